@@ -1,0 +1,33 @@
+import { defineConfig, type Plugin } from 'vite';
+import { cpSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+// The page loads its assets from /source/...; the build ships them beside the bundle.
+function shipSource(): Plugin {
+  return {
+    name: 'moltix-ship-source',
+    apply: 'build',
+    writeBundle(options) {
+      const out = options.dir ?? resolve('dist');
+      if (existsSync('source')) cpSync('source', resolve(out, 'source'), { recursive: true });
+    },
+  };
+}
+
+export default defineConfig({
+  publicDir: false,
+  plugins: [shipSource()],
+  server: { host: '127.0.0.1' },
+  preview: { host: '127.0.0.1' },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 4096,
+    rolldownOptions: {
+      // Scenes are registered and changed by class name: the minifier must keep names.
+      output: { keepNames: true },
+    },
+  },
+});
