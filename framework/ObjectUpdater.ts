@@ -1,0 +1,204 @@
+// Per-frame bookkeeping of the display layer: creation numbers, z-order sorting, frame animations,
+// tweens, and the objects that survive scene changes. Lives on the namespace as `TK.Object`.
+import { TK, attach } from './TK.ts';
+
+/** A renderer node as the sort sees it. */
+export interface SortableNode {
+  zOrder?: number;
+  parentBase?: { _updateIndex?: number };
+  isNotZorder?: boolean;
+  children: SortableNode[];
+  parentRenderGroup?: { structureDidChange: boolean } | null;
+  renderGroup?: { structureDidChange: boolean } | null;
+  addChild?(child: unknown): unknown;
+  removeChildren?(): unknown;
+}
+
+export interface AnimatedLike {
+  update(): void;
+}
+
+export interface TweenRecordLike {
+  _listIdx: number | null;
+  startTime: number;
+  state: string;
+}
+
+export interface SharedLike {
+  share?: { keyName: string; attach?: string } | null;
+  _isAnimationSprite?: boolean;
+  _animationIndex?: number;
+  _animationList?: 'static' | 'dynamic';
+  _getNode?(): unknown;
+  sprite?: unknown;
+}
+
+interface Neighbours {
+  _tree?: { clear(): void };
+  Camera?: { followContainer: unknown; currentObjects: unknown };
+  Containers?: Record<string, { _getNode?(): unknown; container?: unknown } | undefined> | { get?(name: string): unknown };
+  Effect?: {
+    _advance?(record: TweenRecordLike, elapsed: number, now: number): void;
+    _animateAttrSet?(kind: string, record: TweenRecordLike, key: string): void;
+  };
+  stage: SortableNode;
+  aroundStage: SortableNode | { children: unknown[] };
+}
+const tk = (): Neighbours => TK as unknown as Neighbours;
+
+function warnRaw(): void {
+  console.warn('[Tavrikon] A renderer object without parentBase cannot be sorted by creation. Please use TK.Object.setParentBase');
+}
+
+function compareNodes(a: SortableNode, b: SortableNode): number {
+  const za = a.zOrder ?? 0;
+  const zb = b.zOrder ?? 0;
+  if (za !== zb) return zb - za;
+  const ia = a.parentBase?._updateIndex;
+  const ib = b.parentBase?._updateIndex;
+  if (ia === undefined || ib === undefined) {
+    warnRaw();
+    return 0;
+  }
+  return ia - ib;
+}
+
+/** Tells the renderer that a node's child order changed (it caches its draw structure). */
+export function markStructureChanged(node: SortableNode): void {
+  if (node.parentRenderGroup) node.parentRenderGroup.structureDidChange = true;
+  if (node.renderGroup) node.renderGroup.structureDidChange = true;
+}
+
+export class ObjectUpdater {
+  _updateIndexCnt = 0;
+  _zOrderQueue: SortableNode[] = [];
+  animatedSprites: { static: Record<number, AnimatedLike>; dynamic: Record<number, AnimatedLike> } = { static: {}, dynamic: {} };
+  _animatedSpriteIndex = 0;
+  animateList: Record<number, TweenRecordLike> = {};
+  animateListCnt = 0;
+  sharedObjects: Record<string, SharedLike> = {};
+
+  init(list: string[]): void {
+    TK._loadScript(list, () => TK._seqCallback(3));
+  }
+
+  /** Gives out the next creation number. */
+  _nextUpdateIndex(): number {
+    return this._updateIndexCnt++;
+  }
+
+  /** Gives out the next animation number. */
+  _nextAnimationIndex(): number {
+    return this._animatedSpriteIndex++;
+  }
+
+  _queueZOrder(node: SortableNode | null | undefined): void {
+    if (node) this._zOrderQueue.push(node);
+  }
+
+  setParentBase<T extends { parentBase?: unknown }>(node: T): T {
+    if (!node.parentBase) node.parentBase = { _updateIndex: this._nextUpdateIndex() };
+    return node;
+  }
+
+  _animateListPush(record: TweenRecordLike): number {
+    const id = ++this.animateListCnt;
+    this.animateList[id] = record;
+    record._listIdx = id;
+    return id;
+  }
+
+  _animateAttrSet(kind: string, record: TweenRecordLike, key: string): void {
+    tk().Effect?._animateAttrSet?.(kind, record, key);
+  }
+
+  update(): void {
+    this._sortPass();
+    this._animationPass();
+    this._tweenPass();
+  }
+
+  _sortPass(): void {
+    const sorted = new Set<SortableNode>();
+    while (this._zOrderQueue.length) {
+      const node = this._zOrderQueue.shift()!;
+      if (sorted.has(node)) continue;
+      if (node.isNotZorder === true) continue;
+      sorted.add(node);
+      if (!node.children || node.children.length < 2) continue;
+      // Array sort is stable, so pairs that count as equal keep their order.
+      node.children.sort(compareNodes);
+      markStructureChanged(node);
+    }
+  }
+
+  _animationPass(): void {
+    for (const kind of ['static', 'dynamic'] as const) {
+      const keys = Object.keys(this.animatedSprites[kind]);
+      for (const k of keys) {
+        // Re-read the list each time: a callback may drop sprites or tear the whole scene down.
+        const sprite = this.animatedSprites[kind][Number(k)];
+        if (sprite) sprite.update();
+      }
+    }
+  }
+
+  _tweenPass(): void {
+    const list = this.animateList;
+    const ids = Object.keys(list);
+    for (const k of ids) {
+      const rec = this.animateList[Number(k)];
+      if (!rec) continue;
+      if (rec.state === 'pause' || rec.state === 'stop') continue;
+      const now = Date.now();
+      if (rec.startTime > now) continue;
+      tk().Effect?._advance?.(rec, now - rec.startTime, now);
+    }
+  }
+
+  _destroy(): void {
+    const n = tk();
+    n._tree?.clear();
+    if (n.Camera) {
+      n.Camera.followContainer = {};
+      n.Camera.currentObjects = {};
+    }
+    n.stage.removeChildren?.();
+    const around = n.aroundStage as SortableNode;
+    if (around.children.length && typeof around.removeChildren === 'function') around.removeChildren();
+    this.animateList = {};
+    this.animatedSprites = { static: {}, dynamic: {} };
+  }
+
+  _addShareObjects(): void {
+    const containers = tk().Containers as Record<string, { _getNode?(): SortableNode } | undefined> | undefined;
+    for (const keyName of Object.keys(this.sharedObjects)) {
+      const obj = this.sharedObjects[keyName];
+      const node = (obj._getNode?.() ?? obj.sprite) as unknown;
+      const attachName = obj.share?.attach;
+      if (attachName) {
+        const container = containers?.[attachName];
+        if (!container) {
+          console.error('Wrong container name : ' + attachName + ', reject.');
+          continue;
+        }
+        const parentNode = (container._getNode?.() ?? (container as { sprite?: SortableNode }).sprite) as SortableNode | undefined;
+        parentNode?.addChild?.(node);
+      } else {
+        tk().stage.addChild?.(node);
+      }
+      if (obj._isAnimationSprite && obj._animationIndex !== undefined) {
+        this.animatedSprites[obj._animationList ?? 'static'][obj._animationIndex] = obj as unknown as AnimatedLike;
+      }
+    }
+  }
+}
+
+export const TKObject = new ObjectUpdater();
+
+declare module './TK.ts' {
+  interface TKUnits {
+    Object: ObjectUpdater;
+  }
+}
+attach('Object', TKObject);

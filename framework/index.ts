@@ -1,0 +1,16 @@
+// The framework, assembled in its load order. Importing this module gives the ready `TK` namespace.
+import { TK } from './TK.ts';
+import './Common.ts';
+import './Point.ts';
+import './Theme.ts';
+import './Keyboard.ts';
+import './ObjectUpdater.ts';
+import './Scene.ts';
+import './Screen.ts';
+// Units still missing from the build get their least stand-in (keep this import last).
+import './standins.ts';
+
+if (typeof window !== 'undefined') (window as unknown as { TK: typeof TK }).TK = TK;
+
+export { TK };
+export default TK;
