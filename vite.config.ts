@@ -26,6 +26,7 @@ export default defineConfig({
     sourcemap: false,
     chunkSizeWarningLimit: 4096,
     rolldownOptions: {
+      input: { main: resolve('index.html'), framework: resolve('framework/demo.html') },
       // Scenes are registered and changed by class name: the minifier must keep names.
       output: { keepNames: true },
     },

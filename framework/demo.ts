@@ -1,4 +1,4 @@
-// A small framework page: a fixed 1420×810 stage, letterboxed, with a default scene that counts frames.
+// A small framework page: a fixed 1420×810 stage, letterboxed, with two scenes that can be switched by name.
 import { Graphics } from 'pixi.js';
 import { TK } from './index.ts';
 
@@ -8,7 +8,7 @@ class FrameworkDemo {
   box = new Graphics();
 
   init(): void {
-    this.box.rect(0, 0, 100, 100).fill(0xff7a1a);
+    this.box.clear().rect(0, 0, 100, 100).fill(0xff7a1a);
     TK.stage.addChild(this.box);
   }
 
@@ -22,7 +22,28 @@ class FrameworkDemo {
   destroy(): void {}
 }
 
-const demo = new FrameworkDemo();
-TK.Scene.add(demo);
-(window as unknown as { demo: FrameworkDemo }).demo = demo;
-TK.init({ screen: { rendererType: 'webgl', gameWidth: 1420, gameHeight: 810, rendererColor: 0x101018, renderStyle: 'fixed' }, useCamera: true });
+class SecondDemo {
+  entered = 0;
+  ring = new Graphics();
+
+  init(): void {
+    this.entered++;
+    const r = TK.Screen._positionRatio;
+    this.ring.clear().circle(710 * r.width, 405 * r.height, 120 * TK.Screen.ratio).fill(0x2aa0ff);
+    TK.stage.addChild(this.ring);
+  }
+
+  update(): void {}
+
+  destroy(): void {}
+}
+
+const scenes = { first: new FrameworkDemo(), second: new SecondDemo() };
+TK.Scene.add(scenes.first);
+TK.Scene.add(scenes.second);
+(window as unknown as { demo: typeof scenes }).demo = scenes;
+TK.init({
+  screen: { rendererType: 'webgl', gameWidth: 1420, gameHeight: 810, rendererColor: 0x101018, renderStyle: 'fixed' },
+  rscProgressCallback: () => {},
+  useCamera: true,
+});

@@ -1,0 +1,55 @@
+import { describe, expect, test, vi } from 'vitest';
+import { TavrikCore } from './TK.ts';
+
+describe('init options', () => {
+  test('defaults: a 720 by 1280 free screen, nothing to load', () => {
+    const tk = new TavrikCore();
+    tk._mergeOptions({});
+    expect(tk._initConf.screen).toMatchObject({ rendererType: 'webgl', gameWidth: 720, gameHeight: 1280, renderStyle: { pc: 'free', mobile: 'free' } });
+    expect(tk._initConf.rscArr).toEqual([]);
+    expect(tk.VERSION).toBe('1.1.12');
+  });
+
+  test('merge rules: unknown screen fields ignored, text style becomes a pair, flags only turn on', () => {
+    const tk = new TavrikCore();
+    tk.useCamera = false;
+    tk._mergeOptions({
+      screen: { gameWidth: 1420, gameHeight: 810, renderStyle: 'fixed', bogus: 1 } as never,
+      useCamera: false,
+      isDebug: true,
+      resourceDepth: 0,
+      rscArr: ['a.png'],
+      sceneArr: 'nope' as never,
+    });
+    expect(tk._initConf.screen.renderStyle).toEqual({ pc: 'fixed', mobile: 'fixed' });
+    expect(Object.keys(tk._initConf.screen)).not.toContain('bogus');
+    expect(tk.useCamera).toBe(false);
+    tk._mergeOptions({ useCamera: true });
+    expect(tk.useCamera).toBe(true);
+    expect(tk.debugMode).toBe(true);
+    expect(tk._initConf.resourceDepth).toBe(0);
+    expect(tk._initConf.rscArr).toEqual(['a.png']);
+    expect(tk._initConf.sceneList).toEqual([]);
+  });
+
+  test('a start-up step never runs twice', () => {
+    const tk = new TavrikCore() as TavrikCore & Record<string, unknown>;
+    const init = vi.fn();
+    tk.Object = { init };
+    tk._seqCallback(2);
+    tk._seqCallback(2);
+    expect(init).toHaveBeenCalledTimes(1);
+  });
+
+  test('the deprecated pause accessor warns on every read and write', () => {
+    const tk = new TavrikCore() as TavrikCore & Record<string, unknown>;
+    const warn = vi.fn();
+    tk.Common = { _warnDeprecated: warn };
+    tk.pause = true;
+    expect(tk.pause).toBe(true);
+    expect(warn.mock.calls).toEqual([
+      ['TK.pause', 'TK.setPause', '1.2.0'],
+      ['TK.pause', 'TK.getPause', '1.2.0'],
+    ]);
+  });
+});

@@ -1,0 +1,185 @@
+// Boots the framework once in Chromium and checks the start-up chain, the screen, the loop and the pauses.
+import { beforeAll, describe, expect, test } from 'vitest';
+import { page } from 'vitest/browser';
+import { Graphics } from 'pixi.js';
+import { TK } from './index.ts';
+
+const steps: number[] = [];
+const original = TK._seqCallback.bind(TK);
+TK._seqCallback = (n: number) => {
+  steps.push(n);
+  original(n);
+};
+
+class BootScene {
+  isDefaultScene = true;
+  inits = 0;
+  updates = 0;
+  init() {
+    this.inits++;
+  }
+  update() {
+    this.updates++;
+  }
+  destroy() {}
+}
+const scene = new BootScene();
+
+const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(cond: () => boolean, ms = 5000) {
+  const end = performance.now() + ms;
+  while (!cond()) {
+    if (performance.now() > end) throw new Error('timed out');
+    await wait(10);
+  }
+}
+
+/** The colour of one page pixel of the canvas, read in the same task as a render. */
+function pixelAt(x: number, y: number): [number, number, number] {
+  TK._render();
+  const src = TK.renderer.canvas as HTMLCanvasElement;
+  const c = document.createElement('canvas');
+  c.width = src.width;
+  c.height = src.height;
+  const ctx = c.getContext('2d')!;
+  ctx.drawImage(src, 0, 0);
+  const d = ctx.getImageData(Math.round(x * TK.Screen.resolution), Math.round(y * TK.Screen.resolution), 1, 1).data;
+  return [d[0], d[1], d[2]];
+}
+
+beforeAll(async () => {
+  await page.viewport(1420, 810);
+  TK.Scene.add(scene);
+  TK.init({
+    screen: { rendererType: 'webgl', gameWidth: 1420, gameHeight: 810, rendererColor: 0, renderStyle: 'fixed' },
+    rscProgressCallback: () => {},
+    useCamera: true,
+  });
+  await until(() => steps.includes(7));
+});
+
+describe('start-up', () => {
+  test('the seven steps run once each, in order, and the default scene starts once', async () => {
+    expect(steps).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(scene.inits).toBe(1);
+    await until(() => scene.updates > 3);
+    expect(TK.Scene.current.name).toBe('BootScene');
+  });
+});
+
+describe('screen', () => {
+  test('fixed style letterboxes the canvas and follows resizes', async () => {
+    expect(TK.Screen.ratio).toBeCloseTo(1, 6);
+    expect(TK.Screen.stageBackground).toBe(true);
+    await page.viewport(1024, 768);
+    await until(() => TK.Screen._screenSize.width === 1024);
+    expect(TK.Screen.ratio).toBeCloseTo(0.721127, 5);
+    expect(TK.Screen._stageSize.h).toBeCloseTo(584.113, 2);
+    expect(TK.stage.position.y).toBeCloseTo(91.944, 2);
+    const canvas = TK.renderer.canvas as HTMLCanvasElement;
+    expect(canvas.style.width).toBe('1024px');
+    expect(canvas.style.height).toBe('768px');
+    expect([TK.Screen.width, TK.Screen.height]).toEqual([1420, 810]);
+    await page.viewport(1420, 810);
+    await until(() => TK.Screen._screenSize.width === 1420);
+  });
+});
+
+describe('frame loop', () => {
+  test('runs at most 60 times a second, also when the display runs far faster', async () => {
+    const before = TK._loopCount;
+    await wait(1000);
+    const normal = TK._loopCount - before;
+    expect(normal).toBeLessThanOrEqual(61);
+    expect(normal).toBeGreaterThan(5);
+
+    // Drive the ticker from a ~500 Hz source instead of the display's refresh.
+    const raf = window.requestAnimationFrame;
+    let displayFrames = 0;
+    window.requestAnimationFrame = (cb: FrameRequestCallback) =>
+      setTimeout(() => {
+        displayFrames++;
+        cb(performance.now());
+      }, 2) as unknown as number;
+    await wait(100);
+    const start = TK._loopCount;
+    displayFrames = 0;
+    await wait(1000);
+    const fast = TK._loopCount - start;
+    window.requestAnimationFrame = raf;
+    expect(displayFrames).toBeGreaterThan(120);
+    expect(fast).toBeLessThanOrEqual(61);
+    expect(fast).toBeGreaterThan(30);
+  });
+
+  test('the user pause stops updates but not drawing', async () => {
+    TK.setPause(true);
+    await wait(50);
+    const updates = scene.updates;
+    const loops = TK._loopCount;
+    await wait(200);
+    expect(scene.updates).toBe(updates);
+    expect(TK._loopCount).toBeGreaterThan(loops);
+    TK.setPause(false);
+    await until(() => scene.updates > updates);
+  });
+
+  test('a hidden page sets the system pause; visible again lifts it', async () => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(TK._getSystemPause()).toBe(true);
+    await wait(50);
+    const updates = scene.updates;
+    await wait(150);
+    expect(scene.updates).toBe(updates);
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(TK._getSystemPause()).toBe(false);
+    await until(() => scene.updates > updates);
+  });
+
+  test('the render switch off stops drawing', async () => {
+    let renders = 0;
+    const render = TK.renderer.render.bind(TK.renderer);
+    TK.renderer.render = ((...a: Parameters<typeof render>) => {
+      renders++;
+      return render(...a);
+    }) as typeof render;
+    TK.isRender = false;
+    await wait(150);
+    expect(renders).toBe(0);
+    TK.isRender = true;
+    await until(() => renders > 0);
+    TK.renderer.render = render;
+  });
+});
+
+describe('z-order', () => {
+  test('sorting in place makes the renderer redraw in the new order', async () => {
+    TK.setPause(true);
+    await wait(50);
+    const make = (color: number, index: number) => {
+      const g = new Graphics().rect(0, 0, 200, 200).fill(color);
+      g.position.set(300, 300);
+      Object.assign(g, { zOrder: 0, parentBase: { _updateIndex: index } });
+      TK.stage.addChild(g);
+      return g as Graphics & { zOrder: number };
+    };
+    const red = make(0xff0000, 100000);
+    const blue = make(0x0000ff, 100001);
+    const at = () => pixelAt(TK.stage.position.x + 400, TK.stage.position.y + 400);
+    expect(at()).toEqual([0, 0, 255]);
+    red.zOrder = -1;
+    TK.Object._queueZOrder(TK.stage as never);
+    expect(at()).toEqual([0, 0, 255]);
+    TK.Object.update();
+    expect(at()).toEqual([255, 0, 0]);
+    red.zOrder = 0;
+    blue.zOrder = 0;
+    TK.Object._queueZOrder(TK.stage as never);
+    TK.Object.update();
+    expect(at()).toEqual([0, 0, 255]);
+    TK.stage.removeChild(red, blue);
+    TK.setPause(false);
+  });
+});
