@@ -1,0 +1,15 @@
+// Starts the relay server with the settings of the environment (PVP_HOST, PVP_PORT, PVP_DATA_DIR).
+import { configFromEnv } from './config.ts';
+import { RelayServer } from './RelayServer.ts';
+
+const config = configFromEnv();
+const server = new RelayServer(config);
+const port = await server.listen();
+console.log(`Duel relay server on http://${config.host}:${port} (path /pvp)`);
+
+const stop = async () => {
+  await server.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
