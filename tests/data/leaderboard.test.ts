@@ -1,0 +1,36 @@
+import { describe, expect, test } from 'vitest';
+import { ACHIEVEMENT_TABLE, LEADERBOARD_TABLE, type AchievementTable, type LeaderboardTable } from '../../data/types/leaderboard.ts';
+import { isInt, isLocalised, readData, rowFaults } from './tableRules.ts';
+
+const boards = readData<LeaderboardTable>(LEADERBOARD_TABLE);
+const achievements = readData<AchievementTable>(ACHIEVEMENT_TABLE);
+const unique = (ids: string[]) => new Set(ids).size === ids.length && ids.every((id) => id.trim() !== '');
+
+describe('leaderboard table', () => {
+  test('one row per stage in stage order, labelled in two languages, with distinct identifiers', () => {
+    expect(boards.map((b) => b.content[0])).toEqual(['Forest Rank', 'Ruins Rank', 'Cave Rank', 'Catacomb Rank', 'Jungle Rank',
+      'Sanctuary Rank', 'DemonCastle Rank']);
+    expect(rowFaults(LEADERBOARD_TABLE, boards, (b, at) =>
+      Object.keys(b).join() === 'content,ID' && isLocalised(b.content, 2) ? [] : [at])).toEqual([]);
+    expect(unique(boards.map((b) => b.ID))).toBe(true);
+  });
+});
+
+describe('achievement table', () => {
+  test('the 15 achievements in order', () => {
+    expect(achievements.map((a) => a.name)).toEqual(['money = power', 'Seasoned Adventurer', 'No more scrimp!', 'Well prepared',
+      'I realise when ...', "Don't Hate me", 'Indomitable Adventurer', 'Are you sleeping..?', 'Did you do Flex?',
+      'Efficient combat', 'Seasoned Fighter', 'Ecosystem Destroyer', 'Ads addiction', 'Attendance check', 'New Challenger']);
+  });
+
+  test('1 to 10 rising thresholds, one distinct identifier per threshold', () => {
+    expect(rowFaults(ACHIEVEMENT_TABLE, achievements, (a, at) => [
+      ...(Object.keys(a).join() === 'name,type,value,id' ? [] : [`${at} keys`]),
+      ...(['Trigger', 'Range'].includes(a.type) ? [] : [`${at} type`]),
+      ...(a.value.length >= 1 && a.value.length <= 10 && a.value.every((v, i) => isInt(v, 1) && (i === 0 || v > a.value[i - 1]))
+        ? [] : [`${at} value`]),
+      ...(a.id.length === a.value.length ? [] : [`${at} id`]),
+    ])).toEqual([]);
+    expect(unique(achievements.flatMap((a) => a.id))).toBe(true);
+  });
+});
