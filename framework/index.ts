@@ -7,6 +7,9 @@ import './Keyboard.ts';
 import './ObjectUpdater.ts';
 import './Scene.ts';
 import './Screen.ts';
+import './BaseSprite.ts';
+import './Sprite.ts';
+import './Container.ts';
 // Units still missing from the build get their least stand-in (keep this import last).
 import './standins.ts';
 
