@@ -1,6 +1,7 @@
 // Reading the sheet catalogues (tools/assets/catalogue/*.json) and the shared list of stated
-// exceptions. A catalogue file is {"sheets": [SheetRow, ...]}; the exceptions file groups the few
-// sheets whose stored data leave the plain grid form.
+// exceptions. A catalogue file is an object whose members are lists of sheet rows (one list
+// "sheets", or one list per group); the exceptions file groups the few sheets whose stored data
+// leave the plain grid form.
 import { readFileSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -21,11 +22,13 @@ export interface SheetExceptions {
 }
 
 export function readCatalogue(file: string, dir = CATALOGUE_DIR): SheetRow[] {
-  const parsed = JSON.parse(readFileSync(join(dir, file), 'utf8')) as { sheets?: SheetRow[] };
-  if (!Array.isArray(parsed.sheets)) throw new Error(`${file}: no "sheets" list`);
-  const problems = parsed.sheets.flatMap(rowProblems);
+  const parsed = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Record<string, unknown>;
+  const lists = Object.values(parsed ?? {}).filter((v): v is SheetRow[] => Array.isArray(v));
+  if (lists.length === 0) throw new Error(`${file}: no list of sheets`);
+  const rows = lists.flat();
+  const problems = rows.flatMap(rowProblems);
   if (problems.length) throw new Error(`${file}: ${problems.join('; ')}`);
-  return parsed.sheets;
+  return rows;
 }
 
 /** Every catalogue file of the folder (all but the exceptions file), by file name. */
