@@ -9,7 +9,8 @@ function shipSource(): Plugin {
     apply: 'build',
     writeBundle(options) {
       const out = options.dir ?? resolve('dist');
-      if (existsSync('source')) cpSync('source', resolve(out, 'source'), { recursive: true });
+      // The asset build's cache stays behind.
+      if (existsSync('source')) cpSync('source', resolve(out, 'source'), { recursive: true, filter: (src) => !/[\\/]\.cache([\\/]|$)/.test(src) });
     },
   };
 }

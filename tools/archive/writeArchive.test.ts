@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { parseTar } from 'nanotar';
 import { packArchive } from './writeArchive.ts';
 
@@ -16,4 +16,17 @@ describe('packArchive', () => {
   test('refuses the same name twice', () => {
     expect(() => packArchive([{ name: 'a', data: '' }, { name: 'a', data: '' }])).toThrow(/twice/);
   });
+});
+
+test('packs the same files to the same bytes at any time', () => {
+  const files = [{ name: 'a.json', data: '{}' }];
+  vi.useFakeTimers();
+  try {
+    vi.setSystemTime(new Date('2020-01-01T00:00:00Z'));
+    const first = packArchive(files);
+    vi.setSystemTime(new Date('2031-06-01T12:00:00Z'));
+    expect(packArchive(files)).toEqual(first);
+  } finally {
+    vi.useRealTimers();
+  }
 });

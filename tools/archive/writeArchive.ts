@@ -10,7 +10,7 @@ export interface ArchiveEntry {
 
 /**
  * Packs the given files into one tar archive, in memory (never through a case-folding file system),
- * in the order given.
+ * in the order given. Entries carry a fixed time, so the same files always give the same bytes.
  */
 export function packArchive(entries: ArchiveEntry[]): Uint8Array {
   const seen = new Set<string>();
@@ -18,7 +18,7 @@ export function packArchive(entries: ArchiveEntry[]): Uint8Array {
     if (seen.has(e.name)) throw new Error(`archive entry named twice: ${e.name}`);
     seen.add(e.name);
   }
-  return createTar(entries.map((e) => ({ name: e.name, data: e.data })));
+  return createTar(entries.map((e) => ({ name: e.name, data: e.data })), { attrs: { mtime: 0 } });
 }
 
 /** Packs and writes the archive to `outPath` (folders made as needed). Returns its size in bytes. */
