@@ -1,0 +1,584 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { TK } from '../../framework/TK.ts';
+import { DataManager, SAVE_ANSWER_MS } from './DataManager.ts';
+import { DEFAULT_DATA, VERSION_CODE, defaultFloorData, type GameData } from './records.ts';
+import { CLOUD_READ_MS, onSignInFail, onSignInSuccess } from './signIn.ts';
+import { MemoryStore } from './storage.ts';
+import * as windows from './windows.ts';
+
+vi.mock('./windows.ts', () => ({
+  popUp: vi.fn(),
+  popDown: vi.fn(),
+  loading: vi.fn(),
+  admobLoadPopUp: vi.fn(),
+  admobLoadPopDown: vi.fn(),
+  popUpMassage: vi.fn(),
+  waterMark: vi.fn(),
+  countUpAnim: vi.fn(),
+  sizeCalc: vi.fn(),
+  compensationWindow: vi.fn(),
+}));
+
+const fw = TK as unknown as Record<string, unknown>;
+const loading = vi.mocked(windows.loading);
+const compensation = vi.mocked(windows.compensationWindow);
+
+/** A phone host whose answers the test gives when it likes. */
+function fakeBridge() {
+  const loads: Array<(v: unknown) => void> = [];
+  const saves: Array<{ record: GameData; answer: (v: unknown) => void; fail: (e: unknown) => void }> = [];
+  return {
+    loads,
+    saves,
+    loadData: vi.fn(() => new Promise((resolve) => loads.push(resolve))),
+    saveData: vi.fn(
+      (record: GameData) => new Promise((answer, fail) => saves.push({ record: structuredClone(record), answer, fail })),
+    ),
+    social: { setOnLoginSuccess: vi.fn(), setOnLoginFail: vi.fn() },
+  };
+}
+
+let store: MemoryStore;
+let host: ReturnType<typeof fakeBridge>;
+
+function start(stored: Record<string, unknown> = {}, device: 'desktop' | 'android' | 'ios' = 'desktop'): void {
+  store = new MemoryStore();
+  for (const [k, v] of Object.entries(stored)) store.setItem(k, typeof v === 'string' ? v : JSON.stringify(v));
+  fw.isMobile = device !== 'desktop';
+  fw.isAndroid = device === 'android';
+  fw.isIOS = device === 'ios';
+  host = fakeBridge();
+  fw.Native = host;
+  DataManager.init({ storage: store });
+}
+
+const signIn = () => {
+  const { login, loadEnd, loadDataSuccess, cloudLoadFailed, data } = DataManager;
+  return { login, loadEnd, loadDataSuccess, cloudLoadFailed, data };
+};
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+const stored = (key: string) => JSON.parse(store.getItem(key)!);
+
+const UI_ROWS = ['en', 'ko', 'ja', 'tw', 'cn'].map((type, i) => ({
+  type,
+  Start: `start-${type}`,
+  ...(i === 0 ? {} : { Soldout: 'SOLD OUT' }),
+}));
+
+beforeEach(() => {
+  vi.stubGlobal('navigator', { language: 'ja-JP' });
+  (globalThis as { G?: unknown }).G = {};
+  fw.resource = { 'UIScript.json': UI_ROWS };
+  vi.clearAllMocks();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('settings and pick', () => {
+  test('with nothing stored every setting takes its default and the language the browser’s', () => {
+    start();
+    expect(DataManager.option).toEqual({
+      sfxMute: false,
+      bgmMute: false,
+      sfxVolume: 1,
+      bgmVolume: 1,
+      joystickHolding: true,
+      attackGuide: true,
+      joystickPos: { x: -568, y: 202.5 },
+      language: 'ja-JP',
+    });
+    expect(DataManager.isBrowserLang).toBe(true);
+    expect(DataManager.pick).toEqual({ charNumber: 0, charLevel: 0, stageNumber: 1 });
+    expect(G).toMatchObject({ charNumber: 0, charLevel: 0, stageNumber: 1 });
+  });
+
+  test('stored fields are kept, missing ones default and unknown ones are dropped', () => {
+    start({ option: { bgmVolume: 0.3, language: 'zh-TW', extra: 1 } });
+    expect(DataManager.option.bgmVolume).toBe(0.3);
+    expect(DataManager.option.sfxVolume).toBe(1);
+    expect(DataManager.option).not.toHaveProperty('extra');
+    expect(DataManager.isBrowserLang).toBeUndefined();
+    expect([DataManager.language, DataManager.langeIndex, DataManager.font]).toEqual(['tw', 3, 'NotoSans']);
+    expect(DataManager.option.language).toBe('zh-TW');
+    DataManager.setOptionData();
+    expect(stored('option')).toEqual(DataManager.option);
+  });
+
+  test.each([
+    ['unparsable text', { option: '{"bgmVolume":', pick: 'not json' }],
+    ['JSON that is no record', { option: 'null', pick: '[1,2]' }],
+  ])('%s under "option" or "pick" falls back to the defaults', (_, keys) => {
+    expect(() => start(keys)).not.toThrow();
+    expect(DataManager.option.bgmVolume).toBe(1);
+    expect(DataManager.pick).toEqual({ charNumber: 0, charLevel: 0, stageNumber: 1 });
+  });
+
+  test.each([
+    [{ charNumber: 4, charLevel: 2, stageNumber: 5 }, { charNumber: 4, charLevel: 2, stageNumber: 5 }],
+    [{ charNumber: 40, charLevel: 9, stageNumber: 12 }, { charNumber: 12, charLevel: 3, stageNumber: 7 }],
+    [{ charNumber: -1, charLevel: -3, stageNumber: 0 }, { charNumber: 0, charLevel: 0, stageNumber: 1 }],
+    [{ charNumber: '3', charLevel: null, stageNumber: 2.7 }, { charNumber: 0, charLevel: 0, stageNumber: 2 }],
+  ])('stored pick %j is held to %j', (pick, expected) => {
+    start({ pick });
+    expect(DataManager.pick).toMatchObject(expected);
+    expect(G).toMatchObject(expected);
+  });
+
+  test('once the hero table is loaded the pick is held to that hero’s grades', () => {
+    start({ pick: { charNumber: 7, charLevel: 3, stageNumber: 2 } });
+    fw.resource = { 'UIScript.json': UI_ROWS, 'char.json': [[{}], [{}], [{}], [{}], [{}], [{}], [{}], [{}, {}]] };
+    DataManager.setLanguage(undefined, true);
+    expect(DataManager.pick).toMatchObject({ charNumber: 7, charLevel: 1 });
+    expect(G.charLevel).toBe(1);
+  });
+});
+
+describe('language', () => {
+  test.each([
+    ['ko', 'ko', 1, 'HangeulNuri'],
+    ['ko-KR', 'ko', 1, 'HangeulNuri'],
+    ['ja-JP', 'ja', 2, 'NotoSans'],
+    ['tw', 'tw', 3, 'NotoSans'],
+    ['zh-CN', 'cn', 4, 'NotoSans'],
+    ['cn', 'cn', 4, 'NotoSans'],
+    ['en-US', 'en', 0, 'Pixellari'],
+    ['en-GB', 'en', 0, 'Pixellari'],
+    ['zh', 'en', 0, 'Pixellari'],
+    ['zh-HK', 'en', 0, 'Pixellari'],
+    ['ko_KR', 'en', 0, 'Pixellari'],
+    ['KO', 'en', 0, 'Pixellari'],
+  ])('%s gives %s, index %s, font %s; the settings keep the value as it came', (value, code, index, font) => {
+    start();
+    DataManager.setLanguage(value);
+    expect([DataManager.language, DataManager.langeIndex, DataManager.font]).toEqual([code, index, font]);
+    expect(DataManager.option.language).toBe(value);
+  });
+
+  test('no browser language gives English', () => {
+    vi.stubGlobal('navigator', {});
+    start();
+    expect(DataManager.option.language).toBeUndefined();
+    expect(DataManager.language).toBe('en');
+  });
+
+  test('the device language replaces a browser-born one in the settings only, for the next start', () => {
+    start();
+    expect(DataManager.language).toBe('ja');
+    DataManager.setLanguage('ko', true);
+    expect(DataManager.option.language).toBe('ko');
+    expect(DataManager.isBrowserLang).toBeUndefined();
+    expect(DataManager.language).toBe('ja');
+    // A later title visit changes neither the settings nor the bound table.
+    const pack = DataManager.langPack;
+    fw.resource = { 'UIScript.json': [] };
+    DataManager.setLanguage('cn', true);
+    expect(DataManager.option.language).toBe('ko');
+    expect(DataManager.langPack).toBe(pack);
+    // Stored, the next start runs in Korean.
+    DataManager.setOptionData();
+    DataManager.init({ storage: store });
+    expect(DataManager.language).toBe('ko');
+  });
+
+  test('a chosen language is kept over the device language', () => {
+    start({ option: { language: 'tw' } });
+    DataManager.setLanguage('ko', true);
+    expect(DataManager.option.language).toBe('tw');
+  });
+
+  test('getText reads the current language’s row; a missing key gives nothing', () => {
+    start();
+    expect(DataManager.getText('Start')).toBeUndefined(); // not bound before the title
+    DataManager.setLanguage(undefined, true);
+    expect(DataManager.getText('Start')).toBe('start-ja');
+    DataManager.setLanguage('en');
+    expect(DataManager.getText('Soldout')).toBeUndefined();
+  });
+
+  test('a language change re-translates and re-fonts every registered text, twice if registered twice', () => {
+    start({ option: { language: 'en' } });
+    DataManager.setLanguage(undefined, true);
+    const a = { text: 'x', style: { fontFamily: 'x' } };
+    const b = { text: 'y', style: { fontFamily: 'y' } };
+    const unregistered = { text: 'z', style: { fontFamily: 'z' } };
+    DataManager.pushTextList(a as never, 'Start');
+    DataManager.pushTextList(a as never, 'Start');
+    DataManager.pushTextList(b as never, 'NoSuchKey');
+    DataManager.setLanguage('ko');
+    DataManager.changeTextList();
+    expect(a).toEqual({ text: 'start-ko', style: { fontFamily: 'HangeulNuri' } });
+    expect(b).toEqual({ text: 'y', style: { fontFamily: 'HangeulNuri' } });
+    expect(unregistered.text).toBe('z');
+    DataManager.resetTextList();
+    expect([DataManager.textList, DataManager.textIndex]).toEqual([[], []]);
+  });
+});
+
+describe('adoption', () => {
+  function adoptDesktop(record: unknown): GameData {
+    start({ gameData: record as Record<string, unknown> });
+    DataManager.dataCheck();
+    return DataManager.data!;
+  }
+
+  test('nothing stored on the desktop: a fresh copy of the defaults, with the always-owned heroes', () => {
+    const data = adoptDesktop(undefined);
+    expect(data.unlockCharacter).toEqual([1, 1, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3]);
+    expect(data.hardMode).toEqual([-1, -1, -1, -1, -1, -1, -1]);
+    expect(DataManager.floorData).toEqual(defaultFloorData());
+    data.hardMode[0] = 9;
+    data.unlockCharacter[0] = 4;
+    expect(DEFAULT_DATA.hardMode[0]).toBe(-1);
+    expect(DEFAULT_DATA.unlockCharacter[0]).toBe(1);
+  });
+
+  test.each([
+    ['no hardMode, three stages', { unlock_stage: 3 }, 'hardMode', [0, 0, 0, -1, -1, -1, -1]],
+    ['adCharacterData the number 5', { adCharacterData: 5 }, 'adCharacterData', [5, 0]],
+    ['adCharacterData a text', { adCharacterData: 'x' }, 'adCharacterData', [0, 0]],
+    ['clearData no list, three stages', { clearData: 7, unlock_stage: 3 }, 'clearData', [0, 0, -1, -1, -1, -1, -1]],
+    [
+      'unlockCharacter of 14 entries',
+      { unlockCharacter: [2, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 5] },
+      'unlockCharacter',
+      [2, 1, 1, 1, 1, 1, 0, 2, 3, 2, 0, 0, 3, 5],
+    ],
+    ['unlockCharacter too short', { unlockCharacter: [3, 2] }, 'unlockCharacter', [3, 2, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3]],
+    ['unlockCharacter no list', { unlockCharacter: 4 }, 'unlockCharacter', [1, 1, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3]],
+    ['adResultTime no list', { adResultTime: {} }, 'adResultTime', [0, 0, 0, 0, 0, 0, 0]],
+    ['hardMode with holes and best floors', { hardMode: [12, null, -1], unlock_stage: 2 }, 'hardMode', [12, 0, -1, -1, -1, -1, -1]],
+  ])('%s', (_, record, field, expected) => {
+    expect(adoptDesktop(record)[field]).toEqual(expected);
+  });
+
+  test('a desktop record keeps its other fields as stored', () => {
+    const data = adoptDesktop({ globalGold: 77, playTime: 12, custom: 'kept' });
+    expect(data).toMatchObject({ globalGold: 77, playTime: 12, custom: 'kept' });
+    expect(data).not.toHaveProperty('tutorial');
+  });
+
+  test.each([
+    ['unparsable text', '{"globalGold": 5'],
+    ['JSON that is no record', '"oops"'],
+  ])('an unreadable desktop record (%s) is kept aside and play starts from the defaults', (_, text) => {
+    start({ gameData: text });
+    expect(() => DataManager.dataCheck()).not.toThrow();
+    expect(DataManager.data!.globalGold).toBe(0);
+    const backups = [...store.items.keys()].filter((k) => k.startsWith('gameData_backup_'));
+    expect(backups.map((k) => store.getItem(k))).toEqual([text]);
+    DataManager.saveGameData(true);
+    expect(stored('gameData').globalGold).toBe(0);
+    expect(store.getItem(backups[0]!)).toBe(text);
+  });
+
+  test.each([
+    ['saved by 10080', { saveDataTime: 1, versionCode: 10080 }, true],
+    ['saved without a version', { saveDataTime: 1 }, true],
+    ['saved by the current version', { saveDataTime: 1, versionCode: VERSION_CODE }, false],
+    ['never saved', {}, false],
+  ])('compensation for a record %s: %s', (_, record, offered) => {
+    adoptDesktop(record);
+    expect(compensation).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+
+  test('adoption ends by loading or rolling the daily quests', () => {
+    const quests = vi.spyOn(DataManager, 'setQuset');
+    adoptDesktop({});
+    expect(quests).toHaveBeenCalledWith();
+    quests.mockRestore();
+  });
+});
+
+describe('saving', () => {
+  test('desktop: stamped, stored, continuation at once, then the overlay for 500 ms', () => {
+    vi.useFakeTimers({ now: 5_000 });
+    start();
+    DataManager.dataCheck();
+    const after = vi.fn();
+    DataManager.saveGameData(false, after);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(stored('gameData')).toMatchObject({ saveDataTime: 5_000, versionCode: VERSION_CODE });
+    expect(loading.mock.calls).toEqual([['popUp', 'Save']]);
+    vi.advanceTimersByTime(500);
+    expect(loading.mock.calls).toEqual([['popUp', 'Save'], ['PopDown', 'SaveSuccess']]);
+  });
+
+  test('desktop silent save: stored, continuation run, no overlay', () => {
+    start();
+    DataManager.dataCheck();
+    const after = vi.fn();
+    DataManager.saveGameData(true, after);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(store.getItem('gameData')).not.toBeNull();
+    expect(loading).not.toHaveBeenCalled();
+  });
+
+  test('desktop: a refused write keeps the old record, says SaveFail, and still runs the continuation', () => {
+    start({ gameData: { globalGold: 10 } });
+    DataManager.dataCheck();
+    DataManager.data!.globalGold = 999;
+    store.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError');
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const after = vi.fn();
+    DataManager.saveGameData(true, after);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(stored('gameData').globalGold).toBe(10);
+    expect(loading.mock.calls).toEqual([['popUp', 'Save'], ['PopDown', 'SaveFail']]);
+    errors.mockRestore();
+  });
+
+  async function signedInPhone(answer: unknown = {}) {
+    start({}, 'android');
+    onSignInSuccess();
+    await flush();
+    host.loads[0]!(answer);
+    await flush();
+    DataManager.dataCheck();
+  }
+
+  test('phone with the cloud: the continuation waits for the answer; "fail" shows SaveFail', async () => {
+    await signedInPhone();
+    const after = vi.fn();
+    DataManager.saveGameData(false, after);
+    await flush();
+    expect(host.saves[0]!.record.versionCode).toBe(VERSION_CODE);
+    expect(after).not.toHaveBeenCalled();
+    host.saves[0]!.answer('fail');
+    await flush();
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(loading.mock.calls).toEqual([['popUp', 'Save'], ['PopDown', 'SaveFail']]);
+  });
+
+  test('overlapping cloud saves each run their own continuation once, on their own answer', async () => {
+    await signedInPhone();
+    const first = vi.fn();
+    const second = vi.fn();
+    DataManager.saveGameData(true, first);
+    DataManager.saveGameData(true, second);
+    await flush();
+    host.saves[1]!.answer('ok');
+    await flush();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);
+    host.saves[0]!.answer('ok');
+    host.saves[0]!.answer('ok');
+    await flush();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    expect(DataManager.saveCallback).toBeUndefined();
+  });
+
+  test('an unanswered cloud save counts as failed after its wait; a late answer runs nothing', async () => {
+    vi.useFakeTimers();
+    start({}, 'android');
+    onSignInSuccess();
+    await vi.advanceTimersByTimeAsync(0);
+    host.loads[0]!({});
+    await vi.advanceTimersByTimeAsync(0);
+    DataManager.dataCheck();
+    const after = vi.fn();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    DataManager.saveGameData(false, after);
+    await vi.advanceTimersByTimeAsync(SAVE_ANSWER_MS);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(loading).toHaveBeenLastCalledWith('PopDown', 'SaveFail');
+    host.saves[0]!.answer('ok');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  test('phone without a cloud load: nothing is stored and the continuation runs at once', () => {
+    start({}, 'android');
+    DataManager.offlinePlay();
+    const after = vi.fn();
+    DataManager.saveGameData(false, after);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(host.saveData).not.toHaveBeenCalled();
+    expect(store.getItem('gameData')).toBeNull();
+    expect(loading).not.toHaveBeenCalled();
+  });
+});
+
+describe('sign-in and the cloud record', () => {
+  test('a record is merged over the defaults; its stamps and extra fields survive', async () => {
+    start({}, 'android');
+    onSignInSuccess();
+    expect(DataManager.login).toBe(true);
+    expect(DataManager.loadEnd).toBe(false);
+    await flush();
+    host.loads[0]!({ globalGold: 40, saveDataTime: 3, versionCode: 10080, playTime: 9, unlock_stage: 2 });
+    await flush();
+    expect(DataManager.loadData).toEqual({
+      ...DEFAULT_DATA,
+      globalGold: 40,
+      unlock_stage: 2,
+      saveDataTime: 3,
+      versionCode: 10080,
+      playTime: 9,
+    });
+    expect([DataManager.loadEnd, DataManager.loadDataSuccess]).toEqual([true, true]);
+    DataManager.dataCheck();
+    expect(DataManager.data!.hardMode.slice(0, 3)).toEqual([0, 0, -1]);
+    expect(compensation).toHaveBeenCalledTimes(1);
+  });
+
+  test('an explicit "no save" answer starts a new record that the next save may write', async () => {
+    start({}, 'android');
+    onSignInSuccess();
+    await flush();
+    host.loads[0]!(null);
+    await flush();
+    expect(DataManager.loadData).toEqual(DEFAULT_DATA);
+    expect(DataManager.loadDataSuccess).toBe(true);
+    expect(DataManager.canCloudSave()).toBe(true);
+  });
+
+  test.each([
+    ['the text "fail"', 'fail'],
+    ['a list', [1, 2]],
+    ['a number', 0],
+    ['no value', undefined],
+  ])('a failed read (%s) keeps cloud saving off so the cloud record is never overwritten', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    start({}, 'android');
+    onSignInSuccess();
+    await flush();
+    host.loads[0]!(answer);
+    await flush();
+    expect(DataManager.loadData).toBeUndefined();
+    expect(signIn()).toMatchObject({ cloudLoadFailed: true, loadDataSuccess: false, login: false, loadEnd: true });
+    // The title then plays on offline; a second success report reads nothing more.
+    onSignInSuccess();
+    DataManager.offlinePlay();
+    DataManager.saveGameData(false);
+    await flush();
+    expect(host.loadData).toHaveBeenCalledTimes(1);
+    expect(host.saveData).not.toHaveBeenCalled();
+  });
+
+  test('a rejected read, and a read unanswered for 20 s, count as failed; a late answer is ignored', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    start({}, 'android');
+    host.loadData.mockImplementationOnce(() => Promise.reject(new Error('no host')));
+    onSignInSuccess();
+    await flush();
+    expect(DataManager.cloudLoadFailed).toBe(true);
+
+    vi.useFakeTimers();
+    start({}, 'ios');
+    onSignInSuccess();
+    await vi.advanceTimersByTimeAsync(CLOUD_READ_MS - 1);
+    expect(DataManager.loadEnd).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signIn()).toMatchObject({ cloudLoadFailed: true, loadEnd: true, loadDataSuccess: false });
+    host.loads[0]!({ globalGold: 5 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(DataManager.loadData).toBeUndefined();
+  });
+
+  test('a second success report reads the cloud once only', async () => {
+    start({}, 'android');
+    onSignInSuccess();
+    onSignInSuccess();
+    await flush();
+    expect(host.loadData).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failure sets the flags and adopts nothing; after a success it changes nothing', async () => {
+    start({}, 'android');
+    onSignInFail();
+    expect(signIn()).toMatchObject({ login: false, loadEnd: true, loadDataSuccess: false, data: undefined });
+    start({}, 'android');
+    onSignInSuccess();
+    onSignInFail();
+    expect(DataManager.login).toBe(true);
+  });
+});
+
+describe('offline play', () => {
+  test('the defaults with the tutorial done, the first stage open and no saved run; once only', () => {
+    start({ floorData: { floor: 4 } }, 'android');
+    const quests = vi.spyOn(DataManager, 'setQuset');
+    DataManager.offlinePlay();
+    const data = DataManager.data!;
+    expect(data).toMatchObject({ tutorial: true, unlock_stage: 1, globalGold: 0 });
+    expect(data.unlockCharacter).toEqual([1, 1, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3]);
+    expect(DataManager.floorData).toEqual(defaultFloorData());
+    expect(quests).toHaveBeenCalledTimes(1);
+    expect(compensation).not.toHaveBeenCalled();
+    data.globalGold = 50;
+    DataManager.offlinePlay();
+    expect(DataManager.data).toBe(data);
+    expect(data.globalGold).toBe(50);
+    quests.mockRestore();
+  });
+
+  test('a sign-in success reported after the switch is ignored', async () => {
+    start({}, 'android');
+    DataManager.offlinePlay();
+    onSignInSuccess();
+    await flush();
+    expect(host.loadData).not.toHaveBeenCalled();
+    expect(DataManager.login).toBe(false);
+  });
+
+  test('offline play that begins while the cloud read is pending keeps its record', async () => {
+    start({}, 'android');
+    onSignInSuccess();
+    DataManager.offlinePlay();
+    await flush();
+    host.loads[0]!({ globalGold: 500 });
+    await flush();
+    expect(DataManager.loadData).toBeUndefined();
+    expect(DataManager.data!.globalGold).toBe(0);
+    expect(DataManager.canCloudSave()).toBe(false);
+  });
+});
+
+describe('saved run', () => {
+  async function cloudPhone(stored: Record<string, unknown>) {
+    start(stored, 'android');
+    onSignInSuccess();
+    await flush();
+    host.loads[0]!({});
+    await flush();
+    DataManager.dataCheck();
+  }
+
+  test('an older stored run without mode or shop continues as an endless run with an empty shop', async () => {
+    await cloudPhone({ floorData: { floor: 3, hp: 40, stageNumber: 2 } });
+    expect(DataManager.floorData).toEqual({ floor: 3, hp: 40, stageNumber: 2, mode: 'Hard', storeItem: [] });
+  });
+
+  test('an unreadable stored run gives a fresh one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await cloudPhone({ floorData: '{"floor":' });
+    expect(DataManager.floorData).toEqual(defaultFloorData());
+  });
+
+  test('stored only with a cloud load; elsewhere it lives in memory alone', async () => {
+    await cloudPhone({});
+    DataManager.floorData!.floor = 5;
+    DataManager.saveInfinityData();
+    expect(stored('floorData').floor).toBe(5);
+
+    start({ floorData: { floor: 8 } });
+    DataManager.dataCheck();
+    expect(DataManager.floorData!.floor).toBe(0);
+    DataManager.floorData!.floor = 2;
+    DataManager.saveInfinityData();
+    expect(stored('floorData').floor).toBe(8);
+    expect(DataManager.floorData!.floor).toBe(2);
+  });
+
+  test('every fresh record is a new one', () => {
+    const a = DataManager.defaultFloorData();
+    a.itemList.push({ idx: 1, reverse: false });
+    a.artifact.nubmer = 3;
+    expect(DataManager.defaultFloorData()).toEqual(defaultFloorData());
+    expect(defaultFloorData()).toMatchObject({ mode: 'Hard', floor: 0, artifact: { nubmer: -1, roomCount: 0 } });
+  });
+});

@@ -1,0 +1,66 @@
+// The web view's local storage as the game uses it, and a memory store for pages without one.
+
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+export class MemoryStore implements KeyValueStore {
+  readonly items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, String(value));
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+/** The page's local storage; a memory store when storage is switched off or absent. */
+export function pageStorage(): KeyValueStore {
+  try {
+    const s = (globalThis as { localStorage?: KeyValueStore }).localStorage;
+    if (s) {
+      s.getItem('option');
+      return s;
+    }
+  } catch {
+    // reading the member itself throws when the browser blocks storage
+  }
+  return new MemoryStore();
+}
+
+export type StoredJSON =
+  | { state: 'none' }
+  | { state: 'ok'; value: unknown }
+  | { state: 'bad'; text: string | null; reason: string };
+
+/** Reads one key as JSON; a read that throws or a text that does not parse is reported, never thrown. */
+export function readStoredJSON(store: KeyValueStore, key: string): StoredJSON {
+  let text: string | null;
+  try {
+    text = store.getItem(key);
+  } catch (err) {
+    return { state: 'bad', text: null, reason: String(err) };
+  }
+  if (text === null) return { state: 'none' };
+  try {
+    return { state: 'ok', value: JSON.parse(text) };
+  } catch (err) {
+    return { state: 'bad', text, reason: String(err) };
+  }
+}
+
+/** Writes one key; false when the store refused (full, or switched off). */
+export function writeStored(store: KeyValueStore, key: string, text: string): boolean {
+  try {
+    store.setItem(key, text);
+    return true;
+  } catch (err) {
+    console.error(`Storing "${key}" failed:`, err);
+    return false;
+  }
+}

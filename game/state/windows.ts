@@ -1,0 +1,255 @@
+// The windows and notices every screen shares: the scale tweens that open and close windows, the
+// loading overlay, the ad-loading window, the message box, the bottom-line notices, the counting
+// number, the visible width, and the one-time compensation window.
+import { TK } from '../../framework/TK.ts';
+import { DataManager } from './DataManager.ts';
+import { isAndroid, isIOS } from './platform.ts';
+
+export interface DisplayLike {
+  x: number;
+  y: number;
+  visible: boolean;
+  alpha: number;
+  tint: number;
+  zOrder: number;
+  width: number;
+  height: number;
+  readonly scale: { x: number; y: number };
+  on(event: string | string[], handler: (...args: unknown[]) => void): unknown;
+  destroy(): void;
+  destroied?: boolean;
+}
+
+export interface TextLike extends DisplayLike {
+  text: string;
+  style?: { fontFamily: unknown };
+}
+
+type Options = Record<string, unknown>;
+
+interface Kit {
+  Sprite: new (key: string | undefined, options?: Options) => DisplayLike;
+  AnimationSprite: new (key: string, options?: Options) => DisplayLike;
+  Text: new (text: string, options?: Options) => TextLike;
+  Effect: { animate(object: DisplayLike, options: Options): unknown };
+}
+const kit = (): Kit => TK as unknown as Kit;
+
+export const CENTRE = { x: 710, y: 405 };
+const WHITE = 0xffffff;
+const PRESSED = 0x555555;
+const nothing = (): void => {};
+const text = (key: string): string => DataManager.getText(key) ?? '';
+const alive = (o: DisplayLike | undefined): o is DisplayLike => o !== undefined && o.destroied !== true;
+
+/** A full-screen shade that takes every touch, so that nothing behind it can be pressed. */
+function blocker(zOrder: number, alpha: number, attach?: DisplayLike): DisplayLike {
+  const s = new (kit().Sprite)('result.png', { ...CENTRE, zOrder, alpha, ...(attach ? { attach } : {}) });
+  s.on(['pointerdown', 'pointerup'], nothing);
+  return s;
+}
+
+function label(words: string, options: Options): TextLike {
+  return new (kit().Text)(words, { fill: WHITE, fontFamily: DataManager.font, align: 'center', ...options });
+}
+
+/** Darkens while pressed, back to white when let go anywhere; `action` runs on a release on it. */
+function pressable(button: DisplayLike, action: () => void): void {
+  button.on('pointerdown', () => (button.tint = PRESSED));
+  button.on('pointerupoutside', () => (button.tint = WHITE));
+  button.on('pointerup', () => {
+    button.tint = WHITE;
+    action();
+  });
+}
+
+// ---- open and close ---------------------------------------------------------------------------
+
+export function popUp(object: DisplayLike, scale?: number, callback?: () => void): void {
+  object.visible = true;
+  const done = () => callback?.();
+  if (scale === undefined) kit().Effect.animate(object, { duration: 100, callback: done });
+  else kit().Effect.animate(object, { scaleX: scale, scaleY: scale, duration: 100, callback: done });
+}
+
+export function popDown(object: DisplayLike, callback?: () => void, delay = 0): void {
+  kit().Effect.animate(object, { scaleX: 0, scaleY: 0, duration: 100, delay, callback: () => callback?.() });
+}
+
+// ---- loading overlay --------------------------------------------------------------------------
+
+interface Overlay {
+  blocker: DisplayLike;
+  anim: DisplayLike;
+  text: TextLike;
+  closing: boolean;
+}
+
+let overlay: Overlay | undefined;
+
+const CLOSE_AFTER: Record<string, number> = { SaveFail: 2000, LoadFail: 2000, SaveSuccess: 300, LoadSuccess: 300 };
+
+/** The overlay now open and not yet closing, if any. */
+export function openOverlay(): Overlay | undefined {
+  return overlay && !overlay.closing ? overlay : undefined;
+}
+
+export function loading(kind: string, key: string): void {
+  if (kind === 'popUp') {
+    // One overlay at a time: a second opening only changes the open one's text.
+    const open = openOverlay();
+    if (open) {
+      open.text.text = text(key);
+      return;
+    }
+    const shade = blocker(-100, 1);
+    const anim = new (kit().AnimationSprite)('loading.json', { attach: shade, y: 50, loop: true, speed: 1000 });
+    const words = label(text(key), { attach: anim, y: -100, fontSize: 40 });
+    overlay = { blocker: shade, anim, text: words, closing: false };
+    DataManager.background = shade;
+    DataManager.loading_anim = anim;
+    DataManager.script = words;
+    anim.scale.x = 0;
+    anim.scale.y = 0;
+    popUp(anim, 1);
+    return;
+  }
+  if (kind !== 'PopDown') return;
+  // A closed or closing overlay is never touched again.
+  const open = openOverlay();
+  if (!open) return;
+  let shown = key;
+  // The sign-in failure texts; a failed cloud read after a good sign-in keeps the load failure text.
+  if (key === 'LoadFail' && !DataManager.cloudLoadFailed) shown = isAndroid() ? 'FailloginA' : isIOS() ? 'FailloginI' : 'LoadFail';
+  open.text.text = text(shown);
+  const wait = CLOSE_AFTER[key];
+  if (wait === undefined) return;
+  open.closing = true;
+  setTimeout(() => popDown(open.text, () => open.blocker.destroy()), wait);
+}
+
+// ---- ad-loading window ------------------------------------------------------------------------
+
+export function admobLoadPopUp(): void {
+  const shade = blocker(-997, 1);
+  const panel = new (kit().Sprite)('shop_background.png', { attach: shade, zOrder: -999, scale: 0 });
+  const button = new (kit().Sprite)('menu_bbutton.png', { attach: panel, y: 0.3 * panel.height, scale: 1.5, visible: false });
+  label(text('Cancle'), { attach: button });
+  label(text('GetAd'), { attach: panel, fontSize: 50, wordWrap: true, breakWords: true, wordWrapWidth: 0.8 * panel.width });
+  DataManager.admobScreen = shade;
+  DataManager.admobPopupscreen = panel;
+  DataManager.admobBtn = button;
+  popUp(panel, 0.5, () => {
+    globalThis.rewardAdmobOpen = false;
+  });
+  setTimeout(() => {
+    const held = DataManager.admobBtn;
+    if (alive(held)) held.visible = true;
+  }, 5000);
+  pressable(button, () =>
+    popDown(panel, () => {
+      shade.destroy();
+      panel.destroy();
+    }),
+  );
+}
+
+export function admobLoadPopDown(): void {
+  DataManager.admobScreen?.destroy();
+  DataManager.admobPopupscreen?.destroy();
+}
+
+// ---- message box ------------------------------------------------------------------------------
+
+export function popUpMassage(words: string | undefined, callback?: () => void, autoClose = -1, touchDelay = 300): void {
+  if (words === undefined || words === null) return;
+  const catcher = new (kit().Sprite)('result.png', { ...CENTRE, zOrder: -997, alpha: 0 }) as DisplayLike & { isCanTouch: boolean };
+  catcher.isCanTouch = false;
+  setTimeout(() => (catcher.isCanTouch = true), touchDelay);
+  const panel = new (kit().Sprite)('shop_background.png', { ...CENTRE, zOrder: -999, scale: 0 });
+  label(String(words), { attach: panel, fontSize: 50, wordWrap: true, breakWords: true, wordWrapWidth: 0.8 * panel.width });
+  let closing = false;
+  const close = (): void => {
+    if (closing) return;
+    closing = true;
+    popDown(panel, () => {
+      callback?.();
+      catcher.destroy();
+      panel.destroy();
+    });
+  };
+  catcher.on('pointerdown', nothing);
+  catcher.on('pointerup', () => {
+    if (catcher.isCanTouch) close();
+  });
+  popUp(panel, 0.5, () => {
+    if (autoClose !== -1) setTimeout(() => alive(panel) && close(), autoClose);
+  });
+}
+
+// ---- notices, counter, visible width ----------------------------------------------------------
+
+export function waterMark(kind: string): void {
+  const style = { x: 710, y: 810, stroke: 0x000000, strokeThickness: 2, fontSize: 24, zOrder: -10 };
+  if (kind === 'login') {
+    const t = label(text(isIOS() ? 'waterMarkI' : 'waterMarkA'), style);
+    t.y -= t.height;
+  } else if (kind === 'iCloud') {
+    const t = label(text('Cloud'), { ...style, wordWrap: true, breakWords: true, wordWrapWidth: 0.9 * 1420 });
+    t.y -= 2 * t.height;
+  }
+}
+
+export function countUpAnim(target: TextLike, start: number, delta: number, startTime: number, duration: number): void {
+  if (!alive(target)) return;
+  const elapsed = Date.now() - startTime;
+  if (elapsed > duration) {
+    target.text = (start + delta).toLocaleString();
+    return;
+  }
+  target.text = (start + Math.floor((delta * elapsed) / duration)).toLocaleString();
+  setTimeout(() => countUpAnim(target, start, delta, startTime, duration), Math.max(0, duration / delta));
+}
+
+export function sizeCalc(): void {
+  const w = globalThis as { innerWidth?: number; innerHeight?: number };
+  if (!w.innerWidth || !w.innerHeight) return;
+  const r = w.innerWidth / w.innerHeight;
+  if (r > 1.75) DataManager.screenSize.width = Math.min(1950, r * 810);
+}
+
+// ---- the one-time compensation ----------------------------------------------------------------
+
+export const COMPENSATION_GEMS = 2000;
+
+/** Offers the gems once; the window is modal until they are taken. */
+export function compensationWindow(): void {
+  const made = Date.now();
+  // Invisible, but it takes every touch so the screen behind cannot be used meanwhile.
+  const shade = blocker(-997, 0);
+  const panel = new (kit().Sprite)('shop_background.png', { ...CENTRE, zOrder: -999, scale: 0 });
+  label(text('Reason'), {
+    attach: panel,
+    y: -0.2 * panel.height,
+    fontSize: 45,
+    wordWrap: true,
+    breakWords: true,
+    wordWrapWidth: 0.8 * panel.width,
+  });
+  const button = new (kit().Sprite)('unit_button.png', { attach: panel, y: 0.25 * panel.height, scale: 1.5 });
+  new (kit().Sprite)('zems.png', { attach: button, y: -0.15 * button.height });
+  label(String(COMPENSATION_GEMS), { attach: button, y: 0.25 * button.height, stroke: 0x000000, strokeThickness: 5 });
+  popUp(panel, 0.7);
+  let taken = false;
+  pressable(button, () => {
+    if (taken || Date.now() - made < 500) return;
+    taken = true;
+    const data = DataManager.data;
+    if (data) data.globalGold = (Number(data.globalGold) || 0) + COMPENSATION_GEMS;
+    DataManager.saveGameData(true);
+    popDown(panel, () => {
+      shade.destroy();
+      panel.destroy();
+    });
+  });
+}
