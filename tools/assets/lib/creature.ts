@@ -5,7 +5,7 @@
 import type { Ctx } from './frames.ts';
 import { type Pose, type AttackStyle } from './pose.ts';
 import { shade, rgba, mix } from './palette.ts';
-import { capsule, circle, clamp, ellipse, glow, lerp, poly, polyline, roundRect, slash, sparkle, star, TAU, type Stroke } from './shapes.ts';
+import { capsule, circle, clamp, ellipse, glow, lerp, paint, poly, polyline, roundRect, slash, sparkle, star, TAU, type Stroke } from './shapes.ts';
 
 export type Plan =
   | 'biped' | 'beast' | 'blob' | 'flyer' | 'wisp' | 'ghost' | 'plant' | 'eye' | 'bug' | 'skull' | 'slug'
@@ -76,7 +76,7 @@ export interface Design {
 /** A plan's standing size in figure units: the figure is this tall and about this wide. */
 export function planSize(d: Design): { w: number; h: number } {
   switch (d.plan) {
-    case 'biped': return { w: 46 * (d.bulk ?? 1), h: 93 + hatHeight(d.hat ?? 'none') };
+    case 'biped': return { w: 46 * (d.bulk ?? 1), h: 28 * (d.legs ?? 1) + 54 + Math.max(hatHeight(d.hat ?? 'none'), d.hair === 'spiky' ? 7 : 0.6) };
     case 'beast': return { w: 150, h: 100 };
     case 'bug': return { w: 150, h: 80 };
     case 'frog': return { w: 110, h: 90 };
@@ -95,17 +95,19 @@ export function planSize(d: Design): { w: number; h: number } {
   }
 }
 
+/** How far a hat reaches above the top of a biped's head, in figure units. */
 function hatHeight(h: Hat): number {
   switch (h) {
     case 'wizard': return 22;
-    case 'plume': return 12;
-    case 'crown': return 8;
-    case 'horns': case 'hornhelm': return 10;
-    case 'antlers': return 14;
-    case 'halo': return 9;
-    case 'topknot': return 6;
-    case 'tricorne': case 'gat': case 'straw': return 6;
-    case 'helmet': case 'cap': return 4;
+    case 'antlers': return 20.5;
+    case 'horns': case 'hornhelm': return 14;
+    case 'halo': return 13;
+    case 'plume': return 11;
+    case 'tricorne': return 9;
+    case 'crown': case 'topknot': return 8;
+    case 'gat': case 'straw': return 6;
+    case 'helmet': return 1.5;
+    case 'cap': case 'bandana': return 1;
     default: return 0;
   }
 }
@@ -155,6 +157,7 @@ export function drawCreature(ctx: Ctx, scene: Scene): void {
   if (d.orbs) drawOrbs(ctx, s);
   ctx.restore();
   if (pose.dying > 0 && pose.alpha < 1) deathPuffs(ctx, s);
+  if (pose.beam > 0) beam(ctx, s);
   drawAttackEffect(ctx, s);
 }
 
@@ -249,7 +252,7 @@ const biped: Drawer = (ctx, s) => {
   ctx.translate(hip.x, hip.y);
   ctx.rotate(pose.lean);
   torso(ctx, s, torsoH, bulk, legLen);
-  if (d.offhand === 'shield') shield(ctx, s, { x: 4 * bulk, y: -torsoH * 0.45 });
+  if (d.offhand === 'shield') shield(ctx, s, { x: 6 * bulk, y: -torsoH * 0.5 });
   const hx = 2;
   const hy = -torsoH - headR + 4;
   head(ctx, s, hx, hy, headR);
@@ -260,7 +263,10 @@ const biped: Drawer = (ctx, s) => {
   const hand = limbEnd(shoulderF, pose.armF, 12, pose.armF + bend, 12);
   if (d.weapon && d.weapon !== 'none' && weaponBehindArm(d.weapon)) weapon(ctx, s, d.weapon, hand, pose.weapon, false);
   limb(ctx, shoulderF, pose.armF, 12, pose.armF + bend, 12, armR, skinOrCloth, s);
-  if (d.armor || d.trim) circle(ctx, shoulderF.x, shoulderF.y, armR * 1.35, S(d.armor ? c.metal : c.main, s, d.trim));
+  if (d.armor) {
+    ellipse(ctx, shoulderF.x, shoulderF.y - 1, armR * 1.5, armR * 1.15, S(c.metal, s));
+    if (d.trim) polyline(ctx, [shoulderF.x - armR * 1.2, shoulderF.y + armR * 0.4, shoulderF.x + armR * 1.2, shoulderF.y + armR * 0.4], d.trim, 1.4);
+  }
   circle(ctx, hand.x, hand.y, armR * (d.weapon === 'fists' ? 1.6 : 1.05), S(d.weapon === 'fists' ? c.metal : c.skin, s));
   if (d.weapon && d.weapon !== 'none' && !weaponBehindArm(d.weapon)) weapon(ctx, s, d.weapon, hand, pose.weapon, false);
   ctx.restore();
@@ -295,11 +301,7 @@ function torso(ctx: Ctx, s: Scene, h: number, bulk: number, legLen: number): voi
   ctx.lineTo(-tw + 6, -h);
   ctx.quadraticCurveTo(-tw, -h, -tw, -h + 6);
   ctx.closePath();
-  ctx.fillStyle = body;
-  ctx.fill();
-  ctx.strokeStyle = line(body);
-  ctx.lineWidth = s.lw;
-  ctx.stroke();
+  paint(ctx, S(body, s));
   // Light from the front.
   poly(ctx, [bw * 0.2, -2, bw * 0.85, -2, tw * 0.8, -h + 5, tw * 0.25, -h + 3], { fill: rgba('#ffffff', 0.14) });
   if (d.armor) {
@@ -323,11 +325,12 @@ function cape(ctx: Ctx, s: Scene, h: number, bulk: number, legLen: number): void
 
 function shield(ctx: Ctx, s: Scene, at: Joint): void {
   const c = s.d.colors;
-  const sway = s.pose.armB * 2;
+  const sway = s.pose.armB * 3;
   ctx.save();
   ctx.translate(at.x + sway, at.y);
-  poly(ctx, [-9, -11, 9, -11, 9, 2, 0, 12, -9, 2], S(c.metal, s));
-  poly(ctx, [-5, -7, 5, -7, 5, 1, 0, 7, -5, 1], { fill: s.d.trim ?? c.accent });
+  poly(ctx, [-11, -13, 11, -13, 11, 3, 0, 15, -11, 3], S(c.metal, s));
+  poly(ctx, [-7, -9, 7, -9, 7, 2, 0, 10, -7, 2], { fill: s.d.trim ?? shade(c.main, 0.1) });
+  polyline(ctx, [0, -9, 0, 9], shade(c.metal, 0.3), 1.6);
   ctx.restore();
 }
 
@@ -414,7 +417,16 @@ function head(ctx: Ctx, s: Scene, x: number, y: number, r: number): void {
         ellipse(ctx, x + r * 0.75, y + r * 0.4, r * 0.5, r * 0.35, S(shade(skin, 0.15), s));
         poly(ctx, [x + r * 0.3, y + r * 0.8, x + r * 0.7, y + r * 1.6, x + r * 0.9, y + r * 0.8], S(shade(c.hair, 0.1), s));
       }
-      if (d.beard) poly(ctx, [x - r * 0.1, y + r * 0.35, x + r * 0.95, y + r * 0.3, x + r * 0.55, y + r * 1.35, x + r * 0.1, y + r * 1.1], S(c.hair, s));
+      if (d.beard) {
+        // A chin beard under the mouth, from the jaw down towards the chest.
+        ctx.beginPath();
+        ctx.moveTo(x - r * 0.35, y + r * 0.45);
+        ctx.quadraticCurveTo(x + r * 0.4, y + r * 0.95, x + r * 0.95, y + r * 0.6);
+        ctx.quadraticCurveTo(x + r * 0.75, y + r * 1.45, x + r * 0.2, y + r * 1.45);
+        ctx.quadraticCurveTo(x - r * 0.25, y + r * 1.2, x - r * 0.35, y + r * 0.45);
+        ctx.closePath();
+        paint(ctx, S(c.hair, s));
+      }
       eye(ctx, s, x + r * 0.48, y - r * 0.05, r * 0.17, kind === 'imp');
       eye(ctx, s, x + r * 0.02, y - r * 0.05, r * 0.13, kind === 'imp');
       if (kind === 'orc') {
@@ -438,11 +450,7 @@ function head(ctx: Ctx, s: Scene, x: number, y: number, r: number): void {
       ctx.quadraticCurveTo(x + r * 0.3, y - r * 0.55, x - r * 0.35, y - r * 0.25);
       ctx.quadraticCurveTo(x - r * 0.75, y + r * 0.1, x - r * 1.02, y + r * 0.25);
       ctx.closePath();
-      ctx.fillStyle = hc;
-      ctx.fill();
-      ctx.strokeStyle = line(hc);
-      ctx.lineWidth = s.lw;
-      ctx.stroke();
+      paint(ctx, S(hc, s));
     }
     if (hair === 'bun') circle(ctx, x - r * 0.55, y - r * 0.95, r * 0.42, S(hc, s));
     if (hair === 'spiky') {
@@ -493,11 +501,7 @@ function drawHat(ctx: Ctx, s: Scene, hat: Hat, x: number, y: number, r: number):
       ctx.lineTo(x + r * 1.1, y - r * 0.15);
       ctx.lineTo(x - r * 1.1, y - r * 0.15);
       ctx.closePath();
-      ctx.fillStyle = c.metal;
-      ctx.fill();
-      ctx.strokeStyle = line(c.metal);
-      ctx.lineWidth = s.lw;
-      ctx.stroke();
+      paint(ctx, S(c.metal, s));
       polyline(ctx, [x + r * 0.55, y - r * 0.2, x + r * 0.6, y + r * 0.35], shade(c.metal, -0.3), s.lw * 1.6);
       if (trim) polyline(ctx, [x - r * 1.05, y - r * 0.2, x + r * 1.05, y - r * 0.2], trim, 1.6);
       if (hat === 'plume') {
@@ -563,11 +567,7 @@ function drawHat(ctx: Ctx, s: Scene, hat: Hat, x: number, y: number, r: number):
       ctx.arc(x, y, r * 1.06, Math.PI * 1.05, Math.PI * 1.95);
       ctx.lineTo(x + r * 1.6, y - r * 0.35);
       ctx.closePath();
-      ctx.fillStyle = c.accent;
-      ctx.fill();
-      ctx.strokeStyle = line(c.accent);
-      ctx.lineWidth = s.lw;
-      ctx.stroke();
+      paint(ctx, S(c.accent, s));
       break;
     default:
       break;
@@ -575,9 +575,18 @@ function drawHat(ctx: Ctx, s: Scene, hat: Hat, x: number, y: number, r: number):
 }
 
 function horns(ctx: Ctx, s: Scene, x: number, y: number, r: number, col: string): void {
+  // Two horns curving up and outwards from the sides of the head.
   const st = S(col, s);
-  poly(ctx, [x - r * 0.55, y - r * 0.7, x - r * 0.1, y - r * 0.9, x - r * 0.7, y - r * 1.6, x - r * 1.3, y - r * 1.75], st);
-  poly(ctx, [x + r * 0.25, y - r * 0.85, x + r * 0.7, y - r * 0.7, x + r * 0.95, y - r * 1.5, x + r * 0.55, y - r * 1.9], st);
+  for (const side of [-1, 1]) {
+    const bx = x + side * r * 0.55;
+    const by = y - r * 0.75;
+    ctx.beginPath();
+    ctx.moveTo(bx - r * 0.22, by + r * 0.1);
+    ctx.quadraticCurveTo(bx + side * r * 0.75, by - r * 0.1, bx + side * r * 0.55, by - r * 0.9);
+    ctx.quadraticCurveTo(bx + side * r * 0.35, by - r * 0.3, bx + r * 0.22, by + r * 0.05);
+    ctx.closePath();
+    paint(ctx, S(st.fill!, s));
+  }
 }
 
 function tail(ctx: Ctx, s: Scene, at: Joint, col: string): void {
@@ -641,11 +650,7 @@ function weapon(ctx: Ctx, s: Scene, w: Weapon, hand: Joint, a: number, back: boo
       ctx.quadraticCurveTo(len * 0.6, -wid + bend, len, bend * 1.2);
       ctx.quadraticCurveTo(len * 0.6, wid + bend, 2, wid);
       ctx.closePath();
-      ctx.fillStyle = shade(metal, 0.25);
-      ctx.fill();
-      ctx.strokeStyle = line(metal);
-      ctx.lineWidth = s.lw;
-      ctx.stroke();
+      paint(ctx, S(shade(metal, 0.25), s, line(metal)));
       polyline(ctx, [3, 0, len * 0.8, bend * 0.6], rgba('#ffffff', 0.55), Math.max(0.6, wid * 0.35));
       if (s.d.aura && !back) glow(ctx, len * 0.6, 0, len * 0.35, s.d.aura, 0.35 * glowPulse);
       break;
@@ -682,11 +687,7 @@ function weapon(ctx: Ctx, s: Scene, w: Weapon, hand: Joint, a: number, back: boo
         ctx.quadraticCurveTo(28, -2, 31, 6);
         ctx.quadraticCurveTo(24, 6, 19, 2);
         ctx.closePath();
-        ctx.fillStyle = shade(metal, 0.15);
-        ctx.fill();
-        ctx.strokeStyle = line(metal);
-        ctx.lineWidth = s.lw;
-        ctx.stroke();
+        paint(ctx, S(shade(metal, 0.15), s, line(metal)));
       } else if (w === 'mace') {
         circle(ctx, 27, 0, 6, S(metal, s));
         for (let i = 0; i < 6; i++) {
@@ -782,11 +783,7 @@ function weapon(ctx: Ctx, s: Scene, w: Weapon, hand: Joint, a: number, back: boo
       ctx.quadraticCurveTo(26, -26, 4, -22);
       ctx.quadraticCurveTo(22, -16, 29, 3);
       ctx.closePath();
-      ctx.fillStyle = shade(metal, 0.2);
-      ctx.fill();
-      ctx.strokeStyle = line(metal);
-      ctx.lineWidth = s.lw;
-      ctx.stroke();
+      paint(ctx, S(shade(metal, 0.2), s, line(metal)));
       break;
     }
     case 'lantern': {
@@ -971,11 +968,7 @@ const blob: Drawer = (ctx, s) => {
   ctx.bezierCurveTo(-w, -h * 0.7, -w * 0.5, -h, 0, -h);
   ctx.bezierCurveTo(w * 0.6, -h, w, -h * 0.7, w, 0);
   ctx.closePath();
-  ctx.fillStyle = c.skin;
-  ctx.fill();
-  ctx.strokeStyle = line(c.skin);
-  ctx.lineWidth = s.lw;
-  ctx.stroke();
+  paint(ctx, S(c.skin, s));
   ellipse(ctx, -w * 0.35, -h * 0.68, w * 0.2, h * 0.12, { fill: rgba('#ffffff', 0.55) }, -0.5);
   for (let i = 0; i < (d.marks ?? 0); i++) circle(ctx, -w * 0.6 + s.seeds[i % s.seeds.length] * w * 1.2, -h * 0.2 - s.seeds[(i + 1) % s.seeds.length] * h * 0.5, 3 + s.seeds[(i + 2) % s.seeds.length] * 3, { fill: rgba(c.second, 0.8) });
   if (d.hat && d.hat !== 'none') drawHat(ctx, s, d.hat, w * 0.05, -h + 14, w * 0.4);
@@ -1019,11 +1012,7 @@ const slug: Drawer = (ctx, s) => {
   ctx.quadraticCurveTo(50, -44, 56, -20);
   ctx.quadraticCurveTo(62, 0, 40, 0);
   ctx.closePath();
-  ctx.fillStyle = c.skin;
-  ctx.fill();
-  ctx.strokeStyle = line(c.skin);
-  ctx.lineWidth = s.lw;
-  ctx.stroke();
+  paint(ctx, S(c.skin, s));
   ellipse(ctx, -5, -4, 55, 5, { fill: shade(c.second, 0) });
   if (d.variant === 'snail') {
     circle(ctx, -16, -44, 30, S(c.second, s));
@@ -1111,11 +1100,7 @@ const wisp: Drawer = (ctx, s) => {
   ctx.bezierCurveTo(0, -44, 24, -32, 26, 4);
   ctx.bezierCurveTo(26, 26, -20, 28, -24, 6);
   ctx.closePath();
-  ctx.fillStyle = v === 'rock' ? c.skin : c.main;
-  ctx.fill();
-  ctx.strokeStyle = shade(v === 'rock' ? c.skin : c.main, -0.45);
-  ctx.lineWidth = s.lw;
-  ctx.stroke();
+  paint(ctx, S(v === 'rock' ? c.skin : c.main, s));
   ellipse(ctx, 2, 2, 16, 16, { fill: v === 'rock' ? shade(c.skin, 0.2) : c.second });
   if (v === 'wind') for (let i = 0; i < 3; i++) {
     ctx.beginPath();
@@ -1148,11 +1133,7 @@ const ghost: Drawer = (ctx, s) => {
   }
   ctx.lineTo(-36 - 6 * Math.sin(t), 18);
   ctx.closePath();
-  ctx.fillStyle = rgba(c.skin, 0.92);
-  ctx.fill();
-  ctx.strokeStyle = shade(c.skin, -0.45);
-  ctx.lineWidth = s.lw;
-  ctx.stroke();
+  paint(ctx, S(rgba(c.skin, 0.92), s, shade(c.skin, -0.45)));
   if (d.variant === 'gas') for (let i = 0; i < 4; i++) glow(ctx, -20 + i * 12, 10 + (i % 2) * 6, 12, c.second, 0.6);
   const arm = pose.armF;
   capsule(ctx, 14, -20, 14 + Math.sin(arm) * 18, -20 + Math.cos(arm) * 16, 5, S(shade(c.skin, -0.08), s));
@@ -1279,11 +1260,7 @@ const plant: Drawer = (ctx, s) => {
   ctx.quadraticCurveTo(-36, capY - 36, 0, capY - 38);
   ctx.quadraticCurveTo(36, capY - 36, 40, capY + 8);
   ctx.closePath();
-  ctx.fillStyle = c.main;
-  ctx.fill();
-  ctx.strokeStyle = line(c.main);
-  ctx.lineWidth = s.lw;
-  ctx.stroke();
+  paint(ctx, S(c.main, s));
   for (let i = 0; i < 5; i++) circle(ctx, -26 + i * 13, capY - 14 - (i % 2) * 10, 4, { fill: c.accent });
   eye(ctx, s, 10, -44, 3.5, false);
   eye(ctx, s, -2, -44, 3, false);
@@ -1308,11 +1285,7 @@ const tomb: Drawer = (ctx, s) => {
   ctx.arc(0, -52, 34, Math.PI, TAU);
   ctx.lineTo(34, 0);
   ctx.closePath();
-  ctx.fillStyle = c.main;
-  ctx.fill();
-  ctx.strokeStyle = line(c.main);
-  ctx.lineWidth = s.lw;
-  ctx.stroke();
+  paint(ctx, S(c.main, s));
   polyline(ctx, [-4, -70, -4, -40], shade(c.main, -0.35), 4);
   polyline(ctx, [-14, -60, 6, -60], shade(c.main, -0.35), 4);
   for (let i = 0; i < (d.marks ?? 3); i++) polyline(ctx, [-30 + s.seeds[i] * 20, -20 - s.seeds[i + 1] * 30, -22 + s.seeds[i + 2] * 24, -10 - s.seeds[i] * 20], shade(c.main, -0.3), s.lw);
@@ -1477,6 +1450,23 @@ function drawAttackEffect(ctx: Ctx, s: Scene): void {
       break;
     }
   }
+}
+
+/** A column of light from above the raised hands up to the top of the cell. */
+function beam(ctx: Ctx, s: Scene): void {
+  const k = clamp(s.pose.beam);
+  const h = planSize(s.d).h;
+  const top = -s.room.height;
+  const x = 10;
+  const w = 9 + 5 * k;
+  const g = ctx.createLinearGradient(x - w, 0, x + w, 0);
+  g.addColorStop(0, rgba(s.d.colors.accent, 0));
+  g.addColorStop(0.5, rgba('#ffffff', 0.85 * k));
+  g.addColorStop(1, rgba(s.d.colors.accent, 0));
+  ctx.fillStyle = g;
+  ctx.fillRect(x - w, top, 2 * w, top * -1 - h * 0.7);
+  glow(ctx, x, -h * 0.75, 22 * k, s.d.colors.accent, 0.8 * k);
+  for (let i = 0; i < 4; i++) sparkle(ctx, x + (s.seeds[i] - 0.5) * 3 * w, lerp(-h * 0.8, top + 6, (s.seeds[i + 4] + s.pose.cycle) % 1), 3 + 2 * k, '#fffbe0', k);
 }
 
 function deathPuffs(ctx: Ctx, s: Scene): void {

@@ -41,12 +41,14 @@ export interface Pose {
   cycle: number;
   /** Death progress 0 to 1 (0 for other actions). */
   dying: number;
+  /** Strength of a column of light rising from the figure to the top of the cell, 0 to 1. */
+  beam: number;
 }
 
 export function neutralPose(): Pose {
   return {
     x: 0, y: 0, lean: 0, legF: 0, legB: 0, kneeF: 0, kneeB: 0, armF: 0.15, armB: -0.1, weapon: -1.0,
-    squash: 1, rot: 0, alpha: 1, fx: 0, since: -99, charge: 0, open: 0, eyesClosed: false, cycle: 0, dying: 0,
+    squash: 1, rot: 0, alpha: 1, fx: 0, since: -99, charge: 0, open: 0, eyesClosed: false, cycle: 0, dying: 0, beam: 0,
   };
 }
 
@@ -131,6 +133,7 @@ export function poseFor(p: PoseInput): Pose {
       pose.weapon = lerp(-1.0, -1.57, smoothstep(0, 0.4, k));
       pose.charge = smoothstep(0.1, 0.6, k);
       pose.fx = k < 0.4 ? 0 : 0.6 + 0.4 * Math.sin((k - 0.4) * 14);
+      pose.beam = smoothstep(0.25, 0.55, k) * (0.75 + 0.25 * Math.sin(k * 20));
       pose.y = -2 * smoothstep(0, 0.5, k);
       break;
     }

@@ -19,7 +19,8 @@ export interface Stroke {
   lw?: number;
 }
 
-function paint(ctx: Ctx, s: Stroke): void {
+/** Fills and outlines the path just built. */
+export function paint(ctx: Ctx, s: Stroke): void {
   if (s.fill) {
     ctx.fillStyle = s.fill;
     ctx.fill();
