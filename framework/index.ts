@@ -7,9 +7,17 @@ import './Keyboard.ts';
 import './ObjectUpdater.ts';
 import './Scene.ts';
 import './Screen.ts';
+import './Native.ts';
+import './Sound.ts';
+import './Loader.ts';
 import './BaseSprite.ts';
 import './Sprite.ts';
 import './Container.ts';
+import './AnimationSprite.ts';
+import './SpatialHash.ts';
+import './Camera.ts';
+import './AroundObject.ts';
+import './Effect.ts';
 // Units still missing from the build get their least stand-in (keep this import last).
 import './standins.ts';
 

@@ -7,26 +7,9 @@ function standIn(name: string, unit: unknown): void {
   if (slots[name] === undefined) slots[name] = unit;
 }
 
-standIn('Loader', {
-  resource: {},
-  init(_list: unknown[]) {
-    (TK as unknown as Record<string, unknown>).resource ??= {};
-    TK._seqCallback(2);
-  },
-});
 standIn('UI', { initUI() {}, update() {}, resize() {} });
-standIn('Sound', { init() {}, _setSystemMute() {} });
 standIn('TextMultiStyle', {
   init() {
     TK._seqCallback(6);
   },
 });
-standIn('Camera', { followContainer: {}, currentObjects: {}, _init() {}, update() {} });
-standIn('Native', { readyTK() {} });
-standIn(
-  'SpatialHash',
-  class {
-    constructor(public power: number) {}
-    clear() {}
-  },
-);

@@ -1,0 +1,198 @@
+// The camera: the world point shown at the centre of the stage. Each frame it advances a smooth move, places
+// the containers that follow it and culls: objects found around the view are shown, those that left it hidden,
+// and the `dynamic` animation list is kept to the frame-animated sprites in view.
+import { TK, attach } from './TK.ts';
+import { screen } from './displayTree.ts';
+
+interface Follower {
+  _x: number;
+  _y: number;
+  pivot: { x: number; y: number };
+  pContainer: { x: number; y: number; scale: { set(x: number, y?: number): void } };
+}
+
+interface Viewed {
+  _updateIndex: number;
+  _objectType?: string;
+  _animatedSpriteIndex?: number;
+  destroied?: boolean;
+  optimization?: boolean;
+  inCamera?: boolean;
+  children?: Record<number, unknown>;
+  width: number;
+  height: number;
+  pSprite?: { anchor?: { x: number; y: number } };
+  _getNode?(): { visible: boolean };
+  getGlobalPosition(): { x: number; y: number };
+}
+
+interface Entry {
+  object: Viewed;
+}
+
+interface Neighbours {
+  Object: { animatedSprites: { dynamic: Record<number, unknown> } };
+  _tree?: { retrieve(rect: { x: number; y: number; width: number; height: number }): Array<Record<number, Entry>> };
+}
+const tk = (): Neighbours => TK as unknown as Neighbours;
+
+export class CameraUnit {
+  x!: number;
+  y!: number;
+  _zoom = 1;
+  speed = 100;
+  _smoothPosition: { x: number; y: number; dx: number; dy: number } | null = null;
+  currentTime = Date.now();
+  followContainer: Record<number, Follower> = {};
+  followContainerIndex = 0;
+  currentObjects: Record<number, Entry> = {};
+  customObjects: Record<string, unknown[]> = {};
+
+  _init(): void {
+    this.x = 0;
+    this.y = 0;
+    this.update();
+  }
+
+  get zoom(): number {
+    return this._zoom;
+  }
+
+  set zoom(v: number) {
+    this._zoom = v;
+    for (const k of Object.keys(this.followContainer)) this.followContainer[Number(k)].pContainer.scale.set(v, v);
+  }
+
+  setPosition(x: number, y: number): void {
+    this._smoothPosition = { x, y, dx: x - this.x, dy: y - this.y };
+  }
+
+  toggleUseCamera(): void {}
+
+  createObjectGetter(name: string): void {
+    this.customObjects[name] = [];
+  }
+
+  getCustomObject(name: string): unknown[] | undefined {
+    return this.customObjects[name];
+  }
+
+  deleteObjectGetter(name: string): void {
+    delete this.customObjects[name];
+  }
+
+  update(): void {
+    const now = Date.now();
+    const elapsed = now - this.currentTime;
+    this.currentTime = now;
+    this._smoothStep(elapsed);
+
+    const s = screen();
+    const W = s.width;
+    const H = s.height;
+    const rw = s._positionRatio.width;
+    const rh = s._positionRatio.height;
+    const z = this._zoom;
+    for (const k of Object.keys(this.followContainer)) {
+      const c = this.followContainer[Number(k)];
+      c.pContainer.x = (W / 2 - (this.x - (c._x + c.pivot.x)) * z) * rw;
+      c.pContainer.y = (H / 2 - (this.y - (c._y + c.pivot.y)) * z) * rh;
+    }
+    this._cull(W, H);
+  }
+
+  private _smoothStep(elapsed: number): void {
+    const m = this._smoothPosition;
+    if (!m) return;
+    if ((m.x - this.x) * m.dx === 0 && (m.y - this.y) * m.dy === 0) {
+      this._smoothPosition = null;
+      return;
+    }
+    this.x = (m.x - this.x) * m.dx < 0 ? m.x : this.x + (m.dx * elapsed) / this.speed;
+    this.y = (m.y - this.y) * m.dy < 0 ? m.y : this.y + (m.dy * elapsed) / this.speed;
+  }
+
+  private _cull(W: number, H: number): void {
+    const tree = tk()._tree;
+    if (!tree || typeof tree.retrieve !== 'function') return;
+    const buckets = tree.retrieve({ x: this.x - W / 2, y: this.y - H / 2, width: W, height: H });
+    const current = this.currentObjects;
+    const pending = new Set<number>();
+    for (const k of Object.keys(current)) pending.add(Number(k));
+    const dynamic = tk().Object.animatedSprites.dynamic;
+    for (const bucket of buckets) {
+      for (const key in bucket) {
+        const entry = bucket[key];
+        const o = entry.object;
+        if (o.destroied) continue;
+        const id = o._updateIndex;
+        if (current[id] === undefined) {
+          if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) dynamic[o._animatedSpriteIndex] = o;
+          if (o.children) this._checkAnimationSpriteInChildren(o.children);
+          const node = o._getNode?.();
+          if (node) node.visible = true;
+          current[id] = entry;
+        } else {
+          pending.delete(id);
+        }
+      }
+    }
+    for (const id of pending) {
+      const o = current[id].object;
+      delete current[id];
+      if (o.destroied) continue;
+      if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) delete dynamic[o._animatedSpriteIndex];
+      const node = o._getNode?.();
+      if (node) node.visible = false;
+    }
+  }
+
+  /** Puts every frame-animated sprite of a children record, at any depth, into the `dynamic` list. */
+  _checkAnimationSpriteInChildren(children: Record<number, unknown>): void {
+    const dynamic = tk().Object.animatedSprites.dynamic;
+    for (const k of Object.keys(children)) {
+      const c = children[Number(k)] as Viewed | undefined;
+      if (!c || c.destroied) continue;
+      if (c._objectType === 'AnimationSprite' && c._animatedSpriteIndex !== undefined) dynamic[c._animatedSpriteIndex] = c;
+      if (c.children) this._checkAnimationSpriteInChildren(c.children);
+    }
+  }
+
+  /** Whether a display object lies in the view. */
+  inCamera(o: Viewed): boolean {
+    if (o.optimization === false) return o.inCamera === true;
+    if (o.destroied) return false;
+    const g = o.getGlobalPosition();
+    const a = o.pSprite?.anchor ?? { x: 0.5, y: 0.5 };
+    const left = g.x - a.x * o.width;
+    const right = g.x + (1 - a.x) * o.width;
+    const top = g.y - a.y * o.height;
+    const bottom = g.y + (1 - a.y) * o.height;
+    const s = screen();
+    const z = this._zoom;
+    const vl = (this.x - s.width / 2) / z;
+    const vr = (this.x + s.width / 2) / z;
+    const vt = (this.y - s.height / 2) / z;
+    const vb = (this.y + s.height / 2) / z;
+    if (left >= vl && right <= vr && top >= vt && bottom <= vb) return true;
+    let answer = false;
+    let horizontalFalse = false;
+    if (left < vl || right > vr) {
+      answer = (left >= vl && left <= vr) || (right >= vl && right <= vr);
+      horizontalFalse = !answer;
+    }
+    if (!horizontalFalse && (top < vt || bottom > vb)) {
+      answer = (top >= vt && top <= vb) || (bottom >= vt && bottom <= vb);
+    }
+    return answer;
+  }
+}
+
+export const Camera = new CameraUnit();
+
+declare module './TK.ts' {
+  interface TKUnits {
+    Camera: CameraUnit;
+  }
+}
+attach('Camera', Camera);
