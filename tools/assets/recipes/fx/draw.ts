@@ -1,10 +1,11 @@
 // Drawing helpers shared by the effect, pickup, bullet and interface painters.
-import type { SKRSContext2D } from '@napi-rs/canvas';
+import type { Ctx } from '../../lib/frames.ts';
 import { rgba, shade } from '../../lib/palette.ts';
+import { TAU, clamp, lerp, roundRect as roundRectPath, smoothstep } from '../../lib/shapes.ts';
 
-export { rgba, shade };
+export { TAU, clamp, lerp, rgba, shade };
 
-export type Ctx = SKRSContext2D;
+export type { Ctx };
 export type Rng = () => number;
 
 /** One frame to draw: the cell is (0,0)-(w,h), already translated and clipped. */
@@ -23,14 +24,8 @@ export interface Frame {
 export type FramePainter = (g: Ctx, f: Frame) => void;
 export type Painter = (rng: Rng, w: number, h: number, n: number) => FramePainter;
 
-export const TAU = Math.PI * 2;
-export const clamp = (v: number, lo = 0, hi = 1) => (v < lo ? lo : v > hi ? hi : v);
-export const lerp = (a: number, b: number, t: number) => a + (b - a) * t;
 /** 0 before a, 1 after b, smooth between. */
-export const smooth = (a: number, b: number, v: number) => {
-  const x = clamp((v - a) / (b - a));
-  return x * x * (3 - 2 * x);
-};
+export const smooth = smoothstep;
 export const easeOut = (x: number) => 1 - (1 - clamp(x)) ** 2;
 export const easeIn = (x: number) => clamp(x) ** 2;
 /** Rises to 1 at `peak`, back to 0 at 1. */
@@ -227,15 +222,9 @@ export function fillPoly(g: Ctx, pts: [number, number][], fill: string) {
   g.fill();
 }
 
+/** Lays a rounded-rectangle path for the caller to fill, stroke or clip. */
 export function roundRect(g: Ctx, x: number, y: number, w: number, h: number, r: number) {
-  const rr = Math.min(r, w / 2, h / 2);
-  g.beginPath();
-  g.moveTo(x + rr, y);
-  g.arcTo(x + w, y, x + w, y + h, rr);
-  g.arcTo(x + w, y + h, x, y + h, rr);
-  g.arcTo(x, y + h, x, y, rr);
-  g.arcTo(x, y, x + w, y, rr);
-  g.closePath();
+  roundRectPath(g, x, y, w, h, r, {});
 }
 
 export function linear(g: Ctx, x0: number, y0: number, x1: number, y1: number, stops: [number, string][]) {
