@@ -3,6 +3,7 @@ import { bossTableName, type BossRow, type BossTableKey } from '../../data/types
 import { monsterTableName, type MonsterRow } from '../../data/types/monster.ts';
 import type { SpellRow } from '../../data/types/spell.ts';
 import { enemyRules, faultsOf, misaligned, readTable, unreadValues, type Rule } from './monsterRows.ts';
+import { english, untranslatedFaults } from './tableRules.ts';
 
 const TABLE_ROWS: [BossTableKey, number][] = [[1, 7], [2, 7], [3, 6], [4, 5], [5, 7], [6, 10], [7, 7], ['tuto', 1]];
 const boss = (key: BossTableKey) => readTable<BossRow>(bossTableName(key));
@@ -29,6 +30,7 @@ const bossRules: Rule<BossRow>[] = [
   ['nameTag holds five non-empty texts', ({ row, at }) =>
     Array.isArray(row.nameTag) && row.nameTag.length === 5 && row.nameTag.every((t) => typeof t === 'string' && t.trim() !== '')
       ? [] : [`${at} nameTag`]],
+  ['nameTag is translated in every language', ({ row, at }) => untranslatedFaults(row, at, ['nameTag'])],
   ['magic patterns name an existing spell, at least one per cast, with a gap of 0 or more', ({ row, at }) =>
     row.petten.flatMap((p, i) => p !== 'magic' ? [] : [
       ...(Number.isInteger(row.magic[i]) && row.magic[i] >= 0 && row.magic[i] < spellCount ? [] : [`${at} magic[${i}]`]),
@@ -106,8 +108,14 @@ describe('boss tables', () => {
   });
 });
 
+test('a unit met in several tables bears the same name in every language', () => {
+  const names = new Map<string, Set<string>>();
+  for (const t of tables) for (const row of t.rows) names.set(row.name, (names.get(row.name) ?? new Set()).add(row.nameTag.join('|')));
+  expect([...names].filter(([, tags]) => tags.size > 1)).toEqual([]);
+});
+
 describe('boss rows read back as given', () => {
-  const tag = (en: string) => [en, en, en, en, en];
+  const tag = english;
   const flat = { collisionDiameter: 40, pettenDelay: 1000, pettenEndDelay: 2000, increaseValue: 1, jumpForce: 0 };
 
   test('the maggot splits into three, once', () => {

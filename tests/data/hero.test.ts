@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { HERO_TABLE, type HeroGrade, type HeroTable } from '../../data/types/hero.ts';
 import { SKILL_TABLE, type SkillTable } from '../../data/types/skill.ts';
 import { readCatalogue } from '../../tools/assets/lib/catalogue.ts';
-import { columnFaults, inRange, isInt, isSheet, localisedFaults, readData, testRules, type RowRule } from './tableRules.ts';
+import { columnFaults, inRange, isInt, isSheet, localisedFaults, readData, testRules, untranslatedFaults, type RowRule } from './tableRules.ts';
 
 const heroes = readData<HeroTable>(HERO_TABLE);
 const skills = readData<SkillTable>(SKILL_TABLE);
@@ -39,6 +39,7 @@ const rules: RowRule<HeroGrade>[] = [
   ['name is the sheet prefix of its hero and grade', (row, at, i) =>
     row.name === `char${heroOf(i) + 1}_${grades[i].grade + 1}` ? [] : [`${at} name`]],
   ['call and abilityInfo hold five texts', (row, at) => localisedFaults(row, at, ['call', 'abilityInfo'])],
+  ['call and abilityInfo are translated in every language', (row, at) => untranslatedFaults(row, at, ['call', 'abilityInfo'])],
   ['balance columns lie in their ranges, whole where counted', (row, at) => RANGES.flatMap(([k, min, max]) => {
     const v = row[k];
     if (v === undefined && (k === 'bulletSpeed' || k === 'bulletBounce')) return [];

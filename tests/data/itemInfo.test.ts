@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import {
   BLOODY_RING, ITEM_TABLE, PAPER, TUTORIAL_STOCK, itemPicture, type ItemCategory, type MerchantItem, type ItemTable,
 } from '../../data/types/itemInfo.ts';
-import { columnFaults, isInt, localisedFaults, readData, testRules, type RowRule } from './tableRules.ts';
+import { columnFaults, english, isInt, localisedFaults, readData, testRules, untranslatedFaults, type RowRule } from './tableRules.ts';
 
 const items = readData<ItemTable>(ITEM_TABLE);
 
@@ -77,7 +77,7 @@ describe('merchant item table', () => {
 });
 
 describe('item rows read back as given', () => {
-  const en = (t: string) => [t, t, t, t, t];
+  const en = english;
   const row = (index: number, name: string, tooltip: string, category: string[], type: string[], multiStatus: number,
     sprite: string | string[], cal: string[], burff: string[], value: number[], rarity: string) =>
     ({ index, category, name: en(name), tooltip: en(tooltip), type, multiStatus, sprite, cal, burff, value, rarity });

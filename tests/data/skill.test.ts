@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { HERO_TABLE, type HeroTable } from '../../data/types/hero.ts';
 import { SKILL_TABLE, skillInfoText, type SkillRow, type SkillTable } from '../../data/types/skill.ts';
-import { columnFaults, isInt, isPicture, isSheet, localisedFaults, readData, testRules, type RowRule } from './tableRules.ts';
+import { columnFaults, english, isInt, isPicture, isSheet, localisedFaults, readData, testRules, untranslatedFaults, type RowRule } from './tableRules.ts';
 
 const skills = readData<SkillTable>(SKILL_TABLE);
 const gradeCount = readData<HeroTable>(HERO_TABLE).map((h) => h.length);
@@ -20,6 +20,7 @@ const placeholders = (text: string) => [...new Set(text.match(PLACEHOLDER) ?? []
 const rules: RowRule<SkillRow>[] = [
   ['rows carry the skill columns', (row, at) => columnFaults(row, at, REQUIRED, OPTIONAL)],
   ['skillName and skillInfo hold five texts', (row, at) => localisedFaults(row, at, ['skillName', 'skillInfo'])],
+  ['skillName and skillInfo are translated in every language', (row, at) => untranslatedFaults(row, at, ['skillName', 'skillInfo'])],
   ['kind of each hero, icon "skillIcon_<hero + 1>.png"', (row, at, i) => [
     ...(row.skillType === KINDS[i] ? [] : [`${at} skillType`]),
     ...(row.sprite === `skillIcon_${i + 1}.png` && isPicture(row.sprite) ? [] : [`${at} sprite`]),
@@ -103,7 +104,7 @@ describe('skill table', () => {
 });
 
 describe('skill rows read back as given', () => {
-  const en = (t: string) => [t, t, t, t, t];
+  const en = english;
 
   test('hero 1, the armour buff', () => {
     expect(skills[1]).toEqual({

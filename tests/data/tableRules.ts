@@ -29,6 +29,22 @@ export function isLocalised(v: unknown, size = 5): boolean {
   return Array.isArray(v) && v.length === size && v.every((t) => typeof t === 'string' && t.trim() !== '');
 }
 
+/** A five-language field read back by its English text; the translations need only be texts. */
+export function english(en: string): unknown[] {
+  return [en, ...Array.from({ length: 4 }, () => expect.any(String))];
+}
+
+/**
+ * Translated slots (ko, ja, tw, cn) of the given columns that still read the English text. `same` lists the
+ * English texts that stay as they are in every language: fixed labels and proper names.
+ */
+export function untranslatedFaults(row: unknown, at: string, keys: readonly string[], same: ReadonlySet<string> = new Set()): string[] {
+  return keys.flatMap((k) => {
+    const texts = cell(row, k) as string[];
+    return same.has(texts[0]) ? [] : texts.slice(1, 5).flatMap((t, i) => (t === texts[0] ? [`${at} ${k}[${i + 1}]`] : []));
+  });
+}
+
 /** The given columns of the row that are not five-language texts. */
 export function localisedFaults(row: unknown, at: string, keys: readonly string[]): string[] {
   return keys.filter((k) => !isLocalised(cell(row, k))).map((k) => `${at} ${k}`);
