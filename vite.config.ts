@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { assetIndex } from './game/state/assetIndex.ts';
 
 // The page loads its assets from /source/...; the build ships them beside the bundle.
 function shipSource(): Plugin {
@@ -17,7 +18,7 @@ function shipSource(): Plugin {
 
 export default defineConfig({
   publicDir: false,
-  plugins: [shipSource()],
+  plugins: [shipSource(), assetIndex()],
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {

@@ -425,11 +425,11 @@ describe('sign-in and the cloud record', () => {
     expect(compensation).toHaveBeenCalledTimes(1);
   });
 
-  test('an explicit "no save" answer starts a new record that the next save may write', async () => {
+  test('the explicit "no save" answer, an empty record, starts a new record that the next save may write', async () => {
     start({}, 'android');
     onSignInSuccess();
     await flush();
-    host.loads[0]!(null);
+    host.loads[0]!({});
     await flush();
     expect(DataManager.loadData).toEqual(DEFAULT_DATA);
     expect(DataManager.loadDataSuccess).toBe(true);
@@ -437,6 +437,7 @@ describe('sign-in and the cloud record', () => {
   });
 
   test.each([
+    ['null (also what the bridge gives for an answer that is not JSON)', null],
     ['the text "fail"', 'fail'],
     ['a list', [1, 2]],
     ['a number', 0],

@@ -8,16 +8,15 @@ import { isPlainRecord, mergeOverDefaults } from './records.ts';
 export const CLOUD_READ_MS = 20_000;
 
 /**
- * The cloud answer: a record is the player's save; null (JSON `null`, the host's "no save yet")
- * starts a new record; anything else (a text such as "fail", a list, a number, nothing) is a failed
- * read and must never be taken for an empty save.
+ * The cloud answer: a record is the player's save, and the empty record {} is the host's "no save
+ * yet", which starts a new one. Anything else (null, which the bridge also hands on for an answer
+ * that is not JSON; a text such as "fail"; a list; a number; nothing) is a failed read and is never
+ * taken for an empty save, so the next save cannot overwrite the player's cloud progress.
  */
-export type CloudAnswer = { kind: 'record'; record: Record<string, unknown> } | { kind: 'none' } | { kind: 'failed' };
+export type CloudAnswer = { kind: 'record'; record: Record<string, unknown> } | { kind: 'failed' };
 
 export function readCloudAnswer(answer: unknown): CloudAnswer {
-  if (isPlainRecord(answer)) return { kind: 'record', record: answer };
-  if (answer === null) return { kind: 'none' };
-  return { kind: 'failed' };
+  return isPlainRecord(answer) ? { kind: 'record', record: answer } : { kind: 'failed' };
 }
 
 function cloudReadFailed(why: string): void {
@@ -52,7 +51,7 @@ export function onSignInSuccess(): void {
             cloudReadFailed(`answer ${JSON.stringify(answer) ?? String(answer)}`);
             return;
           }
-          D.loadData = mergeOverDefaults(read.kind === 'record' ? read.record : {});
+          D.loadData = mergeOverDefaults(read.record);
           D.loadEnd = true;
           D.loadDataSuccess = true;
         }),

@@ -1,0 +1,8 @@
+// The Main scene: registered at boot under its class name.
+export class Main {
+  init(_options?: Record<string, unknown>): void {}
+
+  update(_deltaMS: number): void {}
+
+  destroy(): void {}
+}

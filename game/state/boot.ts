@@ -1,0 +1,41 @@
+// The game's boot: runs once, when the game module is read.
+import { TK } from '../../framework/TK.ts';
+import { MapSelect } from '../front/MapSelect.ts';
+import { Main } from '../front/main.ts';
+import { Title } from '../front/title.ts';
+import { PVP } from '../pvp/PVP.ts';
+import { PVPLobby } from '../pvp/PVPLobby.ts';
+import { PVPSelect } from '../pvp/PVPSelect.ts';
+import { RogueLike } from '../run/Roguelike.ts';
+import { charTest } from '../run/charTest.ts';
+import { Tutorial } from '../run/tutorial.ts';
+import { FONT_FILES, assetLists } from './assets.ts';
+import { DataManager } from './DataManager.ts';
+import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
+
+/** The scene classes in the order they are registered. */
+export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, MapSelect, Main, charTest];
+
+export function boot(files: readonly string[]): void {
+  for (const Scene of SCENES) TK.Scene.add(new Scene());
+  const { images, audios } = assetLists(files);
+  DataManager.init();
+  TK.init({
+    screen: {
+      rendererType: 'webgl',
+      gameWidth: globalThis.gameWidth ?? 1420,
+      gameHeight: globalThis.gameHeight ?? 810,
+      rendererColor: 0,
+      renderStyle: 'fixed',
+    },
+    extrasModuleArr: [],
+    rscArr: images,
+    soundArr: audios,
+    fontArr: FONT_FILES,
+    // Given, so that the framework shows no loading overlay of its own.
+    rscProgressCallback: () => {},
+    useCamera: true,
+  });
+  installPageHooks();
+  installBridgeHandlers();
+}
