@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { ARTIFACT_TABLE, type ArtifactRow, type ArtifactTable } from '../../data/types/artifact.ts';
-import { localisedFaults, readData, testRules, type RowRule } from './tableRules.ts';
+import { localisedFaults, readData, testRules, untranslatedFaults, type RowRule } from './tableRules.ts';
 
 const artifacts = readData<ArtifactTable>(ARTIFACT_TABLE);
 
@@ -9,6 +9,7 @@ const rules: RowRule<ArtifactRow>[] = [
     Object.keys(row).join() === 'index,name,ability,rarity' ? [] : [`${at} keys`]],
   ['index is the position', (row, at, i) => (row.index === i ? [] : [`${at} index`])],
   ['name and ability hold five texts', (row, at) => localisedFaults(row, at, ['name', 'ability'])],
+  ['name and ability are translated in every language', (row, at) => untranslatedFaults(row, at, ['name', 'ability'])],
   ['rarity is "0", "1" or "2"', (row, at) => (['0', '1', '2'].includes(row.rarity) ? [] : [`${at} rarity`])],
 ];
 

@@ -26,6 +26,7 @@ const rules: RowRule<MerchantItem>[] = [
   ['rows carry exactly the item columns', (row, at) => columnFaults(row, at, COLUMNS)],
   ['index is the position + 1', (row, at, i) => (row.index === i + 1 ? [] : [`${at} index`])],
   ['name and tooltip hold five texts', (row, at) => localisedFaults(row, at, ['name', 'tooltip'])],
+  ['name and tooltip are translated in every language', (row, at) => untranslatedFaults(row, at, ['name', 'tooltip'])],
   ['one to four effects, one entry per effect in every list (one placeholder entry when none)', (row, at) => {
     const n = row.multiStatus;
     if (!isInt(n) || n > 4) return [`${at} multiStatus`];
