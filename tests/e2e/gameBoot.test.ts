@@ -1,0 +1,254 @@
+// The built game page: its globals and text box, the boot order, and the save record's way in, on
+// a desktop browser and on a phone whose host signs in and answers the cloud read.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startPreview } from '../support/preview.ts';
+import { launchChromium } from '../support/browser.ts';
+
+let server: Awaited<ReturnType<typeof startPreview>>;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startPreview();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+
+/** The page with these keys in local storage before it loads; resolves once the title scene runs. */
+async function openGame(stored: Record<string, string> = {}, context?: BrowserContext): Promise<{ page: Page; errors: string[] }> {
+  const ctx = context ?? (await browser.newContext({ viewport: { width: 1420, height: 810 } }));
+  const page = await ctx.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.addInitScript((keys) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+  }, stored);
+  await page.goto(`${server.url}/`);
+  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+  return { page, errors };
+}
+
+describe('desktop browser', () => {
+  test('the page: globals, the coupon box, refused menu, selection and drag, and the boot order', async () => {
+    const { page, errors } = await openGame();
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      const box = document.getElementById('coupon_text') as HTMLInputElement;
+      const style = getComputedStyle(box);
+      const refused = ['contextmenu', 'selectstart', 'dragstart'].map((type) => {
+        const e = new Event(type, { bubbles: true, cancelable: true });
+        document.body.dispatchEvent(e);
+        return e.defaultPrevented;
+      });
+      return {
+        lang: document.documentElement.lang,
+        title: document.title,
+        size: [w.gameWidth, w.gameHeight],
+        scenes: Object.keys(w.TK.Scene.data),
+        box: {
+          parent: box.parentElement?.id,
+          value: box.value,
+          position: style.position,
+          top: style.top,
+          left: style.left,
+          width: style.width,
+          height: style.height,
+          fontSize: style.fontSize,
+          color: style.color,
+          border: style.borderStyle,
+          align: style.textAlign,
+          transform: style.textTransform,
+          z: style.zIndex,
+        },
+        refused,
+        hooks: [w.rewardAdmobOpen, w.rewardCount, 'Singular' in w],
+        overflow: getComputedStyle(document.body).overflow,
+      };
+    });
+    expect(seen).toEqual({
+      lang: 'ko',
+      title: 'Tavrikon Game',
+      size: [1420, 810],
+      scenes: ['Tutorial', 'Title', 'RogueLike', 'PVPSelect', 'PVPLobby', 'PVP', 'MapSelect', 'Main', 'charTest'],
+      box: {
+        parent: 'Coupon',
+        value: '',
+        position: 'absolute',
+        top: '405px',
+        left: '710px',
+        width: '220px',
+        height: '50px',
+        fontSize: '40px',
+        color: 'rgb(255, 255, 255)',
+        border: 'none',
+        align: 'center',
+        transform: 'uppercase',
+        z: '1',
+      },
+      refused: [true, true, true],
+      hooks: [false, -1, false],
+      overflow: 'hidden',
+    });
+
+    await page.focus('#coupon_text');
+    await page.keyboard.type('ab');
+    const typed = await page.evaluate(() => [(document.activeElement as HTMLElement).id, (document.getElementById('coupon_text') as HTMLInputElement).value]);
+    expect(typed).toEqual(['coupon_text', 'ab']);
+    await page.keyboard.press('Enter');
+    expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('coupon_text');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('stored settings and pick are read at boot; the stored record is adopted and saved back', async () => {
+    const record = { globalGold: 120, unlock_stage: 2, unlockCharacter: 5, saveDataTime: 1, versionCode: 10081 };
+    const { page, errors } = await openGame({
+      option: JSON.stringify({ language: 'zh-TW', bgmVolume: 0.4 }),
+      pick: JSON.stringify({ charNumber: 30, charLevel: 1, stageNumber: 3 }),
+      gameData: JSON.stringify(record),
+      floorData: JSON.stringify({ floor: 6 }),
+    });
+    const boot = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      return { language: [D.language, D.langeIndex, D.font], volume: D.option.bgmVolume, pick: D.pick, G: (window as any).G, data: D.data };
+    });
+    expect(boot).toEqual({
+      language: ['tw', 3, 'NotoSans'],
+      volume: 0.4,
+      pick: { charNumber: 12, charLevel: 1, stageNumber: 3 },
+      G: { charNumber: 12, charLevel: 1, stageNumber: 3 },
+      data: undefined,
+    });
+    const adopted = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      D.dataCheck();
+      let ran = 0;
+      D.saveGameData(true, () => ran++);
+      return { data: D.data, floor: D.floorData.floor, ran, stored: JSON.parse(localStorage.getItem('gameData')!) };
+    });
+    expect(adopted.data).toMatchObject({ globalGold: 120, unlockCharacter: [1, 1, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3] });
+    expect(adopted.data.hardMode).toEqual([0, 0, -1, -1, -1, -1, -1]);
+    expect(adopted.floor).toBe(0); // the saved run is never stored on the desktop
+    expect(adopted.ran).toBe(1);
+    expect(adopted.stored).toEqual(adopted.data);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('unreadable stored texts never stop the boot; the save record is kept aside first', async () => {
+    const { page, errors } = await openGame({
+      option: '{"bgmVolume":',
+      pick: 'pick?',
+      gameData: '{"globalGold": 9',
+      floorData: '[[',
+      quest: '{',
+    });
+    const seen = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      D.dataCheck();
+      const backups = Object.keys(localStorage).filter((k) => k.startsWith('gameData_backup_'));
+      return { volume: D.option.bgmVolume, pick: D.pick, gold: D.data.globalGold, backups: backups.map((k) => localStorage.getItem(k)) };
+    });
+    expect(seen).toEqual({ volume: 1, pick: { charNumber: 0, charLevel: 0, stageNumber: 1 }, gold: 0, backups: ['{"globalGold": 9'] });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+/**
+ * A phone host in the page: the Android bridge object, a sign-in result reported as soon as the
+ * framework exists (so before the game's boot), and cloud answers as the test sets them.
+ */
+async function phoneContext(cloudAnswer: string, signIn: 'success' | 'fail' = 'success'): Promise<BrowserContext> {
+  const ctx = await browser.newContext({ viewport: { width: 1420, height: 810 }, userAgent: ANDROID_UA, isMobile: true, hasTouch: true });
+  await ctx.addInitScript(
+    ({ cloudAnswer, signIn }) => {
+      const w = window as any;
+      const calls: unknown[][] = [];
+      w.hostCalls = calls;
+      w.Android = {
+        HtoA(id: string, module: string, fn: string, options?: string) {
+          calls.push([module, fn, options]);
+          const answer = fn === 'loadData' ? cloudAnswer : fn === 'saveData' ? 'ok' : fn === 'getLanguageInfo' ? 'ko' : 'true';
+          setTimeout(() => w.TK.Native._resolve(id, answer), 30);
+        },
+      };
+      let tk: any;
+      Object.defineProperty(w, 'TK', {
+        configurable: true,
+        get: () => tk,
+        set(v) {
+          tk = v;
+          v.Native.social[signIn === 'success' ? 'loginSuccess' : 'loginFail'](signIn);
+        },
+      });
+    },
+    { cloudAnswer, signIn },
+  );
+  return ctx;
+}
+
+describe('phone', () => {
+  test('a sign-in reported before the boot reads the cloud record and merges it over the defaults', async () => {
+    const cloud = JSON.stringify({ globalGold: 700, unlock_stage: 3, hardMode: [5], saveDataTime: 42, versionCode: 10081, playTime: 30 });
+    const { page, errors } = await openGame({}, await phoneContext(cloud));
+    await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      const D = w.DataManager;
+      return { flags: [D.login, D.loadDataSuccess, D.isOffline], loadData: D.loadData, calls: w.hostCalls.map((c: unknown[]) => c[1]) };
+    });
+    expect(seen.flags).toEqual([true, true, false]);
+    expect(seen.calls).toEqual(['loadData']);
+    expect(seen.loadData).toMatchObject({ globalGold: 700, unlock_stage: 3, coupon: false, mmr: 0, saveDataTime: 42, versionCode: 10081, playTime: 30 });
+
+    // Adopted and saved: the whole record goes to the host, and the continuation waits for its answer.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.DataManager.dataCheck();
+      w.saved = 0;
+      w.DataManager.saveGameData(true, () => w.saved++);
+    });
+    await page.waitForFunction(() => (window as any).saved === 1);
+    const save = await page.evaluate(() => {
+      const w = window as any;
+      const call = w.hostCalls.find((c: unknown[]) => c[1] === 'saveData');
+      return { module: call[0], record: JSON.parse(call[2]), hardMode: w.DataManager.data.hardMode };
+    });
+    expect(save.module).toBe('GooglePlay');
+    expect(save.record).toMatchObject({ globalGold: 700, versionCode: 10081 });
+    expect(save.hardMode).toEqual([5, 0, 0, -1, -1, -1, -1]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test.each([
+    ['a failed answer', '"fail"'],
+    ['an answer that is not JSON', '<html>'],
+  ])('%s keeps cloud saving off: offline play never writes to the cloud', async (_, answer) => {
+    const { page, errors } = await openGame({}, await phoneContext(answer));
+    await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
+    const seen = await page.evaluate(async () => {
+      const w = window as any;
+      const D = w.DataManager;
+      const flags = [D.cloudLoadFailed, D.loadDataSuccess, D.loadData];
+      D.offlinePlay();
+      let ran = 0;
+      D.saveGameData(true, () => ran++);
+      await new Promise((r) => setTimeout(r, 100));
+      return { flags, ran, data: [D.data.tutorial, D.data.unlock_stage], calls: w.hostCalls.map((c: unknown[]) => c[1]) };
+    });
+    expect(seen).toEqual({ flags: [true, false, undefined], ran: 1, data: [true, 1], calls: ['loadData'] });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
