@@ -30,6 +30,19 @@ describe('interface text table', () => {
     for (let lang = 0; lang < 5; lang++) expect(text(lang, 'Enemy')).toMatch(/\{s-red\|[^}]+\}/);
   });
 
+  test('no record but the English one reads an English text', () => {
+    const same = ui.slice(1).flatMap((row, i) =>
+      UI_TEXT_KEYS.filter((k) => text(0, k) !== undefined && text(i + 1, k) === text(0, k)).map((k) => `${row.type} ${k}`));
+    expect(same).toEqual([]);
+  });
+
+  test('every translation keeps the markup styles of its English text, and adds none', () => {
+    const styles = (t: string | undefined) => (t?.match(MARKUP) ?? []).map((m) => m.slice(1, m.indexOf('|'))).join();
+    const off = ui.slice(1).flatMap((row, i) =>
+      UI_TEXT_KEYS.filter((k) => k !== 'Soldout' && styles(text(i + 1, k)) !== styles(text(0, k))).map((k) => `${row.type} ${k}`));
+    expect(off).toEqual([]);
+  });
+
   test('"languageState" names each record\'s own language', () => {
     expect(ui.map((_, lang) => text(lang, 'languageState'))).toEqual(['ENGLISH', '한국어', '日本語', '中国語(繁体字)', '中国語(簡体字)']);
   });
