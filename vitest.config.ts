@@ -20,6 +20,8 @@ export default defineConfig({
           name: 'browser',
           include: ['{framework,game,tests}/**/*.browser.test.ts'],
           exclude: ['**/node_modules/**', 'tests/e2e/**'],
+          // Writes the loader's fixture files (pictures, sheets, archives, sounds) that the pages fetch.
+          globalSetup: ['tests/fixtures/setup.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -1,0 +1,230 @@
+// The loader's passes, retries, progress and phase order over a stand-in network (tables and archives
+// of tables only: pictures, fonts and sounds need the page and are in tests/loader.browser.test.ts).
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { packArchive } from '../tools/archive/writeArchive.ts';
+import type { LoaderUnit as LoaderClass, ProgressReport } from './Loader.ts';
+import type { TKNamespace } from './TK.ts';
+
+let TK: TKNamespace;
+let LoaderUnit: typeof LoaderClass;
+
+beforeAll(async () => {
+  // The renderer library reads the browser's identity when it loads.
+  (globalThis as { navigator?: unknown }).navigator ??= { userAgent: 'node' };
+  TK = (await import('./TK.ts')).TK;
+  LoaderUnit = (await import('./Loader.ts')).LoaderUnit;
+});
+
+type Answer = () => Response | Promise<Response>;
+
+/** A loader over a stand-in network: each address answers in turn with its list of answers (the last repeats). */
+function setup(routes: Record<string, Answer[]>, conf: Partial<TKNamespace['_initConf']> = {}) {
+  const reports: ProgressReport[] = [];
+  Object.assign(TK._initConf, { soundArr: [], fontArr: [], resourceDepth: 0, rscProgressCallback: (r: ProgressReport) => reports.push(r) }, conf);
+  for (const k of Object.keys(TK.resource)) delete TK.resource[k];
+  const loader = new LoaderUnit();
+  const fetched: string[] = [];
+  loader._fetch = async (url, init) => {
+    fetched.push(url);
+    const list = routes[url];
+    if (!list) return new Response('missing', { status: 404 });
+    const answer = list.length > 1 ? list.shift()! : list[0];
+    void init;
+    return answer();
+  };
+  const alerts: string[] = [];
+  loader._alert = (t) => void alerts.push(t);
+  const reload = vi.fn();
+  loader._reload = reload;
+  let finished = 0;
+  const done = new Promise<void>((resolve) => {
+    loader._finish = () => {
+      finished++;
+      resolve();
+    };
+  });
+  return { loader, fetched, alerts, reload, reports, done, finished: () => finished };
+}
+
+const json = (v: unknown): Answer => () => new Response(JSON.stringify(v));
+const status = (code: number): Answer => () => new Response('x', { status: code });
+/** A failure that comes after the other files of its pass have loaded. */
+const late = (code: number): Answer => () => new Promise((r) => setTimeout(() => r(new Response('x', { status: code })), 10));
+const settle = () => new Promise((r) => setTimeout(r, 20));
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  TK.debugMode = false;
+});
+
+describe('network passes', () => {
+  test('a file that fails once is warned about, retried and stored; the network share restarts from 0', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup({
+      'a.json': [json('a')], 'b.json': [json('b')], 'c.json': [json('c')],
+      'data/char.json': [late(503), json({ hp: 3 })], 'd.json': [late(503), json('d')],
+    });
+    t.loader.init(['a.json', 'b.json', 'c.json', 'data/char.json', 'd.json']);
+    await t.done;
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([
+      '[Tavrikon] Resource load fail: data/char.json. This will be retried soon.',
+      '[Tavrikon] Resource load fail: d.json. This will be retried soon.',
+    ]);
+    expect(TK.resource['char.json']).toEqual({ hp: 3 });
+    expect(TK.resource['d.json']).toBe('d');
+    expect(t.loader._retryCount).toBe(1);
+    expect(t.reports.map((r) => r.totalProgress)).toEqual([20, 40, 60, 50, 100]);
+    expect(TK._isLoadResource).toBe(true);
+    expect(t.finished()).toBe(1);
+  });
+
+  test('a file that fails in all four passes brings the three-line alert and a reload, and nothing more', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup({ 'a.json': [json({})] });
+    t.loader.init(['a.json', 'gone.png']);
+    await settle();
+    expect(t.fetched.filter((u) => u === 'gone.png')).toHaveLength(4);
+    expect(t.alerts).toEqual([
+      '[Tavrikon] Resource load fail.\nThe cause of the problem is most likely a network delay.\nPlease contact provider if the phenomenon continues.',
+    ]);
+    expect(t.reload).toHaveBeenCalledTimes(1);
+    expect(t.finished()).toBe(0);
+  });
+
+  test('a download that stalls counts as failed and is retried', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup({});
+    let calls = 0;
+    t.loader._fetch = async (_url, init) => {
+      calls++;
+      if (calls > 1) return new Response('{"ok":true}');
+      const body = new ReadableStream<Uint8Array>({
+        start(ctrl) {
+          init?.signal?.addEventListener('abort', () => ctrl.error(init.signal!.reason));
+        },
+      });
+      return new Response(body);
+    };
+    t.loader.stallTimeoutMs = 30;
+    t.loader.init(['slow.json']);
+    await t.done;
+    expect(calls).toBe(2);
+    expect(TK.resource['slow.json']).toEqual({ ok: true });
+  });
+
+  test('a table that does not parse is warned about and left out, without a retry', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const t = setup({ 'bad.json': [() => new Response('{"a":')], 'good.json': [json({ a: 1 })] });
+    t.loader.init(['bad.json', 'good.json']);
+    await t.done;
+    expect(warn.mock.calls[0][0]).toMatch(/^\[Tavrikon\] bad\.json JSON parse Error: \(SyntaxError/);
+    expect('bad.json' in TK.resource).toBe(false);
+    expect(TK.resource['good.json']).toEqual({ a: 1 });
+    expect(t.fetched).toEqual(['bad.json', 'good.json']);
+  });
+
+  test('sounds and fonts in the resource list go to their own phases, records and ranges to the network', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = setup({ 'fx/effect001.json': [json(1)], 'fx/effect003.json': [json(3)], 'img/a.json?v=3': [json('q')] });
+    t.loader.init([
+      'sound/hit.mp3?v=1',
+      'font/Pixel.woff',
+      { src: 'fx/effect', type: 'json', multiple: { range: '1-3', leadingZero: 3, except: [2] } },
+      'img/a.json?v=3',
+    ]);
+    await t.done;
+    expect(t.fetched.slice(0, 3)).toEqual(['fx/effect001.json', 'fx/effect003.json', 'img/a.json?v=3']);
+    expect(TK._initConf.soundArr).toEqual(['sound/hit.mp3?v=1']);
+    expect(TK._initConf.fontArr).toEqual(['font/Pixel.woff']);
+    expect([TK.resource['effect001.json'], TK.resource['effect003.json'], TK.resource['a.json']]).toEqual([1, 3, 'q']);
+  });
+
+  test('an empty list still passes through every phase exactly once', async () => {
+    const t = setup({});
+    t.loader.init([]);
+    await t.done;
+    await settle();
+    expect(t.finished()).toBe(1);
+    expect(TK._isLoadResource).toBe(true);
+  });
+
+  test('resourceDepth keys network files by their folders too', async () => {
+    const t = setup({ 'source/data/mob_1.json': [json({ m: 1 })] }, { resourceDepth: 1 });
+    t.loader.init(['source/data/mob_1.json']);
+    await t.done;
+    expect(TK.resource['data/mob_1.json']).toEqual({ m: 1 });
+  });
+});
+
+describe('archives of tables', () => {
+  const tar = (entries: Array<{ name: string; data: string | Uint8Array }>): Answer => () => new Response(packArchive(entries) as Uint8Array<ArrayBuffer>);
+
+  test('an archive weighs a third; its tables land before start-up goes on; the debug timer marks each phase', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    TK.debugMode = true;
+    const t = setup({
+      'source/image/compress/image.tar': [tar([
+        { name: 'data/char.json', data: '  {"hero":1}\n' },
+        { name: 'data/broken.json', data: '{"a":' },
+        { name: 'notes.txt', data: 'x' },
+        { name: 'data/', data: '' },
+        { name: 'dup/char.json', data: '{"hero":2}' },
+      ])],
+      'loose.json': [json({ l: 1 })],
+    });
+    t.loader.init(['source/image/compress/image.tar', 'loose.json']);
+    await t.done;
+    expect(t.loader.totalProgress).toBe(300);
+    expect(t.reports[0]).toMatchObject({ type: 'loadNetwork' });
+    expect(t.reports[0].totalProgress).toBeLessThanOrEqual(100 / 3);
+    expect(t.reports.at(-1)!.totalProgress).toBeCloseTo(100, 6);
+    expect(t.reports.filter((r) => r.type === 'decompress')).toHaveLength(5);
+    expect(TK.resource['char.json']).toEqual({ hero: 1 });
+    expect('broken.json' in TK.resource).toBe(false);
+    expect(TK.resource['loose.json']).toEqual({ l: 1 });
+    expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringMatching(/^\[Tavrikon\] data\/broken\.json JSON parse Error: \(SyntaxError/),
+      '[Tavrikon] char file is duplicated. Please check file name or resourceDepth option.',
+    ]);
+    const marks = log.mock.calls.map((c) => String(c[0]).replace(/\d+/g, 'N'));
+    expect(marks).toEqual([
+      '[Tavrikon] Network load complete in N ms.',
+      '[Tavrikon] Decompress in progress...',
+      '[Tavrikon] addZip/addTar complete in N ms.',
+      '[Tavrikon] zipAfterProcess complete in N ms.',
+      '[Tavrikon] Total Preload end in N milliseconds.',
+    ]);
+    expect(TK._isLoadResource).toBe(true);
+    expect(t.finished()).toBe(1);
+  });
+
+  test('an archive that arrives in a retry pass is unpacked before start-up goes on', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = setup({ 'late.tar': [status(500), tar([{ name: 'late.json', data: '[7]' }])], 'first.tar': [tar([{ name: 'first.json', data: '[1]' }])] });
+    t.loader.init(['first.tar', 'late.tar']);
+    await t.done;
+    expect(TK.resource['first.json']).toEqual([1]);
+    expect(TK.resource['late.json']).toEqual([7]);
+    expect(t.finished()).toBe(1);
+  });
+
+  test('an empty archive goes on at once; one that is no archive is alerted and start-up goes on', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const t = setup({
+      'empty.tar': [tar([])],
+      'page.tar': [() => new Response('<!doctype html>'.padEnd(2048, ' '))],
+      'ok.tar': [tar([{ name: 'ok.json', data: '{}' }])],
+    });
+    t.loader.init(['empty.tar', 'page.tar', 'ok.tar']);
+    await t.done;
+    expect(t.alerts).toEqual([expect.stringMatching(/^\[Tavrikon\] TarError: not a tar archive/)]);
+    expect(err).toHaveBeenCalled();
+    expect(TK.resource['ok.json']).toEqual({});
+    expect(t.reports.at(-1)!.totalProgress).toBeLessThanOrEqual(100);
+    expect(t.finished()).toBe(1);
+  });
+});
