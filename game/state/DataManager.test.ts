@@ -3,7 +3,7 @@ import { TK } from '../../framework/TK.ts';
 import { DataManager, SAVE_ANSWER_MS } from './DataManager.ts';
 import { DEFAULT_DATA, VERSION_CODE, defaultFloorData, type GameData } from './records.ts';
 import { CLOUD_READ_MS, onSignInFail, onSignInSuccess } from './signIn.ts';
-import { MemoryStore } from './storage.ts';
+import { MemoryStore, RefusingStore } from './storage.ts';
 import * as windows from './windows.ts';
 
 vi.mock('./windows.ts', () => ({
@@ -330,6 +330,17 @@ describe('saving', () => {
     expect(stored('gameData').globalGold).toBe(10);
     expect(loading.mock.calls).toEqual([['popUp', 'Save'], ['PopDown', 'SaveFail']]);
     errors.mockRestore();
+  });
+
+  test('desktop with storage switched off: play starts from the defaults and every save says SaveFail', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    fw.isMobile = false;
+    DataManager.init({ storage: new RefusingStore() });
+    DataManager.dataCheck();
+    const after = vi.fn();
+    DataManager.saveGameData(false, after);
+    expect(after).toHaveBeenCalledTimes(1);
+    expect(loading).toHaveBeenLastCalledWith('PopDown', 'SaveFail');
   });
 
   async function signedInPhone(answer: unknown = {}) {

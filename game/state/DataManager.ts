@@ -146,11 +146,22 @@ export class DataManager {
 
   // ---- stored JSON ---------------------------------------------------------------------------
 
-  /** A stored record, or undefined when none is stored or its text is unreadable (reported). */
-  static readStoredRecord(key: string): Record<string, unknown> | undefined {
+  /**
+   * The parsed JSON stored under the key; undefined when none is stored or its text is unreadable
+   * (said on the console), so that the caller falls back to its defaults and the boot goes on.
+   */
+  static readStored(key: string): unknown {
     const read = readStoredJSON(DataManager.storage, key);
-    if (read.state === 'ok' && isPlainRecord(read.value)) return read.value;
-    if (read.state !== 'none') console.warn(`Stored "${key}" is unreadable; its defaults are used.`);
+    if (read.state === 'ok') return read.value;
+    if (read.state === 'bad') console.warn(`Stored "${key}" is unreadable; its defaults are used.`);
+    return undefined;
+  }
+
+  /** A stored record (an object, not a list), else undefined as for `readStored`. */
+  static readStoredRecord(key: string): Record<string, unknown> | undefined {
+    const value = DataManager.readStored(key);
+    if (isPlainRecord(value)) return value;
+    if (value !== undefined) console.warn(`Stored "${key}" is not a record; its defaults are used.`);
     return undefined;
   }
 

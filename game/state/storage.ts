@@ -19,7 +19,18 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
-/** The page's local storage; a memory store when storage is switched off or absent. */
+/** Storage that is switched off: nothing is stored, and every write says so. */
+export class RefusingStore implements KeyValueStore {
+  getItem(): string | null {
+    return null;
+  }
+  setItem(key: string): void {
+    throw new Error(`local storage is not available (writing "${key}")`);
+  }
+  removeItem(): void {}
+}
+
+/** The page's local storage; when the browser blocks or lacks it, a store that refuses writes. */
 export function pageStorage(): KeyValueStore {
   try {
     const s = (globalThis as { localStorage?: KeyValueStore }).localStorage;
@@ -30,7 +41,7 @@ export function pageStorage(): KeyValueStore {
   } catch {
     // reading the member itself throws when the browser blocks storage
   }
-  return new MemoryStore();
+  return new RefusingStore();
 }
 
 export type StoredJSON =

@@ -161,8 +161,13 @@ export function admobLoadPopDown(): void {
 
 // ---- message box ------------------------------------------------------------------------------
 
-export function popUpMassage(words: string | undefined, callback?: () => void, autoClose = -1, touchDelay = 300): void {
-  if (words === undefined || words === null) return;
+export function popUpMassage(
+  words: string | undefined,
+  callback?: () => void,
+  autoClose = -1,
+  touchDelay = 300,
+): { catcher: DisplayLike; panel: DisplayLike } | undefined {
+  if (words === undefined || words === null) return undefined;
   const catcher = new (kit().Sprite)('result.png', { ...CENTRE, zOrder: -997, alpha: 0 }) as DisplayLike & { isCanTouch: boolean };
   catcher.isCanTouch = false;
   setTimeout(() => (catcher.isCanTouch = true), touchDelay);
@@ -185,19 +190,24 @@ export function popUpMassage(words: string | undefined, callback?: () => void, a
   popUp(panel, 0.5, () => {
     if (autoClose !== -1) setTimeout(() => alive(panel) && close(), autoClose);
   });
+  return { catcher, panel };
 }
 
 // ---- notices, counter, visible width ----------------------------------------------------------
 
-export function waterMark(kind: string): void {
+export function waterMark(kind: string): TextLike | undefined {
   const style = { x: 710, y: 810, stroke: 0x000000, strokeThickness: 2, fontSize: 24, zOrder: -10 };
   if (kind === 'login') {
     const t = label(text(isIOS() ? 'waterMarkI' : 'waterMarkA'), style);
     t.y -= t.height;
-  } else if (kind === 'iCloud') {
+    return t;
+  }
+  if (kind === 'iCloud') {
     const t = label(text('Cloud'), { ...style, wordWrap: true, breakWords: true, wordWrapWidth: 0.9 * 1420 });
     t.y -= 2 * t.height;
+    return t;
   }
+  return undefined;
 }
 
 export function countUpAnim(target: TextLike, start: number, delta: number, startTime: number, duration: number): void {
@@ -223,7 +233,7 @@ export function sizeCalc(): void {
 export const COMPENSATION_GEMS = 2000;
 
 /** Offers the gems once; the window is modal until they are taken. */
-export function compensationWindow(): void {
+export function compensationWindow(): { shade: DisplayLike; panel: DisplayLike; button: DisplayLike } {
   const made = Date.now();
   // Invisible, but it takes every touch so the screen behind cannot be used meanwhile.
   const shade = blocker(-997, 0);
@@ -252,4 +262,5 @@ export function compensationWindow(): void {
       panel.destroy();
     });
   });
+  return { shade, panel, button };
 }
