@@ -39,12 +39,28 @@ describe('tutorial dialogue files', () => {
     }
   });
 
-  test('a two-text line names the mouse or keys first and the touch controls second', () => {
-    const [en] = dialogues;
-    for (const [desktop, phone] of en.lessons.flat().filter((l) => l.text.length === 2).map((l) => l.text)) {
-      expect(desktop).toMatch(/mouse|click|press [XZ]\b/i);
-      expect(phone).toMatch(/joystick|tap|let go/i);
+  // the words that name the desktop controls, then the touch controls, in each language
+  const CONTROLS: Record<LanguageCode, [RegExp, RegExp]> = {
+    en: [/mouse|click|press [XZ]\b/i, /joystick|tap|let go/i],
+    ko: [/마우스|클릭|[XZ] 키/, /조이스틱|터치|손을 떼/],
+    ja: [/マウス|クリック|[XZ]キー/, /ジョイスティック|タップ|指を離/],
+    tw: [/滑鼠|[XZ]鍵/, /搖桿|點擊|放開/],
+    cn: [/鼠标|[XZ]键/, /摇杆|点击|松开/],
+  };
+
+  test.each(dialogues)('Tutorial_$code.json: a two-text line names the mouse or keys first and the touch controls second', ({ code, lessons }) => {
+    const [onDesktop, onPhone] = CONTROLS[code];
+    for (const [desktop, phone] of lessons.flat().filter((l) => l.text.length === 2).map((l) => l.text)) {
+      expect(desktop).toMatch(onDesktop);
+      expect(phone).toMatch(onPhone);
     }
+  });
+
+  test('no translated line reads the English text', () => {
+    const en = dialogues[0].lessons.flat().flatMap((l) => l.text);
+    const same = dialogues.slice(1).flatMap(({ code, lessons }) =>
+      lessons.flat().flatMap((l) => l.text).flatMap((t, i) => (t === en[i] ? [`${code} ${t}`] : [])));
+    expect(same).toEqual([]);
   });
 });
 
@@ -52,6 +68,11 @@ describe('tutorial phrases', () => {
   test('five rows in language order with 15 phrases each', () => {
     expect(phrases.map((p) => [p.type, p.Script.length])).toEqual(CODES.map((c) => [c, 15]));
     for (const p of phrases) expect(p.Script.every((t) => typeof t === 'string' && t.trim() !== '')).toBe(true);
+  });
+
+  test('no translated phrase reads the English text', () => {
+    const same = phrases.slice(1).flatMap((p) => p.Script.flatMap((t, i) => (t === phrases[0].Script[i] ? [`${p.type} ${i}`] : [])));
+    expect(same).toEqual([]);
   });
 
   test('the count placeholder stands in phrases 1 and 7 of every row, and nowhere else', () => {
