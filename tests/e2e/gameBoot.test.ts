@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startPreview } from '../support/preview.ts';
 import { launchChromium } from '../support/browser.ts';
+import { listAssetFiles } from '../../game/state/assetIndex.ts';
+import { FONT_FILES, assetLists } from '../../game/state/assets.ts';
 
 let server: Awaited<ReturnType<typeof startPreview>>;
 let browser: Browser;
@@ -71,6 +73,7 @@ describe('desktop browser', () => {
         },
         refused,
         hooks: [w.rewardAdmobOpen, w.rewardCount, 'Singular' in w],
+        lists: { images: w.TK._initConf.rscArr, audios: w.TK._initConf.soundArr, fonts: w.TK._initConf.fontArr },
         overflow: getComputedStyle(document.body).overflow,
       };
     });
@@ -96,6 +99,8 @@ describe('desktop browser', () => {
       },
       refused: [true, true, true],
       hooks: [false, -1, false],
+      // The build's index of the asset folder: what the build shipped beside the page.
+      lists: { ...assetLists(listAssetFiles('dist/source')), fonts: FONT_FILES },
       overflow: 'hidden',
     });
 
