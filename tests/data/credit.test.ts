@@ -19,6 +19,15 @@ describe('credits', () => {
   });
 });
 
+test('the Korean record names its roles in Korean, the others keep the English roles; the people are named in each language', () => {
+  const [en, ...others] = credits;
+  const rights = en.part[7];
+  expect(others.map((c) => c.part[7])).toEqual([rights, rights, rights, rights]);
+  expect(credits[1].part.slice(0, 7).filter((t, i) => t === en.part[i])).toEqual([]);
+  expect(credits.slice(2).map((c) => c.part)).toEqual([en.part, en.part, en.part]);
+  expect(others.flatMap((c) => c.name.slice(0, 7).filter((t, i) => t === en.name[i]).map((t) => `${c.type} ${t}`))).toEqual([]);
+});
+
 describe('legal texts', () => {
   test.each([
     [TERMS_TABLE, 18],

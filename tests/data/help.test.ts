@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { HELP_ROWS, HELP_TABLE, type HelpTable } from '../../data/types/help.ts';
-import { isLocalised, isPicture, readData, rowFaults } from './tableRules.ts';
+import { isLocalised, isPicture, readData, rowFaults, untranslatedFaults } from './tableRules.ts';
 
 const help = readData<HelpTable>(HELP_TABLE);
 
@@ -24,5 +24,9 @@ describe('help entries table', () => {
       ...(isLocalised(e.infomation, i === 8 ? 6 : 5) ? [] : [`${at} infomation`]),
     ])).toEqual([]);
     expect(help[8].infomation[5]).toBe(help[8].infomation[4]);
+  });
+
+  test('names and explanations are translated in every language', () => {
+    expect(rowFaults(HELP_TABLE, help, (e, at) => untranslatedFaults(e, at, ['name', 'infomation']))).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { QUEST_TABLE, type QuestTable } from '../../data/types/quest.ts';
-import { isInt, localisedFaults, readData, rowFaults } from './tableRules.ts';
+import { english, isInt, localisedFaults, readData, rowFaults, untranslatedFaults } from './tableRules.ts';
 
 const quests = readData<QuestTable>(QUEST_TABLE);
 const CATEGORIES = ['moneyUse', 'artifactBuy', 'skillUse', 'enemyKill', 'dungeonStart', 'bossKill', 'meatGet', 'moneyGet', 'itemBuy'];
@@ -12,11 +12,13 @@ describe('quest table', () => {
     expect([0, 1, 2].map((t) => tier(t).map((q) => q.category))).toEqual([CATEGORIES, CATEGORIES, CATEGORIES]);
   });
 
-  test('keys in order, five texts, a tier suffix on every English title, whole goals and rewards', () => {
+  test('keys in order, five translated texts, a tier suffix on every title, the goal in every description, whole goals and rewards', () => {
     expect(rowFaults(QUEST_TABLE, quests, (q, at, i) => [
       ...(Object.keys(q).join() === 'title,info,category,value,reward' ? [] : [`${at} keys`]),
       ...localisedFaults(q, at, ['title', 'info']),
-      ...(q.title[0].endsWith(`_${Math.floor(i / 9) + 1}`) ? [] : [`${at} title`]),
+      ...q.title.flatMap((t, lang) => (t.endsWith(`_${Math.floor(i / 9) + 1}`) ? [] : [`${at} title[${lang}]`])),
+      ...q.info.flatMap((t, lang) => (t.match(/\d+/g)?.join() === String(q.value) ? [] : [`${at} info[${lang}]`])),
+      ...untranslatedFaults(q, at, ['title', 'info']),
       ...(isInt(q.value, 1) && isInt(q.reward, 1) ? [] : [`${at} numbers`]),
     ])).toEqual([]);
   });
@@ -34,6 +36,6 @@ describe('quest table', () => {
     [22, 'attendance check_3', 'start 50 dungeon', 'dungeonStart', 50, 40],
     [26, 'Shopping addiction_3', 'item 60 buy', 'itemBuy', 60, 40],
   ])('row %i reads back as given', (i, title, info, category, value, reward) => {
-    expect(quests[i]).toEqual({ title: Array(5).fill(title), info: Array(5).fill(info), category, value, reward });
+    expect(quests[i]).toEqual({ title: english(title), info: english(info), category, value, reward });
   });
 });
