@@ -170,3 +170,16 @@ describe('sounds, fonts and progress', () => {
     expect(reports.filter((r) => r.type === 'decompress')).toHaveLength(16);
   });
 });
+
+test('the page overlay covers the page, spins its indicator and goes away again', async () => {
+  TK.Loader.startLoading();
+  const overlay = document.getElementById('tk-loading')!;
+  const style = getComputedStyle(overlay);
+  expect([style.position, style.zIndex, style.backgroundColor, style.overflow]).toEqual(['absolute', '2', 'rgb(0, 0, 0)', 'hidden']);
+  expect(overlay.getBoundingClientRect().width).toBe(window.innerWidth);
+  const spinner = overlay.querySelector('.tk-loading-indicator')!;
+  await until(() => getComputedStyle(spinner).animationName === 'tk-loading-indicator-spin', 2000);
+  expect(getComputedStyle(spinner).width).toBe('150px');
+  TK.Loader.stopLoading();
+  expect(document.getElementById('tk-loading')).toBeNull();
+});

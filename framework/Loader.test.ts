@@ -149,6 +149,22 @@ describe('network passes', () => {
     expect(TK._isLoadResource).toBe(true);
   });
 
+  test('on iOS every progress report also goes to the host as the total in percent', async () => {
+    const t = setup({ 'a.json': [json(1)], 'b.json': [json(2)] });
+    const loading = vi.fn();
+    const tk = TK as unknown as { isIOS: boolean; Native: unknown };
+    const was = [tk.isIOS, tk.Native];
+    tk.isIOS = true;
+    tk.Native = { _native: { loading } };
+    try {
+      t.loader.init(['a.json', 'b.json']);
+      await t.done;
+    } finally {
+      [tk.isIOS, tk.Native] = was as [boolean, unknown];
+    }
+    expect(loading.mock.calls).toEqual([['50'], ['100']]);
+  });
+
   test('resourceDepth keys network files by their folders too', async () => {
     const t = setup({ 'source/data/mob_1.json': [json({ m: 1 })] }, { resourceDepth: 1 });
     t.loader.init(['source/data/mob_1.json']);
