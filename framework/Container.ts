@@ -64,7 +64,8 @@ export class Container {
   destroied = false;
 
   constructor(name: string, options?: ContainerOptions | null) {
-    const opt: ContainerOptions = withTheme({ x: 0, y: 0, zOrder: 0, inCamera: false, rotation: 0, pivotX: 0, pivotY: 0, ...(options ?? {}) });
+    // Defaults, then the theme's set, then the given options.
+    const opt: ContainerOptions = { x: 0, y: 0, zOrder: 0, inCamera: false, rotation: 0, pivotX: 0, pivotY: 0, ...withTheme({ ...(options ?? {}) }) };
     this._updateIndex = tk().Object._nextUpdateIndex();
     this.pContainer = new PixiContainer() as TreeNode;
     this.pContainer.parentBase = this;
@@ -83,6 +84,8 @@ export class Container {
       this.followContainerIndex = cam.followContainerIndex++;
       cam.followContainer[this.followContainerIndex] = this;
       this.pContainer.scale.set(cam.zoom ?? 1);
+      // The camera moves it every frame: as its own render group, only its transform changes, not every child's.
+      this.pContainer.isRenderGroup = true;
     }
     tk().Containers[name] = this;
   }

@@ -138,6 +138,14 @@ describe('geometry in game units', () => {
     expect(c.collisionRadius).toBe(7);
   });
 
+  test('a theme’s options go under the given ones, for sprites and containers', () => {
+    TK.Theme.add('wide', { scale: 2, x: 5, y: 7 });
+    const s = keep(new TK.Sprite('red.png', { theme: 'wide', x: 10 }));
+    expect([s.x, s.y, s.scale.x]).toEqual([10, 7, 2]);
+    const c = keep(new TK.Container('themed', { theme: 'wide', y: 1 }));
+    expect([c.x, c.y]).toEqual([5, 1]);
+  });
+
   test('a tint or inCamera in the options changes nothing', () => {
     const s = keep(new TK.Sprite('red.png', { x: 300, y: 300, tint: 0x000000, inCamera: true } as never));
     expect(s.inCamera).toBe(false);
