@@ -1,59 +1,30 @@
 // Every character the Korean, Japanese and Chinese texts use must be drawn by the font the game picks
 // for that language: the built web fonts under source/font are cut down to the texts at build time,
 // so a text changed after the build, or a character the source font lacks, shows up here.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, test } from 'vitest';
 import type { LanguageCode } from '../../data/types/localised.ts';
 import { chooseLanguage } from '../../game/state/language.ts';
+import { PRIVACY_TABLE, TERMS_TABLE, type LegalText } from '../../data/types/credit.ts';
 import { fontCodePoints } from './fontCmap.ts';
+import { LANGUAGES, shownTexts } from './shownTexts.ts';
+import { readData } from './tableRules.ts';
 
-const DATA = new URL('../../data/', import.meta.url);
 const FONTS = new URL('../../source/font/', import.meta.url);
-const CODES: LanguageCode[] = ['en', 'ko', 'ja', 'tw', 'cn'];
-// Record languages as the tables name them; the credits write "jp".
-const TYPE_CODES: Record<string, LanguageCode> = { en: 'en', ko: 'ko', ja: 'ja', jp: 'ja', tw: 'tw', cn: 'cn' };
-// Shown in every language's font: the printable ASCII of numbers, amounts and the fixed English labels,
-// and the legal pages, which are English for everyone.
-const EVERYWHERE = ['serviceData.json', 'privacyPolicy.json'];
+// Drawn in every language's font as well: the printable ASCII of numbers, amounts and the fixed English
+// labels, and the legal pages, which are English for everyone.
 const ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
+const LEGAL = [TERMS_TABLE, PRIVACY_TABLE].flatMap((f) => readData<LegalText>(f).flatMap((s) => [s.title, s.info])).join('');
 
-/** Characters of the texts shown in each language, over every table of data/. */
-function charactersByLanguage(): Record<LanguageCode, Set<string>> {
-  const sets = Object.fromEntries(CODES.map((c) => [c, new Set(ASCII)])) as Record<LanguageCode, Set<string>>;
-  const add = (lang: LanguageCode, text: string) => {
-    for (const ch of text) if (ch !== '\n') sets[lang].add(ch);
-  };
-  const walk = (v: unknown, lang: LanguageCode | null): void => {
-    if (typeof v === 'string') {
-      if (lang) add(lang, v);
-    } else if (Array.isArray(v)) {
-      // A five-language field (the help table has one with a sixth, unread copy).
-      const localised = lang === null && (v.length === 5 || v.length === 6) && v.every((t) => typeof t === 'string');
-      v.forEach((x, i) => walk(x, localised ? CODES[Math.min(i, 4)] : lang));
-    } else if (v && typeof v === 'object') {
-      const type = (v as { type?: unknown }).type;
-      const own = lang ?? (typeof type === 'string' ? (TYPE_CODES[type] ?? null) : null);
-      for (const x of Object.values(v)) walk(x, own);
-    }
-  };
-  for (const file of readdirSync(DATA).filter((f) => f.endsWith('.json'))) {
-    const table: unknown = JSON.parse(readFileSync(new URL(file, DATA), 'utf8'));
-    if (EVERYWHERE.includes(file)) {
-      for (const lang of CODES) walk(table, lang);
-      continue;
-    }
-    const dialogue = /^Tutorial_(\w+)\.json$/.exec(file)?.[1];
-    walk(table, dialogue ? TYPE_CODES[dialogue]! : null);
-  }
-  return sets;
-}
+const byLanguage = Object.fromEntries(LANGUAGES.map((lang) => [lang, new Set(ASCII + LEGAL)])) as Record<LanguageCode, Set<string>>;
+for (const { lang, text } of shownTexts()) for (const ch of text) byLanguage[lang].add(ch);
+for (const set of Object.values(byLanguage)) set.delete('\n');
 
-const byLanguage = charactersByLanguage();
 const hex = (ch: string) => `U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')}`;
 
 describe('fonts of the translated texts', () => {
-  test.each(CODES.slice(1).map((code) => ({ code, family: chooseLanguage(code).font })))(
+  test.each(LANGUAGES.slice(1).map((code) => ({ code, family: chooseLanguage(code).font })))(
     '$code: every character is drawn by the font $family',
     ({ code, family }) => {
       const file = new URL(`${family}.woff`, FONTS);
