@@ -6,6 +6,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { parseTar } from 'nanotar';
 import type { Texture } from 'pixi.js';
 import { TK } from '../../framework/index.ts';
+import { until } from '../support/tkBoot.ts';
 
 const FONTS = ['Pixellari', 'HangeulNuri', 'Regular', 'NotoSans'];
 
@@ -23,14 +24,6 @@ class Probe {
   destroy() {}
 }
 const scene = new Probe();
-
-async function until(cond: () => boolean, ms: number) {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error('the framework did not finish loading');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 beforeAll(async () => {
   const index = await fetch('/source/files.json');
