@@ -22,6 +22,8 @@ export default defineConfig({
           exclude: ['**/node_modules/**', 'tests/e2e/**'],
           // Writes the loader's fixture files (pictures, sheets, archives, sounds) that the pages fetch.
           globalSetup: ['tests/fixtures/setup.ts'],
+          // One page at a time: frame loops and timers are measured, and pages must not starve each other.
+          fileParallelism: false,
           browser: {
             enabled: true,
             headless: true,

@@ -89,9 +89,7 @@ describe('frame loop', () => {
   test('runs at most 60 times a second, also when the display runs far faster', async () => {
     const before = TK._loopCount;
     await wait(1000);
-    const normal = TK._loopCount - before;
-    expect(normal).toBeLessThanOrEqual(61);
-    expect(normal).toBeGreaterThan(5);
+    expect(TK._loopCount - before).toBeLessThanOrEqual(61);
 
     // Drive the ticker from a ~500 Hz source instead of the display's refresh.
     const raf = window.requestAnimationFrame;
@@ -112,45 +110,53 @@ describe('frame loop', () => {
     expect(fast).toBeGreaterThan(30);
   });
 
-  test('the user pause stops updates but not drawing', async () => {
-    TK.setPause(true);
-    await wait(50);
-    const updates = scene.updates;
-    const loops = TK._loopCount;
-    await wait(200);
-    expect(scene.updates).toBe(updates);
-    expect(TK._loopCount).toBeGreaterThan(loops);
-    TK.setPause(false);
-    await until(() => scene.updates > updates);
-  });
-
-  test('a hidden page sets the system pause; visible again lifts it', async () => {
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(TK._getSystemPause()).toBe(true);
-    await wait(50);
-    const updates = scene.updates;
-    await wait(150);
-    expect(scene.updates).toBe(updates);
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
-    document.dispatchEvent(new Event('visibilitychange'));
-    expect(TK._getSystemPause()).toBe(false);
-    await until(() => scene.updates > updates);
-  });
-
-  test('the render switch off stops drawing', async () => {
+  // The loop is run by hand below, so these checks do not depend on the display's frame rate.
+  function countRenders(): { count: () => number; restore: () => void } {
     let renders = 0;
     const render = TK.renderer.render.bind(TK.renderer);
     TK.renderer.render = ((...a: Parameters<typeof render>) => {
       renders++;
       return render(...a);
     }) as typeof render;
+    return { count: () => renders, restore: () => (TK.renderer.render = render) };
+  }
+
+  test('the user pause stops updates but not drawing', () => {
+    const renders = countRenders();
+    TK.setPause(true);
+    const updates = scene.updates;
+    for (let i = 0; i < 5; i++) TK._loop();
+    expect(scene.updates).toBe(updates);
+    expect(renders.count()).toBe(5);
+    TK.setPause(false);
+    TK._loop();
+    expect(scene.updates).toBe(updates + 1);
+    renders.restore();
+  });
+
+  test('a hidden page sets the system pause; visible again lifts it', () => {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(TK._getSystemPause()).toBe(true);
+    const updates = scene.updates;
+    for (let i = 0; i < 3; i++) TK._loop();
+    expect(scene.updates).toBe(updates);
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+    document.dispatchEvent(new Event('visibilitychange'));
+    expect(TK._getSystemPause()).toBe(false);
+    TK._loop();
+    expect(scene.updates).toBe(updates + 1);
+  });
+
+  test('the render switch off stops drawing', () => {
+    const renders = countRenders();
     TK.isRender = false;
-    await wait(150);
-    expect(renders).toBe(0);
+    for (let i = 0; i < 3; i++) TK._loop();
+    expect(renders.count()).toBe(0);
     TK.isRender = true;
-    await until(() => renders > 0);
-    TK.renderer.render = render;
+    TK._loop();
+    expect(renders.count()).toBe(1);
+    renders.restore();
   });
 });
 

@@ -33,4 +33,8 @@ export const chromiumArgs = [
   '--enable-unsafe-swiftshader',
   '--ignore-gpu-blocklist',
   '--autoplay-policy=no-user-gesture-required',
+  // Frames and timers must keep running in every test page, focused or not.
+  '--disable-background-timer-throttling',
+  '--disable-renderer-backgrounding',
+  '--disable-backgrounding-occluded-windows',
 ];
