@@ -1,4 +1,4 @@
-// Pieces shared by display objects and containers: parent resolution, the pointer record in game units,
+// Helpers shared by display objects and containers: parent resolution, the pointer record in game units,
 // pointer handlers and the global position rule. Units reach each other through `TK` at run time.
 import type { Container as PixiContainer, FederatedPointerEvent } from 'pixi.js';
 import { TK } from './TK.ts';
