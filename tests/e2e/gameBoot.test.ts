@@ -1,9 +1,10 @@
 // The built game page: its globals and text box, the boot order, and the save record's way in, on
 // a desktop browser and on a phone whose host signs in and answers the cloud read.
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { startPreview } from '../support/preview.ts';
 import { launchChromium } from '../support/browser.ts';
+import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 import { listAssetFiles } from '../../game/state/assetIndex.ts';
 import { FONT_FILES, assetLists } from '../../game/state/assets.ts';
 
@@ -20,13 +21,9 @@ afterAll(async () => {
   await server?.close();
 });
 
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
-
 /** The page with these keys in local storage before it loads; resolves once the title scene runs. */
-async function openGame(stored: Record<string, string> = {}, context?: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-  const ctx = context ?? (await browser.newContext({ viewport: { width: 1420, height: 810 } }));
-  const page = await ctx.newPage();
+async function openGame(stored: Record<string, string> = {}, phonePage?: Page): Promise<{ page: Page; errors: string[] }> {
+  const page = phonePage ?? (await (await browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript((keys) => {
@@ -169,52 +166,26 @@ describe('desktop browser', () => {
   });
 });
 
-/**
- * A phone host in the page: the Android bridge object, a sign-in result reported as soon as the
- * framework exists (so before the game's boot), and cloud answers as the test sets them.
- */
-async function phoneContext(cloudAnswer: string, signIn: 'success' | 'fail' = 'success'): Promise<BrowserContext> {
-  const ctx = await browser.newContext({ viewport: { width: 1420, height: 810 }, userAgent: ANDROID_UA, isMobile: true, hasTouch: true });
-  await ctx.addInitScript(
-    ({ cloudAnswer, signIn }) => {
-      const w = window as any;
-      const calls: unknown[][] = [];
-      w.hostCalls = calls;
-      w.Android = {
-        HtoA(id: string, module: string, fn: string, options?: string) {
-          calls.push([module, fn, options]);
-          const answer = fn === 'loadData' ? cloudAnswer : fn === 'saveData' ? 'ok' : fn === 'getLanguageInfo' ? 'ko' : 'true';
-          setTimeout(() => w.TK.Native._resolve(id, answer), 30);
-        },
-      };
-      let tk: any;
-      Object.defineProperty(w, 'TK', {
-        configurable: true,
-        get: () => tk,
-        set(v) {
-          tk = v;
-          v.Native.social[signIn === 'success' ? 'loginSuccess' : 'loginFail'](signIn);
-        },
-      });
-    },
-    { cloudAnswer, signIn },
-  );
-  return ctx;
-}
-
 describe('phone', () => {
+  async function signedInPhone(): Promise<{ page: Page; host: FakeHostPage; errors: string[] }> {
+    const { page, host } = await newPhonePage(browser, { platform: 'android', signIn: 'success', answers: { saveData: 'ok' } });
+    const { errors } = await openGame({}, page);
+    return { page, host, errors };
+  }
+
   test('a sign-in reported before the boot reads the cloud record and merges it over the defaults', async () => {
-    const cloud = JSON.stringify({ globalGold: 700, unlock_stage: 3, hardMode: [5], saveDataTime: 42, versionCode: 10081, playTime: 30 });
-    const { page, errors } = await openGame({}, await phoneContext(cloud));
+    const { page, host, errors } = await signedInPhone();
+    const cloud = { globalGold: 700, unlock_stage: 3, hardMode: [5], saveDataTime: 42, versionCode: 10081, playTime: 30 };
+    const read = await host.waitForCall('loadData');
+    expect(await page.evaluate(() => [(window as any).DataManager.login, (window as any).DataManager.loadEnd])).toEqual([true, false]);
+    await host.answer(read.uniqueId, JSON.stringify(cloud));
     await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
     const seen = await page.evaluate(() => {
-      const w = window as any;
-      const D = w.DataManager;
-      return { flags: [D.login, D.loadDataSuccess, D.isOffline], loadData: D.loadData, calls: w.hostCalls.map((c: unknown[]) => c[1]) };
+      const D = (window as any).DataManager;
+      return { flags: [D.loadEnd, D.loadDataSuccess, D.isOffline], loadData: D.loadData };
     });
     expect(seen.flags).toEqual([true, true, false]);
-    expect(seen.calls).toEqual(['loadData']);
-    expect(seen.loadData).toMatchObject({ globalGold: 700, unlock_stage: 3, coupon: false, mmr: 0, saveDataTime: 42, versionCode: 10081, playTime: 30 });
+    expect(seen.loadData).toMatchObject({ ...cloud, coupon: false, mmr: 0, tutorial: false });
 
     // Adopted and saved: the whole record goes to the host, and the continuation waits for its answer.
     await page.evaluate(() => {
@@ -224,14 +195,11 @@ describe('phone', () => {
       w.DataManager.saveGameData(true, () => w.saved++);
     });
     await page.waitForFunction(() => (window as any).saved === 1);
-    const save = await page.evaluate(() => {
-      const w = window as any;
-      const call = w.hostCalls.find((c: unknown[]) => c[1] === 'saveData');
-      return { module: call[0], record: JSON.parse(call[2]), hardMode: w.DataManager.data.hardMode };
-    });
-    expect(save.module).toBe('GooglePlay');
-    expect(save.record).toMatchObject({ globalGold: 700, versionCode: 10081 });
-    expect(save.hardMode).toEqual([5, 0, 0, -1, -1, -1, -1]);
+    const save = await host.waitForCall('saveData');
+    expect(save.moduleName).toBe('GooglePlay');
+    expect(JSON.parse(save.optionsToJson!)).toMatchObject({ globalGold: 700, versionCode: 10081 });
+    expect(await page.evaluate(() => (window as any).DataManager.data.hardMode)).toEqual([5, 0, 0, -1, -1, -1, -1]);
+    expect((await host.calls()).filter((c) => c.functionName === 'loadData')).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -240,19 +208,20 @@ describe('phone', () => {
     ['a failed answer', '"fail"'],
     ['an answer that is not JSON', '<html>'],
   ])('%s keeps cloud saving off: offline play never writes to the cloud', async (_, answer) => {
-    const { page, errors } = await openGame({}, await phoneContext(answer));
+    const { page, host, errors } = await signedInPhone();
+    await host.answer((await host.waitForCall('loadData')).uniqueId, answer);
     await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
     const seen = await page.evaluate(async () => {
-      const w = window as any;
-      const D = w.DataManager;
+      const D = (window as any).DataManager;
       const flags = [D.cloudLoadFailed, D.loadDataSuccess, D.loadData];
       D.offlinePlay();
       let ran = 0;
       D.saveGameData(true, () => ran++);
       await new Promise((r) => setTimeout(r, 100));
-      return { flags, ran, data: [D.data.tutorial, D.data.unlock_stage], calls: w.hostCalls.map((c: unknown[]) => c[1]) };
+      return { flags, ran, data: [D.data.tutorial, D.data.unlock_stage] };
     });
-    expect(seen).toEqual({ flags: [true, false, undefined], ran: 1, data: [true, 1], calls: ['loadData'] });
+    expect(seen).toEqual({ flags: [true, false, undefined], ran: 1, data: [true, 1] });
+    expect((await host.calls()).map((c) => c.functionName)).not.toContain('saveData');
     expect(errors).toEqual([]);
     await page.context().close();
   });
