@@ -202,7 +202,8 @@ class TavrikCore {
 
   set isRender(v: boolean) {
     this._isRender = v;
-    this.core.UI?.hibernate?.setActive(v);
+    // The cover hides a view that is no longer drawn; while drawing it stays away.
+    this.core.UI?.hibernate?.setActive(!v);
   }
 
   getParam(): Record<string, string> {

@@ -18,6 +18,16 @@ import './SpatialHash.ts';
 import './Camera.ts';
 import './AroundObject.ts';
 import './Effect.ts';
+import './Dock.ts';
+import './Graphics.ts';
+import './Physics.ts';
+import './Debug.ts';
+import './TextStyle.ts';
+import './TextMultiStyle.ts';
+import './Text.ts';
+import './UI.ts';
+import './Button.ts';
+import './Scroll.ts';
 // Units still missing from the build get their least stand-in (keep this import last).
 import './standins.ts';
 

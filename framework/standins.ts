@@ -3,13 +3,9 @@
 import { TK } from './TK.ts';
 
 const slots = TK as unknown as Record<string, unknown>;
-function standIn(name: string, unit: unknown): void {
+export function standIn(name: string, unit: unknown): void {
   if (slots[name] === undefined) slots[name] = unit;
 }
 
-standIn('UI', { initUI() {}, update() {}, resize() {} });
-standIn('TextMultiStyle', {
-  init() {
-    TK._seqCallback(6);
-  },
-});
+// Every unit of the framework is in the build now; a unit still to come can stand in here.
+
