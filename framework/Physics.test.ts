@@ -5,7 +5,7 @@ function obj(x: number, y: number, opts: { box?: [number, number]; r?: number; a
   const [w, h] = opts.box ?? [50, 50];
   const [ax, ay] = opts.anchor ?? [0.5, 0.5];
   const [dw, dh] = opts.drawn ?? [w, h];
-  return { x, y, position: { _x: x, _y: y }, collisionBox: { width: w, height: h }, collisionRadius: opts.r ?? 25, pSprite: { anchor: { x: ax, y: ay }, width: dw, height: dh } };
+  return { x, y, position: { _x: x, _y: y }, collisionBox: { width: w, height: h }, collisionRadius: opts.r ?? 25, width: dw, height: dh, scale: { x: 1, y: 1 }, pSprite: { anchor: { x: ax, y: ay }, width: dw, height: dh } };
 }
 
 describe('box test', () => {
@@ -20,6 +20,14 @@ describe('box test', () => {
     expect(Physics.AABB(corner, obj(50 + 50 + 4, 20, { box: [10, 10] }))).toBe(true);
     expect(Physics.AABB(corner, obj(50 + 50 + 5, 20, { box: [10, 10] }))).toBe(false);
     expect(Physics.AABB(corner, obj(50, 20 + 20 + 5, { box: [10, 10] }))).toBe(false);
+  });
+
+  test('the drawn size is in game units at the object scale; mirrored, the picture lies the other way', () => {
+    const wide = { ...obj(0, 0, { box: [200, 40], anchor: [0, 0.5], drawn: [100, 40] }), scale: { x: 2, y: 1 } };
+    expect(Physics.AABB(wide, obj(100, 0, { box: [2, 2] }))).toBe(true);
+    const mirrored = { ...wide, scale: { x: -2, y: 1 }, collisionBox: { width: -200, height: 40 } };
+    expect(Physics.AABB(mirrored, obj(-100, 0, { box: [2, 2] }))).toBe(true);
+    expect(Physics.AABB(mirrored, obj(100, 0, { box: [2, 2] }))).toBe(false);
   });
 });
 

@@ -47,6 +47,12 @@ function prepareEntry(entry: StyleRecord): void {
   }
 }
 
+function copyMap(map: StyleMap): StyleMap {
+  const out: StyleMap = {};
+  for (const name of Object.keys(map)) out[name] = map[name] ? { ...map[name] } : map[name];
+  return out;
+}
+
 type Renderer = PixiText | motionTextContainers;
 
 export class Text extends BaseSprite {
@@ -66,7 +72,10 @@ export class Text extends BaseSprite {
   constructor(text?: unknown, options?: TextOptions | null) {
     super();
     this._objectType = 'Text';
-    let opt: TextOptions = options ?? {};
+    // The caller's record and style map stay as given: a record shared by many texts must not keep
+    // what one text resolved (a font family chosen for one language, say).
+    let opt: TextOptions = { ...(options ?? {}) };
+    if (opt.multiStyle) opt.multiStyle = copyMap(opt.multiStyle);
     const txt = text === undefined || text === null ? '' : String(text);
     const reg = tk().TextMultiStyle?.msEngine.tagReg ?? TAG_REG;
     this.isMultiStyle = reg.test(txt.replace(/\n/g, ''));

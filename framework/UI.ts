@@ -134,9 +134,7 @@ export class HibernateCover {
 }
 
 interface ScrollLike {
-  isMove?: boolean;
-  isSlide?: boolean;
-  scrollVal?: { isMove: boolean; isSlide: boolean };
+  scrollVal: { isMove: boolean; isSlide: boolean };
   update(): void;
 }
 
@@ -201,7 +199,7 @@ export class UIUnit {
 
   /** True while any list is dragged or still sliding. */
   scrollSlideCheck(): boolean {
-    return this.scrollList.some((s) => s.scrollVal?.isMove === true || s.scrollVal?.isSlide === true);
+    return this.scrollList.some((s) => s.scrollVal.isMove === true || s.scrollVal.isSlide === true);
   }
 
   findKeyframes(name: string): CSSKeyframesRule[] | null {

@@ -238,14 +238,19 @@ describe('multi-style texts', () => {
     expect(ms(t)._childTexts.length).toBe(before);
   });
 
-  test('a theme map merges into the given map entry by entry; a plain text drops it', () => {
+  test('a theme map merges into the given map entry by entry; the caller keeps its record and map', () => {
     TK.Theme.add('warn', { fill: 0xffffff, multiStyle: { red: { fill: 'red', fontWeight: 'bold' }, yellow: { fill: 'yellow' } } });
     const map = { red: { fill: 0xff0000 } } as Record<string, Record<string, unknown>>;
-    const t = text('{s-red|a}{s-yellow|b}', { theme: 'warn', multiStyle: map, fontSize: 24, wordWrap: true });
-    expect(map.red).toMatchObject({ fill: 0xff0000, fontWeight: 'bold', wordWrap: true, fontSize: 24 });
-    expect(map.yellow).toMatchObject({ fill: 'yellow' });
-    expect(map.global).toEqual({ wordWrap: true });
-    expect(ms(t)._dataTxt[1].style).toBe(map.yellow);
+    const opts = { theme: 'warn', multiStyle: map, fontSize: 24, wordWrap: true };
+    const t = text('{s-red|a}{s-yellow|b}', opts);
+    const used = ms(t)._style as Record<string, Record<string, unknown>>;
+    expect(used.red).toMatchObject({ fill: 0xff0000, fontWeight: 'bold', wordWrap: true, fontSize: 24 });
+    expect(used.yellow).toMatchObject({ fill: 'yellow' });
+    expect(used.global).toEqual({ wordWrap: true });
+    expect(ms(t)._dataTxt[1].style).toBe(used.yellow);
+    expect(map).toEqual({ red: { fill: 0xff0000 } });
+    expect(opts).toEqual({ theme: 'warn', multiStyle: map, fontSize: 24, wordWrap: true });
+    expect(text('plain', { theme: 'warn' }).style.fill).toBe(0xffffff);
   });
 });
 
