@@ -17,6 +17,8 @@ function shipSource(): Plugin {
 }
 
 export default defineConfig({
+  // Relative paths, so a phone shell can load the page from its own files.
+  base: './',
   publicDir: false,
   plugins: [shipSource(), assetIndex()],
   server: { host: '127.0.0.1' },
