@@ -335,6 +335,11 @@ export class TKGraphics extends PixiGraphics {
     TK.Object._queueZOrder(node as never);
   }
 
+  /** How each command's arguments scale (one table for all graphics objects). */
+  get _argMatch(): Record<string, Scale[]> {
+    return ARG_MATCH;
+  }
+
   /** Records the call, scales it from game units and draws it. */
   run(name: string, ...args: unknown[]): void {
     if (!this._resizing) this._commands.push([name, ...args]);
