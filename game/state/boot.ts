@@ -12,6 +12,9 @@ import { Tutorial } from '../run/tutorial.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
+// Services that add their members to DataManager.
+import './duelConnection.ts';
+import './quests.ts';
 
 /** The scene classes in the order they are registered. */
 export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, MapSelect, Main, charTest];

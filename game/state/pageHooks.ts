@@ -1,5 +1,6 @@
 // The page-level hooks the phone host reaches: installed by the boot after the framework's start
 // has been asked for.
+import { installAdGlobals, installAdHandlers } from './ads.ts';
 import { bridge, isIOS, isPhone } from './platform.ts';
 import { onSignInFail, onSignInSuccess } from './signIn.ts';
 
@@ -25,11 +26,13 @@ export function installPageHooks(): void {
   globalThis.rewardAdmobOpen = false;
   globalThis.rewardCount = -1;
   if (isIOS()) globalThis.Singular = singularShim();
+  installAdGlobals();
 }
 
 /** On a phone only: the host's sign-in results (a result reported before now runs its handler at once). */
 export function installBridgeHandlers(): void {
   if (!isPhone()) return;
+  installAdHandlers();
   const social = bridge()?.social;
   if (!social) {
     console.error('The phone bridge has no sign-in slots.');

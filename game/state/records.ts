@@ -20,6 +20,8 @@ export interface GameData {
   clearData: number[];
   user_no: number | null;
   mmr: number;
+  /** The duel server's secret proving `user_no` is this player's. */
+  user_token: string;
   saveDataTime?: number;
   versionCode?: number;
   playTime?: number;
@@ -39,6 +41,7 @@ export const DEFAULT_DATA: Readonly<GameData> = Object.freeze({
   clearData: Object.freeze([-1, -1, -1, -1, -1, -1, -1]) as number[],
   user_no: null,
   mmr: 0,
+  user_token: '',
 });
 
 /** A fresh copy of the defaults whose lists are its own. */
@@ -174,6 +177,7 @@ export function repairRecord(source: Record<string, unknown>): GameData {
   const data = cloneRecord(source) as GameData;
   for (const field of LIST_FIELDS) data[field] = repairList(field, source);
   for (const [hero, grades] of ALWAYS_OWNED) data.unlockCharacter[hero] = grades;
+  if (typeof data.user_token !== 'string') data.user_token = DEFAULT_DATA.user_token;
   return data;
 }
 

@@ -43,18 +43,18 @@ const text = (key: string): string => DataManager.getText(key) ?? '';
 const alive = (o: DisplayLike | undefined): o is DisplayLike => o !== undefined && o.destroied !== true;
 
 /** A full-screen shade that takes every touch, so that nothing behind it can be pressed. */
-function blocker(zOrder: number, alpha: number, attach?: DisplayLike): DisplayLike {
+export function blocker(zOrder: number, alpha: number, attach?: DisplayLike): DisplayLike {
   const s = new (kit().Sprite)('result.png', { ...CENTRE, zOrder, alpha, ...(attach ? { attach } : {}) });
   s.on(['pointerdown', 'pointerup'], nothing);
   return s;
 }
 
-function label(words: string, options: Options): TextLike {
+export function label(words: string, options: Options): TextLike {
   return new (kit().Text)(words, { fill: WHITE, fontFamily: DataManager.font, align: 'center', ...options });
 }
 
 /** Darkens while pressed, back to white when let go anywhere; `action` runs on a release on it. */
-function pressable(button: DisplayLike, action: () => void): void {
+export function pressable(button: DisplayLike, action: () => void): void {
   button.on('pointerdown', () => (button.tint = PRESSED));
   button.on('pointerupoutside', () => (button.tint = WHITE));
   button.on('pointerup', () => {

@@ -1,0 +1,171 @@
+// The duel server: the probe that picks the first server to answer, the one game connection opened
+// by the lobby, the hand-over of every server event to the current duel scene, and sends.
+//
+// The server gives each player a number with a secret token; only the token's holder is answered
+// under that number, so the token is kept with the save record and sent with "get_user_data". It is
+// never logged, and the scenes get the server's payloads without it.
+import { io } from 'socket.io-client';
+import type { ServerRow, ServerTable } from '../../data/types/network.ts';
+import { DataManager } from './DataManager.ts';
+import { resource } from './platform.ts';
+import { isPlainRecord, type GameData } from './records.ts';
+
+type Listener = (payload?: unknown) => void;
+
+/** A Socket.IO connection as the game uses it. */
+export interface SocketLike {
+  on(event: string, listener: Listener): unknown;
+  emit(event: string, ...payload: unknown[]): unknown;
+  disconnect(): unknown;
+}
+
+export type SocketFactory = (address: string, options: { path: string; forceNew: boolean }) => SocketLike;
+
+/** How connections are made; replaceable (tests). Each connection has its own transport. */
+export const connection: { factory: SocketFactory } = {
+  factory: (address, options) => io(address, options) as unknown as SocketLike,
+};
+
+export const DUEL_PATH = '/pvp';
+
+/** The server events handed to the duel scene. */
+export const SERVER_EVENTS = ['get_user_data', 'queue', 'matched', 'output', 'create_game', 'join_game', 'leave_game'] as const;
+
+declare module './DataManager.ts' {
+  namespace DataManager {
+    let serverList: ServerTable | undefined;
+    let socket: SocketLike | undefined;
+    function serverCheck(): void;
+    function connectSocketIO(command: string): void;
+    function emitSocket(eventName: string, payload?: unknown): void;
+  }
+}
+
+const D = DataManager;
+const open = (address: string): SocketLike => connection.factory(address, { path: DUEL_PATH, forceNew: true });
+
+/** The probe connections still open. */
+let probes: SocketLike[] = [];
+
+function closeProbes(): void {
+  for (const s of probes) s.disconnect();
+  probes = [];
+}
+
+/**
+ * Probes every listed server at once; the first to answer "hi" is chosen, and then every probe
+ * closes. Once a server is chosen there is nothing more to probe; a probe still waiting is replaced.
+ */
+D.serverCheck = () => {
+  if (D.nowServer) return;
+  closeProbes();
+  const rows = resource<ServerTable>('network.json');
+  D.serverList = Array.isArray(rows) ? rows : [];
+  for (const row of D.serverList) {
+    if (!isPlainRecord(row) || typeof row.adress !== 'string' || row.adress === '') {
+      console.warn('A duel server row without an address is skipped.');
+      continue;
+    }
+    const probe = open(row.adress);
+    probes.push(probe);
+    // Also after every reconnection, until some server has answered.
+    probe.on('connect', () => probe.emit('hello', { msg: 'Hello' }));
+    probe.on('hi', () => {
+      if (D.nowServer) return;
+      D.nowServer = row;
+      closeProbes();
+    });
+  }
+};
+
+const hasNumber = (data: GameData): boolean => data.user_no !== null && data.user_no !== undefined;
+const isUserNo = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+
+/** The server's user data: a number (with its token) when the record has none or the server issued a new one. */
+function takeUserData(payload: unknown): void {
+  const data = D.data;
+  const given = isPlainRecord(payload) && isPlainRecord(payload.data) ? payload.data : undefined;
+  if (!data || !given) return;
+  const token = typeof given.user_token === 'string' && given.user_token !== '' ? given.user_token : undefined;
+  // A token comes only with a newly issued number: the record's own number was not (or no longer) ours.
+  if ((!hasNumber(data) || token !== undefined) && isUserNo(given.user_no)) {
+    data.user_no = given.user_no;
+    data.user_token = token ?? '';
+    D.saveGameData(false);
+  }
+  if (typeof given.mmr === 'number' && Number.isFinite(given.mmr)) data.mmr = given.mmr;
+}
+
+const before: Partial<Record<(typeof SERVER_EVENTS)[number], Listener>> = {
+  get_user_data: takeUserData,
+  create_game: () => {
+    D.player = 1;
+  },
+  join_game: () => {
+    D.player = 2;
+  },
+  leave_game: (payload) => {
+    if (!D.rankMatch || !D.data) return;
+    const mmr = isPlainRecord(payload) ? payload.mmr : undefined;
+    if (typeof mmr === 'number' && Number.isFinite(mmr)) D.data.mmr = mmr;
+    D.rankMatch = false;
+  },
+};
+
+/** The payload as the scene gets it: as it came, less the secret. */
+function forScene(payload: unknown): unknown {
+  if (!isPlainRecord(payload) || !isPlainRecord(payload.data) || !('user_token' in payload.data)) return payload;
+  const { user_token: _secret, ...data } = payload.data;
+  return { ...payload, data };
+}
+
+function handOver(eventName: string, payload: unknown): void {
+  const scene = D.nowScene as { pushData?: (eventName: string, payload: unknown) => void } | undefined;
+  if (typeof scene?.pushData === 'function') scene.pushData(eventName, payload);
+}
+
+/** "connect" opens the one game connection when there is none; any other command does nothing. */
+D.connectSocketIO = (command) => {
+  if (command !== 'connect' || D.socket) return;
+  const server = D.nowServer as ServerRow | undefined;
+  if (!server || typeof server.adress !== 'string') {
+    console.warn('No duel server has answered; no connection is opened.');
+    return;
+  }
+  const socket = open(server.adress);
+  D.socket = socket;
+  for (const name of SERVER_EVENTS) {
+    socket.on(name, (payload) => {
+      before[name]?.(payload);
+      handOver(name, forScene(payload));
+    });
+  }
+};
+
+/** "get_user_data" about the record's own number carries the record's token. */
+function withToken(payload: unknown): unknown {
+  const data = D.data;
+  if (!data || !data.user_token || !isPlainRecord(payload) || 'user_token' in payload) return payload;
+  if (!hasNumber(data) || payload.user_no !== data.user_no) return payload;
+  return { ...payload, user_token: data.user_token };
+}
+
+D.emitSocket = (eventName, payload) => {
+  const socket = D.socket;
+  if (!socket) {
+    D.popUpMassage(D.getText('NetError'));
+    return;
+  }
+  const sent = eventName === 'get_user_data' ? withToken(payload) : payload;
+  if (sent === undefined) socket.emit(eventName);
+  else socket.emit(eventName, sent);
+};
+
+/** Forgets the probes and the game connection (closing them); tests start each case clean. */
+export function resetDuelConnection(): void {
+  closeProbes();
+  D.socket?.disconnect();
+  D.socket = undefined;
+  D.serverList = undefined;
+  D.nowServer = undefined;
+}
