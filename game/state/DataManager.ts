@@ -57,6 +57,8 @@ export class DataManager {
   static loadEnd = false;
   /** The cloud read failed or went unanswered: cloud saving stays off for the page's life. */
   static cloudLoadFailed = false;
+  /** iOS without iCloud Drive: cloud saving stays off for the page's life, whatever a later cloud read says. */
+  static iCloudMissing = false;
   static isOffline = false;
 
   static magnet = true;
@@ -114,6 +116,7 @@ export class DataManager {
     D.loadDataSuccess = false;
     D.loadEnd = false;
     D.cloudLoadFailed = false;
+    D.iCloudMissing = false;
     D.magnet = true;
     D.rewardSuccess = false;
     D.saveCallback = undefined;
@@ -229,7 +232,9 @@ export class DataManager {
 
   /** Cloud saving (and the stored saved run) work on a phone signed in with a loaded cloud record. */
   static canCloudSave(): boolean {
-    return isPhone() && DataManager.login && DataManager.loadDataSuccess && !DataManager.cloudLoadFailed;
+    return (
+      isPhone() && DataManager.login && DataManager.loadDataSuccess && !DataManager.cloudLoadFailed && !DataManager.iCloudMissing
+    );
   }
 
   /** Stamps and stores `data`; the continuation runs once, when this save has ended. */

@@ -15,6 +15,7 @@ function start(device: Device) {
   setResources({ 'UIScript.json': UI, 'leaderBoard.json': BOARDS, 'achievData.json': [], 'char.json': [], 'skill.json': [], 'quest.json': [] });
   DataManager.setLanguage(undefined, true);
   DataManager.leaderboardData = undefined;
+  DataManager.iCloudMissing = false;
 }
 
 beforeEach(() => {
@@ -119,6 +120,10 @@ describe('network check', () => {
     expect(vi.mocked(windows.blocker).mock.calls.length).toBe(network === 'false' ? 1 : 0);
     expect(page.host.getIsAvailableICloudDrive).toHaveBeenCalledTimes(device === 'ios' ? 1 : 0);
     expect(DataManager.loadDataSuccess).toBe(!offCloud);
+    // A cloud read that succeeds later must not switch cloud saving back on.
+    DataManager.login = true;
+    DataManager.loadDataSuccess = true;
+    expect(DataManager.canCloudSave()).toBe(device === 'ios' ? !offCloud : true);
     expect(vi.mocked(windows.waterMark).mock.calls).toEqual(offCloud ? [['iCloud']] : []);
     expect(vi.mocked(windows.popUpMassage).mock.calls).toEqual(offCloud ? [['no icloud', undefined, 9000, 300]] : []);
   });

@@ -114,6 +114,7 @@ function noICloud(): void {
   D.waterMark('iCloud');
   D.popUpMassage(D.getText('Cloud'), undefined, 9000);
   D.loadDataSuccess = false;
+  D.iCloudMissing = true;
 }
 
 D.checkNetwork = () => {
