@@ -189,7 +189,7 @@ export abstract class BaseSprite {
     if (opt.alpha !== undefined) node.alpha = opt.alpha;
 
     this.exceptScale = opt.exceptScale === true;
-    this._scale = new Point(1, 1, (v: number, axis: 'x' | 'y') => this._applyScale(axis, v), this);
+    this._scale = new Point(1, 1, (v: number, axis: 'x' | 'y') => this.destroied || this._applyScale(axis, v), this);
 
     this._attachTo(resolveParent(opt.attach));
 
@@ -199,7 +199,7 @@ export abstract class BaseSprite {
     this._registerOverWidthBound = [];
     this._registerOverHeightBound = [];
 
-    this.position = new Point(opt.x ?? 0, opt.y ?? 0, (_v: number, axis: 'x' | 'y') => this._applyPosition(axis), this);
+    this.position = new Point(opt.x ?? 0, opt.y ?? 0, (_v: number, axis: 'x' | 'y') => this.destroied || this._applyPosition(axis), this);
     node.originPosition = this.position;
     visual.originPosition = this.position;
 
@@ -213,8 +213,8 @@ export abstract class BaseSprite {
     node.rotation = opt.rotation ?? 0;
     if (opt.share !== undefined) this.share = opt.share;
 
-    this.pivot = new Point(opt.pivotX ?? 0, opt.pivotY ?? 0, (v: number, axis: 'x' | 'y') => this._applyPivot(axis, v), this, true);
-    this.anchor = new Point(opt.anchorX ?? 0.5, opt.anchorY ?? 0.5, (v: number, axis: 'x' | 'y') => this._applyAnchor(axis, v), this, true);
+    this.pivot = new Point(opt.pivotX ?? 0, opt.pivotY ?? 0, (v: number, axis: 'x' | 'y') => this.destroied || this._applyPivot(axis, v), this, true);
+    this.anchor = new Point(opt.anchorX ?? 0.5, opt.anchorY ?? 0.5, (v: number, axis: 'x' | 'y') => this.destroied || this._applyAnchor(axis, v), this, true);
 
     this._building = false;
     if (this.optimization) this._setCameraBoundary();
@@ -291,6 +291,7 @@ export abstract class BaseSprite {
   }
 
   _applySize(axis: Axis, value: number | string): void {
+    if (this.destroied) return;
     let v: number;
     if (typeof value === 'string' && value.includes('%')) {
       v = (parseFloat(value.slice(0, value.indexOf('%'))) / 100) * screen()[SIZE_OF[axis]];

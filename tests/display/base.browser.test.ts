@@ -370,3 +370,18 @@ describe('containers', () => {
     expect(inner.destroied).toBe(false);
   });
 });
+
+describe('use after destroy', () => {
+  test('moving, scaling or turning a destroyed sprite does nothing instead of throwing', () => {
+    const s = new TK.Sprite('red.png', { x: 300, y: 300 });
+    s.destroy();
+    expect(() => {
+      s.x = 10;
+      s.y = 20;
+      s.scale = 2;
+      s.width = 50;
+      s.pivot.x = 3;
+      s.anchor.y = 0;
+    }).not.toThrow();
+  });
+});
