@@ -3,6 +3,7 @@ import { beforeAll, describe, expect, test } from 'vitest';
 import { page } from 'vitest/browser';
 import { Graphics } from 'pixi.js';
 import { TK } from './index.ts';
+import { pixelAt, until, wait } from '../tests/support/tkBoot.ts';
 
 const steps: number[] = [];
 const original = TK._seqCallback.bind(TK);
@@ -24,28 +25,6 @@ class BootScene {
   destroy() {}
 }
 const scene = new BootScene();
-
-const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean, ms = 5000) {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error('timed out');
-    await wait(10);
-  }
-}
-
-/** The colour of one page pixel of the canvas, read in the same task as a render. */
-function pixelAt(x: number, y: number): [number, number, number] {
-  TK._render();
-  const src = TK.renderer.canvas as HTMLCanvasElement;
-  const c = document.createElement('canvas');
-  c.width = src.width;
-  c.height = src.height;
-  const ctx = c.getContext('2d')!;
-  ctx.drawImage(src, 0, 0);
-  const d = ctx.getImageData(Math.round(x * TK.Screen.resolution), Math.round(y * TK.Screen.resolution), 1, 1).data;
-  return [d[0], d[1], d[2]];
-}
 
 beforeAll(async () => {
   await page.viewport(1420, 810);

@@ -1,27 +1,14 @@
 // The production bundle keeps class names, so scenes registered and changed by name work there.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startPreview } from '../support/preview.ts';
-import { launchChromium } from '../support/browser.ts';
+import { expect, test } from 'vitest';
+import { servedPage } from '../support/servedPage.ts';
 
-let server: Awaited<ReturnType<typeof startPreview>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPreview();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedPage();
 
 test('a scene change by class name works in the minified build', async () => {
-  const page = await browser.newPage({ viewport: { width: 1420, height: 810 } });
+  const page = await served.browser.newPage({ viewport: { width: 1420, height: 810 } });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${server.url}/framework/demo.html`);
+  await page.goto(`${served.url}/framework/demo.html`);
   await page.waitForFunction(() => (window as any).demo?.first.frames > 2);
   const names = await page.evaluate(() => Object.keys((window as any).TK.Scene.data));
   expect(names).toEqual(['FrameworkDemo', 'SecondDemo']);

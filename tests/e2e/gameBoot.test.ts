@@ -1,29 +1,17 @@
 // The built game page: its globals and text box, the boot order, and the save record's way in, on
 // a desktop browser and on a phone whose host signs in and answers the cloud read.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { startPreview } from '../support/preview.ts';
-import { launchChromium } from '../support/browser.ts';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 import { listAssetFiles } from '../../game/state/assetIndex.ts';
 import { FONT_FILES, assetLists } from '../../game/state/assets.ts';
 
-let server: Awaited<ReturnType<typeof startPreview>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPreview();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedPage();
 
 /** The page with these keys in local storage before it loads; resolves once the title scene runs. */
 async function openGame(stored: Record<string, string> = {}, phonePage?: Page): Promise<{ page: Page; errors: string[] }> {
-  const page = phonePage ?? (await (await browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage());
+  const page = phonePage ?? (await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.addInitScript((keys) => {
@@ -31,7 +19,7 @@ async function openGame(stored: Record<string, string> = {}, phonePage?: Page): 
     sessionStorage.setItem('seeded', '1');
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
   }, stored);
-  await page.goto(`${server.url}/`);
+  await page.goto(`${served.url}/`);
   await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
   return { page, errors };
 }
@@ -168,7 +156,7 @@ describe('desktop browser', () => {
 
 describe('phone', () => {
   async function signedInPhone(): Promise<{ page: Page; host: FakeHostPage; errors: string[] }> {
-    const { page, host } = await newPhonePage(browser, { platform: 'android', signIn: 'success', answers: { saveData: 'ok' } });
+    const { page, host } = await newPhonePage(served.browser, { platform: 'android', signIn: 'success', answers: { saveData: 'ok' } });
     const { errors } = await openGame({}, page);
     return { page, host, errors };
   }

@@ -1,29 +1,16 @@
 // The built page inside a stand-in iPhone host, driven from Playwright: the framework tells the host
 // when it has started, and calls travel to the message handler and back.
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { startPreview } from '../support/preview.ts';
-import { launchChromium } from '../support/browser.ts';
+import { expect, test } from 'vitest';
+import { servedPage } from '../support/servedPage.ts';
 import { newPhonePage } from '../support/fakeHost.ts';
 
-let server: Awaited<ReturnType<typeof startPreview>>;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startPreview();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const served = servedPage();
 
 test('on iOS the host hears readyTK at start-up and answers calls through _resolve', async () => {
-  const { context, page, host } = await newPhonePage(browser, { platform: 'ios', answers: { getLanguage: 'ja' }, signIn: 'fail' });
+  const { context, page, host } = await newPhonePage(served.browser, { platform: 'ios', answers: { getLanguage: 'ja' }, signIn: 'fail' });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${server.url}/framework/demo.html`);
+  await page.goto(`${served.url}/framework/demo.html`);
   const ready = await host.waitForCall('readyTK');
   expect(ready).toMatchObject({ platform: 'ios', optionsToJson: '{}', moduleName: null });
   const flags = await page.evaluate(() => {

@@ -1,7 +1,7 @@
 // Helpers for browser tests of drawn objects: page pointer events at game points, pixel counts over a
 // game rectangle, and a list of objects to destroy after each test.
 import { TK } from '../../framework/index.ts';
-import { pagePoint } from './tkBoot.ts';
+import { pagePoint, renderedCanvas } from './tkBoot.ts';
 
 /**
  * Sends one page pointer event at a game point, the way the browser would; the stage is drawn first,
@@ -27,13 +27,7 @@ export const isWhite: Pred = (r, g, b) => r > 220 && g > 220 && b > 220;
 
 /** How many page pixels of a game rectangle match, right after a render. */
 export function countPixels(gx: number, gy: number, gw: number, gh: number, pred: Pred): number {
-  TK._render();
-  const src = TK.renderer.canvas as HTMLCanvasElement;
-  const c = document.createElement('canvas');
-  c.width = src.width;
-  c.height = src.height;
-  const ctx = c.getContext('2d')!;
-  ctx.drawImage(src, 0, 0);
+  const ctx = renderedCanvas();
   const a = pagePoint(gx, gy);
   const b = pagePoint(gx + gw, gy + gh);
   const r = TK.Screen.resolution;

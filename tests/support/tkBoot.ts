@@ -98,8 +98,8 @@ export function addSheet(key: string, count: number, opts: { w?: number; h?: num
   return names;
 }
 
-/** The colour of one page pixel, read right after a render. */
-export function pixelAt(x: number, y: number): [number, number, number] {
+/** Renders once and copies the canvas in the same task (a WebGL canvas is readable only until it is shown). */
+export function renderedCanvas(): CanvasRenderingContext2D {
   TK._render();
   const src = TK.renderer.canvas as HTMLCanvasElement;
   const c = document.createElement('canvas');
@@ -107,7 +107,12 @@ export function pixelAt(x: number, y: number): [number, number, number] {
   c.height = src.height;
   const ctx = c.getContext('2d')!;
   ctx.drawImage(src, 0, 0);
-  const d = ctx.getImageData(Math.round(x * TK.Screen.resolution), Math.round(y * TK.Screen.resolution), 1, 1).data;
+  return ctx;
+}
+
+/** The colour of one page pixel, read right after a render. */
+export function pixelAt(x: number, y: number): [number, number, number] {
+  const d = renderedCanvas().getImageData(Math.round(x * TK.Screen.resolution), Math.round(y * TK.Screen.resolution), 1, 1).data;
   return [d[0], d[1], d[2]];
 }
 
