@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -56,6 +56,34 @@ describe('relay server', () => {
       const known = await once<UserData>(b, 'get_user_data');
       expect(known.data).toEqual({ user_no: 1, mmr: 1000 });
     } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('malformed get_user_data payloads get a user of their own; a failing store leaves the server up and logs no secret', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'relay-'));
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const { server, url } = await start(dir);
+      const s = connect(url);
+      s.emit('get_user_data', {});
+      const owner = (await once<UserData>(s, 'get_user_data')).data;
+      const bad = [null, 7, 'x', [1], { user_no: {}, user_token: [] }, { user_no: owner.user_no }, { user_no: owner.user_no, user_token: 'x'.repeat(500) }];
+      for (const payload of bad) {
+        s.emit('get_user_data', payload);
+        const got = (await once<UserData>(s, 'get_user_data')).data;
+        expect(got.user_no).not.toBe(owner.user_no);
+        expect(got.user_token).toBeTruthy();
+      }
+
+      server.users.close();
+      s.emit('get_user_data', { user_no: owner.user_no, user_token: owner.user_token });
+      s.emit('hello', { msg: 'Hello' });
+      await expect(once(s, 'hi')).resolves.toBeDefined();
+      expect(errors).toHaveBeenCalledOnce();
+      expect(JSON.stringify(errors.mock.calls)).not.toContain(owner.user_token);
+    } finally {
+      errors.mockRestore();
       rmSync(dir, { recursive: true, force: true });
     }
   });

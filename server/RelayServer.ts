@@ -25,8 +25,20 @@ export class RelayServer {
 
   private onConnection(socket: Socket): void {
     const session: SessionData = {};
-    socket.on('hello', () => socket.emit('hi', { msg: 'Hi' }));
-    socket.on('get_user_data', (payload: unknown) => {
+    // A handler that fails (the user database, say) must not take the whole server down; the sender
+    // gets no answer and the failure is logged by event name only, never with the payload (it may
+    // carry a user's secret).
+    const on = (event: string, handler: (payload: unknown) => void): void => {
+      socket.on(event, (payload: unknown) => {
+        try {
+          handler(payload);
+        } catch (err) {
+          console.error(`"${event}" failed: ${err instanceof Error ? err.message : 'unknown error'}`);
+        }
+      });
+    };
+    on('hello', () => socket.emit('hi', { msg: 'Hi' }));
+    on('get_user_data', (payload) => {
       const p = (payload && typeof payload === 'object' ? payload : {}) as { user_no?: unknown; user_token?: unknown };
       const known = p.user_no ? this.users.authenticate(p.user_no, p.user_token) : null;
       if (known) {
