@@ -92,6 +92,13 @@ describe('reroll', () => {
     DataManager.setQuset(3);
     expect(quests()).toEqual(before);
   });
+
+  test('a reroll before any list exists still leaves exactly three', () => {
+    drawRows(4, 5, 6);
+    DataManager.setQuset(2);
+    expect(state().map((s) => s[0])).toEqual(['attendance check_1', 'Boss killer_1', 'Meat Eater_1']);
+    expect(stored()).toHaveLength(3);
+  });
 });
 
 describe('counting', () => {
@@ -111,6 +118,14 @@ describe('counting', () => {
       [300, 1],
     ]);
     expect(stored()).toEqual(quests());
+  });
+
+  test('a count that is not a number changes nothing', () => {
+    start({ quest: [entry(7, 95), entry(0, 10), entry(1, 0)] });
+    DataManager.setQuset();
+    for (const amount of [NaN, undefined, Infinity]) DataManager.setQuestCount('moneyGet', amount as number);
+    expect(state()[0]).toEqual(['Many drops make a shower_1', 95, -1]);
+    expect(stored()[0]!.count).toBe(95);
   });
 
   test('a count of 0 still stores the list; before any list exists nothing is stored', () => {

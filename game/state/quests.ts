@@ -121,11 +121,19 @@ D.setQuset = (slot?: number) => {
     console.warn(`No quest slot ${slot} to reroll.`);
     return;
   }
-  quests()[slot] = draw(rows);
+  // The list always holds three: a slot not yet drawn is drawn with it.
+  const list = quests();
+  for (let i = 0; i < QUEST_SLOTS; i++) if (i !== slot) list[i] ??= draw(rows);
+  list[slot] = draw(rows);
   storeQuests();
 };
 
 D.setQuestCount = (category, amount) => {
+  // A count that is not a number would leave the progress unreadable.
+  if (!isCount(amount)) {
+    console.warn(`Quest count "${category}" ignored: ${String(amount)} is not a number.`);
+    return;
+  }
   for (const q of quests()) {
     if (q.category !== category || q.clear !== -1) continue;
     q.count += amount;
