@@ -21,6 +21,8 @@ describe('Common', () => {
     cyc.self = cyc;
     expect(Common.clone(cyc)).toBe(false);
     expect(err).toHaveBeenLastCalledWith('오브젝트 속성 중 순환 참조하는 오브젝트가 존재합니다.');
+    expect(Common.clone({ toJSON: () => undefined })).toBe(false);
+    expect(err).toHaveBeenLastCalledWith('전달받은 인자값이 오브젝트가 아닙니다.');
     err.mockRestore();
   });
 
@@ -40,6 +42,8 @@ describe('Common', () => {
   test('whitespace coding round trip', () => {
     expect(Common.encode('A')).toBe('\t     \t\u3000');
     expect(Common.decode(Common.encode('Hi 한'))).toBe('Hi 한');
+    // Only a tab counts as 1: a literal digit is a 0 like any other character.
+    expect(Common.decode('1\t\u3000\u3000tail')).toBe('\u0001\u0000');
   });
 
   test('deprecation warning text', () => {

@@ -52,7 +52,8 @@ export const Common = {
   decode(text: string): string {
     const pieces = text.split('\u3000');
     pieces.pop();
-    return pieces.map((p) => String.fromCharCode(parseInt(p.replace(/\t/g, '1').replace(/[^1]/g, '0') || '0', 2))).join('');
+    // A tab is a 1 and every other character a 0 (a stray digit too).
+    return pieces.map((p) => String.fromCharCode(parseInt(Array.from(p, (ch) => (ch === '\t' ? '1' : '0')).join('') || '0', 2))).join('');
   },
 
   encodeUTF8(text: string): Uint8Array {
@@ -126,11 +127,16 @@ export const Common = {
       console.error('전달받은 인자값이 오브젝트가 아닙니다.');
       return false;
     }
-    let text: string;
+    let text: string | undefined;
     try {
       text = JSON.stringify(value);
     } catch {
       console.error('오브젝트 속성 중 순환 참조하는 오브젝트가 존재합니다.');
+      return false;
+    }
+    // A record whose toJSON gives nothing writes no text at all: there is nothing to copy.
+    if (text === undefined) {
+      console.error('전달받은 인자값이 오브젝트가 아닙니다.');
       return false;
     }
     return JSON.parse(text) as T;

@@ -55,13 +55,14 @@ describe('animation and tween passes', () => {
         order.push(0);
         delete u.animatedSprites.static[2];
         u.animatedSprites.static[7] = { update: () => order.push(7) };
+        u.animatedSprites.dynamic[8] = { update: () => order.push(8) };
       },
     };
     u.animatedSprites.dynamic[1] = { update: () => order.push(1) };
     u.update();
     expect(order).toEqual([0, 1]);
     u.update();
-    expect(order).toEqual([0, 1, 0, 7, 1]);
+    expect(order).toEqual([0, 1, 0, 7, 1, 8]);
   });
 
   test('tween ids start at 1; paused, stopped and not yet started records are skipped', () => {
@@ -88,5 +89,32 @@ describe('animation and tween passes', () => {
     expect(raw.parentBase).toEqual({ _updateIndex: 0 });
     expect(u._nextUpdateIndex()).toBe(1);
     expect(u._nextAnimationIndex()).toBe(0);
+  });
+});
+
+describe('shared objects after a scene change', () => {
+  test('back on the stage or in their named container, animations registered again; unknown names refused', () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const u = new ObjectUpdater();
+    const tkAny = TK as unknown as Record<string, unknown>;
+    const onStage: unknown[] = [];
+    const inHud: unknown[] = [];
+    tkAny.stage = { children: [], addChild: (n: unknown) => onStage.push(n) };
+    tkAny.Containers = { hud: { _getNode: () => ({ children: [], addChild: (n: unknown) => inHud.push(n) }) } };
+    const shared = (keyName: string, attach?: string, anim?: number) => ({
+      share: { keyName, attach },
+      _getNode: () => `node:${keyName}`,
+      ...(anim === undefined ? {} : { _isAnimationSprite: true, _animationIndex: anim, _animationList: 'dynamic' as const, update() {} }),
+    });
+    for (const o of [shared('plain'), shared('walker', 'hud', 4), shared('lost', 'toString', 5), shared('gone', 'menu')]) {
+      u.sharedObjects[o.share.keyName] = o;
+    }
+    u._addShareObjects();
+    expect(onStage).toEqual(['node:plain']);
+    expect(inHud).toEqual(['node:walker']);
+    expect(Object.keys(u.animatedSprites.dynamic)).toEqual(['4']);
+    expect(err.mock.calls).toEqual([['Wrong container name : toString, reject.'], ['Wrong container name : menu, reject.']]);
+    expect(Object.keys(u.sharedObjects)).toHaveLength(4);
+    err.mockRestore();
   });
 });

@@ -133,8 +133,9 @@ export class ObjectUpdater {
   }
 
   _animationPass(): void {
-    for (const kind of ['static', 'dynamic'] as const) {
-      const keys = Object.keys(this.animatedSprites[kind]);
+    // Both lists are taken before the pass: a sprite that joins either list during it waits for the next one.
+    const kinds = (['static', 'dynamic'] as const).map((kind) => [kind, Object.keys(this.animatedSprites[kind])] as const);
+    for (const [kind, keys] of kinds) {
       for (const k of keys) {
         // Re-read the list each time: a callback may drop sprites or tear the whole scene down.
         const sprite = this.animatedSprites[kind][Number(k)];
@@ -177,7 +178,7 @@ export class ObjectUpdater {
       const node = (obj._getNode?.() ?? obj.sprite) as unknown;
       const attachName = obj.share?.attach;
       if (attachName) {
-        const container = containers?.[attachName];
+        const container = containers && Object.prototype.hasOwnProperty.call(containers, attachName) ? containers[attachName] : undefined;
         if (!container) {
           console.error('Wrong container name : ' + attachName + ', reject.');
           continue;

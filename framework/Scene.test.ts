@@ -65,8 +65,13 @@ describe('scene registry', () => {
     r.change('Alpha');
     expect(err).toHaveBeenLastCalledWith('[Tavrikon] Scene not found: Please set isDefaultScene');
     r.add(new Alpha());
-    r.change('Nope');
-    expect(err).toHaveBeenLastCalledWith('[Tavrikon] Scene not found: Please regist Scene');
+    r.add(Object.create(null));
+    expect(err).toHaveBeenLastCalledWith('[Tavrikon] sceneName must be Object');
+    for (const name of ['Nope', 'toString', 'constructor']) {
+      err.mockClear();
+      r.change(name);
+      expect(err).toHaveBeenLastCalledWith('[Tavrikon] Scene not found: Please regist Scene');
+    }
     r.change('Alpha');
     expect(warn).toHaveBeenLastCalledWith('[Tavrikon] It is already the current scene');
     r.current.name = 'Ghost';
@@ -88,6 +93,9 @@ describe('scene registry', () => {
     log.length = 0;
     r.change('Alpha', { from: 'Beta' });
     expect(log).toContain('Alpha.init {"from":"Beta"}');
+    log.length = 0;
+    r.change('Beta', null);
+    expect(log).toContain('Beta.init {}');
   });
 
   test('update passes the elapsed milliseconds; the deprecated getters warn', () => {

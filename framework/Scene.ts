@@ -25,6 +25,11 @@ const tk = (): Neighbours => TK as unknown as Neighbours;
 
 const noop = (): void => {};
 
+// Only the registry's own entries count: a name like "toString" is not a scene.
+function own<T>(map: Record<string, T>, name: unknown): T | undefined {
+  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+}
+
 function fillContract(scene: SceneObject): Registered {
   for (const name of ['init', 'update', 'destroy'] as const) {
     if (typeof scene[name] !== 'function') (scene as Record<string, unknown>)[name] = noop;
@@ -43,7 +48,7 @@ class CurrentScene {
   }
 
   set name(value: string | undefined) {
-    const entry = value === undefined ? undefined : this.registry.data[value];
+    const entry = own(this.registry.data, value);
     if (!entry) {
       console.warn('[Tavrikon] To set current.name, scene data must exist first.');
       return;
@@ -70,11 +75,13 @@ export class SceneRegistry {
   }
 
   add(scene: unknown): void {
-    if (scene === null || typeof scene !== 'object') {
+    // An object without a constructor (made from a null prototype) has no name to go by.
+    const ctor = scene !== null && typeof scene === 'object' ? (scene as { constructor?: unknown }).constructor : undefined;
+    if (typeof ctor !== 'function') {
       console.error('[Tavrikon] sceneName must be Object');
       return;
     }
-    const name = (scene as { constructor: { name: string } }).constructor.name;
+    const name = ctor.name;
     const s = fillContract(scene as SceneObject);
     this.data[name] = s;
     if (s.isDefaultScene === true) this.current.name = name;
@@ -88,13 +95,13 @@ export class SceneRegistry {
     if (s.defaultScene === true) this.current.name = ctor.name;
   }
 
-  change(name: string, options: Record<string, unknown> = {}): void {
+  change(name: string, options?: Record<string, unknown> | null): void {
     const from = this.current.data;
     if (!from) {
       console.error('[Tavrikon] Scene not found: Please set isDefaultScene');
       return;
     }
-    const to = this.data[name];
+    const to = own(this.data, name);
     if (!to) {
       console.error('[Tavrikon] Scene not found: Please regist Scene');
       return;
@@ -109,7 +116,7 @@ export class SceneRegistry {
     if (debugGraphics) tk().stage.addChild(debugGraphics);
     this.current.name = name;
     this._setOption(to);
-    to.init(options);
+    to.init(options ?? {});
     tk().Object._addShareObjects();
     TK._render();
   }

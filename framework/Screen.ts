@@ -278,7 +278,14 @@ export class ScreenUnit {
       }
       try {
         const p = req.call(canvas) as Promise<void> | undefined;
-        if (p && typeof p.catch === 'function') p.catch(() => console.error('fullscreen run fail'));
+        // A refusal that comes later (no user gesture, say) leaves the page as it was, and so the flag.
+        const before = this.isFullScreen;
+        if (p && typeof p.catch === 'function') {
+          p.catch(() => {
+            console.error('fullscreen run fail');
+            this.isFullScreen = before;
+          });
+        }
       } catch {
         console.error('fullscreen run fail');
         return false;

@@ -53,3 +53,23 @@ describe('init options', () => {
     ]);
   });
 });
+
+describe('frame loop', () => {
+  test('an error in one frame is reported outside the loop, which keeps running', () => {
+    vi.useFakeTimers();
+    const tk = new TavrikCore() as TavrikCore & Record<string, unknown>;
+    let updates = 0;
+    tk.Keyboard = {
+      update: () => {
+        if (++updates === 1) throw new Error('boom');
+      },
+    };
+    for (const name of ['Object', 'Scene', 'UI', 'Camera']) tk[name] = { update() {} };
+    expect(() => tk._tick()).not.toThrow();
+    expect(() => vi.runAllTimers()).toThrow('boom');
+    tk._nextFrameAt = 0;
+    tk._tick();
+    expect([updates, tk._loopCount]).toEqual([2, 2]);
+    vi.useRealTimers();
+  });
+});

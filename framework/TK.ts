@@ -328,7 +328,15 @@ class TavrikCore {
     if (now < this._nextFrameAt - FRAME_SLACK_MS) return;
     // Ticks stay on a 60 Hz grid; after a stall the grid restarts from now instead of catching up.
     this._nextFrameAt = Math.max(this._nextFrameAt + FRAME_MS, now + FRAME_MS - FRAME_SLACK_MS);
-    this._loop();
+    try {
+      this._loop();
+    } catch (err) {
+      // The ticker asks for the next display frame only after a clean return, so an error here would stop
+      // the game for good: keep the loop going and report the error outside it.
+      setTimeout(() => {
+        throw err;
+      });
+    }
   }
 
   _loop(_delta?: unknown): void {

@@ -64,6 +64,60 @@ describe('screen', () => {
   });
 });
 
+describe('screen hooks', () => {
+  test('resize runs only for a true or false argument; resize functions run after it, replaced by id, removable', () => {
+    const calls: string[] = [];
+    TK.Screen.addResizeFunction('probe', () => calls.push('first'));
+    TK.Screen.addResizeFunction('probe', () => calls.push('second'));
+    TK.Screen.resize(new Event('resize'));
+    TK.Screen.resize();
+    expect(calls).toEqual([]);
+    TK.Screen.resize(false);
+    expect(calls).toEqual(['second']);
+    TK.Screen.removeResizeFunction('probe');
+    TK.Screen.resize(false);
+    expect(calls).toEqual(['second']);
+  });
+
+  test('on a phone the on-screen keyboard shrinking the view is ignored while a text field has the focus', () => {
+    const tkFlags = TK as unknown as { isMobile: boolean };
+    const wasMobile = tkFlags.isMobile;
+    const sum = TK.Screen._screenSizeSum;
+    tkFlags.isMobile = true;
+    const field = document.createElement('input');
+    field.type = 'text';
+    document.body.appendChild(field);
+    field.focus();
+    const ran: number[] = [];
+    TK.Screen.addResizeFunction('kb', () => ran.push(1));
+    // The view as it was at start is taken bigger than now, as when the keyboard opened.
+    TK.Screen._screenSizeSum = sum + 300;
+    expect(TK.Screen.resize(false)).toBe(false);
+    expect(ran).toEqual([]);
+    field.blur();
+    expect(TK.Screen.resize(false)).toBeUndefined();
+    expect(ran).toEqual([1]);
+    TK.Screen.removeResizeFunction('kb');
+    field.remove();
+    TK.Screen._screenSizeSum = sum;
+    tkFlags.isMobile = wasMobile;
+  });
+
+  test('a full-screen request that the page refuses later leaves the flag as it was', async () => {
+    const err = console.error;
+    const errors: unknown[] = [];
+    console.error = (...a: unknown[]) => errors.push(a[0]);
+    const canvas = document.getElementsByTagName('canvas')[0] as HTMLCanvasElement;
+    canvas.requestFullscreen = () => Promise.reject(new Error('no gesture'));
+    TK.Screen.fullScreenToggle();
+    await wait(0);
+    expect(TK.Screen.isFullScreen).toBe(false);
+    expect(errors).toEqual(['fullscreen run fail']);
+    delete (canvas as { requestFullscreen?: unknown }).requestFullscreen;
+    console.error = err;
+  });
+});
+
 describe('frame loop', () => {
   test('runs at most 60 times a second, also when the display runs far faster', async () => {
     const before = TK._loopCount;
