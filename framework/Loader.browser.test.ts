@@ -135,6 +135,13 @@ describe('sheet frames', () => {
     });
   });
 
+  test('a sheet from the network keeps the frame names of its file, each cached under that name', () => {
+    const names = Object.keys(sheet('net_sheet.json').frames);
+    expect(names).toEqual(['net_sheet_0.png', 'net_sheet_1.png']);
+    expect(names.map((n) => Cache.has(n))).toEqual([true, true]);
+    expect(sheet('net_sheet.json').data).toEqual({ speed: 500 });
+  });
+
   test('a sheet that names another picture plays that picture; a split sheet stands frame by frame', () => {
     const alias = Object.keys(sheet('alias.json').frames);
     expect(alias).toHaveLength(2);

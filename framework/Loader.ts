@@ -291,7 +291,8 @@ export class LoaderUnit {
         const value = file.data;
         const split = this._rscOpt[file.name]?.splitJson === true || (value as { isSplit?: unknown })?.isSplit === true;
         if (isSheet(value) && file.sheetSource) {
-          const frames = registerSheetFrames(value as AnimationSheet, file.sheetSource, key);
+          // A sheet from the network keeps the frame names of its file; only archive sheets are re-keyed.
+          const frames = registerSheetFrames(value as AnimationSheet, file.sheetSource, key, '');
           if (split) {
             const folder = keyFolder(key);
             for (const [old, texture] of frames) resource[folder + old] = texture;

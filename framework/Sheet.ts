@@ -32,12 +32,13 @@ export function cachedTexture(name: string): Texture | undefined {
 }
 
 /**
- * Re-keys a sheet with a fresh prefix and caches one texture per frame over the sheet's picture.
- * Returns each frame's old name with its texture (frames whose rectangle is unusable are warned about and left out).
+ * Re-keys a sheet with a prefix (a fresh one unless given; "" keeps the file's names) and caches one
+ * texture per frame over the sheet's picture. Returns each frame's old name with its texture (frames
+ * whose rectangle is unusable are warned about and left out).
  */
-export function registerSheetFrames(sheet: AnimationSheet, source: TextureSource, sheetName: string): Array<[string, Texture]> {
+export function registerSheetFrames(sheet: AnimationSheet, source: TextureSource, sheetName: string, prefix = sheetPrefix()): Array<[string, Texture]> {
   const out: Array<[string, Texture]> = [];
-  for (const [name, old, frame] of rekeySheet(sheet, sheetPrefix())) {
+  for (const [name, old, frame] of rekeySheet(sheet, prefix)) {
     if (!validRect(frame?.frame)) {
       // Left out of the play order too, so a sprite never meets a frame without a texture.
       console.warn(`[Tavrikon] ${sheetName}: frame ${old} has no usable rectangle`);

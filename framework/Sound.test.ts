@@ -172,9 +172,17 @@ describe('volumes and mutes', () => {
     expect(volumes(s)).toEqual([1, 1]);
     s.setVolume(undefined as unknown as number);
     s.bgm.volume = Number.NaN;
-    expect(err).toHaveBeenCalledTimes(2);
+    // One report for both channels, not one per channel.
+    s.setVolume('loud' as unknown as number);
+    expect(err).toHaveBeenCalledTimes(3);
     expect(err).toHaveBeenCalledWith('ERR_INVALID_VOLUME_VALUE');
     expect(volumes(s)).toEqual([1, 1]);
+  });
+
+  test('a volume given as text that reads as a number is set as that number', () => {
+    const { s } = mixer();
+    s.setVolume('0.4' as unknown as number, 'sfx');
+    expect(volumes(s)).toEqual([1, 0.4]);
   });
 });
 

@@ -18,6 +18,16 @@ function pageAudioContext(): AudioContext | null {
 
 type ChannelName = 'bgm' | 'sfx' | 'all';
 
+/**
+ * A volume as the gain takes it: a number, or what reads as one (a slider's text); undefined for
+ * anything that is no finite number, which the audio output would throw on.
+ */
+function gainValue(v: unknown): number | undefined {
+  if (v === undefined || v === null || typeof v === 'object' || typeof v === 'function') return undefined;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() === '' ? NaN : Number(v);
+  return Number.isFinite(n) ? n : undefined;
+}
+
 /** A gain that stands in where the page has no audio output, so the channel records still read. */
 interface GainLike {
   gain: { value: number };
@@ -45,12 +55,12 @@ export class SoundChannel {
   }
 
   set volume(v: number) {
-    // The audio output refuses a value that is not a finite number; the game must not crash on one.
-    if (typeof v !== 'number' || !Number.isFinite(v)) {
+    const n = gainValue(v);
+    if (n === undefined) {
       console.error('ERR_INVALID_VOLUME_VALUE');
       return;
     }
-    this._gainNode.gain.value = v;
+    this._gainNode.gain.value = n;
   }
 
   _mute(): void {
@@ -214,11 +224,12 @@ export class SoundUnit {
 
   setVolume(value: number, channel?: ChannelName | string): void {
     if (this._noSound) return;
-    if (value === undefined || value === null) {
+    const n = gainValue(value);
+    if (n === undefined) {
       console.error('ERR_INVALID_VOLUME_VALUE');
       return;
     }
-    for (const ch of this._channels(channel)) ch.volume = value;
+    for (const ch of this._channels(channel)) ch.volume = n;
   }
 
   setMute(isMute: boolean, channel?: ChannelName | string): void {
