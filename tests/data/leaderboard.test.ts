@@ -13,6 +13,7 @@ describe('leaderboard table', () => {
     expect(rowFaults(LEADERBOARD_TABLE, boards, (b, at) =>
       Object.keys(b).join() === 'content,ID' && isLocalised(b.content, 2) ? [] : [at])).toEqual([]);
     expect(unique(boards.map((b) => b.ID))).toBe(true);
+    expect(boards.filter((b) => !/[\uac00-\ud7a3]/.test(b.content[1])).map((b) => b.content[0])).toEqual([]);
   });
 });
 
