@@ -196,6 +196,8 @@ describe('language', () => {
     expect(DataManager.getText('Start')).toBe('start-ja');
     DataManager.setLanguage('en');
     expect(DataManager.getText('Soldout')).toBeUndefined();
+    // Keys the row does not hold itself give nothing either.
+    expect([DataManager.getText('constructor'), DataManager.getText('toString')]).toEqual([undefined, undefined]);
   });
 
   test('a language change re-translates and re-fonts every registered text, twice if registered twice', () => {
@@ -489,6 +491,21 @@ describe('sign-in and the cloud record', () => {
     host.loads[0]!({ globalGold: 5 });
     await vi.advanceTimersByTimeAsync(0);
     expect(DataManager.loadData).toBeUndefined();
+  });
+
+  test('on iOS without iCloud Drive a later good cloud read still leaves the cloud load off', async () => {
+    start({}, 'ios');
+    DataManager.iCloudMissing = true;
+    DataManager.loadDataSuccess = false;
+    onSignInSuccess();
+    await flush();
+    host.loads[0]!({ globalGold: 3 });
+    await flush();
+    expect([DataManager.loadEnd, DataManager.loadDataSuccess, DataManager.loadData?.globalGold]).toEqual([true, false, 3]);
+    DataManager.dataCheck();
+    DataManager.saveGameData(true);
+    await flush();
+    expect(host.saveData).not.toHaveBeenCalled();
   });
 
   test('a second success report reads the cloud once only', async () => {

@@ -405,8 +405,11 @@ export class DataManager {
   }
 
   static getText(key: string): string | undefined {
-    const row = DataManager.langPack?.[DataManager.langeIndex] as Record<string, string | undefined> | undefined;
-    return row?.[key];
+    const row = DataManager.langPack?.[DataManager.langeIndex] as Record<string, unknown> | undefined;
+    // Only the row's own texts: a key such as "constructor" must not reach the object's prototype.
+    if (!row || !Object.hasOwn(row, key)) return undefined;
+    const words = row[key];
+    return typeof words === 'string' ? words : undefined;
   }
 
   static pushTextList(text: TextLike, key: string): void {

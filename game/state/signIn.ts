@@ -53,7 +53,8 @@ export function onSignInSuccess(): void {
           }
           D.loadData = mergeOverDefaults(read.record);
           D.loadEnd = true;
-          D.loadDataSuccess = true;
+          // iOS without iCloud Drive, reported before this answer: cloud saving stays off.
+          D.loadDataSuccess = !D.iCloudMissing;
         }),
       (err: unknown) => settle(() => cloudReadFailed(String(err))),
     );

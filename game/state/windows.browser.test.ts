@@ -75,6 +75,16 @@ describe('open and close', () => {
     expect(s.scale.x).toBe(0.5);
     step(160);
     expect([s.scale.x, closed.mock.calls.length, s.visible, gone(s)]).toEqual([0, 1, true, false]);
+
+    // Without a scale it only shows; the continuation still waits the 100 ms.
+    s.visible = false;
+    const shown = vi.fn();
+    DataManager.popUp(s, undefined, shown);
+    expect([s.visible, shown.mock.calls.length]).toEqual([true, 0]);
+    step(90);
+    expect(shown).not.toHaveBeenCalled();
+    step(20);
+    expect([s.scale.x, shown.mock.calls.length]).toEqual([0, 1]);
     s.destroy();
   });
 });
@@ -256,6 +266,10 @@ describe('notices, counter and visible width', () => {
     }
     expect(t.text).toBe('1,010');
     expect(seen.size).toBeGreaterThan(5);
+    // Counting down (a price paid) has no positive step wait and still ends exactly.
+    DataManager.countUpAnim(t, 1100, -100, Date.now(), 200);
+    for (let i = 0; i < 60; i++) vi.advanceTimersByTime(5);
+    expect(t.text).toBe('1,000');
     t.destroy();
   });
 
