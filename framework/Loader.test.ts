@@ -216,6 +216,21 @@ describe('archives of tables', () => {
     expect(t.finished()).toBe(1);
   });
 
+  test('with two archives each entry weighs by its archive\'s share of all archive bytes', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const small = packArchive([{ name: 's.json', data: '1' }]);
+    const big = packArchive([1, 2, 3].map((n) => ({ name: `b${n}.json`, data: JSON.stringify(String(n).repeat(3000)) })));
+    const t = setup({ 'small.tar': [() => new Response(small as Uint8Array<ArrayBuffer>)], 'big.tar': [() => new Response(big as Uint8Array<ArrayBuffer>)] });
+    t.loader.init(['small.tar', 'big.tar']);
+    await t.done;
+    const steps = t.reports.filter((r) => r.type === 'decompress').map((r, i, all) => r.progress - (i ? all[i - 1].progress : 0));
+    const all = small.length + big.length;
+    expect(steps.sort((a, b) => a - b)).toEqual(
+      [(100 * small.length) / all, ...Array(3).fill((100 * big.length) / all / 3)].sort((a, b) => a - b).map((v) => expect.closeTo(v, 6)),
+    );
+    expect(TK.resource['b2.json']).toBe('2'.repeat(3000));
+  });
+
   test('an archive that arrives in a retry pass is unpacked before start-up goes on', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
