@@ -32,6 +32,27 @@ describe('init options', () => {
     expect(tk._initConf.sceneList).toEqual([]);
   });
 
+  test('init before the page is ready warns once and starts once at the ready event, with the same options', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const listeners: Array<[string, () => void, unknown]> = [];
+    const doc = { readyState: 'loading', addEventListener: (t: string, f: () => void, o: unknown) => listeners.push([t, f, o]) };
+    vi.stubGlobal('document', doc);
+    const tk = new TavrikCore();
+    const step = vi.spyOn(tk, '_seqCallback').mockImplementation(() => {});
+    tk.init({ screen: { gameWidth: 1420 } });
+    expect(warn.mock.calls).toEqual([['[Tavrikon] Tavrikon must be run after DOMContentLoaded. So We added the event automatically.']]);
+    expect(step).not.toHaveBeenCalled();
+    expect(listeners.map(([t, , o]) => [t, o])).toEqual([['DOMContentLoaded', { once: true }]]);
+    doc.readyState = 'interactive';
+    listeners[0][1]();
+    expect(step.mock.calls).toEqual([[1]]);
+    expect(tk._isLoadModule).toBe(true);
+    expect(tk._initConf.screen.gameWidth).toBe(1420);
+    expect(warn).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
+    warn.mockRestore();
+  });
+
   test('a start-up step never runs twice', () => {
     const tk = new TavrikCore() as TavrikCore & Record<string, unknown>;
     const init = vi.fn();

@@ -226,12 +226,13 @@ class TavrikCore {
 
   _loadScript(paths: string | string[], done: () => void): void {
     const list = Array.isArray(paths) ? paths.slice() : [paths];
+    let at = 0;
     const next = (): void => {
-      const src = list.shift();
-      if (src === undefined) {
+      if (at >= list.length) {
         done();
         return;
       }
+      const src = String(list[at++]);
       const el = document.createElement('script');
       el.src = src;
       let finished = false;
@@ -241,6 +242,11 @@ class TavrikCore {
         next();
       };
       el.onload = finish;
+      // Engines that report a ready state instead of a load event.
+      (el as unknown as { onreadystatechange: () => void }).onreadystatechange = () => {
+        const state = (el as unknown as { readyState?: string }).readyState;
+        if (state === 'loaded' || state === 'complete') finish();
+      };
       // A script that fails must not stop start-up for good: report it and go on.
       el.onerror = () => {
         console.error(`[Tavrikon] Script load failed: ${src}`);

@@ -46,6 +46,25 @@ describe('start-up', () => {
   });
 });
 
+describe('script loading', () => {
+  test('one after another; a file that fails or a bad entry is reported and the rest still load', async () => {
+    const w = window as unknown as { __order?: string[] };
+    w.__order = [];
+    const err = console.error;
+    const errors: unknown[] = [];
+    console.error = (...a: unknown[]) => errors.push(a[0]);
+    const js = (name: string) => `data:text/javascript,window.__order.push(${JSON.stringify(name)})`;
+    let done = 0;
+    TK._loadScript([js('a'), '/no-such-script.js', undefined as unknown as string, js('b')], () => done++);
+    await until(() => done === 1);
+    console.error = err;
+    expect(w.__order).toEqual(['a', 'b']);
+    expect(errors).toEqual(['[Tavrikon] Script load failed: /no-such-script.js', '[Tavrikon] Script load failed: undefined']);
+    TK._loadScript([], () => done++);
+    expect(done).toBe(2);
+  });
+});
+
 describe('screen', () => {
   test('fixed style letterboxes the canvas and follows resizes', async () => {
     expect(TK.Screen.ratio).toBeCloseTo(1, 6);
