@@ -1,7 +1,7 @@
 // The multi-style text engine: one text of differently styled runs, inline pictures and line breaks
 // written as tags, with its own wrap and line alignment, pointer handlers on single parts, and a
 // rescale when the font size changes. The rules of parsing and layout are in MultiStyleLayout.ts.
-import { Container, Graphics as PixiGraphics, ObservablePoint, Sprite as PixiSprite, Text as PixiText, Texture } from 'pixi.js';
+import { Container, Graphics as PixiGraphics, ObservablePoint, Sprite as PixiSprite, Text as PixiText, Texture, type DestroyOptions } from 'pixi.js';
 import { TK, attach } from './TK.ts';
 import { markDockForUpdate } from './Dock.ts';
 import {
@@ -242,6 +242,16 @@ export class motionTextContainers extends Container {
     }
     this._storeBlock();
     markDockForUpdate(this.txtChildContainer);
+  }
+
+  /** The boxes go with the container (a renderer text keeps its drawn glyphs until destroyed); pictures stay cached. */
+  override destroy(_options?: DestroyOptions): void {
+    if (this.destroyed) return;
+    super.destroy({ children: true });
+    // A box made but never laid out (the overflow limit) is no child; it goes too.
+    for (const box of this._boxes.values()) if (!box.destroyed) box.destroy();
+    this._boxes.clear();
+    this._breakHeights.clear();
   }
 }
 

@@ -238,6 +238,17 @@ describe('multi-style texts', () => {
     expect(ms(t)._childTexts.length).toBe(before);
   });
 
+  test('destroying the text destroys its boxes, but not the pictures they show', () => {
+    const t = new TK.Text('a {i-coin|coin.png} b\n{n-4}{s-red|c}', { fontSize: 30, multiStyle: { red: { fill: 'red' } } }) as Text;
+    const c = ms(t);
+    const boxes = [...c._childTexts, c.txtChildContainer];
+    expect(boxes.length).toBeGreaterThan(5);
+    t.destroy();
+    expect(boxes.filter((b) => !b.destroyed)).toEqual([]);
+    expect((TK.resource!['coin.png'] as { destroyed: boolean }).destroyed).toBe(false);
+    expect(() => ms(t).destroy()).not.toThrow();
+  });
+
   test('a theme map merges into the given map entry by entry; the caller keeps its record and map', () => {
     TK.Theme.add('warn', { fill: 0xffffff, multiStyle: { red: { fill: 'red', fontWeight: 'bold' }, yellow: { fill: 'yellow' } } });
     const map = { red: { fill: 0xff0000 } } as Record<string, Record<string, unknown>>;
