@@ -134,7 +134,8 @@ export class Container {
   }
 
   private _place(axis: 'x' | 'y'): void {
-    if (this.inCamera) return;
+    // A destroyed container keeps its record but has no renderer container to move.
+    if (this.inCamera || this.destroied) return;
     const v = axis === 'x' ? this._x : this._y;
     this.pContainer.position[axis] = v * this._ratio(axis) + this.pContainer.pivot[axis];
   }
@@ -162,6 +163,7 @@ export class Container {
   }
 
   _applyPivot(axis: 'x' | 'y', v: number): void {
+    if (this.destroied) return;
     this.pContainer.pivot[axis] = v * this._ratio(axis);
     if (axis === 'x') this.x = this._x;
     else this.y = this._y;

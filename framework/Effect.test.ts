@@ -84,7 +84,10 @@ describe('animate', () => {
     expect(Array.isArray(Effect.animate([{ obj: o, opt: { x: 1 } }]))).toBe(false);
     expect(Effect.animate([{ obj: o, opt: { x: 1 } }, { obj: o, opt: { y: 1 } }])).toHaveLength(2);
     expect(Effect.animate([])).toEqual([]);
-    expect(Effect.animate(o)).toBeUndefined();
+    // Refused: no record, so the empty list; writing its state cannot throw.
+    const none = Effect.animate(o) as unknown as { state?: string };
+    expect(none).toEqual([]);
+    none.state = 'stop';
     expect(err).toHaveBeenCalledWith('option is not defined');
     err.mockRestore();
   });
@@ -104,9 +107,9 @@ describe('animate', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const box = { isContainer: true, rotation: 0, animateKeyQueue: [] as number[] };
     (TK as unknown as { Containers: Record<string, unknown> }).Containers = { box };
-    expect(Effect.animate(box, { rotation: 1 })).toBeUndefined();
-    expect(Effect.animate('box', { x: 1 })).toBeUndefined();
-    expect(Effect.animate('box', { width: 1 })).toBeUndefined();
+    expect(Effect.animate(box, { rotation: 1 })).toEqual([]);
+    expect(Effect.animate('box', { x: 1 })).toEqual([]);
+    expect(Effect.animate('box', { width: 1 })).toEqual([]);
     expect(err.mock.calls.map((c) => c[0])).toEqual(["Please insert Container's name", "Container don't animate x/y", "Container don't animate w/h"]);
     Effect.animate('box', { rotation: 2, duration: 100 });
     frameAt(50);

@@ -112,16 +112,15 @@ function textureSize(obj: Tweened, axis: 'width' | 'height'): number {
 export const Effect = {
   _animateObj: TweenRecord,
 
-  animate(target: unknown, options?: AnimateOptions): TweenRecord | TweenRecord[] | undefined {
-    if (Array.isArray(target)) {
-      const made: TweenRecord[] = [];
-      for (const e of target as Array<{ obj: unknown; opt?: AnimateOptions }>) {
-        const r = this._start(e?.obj, e?.opt);
-        if (r) made.push(r);
-      }
-      return made.length === 1 ? made[0] : made;
+  /** One record when exactly one was made, else the list of those made (empty when every entry was refused). */
+  animate(target: unknown, options?: AnimateOptions): TweenRecord | TweenRecord[] {
+    const entries = Array.isArray(target) ? (target as Array<{ obj: unknown; opt?: AnimateOptions }>) : [{ obj: target, opt: options }];
+    const made: TweenRecord[] = [];
+    for (const e of entries) {
+      const r = this._start(e?.obj, e?.opt);
+      if (r) made.push(r);
     }
-    return this._start(target, options);
+    return made.length === 1 ? made[0] : made;
   },
 
   _start(target: unknown, opt?: AnimateOptions): TweenRecord | undefined {

@@ -91,7 +91,11 @@ function ensureMovesEverywhere(): void {
   movesEverywhere = true;
 }
 
-/** Adds one listener per name; each fills `calc` and `identifier`, runs the handler, and keeps the touch from going further up. */
+/**
+ * Adds one listener per name; each fills `calc` and `identifier` and runs the handler. The event goes on up to the
+ * ancestors' handlers (`target` stays the hit object): a drag area keeps its press and release when they land on
+ * a tappable entry inside it.
+ */
 export function addPointerHandlers(node: PixiContainer, owner: unknown, names: string | string[], handler: PointerHandler): void {
   const list = Array.isArray(names) ? names : [names];
   for (const name of list) {
@@ -99,7 +103,6 @@ export function addPointerHandlers(node: PixiContainer, owner: unknown, names: s
       e.calc = pointerCalc(e.global);
       e.identifier = e.pointerId;
       handler.call(owner, e);
-      e.stopPropagation();
     });
   }
   node.eventMode = 'static';

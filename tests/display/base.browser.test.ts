@@ -372,9 +372,17 @@ describe('containers', () => {
 });
 
 describe('use after destroy', () => {
-  test('moving, scaling or turning a destroyed sprite does nothing instead of throwing', () => {
+  test('moving, scaling or turning a destroyed sprite or container does nothing instead of throwing', () => {
     const s = new TK.Sprite('red.png', { x: 300, y: 300 });
     s.destroy();
+    const c = new TK.Container('gone', { x: 10 });
+    c.destroy();
+    expect(() => {
+      c.x = 5;
+      c.y = 6;
+      c.pivot.x = 7;
+    }).not.toThrow();
+    expect(c.x).toBe(5);
     expect(() => {
       s.x = 10;
       s.y = 20;

@@ -67,7 +67,7 @@ describe('pointer records', () => {
 });
 
 describe('who takes a touch', () => {
-  test('only objects with a handler take touches, and a touch stops at the first one', () => {
+  test('only objects with a handler take touches; a touch reaches the hit object, then its ancestors’ handlers', () => {
     const log: string[] = [];
     const under = new TK.Sprite('pad.png', { x: 300, y: 300 });
     const cover = new TK.Sprite('pad.png', { x: 300, y: 300 });
@@ -75,17 +75,40 @@ describe('who takes a touch', () => {
     new TK.Sprite('knob.png', { attach: button, x: 0, y: 0 }); // its label, without handlers
     const inner = new TK.Sprite('knob.png', { attach: button, x: 60, y: 0 });
     TK._render();
+    const who = (name: string) => (e: PointerRecord) => {
+      const base = (n: unknown) => (n as { parentBase?: { _updateIndex: number } }).parentBase?._updateIndex;
+      log.push(`${name} ${base(e.target) === inner._updateIndex ? 'on inner' : 'elsewhere'} ${base(e.currentTarget) === (name === 'inner' ? inner : button)._updateIndex}`);
+    };
     under.on('pointerdown', () => log.push('under'));
-    button.on('pointerdown', () => log.push('button'));
-    inner.on('pointerdown', () => log.push('inner'));
+    button.on('pointerdown', who('button'));
+    inner.on('pointerdown', who('inner'));
     pointer('pointerdown', 300, 300);
     pointer('pointerup', 300, 300);
     pointer('pointerdown', 700, 300);
     pointer('pointerup', 700, 300);
     pointer('pointerdown', 760, 300);
     pointer('pointerup', 760, 300);
-    expect(log).toEqual(['under', 'button', 'inner']);
+    expect(log).toEqual(['under', 'button elsewhere true', 'inner on inner true', 'button on inner true']);
     for (const o of [under, cover, button]) o.destroy();
+  });
+
+  test('a drag area keeps its press and release when both land on a tappable entry inside it', () => {
+    const area = new TK.Sprite('pad.png', { x: 400, y: 400 });
+    const entry = new TK.Sprite('knob.png', { attach: area, x: 0, y: 0 });
+    TK._render();
+    const log: string[] = [];
+    let dragging = false;
+    area.on('pointerdown', () => (dragging = true));
+    area.on('pointermove', () => dragging && log.push('drag'));
+    area.on(['pointerup', 'pointerupoutside'], () => (dragging = false));
+    entry.on('pointerup', () => log.push('tap'));
+    pointer('pointerdown', 400, 400);
+    pointer('pointermove', 405, 400);
+    pointer('pointerup', 405, 400);
+    pointer('pointermove', 450, 400);
+    expect(log).toEqual(['drag', 'tap']);
+    expect(dragging).toBe(false);
+    area.destroy();
   });
 
   test('moves reach a held object wherever the pointer goes', () => {
