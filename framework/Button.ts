@@ -94,7 +94,8 @@ export class Button extends Sprite {
     d.changes = [];
     d.defaults = [];
     for (const given of records) {
-      const r: ButtonChildRecord = { type: 'sprite', clickType: 'texture', isInheritScale: true, ...given };
+      // A key given as undefined is a key not given.
+      const r: ButtonChildRecord = { ...given, type: given.type ?? 'sprite', clickType: given.clickType ?? 'texture', isInheritScale: given.isInheritScale ?? true };
       const childOpt = { ...(r.opt ?? {}), attach: this };
       let obj: ChildObject;
       if (r.type === 'text') {
@@ -191,6 +192,10 @@ export class Button extends Sprite {
   }
 
   override on(names: string | string[], callback: OnCallback, holdType?: string): this {
+    if (typeof callback !== 'function') {
+      console.error(`Button callback must be a function: ${String(names)}`);
+      return this;
+    }
     const table = this._table(holdType);
     const bound = (callback as Callback).bind(this);
     for (const name of Array.isArray(names) ? names : [names]) {

@@ -66,10 +66,10 @@ describe('tag grammar', () => {
 
   test('styled runs take the record of their name, untagged runs the default one, unknown names none', () => {
     const s = styles();
-    const [plain, named, unknown] = parseTags('x{s-red|y}{s-nope|z}', s);
+    const [plain, named, unknown, inherited, proto] = parseTags('x{s-red|y}{s-nope|z}{s-constructor|w}{i-__proto__|v}', s);
     expect(plain.style).toBe(s.default);
     expect(named.style).toBe(s.red);
-    expect(unknown.style).toBeUndefined();
+    expect([unknown.style, inherited.style, proto.style]).toEqual([undefined, undefined, undefined]);
   });
 
   test.each([

@@ -217,6 +217,11 @@ describe('button', () => {
     expect(log).toEqual([]);
     b.off('pointermove');
     expect(b._buttonData.callback.pointermove).toBeUndefined();
+    // A callback that is no function is refused with a message; the table stays as it was.
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => b.on('pointerup', undefined as never)).not.toThrow();
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(b._buttonData.callback.pointerup).toEqual([]);
   });
 
   test('children change with the button, take a tag, keep their size against the button scale, and fit a text', () => {
@@ -228,6 +233,8 @@ describe('button', () => {
           { type: 'sprite', value: 'icon.png', tag: 'bare' },
           { type: 'sprite', value: 'icon.png', clickType: 'tint', clickValue: 0x00ff00, tag: 'tinted' },
           { type: 'text', value: 'A long label', clickValue: 0xff0000, tag: 'label', maxWidth: 100, opt: { fontSize: 40 } },
+          // Keys given as undefined take their defaults.
+          { type: undefined, clickType: undefined, isInheritScale: undefined, value: 'icon.png', tag: 'loose' },
         ],
       }),
     );
@@ -236,6 +243,7 @@ describe('button', () => {
     const tinted = b.tinted as import('../../framework/Sprite.ts').Sprite;
     const label = b.label as Text;
     expect(icon.scale.x).toBeCloseTo(0.5, 6);
+    expect([b._child!.length, (b.loose as { clickType: string }).clickType, (b.loose as Text).scale.x]).toEqual([5, 'texture', 1]);
     expect(label.width).toBeLessThanOrEqual(101);
     expect(label.style.fontSize).toBeLessThan(40);
     pointer('pointerdown', 700, 300);
