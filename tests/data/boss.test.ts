@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { bossTableName, type BossRow, type BossTableKey } from '../../data/types/boss.ts';
 import { monsterTableName, type MonsterRow } from '../../data/types/monster.ts';
 import type { SpellRow } from '../../data/types/spell.ts';
-import { enemyRules, faultsOf, misaligned, readTable, unreadValues, type Rule } from './monsterRows.ts';
+import { enemyRules, faultsOf, misaligned, readTable, unreadValues, unturnedShots, type Rule } from './monsterRows.ts';
 import { english, untranslatedFaults } from './tableRules.ts';
 
 const TABLE_ROWS: [BossTableKey, number][] = [[1, 7], [2, 7], [3, 6], [4, 5], [5, 7], [6, 10], [7, 7], ['tuto', 1]];
@@ -70,6 +70,10 @@ describe('boss tables', () => {
 
   test('unread cells hold placeholders (0, "none")', () => {
     expect(faultsOf(tables, (c) => unreadValues(c, false))).toEqual([]);
+  });
+
+  test('shooting rows turn their bullets to their heading, but for the curota and mandragora rows and the stage-5 golem', () => {
+    expect(faultsOf(tables, unturnedShots)).toEqual(['boss_1.json#5', 'boss_1.json#6', 'boss_5.json#1', 'boss_5.json#3', 'boss_6.json#0']);
   });
 
   test('the random draw always finds at least four rows, two of them for a two-boss room', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { monsterTableName, type MonsterRow, type MonsterTableKey } from '../../data/types/monster.ts';
-import { enemyRules, faultsOf, misaligned, readTable, unreadValues, type Rule } from './monsterRows.ts';
+import { enemyRules, faultsOf, misaligned, readTable, unreadValues, unturnedShots, type Rule } from './monsterRows.ts';
 
 const STAGE_ROWS: [MonsterTableKey, number][] = [[1, 11], [2, 15], [3, 11], [4, 13], [5, 14], [6, 14], [7, 12]];
 const mob = (key: MonsterTableKey) => readTable<MonsterRow>(monsterTableName(key));
@@ -46,6 +46,10 @@ describe('stage monster tables', () => {
       'mob_1.json#5 shotSprite', 'mob_1.json#5 bulletRotate',
       'mob_7.json#0 shotSprite[0]', 'mob_7.json#0 bulletSpeed[0]', 'mob_7.json#0 summon', 'mob_7.json#0 maxSummon',
     ]);
+  });
+
+  test('shooting rows turn their bullets to their heading, but for the Lizardmen of stage 5', () => {
+    expect(faultsOf(stages, unturnedShots)).toEqual(['mob_5.json#2']);
   });
 
   test('an unquoted none is an empty pattern list, a quoted one a single "none"', () => {

@@ -144,6 +144,11 @@ export const enemyRules: Rule[] = [
 ];
 
 /** Runs one rule over every row of the given tables. */
+/** A row with a "range" or "circle" pattern whose bullets are drawn unturned (`bulletRotate` not true). */
+export function unturnedShots(c: RowContext): string[] {
+  return c.row.petten.some((p) => SHOOTING.has(p)) && c.row.bulletRotate !== true ? [c.at] : [];
+}
+
 export function faultsOf<R extends EnemyRow>(
   tables: { file: string; rows: R[]; mobTable: MonsterRow[] }[],
   check: (c: RowContext<R>) => string[],
