@@ -174,7 +174,7 @@ function deathForPlan(p: Pose, plan: Plan): Pose {
       return { ...p, rot: 0, x: 0, y: 0 };
     case 'flyer': case 'wisp': case 'ghost': case 'skull': case 'eye':
       return { ...p, rot: plan === 'flyer' ? -0.6 * fall : 0, x: 0, y: plan === 'wisp' || plan === 'ghost' ? -20 * k : 0, squash: 1 - 0.3 * fall, open: fall };
-    case 'tomb':
+    case 'tomb': case 'totem':
       return { ...p, rot: -0.5 * fall, x: 20 * fall, squash: 1 - 0.3 * fall };
     default:
       return p;
@@ -1212,7 +1212,7 @@ const plant: Drawer = (ctx, s) => {
   const c = d.colors;
   const v = d.variant ?? 'mushroom';
   const walk = pose.legF;
-  if (v === 'treant' || v === 'stump' || v === 'cactus' || v === 'vine') {
+  if (v === 'treant' || v === 'stump' || v === 'cactus' || v === 'vine' || v === 'mandrake') {
     // Root legs.
     for (const [x, a] of [[-10, -walk], [10, walk]] as const) limb(ctx, { x, y: -22 }, a, 12, a, 12, 5, shade(c.skin, -0.2), s);
     const top = v === 'treant' ? -96 : v === 'cactus' ? -92 : -70;
@@ -1226,6 +1226,13 @@ const plant: Drawer = (ctx, s) => {
       capsule(ctx, -22, top + 44, -32, top + 26, 6, S(c.skin, s));
       capsule(ctx, 22, top + 50, 30 + Math.sin(pose.armF) * 8, top + 32, 6, S(c.skin, s));
       for (let i = 0; i < 3; i++) circle(ctx, -8 + i * 8, top + 16, 3, { fill: c.accent });
+    }
+    if (v === 'mandrake') {
+      // A root body with a tuft of leaves that sways.
+      for (const [a, l] of [[-0.55, 26], [0.1, 32], [0.7, 24]] as const) {
+        const r = a + 0.12 * Math.sin(pose.cycle * TAU + a * 3);
+        ellipse(ctx, Math.sin(r) * l * 0.55, top + 14 - Math.cos(r) * l * 0.55, 7, l * 0.5, S(c.main, s), r);
+      }
     }
     if (v === 'vine') {
       for (let i = 0; i < 3; i++) {

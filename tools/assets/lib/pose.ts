@@ -106,7 +106,8 @@ export function poseFor(p: PoseInput): Pose {
       attackPose(pose, i, n, p.action === 'summon' ? 'summon' : p.style, p.strike);
       break;
     case 'death':
-      deathPose(pose, n > 1 ? i / (n - 1) : 1, p.holdDeath);
+      // A one-frame death shows the body fallen and still whole, not the faded end of a pass.
+      deathPose(pose, n > 1 ? i / (n - 1) : 0.7, p.holdDeath);
       break;
     case 'hide': {
       // Sinks into the ground and comes back up over one pass.

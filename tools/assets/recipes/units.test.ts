@@ -107,6 +107,16 @@ describe('unit sheet jobs', () => {
     expect(problems).toEqual([]);
   });
 
+  test('a one-frame death sheet shows the fallen body whole, not the faded end of a pass', () => {
+    for (const name of ['monster1_6_death', 'monster1_8_death']) {
+      const j = jobs.find((x) => x.id === 'units:' + name)!;
+      const { rgba } = decodePng(made.get(j.id)![j.outputs[0]] as Uint8Array);
+      let most = 0;
+      for (let k = 3; k < rgba.length; k += 4) most = Math.max(most, rgba[k]);
+      expect(most, name).toBeGreaterThan(200);
+    }
+  });
+
   test('the same sheet is drawn to the same bytes again', () => {
     const again = make('units:mayhem_idle') as Record<string, Uint8Array>;
     const first = made.get('units:mayhem_idle')!;

@@ -8,17 +8,17 @@ const BONE = '#e8e2cf';
 
 export const MONSTER_DESIGNS: Record<string, Design> = {
   // Stage 1, the forest.
-  monster1_1: { plan: 'blob', colors: col('#6cc24a', '#6cc24a', '#9ee07a', '#2a5a1a'), marks: 3 },
-  monster1_2: { plan: 'plant', variant: 'mushroom', colors: col('#e8d8b8', '#d8402e', '#f1e4c8', '#fff6e0'), style: 'spit' },
-  monster1_3: { plan: 'flyer', variant: 'bat', colors: col('#6a4a8a', '#6a4a8a', '#3a2a50', '#ff4a6a'), style: 'spit' },
+  monster1_1: { plan: 'biped', head: 'orc', colors: col('#7ab04a', '#7a5a3a', '#4a3a2a', '#ffcf4a', '#9aa0a8', '#2a2a1a'), weapon: 'club', bulk: 1.1 },
+  monster1_2: { plan: 'biped', head: 'orc', colors: col('#6aa044', '#5a6a3a', '#4a3a2a', '#ffe05a', '#9aa0a8', '#2a2a1a'), hat: 'bandana', weapon: 'bow' },
+  monster1_3: { plan: 'biped', head: 'orc', colors: col('#8ab85a', '#8a4a2a', '#4a3a2a', '#ff8a3a', '#9aa0a8', '#2a2a1a'), weapon: 'knife', bulk: 0.9 },
   monster1_4: { plan: 'biped', head: 'orc', colors: col('#7ab04a', '#6a4a8a', '#4a3a2a', '#d07aff', '#9aa0a8', '#2a2a1a'), hat: 'horns', weapon: 'staff', robe: true, style: 'summon' },
   monster1_5: { plan: 'beast', variant: 'boar', colors: col('#8a5a3a', '#8a5a3a', '#c89a7a', '#ff5a3a', '#9aa0a8', '#4a2a1a') },
   monster1_6: { plan: 'bug', variant: 'horned', colors: col('#5a6a7a', '#5a6a7a', '#c0c8d0', '#ffb03a'), marks: 2, style: 'slam' },
   monster1_7: { plan: 'chest', colors: col('#b07a3a', '#9a5a2a', '#6a3a1a', '#ffd84a', '#d0b050') },
   monster1_8: { plan: 'totem', colors: col('#8a6a44', '#8a6a44', '#4a8a3a', '#7affa0') },
-  monster1_9: { plan: 'beast', variant: 'wolf', colors: col('#8a8c96', '#8a8c96', '#d0d2d8', '#ffd84a'), style: 'spit' },
+  monster1_9: { plan: 'plant', variant: 'mandrake', colors: col('#d8b88a', '#4aa03a', '#7ac85a', '#ff5a3a'), style: 'spit' },
   monster1_10: { plan: 'bug', variant: 'spider', colors: col('#4a3a5a', '#4a3a5a', '#8a6aa0', '#ff3a5a') },
-  monster1_11: { plan: 'blob', colors: col('#f08ac0', '#f08ac0', '#ffd0e8', '#6a1a4a') },
+  monster1_11: { plan: 'slug', colors: col('#f2e6c8', '#f2e6c8', '#fff8e8', '#3a2a1a'), marks: 4 },
   monster1_15: { plan: 'bug', variant: 'beetle', colors: col('#8a5a2a', '#8a5a2a', '#e0b060', '#ffea6a'), marks: 4, style: 'slam' },
   // Stages 3 and 4: ruins, cave and catacomb.
   monster2_1: { plan: 'biped', head: 'skull', colors: col(BONE, '#d8d0b8', '#b8b098', '#ff4a3a', '#9aa0a8'), weapon: 'sword', bulk: 0.8 },
@@ -28,17 +28,17 @@ export const MONSTER_DESIGNS: Record<string, Design> = {
   monster2_5: { plan: 'bug', variant: 'crab', colors: col('#d8603a', '#d8603a', '#f0a070', '#ffe06a') },
   monster2_6: { plan: 'biped', head: 'hood', colors: col('#b0a0c0', '#3a2a4a', '#2a1e36', '#b05aff', '#9aa0a8'), weapon: 'book', robe: true, style: 'summon' },
   monster2_7: { plan: 'biped', head: 'snout', ears: 'animal', colors: col('#c08a5a', '#6a7a3a', '#4a3a2a', '#ffd84a', '#a0a6ad'), weapon: 'spear', bulk: 0.9, tail: true },
-  monster2_8: { plan: 'frog', colors: col('#4aa88a', '#4aa88a', '#d8e8b0', '#ffd03a'), marks: 4 },
+  monster2_8: { plan: 'biped', head: 'hood', colors: col(BONE, '#3a3a4a', '#24242e', '#ffd84a', '#b0b6bd'), weapon: 'knife', offhand: 'knife', cape: true, trim: '#c9a24a', style: 'slash' },
   annihilator: { plan: 'biped', head: 'helm', colors: col('#4a4450', '#5a2a2a', '#2a2228', '#ff3a2a', '#6a6470'), weapon: 'greatsword', armor: true, bulk: 1.3, cape: true, trim: '#b0302a' },
   monster3_1: { plan: 'beast', variant: 'rat', colors: col('#8a7a6a', '#8a7a6a', '#c8b8a8', '#ff5a5a') },
   rangethief: { plan: 'biped', head: 'hood', colors: col(BONE, '#5a6a3a', '#3a3a2a', '#ffe05a', '#9aa0a8'), weapon: 'crossbow', cape: true },
   // Bosses.
   gerret: { plan: 'biped', head: 'snout', ears: 'animal', colors: col('#b08a5a', '#5a7a3a', '#3a3a2a', '#ffea5a', '#9aa0a8', '#5a3a20'), weapon: 'staff', tail: true, bulk: 1.1, hat: 'crown' },
-  tutoBoss: { plan: 'biped', head: 'imp', colors: col('#c85a5a', '#5a2a6a', '#3a1a44', '#ffe05a', '#9aa0a8', '#2a1a1a'), hat: 'horns', weapon: 'wand', robe: true },
+  tutoBoss: { plan: 'wisp', variant: 'wind', colors: col('#b8e8ff', '#a8d8ff', '#f0faff', '#5ab0ff') },
   boss1: { plan: 'plant', variant: 'treant', colors: col('#7a5a3a', '#3a8a3a', '#5aaa4a', '#ffe06a'), aura: '#9aff8a', style: 'slam' },
   boss2: { plan: 'biped', head: 'skull', colors: col(BONE, '#3a2a5a', '#22183a', '#7affd0', '#9aa0a8'), hat: 'crown', weapon: 'staff', robe: true, cape: true, trim: '#c9a24a', aura: '#6affc0', style: 'cast' },
   boss4: { plan: 'biped', head: 'stone', colors: col('#8a8478', '#8a8478', '#6a6458', '#ffa03a', '#8a8478'), weapon: 'fists', bulk: 1.5, legs: 0.9, style: 'slam', marks: 3 },
-  boss5: { plan: 'biped', head: 'ape', colors: col('#6a4a2a', '#6a4a2a', '#a07a50', '#ff5a3a', '#9aa0a8', '#3a2414'), weapon: 'fists', bulk: 1.5, hat: 'crown', style: 'smash' },
+  boss5: { plan: 'bug', variant: 'spider', colors: col('#5a1e3a', '#5a1e3a', '#b04a7a', '#ffd84a'), marks: 3 },
   mayhem: { plan: 'biped', head: 'imp', colors: col('#a02a2a', '#2a1a1e', '#4a1a1a', '#ffb03a', '#5a5058', '#1a0a0a'), hat: 'horns', wings: 'bat', weapon: 'scythe', bulk: 1.35, tail: true, cape: true, aura: '#ff5a2a', variant: 'goldhorns' },
   udaeos: { plan: 'biped', head: 'helm', colors: col('#f4ecd8', '#f0ece0', '#c9a24a', '#ffe98a', '#e8e0c8'), hat: 'halo', wings: 'feather', weapon: 'spear', armor: true, trim: '#f2c94c', aura: '#fff3b0' },
   // Stages 2, 5, 6 and 7: Lizardmen to cemetery.
@@ -59,7 +59,7 @@ export const MONSTER_DESIGNS: Record<string, Design> = {
   graveyard: { plan: 'tomb', variant: 'moss', colors: col('#6a7a5a', '#6a7460', '#5a8a3a', '#ffd84a'), marks: 4 },
   monster11: { plan: 'beast', variant: 'hound', colors: col('#2a3a5a', '#2a3a5a', '#4a5a8a', '#6ad0ff', '#9aa0a8', '#10182a') },
   monster12: { plan: 'bug', variant: 'mantis', colors: col('#7ac04a', '#7ac04a', '#b8e07a', '#ff5a3a'), style: 'slash' },
-  monster16: { plan: 'plant', variant: 'vine', colors: col('#5a7a3a', '#3a8a3a', '#e85aa0', '#d83a6a'), style: 'slam' },
+  monster16: { plan: 'biped', head: 'stone', colors: col('#7a7e86', '#7a7e86', '#5a5e66', '#6ad0ff', '#7a7e86'), weapon: 'fists', bulk: 1.45, legs: 0.9, style: 'slam', marks: 4 },
   monster24: { plan: 'biped', head: 'mummy', colors: col('#d9cba3', '#c8b890', '#a89870', '#ffd84a', '#9aa0a8'), weapon: 'claws', bulk: 0.85 },
   monster44: { plan: 'plant', variant: 'cactus', colors: col('#5aa04a', '#5aa04a', '#8ac06a', '#ff6ac0'), style: 'spit' },
   // Monster9 to zombie.

@@ -58,7 +58,7 @@ export function designOf(kind: string): Design {
 const SHEET_STYLES: Record<string, AttackStyle> = {
   boss1_attack_2: 'spit',
   bee_attack_2: 'spit',
-  monster16_attack_2: 'bite',
+  monster16_attack_2: 'slam',
   belial_attack_2: 'summon',
   gerret_attack: 'slam',
 };
