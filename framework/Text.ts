@@ -196,8 +196,13 @@ export class Text extends BaseSprite {
 
   /** A record replaces the style whole; its later writes go to it without the accessors. */
   set style(r: TextStyle | Record<string, unknown>) {
+    // Anything but a record would leave the resize walk writing into nothing.
+    if (!r || typeof r !== 'object') {
+      console.error(`Text style must be a record: ${String(r)}`);
+      return;
+    }
     this._style = r;
-    if (this.destroied || !r || typeof r !== 'object') return;
+    if (this.destroied) return;
     if (this.isMultiStyle) {
       this._multi.style = r as motionTextContainers['style'];
     } else {

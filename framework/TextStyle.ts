@@ -54,7 +54,8 @@ export const STYLE_DEFAULTS: Readonly<Record<StyleName, unknown>> = {
 export function pickStyle(rec: Record<string, unknown> | undefined): Partial<Record<StyleName, unknown>> {
   const out: Partial<Record<StyleName, unknown>> = {};
   if (!rec) return out;
-  for (const key of Object.keys(rec)) if (isStyleName(key) && rec[key] !== undefined) out[key] = rec[key];
+  // Inherited names count too: another text's style accessors are a record of style names.
+  for (const key in rec) if (isStyleName(key) && rec[key] !== undefined) out[key] = rec[key];
   return out;
 }
 

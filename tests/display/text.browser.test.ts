@@ -119,6 +119,35 @@ describe('plain texts', () => {
     expect(px(t)).toBeCloseTo(60, 6);
   });
 
+  test("a replaced style is the given record from then on; another text's style copies its values; a non-record is refused", async () => {
+    const px = (x: Text) => (x.pSprite as unknown as { style: { fontSize: number; fill: unknown } }).style;
+    const t = text('Swap', { x: 300, y: 500, fontSize: 20 });
+    const w = t.width;
+    const r = { fontSize: 50, fill: 0xff0000 };
+    t.style = r;
+    expect(t.style).toBe(r);
+    expect(px(t).fontSize).toBe(50);
+    expect(t.width).toBeGreaterThan(w * 2);
+    // Writes go to the record alone; a resize no longer reaches the renderer font.
+    t.style.fontSize = 10;
+    await resizeTo(710, 405);
+    expect(px(t).fontSize).toBe(50);
+
+    const model = text('Model', { fontSize: 33, fill: 0x00ff00 });
+    const copy = text('Copy', { fontSize: 12 });
+    copy.style = model.style;
+    expect(px(copy).fontSize).toBe(33);
+
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const plain = text('Kept', { fontSize: 20 });
+    const accessors = plain.style;
+    plain.style = null as never;
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(plain.style).toBe(accessors);
+    await expect(resizeTo(1420, 810)).resolves.not.toThrow();
+    expect(plain.style.fontSize).toBe(20);
+  });
+
   test('writing text keeps the scale; width is the new measure at unit scale', () => {
     const t = text('ab', { scale: 2, fontSize: 30 });
     const w = t.width;
