@@ -76,6 +76,35 @@ describe('init options', () => {
 });
 
 describe('frame loop', () => {
+  // Display frame times over ten seconds: the loop must run 60 times a second on any display at least that fast.
+  const display = (interval: number, jitter = 0) => Array.from({ length: Math.floor(10_000 / interval) }, (_, k) => k * interval + jitter * Math.sin(k * 7.3));
+  test.each([
+    ['a 144 Hz display', display(1000 / 144), 60],
+    ['a 60 Hz display with jitter', display(1000 / 60, 1.5), 60],
+    ['a 60 Hz display that runs a little early', display(16.2), 60],
+    ['a 59.9 Hz display', display(1000 / 59.9), 59.9],
+    ['a 30 Hz display', display(1000 / 30), 30],
+  ])('the 60-per-second gate on %s', (_name, times, perSecond) => {
+    const tk = new TavrikCore();
+    let now = 1000;
+    const clock = vi.spyOn(performance, 'now').mockImplementation(() => now);
+    const loop = vi.spyOn(tk, '_loop').mockImplementation(() => {});
+    for (const t of times) {
+      now = 1000 + t;
+      tk._tick();
+    }
+    expect(loop.mock.calls.length / 10).toBeCloseTo(perSecond, 0);
+    // After a stall the loop runs once, then keeps its grid instead of catching up.
+    loop.mockClear();
+    now += 500;
+    tk._tick();
+    tk._tick();
+    now += 5;
+    tk._tick();
+    expect(loop).toHaveBeenCalledTimes(1);
+    clock.mockRestore();
+  });
+
   test('an error in one frame is reported outside the loop, which keeps running', () => {
     vi.useFakeTimers();
     const tk = new TavrikCore() as TavrikCore & Record<string, unknown>;

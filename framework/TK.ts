@@ -332,8 +332,10 @@ class TavrikCore {
   _tick(): void {
     const now = performance.now();
     if (now < this._nextFrameAt - FRAME_SLACK_MS) return;
-    // Ticks stay on a 60 Hz grid; after a stall the grid restarts from now instead of catching up.
-    this._nextFrameAt = Math.max(this._nextFrameAt + FRAME_MS, now + FRAME_MS - FRAME_SLACK_MS);
+    // Ticks stay on a 60 Hz grid, so a display at or above 60 Hz keeps the full rate whatever its phase; only
+    // after a stall of more than a frame does the grid restart from now instead of catching up.
+    this._nextFrameAt += FRAME_MS;
+    if (this._nextFrameAt < now) this._nextFrameAt = now + FRAME_MS;
     try {
       this._loop();
     } catch (err) {
