@@ -141,7 +141,7 @@ describe('plain texts', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const plain = text('Kept', { fontSize: 20 });
     const accessors = plain.style;
-    plain.style = null as never;
+    (plain as unknown as { style: unknown }).style = null;
     expect(err).toHaveBeenCalledTimes(1);
     expect(plain.style).toBe(accessors);
     await expect(resizeTo(1420, 810)).resolves.not.toThrow();
