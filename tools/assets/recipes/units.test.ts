@@ -24,6 +24,9 @@ describe('unit catalogue', () => {
     expect(new Set(everywhere).size).toBe(everywhere.length);
     expect(exceptionMismatches(units, ex)).toEqual([]);
     for (const m of ex.offGridFrames.filter((x) => byName.has(x.sheet))) expect(m.frame).toBeLessThan(byName.get(m.sheet)!.frames);
+    // A misspelt entry would be passed over by every catalogue's own check.
+    const listed = [...ex.offGridFrames.map((m) => m.sheet), ...ex.storedSize.map((s) => s.sheet), ...ex.noData, ...ex.partialLastRow];
+    expect(listed.filter((n) => !allNames.has(n))).toEqual([]);
     // Every hero grade and the guide have their four sheets.
     const grades = [4, 4, 4, 4, 4, 4, 3, 2, 3, 2, 3, 3, 3];
     grades.forEach((n, h) => {
