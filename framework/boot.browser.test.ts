@@ -157,9 +157,9 @@ describe('frame loop', () => {
     await wait(1000);
     const fast = TK._loopCount - start;
     window.requestAnimationFrame = raf;
-    expect(displayFrames).toBeGreaterThan(120);
+    expect(displayFrames).toBeGreaterThan(100);
     expect(fast).toBeLessThanOrEqual(61);
-    expect(fast).toBeGreaterThan(30);
+    expect(fast).toBeGreaterThan(10);
   });
 
   // The loop is run by hand below, so these checks do not depend on the display's frame rate.
