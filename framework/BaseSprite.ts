@@ -265,7 +265,7 @@ export abstract class BaseSprite {
     const base = this.isAffectedRatio ? v : v * this._ratio('_positionRatio', axis);
     const zoom = tk().Camera?.zoom ?? 1;
     node.position[axis] = (base + node.pivot[axis] * node.scale[axis]) * zoom;
-    if (this.optimization && !this._building) this._setCameraBoundary();
+    if (!this._building) this._cameraPointsMoved();
   }
 
   _applyPivot(axis: Axis, v: number): void {
@@ -287,7 +287,7 @@ export abstract class BaseSprite {
       this._collisionRadius = Math.max(this.collisionBox.width ?? 0, this.collisionBox.height ?? 0) / 2;
     }
     this._changeParentScaleForChildren(this.children, axis, s, s);
-    if (this.optimization && !this._building) this._setCameraBoundary();
+    if (!this._building) this._cameraPointsMoved();
   }
 
   _applySize(axis: Axis, value: number | string): void {
@@ -518,6 +518,20 @@ export abstract class BaseSprite {
       if (cb.bottom > b.bottom) b.bottom = cb.bottom;
     }
     return b;
+  }
+
+  /**
+   * After a move or a rescale: a culled object registers again (with its culled descendants); an unculled one under
+   * the camera still carries its culled descendants along, so none keeps points where it used to be drawn.
+   */
+  private _cameraPointsMoved(): void {
+    if (this.optimization) {
+      this._setCameraBoundary();
+      return;
+    }
+    if (!this.inCamera || Object.keys(this.children).length === 0) return;
+    const tree = tk()._tree;
+    if (tree && typeof tree.insert === 'function') this._refreshDescendantPoints(tree);
   }
 
   /** Registers the camera points of the bound: four corners, and points a screen apart over a bound larger than the screen. */

@@ -95,6 +95,17 @@ describe('camera points', () => {
     expect(points(child)[0]).toEqual([-40, -50]);
     parent.x = 5000;
     expect(points(child)[0]).toEqual([4960, -50]);
+    // An unculled holder carries its culled children too: they stay shown where it is drawn.
+    const holder = new TK.Sprite('red.png', { attach: world, x: 0, y: 0, optimization: false });
+    const held = new TK.Sprite('red.png', { attach: holder, x: 10, y: 0 });
+    holder.x = 6000;
+    holder.scale = 2;
+    expect(points(held)[0]).toEqual([6020 - 50, -50]);
+    TK.Camera.x = 6000;
+    frame(0);
+    expect(held.visible).toBe(true);
+    TK.Camera.x = 0;
+    frame(0);
     world.destroy();
   });
 });
