@@ -105,7 +105,7 @@ describe('wire forms', () => {
 });
 
 describe('answers', () => {
-  test('loadData and getTopScores answers are parsed; other answers pass as given', async () => {
+  test('getTopScores answers are parsed; the cloud save and other answers pass as the host gave them', async () => {
     const a = front(ANDROID);
     const save = a.native.loadData();
     const top = a.native.getTopScores('lb');
@@ -114,20 +114,30 @@ describe('answers', () => {
     a.native._resolve(langId, '{"not":"parsed"}');
     a.native._resolve(topId, '[{"player":"p","score":9}]');
     a.native._resolve(saveId, '{"globalGold":70}');
-    expect(await save).toEqual({ globalGold: 70 });
+    expect(await save).toBe('{"globalGold":70}');
     expect(await top).toEqual([{ player: 'p', score: 9 }]);
     expect(await lang).toBe('{"not":"parsed"}');
     expect(a.native.promises).toEqual({});
   });
 
+  test('a cloud save answer that is not JSON reaches the caller as its text, on both platforms', async () => {
+    for (const device of [ANDROID, IOS]) {
+      const f = front(device);
+      const save = f.native.loadData();
+      const id = device === IOS ? f.ios[0].uniqueId : (f.android[0][0] as string);
+      f.native._resolve(id, '{"globalGold":');
+      expect(await save).toBe('{"globalGold":');
+    }
+  });
+
   test('a malformed JSON answer reaches the caller as null and its entry is gone', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const i = front(IOS);
-    const save = i.native.loadData();
-    const id = i.ios[0].uniqueId;
-    expect(() => i.native._resolve(id, '{"globalGold":')).not.toThrow();
-    expect(await save).toBeNull();
-    expect(i.native.promises).toEqual({});
+    const a = front(ANDROID);
+    const top = a.native.getTopScores('lb');
+    const id = a.android[0][0] as string;
+    expect(() => a.native._resolve(id, '[{"player":')).not.toThrow();
+    expect(await top).toBeNull();
+    expect(a.native.promises).toEqual({});
     expect(warn).toHaveBeenCalledTimes(1);
   });
 

@@ -54,7 +54,11 @@ export class NativeFront implements BridgeFront {
   _platform: Platform | undefined = undefined;
   _native: NativeAndroid | NativeIOS | undefined = undefined;
   promises!: Record<string, PendingCall>;
-  readonly parseFunctionList = ['loadData', 'getTopScores'];
+  /**
+   * Wire functions whose answers are JSON text, parsed here. The cloud save's answer ("loadData") is
+   * handed on as the host's text: its reader tells "no save yet" from a save it cannot read.
+   */
+  readonly parseFunctionList = ['getTopScores'];
   _socialState: false | string = false;
   readonly admob: { rewardedAd: SlotGroup<typeof REWARDED_SLOTS>; interstitial: SlotGroup<typeof INTERSTITIAL_SLOTS> };
   readonly social: SocialSlots;

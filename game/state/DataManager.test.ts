@@ -107,6 +107,25 @@ describe('settings and pick', () => {
     expect(stored('option')).toEqual(DataManager.option);
   });
 
+  test('each stored setting of the wrong type takes its default, said once by name; the others stay', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    start({ option: { sfxMute: 'no', bgmVolume: 0.2, sfxVolume: null, joystickPos: { x: 'left', y: 10 }, language: 7 } });
+    expect(DataManager.option).toEqual({
+      sfxMute: false,
+      bgmMute: false,
+      sfxVolume: 1,
+      bgmVolume: 0.2,
+      joystickHolding: true,
+      attackGuide: true,
+      joystickPos: { x: -568, y: 10 },
+      language: 'ja-JP',
+    });
+    // The language came from the browser after all, so the device's may replace it.
+    expect(DataManager.isBrowserLang).toBe(true);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0]![0])).toMatch(/sfxMute \(not true\/false\).*sfxVolume.*joystickPos\.x \(not a number\).*language \(not a text\)/);
+  });
+
   test.each([
     ['unparsable text', { option: '{"bgmVolume":', pick: 'not json' }],
     ['JSON that is no record', { option: 'null', pick: '[1,2]' }],
@@ -256,10 +275,59 @@ describe('adoption', () => {
     expect(adoptDesktop(record)[field]).toEqual(expected);
   });
 
-  test('a desktop record keeps its other fields as stored', () => {
-    const data = adoptDesktop({ globalGold: 77, playTime: 12, custom: 'kept' });
-    expect(data).toMatchObject({ globalGold: 77, playTime: 12, custom: 'kept' });
-    expect(data).not.toHaveProperty('tutorial');
+  test('a partial desktop record is merged over the defaults; fields the defaults lack stay as stored', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const data = adoptDesktop({ globalGold: 77, playTime: 12, custom: 'kept', saveDataTime: 'x' });
+    expect(data).toMatchObject({ globalGold: 77, playTime: 12, custom: 'kept', saveDataTime: 'x', tutorial: false, unlock_stage: 0, mmr: 0, user_no: null });
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['missing', {}, 0, 'globalGold (missing)'],
+    ['a text', { globalGold: '12' }, 0, 'globalGold (not a number)'],
+    ['not whole', { globalGold: 12.5 }, 0, 'globalGold (not whole)'],
+    ['null', { globalGold: null }, 0, 'globalGold (not a number)'],
+    ['a list', { globalGold: [12] }, 0, 'globalGold (not a number)'],
+  ])('gems %s take the default, said once by name and never by value; a reward then adds up', (_, given, gems, said) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const data = adoptDesktop({ ...given, tutorial: true, unlock_stage: 2, user_token: 'secret-token' });
+    expect(data.globalGold).toBe(gems);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0]![0]);
+    expect(line).toContain(said);
+    expect(line).not.toMatch(/12|secret/);
+    data.globalGold += 500;
+    DataManager.saveGameData(true);
+    expect(stored('gameData').globalGold).toBe(500);
+  });
+
+  test.each([
+    ['user_no', { user_no: 31 }, 31],
+    ['user_no', { user_no: '31' }, null],
+    ['user_no', { user_no: Infinity }, null],
+    ['mmr', { mmr: 1020 }, 1020],
+    ['mmr', { mmr: '1020' }, 0],
+    ['unlock_stage', { unlock_stage: {} }, 0],
+    ['tutorial', { tutorial: 'yes' }, false],
+    ['getArtifact', { getArtifact: 3 }, 3],
+  ])('%s of %j is adopted as %j', (field, record, expected) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect(adoptDesktop(record)[field]).toEqual(expected);
+  });
+
+  test('a cloud record is checked when it arrives and each mended field is said once, by name', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    start({}, 'android');
+    onSignInSuccess();
+    await flush();
+    host.loads[0]!(JSON.stringify({ globalGold: 'lots', unlock_stage: 2, clearData: {}, mmr: NaN, saveDataTime: 4 }));
+    await flush();
+    expect(DataManager.loadData).toMatchObject({ globalGold: 0, unlock_stage: 2, mmr: 0, saveDataTime: 4 });
+    DataManager.dataCheck();
+    expect(DataManager.data!.clearData).toEqual([0, -1, -1, -1, -1, -1, -1]);
+    const said = warn.mock.calls.map((c) => String(c[0])).join('\n');
+    for (const field of ['globalGold', 'clearData', 'mmr', 'tutorial']) expect(said.split(field).length - 1, field).toBe(1);
+    expect(said).not.toContain('lots');
   });
 
   test.each([
@@ -450,27 +518,58 @@ describe('sign-in and the cloud record', () => {
   });
 
   test.each([
-    ['null (also what the bridge gives for an answer that is not JSON)', null],
-    ['the text "fail"', 'fail'],
-    ['a list', [1, 2]],
-    ['a number', 0],
     ['no value', undefined],
-  ])('a failed read (%s) keeps cloud saving off so the cloud record is never overwritten', async (_, answer) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    start({}, 'android');
+    ['null', null],
+    ['an empty text', ''],
+    ['the text "null"', 'null'],
+    ['the text "{}"', '{}'],
+    ['the empty record', {}],
+  ])('no save yet (%s): the defaults, a successful load, and the next save goes to the cloud', async (_, answer) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    start({}, 'ios');
     onSignInSuccess();
     await flush();
     host.loads[0]!(answer);
     await flush();
+    expect(DataManager.loadData).toEqual(DEFAULT_DATA);
+    expect(signIn()).toMatchObject({ cloudLoadFailed: false, loadDataSuccess: true, login: true, loadEnd: true });
+    DataManager.dataCheck();
+    DataManager.saveGameData(true);
+    await flush();
+    expect(host.saveData).toHaveBeenCalledTimes(1);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a text that is not JSON', '<html>', '<html>'],
+    ['the text "fail"', 'fail', 'fail'],
+    ['a cut-off record', '{"globalGold": 9', '{"globalGold": 9'],
+    ['a list', '[1,2]', '[1,2]'],
+    ['a number', '0', '0'],
+    ['a list handed on as it was', [1, 2], '[1,2]'],
+  ])('an unreadable cloud save (%s) is kept aside, cloud saving stays off and play goes on offline', async (_, answer, kept) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    start({ cloudData_backup_1000: 'an older one' }, 'android');
+    vi.spyOn(Date, 'now').mockReturnValue(1000);
+    onSignInSuccess();
+    await flush();
+    host.loads[0]!(answer);
+    await flush();
+    vi.mocked(Date.now).mockRestore();
     expect(DataManager.loadData).toBeUndefined();
     expect(signIn()).toMatchObject({ cloudLoadFailed: true, loadDataSuccess: false, login: false, loadEnd: true });
-    // The title then plays on offline; a second success report reads nothing more.
+    // Kept under a key of its own: an earlier backup is never overwritten.
+    expect(store.getItem('cloudData_backup_1000')).toBe('an older one');
+    expect(store.getItem('cloudData_backup_1000_1')).toBe(kept);
+    // The title then plays on offline; a second success report reads nothing more, nothing is sent.
     onSignInSuccess();
     DataManager.offlinePlay();
     DataManager.saveGameData(false);
+    DataManager.saveInfinityData();
     await flush();
     expect(host.loadData).toHaveBeenCalledTimes(1);
     expect(host.saveData).not.toHaveBeenCalled();
+    expect(store.getItem('cloudData_backup_1000_1')).toBe(kept);
   });
 
   test('a rejected read, and a read unanswered for 20 s, count as failed; a late answer is ignored', async () => {
@@ -579,7 +678,41 @@ describe('saved run', () => {
 
   test('an older stored run without mode or shop continues as an endless run with an empty shop', async () => {
     await cloudPhone({ floorData: { floor: 3, hp: 40, stageNumber: 2 } });
-    expect(DataManager.floorData).toEqual({ floor: 3, hp: 40, stageNumber: 2, mode: 'Hard', storeItem: [] });
+    expect(DataManager.floorData).toEqual({ ...defaultFloorData(), floor: 3, hp: 40, stageNumber: 2 });
+  });
+
+  test('every field of the stored run has its fresh value’s type; usable values and unknown fields stay', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await cloudPhone({
+      floorData: {
+        mode: 'Normal',
+        floor: '4',
+        hp: 12.5,
+        coin: null,
+        skillCharge: 1.5,
+        stack: 2.5,
+        itemList: [{ idx: 3, reverse: true }, { idx: 'x' }, 7, { idx: 5 }],
+        storeItem: [4, 'y', 6],
+        artifact: { nubmer: 2 },
+        slotmachine: 1,
+        later: 'kept',
+      },
+    });
+    expect(DataManager.floorData).toEqual({
+      ...defaultFloorData(),
+      mode: 'Normal',
+      hp: 12.5,
+      skillCharge: 1.5,
+      itemList: [{ idx: 3, reverse: true }, { idx: 5, reverse: false }],
+      artifact: { nubmer: 2, roomCount: 0 },
+      later: 'kept',
+    });
+    const said = warn.mock.calls.map((c) => String(c[0]));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toMatch(/^Stored saved run/);
+    for (const field of ['floor (not a number)', 'coin (not a number)', 'stack (not whole)', 'itemList (bad entries)', 'storeItem (bad entries)', 'artifact.roomCount (missing)', 'slotmachine']) {
+      expect(said[0]).toContain(field);
+    }
   });
 
   test('an unreadable stored run gives a fresh one', async () => {

@@ -13,8 +13,9 @@ import { chooseLanguage } from './language.ts';
 import { bridge, isPhone, resource } from './platform.ts';
 import {
   DEFAULT_DATA,
-  OPTION_FIELDS,
   VERSION_CODE,
+  checkFloorData,
+  checkOption,
   clampPick,
   defaultData,
   defaultFloorData,
@@ -23,13 +24,12 @@ import {
   openHardModes,
   owesCompensation,
   repairRecord,
-  upgradeFloorData,
   type FloorData,
   type GameData,
   type OptionData,
   type PickData,
 } from './records.ts';
-import { pageStorage, readStoredJSON, writeStored, type KeyValueStore } from './storage.ts';
+import { keepAside, pageStorage, readStoredJSON, writeStored, type KeyValueStore } from './storage.ts';
 import * as windows from './windows.ts';
 import type { DisplayLike, TextLike } from './windows.ts';
 
@@ -175,10 +175,8 @@ export class DataManager {
   // ---- settings and pick ---------------------------------------------------------------------
 
   static getOptionData(): OptionData {
-    const stored = DataManager.readStoredRecord('option');
     const size = DataManager.screenSize;
-    const option = {} as Record<string, unknown>;
-    const defaults: Omit<OptionData, 'language'> = {
+    const defaults: Omit<OptionData, 'language'> & { readonly language: string | undefined } = {
       sfxMute: false,
       bgmMute: false,
       sfxVolume: 1,
@@ -186,12 +184,12 @@ export class DataManager {
       joystickHolding: true,
       attackGuide: true,
       joystickPos: { x: -0.4 * size.width, y: 0.25 * size.height },
+      // Asked only when no stored language can be used: asking marks the language as browser-born.
+      get language() {
+        return DataManager.getLanguage();
+      },
     };
-    for (const field of OPTION_FIELDS) {
-      if (stored && Object.hasOwn(stored, field)) option[field] = stored[field];
-      else option[field] = field === 'language' ? DataManager.getLanguage() : defaults[field];
-    }
-    return option as unknown as OptionData;
+    return checkOption(DataManager.readStoredRecord('option'), defaults);
   }
 
   static setOptionData(): void {
@@ -222,8 +220,8 @@ export class DataManager {
       DataManager.localSaveBlocked = true;
     } else {
       const text = read.state === 'bad' ? read.text! : JSON.stringify(read.value);
-      const backup = `gameData_backup_${Date.now()}`;
-      if (writeStored(DataManager.storage, backup, text)) console.warn(`Stored save record is unreadable; kept as "${backup}".`);
+      const backup = keepAside(DataManager.storage, 'gameData', text);
+      if (backup) console.warn(`Stored save record is unreadable; kept as "${backup}".`);
       else DataManager.localSaveBlocked = true;
     }
     if (DataManager.localSaveBlocked) console.error('Stored save record is unreadable and could not be kept aside; saving stays off.');
@@ -350,7 +348,7 @@ export class DataManager {
   static loadInfinityData(): FloorData {
     if (!DataManager.canCloudSave()) return defaultFloorData();
     const stored = DataManager.readStoredRecord('floorData');
-    return stored ? upgradeFloorData(stored) : defaultFloorData();
+    return stored ? checkFloorData(stored) : defaultFloorData();
   }
 
   static saveInfinityData(): void {

@@ -1,5 +1,25 @@
 // The records the game keeps for the player, their defaults, and the pure steps of adopting a stored
-// save record: the merge over the defaults, the repair of its lists and the opening of endless modes.
+// save record: the merge over the defaults with the check of every known field, the repair of its
+// lists and the opening of endless modes. The stored settings and saved run are checked the same way.
+import {
+  cloneRecord,
+  conform,
+  count,
+  countOrNone,
+  flag,
+  isPlainRecord,
+  list,
+  number,
+  present,
+  record,
+  reportChanges,
+  text,
+  type FieldChange,
+  type Problem,
+  type Shape,
+} from './fieldCheck.ts';
+
+export { cloneRecord, isPlainRecord };
 
 export const VERSION_CODE = 10081;
 export const HERO_COUNT = 13;
@@ -44,6 +64,26 @@ export const DEFAULT_DATA: Readonly<GameData> = Object.freeze({
   user_token: '',
 });
 
+/**
+ * What each known field of the save record must hold. The lists only have to be there: their
+ * entries are repaired one by one at adoption (`repairRecord`).
+ */
+export const GAME_SHAPE: Shape = {
+  tutorial: flag,
+  globalGold: count,
+  unlock_stage: count,
+  unlockCharacter: present,
+  getArtifact: count,
+  adCharacterData: present,
+  adResultTime: present,
+  coupon: flag,
+  hardMode: present,
+  clearData: present,
+  user_no: countOrNone,
+  mmr: count,
+  user_token: text,
+};
+
 /** A fresh copy of the defaults whose lists are its own. */
 export function defaultData(): GameData {
   return cloneRecord(DEFAULT_DATA as GameData);
@@ -70,6 +110,29 @@ export const OPTION_FIELDS = [
   'joystickPos',
   'language',
 ] as const;
+
+export const OPTION_SHAPE: Shape = {
+  sfxMute: flag,
+  bgmMute: flag,
+  sfxVolume: number,
+  bgmVolume: number,
+  joystickHolding: flag,
+  attackGuide: flag,
+  joystickPos: record({ x: number, y: number }),
+  language: text,
+};
+
+/**
+ * The stored settings' own fields, each checked against `defaults` (read only for a field that
+ * needs its default); other stored fields are dropped. Nothing stored gives the defaults.
+ */
+export function checkOption(stored: Record<string, unknown> | undefined, defaults: Readonly<Record<string, unknown>>): OptionData {
+  const option: Record<string, unknown> = {};
+  if (stored) for (const field of OPTION_FIELDS) if (Object.hasOwn(stored, field)) option[field] = stored[field];
+  const changes = conform(option, OPTION_SHAPE, defaults);
+  if (stored) reportChanges('Stored settings', changes);
+  return option as unknown as OptionData;
+}
 
 export interface PickData {
   charNumber: number;
@@ -122,21 +185,22 @@ export const defaultFloorData = (): FloorData => ({
   artifact: { nubmer: -1, roomCount: 0 },
 });
 
-/** A record as JSON can hold it: an object that is neither a list nor null. */
-export function isPlainRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-export function cloneRecord<T>(v: T): T {
-  return structuredClone(v);
-}
-
 /**
- * The cloud answer merged over the defaults: every default field, replaced by the answer's field of
- * the same name where it has one; the answer's other fields stay.
+ * A copy of the record merged over the defaults: every default field, replaced by the record's
+ * field of the same name where that one is of the default's type; the record's other fields stay.
+ * Lists are taken as they are (the adoption repairs them). The changes are returned.
  */
+export function mergeChecked(source: Record<string, unknown>): { data: GameData; changes: FieldChange[] } {
+  const data = cloneRecord(source);
+  const changes = conform(data, GAME_SHAPE, DEFAULT_DATA);
+  return { data: data as GameData, changes };
+}
+
+/** The cloud answer merged over the defaults and checked; what was mended is said on the console. */
 export function mergeOverDefaults(answer: Record<string, unknown>): GameData {
-  return cloneRecord({ ...(DEFAULT_DATA as GameData), ...answer }) as GameData;
+  const { data, changes } = mergeChecked(answer);
+  reportChanges('Cloud save record', changes);
+  return data;
 }
 
 const LIST_FIELDS = ['adResultTime', 'adCharacterData', 'unlockCharacter', 'hardMode', 'clearData'] as const;
@@ -144,24 +208,30 @@ type ListField = (typeof LIST_FIELDS)[number];
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** The list field repaired element by element from the defaults. */
-function repairList(field: ListField, source: Record<string, unknown>): number[] {
+/** The list field repaired element by element from the defaults, and what was wrong with it. */
+function repairList(field: ListField, source: Record<string, unknown>): { list: number[]; problem?: Problem } {
   const defaults = DEFAULT_DATA[field];
   const given = source[field];
   if (Array.isArray(given)) {
     // A missing or unreadable entry takes the default; entries past the default length stay.
     const list = given.slice() as unknown[];
-    for (let i = 0; i < defaults.length; i++) if (!isNumber(list[i])) list[i] = defaults[i];
-    return list as number[];
+    let mended = false;
+    for (let i = 0; i < defaults.length; i++) {
+      if (isNumber(list[i])) continue;
+      list[i] = defaults[i];
+      mended = true;
+    }
+    return { list: list as number[], problem: mended ? 'bad entries' : undefined };
   }
-  if (given === undefined) return defaults.slice();
-  if (field === 'adCharacterData') return defaults.map((d, i) => (i === 0 && isNumber(given) ? given : d));
+  if (given === undefined) return { list: defaults.slice(), problem: 'missing' };
+  const problem = 'not a list';
+  if (field === 'adCharacterData') return { list: defaults.map((d, i) => (i === 0 && isNumber(given) ? given : d)), problem };
   if (field === 'clearData') {
     const unlocked = isNumber(source.unlock_stage) ? source.unlock_stage : 0;
-    return defaults.map((_, p) => (p + 1 < unlocked ? 0 : -1));
+    return { list: defaults.map((_, p) => (p + 1 < unlocked ? 0 : -1)), problem };
   }
   // Anything else that is not a list is taken as lost: the defaults keep every starter grade.
-  return defaults.slice();
+  return { list: defaults.slice(), problem };
 }
 
 /** Heroes owned at every grade by every player, by hero index: their grade counts. */
@@ -172,12 +242,19 @@ const ALWAYS_OWNED: ReadonlyArray<[number, number]> = [
   [12, 3],
 ];
 
-/** A copy of the source with its lists repaired and the always-owned heroes granted. */
+/**
+ * A copy of the source merged over the defaults and checked, with its lists repaired and the
+ * always-owned heroes granted; what was mended is said on the console.
+ */
 export function repairRecord(source: Record<string, unknown>): GameData {
-  const data = cloneRecord(source) as GameData;
-  for (const field of LIST_FIELDS) data[field] = repairList(field, source);
+  const { data, changes } = mergeChecked(source);
+  for (const field of LIST_FIELDS) {
+    const { list, problem } = repairList(field, data);
+    data[field] = list;
+    if (problem) changes.push({ field, problem });
+  }
   for (const [hero, grades] of ALWAYS_OWNED) data.unlockCharacter[hero] = grades;
-  if (typeof data.user_token !== 'string') data.user_token = DEFAULT_DATA.user_token;
+  reportChanges('Save record', changes);
   return data;
 }
 
@@ -211,10 +288,49 @@ export function clampPick(stored: Record<string, unknown>, gradeCounts?: readonl
   return pick;
 }
 
-/** The saved run as stored by an older version: a missing mode is endless, a missing shop is empty. */
-export function upgradeFloorData(stored: Record<string, unknown>): FloorData {
-  const floor = { ...stored } as FloorData;
-  if (!('mode' in stored)) floor.mode = 'Hard';
-  if (!('storeItem' in stored)) floor.storeItem = [];
-  return floor;
+/** Items the run can replay: records naming a row of the item table. */
+function mendItems(entries: unknown[]): unknown[] | undefined {
+  let mended = false;
+  const kept: unknown[] = [];
+  for (const e of entries) {
+    if (!isPlainRecord(e) || !Number.isInteger(e.idx) || (e.idx as number) < 0) mended = true;
+    else if (typeof e.reverse === 'boolean') kept.push(e);
+    else {
+      kept.push({ ...e, reverse: false });
+      mended = true;
+    }
+  }
+  return mended ? kept : undefined;
+}
+
+/** The merchant's goods by shop position: with any unusable position, the new floor's own goods. */
+const mendStore = (entries: unknown[]): unknown[] | undefined =>
+  entries.every((e) => Number.isInteger(e) && (e as number) >= 0) ? undefined : [];
+
+export const FLOOR_SHAPE: Shape = {
+  mode: text,
+  itemList: list(mendItems),
+  stageNumber: count,
+  floor: count,
+  hp: number,
+  coin: number,
+  skillCharge: number,
+  charNumber: count,
+  charLevel: count,
+  extraLife: count,
+  stack: count,
+  playTime: number,
+  slotmachine: flag,
+  storeItem: list(mendStore),
+  artifact: record({ nubmer: count, roomCount: count }),
+};
+
+/**
+ * The stored saved run with every field of its fresh value's type: an older version's record
+ * without `mode` is an endless run, one without `storeItem` has an empty shop.
+ */
+export function checkFloorData(stored: Record<string, unknown>): FloorData {
+  const floor = { ...stored };
+  reportChanges('Stored saved run', conform(floor, FLOOR_SHAPE, defaultFloorData()));
+  return floor as FloorData;
 }

@@ -2,29 +2,70 @@
 // `DataManager`; the title screen acts on them inside a frame.
 import { DataManager } from './DataManager.ts';
 import { bridge } from './platform.ts';
-import { isPlainRecord, mergeOverDefaults } from './records.ts';
+import { defaultData, isPlainRecord, mergeOverDefaults } from './records.ts';
+import { keepAside } from './storage.ts';
 
 /** How long the cloud read may take before it counts as failed. */
 export const CLOUD_READ_MS = 20_000;
 
+/** The local-storage name under which an unreadable cloud save is kept aside. */
+export const CLOUD_BACKUP = 'cloudData';
+
 /**
- * The cloud answer: a record is the player's save, and the empty record {} is the host's "no save
- * yet", which starts a new one. Anything else (null, which the bridge also hands on for an answer
- * that is not JSON; a text such as "fail"; a list; a number; nothing) is a failed read and is never
- * taken for an empty save, so the next save cannot overwrite the player's cloud progress.
+ * The cloud answer, as the host's text (or a value a host handed on as it was):
+ * - nothing, an empty text, "null" or the empty record {} is "no save yet": a new save starts;
+ * - a JSON record is the player's save;
+ * - anything else (a text that is not JSON, a list, a number) is a save that cannot be read. It must
+ *   never be taken for an empty one, or the next save would overwrite the player's cloud progress.
  */
-export type CloudAnswer = { kind: 'record'; record: Record<string, unknown> } | { kind: 'failed' };
+export type CloudAnswer =
+  | { kind: 'none' }
+  | { kind: 'record'; record: Record<string, unknown> }
+  | { kind: 'unreadable'; text: string };
 
 export function readCloudAnswer(answer: unknown): CloudAnswer {
-  return isPlainRecord(answer) ? { kind: 'record', record: answer } : { kind: 'failed' };
+  let value = answer;
+  if (typeof answer === 'string') {
+    if (answer.trim() === '') return { kind: 'none' };
+    try {
+      value = JSON.parse(answer);
+    } catch {
+      return { kind: 'unreadable', text: answer };
+    }
+  }
+  if (value === null || value === undefined) return { kind: 'none' };
+  if (!isPlainRecord(value)) return { kind: 'unreadable', text: typeof answer === 'string' ? answer : String(JSON.stringify(answer)) };
+  return Object.keys(value).length === 0 ? { kind: 'none' } : { kind: 'record', record: value };
 }
 
+/** No cloud save for this page's life: the title shows the failure and play goes on offline. */
 function cloudReadFailed(why: string): void {
   console.warn(`Cloud save could not be read (${why}); playing offline, cloud saving off.`);
   DataManager.cloudLoadFailed = true;
   DataManager.login = false;
   DataManager.loadDataSuccess = false;
   DataManager.loadEnd = true;
+}
+
+/** Keeps an unreadable cloud save on the phone, so that support can bring it back. */
+function keepCloudAside(text: string): void {
+  const key = keepAside(DataManager.storage, CLOUD_BACKUP, text);
+  if (key) console.warn(`The unreadable cloud save is kept in local storage as "${key}".`);
+  else console.error('The unreadable cloud save could not be kept in local storage.');
+}
+
+function adoptAnswer(answer: unknown): void {
+  const D = DataManager;
+  const read = readCloudAnswer(answer);
+  if (read.kind === 'unreadable') {
+    keepCloudAside(read.text);
+    cloudReadFailed('an answer that is not a save record');
+    return;
+  }
+  D.loadData = read.kind === 'record' ? mergeOverDefaults(read.record) : defaultData();
+  D.loadEnd = true;
+  // iOS without iCloud Drive, reported before this answer: cloud saving stays off.
+  D.loadDataSuccess = !D.iCloudMissing;
 }
 
 export function onSignInSuccess(): void {
@@ -44,18 +85,7 @@ export function onSignInSuccess(): void {
   Promise.resolve()
     .then(() => bridge()?.loadData())
     .then(
-      (answer) =>
-        settle(() => {
-          const read = readCloudAnswer(answer);
-          if (read.kind === 'failed') {
-            cloudReadFailed(`answer ${JSON.stringify(answer) ?? String(answer)}`);
-            return;
-          }
-          D.loadData = mergeOverDefaults(read.record);
-          D.loadEnd = true;
-          // iOS without iCloud Drive, reported before this answer: cloud saving stays off.
-          D.loadDataSuccess = !D.iCloudMissing;
-        }),
+      (answer) => settle(() => adoptAnswer(answer)),
       (err: unknown) => settle(() => cloudReadFailed(String(err))),
     );
 }

@@ -75,3 +75,17 @@ export function writeStored(store: KeyValueStore, key: string, text: string): bo
     return false;
   }
 }
+
+/**
+ * Keeps a text that cannot be used aside under a key of its own ("<name>_backup_<time>"), never one
+ * already taken, so nothing of the player's is lost; the key, or undefined when the store refused.
+ */
+export function keepAside(store: KeyValueStore, name: string, text: string, now = Date.now()): string | undefined {
+  let key = `${name}_backup_${now}`;
+  try {
+    for (let n = 1; store.getItem(key) !== null; n++) key = `${name}_backup_${now}_${n}`;
+  } catch {
+    return undefined;
+  }
+  return writeStored(store, key, text) ? key : undefined;
+}
