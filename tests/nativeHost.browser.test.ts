@@ -22,12 +22,12 @@ describe('on an Android phone', () => {
     expect(fail).not.toHaveBeenCalled();
   });
 
-  test('calls reach HtoA and come back through _resolve, parsed where the answer is JSON', async () => {
+  test('calls reach HtoA and come back through _resolve; the cloud save as the host\'s text', async () => {
     const save = TK.Native.loadData();
     const call = host.calls.at(-1)!;
     expect(call).toMatchObject({ moduleName: 'GooglePlay', functionName: 'loadData', optionsToJson: null });
     host.answer(call.uniqueId, '{"globalGold":3,"unlock_stage":[1,1,0]}');
-    expect(await save).toEqual({ globalGold: 3, unlock_stage: [1, 1, 0] });
+    expect(await save).toBe('{"globalGold":3,"unlock_stage":[1,1,0]}');
     // Answers the host gives by itself.
     expect(await TK.Native.getLanguage()).toBe('ko');
     expect(await TK.Native.isConnectedNetwork()).toBe('false');

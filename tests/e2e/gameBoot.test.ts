@@ -134,6 +134,28 @@ describe('desktop browser', () => {
     await page.context().close();
   });
 
+  test('a stored record without gems is adopted with a number; a claimed quest stores the reward as a number', async () => {
+    const { page, errors } = await openGame({ gameData: JSON.stringify({ unlock_stage: 2, saveDataTime: 1, versionCode: 10081 }) });
+    const seen = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      const said: string[] = [];
+      const warn = console.warn;
+      console.warn = (...args: unknown[]) => said.push(args.map(String).join(' '));
+      D.dataCheck();
+      console.warn = warn;
+      const quest = D.questList[0];
+      D.setQuestCount(quest.category, quest.value);
+      const claimed = D.checkClearQuest(0);
+      return { said, claimed, reward: quest.reward, stored: JSON.parse(localStorage.getItem('gameData')!) };
+    });
+    expect(seen.claimed).toBe(true);
+    expect(seen.reward).toBeGreaterThan(0);
+    expect(seen.stored).toMatchObject({ globalGold: seen.reward, unlock_stage: 2, tutorial: false, coupon: false, mmr: 0 });
+    expect(seen.said.filter((line) => line.includes('globalGold (missing)'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   test('unreadable stored texts never stop the boot; the save record is kept aside first', async () => {
     const { page, errors } = await openGame({
       option: '{"bgmVolume":',
@@ -192,10 +214,28 @@ describe('phone', () => {
     await page.context().close();
   });
 
+  test('an empty answer is "no save yet": the defaults, and the next save goes to the cloud', async () => {
+    const { page, host, errors } = await signedInPhone();
+    await host.answer((await host.waitForCall('loadData')).uniqueId, '');
+    await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
+    await page.evaluate(() => {
+      const w = window as any;
+      w.DataManager.dataCheck();
+      w.saved = 0;
+      w.DataManager.saveGameData(true, () => w.saved++);
+    });
+    await page.waitForFunction(() => (window as any).saved === 1);
+    const save = await host.waitForCall('saveData');
+    expect(JSON.parse(save.optionsToJson!)).toMatchObject({ globalGold: 0, unlock_stage: 0, versionCode: 10081 });
+    expect(await page.evaluate(() => [(window as any).DataManager.loadDataSuccess, (window as any).DataManager.cloudLoadFailed])).toEqual([true, false]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   test.each([
     ['a failed answer', '"fail"'],
     ['an answer that is not JSON', '<html>'],
-  ])('%s keeps cloud saving off: offline play never writes to the cloud', async (_, answer) => {
+  ])('%s keeps cloud saving off and is kept aside: offline play never writes to the cloud', async (_, answer) => {
     const { page, host, errors } = await signedInPhone();
     await host.answer((await host.waitForCall('loadData')).uniqueId, answer);
     await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
@@ -206,9 +246,10 @@ describe('phone', () => {
       let ran = 0;
       D.saveGameData(true, () => ran++);
       await new Promise((r) => setTimeout(r, 100));
-      return { flags, ran, data: [D.data.tutorial, D.data.unlock_stage] };
+      const kept = Object.keys(localStorage).filter((k) => k.startsWith('cloudData_backup_'));
+      return { flags, ran, data: [D.data.tutorial, D.data.unlock_stage], kept: kept.map((k) => localStorage.getItem(k)) };
     });
-    expect(seen).toEqual({ flags: [true, false, undefined], ran: 1, data: [true, 1] });
+    expect(seen).toEqual({ flags: [true, false, undefined], ran: 1, data: [true, 1], kept: [answer] });
     expect((await host.calls()).map((c) => c.functionName)).not.toContain('saveData');
     expect(errors).toEqual([]);
     await page.context().close();

@@ -23,7 +23,8 @@ test('on iOS the host hears readyTK at start-up and answers calls through _resol
   const pending = page.evaluate(() => (window as unknown as { TK: { Native: { loadData(): Promise<unknown> } } }).TK.Native.loadData());
   const call = await host.waitForCall('loadData');
   await host.answer(call.uniqueId, '{"tutorial":true}');
-  expect(await pending).toEqual({ tutorial: true });
+  // The cloud save comes as the host's text; the sign-in reads it.
+  expect(await pending).toBe('{"tutorial":true}');
   expect(errors).toEqual([]);
   await context.close();
 });
