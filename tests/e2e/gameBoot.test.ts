@@ -183,6 +183,18 @@ describe('phone', () => {
     return { page, host, errors };
   }
 
+  /** Adopts the cloud record and saves it silently; the call the host got once the save has ended. */
+  async function adoptAndSave(page: Page, host: FakeHostPage) {
+    await page.evaluate(() => {
+      const w = window as any;
+      w.DataManager.dataCheck();
+      w.saved = 0;
+      w.DataManager.saveGameData(true, () => w.saved++);
+    });
+    await page.waitForFunction(() => (window as any).saved === 1);
+    return host.waitForCall('saveData');
+  }
+
   test('a sign-in reported before the boot reads the cloud record and merges it over the defaults', async () => {
     const { page, host, errors } = await signedInPhone();
     const cloud = { globalGold: 700, unlock_stage: 3, hardMode: [5], saveDataTime: 42, versionCode: 10081, playTime: 30 };
@@ -198,14 +210,7 @@ describe('phone', () => {
     expect(seen.loadData).toMatchObject({ ...cloud, coupon: false, mmr: 0, tutorial: false });
 
     // Adopted and saved: the whole record goes to the host, and the continuation waits for its answer.
-    await page.evaluate(() => {
-      const w = window as any;
-      w.DataManager.dataCheck();
-      w.saved = 0;
-      w.DataManager.saveGameData(true, () => w.saved++);
-    });
-    await page.waitForFunction(() => (window as any).saved === 1);
-    const save = await host.waitForCall('saveData');
+    const save = await adoptAndSave(page, host);
     expect(save.moduleName).toBe('GooglePlay');
     expect(JSON.parse(save.optionsToJson!)).toMatchObject({ globalGold: 700, versionCode: 10081 });
     expect(await page.evaluate(() => (window as any).DataManager.data.hardMode)).toEqual([5, 0, 0, -1, -1, -1, -1]);
@@ -218,14 +223,7 @@ describe('phone', () => {
     const { page, host, errors } = await signedInPhone();
     await host.answer((await host.waitForCall('loadData')).uniqueId, '');
     await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
-    await page.evaluate(() => {
-      const w = window as any;
-      w.DataManager.dataCheck();
-      w.saved = 0;
-      w.DataManager.saveGameData(true, () => w.saved++);
-    });
-    await page.waitForFunction(() => (window as any).saved === 1);
-    const save = await host.waitForCall('saveData');
+    const save = await adoptAndSave(page, host);
     expect(JSON.parse(save.optionsToJson!)).toMatchObject({ globalGold: 0, unlock_stage: 0, versionCode: 10081 });
     expect(await page.evaluate(() => [(window as any).DataManager.loadDataSuccess, (window as any).DataManager.cloudLoadFailed])).toEqual([true, false]);
     expect(errors).toEqual([]);
