@@ -123,6 +123,10 @@ const ALWAYS_OWNED = [7, 8, 9, 12];
 
 afterEach(() => vi.restoreAllMocks());
 
+test('the table of kinds covers every field of the defaults', () => {
+  expect(Object.keys(GAME_KINDS).sort()).toEqual(Object.keys(DEFAULT_DATA).sort());
+});
+
 describe.each([
   ['stored on the desktop', (r: Record<string, unknown>) => repairRecord(r)],
   ['read from the cloud', (r: Record<string, unknown>) => repairRecord(mergeOverDefaults(r))],
