@@ -284,7 +284,8 @@ export abstract class BaseSprite {
     const dim = SIZE_OF[axis];
     this.collisionBox[dim] = this.stdSize[dim] * s;
     if (!this._hasExplicitRadius) {
-      this._collisionRadius = Math.max(this.collisionBox.width ?? 0, this.collisionBox.height ?? 0) / 2;
+      // A mirrored object keeps a box of negative size; its circle is the same as unmirrored.
+      this._collisionRadius = Math.max(Math.abs(this.collisionBox.width ?? 0), Math.abs(this.collisionBox.height ?? 0)) / 2;
     }
     this._changeParentScaleForChildren(this.children, axis, s, s);
     if (!this._building) this._cameraPointsMoved();
