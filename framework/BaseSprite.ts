@@ -278,9 +278,14 @@ export abstract class BaseSprite {
     if (a) a[axis] = v;
   }
 
+  /** The screen's scale ratio this object's node takes on one axis. */
+  protected _scaleRatioOf(axis: Axis): number {
+    return this._ratio('_scaleRatio', axis);
+  }
+
   _applyScale(axis: Axis, s: number): void {
     const applyRatio = !this.exceptScale && !this.isAffectedRatio;
-    this._node.scale[axis] = this.stdScale[axis] * s * (applyRatio ? this._ratio('_scaleRatio', axis) : 1);
+    this._node.scale[axis] = this.stdScale[axis] * s * (applyRatio ? this._scaleRatioOf(axis) : 1);
     const dim = SIZE_OF[axis];
     this.collisionBox[dim] = this.stdSize[dim] * s;
     if (!this._hasExplicitRadius) {
