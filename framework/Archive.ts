@@ -5,6 +5,7 @@ import { type ParsedTarFileItem, parseTar } from 'nanotar';
 import { Texture } from 'pixi.js';
 import { type ArchiveKind, archiveId, archiveKind, checkTar, eachLimited, entryShare, keyFolder } from './ResourceKeys.ts';
 import { type AnimationSheet, cacheTexture, decodePicture, isSheet, registerSheetFrames } from './Sheet.ts';
+import { decodeSound } from './decodeSound.ts';
 
 export interface ArchiveItem<T> {
   data: T;
@@ -58,6 +59,8 @@ export interface ArchiveHost {
   listed(): void;
   /** Nothing is left to unpack. */
   done(): void;
+  /** An archive could not be unpacked: nothing more comes from any archive. */
+  failed(): void;
   alert(message: string): void;
   isIncognito(): boolean;
 }
@@ -76,6 +79,8 @@ export class ArchiveSet {
   private waiting: ArchiveRecord[] = [];
   /** The archives whose phases are running. */
   private round: ArchiveRecord[] | null = null;
+  /** Set by an unpack failure: no later phase runs and nothing more is registered. */
+  stopped = false;
 
   constructor(private readonly host: ArchiveHost) {}
 
@@ -108,6 +113,7 @@ export class ArchiveSet {
       this._onErrorDecomp(err, rec);
       return;
     }
+    if (this.stopped) return;
     rec.etrLength = entries.length;
     if (entries.length === 0) {
       // An empty archive has nothing to count: its share of the progress is done at once.
@@ -156,7 +162,7 @@ export class ArchiveSet {
   }
 
   private startRound(): void {
-    if (this.round) return;
+    if (this.round || this.stopped) return;
     const ready = this.waiting.filter((r) => !r.failed);
     if (!ready.every((r) => r.listed)) return;
     this.waiting = [];
@@ -173,7 +179,7 @@ export class ArchiveSet {
   /** Runs the phases in order over the archives of the round. */
   async _runDecomp(): Promise<void> {
     const round = this.round ?? [];
-    while (this._decompIdx < this._decompSeq.length) {
+    while (this._decompIdx < this._decompSeq.length && !this.stopped) {
       const phase = this._decompSeq[this._decompIdx];
       if (phase === 'json') this.jsonPhase(round);
       else if (phase === 'image') await this.imagePhase(round);
@@ -182,6 +188,7 @@ export class ArchiveSet {
       this._decompIdx++;
     }
     this.round = null;
+    if (this.stopped) return;
     // Archives that arrived while this round ran get a round of their own.
     if (this.waiting.length) this.startRound();
     else this.host.done();
@@ -246,6 +253,7 @@ export class ArchiveSet {
       console.warn(`[Tavrikon] ${item.path} could not be decoded and is left out: (${String(err)})`);
       return;
     }
+    if (this.stopped) return;
     const texture = new Texture({ source, label: name });
     cacheTexture(name, texture);
     const sheet = rec.json[id]?.data as AnimationSheet | undefined;
@@ -277,7 +285,9 @@ export class ArchiveSet {
     await eachLimited(jobs, DECODE_LIMIT, async ([rec, id]) => {
       const item = rec.sound[id];
       try {
-        sound.srcBuffer[`${id}.${item.ext}`] = await context.decodeAudioData(item.data);
+        const buffer = await decodeSound(context, item.data);
+        if (this.stopped) return;
+        sound.srcBuffer[`${id}.${item.ext}`] = buffer;
         stored++;
       } catch (err) {
         console.error('[Tavrikon] Error decoding audio data:', err);
@@ -285,24 +295,25 @@ export class ArchiveSet {
         rec.rscDone++;
       }
     });
-    if (stored > 0) sound.noSound = false;
+    if (stored > 0 && !this.stopped) sound.noSound = false;
   }
 
-  /** An archive that cannot be read is reported and left out; the others go on. */
+  /**
+   * An archive that cannot be read is alerted about and unpacking stops for good: a game without its
+   * tables and pictures would only break later, so start-up goes no further (a reload fetches it again).
+   */
   _onErrorDecomp(error: unknown, rec?: ArchiveRecord): void {
+    if (this.stopped) return;
     const err = (error as { target?: { error?: unknown } })?.target?.error ?? error;
     const e = err as { name?: string; message?: string };
     let text = `[Tavrikon] ${e?.name ?? 'Error'}: ${e?.message ?? String(err)}`;
     if (this.host.isIncognito()) text += '\nAlso, it does not guarantee operation in Incognito Mode.';
     this.host.alert(text);
     console.error(err);
-    if (rec) {
-      rec.failed = true;
-      this.waiting = this.waiting.filter((r) => r !== rec);
-    }
-    if (!this.round) {
-      if (this.waiting.length) this.startRound();
-      else this.host.done();
-    }
+    if (rec) rec.failed = true;
+    this.stopped = true;
+    this.waiting = [];
+    this.round = null;
+    this.host.failed();
   }
 }

@@ -278,13 +278,19 @@ export abstract class BaseSprite {
     if (a) a[axis] = v;
   }
 
+  /** The screen's scale ratio this object's node takes on one axis. */
+  protected _scaleRatioOf(axis: Axis): number {
+    return this._ratio('_scaleRatio', axis);
+  }
+
   _applyScale(axis: Axis, s: number): void {
     const applyRatio = !this.exceptScale && !this.isAffectedRatio;
-    this._node.scale[axis] = this.stdScale[axis] * s * (applyRatio ? this._ratio('_scaleRatio', axis) : 1);
+    this._node.scale[axis] = this.stdScale[axis] * s * (applyRatio ? this._scaleRatioOf(axis) : 1);
     const dim = SIZE_OF[axis];
     this.collisionBox[dim] = this.stdSize[dim] * s;
     if (!this._hasExplicitRadius) {
-      this._collisionRadius = Math.max(this.collisionBox.width ?? 0, this.collisionBox.height ?? 0) / 2;
+      // A mirrored object keeps a box of negative size; its circle is the same as unmirrored.
+      this._collisionRadius = Math.max(Math.abs(this.collisionBox.width ?? 0), Math.abs(this.collisionBox.height ?? 0)) / 2;
     }
     this._changeParentScaleForChildren(this.children, axis, s, s);
     if (!this._building) this._cameraPointsMoved();

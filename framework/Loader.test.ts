@@ -51,6 +51,13 @@ const status = (code: number): Answer => () => new Response('x', { status: code 
 /** A failure that comes after the other files of its pass have loaded. */
 const late = (code: number): Answer => () => new Promise((r) => setTimeout(() => r(new Response('x', { status: code })), 10));
 const settle = () => new Promise((r) => setTimeout(r, 20));
+async function until(cond: () => boolean, ms = 2000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -173,6 +180,42 @@ describe('network passes', () => {
   });
 });
 
+describe('sounds', () => {
+  const tar = (entries: Array<{ name: string; data: string | Uint8Array }>): Answer => () => new Response(packArchive(entries) as Uint8Array<ArrayBuffer>);
+  const bytes = (): Answer => () => new Response(new Uint8Array([1, 2, 3]));
+  const BUFFER = { duration: 1 } as unknown as AudioBuffer;
+
+  /** A mixer over a decoder that takes only the callback form (a prefixed context) or answers its promise with nothing. */
+  function withMixer(decode: (ok: (b: AudioBuffer) => void) => unknown) {
+    const mixer = { context: { decodeAudioData: (_b: ArrayBuffer, ok: (b: AudioBuffer) => void) => decode(ok) }, srcBuffer: {} as Record<string, AudioBuffer>, noSound: true };
+    const tk = TK as unknown as { Sound: unknown };
+    const was = tk.Sound;
+    tk.Sound = mixer;
+    return { mixer, restore: () => void (tk.Sound = was) };
+  }
+
+  test.each([
+    ['the callback form only', (ok: (b: AudioBuffer) => void) => void setTimeout(() => ok(BUFFER)), 2],
+    ['a promise that resolves with nothing', () => Promise.resolve(undefined), 0],
+  ])('a decoder answering by %s: a sound file and an archive sound count only with a decoded sound', async (_n, decode, count) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { mixer, restore } = withMixer(decode);
+    try {
+      const t = setup({ 'sound/hit.mp3': [bytes()], 'pack.tar': [tar([{ name: 'se/coin.mp3', data: new Uint8Array([9, 9]) }])] }, { soundArr: ['sound/hit.mp3'] });
+      t.loader.init(['pack.tar']);
+      await t.done;
+      expect(Object.keys(mixer.srcBuffer).sort()).toEqual(count ? ['coin.mp3', 'hit.mp3'] : []);
+      expect(Object.values(mixer.srcBuffer).every((b) => b === BUFFER)).toBe(true);
+      expect(mixer.noSound).toBe(count === 0);
+      expect(err.mock.calls.filter((c) => c[0] === '[Tavrikon] Error decoding audio data:')).toHaveLength(2 - count);
+      expect(t.finished()).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+});
+
 describe('archives of tables', () => {
   const tar = (entries: Array<{ name: string; data: string | Uint8Array }>): Answer => () => new Response(packArchive(entries) as Uint8Array<ArrayBuffer>);
 
@@ -242,20 +285,41 @@ describe('archives of tables', () => {
     expect(t.finished()).toBe(1);
   });
 
-  test('an empty archive goes on at once; one that is no archive is alerted and start-up goes on', async () => {
+  test('an empty archive goes on at once', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
+    const t = setup({ 'empty.tar': [tar([])], 'ok.tar': [tar([{ name: 'ok.json', data: '{}' }])] });
+    t.loader.init(['empty.tar', 'ok.tar']);
+    await t.done;
+    expect(TK.resource['ok.json']).toEqual({});
+    expect(t.reports.at(-1)!.totalProgress).toBeCloseTo(100, 6);
+    expect(t.finished()).toBe(1);
+  });
+
+  test.each([
+    ['no archive at all', () => new Response('<!doctype html>'.padEnd(2048, ' ')), /^\[Tavrikon\] TarError: not a tar archive/],
+    ['an archive cut off', () => new Response(packArchive([{ name: 'big.json', data: JSON.stringify('x'.repeat(4000)) }]).slice(0, 1536) as Uint8Array<ArrayBuffer>), /^\[Tavrikon\] TarError: archive is cut off/],
+  ])('%s is alerted about and start-up goes no further, also after a retry pass and beside a good archive', async (_n, answer, alert) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const t = setup({
-      'empty.tar': [tar([])],
-      'page.tar': [() => new Response('<!doctype html>'.padEnd(2048, ' '))],
+      'image.tar': [answer],
       'ok.tar': [tar([{ name: 'ok.json', data: '{}' }])],
-    });
-    t.loader.init(['empty.tar', 'page.tar', 'ok.tar']);
-    await t.done;
-    expect(t.alerts).toEqual([expect.stringMatching(/^\[Tavrikon\] TarError: not a tar archive/)]);
+      'late.json': [late(503), json({ late: 1 })],
+    }, { fontArr: ['font/Pixel.woff'] });
+    TK._isLoadResource = false;
+    t.loader.init(['ok.tar', 'image.tar', 'late.json']);
+    await until(() => 'late.json' in TK.resource);
+    await settle();
+    expect(t.alerts).toEqual([expect.stringMatching(alert)]);
     expect(err).toHaveBeenCalled();
-    expect(TK.resource['ok.json']).toEqual({});
-    expect(t.reports.at(-1)!.totalProgress).toBeLessThanOrEqual(100);
-    expect(t.finished()).toBe(1);
+    // Nothing more comes from any archive; the retried table still lands, but no font, sound or next step follows.
+    expect('ok.json' in TK.resource).toBe(false);
+    expect(TK.resource['late.json']).toEqual({ late: 1 });
+    expect(t.loader._isDecomping).toBe(false);
+    expect(TK._isLoadResource).toBe(false);
+    expect(t.fetched).not.toContain('font/Pixel.woff');
+    expect(t.finished()).toBe(0);
+    expect(t.reload).not.toHaveBeenCalled();
   });
 });

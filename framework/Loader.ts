@@ -4,6 +4,7 @@
 import { Texture, type ImageSource } from 'pixi.js';
 import { TK, attach, type InitConf } from './TK.ts';
 import { ArchiveSet } from './Archive.ts';
+import { decodeSound } from './decodeSound.ts';
 import {
   type ResourceRecord,
   classifyKind,
@@ -100,6 +101,8 @@ export class LoaderUnit {
   private _soundStarted = false;
   private _finished = false;
   private _hadArchive = false;
+  /** An archive could not be unpacked: start-up goes no further. */
+  _halted = false;
 
   // Page services, kept as members so that a test can stand in for them.
   _fetch: (url: string, init?: RequestInit) => Promise<Response> = (url, init) => globalThis.fetch(url, init);
@@ -118,6 +121,9 @@ export class LoaderUnit {
       progress: (kind, amount) => this._setProgress(kind, amount),
       listed: () => this._checkLoadingTime('addZip/addTar complete in $sec ms.'),
       done: () => this._onArchivesDone(),
+      failed: () => {
+        this._halted = true;
+      },
       alert: (text) => this._alert(text),
       isIncognito: () => !!tk().isIncognitoMode?.(),
     });
@@ -339,7 +345,7 @@ export class LoaderUnit {
   }
 
   private _resourcesDone(): void {
-    if (this._passRunning || this._archives.busy) return;
+    if (this._passRunning || this._archives.busy || this._halted) return;
     tk()._isLoadResource = true;
     this._startFonts();
   }
@@ -428,7 +434,7 @@ export class LoaderUnit {
         return;
       }
       try {
-        mixer.srcBuffer[resourceKey(path, depth)] = await context.decodeAudioData(bytes);
+        mixer.srcBuffer[resourceKey(path, depth)] = await decodeSound(context, bytes);
         stored++;
       } catch (err) {
         console.error('[Tavrikon] Error decoding audio data:', err);

@@ -109,6 +109,7 @@ export class ScreenUnit {
       this._drawMask();
       pStage.addChild(mask);
       stage.mask = mask;
+      this._keepMaskUndrawn(stage, mask);
       this._placeStage();
       const around = new Container();
       (around as unknown as Record<string, unknown>).inCamera = false;
@@ -128,6 +129,33 @@ export class ScreenUnit {
     };
     this._screenSizeSum = this._screenSize.width + this._screenSize.height;
     window.onresize = () => this.resize(false);
+  }
+
+  /**
+   * The mask graphic sits in the tree (so the renderer keeps its drawing alive) but is never drawn itself.
+   * The renderer draws a mask again once it stops being one; a scene that replaces or clears the stage's
+   * mask must not uncover a white rectangle over the stage, so the mask is taken out of drawing again.
+   */
+  private _keepMaskUndrawn(stage: Container, mask: Graphics): void {
+    let proto: object | null = Object.getPrototypeOf(stage);
+    let desc: PropertyDescriptor | undefined;
+    while (proto && !(desc = Object.getOwnPropertyDescriptor(proto, 'mask'))) proto = Object.getPrototypeOf(proto);
+    if (!desc?.get || !desc.set) return;
+    const { get, set } = desc;
+    Object.defineProperty(stage, 'mask', {
+      configurable: true,
+      enumerable: desc.enumerable,
+      get(this: Container) {
+        return get.call(this);
+      },
+      set(this: Container, v: unknown) {
+        set.call(this, v);
+        if (v !== mask) {
+          mask.includeInBuild = false;
+          mask.measurable = false;
+        }
+      },
+    });
   }
 
   private _offset(): { x: number; y: number } {

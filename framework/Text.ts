@@ -7,7 +7,7 @@ import { BaseSprite, type DisplayOptions } from './BaseSprite.ts';
 import { screen } from './displayTree.ts';
 import { TAG_REG, type StyleMap, type StyleRecord } from './MultiStyleLayout.ts';
 import type { motionTextContainers, TextMultiStyle as EngineUnit } from './TextMultiStyle.ts';
-import { GLOBALSTYLESLIST, STYLE_DEFAULTS, TextStyle, isStyleName, pickStyle, toRendererStyle, type StyleName } from './TextStyle.ts';
+import { GLOBALSTYLESLIST, STYLE_DEFAULTS, TextStyle, applyLengths, isStyleName, pickStyle, toRendererStyle, type StyleName } from './TextStyle.ts';
 
 export interface TextOptions extends DisplayOptions {
   multiStyle?: StyleMap;
@@ -68,6 +68,8 @@ export class Text extends BaseSprite {
   _gameStyle: Record<string, unknown> = {};
   private _shown = '';
   private _renderSize = 26;
+  /** What the renderer's lengths are of the game's: the current ratio over the ratio at creation (or 1). */
+  private _lengthScale = 1;
 
   constructor(text?: unknown, options?: TextOptions | null) {
     super();
@@ -136,6 +138,16 @@ export class Text extends BaseSprite {
     return v / (this.makeRatio / screen().ratio);
   }
 
+  /**
+   * The glyphs already follow the ratio through the font size, so the node keeps the scale ratio it had
+   * at creation: a later scale write (a tween, a pop-up) gives the size of a text made fresh now.
+   */
+  protected override _scaleRatioOf(axis: 'x' | 'y'): number {
+    const r = screen().ratio;
+    const base = super._scaleRatioOf(axis);
+    return r > 0 && this.makeRatio > 0 ? (base * this.makeRatio) / r : base;
+  }
+
   /** The base size is the text's measure at unit scale. */
   private _measure(): void {
     if (this.destroied) return;
@@ -155,8 +167,9 @@ export class Text extends BaseSprite {
       if (!this.destroied) {
         const rendered = this._renderFontSize(size);
         this._renderSize = rendered;
+        this._lengthScale = this._renderFontSize(1);
         if (this.isMultiStyle) this._multi.style.fontSize = rendered;
-        else this._plain.style.fontSize = rendered;
+        else applyLengths(this._plain.style, this._gameStyle, rendered, this._lengthScale);
       }
       this._fontSize = size;
       if (!this.isMultiStyle) this._gameStyle.fontSize = size;
@@ -167,7 +180,7 @@ export class Text extends BaseSprite {
       this._gameStyle[name] = v;
       if (!this.destroied) {
         const key = RENDERER_KEYS[name] ?? name;
-        const translated = toRendererStyle(this._gameStyle, this._renderSize) as Record<string, unknown>;
+        const translated = toRendererStyle(this._gameStyle, this._renderSize, this._lengthScale) as Record<string, unknown>;
         (this._plain.style as unknown as Record<string, unknown>)[key] = translated[key] ?? (key === 'lineHeight' ? 0 : undefined);
       }
     }

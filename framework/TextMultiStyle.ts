@@ -20,7 +20,7 @@ import {
   type StyleMap,
   type StyleRecord,
 } from './MultiStyleLayout.ts';
-import { toRendererStyle } from './TextStyle.ts';
+import { applyLengths, toRendererStyle } from './TextStyle.ts';
 
 /** Pointer events a style record may carry handlers for. */
 export const ALLOW_EVENTS = [
@@ -217,9 +217,10 @@ export class motionTextContainers extends Container {
         this._breakHeights.set(rec, h);
         (box as PixiGraphics).clear().rect(0, 0, 0, h).fill({ color: 0xffffff, alpha: 0 });
       } else {
-        // Each run keeps its own size relative to the build size (a run styled larger stays larger).
+        // Each run keeps its own size relative to the build size (a run styled larger stays larger); its
+        // outline, shadow, spacing and own wrap width scale with it, so it keeps the height it was laid out at.
         const own = Number(st.fontSize) > 0 ? Number(st.fontSize) : DEFAULT_FONT_SIZE;
-        (box as PixiText).style.fontSize = own * f;
+        applyLengths((box as PixiText).style, st, own * f, f);
       }
       box.position.set(rec.xPos * f, rec.yPos * f);
     }

@@ -39,6 +39,19 @@ describe('translation of the style names', () => {
     expect(h.colorStops.map((c) => c.offset)).toEqual([0.2, 0.9]);
   });
 
+  test('every length follows the length scale; angles, alphas, colours and the miter limit do not', () => {
+    const rec = {
+      fontSize: 40, wordWrap: true, wordWrapWidth: 300, stroke: 'red', strokeThickness: 6, miterLimit: 4, leading: 8, letterSpacing: 2,
+      lineHeight: 50, padding: 4, dropShadow: true, dropShadowDistance: 10, dropShadowBlur: 2, dropShadowAngle: 1, dropShadowAlpha: 0.5,
+    };
+    const s = toRendererStyle(rec, 20, 0.5);
+    expect([s.fontSize, s.wordWrapWidth, s.leading, s.letterSpacing, s.lineHeight, s.padding]).toEqual([20, 150, 4, 1, 25, 2]);
+    expect(s.stroke).toEqual({ color: 'red', width: 3, join: 'miter', miterLimit: 4 });
+    expect(s.dropShadow).toEqual({ alpha: 0.5, angle: 1, blur: 1, color: 'black', distance: 5 });
+    // No scale, or one that is no positive number, leaves the lengths as given.
+    for (const k of [undefined, 0, NaN]) expect(toRendererStyle(rec, 40, k).wordWrapWidth).toBe(300);
+  });
+
   test('only style names are picked from an option record', () => {
     expect(pickStyle({ fill: 1, x: 2, anchorX: 0, wordWrap: true, undefinedOne: undefined })).toEqual({ fill: 1, wordWrap: true });
   });

@@ -83,10 +83,13 @@ function gradient(colours: unknown[], type: unknown, stops: unknown): FillGradie
 /**
  * The pixi 8 style for a record of style names: an outline of `strokeThickness` in `stroke`, a drop
  * shadow record, a colour list as a gradient and an explicit font family. The record is not changed.
- * `fontSize` overrides the record's size (the size drawn at the current screen ratio).
+ * `fontSize` overrides the record's size (the size drawn at the current screen ratio), and every other
+ * length (wrap width, outline, shadow, spacing, padding) is multiplied by `lengthScale`, so the whole
+ * text follows the ratio the way its font does.
  */
-export function toRendererStyle(rec: Record<string, unknown> | undefined, fontSize?: number): TextStyleOptions {
+export function toRendererStyle(rec: Record<string, unknown> | undefined, fontSize?: number, lengthScale = 1): TextStyleOptions {
   const r = { ...STYLE_DEFAULTS, ...pickStyle(rec) } as Record<StyleName, unknown>;
+  const k = Number.isFinite(lengthScale) && lengthScale > 0 ? lengthScale : 1;
   const out: TextStyleOptions = {
     align: r.align as TextStyleOptions['align'],
     breakWords: r.breakWords === true,
@@ -95,15 +98,15 @@ export function toRendererStyle(rec: Record<string, unknown> | undefined, fontSi
     fontStyle: r.fontStyle as TextStyleOptions['fontStyle'],
     fontVariant: r.fontVariant as TextStyleOptions['fontVariant'],
     fontWeight: String(r.fontWeight) as TextStyleOptions['fontWeight'],
-    leading: Number(r.leading) || 0,
-    letterSpacing: Number(r.letterSpacing) || 0,
-    padding: Number(r.padding) || 0,
+    leading: (Number(r.leading) || 0) * k,
+    letterSpacing: (Number(r.letterSpacing) || 0) * k,
+    padding: (Number(r.padding) || 0) * k,
     textBaseline: r.textBaseline as TextStyleOptions['textBaseline'],
     trim: r.trim === true,
     wordWrap: r.wordWrap === true,
-    wordWrapWidth: Number(r.wordWrapWidth) || 100,
+    wordWrapWidth: (Number(r.wordWrapWidth) || 100) * k,
   };
-  if (typeof r.lineHeight === 'number' && r.lineHeight > 0) out.lineHeight = r.lineHeight;
+  if (typeof r.lineHeight === 'number' && r.lineHeight > 0) out.lineHeight = r.lineHeight * k;
   const fill = r.fill;
   if (Array.isArray(fill)) out.fill = fill.length > 1 ? gradient(fill, r.fillGradientType, r.fillGradientStops) : ((fill[0] ?? 'black') as number);
   else out.fill = fill as number;
@@ -111,17 +114,28 @@ export function toRendererStyle(rec: Record<string, unknown> | undefined, fontSi
     ? {
         alpha: Number(r.dropShadowAlpha),
         angle: Number(r.dropShadowAngle),
-        blur: Number(r.dropShadowBlur),
+        blur: Number(r.dropShadowBlur) * k,
         color: r.dropShadowColor as number,
-        distance: Number(r.dropShadowDistance),
+        distance: Number(r.dropShadowDistance) * k,
       }
     : false;
   const thickness = Number(r.strokeThickness) || 0;
   out.stroke =
     thickness > 0
-      ? { color: r.stroke as number, width: thickness, join: r.lineJoin as 'miter' | 'round' | 'bevel', miterLimit: Number(r.miterLimit) > 0 ? Number(r.miterLimit) : 10 }
+      ? { color: r.stroke as number, width: thickness * k, join: r.lineJoin as 'miter' | 'round' | 'bevel', miterLimit: Number(r.miterLimit) > 0 ? Number(r.miterLimit) : 10 }
       : null as unknown as undefined;
   return out;
+}
+
+/** The renderer style keys that hold lengths: what a change of the screen ratio redraws. */
+const LENGTH_KEYS = ['fontSize', 'wordWrapWidth', 'leading', 'letterSpacing', 'padding', 'lineHeight', 'dropShadow', 'stroke'] as const;
+
+/** Writes the lengths of a record of style names, at a font size and a length scale, into a renderer style. */
+export function applyLengths(target: object, rec: Record<string, unknown> | undefined, fontSize: number, lengthScale: number): void {
+  const t = toRendererStyle(rec, fontSize, lengthScale) as Record<string, unknown>;
+  const out = target as Record<string, unknown>;
+  // No line height means the renderer's own (0 asks for it).
+  for (const key of LENGTH_KEYS) out[key] = t[key] ?? (key === 'lineHeight' ? 0 : undefined);
 }
 
 /** What a text offers its style accessors. */

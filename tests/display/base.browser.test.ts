@@ -138,6 +138,19 @@ describe('geometry in game units', () => {
     expect(c.collisionRadius).toBe(7);
   });
 
+  test.each([
+    ['x mirrored', { x: -1, y: 1 }, 50],
+    ['y mirrored', { x: 1, y: -1 }, 50],
+    ['both mirrored', -1, 50],
+    ['mirrored at twice the size', { x: -2, y: 2 }, 100],
+  ])('a %s object keeps the radius of its unmirrored box', (_n, scale, radius) => {
+    const s = keep(new TK.Sprite('red.png', { scale }));
+    expect(s.collisionRadius).toBe(radius);
+    // A unit that turns mirrors later: the circle stays the same.
+    s.scale.x = -s.scale.x;
+    expect(s.collisionRadius).toBe(radius);
+  });
+
   test('a theme’s options go under the given ones, for sprites and containers', () => {
     TK.Theme.add('wide', { scale: 2, x: 5, y: 7 });
     const s = keep(new TK.Sprite('red.png', { theme: 'wide', x: 10 }));

@@ -5,7 +5,7 @@ import { page } from 'vitest/browser';
 import { TK } from '../../framework/index.ts';
 import type { Text } from '../../framework/Text.ts';
 import type { motionTextContainers } from '../../framework/TextMultiStyle.ts';
-import { addPicture, bootTK, resizeTo } from '../support/tkBoot.ts';
+import { addPicture, bootTK, renderedCanvas, resizeTo } from '../support/tkBoot.ts';
 import { countPixels, isGreen, isRed, isWhite, pointer, tracker, type Pred } from '../support/display.ts';
 
 class TextScene {
@@ -18,6 +18,10 @@ const objects = tracker();
 const keep = objects.keep;
 const text = (t: unknown, o?: Record<string, unknown>) => keep(new TK.Text(t, o) as Text);
 const ms = (t: Text) => t.pSprite as unknown as motionTextContainers;
+type PixiStyle = {
+  wordWrapWidth: number; lineHeight: number; leading: number; letterSpacing: number; padding: number;
+  stroke?: { width: number } | null; dropShadow?: { distance: number; blur: number } | null;
+};
 
 /** Loads a font of the game under its family name; false when the asset is not built. */
 async function loadFont(family: string): Promise<boolean> {
@@ -291,6 +295,106 @@ describe('multi-style texts', () => {
     expect(map).toEqual({ red: { fill: 0xff0000 } });
     expect(opts).toEqual({ theme: 'warn', multiStyle: map, fontSize: 24, wordWrap: true });
     expect(text('plain', { theme: 'warn' }).style.fill).toBe(0xffffff);
+  });
+});
+
+describe('texts across resizes', () => {
+  /** The drawn size of a text in page pixels. */
+  const drawn = (t: Text) => {
+    TK._render();
+    const b = t._getNode().getBounds();
+    return { w: b.width, h: b.height };
+  };
+  const near = (a: { w: number; h: number }, b: { w: number; h: number }, tol = 1.5) => {
+    expect(a.w).toBeCloseTo(b.w, 0);
+    expect(Math.abs(a.w - b.w)).toBeLessThanOrEqual(tol);
+    expect(Math.abs(a.h - b.h)).toBeLessThanOrEqual(tol);
+  };
+  /** The ink of a text: the sum of its drawn brightness, which does not depend on where its pixels fall. */
+  const ink = (t: Text) => {
+    const ctx = renderedCanvas();
+    const b = t._getNode().getBounds();
+    const r = TK.Screen.resolution;
+    const d = ctx.getImageData(Math.floor(b.x * r) - 2, Math.floor(b.y * r) - 2, Math.ceil(b.width * r) + 4, Math.ceil(b.height * r) + 4).data;
+    let sum = 0;
+    for (let i = 0; i < d.length; i += 4) sum += d[i] / 255;
+    return sum;
+  };
+
+  test('a scale written after resizes gives the size of a text made fresh at the current ratio', async () => {
+    const opts = { x: 400, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff };
+    const t = text('Hello', opts);
+    const atOne = drawn(t);
+    for (const [w, h] of [[710, 405], [1065, 608], [710, 405]]) {
+      await resizeTo(w, h);
+      const fresh = text('Hello', { ...opts, x: 1000 });
+      const f = drawn(fresh);
+      // After the resize alone, and after each later scale write (a tween, a pop-up).
+      near(drawn(t), f);
+      t.scale = 1;
+      near(drawn(t), f);
+      expect(Math.abs(ink(t) - ink(fresh))).toBeLessThanOrEqual(ink(fresh) * 0.1);
+      t.scale = 2;
+      fresh.scale = 2;
+      near(drawn(t), drawn(fresh), 3);
+      t.scale = { x: -1, y: 1 };
+      near(drawn(t), f);
+      t.scale = 1;
+      fresh.destroy();
+    }
+    expect(drawn(t).w).toBeCloseTo(atOne.w * 0.5, 0);
+  });
+
+  test.each([
+    ['the wrap width', { wordWrap: true, wordWrapWidth: 200 }, (s: PixiStyle) => s.wordWrapWidth, 200],
+    ['the outline', { stroke: 0xff0000, strokeThickness: 8 }, (s: PixiStyle) => s.stroke?.width, 8],
+    ['the shadow distance and blur', { dropShadow: true, dropShadowDistance: 10, dropShadowBlur: 4 }, (s: PixiStyle) => (s.dropShadow ? s.dropShadow.distance + s.dropShadow.blur : 0), 14],
+    ['the line height, leading, spacing and padding', { lineHeight: 50, leading: 6, letterSpacing: 4, padding: 2 }, (s: PixiStyle) => s.lineHeight + s.leading + s.letterSpacing + s.padding, 62],
+  ])('%s follows the ratio like the font size, also written after a resize', async (_n, style, length, given) => {
+    const opts = { x: 500, y: 400, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, ...style };
+    const words = 'one two three four five six';
+    const t = text(words, opts);
+    const px = () => t.pSprite as unknown as { style: PixiStyle };
+    expect(length(px().style)).toBeCloseTo(given, 6);
+    await resizeTo(710, 405);
+    expect(length(px().style)).toBeCloseTo(given / 2, 6);
+    const fresh = text(words, { ...opts, x: 1000 });
+    near(drawn(t), drawn(fresh), 2);
+    // A style length written at this ratio is in game units too; it holds across the resize back.
+    const [name, value] = Object.entries(style).find(([, v]) => typeof v === 'number')!;
+    (t.style as unknown as Record<string, number>)[name] = value as number;
+    expect(length(px().style)).toBeCloseTo(given / 2, 6);
+    await resizeTo(1420, 810);
+    expect(length(px().style)).toBeCloseTo(given, 6);
+    const back = text(words, opts);
+    near(drawn(t), drawn(back), 2);
+  });
+
+  test('a wrapped multi-style text made at ratio 0.5 keeps its lines apart after the resize back', async () => {
+    await resizeTo(710, 405);
+    const opts = {
+      x: 710, y: 400, fontFamily: 'Pixellari', fontSize: 30, fill: 0xffffff, wordWrap: true, wordWrapWidth: 180, align: 'center',
+      multiStyle: { red: { fill: 0xff0000, strokeThickness: 4, stroke: 0x000000 } },
+    };
+    const t = text('Start {s-red|one two three four five six seven eight nine ten} end', opts);
+    const c = ms(t);
+    const boxes = c._childTexts as unknown as Array<{ y: number; height: number; width: number; style?: PixiStyle }>;
+    const built = boxes.map((b) => b.height);
+    expect(c._dataLine.length).toBeGreaterThan(2);
+    await resizeTo(1420, 810);
+    c._dataTxt.forEach((rec, i) => {
+      if (rec.type !== 'txt') return;
+      // Each run is as tall as it was laid out, at twice the size: its own wrap and outline scaled with it.
+      expect(Math.abs(boxes[i].height - built[i] * 2)).toBeLessThanOrEqual(built[i] * 0.2);
+      if (rec.tag === 's-red') expect([boxes[i].style!.wordWrapWidth, boxes[i].style!.stroke?.width]).toEqual([360, 8]);
+    });
+    // No box reaches into the next line.
+    for (let line = 0; line + 1 < c._dataLine.length; line++) {
+      const bottom = Math.max(...c._dataLine[line].txtID.map((id) => boxes[id].y + boxes[id].height));
+      const nextTop = Math.min(...c._dataLine[line + 1].txtID.map((id) => boxes[id].y));
+      expect(bottom).toBeLessThanOrEqual(nextTop + 0.5);
+    }
+    near(drawn(t), drawn(text('Start {s-red|one two three four five six seven eight nine ten} end', { ...opts, multiStyle: { red: { fill: 0xff0000, strokeThickness: 4, stroke: 0x000000 } } })), 6);
   });
 });
 
