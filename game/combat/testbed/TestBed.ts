@@ -408,6 +408,19 @@ export class TestBed {
   /** Moves the wall clock by `ms`, then runs one frame: the display layer's update, the steps, the camera. */
   frame(ms = 1000 / 60): void {
     this.wall += ms;
+    this.runFrame();
+  }
+
+  /** Runs frames of `step` ms until the wall clock stands exactly `ms` later (the last frame shorter when needed). */
+  advance(ms: number, step = 1000 / 60): void {
+    const end = this.wall + ms;
+    while (this.wall < end) {
+      this.wall = Math.min(end, this.wall + step);
+      this.runFrame();
+    }
+  }
+
+  private runFrame(): void {
     const loop = TK as unknown as FrameworkLoop;
     if (this.display) this.display.update();
     else loop.Object?.update();
@@ -422,16 +435,6 @@ export class TestBed {
       if (ok) step.run(s, this);
     }
     if (!this.display) loop.Camera?.update();
-  }
-
-  /** Runs frames of `step` ms until `ms` of wall time have passed (the last one shorter when needed). */
-  advance(ms: number, step = 1000 / 60): void {
-    let left = ms;
-    while (left > 1e-9) {
-      const d = Math.min(step, left);
-      this.frame(d);
-      left -= d;
-    }
   }
 
   /** The global pause, as the pause screen sets it. */
