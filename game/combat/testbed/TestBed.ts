@@ -458,6 +458,11 @@ export class TestBed {
 
   /** Puts back the clocks and the display units and drops what the bed made. */
   destroy(): void {
+    // As a scene change would: the effects' overlays and flashes go with the bed's display objects.
+    const vfx = this.scene.vfxManager;
+    vfx.clearFadeOut();
+    for (const f of vfx.filterList.splice(0)) f.destroy();
+    vfx.filter.obj?.destroy();
     this.hero.sprite.onDestroy();
     TimeManager.init();
     gameState().pause = false;
