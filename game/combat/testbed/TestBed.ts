@@ -196,7 +196,8 @@ export class BedScene implements IngameScene {
   cont!: DisplayObject;
   hpCont!: DisplayObject;
   charCont!: DisplayObject;
-  wayPoint?: DisplayObject;
+  wayPoint!: DisplayObject;
+  rightCont!: DisplayObject;
   charHpSprite!: DisplayObject;
   charHpSpriteBack!: DisplayObject;
   charHpText!: DisplayObject & { text: string };
@@ -349,6 +350,8 @@ export class TestBed {
     scene.charHpSprite = new Sprite(null, { attach: 'hpCont' });
     scene.charHpText = Object.assign(new Sprite(null, { attach: 'hpCont' }), { text: '' });
     scene.lifeCount = Object.assign(new Sprite(null, { attach: 'hpCont', visible: false }), { text: '' });
+    scene.wayPoint = new Sprite(null, { attach: 'charCont', visible: false });
+    scene.rightCont = new Sprite(null, { attach: 'hpCont', x: 1400, y: 0.15 * 810 });
     scene.vfxManager = new VFXManager(scene);
     this.floor = new BedFloor(scene, options.cols ?? 1, options.rows ?? 1);
     scene.dungeonManager = this.floor;
