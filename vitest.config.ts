@@ -3,6 +3,8 @@ import { playwright } from '@vitest/browser-playwright';
 import { chromiumPath, chromiumArgs } from './tests/support/chromium.ts';
 
 export default defineConfig({
+  // Each checkout keeps its own optimiser cache, so runs in other checkouts never re-optimise under this one.
+  cacheDir: '.cache/vite',
   test: {
     projects: [
       {
