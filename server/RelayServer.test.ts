@@ -163,6 +163,21 @@ describe('private rooms', () => {
     ]);
   });
 
+  test('moves beyond the burst are dropped until the clock has refilled it', async () => {
+    let now = 0;
+    const { url } = await h.start({ moveRate: 120 }, { now: () => now });
+    const { a, b } = await privateRoom(h, url);
+    for (let i = 0; i < 200; i++) a.emit('input', build.move(1, { x: i, y: 0 }, cell));
+    a.emit('input', build.skill(1));
+    await b.next('output', (m) => m.sub === 'skill');
+    expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(120);
+    now += 500;
+    for (let i = 0; i < 100; i++) a.emit('input', build.move(1, { x: i, y: 0 }, cell));
+    a.emit('input', build.skill(1));
+    await b.next('output', (m) => m.sub === 'skill');
+    expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(180);
+  });
+
   test('burns: at most eight a match and 30 s apart; drops 8 s apart', async () => {
     let now = 1_000_000;
     const { url } = await h.start({}, { now: () => now });
