@@ -261,6 +261,23 @@ describe('ranked queue and ratings', () => {
     expect(first.c.all('matched').length + twin.all('matched').length).toBe(1);
   });
 
+  test('a socket that goes away leaves the queue and its room', async () => {
+    const { url, server } = await h.start();
+    const gone = await queued(url);
+    gone.c.close();
+    await new Promise<void>((r) => {
+      const look = () => (server.store.queue().length === 0 ? r() : setTimeout(look, 5));
+      look();
+    });
+    const { a, b } = await privateRoom(h, url);
+    a.close();
+    b.close();
+    await new Promise<void>((r) => {
+      const look = () => (server.store.roomCount() === 0 ? r() : setTimeout(look, 5));
+      look();
+    });
+  });
+
   async function rankedDuel(url: string) {
     const x = await queued(url);
     const y = await queued(url);
