@@ -6,7 +6,7 @@ import { RelayServer } from './RelayServer.ts';
 const config = configFromEnv();
 const server = new RelayServer(config);
 const port = await server.listen();
-console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; coupons on /coupon: ${config.coupons.size} codes)`);
+console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s))`);
 
 const stop = async () => {
   await server.close();
