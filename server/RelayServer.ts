@@ -253,7 +253,7 @@ export class RelayServer {
     if (!room || session.seat === undefined) return this.drop(socket, session, 'not in a room');
     const seat = session.seat;
     if (!isRecord(payload) || typeof payload.sub !== 'string') return this.drop(socket, session, 'not a message');
-    if (!session.limits.take(payload.sub, payload.state)) return this.drop(socket, session, `"${payload.sub.slice(0, 20)}" over its rate`);
+    if (!session.limits.take(payload.sub, payload.state)) return this.drop(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
     const picks = [room.seats[0]?.pick, room.seats[1]?.pick] as const;
     const checked = checkMessage(payload, (seat + 1) as PlayerNo, { limits: this.limits, picks });
     if (!checked.ok) return this.drop(socket, session, checked.reason);

@@ -83,7 +83,8 @@ async function settled(c: Client, marker: number) {
 }
 
 test('10,000 hostile messages beside an honest duel', async () => {
-  const { url, server } = await h.start({ moveRate: 1_000_000 });
+  const lines: string[] = [];
+  const { url, server } = await h.start({ moveRate: 1_000_000 }, { log: (line) => lines.push(line) });
   const honest = await privateRoom(h, url);
   const bystanders = await privateRoom(h, url);
   const hostile = await privateRoom(h, url);
@@ -167,4 +168,7 @@ test('10,000 hostile messages beside an honest duel', async () => {
   // The hostile room saw its own valid messages relayed: the checks were met, not everything dropped.
   expect(hostile.b.all('output').length).toBeGreaterThan(100);
   expect(server.store.roomCount()).toBe(4);
+  // Misuse is reported once per socket, on one line each, whatever the peers sent.
+  expect(lines.length).toBeLessThanOrEqual(2 * 20);
+  expect(lines.every((l) => !/[\n\r]/.test(l))).toBe(true);
 });

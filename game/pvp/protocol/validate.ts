@@ -213,7 +213,8 @@ export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext):
       return pass(m);
     }
     default:
-      return fail(`unknown kind "${sub.slice(0, 20)}"`);
+      // Quoted as JSON, so a peer's text cannot break the line it is logged on.
+      return fail(`unknown kind ${JSON.stringify(sub.slice(0, 20))}`);
   }
 }
 
