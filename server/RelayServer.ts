@@ -243,6 +243,7 @@ export class RelayServer {
       room.closed = true;
       room.phase = 'pairing';
       this.seat(socket, session, room, 1);
+      this.store.putRoom(room);
       status = JOIN.joined;
     }
     socket.emit('join_game', { status });
@@ -261,6 +262,8 @@ export class RelayServer {
     const refused = roomRule(room, m.sub, (m as { state?: unknown }).state, this.now());
     if (refused) return this.drop(socket, session, refused);
     this.apply(room, seat, m, session);
+    // Written back, so a store that keeps copies (a shared one) sees the change.
+    this.store.putRoom(room);
     this.io.to(channel(room.code)).emit('output', m);
   }
 
@@ -350,6 +353,7 @@ export class RelayServer {
     session.match = undefined;
     room.seats[seat] = null;
     if (seatsTaken(room) === 0) this.store.deleteRoom(code);
+    else this.store.putRoom(room);
   }
 
   /** Starts listening; resolves with the bound port. */
