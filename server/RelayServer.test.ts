@@ -1,90 +1,393 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { io, type Socket } from 'socket.io-client';
-import { RelayServer } from './RelayServer.ts';
+import { io } from 'socket.io-client';
+import { build } from '../game/pvp/protocol/messages.ts';
+import { privateRoom, RelayHarness, signIn, type Client } from './testSupport.ts';
 
-const open: Array<{ close(): unknown }> = [];
-afterEach(async () => {
-  for (const o of open.splice(0)) await o.close();
-});
+const h = new RelayHarness();
+afterEach(() => h.closeAll());
 
-async function start(dataDir: string) {
-  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, startMmr: 1000 });
-  const port = await server.listen();
-  open.push(server);
-  return { server, url: `http://127.0.0.1:${port}` };
-}
+const cell = { x: 0, y: 0 };
 
-function connect(url: string): Socket {
-  const s = io(url, { path: '/pvp', transports: ['websocket'], reconnection: false });
-  open.push({ close: () => s.close() });
-  return s;
-}
-
-const once = <T>(s: Socket, event: string) => new Promise<T>((r) => s.once(event, r));
-type UserData = { data: { user_no: number; mmr: number; user_token?: string } };
-
-describe('relay server', () => {
+describe('users', () => {
   test('answers hello with hi on path /pvp', async () => {
-    const { url } = await start(mkdtempSync(join(tmpdir(), 'relay-')));
-    const s = connect(url);
+    const { url } = await h.start();
+    const s = await h.client(url);
     s.emit('hello', { msg: 'Hello' });
-    await expect(once(s, 'hi')).resolves.toBeDefined();
+    await expect(s.next('hi')).resolves.toBeDefined();
   });
 
   test('issues a number with a secret, answers it only to the holder, and keeps users across restarts', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'relay-'));
-    try {
-      const first = await start(dir);
-      const a = connect(first.url);
-      a.emit('get_user_data', {});
-      const issued = await once<UserData>(a, 'get_user_data');
-      expect(issued.data).toMatchObject({ user_no: 1, mmr: 1000 });
-      expect(issued.data.user_token).toMatch(/^[\w-]{20,}$/);
+    const first = await h.start({ startMmr: 1000 });
+    const a = await h.client(first.url);
+    const issued = await signIn(a);
+    expect(issued).toMatchObject({ user_no: 1, mmr: 1000 });
+    expect(issued.user_token).toMatch(/^[\w-]{20,}$/);
+    await expect(a.next('output')).resolves.toEqual({ sub: 'get_user_data', mmr: 1000 });
 
-      a.emit('get_user_data', { user_no: 1, user_token: 'forged' });
-      const forged = await once<UserData>(a, 'get_user_data');
-      expect(forged.data.user_no).not.toBe(1);
+    const b = await h.client(first.url);
+    const forged = await signIn(b, { user_no: 1, user_token: 'forged' });
+    expect(forged.user_no).not.toBe(1);
 
-      await first.server.close();
-      open.length = 0;
-      const second = await start(dir);
-      const b = connect(second.url);
-      b.emit('get_user_data', { user_no: 1, user_token: issued.data.user_token });
-      const known = await once<UserData>(b, 'get_user_data');
-      expect(known.data).toEqual({ user_no: 1, mmr: 1000 });
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    await first.server.close();
+    const second = await h.start({}, {}, first.dataDir);
+    const c = await h.client(second.url);
+    expect(await signIn(c, { user_no: 1, user_token: issued.user_token })).toEqual({ user_no: 1, mmr: 1000 });
   });
 
-  test('malformed get_user_data payloads get a user of their own; a failing store leaves the server up and logs no secret', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'relay-'));
+  test('a socket gets one new user at most, and an address only a few a minute', async () => {
+    let now = 0;
+    const { url } = await h.start({ newUsersPerMinute: 2 }, { now: () => now });
+    const a = await h.client(url);
+    const mine = await signIn(a);
+    for (const payload of [{}, null, 7, 'x', [1], { user_no: {}, user_token: [] }, { user_no: mine.user_no }, { user_no: mine.user_no, user_token: 'x'.repeat(500) }]) {
+      a.emit('get_user_data', payload);
+      expect((await a.next('get_user_data')).data).toEqual({ user_no: mine.user_no, mmr: 1000 });
+    }
+    const b = await h.client(url);
+    expect((await signIn(b)).user_token).toBeTruthy();
+    const c = await h.client(url);
+    c.emit('get_user_data', {});
+    expect(await c.next('get_user_data')).toMatchObject({ data: null, error: expect.any(String) });
+    now += 61_000;
+    expect((await signIn(c)).user_token).toBeTruthy();
+  });
+
+  test('a failing store leaves the server up and logs no secret', async () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     try {
-      const { server, url } = await start(dir);
-      const s = connect(url);
-      s.emit('get_user_data', {});
-      const owner = (await once<UserData>(s, 'get_user_data')).data;
-      const bad = [null, 7, 'x', [1], { user_no: {}, user_token: [] }, { user_no: owner.user_no }, { user_no: owner.user_no, user_token: 'x'.repeat(500) }];
-      for (const payload of bad) {
-        s.emit('get_user_data', payload);
-        const got = (await once<UserData>(s, 'get_user_data')).data;
-        expect(got.user_no).not.toBe(owner.user_no);
-        expect(got.user_token).toBeTruthy();
-      }
-
+      const { server, url } = await h.start();
+      const s = await h.client(url);
+      const owner = await signIn(s);
       server.users.close();
       s.emit('get_user_data', { user_no: owner.user_no, user_token: owner.user_token });
       s.emit('hello', { msg: 'Hello' });
-      await expect(once(s, 'hi')).resolves.toBeDefined();
+      await expect(s.next('hi')).resolves.toBeDefined();
       expect(errors).toHaveBeenCalledOnce();
       expect(JSON.stringify(errors.mock.calls)).not.toContain(owner.user_token);
     } finally {
       errors.mockRestore();
-      rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  test('a payload over a few KB closes its socket and nothing else', async () => {
+    const { url } = await h.start();
+    const big = await h.client(url);
+    const calm = await h.client(url);
+    const gone = new Promise((r) => big.socket.once('disconnect', r));
+    big.emit('get_user_data', { user_token: 'x'.repeat(10_000) });
+    await gone;
+    calm.emit('hello', {});
+    await expect(calm.next('hi')).resolves.toBeDefined();
+  });
+});
+
+describe('private rooms', () => {
+  test('two clients meet by code; a third, the creator itself, unknown and ranked codes are refused', async () => {
+    const { url } = await h.start();
+    const a = await h.client(url);
+    a.emit('create_game');
+    const { room } = await a.next('create_game');
+    expect(room).toMatch(/^[1-9]\d{4}$/);
+
+    a.emit('join_game', { room });
+    expect(await a.next('join_game')).toEqual({ status: -1 });
+
+    const b = await h.client(url);
+    b.emit('join_game', { room: ` ${room} ` });
+    expect(await b.next('join_game')).toEqual({ status: 1 });
+
+    const c = await h.client(url);
+    for (const [typed, status] of [[room, -1], ['99999x', 0], ['', 0], [{ evil: 1 }, 0], [String((Number(room) % 90000) + 10001), 0]] as const) {
+      c.emit('join_game', { room: typed });
+      expect((await c.next('join_game')).status).toBe(status);
+    }
+
+    // Once a room was full it stays closed, even when one player has left.
+    b.emit('leave_game');
+    await b.next('leave_game');
+    c.emit('join_game', { room });
+    expect(await c.next('join_game')).toEqual({ status: 0 });
+  });
+
+  test('a room is gone when its creator leaves before anyone joined; the next create gives a new one', async () => {
+    const { url, server } = await h.start();
+    const a = await h.client(url);
+    a.emit('create_game');
+    const { room } = await a.next('create_game');
+    a.emit('leave_game');
+    expect(await a.next('leave_game')).toEqual({ mmr: 0 });
+    expect(server.store.hasRoom(room)).toBe(false);
+    const b = await h.client(url);
+    b.emit('join_game', { room });
+    expect(await b.next('join_game')).toEqual({ status: 0 });
+  });
+
+  test('messages reach only their room, stamped with the sender, in one order for both players', async () => {
+    const { url } = await h.start();
+    const one = await privateRoom(h, url);
+    const two = await privateRoom(h, url);
+    const N = 60;
+    for (let i = 0; i < N; i++) {
+      // Both players send at once; each forges player 1 and the relay writes the true number.
+      one.a.emit('input', { ...build.move(1, { x: i, y: 0 }, cell) });
+      one.b.emit('input', { ...build.move(1, { x: -i, y: 0 }, cell) });
+    }
+    two.b.emit('input', build.skill(2));
+    await Promise.all([one.a, one.b].map((c) => c.next('output', (m) => m.movePosition?.x === -(N - 1))));
+    await Promise.all([one.a, one.b].map((c) => c.next('output', (m) => m.movePosition?.x === N - 1)));
+    await Promise.all([two.a, two.b].map((c) => c.next('output', (m) => m.sub === 'skill')));
+    const seen = (c: Client) => c.all('output').map((m) => `${m.player}:${m.movePosition?.x}`);
+    expect(seen(one.a)).toEqual(seen(one.b));
+    expect(seen(one.a)).toHaveLength(2 * N);
+    expect(new Set(one.a.all('output').filter((m) => m.movePosition.x > 0).map((m) => m.player))).toEqual(new Set([1]));
+    expect(new Set(one.a.all('output').filter((m) => m.movePosition.x < 0).map((m) => m.player))).toEqual(new Set([2]));
+    expect(two.a.all('output')).toEqual([{ sub: 'skill', player: 2 }]);
+  });
+
+  test('player 1\'s kinds from player 2 are dropped; picks and check numbers carry the relay\'s values', async () => {
+    const { url } = await h.start();
+    const { a, b, room } = await privateRoom(h, url);
+    const user = await signIn(b);
+    b.emit('input', build.ready());
+    b.emit('input', build.roomData(cell, { x: 1, y: 1 }));
+    b.emit('input', build.burn(cell));
+    b.emit('input', build.charData(1, 0, 0, '123'));
+    b.emit('input', build.checkIndex(999999, '1'));
+    a.emit('input', build.ready());
+    const got = await Promise.all([a, b].map(async (c) => [await c.next('output', (m) => m.sub !== 'get_user_data'), await c.next('output', (m) => m.sub !== 'get_user_data'), await c.next('output', (m) => m.sub !== 'get_user_data')]));
+    expect(got[0]).toEqual(got[1]);
+    expect(got[0]).toEqual([
+      { sub: 'charData', player: 2, charNumber: 0, charLevel: 0, room },
+      { sub: 'checkIndex', player: 2, index: user.user_no, room },
+      { sub: 'Ready', player: 1 },
+    ]);
+  });
+
+  test('moves beyond the burst are dropped until the clock has refilled it', async () => {
+    let now = 0;
+    const { url } = await h.start({ moveRate: 120 }, { now: () => now });
+    const { a, b } = await privateRoom(h, url);
+    for (let i = 0; i < 200; i++) a.emit('input', build.move(1, { x: i, y: 0 }, cell));
+    a.emit('input', build.skill(1));
+    await b.next('output', (m) => m.sub === 'skill');
+    expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(120);
+    now += 500;
+    for (let i = 0; i < 100; i++) a.emit('input', build.move(1, { x: i, y: 0 }, cell));
+    a.emit('input', build.skill(1));
+    await b.next('output', (m) => m.sub === 'skill');
+    expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(180);
+  });
+
+  test('burns: at most eight a match and 30 s apart; drops 8 s apart', async () => {
+    let now = 1_000_000;
+    const { url } = await h.start({}, { now: () => now });
+    const { a, b } = await privateRoom(h, url);
+    // Each step ends on a skill's echo, so the relay has handled it before the clock moves.
+    const burnAt = async (t: number) => {
+      now = t;
+      a.emit('input', build.burn(cell));
+      a.emit('input', build.itemCreate(5, cell));
+      a.emit('input', build.itemCreate(6, cell));
+      a.emit('input', build.skill(1));
+      await b.next('output', (m) => m.sub === 'skill');
+    };
+    for (let i = 0; i < 12; i++) await burnAt(1_000_000 + i * 30_000);
+    await burnAt(1_000_000 + 12 * 30_000 + 1000);
+    await burnAt(1_000_000 + 12 * 30_000 + 2000);
+    const kinds = b.all('output').map((m) => (m.sub === 'item' ? `item${m.index}` : m.sub));
+    expect(kinds.filter((k) => k === 'burn')).toHaveLength(8);
+    expect(kinds.filter((k) => k === 'item5')).toHaveLength(13);
+    expect(kinds.filter((k) => k === 'item6')).toHaveLength(0);
+  });
+});
+
+describe('ranked queue and ratings', () => {
+  async function queued(url: string) {
+    const c = await h.client(url);
+    const user = await signIn(c);
+    c.emit('queue');
+    expect(await c.next('queue')).toEqual({ status: 1 });
+    return { c, user };
+  }
+
+  test('two queued clients meet in one room; the greater user number is player 1; the queue toggles', async () => {
+    const { url } = await h.start();
+    const lone = await h.client(url);
+    await signIn(lone);
+    lone.emit('queue');
+    await lone.next('queue');
+    lone.emit('queue');
+    expect(await lone.next('queue')).toEqual({ status: 0 });
+
+    const x = await queued(url);
+    const y = await queued(url);
+    const [mx, my] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+    expect(mx.room).toBe(my.room);
+    x.c.emit('input', build.checkIndex(x.user.user_no, mx.room));
+    const check = await y.c.next('output', (m) => m.sub === 'checkIndex');
+    expect(check.player).toBe(x.user.user_no > y.user.user_no ? 1 : 2);
+
+    // In a room, "queue" is ignored; a ranked room cannot be joined.
+    x.c.emit('queue');
+    lone.emit('join_game', { room: mx.room });
+    expect(await lone.next('join_game')).toEqual({ status: -1 });
+    expect(x.c.all('queue')).toHaveLength(1);
+  });
+
+  test('never pairs two sockets of one user; pairs the nearest rating first, and far ratings once the gap has widened', async () => {
+    let now = 0;
+    const { url, server } = await h.start({ queueWindow: 50, queueWidenPerSecond: 10 }, { now: () => now });
+    const owner = await h.client(url);
+    const user = await signIn(owner);
+    server.users.addMmr(user.user_no, 500);
+    owner.emit('queue');
+    await owner.next('queue');
+    const first = { c: owner, user };
+    const twin = await h.client(url);
+    await signIn(twin, first.user);
+    twin.emit('queue');
+    await twin.next('queue');
+    server.pairQueued();
+    expect(first.c.all('matched')).toHaveLength(0);
+
+    const far = await queued(url);
+    now += 10_000;
+    server.pairQueued();
+    expect(far.c.all('matched')).toHaveLength(0);
+    now += 40_000;
+    server.pairQueued();
+    const [m] = await Promise.all([far.c.next('matched'), Promise.race([first.c.next('matched'), twin.next('matched')])]);
+    expect(m.room).toMatch(/^\d+$/);
+    expect(first.c.all('matched').length + twin.all('matched').length).toBe(1);
+  });
+
+  test('a socket that goes away leaves the queue and its room', async () => {
+    const { url, server } = await h.start();
+    const gone = await queued(url);
+    gone.c.close();
+    await new Promise<void>((r) => {
+      const look = () => (server.store.queue().length === 0 ? r() : setTimeout(look, 5));
+      look();
+    });
+    const { a, b } = await privateRoom(h, url);
+    a.close();
+    b.close();
+    await new Promise<void>((r) => {
+      const look = () => (server.store.roomCount() === 0 ? r() : setTimeout(look, 5));
+      look();
+    });
+  });
+
+  async function rankedDuel(url: string) {
+    const x = await queued(url);
+    const y = await queued(url);
+    await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+    const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
+    p1.c.emit('input', build.ready());
+    await p2.c.next('output', (m) => m.sub === 'Ready');
+    return { p1, p2 };
+  }
+
+  test('ratings move once per match as claimed, and again only in a new match', async () => {
+    const { url, server } = await h.start({ claimWaitMs: 60_000 });
+    const { p1, p2 } = await rankedDuel(url);
+    p2.c.emit('leave_game', { win: 0 });
+    p1.c.emit('leave_game', { win: 1 });
+    p1.c.emit('leave_game', { win: 1 });
+    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(server.users.mmrOf(p1.user.user_no)).toBe(1010);
+  });
+
+  test.each([
+    ['a relayed give-up', 'leave'],
+    ['a disconnect', 'disconnect'],
+    ['leaving without a claim', 'leave_game'],
+  ])('%s during the duel is that player\'s loss, told to the other as a give-up', async (_name, how) => {
+    const { url, server } = await h.start();
+    const { p1, p2 } = await rankedDuel(url);
+    if (how === 'leave') p2.c.emit('input', build.leave(2));
+    else if (how === 'disconnect') p2.c.close();
+    else p2.c.emit('leave_game');
+    expect(await p1.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: 2 });
+    p1.c.emit('leave_game', { win: 1 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(server.users.mmrOf(p2.user.user_no)).toBe(990);
+  });
+
+  test('a relayed clock end is a draw, a win for both whatever they claim', async () => {
+    const { url } = await h.start();
+    const { p1, p2 } = await rankedDuel(url);
+    p1.c.emit('input', build.timeUp());
+    await p2.c.next('output', (m) => m.sub === 'timeUp');
+    p1.c.emit('leave_game', { win: 1 });
+    p2.c.emit('leave_game', { win: 0 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await p2.c.next('leave_game')).toEqual({ mmr: 1010 });
+  });
+
+  test('conflicting win claims are settled by the hit points each side was seen to lose', async () => {
+    const { url } = await h.start();
+    const { p1, p2 } = await rankedDuel(url);
+    p1.c.emit('input', build.charData(1, 0, 0));
+    p2.c.emit('input', build.charData(2, 0, 0));
+    p1.c.emit('input', build.hit(1, 'hit', 400));
+    await p2.c.next('output', (m) => m.sub === 'Hit');
+    p2.c.emit('leave_game', { win: 1 });
+    p1.c.emit('leave_game', { win: 1 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
+  });
+
+  test('one claim stands when the other player never claims', async () => {
+    const { url } = await h.start({ claimWaitMs: 20 });
+    const { p1, p2 } = await rankedDuel(url);
+    p1.c.emit('leave_game', { win: 1 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    p2.c.emit('leave_game', { win: 1 });
+    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
+  });
+});
+
+describe('coupons', () => {
+  const post = (url: string, body: string, type = 'application/x-www-form-urlencoded') =>
+    fetch(`${url}/coupon`, { method: 'POST', headers: { 'Content-Type': type }, body });
+
+  test('answers the codes of its settings by form POST; a capped code runs out; others are refused', async () => {
+    const coupons = new Map([
+      ['SPRING', { gem: 300 }],
+      ['ONCE', { gem: 50, uses: 1 }],
+    ]);
+    const { url } = await h.start({ coupons });
+    const spring = await post(url, 'coupon=spring');
+    expect(spring.headers.get('access-control-allow-origin')).toBe('*');
+    expect(await spring.json()).toEqual({ status: 1, coupon: { gem: 300 } });
+    expect(await (await post(url, 'coupon=%20SPRING%20')).json()).toEqual({ status: 1, coupon: { gem: 300 } });
+    expect(await (await post(url, 'coupon=ONCE')).json()).toEqual({ status: 1, coupon: { gem: 50 } });
+    expect(await (await post(url, 'coupon=once')).json()).toEqual({ status: 0 });
+    for (const body of ['coupon=WINTER', 'coupon=', 'other=SPRING', `coupon=${'A'.repeat(40)}`, 'coupon=SPR%0AING', 'coupon=%E2%9C%93']) {
+      const res = await post(url, body);
+      expect([res.status, await res.json()]).toEqual([200, { status: 0 }]);
+    }
+    expect((await post(url, `coupon=${'A'.repeat(5000)}`)).status).toBe(413);
+    expect((await fetch(`${url}/coupon`)).status).toBe(405);
+    expect((await fetch(`${url}/elsewhere`)).status).toBe(404);
+  });
+
+  test('with no codes set every code is refused', async () => {
+    const { url } = await h.start();
+    expect(await (await post(url, 'coupon=SPRING')).json()).toEqual({ status: 0 });
+  });
+});
+
+test('the client library reaches the relay through the polling transport too', async () => {
+  const { url } = await h.start();
+  const s = io(url, { path: '/pvp', transports: ['polling'], reconnection: false, forceNew: true });
+  try {
+    s.emit('hello', { msg: 'Hello' });
+    await new Promise((r) => s.once('hi', r));
+  } finally {
+    s.close();
+  }
 });

@@ -1,30 +1,98 @@
-// The duel relay server: a Socket.IO endpoint on "/pvp" that answers the probe and gives users their numbers.
+// The duel relay server: a Socket.IO endpoint on "/pvp" that gives users their numbers, runs the ranked
+// queue and the two-player rooms, and relays every checked "input" of a room as "output" to the whole
+// room in one order. It also answers "/coupon" on the same port.
+import { readFileSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
+import { resolve } from 'node:path';
 import { Server, type Socket } from 'socket.io';
-import type { RelayConfig } from './config.ts';
-import { UserStore, type DuelUser } from './UserStore.ts';
+import type Database from 'better-sqlite3';
+import type { HeroTable } from '../data/types/hero.ts';
+import type { PlayerNo, PVPMessage } from '../game/pvp/protocol/messages.ts';
+import { JOIN } from '../game/pvp/protocol/messages.ts';
+import { checkMessage, heroLimits, roomCode, type HeroLimits } from '../game/pvp/protocol/validate.ts';
+import { DEFAULTS, type RelayConfig } from './config.ts';
+import { COUPON_PATH, CouponDesk } from './coupons/CouponDesk.ts';
+import { openDatabase } from './db.ts';
+import { pairQueue } from './queue/pairing.ts';
+import { RankedMatch } from './ratings/RankedMatch.ts';
+import { MemoryDuelStore, type DuelStore, type QueueEntry } from './rooms/DuelStore.ts';
+import { newRoom, seatsTaken, type Room } from './rooms/Room.ts';
+import { newRoomCode } from './rooms/roomCodes.ts';
+import { NewUserLimit } from './users/NewUserLimit.ts';
+import { UserStore, type DuelUser } from './users/UserStore.ts';
+import { roomRule, SocketLimits, TokenBucket } from './validation/RateLimits.ts';
 
-interface SessionData {
-  user?: DuelUser;
+export interface RelayOptions {
+  /** Wall clock of the rate limits and the queue (tests drive it). */
+  now?: () => number;
+  /** Where misuse is reported; one line per socket, never a payload. */
+  log?: (line: string) => void;
+  /** The room and queue store; the process's memory by default. */
+  store?: DuelStore;
 }
+
+interface Session {
+  user?: DuelUser;
+  /** This socket was given a new user already. */
+  issued: boolean;
+  roomCode?: string;
+  seat?: 0 | 1;
+  match?: RankedMatch;
+  limits: SocketLimits;
+  drops: number;
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const channel = (code: string): string => `room:${code}`;
+const QUEUE_TICK_MS = 1000;
 
 export class RelayServer {
   readonly users: UserStore;
-  private http: HttpServer;
-  private io: Server;
+  readonly store: DuelStore;
+  readonly config: RelayConfig;
+  private readonly db: Database.Database;
+  private readonly coupons: CouponDesk;
+  private readonly http: HttpServer;
+  private readonly io: Server;
+  private readonly limits: HeroLimits;
+  private readonly newUsers: NewUserLimit;
+  private readonly sessions = new Map<string, { socket: Socket; session: Session }>();
+  private readonly now: () => number;
+  private readonly log: (line: string) => void;
+  private queueTimer: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly config: RelayConfig) {
-    this.users = new UserStore(config.dataDir, config.startMmr);
-    this.http = createServer((_req, res) => {
-      res.writeHead(404).end();
+  constructor(config: Partial<RelayConfig> & Pick<RelayConfig, 'dataDir'>, options: RelayOptions = {}) {
+    this.config = { host: '127.0.0.1', port: 0, coupons: new Map(), ...DEFAULTS, ...config };
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((line) => console.warn(line));
+    this.store = options.store ?? new MemoryDuelStore();
+    this.db = openDatabase(this.config.dataDir);
+    this.users = new UserStore(this.db, this.config.startMmr);
+    this.coupons = new CouponDesk(this.config.coupons, this.db);
+    this.newUsers = new NewUserLimit(this.config.newUsersPerMinute, this.now);
+    const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../data/char.json'), 'utf8')) as HeroTable;
+    this.limits = heroLimits(table);
+    this.http = createServer((req, res) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path === COUPON_PATH) this.coupons.handle(req, res);
+      else res.writeHead(404).end();
     });
-    // No cookies or credentials ride on these requests (the secret travels in the payload), so any page may connect.
-    this.io = new Server(this.http, { path: '/pvp', cors: { origin: true } });
+    // No cookies or credentials ride on these requests (the secret travels in the payload), so any page
+    // may connect. Messages are small: a larger one closes the socket that sent it.
+    this.io = new Server(this.http, { path: '/pvp', cors: { origin: true }, maxHttpBufferSize: this.config.maxPayload });
     this.io.on('connection', (socket) => this.onConnection(socket));
   }
 
   private onConnection(socket: Socket): void {
-    const session: SessionData = {};
+    const session: Session = { issued: false, limits: new SocketLimits(this.config.moveRate, this.now), drops: 0 };
+    this.sessions.set(socket.id, { socket, session });
+    // All events of one socket together: a flood is cut before any handler runs.
+    const all = new TokenBucket(2 * this.config.moveRate + 60, 2 * this.config.moveRate + 60, this.now);
+    const other = new TokenBucket(20, 5, this.now);
+    socket.use(([event], next) => {
+      if (all.take() && (event === 'input' || other.take())) next();
+      else this.drop(socket, session, 'over the rate limit');
+    });
     // A handler that fails (the user database, say) must not take the whole server down; the sender
     // gets no answer and the failure is logged by event name only, never with the payload (it may
     // carry a user's secret).
@@ -38,19 +106,254 @@ export class RelayServer {
       });
     };
     on('hello', () => socket.emit('hi', { msg: 'Hi' }));
-    on('get_user_data', (payload) => {
-      const p = (payload && typeof payload === 'object' ? payload : {}) as { user_no?: unknown; user_token?: unknown };
-      const known = p.user_no ? this.users.authenticate(p.user_no, p.user_token) : null;
-      if (known) {
-        session.user = known;
-        socket.emit('get_user_data', { data: { user_no: known.user_no, mmr: known.mmr } });
-        return;
+    on('get_user_data', (payload) => this.onUserData(socket, session, payload));
+    on('queue', () => this.onQueue(socket, session));
+    on('create_game', () => this.onCreate(socket, session));
+    on('join_game', (payload) => this.onJoin(socket, session, payload));
+    on('input', (payload) => this.onInput(socket, session, payload));
+    on('leave_game', (payload) => this.onLeaveGame(socket, session, payload));
+    socket.on('disconnect', () => {
+      try {
+        this.store.dequeue(socket.id);
+        this.leaveRoom(socket, session);
+      } catch (err) {
+        console.error(`"disconnect" failed: ${err instanceof Error ? err.message : 'unknown error'}`);
       }
-      // No number, or a number without its secret: this sender gets a user of its own.
+      this.sessions.delete(socket.id);
+      if (session.drops > 1) this.log(`socket ${socket.id}: ${session.drops} messages dropped in all`);
+    });
+  }
+
+  /** Misuse goes to the log once per socket (and as a count when it leaves), so a flood cannot flood the log. */
+  private drop(socket: Socket, session: Session, reason: string): void {
+    if (session.drops++ === 0) this.log(`socket ${socket.id}: message dropped (${reason})`);
+  }
+
+  private currentMmr(user: DuelUser): number {
+    return this.users.mmrOf(user.user_no) ?? user.mmr;
+  }
+
+  private onUserData(socket: Socket, session: Session, payload: unknown): void {
+    const p = isRecord(payload) ? payload : {};
+    const known = p.user_no !== undefined && p.user_no !== null ? this.users.authenticate(p.user_no, p.user_token) : null;
+    let answer: { user_no: number; mmr: number; user_token?: string };
+    if (known) {
+      session.user = known;
+      answer = { user_no: known.user_no, mmr: known.mmr };
+    } else if (session.user) {
+      // A socket gets one user at most: without a valid secret it is answered with the one it has.
+      answer = { user_no: session.user.user_no, mmr: this.currentMmr(session.user) };
+    } else if (session.issued || !this.newUsers.take(socket.handshake.address)) {
+      socket.emit('get_user_data', { data: null, error: 'Too many new users from this address; try again in a minute.' });
+      return;
+    } else {
       const { user, token } = this.users.create();
       session.user = user;
-      socket.emit('get_user_data', { data: { user_no: user.user_no, mmr: user.mmr, user_token: token } });
+      session.issued = true;
+      answer = { user_no: user.user_no, mmr: user.mmr, user_token: token };
+    }
+    socket.emit('get_user_data', { data: answer });
+    socket.emit('output', { sub: 'get_user_data', mmr: answer.mmr });
+  }
+
+  private onQueue(socket: Socket, session: Session): void {
+    // A socket in a room is not looking for a match.
+    if (session.roomCode !== undefined) return;
+    if (this.store.dequeue(socket.id)) {
+      socket.emit('queue', { status: 0 });
+      return;
+    }
+    if (!session.user) {
+      socket.emit('queue', { status: 0, error: 'Ask for your user data first.' });
+      return;
+    }
+    this.store.enqueue({ socketId: socket.id, userNo: session.user.user_no, mmr: this.currentMmr(session.user), since: this.now() });
+    socket.emit('queue', { status: 1 });
+    this.pairQueued();
+    if (!this.queueTimer) {
+      // Gaps widen with waiting time, so the queue is looked at again while anyone waits.
+      this.queueTimer = setInterval(() => this.pairQueued(), QUEUE_TICK_MS);
+      this.queueTimer.unref();
+    }
+  }
+
+  /** Pairs what the queue allows now. */
+  pairQueued(): void {
+    const queue = this.store.queue();
+    if (queue.length === 0 && this.queueTimer) {
+      clearInterval(this.queueTimer);
+      this.queueTimer = undefined;
+      return;
+    }
+    for (const pair of pairQueue(queue, this.now(), { window: this.config.queueWindow, widenPerSecond: this.config.queueWidenPerSecond })) {
+      this.startRanked(pair);
+    }
+  }
+
+  private startRanked(pair: [QueueEntry, QueueEntry]): void {
+    const [a, b] = pair;
+    for (const e of pair) this.store.dequeue(e.socketId);
+    const sa = this.sessions.get(a.socketId);
+    const sb = this.sessions.get(b.socketId);
+    if (!sa || !sb) return;
+    // The greater user number is player 1, as both clients work it out from "checkIndex".
+    const [first, second] = a.userNo > b.userNo ? [sa, sb] : [sb, sa];
+    const code = newRoomCode((c) => this.store.hasRoom(c));
+    const room = newRoom(code, true);
+    room.closed = true;
+    const match = new RankedMatch([first.session.user!.user_no, second.session.user!.user_no], this.users, this.config.claimWaitMs);
+    [first, second].forEach((s, i) => {
+      room.seats[i] = { socketId: s.socket.id, userNo: s.session.user!.user_no };
+      this.seat(s.socket, s.session, room, i as 0 | 1);
+      s.session.match = match;
     });
+    this.store.putRoom(room);
+    for (const s of [first, second]) s.socket.emit('matched', { room: code });
+  }
+
+  private seat(socket: Socket, session: Session, room: Room, seat: 0 | 1): void {
+    session.roomCode = room.code;
+    session.seat = seat;
+    socket.join(channel(room.code));
+  }
+
+  private onCreate(socket: Socket, session: Session): void {
+    this.store.dequeue(socket.id);
+    this.leaveRoom(socket, session);
+    const room = newRoom(
+      newRoomCode((c) => this.store.hasRoom(c)),
+      false,
+    );
+    room.seats[0] = { socketId: socket.id, userNo: session.user?.user_no ?? null };
+    this.store.putRoom(room);
+    this.seat(socket, session, room, 0);
+    socket.emit('create_game', { room: room.code });
+  }
+
+  private onJoin(socket: Socket, session: Session, payload: unknown): void {
+    const code = roomCode(isRecord(payload) ? payload.room : payload);
+    const room = code === null ? undefined : this.store.room(code);
+    let status: number;
+    if (!room) status = JOIN.noRoom;
+    else if (session.roomCode !== undefined || room.ranked || seatsTaken(room) >= 2) status = JOIN.full;
+    else if (room.closed) status = JOIN.noRoom;
+    else {
+      this.store.dequeue(socket.id);
+      room.seats[1] = { socketId: socket.id, userNo: session.user?.user_no ?? null };
+      room.closed = true;
+      room.phase = 'pairing';
+      this.seat(socket, session, room, 1);
+      this.store.putRoom(room);
+      status = JOIN.joined;
+    }
+    socket.emit('join_game', { status });
+  }
+
+  private onInput(socket: Socket, session: Session, payload: unknown): void {
+    const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
+    if (!room || session.seat === undefined) return this.drop(socket, session, 'not in a room');
+    const seat = session.seat;
+    if (!isRecord(payload) || typeof payload.sub !== 'string') return this.drop(socket, session, 'not a message');
+    if (!session.limits.take(payload.sub, payload.state)) return this.drop(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
+    const picks = [room.seats[0]?.pick, room.seats[1]?.pick] as const;
+    const checked = checkMessage(payload, (seat + 1) as PlayerNo, { limits: this.limits, picks });
+    if (!checked.ok) return this.drop(socket, session, checked.reason);
+    const m = checked.message;
+    const refused = roomRule(room, m.sub, (m as { state?: unknown }).state, this.now());
+    if (refused) return this.drop(socket, session, refused);
+    this.apply(room, seat, m, session);
+    // Written back, so a store that keeps copies (a shared one) sees the change.
+    this.store.putRoom(room);
+    this.io.to(channel(room.code)).emit('output', m);
+  }
+
+  /** What the relay keeps of a relayed message, and the stamps it writes on it. */
+  private apply(room: Room, seat: 0 | 1, m: PVPMessage, session: Session): void {
+    switch (m.sub) {
+      case 'charData':
+        room.seats[seat]!.pick = { charNumber: m.charNumber, charLevel: m.charLevel };
+        if (m.room !== undefined) m.room = room.code;
+        break;
+      case 'checkIndex':
+        m.index = session.user?.user_no ?? null;
+        m.room = room.code;
+        break;
+      case 'Ready':
+        if (seatsTaken(room) === 2 && room.phase === 'pairing') room.phase = 'running';
+        break;
+      case 'Hit': {
+        const target = m.state === 'self' ? seat : ((1 - seat) as 0 | 1);
+        room.damage[target] += m.dmg;
+        session.match?.setDamageShare(
+          [0, 1].map((i) => {
+            const pick = room.seats[i]?.pick;
+            const hp = pick ? (this.limits.hp[pick.charNumber]?.[pick.charLevel] ?? 1) * 10 : 1;
+            return room.damage[i] / hp;
+          }) as [number, number],
+        );
+        break;
+      }
+      case 'leave':
+        if (room.phase === 'running') {
+          room.phase = 'over';
+          session.match?.forfeit(seat);
+        }
+        break;
+      case 'timeUp':
+        if (room.phase === 'running') {
+          room.phase = 'over';
+          session.match?.drawn();
+        }
+        break;
+      default:
+        break;
+    }
+  }
+
+  private onLeaveGame(socket: Socket, session: Session, payload: unknown): void {
+    const win = isRecord(payload) && (payload.win === 0 || payload.win === 1) ? payload.win : undefined;
+    const match = session.match;
+    const seat = session.seat;
+    if (match && seat !== undefined) {
+      const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
+      const answer = (mmr: number) => socket.emit('leave_game', { mmr });
+      if (room?.phase === 'running' && win === undefined) {
+        // Leaving a running duel without a claim is giving up.
+        this.leaveRoom(socket, session);
+        match.claim(seat, undefined, answer);
+        return;
+      }
+      // A claim ends the duel as far as the relay is concerned.
+      if (room?.phase === 'running') room.phase = 'over';
+      session.match = undefined;
+      match.claim(seat, win, answer);
+      this.leaveRoom(socket, session);
+      return;
+    }
+    this.leaveRoom(socket, session);
+    socket.emit('leave_game', { mmr: session.user ? this.currentMmr(session.user) : 0 });
+  }
+
+  /** Takes the socket out of its room; leaving a running duel is a give-up, told to the other player. */
+  private leaveRoom(socket: Socket, session: Session): void {
+    const code = session.roomCode;
+    const seat = session.seat;
+    session.roomCode = undefined;
+    session.seat = undefined;
+    if (code === undefined || seat === undefined) return;
+    const room = this.store.room(code);
+    socket.leave(channel(code));
+    if (!room) return;
+    if (room.phase === 'running') {
+      room.phase = 'over';
+      session.match?.forfeit(seat);
+      this.io.to(channel(code)).emit('output', { sub: 'leave', player: seat + 1 });
+    }
+    session.match?.gone(seat);
+    session.match = undefined;
+    room.seats[seat] = null;
+    if (seatsTaken(room) === 0) this.store.deleteRoom(code);
+    else this.store.putRoom(room);
   }
 
   /** Starts listening; resolves with the bound port. */
@@ -65,6 +368,7 @@ export class RelayServer {
   }
 
   async close(): Promise<void> {
+    clearInterval(this.queueTimer);
     await new Promise<void>((resolve) => this.io.close(() => resolve()));
     this.users.close();
   }

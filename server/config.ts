@@ -1,22 +1,69 @@
-// Deployment settings of the relay server, from the environment, with a local default.
+// Deployment settings of the relay server, from the environment, with defaults that work locally.
 import { resolve } from 'node:path';
 
 export interface RelayConfig {
   host: string;
   port: number;
-  /** Folder of the user database. */
+  /** Folder of the database (users, ratings, coupon uses). */
   dataDir: string;
   /** Rating of a new user. */
   startMmr: number;
+  /** Largest message a socket may send, in bytes; a larger one closes that socket. */
+  maxPayload: number;
+  /** New users one address may get per minute. */
+  newUsersPerMinute: number;
+  /** Moves, stops and attacks a socket may send in a burst, and per second. */
+  moveRate: number;
+  /** Rating gap the ranked queue accepts at once, and how much it widens per second of waiting. */
+  queueWindow: number;
+  queueWidenPerSecond: number;
+  /** How long a ranked result waits for the other player's claim before settling on the one it has. */
+  claimWaitMs: number;
+  /** Coupon codes and the gems each shows; `uses` caps how many times a code is accepted in all. */
+  coupons: Map<string, { gem: number; uses?: number }>;
 }
 
+function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} is not a whole number from ${min} to ${max}: ${raw}`);
+  return n;
+}
+
+/** "CODE=GEM" or "CODE=GEM/USES", comma-separated; codes are compared without case. */
+export function parseCoupons(raw: string | undefined): RelayConfig['coupons'] {
+  const out: RelayConfig['coupons'] = new Map();
+  for (const entry of (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    const m = /^([\x21-\x7e]{1,32})=(\d{1,9})(?:\/(\d{1,9}))?$/.exec(entry);
+    if (!m || m[1].includes('=')) throw new Error(`PVP_COUPONS entry is not CODE=GEM or CODE=GEM/USES: ${entry}`);
+    out.set(m[1].toUpperCase(), m[3] === undefined ? { gem: Number(m[2]) } : { gem: Number(m[2]), uses: Number(m[3]) });
+  }
+  return out;
+}
+
+export const DEFAULTS = {
+  startMmr: 1000,
+  maxPayload: 4096,
+  newUsersPerMinute: 6,
+  moveRate: 120,
+  queueWindow: 100,
+  queueWidenPerSecond: 10,
+  claimWaitMs: 10_000,
+} as const;
+
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): RelayConfig {
-  const port = Number(env.PVP_PORT ?? 3000);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PVP_PORT is not a port number: ${env.PVP_PORT}`);
   return {
     host: env.PVP_HOST ?? '127.0.0.1',
-    port,
+    port: int(env, 'PVP_PORT', 3000, 0, 65535),
     dataDir: resolve(env.PVP_DATA_DIR ?? resolve(import.meta.dirname, 'data')),
-    startMmr: 1000,
+    startMmr: DEFAULTS.startMmr,
+    maxPayload: int(env, 'PVP_MAX_PAYLOAD', DEFAULTS.maxPayload, 512, 64 * 1024),
+    newUsersPerMinute: int(env, 'PVP_NEW_USERS_PER_MINUTE', DEFAULTS.newUsersPerMinute, 1),
+    moveRate: int(env, 'PVP_MOVE_RATE', DEFAULTS.moveRate, 1),
+    queueWindow: int(env, 'PVP_QUEUE_WINDOW', DEFAULTS.queueWindow),
+    queueWidenPerSecond: int(env, 'PVP_QUEUE_WIDEN', DEFAULTS.queueWidenPerSecond),
+    claimWaitMs: int(env, 'PVP_CLAIM_WAIT_MS', DEFAULTS.claimWaitMs),
+    coupons: parseCoupons(env.PVP_COUPONS),
   };
 }

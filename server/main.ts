@@ -1,11 +1,12 @@
-// Starts the relay server with the settings of the environment (PVP_HOST, PVP_PORT, PVP_DATA_DIR).
+// Starts the relay server with the settings of the environment (see config.ts: PVP_HOST, PVP_PORT,
+// PVP_DATA_DIR, PVP_COUPONS and the limits).
 import { configFromEnv } from './config.ts';
 import { RelayServer } from './RelayServer.ts';
 
 const config = configFromEnv();
 const server = new RelayServer(config);
 const port = await server.listen();
-console.log(`Duel relay server on http://${config.host}:${port} (path /pvp)`);
+console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s))`);
 
 const stop = async () => {
   await server.close();

@@ -216,11 +216,15 @@ describe('against the relay server', () => {
       DataManager.nowScene = s;
       DataManager.connectSocketIO('connect');
       DataManager.emitSocket('get_user_data', { user_no: DataManager.data!.user_no });
-      await vi.waitFor(() => expect(s.got).toHaveLength(1), { timeout: 10_000 });
+      // The relay follows its answer with the rating for the lobby's label.
+      await vi.waitFor(() => expect(s.got).toHaveLength(2), { timeout: 10_000 });
       const issued = structuredClone(DataManager.data!);
       expect(issued).toMatchObject({ user_no: 1, mmr: 1000 });
       expect(issued.user_token).toMatch(/^[\w-]{20,}$/);
-      expect(s.got[0]).toEqual(['get_user_data', { data: { user_no: 1, mmr: 1000 } }]);
+      expect(s.got).toEqual([
+        ['get_user_data', { data: { user_no: 1, mmr: 1000 } }],
+        ['output', { sub: 'get_user_data', mmr: 1000 }],
+      ]);
 
       // The next page load: the stored number with its token is answered as this player's.
       page({ user_no: issued.user_no, user_token: issued.user_token });
@@ -229,7 +233,7 @@ describe('against the relay server', () => {
       DataManager.nowScene = again;
       DataManager.connectSocketIO('connect');
       DataManager.emitSocket('get_user_data', { user_no: 1 });
-      await vi.waitFor(() => expect(again.got).toHaveLength(1), { timeout: 10_000 });
+      await vi.waitFor(() => expect(again.got).toHaveLength(2), { timeout: 10_000 });
       expect(again.got[0]).toEqual(['get_user_data', { data: { user_no: 1, mmr: 1000 } }]);
       expect(DataManager.data).toMatchObject({ user_no: 1, user_token: issued.user_token });
     } finally {

@@ -113,12 +113,16 @@ describe('duel server', () => {
         w.DataManager.connectSocketIO('connect');
         w.DataManager.emitSocket('get_user_data', { user_no: w.DataManager.data.user_no });
       });
-      await page.waitForFunction(() => (window as any).got.length === 1);
+      // The relay follows its answer with the rating for the lobby's label.
+      await page.waitForFunction(() => (window as any).got.length === 2);
       const after = await page.evaluate(() => {
         const w = window as any;
         return { got: w.got, data: w.DataManager.data, stored: JSON.parse(localStorage.getItem('gameData')!) };
       });
-      expect(after.got).toEqual([['get_user_data', { data: { user_no: 1, mmr: 1000 } }]]);
+      expect(after.got).toEqual([
+        ['get_user_data', { data: { user_no: 1, mmr: 1000 } }],
+        ['output', { sub: 'get_user_data', mmr: 1000 }],
+      ]);
       expect(after.data).toMatchObject({ user_no: 1, mmr: 1000 });
       expect(after.data.user_token).toMatch(/^[\w-]{20,}$/);
       expect(after.stored).toMatchObject({ user_no: 1, user_token: after.data.user_token });

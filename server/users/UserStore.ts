@@ -1,8 +1,6 @@
-// Duel users in an embedded SQLite file: number, rating and the hash of the secret that proves ownership.
-import Database from 'better-sqlite3';
+// Duel users in the relay's SQLite file: number, rating and the hash of the secret that proves ownership.
+import type Database from 'better-sqlite3';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 
 export interface DuelUser {
   user_no: number;
@@ -12,12 +10,7 @@ export interface DuelUser {
 const hashToken = (token: string): Buffer => createHash('sha256').update(token, 'utf8').digest();
 
 export class UserStore {
-  private db: Database.Database;
-
-  constructor(dataDir: string, private readonly startMmr = 1000) {
-    mkdirSync(dataDir, { recursive: true });
-    this.db = new Database(join(dataDir, 'users.sqlite'));
-    this.db.pragma('journal_mode = WAL');
+  constructor(private readonly db: Database.Database, private readonly startMmr = 1000) {
     this.db.exec(`CREATE TABLE IF NOT EXISTS users (
       user_no INTEGER PRIMARY KEY AUTOINCREMENT,
       token_hash BLOB NOT NULL,
@@ -47,11 +40,21 @@ export class UserStore {
     return { user_no: row.user_no, mmr: row.mmr };
   }
 
-  setMmr(userNo: number, mmr: number): void {
-    this.db.prepare('UPDATE users SET mmr = ? WHERE user_no = ?').run(Math.round(mmr), userNo);
+  /** The stored rating of a user, or null for an unknown number. */
+  mmrOf(userNo: number): number | null {
+    const row = this.db.prepare('SELECT mmr FROM users WHERE user_no = ?').get(userNo) as { mmr: number } | undefined;
+    return row ? row.mmr : null;
+  }
+
+  /** Moves a rating by `delta` in one statement and gives the new one. */
+  addMmr(userNo: number, delta: number): number | null {
+    const row = this.db.prepare('UPDATE users SET mmr = mmr + ? WHERE user_no = ? RETURNING mmr').get(Math.round(delta), userNo) as
+      | { mmr: number }
+      | undefined;
+    return row ? row.mmr : null;
   }
 
   close(): void {
-    this.db.close();
+    if (this.db.open) this.db.close();
   }
 }

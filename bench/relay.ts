@@ -1,0 +1,210 @@
+// `npm run bench relay`: N duels of two clients, each sending 20 moves a second, through the relay and
+// through a bare socket.io echo server (rooms, no checks) on the same machine in the same run. Prints
+// the relay latency of a sender's own echo (p50, p99) and the delivered messages a second of both, and
+// their ratios. Each server runs alone in its own process; the clients run in worker processes.
+// Settings: BENCH_DUELS (2000), BENCH_SECONDS (10 measured, after 3 of warm-up), BENCH_WORKERS (8).
+import { fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'node:http';
+import { Server } from 'socket.io';
+import { io, type Socket } from 'socket.io-client';
+
+type Kind = 'bare' | 'relay';
+const SELF = fileURLToPath(import.meta.url);
+const RATE = 20;
+const WARMUP_MS = 3000;
+
+interface WorkerResult {
+  latencies: number[];
+  delivered: number;
+  sent: number;
+  seconds: number;
+}
+
+// ---- servers (each in its own process) ----
+
+async function serve(kind: Kind): Promise<void> {
+  let port: number;
+  if (kind === 'bare') {
+    const http = createServer();
+    const server = new Server(http, { path: '/pvp' });
+    server.on('connection', (s) => {
+      s.on('join', (room: string) => s.join(room));
+      s.on('input', (m: unknown) => {
+        const room = [...s.rooms][1];
+        if (room) server.to(room).emit('output', m);
+      });
+    });
+    port = await new Promise<number>((r) => http.listen(0, '127.0.0.1', () => r((http.address() as { port: number }).port)));
+  } else {
+    const { RelayServer } = await import('../server/RelayServer.ts');
+    const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
+    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir }, { log: () => {} });
+    port = await relay.listen();
+    process.on('disconnect', () => rmSync(dataDir, { recursive: true, force: true }));
+  }
+  process.send!({ port });
+  process.on('disconnect', () => process.exit(0));
+}
+
+// ---- clients (worker processes) ----
+
+const connect = (url: string): Promise<Socket> =>
+  new Promise((resolve, reject) => {
+    const s = io(url, { path: '/pvp', transports: ['websocket'], reconnection: false, forceNew: true });
+    s.once('connect', () => resolve(s));
+    s.once('connect_error', reject);
+  });
+
+const once = <T>(s: Socket, event: string): Promise<T> => new Promise((r) => s.once(event, r));
+
+async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Socket]> {
+  const [a, b] = await Promise.all([connect(url), connect(url)]);
+  if (kind === 'bare') {
+    a.emit('join', id);
+    b.emit('join', id);
+    // The bare server does not answer a join; a round trip on each socket makes sure it is done.
+    a.emit('input', { sub: 'skill' });
+    await once(a, 'output');
+    b.emit('input', { sub: 'skill' });
+    await once(b, 'output');
+    a.removeAllListeners('output');
+    b.removeAllListeners('output');
+  } else {
+    a.emit('create_game');
+    const { room } = await once<{ room: string }>(a, 'create_game');
+    b.emit('join_game', { room });
+    const { status } = await once<{ status: number }>(b, 'join_game');
+    if (status !== 1) throw new Error(`join answered ${status}`);
+  }
+  return [a, b];
+}
+
+async function clients(kind: Kind, url: string, duels: number, seconds: number, offset: number): Promise<void> {
+  const pairs: Array<[Socket, Socket]> = [];
+  // Open a few duels at a time, so the server's accept queue is not the thing measured.
+  for (let i = 0; i < duels; i += 25) {
+    const batch = await Promise.all(Array.from({ length: Math.min(25, duels - i) }, (_, j) => pairUp(kind, url, `d${offset + i + j}`)));
+    pairs.push(...batch);
+  }
+  process.send!({ ready: true });
+  await new Promise<void>((r) => process.once('message', () => r()));
+
+  const latencies: number[] = [];
+  let delivered = 0;
+  let sent = 0;
+  const start = performance.now();
+  const measureFrom = start + WARMUP_MS;
+  const measureTo = measureFrom + seconds * 1000;
+  const timers: Array<ReturnType<typeof setInterval>> = [];
+  pairs.forEach(([a, b]) => {
+    for (const [s, player] of [
+      [a, 1],
+      [b, 2],
+    ] as const) {
+      const sentAt = new Map<number, number>();
+      let seq = 0;
+      s.on('output', (m: { player?: number; movePosition?: { x: number; y: number } }) => {
+        const t = performance.now();
+        if (t >= measureFrom && t < measureTo) delivered++;
+        const from = m.player ?? player;
+        if (from !== player || !m.movePosition) return;
+        const key = (m.movePosition.y + 350) * 1000 + (m.movePosition.x + 500);
+        const at = sentAt.get(key);
+        if (at === undefined) return;
+        sentAt.delete(key);
+        if (at >= measureFrom && at < measureTo) latencies.push(t - at);
+      });
+      const tick = () => {
+        const t = performance.now();
+        if (t >= measureTo) return;
+        const n = seq++;
+        // The sequence number rides in the target (the relay clamps positions into the room).
+        const x = (n % 1000) - 500;
+        const y = (Math.floor(n / 1000) % 700) - 350;
+        sentAt.set((y + 350) * 1000 + (x + 500), t);
+        if (t >= measureFrom) sent++;
+        s.emit('input', { sub: 'move', player, movePosition: { x, y }, nowRoomIndex: { x: 0, y: 0 } });
+      };
+      // Spread the clients over the 50 ms beat.
+      setTimeout(() => timers.push(setInterval(tick, 1000 / RATE)), Math.random() * (1000 / RATE));
+    }
+  });
+  await new Promise((r) => setTimeout(r, WARMUP_MS + seconds * 1000 + 1000));
+  for (const t of timers) clearInterval(t);
+  for (const [a, b] of pairs) {
+    a.close();
+    b.close();
+  }
+  const result: WorkerResult = { latencies, delivered, sent, seconds };
+  process.send!({ result });
+}
+
+// ---- the run ----
+
+function child(args: string[]): ChildProcess {
+  // BENCH_PROFILE=dir writes a CPU profile of each server into that folder.
+  const profile = args[0] === 'serve' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  return fork(SELF, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+}
+
+const nextMessage = <T>(c: ChildProcess, key: string): Promise<T> =>
+  new Promise((resolve, reject) => {
+    const on = (m: Record<string, unknown>) => {
+      if (key in m) {
+        c.off('message', on);
+        resolve(m[key] as T);
+      }
+    };
+    c.on('message', on);
+    c.once('exit', (code) => reject(new Error(`a bench process ended (${code})`)));
+  });
+
+const pct = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+
+async function measure(kind: Kind, duels: number, seconds: number, workers: number) {
+  const server = child(['serve', kind]);
+  const port = await nextMessage<number>(server, 'port');
+  const url = `http://127.0.0.1:${port}`;
+  const per = Math.ceil(duels / workers);
+  const procs: ChildProcess[] = [];
+  for (let w = 0, left = duels; left > 0; w++, left -= per) {
+    procs.push(child(['clients', kind, url, String(Math.min(per, left)), String(seconds), String(w * per)]));
+  }
+  await Promise.all(procs.map((p) => nextMessage(p, 'ready')));
+  const results = procs.map((p) => nextMessage<WorkerResult>(p, 'result'));
+  for (const p of procs) p.send({ go: true });
+  const all = await Promise.all(results);
+  const ended = new Promise((r) => server.once('exit', r));
+  server.disconnect();
+  await ended;
+  const latencies = all.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const delivered = all.reduce((n, r) => n + r.delivered, 0);
+  const sent = all.reduce((n, r) => n + r.sent, 0);
+  return { p50: pct(latencies, 50), p99: pct(latencies, 99), perSecond: delivered / seconds, sentPerSecond: sent / seconds, echoes: latencies.length };
+}
+
+async function main(): Promise<void> {
+  const duels = Number(process.env.BENCH_DUELS ?? 2000);
+  const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+  const workers = Number(process.env.BENCH_WORKERS ?? 8);
+  console.log(`${duels} duels (${2 * duels} sockets), ${RATE} moves/s per client, ${seconds} s measured, ${workers} client processes`);
+  const bare = await measure('bare', duels, seconds, workers);
+  const relay = await measure('relay', duels, seconds, workers);
+  const line = (name: string, r: typeof bare) =>
+    `${name.padEnd(6)} p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)`;
+  console.log(line('bare', bare));
+  console.log(line('relay', relay));
+  console.log(
+    `relay / bare: throughput ${(relay.perSecond / bare.perSecond).toFixed(3)}x, p50 ${(relay.p50 / bare.p50).toFixed(2)}x, p99 ${(relay.p99 / bare.p99).toFixed(2)}x` +
+      `  (goal: p99 <= 5 ms, throughput >= 0.8x)`,
+  );
+}
+
+const [role, ...rest] = process.argv.slice(2);
+if (role === 'serve') await serve(rest[0] as Kind);
+else if (role === 'clients') await clients(rest[0] as Kind, rest[1], Number(rest[2]), Number(rest[3]), Number(rest[4]));
+else await main();

@@ -1,0 +1,232 @@
+// Checks of duel messages from a peer, shared by the relay (on "input") and the client (on "output"):
+// shapes and ranges, who may send what, positions clamped into the sender's room. A message that
+// passes comes back as a fresh copy holding only the members of its kind, stamped with its sender.
+import type { HeroTable } from '../../../data/types/hero.ts';
+import {
+  DOOR_SIDES,
+  HERO_COUNT,
+  ITEM_ROWS,
+  MAP_CELLS,
+  PLAYER1_ONLY,
+  ROOM,
+  type Cell,
+  type DoorSide,
+  type HitMessage,
+  type PlayerNo,
+  type PVPMessage,
+} from './messages.ts';
+
+/** What the checks need of "char.json": grade counts and the stats that bound a hit. */
+export interface HeroLimits {
+  grades: number[];
+  dmg: number[][];
+  hp: number[][];
+}
+
+export function heroLimits(table: HeroTable): HeroLimits {
+  const rows = Array.isArray(table) ? table.slice(0, HERO_COUNT) : [];
+  return {
+    grades: rows.map((g) => (Array.isArray(g) ? g.length : 0)),
+    dmg: rows.map((g) => (Array.isArray(g) ? g.map((r) => Number(r?.dmg) || 0) : [])),
+    hp: rows.map((g) => (Array.isArray(g) ? g.map((r) => Number(r?.hp) || 0) : [])),
+  };
+}
+
+export interface Pick {
+  charNumber: number;
+  charLevel: number;
+}
+
+export interface CheckContext {
+  limits: HeroLimits;
+  /** The picks of players 1 and 2 as last checked, when known. */
+  picks?: readonly [Pick | undefined, Pick | undefined];
+}
+
+export type Checked = { ok: true; message: PVPMessage } | { ok: false; reason: string };
+
+/** Stamina charges a fighter can hold, items included. */
+export const STAMINA_MAX = 20;
+/** Strikes of one multi-hit. */
+export const MULTI_HIT_MAX = 10;
+/** Burn damage: 2, raised by 4 every 30 s; a whole match stays far below this. */
+export const BURN_DMG_MAX = 100;
+/** Creation sequence numbers an item may carry (a match makes a few dozen). */
+export const ITEM_SEQUENCE_MAX = 10_000;
+/** Longest room number accepted. */
+export const ROOM_CODE_MAX = 12;
+
+// A generous ceiling on one hit: every damage item stacked, criticals and skill factors at their
+// highest, or an instant kill of a target whose hit points items raised several times over.
+const DMG_ITEM_ALLOWANCE = 100;
+const HIT_FACTOR = 40;
+const HP_FACTOR = 4;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isInt = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
+
+export function isCell(v: unknown): v is Cell {
+  return isRecord(v) && isInt(v.x, 0, MAP_CELLS - 1) && isInt(v.y, 0, MAP_CELLS - 1);
+}
+
+const cell = (v: Cell): Cell => ({ x: v.x, y: v.y });
+
+/** A room number as typed or sent: trimmed digits only, else null. */
+export function roomCode(v: unknown): string | null {
+  const s = typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : typeof v === 'string' ? v.trim() : null;
+  return s !== null && s.length > 0 && s.length <= ROOM_CODE_MAX && /^\d+$/.test(s) ? s : null;
+}
+
+/** The world box of room (column x, row y) of the duel map. */
+export function roomBox(c: Cell): { minX: number; maxX: number; minY: number; maxY: number } {
+  const cx = c.x * ROOM.stepX;
+  const cy = c.y * ROOM.stepY;
+  return { minX: cx - ROOM.width / 2, maxX: cx + ROOM.width / 2, minY: cy - ROOM.height / 2, maxY: cy + ROOM.height / 2 };
+}
+
+/** A point with finite coordinates clamped into the room; null when a coordinate is not a finite number. */
+function point(v: unknown, c: Cell, keys: readonly [string, string], extra: readonly [string, string]): Record<string, number> | null {
+  if (!isRecord(v)) return null;
+  const box = roomBox(c);
+  const out: Record<string, number> = {};
+  for (const [k, optional] of [
+    [keys[0], false],
+    [keys[1], false],
+    [extra[0], true],
+    [extra[1], true],
+  ] as const) {
+    const n = v[k];
+    if (n === undefined && optional) continue;
+    if (!isFiniteNumber(n)) return null;
+    out[k] = k === keys[0] || k === extra[0] ? clamp(n, box.minX, box.maxX) : clamp(n, box.minY, box.maxY);
+  }
+  if ((extra[0] in out) !== (extra[1] in out)) return null;
+  return out;
+}
+
+export function isPick(limits: HeroLimits, charNumber: unknown, charLevel: unknown): boolean {
+  return isInt(charNumber, 0, limits.grades.length - 1) && isInt(charLevel, 0, (limits.grades[charNumber] ?? 0) - 1);
+}
+
+/** The largest damage one "Hit" of the attacker may carry against the target. */
+export function hitCeiling(limits: HeroLimits, attacker?: Pick, target?: Pick): number {
+  const all = (t: number[][]) => Math.max(0, ...t.flat());
+  const dmg = attacker ? (limits.dmg[attacker.charNumber]?.[attacker.charLevel] ?? all(limits.dmg)) : all(limits.dmg);
+  const hp = (target ? (limits.hp[target.charNumber]?.[target.charLevel] ?? all(limits.hp)) : all(limits.hp)) * 10;
+  return Math.max((dmg + DMG_ITEM_ALLOWANCE) * HIT_FACTOR, hp * HP_FACTOR);
+}
+
+const fail = (reason: string): Checked => ({ ok: false, reason });
+const pass = (message: PVPMessage): Checked => ({ ok: true, message });
+
+/**
+ * Checks one message sent by `sender` and returns its whitelist copy stamped with `sender`.
+ * Whatever the message says its `player` is, the sender's number is what it carries on.
+ */
+export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext): Checked {
+  if (!isRecord(raw)) return fail('not a record');
+  const sub = raw.sub;
+  if (typeof sub !== 'string') return fail('no kind');
+  if (PLAYER1_ONLY.has(sub) && sender !== 1) return fail(`"${sub}" is player 1's`);
+  const player = sender;
+  switch (sub) {
+    case 'charData': {
+      if (!isPick(ctx.limits, raw.charNumber, raw.charLevel)) return fail('no such hero or grade');
+      const m: PVPMessage = { sub, player, charNumber: raw.charNumber as number, charLevel: raw.charLevel as number };
+      if (raw.room !== undefined) {
+        const room = roomCode(raw.room);
+        if (room === null) return fail('bad room number');
+        m.room = room;
+      }
+      return pass(m);
+    }
+    case 'Ready':
+    case 'timeUp':
+      return pass({ sub, player });
+    case 'RoomData': {
+      const r = raw.room;
+      if (!Array.isArray(r) || r.length !== 2 || !isCell(r[0]) || !isCell(r[1])) return fail('bad spawn cells');
+      return pass({ sub, player, room: [cell(r[0]), cell(r[1])] });
+    }
+    case 'checkIndex': {
+      const index = raw.index === null || raw.index === undefined ? null : raw.index;
+      if (index !== null && !isInt(index, 1, Number.MAX_SAFE_INTEGER)) return fail('bad user number');
+      const room = roomCode(raw.room);
+      if (room === null) return fail('bad room number');
+      return pass({ sub, player, index, room });
+    }
+    case 'move':
+    case 'attack': {
+      if (!isCell(raw.nowRoomIndex)) return fail('bad room cell');
+      const c = cell(raw.nowRoomIndex);
+      if (sub === 'move') {
+        const p = point(raw.movePosition, c, ['x', 'y'], ['charX', 'charY']);
+        if (!p) return fail('bad target');
+        return pass({ sub, player, movePosition: p as { x: number; y: number }, nowRoomIndex: c });
+      }
+      const p = point(raw.attackPosition, c, ['x', 'y'], ['originX', 'originY']);
+      if (!p) return fail('bad target');
+      return pass({ sub, player, attackPosition: p as { x: number; y: number }, nowRoomIndex: c });
+    }
+    case 'movestop':
+    case 'skill':
+    case 'leave':
+      return pass({ sub, player });
+    case 'status':
+      if (raw.name !== 'canAttack' || !isInt(raw.value, 0, STAMINA_MAX)) return fail('bad status');
+      return pass({ sub, player, name: 'canAttack', value: raw.value });
+    case 'teleport': {
+      if (!isCell({ x: raw.posX, y: raw.posY })) return fail('bad room cell');
+      if (!(DOOR_SIDES as readonly unknown[]).includes(raw.type)) return fail('bad door side');
+      return pass({ sub, player, posX: raw.posX as number, posY: raw.posY as number, type: raw.type as DoorSide });
+    }
+    case 'item': {
+      if (!isCell(raw.room)) return fail('bad room cell');
+      if (raw.state === 'create') {
+        if (sender !== 1) return fail('item creation is player 1\'s');
+        if (!isInt(raw.index, 0, ITEM_ROWS - 1)) return fail('bad item row');
+        return pass({ sub, state: 'create', index: raw.index, room: cell(raw.room), player });
+      }
+      if (raw.state === 'get') {
+        if (!isInt(raw.index, 0, ITEM_SEQUENCE_MAX)) return fail('bad item sequence');
+        return pass({ sub, state: 'get', index: raw.index, room: cell(raw.room), player });
+      }
+      return fail('bad item state');
+    }
+    case 'burn':
+      if (!isCell(raw.room)) return fail('bad room cell');
+      return pass({ sub, room: cell(raw.room), player });
+    case 'Hit': {
+      if (raw.state !== 'self' && raw.state !== 'hit') return fail('bad hit state');
+      if (!isFiniteNumber(raw.dmg) || raw.dmg < 0) return fail('bad damage');
+      const picks = ctx.picks ?? [undefined, undefined];
+      const ceiling = raw.state === 'self' ? BURN_DMG_MAX : hitCeiling(ctx.limits, picks[sender - 1], picks[2 - sender]);
+      if (raw.dmg > ceiling) return fail('damage out of range');
+      const m: HitMessage = { sub, state: raw.state, player, dmg: raw.dmg };
+      if (raw.multiHit !== undefined) {
+        if (!isInt(raw.multiHit, 0, MULTI_HIT_MAX)) return fail('bad hit count');
+        m.multiHit = raw.multiHit;
+      }
+      if (raw.deburffSpeed !== undefined && raw.deburffSpeed !== null && raw.deburffSpeed !== false) m.deburffSpeed = true;
+      return pass(m);
+    }
+    default:
+      // Quoted as JSON, so a peer's text cannot break the line it is logged on.
+      return fail(`unknown kind ${JSON.stringify(sub.slice(0, 20))}`);
+  }
+}
+
+/**
+ * A client's check of a relayed "output": the relay's stamp names the sender, and the same rules
+ * apply (the rating message, which only the relay makes, is let through as its copy).
+ */
+export function checkOutput(raw: unknown, ctx: CheckContext): Checked {
+  if (!isRecord(raw)) return fail('not a record');
+  if (raw.sub === 'get_user_data') {
+    return isFiniteNumber(raw.mmr) ? pass({ sub: 'get_user_data', mmr: raw.mmr }) : fail('bad rating');
+  }
+  if (raw.player !== 1 && raw.player !== 2) return fail('no sender');
+  return checkMessage(raw, raw.player, ctx);
+}

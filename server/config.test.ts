@@ -1,0 +1,29 @@
+import { describe, expect, test } from 'vitest';
+import { configFromEnv, DEFAULTS, parseCoupons } from './config.ts';
+
+describe('settings', () => {
+  test('defaults work with no environment: local host, port 3000, small payloads, no coupons', () => {
+    const c = configFromEnv({});
+    expect(c).toMatchObject({ host: '127.0.0.1', port: 3000, maxPayload: DEFAULTS.maxPayload, newUsersPerMinute: DEFAULTS.newUsersPerMinute });
+    expect(c.coupons.size).toBe(0);
+    expect(c.maxPayload).toBeLessThanOrEqual(8192);
+  });
+
+  test('coupon codes: CODE=GEM and CODE=GEM/USES, compared without case', () => {
+    expect([...parseCoupons(' spring=300, Once=50/1 ')]).toEqual([
+      ['SPRING', { gem: 300 }],
+      ['ONCE', { gem: 50, uses: 1 }],
+    ]);
+  });
+
+  test.each([
+    ['PVP_PORT', '70000'],
+    ['PVP_PORT', 'abc'],
+    ['PVP_MAX_PAYLOAD', '10'],
+    ['PVP_NEW_USERS_PER_MINUTE', '0'],
+    ['PVP_COUPONS', 'NOGEM'],
+    ['PVP_COUPONS', 'A B=5'],
+  ])('%s=%s is refused with its name', (name, value) => {
+    expect(() => configFromEnv({ [name]: value })).toThrow(name);
+  });
+});

@@ -1,0 +1,94 @@
+// Test helpers for the relay: a server on a free port in a fresh data folder, and socket.io clients
+// that record what they receive so a test can await an event instead of sleeping.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { io, type Socket } from 'socket.io-client';
+import type { RelayConfig } from './config.ts';
+import { RelayServer, type RelayOptions } from './RelayServer.ts';
+
+export interface Client {
+  socket: Socket;
+  /** Every event received, in order. */
+  got: Array<{ event: string; payload: unknown }>;
+  emit(event: string, payload?: unknown): void;
+  /** The next event of that name not yet taken (waits when none has come). */
+  next<T = any>(event: string, match?: (payload: T) => boolean): Promise<T>;
+  /** Payloads of that event received so far. */
+  all<T = any>(event: string): T[];
+  close(): void;
+}
+
+export class RelayHarness {
+  private closers: Array<() => unknown> = [];
+  dirs: string[] = [];
+
+  async start(config: Partial<RelayConfig> = {}, options: RelayOptions = {}, dataDir?: string): Promise<{ server: RelayServer; url: string; dataDir: string }> {
+    const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'relay-'));
+    if (!dataDir) this.dirs.push(dir);
+    const server = new RelayServer({ host: '127.0.0.1', port: 0, newUsersPerMinute: 1000, ...config, dataDir: dir }, { log: () => {}, ...options });
+    const port = await server.listen();
+    this.closers.push(() => server.close());
+    return { server, url: `http://127.0.0.1:${port}`, dataDir: dir };
+  }
+
+  async client(url: string): Promise<Client> {
+    const socket = io(url, { path: '/pvp', transports: ['websocket'], reconnection: false, forceNew: true });
+    this.closers.push(() => socket.close());
+    const got: Client['got'] = [];
+    const taken = new Set<number>();
+    const waiters: Array<() => void> = [];
+    socket.onAny((event: string, payload: unknown) => {
+      got.push({ event, payload });
+      for (const w of waiters.splice(0)) w();
+    });
+    const find = (event: string, match?: (p: any) => boolean) =>
+      got.findIndex((g, i) => !taken.has(i) && g.event === event && (!match || match(g.payload)));
+    const client: Client = {
+      socket,
+      got,
+      emit: (event, payload) => (payload === undefined ? socket.emit(event) : socket.emit(event, payload)),
+      next: (event, match) =>
+        new Promise((resolve) => {
+          const look = () => {
+            const i = find(event, match);
+            if (i < 0) return void waiters.push(look);
+            taken.add(i);
+            resolve(got[i].payload as never);
+          };
+          look();
+        }),
+      all: (event) => got.filter((g) => g.event === event).map((g) => g.payload as never),
+      close: () => socket.close(),
+    };
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
+      socket.once('connect_error', reject);
+    });
+    return client;
+  }
+
+  async closeAll(): Promise<void> {
+    for (const c of this.closers.splice(0).reverse()) await c();
+    for (const d of this.dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+  }
+}
+
+/** A user for the client: its number and secret. */
+export async function signIn(c: Client, known?: { user_no: number; user_token?: string }) {
+  c.emit('get_user_data', known ?? {});
+  const answer = await c.next<{ data: { user_no: number; mmr: number; user_token?: string } }>('get_user_data');
+  return answer.data;
+}
+
+/** Two clients seated in a private room: creator player 1, joiner player 2. */
+export async function privateRoom(h: RelayHarness, url: string): Promise<{ a: Client; b: Client; room: string }> {
+  const a = await h.client(url);
+  const b = await h.client(url);
+  a.emit('create_game');
+  const { room } = await a.next<{ room: string }>('create_game');
+  b.emit('join_game', { room });
+  const { status } = await b.next<{ status: number }>('join_game');
+  if (status !== 1) throw new Error(`join answered ${status}`);
+  return { a, b, room };
+}
