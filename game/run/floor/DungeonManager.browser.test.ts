@@ -6,6 +6,7 @@ import { TK } from '../../../framework/index.ts';
 import { loadArchivePictures } from '../../../tests/support/archivePictures.ts';
 import { seededDraw } from '../../../tests/support/seededDraw.ts';
 import { bootTK, gamePixel } from '../../../tests/support/tkBoot.ts';
+import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { doorSides, type Side } from './doorCode.ts';
 import type { DungeonDoor } from './DungeonDoor.ts';
@@ -226,6 +227,26 @@ describe('a generated story floor', () => {
 });
 
 describe('other floors', () => {
+  test('a new floor object starts the battle music unless it plays, and takes the last floor from the mode', () => {
+    const play = vi.spyOn(TK.Sound, 'bgmPlay');
+    DataManager.nowPlayBgm = 'lobby';
+    DataManager.mode = 'Hard';
+    const { dm } = build(1, 1, 3, 1);
+    expect([play.mock.calls, DataManager.nowPlayBgm, dm.stageClearCount]).toEqual([[['battle.mp3']], 'battle', 9999]);
+    DataManager.mode = 'Normal';
+    const { dm: again } = build(1, 1, 3, 1);
+    expect([play.mock.calls.length, again.stageClearCount, again.huntBossList, again.bossHuntData]).toEqual([1, 10, [], []]);
+    expect(again.stageDataList[0]).toBe('Forest');
+  });
+
+  test('a stage without floors is reported and built with the pictures and numbers of stage 1', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { dm } = build(9, 1, 3, 1);
+    expect(errors).toHaveBeenCalledOnce();
+    expect(dm.room[0][0].texture).toBe(pictureOf('stage1_background_1.png'));
+    expect(dm.StageGold.max).toBe(23);
+  });
+
   test('the preview arena is one stage-1 room without doors, whatever the stage', () => {
     const { dm, scene } = build(4, 1, 1, 1);
     expect(dm.room).toHaveLength(1);

@@ -120,7 +120,7 @@ export class DungeonManager {
 
   // --- building a floor -----------------------------------------------------------------------------------
 
-  /** The stage whose pictures and numbers the floor takes (`stageNumber` of `G`, 1 to 7). */
+  /** The stage whose pictures and numbers the floor takes (`stageNumber` of `G`, 1 to 7; else 1). */
   private stage(): number {
     const s = gameState().stageNumber;
     return typeof s === 'number' && Number.isInteger(s) && s >= 1 && s <= 7 ? s : 1;
@@ -132,6 +132,8 @@ export class DungeonManager {
 
   /** Builds a whole floor for the current stage and floor of `G` into the emptied floor object. */
   init_Dungeon(): void {
+    const g = gameState();
+    if (this.stage() !== g.stageNumber) console.error(`DungeonManager: stage ${String(g.stageNumber)} has no floors; stage 1 is built`);
     this.StageGold = stageGold(this.stage(), this.floor(), this.mapX * this.mapY);
     this.portalUse = false;
     this.roomData = emptyRoomData(this.mapX, this.mapY);
