@@ -2,16 +2,12 @@
 // door's state, the leaf that fades when the room is cleared and, on stage 2, the lock overlay.
 import { TK } from '../../../framework/index.ts';
 import { Sprite } from '../../../framework/Sprite.ts';
+import { FLOOR_SCALE, FloorSprite, ROOM_H, ROOM_W, showPicture } from './FloorSprite.ts';
 import { STEP, type Side } from './doorCode.ts';
 import { COLLIDER_FRONT, COLLIDER_SIDE, DOOR_PICTURES, OVERLAY_NAME, overlayPicture, pillarPicture, type DoorKind, type OverlayName } from './floorPictures.ts';
 
-export const FLOOR_SCALE = 0.85;
-/** Nominal room size: the door positions and entry points are fractions of it. */
-export const ROOM_W = 1312;
-export const ROOM_H = 728;
-
 /** A picture standing on the floor; `name` is set on stage-2 lock overlays. */
-export type FloorSprite = Sprite & { name?: OverlayName };
+export type DoorPart = Sprite & { name?: OverlayName };
 
 interface RoomPlace {
   x: number;
@@ -20,29 +16,23 @@ interface RoomPlace {
   dataY: number;
 }
 
-/** Switches a sprite's picture; a picture that was not loaded is reported and shows as empty. */
-export function showPicture(sprite: Sprite, key: string): void {
-  if (sprite.destroied) return;
-  if (TK.resource?.[key] === undefined) console.error('ERR_NO_PRELOAD_RESOURCE : ' + key);
-  sprite.texture = key;
-}
-
 const PILLAR_GAP = 109;
 const SIDE_PILLAR_UP = 80;
 const SIDE_PILLAR_DOWN = 67.5;
 
-export class DungeonDoor extends Sprite {
+/** Its `width` and `height` are the displayed size of the collision picture. */
+export class DungeonDoor extends FloorSprite {
   /** The side of the room; also the entry side handed to the scene's room change. */
   type: Side;
   /** Column and row of the room behind the door. */
   Teleportpos: { x: number; y: number };
   collisionDiameter: number;
   /** The two pillars, the upper or left one first. */
-  pill: FloorSprite[] = [];
+  pill: DoorPart[] = [];
   /** The leaf. */
-  door: FloorSprite;
+  door: DoorPart;
   /** Stage 2 only: the lock overlay. */
-  top?: FloorSprite;
+  top?: DoorPart;
   readonly stage: number;
   private leafOpened = false;
 
@@ -61,7 +51,7 @@ export class DungeonDoor extends Sprite {
     this.collisionDiameter = side === 'bottom' ? 140 : 100;
 
     const pics = DOOR_PICTURES(stage);
-    const part = (key: string, x: number, y: number, extra: Record<string, unknown>): FloorSprite =>
+    const part = (key: string, x: number, y: number, extra: Record<string, unknown>): DoorPart =>
       new Sprite(key, { x, y, scale: FLOOR_SCALE, ...extra });
     // Side doors stand in front of a unit at the same height.
     const sideDepth = (y: number) => -y - 50;

@@ -205,6 +205,8 @@ describe('a generated story floor', () => {
     const check = (door: DungeonDoor, name: string, layer: [string, number], dy: number, mirrored: boolean) => {
       const o = door.top!;
       expect([o.name, parentName(o), o.zOrder, o.x]).toEqual([name, ...layer, door.x]);
+      // Fractions of the collider's displayed height.
+      expect(door.height).toBeCloseTo((name === 'side' ? 200 : 160) * 0.85, 6);
       expect(o.y).toBeCloseTo(door.y - dy * door.height, 6);
       expect(o.scale.x).toBe(mirrored ? -0.85 : 0.85);
     };

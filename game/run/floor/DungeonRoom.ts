@@ -1,7 +1,8 @@
 // A room of a story floor: its background picture in the world layer, carrying its place in the grid, its
 // kind and state, its walls, its doors and, for the boss room, the stairs.
 import { Sprite } from '../../../framework/Sprite.ts';
-import { DungeonDoor, FLOOR_SCALE, ROOM_H, ROOM_W, showPicture } from './DungeonDoor.ts';
+import { DungeonDoor } from './DungeonDoor.ts';
+import { FLOOR_SCALE, FloorSprite, ROOM_H, ROOM_W, showPicture } from './FloorSprite.ts';
 import { STAIRS, STAIRS_COVER, ROOM_PICTURES } from './floorPictures.ts';
 import type { RoomKind } from './floorPlan.ts';
 import type { AnimationSprite } from '../../../framework/AnimationSprite.ts';
@@ -15,7 +16,8 @@ export type Stairs = Sprite & { open: boolean; collisionDiameter: number };
 /** The store portal of the boss's neighbour. */
 export type Portal = AnimationSprite & { collisionDiameter: number };
 
-export class DungeonRoom extends Sprite {
+/** Its `width` and `height` are the displayed size, about 1312 × 728. */
+export class DungeonRoom extends FloorSprite {
   readonly defaultWidth = ROOM_W;
   readonly defaultHeight = ROOM_H;
   dataX: number;
@@ -51,21 +53,6 @@ export class DungeonRoom extends Sprite {
     this.topWall = new Sprite(pics.topWall, { x, y: y - ROOM_H / 1.85, zOrder: 1, ...layer });
     this.bottomWall2 = new Sprite(pics.lowerWalls, { x, y, zOrder: 1, ...layer });
     this.bottomWall = new Sprite(pics.shade, { x, y: y - 1, zOrder: -3, ...layer });
-  }
-
-  // The room's record gives its displayed size (the picture at the room's scale, about 1312 × 728): the props
-  // of the special rooms are placed by fractions of it. Setting a size works as for any sprite.
-  override get width(): number {
-    return super.width * Math.abs(this.scale.x);
-  }
-  override set width(v: number | string) {
-    super.width = v;
-  }
-  override get height(): number {
-    return super.height * Math.abs(this.scale.y);
-  }
-  override set height(v: number | string) {
-    super.height = v;
   }
 
   /** Builds the door list from the room's code; a top door opens the back wall. */

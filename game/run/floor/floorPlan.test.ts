@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { seededDraw } from '../../../tests/support/seededDraw.ts';
 import { codeOf, doorCount, doorSides, OPPOSITE, STEP, type Side } from './doorCode.ts';
 import { bossCount, floorGridSize, monsterCount, monsterCurse, stageClearCount, stageGold } from './floorRules.ts';
@@ -141,8 +141,11 @@ describe('the maze', () => {
   });
 
   test('a start cell outside the grid is reported and leaves the grid as it was', () => {
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const grid = emptyRoomData(3, 3);
     expect(installMaze(grid, 3, 0, 3, 3, 0, seededDraw(1))).toBe(grid);
+    expect(errors).toHaveBeenCalledOnce();
+    errors.mockRestore();
     expect(grid.flat().every((r) => r.doorData === 0)).toBe(true);
   });
 });
