@@ -77,7 +77,8 @@ export interface Projectile extends AnimationObject {
   /** The camp it strikes. */
   target: string;
   hitList: unknown[];
-  parent: Shooter;
+  /** The shooter (a fighter or a monster); `parent` is the display layer's own. */
+  shooter: Shooter;
   ability?: string;
   collisionDiameter: number;
   nowRoom?: unknown;
@@ -148,7 +149,7 @@ export class projectileManager {
         multiShot: finite(shooter.multiShot, 0) | 0,
         target: campOf(shooter),
         hitList: [],
-        parent: shooter,
+        shooter,
         ability: shooter.ability,
         collisionDiameter: Math.abs(bullet.scale.x) * bullet.width,
         nowRoom: shooter.nowRoom,
@@ -171,7 +172,7 @@ export class projectileManager {
       multiShot: 0,
       target: campOf(shooter),
       hitList: [],
-      parent: shooter,
+      shooter,
       ability: undefined,
       collisionDiameter: BLAST_SCALE * blast.width,
       nowRoom: shooter.nowRoom,
@@ -220,7 +221,7 @@ export class projectileManager {
       e.y += e.targetPosition.y * e.bulletSpeed;
       if (e.type !== 'explosion' && this.outside(e)) {
         if (!(e.bulletBounce > 0)) {
-          if (e.ability === 'bomb') this.createExplosion(e.parent, e.x, e.y);
+          if (e.ability === 'bomb') this.createExplosion(e.shooter, e.x, e.y);
           this.remove(i);
           continue;
         }
@@ -237,8 +238,8 @@ export class projectileManager {
     if (unit.type === 'Player') {
       if (unit.isHit || unit.isAttack) return;
       playOnce(HIT_EFFECT, e.x, e.y, { speed: 300, scale: 2 });
-      if ((unit.dmgReverse ?? 0) > 0 && e.parent.isLive) {
-        scene.enemyManager?.monsterHit(e.parent, (unit.dmgReverse as number) * e.dmg, 1, false);
+      if ((unit.dmgReverse ?? 0) > 0 && e.shooter.isLive) {
+        scene.enemyManager?.monsterHit(e.shooter, (unit.dmgReverse as number) * e.dmg, 1, false);
       }
       unit.playerHpFix?.(e.dmg);
       this.remove(this.projectile.indexOf(e));
@@ -261,7 +262,7 @@ export class projectileManager {
     }
     scene.enemyManager?.monsterHit(unit, e.dmg, e.multiShot, false);
     if (e.ability === 'bomb') {
-      this.createExplosion(e.parent, e.x, e.y);
+      this.createExplosion(e.shooter, e.x, e.y);
       this.remove(this.projectile.indexOf(e));
     } else if (e.piercingCount <= 0) {
       this.remove(this.projectile.indexOf(e));
@@ -286,7 +287,7 @@ export class projectileManager {
     if (e.y > room.y + hh || e.y < room.y - hh) e.targetPosition.y = -e.targetPosition.y;
     e.hitList.length = 0;
     e.bulletBounce -= 1;
-    if (e.parent.bulletRotate) {
+    if (e.shooter.bulletRotate) {
       e.rotation = this.ingame.radianCheck(e.x + e.targetPosition.x, e.x, e.y + e.targetPosition.y, e.y) + Math.PI / 2;
     }
   }

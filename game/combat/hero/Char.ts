@@ -8,12 +8,13 @@ import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { alive, kit, type AnimationObject, type DisplayObject, type Point } from '../display.ts';
+import { env } from '../../state/host.ts';
+import { ShadowAnimation } from '../effects/ShadowAnimation.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { FrameHooks } from './FrameHooks.ts';
 import { playOnce, sfx, sfxOneOf } from './fx.ts';
-import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, loaded, reportOnce, sheetFrames, sheetOr } from './heroRow.ts';
-import { makeHeroSprite } from './heroSprite.ts';
+import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
 import { Satellites, type Ball } from './Satellites.ts';
 import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
 import { Skill } from './Skill.ts';
@@ -141,7 +142,7 @@ export class Char {
     this.charLevel = charLevel;
 
     this.char1Null = new (kit().Sprite)('null0.png', { attach: 'charCont', zOrder: 9999, x: 0, y: 0 });
-    this.sprite = makeHeroSprite(sheetOr(`${row.name}_idle.json`, 'null_.json'));
+    this.sprite = ShadowAnimation(sheetOr(`${row.name}_idle.json`, 'null_.json'), { scale: 1, isShadow: true }) as HeroSprite;
     this.sprite.collisionDiameter = 2 * row.collisionDiameter;
     if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = 70;
 
@@ -215,7 +216,7 @@ export class Char {
   }
 
   private get wallNow(): number {
-    return Date.now();
+    return env.now();
   }
 
   private get enemies(): EnemyHits | undefined {
@@ -235,7 +236,7 @@ export class Char {
   /** Raises the run's grade by n (never past the hero's last) and reloads the grade's stats. */
   upgrageCharacter(n: number): void {
     const G = gameState();
-    const heroes = (kit() as unknown as { resource?: Record<string, unknown> }).resource?.['char.json'] as HeroGrade[][] | undefined;
+    const heroes = heroTable();
     const number = G.charNumber ?? this.charNumber;
     const grades = heroes?.[number];
     if (!grades?.length) {
@@ -465,9 +466,9 @@ export class Char {
     // A shot sequence cut short by the death never runs its remaining steps.
     this.frameHooks.dropPending();
     const death = this.sheet('death');
-    const last = sheetFrames(death) - 1;
     if (this.anotherLife > 0) {
-      this.frameHooks.next(last, () => {
+      this.sprite.setAnim(death, 1000);
+      this.frameHooks.next(this.lastFrame(), () => {
         this.sprite.setAnimStop(true);
         const fx = playOnce('skill_24.json', this.sprite.x, this.sprite.y, {
           anchorY: 1,
@@ -477,17 +478,16 @@ export class Char {
         });
         if (!fx) this.riseAgain();
       });
-      this.sprite.setAnim(death, 1000);
       return;
     }
     this.ingame.gamePause(true, 'EndGame');
     const after = (): void => {
       sfx('gameover.mp3');
-      this.frameHooks.next(last, () => {
+      this.sprite.setAnim(death, 3000);
+      this.frameHooks.next(this.lastFrame(), () => {
         this.sprite.setAnimStop(true);
         this.ingame.popUpResult?.(this.type === 'AI' ? 'WIN' : 'GameOver');
       });
-      this.sprite.setAnim(death, 3000);
     };
     const vfx = this.effects;
     if (vfx?.circleFadeOut) vfx.circleFadeOut(this.sprite, after);
@@ -754,25 +754,34 @@ export class Char {
 
   /** The shot sequence: the fire step at `fireFrame`, the end at the attack sheet's last frame. */
   charAnimation(fire: () => void): void {
-    const attack = this.sheet('attack');
-    const last = sheetFrames(attack) - 1;
+    this.sprite.setAnim(this.sheet('attack'), this.attackAnimateTime / this.attackSpeed / this.deburffSpeed);
+    this.isAttack = true;
+    const last = this.lastFrame();
     let fireAt = this.fireFrame;
     if (!(Number.isInteger(fireAt) && fireAt >= 0 && fireAt <= last)) {
       reportOnce(`The fire frame ${String(fireAt)} of ${this.charJson.name} lies outside its attack sheet; it fires on the last frame.`);
       fireAt = last;
     }
-    this.isAttack = true;
-    // Registered before the sheet starts, so that a fire frame of 0 fires as the sheet enters it.
-    this.frameHooks.next(fireAt, () => {
+    const shoot = (): void => {
       sfx(this.ability === 'slow' ? 'magicarrow.mp3' : this.ability === 'bomb' ? 'shotgun.wav' : 'arrow.mp3');
       fire();
-    });
-    this.frameHooks.next(last, () => {
+    };
+    const end = (): void => {
       this.isAttack = false;
       this.sprite.setAnim(this.sheet('idle'), 1000 / this.deburffSpeed);
       this.piercingCount = this.piercing;
-    });
-    this.sprite.setAnim(attack, this.attackAnimateTime / this.attackSpeed / this.deburffSpeed);
+    };
+    // The sheet has already entered frame 0: a step that falls there runs now.
+    if (fireAt === 0) shoot();
+    else this.frameHooks.next(fireAt, shoot);
+    if (last === 0) end();
+    else this.frameHooks.next(last, end);
+  }
+
+  /** The index of the last frame of the sheet the sprite shows. */
+  private lastFrame(): number {
+    const n = this.sprite.frames?.length ?? 0;
+    return Math.max(0, n - 1);
   }
 
   /** A fan of extra + 1 bullets at the aim (a ring without one); further volleys follow on game time. */
