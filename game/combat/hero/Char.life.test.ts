@@ -1,25 +1,12 @@
 // The fighter's stats, damage and healing, hit-point display, death, extra lives, the paid revive and the grade
 // raise, on the test bed with the real tables and sheets.
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { defaultFloorData } from '../../state/records.ts';
-import { installArchive } from './archiveFixture.ts';
-import { HeroBed, type HeroBedOptions } from './HeroBed.ts';
+import { heroBeds } from './archiveFixture.ts';
 
-let hb: HeroBed | undefined;
-let uninstall: (() => void) | undefined;
-afterEach(() => {
-  hb?.destroy();
-  uninstall?.();
-  hb = undefined;
-  vi.restoreAllMocks();
-});
-
-function make(o: HeroBedOptions = {}): HeroBed {
-  hb = new HeroBed({ ...o, prepare: (bed) => (uninstall = installArchive(bed.display)) });
-  return hb;
-}
+const make = heroBeds();
 
 describe('statusUpdate', () => {
   test.each([
@@ -95,7 +82,6 @@ describe('statusUpdate', () => {
     hero.hp = 1;
     hero.statusUpdate('hp', 0.7, '*');
     expect([hero.hp, hero.maxHp, hero.isLive]).toEqual([0, 7, false]);
-    hb!.destroy();
     const second = make();
     second.hero.maxHp = 40;
     second.hero.hp = 30;
@@ -115,7 +101,6 @@ describe('statusUpdate', () => {
     expect(one.hero.maxHp).toBe(3);
     one.hero.statusUpdate('Pharaohs', 0, '');
     expect([one.hero.hp, one.hero.maxHp]).toEqual([1, 1]);
-    hb!.destroy();
     const bomb = make({ hero: 10 });
     bomb.hero.statusUpdate('stemina', 3, '+');
     expect(bomb.hero.maxCanAttack).toBe(1);
@@ -156,7 +141,6 @@ describe('playerHpFix', () => {
     expect(hero.hp).toBe(hp - 1);
     hero.playerHpFix(12);
     expect(hero.hp).toBe(hp - 8);
-    hb!.destroy();
     const one = make({ hero: 12, grade: 2 });
     one.hero.playerHpFix(40);
     expect(one.hero.hp).toBe(14);
@@ -263,7 +247,6 @@ describe('playerHpFix', () => {
     expect([DataManager.floorData.hp, DataManager.floorData.stack]).toEqual([story.hero.hp, 4]);
     story.hero.playerHpFix(-1);
     expect(save).toHaveBeenCalledTimes(2);
-    hb!.destroy();
     DataManager.floorData = defaultFloorData();
     const test = make({ dungeonType: 'Test' });
     test.hero.playerHpFix(3);
@@ -392,7 +375,6 @@ describe('grade raise', () => {
     expect(hero.charLevel).toBe(2);
     expect(hero.sprite.collisionDiameter).toBe(30);
     expect(scene.staminaBarBack).toHaveLength(4);
-    hb!.destroy();
     const noSpeed = make({ hero: 1, grade: 0 });
     noSpeed.hero.bulletSpeed = 3.5;
     noSpeed.hero.upgrageCharacter(1);
