@@ -304,8 +304,10 @@ export class Char {
     switch (stat) {
       case 'dmg': {
         const before = this.dmg;
-        let v = Math.floor(op(before, operator, amount));
-        if (v === before) v = before + 1;
+        const raw = exact(op(before, operator, amount));
+        let v = Math.floor(raw);
+        // A small rise that rounds away still gives 1; a change that does not rise (an undo of 0) gives nothing.
+        if (v === before && raw > before) v = before + 1;
         this.dmg = Math.max(1, v);
         return change(before, this.dmg);
       }
