@@ -11,7 +11,7 @@ import { alive, kit, type AnimationObject, type DisplayObject, type Point } from
 import { env } from '../../state/host.ts';
 import { ShadowAnimation } from '../effects/ShadowAnimation.ts';
 import { TimeManager } from '../time/TimeManager.ts';
-import type { DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
+import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { FrameHooks } from './FrameHooks.ts';
 import { playOnce, sfx, sfxOneOf } from './fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
@@ -53,7 +53,7 @@ interface PickEntry {
   charLevel?: number;
 }
 
-export class Char {
+export class Char implements CombatUnit {
   readonly ingame: IngameScene;
   charJson: HeroGrade;
   readonly charNumber: number;
