@@ -15,7 +15,7 @@ import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../worl
 import { FrameHooks } from './FrameHooks.ts';
 import { playOnce, sfx, sfxOneOf } from './fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
-import { Satellites, type Ball } from './Satellites.ts';
+import { Satellites } from './Satellites.ts';
 import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
 import { Skill } from './Skill.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
@@ -793,7 +793,9 @@ export class Char implements CombatUnit {
       reportOnce('The scene has no bullet manager; the shot is dropped.');
       return;
     }
-    const key = sheet && loaded(sheet) ? sheet : this.shotSprite;
+    let key = this.shotSprite;
+    if (sheet && loaded(sheet)) key = sheet;
+    else if (sheet) reportOnce(`The bullet sheet "${sheet}" is not loaded; "${this.shotSprite}" flies in its place.`);
     manager.createProjectile(this, {
       count: extra + 1,
       target: aim as Aim | null,
@@ -887,11 +889,6 @@ export class Char implements CombatUnit {
         zOrder: this.sprite.zOrder - 1,
       });
     }
-  }
-
-  /** Balls of every list, for the pause of a room change and for tests. */
-  get balls(): readonly Ball[] {
-    return this.satellite.all;
   }
 }
 
