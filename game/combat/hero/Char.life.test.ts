@@ -329,6 +329,20 @@ describe('hit-point display and death', () => {
     expect(scene.record.results).toEqual(['GameOver']);
   });
 
+  test('giving up with an extra life left ends the run: the result at once, no revival, the saved run left alone', () => {
+    const save = vi.spyOn(DataManager, 'saveInfinityData').mockImplementation(() => {});
+    DataManager.floorData = defaultFloorData();
+    const { hero, bed, scene } = make({ dungeonType: 'Story' });
+    hero.anotherLife = 1;
+    hero.isLive = false;
+    hero.gameLeave();
+    expect(scene.record.results).toEqual(['GameOver']);
+    bed.advance(4000);
+    expect([hero.isLive, hero.anotherLife, hero.sprite._src]).toEqual([false, 1, 'char1_1_death.json']);
+    expect(save).not.toHaveBeenCalled();
+    DataManager.floorData = undefined;
+  });
+
   test('the paid revive: the pause ends, the iris clears, bullets go, full hit points and a 5100 ms window; the saved run follows', () => {
     const save = vi.spyOn(DataManager, 'saveInfinityData').mockImplementation(() => {});
     DataManager.floorData = defaultFloorData();
