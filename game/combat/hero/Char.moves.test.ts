@@ -276,6 +276,17 @@ describe('shots', () => {
     expect(hero.isAttack).toBe(false);
   });
 
+  test.each([
+    [2, 'arrow.mp3'],
+    [3, 'magicarrow.mp3'],
+    [10, 'shotgun.wav'],
+  ])('hero %s sounds its shot with %s', (hero, sound) => {
+    const { hero: h, bed, sounds } = make({ hero });
+    h.char1AttackFunc({ x: 300, y: 0 });
+    bed.advance(1000);
+    expect(sounds.filter((s) => ['arrow.mp3', 'magicarrow.mp3', 'shotgun.wav'].includes(s))).toEqual([sound]);
+  });
+
   test('a "multiShot" attack fires maxCanAttack volleys 100 ms of game time apart, all with the first damage', () => {
     const { hero, bed, bullets } = make({ hero: 9 });
     const shots: number[] = [];
