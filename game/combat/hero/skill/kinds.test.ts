@@ -170,7 +170,7 @@ describe('kinds', () => {
     foe(b, 500, 100);
     const skill = b.hero.skill;
     cast(b);
-    const balls = b.hero.balls as FlyingBall[];
+    const balls = b.hero.satellite.all as FlyingBall[];
     expect(balls).toHaveLength(3);
     expect(balls[0]!.skillDuration).toBe(250);
     expect(skill.skillCount).toBe(0);
@@ -185,7 +185,7 @@ describe('kinds', () => {
     const nr = near.bed.floor.room[0]![0]!;
     foe(near, 0, 0);
     near.hero.init(nr.x, nr.y);
-    const b0 = near.hero.balls[0]! as FlyingBall;
+    const b0 = near.hero.satellite.all[0]! as FlyingBall;
     const t = near.enemies.enemyList[0]!.sprite;
     const mid = { x: t.x, y: t.y - (t.height * Math.abs(t.scale.y)) / 2 };
     cast(near);

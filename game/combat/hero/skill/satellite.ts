@@ -40,7 +40,7 @@ export function startSatellites(skill: Skill): void {
   const now = env.now();
   const s = hero.sprite;
   const target = skill.nearMonster;
-  for (const b of hero.balls as FlyingBall[]) {
+  for (const b of hero.satellite.all as FlyingBall[]) {
     b.skillVelecity = 1;
     b.time = now;
     b.postion = { originX: b.x, originY: b.y, x: b.x - s.x, y: b.y - s.y };
@@ -50,13 +50,13 @@ export function startSatellites(skill: Skill): void {
     b.tint = 0xffffff;
   }
   // A fighter without balls has nothing to fly.
-  if (!hero.balls.length) skill.skillUsed = false;
+  if (!hero.satellite.all.length) skill.skillUsed = false;
 }
 
 /** Per frame while the action runs (called by the fighter's satellite update). */
 export function satelliteShot(skill: Skill): void {
   const hero = skill.char1;
-  const balls = hero.balls as FlyingBall[];
+  const balls = hero.satellite.all as FlyingBall[];
   if (!balls.length || !balls[0]!.postion) {
     skill.skillUsed = false;
     return;
