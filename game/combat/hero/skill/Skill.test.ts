@@ -270,6 +270,9 @@ describe('cast bar and cast effect', () => {
     near.sprite.visible = false;
     expect(skill.getNearMonster()).not.toBe(near);
     near.sprite.visible = true;
+    near.isHidden = true;
+    expect(skill.getNearMonster()).not.toBe(near);
+    near.isHidden = false;
     near.isLive = false;
     expect(skill.getNearMonster()).not.toBe(near);
     expect(skill.getNearMonster(b.hero, b.hero.sprite, 200)).toBeUndefined();

@@ -562,7 +562,7 @@ export class Skill {
 
 /** A hiding boss (or any unit shown hidden) is no target. */
 function hidden(unit: SkillTarget): boolean {
-  return unit.sprite.visible === false || unit.isHide === true || unit.hide === true;
+  return unit.sprite.visible === false || unit.isHidden === true;
 }
 
 interface KeyboardLike {
