@@ -4,6 +4,13 @@
 // random source, seeded; and a frame driver that calls the scene's managers in the run scene's order.
 // It runs in Node over the thin display fake, and in the browser over the real framework (pixel tests).
 // The run scenes replace it for play; it stays the combat regression bed.
+//
+//   const bed = new TestBed();                      // Node; { display: 'framework' } over a booted, paused TK
+//   bed.scene.projectileManager = new Bullets(bed.scene);   // a manager is called at its place in the frame
+//   bed.addStep({ name: 'spells', phase: 'live', run: (s) => ... }, { after: 'projectiles' });
+//   const mob = bed.makeUnit({ x: 100, y: 0 });     // filed in the tile grid
+//   bed.frame(16); bed.advance(1000); bed.setPaused(true);  // bed.wall, bed.gameTime: the two clocks
+//   bed.destroy();
 import { TK } from '../../../framework/TK.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
@@ -196,7 +203,8 @@ export class BedScene implements IngameScene {
   cont!: DisplayObject;
   hpCont!: DisplayObject;
   charCont!: DisplayObject;
-  wayPoint?: DisplayObject;
+  wayPoint!: DisplayObject;
+  rightCont!: DisplayObject;
   charHpSprite!: DisplayObject;
   charHpSpriteBack!: DisplayObject;
   charHpText!: DisplayObject & { text: string };
@@ -349,6 +357,8 @@ export class TestBed {
     scene.charHpSprite = new Sprite(null, { attach: 'hpCont' });
     scene.charHpText = Object.assign(new Sprite(null, { attach: 'hpCont' }), { text: '' });
     scene.lifeCount = Object.assign(new Sprite(null, { attach: 'hpCont', visible: false }), { text: '' });
+    scene.wayPoint = new Sprite(null, { attach: 'charCont', visible: false });
+    scene.rightCont = new Sprite(null, { attach: 'hpCont', x: 1400, y: 0.15 * 810 });
     scene.vfxManager = new VFXManager(scene);
     this.floor = new BedFloor(scene, options.cols ?? 1, options.rows ?? 1);
     scene.dungeonManager = this.floor;
@@ -458,6 +468,11 @@ export class TestBed {
 
   /** Puts back the clocks and the display units and drops what the bed made. */
   destroy(): void {
+    // As a scene change would: the effects' overlays and flashes go with the bed's display objects.
+    const vfx = this.scene.vfxManager;
+    vfx.clearFadeOut();
+    for (const f of vfx.filterList.splice(0)) f.destroy();
+    vfx.filter.obj?.destroy();
     this.hero.sprite.onDestroy();
     TimeManager.init();
     gameState().pause = false;
