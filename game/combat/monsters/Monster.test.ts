@@ -274,7 +274,7 @@ describe('bad input', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     mb = new MonsterBed({ floor: 1, missing: ['monster1_2_attack.json'] });
     const bad: AnyEnemyRow[] = [
-      row({ petten: ['explode'], moveType: 'follow' }),
+      row({ petten: ['explode'] as never, moveType: 'follow' }),
       { ...mb.row('mob_1.json', 3) },
       row({ name: 'rockwisp', petten: ['magic'], magic: [99], pattenAnim: ['_attack.json'], moveType: 'free' }),
     ];

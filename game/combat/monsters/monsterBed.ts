@@ -23,6 +23,7 @@ import boss5 from '../../../data/boss_5.json';
 import boss6 from '../../../data/boss_6.json';
 import boss7 from '../../../data/boss_7.json';
 import bossTuto from '../../../data/boss_tuto.json';
+import { projectileManager, type BulletScene } from '../bullets/projectileManager.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import type { Point } from '../display.ts';
@@ -82,6 +83,8 @@ export interface MonsterBedOptions extends BedOptions {
   noCatalogue?: boolean;
   /** Sheet keys to treat as not loaded. */
   missing?: string[];
+  /** Real bullets (the scene's bullet manager) in place of the recording stand-in. */
+  realBullets?: boolean;
 }
 
 export interface ShotCall {
@@ -118,11 +121,21 @@ export class MonsterBed {
       rageCheck(this: HeroStandIn, n: number) { this.rageCount += n; },
     });
     const scene = this.bed.scene;
-    scene.projectileManager = {
-      createProjectile: (shooter: unknown, opts: Record<string, unknown>) => this.shots.push({ shooter, options: opts }),
-      update() {},
-      setPause() {},
-    };
+    if (options.realBullets) {
+      const real = new projectileManager(scene as unknown as BulletScene);
+      const fire = real.createProjectile.bind(real);
+      real.createProjectile = (shooter, opts) => {
+        this.shots.push({ shooter, options: opts as Record<string, unknown> });
+        fire(shooter, opts);
+      };
+      scene.projectileManager = real;
+    } else {
+      scene.projectileManager = {
+        createProjectile: (shooter: unknown, opts: Record<string, unknown>) => this.shots.push({ shooter, options: opts }),
+        update() {},
+        setPause() {},
+      };
+    }
     this.em = new EnemyManager(scene);
     scene.enemyManager = this.em;
     this.bed.floor.enemyManager = this.em;

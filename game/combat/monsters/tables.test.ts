@@ -62,7 +62,7 @@ describe('a room of every stage table, fought to the end', () => {
   test.each(stages)('%s', (_table, stage, tutorial) => {
     const messages = warnings();
     // Floor 9 lets every row with a first floor up to 9 in; the curse level makes about half of them cursed.
-    mb = new MonsterBed({ stage, floor: 9, tutorial, seed: 7 + stage });
+    mb = new MonsterBed({ stage, floor: 9, tutorial, seed: 7 + stage, realBullets: true });
     mb.em.curseValue = 50;
     const room = mb.room;
     room.roomType = 'Nomal';
@@ -86,7 +86,7 @@ describe('every boss of every boss table, fought to the end', () => {
   }
   test.each(cases)('%s row %i', (table, i, stage) => {
     const messages = warnings();
-    mb = new MonsterBed({ stage, floor: 7, tutorial: table === 'boss_tuto.json', seed: 100 + i });
+    mb = new MonsterBed({ stage, floor: 7, tutorial: table === 'boss_tuto.json', seed: 100 + i, realBullets: true });
     const room = mb.room;
     room.roomType = 'boss';
     room.enemyCount = 1;
