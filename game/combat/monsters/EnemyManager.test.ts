@@ -1,7 +1,6 @@
 // The enemy manager on the test bed: room spawns and the boss pick, hit routing and skill charge, area effects,
 // lightning, kill bookkeeping and the room's clearing.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { pickBoss, pickMonster } from './draws.ts';
@@ -9,19 +8,12 @@ import { MonsterBed } from './monsterBed.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 let mb: MonsterBed;
-let music: string[];
-let oldSound: unknown;
 beforeEach(() => {
-  music = [];
-  const tk = TK as unknown as Record<string, unknown>;
-  oldSound = tk.Sound;
-  tk.Sound = { sfxPlay: () => undefined, bgmPlay: (k: string) => music.push(k) };
   DataManager.nowPlayBgm = '';
   gameState().beforeBossName = undefined;
 });
 afterEach(() => {
   mb?.destroy();
-  (TK as unknown as Record<string, unknown>).Sound = oldSound;
   vi.restoreAllMocks();
 });
 
@@ -46,11 +38,13 @@ describe('boss rooms', () => {
     const [one, ...rest] = bossRoom(1, 10, 1);
     expect(rest).toHaveLength(0);
     expect(one!.JsonData).toBe(mb.row('boss_1.json', 6));
+    expect(mb.music).toEqual(['pvp.mp3']);
     mb.destroy();
     const two = bossRoom(2, 20, 2);
     expect(two.map((b) => b.JsonData)).toEqual([mb.row('boss_2.json', 6), mb.row('boss_2.json', 6)]);
     expect(spawnedAt).toEqual([-200, 200]);
-    expect(music).toEqual(['pvp.mp3']);
+    // The boss music already plays.
+    expect(mb.music).toEqual([]);
   });
 
   test.each([5, 7])('floor 5 of stage %i: the second-to-last row alone', (stage) => {
@@ -100,38 +94,39 @@ describe('boss rooms', () => {
   });
 });
 
+/** A room spawn with the artifact's three extra monsters. */
+function roomOf(stage: number, floor: number, type: string, count: number, curse = 0) {
+  mb = new MonsterBed({ stage, floor, seed: 4 });
+  mb.scene.moreSpawn = 3;
+  mb.em.curseValue = curse;
+  const room = mb.room;
+  room.roomType = type;
+  room.enemyCount = count;
+  mb.em.spawnEnemyRoom(room, type);
+  return room;
+}
+
 describe('ordinary rooms', () => {
   test('a count of 3 with moreSpawn 3 spawns 6 around the centre; rows above the floor never come', () => {
-    mb = new MonsterBed({ stage: 5, floor: 1, seed: 4 });
-    mb.scene.moreSpawn = 3;
-    const room = mb.room;
-    room.roomType = 'Nomal';
-    room.enemyCount = 3;
-    mb.em.spawnEnemyRoom(room, 'Nomal');
+    const room = roomOf(5, 1, 'Nomal', 3);
     expect(room.enemyCount).toBe(6);
     mb.bed.advance(3000);
     const ms = mb.monsters();
     expect(ms).toHaveLength(6);
     expect(ms.every((m) => (m.JsonData.minimobspawn ?? 0) <= 1)).toBe(true);
     expect(ms.every((m) => Math.abs(m.sprite.x - room.x) <= 459.2 + 100 && Math.abs(m.sprite.y - room.y) <= 254.8 + 100)).toBe(true);
-    expect(music).toEqual(['battle.mp3']);
+    expect(mb.music).toEqual(['battle.mp3']);
   });
 
   test('a boss room ignores moreSpawn; an empty room only plays its music; every spawn is cursed from level 100', () => {
-    mb = new MonsterBed({ stage: 1, floor: 2 });
-    mb.scene.moreSpawn = 3;
-    mb.em.curseValue = 100;
-    const room = mb.room;
-    room.roomType = 'boss';
-    room.enemyCount = 1;
-    mb.em.spawnEnemyRoom(room, 'boss');
+    const room = roomOf(1, 2, 'boss', 1, 100);
     expect(room.enemyCount).toBe(1);
     mb.bed.advance(4000);
     expect(mb.monsters().map((m) => m.curseType >= 0)).toEqual([true]);
     room.roomType = 'Nomal';
     room.enemyCount = 0;
     mb.em.spawnEnemyRoom(room, 'Nomal');
-    expect(music).toEqual(['pvp.mp3', 'battle.mp3']);
+    expect(mb.music).toEqual(['pvp.mp3', 'battle.mp3']);
   });
 });
 

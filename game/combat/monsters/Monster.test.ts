@@ -1,23 +1,13 @@
 // A monster's creation, scaling, curses, hits, hiding and death on the test bed.
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { randomSource } from '../../state/random.ts';
 import { Monster } from './Monster.ts';
 import { MonsterBed } from './monsterBed.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 let mb: MonsterBed;
-let sounds: string[];
-let oldSound: unknown;
-beforeEach(() => {
-  sounds = [];
-  const tk = TK as unknown as Record<string, unknown>;
-  oldSound = tk.Sound;
-  tk.Sound = { sfxPlay: (k: string) => sounds.push(k), bgmPlay: (k: string) => sounds.push(`bgm:${k}`) };
-});
 afterEach(() => {
   mb?.destroy();
-  (TK as unknown as Record<string, unknown>).Sound = oldSound;
   vi.restoreAllMocks();
 });
 
@@ -105,7 +95,7 @@ describe('hits', () => {
     boss.monsterHit(1000, 1, true);
     // 2000 capped to 5 % of 1000 = 50, then × 1.5.
     expect(boss.hp).toBe(1000 - 75);
-    expect(sounds).toContain('hit_cri.mp3');
+    expect(mb.sounds).toContain('hit_cri.mp3');
     const m = mb.spawn(row({ hp: 100 }));
     hero.critical = 0;
     hero.threeStrike = true;
@@ -259,7 +249,7 @@ describe('spawning', () => {
     expect(mb.em.enemyList).toHaveLength(0);
     mb.bed.advance(2000);
     expect(mb.em.enemyList).toHaveLength(1);
-    expect(sounds).toContain('spawn.mp3');
+    expect(mb.sounds).toContain('spawn.mp3');
     mb.em.spawnEnemy({ mobName: row(), x: room.x, y: room.y, index: 1, parent: null, cursed: true });
     // The flash has ended (the room is noted), the preview runs: the hero leaves.
     mb.bed.advance(1200);

@@ -97,6 +97,9 @@ export class MonsterBed {
   readonly em: EnemyManager;
   /** Volleys asked of the bullets (a recording stand-in unless a real manager is given). */
   readonly shots: ShotCall[] = [];
+  /** Sound effects and music tracks asked for, in order. */
+  readonly sounds: string[] = [];
+  readonly music: string[] = [];
   private readonly undo: Array<() => void> = [];
 
   constructor(options: MonsterBedOptions = {}) {
@@ -109,6 +112,9 @@ export class MonsterBed {
     tk.resource = { ...((oldResource as object) ?? {}), ...TABLES };
     this.undo.push(() => (tk.resource = oldResource));
     resetReports();
+    const oldSound = tk.Sound;
+    tk.Sound = { sfxPlay: (k: string) => void this.sounds.push(k), bgmPlay: (k: string) => void this.music.push(k) };
+    this.undo.push(() => (tk.Sound = oldSound));
     this.bed = new TestBed({ ...options, dungeonType: options.dungeonType ?? (options.tutorial ? 'Tutorial' : 'Story') });
     const fake = this.bed.display;
     if (fake) this.dressFake(fake, options);
