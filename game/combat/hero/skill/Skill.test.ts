@@ -5,6 +5,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../../framework/TK.ts';
 import { DataManager } from '../../../state/DataManager.ts';
 import { gameState } from '../../../state/globals.ts';
+import { Char } from '../Char.ts';
 import type { Pen } from './skillHud.ts';
 import { foe, handlersOf, pressX, skillBeds } from './skillBed.ts';
 
@@ -111,6 +112,8 @@ describe('input', () => {
     b.bed.advance(300);
     expect(skill.skillCast).toBe(false);
     expect(skill.skillAmount).toBe(0);
+    expect(skill.hud!.KeyboardSp!.visible).toBe(false);
+    expect(skill.hud!.skillBackground.texture).toBe('skill_off.png');
     expect(b.quests).toEqual([['skillUse', 1]]);
   });
 
@@ -210,6 +213,28 @@ describe('input', () => {
     b.bed.advance(300);
     expect(b.hero.hp).toBeGreaterThan(1);
     D.emitSocket = had;
+    DataManager.player = 0;
+    DataManager.PVPPickData = [];
+  });
+
+  test('a duel\'s lightning strikes the other fighter; the opponent copy\'s only draws (its damage comes as messages)', () => {
+    DataManager.player = 1;
+    DataManager.PVPPickData = [{ player: 1, charNumber: 8, charLevel: 0 }, { player: 2, charNumber: 8, charLevel: 0 }];
+    const b = make({ hero: 8, dungeonType: 'PVP' });
+    const ai = new Char(b.scene, 'Enemy');
+    ai.nowRoom = b.hero.nowRoom;
+    ai.init(b.hero.sprite.x + 300, b.hero.sprite.y);
+    b.scene.charAI = ai as unknown as typeof b.scene.charAI;
+    const strikes = () => [...b.bed.display!.objects].filter((o) => o.key === 'skill_107.json').map((o) => o.x);
+    ai.skill.pvpUse(ai);
+    b.bed.advance(1250);
+    expect(strikes()).toEqual([b.hero.sprite.x]);
+    expect(b.enemies.hits).toHaveLength(0);
+    b.bed.advance(1100);
+    b.hero.skill.pvpUse(b.hero);
+    b.bed.advance(1250);
+    expect(strikes()).toEqual([ai.sprite.x]);
+    expect(b.enemies.hits[0]!.unit).toBe(ai);
     DataManager.player = 0;
     DataManager.PVPPickData = [];
   });
