@@ -224,7 +224,7 @@ describe('input', () => {
     const ai = new Char(b.scene, 'Enemy');
     ai.nowRoom = b.hero.nowRoom;
     ai.init(b.hero.sprite.x + 300, b.hero.sprite.y);
-    b.scene.charAI = ai as unknown as typeof b.scene.charAI;
+    (b.scene as unknown as { charAI: unknown }).charAI = ai;
     const strikes = () => [...b.bed.display!.objects].filter((o) => o.key === 'skill_107.json').map((o) => o.x);
     ai.skill.pvpUse(ai);
     b.bed.advance(1250);
