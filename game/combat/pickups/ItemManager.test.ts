@@ -182,8 +182,9 @@ describe('potions', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     items.itemCreate(0, 0, hero, 9, room(b));
     items.itemEffect({ startPos: { x: 0, y: 0 }, endPos: { x: 0, y: 0 }, itemType: -1, attach: 'charCont' });
+    items.itemCreate(0, 0, hero, 4, undefined as never);
     expect(items.item).toHaveLength(0);
     expect(items.itemEffectList).toHaveLength(0);
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(3);
   });
 });

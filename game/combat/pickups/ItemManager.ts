@@ -133,6 +133,10 @@ export class ItemManager {
   itemCreate(x: number, y: number, target: PickupFighter, itemType: number, room: DungeonRoomLike, value?: number | null): void {
     const row = this.row(itemType);
     if (!row) return;
+    if (!room || !target?.sprite) {
+      console.warn('A pickup needs its room and a fighter with a sprite; the drop is dropped.');
+      return;
+    }
     const sprite = new (kit().AnimationSprite)(`${row.name}.json`, {
       x, y, attach: 'charCont', scale: 2, loop: true, speed: 1000, zOrder: -y,
     });

@@ -122,6 +122,9 @@ describe('the shown item and its changes', () => {
       spriteName: `${row.sprite}.png`, collisionDiameter: 50, name: row.name[1], toolTip: row.tooltip[1], idx: 16,
       rarity: row.rarity, reverse: false, overlapCount: 1, state: true, category: row.category, type: row.type,
     });
+    // The merchant writes the offer's place in its list into the offer; the shown item keeps the row.
+    o.idx = 1;
+    expect(o.item!.idx).toBe(16);
     DataManager.langeIndex = 0;
     o.changeItem(22);
     expect(o.item!.name).toBe(table[22]!.name[0]);
