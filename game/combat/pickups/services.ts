@@ -1,6 +1,7 @@
-// The game services that pickups, offers and the skill reach during play: the daily-quest count, the text
-// lookup and the mixer. Each is called only where it is present (a bed or a scene without sound plays none,
-// a build without the quest module counts nothing), so combat never breaks on a missing service.
+// The game services that pickups, offers and the skill reach during play: the daily-quest count, a table's
+// text in the current language and the mixer. Each is called only where it is present (a bed or a scene
+// without sound plays none, a build without the quest module counts nothing), so combat never breaks on a
+// missing service.
 import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 
@@ -34,11 +35,6 @@ export function playSound(key: string): number | undefined {
     console.warn(`The sound "${key}" could not play:`, err);
     return undefined;
   }
-}
-
-/** The text of a key of the interface texts in the current language, or the key itself. */
-export function textOf(key: string): string {
-  return DataManager.getText(key) ?? key;
 }
 
 /** A five-language field of a table in the current language (English when the entry is missing). */

@@ -270,9 +270,11 @@ export class Skill {
     const end = (): void => {
       try {
         ability();
-      } finally {
-        this.effects?.screenLightmapFilter?.(100, 0xfdd835, 0.7);
+      } catch (err) {
+        // A faulty action is reported; it never breaks the frame that ends the cast effect.
+        console.error('The skill\'s action failed:', err);
       }
+      this.effects?.screenLightmapFilter?.(100, 0xfdd835, 0.7);
     };
     const fx = new (kit().AnimationSprite)('skill_effect.json', {
       attach: s, y: -(s.height / 2), scale: 3, speed: 200, loop: false, onComplete: end,
