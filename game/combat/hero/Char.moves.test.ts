@@ -40,6 +40,23 @@ describe('walking', () => {
     expect(hero.sprite.zOrder).toBe(-hero.sprite.y);
   });
 
+  test('a slowed fighter steps half as far and plays its sheets half as fast, its dash too', () => {
+    const { hero, bed } = make();
+    hero.deburffSpeed = 0.5;
+    const x0 = hero.sprite.x;
+    bed.scene.mousePointPosition = { x: x0 + 100, y: hero.sprite.y };
+    bed.frame();
+    expect([hero.sprite.x - x0, hero.sprite.speed]).toEqual([2.5, 2000]);
+    hero.init(0, 0);
+    hero.char1AttackFunc({ x: 300, y: 0 });
+    expect(hero.sprite.speed).toBe(800 / 2 / 0.5);
+    // 800 ms instead of 400.
+    bed.advance(400);
+    expect(hero.sprite.x).toBeCloseTo(150, 0);
+    bed.advance(450);
+    expect(hero.sprite.x).toBe(300);
+  });
+
   test('stays inside the playable box of its room', () => {
     const { hero, bed } = make();
     bed.scene.mousePointPosition = { x: 5000, y: 5000 };
