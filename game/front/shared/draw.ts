@@ -46,8 +46,13 @@ export function rightAt(t: { x: number; width: number }, x: number): void {
 /** The visible width in game units (1420 or wider). */
 export const visibleWidth = (): number => DataManager.screenSize.width;
 
-/** The framework's main container without a mask. */
+/**
+ * Drops a world mask a run scene set on the framework's main container. The screen's own clip of the
+ * stage (its letterbox mask, when it has one) stays: without it the clip's white shape would be drawn.
+ */
 export function clearStageMask(): void {
   const stage = TK.stage as unknown as { mask: unknown } | undefined;
-  if (stage) stage.mask = null;
+  if (!stage) return;
+  const own = (TK.Screen as unknown as { _maskGraphic?: unknown })._maskGraphic;
+  stage.mask = own ?? null;
 }
