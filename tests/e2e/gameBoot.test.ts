@@ -152,7 +152,7 @@ describe('desktop browser', () => {
     });
     const seen = await page.evaluate(() => {
       const D = (window as any).DataManager;
-      D.dataCheck();
+      // Adopted once, by the title.
       const backups = Object.keys(localStorage).filter((k) => k.startsWith('gameData_backup_'));
       return { volume: D.option.bgmVolume, pick: D.pick, gold: D.data.globalGold, backups: backups.map((k) => localStorage.getItem(k)) };
     });

@@ -147,7 +147,7 @@ describe('language arrows and pages', () => {
   test.each([
     ['terms', () => win.serviceScreen, () => win.serviceColumn, TERMS_LIMIT, 'SERVICE'],
     ['privacy', () => win.privacyScreen, () => win.privacyColumn, PRIVACY_LIMIT, 'privacyPolicy'],
-  ] as const)('the %s page scrolls by drag within its limits, also when the drag leaves the window', (_n, page, column, limit) => {
+  ] as const)('the %s page scrolls by drag within its limits, also when the drag leaves the window', (_n, page, column, limit, _button) => {
     page().visible = true;
     expect(column().y).toBe(COLUMN_TOP);
     send('pointerdown', 700, 700);

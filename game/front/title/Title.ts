@@ -37,6 +37,7 @@ export class Title {
   logo: Picture | undefined;
   startButton: Picture | undefined;
   pvpButton: Picture | undefined;
+  firstStart: ReturnType<typeof firstStartWindow> | undefined;
   /** Counts visits, so that an answer meant for an earlier visit builds nothing. */
   private visit = 0;
 
@@ -134,7 +135,7 @@ export class Title {
   }
 
   firstStartWindow(): void {
-    firstStartWindow();
+    this.firstStart = firstStartWindow();
   }
 
   start(): void {
