@@ -27,10 +27,10 @@ beforeAll(async () => {
 });
 
 /** Opens the title afresh, as at the app's start, on the given device. */
-function visit(phone = false): void {
-  flags.isMobile = phone;
-  flags.isAndroid = phone;
-  flags.isIOS = false;
+function visit(phone: boolean | 'ios' = false): void {
+  flags.isMobile = phone !== false;
+  flags.isAndroid = phone === true;
+  flags.isIOS = phone === 'ios';
   if (TK.Scene.current.name === 'Title') TK.Scene.change('Main');
   TK.Scene.change('Title');
 }
@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  flags.isMobile = flags.isAndroid = false;
+  flags.isMobile = flags.isAndroid = flags.isIOS = false;
 });
 
 /** Frames run by themselves: tweens open the windows. */
@@ -220,5 +220,42 @@ describe('phone sign-in watch', () => {
     expect(shownTexts()).toContain(DataManager.getText('LoadSuccess'));
     title.update();
     expect(DataManager.isOffline).toBe(false);
+  });
+});
+
+describe('every visit', () => {
+  running();
+
+  test('on iOS without iCloud Drive: no coupon, the "Cloud" notice and message, cloud saving off; the Game Center hint at 5 s', async () => {
+    DataManager.loadDataSuccess = true;
+    visit('ios');
+    await until(() => title.languageCheck);
+    expect(title.coupon).toBeUndefined();
+    await until(() => shownTexts().filter((t) => t === DataManager.getText('Cloud')).length === 2);
+    expect([DataManager.loadDataSuccess, DataManager.iCloudMissing]).toEqual([false, true]);
+    await until(() => shownTexts().includes(DataManager.getText('Check_Gamecenter')!), 7000);
+  }, 15_000);
+
+  test('the lobby music starts once and goes on across title visits, and again after a run’s music', () => {
+    const played = vi.spyOn(TK.Sound, 'bgmPlay');
+    DataManager.firstRun = true;
+    visit();
+    visit();
+    expect(played.mock.calls).toEqual([['lobby.mp3']]);
+    DataManager.nowPlayBgm = 'battle';
+    visit();
+    expect(played).toHaveBeenCalledTimes(2);
+    played.mockRestore();
+  });
+
+  test('the option button follows the visible width', () => {
+    DataManager.firstRun = true;
+    visit();
+    DataManager.screenSize.width = 1800;
+    const fixed = vi.spyOn(DataManager, 'sizeCalc').mockImplementation(() => {});
+    title.update();
+    fixed.mockRestore();
+    expect(title.optionButton!.x).toBeCloseTo(710 + 0.45 * 1800);
+    expect(title.coupon!.button.x).toBeCloseTo(710 - 0.45 * 1800);
   });
 });
