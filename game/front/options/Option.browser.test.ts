@@ -147,7 +147,13 @@ describe('language arrows and pages', () => {
   test.each([
     ['terms', () => win.serviceScreen, () => win.serviceColumn, TERMS_LIMIT, 'SERVICE'],
     ['privacy', () => win.privacyScreen, () => win.privacyColumn, PRIVACY_LIMIT, 'privacyPolicy'],
-  ] as const)('the %s page scrolls by drag within its limits, also when the drag leaves the window', (_n, page, column, limit, _button) => {
+  ] as const)('the %s page scrolls by drag within its limits, also when the drag leaves the window', (_n, page, column, limit, button) => {
+    // Its button in the window opens it; its back button closes it.
+    const b = win.pageButtons[button]!;
+    tap(710 + b.x, 405 + b.y);
+    expect(page().visible).toBe(true);
+    tap(710 - 0.45 * 1420, 405 - 0.4 * 810);
+    expect(page().visible).toBe(false);
     page().visible = true;
     expect(column().y).toBe(COLUMN_TOP);
     send('pointerdown', 700, 700);

@@ -40,6 +40,8 @@ export class Option {
   holdLabel!: Words;
   languageName: Words | undefined;
   arrows: Picture[] = [];
+  /** The buttons of the three pages, by their label. */
+  pageButtons: Record<string, Picture> = {};
   creditScreen!: Picture;
   creditEntries: Words[] = [];
   serviceScreen!: Picture;
@@ -117,6 +119,7 @@ export class Option {
       const b = picture('menu_bbutton.png', { attach: panel, x: 0.36 * pw, y: (0.2 + 0.1 * i) * ph, scale: 0.7 });
       words(name, { attach: b, fontSize: 30 });
       tintButton(b, () => (page().visible = true));
+      this.pageButtons[name] = b;
     });
 
     if (this.isMain) {

@@ -105,8 +105,17 @@ describe('stage selection', () => {
   });
 
   test('the endless toggle: suffix, records and ranking button; closed stages keep the toggle’s state and start endless', () => {
-    enter({ unlock_stage: 2, hardMode: [5, 0, -1, -1, -1, -1, -1] });
+    const logged: unknown[][] = [];
+    vi.spyOn(TK.Native, 'addLog').mockImplementation((...args: unknown[]) => {
+      logged.push(args);
+      return Promise.resolve(undefined);
+    });
+    enter({ unlock_stage: 2, hardMode: [5, 0, -1, -1, -1, -1, -1] }, { charNumber: 1 });
     expect(stages.toggle.visible).toBe(true);
+    // The quest button opens the daily quests in front of the screen.
+    tap(0.2 * 1420, 688.5);
+    expect(stages.quest.screen.visible).toBe(true);
+    stages.quest.questVisible(false);
     expect([stages.best.panel.visible, stages.rankButton.visible]).toEqual([false, false]);
     tap(...TOGGLE);
     expect(DataManager.stageHardMode).toBe(true);
@@ -124,6 +133,8 @@ describe('stage selection', () => {
     tap(...START);
     expect(TK.Scene.current.name).toBe('RogueLike');
     expect([gameState().stageNumber, gameState().stageLevel, DataManager.mode, DataManager.pick.stageNumber, DataManager.data!.getArtifact]).toEqual([3, 1, 'Hard', 3, -1]);
+    expect(logged).toEqual([['Play_BASILIDES', 'Play', 'Open']]);
+    vi.restoreAllMocks();
   });
 
   test('an open endless mode without a record pulses the toggle three times, rests, and stops once a floor is recorded', async () => {
