@@ -7,8 +7,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
-import { servedPage } from '../support/servedPage.ts';
-import { newPhonePage } from '../support/fakeHost.ts';
+import { seedStorage, servedPage } from '../support/servedPage.ts';
+import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 
 const served = servedPage();
 const REFERENCE = 'tests/e2e/reference/title-desktop.png';
@@ -18,11 +18,7 @@ async function desktopPage(stored: Record<string, string> = {}): Promise<{ page:
   const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, stored);
+  await seedStorage(page, stored);
   await page.goto(`${served.url}/`);
   return { page, errors };
 }
@@ -112,7 +108,7 @@ describe('desktop browser, a new player', () => {
 
     // A new record has no stage: Start opens the first-start window, whose Start leads into the tutorial.
     await page.mouse.click(710, 520);
-    await page.waitForTimeout(200);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.firstStart?.panel.scale.x === 0.7);
     expect(await scene(page)).toBe('Title');
     await page.mouse.click(710, 405 + 0.3 * 700 * 0.7);
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Tutorial');
@@ -160,26 +156,26 @@ describe('desktop browser, a new player', () => {
     expect(after.stored).toMatchObject({ globalGold: 310, coupon: true });
     expect(after.box).toEqual(['', true, 'none']);
     // The message reads the number followed by "Zem Get!!"; a second try is refused without a request.
-    const message = () =>
-      page.evaluate(() => {
-        const stage = (window as any).TK.stage;
+    const showing = (words: string) =>
+      page.waitForFunction((w) => {
         const texts: string[] = [];
         const walk = (c: any) => {
-          if (typeof c.text === 'string' && c.worldVisible !== false) texts.push(c.text);
+          if (c.visible === false) return;
+          if (typeof c.text === 'string') texts.push(c.text);
           for (const k of c.children ?? []) walk(k);
         };
-        walk(stage);
-        return texts;
-      });
-    expect(await message()).toContain('300Zem Get!!');
-    await page.waitForTimeout(400);
-    await page.mouse.click(200, 700); // closes the message
-    await page.waitForTimeout(300);
+        walk((window as any).TK.stage);
+        return texts.includes(w);
+      }, words);
+    await showing('300Zem Get!!');
+    // The message box takes a touch once its delay has passed, and closes.
+    await page.waitForFunction(() => (window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch === true));
+    await page.mouse.click(200, 700);
+    await page.waitForFunction(() => !(window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch !== undefined));
     await page.mouse.click(710 - 0.45 * 1420, 81);
     await page.waitForFunction(() => !(document.getElementById('coupon_text') as HTMLInputElement).disabled);
     await page.mouse.click(710, 405 + 0.25 * 640);
-    await page.waitForTimeout(300);
-    expect(await message()).toContain('You have already redeemed your offer.');
+    await showing('You have already redeemed your offer.');
     expect(bodies).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -208,8 +204,8 @@ describe('desktop browser, a new player', () => {
 describe('Android phone', () => {
   const record = { unlock_stage: 3, globalGold: 50, hardMode: [4, 0, 0, -1, -1, -1, -1], saveDataTime: 1, versionCode: 10081 };
 
-  async function signedInTitle(page: Page, host: { waitForCall(n: string): Promise<{ uniqueId: string }>; answer(id: string, r: unknown): Promise<void> }): Promise<void> {
-    const call = await host.waitForCall('loadData');
+  async function signedInTitle(page: Page, host: FakeHostPage): Promise<void> {
+    const call = await host.waitForCall('loadData', 60_000);
     await host.answer(call.uniqueId, JSON.stringify(record));
     await titleReady(page);
   }
@@ -256,7 +252,7 @@ describe('Android phone', () => {
       (window as any).TK.Scene.change('MapSelect');
     });
     const calls = async () => (await host.calls()).filter((c) => c.functionName === 'getTopScores');
-    await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 2);
+    await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 2, null, { timeout: 60_000 });
     const first = await calls();
     // Stage 2 is asked for before stage 1's answers come: those are dropped.
     await page.mouse.click(1136, 405);
@@ -265,8 +261,12 @@ describe('Android phone', () => {
     const list = (n: number, stage: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ player: `P${stage}-${i + 1}`, score: 100 - i })));
     for (const c of second) await host.answer(c.uniqueId, list(3, 2));
     for (const c of first) await host.answer(c.uniqueId, list(25, 1));
-    await page.waitForFunction(() => (window as any).TK.Scene.data.MapSelect.ranking.ranking[0].name.text === 'P2-1');
-    await page.waitForTimeout(100);
+    await page.waitForFunction(() => {
+      const m = (window as any).TK.Scene.data.MapSelect;
+      return m.ranking.ranking[0].name.text === 'P2-1' && m.world.value.text !== '-';
+    });
+    // Let the older answers, for stage 1, arrive too: they change nothing.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     const seen = await page.evaluate(() => {
       const s = (window as any).TK.Scene.data.MapSelect;
       return {

@@ -2,7 +2,7 @@
 // a desktop browser and on a phone whose host signs in and answers the cloud read.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { servedPage } from '../support/servedPage.ts';
+import { seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 import { listAssetFiles } from '../../game/state/assetIndex.ts';
 import { FONT_FILES, assetLists } from '../../game/state/assets.ts';
@@ -14,11 +14,7 @@ async function openGame(stored: Record<string, string> = {}, phonePage?: Page): 
   const page = phonePage ?? (await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, stored);
+  await seedStorage(page, stored);
   await page.goto(`${served.url}/`);
   await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
   // On the desktop the title adopts the stored record (or the defaults) at its first frame.
