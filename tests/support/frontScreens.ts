@@ -87,7 +87,7 @@ export async function bootScreens(): Promise<void> {
   }
   addSheet('loading.json', 4);
   addSheet('lock_broken.json', 18, { speed: 300 });
-  addSheet('char1_2_idle.json', 5);
+  addSheet('char2_2_idle.json', 5);
   const res = (TK as unknown as { resource: Record<string, unknown> }).resource;
   Object.assign(res, {
     'UIScript.json': uiScript,
@@ -114,11 +114,12 @@ export function freshState(stored: Record<string, unknown> = {}): MemoryStore {
 /** A press and a release at a game point, as the browser sends them. */
 export function tap(gx: number, gy: number): void {
   send('pointerdown', gx, gy);
-  send('pointerup', gx, gy);
+  send('pointerup', gx, gy, false);
 }
 
-export function send(type: 'pointerdown' | 'pointermove' | 'pointerup', gx: number, gy: number): void {
-  TK._render();
+/** One pointer event; the stage is drawn first (unless `draw` is false), as a frame comes between a change and a touch. */
+export function send(type: 'pointerdown' | 'pointermove' | 'pointerup', gx: number, gy: number, draw = true): void {
+  if (draw) TK._render();
   const p = pagePoint(gx, gy);
   const canvas = TK.renderer.canvas as HTMLCanvasElement;
   const rect = canvas.getBoundingClientRect();

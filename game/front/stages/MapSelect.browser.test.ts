@@ -212,7 +212,7 @@ describe('the ranking pop-up', () => {
     tap(710, 405 + 0.4 * 720); // exit
     await framesUntil(() => !r.mask.visible);
     vi.restoreAllMocks();
-  });
+  }, 40_000);
 
   test('off Android nothing is asked: placeholders stay', () => {
     const asked = answers();

@@ -128,8 +128,8 @@ describe('the saved-run box', () => {
     expect((box.box.texture as unknown) === TK.resource['pvp_room_4.png']).toBe(true);
     expect(box.modeIcons.every((m) => (m.texture as unknown) === TK.resource['hard_icon.png'])).toBe(true);
     expect(Object.values(box.values).map((v) => v.text)).toEqual(['01:02:03', '7', '55', '1234', '2']);
-    expect(box.hero).toBeDefined();
-    expect(box.shadow!.scale.y).toBeLessThan(0);
+    expect(box.hero!.destroied).toBe(false);
+    expect([box.hero!.scale.x, box.shadow!.scale.x, box.shadow!.scale.y, box.shadow!.alpha, box.shadow!.tint]).toEqual([1.5, 1.5, -1, 0.6, 0]);
     tap(710, 405 + 0.38 * 700);
     expect(TK.Scene.current.name).toBe('RogueLike');
     const G = gameState();

@@ -95,7 +95,6 @@ export class SavedRunBox {
     this.hero = new TK.AnimationSprite(sheet, { attach: this.box, x, y: feet, anchorY: 1, scale: 1.5 });
     this.shadow = new TK.AnimationSprite(sheet, { attach: this.box, x, y: feet, anchorY: 1, scale: { x: 1.5, y: -1 }, alpha: 0.6 });
     this.shadow.tint = 0x000000;
-    this.shadow.scale.y = -1;
   }
 
   continueRun(): void {
