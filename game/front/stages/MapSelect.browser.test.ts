@@ -164,7 +164,10 @@ describe('stage selection', () => {
     expect(events).toEqual(['dungeon_ruins', 'dungeon_unlocked']);
     tap(...START);
     expect(TK.Scene.current.name).toBe('MapSelect');
+    const sounds = vi.spyOn(TK.Sound, 'sfxPlay');
     await framesUntil(() => stages.unlockAnim === undefined);
+    expect(sounds.mock.calls.filter(([k]) => k === 'stage_unlock.mp3')).toHaveLength(1);
+    sounds.mockRestore();
     expect([stages.startButton.alpha, stages.arrows.left.alpha, stages.arrows.leftBadge.visible, stages.stagePicture.tint]).toEqual([1, 1, true, 0xffffff]);
     expect(stages.state).toBe('Title');
     tap(710 - 0.45 * 1420, 121.5);

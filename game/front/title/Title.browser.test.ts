@@ -255,6 +255,15 @@ describe('every visit', () => {
     played.mockRestore();
   });
 
+  test('the logo floats 20 units up and down again', async () => {
+    DataManager.firstRun = true;
+    visit();
+    const logo = title.logo!;
+    await until(() => logo.y <= 231, 4000);
+    await until(() => logo.y >= 249, 4000);
+    expect(logo.y).toBeLessThanOrEqual(250);
+  }, 15_000);
+
   test('the option button follows the visible width', () => {
     DataManager.firstRun = true;
     visit();
