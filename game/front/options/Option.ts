@@ -86,7 +86,7 @@ export class Option {
       this.optionVisible(false);
     });
 
-    const rowY = (i: number) => (-0.24 + 0.14 * i) * ph;
+    const rowY = (i: number) => (-0.26 + 0.12 * i) * ph;
     const controlX = 0.12 * pw;
     this.labels = [
       keyedWords('Bgm', { attach: panel, y: rowY(0), fontSize: 35 }),
@@ -116,7 +116,7 @@ export class Option {
       ['CREDIT', () => this.creditScreen],
     ];
     pages.forEach(([name, page], i) => {
-      const b = picture('menu_bbutton.png', { attach: panel, x: 0.36 * pw, y: (0.2 + 0.1 * i) * ph, scale: 0.7 });
+      const b = picture('menu_bbutton.png', { attach: panel, x: 0.36 * pw, y: (0.22 + 0.1 * i) * ph, scale: 0.7 });
       words(name, { attach: b, fontSize: 30 });
       tintButton(b, () => (page().visible = true));
       this.pageButtons[name] = b;

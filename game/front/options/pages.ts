@@ -19,9 +19,16 @@ function backButton(page: Picture, onBack: () => void): Picture {
   return back;
 }
 
-export function creditPage(zOrder: number): { page: Picture; entries: Words[] } {
+/** A page's full-screen backdrop, hidden; a second layer of the shade keeps the window behind from showing through. */
+function pageBackdrop(zOrder: number): Picture {
   const page = blocker(zOrder, 1) as unknown as Picture;
+  picture('result.png', { attach: page });
   page.visible = false;
+  return page;
+}
+
+export function creditPage(zOrder: number): { page: Picture; entries: Words[] } {
+  const page = pageBackdrop(zOrder);
   words('CREDIT', { attach: page, y: -0.42 * DESIGN_H, fontSize: 60 });
   backButton(page, () => (page.visible = false));
   const table = resource<CreditRow[]>(CREDIT_TABLE);
@@ -42,8 +49,7 @@ export function creditPage(zOrder: number): { page: Picture; entries: Words[] } 
 
 /** A legal text's page; `limit` is how far up its column may be pulled. */
 export function legalPage(table: string, limit: number, zOrder: number): { page: Picture; column: Picture } {
-  const page = blocker(zOrder, 1) as unknown as Picture;
-  page.visible = false;
+  const page = pageBackdrop(zOrder);
   const column = picture('null0.png', { attach: page, y: COLUMN_TOP });
   const sections = resource<LegalSection[]>(table);
   let y = 0;
