@@ -1,7 +1,7 @@
 // The screens before a run as a new player meets them on the built page: the title drawn (compared
 // with a stored picture), the options and a language change, a coupon sent to a stand-in coupon
 // server, stage selection into a run, and on a phone a saved run offered again after a reload and the
-// ranking filled by the host.
+// ranking filled by the host, the sign-in watch, and iOS without iCloud Drive.
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
@@ -34,6 +34,18 @@ async function titleReady(page: Page): Promise<void> {
     null,
     { timeout: 60_000 },
   );
+}
+
+/** Every text now shown on the stage; runs in the page, so it uses nothing from outside. */
+function stageTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (c: any): void => {
+    if (c.visible === false) return;
+    if (typeof c.text === 'string') texts.push(c.text);
+    for (const k of c.children ?? []) walk(k);
+  };
+  walk((window as any).TK.stage);
+  return texts;
 }
 
 const scene = (page: Page) => page.evaluate(() => (window as any).TK.Scene.current.name as string);
@@ -156,17 +168,7 @@ describe('desktop browser, a new player', () => {
     expect(after.stored).toMatchObject({ globalGold: 310, coupon: true });
     expect(after.box).toEqual(['', true, 'none']);
     // The message reads the number followed by "Zem Get!!"; a second try is refused without a request.
-    const showing = (words: string) =>
-      page.waitForFunction((w) => {
-        const texts: string[] = [];
-        const walk = (c: any) => {
-          if (c.visible === false) return;
-          if (typeof c.text === 'string') texts.push(c.text);
-          for (const k of c.children ?? []) walk(k);
-        };
-        walk((window as any).TK.stage);
-        return texts.includes(w);
-      }, words);
+    const showing = (words: string) => expect.poll(() => page.evaluate(stageTexts), { timeout: 15_000 }).toContain(words);
     await showing('300Zem Get!!');
     // The message box takes a touch once its delay has passed, and closes.
     await page.waitForFunction(() => (window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch === true));
@@ -292,6 +294,48 @@ describe('Android phone', () => {
     const ids = (await calls()).map((c) => JSON.parse(c.optionsToJson!).leaderboardId);
     const table = await page.evaluate(() => (window as any).TK.resource['leaderBoard.json'].map((r: any) => r.ID));
     expect(ids).toEqual([table[0], table[0], table[1], table[1]]);
+    await context.close();
+  });
+
+  test('no sign-in result: after 20 s the title plays offline with the notice; a sign-in reported later changes nothing', async () => {
+    const { page, host, context } = await newPhonePage(served.browser, { platform: 'android', answers: { getLanguageInfo: 'en' } });
+    await page.goto(`${served.url}/`);
+    await page.waitForFunction(() => (window as any).TK?.Scene?.data?.Title?.languageCheck === true, null, { timeout: 60_000 });
+    expect(await page.evaluate(() => (window as any).DataManager.data)).toBeUndefined();
+    const started = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadTimer as number);
+    await page.waitForFunction(() => (window as any).DataManager.isOffline === true, null, { timeout: 60_000 });
+    const texts = await page.evaluate(stageTexts);
+    const seen = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      return { after: Date.now(), data: { tutorial: D.data.tutorial, unlock: D.data.unlock_stage }, notice: D.getText('waterMarkA') as string };
+    });
+    expect(texts).toContain(seen.notice);
+    expect(seen.after - started).toBeGreaterThanOrEqual(20_000);
+    expect(seen.data).toEqual({ tutorial: true, unlock: 1 });
+    await host.signIn('success');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    expect(await page.evaluate(() => [(window as any).DataManager.login, (window as any).DataManager.data.unlock_stage])).toEqual([false, 1]);
+    expect((await host.calls()).filter((c) => c.functionName === 'loadData')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('iOS phone', () => {
+  test('without iCloud Drive: the notice and the message, cloud saving off; no coupon button', async () => {
+    const { page, context } = await newPhonePage(served.browser, {
+      platform: 'ios',
+      signIn: 'fail',
+      answers: { getLanguage: 'en', getIsAvailableICloudDrive: 'false' },
+    });
+    await page.goto(`${served.url}/`);
+    await page.waitForFunction(() => (window as any).DataManager?.iCloudMissing === true, null, { timeout: 60_000 });
+    const texts = await page.evaluate(stageTexts);
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      return { cloud: w.DataManager.getText('Cloud') as string, coupon: w.TK.Scene.data.Title.coupon, save: w.DataManager.loadDataSuccess };
+    });
+    expect(texts.filter((t) => t === seen.cloud)).toHaveLength(2);
+    expect([seen.coupon, seen.save]).toEqual([undefined, false]);
     await context.close();
   });
 });
