@@ -1,8 +1,9 @@
 // The game's boot: runs once, when the game module is read.
 import { TK } from '../../framework/TK.ts';
-import { MapSelect } from '../front/MapSelect.ts';
+import { MapSelect } from '../front/stages/MapSelect.ts';
 import { Main } from '../front/main.ts';
-import { Title } from '../front/title.ts';
+import { Title } from '../front/title/Title.ts';
+import { showLoadProgress } from '../front/shared/loadingBar.ts';
 import { PVP } from '../pvp/PVP.ts';
 import { PVPLobby } from '../pvp/PVPLobby.ts';
 import { PVPSelect } from '../pvp/PVPSelect.ts';
@@ -35,8 +36,8 @@ export function boot(files: readonly string[]): void {
     rscArr: images,
     soundArr: audios,
     fontArr: FONT_FILES,
-    // Given, so that the framework shows no loading overlay of its own.
-    rscProgressCallback: () => {},
+    // The game's own loading bar, so that the framework shows no overlay of its own.
+    rscProgressCallback: showLoadProgress,
     useCamera: true,
   });
   installPageHooks();

@@ -2,7 +2,7 @@
 // a desktop browser and on a phone whose host signs in and answers the cloud read.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { servedPage } from '../support/servedPage.ts';
+import { seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 import { listAssetFiles } from '../../game/state/assetIndex.ts';
 import { FONT_FILES, assetLists } from '../../game/state/assets.ts';
@@ -14,13 +14,11 @@ async function openGame(stored: Record<string, string> = {}, phonePage?: Page): 
   const page = phonePage ?? (await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.addInitScript((keys) => {
-    if (sessionStorage.getItem('seeded')) return;
-    sessionStorage.setItem('seeded', '1');
-    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
-  }, stored);
+  await seedStorage(page, stored);
   await page.goto(`${served.url}/`);
   await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+  // On the desktop the title adopts the stored record (or the defaults) at its first frame.
+  if (!phonePage) await page.waitForFunction(() => (window as any).DataManager.data !== undefined);
   return { page, errors };
 }
 
@@ -71,11 +69,12 @@ describe('desktop browser', () => {
         parent: 'Coupon',
         value: '',
         position: 'absolute',
-        top: '405px',
-        left: '710px',
-        width: '220px',
-        height: '50px',
-        fontSize: '40px',
+        // As the title's coupon window places it on a 1420 × 810 page.
+        top: '383.684px',
+        left: '579.211px',
+        width: '261.579px',
+        height: '37.3684px',
+        fontSize: '22.4211px',
         color: 'rgb(255, 255, 255)',
         border: 'none',
         align: 'center',
@@ -89,6 +88,13 @@ describe('desktop browser', () => {
       overflow: 'hidden',
     });
 
+    // The title keeps the box off until its coupon window opens it.
+    expect(await page.evaluate(() => (document.getElementById('coupon_text') as HTMLInputElement).disabled)).toBe(true);
+    await page.evaluate(() => {
+      const box = document.getElementById('coupon_text') as HTMLInputElement;
+      box.disabled = false;
+      box.style.display = 'block';
+    });
     await page.focus('#coupon_text');
     await page.keyboard.type('ab');
     const typed = await page.evaluate(() => [(document.activeElement as HTMLElement).id, (document.getElementById('coupon_text') as HTMLInputElement).value]);
@@ -109,18 +115,16 @@ describe('desktop browser', () => {
     });
     const boot = await page.evaluate(() => {
       const D = (window as any).DataManager;
-      return { language: [D.language, D.langeIndex, D.font], volume: D.option.bgmVolume, pick: D.pick, G: (window as any).G, data: D.data };
+      return { language: [D.language, D.langeIndex, D.font], volume: D.option.bgmVolume, pick: D.pick, G: (window as any).G };
     });
     expect(boot).toEqual({
       language: ['tw', 3, 'NotoSans'],
       volume: 0.4,
       pick: { charNumber: 12, charLevel: 1, stageNumber: 3 },
       G: { charNumber: 12, charLevel: 1, stageNumber: 3 },
-      data: undefined,
     });
     const adopted = await page.evaluate(() => {
       const D = (window as any).DataManager;
-      D.dataCheck();
       let ran = 0;
       D.saveGameData(true, () => ran++);
       return { data: D.data, floor: D.floorData.floor, ran, stored: JSON.parse(localStorage.getItem('gameData')!) };
@@ -166,7 +170,7 @@ describe('desktop browser', () => {
     });
     const seen = await page.evaluate(() => {
       const D = (window as any).DataManager;
-      D.dataCheck();
+      // Adopted once, by the title.
       const backups = Object.keys(localStorage).filter((k) => k.startsWith('gameData_backup_'));
       return { volume: D.option.bgmVolume, pick: D.pick, gold: D.data.globalGold, backups: backups.map((k) => localStorage.getItem(k)) };
     });

@@ -1,6 +1,6 @@
 // The built page on a free loopback port and a headless Chromium, started once for a whole-page test file.
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser.ts';
 import { startPreview } from './preview.ts';
 
@@ -23,4 +23,13 @@ export function servedPage(): { readonly url: string; readonly browser: Browser 
       return browser!;
     },
   };
+}
+
+/** Stores these keys in the page's local storage before its first load only (a reload keeps what the page stored). */
+export async function seedStorage(page: Page, stored: Record<string, string>): Promise<void> {
+  await page.addInitScript((keys) => {
+    if (sessionStorage.getItem('seeded')) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
+  }, stored);
 }

@@ -1,8 +1,0 @@
-// The MapSelect scene: registered at boot under its class name.
-export class MapSelect {
-  init(_options?: Record<string, unknown>): void {}
-
-  update(_deltaMS: number): void {}
-
-  destroy(): void {}
-}

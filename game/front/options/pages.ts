@@ -1,0 +1,79 @@
+// The option window's full-screen pages: the credits in the language of the window's making, and the
+// terms of service and the privacy policy as columns scrolled by dragging.
+import { CREDIT_TABLE, type CreditRow, type LegalSection } from '../../../data/types/credit.ts';
+import { resource } from '../../state/platform.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { blocker } from '../../state/windows.ts';
+import { pictureButton } from '../shared/buttonFeedback.ts';
+import { DESIGN_H, picture, words, type Picture, type Words } from '../shared/draw.ts';
+
+const YELLOW = 0xffeb3b;
+/** The column's top place: it is never pulled below it. */
+export const COLUMN_TOP = -0.4 * DESIGN_H;
+export const TERMS_LIMIT = -5300;
+export const PRIVACY_LIMIT = -2000;
+
+function backButton(page: Picture, onBack: () => void): Picture {
+  const back = picture('back_button.png', { attach: page, x: -0.45 * 1420, y: -0.4 * DESIGN_H, zOrder: -2 });
+  pictureButton(back, 'back_button.png', 'back_button_push.png', onBack);
+  return back;
+}
+
+/** A page's full-screen backdrop, hidden; a second layer of the shade keeps the window behind from showing through. */
+function pageBackdrop(zOrder: number): Picture {
+  const page = blocker(zOrder, 1) as unknown as Picture;
+  picture('result.png', { attach: page });
+  page.visible = false;
+  return page;
+}
+
+export function creditPage(zOrder: number): { page: Picture; entries: Words[] } {
+  const page = pageBackdrop(zOrder);
+  words('CREDIT', { attach: page, y: -0.42 * DESIGN_H, fontSize: 60 });
+  backButton(page, () => (page.visible = false));
+  const table = resource<CreditRow[]>(CREDIT_TABLE);
+  const record = Array.isArray(table) ? (table[DataManager.langeIndex] ?? table[0]) : undefined;
+  const entries: Words[] = [];
+  const parts = Array.isArray(record?.part) ? record.part : [];
+  const names = Array.isArray(record?.name) ? record.name : [];
+  parts.forEach((part, i) => {
+    const last = i === parts.length - 1;
+    const x = last ? 0 : i % 2 === 0 ? -250 : 250;
+    const y = last ? 0.4 * DESIGN_H : -0.2 * DESIGN_H + 120 * Math.floor(i / 2);
+    const title = words(String(part), { attach: page, x, y, fontSize: 30 });
+    words(String(names[i] ?? ''), { attach: title, y: 40, fontSize: 25, fill: YELLOW });
+    entries.push(title);
+  });
+  return { page, entries };
+}
+
+/** A legal text's page; `limit` is how far up its column may be pulled. */
+export function legalPage(table: string, limit: number, zOrder: number): { page: Picture; column: Picture } {
+  const page = pageBackdrop(zOrder);
+  const column = picture('null0.png', { attach: page, y: COLUMN_TOP });
+  const sections = resource<LegalSection[]>(table);
+  let y = 0;
+  for (const s of Array.isArray(sections) ? sections : []) {
+    const title = words(String(s?.title ?? ''), { attach: column, y, anchorY: 0, fontSize: 30 });
+    const info = words(String(s?.info ?? ''), {
+      attach: column,
+      y: y + title.height,
+      anchorY: 0,
+      fontSize: 15,
+      fill: YELLOW,
+      wordWrap: true,
+      wordWrapWidth: 800,
+      breakWords: true,
+    });
+    y += title.height + info.height + 50;
+  }
+  backButton(page, () => (page.visible = false));
+  let drag: { pointerY: number; columnY: number } | undefined;
+  page.on('pointerdown', (e) => (drag = { pointerY: e.calc.y, columnY: column.y }));
+  page.on('pointermove', (e) => {
+    if (!drag) return;
+    column.y = Math.max(limit, Math.min(COLUMN_TOP, drag.columnY + (e.calc.y - drag.pointerY)));
+  });
+  page.on(['pointerup', 'pointerupoutside'], () => (drag = undefined));
+  return { page, column };
+}

@@ -1,0 +1,199 @@
+// The title scene, the game's first: stamps the day, binds the language, and on the first visit after
+// the app starts probes the duel servers, shows the loading overlay and waits for the phone host's
+// sign-in (adopting the save record, or switching to offline play after 20 s). It offers Start (the
+// first-start window, the saved run or hero selection), PVP, the coupon window and the settings.
+import { TK } from '../../../framework/TK.ts';
+import type { HeroTable } from '../../../data/types/hero.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { env } from '../../state/host.ts';
+import { isIOS, isPhone, resource } from '../../state/platform.ts';
+import { checkICloud } from '../../state/services.ts';
+import { openOverlay } from '../../state/windows.ts';
+import { Coupon } from '../coupon/Coupon.ts';
+import { Option } from '../options/Option.ts';
+import { tintButton } from '../shared/buttonFeedback.ts';
+import { CENTRE_X, CENTRE_Y, clearStageMask, keyedWords, picture, say, visibleWidth, type Picture } from '../shared/draw.ts';
+import { removeLoadingBar } from '../shared/loadingBar.ts';
+import { pageTextBox } from '../shared/pageTextBox.ts';
+import { firstStartWindow } from './firstStart.ts';
+import { SavedRunBox, hasSavedRun } from './savedRun.ts';
+
+/** How long a phone waits for a sign-in before playing offline. */
+export const SIGN_IN_WATCH_MS = 20_000;
+/** iOS: the Game Center hint after this long without a sign-in. */
+export const GAME_CENTER_HINT_MS = 5000;
+const LOGO_Y = 250;
+
+export class Title {
+  isDefaultScene = true;
+  languageCheck = false;
+  loadTimer = 0;
+  cantLoadCheck = false;
+  charJson: HeroTable | undefined;
+  option: Option | undefined;
+  coupon: Coupon | undefined;
+  loadBox: SavedRunBox | undefined;
+  optionButton: Picture | undefined;
+  logo: Picture | undefined;
+  startButton: Picture | undefined;
+  pvpButton: Picture | undefined;
+  firstStart: ReturnType<typeof firstStartWindow> | undefined;
+  /** Counts visits, so that an answer meant for an earlier visit builds nothing. */
+  private visit = 0;
+
+  init(): void {
+    const D = DataManager;
+    D.initLeaderboard();
+    D.firstOpenDaily();
+    pageTextBox.disable();
+    this.languageCheck = false;
+    this.cantLoadCheck = false;
+    this.loadTimer = env.now();
+    this.charJson = resource<HeroTable>('char.json');
+    const visit = ++this.visit;
+    if (isPhone()) {
+      // No answer, no screen: the host's language request has no time limit.
+      Promise.resolve(TK.Native.getLanguage()).then(
+        (answer) => {
+          if (visit !== this.visit || TK.Scene.current.name !== 'Title') return;
+          D.setLanguage(typeof answer === 'string' ? answer : undefined, true);
+          this.createScene();
+          this.languageCheck = true;
+        },
+        (err: unknown) => console.warn('The device language could not be read:', err),
+      );
+    } else {
+      D.setLanguage(undefined, true);
+      this.createScene();
+      this.languageCheck = true;
+    }
+  }
+
+  createScene(): void {
+    const D = DataManager;
+    if (isIOS()) {
+      checkICloud();
+      setTimeout(() => {
+        if (!D.login) D.popUpMassage(say('Check_Gamecenter'));
+      }, GAME_CENTER_HINT_MS);
+    }
+    if (!D.firstRun) {
+      D.serverCheck();
+      D.loading('popUp', 'Load');
+      D.firstRun = true;
+      if (!isPhone()) D.loadEnd = true;
+    }
+    removeLoadingBar();
+    clearStageMask();
+    this.option = new Option(true, () => {});
+    if (D.nowPlayBgm !== 'lobby') {
+      TK.Sound.bgmPlay('lobby.mp3');
+      D.nowPlayBgm = 'lobby';
+    }
+    D.sizeCalc();
+    TK.Text.fontFamily = 'Pixellari';
+    if (typeof document !== 'undefined') document.body.style.cursor = 'pointer';
+
+    picture('character_background_over.png', { x: CENTRE_X, y: CENTRE_Y });
+    picture('character_background.png', { x: CENTRE_X, y: CENTRE_Y });
+    const W = visibleWidth();
+    this.optionButton = picture('option_button.png', { x: CENTRE_X + 0.45 * W, y: 0.1 * 810 });
+    keyedWords('languageState', { attach: this.optionButton, y: this.optionButton.height / 2 + 20, fontSize: 25 });
+    tintButton(this.optionButton, () => this.option?.optionVisible(true));
+    this.logo = picture('logo.png', { x: CENTRE_X, y: LOGO_Y });
+    this.startButton = picture('menu_bbutton.png', { x: CENTRE_X, y: 520 });
+    keyedWords('Start', { attach: this.startButton, fontSize: 35 });
+    tintButton(this.startButton, () => this.start());
+    this.pvpButton = picture('menu_bbutton.png', { x: CENTRE_X, y: 640 });
+    keyedWords('PVP', { attach: this.pvpButton, fontSize: 35 });
+    this.pvpButton.on('pointerup', () => this.pvp());
+    this.coupon = isIOS() ? undefined : new Coupon();
+    this.floatLogo(this.logo, true);
+    this.loadDataCheck();
+  }
+
+  /** 20 units up over 1500 ms, then down again, each leg 30 ms after the last; without end. */
+  private floatLogo(logo: Picture, up: boolean): void {
+    TK.Effect.animate(logo, {
+      y: up ? LOGO_Y - 20 : LOGO_Y,
+      duration: 1500,
+      delay: 30,
+      callback: () => this.floatLogo(logo, !up),
+    });
+  }
+
+  loadDataCheck(): void {
+    this.loadBox = new SavedRunBox(this.charJson);
+  }
+
+  infinityloadText(): void {
+    this.loadBox?.infinityloadText();
+  }
+
+  loadDataDeleteWindow(): void {
+    this.loadBox?.loadDataDeleteWindow();
+  }
+
+  firstStartWindow(): void {
+    this.firstStart = firstStartWindow();
+  }
+
+  start(): void {
+    const D = DataManager;
+    // Before a record is adopted Start has nothing to start from.
+    if (!D.data) return;
+    D.resetTextList();
+    if (D.data.unlock_stage === 0) this.firstStartWindow();
+    else if (hasSavedRun(D.floorData)) this.loadBox?.open();
+    else TK.Scene.change('Main');
+  }
+
+  pvp(): void {
+    const D = DataManager;
+    if (D.login || D.loadDataSuccess) {
+      if (!D.nowServer) return;
+      D.resetTextList();
+      TK.Scene.change('PVPSelect');
+      return;
+    }
+    D.popUpMassage(say('canaccess'));
+  }
+
+  update(): void {
+    if (!this.languageCheck) return;
+    const D = DataManager;
+    if (!isIOS()) this.coupon?.update();
+    if (D.loadEnd) {
+      D.loadEnd = false;
+      if (!D.isOffline) this.signInOutcome();
+    } else if (isPhone() && !D.login && !D.isOffline && !this.cantLoadCheck && env.now() - this.loadTimer > SIGN_IN_WATCH_MS) {
+      this.cantLoadCheck = true;
+      D.loadEnd = true;
+    }
+    D.sizeCalc();
+    if (this.optionButton) this.optionButton.x = CENTRE_X + 0.45 * visibleWidth();
+    this.coupon?.placeButton();
+  }
+
+  /** The outcome of sign-in, handled once per report inside a frame. */
+  private signInOutcome(): void {
+    const D = DataManager;
+    const overlayOpen = openOverlay() !== undefined;
+    // The watch fired, or the cloud read failed: offline play at once.
+    if (this.cantLoadCheck || (isPhone() && D.cloudLoadFailed)) {
+      D.offlinePlay();
+      if (overlayOpen) D.loading('PopDown', 'LoadFail');
+      D.waterMark('login');
+      return;
+    }
+    if (D.login) {
+      if (overlayOpen) D.loading('PopDown', 'LoadSuccess');
+      D.dataCheck();
+      return;
+    }
+    if (overlayOpen) D.loading('PopDown', 'LoadFail');
+    if (!isPhone()) D.dataCheck();
+  }
+
+  destroy(): void {}
+}

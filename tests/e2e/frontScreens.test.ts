@@ -1,0 +1,341 @@
+// The screens before a run as a new player meets them on the built page: the title drawn (compared
+// with a stored picture), the options and a language change, a coupon sent to a stand-in coupon
+// server, stage selection into a run, and on a phone a saved run offered again after a reload and the
+// ranking filled by the host, the sign-in watch, and iOS without iCloud Drive.
+import { createServer, type Server } from 'node:http';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { describe, expect, test } from 'vitest';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+import { seedStorage, servedPage } from '../support/servedPage.ts';
+import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
+
+const served = servedPage();
+const REFERENCE = 'tests/e2e/reference/title-desktop.png';
+
+/** A desktop page with these keys stored before its first load. */
+async function desktopPage(stored: Record<string, string> = {}): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await seedStorage(page, stored);
+  await page.goto(`${served.url}/`);
+  return { page, errors };
+}
+
+/** The title built, its record adopted and the loading overlay gone. */
+async function titleReady(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const w = window as any;
+      const D = w.DataManager;
+      return w.TK?.Scene?.current?.name === 'Title' && w.TK.Scene.data.Title.languageCheck && D?.data && (!D.background || D.background.destroied);
+    },
+    null,
+    { timeout: 60_000 },
+  );
+}
+
+/** Every text now shown on the stage; runs in the page, so it uses nothing from outside. */
+function stageTexts(): string[] {
+  const texts: string[] = [];
+  const walk = (c: any): void => {
+    if (c.visible === false) return;
+    if (typeof c.text === 'string') texts.push(c.text);
+    for (const k of c.children ?? []) walk(k);
+  };
+  walk((window as any).TK.stage);
+  return texts;
+}
+
+const scene = (page: Page) => page.evaluate(() => (window as any).TK.Scene.current.name as string);
+
+/** Share of pixels whose channels differ by more than 48 between two pictures of one size. */
+function differingShare(a: PNG, b: PNG): number {
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    const d = Math.max(Math.abs(a.data[i]! - b.data[i]!), Math.abs(a.data[i + 1]! - b.data[i + 1]!), Math.abs(a.data[i + 2]! - b.data[i + 2]!));
+    if (d > 48) differing++;
+  }
+  return differing / (a.width * a.height);
+}
+
+describe('desktop browser, a new player', () => {
+  test('the loading bar shows while the archive loads and goes when the title is drawn like its reference', async () => {
+    const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    const seen: number[] = [];
+    await page.exposeFunction('__barWidth', (w: number) => seen.push(w));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const fill = document.getElementById('loadingBarFill');
+        if (fill) (window as any).__barWidth(parseFloat(fill.style.width) || 0);
+      }).observe(document, { attributes: true, subtree: true, attributeFilter: ['style'] });
+    });
+    await page.goto(`${served.url}/`);
+    await titleReady(page);
+    expect(await page.evaluate(() => document.getElementById('loadingBar'))).toBeNull();
+    // The bar filled on the way, from the loader's reports.
+    expect(seen.length).toBeGreaterThan(1);
+    expect(Math.max(...seen)).toBe(100);
+
+    // The logo floats: hold the frame loop with the logo at its resting place.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.TK.setPause(true);
+      w.TK.Scene.data.Title.logo.y = 250;
+      w.TK._render();
+    });
+    const shot = PNG.sync.read(await page.screenshot());
+    if (!existsSync(REFERENCE) || process.env.UPDATE_REFERENCE === '1') writeFileSync(REFERENCE, PNG.sync.write(shot));
+    const reference = PNG.sync.read(readFileSync(REFERENCE));
+    expect([shot.width, shot.height]).toEqual([reference.width, reference.height]);
+    expect(differingShare(shot, reference)).toBeLessThan(0.01);
+    // Not a blank page: the backgrounds, the logo and the buttons are there.
+    const colours = new Set<number>();
+    for (let i = 0; i < shot.data.length; i += 4 * 97) colours.add((shot.data[i]! << 16) | (shot.data[i + 1]! << 8) | shot.data[i + 2]!);
+    expect(colours.size).toBeGreaterThan(50);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('options: the language arrow re-translates the title and is stored; the first start leads into the tutorial', async () => {
+    const { page, errors } = await desktopPage();
+    await titleReady(page);
+    const titleTexts = () =>
+      page.evaluate(() => {
+        const D = (window as any).DataManager;
+        const pick = (key: string) => D.textList[D.textIndex.indexOf(key)]?.text;
+        return [pick('Start'), pick('PVP'), pick('languageState')];
+      });
+    expect(await titleTexts()).toEqual(['START', 'PVP', 'ENGLISH']);
+    await page.mouse.click(1349, 81); // the option button
+    expect(await page.evaluate(() => (window as any).TK.Scene.data.Title.option.screen.visible)).toBe(true);
+    await page.mouse.click(610, 650); // the right language arrow
+    expect(await titleTexts()).toEqual(['시작', '대전', '한국어']);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('option')))!).language).toBe('ko');
+    await page.mouse.click(1160, 111); // the window's exit
+    expect(await page.evaluate(() => (window as any).TK.Scene.data.Title.option.screen.visible)).toBe(false);
+
+    // A new record has no stage: Start opens the first-start window, whose Start leads into the tutorial.
+    await page.mouse.click(710, 520);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.firstStart?.panel.scale.x === 0.7);
+    expect(await scene(page)).toBe('Title');
+    await page.mouse.click(710, 405 + 0.3 * 700 * 0.7);
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Tutorial');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  test('a coupon typed in small letters goes to the coupon address; its gems are granted and saved at once, a second is refused', async () => {
+    const bodies: string[] = [];
+    const standIn: Server = createServer((req, res) => {
+      let body = '';
+      req.on('data', (c) => (body += c));
+      req.on('end', () => {
+        bodies.push(`${req.method} ${req.url} ${req.headers['content-type']} ${body}`);
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' });
+        res.end(JSON.stringify({ status: 1, coupon: { gem: 300 } }));
+      });
+    });
+    await new Promise<void>((r) => standIn.listen(0, '127.0.0.1', () => r()));
+    const port = (standIn.address() as { port: number }).port;
+    const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1, globalGold: 10 }) });
+    await titleReady(page);
+    // The first duel server's origin is the coupon address when no setting gives one.
+    await page.evaluate((p) => ((window as any).TK.resource['network.json'][0].adress = `http://127.0.0.1:${p}/pvp-ignored`), port);
+    await page.mouse.click(710 - 0.45 * 1420, 81); // the coupon button
+    await page.waitForFunction(() => !(document.getElementById('coupon_text') as HTMLInputElement).disabled);
+    const box = await page.evaluate(() => {
+      const el = document.getElementById('coupon_text') as HTMLInputElement;
+      const px = (v: string) => Math.round(parseFloat(v) * 100) / 100;
+      return { display: el.style.display, width: px(el.style.width), left: px(el.style.left), top: px(el.style.top), font: px(el.style.fontSize) };
+    });
+    // A 1420 × 810 page: the width follows the page's width (its aspect is below 2).
+    expect(box).toEqual({ display: 'block', width: 261.58, left: 579.21, top: 383.68, font: 22.42 });
+    await page.focus('#coupon_text');
+    await page.keyboard.type('abc12');
+    await page.mouse.click(710, 405 + 0.25 * 640); // Input
+    await page.waitForFunction(() => (window as any).DataManager.data.coupon === true);
+    expect(bodies).toEqual(['POST /coupon application/x-www-form-urlencoded coupon=abc12']);
+    const after = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      const el = document.getElementById('coupon_text') as HTMLInputElement;
+      return { gold: D.data.globalGold, stored: JSON.parse(localStorage.getItem('gameData')!), box: [el.value, el.disabled, el.style.display] };
+    });
+    expect(after.gold).toBe(310);
+    expect(after.stored).toMatchObject({ globalGold: 310, coupon: true });
+    expect(after.box).toEqual(['', true, 'none']);
+    // The message reads the number followed by "Zem Get!!"; a second try is refused without a request.
+    const showing = (words: string) => expect.poll(() => page.evaluate(stageTexts), { timeout: 15_000 }).toContain(words);
+    await showing('300Zem Get!!');
+    // The message box takes a touch once its delay has passed, and closes.
+    await page.waitForFunction(() => (window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch === true));
+    await page.mouse.click(200, 700);
+    await page.waitForFunction(() => !(window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch !== undefined));
+    await page.mouse.click(710 - 0.45 * 1420, 81);
+    await page.waitForFunction(() => !(document.getElementById('coupon_text') as HTMLInputElement).disabled);
+    await page.mouse.click(710, 405 + 0.25 * 640);
+    await showing('You have already redeemed your offer.');
+    expect(bodies).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+    await new Promise<void>((r) => standIn.close(() => r()));
+  });
+
+  test('stage selection starts stage 1 into the run scene', async () => {
+    const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1 }) });
+    await titleReady(page);
+    await page.mouse.click(710, 520); // Start: no saved run, so hero selection
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main');
+    // Hero selection is its own screen; its start button leads here.
+    await page.evaluate(() => (window as any).TK.Scene.change('MapSelect'));
+    await page.mouse.click(710, 688.5);
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'RogueLike');
+    const run = await page.evaluate(() => {
+      const w = window as any;
+      return { stage: w.G.stageNumber, floor: w.G.stageLevel, mode: w.DataManager.mode, artifact: w.DataManager.data.getArtifact };
+    });
+    expect(run).toEqual({ stage: 1, floor: 1, mode: 'Normal', artifact: -1 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('Android phone', () => {
+  const record = { unlock_stage: 3, globalGold: 50, hardMode: [4, 0, 0, -1, -1, -1, -1], saveDataTime: 1, versionCode: 10081 };
+
+  async function signedInTitle(page: Page, host: FakeHostPage): Promise<void> {
+    const call = await host.waitForCall('loadData', 60_000);
+    await host.answer(call.uniqueId, JSON.stringify(record));
+    await titleReady(page);
+  }
+
+  test('a reload with a saved run offers Continue, which resumes it in the run scene', async () => {
+    const { page, host, context } = await newPhonePage(served.browser, { platform: 'android', signIn: 'success', answers: { getLanguageInfo: 'en' } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${served.url}/`);
+    await signedInTitle(page, host);
+    // A run keeps its snapshot at a new floor.
+    await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      Object.assign(D.floorData, { mode: 'Hard', stageNumber: 2, floor: 4, hp: 37, coin: 12, charNumber: 1, charLevel: 1, playTime: 65_000, itemList: [{ idx: 3, reverse: false }] });
+      D.saveInfinityData();
+    });
+    await page.reload();
+    await signedInTitle(page, host);
+    await page.mouse.click(710, 520); // Start
+    await page.waitForFunction(() => (window as any).DataManager.floorData.floor === 4 && (window as any).TK.Scene.data.Title.loadBox.loadMask.visible);
+    const box = await page.evaluate(() => {
+      const b = (window as any).TK.Scene.data.Title.loadBox;
+      return Object.fromEntries(Object.entries(b.values).map(([k, v]: [string, any]) => [k, v.text]));
+    });
+    expect(box).toEqual({ time: '00:01:05', floor: '4', hp: '37', coin: '12', items: '1' });
+    const bh = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.box.height);
+    await page.mouse.click(710, 405 + 0.38 * bh); // Continue
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'RogueLike');
+    const run = await page.evaluate(() => {
+      const w = window as any;
+      return [w.G.stageNumber, w.G.stageLevel, w.G.charNumber, w.G.charLevel, w.DataManager.mode];
+    });
+    expect(run).toEqual([2, 4, 1, 1, 'Hard']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  test('the ranking pop-up and the world record are filled by the host for the shown stage only', async () => {
+    const { page, host, context } = await newPhonePage(served.browser, { platform: 'android', signIn: 'success', answers: { getLanguageInfo: 'en' } });
+    await page.goto(`${served.url}/`);
+    await signedInTitle(page, host);
+    await page.evaluate(() => {
+      (window as any).DataManager.stageHardMode = true;
+      (window as any).TK.Scene.change('MapSelect');
+    });
+    const calls = async () => (await host.calls()).filter((c) => c.functionName === 'getTopScores');
+    await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 2, null, { timeout: 60_000 });
+    const first = await calls();
+    // Stage 2 is asked for before stage 1's answers come: those are dropped.
+    await page.mouse.click(1136, 405);
+    await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 4);
+    const second = (await calls()).slice(first.length);
+    const list = (n: number, stage: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ player: `P${stage}-${i + 1}`, score: 100 - i })));
+    for (const c of second) await host.answer(c.uniqueId, list(3, 2));
+    for (const c of first) await host.answer(c.uniqueId, list(25, 1));
+    await page.waitForFunction(() => {
+      const m = (window as any).TK.Scene.data.MapSelect;
+      return m.ranking.ranking[0].name.text === 'P2-1' && m.world.value.text !== '-';
+    });
+    // Let the older answers, for stage 1, arrive too: they change nothing.
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    const seen = await page.evaluate(() => {
+      const s = (window as any).TK.Scene.data.MapSelect;
+      return {
+        title: s.ranking.title.text,
+        mine: s.ranking.myRanking.text,
+        rows: s.ranking.ranking.slice(0, 4).map((r: any) => [r.rank.text, r.name.text, r.score.text]),
+        world: s.world.value.text,
+        best: s.best.value.text,
+      };
+    });
+    expect(seen).toMatchObject({
+      title: 'RUINS RANKING',
+      mine: '0',
+      rows: [
+        ['1', 'P2-1', '100'],
+        ['2', 'P2-2', '99'],
+        ['3', 'P2-3', '98'],
+        ['4', '----', '0000'],
+      ],
+      world: '100',
+      best: '0',
+    });
+    const ids = (await calls()).map((c) => JSON.parse(c.optionsToJson!).leaderboardId);
+    const table = await page.evaluate(() => (window as any).TK.resource['leaderBoard.json'].map((r: any) => r.ID));
+    expect(ids).toEqual([table[0], table[0], table[1], table[1]]);
+    await context.close();
+  });
+
+  test('no sign-in result: after 20 s the title plays offline with the notice; a sign-in reported later changes nothing', async () => {
+    const { page, host, context } = await newPhonePage(served.browser, { platform: 'android', answers: { getLanguageInfo: 'en' } });
+    await page.goto(`${served.url}/`);
+    await page.waitForFunction(() => (window as any).TK?.Scene?.data?.Title?.languageCheck === true, null, { timeout: 60_000 });
+    expect(await page.evaluate(() => (window as any).DataManager.data)).toBeUndefined();
+    const started = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadTimer as number);
+    await page.waitForFunction(() => (window as any).DataManager.isOffline === true, null, { timeout: 60_000 });
+    const texts = await page.evaluate(stageTexts);
+    const seen = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      return { after: Date.now(), data: { tutorial: D.data.tutorial, unlock: D.data.unlock_stage }, notice: D.getText('waterMarkA') as string };
+    });
+    expect(texts).toContain(seen.notice);
+    expect(seen.after - started).toBeGreaterThanOrEqual(20_000);
+    expect(seen.data).toEqual({ tutorial: true, unlock: 1 });
+    await host.signIn('success');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    expect(await page.evaluate(() => [(window as any).DataManager.login, (window as any).DataManager.data.unlock_stage])).toEqual([false, 1]);
+    expect((await host.calls()).filter((c) => c.functionName === 'loadData')).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('iOS phone', () => {
+  test('without iCloud Drive: the notice and the message, cloud saving off; no coupon button', async () => {
+    const { page, context } = await newPhonePage(served.browser, {
+      platform: 'ios',
+      signIn: 'fail',
+      answers: { getLanguage: 'en', getIsAvailableICloudDrive: 'false' },
+    });
+    await page.goto(`${served.url}/`);
+    await page.waitForFunction(() => (window as any).DataManager?.iCloudMissing === true, null, { timeout: 60_000 });
+    const texts = await page.evaluate(stageTexts);
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      return { cloud: w.DataManager.getText('Cloud') as string, coupon: w.TK.Scene.data.Title.coupon, save: w.DataManager.loadDataSuccess };
+    });
+    expect(texts.filter((t) => t === seen.cloud)).toHaveLength(2);
+    expect([seen.coupon, seen.save]).toEqual([undefined, false]);
+    await context.close();
+  });
+});
