@@ -108,5 +108,6 @@ describe('the built assets', () => {
     // A spread of jobs: the first, the last and some between.
     const sample = jobs.filter((_, i) => i % Math.max(1, Math.floor(jobs.length / 6)) === 0);
     for (const j of sample) expect(await recipe.make(j.id), j.id).toEqual(await recipe.make(j.id));
-  });
+    // Making pictures and sounds twice is real work: a loaded machine needs more than the default guard.
+  }, 60_000);
 });
