@@ -416,8 +416,8 @@ describe('the item dictionary', () => {
       true,
     ]);
 
-    // Dragging the grid up stops at its lowest place; a new press takes the grid where it is.
-    const dragGrid = async (from: number, to: number, settle = true): Promise<void> => {
+    // Dragging the grid up stops at its lowest place.
+    const dragGrid = async (from: number, to: number): Promise<void> => {
       const a = await pagePoint(page, 1000, from);
       const b = await pagePoint(page, 1000, to);
       await nextFrame(page);
@@ -425,7 +425,7 @@ describe('the item dictionary', () => {
       await page.mouse.down();
       await page.mouse.move(b.x, b.y, { steps: 3 });
       await page.mouse.up();
-      if (settle) await page.waitForFunction(() => !(window as any).TK.Scene.current.data.itemDictonary.move);
+      await page.waitForFunction(() => !(window as any).TK.Scene.current.data.itemDictonary.move);
     };
     await dragGrid(700, 100);
     expect(await read(page, scene('itemDictonary.artifactCenter.y'))).toBe(-745);
@@ -442,7 +442,7 @@ describe('the item dictionary', () => {
     })).toEqual(['item', -202, '', false, 0xffffff, 0x555555]);
     await clickOn(page, 'itemDictonary.itemList.0');
     expect(await read(page, scene('itemDictonary.objectTitle.text'))).toBe('Stone Axe(D)');
-    for (let i = 0; i < 4; i++) await dragGrid(750, 50, i === 3);
+    for (let i = 0; i < 4; i++) await dragGrid(750, 50);
     expect(await read(page, scene('itemDictonary.itemCont.y'))).toBe(-4620);
 
     // Closed by its back tab, it keeps its tab and places for the next opening.
