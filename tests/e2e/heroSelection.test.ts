@@ -169,6 +169,24 @@ describe('hero selection', () => {
       return [s[1].tint, s[1].lock.tint, s[1].lock.visible, s[0].tint, s[0].lock.visible];
     });
     expect(look).toEqual([0x555555, 0xffffff, true, 0xffffff, false]);
+    // As drawn: the lock's gold body keeps its colour on the darkened hero.
+    await nextFrame(page);
+    const [r, g, b] = await page.evaluate(`(() => {
+      const w = window;
+      const lock = w.TK.Scene.current.data.char1[0][1].lock.getGlobalPosition();
+      w.TK._render();
+      const src = w.TK.renderer.canvas;
+      const c = document.createElement('canvas');
+      c.width = src.width;
+      c.height = src.height;
+      const ctx = c.getContext('2d');
+      ctx.drawImage(src, 0, 0);
+      const s = w.TK.Screen;
+      const x = (s._screenSize.width - s._stageSize.w) / 2 + (lock.x - 4) * s._positionRatio.width;
+      const y = (s._screenSize.height - s._stageSize.h) / 2 + (lock.y + 3) * s._positionRatio.height;
+      return Array.from(ctx.getImageData(Math.round(x * s.resolution), Math.round(y * s.resolution), 1, 1).data);
+    })()`) as number[];
+    expect([r > 200, g > 150, b < 90]).toEqual([true, true, true]);
     await clickOn(page, 'startBtn');
     expect(await read(page, SHOWN_TEXTS)).toContain('Not enough zem.');
     expect(await read(page, scene('char1[0][1].lock.tint'))).toBe(0x995555);
