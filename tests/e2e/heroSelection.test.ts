@@ -342,6 +342,15 @@ describe('the artifact draw', () => {
   test('first draw for 100 gems, a redraw for 50; the artifact is held for the next run and saved with the gems', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { data: { globalGold: 150 } });
+    await page.evaluate(() => {
+      const w = window as any;
+      w.counted = [];
+      const count = w.DataManager.setQuestCount;
+      w.DataManager.setQuestCount = (category: string, amount: number) => {
+        w.counted.push([category, amount]);
+        count(category, amount);
+      };
+    });
     expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.price, w.TK.Scene.current.data.drawArtifact.box.visible])).toEqual([100, true]);
     await clickOn(page, 'drawArtifact.box');
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
@@ -372,6 +381,9 @@ describe('the artifact draw', () => {
     expect(drawn.row).toBeLessThan(20);
     expect(drawn).toMatchObject({ held: true, kept: drawn.row, stored: drawn.row });
     expect(drawn.name).not.toBe('');
+    expect(await read(page, (w) => w.counted)).toEqual([['artifactBuy', 1]]);
+    // The balance counts down to the new one.
+    await page.waitForFunction(() => (window as any).TK.Scene.current.data.drawArtifact.goldText.text === '50');
 
     // The redraw pays 50: the whole balance.
     await clickOn(page, 'drawArtifact.drawButton');

@@ -165,8 +165,8 @@ export class Main extends HeroCarousel {
     icon.x = -0.2 * this.startBtn.width;
     text.text = `${shown.watched} / ${shown.needed}`;
     text.x = icon.x + icon.width / 2 + 10 + text.width / 2;
+    // The timer under the icon shows from the next once-a-second refresh.
     this.adTimerCount = shown.adKind;
-    this.startTimerUpdate();
   }
 
   /** The start button's cool-down under the ad icon, while it runs. */
