@@ -132,6 +132,8 @@ describe('hero selection', () => {
     for (let i = 0; i < 20; i++) await clickOn(page, 'drawArtifact.zemADButton');
     expect(await read(page, (w) => [w.DataManager.data.globalGold, JSON.parse(localStorage.getItem('gameData')!).globalGold])).toEqual([200, 200]);
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.drawArtifact.goldText.text === '200');
+    // Its timer counts the five minutes down meanwhile.
+    await page.waitForFunction(() => /^0[45]:\d\d$/.test((window as any).TK.Scene.current.data.drawArtifact.timerText.text));
 
     await clickOn(page, 'startBtn');
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
@@ -540,7 +542,8 @@ describe('on an Android phone', () => {
     await host.waitForCall('rewardedAdShow');
     await host.fireAd('rewardedAd', 'present');
     await host.fireAd('rewardedAd', 'close');
-    expect(await read(page, (w) => w.DataManager.data.adCharacterData[1])).toBe(0);
+    // No reward: nothing counted, and no cool-down.
+    expect(await read(page, (w) => [w.DataManager.data.adCharacterData[1], w.DataManager.checkAdTime(1)])).toEqual([0, true]);
     await clickOn(page, 'startBtn');
     await host.fireAd('rewardedAd', 'present');
     await host.fireAd('rewardedAd', 'userEarnReward');
