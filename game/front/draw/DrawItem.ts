@@ -172,7 +172,7 @@ export class DrawItem {
   }
 
   rerollItem(): void {
-    this.equipmentCont && (this.equipmentCont.visible = false);
+    if (this.equipmentCont) this.equipmentCont.visible = false;
     this.artifact?.allvisible(false);
     this.draw();
   }

@@ -91,6 +91,8 @@ describe('grades and the start label', () => {
     expect(clampFocus(TABLE, 7, 3)).toEqual({ hero: 7, grade: 1 });
     expect(clampFocus(TABLE, 'x', null)).toEqual({ hero: 0, grade: 0 });
     expect(clampFocus(TABLE, 6.7, 2.2)).toEqual({ hero: 6, grade: 2 });
+    // No table loaded: the first hero's first grade.
+    expect(clampFocus([], 5, 1)).toEqual({ hero: 0, grade: 0 });
   });
 
   test('the heroes everyone owns count every grade, whatever the record says', () => {

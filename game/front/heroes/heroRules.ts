@@ -43,8 +43,8 @@ export const isOwned = (data: GameData | undefined, table: HeroTable, hero: numb
 export function clampFocus(table: HeroTable, hero: unknown, grade: unknown): { hero: number; grade: number } {
   const whole = (v: unknown, max: number): number =>
     typeof v === 'number' && Number.isFinite(v) ? Math.min(max, Math.max(0, Math.floor(v))) : 0;
-  const h = whole(hero, table.length - 1);
-  return { hero: h, grade: whole(grade, (table[h]?.length ?? 1) - 1) };
+  const h = whole(hero, Math.max(0, table.length - 1));
+  return { hero: h, grade: whole(grade, Math.max(0, (table[h]?.length ?? 1) - 1)) };
 }
 
 /** One cell of a stat bar: the picture and its scale. */
