@@ -286,6 +286,46 @@ describe('hero selection', () => {
     expect(errors).toEqual([]);
   });
 
+  test('the stat bars, the stat-name bubble and the skill panel of the hero in focus', async () => {
+    const { page, errors } = await openGame();
+    await enter(page, 'Main', { G: { charNumber: 0, charLevel: 0 } });
+    const bars = await read(page, (w) => w.TK.Scene.current.data.statBars.map((cells: any[]) => cells.filter((c) => c.texture.label?.endsWith('state_bar_on')).length));
+    const hero = await read(page, (w) => w.DataManager.charJson[0][0]);
+    expect(bars[0]).toBe(Math.min(7, Math.floor(hero.hp / 10)));
+    expect(await read(page, (w) => [w.DataManager.skillDataInfoTitle.text, w.DataManager.skillDataInfoData.text.includes('/b/')])).toEqual([
+      expect.any(String),
+      false,
+    ]);
+
+    // A press on a stat icon names it; again hides it; another icon moves the bubble there.
+    const pressIcon = async (i: number): Promise<void> => {
+      await nextFrame(page);
+      const at = await page.evaluate((n) => (window as any).TK.Scene.current.data.statIcons[n].getGlobalPosition(), i);
+      const p = await pagePoint(page, at.x, at.y);
+      await page.mouse.click(p.x, p.y);
+    };
+    const bubble = () => read(page, (w) => [w.TK.Scene.current.data.bubble.visible, w.TK.Scene.current.data.bubbleText.text, w.TK.Scene.current.data.bubble.y]);
+    await pressIcon(0);
+    expect(await bubble()).toEqual([true, 'HEALTH POINT', 0]);
+    await pressIcon(3);
+    expect(await bubble()).toEqual([true, 'DAMAGE', 120]);
+    await pressIcon(3);
+    expect((await bubble())[0]).toBe(false);
+    // A press on a stat icon is a press on the drag area too: without a move the carousel stays.
+    expect(await read(page, scene('charNumber'))).toBe(0);
+
+    // The skill panel shows while its icon is held.
+    await nextFrame(page);
+    const icon = await pagePoint(page, 823.6, 194.4);
+    await page.mouse.move(icon.x, icon.y);
+    await page.mouse.down();
+    expect(await read(page, (w) => w.DataManager.skillDataInfo.visible)).toBe(true);
+    await page.mouse.move(icon.x + 300, icon.y + 300);
+    await page.mouse.up();
+    expect(await read(page, (w) => w.DataManager.skillDataInfo.visible)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   test('a stored pick out of range opens the carousel on the nearest hero and grade that exist', async () => {
     const { page, errors } = await openGame({ pick: JSON.stringify({ charNumber: 40, charLevel: 9, stageNumber: 1 }) });
     await enter(page, 'Main');
