@@ -1,8 +1,2 @@
-// The Main scene: registered at boot under its class name.
-export class Main {
-  init(_options?: Record<string, unknown>): void {}
-
-  update(_deltaMS: number): void {}
-
-  destroy(): void {}
-}
+// The Main scene (hero selection): registered at boot under its class name; it lives in heroes/.
+export { Main } from './heroes/Main.ts';
