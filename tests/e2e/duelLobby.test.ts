@@ -40,9 +40,20 @@ describe('two phones meet through the relay', () => {
   test('by private room number; a third phone gets "FullRoom", an unknown number "Noroom"; back disconnects and the next visit connects anew', async () => {
     const [host, guest, third] = await phonesWith({ charNumber: 3, charLevel: 1 }, { charNumber: 12, charLevel: 2 }, { charNumber: 0, charLevel: 0 });
 
-    await host!.press('createButton');
-    await host!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.roomNumber !== null);
-    const code = (await host!.seen()).roomNumber!;
+    const created = async () => {
+      await host!.press('createButton');
+      await host!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.roomNumber !== null);
+      await host!.opened('room');
+      return (await host!.seen()).roomNumber!;
+    };
+    // Leaving the room before anyone joined frees it and empties the number; the next Create asks anew.
+    await created();
+    await host!.press('room.exit');
+    await vi.waitFor(() => expect(relay!.server.store.roomCount()).toBe(0), { timeout: 10_000 });
+    await host!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.room.window.scale.x === 0);
+    expect((await host!.seen()).roomNumber).toBeNull();
+    const code = await created();
+    expect(relay!.server.store.roomCount()).toBe(1);
     expect(code).toMatch(/^\d+$/);
     expect(await host!.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.room.number.text)).toBe(code);
 
@@ -86,10 +97,17 @@ describe('two phones meet through the relay', () => {
   test('by the ranked queue: the greater user number is player 1, and both start a ranked duel', async () => {
     const [a, b] = await phonesWith({ charNumber: 7, charLevel: 1 }, { charNumber: 5, charLevel: 3 });
     const numbers = [(await a!.seen()).userNo!, (await b!.seen()).userNo!];
-    await a!.press('startButton', 'down');
+    const queued = async (n: number) => vi.waitFor(() => expect(relay!.server.store.queue()).toHaveLength(n), { timeout: 10_000 });
+    // Into the queue and out by the matching window's exit, then in again.
+    await a!.press('startButton');
     await a!.opened('matching');
-    await vi.waitFor(() => expect(relay!.server.store.queue()).toHaveLength(1), { timeout: 10_000 });
-    await b!.press('startButton', 'down');
+    await queued(1);
+    await a!.press('matching.exit');
+    await queued(0);
+    await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.matching.window.scale.x === 0);
+    await a!.press('startButton');
+    await queued(1);
+    await b!.press('startButton');
     const starts = await Promise.all([a!.duelStart(), b!.duelStart()]);
     const aIsOne = numbers[0]! > numbers[1]!;
     expect([starts[0]!.player, starts[1]!.player]).toEqual(aIsOne ? [1, 2] : [2, 1]);

@@ -68,7 +68,7 @@ export interface DuelPhone {
   errors: string[];
   enterLobby(pick: Pick): Promise<void>;
   /** Presses and releases at the centre of a lobby member ("createButton", "join.confirm"). */
-  press(member: string, kind?: 'click' | 'down'): Promise<void>;
+  press(member: string): Promise<void>;
   /** Waits until a lobby window ("room", "join", "matching") has opened fully. */
   opened(window: 'room' | 'join' | 'matching'): Promise<void>;
   type(text: string): Promise<void>;
@@ -156,11 +156,9 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       // The relay's rating message has reached the label.
       await page.waitForFunction(() => (window as W).DataManager.data?.user_no > 0 && (window as W).TK.Scene.data.PVPLobby.rating.text !== '0');
     },
-    async press(member, kind = 'click') {
+    async press(member) {
       const p = await lobbyMember(member);
-      await page.mouse.move(p.x, p.y);
-      await page.mouse.down();
-      if (kind === 'click') await page.mouse.up();
+      await page.mouse.click(p.x, p.y);
     },
     async opened(name) {
       await page.waitForFunction((n) => (window as W).TK.Scene.data.PVPLobby[n].window.scale.x === 1, name);
