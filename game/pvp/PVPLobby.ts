@@ -43,6 +43,11 @@ function idleSheet(pick: Pick): string {
 
 const visibleWidth = (): number => D.screenSize.width;
 
+/** Opens a window (a 100 ms scale tween), then runs `then`. */
+const open = (window: Sprite, then?: () => void): void => D.popUp(window as never, 1, then);
+/** Closes a window; once shrunk it is hidden, so that it can be opened again. */
+const close = (window: Sprite): void => D.popDown(window as never, () => (window.visible = false));
+
 export class PVPLobby {
   flow!: LobbyFlow;
   readonly inputBox = new PageTextBox();
@@ -142,12 +147,14 @@ export class PVPLobby {
     this.rating = plainLabel(String(Number(D.data?.mmr) || 0), { attach: rank, x: 30, y: 0.18 * H, fontSize: 40 });
     const start = new TK.Sprite('menu_bbutton.png', { attach: rank, y: 0.37 * H });
     keyLabel('Matchstart', { attach: start, fontSize: 32 });
-    start.on('pointerdown', () =>
-      D.popUp(this.matching.window as never, 1, () => {
+    start.on('pointerdown', () => {
+      // A second touch while the window opens would take the player out of the queue again.
+      if (this.matching.window.visible) return;
+      open(this.matching.window, () => {
         this.room.numberBox.visible = false;
         this.flow.enterQueue();
-      }),
-    );
+      });
+    });
     this.startButton = start;
 
     const panel = (x: number, key: string, size: number): Sprite => {
@@ -178,16 +185,18 @@ export class PVPLobby {
 
   private controls(): void {
     pressable(this.createButton as never, () => {
-      D.popUp(this.room.window as never, 1);
+      if (this.room.window.visible) return;
+      open(this.room.window);
       this.flow.create();
       this.room.numberBox.visible = true;
     });
-    pressable(this.joinButton as never, () =>
-      D.popUp(this.join.window as never, 1, () => {
+    pressable(this.joinButton as never, () => {
+      if (this.join.window.visible) return;
+      open(this.join.window, () => {
         this.room.numberBox.visible = true;
         this.inputBox.open(true);
-      }),
-    );
+      });
+    });
     pictured(this.back, 'back_button.png', 'back_button_push.png', () => {
       buttonSound();
       D.connectSocketIO('disconnect');
@@ -195,21 +204,21 @@ export class PVPLobby {
       TK.Scene.change('PVPSelect');
     });
     this.join.exit.on('pointerdown', () => {
-      D.popDown(this.join.window as never);
+      close(this.join.window);
       this.inputBox.open(false);
     });
     this.join.confirm.on('pointerdown', () => {
       this.flow.join(this.inputBox.text);
-      D.popDown(this.join.window as never);
+      close(this.join.window);
       this.inputBox.open(false);
     });
     pictured(this.room.exit, 'button_exit_Back.png', 'button_exit_Back_.png', () => {
       this.flow.leaveRoom();
-      D.popDown(this.room.window as never);
+      close(this.room.window);
     });
     pictured(this.matching.exit, 'button_exit_Back.png', 'button_exit_Back_.png', () => {
       this.flow.leaveQueue();
-      D.popDown(this.matching.window as never);
+      close(this.matching.window);
     });
   }
 
@@ -219,8 +228,8 @@ export class PVPLobby {
     return {
       roomNumber: (t) => (this.room.number.text = t),
       pedestal: (i, pick) => (this.room.heroes[i].texture = idleSheet(pick)),
-      openRoomWindow: () => D.popUp(this.room.window as never, 1),
-      closeMatchingWindow: () => D.popDown(this.matching.window as never),
+      openRoomWindow: () => open(this.room.window),
+      closeMatchingWindow: () => close(this.matching.window),
       queueClock: (t) => (this.matching.clock.text = t),
       countdown: (t) => (this.room.countdown.text = t),
       hideRoomExit: () => (this.room.exit.visible = false),

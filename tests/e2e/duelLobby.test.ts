@@ -68,7 +68,7 @@ describe('two phones meet through the relay', () => {
     for (const [i, p] of [host!, guest!].entries()) {
       const seen = await p.seen();
       expect([seen.player, seen.picks]).toEqual([i + 1, starts[0]!.picks]);
-      expect(seen.countdown).toBe('0');
+      expect(seen).toMatchObject({ countdown: '0', rating: '1000', pedestals: ['char4_2_idle.json', 'char13_3_idle.json'] });
     }
 
     const refused = async (typed: string, text: string) => {
@@ -98,10 +98,11 @@ describe('two phones meet through the relay', () => {
     const [a, b] = await phonesWith({ charNumber: 7, charLevel: 1 }, { charNumber: 5, charLevel: 3 });
     const numbers = [(await a!.seen()).userNo!, (await b!.seen()).userNo!];
     const queued = async (n: number) => vi.waitFor(() => expect(relay!.server.store.queue()).toHaveLength(n), { timeout: 10_000 });
-    // Into the queue and out by the matching window's exit, then in again.
-    await a!.press('startButton');
+    // Into the queue (a double touch enters once) and out by the matching window's exit, then in again.
+    await a!.tapTwice('startButton');
     await a!.opened('matching');
     await queued(1);
+    await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.flow.matching === true);
     await a!.press('matching.exit');
     await queued(0);
     await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.matching.window.scale.x === 0);

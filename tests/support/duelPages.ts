@@ -58,6 +58,8 @@ export interface DuelSeen {
   roomNumber: string | null;
   rating: string | undefined;
   countdown: string | undefined;
+  /** The sheets the room window's pedestals show, left (player 1) then right. */
+  pedestals: Array<string | null>;
   messages: string[];
 }
 
@@ -69,6 +71,8 @@ export interface DuelPhone {
   enterLobby(pick: Pick): Promise<void>;
   /** Presses and releases at the centre of a lobby member ("createButton", "join.confirm"). */
   press(member: string): Promise<void>;
+  /** Two touches on a lobby member within one task, before any frame or tween runs between them. */
+  tapTwice(member: string): Promise<void>;
   /** Waits until a lobby window ("room", "join", "matching") has opened fully. */
   opened(window: 'room' | 'join' | 'matching'): Promise<void>;
   type(text: string): Promise<void>;
@@ -160,6 +164,18 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       const p = await lobbyMember(member);
       await page.mouse.click(p.x, p.y);
     },
+    async tapTwice(member) {
+      const p = await lobbyMember(member);
+      await page.evaluate(({ x, y }) => {
+        const canvas = (window as W).TK.renderer.canvas as HTMLCanvasElement;
+        for (let i = 0; i < 2; i++) {
+          for (const type of ['pointerdown', 'pointerup']) {
+            const init = { clientX: x, clientY: y, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 };
+            canvas.dispatchEvent(new PointerEvent(type, { ...init, bubbles: true, cancelable: true }));
+          }
+        }
+      }, p);
+    },
     async opened(name) {
       await page.waitForFunction((n) => (window as W).TK.Scene.data.PVPLobby[n].window.scale.x === 1, name);
     },
@@ -195,6 +211,7 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
           roomNumber: lobby.roomNumber,
           rating: lobby.rating?.text,
           countdown: lobby.room?.countdown?.text,
+          pedestals: (lobby.ornamentList ?? []).map((h: W) => h._src),
           messages: [...w.__messages],
         };
       }),
