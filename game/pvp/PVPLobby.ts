@@ -59,6 +59,9 @@ export class PVPLobby {
   rating!: Text;
   private serverLine!: Text;
   back!: Sprite;
+  startButton!: Sprite;
+  createButton!: Sprite;
+  joinButton!: Sprite;
   /** The two pedestals' heroes, index 0 for player 1. */
   ornamentList!: [AnimationSprite, AnimationSprite];
 
@@ -170,10 +173,6 @@ export class PVPLobby {
     this.back = new TK.Sprite('back_button.png', { y: 60 });
     this.layout();
   }
-
-  startButton!: Sprite;
-  createButton!: Sprite;
-  joinButton!: Sprite;
 
   /** Edge objects follow the visible width. */
   private layout(): void {
