@@ -196,6 +196,18 @@ describe('private rooms', () => {
     l.flow.leaveRoom();
     expect(l.take()).toEqual([]);
   });
+
+  test('a countdown that ends without both picks starts no duel', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const l = lobby();
+    l.flow.event('create_game', { room: '12' });
+    l.flow.event('output', { sub: 'Ready', player: 1 });
+    l.at(5000);
+    l.at(6000);
+    expect([l.starts, l.flow.done]).toEqual([[], false]);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
 });
 
 describe('what comes from the peer', () => {
