@@ -1,8 +1,251 @@
-// The PVPLobby scene: registered at boot under its class name.
+// The duel lobby: opens the duel connection, shows the rating, and leads into a match by the ranked
+// queue, by creating a private room or by joining one by its number; once "Ready" has come it counts
+// 5 s down into the duel scene. What it does with the relay's events lives in the lobby flow; this
+// scene draws and wires the controls.
+import { TK } from '../../framework/index.ts';
+import type { AnimationSprite } from '../../framework/AnimationSprite.ts';
+import type { Sprite } from '../../framework/Sprite.ts';
+import type { Text } from '../../framework/Text.ts';
+import type { HeroTable } from '../../data/types/hero.ts';
+import type { ServerRow } from '../../data/types/network.ts';
+import { CalcUtil } from '../state/CalcUtil.ts';
+import { DataManager } from '../state/DataManager.ts';
+import { gameState } from '../state/globals.ts';
+import { resource } from '../state/platform.ts';
+import { CENTRE, pressable } from '../state/windows.ts';
+import type { PickEntry } from './protocol/handshake.ts';
+import { heroLimits, type Pick } from './protocol/validate.ts';
+import { LobbyFlow, type DuelStart, type LobbyView } from './lobby/LobbyFlow.ts';
+import {
+  buttonSound,
+  joinWindow,
+  keyLabel,
+  matchingWindow,
+  pictured,
+  plainLabel,
+  roomWindow,
+  type JoinWindow,
+  type MatchingWindow,
+  type RoomWindow,
+} from './lobby/lobbyWindows.ts';
+import { PageTextBox } from './lobby/pageTextBox.ts';
+
+const D = DataManager;
+const NONE = 'null_.json';
+const RANDOM_SPAN = 1 << 30;
+
+/** The idle sheet of a hero and grade, or the empty one when the table lacks it. */
+function idleSheet(pick: Pick): string {
+  const heroes = resource<HeroTable>('char.json');
+  const name = Array.isArray(heroes) ? heroes[pick.charNumber]?.[pick.charLevel]?.name : undefined;
+  return typeof name === 'string' ? `${name}_idle.json` : NONE;
+}
+
+const visibleWidth = (): number => D.screenSize.width;
+
+/** Opens a window (a 100 ms scale tween), then runs `then`. */
+const open = (window: Sprite, then?: () => void): void => D.popUp(window as never, 1, then);
+/** Closes a window; once shrunk it is hidden, so that it can be opened again. */
+const close = (window: Sprite): void => D.popDown(window as never, () => (window.visible = false));
+
 export class PVPLobby {
-  init(_options?: Record<string, unknown>): void {}
+  flow!: LobbyFlow;
+  readonly inputBox = new PageTextBox();
+  /** The lobby takes the relay's events from its `init` until it is left. */
+  private active = false;
+  room!: RoomWindow;
+  join!: JoinWindow;
+  matching!: MatchingWindow;
+  rating!: Text;
+  private serverLine!: Text;
+  back!: Sprite;
+  startButton!: Sprite;
+  createButton!: Sprite;
+  joinButton!: Sprite;
+  /** The two pedestals' heroes, index 0 for player 1. */
+  ornamentList!: [AnimationSprite, AnimationSprite];
 
-  update(_deltaMS: number): void {}
+  /** The room number as last received (none before a room). */
+  get roomNumber(): string | null {
+    return this.flow?.roomNumber ?? null;
+  }
 
-  destroy(): void {}
+  init(_options?: Record<string, unknown>): void {
+    D.nowScene = this;
+    this.active = true;
+    this.flow = new LobbyFlow(
+      {
+        now: () => Date.now(),
+        send: (event, payload) => D.emitSocket(event, payload),
+        draw: () => CalcUtil.randomNumber(RANDOM_SPAN) / RANDOM_SPAN,
+        userNo: () => (typeof D.data?.user_no === 'number' ? D.data.user_no : null),
+        pick: () => {
+          const G = gameState();
+          return { charNumber: Number(G.charNumber ?? D.pick.charNumber), charLevel: Number(G.charLevel ?? D.pick.charLevel) };
+        },
+        limits: heroLimits(resource<HeroTable>('char.json') ?? []),
+      },
+      this.view(),
+    );
+    D.connectSocketIO('connect');
+
+    this.screen();
+    TK.stage.mask = null;
+    D.sizeCalc();
+    if (typeof document !== 'undefined') document.body.style.cursor = 'pointer';
+
+    this.room = roomWindow(-20, idleSheet(D.pick));
+    this.ornamentList = this.room.heroes;
+    this.join = joinWindow(-22, () => this.inputBox.blur());
+    this.inputBox.size(D.font);
+    this.inputBox.open(false);
+    this.matching = matchingWindow(-24);
+    this.controls();
+
+    D.emitSocket('get_user_data', { user_no: D.data?.user_no ?? undefined });
+  }
+
+  update(_deltaMS: number): void {
+    this.inputBox.place();
+    this.layout();
+    this.flow.tick();
+  }
+
+  destroy(): void {
+    this.active = false;
+    this.inputBox.open(false);
+  }
+
+  pushData(eventName: string, payload: unknown): void {
+    if (!this.active) return;
+    this.flow.event(eventName, payload);
+  }
+
+  // ---- the screen ----------------------------------------------------------------------------
+
+  private screen(): void {
+    const full = { ...CENTRE, width: 1950, height: 810 };
+    new TK.Sprite('character_background.png', full);
+    new TK.Sprite('character_background_over.png', full);
+    const code = String((D.nowServer as ServerRow | undefined)?.server ?? '').replace(/[{}|]/g, '');
+    this.serverLine = new TK.Text(`Connect To Server : {s-yellow|${code}}`, {
+      fill: 0xffffff,
+      fontSize: 25,
+      fontFamily: D.font,
+      multiStyle: { yellow: { fill: 0xfcd734 } },
+    });
+
+    const ja = D.language === 'ja';
+    const rank = new TK.Sprite('matchBtn.png', { ...CENTRE, scale: 0.8 });
+    const H = rank.height;
+    keyLabel('Rank', { attach: rank, y: -0.4 * H, fontSize: ja ? 50 : 60 });
+    const G = gameState();
+    new TK.AnimationSprite(idleSheet({ charNumber: Number(G.charNumber ?? 0), charLevel: Number(G.charLevel ?? 0) }), {
+      attach: rank,
+      y: -0.05 * H,
+      scale: 2,
+      speed: 1000,
+    });
+    new TK.Sprite('main_honor.png', { attach: rank, x: -60, y: 0.18 * H });
+    this.rating = plainLabel(String(Number(D.data?.mmr) || 0), { attach: rank, x: 30, y: 0.18 * H, fontSize: 40 });
+    const start = new TK.Sprite('menu_bbutton.png', { attach: rank, y: 0.37 * H });
+    keyLabel('Matchstart', { attach: start, fontSize: 32 });
+    start.on('pointerdown', () => {
+      // A second touch while the window opens would take the player out of the queue again.
+      if (this.matching.window.visible) return;
+      open(this.matching.window, () => {
+        this.room.numberBox.visible = false;
+        this.flow.enterQueue();
+      });
+    });
+    this.startButton = start;
+
+    const panel = (x: number, key: string, size: number): Sprite => {
+      const p = new TK.Sprite('pvpBtn.png', { x, y: CENTRE.y, scale: 0.8 });
+      keyLabel(key, { attach: p, y: -0.3 * p.height, fontSize: size, wordWrap: true, wordWrapWidth: 0.9 * p.width });
+      const b = new TK.Sprite('menu_bbutton.png', { attach: p, y: 0.3 * p.height });
+      keyLabel('Join', { attach: b, fontSize: 36 });
+      return b;
+    };
+    this.createButton = panel(CENTRE.x - 0.3 * 1420, 'Create', ja ? 35 : 45);
+    this.joinButton = panel(CENTRE.x + 0.3 * 1420, 'JoinC', ja ? 35 : 45);
+
+    this.back = new TK.Sprite('back_button.png', { y: 60 });
+    this.layout();
+  }
+
+  /** Edge objects follow the visible width. */
+  private layout(): void {
+    const half = visibleWidth() / 2;
+    this.back.x = CENTRE.x - half + 70;
+    this.serverLine.x = CENTRE.x + half - this.serverLine.width / 2 - 10;
+    this.serverLine.y = 810 - this.serverLine.height / 2 - 5;
+  }
+
+  private controls(): void {
+    pressable(this.createButton as never, () => {
+      if (this.room.window.visible) return;
+      open(this.room.window);
+      this.flow.create();
+      this.room.numberBox.visible = true;
+    });
+    pressable(this.joinButton as never, () => {
+      if (this.join.window.visible) return;
+      open(this.join.window, () => {
+        this.room.numberBox.visible = true;
+        this.inputBox.open(true);
+      });
+    });
+    pictured(this.back, 'back_button.png', 'back_button_push.png', () => {
+      buttonSound();
+      D.connectSocketIO('disconnect');
+      D.resetTextList();
+      TK.Scene.change('PVPSelect');
+    });
+    this.join.exit.on('pointerdown', () => {
+      close(this.join.window);
+      this.inputBox.open(false);
+    });
+    this.join.confirm.on('pointerdown', () => {
+      this.flow.join(this.inputBox.text);
+      close(this.join.window);
+      this.inputBox.open(false);
+    });
+    pictured(this.room.exit, 'button_exit_Back.png', 'button_exit_Back_.png', () => {
+      this.flow.leaveRoom();
+      close(this.room.window);
+    });
+    pictured(this.matching.exit, 'button_exit_Back.png', 'button_exit_Back_.png', () => {
+      this.flow.leaveQueue();
+      close(this.matching.window);
+    });
+  }
+
+  // ---- what the flow drives ------------------------------------------------------------------
+
+  private view(): LobbyView {
+    return {
+      roomNumber: (t) => (this.room.number.text = t),
+      pedestal: (i, pick) => (this.room.heroes[i].texture = idleSheet(pick)),
+      openRoomWindow: () => open(this.room.window),
+      closeMatchingWindow: () => close(this.matching.window),
+      queueClock: (t) => (this.matching.clock.text = t),
+      countdown: (t) => (this.room.countdown.text = t),
+      hideRoomExit: () => (this.room.exit.visible = false),
+      rating: (mmr) => (this.rating.text = String(mmr)),
+      message: (key) => D.popUpMassage(D.getText(key)),
+      duelState: ({ player, rankMatch, picks }) => {
+        if (player !== 0) D.player = player;
+        if (rankMatch) D.rankMatch = true;
+        const list = D.PVPPickData as Array<PickEntry | undefined>;
+        picks.forEach((e, i) => {
+          if (e) list[i] = e;
+        });
+      },
+      startDuel: (start: DuelStart) => {
+        D.resetTextList();
+        TK.Scene.change('PVP', start as unknown as Record<string, unknown>);
+      },
+    };
+  }
 }

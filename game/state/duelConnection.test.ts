@@ -118,13 +118,31 @@ describe('the game connection', () => {
     const { socket, scene: s } = connected();
     expect([socket.address, made.length]).toEqual([SERVERS[0]!.adress, 3]);
     DataManager.connectSocketIO('connect');
-    DataManager.connectSocketIO('disconnect');
+    DataManager.connectSocketIO('close');
     expect(made.length).toBe(3);
     expect(socket.closed).toBe(false);
     socket.serve('connect');
     socket.serve('queue', { status: 1 });
     socket.serve('output', { sub: 'Ready' });
     expect(s.got).toEqual([['queue', { status: 1 }], ['output', { sub: 'Ready' }]]);
+  });
+
+  test('"disconnect" closes and forgets the connection: its late events reach nobody, sends say NetError, the next "connect" opens a new one', () => {
+    const { socket, scene: s } = connected();
+    DataManager.player = 0;
+    DataManager.connectSocketIO('disconnect');
+    expect([socket.closed, DataManager.socket]).toEqual([true, undefined]);
+    socket.serve('create_game', { room: '12' });
+    expect([s.got, DataManager.player]).toEqual([[], 0]);
+    DataManager.emitSocket('queue');
+    expect(vi.mocked(windows.popUpMassage).mock.calls[0]?.[0]).toBe('no network');
+    expect(socket.sent).toEqual([]);
+    DataManager.connectSocketIO('disconnect'); // nothing left to close
+    DataManager.connectSocketIO('connect');
+    const fresh = made.at(-1)!;
+    expect([made.length, fresh === socket, fresh.address]).toEqual([4, false, SERVERS[0]!.adress]);
+    fresh.serve('queue', { status: 1 });
+    expect(s.got).toEqual([['queue', { status: 1 }]]);
   });
 
   test('create and join set the player number; leave_game takes the new rating only after a ranked match', () => {
@@ -239,6 +257,39 @@ describe('against the relay server', () => {
     } finally {
       resetDuelConnection();
       for (const s of sockets) s.disconnect();
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+  test('"disconnect" from the lobby frees the room and the queue place the relay kept for this socket', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'duel-'));
+    const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000 });
+    try {
+      const port = await server.listen();
+      start({});
+      connection.factory = realFactory;
+      DataManager.nowServer = { server: 'local', adress: `http://127.0.0.1:${port}` };
+      const s = scene();
+      DataManager.nowScene = s;
+      const lobbyVisit = async () => {
+        s.got.length = 0;
+        DataManager.connectSocketIO('connect');
+        DataManager.emitSocket('get_user_data', { user_no: DataManager.data!.user_no });
+        await vi.waitFor(() => expect(s.got).toHaveLength(2), { timeout: 10_000 });
+      };
+      await lobbyVisit();
+      DataManager.emitSocket('create_game');
+      await vi.waitFor(() => expect(server.store.roomCount()).toBe(1), { timeout: 10_000 });
+      DataManager.connectSocketIO('disconnect');
+      await vi.waitFor(() => expect(server.store.roomCount()).toBe(0), { timeout: 10_000 });
+
+      await lobbyVisit();
+      DataManager.emitSocket('queue');
+      await vi.waitFor(() => expect(server.store.queue()).toHaveLength(1), { timeout: 10_000 });
+      DataManager.connectSocketIO('disconnect');
+      await vi.waitFor(() => expect(server.store.queue()).toHaveLength(0), { timeout: 10_000 });
+    } finally {
+      resetDuelConnection();
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     }

@@ -1,5 +1,6 @@
 // The duel server: the probe that picks the first server to answer, the one game connection opened
-// by the lobby, the hand-over of every server event to the current duel scene, and sends.
+// by the lobby (and closed by its back button), the hand-over of every server event to the current
+// duel scene, and sends.
 //
 // The server gives each player a number with a secret token; only the token's holder is answered
 // under that number, so the token is kept with the save record and sent with "get_user_data". It is
@@ -124,8 +125,18 @@ function handOver(eventName: string, payload: unknown): void {
   if (typeof scene?.pushData === 'function') scene.pushData(eventName, payload);
 }
 
-/** "connect" opens the one game connection when there is none; any other command does nothing. */
+/**
+ * "connect" opens the one game connection when there is none; "disconnect" closes it and forgets it,
+ * so the relay drops this player's room and queue place and the next "connect" opens a new one; any
+ * other command does nothing.
+ */
 D.connectSocketIO = (command) => {
+  if (command === 'disconnect') {
+    const gone = D.socket;
+    D.socket = undefined;
+    gone?.disconnect();
+    return;
+  }
   if (command !== 'connect' || D.socket) return;
   const server = D.nowServer as ServerRow | undefined;
   if (!server || typeof server.adress !== 'string') {
@@ -136,6 +147,8 @@ D.connectSocketIO = (command) => {
   D.socket = socket;
   for (const name of SERVER_EVENTS) {
     socket.on(name, (payload) => {
+      // A closed connection's late events reach nobody.
+      if (D.socket !== socket) return;
       before[name]?.(payload);
       handOver(name, forScene(payload));
     });
