@@ -29,6 +29,7 @@ import {
   type RoomWindow,
 } from './lobby/lobbyWindows.ts';
 import { PageTextBox } from './lobby/pageTextBox.ts';
+import { clearStageMask } from '../front/shared/draw.ts';
 
 const D = DataManager;
 const NONE = 'null_.json';
@@ -90,7 +91,7 @@ export class PVPLobby {
     D.connectSocketIO('connect');
 
     this.screen();
-    TK.stage.mask = null;
+    clearStageMask();
     D.sizeCalc();
     if (typeof document !== 'undefined') document.body.style.cursor = 'pointer';
 

@@ -3,21 +3,15 @@
 // grant is saved at once. Not made on iOS.
 import { DataManager } from '../../state/DataManager.ts';
 import { blocker } from '../../state/windows.ts';
-import { pageTextBox, type TextBoxGeometry } from '../shared/pageTextBox.ts';
+import { pageTextBox, textBoxGeometry, textBoxTop } from '../shared/pageTextBox.ts';
 import { keyedWords, picture, say, visibleWidth, type Picture } from '../shared/draw.ts';
 import { sendCoupon, type CouponOutcome } from './couponRequest.ts';
 
 const WINDOW_Z = -40;
 
-/** The text box's size and left edge for a page of inner size Wp × Hp (page pixels). */
-export function couponBoxGeometry(Wp: number, Hp: number, fontFamily: string): TextBoxGeometry {
-  const width = Wp / Hp < 2 ? (Wp * 350) / 1900 : (Hp * 350) / 950;
-  const height = width / 7;
-  return { width, height, left: Wp / 2 - width / 2, fontSize: 0.6 * height, fontFamily };
-}
-
-/** The text box's top edge: the middle of the window's height. */
-export const couponBoxTop = (Hp: number): number => Hp / 2 - (Hp * 25) / 950;
+/** The coupon window places the page's text box by the shared rule. */
+export const couponBoxGeometry = textBoxGeometry;
+export const couponBoxTop = textBoxTop;
 
 const pageSize = (): { w: number; h: number } => ({ w: globalThis.innerWidth ?? 1420, h: globalThis.innerHeight ?? 810 });
 

@@ -87,14 +87,7 @@ export function pressable(button: Sprite, onRelease: (e: Pointer) => void, look:
   });
 }
 
-/**
- * Takes a run's world mask off the main display container. Where the screen clips the stage with a
- * mask of its own, that one goes back: without it the screen's mask shape would be drawn as a picture.
- */
-export function clearWorldMask(): void {
-  const own = (TK.Screen as unknown as { _maskGraphic?: unknown })._maskGraphic;
-  (TK.stage as unknown as { mask: unknown }).mask = own ?? null;
-}
+export { clearStageMask as clearWorldMask } from '../shared/draw.ts';
 
 /** Alive: made and not yet destroyed by its owner or by a scene change. */
 export const alive = (o: { destroied?: boolean } | undefined): boolean => o !== undefined && o.destroied !== true;

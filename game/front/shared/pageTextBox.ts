@@ -12,10 +12,21 @@ export interface TextBoxGeometry {
 
 const ID = 'coupon_text';
 
+/** The box's size and left edge for a page of inner size Wp × Hp (page pixels): wide pages size by height. */
+export function textBoxGeometry(Wp: number, Hp: number, fontFamily: string): TextBoxGeometry {
+  const width = Wp / Hp < 2 ? (Wp * 350) / 1900 : (Hp * 350) / 950;
+  const height = width / 7;
+  return { width, height, left: Wp / 2 - width / 2, fontSize: 0.6 * height, fontFamily };
+}
+
+/** The box's top edge: the middle of the page's height. */
+export const textBoxTop = (Hp: number): number => Hp / 2 - (Hp * 25) / 950;
+
 function element(): HTMLInputElement | undefined {
   if (typeof document === 'undefined') return undefined;
-  const el = document.getElementById(ID);
-  return el instanceof HTMLInputElement ? el : undefined;
+  const el = document.getElementById(ID) as HTMLInputElement | null;
+  // An input element by its members, so that a page stand-in serves as well.
+  return el && typeof el.value === 'string' && typeof el.style === 'object' ? el : undefined;
 }
 
 export const pageTextBox = {
