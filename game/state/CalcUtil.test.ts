@@ -1,5 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { CalcUtil } from './CalcUtil.ts';
+import { randomSource } from './random.ts';
 
 describe('CalcUtil', () => {
   test.each([
@@ -20,12 +21,53 @@ describe('CalcUtil', () => {
   });
 
   test('randomNumber covers 0 to n - 1 and never n', () => {
-    const spy = vi.spyOn(Math, 'random');
-    spy.mockReturnValueOnce(0).mockReturnValueOnce(0.9999999999);
+    const edges = [0, 0.9999999999];
+    randomSource.use(() => edges.shift()!);
     expect([CalcUtil.randomNumber(20), CalcUtil.randomNumber(20)]).toEqual([0, 19]);
-    spy.mockRestore();
+    randomSource.use(null);
     const seen = new Set(Array.from({ length: 400 }, () => CalcUtil.randomNumber(4)));
     expect([...seen].sort()).toEqual([0, 1, 2, 3]);
+  });
+
+  test('one seed reproduces every draw; the default never calls Math.random', () => {
+    const spy = vi.spyOn(Math, 'random');
+    randomSource.seed(42);
+    const first = Array.from({ length: 20 }, () => [CalcUtil.randomNumber(1000), CalcUtil.random()]);
+    randomSource.seed(42);
+    const again = Array.from({ length: 20 }, () => [CalcUtil.randomNumber(1000), CalcUtil.random()]);
+    expect(again).toEqual(first);
+    randomSource.seed(43);
+    expect(Array.from({ length: 20 }, () => [CalcUtil.randomNumber(1000), CalcUtil.random()])).not.toEqual(first);
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  });
+
+  test('the seeded draws spread evenly over [0, 1)', () => {
+    randomSource.seed(7);
+    const bins = new Array(10).fill(0);
+    let outside = 0;
+    for (let i = 0; i < 20000; i++) {
+      const v = CalcUtil.random();
+      if (!(v >= 0 && v < 1)) outside++;
+      else bins[Math.floor(v * 10)]++;
+    }
+    expect(outside).toBe(0);
+    for (const b of bins) expect(Math.abs(b - 2000)).toBeLessThan(200);
+  });
+
+  test('a bad seed or source is refused with a message and the draws go on', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    randomSource.seed(5);
+    const expected = (randomSource.seed(5), CalcUtil.random());
+    randomSource.seed(5);
+    randomSource.seed(Number.NaN);
+    randomSource.use('nope' as never);
+    expect(CalcUtil.random()).toBe(expected);
+    randomSource.use(() => 1.5);
+    expect(CalcUtil.random()).toBeLessThan(1);
+    randomSource.use(null);
+    expect(warn).toHaveBeenCalledTimes(3);
+    warn.mockRestore();
   });
 
   // Cuts and rounds that plain multiplication gets wrong in binary floating point.

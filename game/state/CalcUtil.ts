@@ -1,4 +1,6 @@
-// Number helpers shared by combat, runs, screens and duels. Stateless.
+// Number helpers shared by combat, runs, screens and duels. Stateless but for the one random source behind
+// the draws (random.ts).
+import { randomSource } from './random.ts';
 
 export interface PointLike {
   x: number;
@@ -48,7 +50,12 @@ export const CalcUtil = {
 
   /** A whole number from 0 to n - 1, uniformly drawn. */
   randomNumber(n: number): number {
-    return Math.floor(Math.random() * n);
+    return Math.floor(randomSource.next() * n);
+  },
+
+  /** A uniform number in [0, 1) from the same source, for chances and spreads. */
+  random(): number {
+    return randomSource.next();
   },
 
   /** The value with the decimals beyond `digits` dropped, as written in decimal. */

@@ -1,13 +1,11 @@
-// What the game's services read of the host around them: the wall clock, the random source, the
-// mixer and the phone bridge's service calls. The clock and the random source can be replaced (tests).
+// What the game's services read of the host around them: the wall clock, the mixer and the phone bridge's
+// service calls. The clock can be replaced (tests); draws come from the one random source (random.ts).
 import { TK } from '../../framework/TK.ts';
 import { bridge } from './platform.ts';
 
 export const env = {
   /** Milliseconds since the epoch. */
   now: (): number => Date.now(),
-  /** A uniform number in [0, 1). */
-  random: (): number => Math.random(),
 };
 
 type Slot = (...args: unknown[]) => void;

@@ -1,11 +1,11 @@
 // The daily-quest window on a running framework: what it draws, and presses sent to the canvas.
-import { beforeAll, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../framework/index.ts';
 import questTable from '../../data/quest.json';
 import uiScript from '../../data/UIScript.json';
 import { addPicture, addSheet, bootTK, gamePixel, pagePoint } from '../../tests/support/tkBoot.ts';
 import { DataManager } from './DataManager.ts';
-import { env } from './host.ts';
+import { randomSource } from './random.ts';
 import { Quest } from './questWindow.ts';
 import { quests, type QuestEntry } from './quests.ts';
 import { defaultData } from './records.ts';
@@ -37,6 +37,9 @@ const CONFIRM = { ad: [570, 577], no: [850, 577] } as const;
 const entry = (row: number, count: number, clear: QuestEntry['clear']): QuestEntry => ({ ...structuredClone(TABLE[row]!), count, clear });
 
 let win: Quest;
+
+// A test that puts its own numbers into the random source hands it back.
+afterEach(() => randomSource.use(null));
 
 beforeAll(async () => {
   await bootTK({ init() {}, update() {}, destroy() {} });
@@ -118,7 +121,7 @@ describe('the quest window', () => {
   });
 
   test('the ad\'s continuation rerolls the slot: new texts placed again, the reward with its gem, fresh progress', () => {
-    vi.spyOn(env, 'random').mockReturnValue(19.5 / 27);
+    randomSource.use(() => 19.5 / 27);
     win.rerollQuest(2);
     const row = win.rows[2]!;
     expect([row.title.text, row.info.text, row.progress.text, row.claimText.text]).toEqual([

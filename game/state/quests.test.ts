@@ -4,6 +4,7 @@ import { servicePage, setResources, type Device } from '../../tests/support/serv
 import type { QuestTable } from '../../data/types/quest.ts';
 import { DataManager } from './DataManager.ts';
 import { env } from './host.ts';
+import { randomSource } from './random.ts';
 import { dayText, quests, type QuestEntry } from './quests.ts';
 import { defaultData } from './records.ts';
 import * as windows from './windows.ts';
@@ -23,7 +24,7 @@ function start(stored: Record<string, unknown> = {}, device: Device = 'desktop')
 /** The next draws land on these table rows. */
 function drawRows(...rows: number[]) {
   const queue = [...rows];
-  vi.spyOn(env, 'random').mockImplementation(() => (queue.shift()! + 0.5) / TABLE.length);
+  randomSource.use(() => (queue.shift()! + 0.5) / TABLE.length);
 }
 
 const entry = (row: number, count = 0, clear: QuestEntry['clear'] = -1): QuestEntry => ({ ...structuredClone(TABLE[row]!), count, clear });
@@ -31,6 +32,7 @@ const stored = () => JSON.parse(page.store.getItem('quest')!) as QuestEntry[];
 const state = () => quests().map((q) => [q.title[0], q.count, q.clear]);
 
 beforeEach(() => {
+  randomSource.use(null);
   vi.restoreAllMocks();
   vi.clearAllMocks();
   start();

@@ -3,6 +3,7 @@
 // in local storage ("quest", and the day of the last title visit under "date"), apart from the save
 // record.
 import type { QuestRow, QuestTable } from '../../data/types/quest.ts';
+import { CalcUtil } from './CalcUtil.ts';
 import { DataManager } from './DataManager.ts';
 import { env } from './host.ts';
 import { isPlainRecord } from './records.ts';
@@ -61,7 +62,7 @@ function table(): QuestTable | undefined {
 
 /** A fresh open quest of a row drawn uniformly from the table (rows may repeat across slots). */
 function draw(rows: QuestTable): QuestEntry {
-  const row = rows[Math.floor(rows.length * env.random())]!;
+  const row = rows[CalcUtil.randomNumber(rows.length)]!;
   return { ...structuredClone(row), count: 0, clear: -1 };
 }
 

@@ -1,0 +1,62 @@
+// What combat uses of the framework's display layer, typed once: the objects' members and the units it makes
+// objects with. Combat reaches the units through `TK` at run time, so the same code draws with the real framework
+// in the browser and with the test bed's thin fake in Node (testbed/fakeDisplay.ts).
+import { TK } from '../../framework/TK.ts';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export type Options = Record<string, unknown>;
+
+/** A display object as combat reads and writes it. */
+export interface DisplayObject {
+  x: number;
+  y: number;
+  visible: boolean;
+  alpha: number;
+  tint: number;
+  zOrder: number;
+  rotation: number;
+  /** Base size at scale 1. */
+  width: number;
+  height: number;
+  scale: Point;
+  /** Set by the game on objects that take part in circle tests. */
+  collisionDiameter?: number;
+  /** The renderer object: its anchor, drawn width and blend mode. */
+  pSprite?: { anchor?: Point; width?: number; blendMode?: string; [k: string]: unknown };
+  mask?: unknown;
+  getGlobalPosition(): Point;
+  destroy(): void;
+  destroied?: boolean;
+}
+
+/** A frame animation: `texture` takes a sheet key (restarting at frame 0), `speed` is ms per pass. */
+export interface AnimationObject extends DisplayObject {
+  texture: unknown;
+  speed: number;
+  stop: boolean;
+  _src?: string;
+  addFrameCallback(frame: number, fn: () => void): void;
+}
+
+export interface Tween {
+  state: string;
+}
+
+export interface DisplayKit {
+  Sprite: new (key?: string | null, options?: Options) => DisplayObject;
+  AnimationSprite: new (key: string, options?: Options) => AnimationObject;
+  Container: new (name: string, options?: Options) => DisplayObject;
+  Containers: Record<string, DisplayObject | undefined>;
+  Effect: { animate(object: DisplayObject, options: Options): Tween | unknown };
+  Camera: Point;
+  Screen: { width: number; height: number };
+}
+
+export const kit = (): DisplayKit => TK as unknown as DisplayKit;
+
+/** Alive: made and not destroyed. */
+export const alive = <T extends DisplayObject>(o: T | null | undefined): o is T => !!o && o.destroied !== true;

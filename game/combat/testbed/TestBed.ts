@@ -1,0 +1,474 @@
+// The combat test bed: a small run scene (`BedScene`) and floor (`BedFloor`) that provide every member of the
+// run-scene contract that combat reads, with stand-ins for what later combat work fills in; an injected wall clock
+// (game time follows from it as in the run scenes: the wall clock minus the run's start, pauses excluded); the one
+// random source, seeded; and a frame driver that calls the scene's managers in the run scene's order.
+// It runs in Node over the thin display fake, and in the browser over the real framework (pixel tests).
+// The run scenes replace it for play; it stays the combat regression bed.
+import { TK } from '../../../framework/TK.ts';
+import { gameState } from '../../state/globals.ts';
+import { env } from '../../state/host.ts';
+import { randomSource } from '../../state/random.ts';
+import { kit, type DisplayObject, type Point } from '../display.ts';
+import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
+import { VFXManager } from '../effects/VFXManager.ts';
+import { TimeManager } from '../time/TimeManager.ts';
+import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene, RoomBox, TileOps } from '../world/contracts.ts';
+import { geometryOf } from '../world/geometry.ts';
+import { attachTileGrid, unfiled } from '../world/TileGrid.ts';
+import { FakeDisplay } from './fakeDisplay.ts';
+
+/** When a frame step runs, as in the run scene's frame. */
+export type StepPhase =
+  /** every frame, paused or not (screen effects, the result screen) */
+  | 'always'
+  /** unless the game is paused (`G.pause`): the clock and the scheduler */
+  | 'running'
+  /** running and the floor has started: stamina refill, flying pickups */
+  | 'started'
+  /** started, not frozen by a room change (`scene.pause`) and the hero lives: hero, bullets, room logic, pickups */
+  | 'live';
+
+export interface FrameStep {
+  name: string;
+  phase: StepPhase;
+  run(scene: BedScene, bed: TestBed): void;
+}
+
+export interface BedOptions {
+  /** 'fake' (Node, the default) or 'framework' (a booted TK whose own loop is paused; the bed drives frames). */
+  display?: 'fake' | 'framework';
+  /** Seed of the random source (default 1). */
+  seed?: number;
+  /** Wall clock at the start (ms). */
+  wallStart?: number;
+  dungeonType?: DungeonType;
+  /** Rooms of the floor (default one room at column 0, row 0). */
+  cols?: number;
+  rows?: number;
+  /** Sheet of the hero's sprite (default "bed_unit.json"). */
+  heroSheet?: string;
+}
+
+export interface UnitOptions {
+  camp?: string;
+  type?: string;
+  x?: number;
+  y?: number;
+  /** Body circle diameter (default 60). */
+  diameter?: number;
+  hp?: number;
+  sheet?: string;
+  room?: DungeonRoomLike;
+  /** File it in the tile grid at once (default true). */
+  file?: boolean;
+  shadow?: boolean;
+}
+
+/** A unit of the bed: the contract's fields with a shadowed sprite; later work adds its own members. */
+export type BedUnit = CombatUnit & {
+  sprite: ShadowSprite & CombatUnit['sprite'];
+  [member: string]: unknown;
+};
+
+/** The hero stand-in: a unit with the members the scene calls; `Char` replaces it. */
+export type BedHero = BedUnit & {
+  isCoolTime: boolean;
+  canAttack: number;
+  maxCanAttack: number;
+  charUpdate(target: Point): void;
+  gamePause(on: boolean): void;
+  init(x: number, y: number): void;
+};
+
+const ROOM_W = 1312;
+const ROOM_H = 728;
+
+export function bedRoom(col: number, row: number, roomType = 'Nomal'): DungeonRoomLike {
+  return {
+    x: 2176 * col, y: 1152 * row, defaultWidth: ROOM_W, defaultHeight: ROOM_H, dataX: col, dataY: row,
+    roomType, roomClear: false, enemyCount: 0, defaultCount: 0, itemList: [],
+  };
+}
+
+/** The enemy manager stand-in: a list and the calls the scene and the floor make. */
+export function standInEnemyManager() {
+  return {
+    enemyList: [] as CombatUnit[],
+    spawned: [] as Array<{ room: DungeonRoomLike; type: string }>,
+    update(): void {},
+    spawnEnemyRoom(room: DungeonRoomLike, type: string): void {
+      this.spawned.push({ room, type });
+    },
+  };
+}
+
+export class BedFloor implements IngameDungeon {
+  ingame: BedScene;
+  mapX: number;
+  mapY: number;
+  room: DungeonRoomLike[][];
+  enemyManager: unknown;
+  store: unknown = undefined;
+  miniMap: unknown = undefined;
+  StageGold = { min: 20, max: 50 };
+  huntBossList: string[] = [];
+  /** How often a room started (the end of a camera glide). */
+  roomEvents = 0;
+  paused: boolean[] = [];
+  // The tile grid's members, given by attachTileGrid.
+  declare tiles: TileOps['tiles'];
+  declare tileSize: number;
+  declare maxSizeX: number;
+  declare maxSizeY: number;
+  declare roomSize: () => RoomBox;
+  declare getLocalPosition: TileOps['getLocalPosition'];
+  declare tileInputData: TileOps['tileInputData'];
+  declare tileDeleteData: TileOps['tileDeleteData'];
+  declare tileCollision: TileOps['tileCollision'];
+
+  constructor(scene: BedScene, cols: number, rows: number) {
+    this.ingame = scene;
+    this.mapX = cols;
+    this.mapY = rows;
+    this.room = Array.from({ length: rows }, (_, r) => Array.from({ length: cols }, (_, c) => bedRoom(c, r, c === 0 && r === 0 ? 'startRoom' : 'Nomal')));
+    this.enemyManager = standInEnemyManager();
+    attachTileGrid(this);
+  }
+
+  /** Every frame of live play: the floor files the hero, then the enemies act. */
+  roomActive(player: CombatUnit): void {
+    if (player?.sprite) this.tileInputData(player.sprite.x, player.sprite.y, player);
+    (this.enemyManager as { update?(): void })?.update?.();
+  }
+
+  roomEvent(): void {
+    this.roomEvents++;
+    const room = this.ingame.char1?.nowRoom;
+    const em = this.enemyManager as { spawnEnemyRoom?(room: DungeonRoomLike, type: string): void };
+    if (room) em?.spawnEnemyRoom?.(room, room.roomType);
+  }
+
+  doorState(): void {
+    const room = this.ingame.char1?.nowRoom;
+    if (room && room.enemyCount <= 0 && !room.roomClear) room.roomClear = true;
+  }
+
+  setPause(on: boolean): void {
+    this.paused.push(on);
+  }
+
+  monseterCurce(): number {
+    return 1;
+  }
+}
+
+/** Where `changeRoom` places the hero, by the side of the door used in the room left. */
+const ENTRY: Record<string, (x: number, y: number) => { at: Point; target: Point }> = {
+  None: (x, y) => ({ at: { x, y }, target: { x, y } }),
+  store: (x, y) => ({ at: { x, y: y + 100 }, target: { x, y } }),
+  top: (x, y) => ({ at: { x, y: y + 0.25 * ROOM_H }, target: { x, y: y + 0.25 * ROOM_H } }),
+  bottom: (x, y) => ({ at: { x, y: y - 0.25 * ROOM_H }, target: { x, y: y - 0.25 * ROOM_H } }),
+  left: (x, y) => ({ at: { x: x + 0.3 * ROOM_W, y }, target: { x: x + 0.3 * ROOM_W, y } }),
+  right: (x, y) => ({ at: { x: x - 0.3 * ROOM_W, y }, target: { x: x - 0.3 * ROOM_W, y } }),
+};
+
+export class BedScene implements IngameScene {
+  dungeonType: DungeonType;
+  char1!: BedHero;
+  dungeonManager!: BedFloor;
+  enemyManager: unknown;
+  projectileManager: unknown = { update(): void {}, setPause(): void {} };
+  vfxManager!: VFXManager;
+  itemManager: unknown = undefined;
+  activeItemManager: unknown = undefined;
+  gameTime = 0;
+  startTime = 0;
+  pauseTime = 0;
+  pause = false;
+  gameStart = true;
+  moreSpawn = 0;
+  coin = 0;
+  coolTimer = 0;
+  attackJoystickDown = false;
+  joystickDown = false;
+  mousePointPosition: Point = { x: 710, y: 405 };
+  UI: DisplayObject[] = [];
+  cont!: DisplayObject;
+  hpCont!: DisplayObject;
+  charCont!: DisplayObject;
+  wayPoint!: DisplayObject;
+  rightCont!: DisplayObject;
+  charHpSprite!: DisplayObject;
+  charHpSpriteBack!: DisplayObject;
+  charHpText!: DisplayObject & { text: string };
+  lifeCount!: DisplayObject & { text: string };
+  staminaBar: DisplayObject[] = [];
+  staminaBarBack: DisplayObject[] = [];
+  staminaIcon?: DisplayObject;
+  /** What the stand-ins were asked: head-up texts, drops, rage counts, results. */
+  record = { headUps: [] as string[], drops: [] as unknown[][], stacks: [] as number[], results: [] as string[], coins: [] as number[] };
+  radianCheck: Geometry['radianCheck'];
+  polarCoordinate: Geometry['polarCoordinate'];
+  coordinateDistance: Geometry['coordinateDistance'];
+  inRoom: Geometry['inRoom'];
+
+  constructor(
+    private readonly wall: () => number,
+    dungeonType: DungeonType,
+  ) {
+    this.dungeonType = dungeonType;
+    const geo = geometryOf(() => this.dungeonManager.roomSize());
+    this.radianCheck = geo.radianCheck;
+    this.polarCoordinate = geo.polarCoordinate;
+    this.coordinateDistance = geo.coordinateDistance;
+    this.inRoom = geo.inRoom;
+  }
+
+  /** Game time: the wall clock minus the run's start. */
+  timeCalc(): void {
+    this.gameTime = this.wall() - this.startTime;
+  }
+
+  staminaCheck(): void {}
+
+  skillCoolTime(): void {}
+
+  charHeadUpDisplay(textKey: string): void {
+    this.record.headUps.push(textKey);
+  }
+
+  setAttack(): void {}
+
+  coinUpdate(delta: number): void {
+    this.coin = Math.max(0, this.coin + delta);
+    this.record.coins.push(delta);
+  }
+
+  itemCreate(...args: unknown[]): void {
+    this.record.drops.push(args);
+  }
+
+  stackUpdate(n: number): void {
+    this.record.stacks.push(n);
+  }
+
+  popUpResult(state: string): void {
+    this.record.results.push(state);
+  }
+
+  changeRoom(x: number, y: number, side: string): void {
+    const entry = (ENTRY[side] ?? ENTRY.None!)(x, y);
+    this.char1.init(entry.at.x, entry.at.y);
+    this.mousePointPosition = { ...entry.target };
+  }
+
+  setcameraTarget(): void {
+    this.vfxManager.eventSet('CameraMove', { duration: 250, circle: 1 });
+  }
+
+  gamePause(on: boolean, reason?: string): void {
+    const g = gameState();
+    g.pause = on;
+    if (on) {
+      this.pauseTime = this.wall();
+    } else {
+      const length = this.wall() - this.pauseTime;
+      if (this.char1?.isCoolTime) this.coolTimer += length;
+      this.startTime += length;
+    }
+    if (reason !== undefined && reason !== 'EndGame') this.char1?.gamePause?.(on);
+    this.dungeonManager?.setPause(on);
+    (this.projectileManager as { setPause?(on: boolean): void })?.setPause?.(on);
+  }
+}
+
+/** The run scene's frame order (story run). Later combat work only sets the scene's managers; see `addStep`. */
+export function runFrameSteps(): FrameStep[] {
+  type Updater = { update?(...a: unknown[]): void; checkItemCollistion?(room: unknown): void };
+  const call = (m: unknown): Updater | undefined => (m && typeof m === 'object' ? (m as Updater) : undefined);
+  return [
+    { name: 'vfx', phase: 'always', run: (s) => s.vfxManager.update() },
+    { name: 'result', phase: 'always', run: (s) => call((s as unknown as { resultScreen?: unknown }).resultScreen)?.update?.() },
+    { name: 'clock', phase: 'running', run: (s) => s.timeCalc() },
+    { name: 'timeManager', phase: 'running', run: (s) => TimeManager.update(s.gameTime) },
+    { name: 'stamina', phase: 'started', run: (s) => s.char1.isCoolTime && s.skillCoolTime() },
+    { name: 'itemFlight', phase: 'started', run: (s) => call(s.itemManager)?.update?.() },
+    { name: 'hero', phase: 'live', run: (s) => s.char1.charUpdate(s.mousePointPosition) },
+    { name: 'projectiles', phase: 'live', run: (s) => call(s.projectileManager)?.update?.() },
+    { name: 'room', phase: 'live', run: (s) => s.dungeonManager.roomActive(s.char1) },
+    { name: 'pickups', phase: 'live', run: (s) => call(s.itemManager)?.checkItemCollistion?.(s.char1.nowRoom) },
+  ];
+}
+
+interface FrameworkLoop {
+  Object?: { update(): void };
+  Camera?: { update(): void };
+}
+
+export class TestBed {
+  /** The wall clock in ms; `frame` and `advance` move it. */
+  wall: number;
+  readonly scene: BedScene;
+  readonly floor: BedFloor;
+  readonly hero: BedHero;
+  /** The fake display layer in Node; null over the real framework. */
+  readonly display: FakeDisplay | null;
+  /** The frame's steps in order; see `addStep`. */
+  readonly steps: FrameStep[] = runFrameSteps();
+  private readonly restore: Array<() => void> = [];
+
+  constructor(options: BedOptions = {}) {
+    this.wall = options.wallStart ?? 1_000_000;
+    const clock = () => this.wall;
+    // The wall clock of combat (and, over the framework, of its tweens and animations) is the bed's.
+    const oldNow = env.now;
+    env.now = clock;
+    this.restore.push(() => (env.now = oldNow));
+    if (options.display === 'framework') {
+      const dateNow = Date.now;
+      Date.now = clock;
+      this.restore.push(() => (Date.now = dateNow));
+      this.display = null;
+    } else {
+      this.display = new FakeDisplay(clock).install();
+      this.restore.push(() => this.display?.uninstall());
+    }
+    randomSource.seed(options.seed ?? 1);
+    gameState().pause = false;
+    TimeManager.init();
+
+    const { Container, Sprite } = kit();
+    const scene = new BedScene(clock, options.dungeonType ?? 'Test');
+    this.scene = scene;
+    scene.cont = new Container('field', { inCamera: true });
+    scene.charCont = new Container('charCont', { attach: 'field', zOrder: -2 });
+    scene.hpCont = new Container('hpCont', { zOrder: -10 });
+    for (const c of [scene.cont, scene.hpCont]) this.restore.push(() => c.destroy());
+    scene.startTime = this.wall;
+    scene.pauseTime = 0;
+    scene.charHpSpriteBack = new Sprite(null, { attach: 'hpCont' });
+    scene.charHpSprite = new Sprite(null, { attach: 'hpCont' });
+    scene.charHpText = Object.assign(new Sprite(null, { attach: 'hpCont' }), { text: '' });
+    scene.lifeCount = Object.assign(new Sprite(null, { attach: 'hpCont', visible: false }), { text: '' });
+    scene.wayPoint = new Sprite(null, { attach: 'charCont', visible: false });
+    scene.rightCont = new Sprite(null, { attach: 'hpCont', x: 1400, y: 0.15 * 810 });
+    scene.vfxManager = new VFXManager(scene);
+    this.floor = new BedFloor(scene, options.cols ?? 1, options.rows ?? 1);
+    scene.dungeonManager = this.floor;
+    scene.enemyManager = this.floor.enemyManager;
+    const start = this.floor.room[0]![0]!;
+    this.hero = this.makeHero(start, options.heroSheet ?? 'bed_unit.json');
+    scene.char1 = this.hero;
+    const cam = kit().Camera;
+    cam.x = start.x;
+    cam.y = start.y;
+    scene.timeCalc();
+  }
+
+  get gameTime(): number {
+    return this.scene.gameTime;
+  }
+
+  private makeHero(room: DungeonRoomLike, sheet: string): BedHero {
+    const unit = this.makeUnit({ camp: 'Player', type: 'Player', room, x: room.x, y: room.y, sheet, file: false, diameter: 60 });
+    return Object.assign(unit, {
+      isCoolTime: false,
+      canAttack: 3,
+      maxCanAttack: 3,
+      charUpdate(): void {},
+      gamePause(): void {},
+      init(this: BedUnit, x: number, y: number): void {
+        this.sprite.x = x;
+        this.sprite.y = y;
+      },
+    }) as BedHero;
+  }
+
+  /** A unit with a shadowed sprite in the hero's room (or the room given), filed in the tile grid. */
+  makeUnit(o: UnitOptions = {}): BedUnit {
+    const room = o.room ?? this.scene.char1?.nowRoom ?? this.floor.room[0]![0]!;
+    const sprite = ShadowAnimation(o.sheet ?? 'bed_unit.json', { x: o.x ?? room.x, y: o.y ?? room.y, isShadow: o.shadow !== false }) as BedUnit['sprite'];
+    sprite.collisionDiameter = o.diameter ?? 60;
+    const unit: BedUnit = {
+      camp: o.camp ?? 'enemy', type: o.type ?? 'monster', isLive: true, isHit: false, isAttack: false, isMove: true,
+      nowRoom: room, tileData: unfiled(), sprite, hp: o.hp ?? 100, maxHp: o.hp ?? 100, deburffSpeed: 1, hitList: [],
+    };
+    if (o.file !== false) this.floor.tileInputData(sprite.x, sprite.y, unit);
+    return unit;
+  }
+
+  /** Adds a frame step before or after a named one (at the end when neither is given). */
+  addStep(step: FrameStep, place: { before?: string; after?: string } = {}): void {
+    const ref = place.before ?? place.after;
+    const at = ref === undefined ? -1 : this.steps.findIndex((s) => s.name === ref);
+    if (ref !== undefined && at < 0) {
+      console.warn('No frame step named', ref, '; the step goes last.');
+    }
+    if (at < 0) this.steps.push(step);
+    else this.steps.splice(place.before !== undefined ? at : at + 1, 0, step);
+  }
+
+  /** Moves the wall clock by `ms`, then runs one frame: the display layer's update, the steps, the camera. */
+  frame(ms = 1000 / 60): void {
+    this.wall += ms;
+    this.runFrame();
+  }
+
+  /** Runs frames of `step` ms until the wall clock stands exactly `ms` later (the last frame shorter when needed). */
+  advance(ms: number, step = 1000 / 60): void {
+    const end = this.wall + ms;
+    while (this.wall < end) {
+      this.wall = Math.min(end, this.wall + step);
+      this.runFrame();
+    }
+  }
+
+  private runFrame(): void {
+    const loop = TK as unknown as FrameworkLoop;
+    if (this.display) this.display.update();
+    else loop.Object?.update();
+    const s = this.scene;
+    const paused = gameState().pause === true;
+    for (const step of this.steps) {
+      const ok =
+        step.phase === 'always' ||
+        (!paused &&
+          (step.phase === 'running' ||
+            (s.gameStart && (step.phase === 'started' || (step.phase === 'live' && !s.pause && s.char1.isLive)))));
+      if (ok) step.run(s, this);
+    }
+    if (!this.display) loop.Camera?.update();
+  }
+
+  /** The global pause, as the pause screen sets it. */
+  setPaused(on: boolean, reason?: string): void {
+    this.scene.gamePause(on, reason);
+  }
+
+  /** A room change as a door makes it: the hero's room, its placement, the freeze and the 250 ms glide. */
+  enterRoom(col: number, row: number, side = 'None'): DungeonRoomLike | undefined {
+    const room = this.floor.room[row]?.[col];
+    if (!room) {
+      console.warn('The bed floor has no room at', col, row);
+      return undefined;
+    }
+    this.hero.nowRoom = room;
+    this.scene.changeRoom(room.x, room.y, side);
+    this.scene.pause = true;
+    this.scene.setcameraTarget();
+    return room;
+  }
+
+  /** Puts back the clocks and the display units and drops what the bed made. */
+  destroy(): void {
+    // As a scene change would: the effects' overlays and flashes go with the bed's display objects.
+    const vfx = this.scene.vfxManager;
+    vfx.clearFadeOut();
+    for (const f of vfx.filterList.splice(0)) f.destroy();
+    vfx.filter.obj?.destroy();
+    this.hero.sprite.onDestroy();
+    TimeManager.init();
+    gameState().pause = false;
+    while (this.restore.length) this.restore.pop()!();
+  }
+}
