@@ -4,6 +4,13 @@
 // random source, seeded; and a frame driver that calls the scene's managers in the run scene's order.
 // It runs in Node over the thin display fake, and in the browser over the real framework (pixel tests).
 // The run scenes replace it for play; it stays the combat regression bed.
+//
+//   const bed = new TestBed();                      // Node; { display: 'framework' } over a booted, paused TK
+//   bed.scene.projectileManager = new Bullets(bed.scene);   // a manager is called at its place in the frame
+//   bed.addStep({ name: 'spells', phase: 'live', run: (s) => ... }, { after: 'projectiles' });
+//   const mob = bed.makeUnit({ x: 100, y: 0 });     // filed in the tile grid
+//   bed.frame(16); bed.advance(1000); bed.setPaused(true);  // bed.wall, bed.gameTime: the two clocks
+//   bed.destroy();
 import { TK } from '../../../framework/TK.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
