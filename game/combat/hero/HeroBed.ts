@@ -3,12 +3,15 @@
 // take hits the way the hit code hands them over (the call shapes of the enemy manager). Tests and the scenes
 // that stand in for a run use it until the monsters and their manager replace the stand-in.
 import { gameState } from '../../state/globals.ts';
-import { kit, type Point } from '../display.ts';
+import { kit, type DisplayObject, type Point } from '../display.ts';
 import { projectileManager } from '../bullets/projectileManager.ts';
+import { TK } from '../../../framework/TK.ts';
+import { FakeObject } from '../testbed/fakeDisplay.ts';
 import { TestBed, type BedOptions, type BedUnit, type UnitOptions } from '../testbed/TestBed.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { IngameScene } from '../world/contracts.ts';
 import { Char } from './Char.ts';
+import { charHeadUpDisplay } from './headUp.ts';
 import { skillCoolTime, staminaCheck } from './staminaRefill.ts';
 import { heroStrike } from './strike.ts';
 
@@ -103,6 +106,11 @@ export class HeroBed {
   readonly hero: Char;
   readonly enemies: StandInEnemies;
   readonly bullets: projectileManager;
+  /** Sound effects asked for, in order (Node: a recording mixer stands in). */
+  readonly sounds: string[] = [];
+  /** Head-up texts shown over the hero. */
+  readonly headUps: DisplayObject[] = [];
+  private readonly restore: Array<() => void> = [];
 
   constructor(options: HeroBedOptions = {}) {
     const G = gameState();
@@ -110,6 +118,7 @@ export class HeroBed {
     G.charLevel = options.grade ?? 0;
     const bed = new TestBed(options);
     this.bed = bed;
+    if (bed.display) this.fakeTextAndSound(bed);
     options.prepare?.(bed);
     const scene = bed.scene;
     this.enemies = new StandInEnemies(scene);
@@ -129,6 +138,11 @@ export class HeroBed {
     scene.mousePointPosition = { x: room.x, y: room.y };
     scene.staminaCheck = () => staminaCheck(scene as never);
     scene.skillCoolTime = () => skillCoolTime(scene as never);
+    scene.charHeadUpDisplay = (key: string) => {
+      scene.record.headUps.push(key);
+      const label = charHeadUpDisplay(scene, key);
+      if (label) this.headUps.push(label);
+    };
     hero.staminaUpdate();
     scene.staminaCheck();
   }
@@ -150,6 +164,11 @@ export class HeroBed {
     return unit;
   }
 
+  /** A pause for a reason such as the option window: the scene holds the hero's dash and animation. */
+  setPausedForOption(on: boolean): void {
+    this.scene.gamePause(on, 'Option');
+  }
+
   /** Walks toward a point: the scene's walk target. */
   walkTo(p: Point): void {
     this.scene.mousePointPosition = { x: p.x, y: p.y };
@@ -157,5 +176,25 @@ export class HeroBed {
 
   destroy(): void {
     this.bed.destroy();
+    while (this.restore.length) this.restore.pop()!();
+  }
+
+  /** Over the display fake: texts as plain objects carrying their text and style, and a mixer that records. */
+  private fakeTextAndSound(bed: TestBed): void {
+    const layer = bed.display!;
+    const slots = TK as unknown as Record<string, unknown>;
+    const saved = { Text: slots.Text, Sound: slots.Sound };
+    const sounds = this.sounds;
+    slots.Text = class extends FakeObject {
+      text: string;
+      style: Record<string, unknown>;
+      constructor(text: unknown, options: Record<string, unknown> = {}) {
+        super(layer, null, options);
+        this.text = String(text);
+        this.style = { ...options };
+      }
+    };
+    slots.Sound = { sfxPlay: (key: string) => void sounds.push(key) };
+    this.restore.push(() => Object.assign(slots, saved));
   }
 }

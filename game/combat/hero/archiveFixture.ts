@@ -3,7 +3,9 @@
 // that fighters are made from the real tables and sheets. Build the archive first: npx tsx tools/assets/build.ts
 import { readFileSync, existsSync } from 'node:fs';
 import { parseTar, type ParsedTarFileItem } from 'nanotar';
+import { afterEach, vi } from 'vitest';
 import { TK } from '../../../framework/TK.ts';
+import { HeroBed, type HeroBedOptions } from './HeroBed.ts';
 import type { FakeDisplay } from '../testbed/fakeDisplay.ts';
 
 export const ARCHIVE = new URL('../../../source/image/compress/image.tar', import.meta.url);
@@ -69,5 +71,33 @@ export function installArchive(display: FakeDisplay | null): () => void {
   }
   return () => {
     slots.resource = before;
+  };
+}
+
+/**
+ * For a test file: a maker of hero beds over the real archive; each bed made is destroyed (and the archive taken
+ * out of the resource store) after its test.
+ */
+export function heroBeds(): (options?: HeroBedOptions) => HeroBed {
+  const made: Array<{ bed: HeroBed; uninstall?: () => void }> = [];
+  afterEach(() => {
+    while (made.length) {
+      const m = made.pop()!;
+      m.bed.destroy();
+      m.uninstall?.();
+    }
+    vi.restoreAllMocks();
+  });
+  return (options = {}) => {
+    const entry: { bed?: HeroBed; uninstall?: () => void } = {};
+    const bed = new HeroBed({
+      ...options,
+      prepare: (b) => {
+        entry.uninstall = installArchive(b.display);
+        options.prepare?.(b);
+      },
+    });
+    made.push({ bed, uninstall: entry.uninstall });
+    return bed;
   };
 }

@@ -1,22 +1,13 @@
 // Every grade of every hero, made from the real tables and the built sheets, walks, attacks and dies on the bed.
-import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { beforeAll, describe, expect, test, vi } from 'vitest';
 import charTable from '../../../data/char.json' with { type: 'json' };
-import { installArchive, readArchive } from './archiveFixture.ts';
-import { HeroBed } from './HeroBed.ts';
+import { heroBeds, readArchive } from './archiveFixture.ts';
 
 const grades = (charTable as Array<Array<{ name: string; attackType: string }>>).flatMap((rows, hero) =>
   rows.map((row, grade) => ({ hero, grade, name: row.name, attackType: row.attackType })),
 );
 
-let hb: HeroBed | undefined;
-let uninstall: (() => void) | undefined;
-afterEach(() => {
-  hb?.destroy();
-  uninstall?.();
-  hb = undefined;
-  uninstall = undefined;
-  vi.restoreAllMocks();
-});
+const make = heroBeds();
 
 beforeAll(() => {
   readArchive();
@@ -29,7 +20,7 @@ describe('every hero grade', () => {
 
   test.each(grades)('$name ($attackType) walks, attacks and dies', ({ hero, grade, name, attackType }) => {
     const problems = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
-    hb = new HeroBed({ hero, grade, prepare: (bed) => (uninstall = installArchive(bed.display)) });
+    const hb = make({ hero, grade });
     const { hero: fighter, bed } = hb;
     expect(fighter.charJson.name).toBe(name);
     const start = { x: fighter.sprite.x, y: fighter.sprite.y };

@@ -4,6 +4,7 @@
 import type { DisplayObject } from '../display.ts';
 import type { CombatUnit, UnitSprite } from '../world/contracts.ts';
 import type { ProjectileOptions, Shooter } from '../bullets/projectileManager.ts';
+import type { ShadowSprite } from '../effects/ShadowAnimation.ts';
 
 /** The enemy manager's entry for hits on enemies and the area effects the fighter starts. */
 export interface EnemyHits {
@@ -27,14 +28,11 @@ export interface Bullets {
   clearProjectile?(): void;
 }
 
-/** The fighter's sprite: the shadowed unit sprite with the operations the fighter uses. */
-export interface HeroSprite extends UnitSprite {
-  isLeft?: boolean;
-  frames?: unknown[];
-  setAnim(key: string, speed?: number): void;
-  setAnimStop(stop: boolean): void;
-  setLeft(point: { x: number; y: number }): void;
-}
+/** The fighter's sprite: the shadowed unit sprite with its body circle. */
+export type HeroSprite = ShadowSprite &
+  UnitSprite & {
+    frames?: unknown[];
+  };
 
 /** A monster as the fighter's body test reads it. */
 export interface ContactUnit extends CombatUnit {
