@@ -165,7 +165,7 @@ test('a second run in the same page carries nothing of the first', () => {
   gameState().clearRoom = 6;
   pointer('pointerdown', 1100, 600, { id: 3 });
   frame();
-  const old = { stack: first.stackIcon, line: first.controls!.attackJoystickLine, ui: [...first.UI], bars: [...first.staminaBar], hero: first.char1, vfx: first.vfxManager };
+  const old = { stack: first.stackIcon, line: first.controls!.attackJoystickLine, ui: [...first.UI], bars: [...first.staminaBar], hero: first.char1, vfx: first.vfxManager, floor: first.dungeonManager };
   first.gamePause(true);
   expect(old.line).toBeDefined();
 
@@ -178,6 +178,8 @@ test('a second run in the same page carries nothing of the first', () => {
   expect(second.attackJoystickDown).toBe(false);
   expect(second.controls!.attackJoystickLine).not.toBe(old.line);
   expect(second.char1).not.toBe(old.hero);
+  expect(second.dungeonManager).not.toBe(old.floor);
+  expect(second.enemyManager).toBe((second.dungeonManager as { enemyManager?: unknown }).enemyManager);
   expect(second.vfxManager).not.toBe(old.vfx);
   expect(second.UI.some((o) => old.ui.includes(o))).toBe(false);
   expect(second.staminaBar.some((o) => old.bars.includes(o))).toBe(false);
