@@ -156,6 +156,37 @@ describe('the HUD', () => {
   });
 });
 
+test('the next floor: a new layout with the hero in its start room, the label and banner of the new floor', () => {
+  startRun();
+  const rooms = run.dungeonManager.room.flat();
+  run.coinUpdate(40);
+  gameState().stageLevel = 2;
+  run.nextStage();
+  expect(run.floor_text?.text).toBe('2F');
+  expect(run.char1.nowRoom?.roomType).toBe('startRoom');
+  expect(run.dungeonManager.room.flat().some((r) => rooms.includes(r))).toBe(false);
+  expect(rooms.every((r) => (r as unknown as { destroied?: boolean }).destroied === true)).toBe(true);
+  expect(run.coin).toBe(40);
+});
+
+test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {
+  startRun();
+  DataManager.floorData = { ...DataManager.defaultFloorData(), floor: 4 };
+  run.popUpResult('GameOver');
+  const first = run.resultScreen;
+  expect(first).toBeDefined();
+  expect(DataManager.floorData.floor).toBe(0);
+  run.popUpResult('Clear');
+  expect(run.resultScreen).toBe(first);
+  expect(run.pause).toBe(true);
+
+  const before = (TK as unknown as { Containers: Record<string, { children: { array: unknown[] } }> }).Containers.field!.children.array.length;
+  run.charHeadUpDisplay('Tired');
+  const field = (TK as unknown as { Containers: Record<string, { children: { array: Array<{ text?: string }> } }> }).Containers.field!.children.array;
+  expect(field.length).toBe(before + 1);
+  expect(field.at(-1)!.text).toBe(DataManager.getText('Tired'));
+});
+
 test('a second run in the same page carries nothing of the first', () => {
   const first = startRun({ phone: true });
   first.coinUpdate(70);
