@@ -10,6 +10,7 @@ import { gameState } from '../state/globals.ts';
 import { defaultData } from '../state/records.ts';
 import { MemoryStore } from '../state/storage.ts';
 import { RogueLike } from './Roguelike.ts';
+import { provideRunParts } from './scene/runParts.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; Camera: { x: number; y: number } };
 
@@ -287,6 +288,31 @@ describe('phone sticks', () => {
     expect(c.joystick_Bg!.x).toBeCloseTo(360, 6);
     const h = heroAt();
     expect(run.mousePointPosition.x - h.x).toBeCloseTo(40, 6);
+  });
+
+  test('the option window pauses the run; closing it resumes and applies a new stick place and the guide option', () => {
+    let close: (() => void) | undefined;
+    const shown: boolean[] = [];
+    provideRunParts({ optionWindow: (onClose) => ((close = onClose), { optionVisible: (on: boolean) => shown.push(on) }) });
+    try {
+      startRun({ phone: true });
+      const c = run.controls!;
+      const at = { x: run.optionIcon.x, y: run.optionIcon.y };
+      pointer('pointerdown', at.x, at.y, { id: 3 });
+      pointer('pointerup', at.x, at.y, { id: 3 });
+      expect(shown).toEqual([true]);
+      expect(gameState().pause).toBe(true);
+      DataManager.option = { ...DataManager.option, attackGuide: false, joystickPos: { x: -500, y: 100 } };
+      close!();
+      expect(gameState().pause).toBe(false);
+      expect([c.joystick_Bg!.x, c.joystick_Bg!.y, c.attackJoystick_Bg!.x]).toEqual([210, 505, 1210]);
+      expect(c.attackJoystickLine!.visible).toBe(false);
+      DataManager.option = { ...DataManager.option, attackGuide: true };
+      close!();
+      expect(c.attackJoystickLine!.visible).toBe(true);
+    } finally {
+      provideRunParts({ optionWindow: undefined });
+    }
   });
 
   test('presses are ignored while paused; a release on the field while paused frees both sticks', () => {

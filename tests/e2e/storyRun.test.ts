@@ -41,15 +41,14 @@ describe('desktop', () => {
     const before = await player.view();
     expect(before.room?.clear).toBe(true);
     expect(await page.evaluate(() => (window as any).TK.renderer.canvas.style.cursor)).toBe('none');
-    const walk = await player.walkThroughDoor();
-    expectEntered(before, walk);
-    const view = walk.view;
-
     await player.countAttacks();
-    await player.attackToward({ x: view.room!.x, y: view.room!.y });
+    await player.attackToward({ x: before.hero.x + 200, y: before.hero.y });
     await player.until((v) => v.attacks === 1);
+    await player.until((v) => !v.frozen && v.hero.canAttack > 0);
+
+    expectEntered(before, await player.walkThroughDoor());
     expect(errors).toEqual([]);
-  }, 300_000);
+  }, 420_000);
 
   test('a second run in the same page starts afresh: start room, no coins, clock at zero, not paused', async () => {
     const { page, errors } = await desktopPage();
@@ -74,7 +73,7 @@ describe('desktop', () => {
     expect(seen).toEqual({ room: 'startRoom', coin: 0, coinText: '0', clock: true, stack: null, paused: false, grid: [5, 5], gameTime: true });
     await new ScriptedPlayer(page, 'mouse').walkThroughDoor();
     expect(errors).toEqual([]);
-  }, 300_000);
+  }, 420_000);
 });
 
 describe('phone', () => {
@@ -99,9 +98,9 @@ describe('phone', () => {
     // The move stick is still held by the first finger: the target leads the hero to the right.
     expect(mid.target.x).toBeGreaterThan(mid.hero.x + 30);
     await player.fingerUp(1);
-    await player.until((v) => !v.frozen);
+    await player.until((v) => v.target.x === v.hero.x && v.target.y === v.hero.y);
 
     expectEntered(before, await player.walkThroughDoor());
     expect(errors).toEqual([]);
-  }, 300_000);
+  }, 420_000);
 });

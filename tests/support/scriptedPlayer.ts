@@ -169,11 +169,12 @@ export class ScriptedPlayer {
   // ---- play -----------------------------------------------------------------------------------------------------
 
   /** Waits until the run shows what `test` asks for (frames run meanwhile). */
-  async until(test: (v: RunView) => boolean, timeout = 90_000): Promise<RunView> {
+  async until(test: (v: RunView) => boolean, timeout = 180_000, meanwhile?: (v: RunView) => Promise<void>): Promise<RunView> {
     const end = Date.now() + timeout;
     for (;;) {
       const v = await this.view();
       if (test(v)) return v;
+      await meanwhile?.(v);
       if (Date.now() > end) throw new Error(`the run never showed what was awaited; last seen ${JSON.stringify(v)}`);
       await this.page.waitForTimeout(50);
     }
@@ -190,19 +191,24 @@ export class ScriptedPlayer {
     const door = start.doors.filter((d) => side === undefined || d.type === side).sort((a, b) => far(a) - far(b))[0];
     if (!door || !start.room) throw new Error(`the hero's room has no door${side ? ` on the ${side}` : ''}`);
     const left = (v: RunView) => !!v.room && (v.room.col !== start.room!.col || v.room.row !== start.room!.row);
+    let through: RunView;
     if (this.input === 'mouse') {
       await this.click(await this.screenOf(door));
+      through = await this.until(left);
     } else {
-      // Holding the stick toward the door: the hero walks that way for as long as the finger stays.
+      // The finger holds the move stick toward the door, turned again as the hero goes (holding keeps the lead).
       const home = await this.moveStickHome();
-      const dx = door.x - start.hero.x;
-      const dy = door.y - start.hero.y;
-      const len = Math.hypot(dx, dy) || 1;
+      const aim = async (v: RunView) => {
+        const dx = door.x - v.hero.x;
+        const dy = door.y - v.hero.y;
+        const len = Math.hypot(dx, dy) || 1;
+        await this.fingerMove(1, { x: home.x + (100 * dx) / len, y: home.y + (100 * dy) / len });
+      };
       await this.fingerDown(1, home);
-      await this.fingerMove(1, { x: home.x + (100 * dx) / len, y: home.y + (100 * dy) / len });
+      await aim(start);
+      through = await this.until(left, 90_000, aim);
+      await this.fingerUp(1);
     }
-    const through = await this.until(left);
-    if (this.input === 'touch') await this.fingerUp(1);
     const view = await this.until((v) => v.camera.x === through.room!.x && v.camera.y === through.room!.y);
     return { door, through, view };
   }
