@@ -4,6 +4,7 @@
 // One manager per scene, updated once per frame while the game runs and the scene is not frozen.
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { alive, kit, type AnimationObject, type DisplayObject, type Point } from '../display.ts';
+import { FrameHooks } from '../hero/FrameHooks.ts';
 import { playOnce, sfx } from '../hero/fx.ts';
 
 /** What a shooter (a fighter or a monster) must offer. */
@@ -180,19 +181,9 @@ export class projectileManager {
       type: 'explosion',
     });
     const frames = (blast as { frames?: unknown[] }).frames?.length ?? 1;
-    const last = Math.max(0, frames - 1);
-    const hooks: Record<number, Array<() => void>> = {};
-    const once = (frame: number, fn: () => void): void => {
-      (hooks[frame] ??= []).push(fn);
-      blast.addFrameCallback(frame, () => {
-        const due = hooks[frame];
-        if (!due) return;
-        delete hooks[frame];
-        for (const f of due) f();
-      });
-    };
-    once(3, () => sfx('bomb.wav'));
-    once(last, () => {
+    const hooks = new FrameHooks(blast);
+    hooks.next(3, () => sfx('bomb.wav'));
+    hooks.next(Math.max(0, frames - 1), () => {
       blast.visible = false;
     });
     this.projectile.push(blast);

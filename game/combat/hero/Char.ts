@@ -11,11 +11,11 @@ import { alive, kit, type AnimationObject, type DisplayObject, type Point } from
 import { env } from '../../state/host.ts';
 import { ShadowAnimation } from '../effects/ShadowAnimation.ts';
 import { TimeManager } from '../time/TimeManager.ts';
-import type { DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
+import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { FrameHooks } from './FrameHooks.ts';
 import { playOnce, sfx, sfxOneOf } from './fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
-import { Satellites, type Ball } from './Satellites.ts';
+import { Satellites } from './Satellites.ts';
 import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
 import { Skill } from './Skill.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
@@ -53,7 +53,7 @@ interface PickEntry {
   charLevel?: number;
 }
 
-export class Char {
+export class Char implements CombatUnit {
   readonly ingame: IngameScene;
   charJson: HeroGrade;
   readonly charNumber: number;
@@ -134,9 +134,7 @@ export class Char {
     this.type = isPlayer ? 'Player' : 'AI';
     this.camp = isPlayer ? 'Player' : 'enemy';
 
-    const chosen = Char.pickRow(scene, isPlayer);
-    if (!chosen) throw new Error('The hero table is not loaded: no fighter can be made.');
-    const { row, charNumber, charLevel } = chosen;
+    const { row, charNumber, charLevel } = Char.pickRow(scene, isPlayer);
     this.charJson = row;
     this.charNumber = charNumber;
     this.charLevel = charLevel;
@@ -288,8 +286,12 @@ export class Char {
     if (this.animate) this.animate.state = stop ? 'pause' : 'running';
   }
 
+  /** Given up from the pause screen: an extra life left does not bring the fighter back. */
+  private givenUp = false;
+
   /** Giving up from the pause screen: the death, then the result at once. */
   gameLeave(): void {
+    this.givenUp = true;
     this.deadAnimate();
     this.ingame.popUpResult?.('GameOver');
   }
@@ -304,8 +306,10 @@ export class Char {
     switch (stat) {
       case 'dmg': {
         const before = this.dmg;
-        let v = Math.floor(op(before, operator, amount));
-        if (v === before) v = before + 1;
+        const raw = exact(op(before, operator, amount));
+        let v = Math.floor(raw);
+        // A small rise that rounds away still gives 1; a change that does not rise (an undo of 0) gives nothing.
+        if (v === before && raw > before) v = before + 1;
         this.dmg = Math.max(1, v);
         return change(before, this.dmg);
       }
@@ -495,6 +499,8 @@ export class Char {
   }
 
   private riseAgain(): void {
+    // A run given up ends here: rising behind the result screen would write into the run already closed.
+    if (this.givenUp) return;
     this.sprite.setAnimStop(false);
     this.anotherLife -= 1;
     sfx('resurrect.mp3');
@@ -791,7 +797,9 @@ export class Char {
       reportOnce('The scene has no bullet manager; the shot is dropped.');
       return;
     }
-    const key = sheet && loaded(sheet) ? sheet : this.shotSprite;
+    let key = this.shotSprite;
+    if (sheet && loaded(sheet)) key = sheet;
+    else if (sheet) reportOnce(`The bullet sheet "${sheet}" is not loaded; "${this.shotSprite}" flies in its place.`);
     manager.createProjectile(this, {
       count: extra + 1,
       target: aim as Aim | null,
@@ -885,11 +893,6 @@ export class Char {
         zOrder: this.sprite.zOrder - 1,
       });
     }
-  }
-
-  /** Balls of every list, for the pause of a room change and for tests. */
-  get balls(): readonly Ball[] {
-    return this.satellite.all;
   }
 }
 

@@ -164,6 +164,11 @@ export class HeroBed {
     return unit;
   }
 
+  /** A pause for a reason such as the option window: the scene holds the hero's dash and animation. */
+  setPausedForOption(on: boolean): void {
+    this.scene.gamePause(on, 'Option');
+  }
+
   /** Walks toward a point: the scene's walk target. */
   walkTo(p: Point): void {
     this.scene.mousePointPosition = { x: p.x, y: p.y };

@@ -1,6 +1,7 @@
 // The fighter's special skill as the fighter and the hit code reach it: the charge that hits add, the flag that
 // stops the satellites while an action runs, the per-frame hook and the item buffs. This holds the charge only;
 // casting, the gauge and the skill kinds build on these members.
+import { CalcUtil } from '../../state/CalcUtil.ts';
 import type { Char } from './Char.ts';
 
 export class Skill {
@@ -32,17 +33,12 @@ export class Skill {
 
   /** An item's change of the charge needed ("count") or of the cast time ("casting"). */
   skillBurff(kind: string, amount: number, operator: string): void {
-    const op = (v: number): number => {
-      switch (operator) {
-        case '+': return v + amount;
-        case '-': return v - amount;
-        case '*': return v * amount;
-        case '/': return v / amount;
-        case '=': return amount;
-        default: return v;
-      }
-    };
-    const exact = (v: number): number => Math.round(v * 10000) / 10000;
+    if (!Number.isFinite(amount)) {
+      console.warn('A skill buff needs a finite amount; ignored:', kind, amount, operator);
+      return;
+    }
+    const op = (v: number): number => CalcUtil.operrator(v, operator, amount);
+    const exact = (v: number): number => CalcUtil.deciamlRound(v, 4);
     if (kind === 'count') this.attackCountburff = Math.max(0.1, exact(op(this.attackCountburff)));
     else if (kind === 'casting') this.castingSpeed = Math.max(0.1, exact(op(this.castingSpeed)));
   }
