@@ -110,6 +110,15 @@ describe('pattern timing', () => {
     expect([m.sprite._src, m.TimeDelay !== null, m.isMove]).toEqual(['m_idle.json', true, true]);
   });
 
+  test('a contact-damage unit still hurts on contact after its lunge ends', () => {
+    bed(10);
+    const m = mb.spawn(row({ petten: ['melee'], bodyAttack: true, bodyDmg: 3 }));
+    placeHero(m.sprite.x - 120, m.sprite.y);
+    until(() => m.animate !== null);
+    until(() => m.animate === null);
+    expect([m.isAttack, m.isMove]).toEqual([true, true]);
+  });
+
   test('a rush toward a hero 100 away still dashes 400, cut at the room edge, with its warning line', () => {
     bed(10);
     const box = mb.bed.floor.roomSize();
