@@ -4,11 +4,13 @@ import { MapSelect } from '../front/stages/MapSelect.ts';
 import { Main } from '../front/main.ts';
 import { Title } from '../front/title/Title.ts';
 import { showLoadProgress } from '../front/shared/loadingBar.ts';
+import { Option } from '../front/options/Option.ts';
 import { PVP } from '../pvp/PVP.ts';
 import { PVPLobby } from '../pvp/PVPLobby.ts';
 import { PVPSelect } from '../pvp/PVPSelect.ts';
 import { RogueLike } from '../run/Roguelike.ts';
 import { charTest } from '../run/charTest.ts';
+import { provideRunParts } from '../run/scene/runParts.ts';
 import { Tutorial } from '../run/tutorial.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
@@ -21,6 +23,8 @@ import './quests.ts';
 export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, MapSelect, Main, charTest];
 
 export function boot(files: readonly string[]): void {
+  // The run's option window lives with the front-end, which the run may not import.
+  provideRunParts({ optionWindow: (onClose) => new Option(false, onClose) });
   for (const Scene of SCENES) TK.Scene.add(new Scene());
   const { images, audios } = assetLists(files);
   DataManager.init();
