@@ -88,8 +88,13 @@ describe('desktop browser', () => {
       overflow: 'hidden',
     });
 
-    // The title keeps the box off until its coupon window opens it.
-    expect(await page.evaluate(() => (document.getElementById('coupon_text') as HTMLInputElement).disabled)).toBe(true);
+    // The title keeps the box off until its coupon window opens it; while off, presses on its place reach the canvas.
+    const offBox = await page.evaluate(() => {
+      const box = document.getElementById('coupon_text') as HTMLInputElement;
+      const r = box.getBoundingClientRect();
+      return [box.disabled, document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.tagName];
+    });
+    expect(offBox).toEqual([true, 'CANVAS']);
     await page.evaluate(() => {
       const box = document.getElementById('coupon_text') as HTMLInputElement;
       box.disabled = false;
