@@ -1,0 +1,903 @@
+// The fighter: the hero of a story run, of the tutorial and of the preview arena, and both fighters of a duel.
+// One object holds what the game knows about a fighter (its row of the hero table, its stats, hit points, extra
+// lives and rage, its sprite, skill and satellites, the flags hit code reads) and its behaviour in the frame: it
+// walks toward a point, attacks on request by spending a stamina charge (a dash, or a shot at the attack sheet's
+// fire frame), and strikes what its body or its balls touch. Every stat change goes through `statusUpdate`.
+import type { AttackType, HeroAbility, HeroGrade } from '../../../data/types/hero.ts';
+import { CalcUtil } from '../../state/CalcUtil.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { gameState } from '../../state/globals.ts';
+import { alive, kit, type AnimationObject, type DisplayObject, type Point } from '../display.ts';
+import { env } from '../../state/host.ts';
+import { ShadowAnimation } from '../effects/ShadowAnimation.ts';
+import { TimeManager } from '../time/TimeManager.ts';
+import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
+import { FrameHooks } from './FrameHooks.ts';
+import { playOnce, sfx, sfxOneOf } from './fx.ts';
+import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
+import { Satellites } from './Satellites.ts';
+import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
+import { Skill } from './Skill.ts';
+import { guideLines, staminaSlots } from './heroHud.ts';
+
+export type Side = 'Player' | 'Enemy' | string;
+
+/** A point to walk to or aim at; the attack stick adds the fighter's position at the release. */
+export interface Aim extends Point {
+  originX?: number;
+  originY?: number;
+}
+
+export interface ItemRecord {
+  idx: number;
+  overlapCount?: number;
+  [field: string]: unknown;
+}
+
+const FOOTSTEPS = ['footstep_1.mp3', 'footstep_2.mp3', 'footstep_3.mp3', 'footstep_4.mp3'] as const;
+const FOOTSTEP_FRAMES = [3, 6, 9] as const;
+const DASH_LENGTH = 300;
+const SHOT_LENGTH = 1000;
+const AFTERIMAGE_MS = 50;
+const STAMINA_CAP = 12;
+const PING = { green: 'charcterping_green.json', yellow: 'charcterping_yellow.json', red: 'charcterping_red.json' };
+
+/** Stats that must undo exactly are kept to four decimals after every change (4 − 3.1 gives back 0.9). */
+const exact = (v: number): number => CalcUtil.deciamlRound(v, 4);
+const op = (value: number, operator: string, amount: number): number => CalcUtil.operrator(value, operator, amount);
+const clamp = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
+
+interface PickEntry {
+  player?: number;
+  charNumber?: number;
+  charLevel?: number;
+}
+
+export class Char implements CombatUnit {
+  readonly ingame: IngameScene;
+  charJson: HeroGrade;
+  readonly charNumber: number;
+  readonly charLevel: number;
+  readonly type: 'Player' | 'AI';
+  readonly camp: 'Player' | 'enemy';
+  readonly sprite: HeroSprite;
+  readonly char1Null: DisplayObject;
+  ping: AnimationObject | null = null;
+  readonly skill: Skill;
+  tileData: TileData = { x: 0, y: 0, tile: undefined };
+  charCoordinate = { x: 0, y: 0, rotation: 0 };
+  nowRoom: DungeonRoomLike | undefined = undefined;
+
+  hp: number;
+  maxHp: number;
+  isLive = true;
+  isHit = false;
+  isAttack = false;
+  isMove = true;
+  deburffSpeed = 1;
+  anotherLife = 0;
+  Pharaohs = false;
+  defense: number;
+  hpRecovery = 0;
+  dmgReverse = 0;
+  dmg: number;
+  critical: number;
+  criticalDmg = 2;
+  threeStrike = false;
+  hitCount = 0;
+  bossDmg = 1;
+  multiShot: number;
+  piercing: number;
+  piercingCount: number;
+  addFire: number;
+  bulletSpeed: number;
+  bulletBounce: number;
+  readonly shotSprite: string;
+  readonly bulletRotate = true;
+  readonly attackType: AttackType;
+  readonly ability: HeroAbility;
+  readonly distance: number;
+  attackSpeed: number;
+  readonly attackAnimateTime: number;
+  fireFrame: number;
+  endfixDmg = 1;
+  defenseAttack = 0;
+  instantly = false;
+  vampire = false;
+  dropGold = 1;
+  greed = false;
+  rage = 0;
+  rageCount = 0;
+  readonly rageStackCalc: number;
+  rageDmg = 0;
+  lossPower = false;
+  lossPowerdmg = 1;
+  moveSpeed: number;
+  maxCanAttack: number;
+  canAttack: number;
+  recovery: number;
+  isCoolTime = false;
+  hitList: unknown[] = [];
+  readonly satellite: Satellites;
+  attackLine: DisplayObject[] = [];
+  /** The running dash tween (paused and resumed by `gamePause`). */
+  animate: { state: string } | undefined = undefined;
+  itemList: ItemRecord[] = [];
+  itemIndex: Array<{ idx: number; reverse: boolean }> = [];
+
+  /** The sprite's frame callbacks: footsteps for life, the shot and death steps once. */
+  readonly frameHooks: FrameHooks;
+
+  constructor(scene: IngameScene, side: Side = 'Player') {
+    this.ingame = scene;
+    const isPlayer = side === 'Player';
+    this.type = isPlayer ? 'Player' : 'AI';
+    this.camp = isPlayer ? 'Player' : 'enemy';
+
+    const chosen = Char.pickRow(scene, isPlayer);
+    if (!chosen) throw new Error('The hero table is not loaded: no fighter can be made.');
+    const { row, charNumber, charLevel } = chosen;
+    this.charJson = row;
+    this.charNumber = charNumber;
+    this.charLevel = charLevel;
+
+    this.char1Null = new (kit().Sprite)('null0.png', { attach: 'charCont', zOrder: 9999, x: 0, y: 0 });
+    this.sprite = ShadowAnimation(sheetOr(`${row.name}_idle.json`, 'null_.json'), { scale: 1, isShadow: true }) as HeroSprite;
+    this.sprite.collisionDiameter = 2 * row.collisionDiameter;
+    if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = 70;
+
+    const duel = scene.dungeonType === 'PVP';
+    this.maxHp = duel ? row.hp * 10 : row.hp;
+    this.hp = this.maxHp;
+    this.defense = row.defense;
+    this.dmg = row.dmg;
+    this.critical = row.critical;
+    this.multiShot = row.multiShot;
+    this.piercing = row.piercing;
+    this.piercingCount = row.piercing;
+    this.addFire = row.addFire;
+    this.bulletSpeed = typeof row.bulletSpeed === 'number' ? row.bulletSpeed : 2;
+    this.bulletBounce = typeof row.bulletBounce === 'number' ? row.bulletBounce : 0;
+    this.attackType = attackTypeOf(row);
+    this.ability = abilityOf(row);
+    this.shotSprite = this.shotSheet(row);
+    this.distance = this.attackType === 'range' ? SHOT_LENGTH : DASH_LENGTH;
+    this.attackSpeed = row.attackSpeed;
+    this.attackAnimateTime = row.attackAnimateTime;
+    this.fireFrame = row.fireFrame;
+    this.rageStackCalc = this.attackType === 'melee' ? 6 : 9;
+    this.moveSpeed = row.moveSpeed;
+    this.maxCanAttack = row.canAttack;
+    this.canAttack = this.ability === 'multiShot' ? 2 : row.canAttack;
+    this.recovery = row.staminaRe;
+
+    this.satellite = new Satellites(this);
+    if (this.attackType === 'satellite') this.createSatellite(false, this.canAttack, 200, 'ball.png', false);
+
+    this.skill = new Skill(this, scene, charNumber, charLevel);
+
+    this.frameHooks = new FrameHooks(this.sprite);
+    for (const frame of FOOTSTEP_FRAMES) {
+      this.frameHooks.always(frame, () => {
+        if (this.sprite._src === this.sheet('walk')) sfxOneOf(FOOTSTEPS);
+      });
+    }
+
+    const ping = new (kit().AnimationSprite)(PING.green, { attach: this.sprite, y: -this.sprite.height - 20, speed: 1000 });
+    this.ping = alive(ping) ? ping : null;
+  }
+
+  /** The row of this fighter: the pick in `G`, or in a duel the pick of this side's player. */
+  private static pickRow(scene: IngameScene, isPlayer: boolean): ReturnType<typeof heroRow> {
+    if (scene.dungeonType === 'PVP') {
+      const picks = (DataManager.PVPPickData ?? []) as Array<PickEntry | undefined>;
+      const me = DataManager.player;
+      const pick = picks.find((p) => !!p && (isPlayer ? p.player === me : p.player !== me));
+      if (!pick) reportOnce('A duel fighter was made before both picks were known; hero 0 grade 0 stands in.');
+      return heroRow(pick?.charNumber ?? 0, pick?.charLevel ?? 0);
+    }
+    const G = gameState();
+    return heroRow(G.charNumber ?? 0, G.charLevel ?? 0);
+  }
+
+  private shotSheet(row: HeroGrade): string {
+    if (typeof row.shotSprite === 'string' && loaded(row.shotSprite)) return row.shotSprite;
+    if (typeof row.shotSprite === 'string' || this.attackType === 'range') {
+      reportOnce(`The bullet sheet "${String(row.shotSprite)}" of ${row.name} is not loaded; it shoots "${PLAIN_SHOT}".`);
+    }
+    return PLAIN_SHOT;
+  }
+
+  /** The key of one of the current row's four sheets (the idle sheet stands in for a missing one). */
+  sheet(kind: 'idle' | 'walk' | 'attack' | 'death'): string {
+    const key = `${this.charJson.name}_${kind}.json`;
+    if (kind === 'idle') return loaded(key) ? key : 'null_.json';
+    return sheetOr(key, this.sheet('idle'));
+  }
+
+  private get wallNow(): number {
+    return env.now();
+  }
+
+  private get enemies(): EnemyHits | undefined {
+    return (this.ingame.enemyManager ?? undefined) as EnemyHits | undefined;
+  }
+
+  private get effects(): ScreenEffects | undefined {
+    return (this.ingame.vfxManager ?? undefined) as ScreenEffects | undefined;
+  }
+
+  private get bullets(): Bullets | undefined {
+    return (this.ingame.projectileManager ?? undefined) as Bullets | undefined;
+  }
+
+  // ---- Stats, life and death ------------------------------------------------------------------------------
+
+  /** Raises the run's grade by n (never past the hero's last) and reloads the grade's stats. */
+  upgrageCharacter(n: number): void {
+    const G = gameState();
+    const heroes = heroTable();
+    const number = G.charNumber ?? this.charNumber;
+    const grades = heroes?.[number];
+    if (!grades?.length) {
+      reportOnce(`There is no hero ${number} to raise; the fighter stays as it is.`);
+      return;
+    }
+    const last = grades.length - 1;
+    const level = G.charLevel ?? this.charLevel;
+    if (level < last) G.charLevel = Math.min(last, level + (Number.isFinite(n) ? n : 0));
+    const row = grades[G.charLevel ?? level] ?? grades[last]!;
+    this.charJson = row;
+    this.sprite.collisionDiameter = row.collisionDiameter * this.sprite.scale.y;
+    this.isLive = true;
+    this.hp = row.hp;
+    this.maxHp = row.hp;
+    this.canAttack = this.ability === 'multiShot' ? 2 : row.canAttack;
+    this.maxCanAttack = row.canAttack;
+    this.dmg = row.dmg;
+    this.piercing = row.piercing;
+    this.piercingCount = row.piercing;
+    this.moveSpeed = row.moveSpeed;
+    this.fireFrame = row.fireFrame;
+    this.multiShot = row.multiShot;
+    this.critical = row.critical;
+    this.addFire = row.addFire;
+    this.bulletBounce = typeof row.bulletBounce === 'number' ? row.bulletBounce : 0;
+    // A row without a bullet speed keeps the current one.
+    if (typeof row.bulletSpeed === 'number') this.bulletSpeed = row.bulletSpeed;
+    this.hpUpdate();
+    this.staminaUpdate();
+  }
+
+  /** Puts the fighter at a point (the scene's room entry). */
+  init(x: number, y: number): void {
+    this.sprite.x = x;
+    this.sprite.y = y;
+    this.char1Null.x = x;
+    this.char1Null.y = y;
+  }
+
+  /** max(1, floor((dmg + rage + defence share) × final factor × loss-power factor)). */
+  getResultDmg(): number {
+    const base = (this.dmg + this.rageDmg + this.defenseAttack * this.defense) * this.endfixDmg * this.lossPowerdmg;
+    return Math.max(1, Math.floor(base));
+  }
+
+  gamePause(stop: boolean): void {
+    this.sprite.setAnimStop(stop);
+    if (this.animate) this.animate.state = stop ? 'pause' : 'running';
+  }
+
+  /** Giving up from the pause screen: the death, then the result at once. */
+  gameLeave(): void {
+    this.deadAnimate();
+    this.ingame.popUpResult?.('GameOver');
+  }
+
+  /** One stat change by the tables' (name, amount, operator); returns the stored value's actual change. */
+  statusUpdate(stat: string, amount: number, operator: string): number {
+    if (typeof stat !== 'string' || !Number.isFinite(amount)) {
+      console.warn('A stat change needs a stat name and a finite amount; ignored:', stat, amount, operator);
+      return 0;
+    }
+    const change = (before: number, after: number): number => exact(after - before);
+    switch (stat) {
+      case 'dmg': {
+        const before = this.dmg;
+        const raw = exact(op(before, operator, amount));
+        let v = Math.floor(raw);
+        // A small rise that rounds away still gives 1; a change that does not rise (an undo of 0) gives nothing.
+        if (v === before && raw > before) v = before + 1;
+        this.dmg = Math.max(1, v);
+        return change(before, this.dmg);
+      }
+      case 'speed': {
+        const v = Math.min(10, exact(op(this.moveSpeed, operator, amount)));
+        this.moveSpeed = v <= 2 ? 2 : v;
+        return 0;
+      }
+      case 'hp':
+        this.changeHp(operator, amount);
+        return 0;
+      case 'stemina':
+        this.changeStamina(operator, amount);
+        return 0;
+      case 'attackspeed': {
+        const before = this.attackSpeed;
+        this.attackSpeed = Math.min(6, CalcUtil.deciamlCut(Math.max(0.5, exact(op(before, operator, amount))), 2));
+        return change(before, this.attackSpeed);
+      }
+      case 'bulletSpeed':
+        this.bulletSpeed = Math.min(8, exact(op(this.bulletSpeed, operator, amount)));
+        return 0;
+      case 'staminare': {
+        const before = this.recovery;
+        this.recovery = clamp(exact(op(before, operator, amount)), 0.25, 4);
+        return change(before, this.recovery);
+      }
+      case 'piercing': {
+        const v = exact(op(this.piercing, operator, amount));
+        this.piercing = this.attackType === 'melee' ? Math.max(1, v) : v;
+        return 0;
+      }
+      case 'critical':
+        this.critical = clamp(exact(op(this.critical, operator, amount)), 0, 100);
+        return 0;
+      case 'criticalDmg':
+        this.criticalDmg = CalcUtil.deciamlCut(Math.max(1, exact(op(this.criticalDmg, operator, amount))), 2);
+        return 0;
+      case 'multiShot':
+        this.multiShot = Math.max(1, exact(op(this.multiShot, operator, amount)));
+        return 0;
+      case 'endfixdmg': {
+        const before = this.endfixDmg;
+        this.endfixDmg = Math.max(0.1, exact(op(before, operator, amount)));
+        return change(before, this.endfixDmg);
+      }
+      case 'dropGold':
+        this.dropGold = Math.max(0, exact(op(this.dropGold, operator, amount)));
+        return 0;
+      case 'rage': {
+        const was = this.rage;
+        this.rage = 1;
+        if (was === 0) this.ingame.stackUpdate?.(0);
+        return 0;
+      }
+      case 'bouncebullet':
+        this.bulletBounce = exact(op(this.bulletBounce, operator, amount));
+        return 0;
+      case 'addFire':
+        this.addFire = exact(op(this.addFire, operator, amount));
+        return 0;
+      case 'defense': {
+        const before = this.defense;
+        this.defense = Math.round(op(before, operator, amount));
+        return change(before, this.defense);
+      }
+      case 'AnotherSoul':
+        this.anotherLife = exact(op(this.anotherLife, operator, amount));
+        if (this.anotherLife > 0) this.showLives(`X${this.anotherLife}`);
+        return 0;
+      case 'hprecovery':
+        this.hpRecovery = Math.max(0, exact(op(this.hpRecovery, operator, amount)));
+        return 0;
+      case 'defenseDmg':
+        this.defenseAttack = Math.max(0, exact(op(this.defenseAttack, operator, amount)));
+        return 0;
+      case 'dmgReverse':
+        this.dmgReverse = Math.max(0, exact(op(this.dmgReverse, operator, amount)));
+        return 0;
+      case 'Pharaohs':
+        this.Pharaohs = true;
+        this.maxHp = 1;
+        this.hp = 1;
+        this.hpUpdate();
+        return 0;
+      case 'cursed': {
+        const manager = this.enemies;
+        if (manager) manager.curseValue = exact(op(manager.curseValue ?? 0, operator, amount));
+        return 0;
+      }
+      default:
+        return 0;
+    }
+  }
+
+  private changeHp(operator: string, amount: number): void {
+    if (this.Pharaohs) return;
+    const next = Math.floor(op(this.maxHp, operator, amount));
+    if (this.ability === 'ONE' && next > this.maxHp) return;
+    this.maxHp = Math.max(1, next);
+    if (operator === '-' || operator === '/') this.hp = Math.min(this.maxHp, this.hp);
+    else this.hp = Math.min(this.maxHp, Math.floor(op(this.hp, operator, Math.max(0, amount))));
+    this.hpUpdate();
+  }
+
+  private changeStamina(operator: string, amount: number): void {
+    if (this.ability === 'bomb') return;
+    this.maxCanAttack = Math.min(STAMINA_CAP, Math.max(1, exact(op(this.maxCanAttack, operator, amount))));
+    if (this.attackType === 'satellite') this.createSatellite(false, this.maxCanAttack, 200, 'ball.png', false);
+    this.isCoolTime = true;
+    this.ingame.coolTimer = this.wallNow;
+    if (this.type === 'Player') this.staminaUpdate();
+  }
+
+  /** The scene's extra-life counter, placed beside the hit-point frame; hidden with no text. */
+  private showLives(text: string | null): void {
+    const counter = this.ingame.lifeCount;
+    if (!counter) return;
+    if (text === null) {
+      counter.visible = false;
+      return;
+    }
+    counter.text = text;
+    const frame = this.ingame.charHpSpriteBack;
+    counter.x = (frame?.width ?? 0) / 2 + counter.width / 2 + 10;
+    counter.visible = true;
+  }
+
+  /** Sets the hit points when given (not 0), refreshes the marker and the display, and detects death. */
+  hpUpdate(hp = 0): void {
+    if (hp !== 0) this.hp = hp;
+    if (!this.isLive) return;
+    const share = this.hp / this.maxHp;
+    const key = share > 0.6 ? PING.green : share > 0.25 ? PING.yellow : PING.red;
+    if (this.ping && this.ping._src !== key) this.ping.texture = key;
+    if (this.type === 'Player') this.showHp();
+    if (this.hp <= 0) {
+      this.isLive = false;
+      this.deadAnimate();
+    }
+  }
+
+  private hpBarX: number | undefined;
+
+  private showHp(): void {
+    const fill = this.ingame.charHpSprite;
+    if (fill) {
+      this.hpBarX ??= fill.x;
+      const lost = clamp((this.maxHp - this.hp) / this.maxHp, 0, 1);
+      fill.x = this.hpBarX - fill.width * lost;
+    }
+    const text = this.ingame.charHpText;
+    if (text) text.text = `${Math.max(0, this.hp)} / ${this.maxHp}`;
+  }
+
+  /** Death: with an extra life the fighter rises again; without one play stops and the result follows. */
+  deadAnimate(): void {
+    // A shot sequence cut short by the death never runs its remaining steps.
+    this.frameHooks.dropPending();
+    const death = this.sheet('death');
+    if (this.anotherLife > 0) {
+      this.sprite.setAnim(death, 1000);
+      this.frameHooks.next(this.lastFrame(), () => {
+        this.sprite.setAnimStop(true);
+        const fx = playOnce('skill_24.json', this.sprite.x, this.sprite.y, {
+          anchorY: 1,
+          zOrder: -999,
+          speed: 1000,
+          onComplete: () => this.riseAgain(),
+        });
+        if (!fx) this.riseAgain();
+      });
+      return;
+    }
+    this.ingame.gamePause(true, 'EndGame');
+    const after = (): void => {
+      sfx('gameover.mp3');
+      this.sprite.setAnim(death, 3000);
+      this.frameHooks.next(this.lastFrame(), () => {
+        this.sprite.setAnimStop(true);
+        this.ingame.popUpResult?.(this.type === 'AI' ? 'WIN' : 'GameOver');
+      });
+    };
+    const vfx = this.effects;
+    if (vfx?.circleFadeOut) vfx.circleFadeOut(this.sprite, after);
+    else after();
+  }
+
+  private riseAgain(): void {
+    this.sprite.setAnimStop(false);
+    this.anotherLife -= 1;
+    sfx('resurrect.mp3');
+    this.isHit = true;
+    this.animateBlink(6);
+    this.showLives(this.anotherLife > 0 ? `x${this.anotherLife}` : null);
+    this.hp = Math.floor(this.maxHp);
+    this.isLive = true;
+    this.hpUpdate();
+    this.sprite.setAnim(this.sheet('walk'), 1000 / this.deburffSpeed);
+    this.saveLives();
+  }
+
+  /** The paid revive after "GameOver". */
+  resurrectChar(): void {
+    this.ingame.gamePause(false, 'EndGame');
+    this.effects?.clearFadeOut?.();
+    this.sprite.setAnimStop(false);
+    sfx('resurrect.mp3');
+    this.isHit = true;
+    this.animateBlink(50);
+    this.bullets?.clearProjectile?.();
+    this.hp = Math.floor(this.maxHp);
+    this.isLive = true;
+    this.hpUpdate();
+    this.sprite.setAnim(this.sheet('walk'), 1000 / this.deburffSpeed);
+    this.saveLives();
+  }
+
+  /** The crow's feather volley at the first enemy, again every 1000 / attackSpeed ms of game time. */
+  crowFeather(): void {
+    const first = this.enemies?.enemyList?.[0];
+    const target = first ? ((first as { sprite?: DisplayObject }).sprite ?? (first as DisplayObject)) : undefined;
+    if (target) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');
+    TimeManager.setTimeEvent(this.ingame.gameTime, 1000 / this.attackSpeed, () => this.crowFeather(), 1);
+  }
+
+  /** Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. */
+  playerHpFix(amount: number, repeat?: number): void {
+    if (!Number.isFinite(amount)) {
+      console.warn('A hit on the fighter needs a finite amount; ignored:', amount);
+      return;
+    }
+    const left = (repeat ?? 0) - 1;
+    const s = this.sprite;
+    const middle = s.y - (s.height / 2) * s.scale.y;
+    let loss: number;
+    if (amount > 0) {
+      if (this.type === 'Player') this.effects?.screenLightmapFilter?.(300, 0xff0000, 0.7);
+      sfxOneOf(['hurt_1.mp3', 'hurt_2.mp3']);
+      playOnce('skill_48.png', s.x, middle, { sizeX: 50, sizeY: 50, speed: 300, scale: 2 });
+      if (this.rage) this.rageCheck(-Math.floor(this.rageCount / 2));
+      this.isHit = true;
+      this.animateBlink(6);
+      loss = this.ability === 'ONE' ? 1 : Math.max(1, amount - this.defense);
+    } else {
+      playOnce('skill_5.json', s.x, middle, { speed: 300, scale: 2 });
+      sfxOneOf(['meat_1.mp3', 'meat_2.mp3']);
+      loss = amount - this.hpRecovery;
+    }
+    this.floatingNumber(Math.abs(loss), amount > 0);
+    this.hp -= loss;
+    if (amount > 0 && this.greed && this.ingame.coinUpdate) {
+      this.ingame.coinUpdate(-Math.max(1, Math.floor((this.ingame.coin ?? 0) / 10)));
+    }
+    if (this.hp > this.maxHp) this.hp = this.maxHp;
+    if (this.lossPower) this.lossPowerdmg = 2 - (this.hp - 0.2 * this.maxHp) / (0.8 * this.maxHp);
+    this.hpUpdate();
+    this.saveHp();
+    if (left > 0 && this.isLive) {
+      TimeManager.setTimeEvent(this.ingame.gameTime, 100, () => this.playerHpFix(amount, left), 1);
+    }
+  }
+
+  private floatingNumber(value: number, damage: boolean): void {
+    const s = this.sprite;
+    const x = s.x - 25 + 50 * CalcUtil.random();
+    const y = s.y - 25 + 50 * CalcUtil.random();
+    const Text = (kit() as unknown as { Text?: new (text: string, o: Record<string, unknown>) => DisplayObject }).Text;
+    if (!Text) return;
+    const label = new Text(String(value), {
+      x,
+      y,
+      attach: 'charCont',
+      fontSize: damage ? 40 : 30,
+      fill: damage ? 0xffcccc : 'yellow',
+      stroke: 0x000000,
+      strokeThickness: 5,
+      fontFamily: DataManager.font,
+      zOrder: s.zOrder - 10,
+    });
+    kit().Effect.animate(label, { y: y - 5, duration: 400, callback: () => label.destroy() });
+  }
+
+  /** Blinks for n + 1 steps of 100 ms (wall clock); the last step ends the damage-free window. */
+  animateBlink(n: number): void {
+    kit().Effect.animate(this.sprite, {
+      alpha: n % 2 === 0 ? 1 : 0.3,
+      duration: 100,
+      callback: () => {
+        if (n <= 0) this.isHit = false;
+        else this.animateBlink(n - 1);
+      },
+    });
+  }
+
+  private get storyRun(): boolean {
+    return this.ingame.dungeonType === 'Story';
+  }
+
+  /** In a story run the saved run follows every damage and healing. */
+  private saveHp(): void {
+    if (!this.storyRun || !DataManager.floorData) return;
+    DataManager.floorData.hp = this.hp;
+    DataManager.floorData.stack = this.rageCount;
+    DataManager.saveInfinityData();
+  }
+
+  /** In a story run the saved run follows every revive. */
+  private saveLives(): void {
+    if (!this.storyRun || !DataManager.floorData) return;
+    DataManager.floorData.extraLife = this.anotherLife;
+    DataManager.floorData.hp = this.hp;
+    DataManager.saveInfinityData();
+  }
+
+  // ---- Movement and attacks -------------------------------------------------------------------------------
+
+  /** Once per frame with the point the fighter walks toward. */
+  charUpdate(target: Point): void {
+    if (this.sprite.x !== 0) this.char1Null.x = this.sprite.x;
+    if (this.sprite.y !== 0) this.char1Null.y = this.sprite.y;
+    this.skill.skillUpdate();
+    this.updateSatellite();
+    this.charMove(target);
+    if (this.type === 'Player') this.charAttack();
+  }
+
+  charMove(target: Point): void {
+    const s = this.sprite;
+    s.zOrder = -s.y;
+    if (!this.isMove) {
+      this.charCoordinate = { x: 0, y: 0, rotation: 0 };
+      return;
+    }
+    const step = this.ingame.polarCoordinate(target.x, s.x, target.y, s.y, this.moveSpeed, 0, false, this.nowRoom);
+    this.charCoordinate = step;
+    const half = this.moveSpeed / 2;
+    if (Math.abs(target.x - s.x) < half && Math.abs(target.y - s.y) < half) {
+      const idle = this.sheet('idle');
+      if (!this.isAttack && s._src !== idle) {
+        if (this.ingame.wayPoint) this.ingame.wayPoint.visible = false;
+        s.setAnim(idle, 1000 / this.deburffSpeed);
+      }
+      return;
+    }
+    if (this.hitList.length) this.hitList = [];
+    if (!this.isAttack) {
+      s.setLeft(target);
+      const walk = this.sheet('walk');
+      if (s._src !== walk) s.setAnim(walk, 1000 / this.deburffSpeed);
+    }
+    s.x += step.x * this.deburffSpeed;
+    s.y += step.y * this.deburffSpeed;
+  }
+
+  /** An attack request: spends a charge and dashes or shoots; without a charge the player sees "Tired". */
+  char1AttackFunc(aim: Aim): void {
+    if (!aim || !Number.isFinite(aim.x) || !Number.isFinite(aim.y)) {
+      console.warn('An attack needs an aim point; ignored:', aim);
+      return;
+    }
+    if (this.isAttack || !this.isLive || !(this.canAttack > 0)) {
+      if (!(this.canAttack > 0) && this.type === 'Player') this.ingame.charHeadUpDisplay('Tired');
+      return;
+    }
+    this.piercingCount = this.piercing;
+    this.canAttack -= 1;
+    this.ingame.staminaCheck();
+    this.sprite.setLeft(aim);
+    if (!this.isCoolTime) {
+      this.ingame.coolTimer = this.wallNow;
+      this.isCoolTime = true;
+    }
+    const s = this.sprite;
+    if (this.attackType !== 'range') {
+      const path = this.ingame.coordinateDistance(aim.x, s.x, aim.y, s.y, this.distance, 0, this.nowRoom);
+      this.charMelee(path, this.attackAnimateTime, () => {
+        this.isAttack = false;
+      });
+      return;
+    }
+    this.isMove = true;
+    const shot: Aim = { x: aim.x, y: aim.y - s.collisionDiameter / 2 };
+    if (typeof aim.originX === 'number' && typeof aim.originY === 'number') {
+      shot.originX = aim.originX;
+      shot.originY = aim.originY;
+    }
+    this.charAnimation(() => {
+      if (this.ability === 'multiShot') this.rangeAttack(shot, this.addFire, this.getResultDmg(), this.maxCanAttack, 100);
+      else this.rangeAttack(shot, this.addFire, this.getResultDmg());
+    });
+  }
+
+  /** The dash: the attack sheet, afterimages on game time, and a tween along the path on the wall clock. */
+  charMelee(path: Point & { percent: number }, time: number, end: () => void): void {
+    const s = this.sprite;
+    s.setAnim(this.sheet('attack'), time / this.attackSpeed / this.deburffSpeed);
+    this.isAttack = true;
+    this.isMove = false;
+    if (this.ingame.wayPoint) this.ingame.wayPoint.visible = false;
+    this.hitList = [];
+    const T = ((this.attackAnimateTime / this.attackSpeed) * path.percent) / this.deburffSpeed;
+    sfx('slash_2.mp3');
+    const images = Math.floor(T / AFTERIMAGE_MS);
+    if (images > 0) TimeManager.setTimeEvent(this.ingame.gameTime, T, null, images, () => this.afterimage());
+    playOnce('bash.json', s.x - 30 * s.scale.x, s.y - 25, {
+      scale: { x: s.scale.x, y: s.scale.y },
+      zOrder: s.zOrder - 1,
+    });
+    this.animate = kit().Effect.animate(s, {
+      x: s.x + path.x,
+      y: s.y + path.y,
+      duration: T,
+      callback: () => {
+        this.animate = undefined;
+        const point = this.type === 'Player' ? this.ingame.mousePointPosition : this.ingame.aiPointPosition;
+        if (point) {
+          point.x = s.x;
+          point.y = s.y;
+        } else if (this.type !== 'Player') {
+          this.ingame.aiPointPosition = { x: s.x, y: s.y };
+        }
+        this.isMove = true;
+        this.piercingCount = this.piercing;
+        end();
+      },
+    }) as { state: string } | undefined;
+  }
+
+  private afterimage(): void {
+    const s = this.sprite;
+    if (!alive(s)) return;
+    const image = new (kit().Sprite)(null, {
+      x: s.x,
+      y: s.y,
+      attach: 'charCont',
+      anchorY: 1,
+      alpha: 0.5,
+      zOrder: s.zOrder + 1,
+    });
+    image.scale.x = s.scale.x;
+    if (image.pSprite) image.pSprite.texture = s.texture;
+    image.tint = s.tint;
+    kit().Effect.animate(image, { alpha: 0, duration: 300, callback: () => image.destroy() });
+  }
+
+  /** The shot sequence: the fire step at `fireFrame`, the end at the attack sheet's last frame. */
+  charAnimation(fire: () => void): void {
+    this.sprite.setAnim(this.sheet('attack'), this.attackAnimateTime / this.attackSpeed / this.deburffSpeed);
+    this.isAttack = true;
+    const last = this.lastFrame();
+    let fireAt = this.fireFrame;
+    if (!(Number.isInteger(fireAt) && fireAt >= 0 && fireAt <= last)) {
+      reportOnce(`The fire frame ${String(fireAt)} of ${this.charJson.name} lies outside its attack sheet; it fires on the last frame.`);
+      fireAt = last;
+    }
+    const shoot = (): void => {
+      sfx(this.ability === 'slow' ? 'magicarrow.mp3' : this.ability === 'bomb' ? 'shotgun.wav' : 'arrow.mp3');
+      fire();
+    };
+    const end = (): void => {
+      this.isAttack = false;
+      this.sprite.setAnim(this.sheet('idle'), 1000 / this.deburffSpeed);
+      this.piercingCount = this.piercing;
+    };
+    // The sheet has already entered frame 0: a step that falls there runs now.
+    if (fireAt === 0) shoot();
+    else this.frameHooks.next(fireAt, shoot);
+    if (last === 0) end();
+    else this.frameHooks.next(last, end);
+  }
+
+  /** The index of the last frame of the sheet the sprite shows. */
+  private lastFrame(): number {
+    const n = this.sprite.frames?.length ?? 0;
+    return Math.max(0, n - 1);
+  }
+
+  /** A fan of extra + 1 bullets at the aim (a ring without one); further volleys follow on game time. */
+  rangeAttack(aim: Aim | DisplayObject | null, extra: number, damage: number, volleys = 0, interval = 0, sheet?: string): void {
+    const manager = this.bullets;
+    if (!manager) {
+      reportOnce('The scene has no bullet manager; the shot is dropped.');
+      return;
+    }
+    let key = this.shotSprite;
+    if (sheet && loaded(sheet)) key = sheet;
+    else if (sheet) reportOnce(`The bullet sheet "${sheet}" is not loaded; "${this.shotSprite}" flies in its place.`);
+    manager.createProjectile(this, {
+      count: extra + 1,
+      target: aim as Aim | null,
+      dmg: damage,
+      sprite: key,
+      bulletSpeed: this.bulletSpeed,
+      bulletBounce: this.bulletBounce,
+      radian: Math.PI / 18,
+    });
+    if (volleys > 1) {
+      TimeManager.setTimeEvent(this.ingame.gameTime, interval, () => this.rangeAttack(aim, extra, damage, volleys - 1, interval, sheet), 1);
+    }
+  }
+
+  /** Each frame, for the player: body contact with an enemy hurts, and a melee fighter's dash strikes. */
+  charAttack(): void {
+    const floor = this.ingame.dungeonManager;
+    const unit = floor?.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as ContactUnit | null | undefined;
+    if (!unit) return;
+    if (!this.isAttack && !this.isHit && unit.isAttack && unit.isLive && unit.type !== 'AI') {
+      this.hitCount += 1;
+      const amount = unit.bodyAttack ? (unit.bodyDmg ?? 0) : contactDamage(unit);
+      if (this.dmgReverse > 0) this.enemies?.monsterHit(unit, this.dmgReverse * amount, 1, true);
+      this.playerHpFix(amount);
+    }
+    if (!unit.isImmortal && this.attackType === 'melee') this.charAttackSwitch(unit, 'melee');
+  }
+
+  /** Resolves a strike of the dash ("melee") or of a ball ("satellite") on a unit. */
+  charAttackSwitch(unit: ContactUnit, kind: 'melee' | 'satellite'): void {
+    const enemies = this.enemies;
+    if (kind === 'melee') {
+      if (!this.isAttack || unit.isHit || !unit.isLive || this.hitList.includes(unit) || !(this.piercingCount > 0)) return;
+      if (this.vampire && CalcUtil.random() < 0.1) this.playerHpFix(-2);
+      this.hitList.push(unit);
+      unit.isHit = true;
+      this.piercingCount -= 1;
+      this.hitCount += 1;
+      if (this.ability === 'slow') enemies?.debuffSlow?.(unit, 0.5, 1000);
+      else if (this.ability === 'lightning') enemies?.lightning?.(unit, 3000, 5, this.getResultDmg() / 5);
+      if (this.instantly && CalcUtil.random() < 0.05) {
+        enemies?.monsterHit(unit, -1, 1);
+        return;
+      }
+      enemies?.monsterHit(unit, this.getResultDmg(), this.multiShot);
+      return;
+    }
+    this.hitCount += 1;
+    if (this.instantly && CalcUtil.random() < 0.05) {
+      enemies?.monsterHit(unit, -1, 1);
+      return;
+    }
+    if (this.vampire && CalcUtil.random() < 0.1) this.playerHpFix(-2);
+    enemies?.monsterHit(unit, this.getResultDmg(), this.multiShot);
+  }
+
+  createSatellite(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {
+    this.satellite.create(fromArtifact, count, radius, picture, rotating);
+  }
+
+  updateSatellite(): void {
+    this.satellite.update();
+  }
+
+  /** The aiming lines: one per bullet of a shot (one for a dash), shown while the attack stick is dragged. */
+  charAttackGuideLine(vector: Point, drag: number, visible: boolean): void {
+    guideLines(this, vector, drag, visible);
+  }
+
+  /** Brings the scene's stamina bar to `maxCanAttack` slots. */
+  staminaUpdate(): void {
+    staminaSlots(this);
+  }
+
+  /** Changes the rage stack by n; a rise of the rage bonus shows the damage-up sign. */
+  rageCheck(n: number): void {
+    const before = this.rageDmg;
+    this.rageCount += n;
+    if (n < 0) sfx('statdown.mp3');
+    this.rageDmg = Math.floor(this.rageCount / this.rageStackCalc) * this.rage;
+    this.ingame.stackUpdate?.(this.rageCount);
+    if (this.rageDmg > before) {
+      sfx('statup.mp3');
+      new (kit().AnimationSprite)('DmgUp.json', {
+        attach: this.sprite,
+        x: 0,
+        y: -this.sprite.height / 2,
+        scale: 2,
+        speed: 1000,
+        loop: false,
+        zOrder: this.sprite.zOrder - 1,
+      });
+    }
+  }
+}
+
+/** A monster's contact damage when its body is not the attack: its current damage value. */
+function contactDamage(unit: ContactUnit): number {
+  const getValue = unit.getValue;
+  if (typeof getValue === 'function') {
+    const v = Number((getValue as (name: string) => unknown).call(unit, 'dmg'));
+    return Number.isFinite(v) ? v : 0;
+  }
+  return 0;
+}

@@ -1,0 +1,40 @@
+// What the fighter calls on the scene's managers, typed by the calls it makes: the enemy manager's hit entry and
+// area effects, the screen effects and the bullets. The scene contract leaves these managers open; each is
+// reached through the scene and called only where present.
+import type { DisplayObject } from '../display.ts';
+import type { CombatUnit, UnitSprite } from '../world/contracts.ts';
+import type { ProjectileOptions, Shooter } from '../bullets/projectileManager.ts';
+import type { ShadowSprite } from '../effects/ShadowAnimation.ts';
+
+/** The enemy manager's entry for hits on enemies and the area effects the fighter starts. */
+export interface EnemyHits {
+  enemyList?: Array<{ sprite?: DisplayObject } | DisplayObject>;
+  curseValue?: number;
+  /** Damage −1 is an instant kill; `multiHit` repeats the hit; `fullCharge` chooses the skill charge (1 or 0.5). */
+  monsterHit(unit: unknown, dmg: number, multiHit?: number, fullCharge?: boolean): void;
+  debuffSlow?(unit: unknown, factor: number, ms: number, bullet?: unknown): void;
+  lightning?(unit: unknown, ms: number, ticks: number, dmg: number): void;
+}
+
+export interface ScreenEffects {
+  screenLightmapFilter?(duration: number, colour: number, alpha: number): void;
+  circleFadeOut?(target: DisplayObject, callback: () => void): void;
+  clearFadeOut?(): void;
+}
+
+export interface Bullets {
+  createProjectile(shooter: Shooter, options: ProjectileOptions): void;
+  createExplosion?(shooter: Shooter, x: number, y: number): void;
+  clearProjectile?(): void;
+}
+
+/** The fighter's sprite: the shadowed unit sprite with its body circle. */
+export type HeroSprite = ShadowSprite &
+  UnitSprite & {
+    frames?: unknown[];
+  };
+
+/** A monster as the fighter's body test reads it. */
+export interface ContactUnit extends CombatUnit {
+  getValue?: ((name: string) => number) | unknown;
+}
