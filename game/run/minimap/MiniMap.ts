@@ -34,12 +34,14 @@ export interface MapRoom {
 
 /** The floor object as the map reads it. */
 export interface MapFloor {
-  ingame: { rightCont?: unknown; dungeonType?: string };
+  /** The run scene: its right HUD anchor `rightCont` and its `dungeonType` are read. */
+  ingame: object;
   mapX: number;
   mapY: number;
   room: MapRoom[][];
 }
 
+type MapScene = { rightCont?: unknown; dungeonType?: string };
 type Mark = Sprite & { outLine?: TKGraphics; icon?: Sprite };
 
 export class MiniMap {
@@ -57,7 +59,7 @@ export class MiniMap {
 
   constructor(floor: MapFloor) {
     this.dungeonManager = floor;
-    const anchor = floor.ingame?.rightCont;
+    const anchor = (floor.ingame as MapScene | undefined)?.rightCont;
     this.minimapCont = new Sprite(MAP_PICTURES.holder, { ...(anchor ? { attach: anchor } : {}), scale: 1.5, zOrder: -10, inCamera: false });
     this.background = new Sprite(MAP_PICTURES.background, { attach: this.minimapCont });
     // The map sits left of the anchor.
@@ -81,7 +83,7 @@ export class MiniMap {
       }
       this.mapNodes.push(line);
     }
-    if (this.cheat || this.dungeonManager.ingame?.dungeonType === 'PVP') this.cheatMiniMap();
+    if (this.cheat || (this.dungeonManager.ingame as MapScene | undefined)?.dungeonType === 'PVP') this.cheatMiniMap();
   }
 
   /** The place of node (column, row): the grid centred on the background. */
