@@ -10,6 +10,7 @@ import { gameState } from '../state/globals.ts';
 import { defaultData } from '../state/records.ts';
 import { MemoryStore } from '../state/storage.ts';
 import { RogueLike } from './Roguelike.ts';
+import { provideRunParts } from './scene/runParts.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; Camera: { x: number; y: number } };
 
@@ -156,6 +157,37 @@ describe('the HUD', () => {
   });
 });
 
+test('the next floor: a new layout with the hero in its start room, the label and banner of the new floor', () => {
+  startRun();
+  const rooms = run.dungeonManager.room.flat();
+  run.coinUpdate(40);
+  gameState().stageLevel = 2;
+  run.nextStage();
+  expect(run.floor_text?.text).toBe('2F');
+  expect(run.char1.nowRoom?.roomType).toBe('startRoom');
+  expect(run.dungeonManager.room.flat().some((r) => rooms.includes(r))).toBe(false);
+  expect(rooms.every((r) => (r as unknown as { destroied?: boolean }).destroied === true)).toBe(true);
+  expect(run.coin).toBe(40);
+});
+
+test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {
+  startRun();
+  DataManager.floorData = { ...DataManager.defaultFloorData(), floor: 4 };
+  run.popUpResult('GameOver');
+  const first = run.resultScreen;
+  expect(first).toBeDefined();
+  expect(DataManager.floorData.floor).toBe(0);
+  run.popUpResult('Clear');
+  expect(run.resultScreen).toBe(first);
+  expect(run.pause).toBe(true);
+
+  const before = (TK as unknown as { Containers: Record<string, { children: { array: unknown[] } }> }).Containers.field!.children.array.length;
+  run.charHeadUpDisplay('Tired');
+  const field = (TK as unknown as { Containers: Record<string, { children: { array: Array<{ text?: string }> } }> }).Containers.field!.children.array;
+  expect(field.length).toBe(before + 1);
+  expect(field.at(-1)!.text).toBe(DataManager.getText('Tired'));
+});
+
 test('a second run in the same page carries nothing of the first', () => {
   const first = startRun({ phone: true });
   first.coinUpdate(70);
@@ -165,7 +197,7 @@ test('a second run in the same page carries nothing of the first', () => {
   gameState().clearRoom = 6;
   pointer('pointerdown', 1100, 600, { id: 3 });
   frame();
-  const old = { stack: first.stackIcon, line: first.controls!.attackJoystickLine, ui: [...first.UI], bars: [...first.staminaBar], hero: first.char1, vfx: first.vfxManager };
+  const old = { stack: first.stackIcon, line: first.controls!.attackJoystickLine, ui: [...first.UI], bars: [...first.staminaBar], hero: first.char1, vfx: first.vfxManager, floor: first.dungeonManager };
   first.gamePause(true);
   expect(old.line).toBeDefined();
 
@@ -178,6 +210,8 @@ test('a second run in the same page carries nothing of the first', () => {
   expect(second.attackJoystickDown).toBe(false);
   expect(second.controls!.attackJoystickLine).not.toBe(old.line);
   expect(second.char1).not.toBe(old.hero);
+  expect(second.dungeonManager).not.toBe(old.floor);
+  expect(second.enemyManager).toBe((second.dungeonManager as { enemyManager?: unknown }).enemyManager);
   expect(second.vfxManager).not.toBe(old.vfx);
   expect(second.UI.some((o) => old.ui.includes(o))).toBe(false);
   expect(second.staminaBar.some((o) => old.bars.includes(o))).toBe(false);
@@ -254,6 +288,31 @@ describe('phone sticks', () => {
     expect(c.joystick_Bg!.x).toBeCloseTo(360, 6);
     const h = heroAt();
     expect(run.mousePointPosition.x - h.x).toBeCloseTo(40, 6);
+  });
+
+  test('the option window pauses the run; closing it resumes and applies a new stick place and the guide option', () => {
+    let close: (() => void) | undefined;
+    const shown: boolean[] = [];
+    provideRunParts({ optionWindow: (onClose) => ((close = onClose), { optionVisible: (on: boolean) => shown.push(on) }) });
+    try {
+      startRun({ phone: true });
+      const c = run.controls!;
+      const at = { x: run.optionIcon.x, y: run.optionIcon.y };
+      pointer('pointerdown', at.x, at.y, { id: 3 });
+      pointer('pointerup', at.x, at.y, { id: 3 });
+      expect(shown).toEqual([true]);
+      expect(gameState().pause).toBe(true);
+      DataManager.option = { ...DataManager.option, attackGuide: false, joystickPos: { x: -500, y: 100 } };
+      close!();
+      expect(gameState().pause).toBe(false);
+      expect([c.joystick_Bg!.x, c.joystick_Bg!.y, c.attackJoystick_Bg!.x]).toEqual([210, 505, 1210]);
+      expect(c.attackJoystickLine!.visible).toBe(false);
+      DataManager.option = { ...DataManager.option, attackGuide: true };
+      close!();
+      expect(c.attackJoystickLine!.visible).toBe(true);
+    } finally {
+      provideRunParts({ optionWindow: undefined });
+    }
   });
 
   test('presses are ignored while paused; a release on the field while paused frees both sticks', () => {

@@ -27,7 +27,7 @@ import {
 } from './scene/RunHud.ts';
 import { freshTimeData, type TimeData } from './scene/runClock.ts';
 import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
-import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
+import { makePart, runParts, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 
 const W = 1420;
@@ -195,8 +195,30 @@ export class RogueLike extends OriginScene {
     this.controls?.joystickReset(which);
   }
 
-  /** The end of the run: the result screen (once), then the saved run is emptied. */
+  /**
+   * The next floor: bullets and pickups gone, the old floor torn down and the new one built, its banner and
+   * label, then the saved run's snapshot. The hero keeps everything it has.
+   */
+  nextStage(): void {
+    const floor = this.dungeonManager as { newScene?(): void; init_Dungeon?(): void };
+    (this.projectileManager as { clearProjectile?(): void } | undefined)?.clearProjectile?.();
+    floor.newScene?.();
+    this.itemManager?.itemRemove?.();
+    floor.init_Dungeon?.();
+    startEffect(this);
+    this.floorUI();
+    makePart('snapshotRun', this);
+  }
+
+  /**
+   * The end of the run. While the revive for gems is on offer a death shows the offer instead; otherwise the
+   * result screen (once), then the saved run is emptied.
+   */
   popUpResult(state: string): void {
+    if (this.resurrect && state === 'GameOver' && typeof runParts.reviveOffer === 'function') {
+      makePart('reviveOffer', this, state);
+      return;
+    }
     if (this.resultScreen) return;
     this.pause = true;
     this.resultScreen = makePart('resultScreen', this, state) ?? {};

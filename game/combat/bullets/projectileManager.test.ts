@@ -206,6 +206,15 @@ describe('flight and strikes', () => {
     expect(all.every((b) => b.destroied)).toBe(true);
   });
 
+  test('one tile-grid query per entry per frame; the hero\'s body and each armed ball one more', () => {
+    const hb = make({ hero: 5 });
+    hb.hero.init(0, 0);
+    hb.hero.rangeAttack(null, 9, 1);
+    const queries = vi.spyOn(hb.bed.floor, 'tileCollision');
+    hb.bed.frame();
+    expect(queries).toHaveBeenCalledTimes(10 + 1 + hb.hero.satellite.all.length);
+  });
+
   test('bad volleys fire nothing and say why', () => {
     const hb = make();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

@@ -329,6 +329,20 @@ describe('hit-point display and death', () => {
     expect(scene.record.results).toEqual(['GameOver']);
   });
 
+  test('giving up with an extra life left ends the run: the result at once, no revival, the saved run left alone', () => {
+    const save = vi.spyOn(DataManager, 'saveInfinityData').mockImplementation(() => {});
+    DataManager.floorData = defaultFloorData();
+    const { hero, bed, scene } = make({ dungeonType: 'Story' });
+    hero.anotherLife = 1;
+    hero.isLive = false;
+    hero.gameLeave();
+    expect(scene.record.results).toEqual(['GameOver']);
+    bed.advance(4000);
+    expect([hero.isLive, hero.anotherLife, hero.sprite._src]).toEqual([false, 1, 'char1_1_death.json']);
+    expect(save).not.toHaveBeenCalled();
+    DataManager.floorData = undefined;
+  });
+
   test('the paid revive: the pause ends, the iris clears, bullets go, full hit points and a 5100 ms window; the saved run follows', () => {
     const save = vi.spyOn(DataManager, 'saveInfinityData').mockImplementation(() => {});
     DataManager.floorData = defaultFloorData();
@@ -366,7 +380,8 @@ describe('hit-point display and death', () => {
 
 describe('grade raise', () => {
   test('the trophy raises the run grade and reloads the row; a row without a bullet speed keeps the current one', () => {
-    const { hero, scene } = make({ hero: 0, grade: 2 });
+    const hb = make({ hero: 0, grade: 2 });
+    const { hero, scene } = hb;
     hero.bulletSpeed = 7;
     hero.hp = 3;
     hero.upgrageCharacter(1);
@@ -375,6 +390,11 @@ describe('grade raise', () => {
     expect(hero.charLevel).toBe(2);
     expect(hero.sprite.collisionDiameter).toBe(30);
     expect(scene.staminaBarBack).toHaveLength(4);
+    // The new grade's sheets play from the next change; the measures stay the first grade's.
+    const height = hero.sprite.height;
+    scene.mousePointPosition = { x: hero.sprite.x + 100, y: hero.sprite.y };
+    hb.bed.frame();
+    expect([hero.sprite._src, hero.sprite.height]).toEqual(['char1_4_walk.json', height]);
     const noSpeed = make({ hero: 1, grade: 0 });
     noSpeed.hero.bulletSpeed = 3.5;
     noSpeed.hero.upgrageCharacter(1);

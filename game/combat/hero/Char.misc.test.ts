@@ -82,4 +82,21 @@ describe('a duel', () => {
     DataManager.PVPPickData = [];
     DataManager.player = 0;
   });
+
+  test('the opponent\'s first accepted request stamps the scene\'s refill clock too, and never shows "Tired"', () => {
+    DataManager.player = 1;
+    DataManager.PVPPickData = [
+      { player: 1, charNumber: 0, charLevel: 0 },
+      { player: 2, charNumber: 1, charLevel: 0 },
+    ];
+    const hb = make({ dungeonType: 'PVP', side: 'Enemy' });
+    hb.bed.wall = 4242;
+    hb.hero.char1AttackFunc({ x: 300, y: 0 });
+    expect([hb.scene.coolTimer, hb.hero.isCoolTime]).toEqual([4242, true]);
+    hb.hero.canAttack = 0;
+    hb.hero.char1AttackFunc({ x: 300, y: 0 });
+    expect(hb.scene.record.headUps).toEqual([]);
+    DataManager.PVPPickData = [];
+    DataManager.player = 0;
+  });
 });

@@ -40,6 +40,23 @@ describe('walking', () => {
     expect(hero.sprite.zOrder).toBe(-hero.sprite.y);
   });
 
+  test('a slowed fighter steps half as far and plays its sheets half as fast, its dash too', () => {
+    const { hero, bed } = make();
+    hero.deburffSpeed = 0.5;
+    const x0 = hero.sprite.x;
+    bed.scene.mousePointPosition = { x: x0 + 100, y: hero.sprite.y };
+    bed.frame();
+    expect([hero.sprite.x - x0, hero.sprite.speed]).toEqual([2.5, 2000]);
+    hero.init(0, 0);
+    hero.char1AttackFunc({ x: 300, y: 0 });
+    expect(hero.sprite.speed).toBe(800 / 2 / 0.5);
+    // 800 ms instead of 400.
+    bed.advance(400);
+    expect(hero.sprite.x).toBeCloseTo(150, 0);
+    bed.advance(450);
+    expect(hero.sprite.x).toBe(300);
+  });
+
   test('stays inside the playable box of its room', () => {
     const { hero, bed } = make();
     bed.scene.mousePointPosition = { x: 5000, y: 5000 };
@@ -412,5 +429,22 @@ describe('bad input', () => {
     }
     const said = (word: string) => warn.mock.calls.filter((c) => String(c[0]).includes(word)).length;
     expect([said('teleport'), said('nowhere.json'), said('char3_1_walk.json')]).toEqual([1, 1, 1]);
+  });
+
+  test('without the hero table the starter\'s row stands in, reported once, and the fighter still fights', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const noTable = () => {
+      delete (TK as unknown as { resource: Record<string, unknown> }).resource['char.json'];
+    };
+    const hb = make({ hero: 4, grade: 2, prepare: noTable });
+    const { hero, bed, enemies } = hb;
+    expect([hero.charJson.name, hero.maxHp, hero.attackType]).toEqual(['char1_1', 40, 'melee']);
+    hero.init(-100, 0);
+    const foe = hb.target({ x: 0, y: 0, hp: 100 });
+    hero.char1AttackFunc({ x: 300, y: 0 });
+    bed.advance(600);
+    expect(hero.isAttack).toBe(false);
+    expect(enemies.hits.map((h) => h.unit)).toEqual([foe]);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('char.json'))).toHaveLength(1);
   });
 });

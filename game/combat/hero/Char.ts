@@ -134,9 +134,7 @@ export class Char implements CombatUnit {
     this.type = isPlayer ? 'Player' : 'AI';
     this.camp = isPlayer ? 'Player' : 'enemy';
 
-    const chosen = Char.pickRow(scene, isPlayer);
-    if (!chosen) throw new Error('The hero table is not loaded: no fighter can be made.');
-    const { row, charNumber, charLevel } = chosen;
+    const { row, charNumber, charLevel } = Char.pickRow(scene, isPlayer);
     this.charJson = row;
     this.charNumber = charNumber;
     this.charLevel = charLevel;
@@ -288,8 +286,12 @@ export class Char implements CombatUnit {
     if (this.animate) this.animate.state = stop ? 'pause' : 'running';
   }
 
+  /** Given up from the pause screen: an extra life left does not bring the fighter back. */
+  private givenUp = false;
+
   /** Giving up from the pause screen: the death, then the result at once. */
   gameLeave(): void {
+    this.givenUp = true;
     this.deadAnimate();
     this.ingame.popUpResult?.('GameOver');
   }
@@ -497,6 +499,8 @@ export class Char implements CombatUnit {
   }
 
   private riseAgain(): void {
+    // A run given up ends here: rising behind the result screen would write into the run already closed.
+    if (this.givenUp) return;
     this.sprite.setAnimStop(false);
     this.anotherLife -= 1;
     sfx('resurrect.mp3');

@@ -140,8 +140,7 @@ describe('pattern timing', () => {
   test('a summoner of maxSummon 2 and count 2 summons two, waits while they live, and summons again after a death', () => {
     bed();
     mb.bed.display!.frameCounts['m_attack.json'] = 10;
-    (mb.em as { mobJson: AnyEnemyRow[] }).mobJson.length = 0;
-    mb.em.mobJson.push(row({ petten: ['none'], name: 'kid' }));
+    (mb.em as { mobJson: AnyEnemyRow[] }).mobJson = [row({ petten: ['none'], name: 'kid' })];
     mb.room.enemyCount = 1;
     const m = mb.spawn(row({ petten: ['summoner'], summon: 0, maxSummon: 2, count: [2], pettenEndDelay: 100 }));
     until(() => m.summonCount === 2);

@@ -198,3 +198,54 @@ test('resetRun gives every member of a run its start value', () => {
   expect([s.UI, s.staminaBar, s.dropsMade, s.resultScreen, s.itemManager]).toEqual([[], [], [], undefined, undefined]);
   expect([s.startTime, s.pauseTime, s.mousePointPosition, gameState().clearRoom, gameState().killCount]).toEqual([wall, 0, { x: 710, y: 405 }, 0, 0]);
 });
+
+describe('drops', () => {
+  const stairsAt = (x: number, y: number) => ({ width: 40, height: 30, getGlobalPosition: () => ({ x, y }) });
+
+  test('each piece flies from the point: coins to the hero, a potion to its landing point, then becomes a pickup of the room', async () => {
+    const { randomSource } = await import('../../state/random.ts');
+    const { s, hero } = sceneOf('Story');
+    const room = { x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728, roomType: 'Nomal' };
+    (hero as { nowRoom: unknown }).nowRoom = room;
+    s.dungeonManager = { ...s.dungeonManager, roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2, width: 1049.6, height: 582.4 }) } as never;
+    s.bindGeometry();
+    const flights: Array<{ end: unknown; type: number; land: () => void }> = [];
+    const made: unknown[][] = [];
+    s.itemManager = {
+      itemEffect: (o) => flights.push({ end: o.endPos, type: o.itemType, land: o.callback }),
+      itemCreate: (...a) => made.push(a),
+    };
+    randomSource.use(() => 0.5);
+    try {
+      s.itemCreate(10, 20, 15, 'coin', room as never);
+      s.itemCreate(10, 20, 1, 'BigPostion', room as never, 33);
+    } finally {
+      randomSource.use(null);
+    }
+    expect(flights.map((f) => f.type)).toEqual([2, 1, 6]);
+    expect(flights[0]!.end).toBe(hero.sprite);
+    expect(flights[2]!.end).toEqual({ x: 10, y: 20 });
+    expect(made).toEqual([]);
+    for (const f of flights) f.land();
+    expect(made[2]).toEqual([10, 20, hero, 6, room, 33]);
+    s.itemCreate(0, 0, 5, '', room as never);
+    expect(flights).toHaveLength(3);
+  });
+
+  test('in the boss room no piece lands on the stairs, even when every draw hits them', async () => {
+    const { randomSource } = await import('../../state/random.ts');
+    const { s, hero } = sceneOf('Story');
+    const room = { x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728, roomType: 'boss', stairs: stairsAt(0, 0) };
+    (hero as { nowRoom: unknown }).nowRoom = room;
+    s.dungeonManager = { ...s.dungeonManager, roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2, width: 1049.6, height: 582.4 }) } as never;
+    s.bindGeometry();
+    randomSource.use(() => 0.5);
+    try {
+      s.itemCreate(0, 0, 137, 'coin', room as never);
+    } finally {
+      randomSource.use(null);
+    }
+    expect(s.dropsMade).toHaveLength(7);
+    for (const p of s.dropsMade) expect(p.x >= -40 && p.x < 40 && p.y >= -30 && p.y < 30).toBe(false);
+  });
+});

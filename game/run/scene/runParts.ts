@@ -50,6 +50,10 @@ export interface RunParts {
   activeItem?: (scene: unknown, isActive: boolean | undefined) => ActiveItemLike;
   /** The saved run's restore (`loadInfinityGame`). */
   restoreRun?: (scene: unknown) => void;
+  /** The saved run's snapshot at the start of a new floor, written and stored. */
+  snapshotRun?: (scene: unknown) => void;
+  /** The revive offer for gems, shown instead of the result while the run still offers it. */
+  reviveOffer?: (scene: unknown, state: string) => void;
   /** The debug keys (`cheatGame`). */
   debugKeys?: (scene: unknown) => void;
 }

@@ -1,11 +1,19 @@
-// The floor of a story run as the run scene makes it: the grid size by stage, and the floor object. The floor
-// object (`DungeonManager`) builds the first floor in its constructor, puts the hero into the start room, sets
-// `gameStart` and places the camera. Until a floor maker is registered the run plays on one open room, so the
-// scene, its HUD and its controls work on their own.
-import type { IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
-import { runKit } from './runKit.ts';
-import { attachTileGrid } from '../../combat/world/TileGrid.ts';
-import type { CombatUnit, DungeonRoomLike } from '../../combat/world/contracts.ts';
+// The floor of a story run as the run scene makes it: the grid size by stage, and the floor object
+// (`DungeonManager`) with its parts wired in — combat's tile grid and the enemy manager. The floor builds the
+// first floor in its constructor, puts the hero into the start room, sets `gameStart` and places the camera.
+// Until the room logic of a floor is in, the floor gets the least of it here, each member only where the floor
+// has none: the frame's room step (enemies, the hero filed in the tile grid, door contact), the move through a
+// door, the start of a room's fight at the end of the camera move, and the enemies held in a pause.
+import { EnemyManager } from '../../combat/monsters/EnemyManager.ts';
+import { AABB } from '../../combat/world/AABB.ts';
+import type { CombatUnit, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
+import { heroRoomBox, TileGrid } from '../../combat/world/TileGrid.ts';
+import type { DisplayObject } from '../../combat/display.ts';
+import { DungeonManager } from '../floor/DungeonManager.ts';
+import type { DungeonDoor } from '../floor/DungeonDoor.ts';
+import type { DungeonRoom } from '../floor/DungeonRoom.ts';
+import type { FloorScene } from '../floor/floorParts.ts';
+import { sfx } from './runKit.ts';
 
 /** Rooms per side: 3 on stages 1-2, 4 on stages 3-4, 5 from stage 5. */
 export function floorGrid(stage: number): number {
@@ -14,60 +22,72 @@ export function floorGrid(stage: number): number {
   return 3;
 }
 
-export type FloorMaker = (scene: IngameScene, cols: number, rows: number) => IngameDungeon;
+type Hero = CombatUnit & { sprite: DisplayObject & { shadow?: DisplayObject }; skill?: { skillUsed?: boolean } };
+type Enemy = { sprite?: { setAnimStop?(on: boolean): void }; animate?: { state: string } };
+type Moves = {
+  roomActive(player: CombatUnit): void;
+  teleport(door: DungeonDoor): void;
+  roomEvent(): void;
+  setPause(on: boolean): void;
+};
 
-let maker: FloorMaker | undefined;
-
-export function provideStoryFloor(make: FloorMaker): void {
-  maker = make;
+/** The least room logic, for a floor that has none of its own. */
+function roomMoves(floor: DungeonManager, scene: IngameScene): Moves {
+  const enemies = () => floor.enemyManager as { update?(): void; spawnEnemyRoom?(room: unknown, kind: string): void; enemyList?: Enemy[] } | null;
+  const hero = () => scene.char1 as unknown as Hero | undefined;
+  const moves: Moves = {
+    roomActive(player) {
+      enemies()?.update?.();
+      const h = player as Hero;
+      if (h?.sprite) floor.tileInputData(h.sprite.x, h.sprite.y, h);
+      const room = h?.nowRoom as DungeonRoom | undefined;
+      if (!room?.roomClear) return;
+      const body = h.sprite.shadow ?? h.sprite;
+      for (const door of room.door) {
+        if (h.skill?.skillUsed) break;
+        if (AABB.SOBB(body as never, door as never)) {
+          moves.teleport(door);
+          return;
+        }
+      }
+    },
+    teleport(door) {
+      const next = floor.room[door.Teleportpos.y]?.[door.Teleportpos.x];
+      const h = hero();
+      if (!next || !h) return;
+      sfx('dooruse.mp3');
+      h.nowRoom = next as never;
+      scene.changeRoom(next.x, next.y, door.type);
+      scene.pause = true;
+      floor.doorState();
+      (scene.projectileManager as { clearProjectile?(): void } | undefined)?.clearProjectile?.();
+      floor.miniMap?.updateMiniMap?.(next);
+      scene.setcameraTarget();
+    },
+    roomEvent() {
+      const room = hero()?.nowRoom as DungeonRoom | undefined;
+      if (room) enemies()?.spawnEnemyRoom?.(room, room.roomType);
+    },
+    setPause(on) {
+      for (const unit of enemies()?.enemyList ?? []) {
+        unit.sprite?.setAnimStop?.(on);
+        if (unit.animate) unit.animate.state = on ? 'pause' : 'running';
+      }
+    },
+  };
+  return moves;
 }
 
 export function makeStoryFloor(scene: IngameScene, grid: number): IngameDungeon {
-  if (maker) return maker(scene, grid, grid);
-  return new OpenRoom(scene);
-}
-
-/** One cleared room without doors, standing in for the floor while none is registered. */
-class OpenRoom {
-  ingame: IngameScene;
-  mapX = 1;
-  mapY = 1;
-  room: DungeonRoomLike[][];
-  enemyManager = { enemyList: [] as CombatUnit[], update(): void {}, spawnEnemyRoom(): void {} };
-  declare tiles: IngameDungeon['tiles'];
-  declare tileSize: number;
-  declare maxSizeX: number;
-  declare maxSizeY: number;
-  declare roomSize: IngameDungeon['roomSize'];
-  declare getLocalPosition: IngameDungeon['getLocalPosition'];
-  declare tileInputData: IngameDungeon['tileInputData'];
-  declare tileDeleteData: IngameDungeon['tileDeleteData'];
-  declare tileCollision: IngameDungeon['tileCollision'];
-
-  constructor(scene: IngameScene) {
-    this.ingame = scene;
-    const stage = 1;
-    const pic = new (runKit().Sprite)(`stage${stage}_background_1.png`, { attach: 'field', scale: 0.85, zOrder: 2, optimization: false });
-    const room = Object.assign(pic, {
-      x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728, dataX: 0, dataY: 0, roomType: 'startRoom', roomClear: true, enemyCount: 0, itemList: [],
-    }) as unknown as DungeonRoomLike;
-    this.room = [[room]];
-    attachTileGrid(this);
-    scene.char1.nowRoom = room;
-    scene.changeRoom(0, 0, 'None');
-    scene.gameStart = true;
-    const cam = runKit().Camera;
-    cam.x = 0;
-    cam.y = 0;
+  const floor = new DungeonManager(scene as unknown as FloorScene, grid, grid, {
+    ...DungeonManager.defaultParts,
+    tileGrid: DungeonManager.defaultParts.tileGrid ?? (() => new TileGrid(() => heroRoomBox(scene.char1)) as never),
+    enemyManager: DungeonManager.defaultParts.enemyManager ?? (() => new EnemyManager(scene)),
+  });
+  const least = roomMoves(floor, scene);
+  const own = floor as unknown as Partial<Moves>;
+  for (const name of Object.keys(least) as Array<keyof Moves>) {
+    if (typeof own[name] !== 'function') (own as Record<string, unknown>)[name] = least[name];
   }
-
-  roomActive(player: CombatUnit): void {
-    if (player?.sprite) this.tileInputData(player.sprite.x, player.sprite.y, player);
-  }
-
-  roomEvent(): void {}
-
-  doorState(): void {}
-
-  setPause(): void {}
+  return floor as unknown as IngameDungeon;
 }
