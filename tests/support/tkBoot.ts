@@ -149,3 +149,15 @@ export function gamePixel(gx: number, gy: number): [number, number, number] {
   const p = pagePoint(gx, gy);
   return pixelAt(p.x, p.y);
 }
+
+/** The colours of a box of game units of the stage, row by row, read after one render. */
+export function gamePixels(x: number, y: number, w: number, h: number): [number, number, number][] {
+  const ctx = renderedCanvas();
+  const r = TK.Screen.resolution;
+  const a = pagePoint(x, y);
+  const b = pagePoint(x + w, y + h);
+  const d = ctx.getImageData(Math.round(a.x * r), Math.round(a.y * r), Math.max(1, Math.round((b.x - a.x) * r)), Math.max(1, Math.round((b.y - a.y) * r))).data;
+  const out: [number, number, number][] = [];
+  for (let i = 0; i < d.length; i += 4) out.push([d[i]!, d[i + 1]!, d[i + 2]!]);
+  return out;
+}

@@ -2,7 +2,7 @@
 // afterimages, the floating numbers of damage and healing, and the "Tired" sign rising over the hero.
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { TK } from '../../../framework/index.ts';
-import { addPicture, addSheet, bootTK, pagePoint, renderedCanvas } from '../../../tests/support/tkBoot.ts';
+import { addPicture, addSheet, bootTK, gamePixels } from '../../../tests/support/tkBoot.ts';
 import charTable from '../../../data/char.json' with { type: 'json' };
 import { HeroBed } from './HeroBed.ts';
 
@@ -14,17 +14,7 @@ class Empty {
 
 type RGB = [number, number, number];
 
-/** The pixels of a game-unit box of the stage, read after one render. */
-function pixels(x: number, y: number, w: number, h: number): RGB[] {
-  const ctx = renderedCanvas();
-  const r = TK.Screen.resolution;
-  const a = pagePoint(x, y);
-  const b = pagePoint(x + w, y + h);
-  const d = ctx.getImageData(Math.round(a.x * r), Math.round(a.y * r), Math.max(1, Math.round((b.x - a.x) * r)), Math.max(1, Math.round((b.y - a.y) * r))).data;
-  const out: RGB[] = [];
-  for (let i = 0; i < d.length; i += 4) out.push([d[i]!, d[i + 1]!, d[i + 2]!]);
-  return out;
-}
+const pixels = gamePixels;
 const count = (list: RGB[], test: (p: RGB) => boolean) => list.filter(test).length;
 /** The stage point of a world point while the camera stands on room (0, 0). */
 const stage = (x: number, y: number): [number, number] => [710 + x, 405 + y];

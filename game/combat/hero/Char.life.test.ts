@@ -157,7 +157,8 @@ describe('playerHpFix', () => {
     expect(hero.hp).toBe(66);
     hero.playerHpFix(-1000);
     expect(hero.hp).toBe(100);
-    const numbers = [...bed.display!.objects].filter((o) => typeof o.text === 'string' && o.style).map((o) => [o.text, (o.style as { fill: unknown }).fill]);
+    // The floating numbers stand on the unit layer (the skill's button texts are on the interface).
+    const numbers = [...bed.display!.objects].filter((o) => typeof o.text === 'string' && o.style && o.parent === bed.display!.Containers.charCont).map((o) => [o.text, (o.style as { fill: unknown }).fill]);
     expect(numbers).toEqual([
       ['13', 'yellow'],
       ['3', 'yellow'],
