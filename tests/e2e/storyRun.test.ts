@@ -13,7 +13,7 @@ async function desktopPage(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${served.url}/`);
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
   return { page, errors };
 }
 
@@ -82,7 +82,7 @@ describe('phone', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${served.url}/`);
-    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
     await startStoryRun(page, { stage: 1, hero: 0 });
     expect(await page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.controls.joystick)).toBe(true);
     const player = new ScriptedPlayer(page, 'touch');

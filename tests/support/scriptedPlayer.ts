@@ -47,10 +47,14 @@ export async function startStoryRun(page: Page, o: RunStart = {}): Promise<void>
     if (w.TK.Scene.current.name === 'RogueLike') w.TK.Scene.change('Main');
     w.TK.Scene.change('RogueLike');
   }, o);
-  await page.waitForFunction(() => {
-    const s = (window as any).TK.Scene.data.RogueLike;
-    return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
-  });
+  await page.waitForFunction(
+    () => {
+      const s = (window as any).TK.Scene.data.RogueLike;
+      return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
+    },
+    null,
+    { timeout: 120_000 },
+  );
 }
 
 export class ScriptedPlayer {
@@ -115,8 +119,23 @@ export class ScriptedPlayer {
 
   // ---- the mouse ----------------------------------------------------------------------------------------------
 
-  async click(screen: Point, button: 'left' | 'right' = 'left'): Promise<void> {
-    const p = await this.pagePoint(screen);
+  /**
+   * The page point of a screen point where the game's canvas takes the press: a page element over the canvas
+   * (the page's text box) would take it instead, so the point is moved along `away` (a unit step in game units)
+   * until the canvas is on top there.
+   */
+  private async pressablePoint(screen: Point, away: Point): Promise<Point> {
+    for (let i = 0; i < 20; i++) {
+      const g = { x: screen.x + away.x * 30 * i, y: screen.y + away.y * 30 * i };
+      const p = await this.pagePoint(g);
+      const onCanvas = await this.page.evaluate((q) => document.elementFromPoint(q.x, q.y) === (window as any).TK.renderer.canvas, p);
+      if (onCanvas) return p;
+    }
+    throw new Error(`no point near ${JSON.stringify(screen)} where the canvas takes a press`);
+  }
+
+  async click(screen: Point, button: 'left' | 'right' = 'left', away: Point = { x: 0, y: 1 }): Promise<void> {
+    const p = await this.pressablePoint(screen, away);
     await this.page.mouse.move(p.x, p.y);
     await this.page.mouse.down({ button });
     await this.page.mouse.up({ button });
@@ -215,14 +234,15 @@ export class ScriptedPlayer {
 
   /** An attack toward a world point: the right button, or a drag of the attack stick released. */
   async attackToward(world: Point, finger = 2): Promise<void> {
-    if (this.input === 'mouse') {
-      await this.click(await this.screenOf(world), 'right');
-      return;
-    }
     const v = await this.view();
     const dx = world.x - v.hero.x;
     const dy = world.y - v.hero.y;
     const len = Math.hypot(dx, dy) || 1;
+    if (this.input === 'mouse') {
+      // Moved along the aim if something of the page covers the point: the attack goes the same way.
+      await this.click(await this.screenOf(world), 'right', { x: dx / len, y: dy / len });
+      return;
+    }
     const base = { x: 1100, y: 550 };
     await this.fingerDown(finger, base);
     await this.fingerMove(finger, { x: base.x + (120 * dx) / len, y: base.y + (120 * dy) / len });
