@@ -5,19 +5,11 @@
 // the test's setup, as the debug keys would do them.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { servedPage } from '../support/servedPage.ts';
+import { desktopPage as openDesktop, servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, startStoryRun } from '../support/scriptedPlayer.ts';
 
 const served = servedPage();
-
-async function desktopPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${served.url}/`);
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
-  return { page, errors };
-}
+const desktopPage = () => openDesktop(served);
 
 /** What the merchant and the active item show now. */
 function shop(page: Page) {
@@ -65,7 +57,7 @@ describe('desktop', () => {
     // The store room clears on its first entry and counts toward the potion.
     expect([seen.keep, seen.roomCount]).toEqual([1, 6]);
     const offer = seen.offers[0]!;
-    expect(seen.offers.map((o) => [o.row, o.price])).toEqual([[0, 8], [5, 10], [6, 10]]);
+    expect(seen.offers.map((o: { row: number; price: number }) => [o.row, o.price])).toEqual([[0, 8], [5, 10], [6, 10]]);
 
     await player.click(await player.screenOf(offer));
     const end = Date.now() + 60_000;

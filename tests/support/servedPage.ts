@@ -1,6 +1,6 @@
 // The built page on a free loopback port and a headless Chromium, started once for a whole-page test file.
 import { afterAll, beforeAll } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser.ts';
 import { startPreview } from './preview.ts';
 
@@ -23,4 +23,14 @@ export function servedPage(): { readonly url: string; readonly browser: Browser 
       return browser!;
     },
   };
+}
+
+/** A desktop-sized page of the served game, once its title screen shows; page errors are collected. */
+export async function desktopPage(served: { readonly url: string; readonly browser: Browser }): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${served.url}/`);
+  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+  return { page, errors };
 }
