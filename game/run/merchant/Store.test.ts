@@ -8,8 +8,7 @@ import type { Char } from '../../combat/hero/Char.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { randomSource } from '../../state/random.ts';
-import { ActiveItem } from './ActiveItem.ts';
-import { restoreArtifact, restoreItems, restoreShelf, savedArtifact, savedShelf } from './savedMerchant.ts';
+import { Artifact } from './Artifact.ts';
 import { Store } from './Store.ts';
 
 const make = heroBeds();
@@ -210,41 +209,29 @@ describe('portal and later floors', () => {
   });
 });
 
-describe('the saved run', () => {
-  test('shelf, items and artifact are written and put back; an empty shelf leaves the new goods', () => {
-    const { store, scene, hero } = storeBed({ draws: [] });
+describe('what the saved run puts back', () => {
+  test('the saved shelf in its places (the reroll counts as used), the slot machine, the items with their outcomes', () => {
+    const { store, hero } = storeBed();
+    const xs = store.itemList.map((o) => o.item!.x);
     store.itemChange([3, 4, 5]);
-    expect(savedShelf(scene as never)).toEqual({ storeItem: [3, 4, 5], slotmachine: true });
-    const fresh = storeBed();
-    const rows = fresh.store.shelfRows();
-    restoreShelf(fresh.scene as never, [], false);
-    expect(fresh.store.shelfRows()).toEqual(rows);
-    expect(fresh.store.roulette_possible).toBe(false);
-    restoreShelf(fresh.scene as never, undefined, undefined);
-    expect(fresh.store.shelfRows()).toEqual(rows);
-    restoreShelf(fresh.scene as never, [3, 4, 5], true);
-    expect(fresh.store.shelfRows()).toEqual([3, 4, 5]);
-    expect(fresh.store.reroll).toBe(false);
+    store.slotMachineUpdate(false);
+    expect(store.shelfRows()).toEqual([3, 4, 5]);
+    expect(store.itemList.map((o) => o.item!.x)).toEqual(xs);
+    expect([store.reroll, store.roulette_possible]).toEqual([false, false]);
+    expect(store.itemList.map((o) => o.item!.price)).toEqual([12, 16, 10]);
 
-    restoreItems(scene as never, [{ idx: 82, reverse: true }, { idx: 0, reverse: false }, { idx: 0, reverse: false }]);
+    for (const it of [{ idx: 82, reverse: true }, { idx: 0, reverse: false }, { idx: 0, reverse: false }]) store.itemGet(it.idx, false, false, it.reverse);
     expect(hero.itemIndex).toEqual([{ idx: 82, reverse: true }, { idx: 0, reverse: false }, { idx: 0, reverse: false }]);
     expect(hero.itemList.find((i) => i.idx === 0)!.overlapCount).toBe(2);
     expect(store.tooltipArr).toHaveLength(0);
+    expect(store.itemList).toHaveLength(3);
   });
 
-  test('a restored artifact replaces the one held, keeps its room count and gives the ring no second time', () => {
-    const { scene, hero } = storeBed();
-    const held = new ActiveItem(scene as never, false, { rarity: '1', index: 3 });
-    scene.activeItemManager = held;
-    const destroy = vi.spyOn(held, 'destroy');
-    restoreArtifact(scene as never, { nubmer: 2, roomCount: 0 });
-    expect(destroy).toHaveBeenCalled();
+  test('an artifact in its restore form: the big case still widens the shelf, the ring is not given again', () => {
+    const { store, scene, hero } = storeBed();
+    new Artifact(0).useAbility(scene as never, true);
+    new Artifact(2).useAbility(scene as never, true);
+    expect(store.itemList).toHaveLength(4);
     expect(hero.itemIndex).toEqual([]);
-    expect((gameState().artifact as { artifactNumber: number }).artifactNumber).toBe(2);
-    restoreArtifact(scene as never, { nubmer: 10, roomCount: 7 });
-    expect(savedArtifact(scene as never)).toEqual({ nubmer: 10, roomCount: 7 });
-    expect((scene.activeItemManager as ActiveItem).keep).toBe(1);
-    restoreArtifact(scene as never, { nubmer: -1, roomCount: 0 });
-    expect(savedArtifact(scene as never).nubmer).toBe(10);
   });
 });
