@@ -96,4 +96,40 @@ describe('desktop', () => {
     expect(await page.evaluate(() => Object.keys((window as any).TK.Keyboard.keydownFunction).includes('90'))).toBe(false);
     expect(errors).toEqual([]);
   }, 420_000);
+
+  test('a continued run puts back its artifact with its room count, its items and the shelf; an artifact drawn since is dropped', async () => {
+    const { page, errors } = await desktopPage();
+    await page.evaluate(() => {
+      const w = window as any;
+      w.DataManager.mode = 'Normal';
+      w.DataManager.floorData = {
+        ...w.DataManager.defaultFloorData(), mode: 'Normal', stageNumber: 1, floor: 3, hp: 30, coin: 50, playTime: 1000,
+        slotmachine: false, storeItem: [0, 5, 6], itemList: [{ idx: 82, reverse: true }, { idx: 0, reverse: false }],
+        artifact: { nubmer: 10, roomCount: 7 },
+      };
+      // As the title's Continue leaves `G`, with an artifact drawn since (its effect would set the greed flag).
+      Object.assign(w.G, {
+        stageNumber: 1, stageLevel: 3, charNumber: 0, charLevel: 0,
+        artifact: { index: 7, artifactNumber: 7, rarity: '0', isActive: false, useAbility: (s: any) => (s.char1.greed = true) },
+      });
+      w.TK.Scene.change('RogueLike');
+    });
+    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.gameStart === true, null, { timeout: 120_000 });
+    const seen = await page.evaluate(() => {
+      const w = window as any;
+      const s = w.TK.Scene.data.RogueLike;
+      const store = s.dungeonManager.store;
+      const item = s.activeItemManager;
+      return {
+        artifact: w.G.artifact.artifactNumber, greed: s.char1.greed, active: [item.index, item.roomCount, item.keep],
+        items: s.char1.itemIndex, shelf: store.shelfRows(), reroll: store.reroll, slot: store.roulette_possible, badge: s.itemGetCount,
+        coin: s.coin,
+      };
+    });
+    expect(seen).toEqual({
+      artifact: 10, greed: false, active: [10, 7, 1], items: [{ idx: 82, reverse: true }, { idx: 0, reverse: false }],
+      shelf: [0, 5, 6], reroll: false, slot: false, badge: 2, coin: 50,
+    });
+    expect(errors).toEqual([]);
+  }, 420_000);
 });
