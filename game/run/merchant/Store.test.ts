@@ -67,11 +67,10 @@ describe('the shelf', () => {
   });
 
   test('with exactly the price in coins the item is bought, the coins drop to 0, the item leaves the shelf', () => {
-    const probe = storeBed();
-    const price = probe.store.itemList[1]!.item!.price;
-    const { store, hero, scene, stand, badge, bed } = storeBed({ coin: price, draws: [] });
+    const { store, hero, scene, stand, badge, bed } = storeBed();
+    // The offer's row (the spiked bat, damage + 3) differs from its shelf place (1, the sharp awl's row).
     const offer = store.itemList[1]!;
-    offer.changeItem(0);
+    offer.changeItem(5);
     offer.itemPrice(1, '*');
     scene.coin = offer.item!.price;
     const dmg = hero.dmg;
@@ -81,7 +80,8 @@ describe('the shelf', () => {
     expect(store.speechText!.text).toContain(offer.item!.toolTip);
     store.buyPress();
     expect(scene.coin).toBe(0);
-    expect(hero.dmg).toBe(dmg + 2);
+    expect(hero.dmg).toBe(dmg + 3);
+    expect(hero.itemIndex).toEqual([{ idx: 5, reverse: false }]);
     expect(store.itemList).toHaveLength(2);
     expect(badge()).toBe(1);
     expect(bed.sounds).toContain('item_buy.mp3');
