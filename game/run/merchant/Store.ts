@@ -363,6 +363,7 @@ export class Store {
 
   /** A timed remark ("slotmachine" after a payout, "angry" at a penniless buyer); the speech holds meanwhile. */
   merchantPopup(kind: 'slotmachine' | 'angry', duration = 1000): void {
+    if (!this.merchant) return;
     const max = this.max;
     let words = uiText('Angry');
     if (kind === 'slotmachine') {
