@@ -120,7 +120,11 @@ export class RogueLike extends OriginScene {
     this.controls = new RunControls(this);
     this.controls.build();
     // 17: the geometry members were bound by resetRun.
-    // 18: the artifact and its active item.
+    // 18: the artifact and its active item. A continued run brings its own artifact: one drawn since is dropped,
+    // so that a run never carries two.
+    const saved = DataManager.floorData as { floor?: number } | undefined;
+    const continued = !!saved && Number(saved.floor) !== 0 && Number.isFinite(Number(saved.floor));
+    if (continued) G.artifact = undefined;
     const artifact = G.artifact as ArtifactLike | undefined;
     if (artifact && typeof artifact === 'object') {
       artifact.useAbility?.(this);
@@ -132,8 +136,7 @@ export class RogueLike extends OriginScene {
     this.itemGetCountUI(0, '=');
     this.floorUI();
     // 21: a saved run to restore.
-    const saved = DataManager.floorData as { floor?: number } | undefined;
-    if (saved && Number(saved.floor) !== 0 && Number.isFinite(Number(saved.floor))) makePart('restoreRun', this);
+    if (continued) makePart('restoreRun', this);
     // 22: the debug keys.
     makePart('debugKeys', this);
   }

@@ -12,6 +12,7 @@ import { RogueLike } from '../run/Roguelike.ts';
 import { charTest } from '../run/charTest.ts';
 import { provideRunParts } from '../run/scene/runParts.ts';
 import { Tutorial } from '../run/tutorial.ts';
+import { provideMerchant } from '../run/merchant/provideMerchant.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
@@ -26,6 +27,7 @@ export function boot(files: readonly string[]): void {
   // The run's option window lives with the front-end, which the run may not import.
   provideRunParts({ optionWindow: (onClose) => new Option(false, onClose) });
   for (const Scene of SCENES) TK.Scene.add(new Scene());
+  provideMerchant();
   const { images, audios } = assetLists(files);
   DataManager.init();
   TK.init({

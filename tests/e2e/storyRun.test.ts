@@ -1,21 +1,12 @@
 // A story run in the built page, played by the scripted player: out of the start room through a door with the
 // mouse and with the phone's sticks (two fingers at once), and a second run in the same page that starts afresh.
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
-import { servedPage } from '../support/servedPage.ts';
+import { desktopPage as openDesktop, servedPage } from '../support/servedPage.ts';
 import { newPhonePage } from '../support/fakeHost.ts';
 import { ScriptedPlayer, startStoryRun, type RunView } from '../support/scriptedPlayer.ts';
 
 const served = servedPage();
-
-async function desktopPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${served.url}/`);
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
-  return { page, errors };
-}
+const desktopPage = () => openDesktop(served);
 
 /**
  * The room behind the door, the hero placed in it on the side opposite the door used (182 below the centre

@@ -37,13 +37,15 @@ export interface RunStart {
   grade?: number;
   floor?: number;
   mode?: 'Normal' | 'Hard';
+  /** The run's artifact as the artifact draw leaves it in `G` (none by default). */
+  artifact?: Record<string, unknown>;
 }
 
 /** Starts a story run in the page, as stage selection does: the pick in `G`, then the scene change. */
 export async function startStoryRun(page: Page, o: RunStart = {}): Promise<void> {
   await page.evaluate((opts) => {
     const w = window as any;
-    Object.assign(w.G, { stageNumber: opts.stage ?? 1, stageLevel: opts.floor ?? 1, charNumber: opts.hero ?? 0, charLevel: opts.grade ?? 0, artifact: undefined });
+    Object.assign(w.G, { stageNumber: opts.stage ?? 1, stageLevel: opts.floor ?? 1, charNumber: opts.hero ?? 0, charLevel: opts.grade ?? 0, artifact: opts.artifact });
     w.DataManager.mode = opts.mode ?? 'Normal';
     w.DataManager.floorData = w.DataManager.defaultFloorData();
     if (w.TK.Scene.current.name === 'RogueLike') w.TK.Scene.change('Main');

@@ -33,3 +33,13 @@ export async function seedStorage(page: Page, stored: Record<string, string>): P
     for (const [k, v] of Object.entries(keys)) localStorage.setItem(k, v);
   }, stored);
 }
+
+/** A desktop-sized page of the served game, once its title screen shows; page errors are collected. */
+export async function desktopPage(served: { readonly url: string; readonly browser: Browser }): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${served.url}/`);
+  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+  return { page, errors };
+}
