@@ -173,6 +173,8 @@ test('the next floor: a new layout with the hero in its start room, the label an
 test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {
   startRun();
   DataManager.floorData = { ...DataManager.defaultFloorData(), floor: 4 };
+  // The revive for gems was already refused in this run.
+  run.resurrect = false;
   run.popUpResult('GameOver');
   const first = run.resultScreen;
   expect(first).toBeDefined();
