@@ -18,7 +18,7 @@ export interface DoorView {
 
 export interface RunView {
   scene: string | undefined;
-  hero: Point & { live: boolean; canAttack: number };
+  hero: Point & { live: boolean; canAttack: number; moving: boolean };
   /** Attacks the hero was asked for since the probe was laid (see `countAttacks`). */
   attacks: number;
   room: { col: number; row: number; type: string; clear: boolean; x: number; y: number } | null;
@@ -88,7 +88,7 @@ export class ScriptedPlayer {
       const room = h?.nowRoom;
       return {
         scene: w.TK.Scene.current.name,
-        hero: { x: h.sprite.x, y: h.sprite.y, live: h.isLive, canAttack: h.canAttack },
+        hero: { x: h.sprite.x, y: h.sprite.y, live: h.isLive, canAttack: h.canAttack, moving: h.isMove === true },
         attacks: h.__attacks ?? 0,
         room: room ? { col: room.dataX, row: room.dataY, type: room.roomType, clear: !!room.roomClear, x: room.x, y: room.y } : null,
         doors: (room?.door ?? []).map((d: any) => ({ type: d.type, x: d.x, y: d.y, to: { x: d.Teleportpos.x, y: d.Teleportpos.y } })),
@@ -212,8 +212,12 @@ export class ScriptedPlayer {
     const left = (v: RunView) => !!v.room && (v.room.col !== start.room!.col || v.room.row !== start.room!.row);
     let through: RunView;
     if (this.input === 'mouse') {
+      // Clicked again whenever the walk was given up (a dash ending sets the target to where the hero stands).
+      const walk = async (v: RunView) => {
+        if (v.hero.moving && Math.hypot(v.target.x - door.x, v.target.y - door.y) > 2) await this.click(await this.screenOf(door));
+      };
       await this.click(await this.screenOf(door));
-      through = await this.until(left);
+      through = await this.until(left, 180_000, walk);
     } else {
       // The finger holds the move stick toward the door, turned again as the hero goes (holding keeps the lead).
       const home = await this.moveStickHome();
