@@ -114,6 +114,26 @@ describe('a normal run', () => {
     await vi.waitFor(() => expect(sceneName()).toBe('Main'));
   });
 
+  test('a slow frame still shows every floor reached and pops every figure passed; a second press leaves once', async () => {
+    freshRecord({ unlock_stage: 2 });
+    const r = endRun({ stage: 1, floor: 10, rooms: 10, bossHuntData: tenFloors() });
+    clock.now += 300;
+    frame();
+    expect(r.bossHunt.length).toBe(3);
+    clock.now += 900;
+    frame();
+    expect([r.bossHunt.length, r.bossHunt.map((g) => g.length)[1], r.currentStep]).toEqual([10, 2, 'Result']);
+    clock.now += 500;
+    frame();
+    expect([r.figures.map((f) => f.popped), r.currentStep]).toEqual([[true, true, true, true], 'Result']);
+    expect(r.figures[3]!.value.text).not.toBe('');
+    const save = vi.spyOn(DataManager, 'saveGameData');
+    tapOn(r.menuBtn);
+    tapOn(r.menuBtn);
+    await vi.waitFor(() => expect(sceneName()).toBe('Main'));
+    expect(save.mock.calls.length).toBe(1);
+  });
+
   test('a clear of an older stage unlocks nothing and leads to hero selection', async () => {
     const store = freshRecord({ unlock_stage: 4, clearData: [1, 1, 1, -1, -1, -1, -1] });
     const r = endRun({ stage: 2, floor: 10, rooms: 0, bossHuntData: tenFloors() });
