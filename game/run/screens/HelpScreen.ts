@@ -63,7 +63,8 @@ export class HelpScreen {
   private makeRow(entry: HelpEntry, e: number, W: number, H: number): HelpRow {
     const x = -0.4 * W;
     const y = -0.26 * H + ROW_HEIGHT * e;
-    const icon = picture(String(entry.sprite ?? 'null0.png'), { attach: this.listCont, x, y, scale: 1.5 });
+    // Pictures stay behind every text, so a two-line text is never covered by the next row's picture.
+    const icon = picture(String(entry.sprite ?? 'null0.png'), { attach: this.listCont, x, y, scale: 1.5, zOrder: 1 });
     const name = words(lang(entry.name), { attach: this.listCont, y: y + 5, fontSize: 30, fill: 0xffff00 });
     leftAt(name, x + 50);
     const text = words(lang(entry.infomation), { attach: this.listCont, fontSize: 20, align: 'left' });

@@ -152,7 +152,7 @@ export class PauseScreen {
 
   private buildStats(): void {
     const bg = this.background;
-    this.statusScreen = picture('PauseBack.png', { attach: bg, x: 320, y: -10 });
+    this.statusScreen = picture('PauseBack.png', { attach: bg, x: 320, y: 40 });
     const P = this.statusScreen;
     const W = P.width;
     const H = P.height;
