@@ -5,6 +5,7 @@ import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import type { MemoryStore } from '../../state/storage.ts';
+import { gamePixel } from '../../../tests/support/tkBoot.ts';
 import { bedHero, bootScreensBed, clock, enterRun, frame, freshRecord, item, objects, sceneName, tapOn, type BedStart } from './screenBed.ts';
 import type { ResultScreen } from './ResultScreen.ts';
 
@@ -157,6 +158,28 @@ describe('a normal run', () => {
     tapOn(r.menuBtn);
     await vi.waitFor(() => expect(sceneName()).toBe('MapSelect'));
     expect([stored(store).unlock_stage, gameState().charNumber, gameState().charLevel, gameState().clear]).toEqual([1, 0, 0, true]);
+  });
+});
+
+describe('drawing', () => {
+  test('the screen lies in front of the run and its HUD, the pause overlay in front of the HUD', () => {
+    freshRecord({ unlock_stage: 1 });
+    const run = enterRun();
+    new TK.Sprite('menu_bbutton.png', { attach: 'hpCont', x: 60, y: 400 });
+    objects();
+    const hud = gamePixel(60, 400);
+    run.gamePause(true);
+    objects();
+    const paused = gamePixel(60, 400);
+    run.gamePause(false);
+    run.popUpResult('GameOver');
+    objects();
+    const ended = gamePixel(60, 400);
+    expect(hud[2]).toBeGreaterThan(150);
+    // The overlay's sheet is opaque in the test pictures; the result's lets a fifth show through.
+    expect(paused[2]).toBeLessThan(30);
+    expect(ended[2]).toBeGreaterThan(30);
+    expect(ended[2]).toBeLessThan(80);
   });
 });
 
