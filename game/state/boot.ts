@@ -13,6 +13,7 @@ import { charTest } from '../run/charTest.ts';
 import { provideRunParts } from '../run/scene/runParts.ts';
 import { Tutorial } from '../run/tutorial.ts';
 import { provideMerchant } from '../run/merchant/provideMerchant.ts';
+import '../run/screens/register.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
