@@ -10,6 +10,7 @@ import { PVPSelect } from '../pvp/PVPSelect.ts';
 import { RogueLike } from '../run/Roguelike.ts';
 import { charTest } from '../run/charTest.ts';
 import { Tutorial } from '../run/tutorial.ts';
+import { provideMerchant } from '../run/merchant/provideMerchant.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
@@ -22,6 +23,7 @@ export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, Map
 
 export function boot(files: readonly string[]): void {
   for (const Scene of SCENES) TK.Scene.add(new Scene());
+  provideMerchant();
   const { images, audios } = assetLists(files);
   DataManager.init();
   TK.init({
