@@ -29,6 +29,7 @@ import { freshTimeData, type TimeData } from './scene/runClock.ts';
 import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart, runParts, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
+import './progress/install.ts';
 
 const W = 1420;
 const H = 810;

@@ -38,7 +38,9 @@ export interface ActiveItemLike {
 
 export interface ArtifactLike {
   isActive?: boolean;
-  useAbility?(scene: unknown): void;
+  artifactNumber?: number;
+  /** `restored`: a continued run, whose saved run already holds what the artifact gave at the run's start. */
+  useAbility?(scene: unknown, restored?: boolean): void;
 }
 
 export interface RunParts {
@@ -56,6 +58,8 @@ export interface RunParts {
   reviveOffer?: (scene: unknown, state: string) => void;
   /** The debug keys (`cheatGame`). */
   debugKeys?: (scene: unknown) => void;
+  /** The artifact of a row number, not shown (a continued run's artifact). */
+  artifact?: (number: number) => ArtifactLike;
 }
 
 export const runParts: RunParts = {};
