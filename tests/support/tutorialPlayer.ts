@@ -28,6 +28,10 @@ export interface TutorialView {
   potion: { keep: number; at: Point } | null;
   skillAt: Point | null;
   clearRooms: number;
+  frozen: boolean;
+  paused: boolean;
+  walking: boolean;
+  target: Point;
 }
 
 /** Starts the tutorial in the page as the title's first-start window does. */
@@ -90,6 +94,10 @@ export class TutorialPlayer extends ScriptedPlayer {
         potion: active ? { keep: active.keep, at: screenOf(active.artifact) } : null,
         skillAt: skillIcon && !skillIcon.destroied ? screenOf(skillIcon) : null,
         clearRooms: w.G.clearRoom,
+        frozen: s.pause === true,
+        paused: w.G.pause === true,
+        walking: h.isMove === true,
+        target: { x: s.mousePointPosition.x, y: s.mousePointPosition.y },
       };
     });
   }

@@ -73,6 +73,8 @@ export class TutorialEvent {
   useArti = false;
   skillTargetSpawn = false;
   guidePoint: Pointer[] = [];
+  /** The text of the latest change of the bubble asked for by an exercise. */
+  private saying: string | undefined;
   /** The room-1 pointers over the dummies were taken away once that lesson was done. */
   private dummyPointersGone = false;
 
@@ -186,10 +188,14 @@ export class TutorialEvent {
     Effect.animate(b, { scaleX: 0.1, scaleY: 0.1, ...shrunk(), duration: BUBBLE_MS, callback: grow });
   }
 
-  /** The bubble changes to `text`. */
+  /**
+   * The bubble changes to `text`. Changes asked for while one is under way end on the latest text, whatever order
+   * their tweens end in (two dummies broken within the bubble's 100 ms).
+   */
   private say(text: string, then?: () => void): void {
+    this.saying = text;
     this.bubbleAnim(() => {
-      this.tutoGuideText.text = text;
+      this.tutoGuideText.text = this.saying ?? text;
       this.bubbleSortOutLine();
       then?.();
     });
@@ -197,6 +203,7 @@ export class TutorialEvent {
 
   /** Shows the current line (the phone's text on a phone) and runs its event. */
   updateScript(instant = false): void {
+    this.saying = undefined;
     this.bubbleAnim(() => {
       const line = this.lesson[this.scriptIndex];
       this.buttonAnim.visible = !this.onLastLine;
