@@ -110,6 +110,16 @@ describe('pattern timing', () => {
     expect([m.sprite._src, m.TimeDelay !== null, m.isMove]).toEqual(['m_idle.json', true, true]);
   });
 
+  test('a fire frame past the sheet acts on its last frame, so a lunge still comes and ends', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bed(10);
+    const m = mb.spawn(row({ petten: ['melee'], fireFrame: [12] }));
+    placeHero(m.sprite.x - 120, m.sprite.y);
+    until(() => m.isAttack);
+    until(() => m.TimeDelay !== null);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
   test('a contact-damage unit still hurts on contact after its lunge ends', () => {
     bed(10);
     const m = mb.spawn(row({ petten: ['melee'], bodyAttack: true, bodyDmg: 3 }));

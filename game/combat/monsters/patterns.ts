@@ -7,7 +7,7 @@ import { gameState } from '../../state/globals.ts';
 import { alive, kit, type Point } from '../display.ts';
 import { sfx } from '../hero/fx.ts';
 import type { Monster } from './Monster.ts';
-import { guarded } from './rows.ts';
+import { guarded, reportOnce } from './rows.ts';
 
 /** The monster as its patterns see it (the class itself; named for the imports' sake). */
 export type PatternUnit = Monster;
@@ -70,12 +70,17 @@ const fire = (m: Monster): number => num(m.fireFrame[m.nowPetten]);
  * to the last frame runs one combined step (fire, then end).
  */
 function steps(m: Monster, onFire: () => void, onEnd?: () => void): void {
-  const f = fire(m);
+  const last = frames(m) - 1;
+  let f = fire(m);
+  if (f > last) {
+    // A fire frame past the sheet would never come, and a lunge or dash would never end: it acts on the last frame.
+    reportOnce(`"${m.name}" fires on frame ${f} of the ${last + 1}-frame sheet "${String(m.sprite._src)}"; it acts on the last frame.`);
+    f = last;
+  }
   if (!onEnd) {
     onFrame(m, f, onFire);
     return;
   }
-  const last = frames(m) - 1;
   if (f === last) {
     onFrame(m, last, () => {
       onFire();
