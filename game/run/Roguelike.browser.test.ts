@@ -196,6 +196,8 @@ test("the global pause holds the floor's enemies through the enemy manager and l
 test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {
   startRun();
   DataManager.floorData = { ...DataManager.defaultFloorData(), floor: 4 };
+  // The revive for gems was already refused in this run.
+  run.resurrect = false;
   run.popUpResult('GameOver');
   const first = run.resultScreen;
   expect(first).toBeDefined();

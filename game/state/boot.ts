@@ -11,6 +11,7 @@ import { RogueLike } from '../run/Roguelike.ts';
 import { charTest } from '../run/charTest.ts';
 import { Tutorial } from '../run/tutorial.ts';
 import { provideMerchant } from '../run/merchant/provideMerchant.ts';
+import '../run/screens/register.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';

@@ -23,10 +23,13 @@ export interface DebugScene {
 export const DEBUG_KEYS = ['C', 'SPACE', 'W', 'A', 'S', 'D', 'V', 'B', 'F'] as const;
 const SCENE_NAME = 'RogueLike';
 
+/** Whether this is a development build (replaceable in tests, which always run one). */
+export const build = { dev: import.meta.env?.DEV === true };
+
 /** The framework's debug mode: set by the boot, by a development build or by the page's `debug` parameter. */
 export function debugMode(): boolean {
   if ((TK as unknown as { debugMode?: boolean }).debugMode === true) return true;
-  if (import.meta.env?.DEV === true) return true;
+  if (build.dev) return true;
   const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
   return new URLSearchParams(search).has('debug');
 }

@@ -140,7 +140,7 @@ function restore(scene: ProgressScene, saved: FloorData): void {
   const enemies = scene.dungeonManager?.enemyManager as { curseValue?: number } | undefined;
   if (enemies) enemies.curseValue = saved.floor / 2;
   // 4: the items, replayed in their order.
-  replayItems(scene, saved.itemList);
+  const applied = replayItems(scene, saved.itemList);
   // 5-6: hit points and the skill's charge.
   hero?.hpUpdate?.(saved.hp);
   hero?.skill?.skillAmountSet?.(saved.skillCharge);
@@ -151,6 +151,9 @@ function restore(scene: ProgressScene, saved: FloorData): void {
     hero.rageCount = saved.stack;
     if (hero.rageCheck) hero.rageCheck(0);
     else scene.stackUpdate?.(saved.stack);
+  } else if (hero && !applied) {
+    // The rage item could not act: the stack is kept for the next snapshot.
+    hero.rageCount = saved.stack;
   }
   // 9: extra lives, shown when above 0.
   if (hero?.statusUpdate) hero.statusUpdate('AnotherSoul', saved.extraLife, '=');
@@ -161,14 +164,15 @@ function restore(scene: ProgressScene, saved: FloorData): void {
   store?.slotMachineUpdate?.(saved.slotmachine);
 }
 
-function replayItems(scene: ProgressScene, items: FloorData['itemList']): void {
+/** Replays the items through the merchant; false when there is none and they could only be kept. */
+function replayItems(scene: ProgressScene, items: FloorData['itemList']): boolean {
   const store = storeOf(scene);
   const hero = scene.char1 ?? undefined;
   if (typeof store?.itemGet === 'function') {
     for (const it of items) store.itemGet(it.idx, false, false, it.reverse);
-    return;
+    return true;
   }
-  if (!items.length || !hero) return;
+  if (!items.length || !hero) return false;
   // Without a merchant the items cannot act; they are kept on the hero so that the next snapshot keeps them.
   console.warn('The saved run\'s items cannot be applied without a merchant; they stay in the saved run.');
   hero.itemIndex ??= [];
@@ -176,6 +180,7 @@ function replayItems(scene: ProgressScene, items: FloorData['itemList']): void {
     hero.itemIndex.push({ idx: it.idx, reverse: it.reverse });
     scene.itemGetCountUI?.(1, '+');
   }
+  return false;
 }
 
 /** A saved run that cannot be continued is emptied; the player goes on with a fresh run from the first floor. */

@@ -18,6 +18,12 @@ function offerFor(scene: ReviveScene, state: string): ReviveOffer {
   return offer;
 }
 
+/** The revive offer open in a run, if any (tests and the scripted player read it). */
+export function openOffer(scene: object): ReviveOffer | undefined {
+  const offer = offers.get(scene);
+  return offer?.open ? offer : undefined;
+}
+
 export function installProgress(): void {
   provideRunParts({
     restoreRun: (scene) => loadInfinityGame(scene as ProgressScene),
@@ -25,7 +31,9 @@ export function installProgress(): void {
     reviveOffer: (scene, state) => void offerFor(scene as ReviveScene, state),
     debugKeys: (scene) => cheatGame(scene as DebugScene),
   });
-  DungeonManager.defaultParts.miniMap ??= (floor) => new MiniMap(floor);
+  // The preview arena's one room has no map.
+  DungeonManager.defaultParts.miniMap ??= (floor) =>
+    ((floor.ingame as { dungeonType?: string }).dungeonType === 'Test' ? null : new MiniMap(floor)) as MiniMap;
 }
 
 installProgress();
