@@ -186,6 +186,28 @@ export class TutorialPlayer extends ScriptedPlayer {
     }
   }
 
+  /** The screen point (game units) of a display object of the tutorial scene named by its member path. */
+  async screenPointOf(path: string[]): Promise<Point | null> {
+    return this.page.evaluate((names) => {
+      const w = window as any;
+      let o = w.TK.Scene.data.Tutorial;
+      for (const n of names) o = o?.[n];
+      if (!o || o.destroied || typeof o.getGlobalPosition !== 'function') return null;
+      const g = o.getGlobalPosition();
+      const r = w.TK.Screen._positionRatio;
+      return { x: g.x / r.width, y: g.y / r.height };
+    }, path);
+  }
+
+  /** A press and release at a screen point: the left button, or one finger. */
+  async pressAt(at: Point): Promise<void> {
+    if (this.input === 'mouse') await this.click(at);
+    else {
+      await this.fingerDown(6, at);
+      await this.fingerUp(6);
+    }
+  }
+
   /** Presses the merchant's buy button (fixed at the screen's centre). */
   async pressBuy(): Promise<void> {
     if (this.input === 'mouse') await this.click({ x: 710, y: 405 });
