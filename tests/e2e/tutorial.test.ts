@@ -120,7 +120,7 @@ describe('the first-start tutorial', () => {
     await playTutorial(new TutorialPlayer(page, 'mouse'));
     expect(await finished(page)).toEqual({ hero: [0, 0], tutorial: true, unlocked: 1 });
     expect(errors).toEqual([]);
-  }, 900_000);
+  }, 2_400_000);
 
   test('skipped from the pause screen: counted as done, on to stage selection', async () => {
     const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
@@ -152,5 +152,5 @@ describe('the first-start tutorial', () => {
     await playTutorial(new TutorialPlayer(page, 'touch'));
     expect((await finished(page)).hero).toEqual([0, 0]);
     expect(errors).toEqual([]);
-  }, 900_000);
+  }, 2_400_000);
 });

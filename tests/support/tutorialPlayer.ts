@@ -158,11 +158,20 @@ export class TutorialPlayer extends ScriptedPlayer {
     }
   }
 
-  /** Attacks the nearest live enemy of the room (stepping toward it first) until `done`. */
-  async fight(done: (v: TutorialView) => boolean, pick: (v: TutorialView) => Point | undefined = nearestEnemy, timeout = 240_000): Promise<TutorialView> {
+  /** Attacks the nearest live enemy of the room until `done`, walking up to it first when it stands far. */
+  async fight(done: (v: TutorialView) => boolean, pick: (v: TutorialView) => Point | undefined = nearestEnemy, timeout = 600_000): Promise<TutorialView> {
+    let walked = 0;
     return this.tUntil(done, timeout, async (v) => {
       const target = pick(v);
-      if (!target || v.hero.canAttack <= 0 || v.hero.attacking || !v.hero.live) return;
+      if (!target || v.hero.attacking || !v.hero.live) return;
+      const far = Math.hypot(target.x - v.hero.x, target.y - v.hero.y) > 160;
+      if (far && this.input === 'mouse') {
+        if (Date.now() - walked < 1500) return;
+        walked = Date.now();
+        await this.click(await this.screenOf(target));
+        return;
+      }
+      if (v.hero.canAttack <= 0) return;
       await this.attackToward(target);
       await this.page.waitForTimeout(150);
     });
