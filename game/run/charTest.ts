@@ -1,8 +1,94 @@
-// The charTest scene: registered at boot under its class name.
-export class charTest {
-  init(_options?: Record<string, unknown>): void {}
+// The preview arena (scene "charTest", `dungeonType` "Test"): the hero in focus on hero selection, at its grade,
+// unlocked or not, in one room with training dummies called up by a button, a button that fills the skill gauge,
+// and an exit back to hero selection. It is the run scene and controls of a story run without coins, drops,
+// lives, rage, floors or results: it keeps nothing, stores nothing and never ends by itself.
+import { Char } from '../combat/hero/Char.ts';
+import { projectileManager } from '../combat/bullets/projectileManager.ts';
+import { TimeManager } from '../combat/time/TimeManager.ts';
+import { DataManager } from '../state/DataManager.ts';
+import { gameState } from '../state/globals.ts';
+import { isPhone } from '../state/platform.ts';
+import { setWorldMask } from './arena/worldMask.ts';
+import { ArenaButtons } from './arena/ArenaButtons.ts';
+import { OriginScene } from './scene/OriginScene.ts';
+import { RunControls } from './scene/RunControls.ts';
+import { buildStatus, notSavedNotice } from './scene/RunHud.ts';
+import { runKit, setPageCursor, type Pressable } from './scene/runKit.ts';
+import { makePart, type OptionWindowLike } from './scene/runParts.ts';
+import type { RogueLike } from './Roguelike.ts';
+import { makeStoryFloor } from './scene/storyFloor.ts';
 
-  update(_deltaMS: number): void {}
+const W = 1420;
+const H = 810;
 
-  destroy(): void {}
+export class charTest extends OriginScene {
+  option: OptionWindowLike | undefined;
+  controls: RunControls | undefined;
+  buttons: ArenaButtons | undefined;
+  /** The next dummy to move once five stand (from 0). */
+  enemyCount = 0;
+  worldMask: unknown;
+  mousePoint: Pressable | undefined;
+
+  override init(_options?: Record<string, unknown>): void {
+    // 1-2: the network check, the notice, the option window.
+    if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
+    notSavedNotice();
+    this.option = makePart('optionWindow', () => {
+      this.gamePause(false, 'option');
+      this.controls?.applyOptions();
+    });
+    // 3-4: the scheduler and the state, no coins.
+    TimeManager.init();
+    this.resetRun('Test');
+    this.projectileManager = new projectileManager(this as never);
+    this.enemyCount = 0;
+    this.controls = undefined;
+    this.buttons = undefined;
+    this.mousePoint = undefined;
+    // The arena keeps no coins and spills nothing: a dummy's death asks for no drop.
+    (this as { coin?: number }).coin = undefined;
+    (this as { itemCreate?: unknown }).itemCreate = undefined;
+    setPageCursor(false);
+    // 5: the containers and the world mask.
+    this.makeContainers();
+    this.worldMask = setWorldMask();
+    // 6: the hero and the right anchor.
+    this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
+    const vw = () => DataManager.screenSize?.width ?? W;
+    this.rightCont = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw() - 10, y: 0.15 * H }) as Pressable;
+    this.rightCont.defaultX = () => 0.5 * W + 0.5 * vw() - 30;
+    this.UI.push(this.rightCont);
+    // 7: the one test room; its doors never change, so a dummy's death leaves it as it is.
+    this.dungeonManager = makeStoryFloor(this, 1);
+    (this.dungeonManager as { doorState?: () => void }).doorState = () => {};
+    this.enemyManager = (this.dungeonManager as { enemyManager?: unknown }).enemyManager;
+    // 8: the pause screen (no button opens it) and the walk marker.
+    this.pauseScreen = makePart('pauseScreen', this);
+    this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+    // 9-10: the top row, the hit-point block and the stamina row.
+    this.buttons = new ArenaButtons(this);
+    buildStatus(this as unknown as RogueLike, { floorLabel: false, lives: false, coins: false });
+    const hero = this.char1 as unknown as { staminaUpdate?(): void; hpUpdate?(): void };
+    hero.staminaUpdate?.();
+    hero.hpUpdate?.();
+    this.staminaCheck();
+    // 11-12: the controls, the music.
+    this.controls = new RunControls(this);
+    this.controls.build();
+    runKit().Sound?.bgmPlay?.('battle.mp3');
+    gameState().pause = false;
+  }
+
+  override frameInput(): void {
+    this.controls?.frame();
+  }
+
+  override destroy(): void {
+    setPageCursor(true);
+  }
+
+  setAttack(): void {
+    this.controls?.setAttack();
+  }
 }

@@ -68,26 +68,28 @@ export class ScriptedPlayer {
   constructor(
     readonly page: Page,
     readonly input: 'mouse' | 'touch' = 'mouse',
+    /** The run scene played: the story run, or the tutorial and the preview arena, which are run scenes too. */
+    readonly sceneName: 'RogueLike' | 'Tutorial' | 'charTest' = 'RogueLike',
   ) {}
 
   /** Lays a probe that counts the hero's attack requests (it only counts; the request goes on as before). */
   async countAttacks(): Promise<void> {
-    await this.page.evaluate(() => {
-      const h = (window as any).TK.Scene.data.RogueLike.char1;
+    await this.page.evaluate((name) => {
+      const h = (window as any).TK.Scene.data[name].char1;
       const own = h.char1AttackFunc.bind(h);
       h.__attacks = 0;
       h.char1AttackFunc = (aim: unknown) => {
         h.__attacks++;
         own(aim);
       };
-    });
+    }, this.sceneName);
   }
 
   /** What the run shows now. */
   view(): Promise<RunView> {
-    return this.page.evaluate(() => {
+    return this.page.evaluate((name) => {
       const w = window as any;
-      const s = w.TK.Scene.data.RogueLike;
+      const s = w.TK.Scene.data[name];
       const h = s.char1;
       const room = h?.nowRoom;
       return {
@@ -102,7 +104,7 @@ export class ScriptedPlayer {
         target: { ...s.mousePointPosition },
         frames: w.TK._loopCount,
       };
-    });
+    }, this.sceneName);
   }
 
   /** A game point of the screen as a page point. */
@@ -182,12 +184,13 @@ export class ScriptedPlayer {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...(await this.pagePoint(at)), id }] });
   }
 
-  /** The move stick's home on the screen, from the stick option. */
+  /** The move stick's home on the screen, from the stick option (the tutorial's is fixed by the visible width). */
   async moveStickHome(): Promise<Point> {
-    return this.page.evaluate(() => {
-      const o = (window as any).DataManager.option.joystickPos;
+    return this.page.evaluate((name) => {
+      const D = (window as any).DataManager;
+      const o = name === 'Tutorial' ? { x: -0.4 * D.screenSize.width, y: 0.25 * 810 } : D.option.joystickPos;
       return { x: 710 + o.x, y: 405 + o.y };
-    });
+    }, this.sceneName);
   }
 
   // ---- play -----------------------------------------------------------------------------------------------------

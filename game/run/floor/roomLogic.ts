@@ -169,7 +169,7 @@ export function openPortal(portal: Portal | undefined): void {
   });
 }
 
-function slideCover(room: DungeonRoom): void {
+export function slideCover(room: DungeonRoom): void {
   const stairs = room.stairs;
   const cover = room.stairscover;
   if (!stairs) return;

@@ -63,18 +63,19 @@ export class Artifact {
   needRoom: number | undefined = undefined;
   maxKeepCount: number | undefined = undefined;
 
-  constructor(row: number, view = false, parent?: DisplayObject | string | object, position: Point = { x: 0, y: 0 }, withFrame = false) {
+  constructor(row: number, view = false, parentObject?: unknown, position: Point = { x: 0, y: 0 }, withFrame = false) {
     this.artiJson = artifactTable();
     this.artifactNumber = row;
     const data = this.row(row);
     if (view) {
       const { Sprite } = kit();
+      const parent = parentObject as DisplayObject | string | undefined;
       const at = position ?? { x: 0, y: 0 };
       if (withFrame) {
-        this.frame = new Sprite(data ? `portrait_${data.rarity}.png` : 'null0.png', { attach: parent as DisplayObject | string | undefined, x: 0, y: -50, scale: 1.2 }) as Picture;
+        this.frame = new Sprite(data ? `portrait_${data.rarity}.png` : 'null0.png', { attach: parent, x: 0, y: -50, scale: 1.2 }) as Picture;
         this.artifact = new Sprite(this.pictureOf(data), { attach: this.frame, x: at.x, y: 0, scale: 1 }) as Picture;
       } else {
-        this.artifact = new Sprite(this.pictureOf(data), { attach: parent as DisplayObject | string | undefined, x: at.x, y: at.y, scale: 1.2 }) as Picture;
+        this.artifact = new Sprite(this.pictureOf(data), { attach: parent, x: at.x, y: at.y, scale: 1.2 }) as Picture;
       }
     }
     this.take(data);

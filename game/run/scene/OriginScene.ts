@@ -28,12 +28,14 @@ export interface RunProfile {
   pickups: boolean;
   /** `inRoom` takes a margin (not in the tutorial). */
   inRoomMargin: boolean;
+  /** A one-coin piece of a drop may turn into five (not in the tutorial). */
+  coinUpgrade: boolean;
 }
 
 export const RUN_PROFILES: Record<Exclude<DungeonType, 'PVP'>, RunProfile> = {
-  Story: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true },
-  Tutorial: { effectsWhilePaused: false, worldBeforeHero: true, pickups: true, inRoomMargin: false },
-  Test: { effectsWhilePaused: true, worldBeforeHero: false, pickups: false, inRoomMargin: true },
+  Story: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true },
+  Tutorial: { effectsWhilePaused: false, worldBeforeHero: true, pickups: true, inRoomMargin: false, coinUpgrade: false },
+  Test: { effectsWhilePaused: true, worldBeforeHero: false, pickups: false, inRoomMargin: true, coinUpgrade: true },
 };
 
 /** The hero as the scene drives it (the fighter `Char`). */
@@ -301,7 +303,7 @@ export class OriginScene implements IngameScene {
   itemCreate(x: number, y: number, amount: number, kind: string, room: DungeonRoomLike, value?: number): void {
     if (!kind) return;
     const stairs = this.stairsBox();
-    for (const piece of spillPieces(kind, amount, value)) {
+    for (const piece of spillPieces(kind, amount, value, undefined, this.profile.coinUpgrade)) {
       const land = landingPoint(x, y, (px, py, m) => this.inRoom(px, py, m), stairs);
       const items = this.itemManager;
       const hero = this.char1;

@@ -20,8 +20,22 @@ export type Knob = Pressable & { index: number };
 
 const dist = (a: Point, b: Point): number => CalcUtil.distance(a.x, b.x, a.y, b.y);
 
-/** The scene members the controls use besides the contract. */
-type ControlledScene = OriginScene & { mousePoint?: DisplayObject };
+/**
+ * The scene members the controls use besides the contract. The tutorial adds its own: a line being read
+ * (`listenTutorial`) holds the sticks and clicks, a press on a stick first advances the script, and the guides
+ * come and go with the sticks.
+ */
+type ControlledScene = OriginScene & {
+  mousePoint?: DisplayObject;
+  listenTutorial?: boolean;
+  touchScript?(): void;
+  stickPressed?(which: 'move' | 'attack'): void;
+  stickReleased?(which: 'move' | 'attack'): void;
+};
+
+/** The aim line is red below the attack drag (the tutorial). */
+const AIM_SHORT = 0xff5555;
+const AIM_LONG = 0xffffff;
 
 export class RunControls {
   readonly phone: boolean;
@@ -54,13 +68,19 @@ export class RunControls {
     return this.option.joystickHolding !== false;
   }
 
+  /** The tutorial's sticks: fixed homes, the large base with its guide line and arrow whatever the options say. */
+  private get tutorial(): boolean {
+    return this.scene.dungeonType === 'Tutorial';
+  }
+
   private get guide(): boolean {
-    return this.option.attackGuide !== false;
+    return this.tutorial || this.option.attackGuide !== false;
   }
 
   /** The two sticks' homes, from the option's offset (read afresh at every reset). */
   homes(): { move: Point; attack: Point } {
-    const o = this.option.joystickPos ?? { x: -0.4 * 1420, y: 0.25 * 810 };
+    const fixed = { x: -0.4 * (this.tutorial ? (DataManager.screenSize?.width ?? 1420) : 1420), y: 0.25 * 810 };
+    const o = this.tutorial ? fixed : (this.option.joystickPos ?? fixed);
     return { move: { x: CENTRE.x + o.x, y: CENTRE.y + o.y }, attack: { x: CENTRE.x - o.x, y: CENTRE.y + o.y } };
   }
 
@@ -68,8 +88,15 @@ export class RunControls {
     return this.scene.char1;
   }
 
+  /** Stick presses are refused; the tutorial refuses them while a line is read, not when the hero is dead. */
   private blocked(): boolean {
+    if (this.tutorial) return gameState().pause === true || this.scene.pause || this.scene.listenTutorial === true;
     return gameState().pause === true || this.scene.pause || !this.hero?.isLive;
+  }
+
+  /** A release on a stick's pictures: ignored while paused, while a line is read or when the stick is not held. */
+  private releaseIgnored(held: boolean): boolean {
+    return gameState().pause === true || !held || this.scene.listenTutorial === true;
   }
 
   /** Makes the controls of the device: the sticks and the hidden aim on a phone, the drawn pointer on a desktop. */
@@ -103,17 +130,28 @@ export class RunControls {
     this.attackJoystick_Bg = new Sprite(this.guide ? 'attack_bg.png' : 'joystick_attak.png', {
       attach: this.attackJoystickCont, ...attack, scale: this.guide ? 1.5 : 1, alpha: 0.5,
     }) as Pressable;
-    this.attackJoystick = Object.assign(new Sprite('joystick_Bg.png', { attach: this.attackJoystickCont, ...attack, scale: 1.5, alpha: 0.5, zOrder: -2 }), { index: -1 }) as Knob;
+    const knob = this.tutorial ? 'attack_guide.png' : 'joystick_Bg.png';
+    this.attackJoystick = Object.assign(new Sprite(knob, { attach: this.attackJoystickCont, ...attack, scale: 1.5, alpha: 0.5, zOrder: -2 }), { index: -1 }) as Knob;
     if (this.guide) this.makeGuideLine();
     for (const p of [this.joystick_Bg, this.joystick]) {
-      p.on('pointerdown', (e) => this.joystickState(e));
+      p.on('pointerdown', (e) => {
+        this.scene.touchScript?.();
+        this.joystickState(e);
+      });
       p.on(['pointerup', 'pointerupoutside'], () => {
-        if (gameState().pause !== true && this.scene.joystickDown) this.joystickReset('move');
+        if (this.releaseIgnored(this.scene.joystickDown)) return;
+        this.joystickReset('move');
+        this.scene.stickReleased?.('move');
       });
     }
     for (const p of [this.attackJoystick_Bg, this.attackJoystick]) {
-      p.on('pointerdown', (e) => this.attackJoystickState(e));
-      p.on(['pointerup', 'pointerupoutside'], () => this.setAttack());
+      p.on('pointerdown', (e) => {
+        this.scene.touchScript?.();
+        this.attackJoystickState(e);
+      });
+      p.on(['pointerup', 'pointerupoutside'], () => {
+        if (!this.releaseIgnored(this.scene.attackJoystickDown)) this.setAttack();
+      });
     }
   }
 
@@ -139,6 +177,7 @@ export class RunControls {
     this.joystick.index = p.id;
     this.scene.joystickDown = true;
     this.joystick.visible = true;
+    this.scene.stickPressed?.('move');
   }
 
   /** Press of the attack stick: its base always moves to the press. */
@@ -159,6 +198,7 @@ export class RunControls {
     this.attackJoystick.index = p.id;
     this.scene.attackJoystickDown = true;
     this.attackJoystick.visible = true;
+    this.scene.stickPressed?.('attack');
   }
 
   private fieldMove(e: PointerLike): void {
@@ -171,8 +211,10 @@ export class RunControls {
   private fieldRelease(e: PointerLike): void {
     const paused = gameState().pause === true;
     const id = pointerOf(e).id;
-    if (!paused && this.scene.joystickDown && this.joystick?.index === id) this.joystickReset('move');
-    else if (!paused && this.scene.attackJoystickDown && this.attackJoystick?.index === id && this.hero?.isLive) this.setAttack();
+    if (!paused && this.scene.joystickDown && this.joystick?.index === id) {
+      this.joystickReset('move');
+      this.scene.stickReleased?.('move');
+    } else if (!paused && this.scene.attackJoystickDown && this.attackJoystick?.index === id && this.hero?.isLive) this.setAttack();
     else if (paused) this.joystickReset('both');
   }
 
@@ -209,9 +251,11 @@ export class RunControls {
           line.y = abg.y;
           line.rotation = turn;
           line.width = t;
+          if (this.tutorial) line.tint = t < ATTACK_DRAG ? AIM_SHORT : AIM_LONG;
         }
       }
-      const aim = this.scene.polarCoordinate(s.x - (abg.x - aknob.x), s.x, s.y - (abg.y - aknob.y), s.y, 3.33 * Math.min(30, t), 0);
+      const reach = this.tutorial ? 2 * Math.min(ATTACK_DRAG, t) : 3.33 * Math.min(30, t);
+      const aim = this.scene.polarCoordinate(s.x - (abg.x - aknob.x), s.x, s.y - (abg.y - aknob.y), s.y, reach, 0);
       hero.charAttackGuideLine?.(aim, t, true);
       aknob.x = this.attackJoystick_pos.x;
       aknob.y = this.attackJoystick_pos.y;
@@ -230,6 +274,7 @@ export class RunControls {
     }
     this.joystickReset('attack');
     hero?.charAttackGuideLine?.({ x: 0, y: 0 }, 0, false);
+    this.scene.stickReleased?.('attack');
   }
 
   /** Puts a stick (or both) back at its home, free. */
@@ -295,7 +340,7 @@ export class RunControls {
   }
 
   private mousePress(e: PointerLike): void {
-    if (gameState().pause === true || this.scene.pause) return;
+    if (gameState().pause === true || this.scene.pause || this.scene.listenTutorial === true) return;
     const p = pointerOf(e);
     this.mouseMove(e);
     const at = this.worldPoint(p);
@@ -311,7 +356,7 @@ export class RunControls {
       const box = this.scene.dungeonManager?.roomSize?.();
       marker.x = box ? Math.min(box.maxX, Math.max(box.minX, at.x)) : at.x;
       marker.y = box ? Math.min(box.maxY, Math.max(box.minY, at.y)) : at.y;
-      if (hero?.isMove) marker.visible = true;
+      if (hero?.isMove || this.tutorial) marker.visible = true;
     }
   }
 

@@ -37,7 +37,7 @@ function words(text: string, options: Record<string, unknown>): TextObject {
  * A run button: darkens on press when `canPress`, acts on release (the tint comes back in any case), and on a
  * release outside comes back when `canPress`.
  */
-function runButton(button: Pressable, canPress: () => boolean, act: () => void): void {
+export function runButton(button: Pressable, canPress: () => boolean, act: () => void): void {
   button.on('pointerdown', () => {
     if (canPress()) button.tint = PRESSED;
   });
@@ -92,14 +92,23 @@ export function buildClock(scene: RogueLike): void {
   scene.timer_Text = words(clockText({ hour: 0, min: 0, sec: 0 }), { attach: frame, fontSize: 16 });
 }
 
+/** What of the status block a run shows: the tutorial has no floor label and no lives, the preview arena neither nor coins. */
+export interface StatusParts {
+  floorLabel: boolean;
+  lives: boolean;
+  coins: boolean;
+}
+
 /** The floor label, the hit-point block with coins, lives and the stamina row. */
-export function buildStatus(scene: RogueLike): void {
-  const hard = DataManager.mode !== 'Normal';
-  const bar = picture('minusbar.png', { attach: 'hpCont', x: W / 2, y: 0.06 * H });
-  scene.floor_text_center = bar;
-  scene.difficultIcon = picture(hard ? 'hard_icon.png' : 'normal_icon.png', { attach: bar, scale: 1.5 });
-  scene.difficultIcon.x = -bar.width / 2 - (scene.difficultIcon.width * 1.5) / 2;
-  scene.floor_text = words('', { attach: bar, fontSize: 30, fill: BLACK, stroke: WHITE, strokeThickness: 2 });
+export function buildStatus(scene: RogueLike, parts: StatusParts = { floorLabel: true, lives: true, coins: true }): void {
+  if (parts.floorLabel) {
+    const hard = DataManager.mode !== 'Normal';
+    const bar = picture('minusbar.png', { attach: 'hpCont', x: W / 2, y: 0.06 * H });
+    scene.floor_text_center = bar;
+    scene.difficultIcon = picture(hard ? 'hard_icon.png' : 'normal_icon.png', { attach: bar, scale: 1.5 });
+    scene.difficultIcon.x = -bar.width / 2 - (scene.difficultIcon.width * 1.5) / 2;
+    scene.floor_text = words('', { attach: bar, fontSize: 30, fill: BLACK, stroke: WHITE, strokeThickness: 2 });
+  }
 
   const iconX = () => 0.5 * W - 0.45 * visibleWidth();
   const hp = picture('icon_hp.png', { attach: 'hpCont', x: iconX(), y: 0.05 * H });
@@ -115,13 +124,17 @@ export function buildStatus(scene: RogueLike): void {
   scene.charHpSprite = fill;
   scene.charHpSpriteMask = mask;
   scene.charHpText = words('', { attach: back, fontSize: 24, stroke: BLACK, strokeThickness: 4 });
-  const lives = words('X1', { attach: back, fontSize: 30, stroke: BLACK, strokeThickness: 5, visible: false });
-  lives.x = back.width / 2 + lives.width / 2 + 10;
-  scene.lifeCount = lives;
+  if (parts.lives) {
+    const lives = words('X1', { attach: back, fontSize: 30, stroke: BLACK, strokeThickness: 5, visible: false });
+    lives.x = back.width / 2 + lives.width / 2 + 10;
+    scene.lifeCount = lives;
+  }
 
-  scene.coinIcon = picture('icon_coin.png', { attach: hp, x: 60, y: 0.15 * H });
-  scene.coinCont = words('0', { attach: scene.coinIcon, fontSize: 28, stroke: BLACK, strokeThickness: 4, anchorX: 0 });
-  scene.coinCont.x = 0.3 * scene.coinIcon.width + scene.coinIcon.width / 2;
+  if (parts.coins) {
+    scene.coinIcon = picture('icon_coin.png', { attach: hp, x: 60, y: 0.15 * H });
+    scene.coinCont = words('0', { attach: scene.coinIcon, fontSize: 28, stroke: BLACK, strokeThickness: 4, anchorX: 0 });
+    scene.coinCont.x = 0.3 * scene.coinIcon.width + scene.coinIcon.width / 2;
+  }
 
   scene.staminaIcon = picture('icon_stamina.png', { attach: hp, x: 0, y: 0.07 * H });
 }

@@ -19,7 +19,7 @@ export type Draw = () => number;
  * The next piece of a drop of `kind` with `remaining` still to spill, and what remains after it. A piece of null
  * ends the spill: no kind, or a potion roll that gave nothing.
  */
-export function nextPiece(kind: string | undefined, remaining: number, value?: number, draw: Draw = CalcUtil.random): { piece: Piece | null; remaining: number } {
+export function nextPiece(kind: string | undefined, remaining: number, value?: number, draw: Draw = CalcUtil.random, coinUpgrade = true): { piece: Piece | null; remaining: number } {
   if (!kind) return { piece: null, remaining: 0 };
   if (kind === 'potion') {
     if (draw() < 0.02) return { piece: { type: PICKUP.goldenPotion }, remaining: remaining - 1 };
@@ -30,15 +30,17 @@ export function nextPiece(kind: string | undefined, remaining: number, value?: n
   if (remaining >= 100) return { piece: { type: PICKUP.bankroll }, remaining: remaining - 100 };
   if (remaining >= 10) return { piece: { type: PICKUP.coin10 }, remaining: remaining - 10 };
   if (remaining >= 5) return { piece: { type: PICKUP.coin5 }, remaining: remaining - 5 };
+  if (!coinUpgrade) return { piece: { type: PICKUP.coin1 }, remaining: remaining - 1 };
   return { piece: { type: draw() < 0.01 ? PICKUP.coin5 : PICKUP.coin1 }, remaining: remaining - 1 };
 }
 
 /** Every piece of a drop, in spill order: at least one is tried, and the spill goes on while some amount remains. */
-export function spillPieces(kind: string | undefined, amount: unknown, value?: number, draw: Draw = CalcUtil.random): Piece[] {
+/** `coinUpgrade`: a one-coin piece may turn into five (1 %; not in the tutorial). */
+export function spillPieces(kind: string | undefined, amount: unknown, value?: number, draw: Draw = CalcUtil.random, coinUpgrade = true): Piece[] {
   let remaining = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   const pieces: Piece[] = [];
   do {
-    const next = nextPiece(kind, remaining, value, draw);
+    const next = nextPiece(kind, remaining, value, draw, coinUpgrade);
     if (!next.piece) break;
     pieces.push(next.piece);
     remaining = next.remaining;

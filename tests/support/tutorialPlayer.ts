@@ -1,0 +1,234 @@
+// The scripted player of the tutorial: the story run's player (mouse or touch, only through the browser's input)
+// with what the tutorial asks of a person: tapping through the guide's lines, walking onto a point, breaking
+// targets, buying from the merchant, casting the skill and drinking the potion. It reads the page only to decide
+// where to press and when a lesson has moved on.
+import type { Page } from 'playwright-core';
+import { ScriptedPlayer, type Point } from './scriptedPlayer.ts';
+
+export interface TutorialView {
+  room: number;
+  listen: boolean;
+  lesson: number;
+  line: number;
+  lastLine: boolean;
+  bubAnim: boolean;
+  held: boolean;
+  clear: boolean;
+  count: number;
+  text: string;
+  coin: number;
+  hero: Point & { live: boolean; canAttack: number; hp: number; attacking: boolean };
+  marker: Point | null;
+  enemies: Array<Point & { hp: number; type: string; room: boolean }>;
+  shelf: Point[];
+  buyShown: boolean;
+  stairs: (Point & { open: boolean }) | null;
+  result: boolean;
+  skillFull: boolean;
+  potion: { keep: number; at: Point } | null;
+  skillAt: Point | null;
+  clearRooms: number;
+  frozen: boolean;
+  paused: boolean;
+  walking: boolean;
+  target: Point;
+}
+
+/** Starts the tutorial in the page as the title's first-start window does. */
+export async function startTutorial(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).TK.Scene.change('Tutorial'));
+  await page.waitForFunction(
+    () => {
+      const s = (window as any).TK.Scene.data.Tutorial;
+      return (window as any).TK.Scene.current.name === 'Tutorial' && s.gameStart === true && !!s.char1?.sprite;
+    },
+    null,
+    { timeout: 120_000 },
+  );
+}
+
+export class TutorialPlayer extends ScriptedPlayer {
+  constructor(page: Page, input: 'mouse' | 'touch') {
+    super(page, input, 'Tutorial');
+  }
+
+  tview(): Promise<TutorialView> {
+    return this.page.evaluate(() => {
+      const w = window as any;
+      const s = w.TK.Scene.data.Tutorial;
+      const d = s.dungeonManager;
+      const e = d.tutorialEvent;
+      const h = s.char1;
+      const room = h.nowRoom;
+      const screenOf = (o: any) => {
+        const g = o.getGlobalPosition();
+        const r = w.TK.Screen._positionRatio;
+        return { x: g.x / r.width, y: g.y / r.height };
+      };
+      const lesson = e.GuideScript[e.scriptNumber] ?? [];
+      const stairs = d.bossRoom.stairs;
+      const active = s.activeItemManager;
+      const skillIcon = h.skill?.hud?.skillIcon;
+      return {
+        room: room?.dataX ?? -1,
+        listen: s.listenTutorial === true,
+        lesson: e.scriptNumber,
+        line: e.scriptIndex,
+        lastLine: e.scriptIndex >= lesson.length - 1,
+        bubAnim: e.bubAnim === true,
+        held: e.stopScript === true,
+        clear: e.clear === true,
+        count: e.tutoCount,
+        text: e.tutoGuideText.text,
+        coin: s.coin,
+        hero: { x: h.sprite.x, y: h.sprite.y, live: h.isLive, canAttack: h.canAttack, hp: h.hp, attacking: h.isAttack === true },
+        marker: e.wayPoint ? { x: e.wayPoint.x, y: e.wayPoint.y } : null,
+        enemies: d.enemyManager.enemyList
+          .filter((m: any) => m.isLive)
+          .map((m: any) => ({ x: m.sprite.x, y: m.sprite.y, hp: m.hp, type: m.type, room: Math.abs(m.sprite.x - room.x) < 700 })),
+        shelf: d.store.itemList.filter((o: any) => o.item && !o.item.destroied).map((o: any) => ({ x: o.item.x, y: o.item.y })),
+        buyShown: d.store.buyButton?.visible === true,
+        stairs: stairs ? { x: d.bossRoom.x, y: d.bossRoom.y, open: stairs.open === true } : null,
+        result: !!s.resultScreen,
+        skillFull: h.skill?.skillCharged === true,
+        potion: active ? { keep: active.keep, at: screenOf(active.artifact) } : null,
+        skillAt: skillIcon && !skillIcon.destroied ? screenOf(skillIcon) : null,
+        clearRooms: w.G.clearRoom,
+        frozen: s.pause === true,
+        paused: w.G.pause === true,
+        walking: h.isMove === true,
+        target: { x: s.mousePointPosition.x, y: s.mousePointPosition.y },
+      };
+    });
+  }
+
+  /** Waits until the tutorial shows what `test` asks for. */
+  async tUntil(test: (v: TutorialView) => boolean, timeout = 120_000, meanwhile?: (v: TutorialView) => Promise<void>): Promise<TutorialView> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const v = await this.tview();
+      if (test(v)) return v;
+      await meanwhile?.(v);
+      if (Date.now() > end) throw new Error(`the tutorial never showed what was awaited; last seen ${JSON.stringify(v)}`);
+      await this.page.waitForTimeout(50);
+    }
+  }
+
+  /** A tap on the field (the guide's tap catcher while a line is read). */
+  async tap(): Promise<void> {
+    const at = { x: 710, y: 300 };
+    if (this.input === 'mouse') await this.click(at);
+    else {
+      await this.fingerDown(5, at);
+      await this.fingerUp(5);
+    }
+  }
+
+  /** Taps through the guide's lines until `done`; a tap waits for the bubble to settle. */
+  async read(done: (v: TutorialView) => boolean, timeout = 120_000): Promise<TutorialView> {
+    return this.tUntil(done, timeout, async (v) => {
+      if (v.listen && !v.bubAnim && !v.lastLine && !v.held) await this.tap();
+    });
+  }
+
+  /** Walks the hero toward a world point until `done` (the left button, or the move stick held toward it). */
+  async goTo(world: Point, done: (v: TutorialView) => boolean, timeout = 90_000): Promise<TutorialView> {
+    if (this.input === 'mouse') {
+      let last = 0;
+      return this.tUntil(done, timeout, async () => {
+        if (Date.now() - last < 1500) return;
+        last = Date.now();
+        await this.click(await this.screenOf(world));
+      });
+    }
+    const home = await this.moveStickHome();
+    const aim = async (v: TutorialView) => {
+      const dx = world.x - v.hero.x;
+      const dy = world.y - v.hero.y;
+      const len = Math.hypot(dx, dy) || 1;
+      const reach = Math.min(100, len);
+      await this.fingerMove(1, { x: home.x + (reach * dx) / len, y: home.y + (reach * dy) / len });
+    };
+    await this.fingerDown(1, home);
+    try {
+      await aim(await this.tview());
+      return await this.tUntil(done, timeout, aim);
+    } finally {
+      await this.fingerUp(1);
+    }
+  }
+
+  /** Attacks the nearest live enemy of the room until `done`, walking up to it first when it stands far. */
+  async fight(done: (v: TutorialView) => boolean, pick: (v: TutorialView) => Point | undefined = nearestEnemy, timeout = 600_000): Promise<TutorialView> {
+    let walked = 0;
+    return this.tUntil(done, timeout, async (v) => {
+      const target = pick(v);
+      if (!target || v.hero.attacking || !v.hero.live) return;
+      const far = Math.hypot(target.x - v.hero.x, target.y - v.hero.y) > 160;
+      if (far && this.input === 'mouse') {
+        if (Date.now() - walked < 1500) return;
+        walked = Date.now();
+        await this.click(await this.screenOf(target));
+        return;
+      }
+      if (v.hero.canAttack <= 0) return;
+      await this.attackToward(target);
+      await this.page.waitForTimeout(150);
+    });
+  }
+
+  /** Casts the skill: the key X, or the skill button on a phone. */
+  async castSkill(v: TutorialView): Promise<void> {
+    if (this.input === 'mouse') await this.page.keyboard.press('KeyX');
+    else if (v.skillAt) {
+      await this.fingerDown(6, v.skillAt);
+      await this.fingerUp(6);
+    }
+  }
+
+  /** Drinks the potion: the key Z, or its picture on a phone. */
+  async drinkPotion(v: TutorialView): Promise<void> {
+    if (this.input === 'mouse') await this.page.keyboard.press('KeyZ');
+    else if (v.potion) {
+      await this.fingerDown(6, v.potion.at);
+      await this.fingerUp(6);
+    }
+  }
+
+  /** The screen point (game units) of a display object of the tutorial scene named by its member path. */
+  async screenPointOf(path: string[]): Promise<Point | null> {
+    return this.page.evaluate((names) => {
+      const w = window as any;
+      let o = w.TK.Scene.data.Tutorial;
+      for (const n of names) o = o?.[n];
+      if (!o || o.destroied || typeof o.getGlobalPosition !== 'function') return null;
+      const g = o.getGlobalPosition();
+      const r = w.TK.Screen._positionRatio;
+      return { x: g.x / r.width, y: g.y / r.height };
+    }, path);
+  }
+
+  /** A press and release at a screen point: the left button, or one finger. */
+  async pressAt(at: Point): Promise<void> {
+    if (this.input === 'mouse') await this.click(at);
+    else {
+      await this.fingerDown(6, at);
+      await this.fingerUp(6);
+    }
+  }
+
+  /** Presses the merchant's buy button (fixed at the screen's centre). */
+  async pressBuy(): Promise<void> {
+    if (this.input === 'mouse') await this.click({ x: 710, y: 405 });
+    else {
+      await this.fingerDown(6, { x: 710, y: 405 });
+      await this.fingerUp(6);
+    }
+  }
+}
+
+export function nearestEnemy(v: TutorialView): Point | undefined {
+  const here = v.enemies.filter((e) => e.room);
+  here.sort((a, b) => Math.hypot(a.x - v.hero.x, a.y - v.hero.y) - Math.hypot(b.x - v.hero.x, b.y - v.hero.y));
+  return here[0];
+}
