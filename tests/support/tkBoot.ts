@@ -72,14 +72,14 @@ export function addGrid(key: string, cellW: number, cellH: number, cols: number,
 let sheetSeq = 0;
 /**
  * A sheet of `count` frames in one row, keyed as unpacking leaves it: frame names carry a per-sheet prefix and sit in the
- * renderer's texture cache. Frame i has the red level 10 * (i + 1) and the given size.
+ * renderer's texture cache. Frame i has the red level 10 * (i + 1) (or the one `color` given) and the given size.
  */
-export function addSheet(key: string, count: number, opts: { w?: number; h?: number; speed?: number } = {}): string[] {
+export function addSheet(key: string, count: number, opts: { w?: number; h?: number; speed?: number; color?: string } = {}): string[] {
   const w = opts.w ?? 16;
   const h = opts.h ?? 16;
   const base = Texture.from(canvasOf(w * count, h, (ctx) => {
     for (let i = 0; i < count; i++) {
-      ctx.fillStyle = `rgb(${10 * (i + 1)},0,0)`;
+      ctx.fillStyle = opts.color ?? `rgb(${10 * (i + 1)},0,0)`;
       ctx.fillRect(i * w, 0, w, h);
     }
   }));
@@ -123,6 +123,25 @@ export function pagePoint(gx: number, gy: number): { x: number; y: number } {
     x: (s._screenSize.width - s._stageSize.w) / 2 + gx * s._positionRatio.width,
     y: (s._screenSize.height - s._stageSize.h) / 2 + gy * s._positionRatio.height,
   };
+}
+
+/** The pixels (r, g, b) of a box of the stage in game units, read after one render. */
+export function stagePixels(x: number, y: number, w: number, h: number): Array<[number, number, number]> {
+  const ctx = renderedCanvas();
+  const r = TK.Screen.resolution;
+  const a = pagePoint(x, y);
+  const b = pagePoint(x + w, y + h);
+  const d = ctx.getImageData(Math.round(a.x * r), Math.round(a.y * r), Math.max(1, Math.round((b.x - a.x) * r)), Math.max(1, Math.round((b.y - a.y) * r))).data;
+  const out: Array<[number, number, number]> = [];
+  for (let i = 0; i < d.length; i += 4) out.push([d[i]!, d[i + 1]!, d[i + 2]!]);
+  return out;
+}
+
+/** A default scene that does nothing, for tests that drive frames themselves. */
+export class EmptyScene {
+  init(): void {}
+  update(): void {}
+  destroy(): void {}
 }
 
 /** The colour drawn at a game point of the stage. */

@@ -430,4 +430,21 @@ describe('bad input', () => {
     const said = (word: string) => warn.mock.calls.filter((c) => String(c[0]).includes(word)).length;
     expect([said('teleport'), said('nowhere.json'), said('char3_1_walk.json')]).toEqual([1, 1, 1]);
   });
+
+  test('without the hero table the starter\'s row stands in, reported once, and the fighter still fights', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const noTable = () => {
+      delete (TK as unknown as { resource: Record<string, unknown> }).resource['char.json'];
+    };
+    const hb = make({ hero: 4, grade: 2, prepare: noTable });
+    const { hero, bed, enemies } = hb;
+    expect([hero.charJson.name, hero.maxHp, hero.attackType]).toEqual(['char1_1', 40, 'melee']);
+    hero.init(-100, 0);
+    const foe = hb.target({ x: 0, y: 0, hp: 100 });
+    hero.char1AttackFunc({ x: 300, y: 0 });
+    bed.advance(600);
+    expect(hero.isAttack).toBe(false);
+    expect(enemies.hits.map((h) => h.unit)).toEqual([foe]);
+    expect(warn.mock.calls.filter((c) => String(c[0]).includes('char.json'))).toHaveLength(1);
+  });
 });

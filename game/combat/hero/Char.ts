@@ -134,9 +134,7 @@ export class Char implements CombatUnit {
     this.type = isPlayer ? 'Player' : 'AI';
     this.camp = isPlayer ? 'Player' : 'enemy';
 
-    const chosen = Char.pickRow(scene, isPlayer);
-    if (!chosen) throw new Error('The hero table is not loaded: no fighter can be made.');
-    const { row, charNumber, charLevel } = chosen;
+    const { row, charNumber, charLevel } = Char.pickRow(scene, isPlayer);
     this.charJson = row;
     this.charNumber = charNumber;
     this.charLevel = charLevel;

@@ -21,6 +21,8 @@ export interface HeroBedOptions extends BedOptions {
   side?: 'Player' | 'Enemy';
   /** Runs after the bed is made and before the fighter (e.g. to load the archive into the resource store). */
   prepare?(bed: TestBed): void;
+  /** The scene's enemy manager in place of the stand-in (the real one, once it exists). */
+  enemyManager?(scene: IngameScene): unknown;
 }
 
 /** A target of the stand-in: a bed unit with the monster members hit code reads. */
@@ -122,8 +124,9 @@ export class HeroBed {
     options.prepare?.(bed);
     const scene = bed.scene;
     this.enemies = new StandInEnemies(scene);
-    scene.enemyManager = this.enemies;
-    bed.floor.enemyManager = this.enemies;
+    const manager = options.enemyManager ? options.enemyManager(scene) : this.enemies;
+    scene.enemyManager = manager;
+    bed.floor.enemyManager = manager;
     this.bullets = new projectileManager(scene as never);
     scene.projectileManager = this.bullets;
     scene.staminaIcon = new (kit().Sprite)(null, { attach: 'hpCont' });
@@ -151,7 +154,7 @@ export class HeroBed {
     return this.bed.scene;
   }
 
-  /** An enemy in the hero's room, filed in the grid and listed by the stand-in. */
+  /** An enemy in the hero's room, filed in the grid and listed by the stand-in (bed units, not monsters). */
   target(o: UnitOptions & { dmg?: number; bodyAttack?: boolean; bodyDmg?: number; isAttack?: boolean; isImmortal?: boolean } = {}): Target {
     const unit = this.bed.makeUnit({ camp: 'enemy', type: 'monster', ...o }) as Target;
     unit.dmgValue = o.dmg ?? 5;

@@ -11,6 +11,36 @@ export const PLAIN_SHOT = 'parrow1.json';
 
 const reported = new Set<string>();
 
+/** The starter's row, fought with when the hero table itself is missing, so that a scene still starts. */
+export const STAND_IN_ROW: HeroGrade = {
+  call: ['GAMBLER', 'GAMBLER', 'GAMBLER', 'GAMBLER', 'GAMBLER'],
+  name: 'char1_1',
+  abilityInfo: ['', '', '', '', ''],
+  hp: 40,
+  canAttack: 2,
+  staminaRe: 0.8,
+  moveSpeed: 5,
+  dmg: 5,
+  defense: 2,
+  attackSpeed: 2,
+  collisionDiameter: 35,
+  piercing: 3,
+  attackType: 'melee',
+  ability: 'none',
+  attackAnimateTime: 800,
+  fireFrame: 6,
+  paytype: 'gold',
+  upgradeGold: 0,
+  critical: 10,
+  multiShot: 1,
+  bulletSpeed: 4,
+  bulletBounce: 0,
+  shotSprite: 'slash.json',
+  addFire: 0,
+  attackRange: 100,
+  range: 0,
+};
+
 /** Reports a problem once per text, so that a frame loop does not flood the console. */
 export function reportOnce(text: string): void {
   if (reported.has(text)) return;
@@ -38,18 +68,22 @@ export function heroTable(): HeroTable | undefined {
 }
 
 /** Row [hero][grade]; out-of-range numbers are cut into the table with a report. */
-export function heroRow(charNumber: number, charLevel: number): { row: HeroGrade; charNumber: number; charLevel: number } | undefined {
+export function heroRow(charNumber: number, charLevel: number): { row: HeroGrade; charNumber: number; charLevel: number } {
   const table = heroTable();
   if (!table || !table.length) {
-    reportOnce('The hero table "char.json" is not loaded; no fighter can be made.');
-    return undefined;
+    reportOnce('The hero table "char.json" is not loaded; the starter\'s row stands in.');
+    return { row: STAND_IN_ROW, charNumber: 0, charLevel: 0 };
   }
   const n = Number.isInteger(charNumber) && charNumber >= 0 && charNumber < table.length ? charNumber : 0;
   const grades = table[n] ?? [];
   const g = Number.isInteger(charLevel) && charLevel >= 0 && charLevel < grades.length ? charLevel : 0;
   if (n !== charNumber || g !== charLevel) reportOnce(`There is no hero ${charNumber} grade ${charLevel}; hero ${n} grade ${g} stands in.`);
   const row = grades[g];
-  return row ? { row, charNumber: n, charLevel: g } : undefined;
+  if (!row || typeof row !== 'object') {
+    reportOnce(`Hero ${n} grade ${g} has no row; the starter's row stands in.`);
+    return { row: STAND_IN_ROW, charNumber: n, charLevel: g };
+  }
+  return { row, charNumber: n, charLevel: g };
 }
 
 export function abilityOf(row: Pick<HeroGrade, 'ability' | 'name'>): HeroAbility {

@@ -196,13 +196,18 @@ describe('death', () => {
     expect(room.roomClear).toBe(true);
   });
 
-  test('a scene without item creation drops nothing and the death goes on', () => {
+  test('without the scene\'s item creation the floor\'s is called; with neither the death goes on without drops', () => {
     mb = new MonsterBed({ floor: 1 });
     (mb.scene as unknown as { itemCreate?: unknown }).itemCreate = undefined;
-    mb.room.enemyCount = 1;
+    const floorDrops: unknown[][] = [];
+    (mb.bed.floor as unknown as { itemCreate?: unknown }).itemCreate = (...a: unknown[]) => floorDrops.push(a);
+    mb.room.enemyCount = 2;
+    mb.spawn(row()).monsterHit(100);
+    expect(floorDrops.map((d) => d[3])).toEqual(['coin', 'potion']);
+    (mb.bed.floor as unknown as { itemCreate?: unknown }).itemCreate = undefined;
     const m = mb.spawn(row());
     m.monsterHit(100);
-    expect([m.isLive, mb.room.enemyCount]).toEqual([false, 0]);
+    expect([m.isLive, mb.room.enemyCount, floorDrops.length]).toEqual([false, 0, 2]);
   });
 });
 

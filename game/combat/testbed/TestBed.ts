@@ -20,7 +20,7 @@ import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.t
 import { VFXManager } from '../effects/VFXManager.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene, RoomBox, TileOps } from '../world/contracts.ts';
-import { geometryOf } from '../world/geometry.ts';
+import { entryPoint, geometryOf } from '../world/geometry.ts';
 import { attachTileGrid, unfiled } from '../world/TileGrid.ts';
 import { FakeDisplay } from './fakeDisplay.ts';
 
@@ -169,16 +169,6 @@ export class BedFloor implements IngameDungeon {
   }
 }
 
-/** Where `changeRoom` places the hero, by the side of the door used in the room left. */
-const ENTRY: Record<string, (x: number, y: number) => { at: Point; target: Point }> = {
-  None: (x, y) => ({ at: { x, y }, target: { x, y } }),
-  store: (x, y) => ({ at: { x, y: y + 100 }, target: { x, y } }),
-  top: (x, y) => ({ at: { x, y: y + 0.25 * ROOM_H }, target: { x, y: y + 0.25 * ROOM_H } }),
-  bottom: (x, y) => ({ at: { x, y: y - 0.25 * ROOM_H }, target: { x, y: y - 0.25 * ROOM_H } }),
-  left: (x, y) => ({ at: { x: x + 0.3 * ROOM_W, y }, target: { x: x + 0.3 * ROOM_W, y } }),
-  right: (x, y) => ({ at: { x: x - 0.3 * ROOM_W, y }, target: { x: x - 0.3 * ROOM_W, y } }),
-};
-
 export class BedScene implements IngameScene {
   dungeonType: DungeonType;
   char1!: BedHero;
@@ -264,7 +254,7 @@ export class BedScene implements IngameScene {
   }
 
   changeRoom(x: number, y: number, side: string): void {
-    const entry = (ENTRY[side] ?? ENTRY.None!)(x, y);
+    const entry = entryPoint(side, x, y);
     this.char1.init(entry.at.x, entry.at.y);
     this.mousePointPosition = { ...entry.target };
   }

@@ -91,3 +91,29 @@ export function geometryOf(box: (room?: DungeonRoomLike) => RoomBox, options: Ge
     },
   };
 }
+
+const ROOM_W = 1312;
+const ROOM_H = 728;
+
+/**
+ * Where a room change puts the hero in the room centred at (x, y), and its first move target, by the side of the
+ * door used in the room left (so it enters on the opposite side); "store" is the merchant portal, 100 below the
+ * centre walking to it. An unknown side counts as "None".
+ */
+export function entryPoint(side: string, x: number, y: number): { at: Point; target: Point } {
+  const at = (px: number, py: number) => ({ at: { x: px, y: py }, target: { x: px, y: py } });
+  switch (side) {
+    case 'store':
+      return { at: { x, y: y + 100 }, target: { x, y } };
+    case 'top':
+      return at(x, y + 0.25 * ROOM_H);
+    case 'bottom':
+      return at(x, y - 0.25 * ROOM_H);
+    case 'left':
+      return at(x + 0.3 * ROOM_W, y);
+    case 'right':
+      return at(x - 0.3 * ROOM_W, y);
+    default:
+      return at(x, y);
+  }
+}

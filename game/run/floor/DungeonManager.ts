@@ -1,6 +1,6 @@
 // The floor object of a story run (and the one room of the preview arena): builds each floor from a plan
 // (maze, monster counts, special rooms) into rooms and doors in the world, and holds the floor's parts.
-// The per-frame room logic, room changes and teleports are added by the room logic of the run.
+// The per-frame room logic, room changes and teleports follow the rules of `roomLogic`.
 import { TK } from '../../../framework/index.ts';
 import { AnimationSprite } from '../../../framework/AnimationSprite.ts';
 import { DataManager } from '../../state/DataManager.ts';
@@ -14,6 +14,7 @@ import { PORTAL_OFF, type DoorKind } from './floorPictures.ts';
 import { codesOf, emptyRoomData, MIN_FLOOR_ROOMS, planRooms, type Cell } from './floorPlan.ts';
 import { floorGridSize, monsterCurse, STAGE_DATA_LIST, stageClearCount, stageGold, type StageGold } from './floorRules.ts';
 import { installMaze, type DoorRecord } from './maze.ts';
+import { bossTeleport, clearFloor, doorState, roomActive, roomEvent, setPause, storeTeleport, teleport, teleportindex, type RoomHero, type RoomScene } from './roomLogic.ts';
 
 export interface DungeonParts extends FloorParts<DungeonManager> {
   /** The random source of generation; the game's `CalcUtil.randomNumber` when not given. */
@@ -28,7 +29,7 @@ export class DungeonManager {
   /** The parts every new floor object gets unless its own are given; filled in by the run's boot. */
   static defaultParts: DungeonParts = {};
 
-  ingame: FloorScene;
+  ingame: RoomScene;
   /** Combat's tile grid, when given; the tile members and operations go through it. */
   tileGrid: TileGridPart | null;
   enemyManager: unknown;
@@ -55,7 +56,7 @@ export class DungeonManager {
   private readonly ownTiles = { tileSize: 150, maxSizeX: 1050, maxSizeY: 600, tiles: [] as unknown[][][] };
   private gridReported = false;
 
-  constructor(scene: FloorScene, columns: number, rows: number, parts: DungeonParts = DungeonManager.defaultParts) {
+  constructor(scene: RoomScene, columns: number, rows: number, parts: DungeonParts = DungeonManager.defaultParts) {
     this.ingame = scene;
     this.draw = parts.draw ?? gameDraw;
     this.tileGrid = parts.tileGrid?.(this) ?? null;
@@ -235,15 +236,44 @@ export class DungeonManager {
     return monsterCurse(this.floor());
   }
 
-  // --- doors ----------------------------------------------------------------------------------------------
+  // --- room logic, doors and moves (rules in roomLogic) -----------------------------------------------------
 
-  /**
-   * Shows the door pictures of the hero's room. The room logic extends this with the clearing of the room
-   * (its sound, counters, portals and stairs); when the floor is built the start room is already clear.
-   */
+  /** One frame of the room logic; the scene calls it while not paused, not frozen and the hero lives. */
+  roomActive(player: RoomHero): void {
+    roomActive(this, player);
+  }
+
+  /** Clears the hero's room when its monsters are gone, then shows its door pictures. */
   doorState(): void {
-    const room = this.ingame.char1?.nowRoom;
-    if (room) this.showDoors(room);
+    doorState(this);
+  }
+
+  teleport(door: DungeonDoor): void {
+    teleport(this, door);
+  }
+
+  teleportindex(col: number, row: number): void {
+    teleportindex(this, col, row);
+  }
+
+  bossTeleport(): void {
+    bossTeleport(this);
+  }
+
+  storeTeleport(): void {
+    storeTeleport(this);
+  }
+
+  roomEvent(): void {
+    roomEvent(this);
+  }
+
+  clearFloor(): void {
+    clearFloor(this);
+  }
+
+  setPause(on: boolean): void {
+    setPause(this, on);
   }
 
   /** What lies behind a door of `room`, for its look: the boss test comes before the store test. */

@@ -16,6 +16,9 @@ export const COLLIDER_SIDE = 'DoorCollidorBox_Side.png';
 export const STAIRS = 'stairs.png';
 export const STAIRS_COVER = 'stairs_cover.png';
 export const PORTAL_OFF = 'portal_off.json';
+/** The store portals: opening, then open. */
+export const PORTAL_OPENING = 'potal_close.json';
+export const PORTAL_ON = 'portal_on.json';
 
 /** The name of a stage-2 lock overlay, part of its picture names. */
 export type OverlayName = 'top' | 'side' | 'bottom';
@@ -45,7 +48,7 @@ export function overlayPicture(name: OverlayName, kind: DoorKind, open: boolean)
 
 /** Every picture and sheet a floor of stage N can show. */
 export function floorPictureNames(n: number): string[] {
-  const names = new Set<string>([...Object.values(ROOM_PICTURES(n)), ...Object.values(DOOR_PICTURES(n)), COLLIDER_FRONT, COLLIDER_SIDE, STAIRS, STAIRS_COVER, PORTAL_OFF]);
+  const names = new Set<string>([...Object.values(ROOM_PICTURES(n)), ...Object.values(DOOR_PICTURES(n)), COLLIDER_FRONT, COLLIDER_SIDE, STAIRS, STAIRS_COVER, PORTAL_OFF, PORTAL_OPENING, PORTAL_ON]);
   for (const kind of ['boss', 'store', 'plain'] as DoorKind[])
     for (const open of [false, true]) {
       if (n === 2) for (const name of ['top', 'side', 'bottom'] as OverlayName[]) names.add(overlayPicture(name, kind, open));

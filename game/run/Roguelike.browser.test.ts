@@ -1,0 +1,367 @@
+// The story run on a running framework: its HUD, the notice, a second run in the same page, and the controls
+// driven by pointer events sent to the canvas (two touch pointers at once on a phone, the mouse on a desktop).
+import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
+import { TK } from '../../framework/index.ts';
+import heroTable from '../../data/char.json';
+import uiScript from '../../data/UIScript.json';
+import { addPicture, addSheet, bootTK, pagePoint } from '../../tests/support/tkBoot.ts';
+import { DataManager } from '../state/DataManager.ts';
+import { gameState } from '../state/globals.ts';
+import { defaultData } from '../state/records.ts';
+import { MemoryStore } from '../state/storage.ts';
+import { RogueLike } from './Roguelike.ts';
+import { provideRunParts } from './scene/runParts.ts';
+
+const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; Camera: { x: number; y: number } };
+
+class Elsewhere {
+  init(): void {}
+  update(): void {}
+  destroy(): void {}
+}
+
+let run: RogueLike;
+
+function startRun(o: { phone?: boolean; floor?: number } = {}): RogueLike {
+  fw.isMobile = o.phone === true;
+  const G = gameState();
+  Object.assign(G, { charNumber: 0, charLevel: 0, stageNumber: 1, stageLevel: o.floor ?? 1, artifact: undefined });
+  if (TK.Scene.current.name === 'RogueLike') TK.Scene.change('Elsewhere');
+  TK.Scene.change('RogueLike');
+  // The framework's loop is held: one object update puts the HUD in its drawing (and hit) order.
+  (TK as unknown as { Object: { update(): void } }).Object.update();
+  return run;
+}
+
+type Kind = 'touch' | 'mouse';
+/** One pointer event at a game point of the screen, as the browser sends it to the canvas. */
+function pointer(type: 'pointerdown' | 'pointermove' | 'pointerup', gx: number, gy: number, o: { id?: number; kind?: Kind; button?: number } = {}): void {
+  const p = pagePoint(gx, gy);
+  const kind = o.kind ?? 'touch';
+  const button = type === 'pointermove' ? -1 : (o.button ?? 0);
+  const init = {
+    clientX: p.x, clientY: p.y, pointerId: o.id ?? 1, pointerType: kind, isPrimary: (o.id ?? 1) === 1, bubbles: true, cancelable: true,
+    button, buttons: type === 'pointerup' ? 0 : button === 2 ? 2 : 1, width: 10, height: 10, pressure: type === 'pointerup' ? 0 : 0.5,
+  };
+  (TK.renderer.canvas as HTMLCanvasElement).dispatchEvent(new PointerEvent(type, init));
+}
+
+/** The hero's attacks asked for by the controls. */
+function attacks(scene: RogueLike): Array<Record<string, number>> {
+  const list: Array<Record<string, number>> = [];
+  (scene.char1 as unknown as { char1AttackFunc(a: Record<string, number>): void }).char1AttackFunc = (a) => list.push({ ...a });
+  return list;
+}
+
+const frame = () => run.update(16);
+const heroAt = () => ({ x: run.char1.sprite.x, y: run.char1.sprite.y });
+
+beforeAll(async () => {
+  await bootTK(new Elsewhere());
+  TK.setPause(true);
+  fw.resource['char.json'] = heroTable;
+  fw.resource['UIScript.json'] = uiScript;
+  DataManager.init({ storage: new MemoryStore() });
+  DataManager.option = DataManager.getOptionData();
+  DataManager.langPack = uiScript as never;
+  DataManager.data = defaultData();
+  DataManager.floorData = DataManager.defaultFloorData();
+  addPicture('result.png', 1420, 810, '#000000');
+  for (const key of ['joystick_move.png', 'joystick_Bg.png', 'attack_bg.png', 'joystick_attak.png']) addPicture(key, 120, 120, '#888888');
+  for (const key of ['button_pause.png', 'button_option.png', 'quest_button.png', 'empty_button.png']) addPicture(key, 60, 60, '#ffffff');
+  addPicture('icon_hp.png', 50, 50);
+  addPicture('hp_background_rogue.png', 300, 40);
+  addPicture('icon_coin.png', 40, 40);
+  addPicture('minusbar.png', 200, 50);
+  addPicture('attackLine.png', 10, 10);
+  addSheet('null_.json', 1, { w: 60, h: 80 });
+  addSheet('ping.json', 2, { w: 20, h: 20 });
+  run = new RogueLike();
+  TK.Scene.add(run);
+});
+
+afterEach(() => {
+  DataManager.login = false;
+  DataManager.loadDataSuccess = false;
+  DataManager.option = DataManager.getOptionData();
+  gameState().pause = false;
+  vi.restoreAllMocks();
+});
+
+describe('the HUD', () => {
+  test('a new run: hit points, stamina slots, coins, floor label, clock, buttons; the rage counter only once used', () => {
+    startRun();
+    expect(run.dungeonType).toBe('Story');
+    expect(run.charHpText?.text).toBe('40 / 40');
+    expect(run.staminaBar).toHaveLength(2);
+    expect(run.coinCont?.text).toBe('0');
+    expect(run.floor_text?.text).toBe('1F');
+    expect(run.floor_text?.style.fill).toBe(0x000000);
+    expect(run.timer_Text?.text).toBe(' 0:00:00');
+    expect(run.stackIcon).toBeUndefined();
+    expect(run.lifeCount?.visible).toBe(false);
+    expect(run.itemGetIcon?.visible).toBe(false);
+    expect([run.questBtn.x, run.pauseIcon.x, run.optionIcon.x]).toEqual([530, 890, 960]);
+
+    run.stackUpdate(3);
+    expect(run.stackText?.text).toBe('3');
+    run.itemGetCountUI(2, '+');
+    expect(run.itemGetIcon?.visible).toBe(true);
+    run.itemGetCountUI(0, '=');
+    expect(run.itemGetIcon?.visible).toBe(false);
+    run.coinUpdate(1234);
+    expect(run.coinCont?.text).toBe('1,234');
+    run.coinUpdate(-5000);
+    expect(run.coin).toBe(0);
+  });
+
+  test('floors that are multiples of 10 are drawn red', () => {
+    startRun({ floor: 20 });
+    expect(run.floor_text?.text).toBe('20F');
+    expect(run.floor_text?.style.fill).toBe(0xd32f2f);
+  });
+
+  test.each([
+    [false, false, true],
+    [true, false, true],
+    [false, true, true],
+    [true, true, false],
+  ])('signed in %s, cloud record loaded %s: the not-saved notice shows: %s', (login, loaded, shown) => {
+    DataManager.login = login;
+    DataManager.loadDataSuccess = loaded;
+    const notice = vi.spyOn(DataManager, 'waterMark');
+    startRun();
+    expect(run.notSaved).toBe(shown);
+    expect(notice.mock.calls).toEqual(shown ? [['login']] : []);
+  });
+
+  test('the pause button pauses and shows the screen, but not while the attack stick is held', () => {
+    const shown: boolean[] = [];
+    startRun({ phone: true });
+    run.pauseScreen = { visibleScreen: (on) => shown.push(on) };
+    const at = { x: run.pauseIcon.x, y: run.pauseIcon.y };
+    pointer('pointerdown', 1100, 600, { id: 7 });
+    pointer('pointerdown', at.x, at.y, { id: 8 });
+    pointer('pointerup', at.x, at.y, { id: 8 });
+    expect(gameState().pause).toBe(false);
+    expect(run.attackJoystickDown).toBe(true);
+    pointer('pointerup', 1100, 600, { id: 7 });
+    run.itemGetCountUI(3, '=');
+    pointer('pointerdown', at.x, at.y, { id: 9 });
+    expect(run.pauseIcon.tint).toBe(0x555555);
+    pointer('pointerup', at.x, at.y, { id: 9 });
+    expect(run.pauseIcon.tint).toBe(0xffffff);
+    expect(gameState().pause).toBe(true);
+    expect(shown).toEqual([true]);
+    expect(run.itemGetCount).toBe(0);
+  });
+});
+
+test('the next floor: a new layout with the hero in its start room, the label and banner of the new floor', () => {
+  startRun();
+  const rooms = run.dungeonManager.room.flat();
+  run.coinUpdate(40);
+  gameState().stageLevel = 2;
+  run.nextStage();
+  expect(run.floor_text?.text).toBe('2F');
+  expect(run.char1.nowRoom?.roomType).toBe('startRoom');
+  expect(run.dungeonManager.room.flat().some((r) => rooms.includes(r))).toBe(false);
+  expect(rooms.every((r) => (r as unknown as { destroied?: boolean }).destroied === true)).toBe(true);
+  expect(run.coin).toBe(40);
+});
+
+test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {
+  startRun();
+  DataManager.floorData = { ...DataManager.defaultFloorData(), floor: 4 };
+  // The revive for gems was already refused in this run.
+  run.resurrect = false;
+  run.popUpResult('GameOver');
+  const first = run.resultScreen;
+  expect(first).toBeDefined();
+  expect(DataManager.floorData.floor).toBe(0);
+  run.popUpResult('Clear');
+  expect(run.resultScreen).toBe(first);
+  expect(run.pause).toBe(true);
+
+  const before = (TK as unknown as { Containers: Record<string, { children: { array: unknown[] } }> }).Containers.field!.children.array.length;
+  run.charHeadUpDisplay('Tired');
+  const field = (TK as unknown as { Containers: Record<string, { children: { array: Array<{ text?: string }> } }> }).Containers.field!.children.array;
+  expect(field.length).toBe(before + 1);
+  expect(field.at(-1)!.text).toBe(DataManager.getText('Tired'));
+});
+
+test('a second run in the same page carries nothing of the first', () => {
+  const first = startRun({ phone: true });
+  first.coinUpdate(70);
+  first.stackUpdate(4);
+  first.itemGetCountUI(5, '+');
+  first.moreSpawn = 3;
+  gameState().clearRoom = 6;
+  pointer('pointerdown', 1100, 600, { id: 3 });
+  frame();
+  const old = { stack: first.stackIcon, line: first.controls!.attackJoystickLine, ui: [...first.UI], bars: [...first.staminaBar], hero: first.char1, vfx: first.vfxManager, floor: first.dungeonManager };
+  first.gamePause(true);
+  expect(old.line).toBeDefined();
+
+  const second = startRun({ phone: true });
+  expect(second).toBe(first);
+  expect([second.coin, second.itemGetCount, second.moreSpawn, gameState().clearRoom, gameState().pause, second.pause]).toEqual([0, 0, 0, 0, false, false]);
+  expect(second.stackIcon).toBeUndefined();
+  expect(second.coinCont?.text).toBe('0');
+  expect(second.timer_Text?.text).toBe(' 0:00:00');
+  expect(second.attackJoystickDown).toBe(false);
+  expect(second.controls!.attackJoystickLine).not.toBe(old.line);
+  expect(second.char1).not.toBe(old.hero);
+  expect(second.dungeonManager).not.toBe(old.floor);
+  expect(second.enemyManager).toBe((second.dungeonManager as { enemyManager?: unknown }).enemyManager);
+  expect(second.vfxManager).not.toBe(old.vfx);
+  expect(second.UI.some((o) => old.ui.includes(o))).toBe(false);
+  expect(second.staminaBar.some((o) => old.bars.includes(o))).toBe(false);
+  expect(second.UI.every((o) => o.destroied !== true)).toBe(true);
+  expect(second.resultScreen).toBeUndefined();
+  expect(second.resurrect).toBe(true);
+});
+
+describe('phone sticks', () => {
+  test('two fingers at once: the left walks, the right aims and attacks on release', () => {
+    startRun({ phone: true });
+    const c = run.controls!;
+    const list = attacks(run);
+    const hero = heroAt();
+    pointer('pointerdown', 300, 600, { id: 21 });
+    pointer('pointerdown', 1100, 500, { id: 22 });
+    expect([run.joystickDown, run.attackJoystickDown, c.joystick!.index, c.attackJoystick!.index]).toEqual([true, true, 21, 22]);
+    pointer('pointermove', 320, 560, { id: 21 });
+    pointer('pointermove', 1200, 500, { id: 22 });
+    // Frozen as by a room change, the hero stands while the sticks keep being read.
+    run.pause = true;
+    frame();
+    frame();
+    // Holding on: the base stays home (142, 607.5); the target leads the hero by the knob's offset.
+    expect(c.joystick_Bg!.x).toBeCloseTo(142, 6);
+    const hero2 = heroAt();
+    expect(run.mousePointPosition.x - hero2.x).toBeCloseTo(320 - 142, 6);
+    expect(run.mousePointPosition.y - hero2.y).toBeCloseTo(560 - 607.5, 6);
+    expect(c.attackJoystickLine!.width).toBeCloseTo(100, 6);
+    run.pause = false;
+    pointer('pointerup', 1200, 500, { id: 22 });
+    expect(list).toHaveLength(1);
+    expect(list[0]!.x - list[0]!.originX!).toBeCloseTo(100, 6);
+    expect(list[0]!.y - list[0]!.originY!).toBeCloseTo(0, 6);
+    expect(run.attackJoystickDown).toBe(false);
+    expect(run.joystickDown).toBe(true);
+    pointer('pointerup', 320, 560, { id: 21 });
+    expect(run.joystickDown).toBe(false);
+    expect(run.mousePointPosition).toEqual(heroAt());
+    expect(hero).toBeDefined();
+  });
+
+  test.each([
+    [50, 0],
+    [51, 1],
+  ])('an attack drag of %i units attacks %i times', (drag, count) => {
+    startRun({ phone: true });
+    const list = attacks(run);
+    pointer('pointerdown', 1000, 500, { id: 5 });
+    pointer('pointermove', 1000 + drag, 500, { id: 5 });
+    frame();
+    pointer('pointerup', 1000 + drag, 500, { id: 5 });
+    expect(list).toHaveLength(count);
+  });
+
+  test('a press at x 709 takes the move stick, at x 710 the attack stick', () => {
+    startRun({ phone: true });
+    pointer('pointerdown', 709, 300, { id: 1 });
+    expect([run.joystickDown, run.attackJoystickDown]).toEqual([true, false]);
+    pointer('pointerdown', 710, 300, { id: 2 });
+    expect([run.joystickDown, run.attackJoystickDown]).toEqual([true, true]);
+  });
+
+  test('holding off: a drag of 100 pulls the base 60 after the finger, and the lead stays 40', () => {
+    DataManager.option = { ...DataManager.getOptionData(), joystickHolding: false };
+    startRun({ phone: true });
+    const c = run.controls!;
+    pointer('pointerdown', 300, 400, { id: 4 });
+    expect([c.joystick_Bg!.x, c.joystick_Bg!.y]).toEqual([300, 400]);
+    pointer('pointermove', 400, 400, { id: 4 });
+    run.pause = true;
+    frame();
+    frame();
+    expect(c.joystick_Bg!.x).toBeCloseTo(360, 6);
+    const h = heroAt();
+    expect(run.mousePointPosition.x - h.x).toBeCloseTo(40, 6);
+  });
+
+  test('the option window pauses the run; closing it resumes and applies a new stick place and the guide option', () => {
+    let close: (() => void) | undefined;
+    const shown: boolean[] = [];
+    provideRunParts({ optionWindow: (onClose) => ((close = onClose), { optionVisible: (on: boolean) => shown.push(on) }) });
+    try {
+      startRun({ phone: true });
+      const c = run.controls!;
+      const at = { x: run.optionIcon.x, y: run.optionIcon.y };
+      pointer('pointerdown', at.x, at.y, { id: 3 });
+      pointer('pointerup', at.x, at.y, { id: 3 });
+      expect(shown).toEqual([true]);
+      expect(gameState().pause).toBe(true);
+      DataManager.option = { ...DataManager.option, attackGuide: false, joystickPos: { x: -500, y: 100 } };
+      close!();
+      expect(gameState().pause).toBe(false);
+      expect([c.joystick_Bg!.x, c.joystick_Bg!.y, c.attackJoystick_Bg!.x]).toEqual([210, 505, 1210]);
+      expect(c.attackJoystickLine!.visible).toBe(false);
+      DataManager.option = { ...DataManager.option, attackGuide: true };
+      close!();
+      expect(c.attackJoystickLine!.visible).toBe(true);
+    } finally {
+      provideRunParts({ optionWindow: undefined });
+    }
+  });
+
+  test('presses are ignored while paused; a release on the field while paused frees both sticks', () => {
+    startRun({ phone: true });
+    pointer('pointerdown', 300, 400, { id: 4 });
+    run.gamePause(true);
+    pointer('pointerdown', 1100, 400, { id: 6 });
+    expect(run.attackJoystickDown).toBe(false);
+    pointer('pointerup', 500, 200, { id: 6 });
+    expect(run.joystickDown).toBe(false);
+  });
+});
+
+describe('desktop mouse', () => {
+  test('the left button walks (marker kept in the room), the right attacks toward the pointer, the drawn pointer follows', () => {
+    startRun();
+    const list = attacks(run);
+    (run.char1 as unknown as { isMove: boolean }).isMove = true;
+    pointer('pointermove', 1000, 300, { kind: 'mouse' });
+    expect([run.mousePoint!.x, run.mousePoint!.y]).toEqual([1000, 300]);
+    pointer('pointerdown', 1000, 300, { kind: 'mouse', button: 0 });
+    pointer('pointerup', 1000, 300, { kind: 'mouse', button: 0 });
+    const cam = fw.Camera;
+    expect(run.mousePointPosition).toEqual({ x: cam.x + 290, y: cam.y - 105 });
+    // A click outside the room's box: the marker stands on the box's edge; the target is not cut.
+    pointer('pointerdown', 1419, 5, { kind: 'mouse', button: 0 });
+    pointer('pointerup', 1419, 5, { kind: 'mouse', button: 0 });
+    const box = run.dungeonManager.roomSize();
+    expect([run.wayPoint!.x, run.wayPoint!.y]).toEqual([box.maxX, box.minY]);
+    expect(run.wayPoint!.visible).toBe(true);
+    expect(run.mousePointPosition.x).toBe(cam.x + 709);
+    pointer('pointerdown', 200, 700, { kind: 'mouse', button: 2 });
+    pointer('pointerup', 200, 700, { kind: 'mouse', button: 2 });
+    expect(list).toEqual([{ x: cam.x - 510, y: cam.y + 295 }]);
+  });
+
+  test('presses do nothing while paused or frozen by a room change', () => {
+    startRun();
+    const list = attacks(run);
+    const before = { ...run.mousePointPosition };
+    run.pause = true;
+    pointer('pointerdown', 1000, 300, { kind: 'mouse', button: 0 });
+    pointer('pointerdown', 1000, 300, { kind: 'mouse', button: 2 });
+    run.pause = false;
+    run.gamePause(true, 'option');
+    pointer('pointerdown', 1000, 300, { kind: 'mouse', button: 2 });
+    expect(run.mousePointPosition).toEqual(before);
+    expect(list).toEqual([]);
+  });
+});

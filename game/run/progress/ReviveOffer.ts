@@ -1,0 +1,148 @@
+// The one revive of a story run, offered for gems when the hero dies without an extra life: a panel with the
+// balance, a ten-second countdown (wall clock: game time stands still in the death pause) after which only giving
+// up remains, the revive button with its price and the give-up button. Gems spent are saved at once.
+import { TK } from '../../../framework/index.ts';
+import { CalcUtil } from '../../state/CalcUtil.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { gameState } from '../../state/globals.ts';
+import { revivePrice } from './savedRun.ts';
+
+const W = 1420;
+const H = 810;
+const WHITE = 0xffffff;
+const PRESSED = 0x555555;
+const YELLOW = 0xfdd835;
+const RED = 0xe53935;
+const COUNT_FROM = 10;
+
+/** The run scene as the offer uses it. */
+export interface ReviveScene {
+  resurrect: boolean;
+  char1?: { resurrectChar?(): void } | null;
+  popUpResult(state: string): void;
+}
+
+type Shown = InstanceType<typeof TK.Sprite> & { on(names: string, fn: () => void): unknown };
+type Words = InstanceType<typeof TK.Text>;
+
+function buttonSound(): void {
+  TK.Sound?.sfxPlay?.(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
+}
+
+/** Darkens on press, comes back when released outside, acts on release. */
+function pressable(button: Shown, act: () => void): void {
+  button.on('pointerdown', () => {
+    button.tint = PRESSED;
+  });
+  button.on('pointerupoutside', () => {
+    button.tint = WHITE;
+  });
+  button.on('pointerup', () => {
+    button.tint = WHITE;
+    act();
+  });
+}
+
+export class ReviveOffer {
+  readonly price: number;
+  readonly panel: Shown;
+  readonly reviveButton: Shown;
+  readonly giveUpButton: Shown;
+  readonly countText: Words;
+  readonly gemText: Words;
+  count = COUNT_FROM;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private closed = false;
+
+  constructor(
+    private readonly scene: ReviveScene,
+    private readonly state: string,
+  ) {
+    this.price = revivePrice(Number(gameState().stageLevel) || 1);
+    const font = DataManager.font;
+    const words = (text: string, o: Record<string, unknown>) => new TK.Text(text, { fontFamily: font, fill: WHITE, ...o });
+    this.panel = new TK.Sprite('shop_background.png', { attach: 'hpCont', x: W / 2, y: H / 2, zOrder: -100, inCamera: false }) as Shown;
+    // The backdrop keeps every press from the run behind it.
+    this.panel.on('pointerdown', () => undefined);
+    const pw = this.panel.width;
+    const ph = this.panel.height;
+    words(DataManager.getText('rebirth') ?? '', { attach: this.panel, y: -100, fontSize: 30, wordWrap: true, wordWrapWidth: 0.8 * pw, align: 'center' });
+    new TK.Sprite('zem.png', { attach: this.panel, x: -30, y: -30 });
+    this.gemText = words(String(this.balance()), { attach: this.panel, x: 30, y: -30, fontSize: 30 });
+    this.countText = words(String(this.count), { attach: this.panel, y: 40, fontSize: 70, fill: YELLOW });
+    this.reviveButton = new TK.Sprite('menu_bbutton.png', { attach: this.panel, x: 0.2 * pw, y: 0.35 * ph }) as Shown;
+    new TK.Sprite('zem.png', { attach: this.reviveButton, x: -30 });
+    words(String(this.price), { attach: this.reviveButton, x: 20, fontSize: 30 });
+    this.giveUpButton = new TK.Sprite('menu_bbutton.png', { attach: this.panel, x: -0.2 * pw, y: 0.35 * ph }) as Shown;
+    words(DataManager.getText('GiveUp') ?? '', { attach: this.giveUpButton, fontSize: 30 });
+    pressable(this.reviveButton, () => this.revive());
+    pressable(this.giveUpButton, () => this.giveUp());
+    this.timer = setInterval(() => this.tick(), 1000);
+  }
+
+  get open(): boolean {
+    return !this.closed;
+  }
+
+  private balance(): number {
+    const gems = Number(DataManager.data?.globalGold);
+    return Number.isFinite(gems) ? gems : 0;
+  }
+
+  /** One second of the countdown; at 0 only giving up remains. */
+  private tick(): void {
+    // A panel dropped by a scene change stops its countdown too.
+    if (this.closed || this.count <= 0 || this.panel.destroied) {
+      this.stopTimer();
+      return;
+    }
+    this.count -= 1;
+    this.countText.text = String(this.count);
+    if (this.count <= 2) {
+      this.countText.style.fill = RED;
+      this.countText.style.fontSize = 80;
+    }
+    if (this.count <= 0) {
+      this.countText.visible = false;
+      this.reviveButton.visible = false;
+      this.stopTimer();
+    }
+  }
+
+  private revive(): void {
+    if (this.closed || this.count <= 0) return;
+    buttonSound();
+    const data = DataManager.data;
+    // A balance equal to the price is enough.
+    if (!data || this.balance() < this.price) {
+      DataManager.popUpMassage(DataManager.getText('Lowmoney'));
+      return;
+    }
+    this.close();
+    this.scene.char1?.resurrectChar?.();
+    this.scene.resurrect = false;
+    data.globalGold = this.balance() - this.price;
+    DataManager.saveGameData(true);
+  }
+
+  private giveUp(): void {
+    if (this.closed) return;
+    buttonSound();
+    this.scene.resurrect = false;
+    this.scene.popUpResult(this.state);
+    this.close();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** Removes the panel; the countdown stops with it. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.stopTimer();
+    this.panel.destroy();
+  }
+}

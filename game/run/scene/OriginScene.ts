@@ -1,0 +1,320 @@
+// The run scene base: what the story run, the tutorial and the preview arena share of the run-scene contract
+// (`IngameScene`), which every combat and dungeon object reaches as its `ingame`. It owns the run's frame (every
+// manager is called here, in one fixed order), the global pause with the time shift on resume, game time, the
+// room-change placement, the camera move, drops and the rising head-up texts. What differs between run kinds is
+// chosen by `dungeonType` through one profile (`RUN_PROFILES`), never by overriding the frame in a subclass.
+// The constructor makes nothing: each visit's `init` (in the scenes) calls `resetRun`, which sets every member afresh.
+import { TimeManager } from '../../combat/time/TimeManager.ts';
+import { VFXManager } from '../../combat/effects/VFXManager.ts';
+import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
+import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
+import { entryPoint, geometryOf } from '../../combat/world/geometry.ts';
+import { heroRoomBox } from '../../combat/world/TileGrid.ts';
+import { skillCoolTime, staminaCheck } from '../../combat/hero/staminaRefill.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { gameState } from '../../state/globals.ts';
+import { env } from '../../state/host.ts';
+import { isCoin, landingPoint, spillPieces, type Box } from './drops.ts';
+import { runKit, type Pressable, type TextObject } from './runKit.ts';
+import type { ActiveItemLike, ItemManagerLike, PauseScreenLike, ResultScreenLike } from './runParts.ts';
+
+/** How a kind of run plays its frame. */
+export interface RunProfile {
+  /** Screen effects and the result screen run also while paused (the tutorial runs them only while not). */
+  effectsWhilePaused: boolean;
+  /** Bullets and room logic run before the hero, also after its death (the tutorial). */
+  worldBeforeHero: boolean;
+  /** Floor pickups fly and are collected (not in the preview arena). */
+  pickups: boolean;
+  /** `inRoom` takes a margin (not in the tutorial). */
+  inRoomMargin: boolean;
+}
+
+export const RUN_PROFILES: Record<Exclude<DungeonType, 'PVP'>, RunProfile> = {
+  Story: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true },
+  Tutorial: { effectsWhilePaused: false, worldBeforeHero: true, pickups: true, inRoomMargin: false },
+  Test: { effectsWhilePaused: true, worldBeforeHero: false, pickups: false, inRoomMargin: true },
+};
+
+/** The hero as the scene drives it (the fighter `Char`). */
+export interface SceneHero extends CombatUnit {
+  isCoolTime: boolean;
+  canAttack: number;
+  maxCanAttack: number;
+  recovery: number;
+  ability?: string;
+  animate?: { state: string } | undefined;
+  charUpdate(target: Point): void;
+  init(x: number, y: number): void;
+  gamePause?(on: boolean): void;
+  char1AttackFunc?(aim: Point & { originX?: number; originY?: number }): void;
+  charAttackGuideLine?(step: Point, length: number, visible: boolean): void;
+  [member: string]: unknown;
+}
+
+type Updatable = { update?(...a: unknown[]): void; setPause?(on: boolean): void; clearProjectile?(): void };
+
+const HEAD_UP_MS = 1000;
+
+export class OriginScene implements IngameScene {
+  dungeonType: DungeonType = 'Story';
+  char1!: SceneHero & Record<string, unknown>;
+  dungeonManager!: IngameDungeon;
+  enemyManager: unknown;
+  projectileManager: unknown;
+  vfxManager!: VFXManager;
+  itemManager: ItemManagerLike | undefined;
+  activeItemManager: ActiveItemLike | undefined;
+  pauseScreen: PauseScreenLike | undefined;
+  resultScreen: ResultScreenLike | undefined;
+  gameTime = 0;
+  startTime = 0;
+  pauseTime = 0;
+  pause = false;
+  gameStart = false;
+  moreSpawn = 0;
+  coin = 0;
+  coolTimer = 0;
+  attackJoystickDown = false;
+  joystickDown = false;
+  mousePointPosition: Point = { x: 710, y: 405 };
+  wayPoint: DisplayObject | undefined;
+  UI: Array<DisplayObject & { defaultX?: () => number }> = [];
+  cont!: DisplayObject;
+  hpCont!: DisplayObject;
+  charCont!: DisplayObject;
+  rightCont!: Pressable;
+  coinIcon: DisplayObject | undefined;
+  lifeCount: (DisplayObject & { text: string }) | undefined;
+  charHpSprite: DisplayObject | undefined;
+  charHpSpriteBack: DisplayObject | undefined;
+  charHpText: TextObject | undefined;
+  staminaBar: DisplayObject[] = [];
+  staminaBarBack: DisplayObject[] = [];
+  staminaIcon: DisplayObject | undefined;
+  radianCheck!: Geometry['radianCheck'];
+  polarCoordinate!: Geometry['polarCoordinate'];
+  coordinateDistance!: Geometry['coordinateDistance'];
+  inRoom!: Geometry['inRoom'];
+  /** A global pause is running (its length is added to the clocks once, on the resume that ends it). */
+  private pauseOpen = false;
+
+  get profile(): RunProfile {
+    return RUN_PROFILES[this.dungeonType as keyof typeof RUN_PROFILES] ?? RUN_PROFILES.Story;
+  }
+
+  /** The wall clock in ms (replaceable in tests through `env.now`). */
+  now(): number {
+    return env.now();
+  }
+
+  /** Every member of a run as a new run starts it; nothing of a previous visit survives. */
+  resetRun(dungeonType: DungeonType): void {
+    this.dungeonType = dungeonType;
+    const G = gameState();
+    G.pause = false;
+    this.gameStart = false;
+    this.moreSpawn = 0;
+    this.vfxManager = new VFXManager(this);
+    this.pause = false;
+    this.coin = 0;
+    this.resultScreen = undefined;
+    this.pauseScreen = undefined;
+    this.itemManager = undefined;
+    this.activeItemManager = undefined;
+    this.attackJoystickDown = false;
+    this.joystickDown = false;
+    this.projectileManager = undefined;
+    this.enemyManager = undefined;
+    this.coolTimer = 0;
+    this.UI = [];
+    this.staminaBar = [];
+    this.staminaBarBack = [];
+    this.staminaIcon = undefined;
+    this.coinIcon = undefined;
+    this.lifeCount = undefined;
+    this.charHpSprite = undefined;
+    this.charHpSpriteBack = undefined;
+    this.charHpText = undefined;
+    this.wayPoint = undefined;
+    G.clearRoom = 0;
+    G.killCount = 0;
+    this.mousePointPosition = { x: 710, y: 405 };
+    this.startTime = this.now();
+    this.pauseTime = 0;
+    this.pauseOpen = false;
+    this.gameTime = 0;
+    this.dropsMade = [];
+    this.bindGeometry();
+  }
+
+  /** The geometry members on the playable box of the hero's room. */
+  bindGeometry(): void {
+    const geo = geometryOf(() => (this.dungeonManager?.roomSize ? this.dungeonManager.roomSize() : heroRoomBox(this.char1)), {
+      noMargin: !this.profile.inRoomMargin,
+    });
+    this.radianCheck = geo.radianCheck;
+    this.polarCoordinate = geo.polarCoordinate;
+    this.coordinateDistance = geo.coordinateDistance;
+    this.inRoom = geo.inRoom;
+  }
+
+  /** The three named containers of a run: the field (follows the camera), the HUD and the unit layer. */
+  makeContainers(): void {
+    const { Container } = runKit();
+    this.cont = new Container('field', { inCamera: true, zOrder: 0 });
+    this.hpCont = new Container('hpCont', { zOrder: -10 });
+    this.charCont = new Container('charCont', { attach: 'field', zOrder: -2, optimization: false });
+  }
+
+  // ---- clocks -----------------------------------------------------------------------------------------------
+
+  /** Game time: the wall clock minus the run's start (which every pause moves forward). */
+  timeCalc(): void {
+    this.gameTime = this.now() - this.startTime;
+  }
+
+  // ---- the frame --------------------------------------------------------------------------------------------
+
+  init(_options?: Record<string, unknown>): void {}
+
+  destroy(): void {}
+
+  /** Step 2 of the frame: the sticks on a phone, the HUD layout on a desktop (the scenes with controls). */
+  frameInput(): void {}
+
+  /** The run's frame, in its fixed order; the elapsed time the framework passes is not used. */
+  update(_deltaMS?: number): void {
+    const p = this.profile;
+    const paused = gameState().pause === true;
+    this.pauseScreen?.helpScreen?.updatePosition?.();
+    this.frameInput();
+    if (p.effectsWhilePaused || !paused) {
+      this.vfxManager?.update();
+      this.resultScreen?.update?.();
+    }
+    if (paused) return;
+    this.timeCalc();
+    TimeManager.update(this.gameTime);
+    if (!this.gameStart) return;
+    const hero = this.char1;
+    if (hero?.isCoolTime) this.skillCoolTime();
+    if (p.pickups) this.itemManager?.update?.();
+    if (this.pause || !hero) return;
+    if (p.worldBeforeHero) {
+      (this.projectileManager as Updatable | undefined)?.update?.();
+      this.dungeonManager?.roomActive(hero);
+      if (hero.isLive) hero.charUpdate(this.mousePointPosition);
+    } else {
+      if (!hero.isLive) return;
+      hero.charUpdate(this.mousePointPosition);
+      (this.projectileManager as Updatable | undefined)?.update?.();
+      this.dungeonManager?.roomActive(hero);
+    }
+    if (p.pickups && hero.isLive) this.itemManager?.checkItemCollistion?.(hero.nowRoom);
+  }
+
+  // ---- pause ------------------------------------------------------------------------------------------------
+
+  /**
+   * The global pause (`G.pause`). On resume the pause's length moves the run's start (and a running refill)
+   * forward, so game time and the refill go on where they stopped. Without a reason the pause screen shows or
+   * hides; "EndGame" (the hero's death and revive) does nothing more; any other reason stops the hero's animation.
+   */
+  gamePause(on: boolean, reason?: string): void {
+    gameState().pause = on;
+    const now = this.now();
+    if (on) {
+      if (!this.pauseOpen) this.pauseTime = now;
+      this.pauseOpen = true;
+    } else if (this.pauseOpen) {
+      const length = now - this.pauseTime;
+      if (this.char1?.isCoolTime) this.coolTimer += length;
+      this.startTime += length;
+    }
+    if (reason === undefined) this.pauseScreen?.visibleScreen?.(on);
+    else if (reason !== 'EndGame') this.char1?.gamePause?.(on);
+    this.dungeonManager?.setPause?.(on);
+    (this.projectileManager as Updatable | undefined)?.setPause?.(on);
+    if (!on) this.pauseOpen = false;
+  }
+
+  // ---- stamina ----------------------------------------------------------------------------------------------
+
+  /** One frame of the stamina refill (while the hero's `isCoolTime`). */
+  skillCoolTime(): void {
+    if (this.char1) skillCoolTime(this);
+  }
+
+  staminaCheck(): void {
+    if (this.char1) staminaCheck(this);
+  }
+
+  // ---- rooms and camera -------------------------------------------------------------------------------------
+
+  /** Places the hero in the room centred at (x, y) on the side opposite the door it used (`side`). */
+  changeRoom(x: number, y: number, side: string): void {
+    const hero = this.char1;
+    if (!hero) return;
+    if (hero.animate && hero.animate.state !== 'stop') hero.animate.state = 'stop';
+    const entry = entryPoint(side, x, y);
+    hero.init(entry.at.x, entry.at.y);
+    this.mousePointPosition = { ...entry.target };
+  }
+
+  /** The 250 ms glide to the hero's room; its end clears the freeze and starts the room (arguments unused). */
+  setcameraTarget(_x?: number, _y?: number, _duration?: number): void {
+    this.vfxManager?.eventSet('CameraMove', { duration: 250, circle: 1 });
+  }
+
+  // ---- head-up text -----------------------------------------------------------------------------------------
+
+  /** A short text rising from the hero and fading out over a second. */
+  charHeadUpDisplay(textKey: string): void {
+    const s = this.char1?.sprite;
+    if (!s) return;
+    const { Text, Effect } = runKit();
+    const h = s.height;
+    const label = new Text(DataManager.getText(textKey) ?? '', {
+      attach: 'field', x: s.x, y: s.y - h / 2, fontSize: 25, fill: 0xffffff, stroke: 0x000000, strokeThickness: 5,
+      fontFamily: DataManager.font, zOrder: (s.zOrder ?? 0) - 1,
+    });
+    Effect.animate(label, { y: s.y - 2 * h, alpha: 0, duration: HEAD_UP_MS, callback: () => label.destroy() });
+  }
+
+  // ---- drops ------------------------------------------------------------------------------------------------
+
+  /** The stairs' box in the boss room the hero stands in, else none. */
+  private stairsBox(): Box | null {
+    const room = this.char1?.nowRoom;
+    const stairs = room?.roomType === 'boss' ? room.stairs : undefined;
+    if (!stairs || !alive(stairs)) return null;
+    const g = stairs.getGlobalPosition();
+    return { minX: g.x - stairs.width, maxX: g.x + stairs.width, minY: g.y - stairs.height, maxY: g.y + stairs.height };
+  }
+
+  /**
+   * Spills a drop from (x, y): coins broken into bundles, one potion roll or a big potion carrying `value`. Each
+   * piece flies from the point (a coin to the hero, following it; anything else to its landing point) and becomes
+   * a pickup of `room` when it lands.
+   */
+  itemCreate(x: number, y: number, amount: number, kind: string, room: DungeonRoomLike, value?: number): void {
+    if (!kind) return;
+    const stairs = this.stairsBox();
+    for (const piece of spillPieces(kind, amount, value)) {
+      const land = landingPoint(x, y, (px, py, m) => this.inRoom(px, py, m), stairs);
+      const items = this.itemManager;
+      const hero = this.char1;
+      const make = () => items?.itemCreate?.(land.x, land.y, hero, piece.type, room, piece.value);
+      if (items?.itemEffect) {
+        items.itemEffect({ startPos: { x, y }, endPos: isCoin(piece.type) ? hero.sprite : land, itemType: piece.type, attach: 'charCont', callback: make });
+      } else {
+        make();
+      }
+      this.dropsMade.push({ type: piece.type, x: land.x, y: land.y, value: piece.value });
+    }
+  }
+
+  /** The pieces spilled in this run, as they were placed (read by tests and the scripted player). */
+  dropsMade: Array<{ type: number; x: number; y: number; value?: number }> = [];
+}

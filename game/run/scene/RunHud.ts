@@ -1,0 +1,192 @@
+// The heads-up display of a story run: the top buttons with the new-item badge, the floor label and banner, the
+// hit-point block with the coins, extra lives and stamina row, the rage counter, the run clock under the minimap,
+// and the "not saved" notice. Positions are game units of the 1420 × 810 design space; items that keep to the
+// left or right edge carry `defaultX`, a function of the visible width, laid out again every desktop frame.
+import { CalcUtil } from '../../state/CalcUtil.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { gameState } from '../../state/globals.ts';
+import { alive } from '../../combat/display.ts';
+import { clockText, clockTick } from './runClock.ts';
+import { runKit, sfx, type Pressable, type TextObject } from './runKit.ts';
+import type { RogueLike } from '../Roguelike.ts';
+
+const W = 1420;
+const H = 810;
+const WHITE = 0xffffff;
+const PRESSED = 0x555555;
+const RED_FLOOR = 0xd32f2f;
+const BLACK = 0x000000;
+
+const visibleWidth = (): number => DataManager.screenSize?.width ?? W;
+const grouped = (n: number): string => Math.floor(n).toLocaleString('en-US');
+
+/** One of "button_1.mp3" to "button_9.mp3", drawn with equal chance. */
+export function buttonSound(): void {
+  sfx(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
+}
+
+function picture(key: string, options: Record<string, unknown>): Pressable {
+  return new (runKit().Sprite)(key, options) as Pressable;
+}
+
+function words(text: string, options: Record<string, unknown>): TextObject {
+  return new (runKit().Text)(text, { fontFamily: DataManager.font, fill: WHITE, ...options });
+}
+
+/**
+ * A run button: darkens on press when `canPress`, acts on release (the tint comes back in any case), and on a
+ * release outside comes back when `canPress`.
+ */
+function runButton(button: Pressable, canPress: () => boolean, act: () => void): void {
+  button.on('pointerdown', () => {
+    if (canPress()) button.tint = PRESSED;
+  });
+  button.on('pointerup', () => {
+    button.tint = WHITE;
+    act();
+  });
+  button.on('pointerupoutside', () => {
+    if (canPress()) button.tint = WHITE;
+  });
+}
+
+/** The top button row and the new-item badge. */
+export function buildTopButtons(scene: RogueLike): void {
+  const y = 0.05 * H;
+  const G = gameState();
+  const free = () => G.pause !== true;
+  picture('empty_button.png', { attach: 'hpCont', x: W / 2 - 250, y });
+  scene.questBtn = picture('quest_button.png', { attach: 'hpCont', x: W / 2 - 180, y });
+  scene.pauseIcon = picture('button_pause.png', { attach: 'hpCont', x: W / 2 + 180, y });
+  scene.optionIcon = picture('button_option.png', { attach: 'hpCont', x: W / 2 + 250, y });
+  const pause = scene.pauseIcon;
+  scene.itemGetIcon = picture('item_plus.png', { attach: pause, x: 0.4 * pause.width, y: -0.4 * pause.height, visible: false });
+  scene.itemGetText = words('0', { attach: scene.itemGetIcon, fontSize: 20 });
+
+  runButton(pause, free, () => {
+    if (scene.attackJoystickDown || G.pause === true) return;
+    scene.itemGetCountUI(0, '=');
+    buttonSound();
+    scene.gamePause(true);
+    scene.controls?.joystickReset('both');
+  });
+  runButton(scene.optionIcon, free, () => {
+    if (scene.attackJoystickDown || G.pause === true) return;
+    buttonSound();
+    scene.option?.optionVisible?.(true);
+    scene.gamePause(true, 'option');
+  });
+  runButton(scene.questBtn, () => true, () => {
+    if (scene.char1?.nowRoom?.roomClear !== true) return;
+    buttonSound();
+    scene.quest?.questVisible?.(true);
+  });
+}
+
+/** The run clock under the minimap (or under the right anchor while there is none). */
+export function buildClock(scene: RogueLike): void {
+  const map = (scene.dungeonManager as { miniMap?: { minimapCont?: Pressable; background?: { height: number } } } | undefined)?.miniMap;
+  const holder = map?.minimapCont && alive(map.minimapCont) ? map.minimapCont : scene.rightCont;
+  const below = (map?.background?.height ?? 0) / 2 + 20;
+  const frame = picture('Timer.png', { attach: holder, x: 0, y: below });
+  scene.timer_Text = words(clockText({ hour: 0, min: 0, sec: 0 }), { attach: frame, fontSize: 16 });
+}
+
+/** The floor label, the hit-point block with coins, lives and the stamina row. */
+export function buildStatus(scene: RogueLike): void {
+  const hard = DataManager.mode !== 'Normal';
+  const bar = picture('minusbar.png', { attach: 'hpCont', x: W / 2, y: 0.06 * H });
+  scene.floor_text_center = bar;
+  scene.difficultIcon = picture(hard ? 'hard_icon.png' : 'normal_icon.png', { attach: bar, scale: 1.5 });
+  scene.difficultIcon.x = -bar.width / 2 - (scene.difficultIcon.width * 1.5) / 2;
+  scene.floor_text = words('', { attach: bar, fontSize: 30, fill: BLACK, stroke: WHITE, strokeThickness: 2 });
+
+  const iconX = () => 0.5 * W - 0.45 * visibleWidth();
+  const hp = picture('icon_hp.png', { attach: 'hpCont', x: iconX(), y: 0.05 * H });
+  hp.defaultX = iconX;
+  scene.hpIcon = hp;
+  scene.UI.push(hp);
+  const back = picture('hp_background_rogue.png', { attach: hp });
+  back.x = hp.width / 5 + back.width / 2;
+  scene.charHpSpriteBack = back;
+  const fill = picture('hp_fill_rouge.png', { attach: back });
+  const mask = picture('hp_fill_mask.png', { attach: back });
+  if (fill.pSprite && mask.pSprite) (fill.pSprite as { mask?: unknown }).mask = mask.pSprite;
+  scene.charHpSprite = fill;
+  scene.charHpSpriteMask = mask;
+  scene.charHpText = words('', { attach: back, fontSize: 24, stroke: BLACK, strokeThickness: 4 });
+  const lives = words('X1', { attach: back, fontSize: 30, stroke: BLACK, strokeThickness: 5, visible: false });
+  lives.x = back.width / 2 + lives.width / 2 + 10;
+  scene.lifeCount = lives;
+
+  scene.coinIcon = picture('icon_coin.png', { attach: hp, x: 60, y: 0.15 * H });
+  scene.coinCont = words('0', { attach: scene.coinIcon, fontSize: 28, stroke: BLACK, strokeThickness: 4, anchorX: 0 });
+  scene.coinCont.x = 0.3 * scene.coinIcon.width + scene.coinIcon.width / 2;
+
+  scene.staminaIcon = picture('icon_stamina.png', { attach: hp, x: 0, y: 0.07 * H });
+}
+
+/** The coin count, with digit grouping, beside the coin icon. */
+export function drawCoins(scene: RogueLike): void {
+  const t = scene.coinCont;
+  if (!t || !alive(t)) return;
+  t.text = grouped(scene.coin);
+  const icon = scene.coinIcon;
+  if (icon) t.x = 0.3 * icon.width + icon.width / 2;
+}
+
+/** The rage counter: made at its first use in a run. */
+export function drawStack(scene: RogueLike, n: number): void {
+  if (!scene.stackIcon || !alive(scene.stackIcon)) {
+    scene.stackIcon = picture('stack.png', { attach: scene.hpIcon ?? 'hpCont', x: -20, y: 0.22 * H });
+    scene.stackText = words('0', { attach: scene.stackIcon, fontSize: 24 });
+  }
+  const t = scene.stackText!;
+  t.text = String(n);
+  t.x = 30 + t.width / 2;
+}
+
+export function drawBadge(scene: RogueLike): void {
+  const icon = scene.itemGetIcon;
+  if (!icon || !alive(icon)) return;
+  icon.visible = scene.itemGetCount > 0;
+  if (scene.itemGetText && scene.itemGetCount > 0) scene.itemGetText.text = grouped(scene.itemGetCount);
+}
+
+/** The floor label: the floor and "F", red on every tenth floor. */
+export function drawFloor(scene: RogueLike): void {
+  const t = scene.floor_text;
+  if (!t || !alive(t)) return;
+  const floor = Number(gameState().stageLevel ?? 1);
+  t.text = `${floor}F`;
+  t.style.fill = floor % 10 === 0 ? RED_FLOOR : BLACK;
+}
+
+/** The floor banner: fades in, stays, fades out and goes. */
+export function startEffect(scene: RogueLike): void {
+  const { Effect } = runKit();
+  const hard = DataManager.mode !== 'Normal';
+  const banner = picture(hard ? 'infinity_dungeon_name.png' : 'Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.2 * H, alpha: 0, zOrder: -5 });
+  words(`${gameState().stageLevel ?? 1} F`, { attach: banner, fontSize: 50 });
+  scene.banner = banner;
+  Effect.animate(banner, {
+    alpha: 1,
+    duration: 200,
+    callback: () => Effect.animate(banner, { duration: 1500, callback: () => Effect.animate(banner, { alpha: 0, duration: 200, callback: () => banner.destroy() }) }),
+  });
+}
+
+/** The run clock: redrawn when a new whole second of game time is reached. */
+export function drawClock(scene: RogueLike): void {
+  const next = clockTick(scene.gameTime, scene.timeData);
+  if (!next) return;
+  scene.timeData = next;
+  if (scene.timer_Text && alive(scene.timer_Text)) scene.timer_Text.text = clockText(next);
+}
+
+/** The notice that progress is not saved, shown whenever cloud saving is off. */
+export function notSavedNotice(): boolean {
+  if (DataManager.login && DataManager.loadDataSuccess) return false;
+  DataManager.waterMark('login');
+  return true;
+}
