@@ -115,6 +115,20 @@ describe('the HUD', () => {
     expect(run.coin).toBe(0);
   });
 
+  test('a gain counts toward "moneyGet", a spend toward "moneyUse" by what was really spent; a restore can skip the count', () => {
+    startRun();
+    const D = DataManager as unknown as { setQuestCount(c: string, n: number): void };
+    D.setQuestCount ??= () => {};
+    const counted = vi.spyOn(D, 'setQuestCount').mockImplementation(() => {});
+    run.coinUpdate(30);
+    run.coinUpdate(-12);
+    run.coinUpdate(-100);
+    run.coinUpdate(5, false);
+    run.coinUpdate(Number.NaN);
+    expect(run.coin).toBe(5);
+    expect(counted.mock.calls).toEqual([['moneyGet', 30], ['moneyUse', 12], ['moneyUse', 18]]);
+  });
+
   test('floors that are multiples of 10 are drawn red', () => {
     startRun({ floor: 20 });
     expect(run.floor_text?.text).toBe('20F');
