@@ -219,6 +219,17 @@ describe('area effects', () => {
     expect(m.hp).toBe(hp - 50);
   });
 
+  test('lightning stays bound to its unit when the list changes under it', () => {
+    mb = new MonsterBed({ stage: 1, floor: 1 });
+    const first = mb.spawn({ ...mb.row('mob_1.json', 0), hp: 1000 });
+    const struck = mb.spawn({ ...mb.row('mob_1.json', 0), hp: 1000 });
+    const third = mb.spawn({ ...mb.row('mob_1.json', 0), hp: 1000 });
+    mb.em.lightning(struck, 1000, 5, 10);
+    first.monsterHit(1e9);
+    mb.bed.advance(1100);
+    expect([struck.maxHp - struck.hp, third.maxHp - third.hp]).toEqual([50, 0]);
+  });
+
   test('a slowing bullet lets go of the unit after 100 ms so it can strike it again', () => {
     mb = new MonsterBed({ floor: 1 });
     const m = mb.spawn(mb.row('mob_1.json', 0));

@@ -321,6 +321,29 @@ export class EnemyManager {
     return best;
   }
 
+  private readonly heldByPause = new WeakSet<object>();
+
+  /**
+   * The global pause for the room's enemies, for the floor to call: sprites held, lunges and dashes paused; the
+   * release lets go only of what the pause held (a stunned or dashing unit stays held).
+   */
+  setPause(on: boolean): void {
+    for (const u of this.enemyList) {
+      if (!(u instanceof Monster) || !u.isLive || !alive(u.sprite)) continue;
+      if (on) {
+        if (!u.sprite.stop) {
+          u.sprite.setAnimStop(true);
+          this.heldByPause.add(u);
+        }
+        if (u.animate) u.animate.state = 'pause';
+      } else {
+        if (this.heldByPause.has(u)) u.sprite.setAnimStop(false);
+        this.heldByPause.delete(u);
+        if (u.animate) u.animate.state = 'running';
+      }
+    }
+  }
+
   /** Releases every enemy (a floor torn down). */
   clear(): void {
     for (const u of this.enemyList) u.onDestroy?.();

@@ -11,7 +11,7 @@ import { TimeManager } from '../time/TimeManager.ts';
 import { AABB } from '../world/AABB.ts';
 import type { CombatUnit, IngameScene } from '../world/contracts.ts';
 import { bullets } from './patterns.ts';
-import { reportOnce } from './rows.ts';
+import { guarded, reportOnce } from './rows.ts';
 
 /** A caster as spells read it. */
 export interface Caster {
@@ -102,7 +102,7 @@ export class MagicManager {
     if (row.castName !== 'null') {
       const cast = new (kit().AnimationSprite)(row.castName, {
         attach: 'charCont', x: p.x, y: p.y, scale: SPELL_SCALE, anchorY, zOrder: target.sprite.zOrder + 1, loop: false,
-        onComplete: () => this.createMagic(caster, row, cast.x, cast.y, target),
+        onComplete: guarded('A spell', () => this.createMagic(caster, row, cast.x, cast.y, target)),
       });
       if (alive(cast)) cast.speed = MS_PER_FRAME * frameCount(cast);
       else this.createMagic(caster, row, p.x, p.y, target);
@@ -120,7 +120,7 @@ export class MagicManager {
     const sprite = new (kit().AnimationSprite)(row.magicName, {
       attach: underUnits ? 'field' : 'charCont', x, y, scale: SPELL_SCALE, anchorY: num(row.anchorY, 1), loop: false,
       zOrder: underUnits ? 1 : -y,
-      onComplete: () => this.end(spell),
+      onComplete: guarded('A spell\'s end', () => this.end(spell)),
     });
     if (!alive(sprite)) return;
     sprite.speed = MS_PER_FRAME * frameCount(sprite);
@@ -138,14 +138,14 @@ export class MagicManager {
       caster,
     }) as Spell;
     const hold = spell.stopFrame;
-    spell.addFrameCallback(hold, () => {
+    spell.addFrameCallback(hold, guarded('A spell\'s hold', () => {
       delete (spell as unknown as { _frameCb: Record<number, unknown> })._frameCb[hold];
       spell.stop = true;
       this.magicArray.push(spell);
       TimeManager.setTimeEvent(this.ingame.gameTime, spell.lifeTime, () => {
         if (alive(spell)) spell.stop = false;
       });
-    });
+    }));
   }
 
   /** The animation's end: the burst from the spell's own point, then the window closes. */

@@ -297,6 +297,18 @@ describe('bad input', () => {
     expect(mb.room.enemyCount).toBe(0);
   });
 
+  test('a row that breaks the creation after the spawn effect is reported; the room does not wait for it', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    mb = new MonsterBed({ floor: 1 });
+    mb.room.enemyCount = 1;
+    const broken = row();
+    Object.defineProperty(broken, 'dmg', { get: () => { throw new Error('bad cell'); } });
+    mb.em.spawnEnemy({ mobName: broken, x: mb.room.x, y: mb.room.y, index: 1, parent: null });
+    mb.bed.advance(3000);
+    expect(error).toHaveBeenCalled();
+    expect([mb.em.enemyList.length, mb.room.enemyCount, mb.room.roomClear]).toEqual([0, 0, true]);
+  });
+
   test('a unit failing in its update is reported and the other units go on', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     mb = new MonsterBed({ floor: 1 });

@@ -15,7 +15,7 @@ import { unfiled } from '../world/TileGrid.ts';
 import type { EnemyManager } from './EnemyManager.ts';
 import { damageNumber, hpCreate, hpDestroy, hpUpdate, type HpBar } from './monsterHud.ts';
 import { attackStatus, cancelPattern, type PatternUnit } from './patterns.ts';
-import { checkRow, type AnyEnemyRow, type RowCheck } from './rows.ts';
+import { checkRow, guarded, type AnyEnemyRow, type RowCheck } from './rows.ts';
 
 /** The hero as monsters read it; members a stand-in may lack take their neutral values. */
 export interface MonsterHero extends CombatUnit {
@@ -169,7 +169,7 @@ export class Monster implements CombatUnit, PatternUnit {
     const boss = (o.type ?? 'monster') === 'boss';
     const flash = playOnce(boss ? 'bossSpawn.json' : 'skill_2.json', o.x, o.y, {
       scale: boss ? 1.5 : 2, anchorY: boss ? 0.6 : 1,
-      onComplete: () => this.preview(o, boss),
+      onComplete: guarded(`The spawn of "${String(o.mobName?.name)}"`, () => this.preview(o, boss)),
     });
     if (!flash) {
       // Without the effect's sheet the spawn goes on at once.
@@ -192,7 +192,15 @@ export class Monster implements CombatUnit, PatternUnit {
     const c = curseOf(curse);
     const make = () => {
       if (this.hero?.nowRoom !== room) return;
-      this.monsterCreate(o.type ?? 'monster', o.x, o.y, o.mobName, o.index ?? 0, o.increaseCount ?? 1, curse, o.parent ?? null);
+      try {
+        this.monsterCreate(o.type ?? 'monster', o.x, o.y, o.mobName, o.index ?? 0, o.increaseCount ?? 1, curse, o.parent ?? null);
+      } catch (err) {
+        // A row that cannot be built is reported; the room does not wait for the unit.
+        console.error(`The enemy "${String(o.mobName?.name)}" could not be made:`, err);
+        this.isLive = false;
+        this.onDestroy();
+        this.enemyManager?.killEnemy?.(this);
+      }
     };
     const scale = (boss ? 3 : 2) * (c?.size ?? 1);
     const idle = `${o.mobName?.name}_idle.json`;

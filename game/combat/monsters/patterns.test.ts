@@ -110,6 +110,25 @@ describe('pattern timing', () => {
     expect([m.sprite._src, m.TimeDelay !== null, m.isMove]).toEqual(['m_idle.json', true, true]);
   });
 
+  test('a fire frame past the sheet acts on its last frame, so a lunge still comes and ends', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    bed(10);
+    const m = mb.spawn(row({ petten: ['melee'], fireFrame: [12] }));
+    placeHero(m.sprite.x - 120, m.sprite.y);
+    until(() => m.isAttack);
+    until(() => m.TimeDelay !== null);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  test('a contact-damage unit still hurts on contact after its lunge ends', () => {
+    bed(10);
+    const m = mb.spawn(row({ petten: ['melee'], bodyAttack: true, bodyDmg: 3 }));
+    placeHero(m.sprite.x - 120, m.sprite.y);
+    until(() => m.animate !== null);
+    until(() => m.animate === null);
+    expect([m.isAttack, m.isMove]).toEqual([true, true]);
+  });
+
   test('a rush toward a hero 100 away still dashes 400, cut at the room edge, with its warning line', () => {
     bed(10);
     const box = mb.bed.floor.roomSize();
@@ -219,6 +238,26 @@ describe('stuns and slows in a pattern', () => {
     until(() => m.isJump);
     mb.em.monsterStun(m, 300);
     expect(m.stun).toBe(false);
+  });
+
+  test('a global pause holds a dash where it is and its sheet; the release lets it go on, a stunned unit stays held', () => {
+    bed(10);
+    mb.bed.floor.setPause = (on: boolean) => mb.em.setPause(on);
+    const m = mb.spawn(row({ petten: ['rush'], pettenDuration: [600], fireFrame: [3] }));
+    const still = mb.spawn(row({ petten: ['none'] }), { x: mb.room.x - 300 });
+    mb.em.monsterStun(still, 60_000);
+    until(() => m.animate !== null);
+    mb.bed.advance(100);
+    mb.bed.setPaused(true);
+    const x = m.sprite.x;
+    mb.bed.advance(1000);
+    expect([m.sprite.x, m.sprite.stop]).toEqual([x, true]);
+    mb.bed.setPaused(false);
+    mb.bed.advance(100);
+    expect(m.sprite.x).not.toBe(x);
+    expect(still.sprite.stop).toBe(true);
+    until(() => m.animate === null);
+    expect(m.sprite.stop).toBe(false);
   });
 
   test('two slows 500 ms apart: the first end restores speed and tint', () => {

@@ -7,6 +7,7 @@ import { gameState } from '../../state/globals.ts';
 import { alive, kit, type Point } from '../display.ts';
 import { sfx } from '../hero/fx.ts';
 import type { Monster } from './Monster.ts';
+import { guarded, reportOnce } from './rows.ts';
 
 /** The monster as its patterns see it (the class itself; named for the imports' sake). */
 export type PatternUnit = Monster;
@@ -16,7 +17,7 @@ type FrameTable = Record<number, unknown>;
 const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 function frameTable(m: Monster): FrameTable | undefined {
-  return (m.sprite as unknown as { _frameCb?: FrameTable })._frameCb;
+  return (m.sprite as unknown as { _frameCb?: FrameTable } | undefined)?._frameCb;
 }
 
 /**
@@ -24,15 +25,10 @@ function frameTable(m: Monster): FrameTable | undefined {
  * carried into the framework's object update.
  */
 function onFrame(m: Monster, frame: number, fn: () => void): void {
-  const sprite = m.sprite;
-  sprite.addFrameCallback(frame, () => {
+  m.sprite.addFrameCallback(frame, guarded(`The pattern step of "${m.name}"`, () => {
     delete frameTable(m)?.[frame];
-    try {
-      fn();
-    } catch (err) {
-      console.error(`The pattern step of "${m.name}" failed:`, err);
-    }
-  });
+    fn();
+  }));
 }
 
 /** Drops every pending pattern step and stops a running lunge or dash without its end steps. */
@@ -74,12 +70,17 @@ const fire = (m: Monster): number => num(m.fireFrame[m.nowPetten]);
  * to the last frame runs one combined step (fire, then end).
  */
 function steps(m: Monster, onFire: () => void, onEnd?: () => void): void {
-  const f = fire(m);
+  const last = frames(m) - 1;
+  let f = fire(m);
+  if (f > last) {
+    // A fire frame past the sheet would never come, and a lunge or dash would never end: it acts on the last frame.
+    reportOnce(`"${m.name}" fires on frame ${f} of the ${last + 1}-frame sheet "${String(m.sprite._src)}"; it acts on the last frame.`);
+    f = last;
+  }
   if (!onEnd) {
     onFrame(m, f, onFire);
     return;
   }
-  const last = frames(m) - 1;
   if (f === last) {
     onFrame(m, last, () => {
       onFire();
@@ -268,7 +269,7 @@ export function jumpAttack(m: Monster): void {
   const marker = new (kit().AnimationSprite)('warning.json', {
     attach: 'field', x: endPos.x, y: endPos.y, zOrder: 0, scale: 2, loop: false,
     speed: m.pettenDelay + m.attackingDuration,
-    onComplete: () => {
+    onComplete: guarded(`The jump of "${m.name}"`, () => {
       if (!m.isLive || m.stun || m.warning !== marker) return;
       m.option = { startPos, centerPos, endPos };
       m.isImmortal = true;
@@ -280,7 +281,7 @@ export function jumpAttack(m: Monster): void {
         m.isImmortal = false;
         finish(m, true);
       };
-    },
+    }),
   });
   m.warning = alive(marker) ? marker : undefined;
 }

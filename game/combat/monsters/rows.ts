@@ -44,6 +44,20 @@ export function resetReports(): void {
   reported.clear();
 }
 
+/**
+ * A callback for the framework's own update (animation ends, frame steps): a throw inside it is reported with
+ * the label and never reaches the frame loop.
+ */
+export function guarded<A extends unknown[]>(label: string, fn: (...a: A) => void): (...a: A) => void {
+  return (...a: A) => {
+    try {
+      fn(...a);
+    } catch (err) {
+      console.error(`${label} failed:`, err);
+    }
+  };
+}
+
 export interface RowCheck {
   /** Every pattern can run; false makes the monster walk and hurt by contact only. */
   patternsOk: boolean;

@@ -1,0 +1,67 @@
+// `npm run bench heavyRoom`: the heaviest room in headless Chromium on the real framework: the stage-7 boss room
+// (its stage boss hides and calls decoys), a dozen cursed monsters and about 300 live bullets. Prints the script
+// time per frame (p50, p95) beside the 16.7 ms frame budget; the goal is a p95 under 2.5 ms.
+import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import type { AddressInfo } from 'node:net';
+import { chromiumArgs, chromiumPath } from '../tests/support/chromium.ts';
+
+interface Result {
+  update: number[];
+  frame: number[];
+  bullets: number[];
+  enemies: number[];
+}
+
+const BUDGET = 1000 / 60;
+const GOAL = 2.5;
+
+const pct = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))] ?? NaN;
+};
+
+async function main(): Promise<void> {
+  const server = await createServer({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'error',
+    optimizeDeps: { entries: ['bench/pages/heavyRoom.html'] },
+    // A cross-origin-isolated page gets a fine-grained clock (otherwise it is coarsened to 0.1 ms).
+    server: { host: '127.0.0.1', port: 0, headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } },
+  });
+  await server.listen();
+  const port = (server.httpServer!.address() as AddressInfo).port;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
+  let result: Result | undefined;
+  try {
+    const page = await browser.newPage({ viewport: { width: 1420, height: 810 } });
+    page.on('pageerror', (err) => console.error('page error:', err.message));
+    await page.goto(`http://127.0.0.1:${port}/bench/pages/heavyRoom.html${process.argv[2] ?? ''}`);
+    await page.waitForFunction(() => {
+      const w = window as unknown as { benchResult?: unknown; benchError?: string };
+      return w.benchResult !== undefined || w.benchError !== undefined;
+    }, undefined, { timeout: 300_000 });
+    const got = await page.evaluate(() => {
+      const w = window as unknown as { benchResult?: Result; benchError?: string };
+      return { result: w.benchResult, error: w.benchError };
+    });
+    if (got.error || !got.result) throw new Error(got.error ?? 'no result');
+    result = got.result;
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const r = result!;
+  const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
+  console.log(`Stage-7 boss room, cursed monsters, ~300 live bullets (${r.update.length} frames measured)`);
+  console.log(`  live bullets: mean ${avg(r.bullets).toFixed(0)}, min ${Math.min(...r.bullets)}; enemies listed: mean ${avg(r.enemies).toFixed(1)}`);
+  console.log(`  script time per frame  p50 ${pct(r.update, 50).toFixed(2)} ms  p95 ${pct(r.update, 95).toFixed(2)} ms` +
+    `   (budget ${BUDGET.toFixed(1)} ms; goal p95 < ${GOAL} ms: ${pct(r.update, 95) < GOAL ? 'met' : 'not met'})`);
+  console.log(`  with the render        p50 ${pct(r.frame, 50).toFixed(2)} ms  p95 ${pct(r.frame, 95).toFixed(2)} ms`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});
