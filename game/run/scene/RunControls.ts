@@ -68,7 +68,7 @@ export class RunControls {
     return this.scene.char1;
   }
 
-  private blocked(): boolean {
+  protected blocked(): boolean {
     return gameState().pause === true || this.scene.pause || !this.hero?.isLive;
   }
 
@@ -279,7 +279,7 @@ export class RunControls {
 
   // ---- desktop ----------------------------------------------------------------------------------------------
 
-  private mouseMove(e: PointerLike): void {
+  protected mouseMove(e: PointerLike): void {
     const p = pointerOf(e);
     if (this.mousePoint) {
       this.mousePoint.x = p.x;
@@ -294,7 +294,7 @@ export class RunControls {
     return { x: cam.x - CENTRE.x + p.x, y: cam.y - CENTRE.y + p.y };
   }
 
-  private mousePress(e: PointerLike): void {
+  protected mousePress(e: PointerLike): void {
     if (gameState().pause === true || this.scene.pause) return;
     const p = pointerOf(e);
     this.mouseMove(e);
