@@ -66,8 +66,10 @@ export class DuelControls extends RunControls {
         const still = Math.hypot(now.x - fromX, now.y - fromY) < 1;
         const newTurn = s.radianCheck(target.x, sp.x, target.y, sp.y);
         if (still || turnBetween(newTurn, s.radianCheck(now.x, fromX, now.y, fromY)) > TURN) {
-          if (!this.lastSent || turnBetween(newTurn, this.lastSent) > TURN) {
-            this.lastSent = newTurn;
+          // Until its copy comes back the same turn is not sent again (a new room asks anew).
+          const room = hero.nowRoom;
+          if (this.lastSent === undefined || this.lastSent.room !== room || turnBetween(newTurn, this.lastSent.turn) > TURN) {
+            this.lastSent = { turn: newTurn, room };
             s.send(build.move(me(), target, cellOf(hero.nowRoom)));
           }
         }
@@ -94,7 +96,7 @@ export class DuelControls extends RunControls {
   }
 
   /** The turn of the walk target last sent, so a held stick sends once per turn. */
-  private lastSent: number | undefined;
+  private lastSent: { turn: number; room: unknown } | undefined;
 
   private get holdingStick(): boolean {
     const o = DataManager.option ?? DataManager.getOptionData();
