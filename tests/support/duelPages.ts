@@ -109,6 +109,8 @@ export interface DuelPhone {
   fastFrames(perSecond: number): Promise<void>;
   /** Holds the move stick toward a world point until `done` says so (or the fighter is within 40 units). */
   walkTo(world: { x: number; y: number }, done?: (v: DuelView) => boolean, timeout?: number): Promise<DuelView>;
+  /** Drags the attack stick toward a world point and lets it go. */
+  attackToward(world: { x: number; y: number }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -138,6 +140,7 @@ export interface DuelView {
   items: Array<{ x: number; y: number; sequence: number; row: number }>;
   /** Every take applied: whose and which row. */
   takes: Array<{ player: string; row: number; name: string }>;
+  /** Banners shown so far. */
   banners: number;
   result: { state: string; title: string; rating?: string; arrow?: string } | null;
   refused: string[];
@@ -332,6 +335,19 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       }
       return v;
     },
+    async attackToward(world) {
+      finger ??= new ScriptedPlayer(page, 'touch');
+      const v = await phone.duel();
+      const dx = world.x - v.me.x;
+      const dy = world.y - v.me.y;
+      const len = Math.hypot(dx, dy) || 1;
+      const base = { x: 1100, y: 550 };
+      await finger.fingerDown(2, base);
+      await finger.fingerMove(2, { x: base.x + (120 * dx) / len, y: base.y + (120 * dy) / len });
+      // The knob follows at the next frame; the release aims where it stood then.
+      await page.waitForFunction((n) => (window as W).TK._loopCount > n + 2, await page.evaluate(() => (window as W).TK._loopCount));
+      await finger.fingerUp(2);
+    },
     async speedClock(speed) {
       await page.evaluate((k) => {
         const env = (window as W).TK.Scene.data.PVP.env;
@@ -368,7 +384,7 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
           burnDmg: map.timers.burnDmg,
           items: map.store.book.entries().map((e: W) => ({ x: e.cell.x, y: e.cell.y, sequence: e.sequence, row: e.row })),
           takes: map.store.takes.map((t: W) => ({ ...t })),
-          banners: map.store.tooltipArr.length,
+          banners: map.store.bannersShown,
           result: r ? { state: r.state, title: r.title.text, rating: r.rating?.text, arrow: r.arrow?._src ?? r.arrow?.texture?.label } : null,
           refused: [...s.link.refused],
           camera: { x: w.TK.Camera.x, y: w.TK.Camera.y },

@@ -14,6 +14,8 @@ import type { PVPMessage } from '../protocol/messages.ts';
 const LEAD = 500;
 /** A turn of the stick beyond this sends a new walk target. */
 const TURN = 0.1;
+/** A walk target whose copy has not changed the fighter's course by then is sent again. */
+const RESEND_MS = 500;
 
 type DuelControlScene = OriginScene & {
   send(message: PVPMessage): void;
@@ -66,10 +68,13 @@ export class DuelControls extends RunControls {
         const still = Math.hypot(now.x - fromX, now.y - fromY) < 1;
         const newTurn = s.radianCheck(target.x, sp.x, target.y, sp.y);
         if (still || turnBetween(newTurn, s.radianCheck(now.x, fromX, now.y, fromY)) > TURN) {
-          // Until its copy comes back the same turn is not sent again (a new room asks anew).
+          // While its copy travels the same turn is not sent again; a new room, or a copy that never came
+          // (dropped on the way), asks anew.
           const room = hero.nowRoom;
-          if (this.lastSent === undefined || this.lastSent.room !== room || turnBetween(newTurn, this.lastSent.turn) > TURN) {
-            this.lastSent = { turn: newTurn, room };
+          const at = s.now();
+          const last = this.lastSent;
+          if (!last || last.room !== room || at - last.at > RESEND_MS || turnBetween(newTurn, last.turn) > TURN) {
+            this.lastSent = { turn: newTurn, room, at };
             s.send(build.move(me(), target, cellOf(hero.nowRoom)));
           }
         }
@@ -96,7 +101,7 @@ export class DuelControls extends RunControls {
   }
 
   /** The turn of the walk target last sent, so a held stick sends once per turn. */
-  private lastSent: { turn: number; room: unknown } | undefined;
+  private lastSent: { turn: number; room: unknown; at: number } | undefined;
 
   private get holdingStick(): boolean {
     const o = DataManager.option ?? DataManager.getOptionData();

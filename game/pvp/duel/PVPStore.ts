@@ -37,6 +37,8 @@ export class PVPStore {
   readonly book = new ItemBook<DuelItem>();
   /** The banners on the screen, oldest first. */
   readonly tooltipArr: DisplayObject[] = [];
+  /** Banners shown in this duel. */
+  bannersShown = 0;
   /** Every take applied, in order: fighter type and row (tests and the pause screen read it). */
   readonly takes: Array<{ player: 'Player' | 'AI'; row: number; name: string }> = [];
 
@@ -173,6 +175,7 @@ export class PVPStore {
     words(name, { fontSize: 70 });
     words(text, { fontSize: 20, y: 0.07 * H });
     this.tooltipArr.push(banner);
+    this.bannersShown += 1;
     this.tooltipArr.forEach((b, i) => (b.y = 0.2 * H * (i + 1)));
     kit.Effect.animate(banner, {
       x: W / 2,
