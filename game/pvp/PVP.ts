@@ -1,8 +1,420 @@
-// The PVP scene: registered at boot under its class name.
-export class PVP {
-  init(_options?: Record<string, unknown>): void {}
+// The duel scene "PVP": the run scene with `dungeonType` "PVP" on the burning 3 × 3 duel map. It holds the local
+// fighter and the opponent, plays a start countdown, runs a 300 s match clock, and turns the player's controls
+// into duel messages; both fighters act only when the relay's copies come back (`pushData`), so both clients
+// apply the same messages in one order. The match ends with a win, a loss or a draw on the result panel.
+import { TK } from '../../framework/index.ts';
+import type { HeroTable } from '../../data/types/hero.ts';
+import { Char } from '../combat/hero/Char.ts';
+import { projectileManager } from '../combat/bullets/projectileManager.ts';
+import { ItemManager } from '../combat/pickups/ItemManager.ts';
+import { TimeManager } from '../combat/time/TimeManager.ts';
+import { alive, type DisplayObject, type Point } from '../combat/display.ts';
+import { CalcUtil } from '../state/CalcUtil.ts';
+import { DataManager } from '../state/DataManager.ts';
+import { gameState } from '../state/globals.ts';
+import { env } from '../state/host.ts';
+import { isPhone, resource } from '../state/platform.ts';
+import { OriginScene } from '../run/scene/OriginScene.ts';
+import { buttonSound } from '../run/scene/RunHud.ts';
+import { runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
+import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
+import { clockText } from '../run/scene/runClock.ts';
+import { entryPoint } from '../combat/world/geometry.ts';
+import type { Handlers } from './protocol/echo.ts';
+import { build, type PlayerNo, type PVPMessage } from './protocol/messages.ts';
+import { heroLimits, type Pick } from './protocol/validate.ts';
+import { DuelControls } from './duel/DuelControls.ts';
+import { DuelLink } from './duel/DuelLink.ts';
+import { COUNTDOWN_FROM, MATCH_MS, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
+import type { DuelFighter } from './duel/duelScene.ts';
+import { PVPDungeon } from './duel/PVPDungeon.ts';
+import { PVPResult } from './duel/PVPResult.ts';
 
-  update(_deltaMS: number): void {}
+const W = 1420;
+const H = 810;
+const WHITE = 0xffffff;
+const PRESSED = 0x555555;
+const BLACK = 0x000000;
 
-  destroy(): void {}
+type Fighter = Char & DuelFighter;
+type PickEntry = { player?: number; charNumber?: number; charLevel?: number };
+
+export class PVP extends OriginScene {
+  /** The wall clock this scene reads (a test may speed it up). */
+  readonly env = env;
+  charAI!: Fighter;
+  declare char1: Fighter & OriginScene['char1'];
+  declare dungeonManager: PVPDungeon & OriginScene['dungeonManager'];
+  aiPointPosition: Point = { x: 710, y: 405 };
+  gameTimer = 0;
+  startCount = COUNTDOWN_FROM;
+  timeData = { hour: 0, min: 0, sec: 0 };
+  timer_Text: TextObject | undefined;
+  pauseIcon: Pressable | undefined;
+  option: OptionWindowLike | undefined;
+  result: PVPResult | undefined;
+  link!: DuelLink;
+  controls: DuelControls | undefined;
+  joystickUpdateTimer = 0;
+  attackjoystickUpdateTimer = 0;
+  /** Player 1 has told the relay that the clock ran out. */
+  private timeUpSent = false;
+  private handlers: Handlers = {};
+
+  override now(): number {
+    return this.env.now();
+  }
+
+  get player(): PlayerNo {
+    return DataManager.player === 2 ? 2 : 1;
+  }
+
+  override init(_options?: Record<string, unknown>): void {
+    // 1: the analytics event, the duel's events, the network check.
+    (DataManager as unknown as { singularTracking?(e: string): void }).singularTracking?.('pvp_play_start');
+    DataManager.nowScene = this;
+    if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
+    // 2: the option window that nothing opens; the scheduler.
+    this.option = makePart('optionWindow', () => {});
+    TimeManager.init();
+    // 3: the state.
+    this.resetRun('PVP');
+    this.gameTimer = this.now() + MATCH_MS;
+    this.projectileManager = new projectileManager(this as never);
+    this.aiPointPosition = { x: 710, y: 405 };
+    this.mousePointPosition = { x: 710, y: 405, charX: 0, charY: 0 } as Point;
+    this.startCount = COUNTDOWN_FROM;
+    this.timeData = { hour: 0, min: 0, sec: 0 };
+    this.result = undefined;
+    this.timeUpSent = false;
+    this.joystickUpdateTimer = this.attackjoystickUpdateTimer = this.now();
+    this.timer_Text = this.pauseIcon = undefined;
+    this.controls = undefined;
+    const picks = (DataManager.PVPPickData ?? []) as Array<PickEntry | undefined>;
+    const pickOf = (n: number): Pick | undefined => {
+      const e = picks.find((p) => p?.player === n);
+      return e && typeof e.charNumber === 'number' && typeof e.charLevel === 'number' ? { charNumber: e.charNumber, charLevel: e.charLevel } : undefined;
+    };
+    this.link = new DuelLink({
+      player: this.player,
+      check: { limits: heroLimits(resource<HeroTable>('char.json') ?? ([] as unknown as HeroTable)), picks: [pickOf(1), pickOf(2)] },
+      fightersLive: () => this.fightersLive(),
+      emit: (name, payload) => DataManager.emitSocket(name, payload),
+    });
+    this.handlers = this.makeHandlers();
+    // 4: the cursor and the containers.
+    setPageCursor(false);
+    this.makeContainers();
+    // 5: both fighters.
+    this.char1 = new Char(this as never, 'Player') as never;
+    this.charAI = new Char(this as never, 'Enemy') as never;
+    // 6: the right anchor.
+    const { Sprite, Text } = runKit();
+    const vw = DataManager.screenSize?.width ?? W;
+    this.rightCont = new Sprite('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw - 10, y: 0.15 * H }) as Pressable;
+    this.rightCont.defaultX = () => 0.5 * W + 0.5 * (DataManager.screenSize?.width ?? W) - 30;
+    this.UI.push(this.rightCont);
+    // 7: the map places both fighters and the camera; pickups and the pause screen.
+    this.dungeonManager = new PVPDungeon(this as never) as never;
+    this.enemyManager = this.dungeonManager.enemyManager;
+    this.itemManager = new ItemManager(this as never) as never;
+    this.pauseScreen = makePart('pauseScreen', this);
+    // 8: the top row.
+    this.buildTopRow();
+    // 9: the walk marker and the match clock under the minimap.
+    this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+    const map = this.dungeonManager.miniMap;
+    const frame = new Sprite('Timer.png', { attach: map.minimapCont, x: 0, y: map.background.height / 2 + 20 });
+    this.timer_Text = new Text(clockText(this.timeData), { attach: frame, fontSize: 18, fill: WHITE, fontFamily: DataManager.font });
+    // 10: the hit points and the stamina row, the lives text.
+    this.buildStatus();
+    this.char1.staminaUpdate();
+    this.char1.hpUpdate();
+    this.staminaCheck();
+    // 11: the controls.
+    this.controls = new DuelControls(this as never);
+    this.controls.build();
+    // 13: the music and the countdown.
+    runKit().Sound?.bgmPlay?.('battle.mp3');
+    this.startEffect();
+  }
+
+  override destroy(): void {
+    // No message goes out or is applied once the scene has been left.
+    if (this.link) this.link.closed = true;
+    (this.char1?.skill as { release?(): void } | undefined)?.release?.();
+    setPageCursor(true);
+  }
+
+  // ---- building -----------------------------------------------------------------------------------------------
+
+  private buildTopRow(): void {
+    const { Sprite } = runKit();
+    const y = 0.05 * H;
+    const G = gameState();
+    for (const x of [W / 2 + 250, W / 2 - 180, W / 2 - 250]) new Sprite('empty_button.png', { attach: 'hpCont', x, y, tint: 0x444444 });
+    const pause = new Sprite('button_pause.png', { attach: 'hpCont', x: W / 2 + 180, y }) as Pressable;
+    this.pauseIcon = pause;
+    pause.on('pointerdown', () => {
+      if (G.pause !== true) pause.tint = PRESSED;
+    });
+    pause.on('pointerup', () => {
+      pause.tint = WHITE;
+      if (this.attackJoystickDown || G.pause === true) return;
+      buttonSound();
+      // The duel goes on behind the pause screen.
+      this.pauseScreen?.visibleScreen?.(true);
+    });
+    pause.on('pointerupoutside', () => (pause.tint = WHITE));
+  }
+
+  private buildStatus(): void {
+    const { Sprite, Text } = runKit();
+    const iconX = () => 0.5 * W - 0.45 * (DataManager.screenSize?.width ?? W);
+    const hp = new Sprite('icon_hp.png', { attach: 'hpCont', x: iconX(), y: 0.05 * H }) as Pressable;
+    hp.defaultX = iconX;
+    this.UI.push(hp);
+    const back = new Sprite('hp_background_rogue.png', { attach: hp });
+    back.x = hp.width / 5 + back.width / 2;
+    this.charHpSpriteBack = back;
+    const fill = new Sprite('hp_fill_rouge.png', { attach: back });
+    const mask = new Sprite('hp_fill_mask.png', { attach: back });
+    if (fill.pSprite && mask.pSprite) (fill.pSprite as { mask?: unknown }).mask = mask.pSprite;
+    this.charHpSprite = fill;
+    this.charHpText = new Text('', { attach: back, fontSize: 24, fill: WHITE, stroke: BLACK, strokeThickness: 4, fontFamily: DataManager.font });
+    const lives = new Text('X 1', { attach: back, fontSize: 30, fill: WHITE, stroke: BLACK, strokeThickness: 5, visible: false, fontFamily: DataManager.font });
+    lives.x = back.width / 2 + lives.width / 2 + 10;
+    this.lifeCount = lives;
+    this.staminaIcon = new Sprite('icon_stamina.png', { attach: hp, x: 0, y: 0.07 * H });
+  }
+
+  /** The start countdown: 3, 2, 1 and "START!", one a second; then the match clock starts. */
+  startEffect(): void {
+    const { Sprite, Text, Effect } = runKit();
+    const banner = new Sprite('Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.2 * H, alpha: 0, zOrder: -5 });
+    const label = new Text(this.startCount > 0 ? String(this.startCount) : 'START!', { attach: banner, fontSize: 50, fill: WHITE, fontFamily: DataManager.font });
+    this.countdownText = label.text;
+    Effect.animate(banner, {
+      alpha: 1,
+      duration: 50,
+      callback: () =>
+        Effect.animate(banner, {
+          duration: 900,
+          callback: () =>
+            Effect.animate(banner, {
+              alpha: 0,
+              duration: 50,
+              callback: () => {
+                banner.destroy();
+                if (this.startCount > 0) {
+                  this.startCount -= 1;
+                  this.startEffect();
+                  return;
+                }
+                this.gameTimer = this.now() + MATCH_MS;
+                this.gameStart = true;
+              },
+            }),
+        }),
+    });
+  }
+
+  /** The text the countdown shows now (tests read it). */
+  countdownText = '';
+
+  // ---- the frame ----------------------------------------------------------------------------------------------
+
+  override frameInput(): void {
+    this.controls?.frame();
+  }
+
+  override fightersLive(): boolean {
+    return this.char1?.isLive === true && this.charAI?.isLive === true;
+  }
+
+  override fightersUpdate(): void {
+    this.char1.charUpdate(this.mousePointPosition);
+    this.charAI.charUpdate(this.aiPointPosition);
+  }
+
+  /** The match clock: redrawn every frame; player 1 tells the relay when it has run out. */
+  override timeCalc(): void {
+    super.timeCalc();
+    const clock = matchClock(this.gameTimer, this.now());
+    if (this.timer_Text && alive(this.timer_Text)) this.timer_Text.text = clock.text;
+    this.timeData = { hour: 0, min: Math.trunc(clock.left / 60), sec: clock.left % 60 };
+    if (clock.left <= 0 && this.player === 1 && !this.timeUpSent) {
+      this.timeUpSent = true;
+      this.send(build.timeUp());
+    }
+  }
+
+  /** The duel's refill: one charge every 1000 / recovery ms, each told to the other client. */
+  override skillCoolTime(): void {
+    const hero = this.char1;
+    if (!hero) return;
+    const before = hero.canAttack;
+    super.skillCoolTime();
+    for (let n = before + 1; n <= hero.canAttack; n++) this.send(build.status(this.player, n));
+  }
+
+  // ---- messages -----------------------------------------------------------------------------------------------
+
+  send(message: PVPMessage): void {
+    this.link?.send(message);
+  }
+
+  /** Every server event of the duel connection; only "output" copies are read. */
+  pushData(eventName: string, payload: unknown): void {
+    if (!this.link) return;
+    try {
+      this.link.receive(eventName, payload, this.handlers);
+    } catch (err) {
+      console.error('A duel message could not be applied:', err);
+    }
+  }
+
+  private fighterOf(player: number): Fighter {
+    return player === this.player ? this.char1 : this.charAI;
+  }
+
+  private makeHandlers(): Handlers {
+    const roomCell = (f: Fighter) => f.nowRoom as { dataX: number; dataY: number } | undefined;
+    const inCell = (f: Fighter, c: { x: number; y: number }) => roomCell(f)?.dataX === c.x && roomCell(f)?.dataY === c.y;
+    return {
+      move: (m) => {
+        const f = this.fighterOf(m.player);
+        if (!inCell(f, m.nowRoomIndex)) return;
+        const target = { ...m.movePosition };
+        if (f === this.char1) {
+          this.mousePointPosition = target;
+          const marker = this.wayPoint;
+          const box = this.dungeonManager.roomSize(f.nowRoom);
+          if (marker && alive(marker)) {
+            marker.x = Math.min(box.maxX, Math.max(box.minX, target.x));
+            marker.y = Math.min(box.maxY, Math.max(box.minY, target.y));
+            marker.visible = f.isMove;
+          }
+        } else {
+          this.aiPointPosition = target;
+        }
+      },
+      movestop: (m) => {
+        const f = this.fighterOf(m.player);
+        const at = { x: f.sprite.x, y: f.sprite.y };
+        if (f === this.char1) this.mousePointPosition = at;
+        else this.aiPointPosition = at;
+      },
+      attack: (m) => {
+        const f = this.fighterOf(m.player);
+        if (!inCell(f, m.nowRoomIndex)) return;
+        f.char1AttackFunc({ ...m.attackPosition });
+      },
+      skill: (m) => (this.fighterOf(m.player).skill as { pvpUse?(): void } | undefined)?.pvpUse?.(),
+      status: (m) => {
+        // Only the opponent's refill comes here (the echo rule): kept within what it can hold.
+        this.charAI.canAttack = Math.min(Math.max(0, m.value), Math.ceil(this.charAI.maxCanAttack));
+      },
+      teleport: (m) => this.dungeonManager.opponentTeleport({ x: m.posX, y: m.posY }, m.type),
+      item: (m) => {
+        if (m.state === 'create') this.dungeonManager.store.itemCreate(m.room, m.index);
+        else this.dungeonManager.store.applyGet(m);
+      },
+      burn: (m) => this.dungeonManager.roomBurn(m.room.x, m.room.y),
+      Hit: (m) => {
+        // "self": the sender's own burn; "hit": the sender struck the other fighter.
+        const target = m.state === 'self' ? this.fighterOf(m.player) : this.fighterOf(m.player === 1 ? 2 : 1);
+        target.playerHpFix(m.dmg, m.multiHit);
+      },
+      leave: () => {
+        this.gameStart = false;
+        this.popUpResult('Win');
+      },
+      timeUp: () => {
+        this.gameStart = false;
+        this.popUpResult('Draw');
+      },
+    };
+  }
+
+  // ---- rooms, pause and the end ---------------------------------------------------------------------------------
+
+  /** Places a fighter (the local one when none is named) at the entry of the room centred at (x, y). */
+  override changeRoom(x: number, y: number, side: string, fighter: Fighter = this.char1): void {
+    if (!fighter) return;
+    const tween = fighter.animate as { state: string; stop?(): void } | undefined;
+    if (tween) {
+      // A dash cut short by the door ends as a dash ends: the fighter can walk again.
+      tween.state = 'stop';
+      fighter.animate = undefined;
+      fighter.isMove = true;
+      fighter.isAttack = false;
+    }
+    const entry = entryPoint(side === 'store' ? 'None' : side, x, y).at;
+    const target = isPhone() ? { x: entry.x, y: entry.y, charX: entry.x, charY: entry.y } : { x: entry.x, y: entry.y, charX: 0, charY: 0 };
+    if (fighter === this.char1) this.mousePointPosition = target;
+    else this.aiPointPosition = target;
+    fighter.init(entry.x, entry.y);
+  }
+
+  override setcameraTarget(x?: number, y?: number, duration = 250): void {
+    const end = Number.isFinite(x) && Number.isFinite(y) ? { x: x as number, y: y as number } : undefined;
+    this.vfxManager?.eventSet('CameraMove', { duration, circle: 1, ...(end ? { endPos: end } : {}) });
+  }
+
+  /** The global pause; any reason but "EndGame" also holds both fighters' animations. */
+  override gamePause(on: boolean, reason?: string): void {
+    super.gamePause(on, reason);
+    if (reason !== undefined && reason !== 'EndGame') this.charAI?.gamePause?.(on);
+  }
+
+  /** The end: the result panel, once; nothing more is sent or applied. */
+  popUpResult(state: string): void {
+    if (this.result) return;
+    const end: EndState = isEndState(state) ? state : 'GameOver';
+    this.link.closed = true;
+    this.result = new PVPResult(end);
+    this.resultScreen = this.result;
+  }
+
+  /** Giving up from the pause screen: "leave" and "leave_game" (a loss in a ranked match), then the title. */
+  giveUp(): void {
+    if (this.result || this.link.closed) return;
+    this.char1.isLive = false;
+    this.send(build.leave(this.player));
+    this.link.closed = true;
+    DataManager.emitSocket('leave_game', DataManager.rankMatch ? { win: 0 } : undefined);
+    TK.Scene.change('Title');
+  }
+
+  stackUpdate(n: number): void {
+    const { Sprite, Text } = runKit();
+    const hp = this.UI[1];
+    if (!this.stackText || !alive(this.stackText)) {
+      const icon = new Sprite('stack.png', { attach: hp ?? 'hpCont', x: -20, y: 0.35 * H });
+      this.stackText = new Text('0', { attach: icon, fontSize: 24, fill: WHITE, fontFamily: DataManager.font });
+    }
+    this.stackText.text = String(n);
+    this.stackText.x = 30 + this.stackText.width / 2;
+  }
+
+  private stackText: TextObject | undefined;
+
+  setAttack(): void {
+    this.controls?.setAttack();
+  }
+
+  joystickReset(which: 'move' | 'attack' | 'both'): void {
+    this.controls?.joystickReset(which);
+  }
+
+  getDistance(x1: number, y1: number, x2: number, y2: number): number {
+    return CalcUtil.distance(x1, x2, y1, y2);
+  }
+
+  /** The HUD objects still shown (tests read them). */
+  get hud(): Record<string, DisplayObject | undefined> {
+    const shown = (o: DisplayObject | undefined) => (o && alive(o) ? o : undefined);
+    return { clock: shown(this.timer_Text), hp: shown(this.charHpText), lives: shown(this.lifeCount) };
+  }
 }

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { RelayServer } from '../../server/RelayServer.ts';
 import { newPhonePage } from './fakeHost.ts';
+import { ScriptedPlayer } from './scriptedPlayer.ts';
 
 export interface Relay {
   server: RelayServer;
@@ -22,12 +23,23 @@ export interface Relay {
   rows: Array<{ server: string; adress: string }>;
   /** Connections the relay holds now. */
   clients(): number;
+  /** Moves the relay's clock forward (with `startRelay({ movable: true })`). */
+  advance(ms: number): void;
   close(): Promise<void>;
 }
 
-export async function startRelay(): Promise<Relay> {
+/** A wall clock running `speed` times as fast as the real one from now on (1: the real clock). */
+export function fastClock(speed: number): () => number {
+  const from = Date.now();
+  return () => from + (Date.now() - from) * speed;
+}
+
+/** The relay, optionally on a clock of its own (a duel test speeds the relay and both pages alike). */
+export async function startRelay(options: { now?: () => number; movable?: boolean } = {}): Promise<Relay> {
   const dir = mkdtempSync(join(tmpdir(), 'duel-pages-'));
-  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000 });
+  let offset = 0;
+  const now = options.now ?? (options.movable ? () => Date.now() + offset : undefined);
+  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000, ...(now ? { now } : {}) });
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
   return {
@@ -35,6 +47,9 @@ export async function startRelay(): Promise<Relay> {
     port,
     rows: [{ server: 'local', adress: `http://127.0.0.1:${port}` }],
     clients: () => engine.clientsCount,
+    advance: (ms) => {
+      offset += ms;
+    },
     close: async () => {
       await server.close();
       rmSync(dir, { recursive: true, force: true });
@@ -81,7 +96,56 @@ export interface DuelPhone {
   seen(): Promise<DuelSeen>;
   /** Waits for the duel scene and gives the options it was started with. */
   duelStart(timeout?: number): Promise<Record<string, unknown>>;
+  /** Runs the duel's wall clock `speed` times as fast from now on (the page's one clock, `env.now`). */
+  speedClock(speed: number): Promise<void>;
+  /** What the duel scene shows now. */
+  duel(): Promise<DuelView>;
+  /** Moves the page's wall clock forward by `ms` (the duel's timers and match clock read it). */
+  advance(ms: number): Promise<void>;
+  /**
+   * Runs the game's frames (without drawing) about `perSecond` times a second besides the display's own, so a
+   * loaded machine's slow display does not hold the duel back; 0 stops it.
+   */
+  fastFrames(perSecond: number): Promise<void>;
+  /** Holds the move stick toward a world point until `done` says so (or the fighter is within 40 units). */
+  walkTo(world: { x: number; y: number }, done?: (v: DuelView) => boolean, timeout?: number): Promise<DuelView>;
+  /** Drags the attack stick toward a world point and lets it go. */
+  attackToward(world: { x: number; y: number }): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface FighterView {
+  x: number;
+  y: number;
+  hp: number;
+  maxHp: number;
+  live: boolean;
+  room: { x: number; y: number };
+  items: number[];
+  canAttack: number;
+}
+
+export interface DuelView {
+  scene: string | undefined;
+  player: number;
+  countdown: string;
+  gameStart: boolean;
+  clock: string | undefined;
+  me: FighterView;
+  them: FighterView;
+  /** Burnt rooms as cells, the burn damage of the next tick, the rooms still to burn. */
+  burnt: Array<{ x: number; y: number }>;
+  burnDmg: number;
+  /** Items on the map: cell and sequence. */
+  items: Array<{ x: number; y: number; sequence: number; row: number }>;
+  /** Every take applied: whose and which row. */
+  takes: Array<{ player: string; row: number; name: string }>;
+  /** Banners shown so far. */
+  banners: number;
+  result: { state: string; title: string; rating?: string; arrow?: string } | null;
+  refused: string[];
+  camera: { x: number; y: number };
+  rooms: Array<{ x: number; y: number; doors: Array<{ type: string; x: number; y: number; to: { x: number; y: number } }> }>;
 }
 
 type W = Record<string, any>;
@@ -143,7 +207,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       };
     }, member);
 
-  return {
+  let finger: ScriptedPlayer | undefined;
+  const phone: DuelPhone = {
     page,
     context,
     errors,
@@ -219,6 +284,139 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       await page.waitForFunction(() => (window as W).TK.Scene.current?.name === 'PVP', undefined, { timeout });
       return page.evaluate(() => (window as W).__duelStart);
     },
+    async advance(ms) {
+      await page.evaluate((d) => {
+        const w = window as W;
+        const env = w.TK.Scene.data.PVP.env;
+        if (w.__clockOffset === undefined) {
+          w.__clockOffset = 0;
+          const own = env.now;
+          env.now = () => own() + w.__clockOffset;
+        }
+        w.__clockOffset += d;
+      }, ms);
+    },
+    async fastFrames(perSecond) {
+      await page.evaluate((n) => {
+        const w = window as W;
+        clearInterval(w.__pump);
+        if (!n) return;
+        w.__pump = setInterval(() => {
+          const tk = w.TK;
+          const render = tk._isRender;
+          tk._isRender = false;
+          try {
+            for (let i = 0; i < Math.max(1, Math.round(n / 100)); i++) tk._loop();
+          } finally {
+            tk._isRender = render;
+          }
+        }, 10);
+      }, perSecond);
+    },
+    async walkTo(world, done, timeout = 60_000) {
+      finger ??= new ScriptedPlayer(page, 'touch');
+      const home = await finger.moveStickHome();
+      const end = Date.now() + timeout;
+      let v = await phone.duel();
+      const near = (x: DuelView) => Math.hypot(world.x - x.me.x, world.y - x.me.y) < 40;
+      await finger.fingerDown(1, home);
+      try {
+        while (!(done ? done(v) : near(v))) {
+          if (Date.now() > end) throw new Error(`the fighter never got there; last seen ${JSON.stringify(v.me)}`);
+          const dx = world.x - v.me.x;
+          const dy = world.y - v.me.y;
+          const len = Math.hypot(dx, dy) || 1;
+          await finger.fingerMove(1, { x: home.x + (100 * dx) / len, y: home.y + (100 * dy) / len });
+          await page.waitForTimeout(100);
+          v = await phone.duel();
+        }
+      } finally {
+        await finger.fingerUp(1);
+      }
+      return v;
+    },
+    async attackToward(world) {
+      finger ??= new ScriptedPlayer(page, 'touch');
+      const v = await phone.duel();
+      const dx = world.x - v.me.x;
+      const dy = world.y - v.me.y;
+      const len = Math.hypot(dx, dy) || 1;
+      const base = { x: 1100, y: 550 };
+      await finger.fingerDown(2, base);
+      await finger.fingerMove(2, { x: base.x + (120 * dx) / len, y: base.y + (120 * dy) / len });
+      // The knob follows at the next frame; the release aims where it stood then.
+      await page.waitForFunction((n) => (window as W).TK._loopCount > n + 2, await page.evaluate(() => (window as W).TK._loopCount));
+      await finger.fingerUp(2);
+    },
+    async speedClock(speed) {
+      await page.evaluate((k) => {
+        const env = (window as W).TK.Scene.data.PVP.env;
+        const from = Date.now();
+        const base = env.now();
+        env.now = () => base + (Date.now() - from) * k;
+      }, speed);
+    },
+    duel: () =>
+      page.evaluate(() => {
+        const w = window as W;
+        const s = w.TK.Scene.data.PVP;
+        const f = (c: W) => ({
+          x: c.sprite.x,
+          y: c.sprite.y,
+          hp: c.hp,
+          maxHp: c.maxHp,
+          live: c.isLive,
+          room: { x: c.nowRoom?.dataX, y: c.nowRoom?.dataY },
+          items: c.itemList.map((i: W) => i.idx),
+          canAttack: c.canAttack,
+        });
+        const map = s.dungeonManager;
+        const r = s.result;
+        return {
+          scene: w.TK.Scene.current?.name,
+          player: w.DataManager.player,
+          countdown: s.countdownText,
+          gameStart: s.gameStart,
+          clock: s.timer_Text?.text,
+          me: f(s.char1),
+          them: f(s.charAI),
+          burnt: map.room.flat().filter((m: W) => m.roomType === 'burn').map((m: W) => ({ x: m.dataX, y: m.dataY })),
+          burnDmg: map.timers.burnDmg,
+          items: map.store.book.entries().map((e: W) => ({ x: e.cell.x, y: e.cell.y, sequence: e.sequence, row: e.row })),
+          takes: map.store.takes.map((t: W) => ({ ...t })),
+          banners: map.store.bannersShown,
+          result: r ? { state: r.state, title: r.title.text, rating: r.rating?.text, arrow: r.arrow?._src ?? r.arrow?.texture?.label } : null,
+          refused: [...s.link.refused],
+          camera: { x: w.TK.Camera.x, y: w.TK.Camera.y },
+          rooms: map.room.flat().map((m: W) => ({
+            x: m.dataX,
+            y: m.dataY,
+            doors: m.door.map((d: W) => ({ type: d.type, x: d.x, y: d.y, to: { ...d.Teleportpos } })),
+          })),
+        };
+      }),
     close: () => context.close(),
   };
+  return phone;
+}
+
+/** Two phones in a private room: the first creates it, the second joins; both reach the duel scene. */
+export async function meetPrivately(host: DuelPhone, guest: DuelPhone): Promise<void> {
+  await host.press('createButton');
+  await host.page.waitForFunction(() => (window as W).TK.Scene.data.PVPLobby.roomNumber !== null);
+  await host.opened('room');
+  const code = await host.page.evaluate(() => (window as W).TK.Scene.data.PVPLobby.roomNumber as string);
+  await guest.press('joinButton');
+  await guest.opened('join');
+  await guest.type(code);
+  await guest.press('join.confirm');
+  await Promise.all([host.duelStart(), guest.duelStart()]);
+}
+
+/** Two phones paired by the ranked queue; both reach the duel scene. */
+export async function meetRanked(a: DuelPhone, b: DuelPhone): Promise<void> {
+  await a.press('startButton');
+  await a.page.waitForFunction(() => (window as W).TK.Scene.data.PVPLobby.flow.matching === true);
+  await b.press('startButton');
+  await Promise.all([a.duelStart(), b.duelStart()]);
 }

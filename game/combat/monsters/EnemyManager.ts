@@ -297,7 +297,10 @@ export class EnemyManager {
     const effective = dmg === -1 ? (unit.type === 'boss' ? unit.maxHp / 10 : unit.maxHp) : dmg;
     if (duel) {
       const D = DataManager as unknown as Services;
-      D.emitSocket?.('input', { sub: 'Hit', state: 'hit', player: D.player, dmg: effective, multiHit: hits });
+      const message = { sub: 'Hit', state: 'hit', player: D.player, dmg: effective, multiHit: hits };
+      // The duel scene's own send stops once the match has ended.
+      if (this.ingame.send) this.ingame.send(message);
+      else D.emitSocket?.('input', message);
     } else {
       unit.monsterHit?.(effective, hits, fullCharge);
     }

@@ -168,4 +168,6 @@ export interface IngameScene extends Geometry {
   setcameraTarget(x?: number, y?: number, duration?: number): void;
   gamePause(on: boolean, reason?: string): void;
   popUpResult?(state: string): void;
+  /** The duel: sends one match message (nothing once the match has ended or the scene was left). */
+  send?(message: unknown): void;
 }

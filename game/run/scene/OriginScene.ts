@@ -30,12 +30,17 @@ export interface RunProfile {
   inRoomMargin: boolean;
   /** A one-coin piece of a drop may turn into five (not in the tutorial). */
   coinUpgrade: boolean;
+  /** The global pause (`G.pause`) stops nothing (the duel goes on behind its pause screen). */
+  ignoresGlobalPause?: boolean;
+  /** Game time and the scheduler run only while the fighters fight (the duel's match clock). */
+  clockInMatch?: boolean;
 }
 
-export const RUN_PROFILES: Record<Exclude<DungeonType, 'PVP'>, RunProfile> = {
+export const RUN_PROFILES: Record<DungeonType, RunProfile> = {
   Story: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true },
   Tutorial: { effectsWhilePaused: false, worldBeforeHero: true, pickups: true, inRoomMargin: false, coinUpgrade: false },
   Test: { effectsWhilePaused: true, worldBeforeHero: false, pickups: false, inRoomMargin: true, coinUpgrade: true },
+  PVP: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true, ignoresGlobalPause: true, clockInMatch: true },
 };
 
 /** The hero as the scene drives it (the fighter `Char`). */
@@ -102,7 +107,7 @@ export class OriginScene implements IngameScene {
   private pauseOpen = false;
 
   get profile(): RunProfile {
-    return RUN_PROFILES[this.dungeonType as keyof typeof RUN_PROFILES] ?? RUN_PROFILES.Story;
+    return RUN_PROFILES[this.dungeonType] ?? RUN_PROFILES.Story;
   }
 
   /** The wall clock in ms (replaceable in tests through `env.now`). */
@@ -152,8 +157,10 @@ export class OriginScene implements IngameScene {
 
   /** The geometry members on the playable box of the hero's room. */
   bindGeometry(): void {
-    const geo = geometryOf(() => (this.dungeonManager?.roomSize ? this.dungeonManager.roomSize() : heroRoomBox(this.char1)), {
+    const geo = geometryOf((room) => (this.dungeonManager?.roomSize ? this.dungeonManager.roomSize(room) : heroRoomBox(this.char1)), {
       noMargin: !this.profile.inRoomMargin,
+      // In a duel each fighter moves and aims inside its own room.
+      roomArgument: this.dungeonType === 'PVP',
     });
     this.radianCheck = geo.radianCheck;
     this.polarCoordinate = geo.polarCoordinate;
@@ -188,7 +195,7 @@ export class OriginScene implements IngameScene {
   /** The run's frame, in its fixed order; the elapsed time the framework passes is not used. */
   update(_deltaMS?: number): void {
     const p = this.profile;
-    const paused = gameState().pause === true;
+    const paused = !p.ignoresGlobalPause && gameState().pause === true;
     this.pauseScreen?.helpScreen?.updatePosition?.();
     this.frameInput();
     if (p.effectsWhilePaused || !paused) {
@@ -196,8 +203,7 @@ export class OriginScene implements IngameScene {
       this.resultScreen?.update?.();
     }
     if (paused) return;
-    this.timeCalc();
-    TimeManager.update(this.gameTime);
+    if (!p.clockInMatch) this.advanceClock();
     if (!this.gameStart) return;
     const hero = this.char1;
     if (hero?.isCoolTime) this.skillCoolTime();
@@ -208,12 +214,29 @@ export class OriginScene implements IngameScene {
       this.dungeonManager?.roomActive(hero);
       if (hero.isLive) hero.charUpdate(this.mousePointPosition);
     } else {
-      if (!hero.isLive) return;
-      hero.charUpdate(this.mousePointPosition);
+      if (!this.fightersLive()) return;
+      if (p.clockInMatch) this.advanceClock();
+      this.fightersUpdate();
       (this.projectileManager as Updatable | undefined)?.update?.();
       this.dungeonManager?.roomActive(hero);
     }
     if (p.pickups && hero.isLive) this.itemManager?.checkItemCollistion?.(hero.nowRoom);
+  }
+
+  /** Game time, then the scheduler on it. */
+  private advanceClock(): void {
+    this.timeCalc();
+    TimeManager.update(this.gameTime);
+  }
+
+  /** The fighters of the frame live (the hero; in a duel both fighters). */
+  fightersLive(): boolean {
+    return this.char1?.isLive === true;
+  }
+
+  /** The fighters' frame step (the hero; in a duel both fighters, each toward its own target). */
+  fightersUpdate(): void {
+    this.char1.charUpdate(this.mousePointPosition);
   }
 
   // ---- pause ------------------------------------------------------------------------------------------------

@@ -89,7 +89,7 @@ export class RunControls {
   }
 
   /** Stick presses are refused; the tutorial refuses them while a line is read, not when the hero is dead. */
-  private blocked(): boolean {
+  protected blocked(): boolean {
     if (this.tutorial) return gameState().pause === true || this.scene.pause || this.scene.listenTutorial === true;
     return gameState().pause === true || this.scene.pause || !this.hero?.isLive;
   }
@@ -324,7 +324,7 @@ export class RunControls {
 
   // ---- desktop ----------------------------------------------------------------------------------------------
 
-  private mouseMove(e: PointerLike): void {
+  protected mouseMove(e: PointerLike): void {
     const p = pointerOf(e);
     if (this.mousePoint) {
       this.mousePoint.x = p.x;
@@ -339,7 +339,7 @@ export class RunControls {
     return { x: cam.x - CENTRE.x + p.x, y: cam.y - CENTRE.y + p.y };
   }
 
-  private mousePress(e: PointerLike): void {
+  protected mousePress(e: PointerLike): void {
     if (gameState().pause === true || this.scene.pause || this.scene.listenTutorial === true) return;
     const p = pointerOf(e);
     this.mouseMove(e);

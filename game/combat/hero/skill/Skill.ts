@@ -499,6 +499,11 @@ export class Skill {
   }
 
   private sendDuelSkill(): void {
+    if (this.ingame.send) {
+      // The duel scene's own send stops once the match has ended.
+      this.ingame.send({ sub: 'skill', player: DataManager.player });
+      return;
+    }
     const emit = (DataManager as unknown as { emitSocket?: (name: string, payload: unknown) => void }).emitSocket;
     if (typeof emit !== 'function') {
       console.warn('The duel connection is not loaded; the skill message is not sent.');

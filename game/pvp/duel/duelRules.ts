@@ -1,0 +1,192 @@
+// The rules of a duel that need no display: the map's item and burn timers (run by both clients, sent by
+// player 1 only), the choice of the next room to burn, the book of items on the map (named by room cell and
+// creation sequence, so both clients agree on which item a pick-up means), the match clock and the result's
+// outcome, rating and leave claim. The duel scene and its map hold these and draw what they decide.
+import { MAP_CELLS, type Cell } from '../protocol/messages.ts';
+import { clockText } from '../../run/scene/runClock.ts';
+
+export const MATCH_MS = 300_000;
+export const COUNTDOWN_FROM = 3;
+export const BURN_EVERY_MS = 30_000;
+export const ROOMS_TO_BURN = 8;
+export const FIRST_BURN_DMG = 2;
+export const BURN_RISE = 4;
+export const BURN_TICK_MS = 1000;
+export const SKILL_TICK_MS = 500;
+export const RATING_STEP = 10;
+
+/** A uniform draw in [0, 1): the game's one random source. */
+export type Draw = () => number;
+
+const below = (draw: Draw, n: number): number => Math.min(n - 1, Math.max(0, Math.floor(draw() * n)));
+
+/** The next item drop falls due 10 to 20 s from now. */
+export const nextItemTime = (now: number, draw: Draw): number => now + 20_000 - draw() * 10_000;
+
+/** What a frame of the map's timers brings due. */
+export interface TimerStep {
+  /** Player 1 sends an item creation. */
+  dropItem: boolean;
+  /** Player 1 sends a burn (while rooms remain to be burnt). */
+  burn: boolean;
+  /** The local fighter stands in a burning room and its tick is due: a "self" hit of `burnDmg`. */
+  burnTick: boolean;
+}
+
+/**
+ * The duel map's clocks, in wall-clock ms from the scene's start. Every client runs them alike, so the burn
+ * damage rises on the same beat everywhere; only player 1 acts on `dropItem` and `burn`.
+ */
+export class MapTimers {
+  itemTimer: number;
+  roomDestroyTime: number;
+  /** Rooms still to burn; it goes on below 0 while the match lasts. */
+  roomBreakCount = ROOMS_TO_BURN;
+  burnDelay = 0;
+  burnDmg = FIRST_BURN_DMG;
+  skillTimer: number;
+
+  constructor(now: number, draw: Draw) {
+    this.itemTimer = nextItemTime(now, draw);
+    this.roomDestroyTime = now + BURN_EVERY_MS;
+    this.skillTimer = now;
+  }
+
+  /** The skill charge of the local fighter rises by 1 every half second of the match. */
+  skillDue(now: number): boolean {
+    if (now - this.skillTimer <= SKILL_TICK_MS) return false;
+    this.skillTimer = now;
+    return true;
+  }
+
+  step(now: number, draw: Draw, inBurningRoom: boolean): TimerStep {
+    const out: TimerStep = { dropItem: false, burn: false, burnTick: false };
+    if (now > this.itemTimer) {
+      out.dropItem = true;
+      this.itemTimer = nextItemTime(now, draw);
+    }
+    if (now > this.roomDestroyTime) {
+      out.burn = this.roomBreakCount > 0;
+      this.roomBreakCount -= 1;
+      this.roomDestroyTime = now + BURN_EVERY_MS;
+      this.burnDmg += BURN_RISE;
+    }
+    if (inBurningRoom && now > this.burnDelay) {
+      this.burnDelay = now + BURN_TICK_MS;
+      out.burnTick = true;
+    }
+    return out;
+  }
+}
+
+/** The room to burn next: one drawn uniformly from the rooms not yet burnt; none when every room burns. */
+export function pickBurnRoom(unburnt: readonly Cell[], draw: Draw): Cell | null {
+  if (!unburnt.length) return null;
+  const c = unburnt[below(draw, unburnt.length)]!;
+  return { x: c.x, y: c.y };
+}
+
+/** Player 1's drop: a row drawn from the whole table, the column of one room and the row of another. */
+export function drawItemDrop(rows: number, draw: Draw): { index: number; room: Cell } {
+  const index = below(draw, Math.max(1, rows));
+  return { index, room: { x: below(draw, MAP_CELLS), y: below(draw, MAP_CELLS) } };
+}
+
+const key = (c: Cell): string => `${c.x},${c.y}`;
+
+/** An item lying on the map as the book knows it. */
+export interface BookEntry<T> {
+  cell: Cell;
+  /** Creations applied before this one, from 0: the same on both clients. */
+  sequence: number;
+  row: number;
+  item: T;
+}
+
+/**
+ * The items on the map, at most one per room. Creations are applied in the relay's one order, so the
+ * sequence numbers agree on both clients; a pick-up names its item by cell and sequence, and one that
+ * crossed a newer drop or the other fighter's pick-up names nothing and is ignored.
+ */
+export class ItemBook<T> {
+  private created = 0;
+  private readonly byCell = new Map<string, BookEntry<T>>();
+
+  /** Places an item; the room's earlier item, if any, is returned for removal. */
+  create(cell: Cell, row: number, item: T): { entry: BookEntry<T>; replaced: BookEntry<T> | undefined } {
+    const replaced = this.byCell.get(key(cell));
+    const entry: BookEntry<T> = { cell: { x: cell.x, y: cell.y }, sequence: this.created++, row, item };
+    this.byCell.set(key(cell), entry);
+    return { entry, replaced };
+  }
+
+  /** The item a pick-up names, taken off the book; none when it names no current item. */
+  take(cell: Cell, sequence: number): BookEntry<T> | undefined {
+    const entry = this.byCell.get(key(cell));
+    if (!entry || entry.sequence !== sequence) return undefined;
+    this.byCell.delete(key(cell));
+    return entry;
+  }
+
+  at(cell: Cell): BookEntry<T> | undefined {
+    return this.byCell.get(key(cell));
+  }
+
+  /** The items on the map, oldest first. */
+  entries(): BookEntry<T>[] {
+    return [...this.byCell.values()].sort((a, b) => a.sequence - b.sequence);
+  }
+}
+
+/** The match clock: whole seconds left and the text " 0:MM:SS". */
+export function matchClock(gameTimer: number, now: number): { left: number; text: string } {
+  const left = Math.max(0, Math.trunc((gameTimer - now) / 1000));
+  return { left, text: clockText({ hour: 0, min: Math.trunc(left / 60), sec: left % 60 }) };
+}
+
+/** How a duel ended: the local fighter died, the clock ran out, the opponent died, the opponent left. */
+export type EndState = 'GameOver' | 'Draw' | 'WIN' | 'Win';
+
+export const isEndState = (v: unknown): v is EndState => v === 'GameOver' || v === 'Draw' || v === 'WIN' || v === 'Win';
+
+export function resultTitle(state: EndState): string {
+  return state === 'GameOver' ? 'YOU LOSE..' : state === 'Draw' ? 'DRAW' : 'YOU WIN!';
+}
+
+/** The rating the panel expects after a ranked match (a draw counts as a win) and its arrow. */
+export function expectedRating(mmr: number, state: EndState): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' } {
+  const base = Number.isFinite(mmr) ? mmr : 0;
+  return state === 'GameOver' ? { value: base - RATING_STEP, arrow: 'down_arrow.png' } : { value: base + RATING_STEP, arrow: 'up_arrow.png' };
+}
+
+/** What "leave_game" carries when the panel's button is released: a claim only after a ranked match. */
+export function leaveClaim(state: EndState, rankMatch: boolean): { win: 0 | 1 } | undefined {
+  return rankMatch ? { win: state === 'GameOver' ? 0 : 1 } : undefined;
+}
+
+/** The door code of a cell of the 3 × 3 map: every neighbour joined, no door on the map's edge. */
+export function duelDoorCode(row: number, col: number): number {
+  let code = 11111;
+  if (row === MAP_CELLS - 1) code -= 10;
+  if (row === 0) code -= 1000;
+  if (col === MAP_CELLS - 1) code -= 100;
+  if (col === 0) code -= 1;
+  return code;
+}
+
+/** Spawn cells from the pick data (x the row, y the column); a cell out of the map or a shared one is replaced. */
+export function spawnCells(entries: ReadonlyArray<{ roomX?: unknown; roomY?: unknown } | undefined>): [{ row: number; col: number }, { row: number; col: number }] {
+  const ok = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < MAP_CELLS;
+  const out = [0, 1].map((i) => {
+    const e = entries[i];
+    return e && ok(e.roomX) && ok(e.roomY) ? { row: e.roomX, col: e.roomY } : null;
+  });
+  const first = out[0] ?? { row: 0, col: 0 };
+  let second = out[1] ?? { row: MAP_CELLS - 1, col: MAP_CELLS - 1 };
+  if (second.row === first.row && second.col === first.col) {
+    console.warn('Both duel fighters were given one spawn room; the second stands in the opposite corner.');
+    second = { row: MAP_CELLS - 1 - first.row, col: MAP_CELLS - 1 - first.col };
+    if (second.row === first.row && second.col === first.col) second = { row: 0, col: 0 };
+  }
+  return [first, second];
+}

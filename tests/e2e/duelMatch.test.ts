@@ -1,0 +1,226 @@
+// Whole duels between two phones through the real relay: the start countdown, moves, attacks and doors relayed
+// and applied on both pages, item drops and pick-ups with their banners, rooms burning one after another with a
+// rising burn damage, burn hits, the clock's end in a draw, the result panel with the ranked rating and the way
+// back to the title; a give-up; and a page closed mid-duel, which the other page wins at once, its rating moved.
+// The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), and the
+// match's clock is moved forward on the relay and both pages alike instead of being waited for.
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
+import { servedPage } from '../support/servedPage.ts';
+
+const served = servedPage();
+
+let relay: Relay | undefined;
+let phones: DuelPhone[] = [];
+afterEach(async () => {
+  for (const p of phones) await p.close().catch(() => {});
+  phones = [];
+  await relay?.close();
+  relay = undefined;
+});
+
+/** Two phones in the lobby with a sturdy melee hero each, on a relay whose clock the test can move. */
+async function twoPhones(): Promise<[DuelPhone, DuelPhone]> {
+  relay = await startRelay({ movable: true });
+  phones = await Promise.all([0, 1].map(() => duelPhone(served.browser, served.url, relay!)));
+  await phones[0]!.enterLobby({ charNumber: 1, charLevel: 3 });
+  await phones[1]!.enterLobby({ charNumber: 1, charLevel: 3 });
+  return phones as [DuelPhone, DuelPhone];
+}
+
+const started = (p: DuelPhone) => p.page.waitForFunction(() => (window as any).TK.Scene.data.PVP.gameStart === true, undefined, { timeout: 60_000 });
+
+/** Player 1's and player 2's phones. */
+async function byNumber(a: DuelPhone, b: DuelPhone): Promise<[DuelPhone, DuelPhone]> {
+  return (await a.duel()).player === 1 ? [a, b] : [b, a];
+}
+
+/** The clocks of the relay and both pages move forward together. */
+async function advance(ms: number, ...pages: DuelPhone[]): Promise<void> {
+  relay!.advance(ms);
+  await Promise.all(pages.map((p) => p.advance(ms)));
+}
+
+/** Both pages agree on both fighters' hit points and rooms. */
+function expectSame(a: DuelView, b: DuelView): void {
+  expect([a.me.hp, a.them.hp]).toEqual([b.them.hp, b.me.hp]);
+  expect([a.me.room, a.them.room]).toEqual([b.them.room, b.me.room]);
+}
+
+const step = (what: string) => console.log(new Date().toISOString().slice(11, 19), what);
+
+const sameCell = (a: { x: number; y: number }, b: { x: number; y: number }) => a.x === b.x && a.y === b.y;
+
+/** Walks the phone's fighter door by door into the room at `cell` (columns first). */
+async function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<DuelView> {
+  let v = await p.duel();
+  for (let step = 0; step < 6 && !sameCell(v.me.room, cell); step++) {
+    const here = v.me.room;
+    const side = cell.x > here.x ? 'right' : cell.x < here.x ? 'left' : cell.y > here.y ? 'bottom' : 'top';
+    const door = v.rooms.find((r) => sameCell(r, here))!.doors.find((d) => d.type === side)!;
+    v = await p.walkTo(door, (x) => !sameCell(x.me.room, here));
+  }
+  expect(v.me.room).toEqual({ x: cell.x, y: cell.y });
+  return v;
+}
+
+/** Presses the result panel's button with the pointer. */
+async function pressResult(p: DuelPhone): Promise<void> {
+  const at = await p.page.evaluate(() => {
+    const w = window as any;
+    const g = w.TK.Scene.data.PVP.result.button.getGlobalPosition();
+    const s = w.TK.Screen;
+    const rect = (w.TK.renderer.canvas as HTMLCanvasElement).getBoundingClientRect();
+    return {
+      x: rect.left + (s._screenSize.width - s._stageSize.w) / 2 + g.x * s._positionRatio.width,
+      y: rect.top + (s._screenSize.height - s._stageSize.h) / 2 + g.y * s._positionRatio.height,
+    };
+  });
+  await p.page.mouse.click(at.x, at.y);
+}
+
+const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
+const sceneOf = (p: DuelPhone) => p.page.evaluate(() => (window as any).TK.Scene.current?.name as string);
+
+describe('a duel between two phones', () => {
+  test('a whole ranked duel: countdown, moves, attacks, doors, a pick-up, burns, hits, the draw, the rating and the title', async () => {
+    const [a, b] = await twoPhones();
+    await meetRanked(a, b);
+    const [one, two] = await byNumber(a, b);
+    // The countdown shows while nothing moves and the clock has not started.
+    const early = await one.duel();
+    expect(early.countdown).toBe('3');
+    expect(early.clock).toBe(' 0:00:00');
+    await Promise.all([started(one), started(two)]);
+    await Promise.all([one.fastFrames(300), two.fastFrames(300)]);
+    const [s1, s2] = await Promise.all([one.duel(), two.duel()]);
+    expect(s1.clock).toMatch(/^ 0:0(5:00|4:5\d)$/);
+    expectSame(s1, s2);
+    expect(s1.me.room).not.toEqual(s1.them.room);
+
+    step('An attack spends');
+    // An attack spends a charge of player 1's fighter on both pages.
+    await one.attackToward({ x: s1.me.x + 200, y: s1.me.y });
+    await vi.waitFor(async () => {
+      const [x, y] = await Promise.all([one.duel(), two.duel()]);
+      expect(x.me.canAttack).toBeLessThan(s1.me.canAttack);
+      expect(y.them.canAttack).toBe(x.me.canAttack);
+    }, { timeout: 20_000 });
+
+    step('Player 2 walks through');
+    // Player 2 walks through a door: its own page moved it and the camera; player 1's page follows its message.
+    const before = s2.me.room;
+    const side = before.x < 2 ? 'right' : 'left';
+    const door = s2.rooms.find((r) => sameCell(r, before))!.doors.find((d) => d.type === side)!;
+    const through = await two.walkTo(door, (v) => !sameCell(v.me.room, before));
+    expect(through.me.room).toEqual(door.to);
+    await vi.waitFor(async () => expect((await one.duel()).them.room).toEqual(door.to), { timeout: 20_000 });
+    await vi.waitFor(async () => {
+      const v = await two.duel();
+      const room = v.rooms.find((r) => sameCell(r, door.to))!;
+      expect(room).toBeTruthy();
+      expect(v.camera.x).toBe(2176 * door.to.x);
+      expect(v.camera.y).toBe(1152 * door.to.y);
+    }, { timeout: 20_000 });
+
+    step('The first drop falls d');
+    // The first drop falls due within 20 s: player 1 sends it, both pages place it in the same room.
+    await advance(21_000, one, two);
+    await vi.waitFor(async () => {
+      const [x, y] = await Promise.all([one.duel(), two.duel()]);
+      expect(x.items.length).toBeGreaterThan(0);
+      expect(y.items).toEqual(x.items);
+    }, { timeout: 20_000 });
+    step('Player 1 goes and pick');
+    // Player 1 goes and picks it up: both pages give it to player 1's fighter, each with its banner.
+    const drop = (await one.duel()).items.at(-1)!;
+    await goToRoom(one, drop);
+    const taken = await one.walkTo({ x: 2176 * drop.x, y: 1152 * drop.y }, (v) => v.takes.length > 0);
+    expect(taken.banners).toBe(taken.takes.length);
+    await vi.waitFor(async () => {
+      const [x, y] = await Promise.all([one.duel(), two.duel()]);
+      expect(x.takes.map((t) => [t.player, t.row])).toContainEqual(['Player', drop.row]);
+      expect(y.takes.map((t) => [t.player, t.row])).toContainEqual(['AI', drop.row]);
+      expect(y.banners).toBe(y.takes.length);
+      expect(x.me.items).toEqual(y.them.items);
+      expect(x.items.find((i) => i.sequence === drop.sequence)).toBeUndefined();
+      expect(y.items.find((i) => i.sequence === drop.sequence)).toBeUndefined();
+    }, { timeout: 20_000 });
+
+    step('Three burns');
+    // Burns 30 s apart: one room after another on both pages, the burn damage rising by 4 each time.
+    for (let i = 1; i <= 3; i++) {
+      const was = await one.duel();
+      await advance(30_500, one, two);
+      await vi.waitFor(async () => {
+        const [x, y] = await Promise.all([one.duel(), two.duel()]);
+        expect(x.burnt.length).toBeGreaterThan(was.burnt.length);
+        expect(y.burnt).toEqual(x.burnt);
+        expect(x.burnDmg).toBeGreaterThanOrEqual(was.burnDmg + 4);
+        expect(y.burnDmg).toBe(x.burnDmg);
+      }, { timeout: 20_000 });
+    }
+    const burning = await one.duel();
+    expect((burning.burnDmg - 2) % 4).toBe(0);
+    step('Player 1 steps into');
+    // Player 1 steps into a burning room: its own page sends its burn hits, both pages take them off its life.
+    const hot = (await one.duel()).burnt[0]!;
+    const lifeBefore = (await one.duel()).me.hp;
+    await goToRoom(one, hot);
+    await vi.waitFor(async () => {
+      const [x, y] = await Promise.all([one.duel(), two.duel()]);
+      expect(x.me.hp).toBeLessThan(lifeBefore);
+      expect(y.them.hp).toBe(x.me.hp);
+    }, { timeout: 30_000 });
+
+    step('The clock runs out');
+    // The clock runs out: player 1's clock decides, and both pages end in a draw on its echo.
+    await advance(300_000, one, two);
+    await vi.waitFor(async () => {
+      const [x, y] = await Promise.all([one.duel(), two.duel()]);
+      expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010', arrow: 'up_arrow.png' });
+      expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010' });
+    }, { timeout: 30_000 });
+    const [e1, e2] = await Promise.all([one.duel(), two.duel()]);
+    expect(e1.clock).toBe(' 0:00:00');
+    expectSame(e1, e2);
+    expect(e1.refused).toEqual([]);
+
+    step('Back to the title');
+    // Back to the title; the relay's answer stores the rating (a draw counts as a win for both).
+    await Promise.all([pressResult(one), pressResult(two)]);
+    for (const p of [one, two]) {
+      await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), { timeout: 20_000 });
+      await vi.waitFor(async () => expect(await rating(p)).toBe(1010), { timeout: 20_000 });
+    }
+    for (const p of phones) expect(p.errors).toEqual([]);
+  }, 400_000);
+
+  test('a give-up: the one who gives up goes to the title, the other wins at once', async () => {
+    const [a, b] = await twoPhones();
+    await meetPrivately(a, b);
+    await Promise.all([started(a), started(b)]);
+    await b.page.evaluate(() => (window as any).TK.Scene.data.PVP.giveUp());
+    await vi.waitFor(async () => expect(await sceneOf(b)).toBe('Title'), { timeout: 20_000 });
+    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!' }), { timeout: 20_000 });
+    // A private match shows no rating.
+    expect((await a.duel()).result!.rating).toBeUndefined();
+    for (const p of phones) expect(p.errors).toEqual([]);
+  });
+
+  test('a page closed mid-duel: the other wins at once and its ranked rating moves', async () => {
+    const [a, b] = await twoPhones();
+    await meetRanked(a, b);
+    await Promise.all([started(a), started(b)]);
+    const ratingBefore = await rating(a);
+    await b.close();
+    phones = [a];
+    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore + 10) }), {
+      timeout: 20_000,
+    });
+    await pressResult(a);
+    await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), { timeout: 20_000 });
+    await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore + 10), { timeout: 20_000 });
+    expect(a.errors).toEqual([]);
+  });
+});
