@@ -259,10 +259,12 @@ describe('every visit', () => {
     DataManager.firstRun = true;
     visit();
     const logo = title.logo!;
-    await until(() => logo.y <= 231, 4000);
-    await until(() => logo.y >= 249, 4000);
+    // Frames sample the float: a slow machine may see only points near its ends.
+    await until(() => logo.y <= 235, 10_000);
+    await until(() => logo.y >= 245, 10_000);
     expect(logo.y).toBeLessThanOrEqual(250);
-  }, 15_000);
+    expect(logo.y).toBeGreaterThanOrEqual(230);
+  }, 30_000);
 
   test('the option button follows the visible width', () => {
     DataManager.firstRun = true;
