@@ -5,6 +5,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import itemInfo from '../../../data/itemInfo.json' with { type: 'json' };
 import { addPicture, addSheet, bootTK, gamePixel, gamePixels } from '../../../tests/support/tkBoot.ts';
+import { pointer } from '../../../tests/support/display.ts';
 import { TestBed } from '../../combat/testbed/TestBed.ts';
 import { ActiveItem } from './ActiveItem.ts';
 import { Store } from './Store.ts';
@@ -55,6 +56,31 @@ describe('active item drawn', () => {
     item.setRoomCount(0);
     bed.frame(16);
     expect(shown()).toEqual([false, false, false, false]);
+  });
+});
+
+describe('active item pressed', () => {
+  test('on a phone a release on the picture spends a charge and heals; with none stored a press does nothing', () => {
+    const fw = TK as unknown as { isMobile: boolean };
+    const was = fw.isMobile;
+    fw.isMobile = true;
+    try {
+      bed = new TestBed({ display: 'framework', dungeonType: 'Story' });
+      const healed: number[] = [];
+      (bed.scene.char1 as unknown as { playerHpFix(n: number): void }).playerHpFix = (n) => healed.push(n);
+      const item = new ActiveItem(bed.scene as never, true, { name: 'potion', value: 10, needRoom: 5, maxKeepCount: 3, index: 10 });
+      expect(item.keyPicture).toBeUndefined();
+      bed.frame(16);
+      const at = item.artifact.getGlobalPosition();
+      for (let i = 0; i < 2; i++) {
+        pointer('pointerdown', at.x, at.y);
+        pointer('pointerup', at.x, at.y);
+      }
+      expect(healed).toEqual([-10]);
+      expect(item.keep).toBe(0);
+    } finally {
+      fw.isMobile = was;
+    }
   });
 });
 
