@@ -8,6 +8,7 @@ import type { MemoryStore } from '../../state/storage.ts';
 import { gamePixel } from '../../../tests/support/tkBoot.ts';
 import { bedHero, bootScreensBed, clock, enterRun, frame, freshRecord, item, objects, sceneName, tapOn, type BedStart } from './screenBed.ts';
 import type { ResultScreen } from './ResultScreen.ts';
+import { minuteClock } from './rewards.ts';
 
 const flags = TK as unknown as { isMobile: boolean };
 const sounds: string[] = [];
@@ -242,7 +243,8 @@ describe('doubling', () => {
     const message = vi.spyOn(DataManager, 'popUpMassage').mockImplementation(() => {});
     const again = endRun({ state: 'GameOver', stage: 1, floor: 2, rooms: 0 });
     frame();
-    expect([again.doubleClock?.visible, again.doubleClock?.text]).toEqual([true, minuteText(again)]);
+    expect([again.doubleClock?.visible, again.doubleClock?.text]).toEqual([true, minuteClock(DataManager.calcAdTimer(5))]);
+    expect(again.doubleClock?.text).toMatch(/^0[45]:\d\d$/);
     tapOn(again.doubleBtn!);
     expect(message.mock.calls[0]?.[0]).toBe("It's not time yet.");
     expect(asked).toEqual([5]);
@@ -258,9 +260,3 @@ describe('doubling', () => {
     objects();
   });
 });
-
-function minuteText(r: ResultScreen): string {
-  const s = DataManager.calcAdTimer(5);
-  void r;
-  return `${String(Math.floor(s / 60)).padStart(2, '0')}:${String(s % 60).padStart(2, '0')}`;
-}
