@@ -61,16 +61,17 @@ export class FloorPlayer extends ScriptedPlayer {
     return sides;
   }
 
-  /** Attacks the nearest monster until the room is cleared. */
-  async clearHere(timeout = 150_000): Promise<void> {
+  /** Attacks the nearest monster until the room is cleared, walking up to it now and then (one out of reach). */
+  async clearHere(timeout = 300_000): Promise<void> {
     const end = Date.now() + timeout;
-    for (;;) {
+    for (let turn = 0; ; turn++) {
       const v = await this.floorView();
       if (v.clear && !v.frozen) return;
       if (Date.now() > end) throw new Error(`room ${v.here} was never cleared; ${v.enemies.length} monsters left`);
       const hero = (await this.view()).hero;
       const near = v.enemies.sort((a, b) => Math.hypot(a.x - hero.x, a.y - hero.y) - Math.hypot(b.x - hero.x, b.y - hero.y))[0];
-      if (near && !v.frozen && hero.canAttack > 0) await this.attackToward(near);
+      if (near && !v.frozen && this.input === 'mouse' && (turn % 4 === 3 || hero.canAttack === 0)) await this.click(await this.screenOf(near));
+      else if (near && !v.frozen && hero.canAttack > 0) await this.attackToward(near);
       await this.page.waitForTimeout(250);
     }
   }
