@@ -9,6 +9,7 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
 import '../../state/services.ts';
+import { HelpScreen } from '../../run/screens/HelpScreen.ts';
 import {
   GRADE_SPACING,
   HERO_SPACING,
@@ -483,13 +484,7 @@ export interface HelpList {
   updatePosition(): void;
 }
 
-/** Makes the help list; set by the unit that builds it. Without one the help button only sounds. */
-export const helpLists: { make?: () => HelpList } = {};
-
-export function makeHelpList(): HelpList | undefined {
-  if (!helpLists.make) {
-    console.warn('No help list is available.');
-    return undefined;
-  }
-  return helpLists.make();
+/** The help list of the hero screens: the run's help window, owned by the scene that opens it. */
+export function makeHelpList(): HelpList {
+  return new HelpScreen();
 }
