@@ -70,7 +70,7 @@ describe('floor generation over many seeds', () => {
     [4, 4],
     [5, 5],
     [7, 5],
-  ])('stage %i: %i × %i floors are connected spanning trees with one start, store and boss room', (stage, size) => {
+  ])('stage %i: %i-by-side floors are connected spanning trees with one start, store and boss room', (stage, size) => {
     expect(floorGridSize(stage)).toBe(size);
     for (let seed = 1; seed <= 400; seed++) {
       const plan = planFloor(stage, 1 + (seed % 12), size, size, seededDraw(seed * 7919 + stage));

@@ -147,6 +147,9 @@ export class RunBed extends OriginScene {
     this.pauseScreen = new PauseScreen(this as never);
   }
 
+  /** The bed's hero is a record: a duel's frame, which a pause does not stop, moves no fighter here. */
+  override fightersUpdate(): void {}
+
   popUpResult(state: string): void {
     if (this.resultScreen) return;
     this.resultScreen = new ResultScreen(this as never, state);
