@@ -159,6 +159,25 @@ describe('the tutorial run', () => {
     expect(made).toEqual(Array.from({ length: 6 }, () => [2886, 505, 0, false]));
   });
 
+  test('two breaks within the bubble\'s change end on the later count, whatever order the tweens end in', async () => {
+    scene.char1.nowRoom = level().room[0]![1] as never;
+    const s = script();
+    const dummy = () => ({ sprite: { x: 2886, y: 505, state: true } });
+    s.killMonster(dummy() as never);
+    s.killMonster(dummy() as never);
+    const tk = TK as unknown as { Object: { update(): void } };
+    const end = performance.now() + 3000;
+    while ((s.bubAnim || s.tutoGuideText.text === '') && performance.now() < end) {
+      tk.Object.update();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    for (let i = 0; i < 10; i++) {
+      tk.Object.update();
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(s.tutoGuideText.text).toBe('Smashed! 3 left to break.');
+  });
+
   test('the skill targets come once however often the gauge fills; a second potion use in room 4 changes nothing', () => {
     const rooms = level().room[0]!;
     scene.char1.nowRoom = rooms[3] as never;

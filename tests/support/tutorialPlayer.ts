@@ -48,8 +48,19 @@ export async function startTutorial(page: Page): Promise<void> {
 }
 
 export class TutorialPlayer extends ScriptedPlayer {
+  /** Each tap is a new finger: a finger id lifted once is not pressed again. */
+  private nextFinger = 10;
+
   constructor(page: Page, input: 'mouse' | 'touch') {
     super(page, input, 'Tutorial');
+  }
+
+  /** A short tap of a new finger at a screen point. */
+  private async fingerTap(at: Point): Promise<void> {
+    const id = this.nextFinger++;
+    await this.fingerDown(id, at);
+    await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await this.fingerUp(id);
   }
 
   tview(): Promise<TutorialView> {
@@ -118,10 +129,7 @@ export class TutorialPlayer extends ScriptedPlayer {
   async tap(): Promise<void> {
     const at = { x: 710, y: 300 };
     if (this.input === 'mouse') await this.click(at);
-    else {
-      await this.fingerDown(5, at);
-      await this.fingerUp(5);
-    }
+    else await this.fingerTap(at);
   }
 
   /** Taps through the guide's lines until `done`; a tap waits for the bubble to settle. */
@@ -180,19 +188,13 @@ export class TutorialPlayer extends ScriptedPlayer {
   /** Casts the skill: the key X, or the skill button on a phone. */
   async castSkill(v: TutorialView): Promise<void> {
     if (this.input === 'mouse') await this.page.keyboard.press('KeyX');
-    else if (v.skillAt) {
-      await this.fingerDown(6, v.skillAt);
-      await this.fingerUp(6);
-    }
+    else if (v.skillAt) await this.fingerTap(v.skillAt);
   }
 
   /** Drinks the potion: the key Z, or its picture on a phone. */
   async drinkPotion(v: TutorialView): Promise<void> {
     if (this.input === 'mouse') await this.page.keyboard.press('KeyZ');
-    else if (v.potion) {
-      await this.fingerDown(6, v.potion.at);
-      await this.fingerUp(6);
-    }
+    else if (v.potion) await this.fingerTap(v.potion.at);
   }
 
   /** The screen point (game units) of a display object of the tutorial scene named by its member path. */
@@ -211,19 +213,13 @@ export class TutorialPlayer extends ScriptedPlayer {
   /** A press and release at a screen point: the left button, or one finger. */
   async pressAt(at: Point): Promise<void> {
     if (this.input === 'mouse') await this.click(at);
-    else {
-      await this.fingerDown(6, at);
-      await this.fingerUp(6);
-    }
+    else await this.fingerTap(at);
   }
 
   /** Presses the merchant's buy button (fixed at the screen's centre). */
   async pressBuy(): Promise<void> {
     if (this.input === 'mouse') await this.click({ x: 710, y: 405 });
-    else {
-      await this.fingerDown(6, { x: 710, y: 405 });
-      await this.fingerUp(6);
-    }
+    else await this.fingerTap({ x: 710, y: 405 });
   }
 }
 
