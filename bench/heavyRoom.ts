@@ -11,6 +11,7 @@ interface Result {
   frame: number[];
   bullets: number[];
   enemies: number[];
+  parts: Record<string, number[]>;
 }
 
 const BUDGET = 1000 / 60;
@@ -59,6 +60,10 @@ async function main(): Promise<void> {
   console.log(`  script time per frame  p50 ${pct(r.update, 50).toFixed(2)} ms  p95 ${pct(r.update, 95).toFixed(2)} ms` +
     `   (budget ${BUDGET.toFixed(1)} ms; goal p95 < ${GOAL} ms: ${pct(r.update, 95) < GOAL ? 'met' : 'not met'})`);
   console.log(`  with the render        p50 ${pct(r.frame, 50).toFixed(2)} ms  p95 ${pct(r.frame, 95).toFixed(2)} ms`);
+  for (const [name, xs] of Object.entries(r.parts)) {
+    if (pct(xs, 95) < 0.01) continue;
+    console.log(`    ${name.padEnd(18)} p50 ${pct(xs, 50).toFixed(2)} ms  p95 ${pct(xs, 95).toFixed(2)} ms`);
+  }
 }
 
 main().catch((err) => {

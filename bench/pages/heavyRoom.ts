@@ -20,6 +20,8 @@ interface Result {
   frame: number[];
   bullets: number[];
   enemies: number[];
+  /** Per frame, the time of each part: the framework's object update and each frame step of the run scene. */
+  parts: Record<string, number[]>;
 }
 const out = window as unknown as { benchResult?: Result; benchError?: string };
 
@@ -100,13 +102,28 @@ async function main(): Promise<void> {
   const pm = mb.scene.projectileManager as projectileManager;
   const turret = { sprite: { x: room.x, y: room.y - 200, height: 0, scale: { x: 1, y: 1 } }, camp: 'enemy', isLive: true, nowRoom: room, bulletRotate: true };
   const hero = mb.hero;
-  const result: Result = { update: [], frame: [], bullets: [], enemies: [] };
+  const result: Result = { update: [], frame: [], bullets: [], enemies: [], parts: {} };
+  // Each part of the frame timed on its own.
+  const spent: Record<string, number> = {};
+  const timed = <F extends (...a: never[]) => unknown>(name: string, fn: F): F =>
+    ((...a: Parameters<F>) => {
+      const t0 = performance.now();
+      try {
+        return fn(...a);
+      } finally {
+        spent[name] = (spent[name] ?? 0) + performance.now() - t0;
+      }
+    }) as F;
+  for (const step of mb.bed.steps) step.run = timed(step.name, step.run);
+  const objects = (TK as unknown as { Object: { update(): void } }).Object;
+  objects.update = timed('framework objects', objects.update.bind(objects));
   let frames = 0;
   let nextStrike = 0;
   const t = TK as unknown as { _render(): void };
   const step = (): void => {
     if (out.benchResult) return;
     requestAnimationFrame(step);
+    for (const k of Object.keys(spent)) spent[k] = 0;
     const a = performance.now();
     // The hero circles the room's centre and strikes the nearest enemy four times a second, lightly.
     const angle = frames / 90;
@@ -129,6 +146,7 @@ async function main(): Promise<void> {
     result.frame.push(c - a);
     result.bullets.push(pm.projectile.length);
     result.enemies.push(mb.em.enemyList.length);
+    for (const [k, v] of Object.entries(spent)) (result.parts[k] ??= []).push(v);
     if (result.update.length >= MEASURED) out.benchResult = result;
   };
   requestAnimationFrame(step);

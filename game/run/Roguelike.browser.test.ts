@@ -184,6 +184,15 @@ test('the next floor: a new layout with the hero in its start room, the label an
   expect(run.coin).toBe(40);
 });
 
+test("the global pause holds the floor's enemies through the enemy manager and lets them go on resume", () => {
+  startRun();
+  const em = run.enemyManager as { setPause(on: boolean): void };
+  const held = vi.spyOn(em, 'setPause');
+  run.gamePause(true, 'option');
+  run.gamePause(false, 'option');
+  expect(held.mock.calls).toEqual([[true], [false]]);
+});
+
 test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {
   startRun();
   DataManager.floorData = { ...DataManager.defaultFloorData(), floor: 4 };

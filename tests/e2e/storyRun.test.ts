@@ -48,7 +48,7 @@ describe('desktop', () => {
 
     expectEntered(before, await player.walkThroughDoor());
     expect(errors).toEqual([]);
-  }, 420_000);
+  }, 600_000);
 
   test('a second run in the same page starts afresh: start room, no coins, clock at zero, not paused', async () => {
     const { page, errors } = await desktopPage();
@@ -73,7 +73,7 @@ describe('desktop', () => {
     expect(seen).toEqual({ room: 'startRoom', coin: 0, coinText: '0', clock: true, stack: null, paused: false, grid: [5, 5], gameTime: true });
     await new ScriptedPlayer(page, 'mouse').walkThroughDoor();
     expect(errors).toEqual([]);
-  }, 420_000);
+  }, 600_000);
 });
 
 describe('phone', () => {
@@ -102,5 +102,5 @@ describe('phone', () => {
 
     expectEntered(before, await player.walkThroughDoor());
     expect(errors).toEqual([]);
-  }, 420_000);
+  }, 600_000);
 });

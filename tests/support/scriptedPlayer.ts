@@ -18,7 +18,7 @@ export interface DoorView {
 
 export interface RunView {
   scene: string | undefined;
-  hero: Point & { live: boolean; canAttack: number };
+  hero: Point & { live: boolean; canAttack: number; moving: boolean };
   /** Attacks the hero was asked for since the probe was laid (see `countAttacks`). */
   attacks: number;
   room: { col: number; row: number; type: string; clear: boolean; x: number; y: number } | null;
@@ -27,6 +27,8 @@ export interface RunView {
   frozen: boolean;
   paused: boolean;
   target: Point;
+  /** Frames the page has run so far. */
+  frames: number;
 }
 
 export interface RunStart {
@@ -88,7 +90,7 @@ export class ScriptedPlayer {
       const room = h?.nowRoom;
       return {
         scene: w.TK.Scene.current.name,
-        hero: { x: h.sprite.x, y: h.sprite.y, live: h.isLive, canAttack: h.canAttack },
+        hero: { x: h.sprite.x, y: h.sprite.y, live: h.isLive, canAttack: h.canAttack, moving: h.isMove === true },
         attacks: h.__attacks ?? 0,
         room: room ? { col: room.dataX, row: room.dataY, type: room.roomType, clear: !!room.roomClear, x: room.x, y: room.y } : null,
         doors: (room?.door ?? []).map((d: any) => ({ type: d.type, x: d.x, y: d.y, to: { x: d.Teleportpos.x, y: d.Teleportpos.y } })),
@@ -96,6 +98,7 @@ export class ScriptedPlayer {
         frozen: s.pause === true,
         paused: w.G.pause === true,
         target: { ...s.mousePointPosition },
+        frames: w.TK._loopCount,
       };
     });
   }
@@ -187,14 +190,20 @@ export class ScriptedPlayer {
 
   // ---- play -----------------------------------------------------------------------------------------------------
 
-  /** Waits until the run shows what `test` asks for (frames run meanwhile). */
-  async until(test: (v: RunView) => boolean, timeout = 180_000, meanwhile?: (v: RunView) => Promise<void>): Promise<RunView> {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const v = await this.view();
+  /**
+   * Waits until the run shows what `test` asks for, calling `meanwhile` with each look. The wait is measured in
+   * the page's frames (a loaded machine draws slowly, and the game moves by frames), with a wall-clock bound of
+   * `wallLimit` ms behind it.
+   */
+  async until(test: (v: RunView) => boolean, frameLimit = 3000, meanwhile?: (v: RunView) => Promise<void>, wallLimit = 540_000): Promise<RunView> {
+    const first = await this.view();
+    const end = Date.now() + wallLimit;
+    for (let v = first; ; v = await this.view()) {
       if (test(v)) return v;
+      if (v.frames - first.frames > frameLimit || Date.now() > end) {
+        throw new Error(`the run never showed what was awaited in ${v.frames - first.frames} frames; last seen ${JSON.stringify(v)}`);
+      }
       await meanwhile?.(v);
-      if (Date.now() > end) throw new Error(`the run never showed what was awaited; last seen ${JSON.stringify(v)}`);
       await this.page.waitForTimeout(50);
     }
   }
@@ -212,8 +221,12 @@ export class ScriptedPlayer {
     const left = (v: RunView) => !!v.room && (v.room.col !== start.room!.col || v.room.row !== start.room!.row);
     let through: RunView;
     if (this.input === 'mouse') {
+      // Clicked again whenever the walk was given up (a dash ending sets the target to where the hero stands).
+      const walk = async (v: RunView) => {
+        if (v.hero.moving && Math.hypot(v.target.x - door.x, v.target.y - door.y) > 2) await this.click(await this.screenOf(door));
+      };
       await this.click(await this.screenOf(door));
-      through = await this.until(left);
+      through = await this.until(left, 3000, walk);
     } else {
       // The finger holds the move stick toward the door, turned again as the hero goes (holding keeps the lead).
       const home = await this.moveStickHome();
@@ -225,7 +238,7 @@ export class ScriptedPlayer {
       };
       await this.fingerDown(1, home);
       await aim(start);
-      through = await this.until(left, 90_000, aim);
+      through = await this.until(left, 3000, aim);
       await this.fingerUp(1);
     }
     const view = await this.until((v) => v.camera.x === through.room!.x && v.camera.y === through.room!.y);

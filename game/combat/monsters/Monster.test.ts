@@ -264,6 +264,21 @@ describe('spawning', () => {
   });
 });
 
+test('a boss comes through its own flash, which shakes the camera three times, and a larger preview', () => {
+  mb = new MonsterBed({ floor: 1 });
+  mb.bed.display!.frameCounts['bossSpawn.json'] = 30;
+  const shake = vi.spyOn(mb.scene.vfxManager, 'eventSet');
+  mb.em.spawnEnemy({ mobName: row(), x: mb.room.x, y: mb.room.y, type: 'boss', index: 1, parent: null });
+  mb.bed.advance(1100);
+  expect(shake.mock.calls.filter((c) => c[0] === 'cameraShake')).toEqual(Array(3).fill(['cameraShake', { duration: 100, circle: 3, range: 30 }]));
+  expect(mb.sounds.filter((k) => k === 'bossspawn.mp3')).toHaveLength(3);
+  const preview = [...mb.bed.display!.objects].find((o) => o.key === 'monster1_1_idle.json' && o.scale.x === 3);
+  expect(preview).toBeDefined();
+  mb.bed.advance(1000);
+  expect(mb.monsters().map((m) => [m.type, m.sprite.scale.x])).toEqual([['boss', 3]]);
+  expect(mb.sounds.some((k) => /^boss_[1-7]\.mp3$/.test(k))).toBe(true);
+});
+
 describe('bad input', () => {
   test('a row naming a missing pattern, sheet or spell is reported once; the unit walks and hurts by contact', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});

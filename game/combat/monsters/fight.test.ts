@@ -16,11 +16,8 @@ function arena(stage: number, hero: number): { hb: HeroBed; em: EnemyManager } {
   const g = gameState();
   g.stageNumber = stage;
   g.stageLevel = 1;
-  const hb = make({ hero, grade: 0, dungeonType: 'Story' });
-  const em = new EnemyManager(hb.scene);
-  hb.scene.enemyManager = em;
-  hb.bed.floor.enemyManager = em;
-  return { hb, em };
+  const hb = make({ hero, grade: 0, dungeonType: 'Story', enemyManager: (scene) => new EnemyManager(scene) });
+  return { hb, em: hb.scene.enemyManager as EnemyManager };
 }
 
 /** The fighter attacks toward the monster every 1500 ms from its third second for `ms`, while the room runs. */

@@ -73,6 +73,8 @@ describe('a room of every stage table, fought to the end', () => {
     expect(cleared).toBe(true);
     expect(room.enemyCount).toBe(0);
     expect(w.deaths.length).toBeGreaterThanOrEqual(6);
+    // At curse level 50 some came cursed, in their colour.
+    expect(w.deaths.some((m) => m.curseType >= 0 && m.defaultTint !== 0xffffff)).toBe(true);
     checkDrops(mb, w.deaths);
     expect(messages()).toEqual([]);
   });

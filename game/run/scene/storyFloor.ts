@@ -69,6 +69,12 @@ function roomMoves(floor: DungeonManager, scene: IngameScene): Moves {
       if (room) enemies()?.spawnEnemyRoom?.(room, room.roomType);
     },
     setPause(on) {
+      const em = enemies() as { setPause?(on: boolean): void } | null;
+      // The enemy manager's own pause lets go only of what it held.
+      if (typeof em?.setPause === 'function') {
+        em.setPause(on);
+        return;
+      }
       for (const unit of enemies()?.enemyList ?? []) {
         unit.sprite?.setAnimStop?.(on);
         if (unit.animate) unit.animate.state = on ? 'pause' : 'running';
