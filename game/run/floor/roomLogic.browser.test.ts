@@ -290,6 +290,11 @@ test('the global pause stops and lets go the monsters’ animations and running 
   expect(units.map((u) => [u.sprite.setAnimStop.mock.lastCall?.[0], u.animate?.state])).toEqual([[true, 'pause'], [true, 'post-complete'], [true, undefined]]);
   dm.setPause(false);
   expect(units.map((u) => [u.sprite.setAnimStop.mock.lastCall?.[0], u.animate?.state])).toEqual([[false, 'running'], [false, 'post-complete'], [false, undefined]]);
+  // An enemy manager with its own hold is left to it.
+  const hold = vi.fn();
+  Object.assign(enemies, { setPause: hold });
+  dm.setPause(true);
+  expect([hold.mock.calls, units[0].animate!.state]).toEqual([[[true]], 'running']);
 });
 
 test('the boss room’s one door and the store room’s door keep their own pictures from both sides when cleared', () => {

@@ -31,6 +31,7 @@ export interface RoomEnemies {
   curseValue?: number;
   update?(): void;
   spawnEnemyRoom?(room: DungeonRoom, type: string): void;
+  setPause?(on: boolean): void;
 }
 
 /** The members of the run scene that the room logic uses (all but the room change optional). */
@@ -274,7 +275,13 @@ export function clearFloor(floor: RoomFloor): void {
 
 /** The global pause stops (or lets go on) every monster's animation and running tween. */
 export function setPause(floor: RoomFloor, on: boolean): void {
-  const list = enemiesOf(floor)?.enemyList;
+  const enemies = enemiesOf(floor);
+  // The enemy manager's own hold lets go only of what it held.
+  if (typeof enemies?.setPause === 'function') {
+    enemies.setPause(on);
+    return;
+  }
+  const list = enemies?.enemyList;
   if (!Array.isArray(list)) return;
   for (const unit of list) {
     unit?.sprite?.setAnimStop?.(on);

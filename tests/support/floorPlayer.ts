@@ -1,0 +1,139 @@
+// The scripted player taken through a whole floor: it reads the floor the page shows (rooms, doors, monsters,
+// stairs), finds the way to the boss room, clears every room on the way by attacking the nearest monster, waits for
+// the stairs to open and walks onto them. Every action still goes through the browser's input.
+import { ScriptedPlayer, type Point } from './scriptedPlayer.ts';
+
+export interface FloorView {
+  cols: number;
+  rows: number;
+  /** The cell of each room's doors' rooms, by "col,row". */
+  links: Record<string, Array<{ side: string; to: string }>>;
+  boss: string;
+  here: string;
+  clear: boolean;
+  enemies: Point[];
+  stairs: (Point & { open: boolean }) | null;
+  floor: number;
+  frozen: boolean;
+}
+
+export class FloorPlayer extends ScriptedPlayer {
+  floorView(): Promise<FloorView> {
+    return this.page.evaluate(() => {
+      const w = window as any;
+      const s = w.TK.Scene.data.RogueLike;
+      const dm = s.dungeonManager;
+      const key = (r: any) => `${r.dataX},${r.dataY}`;
+      const links: Record<string, Array<{ side: string; to: string }>> = {};
+      for (const line of dm.room) for (const r of line) links[key(r)] = r.door.map((d: any) => ({ side: d.type, to: `${d.Teleportpos.x},${d.Teleportpos.y}` }));
+      const room = s.char1.nowRoom;
+      const list = dm.enemyManager?.enemyList ?? [];
+      const stairs = room?.roomType === 'boss' && room.stairs ? { x: room.x, y: room.y, open: room.stairs.open === true } : null;
+      return {
+        cols: dm.mapX, rows: dm.mapY, links, boss: key(dm.bossRoom), here: key(room), clear: !!room.roomClear,
+        enemies: list.filter((u: any) => u.isLive && u.sprite).map((u: any) => ({ x: u.sprite.x, y: u.sprite.y })),
+        stairs, floor: w.G.stageLevel, frozen: s.pause === true,
+      };
+    });
+  }
+
+  /** The doors to take, in order, from the hero's room to `goal` (the floor is a tree: one way only). */
+  wayTo(v: FloorView, goal: string): string[] {
+    const back = new Map<string, { from: string; side: string }>();
+    const queue = [v.here];
+    const seen = new Set(queue);
+    while (queue.length) {
+      const at = queue.shift()!;
+      for (const l of v.links[at] ?? []) {
+        if (seen.has(l.to)) continue;
+        seen.add(l.to);
+        back.set(l.to, { from: at, side: l.side });
+        queue.push(l.to);
+      }
+    }
+    const sides: string[] = [];
+    for (let at = goal; at !== v.here; ) {
+      const step = back.get(at);
+      if (!step) throw new Error(`no way from ${v.here} to ${goal}`);
+      sides.unshift(step.side);
+      at = step.from;
+    }
+    return sides;
+  }
+
+  /** Attacks the nearest monster until the room is cleared. */
+  async clearHere(timeout = 150_000): Promise<void> {
+    const end = Date.now() + timeout;
+    for (;;) {
+      const v = await this.floorView();
+      if (v.clear && !v.frozen) return;
+      if (Date.now() > end) throw new Error(`room ${v.here} was never cleared; ${v.enemies.length} monsters left`);
+      const hero = (await this.view()).hero;
+      const near = v.enemies.sort((a, b) => Math.hypot(a.x - hero.x, a.y - hero.y) - Math.hypot(b.x - hero.x, b.y - hero.y))[0];
+      if (near && !v.frozen && hero.canAttack > 0) await this.attackToward(near);
+      await this.page.waitForTimeout(250);
+    }
+  }
+
+  /** Walks toward a world point until `done` (the left button, or the move stick held toward it). */
+  async walkOnto(world: Point, done: () => Promise<boolean>, timeout = 30_000): Promise<void> {
+    const end = Date.now() + timeout;
+    if (this.input === 'mouse') {
+      while (!(await done()) && Date.now() < end) {
+        await this.click(await this.screenOf(world));
+        await this.page.waitForTimeout(500);
+      }
+      return;
+    }
+    const home = await this.moveStickHome();
+    await this.fingerDown(1, home);
+    while (!(await done()) && Date.now() < end) {
+      const hero = (await this.view()).hero;
+      const dx = world.x - hero.x;
+      const dy = world.y - hero.y;
+      const len = Math.hypot(dx, dy) || 1;
+      // Near the point a short push steps onto it.
+      const push = Math.min(100, Math.max(20, len));
+      await this.fingerMove(1, { x: home.x + (push * dx) / len, y: home.y + (push * dy) / len });
+      await this.page.waitForTimeout(100);
+    }
+    await this.fingerUp(1);
+  }
+
+  /** Clears the rooms on the way to the boss room and the boss room itself, then takes the stairs. */
+  async playFloor(): Promise<void> {
+    // The way is found again in every room: a walk may brush another door of a cleared room on its way.
+    for (let steps = 0; steps < 50; steps++) {
+      await this.clearHere();
+      const v = await this.floorView();
+      if (v.here === v.boss) break;
+      try {
+        await this.walkThroughDoor(this.wayTo(v, v.boss)[0]);
+      } catch (err) {
+        const h = await this.page.evaluate(() => {
+          const c = (window as any).TK.Scene.data.RogueLike.char1;
+          return { isMove: c.isMove, isAttack: c.isAttack, animate: c.animate?.state ?? null, speed: c.moveSpeed, deb: c.deburffSpeed, stun: c.stun ?? null };
+        });
+        throw new Error(`${String(err)} — hero ${JSON.stringify(h)}`);
+      }
+    }
+    await this.clearHere();
+    const stairs = await this.floorView();
+    const open = async () => (await this.floorView()).stairs?.open === true;
+    const end = Date.now() + 30_000;
+    while (!(await open())) {
+      if (Date.now() > end) throw new Error('the stairs never opened');
+      await this.page.waitForTimeout(200);
+    }
+    await this.walkOnto(stairs.stairs!, async () => (await this.floorView()).floor !== stairs.floor);
+    if ((await this.floorView()).floor === stairs.floor) {
+      const seen = await this.page.evaluate(() => {
+        const s = (window as any).TK.Scene.data.RogueLike;
+        const h = s.char1;
+        const r = h.nowRoom;
+        return { hero: [h.sprite.x, h.sprite.y], live: h.isLive, target: s.mousePointPosition, room: [r.x, r.y, r.roomType, r.roomClear], stairs: r.stairs && { open: r.stairs.open, g: r.stairs.getGlobalPosition(), d: r.stairs.collisionDiameter }, shadow: h.sprite.shadow && { g: h.sprite.shadow.getGlobalPosition(), d: h.sprite.shadow.collisionDiameter }, frozen: s.pause, paused: (window as any).G.pause, start: s.gameStart };
+      });
+      throw new Error(`the stairs were never taken: ${JSON.stringify(seen)}`);
+    }
+  }
+}
