@@ -10,6 +10,7 @@ import { PVPSelect } from '../pvp/PVPSelect.ts';
 import { RogueLike } from '../run/Roguelike.ts';
 import { charTest } from '../run/charTest.ts';
 import { Tutorial } from '../run/tutorial.ts';
+import '../run/screens/register.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';

@@ -1,0 +1,13 @@
+// Hands the run scenes their pause and result screens (the scenes make them where a maker is registered).
+import { provideRunParts } from '../scene/runParts.ts';
+import { PauseScreen, type PauseScene } from './PauseScreen.ts';
+import { ResultScreen, type ResultScene } from './ResultScreen.ts';
+
+export function provideScreens(): void {
+  provideRunParts({
+    pauseScreen: (scene) => new PauseScreen(scene as PauseScene),
+    resultScreen: (scene, state) => new ResultScreen(scene as ResultScene, state),
+  });
+}
+
+provideScreens();

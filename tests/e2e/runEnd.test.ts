@@ -1,0 +1,158 @@
+// The end of a story run in the built page, played by the scripted player with the mouse: a cleared run (the debug
+// keys jump the floors to the boss of floor 10, whose stairs the hero takes), a death that declines the revive, and a
+// run given up from the pause screen. Each ends on the result screen with the run settled in the stored record, and
+// its main-menu button leads back to the menus.
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { servedPage } from '../support/servedPage.ts';
+import { ScriptedPlayer, startStoryRun, type Point } from '../support/scriptedPlayer.ts';
+import { gemReward } from '../../game/run/screens/rewards.ts';
+
+const served = servedPage();
+
+async function desktopPage(): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${served.url}/?debug`);
+  await page.waitForFunction(() => {
+    const w = window as any;
+    return w.TK?._stepsRun.has(7) && w.TK.Scene.current.name === 'Title' && !!w.DataManager.data;
+  }, null, { timeout: 120_000 });
+  // A player who has done the tutorial and has stage 1 open.
+  await page.evaluate(() => {
+    const d = (window as any).DataManager.data;
+    Object.assign(d, { tutorial: true, unlock_stage: 1, globalGold: 20 });
+    d.hardMode[0] = 0;
+  });
+  return { page, errors };
+}
+
+const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('gameData') ?? '{}'));
+
+/** The run can take a debug key: started, not frozen by a room change, not paused, no result. */
+async function live(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const w = window as any;
+    const s = w.TK.Scene.data.RogueLike;
+    return s.gameStart && s.pause !== true && w.G.pause !== true && !s.resultScreen;
+  }, null, { timeout: 60_000 });
+}
+
+/** Where a display object of the page shows, in screen game units (fixed objects only). */
+async function screenPointOf(page: Page, find: string): Promise<Point> {
+  return page.evaluate((expr) => {
+    const w = window as any;
+    const s = w.TK.Scene.data.RogueLike;
+    const o = new Function('s', 'w', `return ${expr}`)(s, w);
+    return o.getGlobalPosition();
+  }, find);
+}
+
+/** The visible button holding the text, in screen game units, once one shows. */
+async function buttonWithText(page: Page, text: string): Promise<Point> {
+  await page.waitForFunction((label) => {
+    const found: boolean[] = [];
+    const walk = (n: any, shown: boolean): void => {
+      const on = shown && n.visible !== false;
+      if (on && n.parentBase?.text === label) found.push(true);
+      for (const c of n.children ?? []) walk(c, on);
+    };
+    walk((window as any).TK.stage, true);
+    return found.length > 0;
+  }, text, { timeout: 60_000 });
+  return page.evaluate((label) => {
+    const w = window as any;
+    const found: any[] = [];
+    const walk = (n: any, shown: boolean): void => {
+      const on = shown && n.visible !== false;
+      const o = n.parentBase;
+      if (on && o && o.text === label && o._attach?.getGlobalPosition) found.push(o._attach);
+      for (const c of n.children ?? []) walk(c, on);
+    };
+    walk(w.TK.stage, true);
+    if (found.length === 0) throw new Error(`no button shows "${label}"`);
+    return found[found.length - 1].getGlobalPosition();
+  }, text);
+}
+
+const result = (page: Page) =>
+  page.evaluate(() => {
+    const s = (window as any).TK.Scene.data.RogueLike;
+    const r = s.resultScreen;
+    return r ? { state: r.state, gold: r.resultGold, title: r.title.text, rooms: r.rooms, floor: r.floor } : null;
+  });
+
+describe('the end of a story run', () => {
+  test('a cleared run: the result shows, the gems are saved, stage 1 is cleared and stage 2 unlocked, then stage selection', async () => {
+    const { page, errors } = await desktopPage();
+    await startStoryRun(page, { stage: 1, hero: 0 });
+    const player = new ScriptedPlayer(page, 'mouse');
+    for (let floor = 2; floor <= 10; floor++) {
+      await live(page);
+      await page.keyboard.press('KeyB');
+      await page.waitForFunction((f) => (window as any).G.stageLevel === f, floor, { timeout: 60_000 });
+    }
+    await live(page);
+    await page.keyboard.press('KeyV');
+    await player.until((v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y, 60_000);
+    // The boss is struck down with the debug hit until the room is clear and its stairs open.
+    await player.until((v) => v.room?.clear === true, 120_000, async () => {
+      await page.keyboard.press('Space');
+      await page.waitForTimeout(200);
+    });
+    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs?.open === true, null, { timeout: 60_000 });
+    // The stairs stand in the field, which follows the camera: their place there is their world point.
+    const stairsWorld = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs.getGlobalPosition());
+    await player.click(await player.screenOf(stairsWorld));
+    await page.waitForFunction(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen, null, { timeout: 60_000 });
+
+    const shown = await result(page);
+    const rooms = shown!.rooms;
+    const gems = gemReward({ stage: 1, floor: 10, rooms, endless: false });
+    expect(shown).toMatchObject({ state: 'Clear', title: 'GAME CLEAR', floor: 10, gold: gems });
+    expect(gems).toBeGreaterThanOrEqual(45);
+    // Saved as the screen was made, before any button.
+    const saved = await stored(page);
+    expect([saved.globalGold, saved.clearData[0], saved.unlock_stage]).toEqual([20 + gems, 0, 2]);
+
+    await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'MapSelect', null, { timeout: 60_000 });
+    const after = await stored(page);
+    expect([after.globalGold, after.unlock_stage, after.clearData[0]]).toEqual([20 + gems, 2, 0]);
+    expect(errors).toEqual([]);
+  }, 600_000);
+
+  test('a death, the revive declined: the result shows the game over, the saved run is empty, then hero selection', async () => {
+    const { page, errors } = await desktopPage();
+    await startStoryRun(page, { stage: 1, hero: 0 });
+    const player = new ScriptedPlayer(page, 'mouse');
+    await live(page);
+    // A lethal blow through the fighter's own damage.
+    await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.playerHpFix(100000));
+    await player.click(await buttonWithText(page, 'GIVE UP'));
+    await page.waitForFunction(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen, null, { timeout: 60_000 });
+    expect(await result(page)).toMatchObject({ state: 'GameOver', title: 'GAME OVER', gold: 0 });
+    expect(await page.evaluate(() => (window as any).DataManager.floorData.floor)).toBe(0);
+    await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main', null, { timeout: 60_000 });
+    expect((await stored(page)).unlock_stage).toBe(1);
+    expect(errors).toEqual([]);
+  }, 300_000);
+
+  test('a run given up from the pause screen ends on the result screen with no revive offer', async () => {
+    const { page, errors } = await desktopPage();
+    await startStoryRun(page, { stage: 1, hero: 0 });
+    const player = new ScriptedPlayer(page, 'mouse');
+    await live(page);
+    await player.click(await screenPointOf(page, 's.pauseIcon'));
+    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.shown === true, null, { timeout: 30_000 });
+    expect(await page.evaluate(() => (window as any).G.pause)).toBe(true);
+    await player.click(await screenPointOf(page, 's.pauseScreen.giveUpButton'));
+    await player.click(await screenPointOf(page, 's.pauseScreen.yesButton'));
+    await page.waitForFunction(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen, null, { timeout: 60_000 });
+    expect(await result(page)).toMatchObject({ state: 'GameOver' });
+    expect(await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.resurrect)).toBe(false);
+    expect(errors).toEqual([]);
+  }, 300_000);
+});
