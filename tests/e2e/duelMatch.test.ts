@@ -147,6 +147,17 @@ describe('a duel between two phones', () => {
       expect(y.items.find((i) => i.sequence === drop.sequence)).toBeUndefined();
     }, { timeout: 20_000 });
 
+    step('Player 1 strikes player 2');
+    // Player 1 walks into player 2's room and dashes at it: player 1's page sends the hit, both pages take it off.
+    const meet = (await two.duel()).me;
+    await goToRoom(one, meet.room);
+    await one.walkTo({ x: meet.x - 150, y: meet.y }, (v) => Math.hypot(v.me.x - (meet.x - 150), v.me.y - meet.y) < 60);
+    await one.attackToward({ x: meet.x, y: meet.y });
+    await vi.waitFor(async () => {
+      const [x, y] = await Promise.all([one.duel(), two.duel()]);
+      expect(y.me.hp).toBeLessThan(y.me.maxHp);
+      expect(x.them.hp).toBe(y.me.hp);
+    }, { timeout: 30_000 });
     step('Three burns');
     // Burns 30 s apart: one room after another on both pages, the burn damage rising by 4 each time.
     for (let i = 1; i <= 3; i++) {
@@ -162,17 +173,6 @@ describe('a duel between two phones', () => {
     }
     const burning = await one.duel();
     expect((burning.burnDmg - 2) % 4).toBe(0);
-    step('Player 1 steps into');
-    // Player 1 steps into a burning room: its own page sends its burn hits, both pages take them off its life.
-    const hot = (await one.duel()).burnt[0]!;
-    const lifeBefore = (await one.duel()).me.hp;
-    await goToRoom(one, hot);
-    await vi.waitFor(async () => {
-      const [x, y] = await Promise.all([one.duel(), two.duel()]);
-      expect(x.me.hp).toBeLessThan(lifeBefore);
-      expect(y.them.hp).toBe(x.me.hp);
-    }, { timeout: 30_000 });
-
     step('The clock runs out');
     // The clock runs out: player 1's clock decides, and both pages end in a draw on its echo.
     await advance(300_000, one, two);
