@@ -149,10 +149,12 @@ describe('a duel between two phones', () => {
 
     step('Player 1 strikes player 2');
     // Player 1 walks into player 2's room and dashes at it: player 1's page sends the hit, both pages take it off.
-    const meet = (await two.duel()).me;
-    await goToRoom(one, meet.room);
-    await one.walkTo({ x: meet.x - 150, y: meet.y }, (v) => Math.hypot(v.me.x - (meet.x - 150), v.me.y - meet.y) < 60);
-    await one.attackToward({ x: meet.x, y: meet.y });
+    // Each page simulates both fighters and the two can drift: player 1 aims where its own page shows player 2.
+    await goToRoom(one, (await one.duel()).them.room);
+    const meet = (await one.duel()).them;
+    await one.walkTo({ x: meet.x - 150, y: meet.y }, (v) => Math.hypot(v.me.x - (v.them.x - 150), v.me.y - v.them.y) < 60);
+    const aim = (await one.duel()).them;
+    await one.attackToward({ x: aim.x, y: aim.y });
     await vi.waitFor(async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
       expect(y.me.hp).toBeLessThan(y.me.maxHp);
