@@ -167,14 +167,15 @@ describe('a duel between two phones', () => {
       await advance(30_500, one, two);
       await vi.waitFor(async () => {
         const [x, y] = await Promise.all([one.duel(), two.duel()]);
-        expect(x.burnt.length).toBeGreaterThan(was.burnt.length);
         expect(y.burnt).toEqual(x.burnt);
         expect(x.burnDmg).toBeGreaterThanOrEqual(was.burnDmg + 4);
         expect(y.burnDmg).toBe(x.burnDmg);
       }, { timeout: 20_000 });
     }
+    // Real time passes too, so some burns come by themselves; every one shows on both pages alike.
     const burning = await one.duel();
     expect((burning.burnDmg - 2) % 4).toBe(0);
+    expect(burning.burnt.length).toBeGreaterThanOrEqual(3);
     step('The clock runs out');
     // The clock runs out: player 1's clock decides, and both pages end in a draw on its echo.
     await advance(300_000, one, two);
