@@ -160,7 +160,7 @@ export class PVP extends OriginScene {
     });
     pause.on('pointerup', () => {
       pause.tint = WHITE;
-      if (this.attackJoystickDown || G.pause === true) return;
+      if (this.attackJoystickDown || G.pause === true || this.result) return;
       buttonSound();
       // The duel goes on behind the pause screen.
       this.pauseScreen?.visibleScreen?.(true);
@@ -379,7 +379,10 @@ export class PVP extends OriginScene {
 
   /** Giving up from the pause screen: "leave" and "leave_game" (a loss in a ranked match), then the title. */
   giveUp(): void {
-    if (this.result || this.link.closed) return;
+    if (this.result || this.link.closed) {
+      // The match is over: nothing more goes to the relay; the result panel's button leaves.
+      return;
+    }
     this.char1.isLive = false;
     this.send(build.leave(this.player));
     this.link.closed = true;

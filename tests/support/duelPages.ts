@@ -123,6 +123,8 @@ export interface FighterView {
   room: { x: number; y: number };
   items: number[];
   canAttack: number;
+  isMove: boolean;
+  target: { x: number; y: number };
 }
 
 export interface DuelView {
@@ -322,7 +324,7 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       await finger.fingerDown(1, home);
       try {
         while (!(done ? done(v) : near(v))) {
-          if (Date.now() > end) throw new Error(`the fighter never got there; last seen ${JSON.stringify(v.me)}`);
+          if (Date.now() > end) throw new Error(`the fighter never got to ${JSON.stringify(world)}; last seen ${JSON.stringify(v.me)}`);
           const dx = world.x - v.me.x;
           const dy = world.y - v.me.y;
           const len = Math.hypot(dx, dy) || 1;
@@ -369,6 +371,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
           room: { x: c.nowRoom?.dataX, y: c.nowRoom?.dataY },
           items: c.itemList.map((i: W) => i.idx),
           canAttack: c.canAttack,
+          isMove: c.isMove,
+          target: c === s.char1 ? { ...s.mousePointPosition } : { ...s.aiPointPosition },
         });
         const map = s.dungeonManager;
         const r = s.result;

@@ -67,7 +67,9 @@ export class DuelControls extends RunControls {
         const fromY = now.charY ?? sp.y;
         const still = Math.hypot(now.x - fromX, now.y - fromY) < 1;
         const newTurn = s.radianCheck(target.x, sp.x, target.y, sp.y);
-        if (still || turnBetween(newTurn, s.radianCheck(now.x, fromX, now.y, fromY)) > TURN) {
+        // A held stick whose fighter has come near its target sends the next one, so it keeps walking.
+        const arrived = Math.hypot(now.x - sp.x, now.y - sp.y) < LEAD / 2;
+        if (still || arrived || turnBetween(newTurn, s.radianCheck(now.x, fromX, now.y, fromY)) > TURN) {
           // While its copy travels the same turn is not sent again; a new room, or a copy that never came
           // (dropped on the way), asks anew.
           const room = hero.nowRoom;

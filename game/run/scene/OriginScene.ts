@@ -236,7 +236,7 @@ export class OriginScene implements IngameScene {
 
   /** The fighters' frame step (the hero; in a duel both fighters, each toward its own target). */
   fightersUpdate(): void {
-    this.char1.charUpdate(this.mousePointPosition);
+    this.char1.charUpdate?.(this.mousePointPosition);
   }
 
   // ---- pause ------------------------------------------------------------------------------------------------

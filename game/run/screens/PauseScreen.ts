@@ -345,6 +345,12 @@ export class PauseScreen {
     this.exitMask.visible = false;
     const kind = this.ingame.dungeonType;
     if (kind === 'PVP') {
+      // The duel scene's own give-up sends nothing once the match has a result.
+      const duel = this.ingame as { giveUp?(): void };
+      if (typeof duel.giveUp === 'function') {
+        duel.giveUp();
+        return;
+      }
       const D = DataManager as unknown as { emitSocket?(name: string, payload?: unknown): void };
       D.emitSocket?.('input', { sub: 'leave', player: DataManager.player });
       if (DataManager.rankMatch) D.emitSocket?.('leave_game', { win: 0 });
