@@ -196,6 +196,18 @@ describe('loading overlay', () => {
     expect(gone(first)).toBe(true);
   });
 
+  test('an overlay destroyed with its scene is not reused: the next opening shows a new one', () => {
+    DataManager.loading('popUp', 'Load');
+    const first = DataManager.background!;
+    first.destroy();
+    DataManager.loading('popUp', 'Save');
+    expect(DataManager.background).not.toBe(first);
+    expect([gone(DataManager.background!), (DataManager.script as TextLike).text]).toEqual([false, en('Save')]);
+    DataManager.loading('PopDown', 'SaveSuccess');
+    step(430);
+    expect(gone(DataManager.background!)).toBe(true);
+  });
+
   test('the overlay swallows taps meant for what lies behind it', () => {
     const behind = new TK.Sprite('behind.png', { x: 710, y: 405, zOrder: 0 }) as unknown as DisplayLike;
     const pressed = vi.fn();

@@ -91,7 +91,8 @@ const CLOSE_AFTER: Record<string, number> = { SaveFail: 2000, LoadFail: 2000, Sa
 
 /** The overlay now open and not yet closing, if any. */
 export function openOverlay(): Overlay | undefined {
-  return overlay && !overlay.closing ? overlay : undefined;
+  // A scene change destroys the overlay with the scene's objects: the next opening makes a new one.
+  return overlay && !overlay.closing && !overlay.blocker.destroied ? overlay : undefined;
 }
 
 export function loading(kind: string, key: string): void {
