@@ -3,22 +3,14 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../framework/index.ts';
 import heroTable from '../../data/char.json';
-import uiScript from '../../data/UIScript.json';
-import { addPicture, addSheet, bootTK, pagePoint } from '../../tests/support/tkBoot.ts';
+import { bootRunTest } from '../../tests/support/runBoot.ts';
+import { addPicture, addSheet, pagePoint } from '../../tests/support/tkBoot.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
-import { defaultData } from '../state/records.ts';
-import { MemoryStore } from '../state/storage.ts';
 import { RogueLike } from './Roguelike.ts';
 import { provideRunParts } from './scene/runParts.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; Camera: { x: number; y: number } };
-
-class Elsewhere {
-  init(): void {}
-  update(): void {}
-  destroy(): void {}
-}
 
 let run: RogueLike;
 
@@ -57,15 +49,7 @@ const frame = () => run.update(16);
 const heroAt = () => ({ x: run.char1.sprite.x, y: run.char1.sprite.y });
 
 beforeAll(async () => {
-  await bootTK(new Elsewhere());
-  TK.setPause(true);
-  fw.resource['char.json'] = heroTable;
-  fw.resource['UIScript.json'] = uiScript;
-  DataManager.init({ storage: new MemoryStore() });
-  DataManager.option = DataManager.getOptionData();
-  DataManager.langPack = uiScript as never;
-  DataManager.data = defaultData();
-  DataManager.floorData = DataManager.defaultFloorData();
+  await bootRunTest({ 'char.json': heroTable });
   addPicture('result.png', 1420, 810, '#000000');
   for (const key of ['joystick_move.png', 'joystick_Bg.png', 'attack_bg.png', 'joystick_attak.png']) addPicture(key, 120, 120, '#888888');
   for (const key of ['button_pause.png', 'button_option.png', 'quest_button.png', 'empty_button.png']) addPicture(key, 60, 60, '#ffffff');

@@ -4,31 +4,23 @@ import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { TK } from '../../framework/index.ts';
 import heroTable from '../../data/char.json';
 import skillTable from '../../data/skill.json';
-import uiScript from '../../data/UIScript.json';
 import itemInfo from '../../data/itemInfo.json';
 import pickups from '../../data/item.json';
 import mobTuto from '../../data/mob_tuto.json';
 import bossTuto from '../../data/boss_tuto.json';
 import dialogue from '../../data/Tutorial_en.json';
 import phrases from '../../data/Tutointeractive.json';
-import { addPicture, addSheet, bootTK } from '../../tests/support/tkBoot.ts';
+import { bootRunTest } from '../../tests/support/runBoot.ts';
+import { addPicture, addSheet } from '../../tests/support/tkBoot.ts';
 import { TimeManager } from '../combat/time/TimeManager.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
-import { defaultData } from '../state/records.ts';
-import { MemoryStore } from '../state/storage.ts';
 import { provideMerchant } from './merchant/provideMerchant.ts';
 import { spillPieces } from './scene/drops.ts';
 import { Tutorial } from './tutorial.ts';
 import type { tutorialDungeon } from './tutorial/tutorialDungeon.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean };
-
-class Elsewhere {
-  init(): void {}
-  update(): void {}
-  destroy(): void {}
-}
 
 let scene: Tutorial;
 const level = () => scene.dungeonManager as unknown as tutorialDungeon;
@@ -53,17 +45,10 @@ function start(): void {
 }
 
 beforeAll(async () => {
-  await bootTK(new Elsewhere());
-  TK.setPause(true);
-  Object.assign(fw.resource, {
-    'char.json': heroTable, 'skill.json': skillTable, 'UIScript.json': uiScript, 'itemInfo.json': itemInfo, 'item.json': pickups,
+  await bootRunTest({
+    'char.json': heroTable, 'skill.json': skillTable, 'itemInfo.json': itemInfo, 'item.json': pickups,
     'mob_tuto.json': mobTuto, 'boss_tuto.json': bossTuto, 'Tutorial_en.json': dialogue, 'Tutointeractive.json': phrases,
   });
-  DataManager.init({ storage: new MemoryStore() });
-  DataManager.option = DataManager.getOptionData();
-  DataManager.langPack = uiScript as never;
-  DataManager.data = defaultData();
-  DataManager.floorData = DataManager.defaultFloorData();
   addPicture('result.png', 1420, 810, '#000000');
   addPicture('stage1_background_1.png', 1544, 856);
   addPicture('DoorCollidorBox_Side.png', 80, 160);

@@ -4,12 +4,11 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import heroTable from '../../../data/char.json';
-import uiScript from '../../../data/UIScript.json';
-import { addPicture, addSheet, bootTK, pagePoint } from '../../../tests/support/tkBoot.ts';
+import { bootRunTest } from '../../../tests/support/runBoot.ts';
+import { addPicture, addSheet, pagePoint } from '../../../tests/support/tkBoot.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
-import { defaultData, defaultFloorData, type FloorData } from '../../state/records.ts';
-import { MemoryStore } from '../../state/storage.ts';
+import { defaultFloorData, type FloorData } from '../../state/records.ts';
 import type { DungeonManager } from '../floor/DungeonManager.ts';
 import { RogueLike } from '../Roguelike.ts';
 import { snapshotOf } from './floorProgress.ts';
@@ -17,12 +16,6 @@ import { build } from './debugKeys.ts';
 import { openOffer } from './install.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; debugMode: boolean; Object: { update(): void } };
-
-class Elsewhere {
-  init(): void {}
-  update(): void {}
-  destroy(): void {}
-}
 
 let run: RogueLike;
 type Hero = {
@@ -81,15 +74,7 @@ function key(name: string): void {
 }
 
 beforeAll(async () => {
-  await bootTK(new Elsewhere());
-  TK.setPause(true);
-  fw.resource['char.json'] = heroTable;
-  fw.resource['UIScript.json'] = uiScript;
-  DataManager.init({ storage: new MemoryStore() });
-  DataManager.option = DataManager.getOptionData();
-  DataManager.langPack = uiScript as never;
-  DataManager.data = defaultData();
-  DataManager.floorData = DataManager.defaultFloorData();
+  await bootRunTest({ 'char.json': heroTable });
   addPicture('result.png', 1420, 810, '#000000');
   for (const k of ['joystick_move.png', 'joystick_Bg.png', 'attack_bg.png', 'joystick_attak.png']) addPicture(k, 120, 120, '#888888');
   for (const k of ['button_pause.png', 'button_option.png', 'quest_button.png', 'empty_button.png']) addPicture(k, 60, 60, '#ffffff');
