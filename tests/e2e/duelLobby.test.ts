@@ -11,7 +11,7 @@ const served = servedPage();
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
 afterEach(async () => {
-  for (const p of phones) await p.close().catch(() => {});
+  await Promise.all(phones.map((p) => p.close().catch(() => {})));
   phones = [];
   await relay?.close();
   relay = undefined;
@@ -44,6 +44,9 @@ async function counting(p: DuelPhone) {
   });
   return (await shown.jsonValue()) as { countdown: string; number: string; exit: boolean; pedestals: string[] };
 }
+
+/** The pages' clock skips the countdown's first four seconds (the lobby flow's own test counts all five). */
+const lastSecond = (...pages: DuelPhone[]) => Promise.all(pages.map((p) => p.advance(4000)));
 
 /** Both duel starts name the same two picks, each phone its own number, and two different spawn cells. */
 function expectMet(starts: Array<Record<string, any>>, picks: [Pick, Pick], rankMatch: boolean) {
@@ -117,6 +120,7 @@ describe('two phones meet through the relay', () => {
       expect(shown).toMatchObject({ number: code, exit: false, pedestals: ['char4_2_idle.json', 'char13_3_idle.json'] });
       expect(['1', '2', '3', '4', '5']).toContain(shown.countdown);
     }
+    await lastSecond(host!, guest!);
 
     // While the two count down into the duel, the third phone is refused from their full room, then goes back.
     const [starts] = await Promise.all([
@@ -134,7 +138,10 @@ describe('two phones meet through the relay', () => {
         const userNo = (await third!.seen()).userNo;
         await third!.enterLobby({ charNumber: 0, charLevel: 0 });
         expect(await third!.seen()).toMatchObject({ scene: 'PVPLobby', connected: true, userNo });
-        await vi.waitFor(() => expect(relay!.clients()).toBe(before), { timeout: 10_000 });
+        await vi.waitFor(async () => {
+          expect(relay!.clients()).toBe(before);
+          expect(await third!.page.evaluate(() => (window as any).DataManager.socket.connected)).toBe(true);
+        }, { timeout: 10_000 });
         expect(await third!.page.evaluate(() => (window as any).DataManager.socket.id)).not.toBe(socketId);
       })(),
     ]);
@@ -175,6 +182,7 @@ describe('two phones meet through the relay', () => {
     for (const shown of await Promise.all([counting(a!), counting(b!)])) {
       expect(shown).toMatchObject({ exit: false, pedestals: aIsOne ? sheets : [...sheets].reverse() });
     }
+    await lastSecond(a!, b!);
     const starts = await Promise.all([a!.duelStart(), b!.duelStart()]);
     expect([starts[0]!.player, starts[1]!.player]).toEqual(aIsOne ? [1, 2] : [2, 1]);
     expectMet(starts, aIsOne ? [aPick, bPick] : [bPick, aPick], true);
