@@ -1,7 +1,8 @@
 // Two phones meet through the real relay, by private room number and by the ranked queue, count down
 // in the room window and reach the duel scene, each with its own player number and both picks; a third
-// phone is refused from the full room and from an unknown one, and its back button frees its seat on the
-// relay and connects anew on the next visit. Waits follow the pages' state, never a fixed time.
+// phone is refused from the full room and from an unknown one, and its back button closes its connection,
+// which the relay lets go of, and connects anew on the next visit. Waits follow the pages' state, never a
+// fixed time.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, startRelay, type DuelPhone, type Pick, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
