@@ -11,6 +11,7 @@ import type { ServerRow } from '../../data/types/network.ts';
 import { CalcUtil } from '../state/CalcUtil.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
+import { env } from '../state/host.ts';
 import { resource } from '../state/platform.ts';
 import { CENTRE, pressable } from '../state/windows.ts';
 import type { PickEntry } from './protocol/handshake.ts';
@@ -76,7 +77,8 @@ export class PVPLobby {
     this.active = true;
     this.flow = new LobbyFlow(
       {
-        now: () => Date.now(),
+        // The page's one clock, which the duel scene reads too.
+        now: () => env.now(),
         send: (event, payload) => D.emitSocket(event, payload),
         draw: () => CalcUtil.randomNumber(RANDOM_SPAN) / RANDOM_SPAN,
         userNo: () => (typeof D.data?.user_no === 'number' ? D.data.user_no : null),

@@ -1,6 +1,8 @@
-// Two phones meet through the real relay, by private room number and by the ranked queue, and both
-// reach the duel scene with each other's pick; a third phone is refused from the full room, and the
-// back button frees the relay's seat and connects anew on the next visit.
+// Two phones meet through the real relay, by private room number and by the ranked queue, count down
+// in the room window and reach the duel scene, each with its own player number and both picks; a third
+// phone is refused from the full room and from an unknown one, and its back button closes its connection,
+// which the relay lets go of, and connects anew on the next visit. Waits follow the pages' state, never a
+// fixed time.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, startRelay, type DuelPhone, type Pick, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
@@ -10,7 +12,7 @@ const served = servedPage();
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
 afterEach(async () => {
-  for (const p of phones) await p.close();
+  await Promise.all(phones.map((p) => p.close().catch(() => {})));
   phones = [];
   await relay?.close();
   relay = undefined;
@@ -22,6 +24,30 @@ async function phonesWith(...picks: Pick[]): Promise<DuelPhone[]> {
   await Promise.all(phones.map((p, i) => p.enterLobby(picks[i]!)));
   return phones;
 }
+
+type Lobby = 'room' | 'join' | 'matching';
+
+/** A lobby window has shrunk and is hidden again, so that its button opens it anew. */
+const closed = (p: DuelPhone, name: Lobby) => p.page.waitForFunction((n) => (window as any).TK.Scene.data.PVPLobby[n].window.visible === false, name);
+
+/** The room window as it shows once "Ready" has come and the countdown runs (taken in that very frame). */
+async function counting(p: DuelPhone) {
+  const shown = await p.page.waitForFunction(() => {
+    const w = window as any;
+    const lobby = w.TK.Scene.data.PVPLobby;
+    if (w.TK.Scene.current?.name !== 'PVPLobby' || lobby.flow.timer === null || lobby.room.countdown.text === '') return false;
+    return {
+      countdown: lobby.room.countdown.text as string,
+      number: lobby.room.number.text as string,
+      exit: lobby.room.exit.visible as boolean,
+      pedestals: lobby.ornamentList.map((h: any) => h._src) as string[],
+    };
+  });
+  return (await shown.jsonValue()) as { countdown: string; number: string; exit: boolean; pedestals: string[] };
+}
+
+/** The pages' clock skips the countdown's first four seconds (the lobby flow's own test counts all five). */
+const lastSecond = (...pages: DuelPhone[]) => Promise.all(pages.map((p) => p.advance(4000)));
 
 /** Both duel starts name the same two picks, each phone its own number, and two different spawn cells. */
 function expectMet(starts: Array<Record<string, any>>, picks: [Pick, Pick], rankMatch: boolean) {
@@ -36,11 +62,22 @@ function expectMet(starts: Array<Record<string, any>>, picks: [Pick, Pick], rank
   expect(one!.room).toBe(two!.room);
 }
 
-// Written against the placeholder duel scene; the real duel scene now takes over after the countdown, and these
-// checks still wait for what the placeholder showed. The duel match tests meet through the same lobby meanwhile.
-describe.skip('two phones meet through the relay', () => {
+/** The duel scene runs with this phone's player number, its own hero as its fighter and the other's as the opponent. */
+async function expectDuel(p: DuelPhone, player: number, mine: Pick, theirs: Pick, rankMatch: boolean) {
+  const duel = await p.page.evaluate(() => {
+    const w = window as any;
+    const s = w.TK.Scene.data.PVP;
+    const pick = (c: any) => ({ charNumber: c.charNumber, charLevel: c.charLevel });
+    return { scene: w.TK.Scene.current?.name, player: w.DataManager.player, rankMatch: w.DataManager.rankMatch, me: pick(s.char1), them: pick(s.charAI) };
+  });
+  expect(duel).toEqual({ scene: 'PVP', player, rankMatch, me: mine, them: theirs });
+}
+
+describe('two phones meet through the relay', () => {
   test('by private room number; a third phone gets "FullRoom", an unknown number "Noroom"; back disconnects and the next visit connects anew', async () => {
-    const [host, guest, third] = await phonesWith({ charNumber: 3, charLevel: 1 }, { charNumber: 12, charLevel: 2 }, { charNumber: 0, charLevel: 0 });
+    const hostPick = { charNumber: 3, charLevel: 1 };
+    const guestPick = { charNumber: 12, charLevel: 2 };
+    const [host, guest, third] = await phonesWith(hostPick, guestPick, { charNumber: 0, charLevel: 0 });
 
     const created = async () => {
       await host!.press('createButton');
@@ -48,14 +85,30 @@ describe.skip('two phones meet through the relay', () => {
       await host!.opened('room');
       return (await host!.seen()).roomNumber!;
     };
+    const refused = async (typed: string, text: string) => {
+      await third!.press('joinButton');
+      await third!.opened('join');
+      await third!.type(typed);
+      await third!.press('join.confirm');
+      await third!.dismiss(text);
+      await closed(third!, 'join');
+    };
+
     // Leaving the room before anyone joined frees it and empties the number; the next Create asks anew.
-    await created();
-    await host!.press('room.exit');
-    await vi.waitFor(() => expect(relay!.server.store.roomCount()).toBe(0), { timeout: 10_000 });
-    await host!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.room.window.scale.x === 0);
-    expect((await host!.seen()).roomNumber).toBeNull();
-    const code = await created();
-    expect(relay!.server.store.roomCount()).toBe(1);
+    // Meanwhile the third phone types a number no room has.
+    const [code] = await Promise.all([
+      (async () => {
+        await created();
+        await host!.press('room.exit');
+        await vi.waitFor(() => expect(relay!.server.store.roomCount()).toBe(0), { timeout: 10_000 });
+        await closed(host!, 'room');
+        expect((await host!.seen()).roomNumber).toBeNull();
+        const again = await created();
+        expect(relay!.server.store.roomCount()).toBe(1);
+        return again;
+      })(),
+      refused('000000000000', 'There is no such room.'),
+    ]);
     expect(code).toMatch(/^\d+$/);
     expect(await host!.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.room.number.text)).toBe(code);
 
@@ -63,41 +116,54 @@ describe.skip('two phones meet through the relay', () => {
     await guest!.opened('join');
     await guest!.type(code);
     await guest!.press('join.confirm');
-    const starts = await Promise.all([host!.duelStart(), guest!.duelStart()]);
+    // Both room windows count down with both heroes on their pedestals (player 1 left) and no way out.
+    for (const shown of await Promise.all([counting(host!), counting(guest!)])) {
+      expect(shown).toMatchObject({ number: code, exit: false, pedestals: ['char4_2_idle.json', 'char13_3_idle.json'] });
+      expect(['1', '2', '3', '4', '5']).toContain(shown.countdown);
+    }
+    await lastSecond(host!, guest!);
+
+    // While the two count down into the duel, the third phone is refused from their full room, then goes back.
+    const [starts] = await Promise.all([
+      Promise.all([host!.duelStart(), guest!.duelStart()]),
+      (async () => {
+        await refused(code, 'The room is full.');
+        expect((await third!.seen()).scene).toBe('PVPLobby');
+        const before = relay!.clients();
+        const socketId = await third!.page.evaluate(() => (window as any).DataManager.socket.id as string);
+        await third!.press('back');
+        await vi.waitFor(async () => expect(await third!.seen()).toMatchObject({ scene: 'PVPSelect', connected: false }), { timeout: 10_000 });
+        await vi.waitFor(() => expect(relay!.clients()).toBe(before - 1), { timeout: 10_000 });
+        expect(relay!.server.store.isQueued(socketId)).toBe(false);
+        expect(relay!.server.store.room(code)!.seats.map((s) => s?.socketId)).not.toContain(socketId);
+        const userNo = (await third!.seen()).userNo;
+        await third!.enterLobby({ charNumber: 0, charLevel: 0 });
+        expect(await third!.seen()).toMatchObject({ scene: 'PVPLobby', connected: true, userNo });
+        await vi.waitFor(async () => {
+          expect(relay!.clients()).toBe(before);
+          expect(await third!.page.evaluate(() => (window as any).DataManager.socket.connected)).toBe(true);
+        }, { timeout: 10_000 });
+        expect(await third!.page.evaluate(() => (window as any).DataManager.socket.id)).not.toBe(socketId);
+      })(),
+    ]);
     expect([starts[0]!.player, starts[1]!.player]).toEqual([1, 2]);
-    expectMet(starts, [{ charNumber: 3, charLevel: 1 }, { charNumber: 12, charLevel: 2 }], false);
+    expectMet(starts, [hostPick, guestPick], false);
     expect(starts[0]!.room).toBe(code);
     for (const [i, p] of [host!, guest!].entries()) {
       const seen = await p.seen();
-      expect([seen.player, seen.picks]).toEqual([i + 1, starts[0]!.picks]);
-      expect(seen).toMatchObject({ countdown: '0', rating: '1000', pedestals: ['char4_2_idle.json', 'char13_3_idle.json'] });
+      // The countdown ended as 0 came up.
+      expect([seen.player, seen.picks, seen.countdown]).toEqual([i + 1, starts[0]!.picks, '0']);
     }
-
-    const refused = async (typed: string, text: string) => {
-      await third!.press('joinButton');
-      await third!.opened('join');
-      await third!.type(typed);
-      await third!.press('join.confirm');
-      await third!.dismiss(text);
-    };
-    await refused(code, 'The room is full.');
-    await refused('000000000000', 'There is no such room.');
-    expect((await third!.seen()).scene).toBe('PVPLobby');
-
-    const before = relay!.clients();
-    await third!.press('back');
-    await vi.waitFor(async () => expect(await third!.seen()).toMatchObject({ scene: 'PVPSelect', connected: false }), { timeout: 10_000 });
-    await vi.waitFor(() => expect(relay!.clients()).toBe(before - 1), { timeout: 10_000 });
-    const userNo = (await third!.seen()).userNo;
-    await third!.enterLobby({ charNumber: 0, charLevel: 0 });
-    expect(await third!.seen()).toMatchObject({ scene: 'PVPLobby', connected: true, userNo });
-    expect(relay!.clients()).toBe(before);
+    await expectDuel(host!, 1, hostPick, guestPick, false);
+    await expectDuel(guest!, 2, guestPick, hostPick, false);
 
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 
   test('by the ranked queue: the greater user number is player 1, and both start a ranked duel', async () => {
-    const [a, b] = await phonesWith({ charNumber: 7, charLevel: 1 }, { charNumber: 5, charLevel: 3 });
+    const aPick = { charNumber: 7, charLevel: 1 };
+    const bPick = { charNumber: 5, charLevel: 3 };
+    const [a, b] = await phonesWith(aPick, bPick);
     const numbers = [(await a!.seen()).userNo!, (await b!.seen()).userNo!];
     const queued = async (n: number) => vi.waitFor(() => expect(relay!.server.store.queue()).toHaveLength(n), { timeout: 10_000 });
     // Into the queue (a double touch enters once) and out by the matching window's exit, then in again.
@@ -107,18 +173,23 @@ describe.skip('two phones meet through the relay', () => {
     await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.flow.matching === true);
     await a!.press('matching.exit');
     await queued(0);
-    await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.matching.window.scale.x === 0);
+    await closed(a!, 'matching');
     await a!.press('startButton');
     await queued(1);
     await b!.press('startButton');
-    const starts = await Promise.all([a!.duelStart(), b!.duelStart()]);
+    // Paired: the matching windows give way to counting room windows with both heroes.
     const aIsOne = numbers[0]! > numbers[1]!;
+    const sheets = ['char8_2_idle.json', 'char6_4_idle.json'];
+    for (const shown of await Promise.all([counting(a!), counting(b!)])) {
+      expect(shown).toMatchObject({ exit: false, pedestals: aIsOne ? sheets : [...sheets].reverse() });
+    }
+    await lastSecond(a!, b!);
+    const starts = await Promise.all([a!.duelStart(), b!.duelStart()]);
     expect([starts[0]!.player, starts[1]!.player]).toEqual(aIsOne ? [1, 2] : [2, 1]);
-    const byPlayer = aIsOne
-      ? ([{ charNumber: 7, charLevel: 1 }, { charNumber: 5, charLevel: 3 }] as [Pick, Pick])
-      : ([{ charNumber: 5, charLevel: 3 }, { charNumber: 7, charLevel: 1 }] as [Pick, Pick]);
-    expectMet(starts, byPlayer, true);
-    for (const p of [a!, b!]) expect(await p.seen()).toMatchObject({ rankMatch: true, scene: 'PVP' });
+    expectMet(starts, aIsOne ? [aPick, bPick] : [bPick, aPick], true);
+    await expectDuel(a!, aIsOne ? 1 : 2, aPick, bPick, true);
+    await expectDuel(b!, aIsOne ? 2 : 1, bPick, aPick, true);
+    expect(relay!.server.store.queue()).toHaveLength(0);
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 });

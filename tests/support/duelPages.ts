@@ -226,6 +226,11 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       }, pick);
       // The relay's rating message has reached the label.
       await page.waitForFunction(() => (window as W).DataManager.data?.user_no > 0 && (window as W).TK.Scene.data.PVPLobby.rating.text !== '0');
+      // A first visit saves the user number behind the save overlay, which swallows touches until it has gone.
+      await page.waitForFunction(() => {
+        const shade = (window as W).DataManager.background;
+        return !shade || shade.destroied;
+      });
     },
     async press(member) {
       const p = await lobbyMember(member);
