@@ -127,6 +127,8 @@ describe('the first-start tutorial', () => {
   test('skipped from the pause screen: counted as done, on to stage selection', async () => {
     const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
     const errors = await titlePage(page);
+    // The title adopts the record a moment after it shows.
+    await page.waitForFunction(() => (window as any).DataManager.data !== undefined);
     expect(await page.evaluate(() => (window as any).DataManager.data.unlock_stage)).toBe(0);
     await startTutorial(page);
     const p = new TutorialPlayer(page, 'mouse');
