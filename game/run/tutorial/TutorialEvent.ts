@@ -106,6 +106,8 @@ export class TutorialEvent {
     this.speechBubble = new Sprite('null0.png', { attach: this.tutoMin, zOrder: -10 }) as Pressable;
     this.bubble = new SpeechBubble(this.speechBubble as never, 0);
     this.bubble.visible = true;
+    // The guide stands below the bubble's left part: its tail leans the other way from the merchant's.
+    this.bubble.arrow.scale.x = -1;
     this.tutoGuideText = new Text('', {
       attach: this.speechBubble, fill: 0xffffff, fontFamily: DataManager.font, fontSize: 24, wordWrap: true, wordWrapWidth: 400, breakWords: true, zOrder: -2,
     });

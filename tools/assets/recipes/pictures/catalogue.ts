@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { shade } from '../../lib/palette.ts';
 import { createRng } from '../../lib/rng.ts';
+import { BUBBLE_PIECES, bubblePiece, bubbleTail, type BubblePiece } from './bubble.ts';
 import { artifactPicture, classPicture, CLASSES, skillPicture, statPicture, STATS } from './emblems.ts';
 import { drawTextCentred, textWidth } from './font5.ts';
 import { GLYPHS } from './glyphs.ts';
@@ -361,6 +362,9 @@ function pictures(): PictureDef[] {
   add('aim.png', () => icon('crosshair', 48, 2));
   add('GuidePoint.png', () => icon('arrowDown', 40, 2));
   add('doorpoint.png', () => icon('arrowRight', 48, 2));
+  // The guide's and the merchant's speech bubble: nine pieces and the tail.
+  for (const part of Object.keys(BUBBLE_PIECES) as BubblePiece[]) add(`Sb_${part}.png`, () => bubblePiece(part));
+  add('Sb_arrow.png', () => bubbleTail());
   add('shadow.png', R(120, 40, (r) => r.ellipse(r.w / 2, r.h / 2, r.w / 2, r.h / 2, [0, 0, 0, 110])));
   add('ball.png', () => canvasPng(40, 40, (g) => {
     const grad = g.createRadialGradient(15, 14, 2, 20, 20, 19);
