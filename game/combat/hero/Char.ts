@@ -530,9 +530,12 @@ export class Char implements CombatUnit {
     this.saveLives();
   }
 
-  /** The crow's feather volley at the first enemy, again every 1000 / attackSpeed ms of game time. */
+  /** The crow's feather volley at the first live, shown enemy, again every 1000 / attackSpeed ms of game time. */
   crowFeather(): void {
-    const first = this.enemies?.enemyList?.[0];
+    const first = this.enemies?.enemyList?.find((u) => {
+      const unit = u as { isLive?: boolean; isHidden?: boolean; sprite?: DisplayObject; visible?: boolean };
+      return !!unit && unit.isLive !== false && unit.isHidden !== true && (unit.sprite ?? unit).visible !== false;
+    });
     const target = first ? ((first as { sprite?: DisplayObject }).sprite ?? (first as DisplayObject)) : undefined;
     if (target) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');
     TimeManager.setTimeEvent(this.ingame.gameTime, 1000 / this.attackSpeed, () => this.crowFeather(), 1);
