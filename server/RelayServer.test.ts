@@ -340,6 +340,24 @@ describe('ranked queue and ratings', () => {
     expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
   });
 
+  test('a relayed heal takes back damage: the settlement of conflicting claims counts it', async () => {
+    const { url } = await h.start();
+    const { p1, p2 } = await rankedDuel(url);
+    p1.c.emit('input', build.charData(1, 0, 0));
+    p2.c.emit('input', build.charData(2, 0, 0));
+    p2.c.emit('input', build.hit(2, 'hit', 302));
+    await p1.c.next('output', (m) => m.sub === 'Hit' && m.player === 2);
+    p1.c.emit('input', build.hit(1, 'hit', 301));
+    // Player 1 has lost more, until its life steal: the heal comes back to both, a heal beyond one is dropped.
+    p1.c.emit('input', build.hit(1, 'heal', 50));
+    p1.c.emit('input', build.hit(1, 'heal', 2));
+    expect(await p2.c.next('output', (m) => m.sub === 'Hit' && m.state === 'heal')).toEqual({ sub: 'Hit', state: 'heal', player: 1, dmg: 2 });
+    p1.c.emit('leave_game', { win: 1 });
+    p2.c.emit('leave_game', { win: 1 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
+  });
+
   test('one claim stands when the other player never claims', async () => {
     const { url } = await h.start({ claimWaitMs: 20 });
     const { p1, p2 } = await rankedDuel(url);

@@ -282,8 +282,9 @@ export class RelayServer {
         if (seatsTaken(room) === 2 && room.phase === 'pairing') room.phase = 'running';
         break;
       case 'Hit': {
-        const target = m.state === 'self' ? seat : ((1 - seat) as 0 | 1);
-        room.damage[target] += m.dmg;
+        const target = m.state === 'hit' ? ((1 - seat) as 0 | 1) : seat;
+        // A heal takes back damage already taken, never more.
+        room.damage[target] = m.state === 'heal' ? Math.max(0, room.damage[target] - m.dmg) : room.damage[target] + m.dmg;
         session.match?.setDamageShare(
           [0, 1].map((i) => {
             const pick = room.seats[i]?.pick;

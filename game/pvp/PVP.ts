@@ -25,7 +25,7 @@ import { build, type PlayerNo, type PVPMessage } from './protocol/messages.ts';
 import { heroLimits, type Pick } from './protocol/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
-import { COUNTDOWN_FROM, MATCH_MS, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
+import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
 import type { DuelFighter } from './duel/duelScene.ts';
 import { PVPDungeon } from './duel/PVPDungeon.ts';
 import { PVPResult } from './duel/PVPResult.ts';
@@ -322,9 +322,8 @@ export class PVP extends OriginScene {
       },
       burn: (m) => this.dungeonManager.roomBurn(m.room.x, m.room.y),
       Hit: (m) => {
-        // "self": the sender's own burn; "hit": the sender struck the other fighter.
-        const target = m.state === 'self' ? this.fighterOf(m.player) : this.fighterOf(m.player === 1 ? 2 : 1);
-        target.playerHpFix(m.dmg, m.multiHit);
+        const { player, amount } = hitEffect(m);
+        this.fighterOf(player).playerHpFix(amount, m.multiHit);
       },
       leave: () => {
         this.gameStart = false;

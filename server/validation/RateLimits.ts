@@ -27,6 +27,8 @@ const CLASSES = {
   status: [20, 20],
   teleport: [5, 5],
   hit: [60, 60],
+  // One strike in ten heals; a burst of strikes may bring a few at once.
+  heal: [10, 10],
   // A fighter's own burn tick comes once a second; two may arrive close together after a delay.
   burnTick: [2, 1],
   // No skill charges faster than about half a second.
@@ -47,7 +49,7 @@ function classOf(sub: string, state: unknown): MessageClass | null {
     case 'teleport':
       return 'teleport';
     case 'Hit':
-      return state === 'self' ? 'burnTick' : 'hit';
+      return state === 'self' ? 'burnTick' : state === 'heal' ? 'heal' : 'hit';
     case 'skill':
       return 'skill';
     case 'item':

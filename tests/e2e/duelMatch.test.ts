@@ -2,11 +2,13 @@
 // and applied on both pages, item drops and pick-ups with their banners, rooms burning one after another with a
 // rising burn damage, burn hits, the clock's end in a draw, the result panel with the ranked rating and the way
 // back to the title; a give-up; and a page closed mid-duel, which the other page wins at once, its rating moved.
-// The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), and the
-// match's clock is moved forward on the relay and both pages alike instead of being waited for.
+// The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), long
+// walks are sent as walk targets instead of steered with the stick, and the match's clock is moved forward on the
+// relay and both pages alike instead of being waited for.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
+import { ScriptedPlayer } from '../support/scriptedPlayer.ts';
 
 const served = servedPage();
 
@@ -23,6 +25,8 @@ afterEach(async () => {
 async function twoPhones(): Promise<[DuelPhone, DuelPhone]> {
   relay = await startRelay({ movable: true });
   phones = await Promise.all([0, 1].map(() => duelPhone(served.browser, served.url, relay!)));
+  // A loaded machine draws the pages' frames slowly; the lobby's windows and countdown run on frames too.
+  await Promise.all(phones.map((p) => p.fastFrames(60)));
   await phones[0]!.enterLobby({ charNumber: 1, charLevel: 3 });
   await phones[1]!.enterLobby({ charNumber: 1, charLevel: 3 });
   return phones as [DuelPhone, DuelPhone];
@@ -51,32 +55,48 @@ const step = (what: string) => console.log(new Date().toISOString().slice(11, 19
 
 const sameCell = (a: { x: number; y: number }, b: { x: number; y: number }) => a.x === b.x && a.y === b.y;
 
-/** Walks the phone's fighter door by door into the room at `cell` (columns first). */
+/**
+ * Sends the fighter's walk target as its controls do and waits until `done`: no stick is held and turned, so a
+ * loaded machine's slow frames cannot make the fighter overshoot.
+ */
+async function steerTo(p: DuelPhone, world: { x: number; y: number }, done: (v: DuelView) => boolean): Promise<DuelView> {
+  const v = await p.duel();
+  await p.send({ sub: 'move', player: v.player, movePosition: { x: world.x, y: world.y, charX: v.me.x, charY: v.me.y }, nowRoomIndex: v.me.room });
+  let last = v;
+  await vi.waitFor(async () => {
+    last = await p.duel();
+    expect(done(last), `walking to ${JSON.stringify(world)}, last seen ${JSON.stringify(last.me)}`).toBe(true);
+  }, { timeout: 60_000, interval: 100 });
+  return last;
+}
+
+/** Steers the phone's fighter door by door into the room at `cell` (columns first). */
 async function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<DuelView> {
   let v = await p.duel();
   for (let step = 0; step < 6 && !sameCell(v.me.room, cell); step++) {
     const here = v.me.room;
     const side = cell.x > here.x ? 'right' : cell.x < here.x ? 'left' : cell.y > here.y ? 'bottom' : 'top';
     const door = v.rooms.find((r) => sameCell(r, here))!.doors.find((d) => d.type === side)!;
-    v = await p.walkTo(door, (x) => !sameCell(x.me.room, here));
+    v = await steerTo(p, door, (x) => !sameCell(x.me.room, here));
   }
   expect(v.me.room).toEqual({ x: cell.x, y: cell.y });
   return v;
 }
 
-/** Presses the result panel's button with the pointer. */
+/** Presses the result panel's button with a finger, as on the phone (a mouse press after touches went unanswered). */
 async function pressResult(p: DuelPhone): Promise<void> {
+  // The duel is over: its frames need no pump any more.
+  await p.fastFrames(0);
   const at = await p.page.evaluate(() => {
     const w = window as any;
+    // A press is tested against the tree as last drawn, and frames may have run undrawn.
+    w.TK._render();
     const g = w.TK.Scene.data.PVP.result.button.getGlobalPosition();
-    const s = w.TK.Screen;
-    const rect = (w.TK.renderer.canvas as HTMLCanvasElement).getBoundingClientRect();
-    return {
-      x: rect.left + (s._screenSize.width - s._stageSize.w) / 2 + g.x * s._positionRatio.width,
-      y: rect.top + (s._screenSize.height - s._stageSize.h) / 2 + g.y * s._positionRatio.height,
-    };
+    return { x: g.x, y: g.y };
   });
-  await p.page.mouse.click(at.x, at.y);
+  const finger = new ScriptedPlayer(p.page, 'touch');
+  await finger.fingerDown(5, at);
+  await finger.fingerUp(5);
 }
 
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
@@ -150,12 +170,14 @@ describe('a duel between two phones', () => {
     for (const p of phones) expect(p.errors).toEqual([]);
   }, 400_000);
 
-  // The rest of a whole duel: it has passed its strike and burn steps on a quiet run but its walk to the
-  // opponent is not yet steady on a loaded machine, so it waits for that to be mended.
-  test.skip('the rest of a whole ranked duel: a strike, burns, the draw, the rating and the title', async () => {
+  // The rest of a whole duel. Player 1 is steered by its walk targets (sent as its controls send them), so slow
+  // frames cannot make it overshoot a door; drops are held back, since a random box's draws are each page's own
+  // and could give the two pages different hit points.
+  test('the rest of a whole ranked duel: a strike, burns, the draw, the rating and the title', async () => {
     const [a, b] = await twoPhones();
     await meetRanked(a, b);
     const [one, two] = await byNumber(a, b);
+    await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = Infinity));
     await Promise.all([started(one), started(two)]);
     await Promise.all([one.fastFrames(300), two.fastFrames(300)]);
     step('Player 1 strikes player 2');
@@ -163,7 +185,8 @@ describe('a duel between two phones', () => {
     // Each page simulates both fighters and the two can drift: player 1 aims where its own page shows player 2.
     await goToRoom(one, (await one.duel()).them.room);
     const meet = (await one.duel()).them;
-    await one.walkTo({ x: meet.x - 150, y: meet.y }, (v) => Math.hypot(v.me.x - (v.them.x - 150), v.me.y - v.them.y) < 60);
+    const spot = { x: meet.x - 150, y: meet.y };
+    await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10);
     const aim = (await one.duel()).them;
     await one.attackToward({ x: aim.x, y: aim.y });
     await vi.waitFor(async () => {
@@ -178,6 +201,7 @@ describe('a duel between two phones', () => {
       await advance(30_500, one, two);
       await vi.waitFor(async () => {
         const [x, y] = await Promise.all([one.duel(), two.duel()]);
+        expect(x.burnt.length).toBeGreaterThan(was.burnt.length);
         expect(y.burnt).toEqual(x.burnt);
         expect(x.burnDmg).toBeGreaterThanOrEqual(was.burnDmg + 4);
         expect(y.burnDmg).toBe(x.burnDmg);
@@ -192,7 +216,7 @@ describe('a duel between two phones', () => {
     await advance(300_000, one, two);
     await vi.waitFor(async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
-      expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010', arrow: 'up_arrow.png' });
+      expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010', arrow: expect.stringContaining('up_arrow') });
       expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010' });
     }, { timeout: 30_000 });
     const [e1, e2] = await Promise.all([one.duel(), two.duel()]);

@@ -39,7 +39,8 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
   const dir = mkdtempSync(join(tmpdir(), 'duel-pages-'));
   let offset = 0;
   const now = options.now ?? (options.movable ? () => Date.now() + offset : undefined);
-  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000, ...(now ? { now } : {}) });
+  // The clock is an option of the relay, not a setting.
+  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000 }, now ? { now } : {});
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
   return {
@@ -111,6 +112,8 @@ export interface DuelPhone {
   walkTo(world: { x: number; y: number }, done?: (v: DuelView) => boolean, timeout?: number): Promise<DuelView>;
   /** Drags the attack stick toward a world point and lets it go. */
   attackToward(world: { x: number; y: number }): Promise<void>;
+  /** Sends a duel message through the scene, as its controls do (a walk target that needs no steering). */
+  send(message: Record<string, unknown>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -200,6 +203,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       let o = w.TK.Scene.data.PVPLobby;
       for (const k of path.split('.')) o = o?.[k];
       if (!o || typeof o.getGlobalPosition !== 'function') throw new Error(`no lobby member ${path}`);
+      // Presses are hit-tested against the tree as last drawn, and frames may have run undrawn (`fastFrames`).
+      w.TK._render();
       const g = o.getGlobalPosition();
       const s = w.TK.Screen;
       const rect = (w.TK.renderer.canvas as HTMLCanvasElement).getBoundingClientRect();
@@ -354,6 +359,9 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       // The knob follows at the next frame; the release aims where it stood then.
       await page.waitForFunction((n) => (window as W).TK._loopCount > n + 2, await page.evaluate(() => (window as W).TK._loopCount));
       await finger.fingerUp(2);
+    },
+    async send(message) {
+      await page.evaluate((m) => (window as W).TK.Scene.data.PVP.send(m), message);
     },
     async speedClock(speed) {
       await page.evaluate((k) => {

@@ -11,6 +11,8 @@ import { playOnce, sfx } from '../hero/fx.ts';
 export interface Shooter {
   sprite: Pick<DisplayObject, 'x' | 'y' | 'height' | 'scale'>;
   camp: string;
+  /** "AI" for the duel opponent, whose copy on this client only draws its shots. */
+  type?: string;
   nowRoom?: unknown;
   isLive: boolean;
   bulletRotate?: boolean;
@@ -40,6 +42,8 @@ export interface BulletHero {
   vampire?: boolean;
   instantly?: boolean;
   playerHpFix(amount: number, repeat?: number): void;
+  /** The life-steal draw of one strike: true when it healed (or, in a duel, sent the heal). */
+  lifeSteal?(): boolean;
 }
 
 export interface BulletScene {
@@ -232,7 +236,8 @@ export class projectileManager {
       if ((unit.dmgReverse ?? 0) > 0 && e.shooter.isLive) {
         scene.enemyManager?.monsterHit(e.shooter, (unit.dmgReverse as number) * e.dmg, 1, false);
       }
-      unit.playerHpFix?.(e.dmg);
+      // The duel opponent's bullets are drawn only: their damage arrives as its client's "Hit" message.
+      if (e.shooter.type !== 'AI') unit.playerHpFix?.(e.dmg);
       this.remove(this.projectile.indexOf(e));
       return;
     }
@@ -244,8 +249,7 @@ export class projectileManager {
     if (hero) hero.hitCount += 1;
     e.hitList.push(unit);
     e.piercingCount -= 1;
-    const healed = !!hero?.vampire && CalcUtil.random() < 0.1;
-    if (healed) hero?.playerHpFix(-2);
+    const healed = hero?.lifeSteal?.() === true;
     if (!healed && hero?.instantly && CalcUtil.random() < 0.05) {
       // An instant kill leaves the bullet flying, whatever its piercing count.
       scene.enemyManager?.monsterHit(unit, -1, e.multiShot, true);

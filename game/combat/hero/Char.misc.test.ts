@@ -45,6 +45,24 @@ describe('the crow artifact', () => {
     expect(fire.mock.calls.length).toBeGreaterThanOrEqual(2);
     expect(fire.mock.calls[0]![1]).toMatchObject({ count: 1, dmg: 2, sprite: 'feather.json', target: foe.sprite });
   });
+
+  test('the feathers pass over a dead and a hidden enemy at the head of the list; none fly while all are so', () => {
+    const hb = make();
+    const fire = vi.spyOn(hb.bullets, 'createProjectile');
+    const dead = hb.target({ x: 100, y: 0, hp: 1000 });
+    dead.isLive = false;
+    const hiding = hb.target({ x: 200, y: 0, hp: 1000 });
+    hiding.isHidden = true;
+    const shown = hb.target({ x: 300, y: 0, hp: 1000 });
+    shown.sprite.visible = false;
+    hb.hero.crowFeather();
+    expect(fire).not.toHaveBeenCalled();
+    shown.sprite.visible = true;
+    hb.bed.advance(1100);
+    const aims = fire.mock.calls.map((c) => c[1]!.target);
+    expect(aims.length).toBeGreaterThan(0);
+    expect(aims.every((t) => t === shown.sprite)).toBe(true);
+  });
 });
 
 describe('pause', () => {

@@ -40,6 +40,8 @@ const DASH_LENGTH = 300;
 const SHOT_LENGTH = 1000;
 const AFTERIMAGE_MS = 50;
 const STAMINA_CAP = 12;
+/** Hit points one life-steal strike heals. */
+const LIFE_STEAL = 2;
 const PING = { green: 'charcterping_green.json', yellow: 'charcterping_yellow.json', red: 'charcterping_red.json' };
 
 /** Stats that must undo exactly are kept to four decimals after every change (4 − 3.1 gives back 0.9). */
@@ -530,9 +532,12 @@ export class Char implements CombatUnit {
     this.saveLives();
   }
 
-  /** The crow's feather volley at the first enemy, again every 1000 / attackSpeed ms of game time. */
+  /** The crow's feather volley at the first live, shown enemy, again every 1000 / attackSpeed ms of game time. */
   crowFeather(): void {
-    const first = this.enemies?.enemyList?.[0];
+    const first = this.enemies?.enemyList?.find((u) => {
+      const unit = u as { isLive?: boolean; isHidden?: boolean; sprite?: DisplayObject; visible?: boolean };
+      return !!unit && unit.isLive !== false && unit.isHidden !== true && (unit.sprite ?? unit).visible !== false;
+    });
     const target = first ? ((first as { sprite?: DisplayObject }).sprite ?? (first as DisplayObject)) : undefined;
     if (target) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');
     TimeManager.setTimeEvent(this.ingame.gameTime, 1000 / this.attackSpeed, () => this.crowFeather(), 1);
@@ -544,6 +549,8 @@ export class Char implements CombatUnit {
       console.warn('A hit on the fighter needs a finite amount; ignored:', amount);
       return;
     }
+    // A fallen fighter takes nothing more: its death is handled once (a strike's later repeats land on nobody).
+    if (!this.isLive) return;
     const left = (repeat ?? 0) - 1;
     const s = this.sprite;
     const middle = s.y - (s.height / 2) * s.scale.y;
@@ -562,7 +569,7 @@ export class Char implements CombatUnit {
       loss = amount - this.hpRecovery;
     }
     this.floatingNumber(Math.abs(loss), amount > 0);
-    this.hp -= loss;
+    this.hp = Math.max(0, this.hp - loss);
     if (amount > 0 && this.greed && this.ingame.coinUpdate) {
       this.ingame.coinUpdate(-Math.max(1, Math.floor((this.ingame.coin ?? 0) / 10)));
     }
@@ -833,7 +840,7 @@ export class Char implements CombatUnit {
     const enemies = this.enemies;
     if (kind === 'melee') {
       if (!this.isAttack || unit.isHit || !unit.isLive || this.hitList.includes(unit) || !(this.piercingCount > 0)) return;
-      if (this.vampire && CalcUtil.random() < 0.1) this.playerHpFix(-2);
+      this.lifeSteal();
       this.hitList.push(unit);
       unit.isHit = true;
       this.piercingCount -= 1;
@@ -852,8 +859,22 @@ export class Char implements CombatUnit {
       enemies?.monsterHit(unit, -1, 1);
       return;
     }
-    if (this.vampire && CalcUtil.random() < 0.1) this.playerHpFix(-2);
+    this.lifeSteal();
     enemies?.monsterHit(unit, this.getResultDmg(), this.multiShot);
+  }
+
+  /**
+   * Life steal: one strike in ten heals 2. In a duel the local fighter's heal goes out as a "Hit" of state
+   * "heal" and lands on its echo, on both clients alike; true when the draw healed.
+   */
+  lifeSteal(): boolean {
+    if (!this.vampire || !(CalcUtil.random() < 0.1)) return false;
+    if (this.ingame.dungeonType === 'PVP') {
+      if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: LIFE_STEAL });
+    } else {
+      this.playerHpFix(-LIFE_STEAL);
+    }
+    return true;
   }
 
   createSatellite(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {

@@ -2,7 +2,7 @@
 // player 1 only), the choice of the next room to burn, the book of items on the map (named by room cell and
 // creation sequence, so both clients agree on which item a pick-up means), the match clock and the result's
 // outcome, rating and leave claim. The duel scene and its map hold these and draw what they decide.
-import { MAP_CELLS, type Cell } from '../protocol/messages.ts';
+import { MAP_CELLS, type Cell, type HitMessage, type PlayerNo } from '../protocol/messages.ts';
 import { clockText } from '../../run/scene/runClock.ts';
 
 export const MATCH_MS = 300_000;
@@ -136,6 +136,15 @@ export class ItemBook<T> {
   entries(): BookEntry<T>[] {
     return [...this.byCell.values()].sort((a, b) => a.sequence - b.sequence);
   }
+}
+
+/**
+ * Whose hit points a "Hit" changes and by how much (above 0 damage, below 0 healing): "self" is the sender's own
+ * burn, "hit" the sender's strike on the other fighter, "heal" the sender's own life-steal heal.
+ */
+export function hitEffect(m: Pick<HitMessage, 'state' | 'player' | 'dmg'>): { player: PlayerNo; amount: number } {
+  if (m.state === 'hit') return { player: m.player === 1 ? 2 : 1, amount: m.dmg };
+  return { player: m.player, amount: m.state === 'heal' ? -m.dmg : m.dmg };
 }
 
 /** The match clock: whole seconds left and the text " 0:MM:SS". */

@@ -29,7 +29,8 @@ export const ROOM = { stepX: 2176, stepY: 1152, width: 1312, height: 728 } as co
 export const DOOR_SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export type DoorSide = (typeof DOOR_SIDES)[number];
 
-export type HitState = 'self' | 'hit';
+/** "self": the sender's own burn tick; "hit": the sender struck the other fighter; "heal": the sender's life steal. */
+export type HitState = 'self' | 'hit' | 'heal';
 
 /** The pick a player shows in the room window. */
 export interface CharData {
@@ -139,7 +140,7 @@ export interface HitMessage {
   sub: 'Hit';
   state: HitState;
   player: PlayerNo;
-  /** Effective damage (an instant kill sends the target's maximum hit points). */
+  /** Effective damage (an instant kill sends the target's maximum hit points); for "heal" the hit points healed. */
   dmg: number;
   /** Strikes of a multi-hit. */
   multiHit?: number;

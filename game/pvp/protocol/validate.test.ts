@@ -47,6 +47,9 @@ describe('message checks', () => {
     ['hit far beyond any blow', build.hit(1, 'hit', 1e9), 1, false],
     ['hit with many strikes', build.hit(1, 'hit', 3, 1000), 1, false],
     ['burn tick far beyond any burn', build.hit(2, 'self', 500), 2, false],
+    ['life-steal heal', build.hit(2, 'heal', 2), 2, true],
+    ['heal beyond a life steal', build.hit(2, 'heal', 3), 2, false],
+    ['heal of a negative amount', build.hit(2, 'heal', -2), 2, false],
     ['leave', build.leave(2), 2, true],
     ['clock end from player 2', build.timeUp(), 2, false],
     ['the relay\'s own rating message', { sub: 'get_user_data', mmr: 5 }, 1, false],
@@ -63,6 +66,10 @@ describe('message checks', () => {
     const forged = { sub: 'move', player: 2, movePosition: { x: 5, y: 6, evil: 'x' }, nowRoomIndex: { x: 0, y: 0, z: 1 }, __proto__x: 1, huge: 'y'.repeat(100) };
     const checked = checkMessage(forged, 1, { limits });
     expect(checked).toEqual({ ok: true, message: { sub: 'move', player: 1, movePosition: { x: 5, y: 6 }, nowRoomIndex: { x: 0, y: 0 } } });
+  });
+
+  test('a heal lands once: a strike count it carries is dropped', () => {
+    expect(checkMessage(build.hit(1, 'heal', 2, 10), 1, { limits })).toEqual({ ok: true, message: { sub: 'Hit', state: 'heal', player: 1, dmg: 2 } });
   });
 
   test('positions are clamped into the sender\'s room', () => {

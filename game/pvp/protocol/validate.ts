@@ -51,6 +51,8 @@ export const STAMINA_MAX = 20;
 export const MULTI_HIT_MAX = 10;
 /** Burn damage: 2, raised by 4 every 30 s; a whole match stays far below this. */
 export const BURN_DMG_MAX = 100;
+/** A life-steal heal: 2 hit points a strike. */
+export const HEAL_MAX = 2;
 /** Creation sequence numbers an item may carry (a match makes a few dozen). */
 export const ITEM_SEQUENCE_MAX = 10_000;
 /** Longest room number accepted. */
@@ -199,13 +201,15 @@ export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext):
       if (!isCell(raw.room)) return fail('bad room cell');
       return pass({ sub, room: cell(raw.room), player });
     case 'Hit': {
-      if (raw.state !== 'self' && raw.state !== 'hit') return fail('bad hit state');
+      if (raw.state !== 'self' && raw.state !== 'hit' && raw.state !== 'heal') return fail('bad hit state');
       if (!isFiniteNumber(raw.dmg) || raw.dmg < 0) return fail('bad damage');
       const picks = ctx.picks ?? [undefined, undefined];
-      const ceiling = raw.state === 'self' ? BURN_DMG_MAX : hitCeiling(ctx.limits, picks[sender - 1], picks[2 - sender]);
+      const ceiling =
+        raw.state === 'self' ? BURN_DMG_MAX : raw.state === 'heal' ? HEAL_MAX : hitCeiling(ctx.limits, picks[sender - 1], picks[2 - sender]);
       if (raw.dmg > ceiling) return fail('damage out of range');
       const m: HitMessage = { sub, state: raw.state, player, dmg: raw.dmg };
-      if (raw.multiHit !== undefined) {
+      // A heal lands once.
+      if (raw.multiHit !== undefined && raw.state !== 'heal') {
         if (!isInt(raw.multiHit, 0, MULTI_HIT_MAX)) return fail('bad hit count');
         m.multiHit = raw.multiHit;
       }
