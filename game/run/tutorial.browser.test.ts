@@ -113,9 +113,13 @@ describe('the tutorial run', () => {
   });
 
   test('a click while a line is read neither walks nor shows the marker; taps wait for the bubble', () => {
+    // The camera's culling passes over the hidden marker without showing it.
+    for (let i = 0; i < 3; i++) (TK as unknown as { Camera: { update(): void } }).Camera.update();
+    expect(scene.wayPoint!.visible).toBe(false);
     const before = { ...scene.mousePointPosition };
     (scene.controls as unknown as { mousePress(e: unknown): void }).mousePress({ data: { calc: { x: 900, y: 300 }, button: 0 } });
     expect(scene.mousePointPosition).toEqual(before);
+    expect(scene.wayPoint!.visible).toBe(false);
     const s = script();
     s.bubAnim = true;
     s.touchScript();

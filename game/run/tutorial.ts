@@ -90,8 +90,9 @@ export class Tutorial extends OriginScene {
     this.itemManager = new ItemManager(this as never) as never;
     this.dungeonManager = new tutorialDungeon(this as never) as never;
     this.enemyManager = (this.dungeonManager as unknown as { enemyManager: unknown }).enemyManager;
-    // 5: the walk marker, behind everything else in the field.
-    this.wayPoint = new AnimationSprite('ping.json', { attach: 'field', visible: false, zOrder: 1000, collisionWidth: 10, collisionHeight: 10 });
+    // 5: the walk marker, behind everything else in the field. Kept out of the camera's culling, which would show it
+    // hidden as it is the first time it came into view.
+    this.wayPoint = new AnimationSprite('ping.json', { attach: 'field', visible: false, zOrder: 1000, collisionWidth: 10, collisionHeight: 10, optimization: false });
     // 6: the HUD and the pause screen.
     this.buildTopRow();
     buildStatus(this as unknown as RogueLike, { floorLabel: false, lives: false, coins: true });
