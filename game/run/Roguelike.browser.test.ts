@@ -136,6 +136,12 @@ describe('the HUD', () => {
   test('the pause button pauses and shows the screen, but not while the attack stick is held', () => {
     const shown: boolean[] = [];
     startRun({ phone: true });
+    // The phone's hidden aim stays hidden while the camera culls, also where the camera looks.
+    const camera = (TK as unknown as { Camera: { x: number; y: number; update(): void } }).Camera;
+    const aim = (run as unknown as { mousePoint: { x: number; y: number; visible: boolean } }).mousePoint;
+    Object.assign(aim, { x: camera.x, y: camera.y });
+    for (let i = 0; i < 3; i++) camera.update();
+    expect(aim.visible).toBe(false);
     run.pauseScreen = { visibleScreen: (on) => shown.push(on) };
     const at = { x: run.pauseIcon.x, y: run.pauseIcon.y };
     pointer('pointerdown', 1100, 600, { id: 7 });

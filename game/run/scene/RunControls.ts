@@ -107,7 +107,8 @@ export class RunControls {
     const width = Math.max(1950, DataManager.screenSize?.width ?? 1420);
     this.field = new Sprite('result.png', { attach: 'hpCont', x: CENTRE.x, y: CENTRE.y, width, height: 810, alpha: 0, zOrder: 1000 }) as Pressable;
     if (this.phone) {
-      s.mousePoint = new Sprite('aim.png', { attach: 'field', visible: false });
+      // Out of the camera's culling, which would show it hidden as it is once it came into view.
+      s.mousePoint = new Sprite('aim.png', { attach: 'field', visible: false, optimization: false });
       this.buildSticks();
       this.field.on('pointerdown', (e) => (pointerOf(e).x >= CENTRE.x ? this.attackJoystickState(e) : this.joystickState(e)));
       this.field.on('pointermove', (e) => this.fieldMove(e));
