@@ -1,8 +1,8 @@
 // What the pause, help and result screens draw with: pictures and texts with the game's defaults, the two kinds
 // of button feedback (a pressed picture, or a grey tint) with the random button click, and a rectangular clip.
 import { TK, type TKUnits } from '../../../framework/TK.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
+import { buttonSound } from '../scene/runKit.ts';
 
 export type Picture = InstanceType<TKUnits['Sprite']>;
 export type Words = InstanceType<TKUnits['Text']>;
@@ -59,9 +59,7 @@ export function sheet(options: Options): Picture {
 }
 
 /** "button_1.mp3" … "button_9.mp3", each equally likely. */
-export function click(): void {
-  (TK as unknown as { Sound?: { sfxPlay?(k: string): void } }).Sound?.sfxPlay?.(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
-}
+export const click = buttonSound;
 
 export function sound(key: string): void {
   (TK as unknown as { Sound?: { sfxPlay?(k: string): void } }).Sound?.sfxPlay?.(key);
