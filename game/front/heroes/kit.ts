@@ -10,6 +10,7 @@ import type { PointerRecord } from '../../../framework/displayTree.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { env } from '../../state/host.ts';
+import { clickKey } from '../shared/buttonFeedback.ts';
 
 export type Options = Record<string, unknown>;
 export type Picture = Sprite;
@@ -46,7 +47,7 @@ export function playSfx(key: string): void {
 
 /** One of "button_1.mp3" to "button_9.mp3", each as likely. */
 export function buttonSound(): void {
-  playSfx(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
+  playSfx(clickKey());
 }
 
 export function playBgm(key: string): void {
