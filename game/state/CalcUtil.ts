@@ -84,5 +84,3 @@ export const CalcUtil = {
     return `${two(Math.floor(total / 3600))}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
   },
 };
-
-export type CalcUtilType = typeof CalcUtil;

@@ -11,7 +11,6 @@ type Options = Record<string, unknown>;
 
 export const CENTRE_X = 710;
 export const CENTRE_Y = 405;
-export const DESIGN_W = 1420;
 export const DESIGN_H = 810;
 
 export function picture(key: string, options: Options = {}): Picture {

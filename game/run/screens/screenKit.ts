@@ -13,7 +13,6 @@ type Handler = (e: { calc?: { x: number; y: number } }) => void;
 /** The overlays of a run lay out in a 1280 × 720 box centred on the design space. */
 export const CX = 710;
 export const CY = 405;
-export const BOX_W = 1280;
 export const BOX_H = 720;
 
 const WHITE = 0xffffff;
