@@ -6,7 +6,7 @@
 import { DataManager } from '../../state/DataManager.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
-import { alive, kit, type AnimationObject, type DisplayObject, type Point, type Tween } from '../display.ts';
+import { alive, type AnimationObject, type DisplayObject, type Point, type Tween } from '../display.ts';
 import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
 import { playOnce, sfx, sfxOneOf } from '../hero/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';

@@ -6,7 +6,7 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { alive } from '../../combat/display.ts';
 import { clockText, clockTick } from './runClock.ts';
-import { buttonSound, runKit, sfx, type Pressable, type TextObject } from './runKit.ts';
+import { buttonSound, runKit, type Pressable, type TextObject } from './runKit.ts';
 import type { RogueLike } from '../Roguelike.ts';
 
 const W = 1420;
