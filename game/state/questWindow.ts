@@ -4,7 +4,7 @@
 import { TK } from '../../framework/TK.ts';
 import { DataManager } from './DataManager.ts';
 import { QUEST_SLOTS, quests, type QuestEntry } from './quests.ts';
-import { blocker, label, pressable, type DisplayLike, type TextLike } from './windows.ts';
+import { alive, blocker, label, pressable, type DisplayLike, type TextLike } from './windows.ts';
 import { rewardAdmob } from './ads.ts';
 
 type Options = Record<string, unknown>;
@@ -18,7 +18,6 @@ const picture = (key: string, options: Options): Picture =>
 export const QUEST_AD_KIND = 8;
 
 const GOLD = 0xfdd835;
-const alive = (o: DisplayLike): boolean => o.destroied !== true;
 const text = (key: string): string => DataManager.getText(key) ?? '';
 
 interface Row {

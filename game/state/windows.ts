@@ -40,7 +40,7 @@ const WHITE = 0xffffff;
 const PRESSED = 0x555555;
 const nothing = (): void => {};
 const text = (key: string): string => DataManager.getText(key) ?? '';
-const alive = (o: DisplayLike | undefined): o is DisplayLike => o !== undefined && o.destroied !== true;
+export const alive = (o: DisplayLike | undefined): o is DisplayLike => o !== undefined && o.destroied !== true;
 
 /** A full-screen shade that takes every touch, so that nothing behind it can be pressed. */
 export function blocker(zOrder: number, alpha: number, attach?: DisplayLike): DisplayLike {

@@ -91,7 +91,7 @@ export function pressable(button: Sprite, onRelease: (e: Pointer) => void, look:
 export { clearStageMask as clearWorldMask } from '../shared/draw.ts';
 
 /** Alive: made and not yet destroyed by its owner or by a scene change. */
-export const alive = (o: { destroied?: boolean } | undefined): boolean => o !== undefined && o.destroied !== true;
+export { alive } from '../../combat/display.ts';
 
 /** The nearest whole number, halves upward (2.5 gives 3, -2.5 gives -2). */
 export const nearest = (v: number): number => Math.floor(v + 0.5);

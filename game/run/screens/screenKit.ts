@@ -100,4 +100,4 @@ export function clip(target: Picture, attach: Picture, x: number, y: number, w: 
 }
 
 /** Made and not destroyed. */
-export const alive = (o: { destroied?: boolean } | undefined | null): boolean => !!o && o.destroied !== true;
+export { alive } from '../../combat/display.ts';
