@@ -10,6 +10,7 @@ import type { PointerRecord } from '../../../framework/displayTree.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { env } from '../../state/host.ts';
+import { say } from '../../state/windows.ts';
 import { clickKey } from '../shared/buttonFeedback.ts';
 
 export type Options = Record<string, unknown>;
@@ -32,7 +33,7 @@ export function label(words: string, options: Options = {}): Text {
 }
 
 /** The text of a key in the current language; empty when the table lacks it. */
-export const say = (key: string): string => DataManager.getText(key) ?? '';
+export { say };
 
 /** A text of a key that follows a language change. */
 export function keyLabel(key: string, options: Options = {}): Text {

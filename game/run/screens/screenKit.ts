@@ -2,6 +2,7 @@
 // of button feedback (a pressed picture, or a grey tint) with the random button click, and a rectangular clip.
 import { TK, type TKUnits } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
+import { say } from '../../state/windows.ts';
 import { buttonSound } from '../scene/runKit.ts';
 
 export type Picture = InstanceType<TKUnits['Sprite']>;
@@ -32,7 +33,7 @@ export function words(text: string | undefined, options: Options = {}): Words {
 }
 
 /** The text of a key in the current language, or an empty text. */
-export const say = (key: string): string => DataManager.getText(key) ?? '';
+export { say };
 
 /** A text of a key, registered for re-translation. */
 export function keyed(key: string, options: Options = {}, shown: (t: string) => string = (t) => t): Words {
