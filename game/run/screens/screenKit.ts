@@ -3,7 +3,7 @@
 import { TK, type TKUnits } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { say } from '../../state/windows.ts';
-import { buttonSound } from '../scene/runKit.ts';
+import { buttonSound, sfx } from '../scene/runKit.ts';
 
 export type Picture = InstanceType<TKUnits['Sprite']>;
 export type Words = InstanceType<TKUnits['Text']>;
@@ -61,9 +61,7 @@ export function sheet(options: Options): Picture {
 /** "button_1.mp3" … "button_9.mp3", each equally likely. */
 export const click = buttonSound;
 
-export function sound(key: string): void {
-  (TK as unknown as { Sound?: { sfxPlay?(k: string): void } }).Sound?.sfxPlay?.(key);
-}
+export const sound = sfx;
 
 /** Shows "menu_bbutton_push.png" while pressed; a release on it clicks (unless silent) and acts. */
 export function menuButton(b: Picture, action: () => void, o: { silent?: boolean } = {}): void {
