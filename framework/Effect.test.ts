@@ -15,10 +15,8 @@ interface Obj {
 }
 const mk = (): Obj => ({ x: 0, y: 0, width: 10, rotation: 0, alpha: 1, scale: { x: 1, y: 1 }, pSprite: { texture: { orig: { width: 49, height: 20 } } } });
 
-let now = 0;
 /** Moves the wall clock and runs one frame's object update. */
 function frameAt(ms: number): void {
-  now = ms;
   vi.setSystemTime(ms);
   TK.Object.update();
 }
@@ -26,7 +24,6 @@ function frameAt(ms: number): void {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
   vi.setSystemTime(0);
-  now = 0;
   TK.Object.animateList = {};
 });
 afterEach(() => vi.useRealTimers());

@@ -17,8 +17,6 @@ export type MultipleOption =
 /** The older numbered-range form: [prefix, first, last, extension, {leadingZero}]. */
 export type RangeList = [string, number, number, string, { leadingZero?: number }?];
 
-export type ResourceEntry = string | ResourceRecord | RangeList;
-
 export interface Range {
   range: [number, number];
   leadingZero: number;

@@ -5,7 +5,7 @@ import { Text as PixiText } from 'pixi.js';
 import { TK, attach } from './TK.ts';
 import { BaseSprite, type DisplayOptions } from './BaseSprite.ts';
 import { screen } from './displayTree.ts';
-import { TAG_REG, type StyleMap, type StyleRecord } from './MultiStyleLayout.ts';
+import { hasTag, type StyleMap, type StyleRecord } from './MultiStyleLayout.ts';
 import type { motionTextContainers, TextMultiStyle as EngineUnit } from './TextMultiStyle.ts';
 import { GLOBALSTYLESLIST, STYLE_DEFAULTS, TextStyle, applyLengths, isStyleName, pickStyle, toRendererStyle, type StyleName } from './TextStyle.ts';
 
@@ -79,8 +79,7 @@ export class Text extends BaseSprite {
     let opt: TextOptions = { ...(options ?? {}) };
     if (opt.multiStyle) opt.multiStyle = copyMap(opt.multiStyle);
     const txt = text === undefined || text === null ? '' : String(text);
-    const reg = tk().TextMultiStyle?.msEngine.tagReg ?? TAG_REG;
-    this.isMultiStyle = reg.test(txt.replace(/\n/g, ''));
+    this.isMultiStyle = hasTag(txt);
 
     if (opt.theme) {
       const copy = tk().Common.clone(tk().Theme.list[opt.theme]) as TextOptions | false;

@@ -28,8 +28,6 @@ import './Text.ts';
 import './UI.ts';
 import './Button.ts';
 import './Scroll.ts';
-// Units still missing from the build get their least stand-in (keep this import last).
-import './standins.ts';
 
 if (typeof window !== 'undefined') (window as unknown as { TK: typeof TK }).TK = TK;
 

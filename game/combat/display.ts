@@ -59,4 +59,4 @@ export interface DisplayKit {
 export const kit = (): DisplayKit => TK as unknown as DisplayKit;
 
 /** Alive: made and not destroyed. */
-export const alive = <T extends DisplayObject>(o: T | null | undefined): o is T => !!o && o.destroied !== true;
+export const alive = <T extends { destroied?: boolean }>(o: T | null | undefined): o is T => !!o && o.destroied !== true;

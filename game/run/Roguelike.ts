@@ -5,7 +5,7 @@
 import { Char } from '../combat/hero/Char.ts';
 import { projectileManager } from '../combat/bullets/projectileManager.ts';
 import { TimeManager } from '../combat/time/TimeManager.ts';
-import { alive, type DisplayObject } from '../combat/display.ts';
+import { type DisplayObject } from '../combat/display.ts';
 import { CalcUtil } from '../state/CalcUtil.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
@@ -233,15 +233,6 @@ export class RogueLike extends OriginScene {
   /** Distance between two points (the phone's sticks). */
   getDistance(x1: number, y1: number, x2: number, y2: number): number {
     return CalcUtil.distance(x1, x2, y1, y2);
-  }
-
-  /** The HUD objects still shown (tests and the scripted player read them). */
-  get hud(): Record<string, DisplayObject | undefined> {
-    const shown = (o: DisplayObject | undefined) => (o && alive(o) ? o : undefined);
-    return {
-      coin: shown(this.coinCont), clock: shown(this.timer_Text), floor: shown(this.floor_text), hp: shown(this.charHpText),
-      stack: shown(this.stackIcon), badge: shown(this.itemGetIcon), lives: shown(this.lifeCount),
-    };
   }
 }
 

@@ -24,6 +24,11 @@ function toDecimals(value: number, digits: number, whole: (n: number) => number)
   return result === 0 ? 0 : sign * result;
 }
 
+/** `v` when it is a finite number, else `fallback`: table fields and options read with a neutral default. */
+export function finiteOr(v: unknown, fallback = 0): number {
+  return typeof v === 'number' && Number.isFinite(v) ? v : fallback;
+}
+
 export const CalcUtil = {
   /** Applies an operator of the tables; an empty or unknown operator leaves the value as it is. */
   operrator(value: number, operator: string, operand: number): number {
@@ -84,5 +89,3 @@ export const CalcUtil = {
     return `${two(Math.floor(total / 3600))}:${two(Math.floor(total / 60) % 60)}:${two(total % 60)}`;
   },
 };
-
-export type CalcUtilType = typeof CalcUtil;

@@ -4,7 +4,7 @@
 import { TK } from '../../framework/TK.ts';
 import { DataManager } from './DataManager.ts';
 import { QUEST_SLOTS, quests, type QuestEntry } from './quests.ts';
-import { blocker, label, pressable, type DisplayLike, type TextLike } from './windows.ts';
+import { alive, blocker, label, pressable, say, type DisplayLike, type TextLike } from './windows.ts';
 import { rewardAdmob } from './ads.ts';
 
 type Options = Record<string, unknown>;
@@ -18,8 +18,6 @@ const picture = (key: string, options: Options): Picture =>
 export const QUEST_AD_KIND = 8;
 
 const GOLD = 0xfdd835;
-const alive = (o: DisplayLike): boolean => o.destroied !== true;
-const text = (key: string): string => DataManager.getText(key) ?? '';
 
 interface Row {
   title: TextLike;
@@ -40,7 +38,7 @@ export class Quest {
     this.screen = blocker(-20, 1);
     this.panel = picture('shop_background.png', { attach: this.screen });
     const { width: pw, height: ph } = this.panel;
-    label(text('Quest'), { attach: this.panel, y: -0.37 * ph, fontSize: 70 });
+    label(say('Quest'), { attach: this.panel, y: -0.37 * ph, fontSize: 70 });
     for (let i = 0; i < QUEST_SLOTS; i++) this.questInfo(i);
     const exit = picture('button_exit_Back.png', { attach: this.panel, x: 0.4 * pw, y: -0.37 * ph, scale: 1.5 });
     pressable(exit, () => this.questVisible(false));
@@ -62,7 +60,7 @@ export class Quest {
     const claim = picture('unit_button.png', { attach: back, x: 0.38 * pw });
     const claimed = q?.clear === 1;
     const claimPicture = picture(claimed ? 'Check_.png' : 'zems.png', { attach: claim, y: -0.15 * claim.height });
-    const claimText = label(claimed ? text('Complete') : String(q?.reward ?? ''), {
+    const claimText = label(claimed ? say('Complete') : String(q?.reward ?? ''), {
       attach: claim,
       y: 0.25 * claim.height,
       stroke: 0x000000,
@@ -73,7 +71,7 @@ export class Quest {
     pressable(claim, () => {
       if (!DataManager.checkClearQuest(slot)) return;
       row.claimPicture.texture = 'Check_.png';
-      row.claimText.text = text('Complete');
+      row.claimText.text = say('Complete');
     });
     const reroll = picture('questReset.png', { attach: back, x: -0.48 * pw });
     pressable(reroll, () => this.questResetWindow(slot));
@@ -97,7 +95,7 @@ export class Quest {
     const shade = blocker(-99, 1);
     const panel = picture('shop_background.png', { attach: shade, scale: 0.7 });
     const { width: pw, height: ph } = panel;
-    label(text('QuestRe'), {
+    label(say('QuestRe'), {
       attach: panel,
       y: -0.1 * ph,
       fontSize: 50,
@@ -108,7 +106,7 @@ export class Quest {
     const ad = picture('menu_bbutton.png', { attach: panel, x: -0.2 * pw, y: 0.3 * ph, scale: 1.3 });
     picture('advertising.png', { attach: ad });
     const no = picture('menu_bbutton.png', { attach: panel, x: 0.2 * pw, y: 0.3 * ph, scale: 1.3 });
-    label(text('No'), { attach: no });
+    label(say('No'), { attach: no });
     pressable(ad, () => {
       shade.destroy();
       // In a desktop browser no ad runs and the quest stays.

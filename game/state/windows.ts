@@ -39,8 +39,9 @@ export const CENTRE = { x: 710, y: 405 };
 const WHITE = 0xffffff;
 const PRESSED = 0x555555;
 const nothing = (): void => {};
-const text = (key: string): string => DataManager.getText(key) ?? '';
-const alive = (o: DisplayLike | undefined): o is DisplayLike => o !== undefined && o.destroied !== true;
+/** A text of the interface table by its key; empty where the table has none. */
+export const say = (key: string): string => DataManager.getText(key) ?? '';
+export const alive = (o: DisplayLike | undefined): o is DisplayLike => o !== undefined && o.destroied !== true;
 
 /** A full-screen shade that takes every touch, so that nothing behind it can be pressed. */
 export function blocker(zOrder: number, alpha: number, attach?: DisplayLike): DisplayLike {
@@ -100,12 +101,12 @@ export function loading(kind: string, key: string): void {
     // One overlay at a time: a second opening only changes the open one's text.
     const open = openOverlay();
     if (open) {
-      open.text.text = text(key);
+      open.text.text = say(key);
       return;
     }
     const shade = blocker(-100, 1);
     const anim = new (kit().AnimationSprite)('loading.json', { attach: shade, y: 50, loop: true, speed: 1000 });
-    const words = label(text(key), { attach: anim, y: -100, fontSize: 40 });
+    const words = label(say(key), { attach: anim, y: -100, fontSize: 40 });
     overlay = { blocker: shade, anim, text: words, closing: false };
     DataManager.background = shade;
     DataManager.loading_anim = anim;
@@ -122,7 +123,7 @@ export function loading(kind: string, key: string): void {
   let shown = key;
   // The sign-in failure texts; a failed cloud read after a good sign-in keeps the load failure text.
   if (key === 'LoadFail' && !DataManager.cloudLoadFailed) shown = isAndroid() ? 'FailloginA' : isIOS() ? 'FailloginI' : 'LoadFail';
-  open.text.text = text(shown);
+  open.text.text = say(shown);
   const wait = CLOSE_AFTER[key];
   if (wait === undefined) return;
   open.closing = true;
@@ -135,8 +136,8 @@ export function admobLoadPopUp(): void {
   const shade = blocker(-997, 1);
   const panel = new (kit().Sprite)('shop_background.png', { attach: shade, zOrder: -999, scale: 0 });
   const button = new (kit().Sprite)('menu_bbutton.png', { attach: panel, y: 0.3 * panel.height, scale: 1.5, visible: false });
-  label(text('Cancle'), { attach: button });
-  label(text('GetAd'), { attach: panel, fontSize: 50, wordWrap: true, breakWords: true, wordWrapWidth: 0.8 * panel.width });
+  label(say('Cancle'), { attach: button });
+  label(say('GetAd'), { attach: panel, fontSize: 50, wordWrap: true, breakWords: true, wordWrapWidth: 0.8 * panel.width });
   DataManager.admobScreen = shade;
   DataManager.admobPopupscreen = panel;
   DataManager.admobBtn = button;
@@ -199,12 +200,12 @@ export function popUpMassage(
 export function waterMark(kind: string): TextLike | undefined {
   const style = { x: 710, y: 810, stroke: 0x000000, strokeThickness: 2, fontSize: 24, zOrder: -10 };
   if (kind === 'login') {
-    const t = label(text(isIOS() ? 'waterMarkI' : 'waterMarkA'), style);
+    const t = label(say(isIOS() ? 'waterMarkI' : 'waterMarkA'), style);
     t.y -= t.height;
     return t;
   }
   if (kind === 'iCloud') {
-    const t = label(text('Cloud'), { ...style, wordWrap: true, breakWords: true, wordWrapWidth: 0.9 * 1420 });
+    const t = label(say('Cloud'), { ...style, wordWrap: true, breakWords: true, wordWrapWidth: 0.9 * 1420 });
     t.y -= 2 * t.height;
     return t;
   }
@@ -239,7 +240,7 @@ export function compensationWindow(): { shade: DisplayLike; panel: DisplayLike; 
   // Invisible, but it takes every touch so the screen behind cannot be used meanwhile.
   const shade = blocker(-997, 0);
   const panel = new (kit().Sprite)('shop_background.png', { ...CENTRE, zOrder: -999, scale: 0 });
-  label(text('Reason'), {
+  label(say('Reason'), {
     attach: panel,
     y: -0.2 * panel.height,
     fontSize: 45,

@@ -2,7 +2,7 @@
 // rings, the bursts that end enemy spells. A bullet flies a fixed step per frame, bounces off the hero's room
 // while it has bounces left, and strikes through the floor's tile grid the first unit of the camp it aims at.
 // One manager per scene, updated once per frame while the game runs and the scene is not frozen.
-import { CalcUtil } from '../../state/CalcUtil.ts';
+import { CalcUtil, finiteOr as finite } from '../../state/CalcUtil.ts';
 import { alive, kit, type AnimationObject, type DisplayObject, type Point } from '../display.ts';
 import { FrameHooks } from '../hero/FrameHooks.ts';
 import { playOnce, sfx } from '../hero/fx.ts';
@@ -100,7 +100,6 @@ const BLAST_SHEET = 'bomb_effect.json';
 const BLAST_SCALE = 1.5;
 const HIT_EFFECT = 'effect002.json';
 
-const finite = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const campOf = (shooter: Shooter): string => (shooter.camp === 'Player' ? 'enemy' : 'Player');
 
 export class projectileManager {

@@ -3,6 +3,7 @@
 // and methods that act on both. Called like a constructor, it hands back the animation sprite it made.
 import { gameState } from '../../state/globals.ts';
 import { kit, type AnimationObject, type Point } from '../display.ts';
+import { finiteOr as num } from '../../state/CalcUtil.ts';
 
 export interface ShadowOptions {
   x?: number;
@@ -31,7 +32,6 @@ export interface ShadowSprite extends AnimationObject {
 }
 
 const passTime = (ms: unknown): number => (typeof ms === 'number' && Number.isFinite(ms) && ms !== 0 ? ms : 1000);
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 export function ShadowAnimation(sheet: string, options: ShadowOptions = {}): ShadowSprite {
   const { AnimationSprite } = kit();

@@ -2,7 +2,7 @@
 // freeze and starts the room), short shakes, a fading full-screen tint, brief additive flashes and the iris that
 // closes on the dying hero. Everything runs on the wall clock but the delay before a tint, which waits on game
 // time; the scenes call `update` every frame, also while paused, so a glide or a fade finishes inside a pause.
-import { CalcUtil } from '../../state/CalcUtil.ts';
+import { CalcUtil, finiteOr as finite } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { env } from '../../state/host.ts';
 import { alive, kit, type DisplayObject, type Point } from '../display.ts';
@@ -63,7 +63,6 @@ function safely(fn: (() => void) | undefined, what: string): void {
   }
 }
 
-const finite = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 export class VFXManager {
   ingame: EffectScene;

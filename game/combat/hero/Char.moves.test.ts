@@ -3,7 +3,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/TK.ts';
 import { heroBeds } from './archiveFixture.ts';
-import type { HeroBed } from './HeroBed.ts';
 
 const make = heroBeds();
 

@@ -1,7 +1,7 @@
 // The combat test bed with a real fighter: the bed's scene and floor, a `Char` of the chosen hero and grade as
 // the scene's hero, the bullet manager, the stamina bar and refill, and a stand-in enemy manager whose targets
-// take hits the way the hit code hands them over (the call shapes of the enemy manager). Tests and the scenes
-// that stand in for a run use it until the monsters and their manager replace the stand-in.
+// take hits the way the hit code hands them over (the call shapes of the enemy manager). Only tests use it: the
+// fighter's own behaviour checked apart from the monsters.
 import { gameState } from '../../state/globals.ts';
 import { kit, type DisplayObject, type Point } from '../display.ts';
 import { projectileManager } from '../bullets/projectileManager.ts';

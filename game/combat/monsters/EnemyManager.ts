@@ -5,7 +5,7 @@
 // keeps the kill bookkeeping that clears a room, and owns the floor's spell manager.
 import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
+import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
 import { alive, kit } from '../display.ts';
@@ -47,7 +47,6 @@ interface SoundUnit {
   bgmPlay?(name: string): void;
 }
 
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 export class EnemyManager {
   readonly magicManager: MagicManager;

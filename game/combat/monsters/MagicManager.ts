@@ -3,7 +3,7 @@
 // animation, which holds on a hold frame: from that frame until the animation ends it hurts the caster's target on
 // contact. A spell may end with a burst of bullets from its own point. One per enemy manager.
 import type { SpellRow } from '../../../data/types/spell.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
+import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { resource } from '../../state/platform.ts';
 import { alive, kit, type AnimationObject, type Point } from '../display.ts';
 import { sfx } from '../hero/fx.ts';
@@ -50,7 +50,6 @@ export interface Spell extends AnimationObject {
 
 const SPELL_SCALE = 3;
 const MS_PER_FRAME = 70;
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const frameCount = (o: AnimationObject): number => Math.max(1, (o as { frames?: unknown[] }).frames?.length ?? 1);
 
 export class MagicManager {

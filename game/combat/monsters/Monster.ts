@@ -4,9 +4,9 @@
 // (patterns.ts), takes hits with criticals and a cap, hides and calls a decoy (one boss), and splits or drops
 // coins and a potion when it dies. Only the enemy manager makes monsters and drives them.
 import { DataManager } from '../../state/DataManager.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
+import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
-import { alive, kit, type AnimationObject, type DisplayObject, type Point, type Tween } from '../display.ts';
+import { alive, type AnimationObject, type DisplayObject, type Point, type Tween } from '../display.ts';
 import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
 import { playOnce, sfx, sfxOneOf } from '../hero/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
@@ -51,7 +51,6 @@ const CURSES = [
 
 export const curseOf = (variant: number) => CURSES[variant];
 
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : []);
 
 /** The curse variant a spawn draws: none, or one of the three with equal chance. */

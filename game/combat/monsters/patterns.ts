@@ -2,7 +2,7 @@
 // rest after a combo, and each pattern step by step (melee lunge, rush dash, aimed shots and rings, spells, jump,
 // heal, summons). A pattern plays the monster's own sheet; a frame step on its fire frame releases the effect and,
 // for the shooting, casting, summoning and healing kinds, a step on the sheet's last frame hands control back.
-import { CalcUtil } from '../../state/CalcUtil.ts';
+import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import { alive, kit, type Point } from '../display.ts';
 import { sfx } from '../hero/fx.ts';
@@ -14,7 +14,6 @@ export type PatternUnit = Monster;
 
 type FrameTable = Record<number, unknown>;
 
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 function frameTable(m: Monster): FrameTable | undefined {
   return (m.sprite as unknown as { _frameCb?: FrameTable } | undefined)?._frameCb;

@@ -3,6 +3,7 @@
 // again). It keeps the members combat reads and writes and nothing it draws; its clock is the test bed's wall clock.
 import { TK } from '../../../framework/TK.ts';
 import type { Point } from '../display.ts';
+import { finiteOr as num } from '../../state/CalcUtil.ts';
 
 type Options = Record<string, unknown>;
 type Clock = () => number;
@@ -82,7 +83,6 @@ export class FakeObject {
   }
 }
 
-const num = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 export class FakeAnimation extends FakeObject {
   frame = 0;

@@ -116,11 +116,6 @@ export interface Geometry {
 
 export type DungeonType = 'Story' | 'Tutorial' | 'Test' | 'PVP';
 
-/** A manager the scene calls each frame. */
-export interface FrameManager {
-  update(...args: unknown[]): void;
-}
-
 /** The run scene (`ingame` of every combat object). */
 export interface IngameScene extends Geometry {
   dungeonType: DungeonType;

@@ -11,6 +11,7 @@ import { isPhone, resource } from '../../state/platform.ts';
 import { rewardAdmob } from '../../state/ads.ts';
 import '../../state/quests.ts';
 import { Artifact } from '../../run/merchant/Artifact.ts';
+import { visibleWidth as width } from '../shared/draw.ts';
 import {
   YELLOW,
   WHITE,
@@ -44,7 +45,6 @@ export const REDRAW_PRICE = 50;
 export const GEM_AD_KIND = 3;
 export const GEM_AD_REWARD = 10;
 
-const width = (): number => DataManager.screenSize.width;
 
 /** A darkening button whose release runs `action`. */
 function darkens(button: Picture, action: () => void, restoreOnRelease: () => boolean = () => true): void {

@@ -10,6 +10,7 @@ import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
 import '../../state/services.ts';
 import { HelpScreen } from '../../run/screens/HelpScreen.ts';
+import { visibleWidth as screenWidth } from '../shared/draw.ts';
 import {
   GRADE_SPACING,
   HERO_SPACING,
@@ -58,7 +59,7 @@ const SHAKE_TINT = 0x995555;
 const CAROUSEL = { x: 710, y: 324 };
 
 /** The logical screen width: 1420, or wider on wide screens. */
-export const screenWidth = (): number => DataManager.screenSize.width;
+export { screenWidth };
 
 export abstract class HeroCarousel {
   charNumber = 0;

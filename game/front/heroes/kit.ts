@@ -10,6 +10,8 @@ import type { PointerRecord } from '../../../framework/displayTree.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { env } from '../../state/host.ts';
+import { say } from '../../state/windows.ts';
+import { clickKey } from '../shared/buttonFeedback.ts';
 
 export type Options = Record<string, unknown>;
 export type Picture = Sprite;
@@ -31,7 +33,7 @@ export function label(words: string, options: Options = {}): Text {
 }
 
 /** The text of a key in the current language; empty when the table lacks it. */
-export const say = (key: string): string => DataManager.getText(key) ?? '';
+export { say };
 
 /** A text of a key that follows a language change. */
 export function keyLabel(key: string, options: Options = {}): Text {
@@ -46,7 +48,7 @@ export function playSfx(key: string): void {
 
 /** One of "button_1.mp3" to "button_9.mp3", each as likely. */
 export function buttonSound(): void {
-  playSfx(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
+  playSfx(clickKey());
 }
 
 export function playBgm(key: string): void {
@@ -90,7 +92,7 @@ export function pressable(button: Sprite, onRelease: (e: Pointer) => void, look:
 export { clearStageMask as clearWorldMask } from '../shared/draw.ts';
 
 /** Alive: made and not yet destroyed by its owner or by a scene change. */
-export const alive = (o: { destroied?: boolean } | undefined): boolean => o !== undefined && o.destroied !== true;
+export { alive } from '../../combat/display.ts';
 
 /** The nearest whole number, halves upward (2.5 gives 3, -2.5 gives -2). */
 export const nearest = (v: number): number => Math.floor(v + 0.5);

@@ -5,7 +5,7 @@ import { PRIVACY_TABLE, TERMS_TABLE } from '../../../data/types/credit.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { LANGUAGE_CODES } from '../../state/language.ts';
 import { blocker } from '../../state/windows.ts';
-import { PRESSED_TINT, NORMAL_TINT, pictureButton, playClick, tintButton } from '../shared/buttonFeedback.ts';
+import { PRESSED_TINT, NORMAL_TINT, playClick, tintButton } from '../shared/buttonFeedback.ts';
 import { CENTRE_X, CENTRE_Y, keyedWords, leftAt, picture, words, type Picture, type Words } from '../shared/draw.ts';
 import { PRIVACY_LIMIT, TERMS_LIMIT, creditPage, legalPage } from './pages.ts';
 import { applyStoredVolumes, mixerVolume, volumeFromKnob, type Channel } from './volume.ts';

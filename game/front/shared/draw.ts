@@ -2,7 +2,7 @@
 // alignment of centred texts, and the visible width.
 import { TK, type TKUnits } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { label } from '../../state/windows.ts';
+import { label, say } from '../../state/windows.ts';
 
 export type Picture = InstanceType<TKUnits['Sprite']>;
 export type Words = InstanceType<TKUnits['Text']>;
@@ -11,7 +11,6 @@ type Options = Record<string, unknown>;
 
 export const CENTRE_X = 710;
 export const CENTRE_Y = 405;
-export const DESIGN_W = 1420;
 export const DESIGN_H = 810;
 
 export function picture(key: string, options: Options = {}): Picture {
@@ -24,7 +23,7 @@ export function words(text: string | undefined, options: Options = {}): Words {
 }
 
 /** The text of a key in the current language, or an empty text. */
-export const say = (key: string): string => DataManager.getText(key) ?? '';
+export { say };
 
 /** A text of a key, registered for re-translation. */
 export function keyedWords(key: string, options: Options = {}): Words {

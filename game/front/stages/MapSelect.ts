@@ -58,7 +58,7 @@ export class MapSelect {
   init(): void {
     const D = DataManager;
     const G = gameState();
-    const visit = ++this.visit;
+    ++this.visit;
     this.ranking = new Ranking(this, RANKING_Z);
     clearStageMask();
     if (isPhone()) D.checkNetwork();

@@ -9,7 +9,7 @@ import { doorSides, NO_DOORS } from './doorCode.ts';
 import { drawBelow, gameDraw, type Draw } from './draw.ts';
 import type { DungeonDoor } from './DungeonDoor.ts';
 import { DungeonRoom, type Portal } from './DungeonRoom.ts';
-import type { FloorParts, FloorScene, MiniMapPart, StorePart, TileGridPart } from './floorParts.ts';
+import type { FloorParts, MiniMapPart, StorePart, TileGridPart } from './floorParts.ts';
 import { PORTAL_OFF, type DoorKind } from './floorPictures.ts';
 import { codesOf, emptyRoomData, MIN_FLOOR_ROOMS, planRooms, type Cell } from './floorPlan.ts';
 import { floorGridSize, monsterCurse, STAGE_DATA_LIST, stageClearCount, stageGold, type StageGold } from './floorRules.ts';

@@ -5,7 +5,6 @@
 export const NO_DOORS = 10000;
 
 export type Side = 'top' | 'right' | 'bottom' | 'left';
-export const SIDES: readonly Side[] = ['top', 'right', 'bottom', 'left'];
 
 /** Maze directions: 1 up, 2 right, 3 down, 4 left (the side a door leads to). */
 export type Direction = 1 | 2 | 3 | 4;

@@ -10,6 +10,7 @@ import type { DungeonDoor } from './DungeonDoor.ts';
 import type { DungeonRoom, Portal } from './DungeonRoom.ts';
 import type { FloorHero, FloorScene, MiniMapPart, StorePart } from './floorParts.ts';
 import { PORTAL_ON, PORTAL_OPENING } from './floorPictures.ts';
+import { sfx } from '../scene/runKit.ts';
 
 /** A body the contact tests take: a display object with a body circle. */
 type Body = Parameters<typeof AABB.SOBB>[0];
@@ -87,7 +88,6 @@ export const ROOM_SOUNDS = {
 const COVER_SLIDE_X = 60;
 const COVER_SLIDE_MS = 1500;
 
-const sfx = (key: string) => TK.Sound?.sfxPlay?.(key);
 const enemiesOf = (floor: RoomFloor) => (floor.enemyManager ?? undefined) as RoomEnemies | undefined;
 const storeOf = (floor: RoomFloor) => (floor.store ?? undefined) as RoomStore | undefined;
 const heroOf = (floor: RoomFloor) => floor.ingame.char1 ?? undefined;

@@ -11,7 +11,6 @@ import { CalcUtil } from '../../state/CalcUtil.ts';
 import { buttonSound } from './merchantKit.ts';
 import type { Store } from './Store.ts';
 
-export const ARTIFACT_COUNT = 20;
 /** The item the Bloody King gives: the Bloody Ring's row. */
 export const BLOODY_RING_ROW = 37;
 /** The two usable rows. */

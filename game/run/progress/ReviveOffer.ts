@@ -2,9 +2,9 @@
 // balance, a ten-second countdown (wall clock: game time stands still in the death pause) after which only giving
 // up remains, the revive button with its price and the give-up button. Gems spent are saved at once.
 import { TK } from '../../../framework/index.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
+import { buttonSound } from '../scene/runKit.ts';
 import { revivePrice } from './savedRun.ts';
 
 const W = 1420;
@@ -24,10 +24,6 @@ export interface ReviveScene {
 
 type Shown = InstanceType<typeof TK.Sprite> & { on(names: string, fn: () => void): unknown };
 type Words = InstanceType<typeof TK.Text>;
-
-function buttonSound(): void {
-  TK.Sound?.sfxPlay?.(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
-}
 
 /** Darkens on press, comes back when released outside, acts on release. */
 function pressable(button: Shown, act: () => void): void {

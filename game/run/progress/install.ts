@@ -18,7 +18,7 @@ function offerFor(scene: ReviveScene, state: string): ReviveOffer {
   return offer;
 }
 
-/** The revive offer open in a run, if any (tests and the scripted player read it). */
+/** The revive offer open in a run, if any (tests read it). */
 export function openOffer(scene: object): ReviveOffer | undefined {
   const offer = offers.get(scene);
   return offer?.open ? offer : undefined;

@@ -3,6 +3,7 @@
 // a stage or floor the game has no rooms for, a hero or item the tables do not know, a dead hero) is set aside:
 // the player starts afresh rather than the run scene working on nonsense.
 import { defaultFloorData, type FloorData, type FloorItem } from '../../state/records.ts';
+import { finiteOr as num } from '../../state/CalcUtil.ts';
 
 /** What the snapshot reads of the run scene. */
 export interface SnapshotScene {
@@ -36,7 +37,6 @@ export interface RunFields {
   artifact: number;
 }
 
-const num = (v: unknown, fallback = 0): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
 
 /** The whole saved run as a new floor starts. */
 export function takeSnapshot(scene: SnapshotScene, store: SnapshotStore | undefined, run: RunFields): FloorData {

@@ -340,6 +340,6 @@ export class OriginScene implements IngameScene {
     }
   }
 
-  /** The pieces spilled in this run, as they were placed (read by tests and the scripted player). */
+  /** The pieces spilled in this run, as they were placed (read by tests). */
   dropsMade: Array<{ type: number; x: number; y: number; value?: number }> = [];
 }

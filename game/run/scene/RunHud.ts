@@ -2,12 +2,11 @@
 // hit-point block with the coins, extra lives and stamina row, the rage counter, the run clock under the minimap,
 // and the "not saved" notice. Positions are game units of the 1420 × 810 design space; items that keep to the
 // left or right edge carry `defaultX`, a function of the visible width, laid out again every desktop frame.
-import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { alive } from '../../combat/display.ts';
 import { clockText, clockTick } from './runClock.ts';
-import { runKit, sfx, type Pressable, type TextObject } from './runKit.ts';
+import { buttonSound, runKit, type Pressable, type TextObject } from './runKit.ts';
 import type { RogueLike } from '../Roguelike.ts';
 
 const W = 1420;
@@ -20,10 +19,7 @@ const BLACK = 0x000000;
 const visibleWidth = (): number => DataManager.screenSize?.width ?? W;
 const grouped = (n: number): string => Math.floor(n).toLocaleString('en-US');
 
-/** One of "button_1.mp3" to "button_9.mp3", drawn with equal chance. */
-export function buttonSound(): void {
-  sfx(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
-}
+export { buttonSound };
 
 function picture(key: string, options: Record<string, unknown>): Pressable {
   return new (runKit().Sprite)(key, options) as Pressable;

@@ -2,6 +2,7 @@
 // the page's cursor, typed once and read from `TK` when used.
 import { TK } from '../../../framework/TK.ts';
 import { type DisplayKit, type DisplayObject, type Options } from '../../combat/display.ts';
+import { CalcUtil } from '../../state/CalcUtil.ts';
 
 export interface TextObject extends DisplayObject {
   text: string;
@@ -46,6 +47,11 @@ export function pointerOf(e: PointerLike): { x: number; y: number; id: number; b
 
 export function sfx(key: string): void {
   (TK as unknown as RunKit).Sound?.sfxPlay?.(key);
+}
+
+/** One of "button_1.mp3" to "button_9.mp3", drawn with equal chance. */
+export function buttonSound(): void {
+  sfx(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
 }
 
 /** The page's own cursor over the canvas: hidden during a run, which draws its own pointer. */

@@ -5,7 +5,7 @@
 import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { HELP_ROWS, HelpList, ROW_HEIGHT } from './helpList.ts';
-import { CX, CY, alive, click, clip, keyed, leftAt, on, picture, sheet, words, type Picture, type Words } from './screenKit.ts';
+import { alive, click, clip, keyed, leftAt, on, picture, sheet, words, type Picture, type Words } from './screenKit.ts';
 
 export interface HelpEntry {
   index?: number;

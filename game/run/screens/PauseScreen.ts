@@ -9,7 +9,7 @@ import { env } from '../../state/host.ts';
 import type { IngameScene } from '../../combat/world/contracts.ts';
 import { HelpScreen } from './HelpScreen.ts';
 import { gridLimit, gridPlace, statCells, tooltipOf, type PauseHero, type StatCell } from './pauseData.ts';
-import { BOX_H, CX, CY, alive, anim, click, clip, keyed, leftAt, menuButton, on, picture, say, sheet, tintButton, words, type Anim, type Picture, type Words } from './screenKit.ts';
+import { BOX_H, alive, anim, click, clip, keyed, leftAt, menuButton, on, picture, say, sheet, tintButton, words, type Anim, type Picture, type Words } from './screenKit.ts';
 
 /** The run scene as the pause screen uses it. */
 export type PauseScene = Pick<IngameScene, 'dungeonType' | 'gamePause' | 'startTime'> & {
@@ -143,11 +143,6 @@ export class PauseScreen {
     this.itemToolTip = words('', { attach: bg, x: left, y: below + 70, fontSize: DataManager.language === 'ko' ? 20 : 26, wordWrap: true, wordWrapWidth: 500, breakWords: true });
     const has = (TK as unknown as { resource?: Record<string, unknown> }).resource?.['select.json'];
     this.selectAnim = has ? anim('select.json', { attach: this.itemCont, visible: false, zOrder: -5 }) : undefined;
-  }
-
-  /** The grid's top (where the upper rule is). */
-  private get gridTop(): number {
-    return this.itemTop.y;
   }
 
   private buildStats(): void {

@@ -1,7 +1,7 @@
 // The end of a run in numbers: the gem reward of a normal or endless run, the clock texts of the result screen,
 // and the save record's bookkeeping (endless record, first clear, stage unlock, play time). The result screen
 // applies the bookkeeping once, when it is made, and saves at once, so closing the page there loses nothing.
-import { CalcUtil } from '../../state/CalcUtil.ts';
+import { CalcUtil, finiteOr as whole } from '../../state/CalcUtil.ts';
 import type { GameData } from '../../state/records.ts';
 
 export const LAST_STAGE = 7;
@@ -20,7 +20,6 @@ export interface RunEnd {
 /** Rewards are kept to four decimals after each step, so 45 × 1.4 gives 63 and never 62.99… */
 const exact = (v: number): number => CalcUtil.deciamlRound(v, 4);
 
-const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** The endless floor eased above 20: each further ten floors from 20 to 50 count half. */
 export function easedFloor(floor: number): number {

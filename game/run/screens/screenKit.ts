@@ -1,8 +1,9 @@
 // What the pause, help and result screens draw with: pictures and texts with the game's defaults, the two kinds
 // of button feedback (a pressed picture, or a grey tint) with the random button click, and a rectangular clip.
 import { TK, type TKUnits } from '../../../framework/TK.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
+import { say } from '../../state/windows.ts';
+import { buttonSound, sfx } from '../scene/runKit.ts';
 
 export type Picture = InstanceType<TKUnits['Sprite']>;
 export type Words = InstanceType<TKUnits['Text']>;
@@ -13,7 +14,6 @@ type Handler = (e: { calc?: { x: number; y: number } }) => void;
 /** The overlays of a run lay out in a 1280 × 720 box centred on the design space. */
 export const CX = 710;
 export const CY = 405;
-export const BOX_W = 1280;
 export const BOX_H = 720;
 
 const WHITE = 0xffffff;
@@ -33,7 +33,7 @@ export function words(text: string | undefined, options: Options = {}): Words {
 }
 
 /** The text of a key in the current language, or an empty text. */
-export const say = (key: string): string => DataManager.getText(key) ?? '';
+export { say };
 
 /** A text of a key, registered for re-translation. */
 export function keyed(key: string, options: Options = {}, shown: (t: string) => string = (t) => t): Words {
@@ -59,13 +59,9 @@ export function sheet(options: Options): Picture {
 }
 
 /** "button_1.mp3" … "button_9.mp3", each equally likely. */
-export function click(): void {
-  (TK as unknown as { Sound?: { sfxPlay?(k: string): void } }).Sound?.sfxPlay?.(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
-}
+export const click = buttonSound;
 
-export function sound(key: string): void {
-  (TK as unknown as { Sound?: { sfxPlay?(k: string): void } }).Sound?.sfxPlay?.(key);
-}
+export const sound = sfx;
 
 /** Shows "menu_bbutton_push.png" while pressed; a release on it clicks (unless silent) and acts. */
 export function menuButton(b: Picture, action: () => void, o: { silent?: boolean } = {}): void {
@@ -103,4 +99,4 @@ export function clip(target: Picture, attach: Picture, x: number, y: number, w: 
 }
 
 /** Made and not destroyed. */
-export const alive = (o: { destroied?: boolean } | undefined | null): boolean => !!o && o.destroied !== true;
+export { alive } from '../../combat/display.ts';

@@ -4,7 +4,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../../framework/TK.ts';
 import { DataManager } from '../../../state/DataManager.ts';
-import { gameState } from '../../../state/globals.ts';
 import { Char } from '../Char.ts';
 import type { Pen } from './skillHud.ts';
 import { foe, handlersOf, pressX, skillBeds } from './skillBed.ts';
