@@ -155,6 +155,7 @@ describe('the first-start tutorial', () => {
   // A phone draws at three times its page size, so the page is kept small (the game is laid out in its own units
   // whatever the size): the software renderer then draws it as fast as the desktop page, and each touch, which
   // waits for a frame, comes as quickly.
+  // Held back until it has run through once: it has passed rooms 0 to 2 on a loaded machine (about ten minutes).
   test.skip('played end to end with emulated touch on a phone', async () => {
     const { page } = await newPhonePage(served.browser, { platform: 'android', answers: { getLanguageInfo: 'en' }, viewport: { width: 480, height: 270 } });
     const errors = await titlePage(page);

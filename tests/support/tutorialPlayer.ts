@@ -74,10 +74,12 @@ export class TutorialPlayer extends ScriptedPlayer {
       const e = d.tutorialEvent;
       const h = s.char1;
       const room = h.nowRoom;
+      // Global positions are in drawn pixels: a phone draws at its resolution times the page's size.
       const screenOf = (o: any) => {
         const g = o.getGlobalPosition();
         const r = w.TK.Screen._positionRatio;
-        return { x: g.x / r.width, y: g.y / r.height };
+        const k = w.TK.Screen.resolution || 1;
+        return { x: g.x / (r.width * k), y: g.y / (r.height * k) };
       };
       const lesson = e.GuideScript[e.scriptNumber] ?? [];
       const stairs = d.bossRoom.stairs;
@@ -213,7 +215,8 @@ export class TutorialPlayer extends ScriptedPlayer {
       if (!o || o.destroied || typeof o.getGlobalPosition !== 'function') return null;
       const g = o.getGlobalPosition();
       const r = w.TK.Screen._positionRatio;
-      return { x: g.x / r.width, y: g.y / r.height };
+      const k = w.TK.Screen.resolution || 1;
+      return { x: g.x / (r.width * k), y: g.y / (r.height * k) };
     }, path);
   }
 
