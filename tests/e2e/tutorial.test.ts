@@ -155,7 +155,8 @@ describe('the first-start tutorial', () => {
   // A phone draws at three times its page size, so the page is kept small (the game is laid out in its own units
   // whatever the size): the software renderer then draws it as fast as the desktop page, and each touch, which
   // waits for a frame, comes as quickly.
-  // Held back until it has run through once: it has passed rooms 0 to 2 on a loaded machine (about ten minutes).
+  // Held back: it now plays all six lessons and the stairs (about 4.5 minutes on a quiet machine), but on the result
+  // screen the menu button's press never leads to stage selection on the fake phone (the save there waits).
   test.skip('played end to end with emulated touch on a phone', async () => {
     const { page } = await newPhonePage(served.browser, { platform: 'android', answers: { getLanguageInfo: 'en' }, viewport: { width: 480, height: 270 } });
     const errors = await titlePage(page);
