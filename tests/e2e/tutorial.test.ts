@@ -14,7 +14,13 @@ async function titlePage(page: Page): Promise<string[]> {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${served.url}/`);
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+  // Until the title is drawn (a phone first waits for the host's language) the page's loading bar still lies over
+  // the middle of the screen and takes the presses there: the game is entered from the drawn title only.
+  await page.waitForFunction(
+    () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title' && !document.getElementById('loadingBar'),
+    null,
+    { timeout: 120_000 },
+  );
   return errors;
 }
 
@@ -148,10 +154,13 @@ describe('the first-start tutorial', () => {
     expect(errors).toEqual([]);
   }, 300_000);
 
-  // Held back: with emulated touch the guide's lines stop advancing after a few taps of the first lesson (line 4
-  // or 7; the tap catcher is shown and nothing else holds taps), so the touch play-through never gets past room 0.
+  // A phone draws at three times its page size, so the page is kept small (the game is laid out in its own units
+  // whatever the size): the software renderer then draws it as fast as the desktop page, and each touch, which
+  // waits for a frame, comes as quickly.
+  // Held back: it now plays all six lessons and the stairs (about 4.5 minutes on a quiet machine), but on the result
+  // screen the menu button's press never leads to stage selection on the fake phone (the save there waits).
   test.skip('played end to end with emulated touch on a phone', async () => {
-    const { page } = await newPhonePage(served.browser, { platform: 'android' });
+    const { page } = await newPhonePage(served.browser, { platform: 'android', answers: { getLanguageInfo: 'en' }, viewport: { width: 480, height: 270 } });
     const errors = await titlePage(page);
     await startTutorial(page);
     expect(await page.evaluate(() => !!(window as any).TK.Scene.data.Tutorial.joystick_Guide)).toBe(true);

@@ -47,6 +47,9 @@ export async function startTutorial(page: Page): Promise<void> {
   );
 }
 
+/** How near the hero walks to a target before it attacks. */
+const REACH = 160;
+
 export class TutorialPlayer extends ScriptedPlayer {
   /** Each tap is a new finger: a finger id lifted once is not pressed again. */
   private nextFinger = 10;
@@ -71,10 +74,12 @@ export class TutorialPlayer extends ScriptedPlayer {
       const e = d.tutorialEvent;
       const h = s.char1;
       const room = h.nowRoom;
+      // Global positions are in drawn pixels: a phone draws at its resolution times the page's size.
       const screenOf = (o: any) => {
         const g = o.getGlobalPosition();
         const r = w.TK.Screen._positionRatio;
-        return { x: g.x / r.width, y: g.y / r.height };
+        const k = w.TK.Screen.resolution || 1;
+        return { x: g.x / (r.width * k), y: g.y / (r.height * k) };
       };
       const lesson = e.GuideScript[e.scriptNumber] ?? [];
       const stairs = d.bossRoom.stairs;
@@ -172,8 +177,12 @@ export class TutorialPlayer extends ScriptedPlayer {
     return this.tUntil(done, timeout, async (v) => {
       const target = pick(v);
       if (!target || v.hero.attacking || !v.hero.live) return;
-      const far = Math.hypot(target.x - v.hero.x, target.y - v.hero.y) > 160;
-      if (far && this.input === 'mouse') {
+      const near = (x: TutorialView) => Math.hypot(target.x - x.hero.x, target.y - x.hero.y) <= REACH;
+      if (!near(v)) {
+        if (this.input === 'touch') {
+          await this.goTo(target, (x) => near(x) || done(x), 30_000);
+          return;
+        }
         if (Date.now() - walked < 1500) return;
         walked = Date.now();
         await this.click(await this.screenOf(target));
@@ -206,7 +215,8 @@ export class TutorialPlayer extends ScriptedPlayer {
       if (!o || o.destroied || typeof o.getGlobalPosition !== 'function') return null;
       const g = o.getGlobalPosition();
       const r = w.TK.Screen._positionRatio;
-      return { x: g.x / r.width, y: g.y / r.height };
+      const k = w.TK.Screen.resolution || 1;
+      return { x: g.x / (r.width * k), y: g.y / (r.height * k) };
     }, path);
   }
 
