@@ -1,123 +1,18 @@
 // The tutorial in the built page, played end to end by the scripted player: the guide's lines tapped through, the
 // six lessons (the waypoint walked onto three times, five dummies broken, the shelf bought, the skill charged on
 // the statue and cast, the potion drunk), the boss beaten, the closing talk and the stairs; once with the mouse and
-// once with emulated touch on a phone.
+// once with emulated touch on a phone (in its own file, so that the two run side by side).
 import { describe, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
 import { servedPage } from '../support/servedPage.ts';
-import { newPhonePage } from '../support/fakeHost.ts';
-import { startTutorial, TutorialPlayer, type TutorialView } from '../support/tutorialPlayer.ts';
+import { startTutorial, TutorialPlayer } from '../support/tutorialPlayer.ts';
+import { finished, playTutorial, titlePage } from '../support/tutorialRun.ts';
 
 const served = servedPage();
-
-async function titlePage(page: Page): Promise<string[]> {
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${served.url}/`);
-  // Until the title is drawn (a phone first waits for the host's language) the page's loading bar still lies over
-  // the middle of the screen and takes the presses there: the game is entered from the drawn title only.
-  await page.waitForFunction(
-    () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title' && !document.getElementById('loadingBar'),
-    null,
-    { timeout: 120_000 },
-  );
-  return errors;
-}
-
-/** Through the right door into room `next`, once its lesson has started. */
-async function nextRoom(p: TutorialPlayer, next: number): Promise<TutorialView> {
-  const { door } = await p.walkThroughDoor('right');
-  expect(door.to.x).toBe(next);
-  return p.tUntil((v) => v.room === next && v.listen && v.lesson === next);
-}
-
-async function playTutorial(p: TutorialPlayer): Promise<void> {
-  const start = await p.tview();
-  expect([start.room, start.listen, start.lesson, start.line]).toEqual([0, true, 0, 0]);
-  expect(start.text.length).toBeGreaterThan(0);
-
-  // Room 0: read to the "Waypoint" line, then walk onto the marker three times.
-  await p.read((v) => !v.listen);
-  let v = await p.tview();
-  expect([v.line, v.marker !== null]).toEqual([11, true]);
-  for (let touches = 1; touches <= 3; touches++) {
-    const marker = (await p.tview()).marker!;
-    v = await p.goTo(marker, (x) => x.count >= touches);
-  }
-  v = await p.tUntil((x) => x.clear && x.clearRooms === 1);
-
-  // Room 1: read to "Spawnmob"; the guide's swing brings three dummies; five breaks open the door.
-  await nextRoom(p, 1);
-  await p.read((x) => !x.listen);
-  await p.tUntil((x) => x.enemies.length === 3);
-  v = await p.fight((x) => x.clear);
-  expect(v.count).toBeGreaterThanOrEqual(5);
-
-  // Room 2: the guide's coins, then the three offers bought (140 of the 150 coins).
-  await nextRoom(p, 2);
-  v = await p.read((x) => !x.listen && x.coin >= 150, 60_000);
-  const purse = v.coin;
-  expect(v.shelf).toHaveLength(3);
-  for (let left = 3; left > 0; left--) {
-    const item = (await p.tview()).shelf[0]!;
-    // Below the practice statue first, which stands between the door and the shelf.
-    const below = { x: (await p.tview()).hero.x, y: item.y + 60 };
-    await p.goTo(below, (x) => Math.abs(x.hero.y - below.y) < 8 || x.buyShown);
-    await p.goTo(item, (x) => x.buyShown);
-    // A press that comes as the hero steps off the offer walks it to the centre instead: it walks back.
-    await p.tUntil((x) => x.shelf.length < left, 120_000, async (x) => {
-      if (x.buyShown) await p.pressBuy();
-      else await p.goTo(item, (y) => y.buyShown || y.shelf.length < left, 30_000);
-    });
-  }
-  v = await p.tUntil((x) => x.clear);
-  expect(v.coin).toBe(purse - 140);
-
-  // Room 3: the statue charges the skill; the gauge brings fifteen targets; the cast ends the lesson.
-  await nextRoom(p, 3);
-  await p.read((x) => !x.listen);
-  v = await p.fight((x) => x.skillFull && x.enemies.length >= 16);
-  await p.tUntil((x) => x.clear, 60_000, async (x) => {
-    if (!x.clear) await p.castSkill(x);
-    await p.page.waitForTimeout(300);
-  });
-
-  // Room 4: the guide hands over the potion and strikes the hero down to 1 hit point; drinking ends the lesson.
-  await nextRoom(p, 4);
-  v = await p.read((x) => x.potion !== null && x.potion.keep === 1);
-  await p.tUntil((x) => x.hero.hp < 10);
-  await p.drinkPotion(await p.tview());
-  v = await p.tUntil((x) => x.clear && !x.listen);
-  expect(v.hero.hp).toBeGreaterThan(100);
-
-  // Room 5: the guide falls and comes back as the boss; beaten, it says its last words; then the stairs.
-  await nextRoom(p, 5);
-  await p.read((x) => !x.listen && x.enemies.some((e) => e.type === 'boss'));
-  await p.fight((x) => x.lesson === 6);
-  const closing = await p.tview();
-  expect([closing.listen, closing.held]).toEqual([true, true]);
-  await p.read((x) => x.clear, 60_000);
-  v = await p.tUntil((x) => x.stairs!.open && x.clearRooms === 6);
-  await p.goTo(v.stairs!, (x) => x.result, 60_000);
-
-  // The result screen's button leads to stage selection, the first stage unlocked.
-  await p.page.waitForFunction(() => !!(window as any).TK.Scene.data.Tutorial.resultScreen?.menuBtn, null, { timeout: 60_000 });
-  await p.page.waitForTimeout(1000);
-  await p.pressAt((await p.screenPointOf(['resultScreen', 'menuBtn']))!);
-  await p.page.waitForFunction(() => (window as any).TK.Scene.current.name === 'MapSelect', null, { timeout: 60_000 });
-}
-
-async function finished(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(() => {
-    const w = window as any;
-    return { hero: [w.G.charNumber, w.G.charLevel], tutorial: w.DataManager.data?.tutorial ?? null, unlocked: w.DataManager.data?.unlock_stage ?? null };
-  });
-}
 
 describe('the first-start tutorial', () => {
   test('played end to end with the mouse: six lessons, the boss, the stairs', async () => {
     const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
-    const errors = await titlePage(page);
+    const errors = await titlePage(served, page);
     await startTutorial(page);
     expect(await page.evaluate(() => (window as any).TK.renderer.canvas.style.cursor)).toBe('none');
     const hero = await page.evaluate(() => {
@@ -132,7 +27,7 @@ describe('the first-start tutorial', () => {
 
   test('skipped from the pause screen: counted as done, on to stage selection', async () => {
     const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
-    const errors = await titlePage(page);
+    const errors = await titlePage(served, page);
     // The title adopts the record a moment after it shows.
     await page.waitForFunction(() => (window as any).DataManager.data !== undefined);
     expect(await page.evaluate(() => (window as any).DataManager.data.unlock_stage)).toBe(0);
@@ -153,19 +48,4 @@ describe('the first-start tutorial', () => {
     expect(await finished(page)).toEqual({ hero: [0, 0], tutorial: true, unlocked: 1 });
     expect(errors).toEqual([]);
   }, 300_000);
-
-  // A phone draws at three times its page size, so the page is kept small (the game is laid out in its own units
-  // whatever the size): the software renderer then draws it as fast as the desktop page, and each touch, which
-  // waits for a frame, comes as quickly.
-  // Held back: it now plays all six lessons and the stairs (about 4.5 minutes on a quiet machine), but on the result
-  // screen the menu button's press never leads to stage selection on the fake phone (the save there waits).
-  test.skip('played end to end with emulated touch on a phone', async () => {
-    const { page } = await newPhonePage(served.browser, { platform: 'android', answers: { getLanguageInfo: 'en' }, viewport: { width: 480, height: 270 } });
-    const errors = await titlePage(page);
-    await startTutorial(page);
-    expect(await page.evaluate(() => !!(window as any).TK.Scene.data.Tutorial.joystick_Guide)).toBe(true);
-    await playTutorial(new TutorialPlayer(page, 'touch'));
-    expect((await finished(page)).hero).toEqual([0, 0]);
-    expect(errors).toEqual([]);
-  }, 2_400_000);
 });
