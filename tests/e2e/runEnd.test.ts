@@ -103,9 +103,21 @@ describe('the end of a story run', () => {
     });
     await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs?.open === true, null, { timeout: 60_000 });
     // The stairs stand in the field, which follows the camera: their place there is their world point.
+    // A click while the room is still frozen is not taken, so the walk is asked again until the stairs are taken.
     const stairsWorld = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs.getGlobalPosition());
-    await player.click(await player.screenOf(stairsWorld));
-    await page.waitForFunction(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen, null, { timeout: 60_000 });
+    const ended = () => page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen);
+    for (const end = Date.now() + 60_000; !(await ended()); ) {
+      if (Date.now() > end) {
+        const hero = await page.evaluate(() => {
+          const s = (window as any).TK.Scene.data.RogueLike;
+          const h = s.char1;
+          return { at: [h.sprite.x, h.sprite.y], target: s.mousePointPosition, isMove: h.isMove, isAttack: h.isAttack, live: h.isLive, frozen: s.pause, paused: (window as any).G.pause };
+        });
+        throw new Error(`the stairs were never taken: ${JSON.stringify(hero)}`);
+      }
+      await player.click(await player.screenOf(stairsWorld));
+      await page.waitForTimeout(500);
+    }
 
     const shown = await result(page);
     const rooms = shown!.rooms;

@@ -132,7 +132,7 @@ export class FloorPlayer extends ScriptedPlayer {
         const s = (window as any).TK.Scene.data.RogueLike;
         const h = s.char1;
         const r = h.nowRoom;
-        return { hero: [h.sprite.x, h.sprite.y], live: h.isLive, target: s.mousePointPosition, room: [r.x, r.y, r.roomType, r.roomClear], stairs: r.stairs && { open: r.stairs.open, g: r.stairs.getGlobalPosition(), d: r.stairs.collisionDiameter }, shadow: h.sprite.shadow && { g: h.sprite.shadow.getGlobalPosition(), d: h.sprite.shadow.collisionDiameter }, frozen: s.pause, paused: (window as any).G.pause, start: s.gameStart };
+        return { hero: [h.sprite.x, h.sprite.y], live: h.isLive, isMove: h.isMove, isAttack: h.isAttack, target: s.mousePointPosition, room: [r.x, r.y, r.roomType, r.roomClear], stairs: r.stairs && { open: r.stairs.open, g: r.stairs.getGlobalPosition(), d: r.stairs.collisionDiameter }, shadow: h.sprite.shadow && { g: h.sprite.shadow.getGlobalPosition(), d: h.sprite.shadow.collisionDiameter }, frozen: s.pause, paused: (window as any).G.pause, start: s.gameStart };
       });
       throw new Error(`the stairs were never taken: ${JSON.stringify(seen)}`);
     }
