@@ -60,3 +60,7 @@ export const kit = (): DisplayKit => TK as unknown as DisplayKit;
 
 /** Alive: made and not destroyed. */
 export const alive = <T extends { destroied?: boolean }>(o: T | null | undefined): o is T => !!o && o.destroied !== true;
+
+/** A hiding boss, or any unit shown hidden, is no target of a search. */
+export const hiddenUnit = (unit: { isHidden?: boolean; sprite?: { visible?: boolean }; visible?: boolean }): boolean =>
+  unit.isHidden === true || (unit.sprite ?? unit).visible === false;

@@ -7,7 +7,7 @@ import type { AttackType, HeroAbility, HeroGrade } from '../../../data/types/her
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
-import { alive, kit, type AnimationObject, type DisplayObject, type Point } from '../display.ts';
+import { alive, hiddenUnit, kit, type AnimationObject, type DisplayObject, type Point } from '../display.ts';
 import { env } from '../../state/host.ts';
 import { ShadowAnimation } from '../effects/ShadowAnimation.ts';
 import { TimeManager } from '../time/TimeManager.ts';
@@ -536,7 +536,7 @@ export class Char implements CombatUnit {
   crowFeather(): void {
     const first = this.enemies?.enemyList?.find((u) => {
       const unit = u as { isLive?: boolean; isHidden?: boolean; sprite?: DisplayObject; visible?: boolean };
-      return !!unit && unit.isLive !== false && unit.isHidden !== true && (unit.sprite ?? unit).visible !== false;
+      return !!unit && unit.isLive !== false && !hiddenUnit(unit);
     });
     const target = first ? ((first as { sprite?: DisplayObject }).sprite ?? (first as DisplayObject)) : undefined;
     if (target) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');

@@ -9,7 +9,7 @@ import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { DataManager } from '../../../state/DataManager.ts';
 import { gameState } from '../../../state/globals.ts';
 import { isPhone, resource } from '../../../state/platform.ts';
-import { alive, kit, type AnimationObject, type DisplayObject, type Point } from '../../display.ts';
+import { alive, hiddenUnit, kit, type AnimationObject, type DisplayObject, type Point } from '../../display.ts';
 import type { IngameScene } from '../../world/contracts.ts';
 import { playSound, questCount } from '../../pickups/services.ts';
 import type { Char } from '../Char.ts';
@@ -389,7 +389,7 @@ export class Skill {
     let bestDistance = Infinity;
     for (const entry of this.enemies?.enemyList ?? []) {
       const unit = entry as SkillTarget;
-      if (!unit || (unit as unknown) === this.char1 || !unit.isLive || !unit.sprite || hidden(unit)) continue;
+      if (!unit || (unit as unknown) === this.char1 || !unit.isLive || !unit.sprite || hiddenUnit(unit)) continue;
       if (unit.nowRoom !== searcher.nowRoom) continue;
       const d = CalcUtil.distance(unit.sprite.x, from.x, unit.sprite.y, from.y);
       if (range !== undefined && !(d < range)) continue;
@@ -565,11 +565,6 @@ export class Skill {
     }
     this.ingame.charHeadUpDisplay('Notenemy');
   }
-}
-
-/** A hiding boss (or any unit shown hidden) is no target. */
-function hidden(unit: SkillTarget): boolean {
-  return unit.sprite.visible === false || unit.isHidden === true;
 }
 
 interface KeyboardLike {
