@@ -23,8 +23,15 @@ export const BUBBLE_PIECES = {
 } as const;
 export type BubblePiece = keyof typeof BUBBLE_PIECES;
 
+let whole: Raster | undefined;
+
 /** The whole box, three pieces square: the fill inset by two pixels, ringed by the rim and then the dark edge. */
 function wholeBubble(): Raster {
+  whole ??= drawBubble();
+  return whole;
+}
+
+function drawBubble(): Raster {
   const n = 3 * PIECE;
   const r = vector(n, n, (g) => {
     const inset = 2;
