@@ -66,11 +66,20 @@ describe('the preview arena', () => {
       const s = (window as any).TK.Scene.data.charTest;
       for (const m of s.enemyManager.enemyList) m.hp = 1;
     });
-    // The dash runs through the four left where they stood, 250 to the hero's left.
-    await player.attackToward(here);
-    await page.waitForFunction(() => (window as any).TK.Scene.data.charTest.enemyManager.enemyList.length < 5, null, { timeout: 60_000 }).catch((e) => {
-      throw new Error(`no dummy broke (page errors: ${JSON.stringify(errors)}): ${String(e)}`);
-    });
+    // The dash runs through the four left where they stood, 250 to the hero's left; an attack asked while the hero
+    // is still busy is not taken, so it is asked again until a dummy breaks.
+    const broke = () => page.evaluate(() => (window as any).TK.Scene.data.charTest.enemyManager.enemyList.length < 5);
+    for (const end = Date.now() + 60_000; !(await broke()); ) {
+      if (Date.now() > end) {
+        const hero = await page.evaluate(() => {
+          const c = (window as any).TK.Scene.data.charTest.char1;
+          return { at: [c.sprite.x, c.sprite.y], isAttack: c.isAttack, isMove: c.isMove, canAttack: c.canAttack };
+        });
+        throw new Error(`no dummy broke (page errors: ${JSON.stringify(errors)}; hero ${JSON.stringify(hero)})`);
+      }
+      await player.attackToward(here);
+      await page.waitForTimeout(1000);
+    }
     await page.waitForTimeout(500);
     const after = await arena();
     expect([after.drops, after.cleared]).toEqual([0, false]);
