@@ -17,9 +17,14 @@ import { pairQueue } from './queue/pairing.ts';
 import { RankedMatch } from './ratings/RankedMatch.ts';
 import { MemoryDuelStore, type DuelStore, type QueueEntry } from './rooms/DuelStore.ts';
 import { newRoom, seatsTaken, type Room } from './rooms/Room.ts';
-import { newRoomCode } from './rooms/roomCodes.ts';
+import type { ClusterNode, RelayHost } from './cluster/ClusterNode.ts';
+import type { RemoteSocket } from './cluster/RemoteSocket.ts';
+import { TickBatcher } from './relay/TickBatcher.ts';
 import { NewUserLimit } from './users/NewUserLimit.ts';
+import { PgUserStore } from './users/PgUserStore.ts';
+import { SqliteUserBook, type UserBook } from './users/UserBook.ts';
 import { UserStore, type DuelUser } from './users/UserStore.ts';
+import { ratingDelta } from './ratings/settle.ts';
 import { roomRule, SocketLimits, TokenBucket } from './validation/RateLimits.ts';
 
 export interface RelayOptions {
@@ -29,6 +34,8 @@ export interface RelayOptions {
   log?: (line: string) => void;
   /** The room and queue store; the process's memory by default. */
   store?: DuelStore;
+  /** Shares the game with other nodes (rooms, queue and codes in Redis, sockets proxied between nodes). */
+  cluster?: ClusterNode;
 }
 
 interface Session {
@@ -45,29 +52,38 @@ interface Session {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const channel = (code: string): string => `room:${code}`;
 const QUEUE_TICK_MS = 1000;
+/** Messages that only read the room: it is not written back for them. */
+const READS_ROOM_ONLY = new Set(['move', 'movestop', 'attack', 'status']);
 
-export class RelayServer {
+export class RelayServer implements RelayHost {
+  /** The SQLite users of `dataDir` (the relay's users unless a shared database is set). */
   readonly users: UserStore;
+  /** Where the relay keeps users and ratings. */
+  readonly book: UserBook;
   readonly store: DuelStore;
   readonly config: RelayConfig;
   private readonly db: Database.Database;
   private readonly coupons: CouponDesk;
   private readonly http: HttpServer;
-  private readonly io: Server;
+  readonly io: Server;
   private readonly limits: HeroLimits;
   private readonly newUsers: NewUserLimit;
   private readonly sessions = new Map<string, { socket: Socket; session: Session }>();
-  private readonly now: () => number;
+  readonly now: () => number;
+  private readonly cluster: ClusterNode | undefined;
+  private readonly batcher = new TickBatcher();
   private readonly log: (line: string) => void;
   private queueTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(config: Partial<RelayConfig> & Pick<RelayConfig, 'dataDir'>, options: RelayOptions = {}) {
-    this.config = { host: '127.0.0.1', port: 0, coupons: new Map(), ...DEFAULTS, ...config };
+    this.config = { host: '127.0.0.1', port: 0, coupons: new Map(), workers: 1, ...DEFAULTS, ...config };
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.warn(line));
-    this.store = options.store ?? new MemoryDuelStore();
+    this.cluster = options.cluster;
+    this.store = options.store ?? this.cluster?.store ?? new MemoryDuelStore();
     this.db = openDatabase(this.config.dataDir);
     this.users = new UserStore(this.db, this.config.startMmr);
+    this.book = this.config.databaseUrl ? new PgUserStore(this.config.databaseUrl, this.config.startMmr) : new SqliteUserBook(this.users, this.db);
     this.coupons = new CouponDesk(this.config.coupons, this.db);
     this.newUsers = new NewUserLimit(this.config.newUsersPerMinute, this.now);
     const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../data/char.json'), 'utf8')) as HeroTable;
@@ -83,7 +99,23 @@ export class RelayServer {
     this.io.on('connection', (socket) => this.onConnection(socket));
   }
 
+  get pairingRule() {
+    return { window: this.config.queueWindow, widenPerSecond: this.config.queueWidenPerSecond };
+  }
+
+  /** A socket connected to another node, handled here because its room is here. */
+  adopt(socket: RemoteSocket, user: DuelUser | undefined): void {
+    this.onConnection(socket as unknown as Socket);
+    const s = this.sessions.get(socket.id);
+    if (s && user) s.session.user = user;
+  }
+
+  userOf(socketId: string): DuelUser | undefined {
+    return this.sessions.get(socketId)?.session.user;
+  }
+
   private onConnection(socket: Socket): void {
+    if (socket.conn) this.batcher.attach(socket);
     const session: Session = { issued: false, limits: new SocketLimits(this.config.moveRate, this.now), drops: 0 };
     this.sessions.set(socket.id, { socket, session });
     // All events of one socket together: a flood is cut before any handler runs.
@@ -96,12 +128,14 @@ export class RelayServer {
     // A handler that fails (the user database, say) must not take the whole server down; the sender
     // gets no answer and the failure is logged by event name only, never with the payload (it may
     // carry a user's secret).
-    const on = (event: string, handler: (payload: unknown) => void): void => {
+    const on = (event: string, handler: (payload: unknown) => unknown): void => {
+      const failed = (err: unknown) => console.error(`"${event}" failed: ${err instanceof Error ? err.message : 'unknown error'}`);
       socket.on(event, (payload: unknown) => {
         try {
-          handler(payload);
+          const done = handler(payload);
+          if (done instanceof Promise) done.catch(failed);
         } catch (err) {
-          console.error(`"${event}" failed: ${err instanceof Error ? err.message : 'unknown error'}`);
+          failed(err);
         }
       });
     };
@@ -129,34 +163,34 @@ export class RelayServer {
     if (session.drops++ === 0) this.log(`socket ${socket.id}: message dropped (${reason})`);
   }
 
-  private currentMmr(user: DuelUser): number {
-    return this.users.mmrOf(user.user_no) ?? user.mmr;
+  private async currentMmr(user: DuelUser): Promise<number> {
+    return (await this.book.mmrOf(user.user_no)) ?? user.mmr;
   }
 
-  private onUserData(socket: Socket, session: Session, payload: unknown): void {
+  private async onUserData(socket: Socket, session: Session, payload: unknown): Promise<void> {
     const p = isRecord(payload) ? payload : {};
-    const known = p.user_no !== undefined && p.user_no !== null ? this.users.authenticate(p.user_no, p.user_token) : null;
+    const known = p.user_no !== undefined && p.user_no !== null ? await this.book.authenticate(p.user_no, p.user_token) : null;
     let answer: { user_no: number; mmr: number; user_token?: string };
     if (known) {
       session.user = known;
       answer = { user_no: known.user_no, mmr: known.mmr };
     } else if (session.user) {
       // A socket gets one user at most: without a valid secret it is answered with the one it has.
-      answer = { user_no: session.user.user_no, mmr: this.currentMmr(session.user) };
+      answer = { user_no: session.user.user_no, mmr: await this.currentMmr(session.user) };
     } else if (session.issued || !this.newUsers.take(socket.handshake.address)) {
       socket.emit('get_user_data', { data: null, error: 'Too many new users from this address; try again in a minute.' });
       return;
     } else {
-      const { user, token } = this.users.create();
-      session.user = user;
       session.issued = true;
+      const { user, token } = await this.book.create();
+      session.user = user;
       answer = { user_no: user.user_no, mmr: user.mmr, user_token: token };
     }
     socket.emit('get_user_data', { data: answer });
     socket.emit('output', { sub: 'get_user_data', mmr: answer.mmr });
   }
 
-  private onQueue(socket: Socket, session: Session): void {
+  private async onQueue(socket: Socket, session: Session): Promise<void> {
     // A socket in a room is not looking for a match.
     if (session.roomCode !== undefined) return;
     if (this.store.dequeue(socket.id)) {
@@ -167,7 +201,11 @@ export class RelayServer {
       socket.emit('queue', { status: 0, error: 'Ask for your user data first.' });
       return;
     }
-    this.store.enqueue({ socketId: socket.id, userNo: session.user.user_no, mmr: this.currentMmr(session.user), since: this.now() });
+    const user = session.user;
+    const mmr = await this.currentMmr(user);
+    // The socket may have sat down in a room, or gone, while the rating was read.
+    if (session.roomCode !== undefined || !this.sessions.has(socket.id)) return;
+    this.store.enqueue({ socketId: socket.id, userNo: user.user_no, mmr, since: this.now() });
     socket.emit('queue', { status: 1 });
     this.pairQueued();
     if (!this.queueTimer) {
@@ -179,6 +217,10 @@ export class RelayServer {
 
   /** Pairs what the queue allows now. */
   pairQueued(): void {
+    if (this.cluster) {
+      void this.cluster.pair().catch((err: unknown) => console.error(`Pairing failed: ${err instanceof Error ? err.message : 'unknown error'}`));
+      return;
+    }
     const queue = this.store.queue();
     if (queue.length === 0 && this.queueTimer) {
       clearInterval(this.queueTimer);
@@ -190,7 +232,7 @@ export class RelayServer {
     }
   }
 
-  private startRanked(pair: [QueueEntry, QueueEntry]): void {
+  startRanked(pair: [QueueEntry, QueueEntry]): void {
     const [a, b] = pair;
     for (const e of pair) this.store.dequeue(e.socketId);
     const sa = this.sessions.get(a.socketId);
@@ -198,10 +240,11 @@ export class RelayServer {
     if (!sa || !sb) return;
     // The greater user number is player 1, as both clients work it out from "checkIndex".
     const [first, second] = a.userNo > b.userNo ? [sa, sb] : [sb, sa];
-    const code = newRoomCode((c) => this.store.hasRoom(c));
+    const code = this.store.newCode();
     const room = newRoom(code, true);
     room.closed = true;
-    const match = new RankedMatch([first.session.user!.user_no, second.session.user!.user_no], this.users, this.config.claimWaitMs);
+    const match = new RankedMatch([first.session.user!.user_no, second.session.user!.user_no], this.book, this.config.claimWaitMs);
+    room.matchId = match.id;
     [first, second].forEach((s, i) => {
       room.seats[i] = { socketId: s.socket.id, userNo: s.session.user!.user_no };
       this.seat(s.socket, s.session, room, i as 0 | 1);
@@ -220,10 +263,7 @@ export class RelayServer {
   private onCreate(socket: Socket, session: Session): void {
     this.store.dequeue(socket.id);
     this.leaveRoom(socket, session);
-    const room = newRoom(
-      newRoomCode((c) => this.store.hasRoom(c)),
-      false,
-    );
+    const room = newRoom(this.store.newCode(), false);
     room.seats[0] = { socketId: socket.id, userNo: session.user?.user_no ?? null };
     this.store.putRoom(room);
     this.seat(socket, session, room, 0);
@@ -262,9 +302,16 @@ export class RelayServer {
     const refused = roomRule(room, m.sub, (m as { state?: unknown }).state, this.now());
     if (refused) return this.drop(socket, session, refused);
     this.apply(room, seat, m, session);
-    // Written back, so a store that keeps copies (a shared one) sees the change.
-    this.store.putRoom(room);
-    this.io.to(channel(room.code)).emit('output', m);
+    // Written back when changed, so a store that keeps copies (a shared one) sees the change.
+    if (!READS_ROOM_ONLY.has(m.sub)) this.store.putRoom(room);
+    this.toRoom(room, m);
+  }
+
+  /** A message to the room's players (all but `except`), in the order the relay sends them. */
+  private toRoom(room: Room, m: unknown, except?: 0 | 1): void {
+    room.seats.forEach((s, i) => {
+      if (s && i !== except) this.sessions.get(s.socketId)?.socket.emit('output', m);
+    });
   }
 
   /** What the relay keeps of a relayed message, and the stamps it writes on it. */
@@ -311,7 +358,7 @@ export class RelayServer {
     }
   }
 
-  private onLeaveGame(socket: Socket, session: Session, payload: unknown): void {
+  private async onLeaveGame(socket: Socket, session: Session, payload: unknown): Promise<void> {
     const win = isRecord(payload) && (payload.win === 0 || payload.win === 1) ? payload.win : undefined;
     const match = session.match;
     const seat = session.seat;
@@ -332,7 +379,7 @@ export class RelayServer {
       return;
     }
     this.leaveRoom(socket, session);
-    socket.emit('leave_game', { mmr: session.user ? this.currentMmr(session.user) : 0 });
+    socket.emit('leave_game', { mmr: session.user ? await this.currentMmr(session.user) : 0 });
   }
 
   /** Takes the socket out of its room; leaving a running duel is a give-up, told to the other player. */
@@ -348,7 +395,7 @@ export class RelayServer {
     if (room.phase === 'running') {
       room.phase = 'over';
       session.match?.forfeit(seat);
-      this.io.to(channel(code)).emit('output', { sub: 'leave', player: seat + 1 });
+      this.toRoom(room, { sub: 'leave', player: seat + 1 }, seat);
     }
     session.match?.gone(seat);
     session.match = undefined;
@@ -358,7 +405,8 @@ export class RelayServer {
   }
 
   /** Starts listening; resolves with the bound port. */
-  listen(): Promise<number> {
+  async listen(): Promise<number> {
+    await this.cluster?.start(this);
     return new Promise((resolve, reject) => {
       this.http.once('error', reject);
       this.http.listen(this.config.port, this.config.host, () => {
@@ -371,6 +419,25 @@ export class RelayServer {
   async close(): Promise<void> {
     clearInterval(this.queueTimer);
     await new Promise<void>((resolve) => this.io.close(() => resolve()));
+    await this.cluster?.close();
+    await this.book.close();
     this.users.close();
+  }
+
+  /**
+   * The player on this node of a room that was on a lost node: a running ranked duel is this player's win
+   * (the other counted as disconnected), settled once under the match's id, and the page is told at once.
+   */
+  async lostHome(socketId: string, room: Room, seat: 0 | 1): Promise<void> {
+    const here = this.sessions.get(socketId);
+    if (!here) return;
+    const other = room.seats[1 - seat];
+    if (room.ranked && room.phase === 'running' && room.matchId && other?.userNo && here.session.user) {
+      await this.book.settle(room.matchId, [
+        [here.session.user.user_no, ratingDelta(true)],
+        [other.userNo, ratingDelta(false)],
+      ]);
+    }
+    if (room.phase === 'running') here.socket.emit('output', { sub: 'leave', player: 2 - seat });
   }
 }

@@ -23,6 +23,9 @@ describe('settings', () => {
     ['PVP_NEW_USERS_PER_MINUTE', '0'],
     ['PVP_COUPONS', 'NOGEM'],
     ['PVP_COUPONS', 'A B=5'],
+    ['PVP_REDIS_URL', 'localhost:6379'],
+    ['PVP_DATABASE_URL', 'mysql://x@y/z'],
+    ['PVP_WORKERS', '0'],
   ])('%s=%s is refused with its name', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
   });

@@ -21,6 +21,12 @@ export interface RelayConfig {
   claimWaitMs: number;
   /** Coupon codes and the gems each shows; `uses` caps how many times a code is accepted in all. */
   coupons: Map<string, { gem: number; uses?: number }>;
+  /** Redis shared by every node of one game (rooms, queue, codes, the adapter's stream); none: one process. */
+  redisUrl?: string;
+  /** PostgreSQL for users and ratings shared by every node; none: the SQLite file of `dataDir`. */
+  databaseUrl?: string;
+  /** Worker processes on this host (with `redisUrl`); 1: the relay runs in this process. */
+  workers: number;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
@@ -29,6 +35,20 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, ma
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} is not a whole number from ${min} to ${max}: ${raw}`);
   return n;
+}
+
+function url(env: NodeJS.ProcessEnv, name: string, schemes: string[]): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  let scheme: string;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    // The address may hold a password: it is not repeated in the message.
+    throw new Error(`${name} is not an address`);
+  }
+  if (!schemes.includes(scheme)) throw new Error(`${name} must start with ${schemes.join(' or ')}`);
+  return raw;
 }
 
 /** "CODE=GEM" or "CODE=GEM/USES", comma-separated; codes are compared without case. */
@@ -65,5 +85,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): RelayConfig
     queueWidenPerSecond: int(env, 'PVP_QUEUE_WIDEN', DEFAULTS.queueWidenPerSecond),
     claimWaitMs: int(env, 'PVP_CLAIM_WAIT_MS', DEFAULTS.claimWaitMs),
     coupons: parseCoupons(env.PVP_COUPONS),
+    redisUrl: url(env, 'PVP_REDIS_URL', ['redis:', 'rediss:']),
+    databaseUrl: url(env, 'PVP_DATABASE_URL', ['postgres:', 'postgresql:']),
+    workers: int(env, 'PVP_WORKERS', 1, 1, 256),
   };
 }

@@ -1,10 +1,12 @@
 // One ranked match's rating: collects the evidence, settles once, moves each user's rating once, and
 // answers every "leave_game" of the match with the user's new rating when it is known.
+import { randomUUID } from 'node:crypto';
 import { ratingDelta, settle, type Claim, type MatchEvidence } from './settle.ts';
 
 export interface RatingBook {
-  addMmr(userNo: number, delta: number): number | null;
-  mmrOf(userNo: number): number | null;
+  /** Applies the moves once per match id (another node may settle the same match); gives the ratings. */
+  settle(matchId: string, moves: ReadonlyArray<readonly [number, number]>): Promise<Map<number, number | null>>;
+  mmrOf(userNo: number): Promise<number | null>;
 }
 
 type Answer = (mmr: number) => void;
@@ -16,15 +18,17 @@ export class RankedMatch {
   private timer: ReturnType<typeof setTimeout> | undefined;
   /** Seats still able to claim (in the room). */
   private present: [boolean, boolean] = [true, true];
+  private settling = false;
 
   constructor(
     readonly users: readonly [number, number],
     private readonly book: RatingBook,
     private readonly claimWaitMs: number,
+    readonly id: string = randomUUID(),
   ) {}
 
   get settled(): boolean {
-    return this.result !== null;
+    return this.result !== null || this.settling;
   }
 
   setDamageShare(share: [number, number]): void {
@@ -54,13 +58,13 @@ export class RankedMatch {
     if (claim !== undefined && this.evidence.claims[seat] === undefined) this.evidence.claims[seat] = claim;
     this.waiting.push({ seat, answer });
     this.present[seat] = false;
-    this.maybeSettle();
+    if (!this.settling) this.maybeSettle();
   }
 
   /** A seat left without a claim after the duel (or was never able to claim). */
   gone(seat: 0 | 1): void {
     this.present[seat] = false;
-    if (!this.result) this.maybeSettle();
+    if (!this.settled) this.maybeSettle();
   }
 
   private maybeSettle(): void {
@@ -73,28 +77,34 @@ export class RankedMatch {
     }
     // One claim in: the other gets a while to make its own before the one claim stands.
     if (!this.timer && (a !== undefined || b !== undefined)) {
-      this.timer = setTimeout(() => {
-        try {
-          this.finish();
-        } catch (err) {
-          console.error(`A ranked result could not be stored: ${err instanceof Error ? err.message : 'unknown error'}`);
-        }
-      }, this.claimWaitMs);
+      this.timer = setTimeout(() => this.finish(), this.claimWaitMs);
       this.timer.unref?.();
     }
   }
 
   /** Settles once; with nothing to go on, ratings stay as they are. */
   private finish(unchanged = false): void {
-    if (this.result) return;
+    if (this.settled) return;
+    this.settling = true;
     clearTimeout(this.timer);
-    if (unchanged) {
-      this.result = [this.book.mmrOf(this.users[0]), this.book.mmrOf(this.users[1])];
-    } else {
-      const won = settle(this.evidence);
-      this.result = [this.book.addMmr(this.users[0], ratingDelta(won[0])), this.book.addMmr(this.users[1], ratingDelta(won[1]))];
-    }
-    for (const w of this.waiting.splice(0)) w.answer(this.result[w.seat] ?? 0);
+    const [a, b] = this.users;
+    const stored = unchanged
+      ? Promise.all([this.book.mmrOf(a), this.book.mmrOf(b)])
+      : (() => {
+          const won = settle(this.evidence);
+          return this.book
+            .settle(this.id, [
+              [a, ratingDelta(won[0])],
+              [b, ratingDelta(won[1])],
+            ])
+            .then((m) => [m.get(a) ?? null, m.get(b) ?? null]);
+        })();
+    stored
+      .then((result) => {
+        this.result = result as [number | null, number | null];
+        for (const w of this.waiting.splice(0)) w.answer(this.result[w.seat] ?? 0);
+      })
+      .catch((err: unknown) => console.error(`A ranked result could not be stored: ${err instanceof Error ? err.message : 'unknown error'}`));
   }
 
   dispose(): void {

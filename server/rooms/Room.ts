@@ -27,6 +27,8 @@ export interface Room {
   burns: number;
   lastBurnAt: number;
   lastItemAt: number;
+  /** The ranked match's id: its rating moves are applied once per id. */
+  matchId?: string;
 }
 
 export function newRoom(code: string, ranked: boolean): Room {
