@@ -405,6 +405,12 @@ export class RelayServer implements RelayHost {
   }
 
   /** Starts listening; resolves with the bound port. */
+  /** As a worker of a parent process that takes the port and hands it the connections. */
+  async startWorker(attach: (io: Server) => void): Promise<void> {
+    await this.cluster?.start(this);
+    attach(this.io);
+  }
+
   async listen(): Promise<number> {
     await this.cluster?.start(this);
     return new Promise((resolve, reject) => {

@@ -55,6 +55,7 @@ export async function startRedis(): Promise<Running> {
   await until(
     async () => {
       const r = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 0, retryStrategy: () => null });
+      r.on('error', () => {});
       try {
         await r.connect();
         await r.ping();
