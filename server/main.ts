@@ -3,7 +3,8 @@
 // PVP_WORKERS). With PVP_WORKERS above 1 this process takes the port and hands each connection to one of
 // its workers, keeping every connection of one socket.io session on the same worker.
 import cluster from 'node:cluster';
-import { createServer } from 'node:http';
+import type { Server as HttpServer } from 'node:http';
+import { createServer } from 'node:net';
 import { setupMaster, setupWorker } from '@socket.io/sticky';
 import { ClusterNode } from './cluster/ClusterNode.ts';
 import { configFromEnv } from './config.ts';
@@ -13,8 +14,14 @@ const config = configFromEnv();
 if (config.workers > 1 && !config.redisUrl) throw new Error('PVP_WORKERS above 1 needs PVP_REDIS_URL (the workers share rooms and the queue there)');
 
 if (config.workers > 1 && cluster.isPrimary) {
+  // A plain TCP server: the hand-over reads each connection's first bytes itself, which an HTTP server
+  // would already have consumed.
   const http = createServer();
-  setupMaster(http, { loadBalancingMethod: 'least-connection' });
+  // A client that goes away mid-hand-over must not end the process that holds the port.
+  http.on('connection', (socket) => socket.on('error', () => {}));
+  setupMaster(http as unknown as HttpServer, { loadBalancingMethod: 'least-connection' });
+  // The first bytes read travel with each connection as a Buffer, which plain JSON would not keep.
+  cluster.setupPrimary({ serialization: 'advanced' });
   for (let i = 0; i < config.workers; i++) cluster.fork();
   // A worker that ends is replaced; the others hold on to their duels.
   cluster.on('exit', (worker, code, signal) => {
@@ -37,7 +44,10 @@ if (config.workers > 1 && cluster.isPrimary) {
   const node = config.redisUrl ? new ClusterNode(config.redisUrl) : undefined;
   const server = new RelayServer(config, { cluster: node });
   if (cluster.isWorker) {
-    await server.startWorker((io) => setupWorker(io));
+    await server.startWorker((io) => {
+      setupWorker(io);
+      io.httpServer.on('connection', (socket: import('node:net').Socket) => socket.on('error', () => {}));
+    });
   } else {
     const port = await server.listen();
     const shared = node ? `; node ${node.id}` : '';
