@@ -1,6 +1,6 @@
 // Three relay nodes serving one game through Redis and PostgreSQL, each its own process as in a deployment.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
@@ -8,7 +8,18 @@ import { Redis } from 'ioredis';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build } from '../../game/pvp/protocol/messages.ts';
 import { RelayHarness, signIn, type Client } from '../testSupport.ts';
-import { freePort, startPostgres, startRedis, type Running } from './sharedServers.ts';
+import { freePort, PG_BIN, startPostgres, startRedis, type Running } from './sharedServers.ts';
+
+const installed = (() => {
+  try {
+    execFileSync('redis-server', ['--version'], { stdio: 'ignore' });
+    return existsSync(join(PG_BIN, 'postgres'));
+  } catch {
+    return false;
+  }
+})();
+// The everyday test run needs nothing installed; CI installs both servers and asks for this test.
+const wanted = installed || process.env.PVP_CLUSTER_TESTS === '1';
 
 interface NodeProc {
   url: string;
@@ -50,12 +61,14 @@ async function startNode(): Promise<NodeProc> {
 }
 
 beforeAll(async () => {
+  if (!wanted) return;
   dataDir = mkdtempSync(join(tmpdir(), 'pvp-nodes-'));
   [redis, postgres] = await Promise.all([startRedis(), startPostgres()]);
   nodes = await Promise.all([startNode(), startNode(), startNode()]);
 }, 120_000);
 
 afterAll(async () => {
+  if (!wanted) return;
   await h.closeAll();
   await Promise.all(
     nodes.map((n) => (n.child.exitCode === null && n.child.signalCode === null ? new Promise((r) => (n.child.once('exit', r), n.child.kill('SIGTERM'))) : null)),
@@ -105,7 +118,7 @@ async function until(done: () => Promise<boolean>): Promise<void> {
   while (!(await done())) await new Promise((r) => setTimeout(r, 50));
 }
 
-describe('relay nodes sharing one game', () => {
+describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', () => {
   test('players on two nodes meet by room code; both get the room\'s messages in one order', async () => {
     const a = await player(nodes[0].url);
     const b = await player(nodes[1].url);
