@@ -45,6 +45,8 @@ interface Session {
   roomCode?: string;
   seat?: 0 | 1;
   match?: RankedMatch;
+  /** The ranked match this socket last claimed in, and its seat there. */
+  lastMatch?: { match: RankedMatch; seat: 0 | 1 };
   limits: SocketLimits;
   drops: number;
 }
@@ -257,6 +259,7 @@ export class RelayServer implements RelayHost {
   private seat(socket: Socket, session: Session, room: Room, seat: 0 | 1): void {
     session.roomCode = room.code;
     session.seat = seat;
+    session.lastMatch = undefined;
     socket.join(channel(room.code));
   }
 
@@ -374,11 +377,18 @@ export class RelayServer implements RelayHost {
       // A claim ends the duel as far as the relay is concerned.
       if (room?.phase === 'running') room.phase = 'over';
       session.match = undefined;
+      session.lastMatch = { match, seat };
       match.claim(seat, win, answer);
       this.leaveRoom(socket, session);
       return;
     }
     this.leaveRoom(socket, session);
+    const last = session.lastMatch;
+    if (last) {
+      // Asked again after the claim: the answer is that match's rating, once it is stored.
+      last.match.claim(last.seat, undefined, (mmr) => socket.emit('leave_game', { mmr }));
+      return;
+    }
     socket.emit('leave_game', { mmr: session.user ? await this.currentMmr(session.user) : 0 });
   }
 

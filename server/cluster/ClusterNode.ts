@@ -178,7 +178,12 @@ export class ClusterNode {
     if (this.reaping) return;
     this.reaping = true;
     try {
-      for (const dead of await this.shared.deadNodes()) {
+      // The shared list loses a node once one of the others has cleaned up after it, so the nodes this one
+      // is linked with are asked after one by one as well.
+      const lost = new Set(await this.shared.deadNodes());
+      const linked = new Set([...[...this.remotes.values()].map((r) => r.node), ...this.forwarded.values()]);
+      for (const n of linked) if (!lost.has(n) && !(await this.shared.isAlive(n))) lost.add(n);
+      for (const dead of lost) {
         // Sessions held here for its sockets: those players disconnected.
         for (const [id, remote] of [...this.remotes]) {
           if (remote.node !== dead) continue;
@@ -186,10 +191,10 @@ export class ClusterNode {
           remote.dispatch('disconnect', []);
         }
         // Players here whose room it held: their duel ended with the opponent gone.
-        const lost = [...this.forwarded].filter(([, home]) => home === dead).map(([id]) => id);
-        if (lost.length) {
+        const mine = [...this.forwarded].filter(([, home]) => home === dead).map(([id]) => id);
+        if (mine.length) {
           const rooms = await this.shared.roomsOf(dead);
-          for (const id of lost) {
+          for (const id of mine) {
             this.forwarded.delete(id);
             const held = rooms.find((r) => r.room.seats.some((s) => s?.socketId === id));
             if (!held) continue;
