@@ -1,6 +1,7 @@
 // The duel relay server: a Socket.IO endpoint on "/pvp" that gives users their numbers, runs the ranked
 // queue and the two-player rooms, and relays every checked "input" of a room as "output" to the whole
-// room in one order. It also answers "/coupon" on the same port.
+// room in one order. It judges each duel by what it relayed (rooms/DuelReferee.ts) and moves ranked
+// ratings from that alone. It also answers "/coupon" on the same port.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
 import { resolve } from 'node:path';

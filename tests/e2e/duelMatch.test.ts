@@ -171,8 +171,8 @@ describe('a duel between two phones', () => {
   }, 400_000);
 
   // The rest of a whole duel. Player 1 is steered by its walk targets (sent as its controls send them), so slow
-  // frames cannot make it overshoot a door; drops are held back, since a random box's draws are each page's own
-  // and could give the two pages different hit points.
+  // frames cannot make it overshoot a door; drops are held back, so that nothing but the strike and the burns
+  // moves the hit points this test reads.
   test('the rest of a whole ranked duel: a strike, burns, the draw, the rating and the title', async () => {
     const [a, b] = await twoPhones();
     await meetRanked(a, b);
