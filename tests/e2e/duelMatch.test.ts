@@ -87,6 +87,11 @@ async function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<D
 async function pressResult(p: DuelPhone): Promise<void> {
   // The duel is over: its frames need no pump any more.
   await p.fastFrames(0);
+  // The panel stores the record behind the save overlay, which swallows touches until it has gone.
+  await p.page.waitForFunction(() => {
+    const shade = (window as any).DataManager.background;
+    return !shade || shade.destroied;
+  }, undefined, { timeout: 30_000 });
   const at = await p.page.evaluate(() => {
     const w = window as any;
     // A press is tested against the tree as last drawn, and frames may have run undrawn.
