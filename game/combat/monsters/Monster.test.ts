@@ -244,6 +244,33 @@ describe('the hiding boss', () => {
     expect([baal.isImmortal, baal.isHidden, baal.sprite.visible, baal.canAttack]).toEqual([false, false, true, true]);
     expect(baal.sprite._src).toBe('baal_idle.json');
   });
+
+  test('while hidden it is out of the tile grid: a unit on the same spot is the one found; back, it is found again', () => {
+    mb = new MonsterBed({ stage: 7, floor: 3 });
+    const room = mb.room;
+    room.roomType = 'boss';
+    room.enemyCount = 2;
+    const at = { x: room.x + 200, y: room.y };
+    const baal = mb.spawn(mb.row('boss_7.json', 6), { type: 'boss', ...at });
+    baal.moveType = 'none';
+    const grid = mb.bed.floor;
+    const probe = Object.assign(mb.bed.makeUnit({ ...at, file: false }).sprite, { hitList: [] as unknown[] });
+    const found = () => grid.tileCollision(at.x, at.y, probe, 'enemy', probe);
+    mb.bed.frame();
+    expect(found()).toBe(baal);
+    baal.hide();
+    const under = mb.spawn(row({ moveType: 'none' }), at);
+    mb.bed.frame();
+    expect(found()).toBe(under);
+    under.monsterHit(1e6);
+    mb.bed.advance(1000);
+    expect(found()).toBeNull();
+    mb.bed.advance(4000);
+    const decoy = mb.monsters().find((m) => m.parent === baal)!;
+    decoy.monsterHit(1e9);
+    mb.bed.frame();
+    expect(found()).toBe(baal);
+  });
 });
 
 describe('spawning', () => {
