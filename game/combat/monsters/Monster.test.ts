@@ -53,6 +53,16 @@ describe('scaling', () => {
     expect([one.isChild, two.isChild, two.isIncrease]).toEqual([false, true, true]);
   });
 
+  test.each([
+    // floor → p = stage × max(1, ⌊min(floor, 10) / 2⌋) × 5, coins ⌊0.6 p⌋ on the lowest draw, halved above floor 5
+    [5, 6],
+    [6, 4.5],
+  ])('a boss of stage 1 on floor %i carries %d coins on the lowest draw', (floor, coins) => {
+    mb = new MonsterBed({ stage: 1, floor });
+    vi.spyOn(randomSource, 'next').mockReturnValue(0);
+    expect(mb.spawn(row(), { type: 'boss' }).itemCount).toBe(coins);
+  });
+
   test('the tutorial floor has no floor factor and a boss has its name in the current language', () => {
     mb = new MonsterBed({ tutorial: true, floor: 1 });
     const b = mb.em.spawnEnemy({ mobName: mb.row('boss_tuto.json', 0), x: mb.room.x, y: mb.room.y, type: 'boss', skip: true, index: 1 })!;

@@ -246,6 +246,24 @@ describe('kinds', () => {
     expect([...b.bed.display!.objects].filter((o) => o.key === 'alterego.json')).toHaveLength(3);
   });
 
+  test.each([
+    [349, true],
+    [351, false],
+  ])('a clone ready to attack goes for an enemy %i units away: %s (its reach is 350)', (away, goes) => {
+    const b = make({ hero: 11, grade: 0 });
+    const skill = b.hero.skill;
+    cast(b);
+    const r = b.bed.floor.room[0]![0]!;
+    const [clone, ...rest] = skill.ego;
+    for (const c of rest) c.coolTime = Infinity;
+    clone!.coolTime = 0;
+    clone!.sprite.x = r.x - 200;
+    clone!.sprite.y = r.y;
+    const target = foe(b, -200 + away, 0);
+    skill.updateEgo();
+    expect([clone!.isAttack, clone!.target === target]).toEqual([goes, goes]);
+  });
+
   test('"dotDamage" at grade 0 strikes at once and every 4 s while the 16 s last; a strike whose unit left does nothing', () => {
     const b = make({ hero: 12, grade: 0 });
     const skill = b.hero.skill;
