@@ -34,9 +34,12 @@ beforeAll(async () => {
   const store = (TK as unknown as { resource: Record<string, unknown> }).resource;
   store['char.json'] = charTable;
   store['skill.json'] = skillTable;
-  for (const key of ['null0.png', 'hp_background.png', 'hp_background_end.png', 'stamina_fill.png', 'lightmap.png', 'bar_blue_bg.png', 'bar_blue_fill.png', 'keyboard.png', 'skill_off.png', 'skill_on.png', 'skill_gauge.png', 'skillIcon_3.png', 'skillIcon_8.png', 'skill_48.png']) {
-    addPicture(key, 4, 4, '#ffffff');
-  }
+  const pictures = [
+    'null0.png', 'hp_background.png', 'hp_background_end.png', 'stamina_fill.png', 'lightmap.png', 'bar_blue_bg.png',
+    'bar_blue_fill.png', 'keyboard.png', 'skill_off.png', 'skill_on.png', 'skill_gauge.png', 'skillIcon_3.png',
+    'skillIcon_8.png', 'skill_48.png',
+  ];
+  for (const key of pictures) addPicture(key, 4, 4, '#ffffff');
   addSheet('bed_unit.json', 4, { w: 40, h: 80 });
   // Each hero's death sheet is green, its attack sheet red, its walk and idle sheets blue.
   for (const name of ['char3_1', 'char8_1']) {
@@ -44,9 +47,8 @@ beforeAll(async () => {
     addSheet(`${name}_attack.json`, 12, { w: 40, h: 80, color: 'rgb(255,0,0)' });
     for (const kind of ['idle', 'walk']) addSheet(`${name}_${kind}.json`, 4, { w: 40, h: 80, color: 'rgb(0,0,255)' });
   }
-  for (const key of ['charcterping_green.json', 'charcterping_yellow.json', 'charcterping_red.json', 'bash.json', 'skill_5.json', 'pull_charge.json', 'skill_24.json', 'parrow1.json']) {
-    addSheet(key, 2, { w: 2, h: 2 });
-  }
+  const small = ['charcterping_green.json', 'charcterping_yellow.json', 'charcterping_red.json', 'bash.json', 'skill_5.json', 'pull_charge.json', 'skill_24.json', 'parrow1.json'];
+  for (const key of small) addSheet(key, 2, { w: 2, h: 2 });
   addSheet('skill_effect.json', 9, { w: 2, h: 2 });
 });
 afterEach(() => {

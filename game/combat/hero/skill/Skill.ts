@@ -445,7 +445,10 @@ export class Skill {
     return other as unknown as SkillTarget | undefined;
   }
 
-  /** The units the room-wide kinds strike, from the list's last to its first; never the fighter itself, the dead or the hidden. */
+  /**
+   * The units the room-wide kinds strike, from the list's last to its first; never the fighter itself, a dead unit
+   * or a hidden one.
+   */
   foes(): SkillTarget[] {
     if (this.duel) {
       const other = this.otherFighter();
