@@ -5,7 +5,11 @@ import { RelayServer } from './RelayServer.ts';
 
 const config = configFromEnv();
 const server = new RelayServer(config);
-const port = await server.listen();
+const port = await server.listen().catch((err: NodeJS.ErrnoException) => {
+  if (err.code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${config.port} is already in use: stop what holds it or set PVP_PORT to another port.`);
+  process.exit(1);
+});
 console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s))`);
 
 const stop = async () => {

@@ -129,6 +129,11 @@ export class Char implements CombatUnit {
 
   /** The sprite's frame callbacks: footsteps for life, the shot and death steps once. */
   readonly frameHooks: FrameHooks;
+  /**
+   * Rises at every death. What the fighter set going before it (a dash's end, afterimages, follow-up volleys)
+   * finds it changed and does nothing, also after a revive.
+   */
+  private life = 0;
 
   constructor(scene: IngameScene, side: Side = 'Player') {
     this.ingame = scene;
@@ -467,10 +472,36 @@ export class Char implements CombatUnit {
     if (text) text.text = `${Math.max(0, this.hp)} / ${this.maxHp}`;
   }
 
+  /**
+   * A death ends what the fighter was doing: its shot sequence, its dash (stopped where it stands, which becomes
+   * its walk target), the skill's cast, dash series or flight, and the volleys still to come. The dead stand
+   * still until a revive.
+   */
+  private endActions(): void {
+    this.life += 1;
+    this.frameHooks.dropPending();
+    const dash = this.animate;
+    this.animate = undefined;
+    if (dash && dash.state !== 'stop') {
+      dash.state = 'stop';
+      this.stopHere();
+    }
+    this.isAttack = false;
+    this.isMove = false;
+    this.hitList = [];
+    this.piercingCount = this.piercing;
+    this.skill.interrupt();
+  }
+
+  /** Back on its feet: it walks and attacks at once. */
+  private standUp(): void {
+    this.isAttack = false;
+    this.isMove = true;
+  }
+
   /** Death: with an extra life the fighter rises again; without one play stops and the result follows. */
   deadAnimate(): void {
-    // A shot sequence cut short by the death never runs its remaining steps.
-    this.frameHooks.dropPending();
+    this.endActions();
     const death = this.sheet('death');
     // In a duel an extra life brings the fighter back at once: both pages and the relay go on counting what comes
     // next alike, where a death animation would let each page drop what arrived meanwhile.
@@ -517,6 +548,7 @@ export class Char implements CombatUnit {
     this.showLives(this.anotherLife > 0 ? `x${this.anotherLife}` : null);
     this.hp = Math.floor(this.maxHp);
     this.isLive = true;
+    this.standUp();
     this.hpUpdate();
     this.sprite.setAnim(this.sheet('walk'), 1000 / this.deburffSpeed);
     this.saveLives();
@@ -533,6 +565,7 @@ export class Char implements CombatUnit {
     this.bullets?.clearProjectile?.();
     this.hp = Math.floor(this.maxHp);
     this.isLive = true;
+    this.standUp();
     this.hpUpdate();
     this.sprite.setAnim(this.sheet('walk'), 1000 / this.deburffSpeed);
     this.saveLives();
@@ -545,7 +578,8 @@ export class Char implements CombatUnit {
       return !!unit && unit.isLive !== false && !hiddenUnit(unit);
     });
     const target = first ? ((first as { sprite?: DisplayObject }).sprite ?? (first as DisplayObject)) : undefined;
-    if (target) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');
+    // The fallen fighter shoots nothing; the volley goes on once it stands again.
+    if (target && this.isLive) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');
     TimeManager.setTimeEvent(this.ingame.gameTime, 1000 / this.attackSpeed, () => this.crowFeather(), 1);
   }
 
@@ -737,7 +771,12 @@ export class Char implements CombatUnit {
     const T = ((this.attackAnimateTime / this.attackSpeed) * path.percent) / this.deburffSpeed;
     sfx('slash_2.mp3');
     const images = Math.floor(T / AFTERIMAGE_MS);
-    if (images > 0) TimeManager.setTimeEvent(this.ingame.gameTime, T, null, images, () => this.afterimage());
+    const life = this.life;
+    if (images > 0) {
+      TimeManager.setTimeEvent(this.ingame.gameTime, T, null, images, () => {
+        if (this.life === life) this.afterimage();
+      });
+    }
     playOnce('bash.json', s.x - 30 * s.scale.x, s.y - 25, {
       scale: { x: s.scale.x, y: s.scale.y },
       zOrder: s.zOrder - 1,
@@ -747,19 +786,27 @@ export class Char implements CombatUnit {
       y: s.y + path.y,
       duration: T,
       callback: () => {
+        // A dash stopped by the fighter's death ends with it: its end steps never run.
+        if (this.life !== life) return;
         this.animate = undefined;
-        const point = this.type === 'Player' ? this.ingame.mousePointPosition : this.ingame.aiPointPosition;
-        if (point) {
-          point.x = s.x;
-          point.y = s.y;
-        } else if (this.type !== 'Player') {
-          this.ingame.aiPointPosition = { x: s.x, y: s.y };
-        }
+        this.stopHere();
         this.isMove = true;
         this.piercingCount = this.piercing;
         end();
       },
     }) as { state: string } | undefined;
+  }
+
+  /** The fighter's walk target becomes where it stands, so that it stays there. */
+  private stopHere(): void {
+    const s = this.sprite;
+    const point = this.type === 'Player' ? this.ingame.mousePointPosition : this.ingame.aiPointPosition;
+    if (point) {
+      point.x = s.x;
+      point.y = s.y;
+    } else if (this.type !== 'Player') {
+      this.ingame.aiPointPosition = { x: s.x, y: s.y };
+    }
   }
 
   private afterimage(): void {
@@ -831,7 +878,10 @@ export class Char implements CombatUnit {
       radian: Math.PI / 18,
     });
     if (volleys > 1) {
-      TimeManager.setTimeEvent(this.ingame.gameTime, interval, () => this.rangeAttack(aim, extra, damage, volleys - 1, interval, sheet), 1);
+      const life = this.life;
+      TimeManager.setTimeEvent(this.ingame.gameTime, interval, () => {
+        if (this.life === life) this.rangeAttack(aim, extra, damage, volleys - 1, interval, sheet);
+      }, 1);
     }
   }
 

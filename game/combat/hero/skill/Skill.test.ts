@@ -324,12 +324,18 @@ describe('the timed buff', () => {
     expect(skill.burff.interval).toEqual([1, 0.5]);
     expect(skill.skillDuration! - start).toBeGreaterThan(9600);
     expect(skill.skillDuration! - start).toBeLessThanOrEqual(10000);
+    const firstEnd = skill.skillDuration!;
     b.bed.advance(5000);
     skill.skillAmountSet(35);
     pressX();
     b.bed.advance(300);
     expect(hero.attackSpeed).toBe(before.attackSpeed + 1);
+    expect(skill.burff.interval).toEqual([1, 0.5]);
+    // Extended from its end, not restarted from the second cast.
     const end = skill.skillDuration!;
+    expect(end).toBe(firstEnd + 10000);
+    b.bed.advance(firstEnd - b.bed.gameTime + 100);
+    expect(hero.attackSpeed).toBe(before.attackSpeed + 1);
     b.bed.advance(end - b.bed.gameTime - 500);
     expect(skill.hud!.skillTimer!.text).toBe('0s');
     expect(skill.conditionAnim?.destroied).toBe(false);
