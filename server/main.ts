@@ -13,6 +13,12 @@ import { RelayServer } from './RelayServer.ts';
 const config = configFromEnv();
 if (config.workers > 1 && !config.redisUrl) throw new Error('PVP_WORKERS above 1 needs PVP_REDIS_URL (the workers share rooms and the queue there)');
 
+const portTaken = (err: NodeJS.ErrnoException): never => {
+  if (err.code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${config.port} is already in use: stop what holds it or set PVP_PORT to another port.`);
+  process.exit(1);
+};
+
 if (config.workers > 1 && cluster.isPrimary) {
   // A plain TCP server: the hand-over reads each connection's first bytes itself, which an HTTP server
   // would already have consumed.
@@ -30,7 +36,10 @@ if (config.workers > 1 && cluster.isPrimary) {
       cluster.fork();
     }
   });
-  await new Promise<void>((resolve) => http.listen(config.port, config.host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(config.port, config.host, resolve);
+  }).catch(portTaken);
   const addr = http.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
   console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; ${config.workers} workers)`);
@@ -49,7 +58,7 @@ if (config.workers > 1 && cluster.isPrimary) {
       io.httpServer.on('connection', (socket: import('node:net').Socket) => socket.on('error', () => {}));
     });
   } else {
-    const port = await server.listen();
+    const port = await server.listen().catch(portTaken);
     const shared = node ? `; node ${node.id}` : '';
     console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s)${shared})`);
   }

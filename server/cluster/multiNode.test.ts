@@ -135,10 +135,12 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     await a.c.next('output', (m) => m.sub === 'charData');
     a.c.emit('input', build.charData(1, 0, 0, room));
     a.c.emit('input', build.ready());
-    await Promise.all([a.c.next('output', (m) => m.sub === 'Ready'), b.c.next('output', (m) => m.sub === 'Ready')]);
+    a.c.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
+    await Promise.all([a.c.next('output', (m) => m.sub === 'RoomData'), b.c.next('output', (m) => m.sub === 'RoomData')]);
+    // Player 1 stands in room (0, 0), player 2 in room (1, 0).
     for (let i = 0; i < 10; i++) {
       a.c.emit('input', build.move(1, { x: i, y: 0 }, { x: 0, y: 0 }));
-      b.c.emit('input', build.move(2, { x: i, y: 0 }, { x: 0, y: 0 }));
+      b.c.emit('input', build.move(2, { x: i, y: 0 }, { x: 1, y: 0 }));
     }
     const moves = (c: Client) => c.next('output', () => c.all('output').filter((m) => m.sub === 'move').length === 20);
     await Promise.all([moves(a.c), moves(b.c)]);

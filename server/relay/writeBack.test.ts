@@ -16,12 +16,18 @@ test('the room is written back to the store for a message that changed it, not f
     }
   })();
   const { url } = await h.start({}, { store });
-  const { a, b } = await privateRoom(h, url);
-  const before = writes.length;
-  for (let i = 0; i < 5; i++) a.emit('input', { sub: 'move', player: 1, movePosition: { x: i, y: 0 }, nowRoomIndex: { x: 0, y: 0 } });
+  const { a, b, room } = await privateRoom(h, url);
+  b.emit('input', build.charData(2, 1, 0));
+  await a.next('output', (m) => m.sub === 'charData');
+  a.emit('input', build.charData(1, 1, 0, room));
   a.emit('input', build.ready());
-  await b.next('output', (m) => m.sub === 'Ready');
+  a.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
+  await b.next('output', (m) => m.sub === 'RoomData');
+  const before = writes.length;
+  for (let i = 0; i < 5; i++) a.emit('input', build.move(1, { x: i, y: 0 }, { x: 0, y: 0 }));
+  a.emit('input', build.skill(1));
+  await b.next('output', (m) => m.sub === 'skill');
   expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(5);
-  // Only "Ready" (the duel starts) wrote the room.
-  expect(writes.slice(before)).toEqual(['running']);
+  // Only the skill (its charge is counted) wrote the room.
+  expect(writes.length - before).toBe(1);
 });

@@ -1,14 +1,15 @@
 // The screens before a run as a new player meets them on the built page: the title drawn (compared
 // with a stored picture), the options and a language change, a coupon sent to a stand-in coupon
-// server, stage selection into a run, and on a phone a saved run offered again after a reload and the
+// server and one whose reply the relay gives late or never, stage selection into a run, and on a phone a saved run offered again after a reload and the
 // ranking filled by the host, the sign-in watch, and iOS without iCloud Drive.
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
+import { RelayHarness } from '../../server/testSupport.ts';
 
 const served = servedPage();
 const REFERENCE = 'tests/e2e/reference/title-desktop.png';
@@ -182,6 +183,62 @@ describe('desktop browser, a new player', () => {
     expect(errors).toEqual([]);
     await page.context().close();
     await new Promise<void>((r) => standIn.close(() => r()));
+  });
+
+  test('a coupon in flight on the relay: a lost reply grants nothing and frees Input after its time-out; Input is inert while a request waits; one grant', async () => {
+    const relays = new RelayHarness();
+    const relay = await relays.start({ coupons: new Map([['ABC12', { gem: 300 }]]) });
+    const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1, globalGold: 10 }) });
+    await titleReady(page);
+    await page.evaluate((url) => ((window as any).TK.resource['network.json'][0].adress = `${url}/pvp`), relay.url);
+    // Replies are held back here until the test lets one through.
+    const held: Route[] = [];
+    await page.route(`${relay.url}/coupon`, (route) => void held.push(route));
+    const boxOpen = () => page.evaluate(() => !(document.getElementById('coupon_text') as HTMLInputElement).disabled);
+    const send = async (): Promise<void> => {
+      // The window is shut (its pop-down done) before it is opened again.
+      await page.waitForFunction(() => !(window as any).TK.Scene.data.Title.coupon.screen.visible);
+      await page.mouse.click(710 - 0.45 * 1420, 81); // the coupon button
+      await page.waitForFunction(() => !(document.getElementById('coupon_text') as HTMLInputElement).disabled);
+      await page.focus('#coupon_text');
+      await page.keyboard.type('abc12');
+      await page.mouse.click(710, 405 + 0.25 * 640); // Input
+    };
+    const timeOut = (ms: number) => page.evaluate((t) => ((window as any).TK.Scene.data.Title.coupon.constructor.replyTimeoutMs = t), ms);
+    const record = () =>
+      page.evaluate(() => {
+        const D = (window as any).DataManager;
+        const stored = JSON.parse(localStorage.getItem('gameData') ?? '{}');
+        return { gold: D.data.globalGold, coupon: D.data.coupon, stored: [stored.globalGold, stored.coupon] };
+      });
+
+    // A reply that never comes: after the time-out nothing is granted and Input sends again.
+    await timeOut(2000);
+    await send();
+    await expect.poll(() => held.length).toBe(1);
+    expect(await boxOpen()).toBe(false);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.constructor.inFlight === undefined, null, { timeout: 30_000 });
+    expect(await record()).toMatchObject({ gold: 10, coupon: false });
+
+    // A reply held back: a second Input meanwhile does nothing and the window stays open.
+    await timeOut(60_000);
+    await send();
+    await expect.poll(() => held.length).toBe(2);
+    expect(await boxOpen()).toBe(false);
+    await send();
+    expect(await boxOpen()).toBe(true);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.input.alpha === 0.5);
+    await held[1]!.fulfill({ response: await held[1]!.fetch() });
+    await page.waitForFunction(() => (window as any).DataManager.data.coupon === true);
+    // The lost request's reply, arriving late, grants nothing.
+    await held[0]!.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"status":1,"coupon":{"gem":300}}' }).catch(() => {});
+    await expect.poll(() => page.evaluate(stageTexts), { timeout: 15_000 }).toContain('300Zem Get!!');
+    expect(await record()).toEqual({ gold: 310, coupon: true, stored: [310, true] });
+    expect(held).toHaveLength(2);
+    expect(await page.evaluate(() => (window as any).TK.Scene.data.Title.coupon.input.alpha)).toBe(1);
+    expect(errors).toEqual([]);
+    await page.context().close();
+    await relays.closeAll();
   });
 
   test('stage selection starts stage 1 into the run scene', async () => {

@@ -401,7 +401,10 @@ describe('the artifact draw', () => {
     expect(await read(page, scene('adBtn.visible'))).toBe(false);
     await clickOn(page, 'agreeBtn', { x: 0, y: 10 });
     expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.animating, w.DataManager.data.globalGold])).toEqual([true, 50]);
-    // The start and back buttons wait for the opening; a release on it skips to its end.
+    // The preview, start and back buttons wait for the opening (leaving would drop the paid draw); a
+    // release on it skips to its end.
+    await clickOn(page, 'previewBtn');
+    expect(await read(page, (w) => w.TK.Scene.current.name)).toBe('Main');
     await clickOn(page, 'startBtn');
     await clickOn(page, 'backBtn');
     expect(await read(page, (w) => w.TK.Scene.current.name)).toBe('Main');

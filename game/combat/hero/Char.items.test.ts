@@ -11,7 +11,7 @@ const make = heroBeds();
 
 type Effect = { stat: string; value: number; operator: string; from: string };
 const items = itemTable as Array<{ name: string[]; category: string[]; type: string[]; cal: string[]; value: number[] }>;
-const skills = skillTable as Array<{ skillType: string; burffTarget: string[] | null; burffCalc: string[] | null; skillFactor: number[] }>;
+const skills = skillTable as Array<{ skillType: string; burffTarget: string[] | null; burffCalc: string[] | null; skillFactor: Array<number | number[]> }>;
 
 /** The item effects that go through statusUpdate ("endfix" ones under "endfix" + their type). */
 const itemEffects: Effect[] = items.flatMap((row) =>
@@ -21,10 +21,13 @@ const itemEffects: Effect[] = items.flatMap((row) =>
       : [],
   ),
 );
-/** The skill buffs, by grade factor: undone with the change they returned when the buff ends. */
+/**
+ * The skill buffs, by grade: a buff's factor is a list with one amount per stat it changes; undone with the
+ * change they returned when the buff ends.
+ */
 const buffEffects: Effect[] = skills.flatMap((row) =>
   (row.burffTarget ?? []).flatMap((stat, i) =>
-    row.skillFactor.map((value) => ({ stat, value, operator: row.burffCalc![i]!, from: row.skillType })),
+    row.skillFactor.map((f) => ({ stat, value: Array.isArray(f) ? f[i]! : f, operator: row.burffCalc![i]!, from: row.skillType })),
   ),
 );
 
@@ -40,9 +43,14 @@ const UNDONE: Record<string, keyof Char> = {
 const grades = (charTable as unknown[][]).flatMap((rows, hero) => rows.map((_, grade) => ({ hero, grade })));
 
 describe('stat effects of the tables', () => {
-  test('the tables give effects of every undone stat', () => {
+  test('the tables give effects of every undone stat; every buff amount is a number', () => {
     const stats = new Set([...itemEffects, ...buffEffects].map((e) => e.stat));
     expect([...Object.keys(UNDONE)].every((s) => stats.has(s))).toBe(true);
+    expect(buffEffects.filter((e) => e.from === 'burff').map((e) => [e.stat, e.value])).toEqual([
+      ['defense', 10], ['defense', 10], ['defense', 20], ['defense', 20],
+      ['endfixdmg', 1], ['endfixdmg', 1.3], ['endfixdmg', 1.5], ['endfixdmg', 2],
+      ['attackspeed', 1], ['attackspeed', 1.5], ['staminare', 10], ['staminare', 10],
+    ]);
   });
 
   test.each(grades)('hero $hero grade $grade: each effect applied twice and undone leaves its stat exact', ({ hero, grade }) => {
@@ -53,6 +61,8 @@ describe('stat effects of the tables', () => {
       const before = fighter[field];
       const first = fighter.statusUpdate(e.stat, e.value, e.operator);
       const second = fighter.statusUpdate(e.stat, e.value, e.operator);
+      // A buff that rises changes its stat (the bounds may leave a second one nothing).
+      if (e.operator === '+' && first === 0) expect(`${e.from}: ${e.stat} + ${e.value} changed nothing`).toBe(`${e.from}: a change`);
       fighter.statusUpdate(e.stat, second, '-');
       fighter.statusUpdate(e.stat, first, '-');
       if (fighter[field] !== before) expect(`${e.from}: ${e.stat} ${e.operator} ${e.value} left ${String(fighter[field])}`).toBe(`${e.from}: back to ${String(before)}`);

@@ -63,6 +63,21 @@ describe('the crow artifact', () => {
     expect(aims.length).toBeGreaterThan(0);
     expect(aims.every((t) => t === shown.sprite)).toBe(true);
   });
+
+  test('a fallen fighter shoots no feathers; the volley goes on once it stands again', () => {
+    const hb = make();
+    const fire = vi.spyOn(hb.bullets, 'createProjectile');
+    hb.target({ x: 300, y: 0, hp: 1000 });
+    hb.hero.anotherLife = 1;
+    hb.hero.crowFeather();
+    expect(fire).toHaveBeenCalledTimes(1);
+    hb.hero.playerHpFix(100_000);
+    hb.bed.advance(1500);
+    expect(fire).toHaveBeenCalledTimes(1);
+    hb.bed.advance(1500);
+    expect(hb.hero.isLive).toBe(true);
+    expect(fire.mock.calls.length).toBeGreaterThan(1);
+  });
 });
 
 describe('pause', () => {

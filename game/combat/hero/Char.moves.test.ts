@@ -239,6 +239,21 @@ describe('the dash', () => {
     expect(enemies.hits[1]).toMatchObject({ unit: other, dmg: hero.getResultDmg(), hits: hero.multiShot });
   });
 
+  test.each([
+    [0.0999, 12],
+    [0.1, 10],
+  ])('the life steal\'s chance is one in ten: a draw of %d leaves %i hit points', async (draw, hp) => {
+    const { CalcUtil } = await import('../../state/CalcUtil.ts');
+    const hb = make();
+    const { hero } = hb;
+    hero.hp = 10;
+    hero.vampire = true;
+    hero.isAttack = true;
+    vi.spyOn(CalcUtil, 'random').mockReturnValue(draw);
+    hero.charAttackSwitch(hb.target({ hp: 50 }), 'melee');
+    expect(hero.hp).toBe(hp);
+  });
+
   test('a satellite hero\'s dash strikes nothing by itself', () => {
     const hb = make({ hero: 5 });
     const { hero, bed, enemies } = hb;
@@ -401,6 +416,19 @@ describe('rage', () => {
       h.rageCheck(13);
       expect(h.rageDmg).toBe(bonus);
     }
+  });
+
+  test.each([
+    ['a ranged', 17, 1, 2],
+    ['a ranged', 18, 2, 2],
+    ['a satellite', 17, 1, 5],
+    ['a melee', 11, 1, 0],
+    ['a melee', 12, 2, 0],
+  ])('%s hero with %i stacks has a bonus of %i', (_kind, stacks, bonus, hero) => {
+    const { hero: h } = make({ hero });
+    h.rage = 1;
+    h.rageCheck(stacks);
+    expect(h.rageDmg).toBe(bonus);
   });
 });
 

@@ -129,6 +129,11 @@ export class Char implements CombatUnit {
 
   /** The sprite's frame callbacks: footsteps for life, the shot and death steps once. */
   readonly frameHooks: FrameHooks;
+  /**
+   * Rises at every death. What the fighter set going before it (a dash's end, afterimages, follow-up volleys)
+   * finds it changed and does nothing, also after a revive.
+   */
+  private life = 0;
 
   constructor(scene: IngameScene, side: Side = 'Player') {
     this.ingame = scene;
@@ -467,11 +472,43 @@ export class Char implements CombatUnit {
     if (text) text.text = `${Math.max(0, this.hp)} / ${this.maxHp}`;
   }
 
+  /**
+   * A death ends what the fighter was doing: its shot sequence, its dash (stopped where it stands, which becomes
+   * its walk target), the skill's cast, dash series or flight, and the volleys still to come. The dead stand
+   * still until a revive.
+   */
+  private endActions(): void {
+    this.life += 1;
+    this.frameHooks.dropPending();
+    const dash = this.animate;
+    this.animate = undefined;
+    if (dash && dash.state !== 'stop') {
+      dash.state = 'stop';
+      this.stopHere();
+    }
+    this.isAttack = false;
+    this.isMove = false;
+    this.hitList = [];
+    this.piercingCount = this.piercing;
+    this.skill.interrupt();
+  }
+
+  /** Back on its feet: it walks and attacks at once. */
+  private standUp(): void {
+    this.isAttack = false;
+    this.isMove = true;
+  }
+
   /** Death: with an extra life the fighter rises again; without one play stops and the result follows. */
   deadAnimate(): void {
-    // A shot sequence cut short by the death never runs its remaining steps.
-    this.frameHooks.dropPending();
+    this.endActions();
     const death = this.sheet('death');
+    // In a duel an extra life brings the fighter back at once: both pages and the relay go on counting what comes
+    // next alike, where a death animation would let each page drop what arrived meanwhile.
+    if (this.anotherLife > 0 && this.ingame.dungeonType === 'PVP') {
+      this.riseAgain();
+      return;
+    }
     if (this.anotherLife > 0) {
       this.sprite.setAnim(death, 1000);
       this.frameHooks.next(this.lastFrame(), () => {
@@ -511,6 +548,7 @@ export class Char implements CombatUnit {
     this.showLives(this.anotherLife > 0 ? `x${this.anotherLife}` : null);
     this.hp = Math.floor(this.maxHp);
     this.isLive = true;
+    this.standUp();
     this.hpUpdate();
     this.sprite.setAnim(this.sheet('walk'), 1000 / this.deburffSpeed);
     this.saveLives();
@@ -527,6 +565,7 @@ export class Char implements CombatUnit {
     this.bullets?.clearProjectile?.();
     this.hp = Math.floor(this.maxHp);
     this.isLive = true;
+    this.standUp();
     this.hpUpdate();
     this.sprite.setAnim(this.sheet('walk'), 1000 / this.deburffSpeed);
     this.saveLives();
@@ -539,12 +578,21 @@ export class Char implements CombatUnit {
       return !!unit && unit.isLive !== false && !hiddenUnit(unit);
     });
     const target = first ? ((first as { sprite?: DisplayObject }).sprite ?? (first as DisplayObject)) : undefined;
-    if (target) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');
+    // The fallen fighter shoots nothing; the volley goes on once it stands again.
+    if (target && this.isLive) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');
     TimeManager.setTimeEvent(this.ingame.gameTime, 1000 / this.attackSpeed, () => this.crowFeather(), 1);
   }
 
-  /** Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. */
-  playerHpFix(amount: number, repeat?: number): void {
+  /** The hit points a strike of `amount` takes from this fighter: its defence off, at least 1 (always 1 for "ONE"). */
+  lossFrom(amount: number): number {
+    return this.ability === 'ONE' ? 1 : Math.max(1, amount - this.defense);
+  }
+
+  /**
+   * Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. A duel's relayed hit is
+   * `final`: its sender took the defence off already (and added a heal's recovery bonus), so it lands as it is.
+   */
+  playerHpFix(amount: number, repeat?: number, final = false): void {
     if (!Number.isFinite(amount)) {
       console.warn('A hit on the fighter needs a finite amount; ignored:', amount);
       return;
@@ -562,11 +610,11 @@ export class Char implements CombatUnit {
       if (this.rage) this.rageCheck(-Math.floor(this.rageCount / 2));
       this.isHit = true;
       this.animateBlink(6);
-      loss = this.ability === 'ONE' ? 1 : Math.max(1, amount - this.defense);
+      loss = final ? amount : this.lossFrom(amount);
     } else {
       playOnce('skill_5.json', s.x, middle, { speed: 300, scale: 2 });
       sfxOneOf(['meat_1.mp3', 'meat_2.mp3']);
-      loss = amount - this.hpRecovery;
+      loss = final ? amount : amount - this.hpRecovery;
     }
     this.floatingNumber(Math.abs(loss), amount > 0);
     this.hp = Math.max(0, this.hp - loss);
@@ -578,7 +626,7 @@ export class Char implements CombatUnit {
     this.hpUpdate();
     this.saveHp();
     if (left > 0 && this.isLive) {
-      TimeManager.setTimeEvent(this.ingame.gameTime, 100, () => this.playerHpFix(amount, left), 1);
+      TimeManager.setTimeEvent(this.ingame.gameTime, 100, () => this.playerHpFix(amount, left, final), 1);
     }
   }
 
@@ -723,7 +771,12 @@ export class Char implements CombatUnit {
     const T = ((this.attackAnimateTime / this.attackSpeed) * path.percent) / this.deburffSpeed;
     sfx('slash_2.mp3');
     const images = Math.floor(T / AFTERIMAGE_MS);
-    if (images > 0) TimeManager.setTimeEvent(this.ingame.gameTime, T, null, images, () => this.afterimage());
+    const life = this.life;
+    if (images > 0) {
+      TimeManager.setTimeEvent(this.ingame.gameTime, T, null, images, () => {
+        if (this.life === life) this.afterimage();
+      });
+    }
     playOnce('bash.json', s.x - 30 * s.scale.x, s.y - 25, {
       scale: { x: s.scale.x, y: s.scale.y },
       zOrder: s.zOrder - 1,
@@ -733,19 +786,27 @@ export class Char implements CombatUnit {
       y: s.y + path.y,
       duration: T,
       callback: () => {
+        // A dash stopped by the fighter's death ends with it: its end steps never run.
+        if (this.life !== life) return;
         this.animate = undefined;
-        const point = this.type === 'Player' ? this.ingame.mousePointPosition : this.ingame.aiPointPosition;
-        if (point) {
-          point.x = s.x;
-          point.y = s.y;
-        } else if (this.type !== 'Player') {
-          this.ingame.aiPointPosition = { x: s.x, y: s.y };
-        }
+        this.stopHere();
         this.isMove = true;
         this.piercingCount = this.piercing;
         end();
       },
     }) as { state: string } | undefined;
+  }
+
+  /** The fighter's walk target becomes where it stands, so that it stays there. */
+  private stopHere(): void {
+    const s = this.sprite;
+    const point = this.type === 'Player' ? this.ingame.mousePointPosition : this.ingame.aiPointPosition;
+    if (point) {
+      point.x = s.x;
+      point.y = s.y;
+    } else if (this.type !== 'Player') {
+      this.ingame.aiPointPosition = { x: s.x, y: s.y };
+    }
   }
 
   private afterimage(): void {
@@ -817,7 +878,10 @@ export class Char implements CombatUnit {
       radian: Math.PI / 18,
     });
     if (volleys > 1) {
-      TimeManager.setTimeEvent(this.ingame.gameTime, interval, () => this.rangeAttack(aim, extra, damage, volleys - 1, interval, sheet), 1);
+      const life = this.life;
+      TimeManager.setTimeEvent(this.ingame.gameTime, interval, () => {
+        if (this.life === life) this.rangeAttack(aim, extra, damage, volleys - 1, interval, sheet);
+      }, 1);
     }
   }
 
@@ -869,12 +933,21 @@ export class Char implements CombatUnit {
    */
   lifeSteal(): boolean {
     if (!this.vampire || !(CalcUtil.random() < 0.1)) return false;
-    if (this.ingame.dungeonType === 'PVP') {
-      if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: LIFE_STEAL });
-    } else {
-      this.playerHpFix(-LIFE_STEAL);
-    }
+    this.healBy(LIFE_STEAL);
     return true;
+  }
+
+  /**
+   * A heal of `amount` from the fighter's own strike or skill. In a duel the local fighter's heal goes out as a
+   * "Hit" of state "heal" with its recovery bonus added, and lands on its echo on both pages alike; the opponent's
+   * copy heals nothing of its own.
+   */
+  healBy(amount: number): void {
+    if (this.ingame.dungeonType !== 'PVP') {
+      this.playerHpFix(-amount);
+      return;
+    }
+    if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: amount + this.hpRecovery });
   }
 
   createSatellite(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {

@@ -53,6 +53,16 @@ describe('scaling', () => {
     expect([one.isChild, two.isChild, two.isIncrease]).toEqual([false, true, true]);
   });
 
+  test.each([
+    // floor → p = stage × max(1, ⌊min(floor, 10) / 2⌋) × 5, coins ⌊0.6 p⌋ on the lowest draw, halved above floor 5
+    [5, 6],
+    [6, 4.5],
+  ])('a boss of stage 1 on floor %i carries %d coins on the lowest draw', (floor, coins) => {
+    mb = new MonsterBed({ stage: 1, floor });
+    vi.spyOn(randomSource, 'next').mockReturnValue(0);
+    expect(mb.spawn(row(), { type: 'boss' }).itemCount).toBe(coins);
+  });
+
   test('the tutorial floor has no floor factor and a boss has its name in the current language', () => {
     mb = new MonsterBed({ tutorial: true, floor: 1 });
     const b = mb.em.spawnEnemy({ mobName: mb.row('boss_tuto.json', 0), x: mb.room.x, y: mb.room.y, type: 'boss', skip: true, index: 1 })!;
@@ -243,6 +253,33 @@ describe('the hiding boss', () => {
     decoys[0]!.monsterHit(1e9);
     expect([baal.isImmortal, baal.isHidden, baal.sprite.visible, baal.canAttack]).toEqual([false, false, true, true]);
     expect(baal.sprite._src).toBe('baal_idle.json');
+  });
+
+  test('while hidden it is out of the tile grid: a unit on the same spot is the one found; back, it is found again', () => {
+    mb = new MonsterBed({ stage: 7, floor: 3 });
+    const room = mb.room;
+    room.roomType = 'boss';
+    room.enemyCount = 2;
+    const at = { x: room.x + 200, y: room.y };
+    const baal = mb.spawn(mb.row('boss_7.json', 6), { type: 'boss', ...at });
+    baal.moveType = 'none';
+    const grid = mb.bed.floor;
+    const probe = Object.assign(mb.bed.makeUnit({ ...at, file: false }).sprite, { hitList: [] as unknown[] });
+    const found = () => grid.tileCollision(at.x, at.y, probe, 'enemy', probe);
+    mb.bed.frame();
+    expect(found()).toBe(baal);
+    baal.hide();
+    const under = mb.spawn(row({ moveType: 'none' }), at);
+    mb.bed.frame();
+    expect(found()).toBe(under);
+    under.monsterHit(1e6);
+    mb.bed.advance(1000);
+    expect(found()).toBeNull();
+    mb.bed.advance(4000);
+    const decoy = mb.monsters().find((m) => m.parent === baal)!;
+    decoy.monsterHit(1e9);
+    mb.bed.frame();
+    expect(found()).toBe(baal);
   });
 });
 

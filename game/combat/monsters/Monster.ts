@@ -480,6 +480,10 @@ export class Monster implements CombatUnit, PatternUnit {
     this.sprite.setAnim(this.sheets.hideSheet ?? this.idleAnim, 1000);
     this.isMove = false;
     this.isHidden = true;
+    // Out of the tile grid while hidden: no body, dash, ball or bullet finds it, nor stops at it before a unit
+    // on the same spot. It is filed again in its first frame back.
+    this.ingame.dungeonManager.tileDeleteData(this);
+    this.tileData = unfiled();
     TimeManager.setTimeEvent(this.ingame.gameTime, 1000, () => {
       if (!this.isLive) return;
       this.sprite.setAnimStop(true);
@@ -510,7 +514,7 @@ export class Monster implements CombatUnit, PatternUnit {
     this.monsterRePosition();
     if (this.stun || !this.isLive) return;
     const floorObj = this.ingame.dungeonManager;
-    if (!this.isJump) floorObj.tileInputData(this.sprite.x, this.sprite.y, this);
+    if (!this.isJump && !this.isHidden) floorObj.tileInputData(this.sprite.x, this.sprite.y, this);
     if (this.isMove && this.moveType !== 'none') this.enemyMovement();
     if (this.hideSpawn !== undefined && this.hideSpawn > 0 && this.hp <= this.hideSpawn * this.maxHp) {
       this.hideSpawn -= this.SpawnPhase ?? 1;

@@ -1,9 +1,11 @@
 // Monsters against the real fighter over the built archive: the fighter's dashes, shots and lightning reach the
-// monsters through the enemy manager, and the monsters' blows, bullets and spells reach the fighter.
+// monsters through the enemy manager, and the monsters' blows, bullets and spells reach the fighter; a strike's
+// criticals, the monster's cap and the boss factor as the real monster applies them.
 // Build the archive first: npx tsx tools/assets/build.ts
-import { expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
+import { randomSource } from '../../state/random.ts';
 import { heroBeds } from '../hero/archiveFixture.ts';
 import type { HeroBed } from '../hero/HeroBed.ts';
 import { EnemyManager } from './EnemyManager.ts';
@@ -52,4 +54,33 @@ test.each([
   expect(m.hp).toBeLessThan(m.maxHp);
   expect(hb.hero.hp).toBeLessThan(life);
   expect(hb.hero.skill.skillAmount).toBeGreaterThan(0);
+});
+
+describe('a dash strike of the real fighter on a real monster', () => {
+  type HeroSet = Partial<Record<'critical' | 'criticalDmg' | 'threeStrike' | 'hitCount' | 'dmg' | 'bossDmg', number | boolean>>;
+  // What the hero has, the roll of the random source, the monster (its cap, a boss?) → the hit points it loses.
+  test.each<[string, HeroSet, number, { maxiumDmg?: number; type?: string }, number]>([
+    ['a critical chance equal to the roll is no critical', { critical: 50 }, 0.5, {}, 5],
+    ['a chance one above the roll is one, times the critical factor', { critical: 51, criticalDmg: 3 }, 0.5, {}, 15],
+    ['no chance gives none, even on the lowest roll', { critical: 0 }, 0, {}, 5],
+    ['the third hit dealt is critical at 1.5 times the factor', { critical: 0, threeStrike: true, hitCount: 2 }, 0.99, {}, 15],
+    ['the hit after it is not', { critical: 0, threeStrike: true, hitCount: 3 }, 0.99, {}, 5],
+    ['one hit takes at most the cap\'s share of the maximum', { critical: 100, dmg: 100 }, 0.5, { maxiumDmg: 0.05 }, 50],
+    ['the boss factor comes after the cap', { critical: 100, dmg: 100, bossDmg: 1.5 }, 0.5, { maxiumDmg: 0.05, type: 'boss' }, 75],
+  ])('%s', (_name, set, roll, unit, lost) => {
+    const { hb, em } = arena(1, 0);
+    const hero = hb.hero;
+    Object.assign(hero, set);
+    const room = hb.bed.floor.room[0]![0]!;
+    const row = resource<AnyEnemyRow[]>('mob_1.json')![0]!;
+    const m = em.spawnEnemy({ mobName: row, x: room.x + 100, y: room.y, skip: true, index: 1, parent: null, type: unit.type ?? 'monster' })!;
+    m.maxHp = 1000;
+    m.hp = 1000;
+    m.maxiumDmg = unit.maxiumDmg ?? Infinity;
+    randomSource.use(() => roll);
+    hero.isAttack = true;
+    hero.charAttackSwitch(m, 'melee');
+    randomSource.use(null);
+    expect(1000 - m.hp).toBe(lost);
+  });
 });

@@ -141,6 +141,18 @@ describe('pattern timing', () => {
     expect(m.isAttack).toBe(false);
   });
 
+  test.each([
+    [300, 400],
+    [450, 450],
+  ])('a rush at a hero %i away dashes %i: at least 400, else as far as the hero', (away, length) => {
+    bed(10);
+    const m = mb.spawn(row({ petten: ['rush'], pettenDuration: [300], fireFrame: [3] }), { x: mb.room.x - 300, y: mb.room.y });
+    placeHero(m.sprite.x + away, m.sprite.y);
+    mb.bed.frame();
+    const step = m.meleeAttackTarget!;
+    expect(Math.hypot(step.x, step.y)).toBeCloseTo(length, 6);
+  });
+
   test('a circle of 10 fires a ring; a range of 3 aims at the hero', () => {
     bed();
     mb.spawn(row({ petten: ['circle'], count: [10] }));

@@ -73,6 +73,9 @@ describe('the coupon window', () => {
     expect(shownTexts()).toContain('300Zem Get!!');
     expect(DataManager.data).toMatchObject({ globalGold: 307, coupon: true });
     expect(JSON.parse(store.getItem('gameData')!)).toMatchObject({ globalGold: 307, coupon: true });
+    // A second accepted reply for the same record grants nothing.
+    coupon.answer({ kind: 'granted', gem: 300 });
+    expect(DataManager.data).toMatchObject({ globalGold: 307, coupon: true });
   });
 });
 

@@ -5,9 +5,11 @@ import { DataManager } from '../../state/DataManager.ts';
 import { blocker } from '../../state/windows.ts';
 import { pageTextBox, textBoxGeometry, textBoxTop } from '../shared/pageTextBox.ts';
 import { keyedWords, picture, say, visibleWidth, type Picture } from '../shared/draw.ts';
-import { sendCoupon, type CouponOutcome } from './couponRequest.ts';
+import { COUPON_REPLY_TIMEOUT_MS, sendCoupon, type CouponOutcome } from './couponRequest.ts';
 
 const WINDOW_Z = -40;
+/** Input's look while a request waits for its reply. */
+const WAITING_ALPHA = 0.5;
 
 /** The coupon window places the page's text box by the shared rule. */
 export const couponBoxGeometry = textBoxGeometry;
@@ -16,6 +18,14 @@ export const couponBoxTop = textBoxTop;
 const pageSize = (): { w: number; h: number } => ({ w: globalThis.innerWidth ?? 1420, h: globalThis.innerHeight ?? 810 });
 
 export class Coupon {
+  /**
+   * The request sent and not yet answered or timed out. Shared by every window, since the title makes
+   * a new one at each visit: while it waits, Input sends nothing, so one code never grants twice.
+   */
+  static inFlight: Promise<void> | undefined;
+  /** How long a reply may take before Input takes a code again. */
+  static replyTimeoutMs = COUPON_REPLY_TIMEOUT_MS;
+
   readonly couponInputBox = pageTextBox;
   button!: Picture;
   screen!: Picture;
@@ -69,6 +79,7 @@ export class Coupon {
 
   update(): void {
     this.couponInputBox.setTop(couponBoxTop(pageSize().h));
+    if (!this.input.destroied) this.input.alpha = Coupon.inFlight ? WAITING_ALPHA : 1;
   }
 
   open(): void {
@@ -85,12 +96,18 @@ export class Coupon {
     const data = DataManager.data;
     // Before a save record is adopted there is nothing to grant to: the window stays open.
     if (!data) return;
+    // A request waits for its reply: Input does nothing and the window stays open.
+    if (Coupon.inFlight) return;
     if (data.coupon === true) {
       DataManager.popUpMassage(say('CUsed'));
     } else {
-      const sent = sendCoupon(this.couponInputBox.value()).then((outcome) => this.answer(outcome));
+      const sent = sendCoupon(this.couponInputBox.value(), undefined, Coupon.replyTimeoutMs).then((outcome) => this.answer(outcome));
+      Coupon.inFlight = sent;
       this.pending.push(sent);
-      void sent.finally(() => (this.pending = this.pending.filter((p) => p !== sent)));
+      void sent.finally(() => {
+        this.pending = this.pending.filter((p) => p !== sent);
+        if (Coupon.inFlight === sent) Coupon.inFlight = undefined;
+      });
     }
     this.close();
   }
@@ -103,7 +120,8 @@ export class Coupon {
       return;
     }
     const data = DataManager.data;
-    if (!data) return;
+    // Once per record, whenever the reply comes.
+    if (!data || data.coupon === true) return;
     DataManager.popUpMassage(`${outcome.gem}${say('Zemget')}`);
     data.globalGold = (Number(data.globalGold) || 0) + outcome.gem;
     data.coupon = true;

@@ -61,6 +61,15 @@ describe('the coupon request', () => {
     expect(await sendCoupon('CODE', undefined)).toEqual({ kind: 'none' });
   });
 
+  test('a reply that does not come within the time-out gives nothing', async () => {
+    const silent = createServer(() => {});
+    await new Promise<void>((r) => silent.listen(0, '127.0.0.1', () => r()));
+    const port = (silent.address() as { port: number }).port;
+    expect(await sendCoupon('CODE', `http://127.0.0.1:${port}`, 200)).toEqual({ kind: 'none' });
+    silent.closeAllConnections();
+    await new Promise<void>((r) => silent.close(() => r()));
+  });
+
   test('an endless number is refused; only whole positive numbers grant', () => {
     expect(readCouponReply('{"status":1,"coupon":{"gem":1e400}}')).toEqual({ kind: 'refused' });
     expect(readCouponReply('{"status":1,"coupon":{"gem":12}}')).toEqual({ kind: 'granted', gem: 12 });

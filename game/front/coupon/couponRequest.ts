@@ -40,8 +40,18 @@ export function readCouponReply(text: string): CouponOutcome {
   return { kind: 'granted', gem };
 }
 
-/** Posts the code as the form field `coupon`; a failed request or a server failure gives "none". */
-export async function sendCoupon(code: string, address: string | undefined = couponAddress()): Promise<CouponOutcome> {
+/** How long a reply may take; a later one is dropped unread. */
+export const COUPON_REPLY_TIMEOUT_MS = 10_000;
+
+/**
+ * Posts the code as the form field `coupon`; a failed request, a server failure or no whole reply
+ * within `timeoutMs` gives "none" (the request is cancelled, so a late reply is never read).
+ */
+export async function sendCoupon(
+  code: string,
+  address: string | undefined = couponAddress(),
+  timeoutMs = COUPON_REPLY_TIMEOUT_MS,
+): Promise<CouponOutcome> {
   if (address === undefined) return { kind: 'none' };
   let text: string;
   try {
@@ -49,6 +59,7 @@ export async function sendCoupon(code: string, address: string | undefined = cou
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: new URLSearchParams({ coupon: code }).toString(),
+      signal: AbortSignal.timeout(timeoutMs),
     });
     if (response.status >= 500) {
       console.warn(`The coupon server failed (${response.status}).`);

@@ -269,6 +269,9 @@ export class Main extends HeroCarousel {
   }
 
   previewRelease(): void {
+    // Like start and back, it waits for a paid draw's opening: leaving drops the opening, and with it
+    // the artifact the gems were paid for.
+    if (!this.mayLeave()) return;
     const G = gameState();
     DataManager.mode = 'test';
     DataManager.pick.stageNumber = 1;

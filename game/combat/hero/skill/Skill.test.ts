@@ -208,9 +208,13 @@ describe('input', () => {
     expect(skill.skillCast).toBe(false);
     skill.skillAmount = 0;
     b.hero.hp = 1;
+    const sent: unknown[] = [];
+    Object.assign(b.scene, { send: (m: unknown) => sent.push(m) });
     skill.pvpUse(b.hero);
     b.bed.advance(300);
-    expect(b.hero.hp).toBeGreaterThan(1);
+    // The cast's heal goes out, to land on its echo on both pages.
+    expect(sent).toEqual([{ sub: 'Hit', state: 'heal', player: 2, dmg: 70 }]);
+    expect(b.hero.hp).toBe(1);
     D.emitSocket = had;
     DataManager.player = 0;
     DataManager.PVPPickData = [];
@@ -320,12 +324,18 @@ describe('the timed buff', () => {
     expect(skill.burff.interval).toEqual([1, 0.5]);
     expect(skill.skillDuration! - start).toBeGreaterThan(9600);
     expect(skill.skillDuration! - start).toBeLessThanOrEqual(10000);
+    const firstEnd = skill.skillDuration!;
     b.bed.advance(5000);
     skill.skillAmountSet(35);
     pressX();
     b.bed.advance(300);
     expect(hero.attackSpeed).toBe(before.attackSpeed + 1);
+    expect(skill.burff.interval).toEqual([1, 0.5]);
+    // Extended from its end, not restarted from the second cast.
     const end = skill.skillDuration!;
+    expect(end).toBe(firstEnd + 10000);
+    b.bed.advance(firstEnd - b.bed.gameTime + 100);
+    expect(hero.attackSpeed).toBe(before.attackSpeed + 1);
     b.bed.advance(end - b.bed.gameTime - 500);
     expect(skill.hud!.skillTimer!.text).toBe('0s');
     expect(skill.conditionAnim?.destroied).toBe(false);

@@ -15,8 +15,7 @@ import { playSound, questCount } from '../../pickups/services.ts';
 import type { Char } from '../Char.ts';
 import { dotDamage } from './dotDamage.ts';
 import { attackEgo, spawnEgo, updateEgo, type Clone } from './ego.ts';
-import { runKind } from './kinds.ts';
-import { rampage } from './kinds.ts';
+import { endDashes, rampage, runKind } from './kinds.ts';
 import { satelliteShot } from './satellite.ts';
 import { buildSkillHud, drawGauge, type SkillHud } from './skillHud.ts';
 
@@ -92,6 +91,9 @@ export class Skill {
   private readonly sceneAtMaking: unknown;
   private readonly keyHandler = (): void => this.keyDown();
   private chargingAnim: AnimationObject | null = null;
+  private castBar: { state: string } | undefined = undefined;
+  /** Rises when the fighter's death cuts a cast short: the bar's or the effect's end then runs nothing. */
+  private castRun = 0;
 
   constructor(char1: Char, ingame: IngameScene, index: number, level: number) {
     this.char1 = char1;
@@ -249,17 +251,50 @@ export class Skill {
     const charging = new (kit().AnimationSprite)('charging.json', { attach: s, y: -(s.height / 2), scale: 2, loop: true });
     this.chargingAnim = alive(charging) ? charging : null;
     hud.gauge.scale.x = 0;
-    kit().Effect.animate(hud.gauge, {
+    const run = this.castRun;
+    this.castBar = kit().Effect.animate(hud.gauge, {
       scaleX: 1,
       duration: row.skillCastingTime * this.castingSpeed,
       callback: () => {
-        hud.gauge.scale.x = 0;
-        hud.gaugeBackGround.visible = false;
-        this.chargingAnim?.destroy();
-        this.chargingAnim = null;
+        if (run !== this.castRun) return;
+        this.castBar = undefined;
+        this.hideCastBar();
         this.skillEffectCreate(ability);
       },
-    });
+    }) as { state: string } | undefined;
+  }
+
+  private hideCastBar(): void {
+    const hud = this.hud;
+    if (hud) {
+      hud.gauge.scale.x = 0;
+      hud.gaugeBackGround.visible = false;
+    }
+    this.chargingAnim?.destroy();
+    this.chargingAnim = null;
+  }
+
+  /**
+   * The fighter's death ends the skill's own action: a cast under way (bar or effect) never fires, and the dash
+   * series or the satellites' flight stops. The charge is not spent; timed effects run on.
+   */
+  interrupt(): void {
+    this.castRun += 1;
+    const bar = this.castBar;
+    this.castBar = undefined;
+    if (bar && bar.state !== 'stop') bar.state = 'stop';
+    this.hideCastBar();
+    this.skillCast = false;
+    if (this.skillUsed && this.skillData?.skillType === 'attack') endDashes(this);
+    this.skillUsed = false;
+    this.skillCount = 0;
+  }
+
+  /** The target a running action keeps while it lives and shows; else a new search, which may find none. */
+  keptTarget(): SkillTarget | undefined {
+    const t = this.nearMonster;
+    if (!t || !t.isLive || hiddenUnit(t)) this.nearMonster = this.getNearMonster();
+    return this.nearMonster;
   }
 
   /** The cast effect: a short shake and the effect sheet; at its end the action, then a flash. */
@@ -267,7 +302,9 @@ export class Skill {
     const room = this.char1.nowRoom;
     this.effects?.eventSet?.('cameraShake', { duration: 100, circle: 1, range: 50, endPos: room ? { x: room.x, y: room.y } : undefined });
     const s = this.char1.sprite;
+    const run = this.castRun;
     const end = (): void => {
+      if (run !== this.castRun) return;
       try {
         ability();
       } catch (err) {
@@ -408,7 +445,10 @@ export class Skill {
     return other as unknown as SkillTarget | undefined;
   }
 
-  /** The units the room-wide kinds strike, from the list's last to its first; never the fighter itself. */
+  /**
+   * The units the room-wide kinds strike, from the list's last to its first; never the fighter itself, a dead unit
+   * or a hidden one.
+   */
   foes(): SkillTarget[] {
     if (this.duel) {
       const other = this.otherFighter();
@@ -418,7 +458,9 @@ export class Skill {
     const out: SkillTarget[] = [];
     for (let i = list.length - 1; i >= 0; i--) {
       const u = list[i];
-      if (u && (u as unknown) !== this.char1 && u.sprite && u.sprite !== (this.char1.sprite as unknown)) out.push(u);
+      if (!u || (u as unknown) === this.char1 || !u.sprite || u.sprite === (this.char1.sprite as unknown)) continue;
+      // Dead and hidden units draw no strike.
+      if (u.isLive && !hiddenUnit(u)) out.push(u);
     }
     return out;
   }

@@ -2,7 +2,7 @@
 // effect lasts. A wave's sheet starts one strike on every foe at its frame 5; each strike hits its own foe (when it
 // is still listed) at the strike sheet's frame 6, as a multi-hit with full charge.
 import { reportOnce } from '../heroRow.ts';
-import { alive, kit, type AnimationObject } from '../../display.ts';
+import { alive, hiddenUnit, kit, type AnimationObject } from '../../display.ts';
 import type { Skill, SkillTarget } from './Skill.ts';
 
 const WAVE_FRAME = 5;
@@ -46,9 +46,9 @@ function strike(skill: Skill, unit: SkillTarget): void {
   if (!alive(fx)) return;
   fx.addFrameCallback(STRIKE_FRAME, () => {
     fx._frameCb = {};
-    // The strike is bound to its unit: one that left the list meanwhile takes nothing.
+    // The strike is bound to its unit: one that left the list or hid meanwhile takes nothing.
     const listed = skill.duel ? unit.isLive : (skill.enemies?.enemyList ?? []).includes(unit);
-    if (!listed || !skill.dealsDamage) return;
+    if (!listed || hiddenUnit(unit) || !skill.dealsDamage) return;
     const hero = skill.char1;
     skill.enemies?.monsterHit?.(unit, Math.floor(hero.getResultDmg()), hero.multiShot + 2, true);
   });

@@ -246,6 +246,24 @@ describe('kinds', () => {
     expect([...b.bed.display!.objects].filter((o) => o.key === 'alterego.json')).toHaveLength(3);
   });
 
+  test.each([
+    [349, true],
+    [351, false],
+  ])('a clone ready to attack goes for an enemy %i units away: %s (its reach is 350)', (away, goes) => {
+    const b = make({ hero: 11, grade: 0 });
+    const skill = b.hero.skill;
+    cast(b);
+    const r = b.bed.floor.room[0]![0]!;
+    const [clone, ...rest] = skill.ego;
+    for (const c of rest) c.coolTime = Infinity;
+    clone!.coolTime = 0;
+    clone!.sprite.x = r.x - 200;
+    clone!.sprite.y = r.y;
+    const target = foe(b, -200 + away, 0);
+    skill.updateEgo();
+    expect([clone!.isAttack, clone!.target === target]).toEqual([goes, goes]);
+  });
+
   test('"dotDamage" at grade 0 strikes at once and every 4 s while the 16 s last; a strike whose unit left does nothing', () => {
     const b = make({ hero: 12, grade: 0 });
     const skill = b.hero.skill;
@@ -281,5 +299,82 @@ describe('kinds', () => {
       expect(b.scene.record.headUps).toEqual(['Notenemy']);
       expect(skill.skillCharged).toBe(true);
     }
+  });
+});
+
+describe('grade numbers as the rows of the skill table give them', () => {
+  type Check = (b: ReturnType<typeof make>, damage: number, shots: Volley[], dashes: { mock: { calls: unknown[] } }) => void;
+  const after = (b: ReturnType<typeof make>, ms: number) => b.bed.advance(ms);
+  // Hero, grade, what the cast does with that grade's numbers (written here from "skill.json").
+  test.each<[string, number, number, Check]>([
+    ['range: 6 bullets of twice the damage', 0, 3, (b, d, shots) => {
+      after(b, 1000);
+      expect(shots.map((s) => [s.count, s.dmg])).toEqual([[6, d * 2]]);
+    }],
+    ['freefire: 7 volleys of 8 bullets of 7 times the damage', 2, 2, (b, d, shots) => {
+      after(b, 1000 + 150 * 8);
+      expect(shots.map((s) => [s.count, s.dmg])).toEqual(Array(7).fill([8, d * 7]));
+    }],
+    ['earthquake: 4 times the damage and a stun of 2500 ms; a charge of 35', 3, 2, (b, d) => {
+      expect((b.enemies as unknown as { allDmgCalls: unknown[][] }).allDmgCalls).toEqual([[d * 4, 2500, 'earthquake']]);
+      expect(b.hero.skill.need).toBe(35);
+    }],
+    ['defence buff: +20 for 15 s', 1, 2, (b) => {
+      const h = b.hero;
+      const raised = h.defense;
+      after(b, 14_500);
+      expect(h.defense).toBe(raised);
+      after(b, 800);
+      expect(raised - h.defense).toBe(20);
+    }],
+    ['damage buff: the final factor +2 for 30 s', 4, 3, (b) => {
+      expect(b.hero.endfixDmg).toBe(3);
+      after(b, 29_500);
+      expect(b.hero.endfixDmg).toBe(3);
+      after(b, 800);
+      expect(b.hero.endfixDmg).toBe(1);
+    }],
+    ['heal: 25 % of the maximum', 10, 1, (b) => {
+      expect(b.hero.hp).toBe(10 + 25);
+    }],
+    ['attack: 4 dashes', 7, 0, (b, _d, _s, dashes) => {
+      after(b, 6000);
+      expect(dashes.mock.calls.length).toBe(4);
+    }],
+    ['ego: 4 clones for 12 s; a charge of 40', 11, 1, (b) => {
+      expect(b.hero.skill.ego).toHaveLength(4);
+      expect(b.hero.skill.need).toBe(40);
+      after(b, 11_500);
+      expect(b.hero.skill.ego).toHaveLength(4);
+      after(b, 800);
+      expect(b.hero.skill.ego).toHaveLength(0);
+    }],
+    ['damage over time: a wave every 3 s for 18 s', 12, 1, (b) => {
+      const target = b.enemies.enemyList[0]!;
+      const waves = () => hitsOn(b, target).filter((x) => x.hits === b.hero.multiShot + 2).length;
+      after(b, 700);
+      expect(waves()).toBe(1);
+      after(b, 2000);
+      expect(waves()).toBe(1);
+      after(b, 1000);
+      expect(waves()).toBe(2);
+      after(b, 12_500);
+      expect(waves()).toBe(6);
+      after(b, 1200);
+      expect(b.hero.skill.skillDuration).toBeDefined();
+      after(b, 1000);
+      expect(b.hero.skill.skillDuration).toBeUndefined();
+    }],
+  ])('%s (hero %i grade %i)', (_name, hero, grade, check) => {
+    const b = make({ hero, grade });
+    b.hero.maxHp = 100;
+    b.hero.hp = 10;
+    b.hero.hpRecovery = 0;
+    foe(b, 450);
+    const shots = volleys(b);
+    const dashes = vi.spyOn(b.hero, 'charMelee');
+    const damage = b.hero.getResultDmg();
+    cast(b);
+    check(b, damage, shots, dashes);
   });
 });

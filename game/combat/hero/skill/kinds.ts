@@ -23,7 +23,7 @@ export function runKind(skill: Skill): void {
       return;
     case 'heal': {
       const amount = Math.floor(CalcUtil.deciamlRound((skill.factor * hero.maxHp) / 100, 6));
-      hero.playerHpFix(-amount);
+      hero.healBy(amount);
       return;
     }
     case 'range':
@@ -85,7 +85,7 @@ function strikeMarks(skill: Skill): SkillTarget[] {
 }
 
 /** Ends the dash series: the fighter stops attacking and takes its own colour again. */
-function endDashes(skill: Skill): void {
+export function endDashes(skill: Skill): void {
   skill.skillCount = 0;
   skill.skillUsed = false;
   skill.char1.isAttack = false;
@@ -95,8 +95,7 @@ function endDashes(skill: Skill): void {
 /** One dash of "attack": to 250 units past the target as it stands now; the next follows at its end. */
 export function rampage(skill: Skill): void {
   const hero = skill.char1;
-  if (!skill.nearMonster || !skill.nearMonster.isLive) skill.nearMonster = skill.getNearMonster();
-  const target = skill.nearMonster;
+  const target = skill.keptTarget();
   if (!target) {
     endDashes(skill);
     return;

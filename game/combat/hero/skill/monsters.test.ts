@@ -1,12 +1,13 @@
 // Every hero's skill against real monsters through the real enemy manager (tables and sheets of the built
-// archive): each kind that strikes hurts a monster of the room, the hits charge the next cast, and the
-// earthquake passes over a monster in its hit state.
-import { expect, test } from 'vitest';
+// archive): each kind that strikes hurts a monster of the room, the hits charge the next cast, the earthquake
+// passes over a monster in its hit state, and a hidden boss is no target of balls, dashes or strikes.
+import { describe, expect, test, vi } from 'vitest';
 import { gameState } from '../../../state/globals.ts';
 import { resource } from '../../../state/platform.ts';
 import { EnemyManager } from '../../monsters/EnemyManager.ts';
 import type { Monster } from '../../monsters/Monster.ts';
 import type { AnyEnemyRow } from '../../monsters/rows.ts';
+import type { FlyingBall } from './satellite.ts';
 import { pressX, skillBeds } from './skillBed.ts';
 
 const make = skillBeds();
@@ -60,4 +61,95 @@ test('the earthquake passes over a monster in its hit state: neither stunned nor
   expect(struck.stun).toBe(true);
   expect(spared.hp).toBe(spared.maxHp);
   expect(spared.stun).not.toBe(true);
+});
+
+describe('a hidden boss is out of every search', () => {
+  /** The hiding boss of stage 7 gone into hiding at a point of the room (its decoy not come yet). */
+  function hiding(em: EnemyManager, dx: number, dy = 0, hideNow = true): Monster {
+    const room = em.ingame.char1!.nowRoom!;
+    const row = resource<AnyEnemyRow[]>('boss_7.json')![6]!;
+    const boss = em.spawnEnemy({ mobName: row, x: room.x + dx, y: room.y + dy, type: 'boss', skip: true, index: 1, parent: null })!;
+    boss.moveType = 'none';
+    if (hideNow) boss.hide();
+    return boss;
+  }
+  const cast = (hb: ReturnType<typeof make>) => {
+    hb.hero.skill.skillAmountSet(hb.hero.skill.need);
+    pressX();
+  };
+  /** A monster that stands where it is put and strikes nothing. */
+  const still = (m: Monster): Monster => {
+    m.moveType = 'none';
+    m.canAttack = false;
+    return m;
+  };
+  /** Runs `ms` of frames; the places of the sheets `key` shown meanwhile. */
+  const shown = (hb: ReturnType<typeof make>, key: string | undefined, ms: number): Set<number> => {
+    const at = new Set<number>();
+    const end = hb.bed.wall + ms;
+    while (hb.bed.wall < end) {
+      hb.bed.frame();
+      for (const o of hb.bed.display!.objects) if (o.key === key && !o.destroied) at.add(o.x);
+    }
+    return at;
+  };
+
+  test('a ball of the orbit passes over it, armed, and rests on the monster standing there', () => {
+    const { hb, em, spawn } = arena(5);
+    const struck = vi.spyOn(em, 'monsterHit');
+    const boss = hiding(em, 200);
+    hb.bed.advance(1000);
+    expect(struck).not.toHaveBeenCalled();
+    expect(hb.hero.satellite.all.every((b) => b.isAttack)).toBe(true);
+    const m = still(spawn(200));
+    hb.bed.advance(1000);
+    expect(struck.mock.calls.map((c) => c[0])).toContain(m);
+    expect(struck.mock.calls.map((c) => c[0])).not.toContain(boss);
+  });
+
+  test('the "attack" skill leaves a target that hides for the next nearest at its next dash', () => {
+    const { hb, em, spawn } = arena(7);
+    const boss = hiding(em, 200, 0, false);
+    const other = spawn(-350);
+    const dashes = vi.spyOn(hb.hero, 'charMelee');
+    hb.bed.frame(16);
+    cast(hb);
+    for (let i = 0; i < 60 && !dashes.mock.calls.length; i++) hb.bed.frame();
+    expect(hb.hero.skill.nearMonster).toBe(boss);
+    boss.hide();
+    for (let i = 0; i < 120 && dashes.mock.calls.length < 2; i++) hb.bed.frame();
+    expect(hb.hero.skill.nearMonster).toBe(other);
+  });
+
+  test('the "satellite" skill sends the next ball at the next nearest once its target hides', () => {
+    const { hb, em, spawn } = arena(5);
+    const boss = hiding(em, 300, 0, false);
+    const other = still(spawn(-350));
+    hb.bed.frame(16);
+    cast(hb);
+    for (let i = 0; i < 60 && !hb.hero.skill.skillUsed; i++) hb.bed.frame();
+    expect(hb.hero.skill.nearMonster).toBe(boss);
+    boss.hide();
+    const balls = hb.hero.satellite.all as FlyingBall[];
+    for (let i = 0; i < 60 && hb.hero.skill.skillCount < 1; i++) hb.bed.frame();
+    expect(hb.hero.skill.nearMonster).toBe(other);
+    expect(balls[1]!.targetPos.x).toBe(other.sprite.x);
+  });
+
+  test.each([
+    ['lightning', 8],
+    ['damage over time', 12],
+  ])('%s draws no strike on it and hits it not; the monster beside it takes them', (_kind, hero) => {
+    const { hb, em, spawn } = arena(hero);
+    const struck = vi.spyOn(em, 'monsterHit');
+    const boss = hiding(em, 250);
+    const m = still(spawn(-250));
+    hb.bed.frame(16);
+    cast(hb);
+    const marks = shown(hb, hb.hero.skill.sheet, (hb.hero.skill.skillData!.skillCastingTime || 0) + 1500);
+    expect(marks.has(m.sprite.x)).toBe(true);
+    expect(marks.has(boss.sprite.x)).toBe(false);
+    expect(struck.mock.calls.some((c) => c[0] === m)).toBe(true);
+    expect(struck.mock.calls.some((c) => c[0] === boss)).toBe(false);
+  });
 });

@@ -61,8 +61,7 @@ export function satelliteShot(skill: Skill): void {
     skill.skillUsed = false;
     return;
   }
-  if (!skill.nearMonster || !skill.nearMonster.isLive) skill.nearMonster = skill.getNearMonster();
-  const target = skill.nearMonster;
+  const target = skill.keptTarget();
   const now = env.now();
   const s = hero.sprite;
   const last = balls.length - 1;
