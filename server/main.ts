@@ -3,10 +3,9 @@
 // PVP_WORKERS). With PVP_WORKERS above 1 this process takes the port and hands each connection to one of
 // its workers, keeping every connection of one socket.io session on the same worker.
 import cluster from 'node:cluster';
-import type { Server as HttpServer } from 'node:http';
-import { createServer } from 'node:net';
-import { setupMaster, setupWorker } from '@socket.io/sticky';
+import { setupWorker } from '@socket.io/sticky';
 import { ClusterNode } from './cluster/ClusterNode.ts';
+import { handOver } from './cluster/handOver.ts';
 import { configFromEnv } from './config.ts';
 import { RelayServer } from './RelayServer.ts';
 
@@ -20,15 +19,13 @@ const portTaken = (err: NodeJS.ErrnoException): never => {
 };
 
 if (config.workers > 1 && cluster.isPrimary) {
-  // A plain TCP server: the hand-over reads each connection's first bytes itself, which an HTTP server
-  // would already have consumed.
-  const http = createServer();
-  // A client that goes away mid-hand-over must not end the process that holds the port.
-  http.on('connection', (socket) => socket.on('error', () => {}));
-  setupMaster(http as unknown as HttpServer, { loadBalancingMethod: 'least-connection' });
+  const http = handOver();
   // The first bytes read travel with each connection as a Buffer, which plain JSON would not keep.
   cluster.setupPrimary({ serialization: 'advanced' });
-  for (let i = 0; i < config.workers; i++) cluster.fork();
+  // The port opens once every worker can take connections.
+  const ready = (w: import('node:cluster').Worker) =>
+    new Promise<void>((resolve) => w.on('message', (m: { type?: string }) => m?.type === 'relay:ready' && resolve()));
+  await Promise.all(Array.from({ length: config.workers }, () => ready(cluster.fork())));
   // A worker that ends is replaced; the others hold on to their duels.
   cluster.on('exit', (worker, code, signal) => {
     if (signal !== 'SIGTERM' && signal !== 'SIGINT') {
@@ -57,6 +54,7 @@ if (config.workers > 1 && cluster.isPrimary) {
       setupWorker(io);
       io.httpServer.on('connection', (socket: import('node:net').Socket) => socket.on('error', () => {}));
     });
+    process.send?.({ type: 'relay:ready' });
   } else {
     const port = await server.listen().catch(portTaken);
     const shared = node ? `; node ${node.id}` : '';

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { Redis } from 'ioredis';
+import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build } from '../../game/pvp/protocol/messages.ts';
 import { RelayHarness, signIn, type Client } from '../testSupport.ts';
@@ -34,7 +35,7 @@ let nodes: NodeProc[] = [];
 let dataDir: string;
 const h = new RelayHarness();
 
-async function startNode(): Promise<NodeProc> {
+async function startNode(extra: Record<string, string> = {}): Promise<NodeProc> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
@@ -45,6 +46,7 @@ async function startNode(): Promise<NodeProc> {
       PVP_REDIS_URL: redis.url,
       PVP_DATABASE_URL: postgres.url,
       PVP_NEW_USERS_PER_MINUTE: '1000',
+      ...extra,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -52,8 +54,8 @@ async function startNode(): Promise<NodeProc> {
     let out = '';
     child.stdout!.on('data', (d: Buffer) => {
       out += d.toString();
-      const m = /node ([0-9a-f-]{36})/.exec(out);
-      if (m) done(m[1]);
+      const m = /node ([0-9a-f-]{36})|(\d+) workers/.exec(out);
+      if (m) done(m[1] ?? 'parent');
     });
     child.once('exit', (code) => fail(new Error(`a relay node ended while starting (${code})`)));
   });
@@ -190,6 +192,34 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       await until(async () => (await r.hlen('pvp:queue')) === 0 && (await r.get(`pvp:code:${room}`)) === null);
     } finally {
       r.disconnect();
+    }
+  }, 60_000);
+
+  test('workers on one host behind one port: polling and websocket sessions each stay on their worker and meet', async () => {
+    const host = await startNode({ PVP_WORKERS: '2' });
+    nodes.push(host);
+    const polling = (url: string) => {
+      const socket = io(url, { path: '/pvp', forceNew: true, reconnection: false });
+      return new Promise<typeof socket>((done, fail) => (socket.once('connect', () => done(socket)), socket.once('connect_error', fail)));
+    };
+    // Two players by polling (several connections per session) and two by websocket, spread over both workers.
+    const sockets = [await polling(host.url), await polling(host.url), (await h.client(host.url)).socket, (await h.client(host.url)).socket];
+    const answer = <T>(s: (typeof sockets)[number], event: string) => new Promise<T>((r) => s.once(event, r));
+    try {
+      for (const s of sockets) {
+        s.emit('get_user_data', {});
+        expect((await answer<{ data: { user_no: number } }>(s, 'get_user_data')).data.user_no).toBeGreaterThan(0);
+      }
+      sockets[0].emit('create_game');
+      const { room } = await answer<{ room: string }>(sockets[0], 'create_game');
+      const joins: number[] = [];
+      for (const s of sockets.slice(1)) {
+        s.emit('join_game', { room });
+        joins.push((await answer<{ status: number }>(s, 'join_game')).status);
+      }
+      expect(joins).toEqual([1, -1, -1]);
+    } finally {
+      for (const s of sockets.slice(0, 2)) s.close();
     }
   }, 60_000);
 });
