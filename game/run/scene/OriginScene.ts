@@ -183,6 +183,11 @@ export class OriginScene implements IngameScene {
     this.gameTime = this.now() - this.startTime;
   }
 
+  /** The run's play time in ms as its clock stands now: during a global pause, as its last frame left it. */
+  runTime(): number {
+    return this.pauseOpen ? this.gameTime : this.now() - this.startTime;
+  }
+
   // ---- the frame --------------------------------------------------------------------------------------------
 
   init(_options?: Record<string, unknown>): void {}
