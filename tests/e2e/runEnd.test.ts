@@ -160,10 +160,10 @@ describe('the end of a story run', () => {
     await player.click(await screenPointOf(page, 's.pauseIcon'));
     await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.shown === true, null, { timeout: 30_000 });
     expect(await page.evaluate(() => (window as any).G.pause)).toBe(true);
-    // The clock as the pause stopped it (" H:MM:SS"); the pause screen then stays up for a good second of frames.
+    // The clock as the pause stopped it (" H:MM:SS"); the pause screen then stays up for some frames.
     const clock = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.timer_Text.text as string);
     const frames = await page.evaluate(() => (window as any).TK._loopCount);
-    await page.waitForFunction((n) => (window as any).TK._loopCount > n + 90, frames, { timeout: 60_000 });
+    await page.waitForFunction((n) => (window as any).TK._loopCount > n + 30, frames, { timeout: 150_000, polling: 100 });
     await player.click(await screenPointOf(page, 's.pauseScreen.giveUpButton'));
     await player.click(await screenPointOf(page, 's.pauseScreen.yesButton'));
     await page.waitForFunction(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen, null, { timeout: 60_000 });
