@@ -42,7 +42,8 @@ async function serve(kind: Kind): Promise<void> {
   } else {
     const { RelayServer } = await import('../server/RelayServer.ts');
     const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
-    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir }, { log: () => {} });
+    // Every client comes from this machine's one address.
+    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, socketsPerAddress: 1_000_000 }, { log: () => {} });
     port = await relay.listen();
     process.on('disconnect', () => rmSync(dataDir, { recursive: true, force: true }));
   }
@@ -79,6 +80,16 @@ async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Soc
     b.emit('join_game', { room });
     const { status } = await once<{ status: number }>(b, 'join_game');
     if (status !== 1) throw new Error(`join answered ${status}`);
+    // The handshake makes the duel run, as the lobby does: player 1 in room (0, 0), player 2 in room (1, 0).
+    b.emit('input', { sub: 'charData', charNumber: 1, charLevel: 3 });
+    await once(a, 'output');
+    a.emit('input', { sub: 'charData', charNumber: 1, charLevel: 3 });
+    a.emit('input', { sub: 'Ready' });
+    a.emit('input', { sub: 'RoomData', room: [{ x: 0, y: 0 }, { x: 0, y: 1 }] });
+    const spawned = (s: Socket) => new Promise<void>((r) => s.on('output', (m: { sub: string }) => m.sub === 'RoomData' && r()));
+    await Promise.all([spawned(a), spawned(b)]);
+    a.removeAllListeners('output');
+    b.removeAllListeners('output');
   }
   return [a, b];
 }
@@ -107,12 +118,15 @@ async function clients(kind: Kind, url: string, duels: number, seconds: number, 
     ] as const) {
       const sentAt = new Map<number, number>();
       let seq = 0;
+      // Each sends from its own room (the relay drops a move from elsewhere): player 2's is one room to the right.
+      const cell = kind === 'relay' && player === 2 ? { x: 1, y: 0 } : { x: 0, y: 0 };
+      const offsetX = cell.x * 2176;
       s.on('output', (m: { player?: number; movePosition?: { x: number; y: number } }) => {
         const t = performance.now();
         if (t >= measureFrom && t < measureTo) delivered++;
         const from = m.player ?? player;
         if (from !== player || !m.movePosition) return;
-        const key = (m.movePosition.y + 350) * 1000 + (m.movePosition.x + 500);
+        const key = (m.movePosition.y + 350) * 1000 + (m.movePosition.x - offsetX + 500);
         const at = sentAt.get(key);
         if (at === undefined) return;
         sentAt.delete(key);
@@ -127,7 +141,7 @@ async function clients(kind: Kind, url: string, duels: number, seconds: number, 
         const y = (Math.floor(n / 1000) % 700) - 350;
         sentAt.set((y + 350) * 1000 + (x + 500), t);
         if (t >= measureFrom) sent++;
-        s.emit('input', { sub: 'move', player, movePosition: { x, y }, nowRoomIndex: { x: 0, y: 0 } });
+        s.emit('input', { sub: 'move', player, movePosition: { x: x + offsetX, y }, nowRoomIndex: cell });
       };
       // Spread the clients over the 50 ms beat.
       setTimeout(() => timers.push(setInterval(tick, 1000 / RATE)), Math.random() * (1000 / RATE));

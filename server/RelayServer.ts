@@ -1,12 +1,17 @@
 // The duel relay server: a Socket.IO endpoint on "/pvp" that gives users their numbers, runs the ranked
 // queue and the two-player rooms, and relays every checked "input" of a room as "output" to the whole
-// room in one order. It also answers "/coupon" on the same port.
+// room in one order. It judges each duel by what it relayed (rooms/DuelReferee.ts) and moves ranked
+// ratings from that alone. It also answers "/coupon" on the same port.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
 import { resolve } from 'node:path';
 import { Server, type Socket } from 'socket.io';
 import type Database from 'better-sqlite3';
 import type { HeroTable } from '../data/types/hero.ts';
+import type { MerchantItem } from '../data/types/itemInfo.ts';
+import type { SkillTable } from '../data/types/skill.ts';
+import type { DuelTables } from '../game/pvp/protocol/fighter.ts';
+import type { Seat as SeatNo } from '../game/pvp/protocol/judge.ts';
 import type { PlayerNo, PVPMessage } from '../game/pvp/protocol/messages.ts';
 import { JOIN } from '../game/pvp/protocol/messages.ts';
 import { checkMessage, heroLimits, roomCode, type HeroLimits } from '../game/pvp/protocol/validate.ts';
@@ -14,9 +19,11 @@ import { DEFAULTS, type RelayConfig } from './config.ts';
 import { COUPON_PATH, CouponDesk } from './coupons/CouponDesk.ts';
 import { openDatabase } from './db.ts';
 import { pairQueue } from './queue/pairing.ts';
-import { RankedMatch } from './ratings/RankedMatch.ts';
+import { rateDuel } from './ratings/rateDuel.ts';
+import { DuelClocks } from './rooms/DuelClocks.ts';
+import { DuelReferee, type Ruling } from './rooms/DuelReferee.ts';
 import { MemoryDuelStore, type DuelStore, type QueueEntry } from './rooms/DuelStore.ts';
-import { newRoom, seatsTaken, type Room } from './rooms/Room.ts';
+import { newRoom, seatsTaken, sit, type Room } from './rooms/Room.ts';
 import { newRoomCode } from './rooms/roomCodes.ts';
 import { NewUserLimit } from './users/NewUserLimit.ts';
 import { UserStore, type DuelUser } from './users/UserStore.ts';
@@ -36,14 +43,14 @@ interface Session {
   /** This socket was given a new user already. */
   issued: boolean;
   roomCode?: string;
-  seat?: 0 | 1;
-  match?: RankedMatch;
+  seat?: SeatNo;
   limits: SocketLimits;
   drops: number;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const channel = (code: string): string => `room:${code}`;
+const table = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '../data', name), 'utf8')) as T;
 const QUEUE_TICK_MS = 1000;
 
 export class RelayServer {
@@ -55,7 +62,11 @@ export class RelayServer {
   private readonly http: HttpServer;
   private readonly io: Server;
   private readonly limits: HeroLimits;
+  private readonly referee: DuelReferee;
+  private readonly clocks: DuelClocks;
   private readonly newUsers: NewUserLimit;
+  /** Connections held by each address. */
+  private readonly perAddress = new Map<string, number>();
   private readonly sessions = new Map<string, { socket: Socket; session: Session }>();
   private readonly now: () => number;
   private readonly log: (line: string) => void;
@@ -70,8 +81,10 @@ export class RelayServer {
     this.users = new UserStore(this.db, this.config.startMmr);
     this.coupons = new CouponDesk(this.config.coupons, this.db);
     this.newUsers = new NewUserLimit(this.config.newUsersPerMinute, this.now);
-    const table = JSON.parse(readFileSync(resolve(import.meta.dirname, '../data/char.json'), 'utf8')) as HeroTable;
-    this.limits = heroLimits(table);
+    const tables: DuelTables = { heroes: table<HeroTable>('char.json'), skills: table<SkillTable>('skill.json'), items: table<MerchantItem[]>('itemInfo.json') };
+    this.limits = heroLimits(tables.heroes);
+    this.referee = new DuelReferee(tables);
+    this.clocks = new DuelClocks(this.now, (code) => this.onClock(code));
     this.http = createServer((req, res) => {
       const path = (req.url ?? '').split('?')[0];
       if (path === COUPON_PATH) this.coupons.handle(req, res);
@@ -80,6 +93,22 @@ export class RelayServer {
     // No cookies or credentials ride on these requests (the secret travels in the payload), so any page
     // may connect. Messages are small: a larger one closes the socket that sent it.
     this.io = new Server(this.http, { path: '/pvp', cors: { origin: true }, maxHttpBufferSize: this.config.maxPayload });
+    // One address holds a few connections at most (each may hold a room); more are refused before they count.
+    this.io.use((socket, next) => {
+      const address = socket.handshake.address;
+      const held = this.perAddress.get(address) ?? 0;
+      if (held >= this.config.socketsPerAddress) {
+        this.log(`address ${address}: connection refused (${held} held)`);
+        return next(new Error('Too many connections from this address.'));
+      }
+      this.perAddress.set(address, held + 1);
+      socket.once('disconnect', () => {
+        const left = (this.perAddress.get(address) ?? 1) - 1;
+        if (left > 0) this.perAddress.set(address, left);
+        else this.perAddress.delete(address);
+      });
+      next();
+    });
     this.io.on('connection', (socket) => this.onConnection(socket));
   }
 
@@ -201,17 +230,15 @@ export class RelayServer {
     const code = newRoomCode((c) => this.store.hasRoom(c));
     const room = newRoom(code, true);
     room.closed = true;
-    const match = new RankedMatch([first.session.user!.user_no, second.session.user!.user_no], this.users, this.config.claimWaitMs);
     [first, second].forEach((s, i) => {
-      room.seats[i] = { socketId: s.socket.id, userNo: s.session.user!.user_no };
-      this.seat(s.socket, s.session, room, i as 0 | 1);
-      s.session.match = match;
+      sit(room, i as SeatNo, s.socket.id, s.session.user!.user_no);
+      this.seat(s.socket, s.session, room, i as SeatNo);
     });
     this.store.putRoom(room);
     for (const s of [first, second]) s.socket.emit('matched', { room: code });
   }
 
-  private seat(socket: Socket, session: Session, room: Room, seat: 0 | 1): void {
+  private seat(socket: Socket, session: Session, room: Room, seat: SeatNo): void {
     session.roomCode = room.code;
     session.seat = seat;
     socket.join(channel(room.code));
@@ -224,7 +251,7 @@ export class RelayServer {
       newRoomCode((c) => this.store.hasRoom(c)),
       false,
     );
-    room.seats[0] = { socketId: socket.id, userNo: session.user?.user_no ?? null };
+    sit(room, 0, socket.id, session.user?.user_no ?? null);
     this.store.putRoom(room);
     this.seat(socket, session, room, 0);
     socket.emit('create_game', { room: room.code });
@@ -239,7 +266,7 @@ export class RelayServer {
     else if (room.closed) status = JOIN.noRoom;
     else {
       this.store.dequeue(socket.id);
-      room.seats[1] = { socketId: socket.id, userNo: session.user?.user_no ?? null };
+      sit(room, 1, socket.id, session.user?.user_no ?? null);
       room.closed = true;
       room.phase = 'pairing';
       this.seat(socket, session, room, 1);
@@ -255,82 +282,51 @@ export class RelayServer {
     const seat = session.seat;
     if (!isRecord(payload) || typeof payload.sub !== 'string') return this.drop(socket, session, 'not a message');
     if (!session.limits.take(payload.sub, payload.state)) return this.drop(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
-    const picks = [room.seats[0]?.pick, room.seats[1]?.pick] as const;
-    const checked = checkMessage(payload, (seat + 1) as PlayerNo, { limits: this.limits, picks });
+    const checked = checkMessage(payload, (seat + 1) as PlayerNo, { limits: this.limits });
     if (!checked.ok) return this.drop(socket, session, checked.reason);
     const m = checked.message;
-    const refused = roomRule(room, m.sub, (m as { state?: unknown }).state, this.now());
-    if (refused) return this.drop(socket, session, refused);
-    this.apply(room, seat, m, session);
+    // Player 1's pacing first, so that the count never takes what is not relayed.
+    const paced = roomRule(room, m.sub, (m as { state?: unknown }).state, this.now());
+    if (paced) return this.drop(socket, session, paced);
+    const ruling = this.referee.input(room, seat, m, this.now());
+    const refused = ruling.relay ? undefined : ruling.reason;
+    if (m.sub === 'checkIndex') {
+      m.index = session.user?.user_no ?? null;
+      m.room = room.code;
+    } else if (m.sub === 'charData' && m.room !== undefined) {
+      m.room = room.code;
+    } else if (m.sub === 'Ready' && ruling.relay) {
+      const due = this.referee.deadline(room);
+      if (due !== null) this.clocks.watch(room.code, due);
+    }
+    if (refused) this.drop(socket, session, refused);
+    else this.io.to(channel(room.code)).emit('output', m);
+    this.settle(room, ruling);
     // Written back, so a store that keeps copies (a shared one) sees the change.
     this.store.putRoom(room);
-    this.io.to(channel(room.code)).emit('output', m);
   }
 
-  /** What the relay keeps of a relayed message, and the stamps it writes on it. */
-  private apply(room: Room, seat: 0 | 1, m: PVPMessage, session: Session): void {
-    switch (m.sub) {
-      case 'charData':
-        room.seats[seat]!.pick = { charNumber: m.charNumber, charLevel: m.charLevel };
-        if (m.room !== undefined) m.room = room.code;
-        break;
-      case 'checkIndex':
-        m.index = session.user?.user_no ?? null;
-        m.room = room.code;
-        break;
-      case 'Ready':
-        if (seatsTaken(room) === 2 && room.phase === 'pairing') room.phase = 'running';
-        break;
-      case 'Hit': {
-        const target = m.state === 'hit' ? ((1 - seat) as 0 | 1) : seat;
-        // A heal takes back damage already taken, never more.
-        room.damage[target] = m.state === 'heal' ? Math.max(0, room.damage[target] - m.dmg) : room.damage[target] + m.dmg;
-        session.match?.setDamageShare(
-          [0, 1].map((i) => {
-            const pick = room.seats[i]?.pick;
-            const hp = pick ? (this.limits.hp[pick.charNumber]?.[pick.charLevel] ?? 1) * 10 : 1;
-            return room.damage[i] / hp;
-          }) as [number, number],
-        );
-        break;
-      }
-      case 'leave':
-        if (room.phase === 'running') {
-          room.phase = 'over';
-          session.match?.forfeit(seat);
-        }
-        break;
-      case 'timeUp':
-        if (room.phase === 'running') {
-          room.phase = 'over';
-          session.match?.drawn();
-        }
-        break;
-      default:
-        break;
-    }
+  /** What follows a ruling that ended the duel: the room is told (when the relay ended it) and ratings move. */
+  private settle(room: Room, ruling: Ruling): void {
+    if (ruling.tell) this.io.to(channel(room.code)).emit('output', ruling.tell);
+    if (!ruling.ended) return;
+    this.clocks.forget(room.code);
+    rateDuel(room, this.users);
   }
 
-  private onLeaveGame(socket: Socket, session: Session, payload: unknown): void {
-    const win = isRecord(payload) && (payload.win === 0 || payload.win === 1) ? payload.win : undefined;
-    const match = session.match;
-    const seat = session.seat;
-    if (match && seat !== undefined) {
-      const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
-      const answer = (mmr: number) => socket.emit('leave_game', { mmr });
-      if (room?.phase === 'running' && win === undefined) {
-        // Leaving a running duel without a claim is giving up.
-        this.leaveRoom(socket, session);
-        match.claim(seat, undefined, answer);
-        return;
-      }
-      // A claim ends the duel as far as the relay is concerned.
-      if (room?.phase === 'running') room.phase = 'over';
-      session.match = undefined;
-      match.claim(seat, win, answer);
-      this.leaveRoom(socket, session);
-      return;
-    }
+  /** The relay's own clock end of a duel. */
+  private onClock(code: string): void {
+    const room = this.store.room(code);
+    if (!room) return;
+    const ruling = this.referee.clock(room, this.now());
+    if (!ruling) return;
+    this.settle(room, ruling);
+    this.store.putRoom(room);
+  }
+
+  /** Leaving the room, answered at once with the user's rating (moved first when this ends a running duel). */
+  private onLeaveGame(socket: Socket, session: Session, _payload: unknown): void {
+    // A claim changes nothing: the relay knows how the duel ended, and one it cannot back is a give-up.
     this.leaveRoom(socket, session);
     socket.emit('leave_game', { mmr: session.user ? this.currentMmr(session.user) : 0 });
   }
@@ -342,19 +338,17 @@ export class RelayServer {
     session.roomCode = undefined;
     session.seat = undefined;
     if (code === undefined || seat === undefined) return;
-    const room = this.store.room(code);
     socket.leave(channel(code));
+    const room = this.store.room(code);
     if (!room) return;
-    if (room.phase === 'running') {
-      room.phase = 'over';
-      session.match?.forfeit(seat);
-      this.io.to(channel(code)).emit('output', { sub: 'leave', player: seat + 1 });
-    }
-    session.match?.gone(seat);
-    session.match = undefined;
+    this.settle(room, this.referee.leave(room, seat));
     room.seats[seat] = null;
-    if (seatsTaken(room) === 0) this.store.deleteRoom(code);
-    else this.store.putRoom(room);
+    if (seatsTaken(room) === 0) {
+      this.clocks.forget(code);
+      this.store.deleteRoom(code);
+    } else {
+      this.store.putRoom(room);
+    }
   }
 
   /** Starts listening; resolves with the bound port. */
@@ -370,6 +364,7 @@ export class RelayServer {
 
   async close(): Promise<void> {
     clearInterval(this.queueTimer);
+    this.clocks.close();
     await new Promise<void>((resolve) => this.io.close(() => resolve()));
     this.users.close();
   }

@@ -17,8 +17,8 @@ export interface RelayConfig {
   /** Rating gap the ranked queue accepts at once, and how much it widens per second of waiting. */
   queueWindow: number;
   queueWidenPerSecond: number;
-  /** How long a ranked result waits for the other player's claim before settling on the one it has. */
-  claimWaitMs: number;
+  /** Connections one address may hold at once. */
+  socketsPerAddress: number;
   /** Coupon codes and the gems each shows; `uses` caps how many times a code is accepted in all. */
   coupons: Map<string, { gem: number; uses?: number }>;
 }
@@ -49,7 +49,7 @@ export const DEFAULTS = {
   moveRate: 120,
   queueWindow: 100,
   queueWidenPerSecond: 10,
-  claimWaitMs: 10_000,
+  socketsPerAddress: 16,
 } as const;
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): RelayConfig {
@@ -63,7 +63,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): RelayConfig
     moveRate: int(env, 'PVP_MOVE_RATE', DEFAULTS.moveRate, 1),
     queueWindow: int(env, 'PVP_QUEUE_WINDOW', DEFAULTS.queueWindow),
     queueWidenPerSecond: int(env, 'PVP_QUEUE_WIDEN', DEFAULTS.queueWidenPerSecond),
-    claimWaitMs: int(env, 'PVP_CLAIM_WAIT_MS', DEFAULTS.claimWaitMs),
+    socketsPerAddress: int(env, 'PVP_SOCKETS_PER_ADDRESS', DEFAULTS.socketsPerAddress, 1),
     coupons: parseCoupons(env.PVP_COUPONS),
   };
 }

@@ -87,6 +87,11 @@ async function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<D
 async function pressResult(p: DuelPhone): Promise<void> {
   // The duel is over: its frames need no pump any more.
   await p.fastFrames(0);
+  // The panel stores the record behind the save overlay, which swallows touches until it has gone.
+  await p.page.waitForFunction(() => {
+    const shade = (window as any).DataManager.background;
+    return !shade || shade.destroied;
+  }, undefined, { timeout: 30_000 });
   const at = await p.page.evaluate(() => {
     const w = window as any;
     // A press is tested against the tree as last drawn, and frames may have run undrawn.
@@ -171,8 +176,8 @@ describe('a duel between two phones', () => {
   }, 400_000);
 
   // The rest of a whole duel. Player 1 is steered by its walk targets (sent as its controls send them), so slow
-  // frames cannot make it overshoot a door; drops are held back, since a random box's draws are each page's own
-  // and could give the two pages different hit points.
+  // frames cannot make it overshoot a door; drops are held back, so that nothing but the strike and the burns
+  // moves the hit points this test reads.
   test('the rest of a whole ranked duel: a strike, burns, the draw, the rating and the title', async () => {
     const [a, b] = await twoPhones();
     await meetRanked(a, b);

@@ -503,6 +503,12 @@ export class Char implements CombatUnit {
   deadAnimate(): void {
     this.endActions();
     const death = this.sheet('death');
+    // In a duel an extra life brings the fighter back at once: both pages and the relay go on counting what comes
+    // next alike, where a death animation would let each page drop what arrived meanwhile.
+    if (this.anotherLife > 0 && this.ingame.dungeonType === 'PVP') {
+      this.riseAgain();
+      return;
+    }
     if (this.anotherLife > 0) {
       this.sprite.setAnim(death, 1000);
       this.frameHooks.next(this.lastFrame(), () => {
@@ -577,8 +583,16 @@ export class Char implements CombatUnit {
     TimeManager.setTimeEvent(this.ingame.gameTime, 1000 / this.attackSpeed, () => this.crowFeather(), 1);
   }
 
-  /** Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. */
-  playerHpFix(amount: number, repeat?: number): void {
+  /** The hit points a strike of `amount` takes from this fighter: its defence off, at least 1 (always 1 for "ONE"). */
+  lossFrom(amount: number): number {
+    return this.ability === 'ONE' ? 1 : Math.max(1, amount - this.defense);
+  }
+
+  /**
+   * Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. A duel's relayed hit is
+   * `final`: its sender took the defence off already (and added a heal's recovery bonus), so it lands as it is.
+   */
+  playerHpFix(amount: number, repeat?: number, final = false): void {
     if (!Number.isFinite(amount)) {
       console.warn('A hit on the fighter needs a finite amount; ignored:', amount);
       return;
@@ -596,11 +610,11 @@ export class Char implements CombatUnit {
       if (this.rage) this.rageCheck(-Math.floor(this.rageCount / 2));
       this.isHit = true;
       this.animateBlink(6);
-      loss = this.ability === 'ONE' ? 1 : Math.max(1, amount - this.defense);
+      loss = final ? amount : this.lossFrom(amount);
     } else {
       playOnce('skill_5.json', s.x, middle, { speed: 300, scale: 2 });
       sfxOneOf(['meat_1.mp3', 'meat_2.mp3']);
-      loss = amount - this.hpRecovery;
+      loss = final ? amount : amount - this.hpRecovery;
     }
     this.floatingNumber(Math.abs(loss), amount > 0);
     this.hp = Math.max(0, this.hp - loss);
@@ -612,7 +626,7 @@ export class Char implements CombatUnit {
     this.hpUpdate();
     this.saveHp();
     if (left > 0 && this.isLive) {
-      TimeManager.setTimeEvent(this.ingame.gameTime, 100, () => this.playerHpFix(amount, left), 1);
+      TimeManager.setTimeEvent(this.ingame.gameTime, 100, () => this.playerHpFix(amount, left, final), 1);
     }
   }
 
@@ -919,12 +933,21 @@ export class Char implements CombatUnit {
    */
   lifeSteal(): boolean {
     if (!this.vampire || !(CalcUtil.random() < 0.1)) return false;
-    if (this.ingame.dungeonType === 'PVP') {
-      if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: LIFE_STEAL });
-    } else {
-      this.playerHpFix(-LIFE_STEAL);
-    }
+    this.healBy(LIFE_STEAL);
     return true;
+  }
+
+  /**
+   * A heal of `amount` from the fighter's own strike or skill. In a duel the local fighter's heal goes out as a
+   * "Hit" of state "heal" with its recovery bonus added, and lands on its echo on both pages alike; the opponent's
+   * copy heals nothing of its own.
+   */
+  healBy(amount: number): void {
+    if (this.ingame.dungeonType !== 'PVP') {
+      this.playerHpFix(-amount);
+      return;
+    }
+    if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: amount + this.hpRecovery });
   }
 
   createSatellite(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {
