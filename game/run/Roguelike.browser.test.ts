@@ -7,6 +7,7 @@ import { bootRunTest } from '../../tests/support/runBoot.ts';
 import { addPicture, addSheet, pagePoint } from '../../tests/support/tkBoot.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
+import { env } from '../state/host.ts';
 import { RogueLike } from './Roguelike.ts';
 import { provideRunParts } from './scene/runParts.ts';
 
@@ -181,6 +182,45 @@ test("the global pause holds the floor's enemies through the enemy manager and l
   run.gamePause(true, 'option');
   run.gamePause(false, 'option');
   expect(held.mock.calls).toEqual([[true], [false]]);
+});
+
+/** The page hidden or shown as the browser tells it when the tab goes to the back and comes to the front. */
+function pageHidden(hidden: boolean): void {
+  if (hidden) {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  } else {
+    delete (document as unknown as { hidden?: boolean }).hidden;
+    delete (document as unknown as { visibilityState?: string }).visibilityState;
+  }
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+test('time while the page is hidden is no play time: the clock and game time go on where they stood, also after a pause', () => {
+  let now = 5_000_000;
+  vi.spyOn(env, 'now').mockImplementation(() => now);
+  startRun();
+  const play = (ms: number) => {
+    for (let t = 0; t < ms; t += 250) {
+      now += 250;
+      frame();
+    }
+  };
+  play(8000);
+  expect([run.timer_Text?.text, run.gameTime]).toEqual([' 0:00:08', 8000]);
+  pageHidden(true);
+  now += 33_000;
+  pageHidden(false);
+  play(250);
+  expect([run.timer_Text?.text, run.gameTime]).toEqual([' 0:00:08', 8250]);
+  // Hidden while paused: the pause's resume counts the time away once.
+  run.gamePause(true, 'option');
+  pageHidden(true);
+  now += 10_000;
+  pageHidden(false);
+  run.gamePause(false, 'option');
+  play(1000);
+  expect([run.timer_Text?.text, run.gameTime]).toEqual([' 0:00:09', 9250]);
 });
 
 test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {

@@ -153,7 +153,8 @@ export class RogueLike extends OriginScene {
 
   override timeCalc(): void {
     super.timeCalc();
-    if (gameState().pause !== true) drawClock(this);
+    // The clock stops with the run: behind the result screen it shows the time the result shows.
+    if (gameState().pause !== true && !this.resultScreen) drawClock(this);
   }
 
   // ---- contract operations of the story run ---------------------------------------------------------------
