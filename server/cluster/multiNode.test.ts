@@ -10,6 +10,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build } from '../../game/pvp/protocol/messages.ts';
 import { RelayHarness, signIn, type Client } from '../testSupport.ts';
 import { freePort, PG_BIN, startPostgres, startRedis, type Running } from './sharedServers.ts';
+import { SharedState } from './SharedState.ts';
 
 const installed = (() => {
   try {
@@ -194,6 +195,41 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       r.disconnect();
     }
   }, 60_000);
+
+  test('the node of one player lost mid-duel: the player on the room\'s node is told at once and wins, once', async () => {
+    const r = new Redis(redis.url);
+    try {
+      const pair = [await startNode(), await startNode()];
+      nodes.push(...pair);
+      const x = await player(pair[0].url);
+      const y = await player(pair[1].url);
+      const { p1, room } = await ranked(x, y);
+      const homeId = await r.get(`pvp:code:${room}`);
+      const [stays, gone, lost] = homeId === pair[0].id ? [x, y, pair[1]] : [y, x, pair[0]];
+      lost.child.kill('SIGKILL');
+      expect(await stays.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: gone === p1 ? 1 : 2 });
+      stays.c.emit('leave_game', { win: 1 });
+      expect(await stays.c.next('leave_game')).toEqual({ mmr: 1010 });
+      expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1010, 990]);
+    } finally {
+      r.disconnect();
+    }
+  }, 60_000);
+
+  test('two nodes taking the same pair from the queue at once: one of them gets it', async () => {
+    const [a, b] = [new SharedState(redis.url, 'a'), new SharedState(redis.url, 'b')];
+    try {
+      for (const id of ['s1', 's2', 's3']) await a.enqueue({ socketId: id, userNo: 1, mmr: 1000, since: 0, node: 'a', direct: true });
+      // Each node pairs s2 with another; s2 goes into one pair only, and the losing pair's other stays queued.
+      const taken = await Promise.all([a.takePair('s1', 's2'), b.takePair('s2', 's3'), a.takePair('s1', 's2'), b.takePair('s2', 's3')]);
+      expect(taken.filter(Boolean)).toHaveLength(1);
+      expect((await a.queue()).map((e) => e.socketId)).toEqual([taken[0] ? 's3' : 's1']);
+      await a.dequeue('s1');
+      await a.dequeue('s3');
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
 
   test('workers on one host behind one port: polling and websocket sessions each stay on their worker and meet', async () => {
     const host = await startNode({ PVP_WORKERS: '2' });
