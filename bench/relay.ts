@@ -128,7 +128,7 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
       const sentAt = new Map<number, number>();
       let seq = 0;
       // Each sends from its own room (the relay drops a move from elsewhere): player 2's is one room to the right.
-      const cell = kind === 'relay' && player === 2 ? { x: 1, y: 0 } : { x: 0, y: 0 };
+      const cell = kind !== 'bare' && player === 2 ? { x: 1, y: 0 } : { x: 0, y: 0 };
       const offsetX = cell.x * 2176;
       s.on('output', (m: { player?: number; movePosition?: { x: number; y: number } }) => {
         const t = performance.now();
@@ -267,6 +267,7 @@ async function measure(kind: Kind, duels: number, seconds: number, workers: numb
 }
 
 const GOAL_P99_MS = 5;
+const SATURATED_P99_MS = 200;
 
 async function main(): Promise<void> {
   const steps = (process.env.BENCH_DUELS ?? '250,500,1000,1500,2000').split(',').map(Number);
@@ -279,14 +280,18 @@ async function main(): Promise<void> {
   const carried = new Map<Kind, number>();
   for (const kind of kinds) {
     carried.set(kind, 0);
+    let within = true;
     for (const duels of steps) {
       const r = await measure(kind, duels, seconds, workers, relayWorkers);
       console.log(
         `${names[kind].padEnd(11)} ${String(duels).padStart(5)} duels  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
           `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)`,
       );
-      if (!(r.p99 <= GOAL_P99_MS)) break;
-      carried.set(kind, duels);
+      // The most duels carried: the last step of an unbroken run of steps within the goal.
+      within &&= r.p99 <= GOAL_P99_MS;
+      if (within) carried.set(kind, duels);
+      // Far past the goal the server is saturated; larger steps would only take longer.
+      if (!(r.p99 <= SATURATED_P99_MS)) break;
     }
   }
   const line = [...carried].map(([k, n]) => `${names[k]} ${n}`).join(', ');
