@@ -53,6 +53,8 @@ interface Session {
   seat?: SeatNo;
   limits: SocketLimits;
   drops: number;
+  /** A new user being made for this socket. */
+  issuing?: Promise<void>;
   /** The storing of the ratings of the last duel this socket sat in, awaited before a rating is answered. */
   rating?: Promise<unknown>;
 }
@@ -194,6 +196,12 @@ export class RelayServer implements RelayHost {
     if (session.drops++ === 0) this.log(`socket ${socket.id}: message dropped (${reason})`);
   }
 
+  /** One new user for the address within its minute: counted over every node when the game is shared. */
+  private takeNewUser(address: string): Promise<boolean> | boolean {
+    if (!this.cluster) return this.newUsers.take(address);
+    return this.cluster.shared.takeNewUser(address, this.config.newUsersPerMinute, this.now());
+  }
+
   private async currentMmr(user: DuelUser): Promise<number> {
     return (await this.book.mmrOf(user.user_no)) ?? user.mmr;
   }
@@ -208,14 +216,34 @@ export class RelayServer implements RelayHost {
     } else if (session.user) {
       // A socket gets one user at most: without a valid secret it is answered with the one it has.
       answer = { user_no: session.user.user_no, mmr: await this.currentMmr(session.user) };
-    } else if (session.issued || !this.newUsers.take(socket.handshake.address)) {
-      socket.emit('get_user_data', { data: null, error: 'Too many new users from this address; try again in a minute.' });
-      return;
     } else {
+      const refuse = () => socket.emit('get_user_data', { data: null, error: 'Too many new users from this address; try again in a minute.' });
+      if (session.issuing) {
+        // A request while this socket's new user is being made is answered with that user.
+        await session.issuing;
+        const made = (session as Session).user;
+        if (!made) return void refuse();
+        socket.emit('get_user_data', { data: { user_no: made.user_no, mmr: made.mmr } });
+        socket.emit('output', { sub: 'get_user_data', mmr: made.mmr });
+        return;
+      }
+      if (session.issued) return void refuse();
+      // The socket's one new user is claimed before anything is awaited, so two requests at once never make two.
       session.issued = true;
-      const { user, token } = await this.book.create();
-      session.user = user;
-      answer = { user_no: user.user_no, mmr: user.mmr, user_token: token };
+      let made!: () => void;
+      session.issuing = new Promise<void>((r) => (made = r));
+      try {
+        if (!(await this.takeNewUser(socket.handshake.address))) {
+          session.issued = false;
+          return void refuse();
+        }
+        const { user, token } = await this.book.create();
+        session.user = user;
+        answer = { user_no: user.user_no, mmr: user.mmr, user_token: token };
+      } finally {
+        session.issuing = undefined;
+        made();
+      }
     }
     socket.emit('get_user_data', { data: answer });
     socket.emit('output', { sub: 'get_user_data', mmr: answer.mmr });
