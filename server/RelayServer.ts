@@ -116,11 +116,25 @@ export class RelayServer implements RelayHost {
     // One address holds a few connections at most (each may hold a room); more are refused before they count.
     this.io.use((socket, next) => {
       const address = socket.handshake.address;
-      const held = this.perAddress.get(address) ?? 0;
-      if (held >= this.config.socketsPerAddress) {
+      const refuse = (held: string) => {
         this.log(`address ${address}: connection refused (${held} held)`);
-        return next(new Error('Too many connections from this address.'));
+        next(new Error('Too many connections from this address.'));
+      };
+      if (this.cluster) {
+        // Counted over every node of the game.
+        const shared = this.cluster.shared;
+        void shared.holdConnection(address, this.config.socketsPerAddress).then(
+          (ok) => {
+            if (!ok) return refuse(String(this.config.socketsPerAddress));
+            socket.once('disconnect', () => void shared.releaseConnection(address).catch(() => {}));
+            next();
+          },
+          () => next(),
+        );
+        return;
       }
+      const held = this.perAddress.get(address) ?? 0;
+      if (held >= this.config.socketsPerAddress) return refuse(String(held));
       this.perAddress.set(address, held + 1);
       socket.once('disconnect', () => {
         const left = (this.perAddress.get(address) ?? 1) - 1;

@@ -28,7 +28,18 @@ const K = {
   nodeCodes: (node: string) => `pvp:node-codes:${node}`,
   queue: 'pvp:queue',
   newUsers: (address: string, minute: number) => `pvp:new-users:${minute}:${address}`,
+  connections: (node: string) => `pvp:connections:${node}`,
 };
+
+// The connections an address holds over every listed node; one more is taken only below the cap.
+const HOLD_CONNECTION = `
+local held = 0
+for _, node in ipairs(redis.call('SMEMBERS', KEYS[1])) do
+  held = held + tonumber(redis.call('HGET', 'pvp:connections:' .. node, ARGV[1]) or '0')
+end
+if held >= tonumber(ARGV[3]) then return 0 end
+redis.call('HINCRBY', 'pvp:connections:' .. ARGV[2], ARGV[1], 1)
+return 1`;
 
 // Both entries leave the queue together, or neither does: one player is never paired twice.
 const TAKE_PAIR = `
@@ -79,7 +90,7 @@ export class SharedState {
     for (const c of codes) m.eval(`if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end`, 1, K.code(c), dead);
     for (const c of rooms) m.pexpire(K.room(c), keepRoomsMs);
     m.pexpire(K.nodeRooms(dead), keepRoomsMs);
-    m.del(K.nodeCodes(dead));
+    m.del(K.nodeCodes(dead), K.connections(dead));
     await m.exec();
     return true;
   }
@@ -144,6 +155,15 @@ export class SharedState {
     return (await this.redis.eval(TAKE_PAIR, 1, K.queue, a, b)) === 1;
   }
 
+  /** One more connection for the address, unless it holds `cap` over all nodes already. */
+  async holdConnection(address: string, cap: number): Promise<boolean> {
+    return (await this.redis.eval(HOLD_CONNECTION, 1, K.nodes, address, this.node, cap)) === 1;
+  }
+
+  async releaseConnection(address: string): Promise<void> {
+    if ((await this.redis.hincrby(K.connections(this.node), address, -1)) <= 0) await this.redis.hdel(K.connections(this.node), address);
+  }
+
   /** One new user for the address within its minute, counted over all nodes. */
   async takeNewUser(address: string, perMinute: number, now = Date.now()): Promise<boolean> {
     const key = K.newUsers(address, Math.floor(now / 60_000));
@@ -152,7 +172,7 @@ export class SharedState {
   }
 
   async close(): Promise<void> {
-    await this.redis.multi().del(K.alive(this.node)).exec().catch(() => {});
+    await this.redis.multi().del(K.alive(this.node), K.connections(this.node)).exec().catch(() => {});
     this.redis.disconnect();
   }
 }

@@ -47,6 +47,7 @@ async function startNode(extra: Record<string, string> = {}): Promise<NodeProc> 
       PVP_REDIS_URL: redis.url,
       PVP_DATABASE_URL: postgres.url,
       PVP_NEW_USERS_PER_MINUTE: '1000',
+      PVP_SOCKETS_PER_ADDRESS: '1000',
       ...extra,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -227,6 +228,22 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       await a.dequeue('s1');
       await a.dequeue('s3');
     } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  test('an address holds its few connections over all nodes together, not a few on each', async () => {
+    const [a, b] = [new SharedState(redis.url, 'cap-a'), new SharedState(redis.url, 'cap-b')];
+    try {
+      await Promise.all([a.beat(), b.beat()]);
+      const held = [await a.holdConnection('10.0.0.9', 3), await a.holdConnection('10.0.0.9', 3), await b.holdConnection('10.0.0.9', 3)];
+      expect(held).toEqual([true, true, true]);
+      expect(await b.holdConnection('10.0.0.9', 3)).toBe(false);
+      expect(await b.holdConnection('10.0.0.10', 3)).toBe(true);
+      await a.releaseConnection('10.0.0.9');
+      expect(await b.holdConnection('10.0.0.9', 3)).toBe(true);
+    } finally {
+      await a.redis.srem('pvp:nodes', 'cap-a', 'cap-b');
       await Promise.all([a.close(), b.close()]);
     }
   });
