@@ -79,7 +79,7 @@ export class PVP extends OriginScene {
     DataManager.nowScene = this;
     if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
     // 2: the option window that nothing opens; the scheduler.
-    this.option = makePart('optionWindow', () => {});
+    this.option = makePart('PVP', 'optionWindow', () => {});
     TimeManager.init();
     // 3: the state.
     this.resetRun('PVP');
@@ -131,7 +131,7 @@ export class PVP extends OriginScene {
     this.dungeonManager = new PVPDungeon(this as never) as never;
     this.enemyManager = this.dungeonManager.enemyManager;
     this.itemManager = new ItemManager(this as never) as never;
-    this.pauseScreen = makePart('pauseScreen', this);
+    this.pauseScreen = makePart('PVP', 'pauseScreen', this);
     // 8: the top row.
     this.buildTopRow();
     // 9: the walk marker and the match clock under the minimap.

@@ -9,7 +9,8 @@ import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
 import { env } from '../state/host.ts';
 import { RogueLike } from './Roguelike.ts';
-import { provideRunParts } from './scene/runParts.ts';
+import { ResultScreen } from './screens/ResultScreen.ts';
+import { provideRunParts, runParts } from './scene/runParts.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; Camera: { x: number; y: number } };
 
@@ -230,7 +231,8 @@ test('the end of a run makes one result screen and empties the saved run; a head
   run.resurrect = false;
   run.popUpResult('GameOver');
   const first = run.resultScreen;
-  expect(first).toBeDefined();
+  expect(first).toBeInstanceOf(ResultScreen);
+  expect([(first as ResultScreen).state, (first as ResultScreen).title.text]).toEqual(['GameOver', 'GAME OVER']);
   expect(DataManager.floorData.floor).toBe(0);
   run.popUpResult('Clear');
   expect(run.resultScreen).toBe(first);
@@ -348,6 +350,7 @@ describe('phone sticks', () => {
   test('the option window pauses the run; closing it resumes and applies a new stick place and the guide option', () => {
     let close: (() => void) | undefined;
     const shown: boolean[] = [];
+    const realWindow = runParts.optionWindow;
     provideRunParts({ optionWindow: (onClose) => ((close = onClose), { optionVisible: (on: boolean) => shown.push(on) }) });
     try {
       startRun({ phone: true });
@@ -366,14 +369,15 @@ describe('phone sticks', () => {
       close!();
       expect(c.attackJoystickLine!.visible).toBe(true);
     } finally {
-      provideRunParts({ optionWindow: undefined });
+      provideRunParts({ optionWindow: realWindow });
     }
   });
 
   test('presses are ignored while paused; a release on the field while paused frees both sticks', () => {
     startRun({ phone: true });
     pointer('pointerdown', 300, 400, { id: 4 });
-    run.gamePause(true);
+    // Paused behind the option window (the pause screen would take the presses itself).
+    run.gamePause(true, 'option');
     pointer('pointerdown', 1100, 400, { id: 6 });
     expect(run.attackJoystickDown).toBe(false);
     pointer('pointerup', 500, 200, { id: 6 });

@@ -385,7 +385,7 @@ export class Char implements CombatUnit {
       }
       case 'AnotherSoul':
         this.anotherLife = exact(op(this.anotherLife, operator, amount));
-        if (this.anotherLife > 0) this.showLives(`X${this.anotherLife}`);
+        this.showLives(this.livesText());
         return 0;
       case 'hprecovery':
         this.hpRecovery = Math.max(0, exact(op(this.hpRecovery, operator, amount)));
@@ -431,6 +431,11 @@ export class Char implements CombatUnit {
     if (this.type === 'Player') this.staminaUpdate();
   }
 
+  /** The extra lives as the HUD counts them ("X" and the number), or none when no life is left. */
+  private livesText(): string | null {
+    return this.anotherLife > 0 ? `X${this.anotherLife}` : null;
+  }
+
   /** The scene's extra-life counter, placed beside the hit-point frame; hidden with no text. */
   private showLives(text: string | null): void {
     const counter = this.ingame.lifeCount;
@@ -445,9 +450,9 @@ export class Char implements CombatUnit {
     counter.visible = true;
   }
 
-  /** Sets the hit points when given (not 0), refreshes the marker and the display, and detects death. */
+  /** Sets the hit points when given (not 0, never above the maximum), refreshes the marker and the display, and detects death. */
   hpUpdate(hp = 0): void {
-    if (hp !== 0) this.hp = hp;
+    if (hp !== 0) this.hp = Math.min(hp, this.maxHp);
     if (!this.isLive) return;
     const share = this.hp / this.maxHp;
     const key = share > 0.6 ? PING.green : share > 0.25 ? PING.yellow : PING.red;
@@ -545,7 +550,7 @@ export class Char implements CombatUnit {
     sfx('resurrect.mp3');
     this.isHit = true;
     this.animateBlink(6);
-    this.showLives(this.anotherLife > 0 ? `x${this.anotherLife}` : null);
+    this.showLives(this.livesText());
     this.hp = Math.floor(this.maxHp);
     this.isLive = true;
     this.standUp();

@@ -227,9 +227,10 @@ export class Store {
     for (const offer of this.itemList) offer.itemPrice(this.saleCount, '*');
   }
 
-  /** A new shelf (the given rows, else random ones); the reroll counts as used. */
+  /** A new shelf (the given rows, else random ones); the reroll counts as used and the bundle shows it spent. */
   itemChange(indexes?: number[] | null): void {
     this.reroll = false;
+    if (this.bundle) this.bundle.texture = 'reroll_off.png';
     this.select = false;
     this.selectItem = undefined;
     this.speechShows = undefined;
@@ -418,7 +419,6 @@ export class Store {
       if (!this.reroll || this.confirm?.isOpen) return;
       this.confirm = this.agreedStore(REWARD_REROLL, () => {
         this.itemChange();
-        if (this.bundle) this.bundle.texture = 'reroll_off.png';
         this.hideSpeech();
       });
     } else if (this.selectType === 'slotmachine') {

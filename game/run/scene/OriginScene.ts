@@ -171,7 +171,6 @@ export class OriginScene implements IngameScene {
     this.hiddenAt = undefined;
     watchPage();
     this.gameTime = 0;
-    this.dropsMade = [];
     this.bindGeometry();
   }
 
@@ -369,21 +368,22 @@ export class OriginScene implements IngameScene {
    */
   itemCreate(x: number, y: number, amount: number, kind: string, room: DungeonRoomLike, value?: number): void {
     if (!kind) return;
+    const items = this.itemManager;
+    if (!items) {
+      console.error(`The ${this.dungeonType} run has no floor pickups; a drop of ${String(amount)} ${kind} is lost.`);
+      return;
+    }
     const stairs = this.stairsBox();
+    const hero = this.char1;
     for (const piece of spillPieces(kind, amount, value, undefined, this.profile.coinUpgrade)) {
       const land = landingPoint(x, y, (px, py, m) => this.inRoom(px, py, m), stairs);
-      const items = this.itemManager;
-      const hero = this.char1;
-      const make = () => items?.itemCreate?.(land.x, land.y, hero, piece.type, room, piece.value);
-      if (items?.itemEffect) {
-        items.itemEffect({ startPos: { x, y }, endPos: isCoin(piece.type) ? hero.sprite : land, itemType: piece.type, attach: 'charCont', callback: make });
-      } else {
-        make();
-      }
-      this.dropsMade.push({ type: piece.type, x: land.x, y: land.y, value: piece.value });
+      items.itemEffect?.({
+        startPos: { x, y },
+        endPos: isCoin(piece.type) ? hero.sprite : land,
+        itemType: piece.type,
+        attach: 'charCont',
+        callback: () => items.itemCreate?.(land.x, land.y, hero, piece.type, room, piece.value),
+      });
     }
   }
-
-  /** The pieces spilled in this run, as they were placed (read by tests). */
-  dropsMade: Array<{ type: number; x: number; y: number; value?: number }> = [];
 }
