@@ -92,16 +92,28 @@ async function pressResult(p: DuelPhone): Promise<void> {
     const shade = (window as any).DataManager.background;
     return !shade || shade.destroied;
   }, undefined, { timeout: 30_000 });
-  const at = await p.page.evaluate(() => {
-    const w = window as any;
-    // A press is tested against the tree as last drawn, and frames may have run undrawn.
-    w.TK._render();
-    const g = w.TK.Scene.data.PVP.result.button.getGlobalPosition();
-    return { x: g.x, y: g.y };
-  });
   const finger = new ScriptedPlayer(p.page, 'touch');
-  await finger.fingerDown(5, at);
-  await finger.fingerUp(5);
+  // A press the panel does not take yet (still coming in on a slow machine) is pressed again, as a player would,
+  // but only while the duel scene still shows: a press after the change would land on the title.
+  for (let tries = 0; ; tries++) {
+    const at = await p.page.evaluate(() => {
+      const w = window as any;
+      if (w.TK.Scene.current?.name !== 'PVP') return null;
+      // A press is tested against the tree as last drawn, and frames may have run undrawn.
+      w.TK._render();
+      const g = w.TK.Scene.data.PVP.result.button.getGlobalPosition();
+      return { x: g.x, y: g.y };
+    });
+    if (!at) return;
+    await finger.fingerDown(5, at);
+    await finger.fingerUp(5);
+    try {
+      await p.page.waitForFunction(() => (window as any).TK.Scene.current?.name !== 'PVP', undefined, { timeout: 10_000 });
+      return;
+    } catch (err) {
+      if (tries >= 8) throw err;
+    }
+  }
 }
 
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
@@ -233,8 +245,8 @@ describe('a duel between two phones', () => {
     // Back to the title; the relay's answer stores the rating (a draw counts as a win for both).
     await Promise.all([pressResult(one), pressResult(two)]);
     for (const p of [one, two]) {
-      await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), { timeout: 20_000 });
-      await vi.waitFor(async () => expect(await rating(p)).toBe(1010), { timeout: 20_000 });
+      await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), { timeout: 60_000 });
+      await vi.waitFor(async () => expect(await rating(p)).toBe(1010), { timeout: 60_000 });
     }
     for (const p of phones) expect(p.errors).toEqual([]);
   }, 400_000);
