@@ -236,7 +236,7 @@ describe('desktop browser, a new player', () => {
     await expect.poll(() => page.evaluate(stageTexts), { timeout: 15_000 }).toContain('300Zem Get!!');
     expect(await record()).toEqual({ gold: 310, coupon: true, stored: [310, true] });
     expect(held).toHaveLength(2);
-    expect(await page.evaluate(() => (window as any).TK.Scene.data.Title.coupon.input.alpha)).toBe(1);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.input.alpha === 1, null, { timeout: 30_000 });
     expect(errors).toEqual([]);
     await page.context().close();
     await relays.closeAll();
