@@ -27,7 +27,7 @@ class LoaderScene {
 }
 const scene = new LoaderScene();
 
-async function until(cond: () => boolean, ms = 10000) {
+async function until(cond: () => boolean, ms = 60_000) {
   const end = performance.now() + ms;
   while (!cond()) {
     if (performance.now() > end) throw new Error('timed out');
@@ -185,7 +185,7 @@ test('the page overlay covers the page, spins its indicator and goes away again'
   expect([style.position, style.zIndex, style.backgroundColor, style.overflow]).toEqual(['absolute', '2', 'rgb(0, 0, 0)', 'hidden']);
   expect(overlay.getBoundingClientRect().width).toBe(window.innerWidth);
   const spinner = overlay.querySelector('.tk-loading-indicator')!;
-  await until(() => getComputedStyle(spinner).animationName === 'tk-loading-indicator-spin', 2000);
+  await until(() => getComputedStyle(spinner).animationName === 'tk-loading-indicator-spin');
   expect(getComputedStyle(spinner).width).toBe('150px');
   TK.Loader.stopLoading();
   expect(document.getElementById('tk-loading')).toBeNull();

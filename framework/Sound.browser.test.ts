@@ -7,7 +7,7 @@ import { SoundUnit } from './Sound.ts';
 
 const RATE = 8000;
 
-async function until(cond: () => boolean, ms = 5000) {
+async function until(cond: () => boolean, ms = 60_000) {
   const end = performance.now() + ms;
   while (!cond()) {
     if (performance.now() > end) throw new Error('timed out');

@@ -155,7 +155,7 @@ describe('the tutorial run', () => {
     s.killMonster(dummy() as never);
     s.killMonster(dummy() as never);
     const tk = TK as unknown as { Object: { update(): void } };
-    const end = performance.now() + 3000;
+    const end = performance.now() + 30_000;
     while ((s.bubAnim || s.tutoGuideText.text === '') && performance.now() < end) {
       tk.Object.update();
       await new Promise((r) => setTimeout(r, 20));

@@ -27,6 +27,9 @@ async function phonesWith(...picks: Pick[]): Promise<DuelPhone[]> {
 
 type Lobby = 'room' | 'join' | 'matching';
 
+/** Waits on the pages and the relay end on their state; this only stops one that never gets there. */
+const SETTLE = { timeout: 180_000, interval: 100 };
+
 /** A lobby window has shrunk and is hidden again, so that its button opens it anew. */
 const closed = (p: DuelPhone, name: Lobby) => p.page.waitForFunction((n) => (window as any).TK.Scene.data.PVPLobby[n].window.visible === false, name);
 
@@ -100,7 +103,7 @@ describe('two phones meet through the relay', () => {
       (async () => {
         await created();
         await host!.press('room.exit');
-        await vi.waitFor(() => expect(relay!.server.store.roomCount()).toBe(0), { timeout: 10_000 });
+        await vi.waitFor(() => expect(relay!.server.store.roomCount()).toBe(0), SETTLE);
         await closed(host!, 'room');
         expect((await host!.seen()).roomNumber).toBeNull();
         const again = await created();
@@ -132,8 +135,8 @@ describe('two phones meet through the relay', () => {
         const before = relay!.clients();
         const socketId = await third!.page.evaluate(() => (window as any).DataManager.socket.id as string);
         await third!.press('back');
-        await vi.waitFor(async () => expect(await third!.seen()).toMatchObject({ scene: 'PVPSelect', connected: false }), { timeout: 10_000 });
-        await vi.waitFor(() => expect(relay!.clients()).toBe(before - 1), { timeout: 10_000 });
+        await vi.waitFor(async () => expect(await third!.seen()).toMatchObject({ scene: 'PVPSelect', connected: false }), SETTLE);
+        await vi.waitFor(() => expect(relay!.clients()).toBe(before - 1), SETTLE);
         expect(relay!.server.store.isQueued(socketId)).toBe(false);
         expect(relay!.server.store.room(code)!.seats.map((s) => s?.socketId)).not.toContain(socketId);
         const userNo = (await third!.seen()).userNo;
@@ -142,7 +145,7 @@ describe('two phones meet through the relay', () => {
         await vi.waitFor(async () => {
           expect(relay!.clients()).toBe(before);
           expect(await third!.page.evaluate(() => (window as any).DataManager.socket.connected)).toBe(true);
-        }, { timeout: 10_000 });
+        }, SETTLE);
         expect(await third!.page.evaluate(() => (window as any).DataManager.socket.id)).not.toBe(socketId);
       })(),
     ]);
@@ -165,7 +168,7 @@ describe('two phones meet through the relay', () => {
     const bPick = { charNumber: 5, charLevel: 3 };
     const [a, b] = await phonesWith(aPick, bPick);
     const numbers = [(await a!.seen()).userNo!, (await b!.seen()).userNo!];
-    const queued = async (n: number) => vi.waitFor(() => expect(relay!.server.store.queue()).toHaveLength(n), { timeout: 10_000 });
+    const queued = async (n: number) => vi.waitFor(() => expect(relay!.server.store.queue()).toHaveLength(n), SETTLE);
     // Into the queue (a double touch enters once) and out by the matching window's exit, then in again.
     await a!.tapTwice('startButton');
     await a!.opened('matching');

@@ -9,6 +9,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer } from '../support/scriptedPlayer.ts';
+import { FPS, untilFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 
@@ -32,7 +33,7 @@ async function twoPhones(): Promise<[DuelPhone, DuelPhone]> {
   return phones as [DuelPhone, DuelPhone];
 }
 
-const started = (p: DuelPhone) => p.page.waitForFunction(() => (window as any).TK.Scene.data.PVP.gameStart === true, undefined, { timeout: 60_000 });
+const started = (p: DuelPhone) => p.page.waitForFunction(() => (window as any).TK.Scene.data.PVP.gameStart === true);
 
 /** Player 1's and player 2's phones. */
 async function byNumber(a: DuelPhone, b: DuelPhone): Promise<[DuelPhone, DuelPhone]> {
@@ -51,6 +52,9 @@ function expectSame(a: DuelView, b: DuelView): void {
   expect([a.me.room, a.them.room]).toEqual([b.them.room, b.me.room]);
 }
 
+/** Waits on both pages and the relay end on their state; this only stops one that never gets there. */
+const SETTLE = { timeout: 180_000, interval: 100 };
+
 const step = (what: string) => console.log(new Date().toISOString().slice(11, 19), what);
 
 const sameCell = (a: { x: number; y: number }, b: { x: number; y: number }) => a.x === b.x && a.y === b.y;
@@ -62,12 +66,7 @@ const sameCell = (a: { x: number; y: number }, b: { x: number; y: number }) => a
 async function steerTo(p: DuelPhone, world: { x: number; y: number }, done: (v: DuelView) => boolean): Promise<DuelView> {
   const v = await p.duel();
   await p.send({ sub: 'move', player: v.player, movePosition: { x: world.x, y: world.y, charX: v.me.x, charY: v.me.y }, nowRoomIndex: v.me.room });
-  let last = v;
-  await vi.waitFor(async () => {
-    last = await p.duel();
-    expect(done(last), `walking to ${JSON.stringify(world)}, last seen ${JSON.stringify(last.me)}`).toBe(true);
-  }, { timeout: 60_000, interval: 100 });
-  return last;
+  return untilFrames(p.page, () => p.duel(), done, { within: 60 * FPS, every: 6, what: `the fighter never walked to ${JSON.stringify(world)}` });
 }
 
 /** Steers the phone's fighter door by door into the room at `cell` (columns first). */
@@ -83,37 +82,38 @@ async function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<D
   return v;
 }
 
-/** Presses the result panel's button with a finger, as on the phone (a mouse press after touches went unanswered). */
-async function pressResult(p: DuelPhone): Promise<void> {
+/**
+ * Presses the result panel's button with a finger, as on the phone (a mouse press after touches went unanswered),
+ * until the page has left the duel: the panel saves the record behind the save overlay, which takes the presses
+ * that come before the host has answered, so a player presses again.
+ */
+async function leaveByResult(p: DuelPhone): Promise<void> {
   // The duel is over: its frames need no pump any more.
   await p.fastFrames(0);
-  // The panel stores the record behind the save overlay, which swallows touches until it has gone.
-  await p.page.waitForFunction(() => {
-    const shade = (window as any).DataManager.background;
-    return !shade || shade.destroied;
-  }, undefined, { timeout: 30_000 });
   const finger = new ScriptedPlayer(p.page, 'touch');
-  // A press the panel does not take yet (still coming in on a slow machine) is pressed again, as a player would,
-  // but only while the duel scene still shows: a press after the change would land on the title.
-  for (let tries = 0; ; tries++) {
-    const at = await p.page.evaluate(() => {
+  const seen = () =>
+    p.page.evaluate(() => {
       const w = window as any;
-      if (w.TK.Scene.current?.name !== 'PVP') return null;
-      // A press is tested against the tree as last drawn, and frames may have run undrawn.
-      w.TK._render();
-      const g = w.TK.Scene.data.PVP.result.button.getGlobalPosition();
-      return { x: g.x, y: g.y };
+      const shade = w.DataManager.background;
+      return { scene: w.TK.Scene.current?.name as string, saving: !!shade && !shade.destroied };
     });
-    if (!at) return;
-    await finger.fingerDown(5, at);
-    await finger.fingerUp(5);
-    try {
-      await p.page.waitForFunction(() => (window as any).TK.Scene.current?.name !== 'PVP', undefined, { timeout: 10_000 });
-      return;
-    } catch (err) {
-      if (tries >= 8) throw err;
-    }
-  }
+  await untilFrames(p.page, seen, (v) => v.scene !== 'PVP', {
+    within: 60 * FPS,
+    every: 20,
+    what: 'the result panel never led out of the duel',
+    meanwhile: async (v) => {
+      if (v.saving) return;
+      const at = await p.page.evaluate(() => {
+        const w = window as any;
+        // A press is tested against the tree as last drawn, and frames may have run undrawn.
+        w.TK._render();
+        const g = w.TK.Scene.data.PVP.result.button.getGlobalPosition();
+        return { x: g.x, y: g.y };
+      });
+      await finger.fingerDown(5, at);
+      await finger.fingerUp(5);
+    },
+  });
 }
 
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
@@ -142,7 +142,7 @@ describe('a duel between two phones', () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
       expect(x.me.canAttack).toBeLessThan(s1.me.canAttack);
       expect(y.them.canAttack).toBe(x.me.canAttack);
-    }, { timeout: 20_000 });
+    }, SETTLE);
 
     step('Player 2 walks through');
     // Player 2 walks through a door: its own page moved it and the camera; player 1's page follows its message.
@@ -151,14 +151,14 @@ describe('a duel between two phones', () => {
     const door = s2.rooms.find((r) => sameCell(r, before))!.doors.find((d) => d.type === side)!;
     const through = await two.walkTo(door, (v) => !sameCell(v.me.room, before));
     expect(through.me.room).toEqual(door.to);
-    await vi.waitFor(async () => expect((await one.duel()).them.room).toEqual(door.to), { timeout: 20_000 });
+    await vi.waitFor(async () => expect((await one.duel()).them.room).toEqual(door.to), SETTLE);
     await vi.waitFor(async () => {
       const v = await two.duel();
       const room = v.rooms.find((r) => sameCell(r, door.to))!;
       expect(room).toBeTruthy();
       expect(v.camera.x).toBe(2176 * door.to.x);
       expect(v.camera.y).toBe(1152 * door.to.y);
-    }, { timeout: 20_000 });
+    }, SETTLE);
 
     step('The first drop falls d');
     // The first drop falls due within 20 s: player 1 sends it, both pages place it in the same room.
@@ -167,7 +167,7 @@ describe('a duel between two phones', () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
       expect(x.items.length).toBeGreaterThan(0);
       expect(y.items).toEqual(x.items);
-    }, { timeout: 20_000 });
+    }, SETTLE);
     step('Player 1 goes and pick');
     // Player 1 goes and picks it up: both pages give it to player 1's fighter, each with its banner.
     const drop = (await one.duel()).items.at(-1)!;
@@ -182,10 +182,10 @@ describe('a duel between two phones', () => {
       expect(y.banners).toBe(y.takes.length);
       expect(x.me.items).toEqual(y.them.items);
       expect(y.items).toEqual(x.items);
-    }, { timeout: 20_000 });
+    }, SETTLE);
 
     for (const p of phones) expect(p.errors).toEqual([]);
-  }, 400_000);
+  });
 
   // The rest of a whole duel. Player 1 is steered by its walk targets (sent as its controls send them), so slow
   // frames cannot make it overshoot a door; drops are held back, so that nothing but the strike and the burns
@@ -210,7 +210,7 @@ describe('a duel between two phones', () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
       expect(y.me.hp).toBeLessThan(y.me.maxHp);
       expect(x.them.hp).toBe(y.me.hp);
-    }, { timeout: 30_000 });
+    }, SETTLE);
     step('Three burns');
     // Burns 30 s apart: one room after another on both pages, the burn damage rising by 4 each time.
     for (let i = 1; i <= 3; i++) {
@@ -222,7 +222,7 @@ describe('a duel between two phones', () => {
         expect(y.burnt).toEqual(x.burnt);
         expect(x.burnDmg).toBeGreaterThanOrEqual(was.burnDmg + 4);
         expect(y.burnDmg).toBe(x.burnDmg);
-      }, { timeout: 20_000 });
+      }, SETTLE);
     }
     // Real time passes too, so some burns come by themselves; every one shows on both pages alike.
     const burning = await one.duel();
@@ -235,7 +235,7 @@ describe('a duel between two phones', () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
       expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010', arrow: expect.stringContaining('up_arrow') });
       expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010' });
-    }, { timeout: 30_000 });
+    }, SETTLE);
     const [e1, e2] = await Promise.all([one.duel(), two.duel()]);
     // Player 1's clock ends it at 0:00:00; on a slow machine the pages' game clocks fall behind the relay's, which
     // then ends the duel itself, with time still showing. Either way both pages show the same draw.
@@ -245,21 +245,21 @@ describe('a duel between two phones', () => {
 
     step('Back to the title');
     // Back to the title; the relay's answer stores the rating (a draw counts as a win for both).
-    await Promise.all([pressResult(one), pressResult(two)]);
+    await Promise.all([leaveByResult(one), leaveByResult(two)]);
     for (const p of [one, two]) {
-      await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), { timeout: 60_000 });
-      await vi.waitFor(async () => expect(await rating(p)).toBe(1010), { timeout: 60_000 });
+      await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
+      await vi.waitFor(async () => expect(await rating(p)).toBe(1010), SETTLE);
     }
     for (const p of phones) expect(p.errors).toEqual([]);
-  }, 400_000);
+  });
 
   test('a give-up: the one who gives up goes to the title, the other wins at once', async () => {
     const [a, b] = await twoPhones();
     await meetPrivately(a, b);
     await Promise.all([started(a), started(b)]);
     await b.page.evaluate(() => (window as any).TK.Scene.data.PVP.giveUp());
-    await vi.waitFor(async () => expect(await sceneOf(b)).toBe('Title'), { timeout: 20_000 });
-    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!' }), { timeout: 20_000 });
+    await vi.waitFor(async () => expect(await sceneOf(b)).toBe('Title'), SETTLE);
+    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!' }), SETTLE);
     // A private match shows no rating.
     expect((await a.duel()).result!.rating).toBeUndefined();
     for (const p of phones) expect(p.errors).toEqual([]);
@@ -272,12 +272,10 @@ describe('a duel between two phones', () => {
     const ratingBefore = await rating(a);
     await b.close();
     phones = [a];
-    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore + 10) }), {
-      timeout: 20_000,
-    });
-    await pressResult(a);
-    await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), { timeout: 20_000 });
-    await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore + 10), { timeout: 20_000 });
+    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore + 10) }), SETTLE);
+    await leaveByResult(a);
+    await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), SETTLE);
+    await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore + 10), SETTLE);
     expect(a.errors).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import type { Page, Route } from 'playwright-core';
 import { seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 import { RelayHarness } from '../../server/testSupport.ts';
+import { FPS, untilFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 const REFERENCE = 'tests/e2e/reference/title-desktop.png';
@@ -32,8 +33,6 @@ async function titleReady(page: Page): Promise<void> {
       const D = w.DataManager;
       return w.TK?.Scene?.current?.name === 'Title' && w.TK.Scene.data.Title.languageCheck && D?.data && (!D.background || D.background.destroied);
     },
-    null,
-    { timeout: 60_000 },
   );
 }
 
@@ -50,6 +49,15 @@ function stageTexts(): string[] {
 }
 
 const scene = (page: Page) => page.evaluate(() => (window as any).TK.Scene.current.name as string);
+
+/** A click at a point of the game's 1420 × 810 design, wherever the page shows it (a phone's page is smaller). */
+async function clickAt(page: Page, gx: number, gy: number): Promise<void> {
+  const p = await page.evaluate(([x, y]) => {
+    const s = (window as any).TK.Screen;
+    return { x: (s._screenSize.width - s._stageSize.w) / 2 + x * s._positionRatio.width, y: (s._screenSize.height - s._stageSize.h) / 2 + y * s._positionRatio.height };
+  }, [gx, gy] as const);
+  await page.mouse.click(p.x, p.y);
+}
 
 /** Share of pixels whose channels differ by more than 48 between two pictures of one size. */
 function differingShare(a: PNG, b: PNG): number {
@@ -81,14 +89,22 @@ describe('desktop browser, a new player', () => {
     expect(seen.length).toBeGreaterThan(1);
     expect(Math.max(...seen)).toBe(100);
 
-    // The logo floats: hold the frame loop with the logo at its resting place.
-    await page.evaluate(() => {
+    // The logo floats: hold the frame loop with the logo at its resting place. The picture is the canvas as just
+    // drawn (the page shows nothing else): the browser's own screenshot waits for a display frame, which a page
+    // whose frames are not held to the display's rate does not promise.
+    const drawn = await page.evaluate(() => {
       const w = window as any;
       w.TK.setPause(true);
       w.TK.Scene.data.Title.logo.y = 250;
       w.TK._render();
+      const src = w.TK.renderer.canvas as HTMLCanvasElement;
+      const c = document.createElement('canvas');
+      c.width = src.width;
+      c.height = src.height;
+      c.getContext('2d')!.drawImage(src, 0, 0);
+      return c.toDataURL('image/png').split(',')[1]!;
     });
-    const shot = PNG.sync.read(await page.screenshot());
+    const shot = PNG.sync.read(Buffer.from(drawn, 'base64'));
     if (!existsSync(REFERENCE) || process.env.UPDATE_REFERENCE === '1') writeFileSync(REFERENCE, PNG.sync.write(shot));
     const reference = PNG.sync.read(readFileSync(REFERENCE));
     expect([shot.width, shot.height]).toEqual([reference.width, reference.height]);
@@ -169,7 +185,7 @@ describe('desktop browser, a new player', () => {
     expect(after.stored).toMatchObject({ globalGold: 310, coupon: true });
     expect(after.box).toEqual(['', true, 'none']);
     // The message reads the number followed by "Zem Get!!"; a second try is refused without a request.
-    const showing = (words: string) => expect.poll(() => page.evaluate(stageTexts), { timeout: 15_000 }).toContain(words);
+    const showing = (words: string) => expect.poll(() => page.evaluate(stageTexts), { timeout: 180_000 }).toContain(words);
     await showing('300Zem Get!!');
     // The message box takes a touch once its delay has passed, and closes.
     await page.waitForFunction(() => (window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch === true));
@@ -217,14 +233,14 @@ describe('desktop browser, a new player', () => {
     // have run out; the held reply below shows it.
     await timeOut(2000);
     await send();
-    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
-    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.constructor.inFlight === undefined, null, { timeout: 30_000 });
+    await expect.poll(() => held.length, { timeout: 300_000 }).toBe(1);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.constructor.inFlight === undefined);
     expect(await record()).toMatchObject({ gold: 10, coupon: false });
 
     // A reply held back: a second Input meanwhile does nothing and the window stays open.
     await timeOut(60_000);
     await send();
-    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(2);
+    await expect.poll(() => held.length, { timeout: 300_000 }).toBe(2);
     expect(await boxOpen()).toBe(false);
     await send();
     expect(await boxOpen()).toBe(true);
@@ -233,20 +249,37 @@ describe('desktop browser, a new player', () => {
     await page.waitForFunction(() => (window as any).DataManager.data.coupon === true);
     // The lost request's reply, arriving late, grants nothing.
     await held[0]!.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"status":1,"coupon":{"gem":300}}' }).catch(() => {});
-    await expect.poll(() => page.evaluate(stageTexts), { timeout: 15_000 }).toContain('300Zem Get!!');
+    await expect.poll(() => page.evaluate(stageTexts), { timeout: 300_000 }).toContain('300Zem Get!!');
     expect(await record()).toEqual({ gold: 310, coupon: true, stored: [310, true] });
     expect(held).toHaveLength(2);
-    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.input.alpha === 1, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.input.alpha === 1);
     expect(errors).toEqual([]);
     await page.context().close();
     await relays.closeAll();
   });
 
-  test('stage selection starts stage 1 into the run scene', async () => {
+  test('Start pressed as soon as the record is adopted, while the loading overlay still closes, leads on; stage selection starts stage 1', async () => {
     const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1 }) });
-    await titleReady(page);
-    await page.mouse.click(710, 520); // Start: no saved run, so hero selection
-    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main');
+    // The overlay shows its closing text for two seconds after the record is adopted at the title's first frame.
+    // The press must reach the page while it is still there (noted as the press arrives): on a machine too slow
+    // for that, the page is loaded again.
+    let covered = false;
+    for (let attempt = 1; !covered && attempt <= 3; attempt++) {
+      if (attempt > 1) await page.reload();
+      await page.waitForFunction(() => {
+        const w = window as any;
+        return w.TK?.Scene?.current?.name === 'Title' && w.TK.Scene.data.Title.languageCheck && w.DataManager?.data;
+      });
+      await page.evaluate(() => {
+        const w = window as any;
+        const note = () => (w.__overlayAtPress = !!w.DataManager.background && !w.DataManager.background.destroied);
+        window.addEventListener('pointerdown', note, { capture: true, once: true });
+      });
+      await page.mouse.click(710, 520); // Start: no saved run, so hero selection
+      covered = await page.evaluate(() => (window as any).__overlayAtPress === true);
+    }
+    expect(covered).toBe(true);
+    await untilFrames(page, () => scene(page), (name) => name === 'Main', { within: 10 * FPS, what: 'the press on Start was not taken' });
     // Hero selection is its own screen; its start button leads here.
     await page.evaluate(() => (window as any).TK.Scene.change('MapSelect'));
     await page.mouse.click(710, 688.5);
@@ -284,7 +317,7 @@ describe('Android phone', () => {
     });
     await page.reload();
     await signedInTitle(page, host);
-    await page.mouse.click(710, 520); // Start
+    await clickAt(page, 710, 520); // Start
     await page.waitForFunction(() => (window as any).DataManager.floorData.floor === 4 && (window as any).TK.Scene.data.Title.loadBox.loadMask.visible);
     const box = await page.evaluate(() => {
       const b = (window as any).TK.Scene.data.Title.loadBox;
@@ -292,7 +325,7 @@ describe('Android phone', () => {
     });
     expect(box).toEqual({ time: '00:01:05', floor: '4', hp: '37', coin: '12', items: '1' });
     const bh = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.box.height);
-    await page.mouse.click(710, 405 + 0.38 * bh); // Continue
+    await clickAt(page, 710, 405 + 0.38 * bh); // Continue
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'RogueLike');
     const run = await page.evaluate(() => {
       const w = window as any;
@@ -312,10 +345,10 @@ describe('Android phone', () => {
       (window as any).TK.Scene.change('MapSelect');
     });
     const calls = async () => (await host.calls()).filter((c) => c.functionName === 'getTopScores');
-    await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 2, null, { timeout: 60_000 });
+    await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 2);
     const first = await calls();
     // Stage 2 is asked for before stage 1's answers come: those are dropped.
-    await page.mouse.click(1136, 405);
+    await clickAt(page, 1136, 405);
     await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 4);
     const second = (await calls()).slice(first.length);
     const list = (n: number, stage: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ player: `P${stage}-${i + 1}`, score: 100 - i })));
@@ -358,10 +391,10 @@ describe('Android phone', () => {
   test('no sign-in result: after 20 s the title plays offline with the notice; a sign-in reported later changes nothing', async () => {
     const { page, host, context } = await newPhonePage(served.browser, { platform: 'android', answers: { getLanguageInfo: 'en' } });
     await page.goto(`${served.url}/`);
-    await page.waitForFunction(() => (window as any).TK?.Scene?.data?.Title?.languageCheck === true, null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as any).TK?.Scene?.data?.Title?.languageCheck === true);
     expect(await page.evaluate(() => (window as any).DataManager.data)).toBeUndefined();
     const started = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadTimer as number);
-    await page.waitForFunction(() => (window as any).DataManager.isOffline === true, null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as any).DataManager.isOffline === true);
     const texts = await page.evaluate(stageTexts);
     const seen = await page.evaluate(() => {
       const D = (window as any).DataManager;
@@ -386,7 +419,7 @@ describe('iOS phone', () => {
       answers: { getLanguage: 'en', getIsAvailableICloudDrive: 'false' },
     });
     await page.goto(`${served.url}/`);
-    await page.waitForFunction(() => (window as any).DataManager?.iCloudMissing === true, null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as any).DataManager?.iCloudMissing === true);
     const texts = await page.evaluate(stageTexts);
     const seen = await page.evaluate(() => {
       const w = window as any;

@@ -28,7 +28,7 @@ describe('desktop browser', () => {
     // The mouse on Start as soon as the record is adopted, while the loading overlay still shows its last words:
     // a new record, so the first-start window opens.
     await page.mouse.click(710, 520);
-    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.firstStart !== undefined, null, { timeout: 10_000 });
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.firstStart !== undefined);
     const seen = await page.evaluate(() => {
       const w = window as any;
       const box = document.getElementById('coupon_text') as HTMLInputElement;

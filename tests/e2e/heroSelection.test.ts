@@ -294,11 +294,25 @@ describe('hero selection', () => {
     const hero = await read(page, (w) => w.DataManager.charJson[0][0]);
     expect(bars[0]).toBe(Math.min(7, Math.floor(hero.hp / 10)));
     // The stat column as drawn (left edge, from the help button to the last bar).
+    // Read off the canvas as just drawn: the browser's own screenshot waits for a display frame, which a page
+    // whose frames are not held to the display's rate does not promise.
     const column = async () => {
       await nextFrame(page);
       const a = await pagePoint(page, 20, 300);
       const b = await pagePoint(page, 330, 780);
-      return page.screenshot({ clip: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y } });
+      return page.evaluate(({ a, b }) => {
+        const w = window as any;
+        w.TK._render();
+        const src = w.TK.renderer.canvas as HTMLCanvasElement;
+        const r = src.getBoundingClientRect();
+        const kx = src.width / r.width;
+        const ky = src.height / r.height;
+        const c = document.createElement('canvas');
+        c.width = Math.round((b.x - a.x) * kx);
+        c.height = Math.round((b.y - a.y) * ky);
+        c.getContext('2d')!.drawImage(src, (a.x - r.left) * kx, (a.y - r.top) * ky, c.width, c.height, 0, 0, c.width, c.height);
+        return c.toDataURL('image/png');
+      }, { a, b });
     };
     const firstColumn = await column();
     expect(await read(page, (w) => [w.DataManager.skillDataInfoTitle.text, w.DataManager.skillDataInfoData.text.includes('/b/')])).toEqual([
@@ -338,7 +352,7 @@ describe('hero selection', () => {
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Title');
     await enter(page, 'Main', { G: { charNumber: 0, charLevel: 0 } });
     expect(await barsShown()).toEqual(bars);
-    expect((await column()).equals(firstColumn)).toBe(true);
+    expect((await column()) === firstColumn).toBe(true);
     expect(errors).toEqual([]);
   });
 
@@ -489,7 +503,7 @@ describe('the artifact draw', () => {
 });
 
 describe('the item dictionary', () => {
-  test('tabs, selection, the drag limits of both grids', { timeout: 300_000 }, async () => {
+  test('tabs, selection, the drag limits of both grids', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main');
     expect(await read(page, scene('itemDictonary'))).toBeUndefined();

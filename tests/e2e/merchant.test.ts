@@ -7,6 +7,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { desktopPage as openDesktop, servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, startStoryRun } from '../support/scriptedPlayer.ts';
+import { FPS, untilFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 const desktopPage = () => openDesktop(served);
@@ -59,12 +60,14 @@ describe('desktop', () => {
     const offer = seen.offers[0]!;
     expect(seen.offers.map((o: { row: number; price: number }) => [o.row, o.price])).toEqual([[0, 8], [5, 10], [6, 10]]);
 
+    // Clicked again now and then: a click is not taken while the hero is busy.
     await player.click(await player.screenOf(offer));
-    const end = Date.now() + 60_000;
-    while (!(seen = await shop(page)).buyShown) {
-      if (Date.now() > end) throw new Error(`the offer was never selected: ${JSON.stringify(seen)}`);
-      await page.waitForTimeout(50);
-    }
+    seen = await untilFrames(page, () => shop(page), (x) => x.buyShown, {
+      within: 60 * FPS,
+      every: 30,
+      what: 'the offer was never selected',
+      meanwhile: async () => player.click(await player.screenOf(offer)),
+    });
     expect(seen.selected).toBe('item');
     // The buy button sits in the middle of the screen; the page's text box lies over its centre, so the press
     // goes a little above it, still on the button. Three quick presses, as an impatient player gives them: the
@@ -74,7 +77,7 @@ describe('desktop', () => {
       await page.mouse.down();
       await page.mouse.up();
     }
-    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.char1.itemIndex.length === 1, null, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.char1.itemIndex.length === 1);
     seen = await shop(page);
     expect(seen.got).toEqual([offer.row]);
     expect(seen.coin).toBe(100 - offer.price);
@@ -88,7 +91,7 @@ describe('desktop', () => {
     });
     const hurt = (await shop(page)).hp;
     await page.keyboard.press('z');
-    await page.waitForFunction((hp) => (window as any).TK.Scene.data.RogueLike.char1.hp > hp, hurt, { timeout: 30_000 });
+    await page.waitForFunction((hp) => (window as any).TK.Scene.data.RogueLike.char1.hp > hp, hurt);
     seen = await shop(page);
     expect(seen.hp).toBe(hurt + 10);
     expect([seen.keep, seen.roomCount]).toEqual([0, 1]);
@@ -100,7 +103,7 @@ describe('desktop', () => {
     await page.evaluate(() => (window as any).TK.Scene.change('Main'));
     expect(await page.evaluate(() => Object.keys((window as any).TK.Keyboard.keydownFunction).includes('90'))).toBe(false);
     expect(errors).toEqual([]);
-  }, 420_000);
+  });
 
   test('a continued run puts back its artifact with its room count, its items and the shelf; an artifact drawn since is dropped', async () => {
     const { page, errors } = await desktopPage();
@@ -119,7 +122,7 @@ describe('desktop', () => {
       });
       w.TK.Scene.change('RogueLike');
     });
-    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.gameStart === true, null, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.gameStart === true);
     const seen = await page.evaluate(() => {
       const w = window as any;
       const s = w.TK.Scene.data.RogueLike;
@@ -136,5 +139,5 @@ describe('desktop', () => {
       shelf: [0, 5, 6], reroll: false, slot: false, badge: 2, coin: 50,
     });
     expect(errors).toEqual([]);
-  }, 420_000);
+  });
 });

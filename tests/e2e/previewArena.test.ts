@@ -2,18 +2,19 @@
 // (five at most, the sixth press moves the first to the hero), the gauge button filling the skill, a dummy broken
 // without a drop, a door change or a page error, and the exit back to hero selection; all with the mouse.
 import { describe, expect, test } from 'vitest';
-import { servedPage } from '../support/servedPage.ts';
+import { PLAY_DESKTOP, servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, type Point } from '../support/scriptedPlayer.ts';
+import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 
 describe('the preview arena', () => {
   test('hero selection\'s preview: dummies, the gauge, a broken dummy, and the way back', async () => {
-    const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+    const page = await (await served.browser.newContext({ viewport: PLAY_DESKTOP })).newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${served.url}/`);
-    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
     await page.evaluate(() => (window as any).TK.Scene.change('Main'));
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main' && !!(window as any).TK.Scene.data.Main.previewBtn);
     const player = new ScriptedPlayer(page, 'mouse', 'charTest');
@@ -24,7 +25,7 @@ describe('the preview arena', () => {
         return { x: b.x, y: b.y } as Point;
       }, name);
     await player.click(await button('previewBtn'), 'left', { x: 0, y: -1 });
-    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'charTest' && (window as any).TK.Scene.data.charTest.gameStart === true, null, { timeout: 60_000 });
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'charTest' && (window as any).TK.Scene.data.charTest.gameStart === true);
 
     const arena = () =>
       page.evaluate(() => {
@@ -49,8 +50,15 @@ describe('the preview arena', () => {
     expect((await arena()).label).toBe('5 / 5');
     // Walked away, the sixth press moves the first dummy to the hero and spawns none.
     const here = (await arena()).hero;
-    await player.click(await player.screenOf({ x: here.x + 250, y: here.y }));
-    await player.until((v) => Math.abs(v.hero.x - (here.x + 250)) < 10);
+    const away = { x: here.x + 250, y: here.y };
+    await player.click(await player.screenOf(away));
+    // Clicked again while the hero stands still short of it: a click is not taken while the hero is busy.
+    let asked = (await player.view()).frames;
+    await player.until((v) => Math.abs(v.hero.x - away.x) < 10, 50 * FPS, async (v) => {
+      if (v.hero.moving || v.frames - asked < 30) return;
+      await player.click(await player.screenOf(away));
+      asked = v.frames;
+    });
     await player.click(spawn);
     await page.waitForFunction(() => {
       const s = (window as any).TK.Scene.data.charTest;
@@ -68,26 +76,25 @@ describe('the preview arena', () => {
     });
     // The dash runs through the four left where they stood, 250 to the hero's left; an attack asked while the hero
     // is still busy is not taken, so it is asked again until a dummy breaks.
-    const broke = () => page.evaluate(() => (window as any).TK.Scene.data.charTest.enemyManager.enemyList.length < 5);
-    for (const end = Date.now() + 60_000; !(await broke()); ) {
-      if (Date.now() > end) {
-        const hero = await page.evaluate(() => {
-          const c = (window as any).TK.Scene.data.charTest.char1;
-          return { at: [c.sprite.x, c.sprite.y], isAttack: c.isAttack, isMove: c.isMove, canAttack: c.canAttack };
-        });
-        throw new Error(`no dummy broke (page errors: ${JSON.stringify(errors)}; hero ${JSON.stringify(hero)})`);
-      }
-      await player.attackToward(here);
-      await page.waitForTimeout(1000);
-    }
-    await page.waitForTimeout(500);
+    const count = () => page.evaluate(() => (window as any).TK.Scene.data.charTest.enemyManager.enemyList.length as number);
+    await untilFrames(page, count, (n) => n < 5, {
+      within: 60 * FPS,
+      every: 60,
+      what: 'no dummy broke',
+      meanwhile: async () => {
+        if (errors.length) throw new Error(`page errors: ${JSON.stringify(errors)}`);
+        await player.attackToward(here);
+      },
+    });
+    // Half a second of play for a drop or a door change to come, had there been one.
+    await waitFrames(page, 30);
     const after = await arena();
     expect([after.pickups, after.cleared]).toEqual([0, false]);
 
     await player.until((x) => x.hero.canAttack > 0);
     await page.waitForFunction(() => (window as any).TK.Scene.data.charTest.char1.isAttack !== true);
     await player.click(await button('exitBtn'));
-    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main', null, { timeout: 30_000 });
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main');
     expect(errors).toEqual([]);
-  }, 600_000);
+  });
 });

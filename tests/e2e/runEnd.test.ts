@@ -4,21 +4,22 @@
 // its main-menu button leads back to the menus.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { servedPage } from '../support/servedPage.ts';
+import { PLAY_DESKTOP, servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, startStoryRun, type Point } from '../support/scriptedPlayer.ts';
 import { gemReward } from '../../game/run/screens/rewards.ts';
+import { FPS, pressUntil, untilFrames, waitFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 
 async function desktopPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+  const page = await (await served.browser.newContext({ viewport: PLAY_DESKTOP })).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${served.url}/?debug`);
   await page.waitForFunction(() => {
     const w = window as any;
     return w.TK?._stepsRun.has(7) && w.TK.Scene.current.name === 'Title' && !!w.DataManager.data;
-  }, null, { timeout: 120_000 });
+  });
   // A player who has done the tutorial and has stage 1 open.
   await page.evaluate(() => {
     const d = (window as any).DataManager.data;
@@ -36,7 +37,7 @@ async function live(page: Page): Promise<void> {
     const w = window as any;
     const s = w.TK.Scene.data.RogueLike;
     return s.gameStart && s.pause !== true && w.G.pause !== true && !s.resultScreen;
-  }, null, { timeout: 60_000 });
+  });
 }
 
 /** Where a display object of the page shows, in screen game units (fixed objects only). */
@@ -60,7 +61,7 @@ async function buttonWithText(page: Page, text: string): Promise<Point> {
     };
     walk((window as any).TK.stage, true);
     return found.length > 0;
-  }, text, { timeout: 60_000 });
+  }, text);
   return page.evaluate((label) => {
     const w = window as any;
     const found: any[] = [];
@@ -76,6 +77,8 @@ async function buttonWithText(page: Page, text: string): Promise<Point> {
   }, text);
 }
 
+const sceneIs = (page: Page, ...names: string[]) => async () => names.includes(await page.evaluate(() => (window as any).TK.Scene.current.name as string));
+
 const result = (page: Page) =>
   page.evaluate(() => {
     const s = (window as any).TK.Scene.data.RogueLike;
@@ -88,36 +91,42 @@ describe('the end of a story run', () => {
     const { page, errors } = await desktopPage();
     await startStoryRun(page, { stage: 1, hero: 0 });
     const player = new ScriptedPlayer(page, 'mouse');
+    // The test is about the run's end, not the fight: the hero gets the hit points to outlast the boss however
+    // long the debug hits take, as an item raising them would give them.
+    await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.statusUpdate('hp', 100_000, '+'));
     for (let floor = 2; floor <= 10; floor++) {
       await live(page);
       await page.keyboard.press('KeyB');
-      await page.waitForFunction((f) => (window as any).G.stageLevel === f, floor, { timeout: 60_000 });
+      await page.waitForFunction((f) => (window as any).G.stageLevel === f, floor);
     }
     await live(page);
     await page.keyboard.press('KeyV');
-    await player.until((v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y, 60_000);
-    // The boss is struck down with the debug hit until the room is clear and its stairs open.
-    await player.until((v) => v.room?.clear === true, 120_000, async () => {
-      await page.keyboard.press('Space');
-      await page.waitForTimeout(200);
+    await player.until((v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y);
+    // The boss is struck down with the debug hit until the room is clear and its stairs open; the key is pressed
+    // again now and then, as one press may come while the boss cannot be hit yet.
+    await player.until((v) => v.room?.clear === true, 120 * FPS, async (v) => {
+      if (v.hero.live) await page.keyboard.press('Space');
+      await waitFrames(page, 12);
     });
-    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs?.open === true, null, { timeout: 60_000 });
+    await untilFrames(page, () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs?.open === true), (open) => open, {
+      within: 30 * FPS,
+      what: 'the stairs never opened',
+    });
     // The stairs stand in the field, which follows the camera: their place there is their world point.
     // A click while the room is still frozen is not taken, so the walk is asked again until the stairs are taken.
     const stairsWorld = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs.getGlobalPosition());
-    const ended = () => page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen);
-    for (const end = Date.now() + 60_000; !(await ended()); ) {
-      if (Date.now() > end) {
-        const hero = await page.evaluate(() => {
-          const s = (window as any).TK.Scene.data.RogueLike;
-          const h = s.char1;
-          return { at: [h.sprite.x, h.sprite.y], target: s.mousePointPosition, isMove: h.isMove, isAttack: h.isAttack, live: h.isLive, frozen: s.pause, paused: (window as any).G.pause };
-        });
-        throw new Error(`the stairs were never taken: ${JSON.stringify(hero)}`);
-      }
-      await player.click(await player.screenOf(stairsWorld));
-      await page.waitForTimeout(500);
-    }
+    const ended = () =>
+      page.evaluate(() => {
+        const s = (window as any).TK.Scene.data.RogueLike;
+        const h = s.char1;
+        return { ended: !!s.resultScreen, at: [h.sprite.x, h.sprite.y], target: s.mousePointPosition, isMove: h.isMove, live: h.isLive, frozen: s.pause, paused: (window as any).G.pause };
+      });
+    await untilFrames(page, ended, (v) => v.ended, {
+      within: 60 * FPS,
+      every: 30,
+      what: 'the stairs were never taken',
+      meanwhile: async () => player.click(await player.screenOf(stairsWorld)),
+    });
 
     const shown = await result(page);
     const rooms = shown!.rooms;
@@ -128,12 +137,15 @@ describe('the end of a story run', () => {
     const saved = await stored(page);
     expect([saved.globalGold, saved.clearData[0], saved.unlock_stage]).toEqual([20 + gems, 0, 2]);
 
-    await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
-    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'MapSelect', null, { timeout: 60_000 });
+    const inRun = sceneIs(page, 'RogueLike');
+    await pressUntil(page, async () => {
+      if (await inRun()) await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
+    }, async () => !(await inRun()), "the result's main-menu button was never taken");
+    expect(await page.evaluate(() => (window as any).TK.Scene.current.name)).toBe('MapSelect');
     const after = await stored(page);
     expect([after.globalGold, after.unlock_stage, after.clearData[0]]).toEqual([20 + gems, 2, 0]);
     expect(errors).toEqual([]);
-  }, 600_000);
+  });
 
   test('a death, the revive declined: the result shows the game over, the saved run is empty, then hero selection', async () => {
     const { page, errors } = await desktopPage();
@@ -142,31 +154,36 @@ describe('the end of a story run', () => {
     await live(page);
     // A lethal blow through the fighter's own damage.
     await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.playerHpFix(100000));
-    await player.click(await buttonWithText(page, 'GIVE UP'));
-    await page.waitForFunction(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen, null, { timeout: 60_000 });
+    const giveUp = await buttonWithText(page, 'GIVE UP');
+    const ended = () => page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen);
+    await pressUntil(page, () => player.click(giveUp), ended, 'the revive offer\'s give-up was never taken');
     expect(await result(page)).toMatchObject({ state: 'GameOver', title: 'GAME OVER', gold: 0 });
     expect(await page.evaluate(() => (window as any).DataManager.floorData.floor)).toBe(0);
-    await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
-    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main', null, { timeout: 60_000 });
+    const inRun = sceneIs(page, 'RogueLike');
+    await pressUntil(page, async () => {
+      if (await inRun()) await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
+    }, async () => !(await inRun()), "the result's main-menu button was never taken");
+    expect(await page.evaluate(() => (window as any).TK.Scene.current.name)).toBe('Main');
     expect((await stored(page)).unlock_stage).toBe(1);
     expect(errors).toEqual([]);
-  }, 300_000);
+  });
 
   test('a run given up from the pause screen ends on the result screen with no revive offer, its time as the clock stopped, no iris', async () => {
     const { page, errors } = await desktopPage();
     await startStoryRun(page, { stage: 1, hero: 0 });
     const player = new ScriptedPlayer(page, 'mouse');
     await live(page);
-    await player.click(await screenPointOf(page, 's.pauseIcon'));
-    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.shown === true, null, { timeout: 30_000 });
+    const paused = () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.pauseScreen?.shown === true);
+    await pressUntil(page, async () => player.click(await screenPointOf(page, 's.pauseIcon')), paused, 'the pause button was never taken');
     expect(await page.evaluate(() => (window as any).G.pause)).toBe(true);
     // The clock as the pause stopped it (" H:MM:SS"); the pause screen then stays up for some frames.
     const clock = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.timer_Text.text as string);
     const frames = await page.evaluate(() => (window as any).TK._loopCount);
     await page.waitForFunction((n) => (window as any).TK._loopCount > n + 30, frames, { timeout: 150_000, polling: 100 });
-    await player.click(await screenPointOf(page, 's.pauseScreen.giveUpButton'));
-    await player.click(await screenPointOf(page, 's.pauseScreen.yesButton'));
-    await page.waitForFunction(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen, null, { timeout: 60_000 });
+    const confirming = () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.exitMask.visible === true);
+    await pressUntil(page, async () => player.click(await screenPointOf(page, 's.pauseScreen.giveUpButton')), confirming, 'the give-up was never asked to be confirmed');
+    const ended = () => page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen);
+    await pressUntil(page, async () => player.click(await screenPointOf(page, 's.pauseScreen.yesButton')), ended, 'the confirmed give-up never ended the run');
     const shown = await page.evaluate(() => {
       const s = (window as any).TK.Scene.data.RogueLike;
       return { time: s.resultScreen.figures[1].value.text, masked: !!s.cont.mask || !!s.hpCont.mask };
@@ -176,5 +193,5 @@ describe('the end of a story run', () => {
     expect(await result(page)).toMatchObject({ state: 'GameOver' });
     expect(await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.resurrect)).toBe(false);
     expect(errors).toEqual([]);
-  }, 300_000);
+  });
 });

@@ -104,7 +104,8 @@ describe('duel server', () => {
       await page.waitForFunction(() => (window as any).DataManager.nowServer?.server === 'local');
       // Only the game connection will stay: the probe's own connection to the relay is gone.
       const engine = (relay as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
-      await vi.waitFor(() => expect(engine.clientsCount).toBe(0), { timeout: 10_000 });
+      // A guard only: the wait ends when the probe's connection has gone.
+      await vi.waitFor(() => expect(engine.clientsCount).toBe(0), { timeout: 180_000, interval: 100 });
 
       await page.evaluate(() => {
         const w = window as any;

@@ -11,6 +11,7 @@ import { desktopPage, servedPage } from '../support/servedPage.ts';
 import { startStoryRun, type Point } from '../support/scriptedPlayer.ts';
 import { FloorPlayer } from '../support/floorPlayer.ts';
 import { gemReward } from '../../game/run/screens/rewards.ts';
+import { FPS, pressUntil } from '../support/gameClock.ts';
 
 const served = servedPage();
 
@@ -23,7 +24,7 @@ const shown = (page: Page) =>
 
 /** Until every coin in the air has reached the counter, then what the run shows. */
 async function landed(page: Page): Promise<Awaited<ReturnType<typeof shown>>> {
-  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.itemManager.itemEffectList.length === 0, null, { timeout: 60_000 });
+  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.itemManager.itemEffectList.length === 0);
   return shown(page);
 }
 
@@ -36,7 +37,7 @@ const screenPoint = (page: Page, expr: string): Promise<Point> =>
 test('the boss pays coins, the slot machine pays coins, they buy an offer, and the result saves its gems', async () => {
   const { page, errors } = await desktopPage(served);
   // A player who has done the tutorial and holds 100 gems, once the title has adopted the record.
-  await page.waitForFunction(() => !!(window as any).DataManager.data, null, { timeout: 60_000 });
+  await page.waitForFunction(() => !!(window as any).DataManager.data);
   await page.evaluate(() => Object.assign((window as any).DataManager.data, { tutorial: true, unlock_stage: 1, globalGold: 100 }));
   await startStoryRun(page, { stage: 1, hero: 0, grade: 3, floor: 4 });
   const player = new FloorPlayer(page, 'mouse');
@@ -50,7 +51,7 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   // The boss, struck down by the hero's attacks.
   await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.bossTeleport());
   await player.until((v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y);
-  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.length > 0, null, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.length > 0);
   await player.clearHere();
   const paid = await landed(page);
   // Floor 4 of stage 1: a boss carries 6 to 15 coins (each one-coin piece may come as five).
@@ -75,13 +76,12 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
     const ready = async () => (await store(selected)) === true;
     for (let tries = 0; !(await store(done)); tries++) {
       if (tries === 5) throw new Error(`the buy button never took: ${JSON.stringify(await store('({ select: st.select, kind: st.selectType, shown: st.buyButton.visible })'))}`);
-      await player.walkOnto(at, ready, 300_000);
+      await player.walkOnto(at, ready, 60 * FPS);
       if (!(await ready())) continue;
       await player.click({ x: 710, y: 400 }, 'left', { x: 0, y: -1 });
       await page.waitForFunction(
         ({ e, f }) => new Function('st', `return ${e}`)((window as any).TK.Scene.data.RogueLike.dungeonManager.store) || (window as any).TK._loopCount > f,
         { e: done, f: ((await player.view()).frames) + 10 },
-        { timeout: 120_000 },
       );
     }
   };
@@ -89,9 +89,11 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   // The slot machine for 50 gems, paid in its confirm window once the window has opened.
   const machine = (await store('({ x: st.roulette.x, y: st.roulette.y })')) as Point;
   await buy(machine, 'st.select && st.selectType === "slotmachine" && st.buyButton.visible', '!!st.shownWindow');
-  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.store.shownWindow.panel.scale.x >= 1, null, { timeout: 120_000 });
-  await player.click(await screenPoint(page, 's.dungeonManager.store.shownWindow.payButton'));
-  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.store.slotMachineCoin > 0, null, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.store.shownWindow.panel.scale.x >= 1);
+  const paidOut = () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.store.slotMachineCoin > 0);
+  await pressUntil(page, async () => {
+    if (!(await paidOut())) await player.click(await screenPoint(page, 's.dungeonManager.store.shownWindow.payButton'));
+  }, paidOut, "the slot machine's pay button was never taken");
   expect((await stored(page)).globalGold).toBe(50);
   const payout = (await store('st.slotMachineCoin')) as number;
   // On a coin scale of 40 the machine pays 8 to 19.
@@ -112,14 +114,16 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   expect([afterBuy.coin, afterBuy.label]).toEqual([afterSlot.coin - 14, String(afterSlot.coin - 14)]);
 
   // Given up from the pause screen: the result shows the coins and its gems are in the stored record at once.
-  await player.click(await screenPoint(page, 's.pauseIcon'));
-  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.shown === true, null, { timeout: 30_000 });
-  await player.click(await screenPoint(page, 's.pauseScreen.giveUpButton'));
-  await player.click(await screenPoint(page, 's.pauseScreen.yesButton'));
+  const rl = (expr: string) => page.evaluate((e) => new Function('s', `return ${e}`)((window as any).TK.Scene.data.RogueLike), expr);
+  await pressUntil(page, async () => player.click(await screenPoint(page, 's.pauseIcon')), () => rl('s.pauseScreen?.shown === true'), 'the pause button was never taken');
+  await pressUntil(page, async () => player.click(await screenPoint(page, 's.pauseScreen.giveUpButton')), () => rl('s.pauseScreen.exitMask.visible === true'), 'the give-up was never asked to be confirmed');
+  await pressUntil(page, async () => {
+    if (!(await rl('!!s.resultScreen'))) await player.click(await screenPoint(page, 's.pauseScreen.yesButton'));
+  }, () => rl('!!s.resultScreen'), 'the confirmed give-up never ended the run');
   await page.waitForFunction(() => {
     const r = (window as any).TK.Scene.data.RogueLike.resultScreen;
     return !!r?.figures?.[3] && r.figures[3].value.text === String((window as any).TK.Scene.data.RogueLike.coin);
-  }, null, { timeout: 60_000 });
+  });
   const result = await page.evaluate(() => {
     const r = (window as any).TK.Scene.data.RogueLike.resultScreen;
     return { state: r.state, floor: r.floor, rooms: r.rooms, gold: r.resultGold };
@@ -129,4 +133,4 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   expect(gems).toBeGreaterThanOrEqual(15);
   expect((await stored(page)).globalGold).toBe(50 + gems);
   expect(errors).toEqual([]);
-}, 420_000);
+});

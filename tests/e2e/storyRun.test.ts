@@ -39,7 +39,7 @@ describe('desktop', () => {
 
     expectEntered(before, await player.walkThroughDoor());
     expect(errors).toEqual([]);
-  }, 600_000);
+  });
 
   test('a second run in the same page starts afresh: start room, no coins, clock at zero, not paused', async () => {
     const { page, errors } = await desktopPage();
@@ -64,7 +64,7 @@ describe('desktop', () => {
     expect(seen).toEqual({ room: 'startRoom', coin: 0, coinText: '0', clock: true, stack: null, paused: false, grid: [5, 5], gameTime: true });
     await new ScriptedPlayer(page, 'mouse').walkThroughDoor();
     expect(errors).toEqual([]);
-  }, 600_000);
+  });
 });
 
 describe('phone', () => {
@@ -73,7 +73,7 @@ describe('phone', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${served.url}/`);
-    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
     await startStoryRun(page, { stage: 1, hero: 0 });
     expect(await page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.controls.joystick)).toBe(true);
     const player = new ScriptedPlayer(page, 'touch');
@@ -93,5 +93,5 @@ describe('phone', () => {
 
     expectEntered(before, await player.walkThroughDoor());
     expect(errors).toEqual([]);
-  }, 600_000);
+  });
 });

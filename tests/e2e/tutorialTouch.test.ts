@@ -8,13 +8,10 @@ import { finished, playTutorial, titlePage } from '../support/tutorialRun.ts';
 
 const served = servedPage();
 
-// A phone draws at three times its page size, so the page is kept small (the game is laid out in its own units
-// whatever the size): the software renderer then draws it as fast as the desktop page, and each touch, which
-// waits for a frame, comes as quickly.
 // The phone is signed in with no cloud save yet, so the title adopts a new record, as on a first start.
 test('played end to end with emulated touch on a phone', async () => {
   const { page } = await newPhonePage(served.browser, {
-    platform: 'android', signIn: 'success', answers: { getLanguageInfo: 'en', loadData: '', saveData: 'true' }, viewport: { width: 480, height: 270 },
+    platform: 'android', signIn: 'success', answers: { getLanguageInfo: 'en', loadData: '', saveData: 'true' },
   });
   const errors = await titlePage(served, page);
   await page.waitForFunction(() => (window as any).DataManager.data?.unlock_stage === 0);

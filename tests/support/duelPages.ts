@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { RelayServer } from '../../server/RelayServer.ts';
 import { newPhonePage } from './fakeHost.ts';
+import { FPS, untilFrames, waitFrames } from './gameClock.ts';
 import { ScriptedPlayer } from './scriptedPlayer.ts';
 
 export interface Relay {
@@ -96,7 +97,7 @@ export interface DuelPhone {
   dismiss(text: string): Promise<void>;
   seen(): Promise<DuelSeen>;
   /** Waits for the duel scene and gives the options it was started with. */
-  duelStart(timeout?: number): Promise<Record<string, unknown>>;
+  duelStart(): Promise<Record<string, unknown>>;
   /** Runs the duel's wall clock `speed` times as fast from now on (the page's one clock, `env.now`). */
   speedClock(speed: number): Promise<void>;
   /** What the duel scene shows now. */
@@ -109,7 +110,7 @@ export interface DuelPhone {
    */
   fastFrames(perSecond: number): Promise<void>;
   /** Holds the move stick toward a world point until `done` says so (or the fighter is within 40 units). */
-  walkTo(world: { x: number; y: number }, done?: (v: DuelView) => boolean, timeout?: number): Promise<DuelView>;
+  walkTo(world: { x: number; y: number }, done?: (v: DuelView) => boolean, frames?: number): Promise<DuelView>;
   /** Drags the attack stick toward a world point and lets it go. */
   attackToward(world: { x: number; y: number }): Promise<void>;
   /** Sends a duel message through the scene, as its controls do (a walk target that needs no steering). */
@@ -159,8 +160,7 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
   const { context, page } = await newPhonePage(browser, {
     platform: 'android',
     signIn: 'success',
-    // A small phone: the page draws at three times its size, and several pages draw at once.
-    viewport: { width: 710, height: 405 },
+    // The phones' own small size (several pages draw at once).
     // No cloud save yet; cloud saves are accepted.
     answers: { loadData: '', saveData: 'true' },
   });
@@ -267,11 +267,12 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       await page.waitForFunction((t) => (window as W).__messages.includes(t), text);
       // A touch closes the box once its touch delay has passed; touch until it has gone.
       const open = () => page.evaluate(() => (window as W).TK.stage.children.some((n: W) => n.parentBase?.zOrder === -997 && !n.parentBase.destroied));
-      for (let i = 0; i < 100 && (await open()); i++) {
-        await page.mouse.click(5, 5);
-        await page.waitForTimeout(50);
-      }
-      if (await open()) throw new Error(`the message box "${text}" did not close`);
+      await untilFrames(page, open, (shown) => !shown, {
+        within: 30 * FPS,
+        every: 3,
+        what: `the message box "${text}" did not close`,
+        meanwhile: () => page.mouse.click(5, 5),
+      });
     },
     seen: () =>
       page.evaluate(() => {
@@ -292,8 +293,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
           messages: [...w.__messages],
         };
       }),
-    async duelStart(timeout = 30_000) {
-      await page.waitForFunction(() => (window as W).TK.Scene.current?.name === 'PVP', undefined, { timeout });
+    async duelStart() {
+      await page.waitForFunction(() => (window as W).TK.Scene.current?.name === 'PVP');
       return page.evaluate(() => (window as W).__duelStart);
     },
     async advance(ms) {
@@ -325,27 +326,27 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
         }, 10);
       }, perSecond);
     },
-    async walkTo(world, done, timeout = 60_000) {
+    async walkTo(world, done, frames = 60 * FPS) {
       finger ??= new ScriptedPlayer(page, 'touch');
       const home = await finger.moveStickHome();
-      const end = Date.now() + timeout;
-      let v = await phone.duel();
       const near = (x: DuelView) => Math.hypot(world.x - x.me.x, world.y - x.me.y) < 40;
       await finger.fingerDown(1, home);
       try {
-        while (!(done ? done(v) : near(v))) {
-          if (Date.now() > end) throw new Error(`the fighter never got to ${JSON.stringify(world)}; last seen ${JSON.stringify(v.me)}`);
-          const dx = world.x - v.me.x;
-          const dy = world.y - v.me.y;
-          const len = Math.hypot(dx, dy) || 1;
-          await finger.fingerMove(1, { x: home.x + (100 * dx) / len, y: home.y + (100 * dy) / len });
-          await page.waitForTimeout(100);
-          v = await phone.duel();
-        }
+        // The stick is turned toward the point at each look.
+        return await untilFrames(page, () => phone.duel(), done ?? near, {
+          within: frames,
+          every: 6,
+          what: `the fighter never got to ${JSON.stringify(world)}`,
+          meanwhile: async (v) => {
+            const dx = world.x - v.me.x;
+            const dy = world.y - v.me.y;
+            const len = Math.hypot(dx, dy) || 1;
+            await finger!.fingerMove(1, { x: home.x + (100 * dx) / len, y: home.y + (100 * dy) / len });
+          },
+        });
       } finally {
         await finger.fingerUp(1);
       }
-      return v;
     },
     async attackToward(world) {
       finger ??= new ScriptedPlayer(page, 'touch');
@@ -357,7 +358,7 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       await finger.fingerDown(2, base);
       await finger.fingerMove(2, { x: base.x + (120 * dx) / len, y: base.y + (120 * dy) / len });
       // The knob follows at the next frame; the release aims where it stood then.
-      await page.waitForFunction((n) => (window as W).TK._loopCount > n + 2, await page.evaluate(() => (window as W).TK._loopCount));
+      await waitFrames(page, 3);
       await finger.fingerUp(2);
     },
     async send(message) {

@@ -193,6 +193,12 @@ export class FakeHostPage {
   }
 }
 
+/**
+ * A phone in landscape, a third of the game's design size: a phone draws at three times its page size, so the
+ * software renderer draws as many pixels as for a full-size desktop page.
+ */
+export const PHONE_VIEWPORT = { width: 474, height: 270 };
+
 /** A new browser context that looks like the phone, with the host installed before any page script. */
 export async function newPhonePage(
   browser: Browser,
@@ -200,7 +206,7 @@ export async function newPhonePage(
 ): Promise<{ context: BrowserContext; page: Page; host: FakeHostPage }> {
   const { viewport, ...hostOptions } = options;
   const full = phoneHost(hostOptions);
-  const context = await browser.newContext({ userAgent: full.userAgent, viewport: viewport ?? { width: 1420, height: 810 }, hasTouch: true });
+  const context = await browser.newContext({ userAgent: full.userAgent, viewport: viewport ?? PHONE_VIEWPORT, hasTouch: true });
   await context.addInitScript(installFakeHost, full);
   const page = await context.newPage();
   return { context, page, host: new FakeHostPage(page) };

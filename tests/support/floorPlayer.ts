@@ -1,6 +1,7 @@
 // The scripted player taken through a whole floor: it reads the floor the page shows (rooms, doors, monsters,
 // stairs), finds the way to the boss room, clears every room on the way by attacking the nearest monster, waits for
 // the stairs to open and walks onto them. Every action still goes through the browser's input.
+import { FPS, frameCount, untilFrames, waitFrames } from './gameClock.ts';
 import { ScriptedPlayer, type Point } from './scriptedPlayer.ts';
 
 export interface FloorView {
@@ -15,6 +16,7 @@ export interface FloorView {
   stairs: (Point & { open: boolean }) | null;
   floor: number;
   frozen: boolean;
+  live: boolean;
 }
 
 export class FloorPlayer extends ScriptedPlayer {
@@ -32,7 +34,7 @@ export class FloorPlayer extends ScriptedPlayer {
       return {
         cols: dm.mapX, rows: dm.mapY, links, boss: key(dm.bossRoom), here: key(room), clear: !!room.roomClear,
         enemies: list.filter((u: any) => u.isLive && u.sprite).map((u: any) => ({ x: u.sprite.x, y: u.sprite.y })),
-        stairs, floor: w.G.stageLevel, frozen: s.pause === true,
+        stairs, floor: w.G.stageLevel, frozen: s.pause === true, live: s.char1.isLive === true,
       };
     });
   }
@@ -62,33 +64,40 @@ export class FloorPlayer extends ScriptedPlayer {
   }
 
   /** Attacks the nearest monster until the room is cleared, walking up to it now and then (one out of reach). */
-  async clearHere(timeout = 300_000): Promise<void> {
-    const end = Date.now() + timeout;
-    for (let turn = 0; ; turn++) {
-      const v = await this.floorView();
-      if (v.clear && !v.frozen) return;
-      if (Date.now() > end) throw new Error(`room ${v.here} was never cleared; ${v.enemies.length} monsters left`);
-      const hero = (await this.view()).hero;
-      const near = v.enemies.sort((a, b) => Math.hypot(a.x - hero.x, a.y - hero.y) - Math.hypot(b.x - hero.x, b.y - hero.y))[0];
-      if (near && !v.frozen && this.input === 'mouse' && (turn % 4 === 3 || hero.canAttack === 0)) await this.click(await this.screenOf(near));
-      else if (near && !v.frozen && hero.canAttack > 0) await this.attackToward(near);
-      await this.page.waitForTimeout(250);
-    }
+  async clearHere(frames = 300 * FPS): Promise<void> {
+    let turn = 0;
+    await untilFrames(this.page, () => this.floorView(), (v) => v.clear && !v.frozen, {
+      within: frames,
+      every: 15,
+      what: 'the room was never cleared',
+      meanwhile: async (v) => {
+        if (!v.live) throw new Error(`the hero fell in room ${v.here} with ${v.enemies.length} monsters left`);
+        const hero = (await this.view()).hero;
+        const near = v.enemies.sort((a, b) => Math.hypot(a.x - hero.x, a.y - hero.y) - Math.hypot(b.x - hero.x, b.y - hero.y))[0];
+        if (near && !v.frozen && this.input === 'mouse' && (turn % 4 === 3 || hero.canAttack === 0)) await this.click(await this.screenOf(near));
+        else if (near && !v.frozen && hero.canAttack > 0) await this.attackToward(near);
+        turn++;
+      },
+    });
   }
 
-  /** Walks toward a world point until `done` (the left button, or the move stick held toward it). */
-  async walkOnto(world: Point, done: () => Promise<boolean>, timeout = 120_000): Promise<void> {
-    const end = Date.now() + timeout;
+  /**
+   * Walks toward a world point until `done` (the left button, clicked again every half second of play, or the
+   * move stick held toward it); gives up after `frames`, and the caller says what it awaited.
+   */
+  async walkOnto(world: Point, done: () => Promise<boolean>, frames = 30 * FPS): Promise<void> {
+    const start = await frameCount(this.page);
+    const over = async () => (await frameCount(this.page)) - start > frames;
     if (this.input === 'mouse') {
-      while (!(await done()) && Date.now() < end) {
+      while (!(await done()) && !(await over())) {
         await this.click(await this.screenOf(world));
-        await this.page.waitForTimeout(500);
+        await waitFrames(this.page, 30);
       }
       return;
     }
     const home = await this.moveStickHome();
     await this.fingerDown(1, home);
-    while (!(await done()) && Date.now() < end) {
+    while (!(await done()) && !(await over())) {
       const hero = (await this.view()).hero;
       const dx = world.x - hero.x;
       const dy = world.y - hero.y;
@@ -96,7 +105,7 @@ export class FloorPlayer extends ScriptedPlayer {
       // Near the point a short push steps onto it.
       const push = Math.min(100, Math.max(20, len));
       await this.fingerMove(1, { x: home.x + (push * dx) / len, y: home.y + (push * dy) / len });
-      await this.page.waitForTimeout(100);
+      await waitFrames(this.page, 6);
     }
     await this.fingerUp(1);
   }
@@ -120,13 +129,7 @@ export class FloorPlayer extends ScriptedPlayer {
     }
     await this.clearHere();
     const stairs = await this.floorView();
-    const open = async () => (await this.floorView()).stairs?.open === true;
-    // A last guard only: on a loaded machine the page draws a few frames a second and the stairs open frames later.
-    const end = Date.now() + 120_000;
-    while (!(await open())) {
-      if (Date.now() > end) throw new Error('the stairs never opened');
-      await this.page.waitForTimeout(200);
-    }
+    await untilFrames(this.page, () => this.floorView(), (v) => v.stairs?.open === true, { within: 30 * FPS, what: 'the stairs never opened' });
     await this.walkOnto(stairs.stairs!, async () => (await this.floorView()).floor !== stairs.floor);
     if ((await this.floorView()).floor === stairs.floor) {
       const seen = await this.page.evaluate(() => {

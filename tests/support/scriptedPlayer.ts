@@ -3,6 +3,7 @@
 // It only reads what the page shows of the run (positions, rooms, doors, the camera) to decide where to press;
 // every action goes through the browser's input, never through a call into the game.
 import type { CDPSession, Page } from 'playwright-core';
+import { FPS, untilFrames, waitFrames } from './gameClock.ts';
 
 export interface Point {
   x: number;
@@ -56,8 +57,6 @@ export async function startStoryRun(page: Page, o: RunStart = {}): Promise<void>
       const s = (window as any).TK.Scene.data.RogueLike;
       return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
     },
-    null,
-    { timeout: 120_000 },
   );
 }
 
@@ -197,20 +196,10 @@ export class ScriptedPlayer {
 
   /**
    * Waits until the run shows what `test` asks for, calling `meanwhile` with each look. The wait is measured in
-   * the page's frames (a loaded machine draws slowly, and the game moves by frames), with a wall-clock bound of
-   * `wallLimit` ms behind it.
+   * the page's frames (a loaded machine draws slowly, and the game moves by frames).
    */
-  async until(test: (v: RunView) => boolean, frameLimit = 3000, meanwhile?: (v: RunView) => Promise<void>, wallLimit = 540_000): Promise<RunView> {
-    const first = await this.view();
-    const end = Date.now() + wallLimit;
-    for (let v = first; ; v = await this.view()) {
-      if (test(v)) return v;
-      if (v.frames - first.frames > frameLimit || Date.now() > end) {
-        throw new Error(`the run never showed what was awaited in ${v.frames - first.frames} frames; last seen ${JSON.stringify(v)}`);
-      }
-      await meanwhile?.(v);
-      await this.page.waitForTimeout(50);
-    }
+  async until(test: (v: RunView) => boolean, frameLimit = 50 * FPS, meanwhile?: (v: RunView) => Promise<void>): Promise<RunView> {
+    return untilFrames(this.page, () => this.view(), test, { within: frameLimit, meanwhile, what: 'the run never showed what was awaited' });
   }
 
   /**
@@ -226,9 +215,14 @@ export class ScriptedPlayer {
     const left = (v: RunView) => !!v.room && (v.room.col !== start.room!.col || v.room.row !== start.room!.row);
     let through: RunView;
     if (this.input === 'mouse') {
-      // Clicked again whenever the walk was given up (a dash ending sets the target to where the hero stands).
+      // Clicked again whenever the walk was given up (a dash ending sets the target to where the hero stands), and
+      // half a second after a click that was not taken (one while the room was still frozen).
+      let asked = start.frames;
       const walk = async (v: RunView) => {
-        if (v.hero.moving && Math.hypot(v.target.x - door.x, v.target.y - door.y) > 2) await this.click(await this.screenOf(door));
+        if (Math.hypot(v.target.x - door.x, v.target.y - door.y) <= 2) return;
+        if (!v.hero.moving && v.frames - asked < FPS / 2) return;
+        await this.click(await this.screenOf(door));
+        asked = v.frames;
       };
       await this.click(await this.screenOf(door));
       through = await this.until(left, 3000, walk);
@@ -265,7 +259,7 @@ export class ScriptedPlayer {
     await this.fingerDown(finger, base);
     await this.fingerMove(finger, { x: base.x + (120 * dx) / len, y: base.y + (120 * dy) / len });
     // The stick's knob follows at the next frame; the release aims where it stood then.
-    await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await waitFrames(this.page, 2);
     await this.fingerUp(finger);
   }
 }

@@ -1,5 +1,5 @@
 // The built page on a free loopback port and a headless Chromium, started once for a whole-page test file.
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser.ts';
 import { startPreview } from './preview.ts';
@@ -10,6 +10,10 @@ export function servedPage(): { readonly url: string; readonly browser: Browser 
   beforeAll(async () => {
     server = await startPreview();
     browser = await launchChromium();
+  });
+  // A page left open goes on playing and drawing beside the next test's: every page goes with its test.
+  afterEach(async () => {
+    for (const context of browser?.contexts() ?? []) await context.close().catch(() => {});
   });
   afterAll(async () => {
     await browser?.close();
@@ -34,12 +38,24 @@ export async function seedStorage(page: Page, stored: Record<string, string>): P
   }, stored);
 }
 
-/** A desktop-sized page of the served game, once its title screen shows; page errors are collected. */
-export async function desktopPage(served: { readonly url: string; readonly browser: Browser }): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+/**
+ * Page sizes. The game lays itself out in its own 1420 × 810 units whatever the page's size, and the software
+ * renderer's time goes with the pixels it draws: a page that plays (the scripted players press where the game
+ * shows things) is a desktop window of the design's shape at half its size, a quarter of the pixels. Pages whose
+ * checks name page pixels (a picture compared, boxes placed on the page) keep the full size.
+ */
+export const PLAY_DESKTOP = { width: 710, height: 405 };
+export const FULL_DESKTOP = { width: 1420, height: 810 };
+
+/** A desktop page of the served game, once its title screen shows; page errors are collected. */
+export async function desktopPage(
+  served: { readonly url: string; readonly browser: Browser },
+  viewport = PLAY_DESKTOP,
+): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await served.browser.newContext({ viewport })).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${served.url}/`);
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
   return { page, errors };
 }

@@ -5,7 +5,8 @@ import { TK } from '../../framework/index.ts';
 
 export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export async function until(cond: () => boolean, ms = 5000): Promise<void> {
+/** Waits for the page's state; the limit is a guard far beyond what a loaded machine needs. */
+export async function until(cond: () => boolean, ms = 60_000): Promise<void> {
   const end = performance.now() + ms;
   while (!cond()) {
     if (performance.now() > end) throw new Error('timed out');

@@ -3,6 +3,7 @@
 // targets, buying from the merchant, casting the skill and drinking the potion. It reads the page only to decide
 // where to press and when a lesson has moved on.
 import type { Page } from 'playwright-core';
+import { FPS, untilFrames, waitFrames } from './gameClock.ts';
 import { ScriptedPlayer, type Point } from './scriptedPlayer.ts';
 
 export interface TutorialView {
@@ -32,6 +33,8 @@ export interface TutorialView {
   paused: boolean;
   walking: boolean;
   target: Point;
+  /** Frames the page has run so far. */
+  frames: number;
 }
 
 /** Starts the tutorial in the page as the title's first-start window does. */
@@ -42,8 +45,6 @@ export async function startTutorial(page: Page): Promise<void> {
       const s = (window as any).TK.Scene.data.Tutorial;
       return (window as any).TK.Scene.current.name === 'Tutorial' && s.gameStart === true && !!s.char1?.sprite;
     },
-    null,
-    { timeout: 120_000 },
   );
 }
 
@@ -62,7 +63,7 @@ export class TutorialPlayer extends ScriptedPlayer {
   private async fingerTap(at: Point): Promise<void> {
     const id = this.nextFinger++;
     await this.fingerDown(id, at);
-    await this.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await waitFrames(this.page, 2);
     await this.fingerUp(id);
   }
 
@@ -74,12 +75,10 @@ export class TutorialPlayer extends ScriptedPlayer {
       const e = d.tutorialEvent;
       const h = s.char1;
       const room = h.nowRoom;
-      // Global positions are in drawn pixels: a phone draws at its resolution times the page's size.
+      // Global positions of fixed objects are in screen game units, whatever the page's size.
       const screenOf = (o: any) => {
         const g = o.getGlobalPosition();
-        const r = w.TK.Screen._positionRatio;
-        const k = w.TK.Screen.resolution || 1;
-        return { x: g.x / (r.width * k), y: g.y / (r.height * k) };
+        return { x: g.x, y: g.y };
       };
       const lesson = e.GuideScript[e.scriptNumber] ?? [];
       const stairs = d.bossRoom.stairs;
@@ -114,20 +113,14 @@ export class TutorialPlayer extends ScriptedPlayer {
         paused: w.G.pause === true,
         walking: h.isMove === true,
         target: { x: s.mousePointPosition.x, y: s.mousePointPosition.y },
+        frames: w.TK._loopCount,
       };
     });
   }
 
-  /** Waits until the tutorial shows what `test` asks for. */
-  async tUntil(test: (v: TutorialView) => boolean, timeout = 120_000, meanwhile?: (v: TutorialView) => Promise<void>): Promise<TutorialView> {
-    const end = Date.now() + timeout;
-    for (;;) {
-      const v = await this.tview();
-      if (test(v)) return v;
-      await meanwhile?.(v);
-      if (Date.now() > end) throw new Error(`the tutorial never showed what was awaited; last seen ${JSON.stringify(v)}`);
-      await this.page.waitForTimeout(50);
-    }
+  /** Waits until the tutorial shows what `test` asks for, within `frames` of the page's frames. */
+  async tUntil(test: (v: TutorialView) => boolean, frames = 120 * FPS, meanwhile?: (v: TutorialView) => Promise<void>): Promise<TutorialView> {
+    return untilFrames(this.page, () => this.tview(), test, { within: frames, meanwhile, what: 'the tutorial never showed what was awaited' });
   }
 
   /** A tap on the field (the guide's tap catcher while a line is read). */
@@ -138,19 +131,20 @@ export class TutorialPlayer extends ScriptedPlayer {
   }
 
   /** Taps through the guide's lines until `done`; a tap waits for the bubble to settle. */
-  async read(done: (v: TutorialView) => boolean, timeout = 120_000): Promise<TutorialView> {
-    return this.tUntil(done, timeout, async (v) => {
+  async read(done: (v: TutorialView) => boolean, frames = 120 * FPS): Promise<TutorialView> {
+    return this.tUntil(done, frames, async (v) => {
       if (v.listen && !v.bubAnim && !v.lastLine && !v.held) await this.tap();
     });
   }
 
   /** Walks the hero toward a world point until `done` (the left button, or the move stick held toward it). */
-  async goTo(world: Point, done: (v: TutorialView) => boolean, timeout = 90_000): Promise<TutorialView> {
+  async goTo(world: Point, done: (v: TutorialView) => boolean, frames = 90 * FPS): Promise<TutorialView> {
     if (this.input === 'mouse') {
-      let last = 0;
-      return this.tUntil(done, timeout, async () => {
-        if (Date.now() - last < 1500) return;
-        last = Date.now();
+      // Clicked again now and then: a click that came while the room was frozen, or a walk given up, is not lost.
+      let last = -Infinity;
+      return this.tUntil(done, frames, async (v) => {
+        if (v.frames - last < 1.5 * FPS) return;
+        last = v.frames;
         await this.click(await this.screenOf(world));
       });
     }
@@ -165,32 +159,32 @@ export class TutorialPlayer extends ScriptedPlayer {
     await this.fingerDown(1, home);
     try {
       await aim(await this.tview());
-      return await this.tUntil(done, timeout, aim);
+      return await this.tUntil(done, frames, aim);
     } finally {
       await this.fingerUp(1);
     }
   }
 
   /** Attacks the nearest live enemy of the room until `done`, walking up to it first when it stands far. */
-  async fight(done: (v: TutorialView) => boolean, pick: (v: TutorialView) => Point | undefined = nearestEnemy, timeout = 600_000): Promise<TutorialView> {
-    let walked = 0;
-    return this.tUntil(done, timeout, async (v) => {
+  async fight(done: (v: TutorialView) => boolean, pick: (v: TutorialView) => Point | undefined = nearestEnemy, frames = 600 * FPS): Promise<TutorialView> {
+    let walked = -Infinity;
+    return this.tUntil(done, frames, async (v) => {
       const target = pick(v);
       if (!target || v.hero.attacking || !v.hero.live) return;
       const near = (x: TutorialView) => Math.hypot(target.x - x.hero.x, target.y - x.hero.y) <= REACH;
       if (!near(v)) {
         if (this.input === 'touch') {
-          await this.goTo(target, (x) => near(x) || done(x), 30_000);
+          await this.goTo(target, (x) => near(x) || done(x), 30 * FPS);
           return;
         }
-        if (Date.now() - walked < 1500) return;
-        walked = Date.now();
+        if (v.frames - walked < 1.5 * FPS) return;
+        walked = v.frames;
         await this.click(await this.screenOf(target));
         return;
       }
       if (v.hero.canAttack <= 0) return;
       await this.attackToward(target);
-      await this.page.waitForTimeout(150);
+      await waitFrames(this.page, 9);
     });
   }
 
@@ -214,9 +208,7 @@ export class TutorialPlayer extends ScriptedPlayer {
       for (const n of names) o = o?.[n];
       if (!o || o.destroied || typeof o.getGlobalPosition !== 'function') return null;
       const g = o.getGlobalPosition();
-      const r = w.TK.Screen._positionRatio;
-      const k = w.TK.Screen.resolution || 1;
-      return { x: g.x / (r.width * k), y: g.y / (r.height * k) };
+      return { x: g.x, y: g.y };
     }, path);
   }
 

@@ -2,6 +2,7 @@
 // six lessons, the boss, the closing talk, the stairs and the result screen's way to stage selection.
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
+import { FPS, untilFrames, waitFrames } from './gameClock.ts';
 import { TutorialPlayer, type TutorialView } from './tutorialPlayer.ts';
 
 export async function titlePage(served: { readonly url: string }, page: Page): Promise<string[]> {
@@ -10,10 +11,13 @@ export async function titlePage(served: { readonly url: string }, page: Page): P
   await page.goto(`${served.url}/`);
   // Until the title is drawn (a phone first waits for the host's language) the page's loading bar still lies over
   // the middle of the screen and takes the presses there: the game is entered from the drawn title only.
+  // The record is adopted at the title's first frame (on a phone once the host's sign-in has come): a tutorial
+  // entered before that would have no record to settle its result in.
   await page.waitForFunction(
-    () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title' && !document.getElementById('loadingBar'),
-    null,
-    { timeout: 120_000 },
+    () => {
+      const w = window as any;
+      return w.TK?._stepsRun.has(7) && w.TK.Scene.current.name === 'Title' && !document.getElementById('loadingBar') && w.DataManager.data !== undefined;
+    },
   );
   return errors;
 }
@@ -49,7 +53,7 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
 
   // Room 2: the guide's coins, then the three offers bought (140 of the 150 coins).
   await nextRoom(p, 2);
-  v = await p.read((x) => !x.listen && x.coin >= 150, 60_000);
+  v = await p.read((x) => !x.listen && x.coin >= 150, 60 * FPS);
   const purse = v.coin;
   expect(v.shelf).toHaveLength(3);
   for (let left = 3; left > 0; left--) {
@@ -59,9 +63,9 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
     await p.goTo(below, (x) => Math.abs(x.hero.y - below.y) < 8 || x.buyShown);
     await p.goTo(item, (x) => x.buyShown);
     // A press that comes as the hero steps off the offer walks it to the centre instead: it walks back.
-    await p.tUntil((x) => x.shelf.length < left, 120_000, async (x) => {
+    await p.tUntil((x) => x.shelf.length < left, 120 * FPS, async (x) => {
       if (x.buyShown) await p.pressBuy();
-      else await p.goTo(item, (y) => y.buyShown || y.shelf.length < left, 30_000);
+      else await p.goTo(item, (y) => y.buyShown || y.shelf.length < left, 30 * FPS);
     });
   }
   v = await p.tUntil((x) => x.clear);
@@ -71,9 +75,9 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   await nextRoom(p, 3);
   await p.read((x) => !x.listen);
   v = await p.fight((x) => x.skillFull && x.enemies.length >= 16);
-  await p.tUntil((x) => x.clear, 60_000, async (x) => {
+  await p.tUntil((x) => x.clear, 60 * FPS, async (x) => {
     if (!x.clear) await p.castSkill(x);
-    await p.page.waitForTimeout(300);
+    await waitFrames(p.page, 18);
   });
 
   // Room 4: the guide hands over the potion and strikes the hero down to 1 hit point; drinking ends the lesson.
@@ -90,25 +94,26 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   await p.fight((x) => x.lesson === 6);
   const closing = await p.tview();
   expect([closing.listen, closing.held]).toEqual([true, true]);
-  await p.read((x) => x.clear, 60_000);
+  await p.read((x) => x.clear, 60 * FPS);
   v = await p.tUntil((x) => x.stairs!.open && x.clearRooms === 6);
-  await p.goTo(v.stairs!, (x) => x.result, 60_000);
+  await p.goTo(v.stairs!, (x) => x.result, 60 * FPS);
 
-  // The result screen's button leads to stage selection, the first stage unlocked.
-  await p.page.waitForFunction(() => !!(window as any).TK.Scene.data.Tutorial.resultScreen?.menuBtn, null, { timeout: 60_000 });
-  await p.page.waitForTimeout(1000);
-  const menu = (await p.screenPointOf(['resultScreen', 'menuBtn']))!;
-  await p.pressAt(menu);
-  try {
-    await p.page.waitForFunction(() => (window as any).TK.Scene.current.name === 'MapSelect', null, { timeout: 60_000 });
-  } catch (err) {
-    const seen = await p.page.evaluate(() => {
+  // The result screen's button leads to stage selection, the first stage unlocked. It is pressed again until the
+  // screen takes it (the screen opens with a pop), as a player presses again.
+  const seen = () =>
+    p.page.evaluate(() => {
       const w = window as any;
       const r = w.TK.Scene.data.Tutorial?.resultScreen;
-      return { scene: w.TK.Scene.current.name, leaving: r?.leaving, state: r?.state, step: r?.currentStep, clear: w.G.clear, cloud: w.DataManager.canCloudSave?.(), menu: r?.menuBtn && { vis: r.menuBtn.visible, sx: r.sheet?.scale?.x } };
+      return { scene: w.TK.Scene.current.name, leaving: r?.leaving === true, state: r?.state, step: r?.currentStep, clear: w.G.clear, menu: !!r?.menuBtn };
     });
-    throw new Error(`no stage selection after the result's menu button at ${JSON.stringify(menu)}: ${JSON.stringify(seen)} (${String(err)})`);
-  }
+  await untilFrames(p.page, seen, (x) => x.scene === 'MapSelect', {
+    within: 60 * FPS,
+    every: 30,
+    what: "no stage selection after the result's menu button",
+    meanwhile: async (x) => {
+      if (x.scene === 'Tutorial' && x.menu && !x.leaving) await p.pressAt((await p.screenPointOf(['resultScreen', 'menuBtn']))!);
+    },
+  });
 }
 
 export async function finished(page: Page): Promise<Record<string, unknown>> {

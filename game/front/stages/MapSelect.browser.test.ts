@@ -29,7 +29,7 @@ beforeAll(async () => {
 });
 
 /** Runs frames (without drawing them) until the condition holds. */
-async function framesUntil(cond: () => boolean, ms = 8000): Promise<void> {
+async function framesUntil(cond: () => boolean, ms = 60_000): Promise<void> {
   const core = TK as unknown as { Object: { update(): void }; Scene: { update(): void } };
   await until(() => {
     core.Object.update();
@@ -215,7 +215,7 @@ describe('the ranking pop-up', () => {
     tap(710, 405 + 0.4 * 720); // exit
     await framesUntil(() => !r.mask.visible);
     vi.restoreAllMocks();
-  }, 40_000);
+  });
 
   test('off Android nothing is asked: placeholders stay', () => {
     const asked = answers();

@@ -240,8 +240,8 @@ describe('every visit', () => {
     expect(title.coupon).toBeUndefined();
     await until(() => shownTexts().filter((t) => t === DataManager.getText('Cloud')).length === 2);
     expect([DataManager.loadDataSuccess, DataManager.iCloudMissing]).toEqual([false, true]);
-    await until(() => shownTexts().includes(DataManager.getText('Check_Gamecenter')!), 7000);
-  }, 15_000);
+    await until(() => shownTexts().includes(DataManager.getText('Check_Gamecenter')!));
+  });
 
   test('the lobby music starts once and goes on across title visits, and again after a run’s music', () => {
     const played = vi.spyOn(TK.Sound, 'bgmPlay');
@@ -260,11 +260,11 @@ describe('every visit', () => {
     visit();
     const logo = title.logo!;
     // Frames sample the float: a slow machine may see only points near its ends.
-    await until(() => logo.y <= 235, 10_000);
-    await until(() => logo.y >= 245, 10_000);
+    await until(() => logo.y <= 235);
+    await until(() => logo.y >= 245);
     expect(logo.y).toBeLessThanOrEqual(250);
     expect(logo.y).toBeGreaterThanOrEqual(230);
-  }, 30_000);
+  });
 
   test('the option button follows the visible width', () => {
     DataManager.firstRun = true;

@@ -19,7 +19,8 @@ afterEach(() => {
 
 /** Waits for the save's continuation to change the scene. */
 async function settles(): Promise<void> {
-  await vi.waitFor(() => expect(sceneName()).not.toBe('RunBed'));
+  // A guard only: the wait ends on the scene change.
+  await vi.waitFor(() => expect(sceneName()).not.toBe('RunBed'), { timeout: 30_000 });
 }
 
 describe('the overlay', () => {

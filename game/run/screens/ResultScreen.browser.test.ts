@@ -47,6 +47,12 @@ function endRun(o: End): ResultScreen {
 
 const stored = (store: MemoryStore) => JSON.parse(store.getItem('gameData') ?? '{}');
 
+/** The waits below end on the screen's state; this only stops one that never gets there. */
+const GUARD_MS = 30_000;
+
+/** Waits for the save's continuation to change the scene. */
+const sceneIs = (name: string) => vi.waitFor(() => expect(sceneName()).toBe(name), { timeout: GUARD_MS });
+
 /** Frames while the clock moves on by `ms` in steps of 16 ms. */
 function play(ms: number): void {
   for (let t = 0; t < ms; t += 16) {
@@ -61,7 +67,7 @@ async function countDown(r: ResultScreen): Promise<void> {
     clock.now += 50;
     frame();
     expect(r.getGoldvalue === 0 && r.currentStep === 'Gold' && r.gemsEarned.icon.scale.x === 1 && sounds.includes('Moneyadd.mp3')).toBe(true);
-  }, { timeout: 4000, interval: 20 });
+  }, { timeout: GUARD_MS, interval: 20 });
 }
 
 describe('a normal run', () => {
@@ -98,7 +104,7 @@ describe('a normal run', () => {
     expect(r.itemArr.map((f) => f.scale.x)).toEqual([0.6, 0.6]);
 
     tapOn(r.menuBtn);
-    await vi.waitFor(() => expect(sceneName()).toBe('MapSelect'));
+    await sceneIs('MapSelect');
     expect(gameState().artifact).toBeUndefined();
     // Nothing is counted twice by the second save.
     expect([stored(store).globalGold, stored(store).unlock_stage, stored(store).playTime]).toEqual([149, 2, 430]);
@@ -113,7 +119,7 @@ describe('a normal run', () => {
     expect(r.bossHunt).toEqual([]);
     await countDown(r);
     tapOn(r.menuBtn);
-    await vi.waitFor(() => expect(sceneName()).toBe('Main'));
+    await sceneIs('Main');
   });
 
   test('a slow frame still shows every floor reached and pops every figure passed; a second press leaves once', async () => {
@@ -132,7 +138,7 @@ describe('a normal run', () => {
     const save = vi.spyOn(DataManager, 'saveGameData');
     tapOn(r.menuBtn);
     tapOn(r.menuBtn);
-    await vi.waitFor(() => expect(sceneName()).toBe('Main'));
+    await sceneIs('Main');
     expect(save.mock.calls.length).toBe(1);
   });
 
@@ -165,7 +171,7 @@ describe('a normal run', () => {
     const r = endRun({ stage: 2, floor: 10, rooms: 0, bossHuntData: tenFloors() });
     expect([stored(store).unlock_stage, stored(store).clearData[1], gameState().clear]).toEqual([4, 1, false]);
     tapOn(r.menuBtn);
-    await vi.waitFor(() => expect(sceneName()).toBe('Main'));
+    await sceneIs('Main');
   });
 
   test('the tutorial: no doubling, no gems, its analytics event, and stage selection with stage 1 unlocked', async () => {
@@ -181,7 +187,7 @@ describe('a normal run', () => {
     play(100);
     expect([r.bossHunt.length, r.currentStep]).toEqual([1, 'Result']);
     tapOn(r.menuBtn);
-    await vi.waitFor(() => expect(sceneName()).toBe('MapSelect'));
+    await sceneIs('MapSelect');
     expect([stored(store).unlock_stage, gameState().charNumber, gameState().charLevel, gameState().clear]).toEqual([1, 0, 0, true]);
   });
 });
@@ -258,7 +264,7 @@ describe('doubling', () => {
       clock.now += 50;
       frame();
       expect(r.bonusText?.text).toBe('( + 22 )');
-    }, { timeout: 4000, interval: 20 });
+    }, { timeout: GUARD_MS, interval: 20 });
     await countDown(r);
     expect(r.balance.value.text).toBe('54');
 
