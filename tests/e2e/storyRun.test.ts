@@ -52,16 +52,21 @@ describe('desktop', () => {
       s.stackUpdate(2);
       s.gamePause(true);
     });
+    // The clock runs on the wall clock from the run's start: a fresh one shows no more than has passed since the
+    // second run was asked for (a loaded machine may take seconds to start it).
+    const asked = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.now() as number);
     await startStoryRun(page, { stage: 5 });
-    const seen = await page.evaluate(() => {
+    const seen = await page.evaluate((t0) => {
       const w = window as any;
       const s = w.TK.Scene.data.RogueLike;
+      const since = s.now() - t0;
+      const [h, m, sec] = (s.timer_Text.text as string).trim().split(':').map(Number);
       return {
-        room: s.char1.nowRoom.roomType, coin: s.coin, coinText: s.coinCont.text, clock: s.timer_Text.text.startsWith(' 0:00:0'), stack: s.stackIcon ?? null,
-        paused: w.G.pause, grid: [s.dungeonManager.mapX, s.dungeonManager.mapY], gameTime: s.gameTime < 5000,
+        room: s.char1.nowRoom.roomType, coin: s.coin, coinText: s.coinCont.text, clock: (3600 * h! + 60 * m! + sec!) * 1000 <= since, stack: s.stackIcon ?? null,
+        paused: w.G.pause, grid: [s.dungeonManager.mapX, s.dungeonManager.mapY], gameTime: s.gameTime <= since, started: s.startTime >= t0,
       };
-    });
-    expect(seen).toEqual({ room: 'startRoom', coin: 0, coinText: '0', clock: true, stack: null, paused: false, grid: [5, 5], gameTime: true });
+    }, asked);
+    expect(seen).toEqual({ room: 'startRoom', coin: 0, coinText: '0', clock: true, stack: null, paused: false, grid: [5, 5], gameTime: true, started: true });
     await new ScriptedPlayer(page, 'mouse').walkThroughDoor();
     expect(errors).toEqual([]);
   });
