@@ -623,8 +623,9 @@ export abstract class BaseSprite {
     this._leaveAnimationLists();
     if (isTreeParent(this._attach)) delete this._attach.children[this._updateIndex];
     const node = this._node;
-    node.removeAllListeners();
-    this.pSprite.removeAllListeners();
+    // The renderer's destroy removes every listener itself, after it has let its own caches know (removing them
+    // first would leave the destroyed visual, and through it the whole scene, in the renderer's text and
+    // drawing caches for good).
     if ((this.pSprite as unknown) !== node) this.pSprite.destroy();
     node.destroy();
     this.destroied = true;
