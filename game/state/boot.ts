@@ -27,7 +27,8 @@ export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, Map
 export function boot(files: readonly string[]): void {
   // The run's option window lives with the front-end, which the run may not import.
   provideRunParts({ optionWindow: (onClose) => new Option(false, onClose) });
-  for (const Scene of SCENES) TK.Scene.add(new Scene());
+  // The text registry holds the shown screen's texts: it is emptied whenever a screen is left.
+  for (const Scene of SCENES) TK.Scene.add(DataManager.resetTextListOnLeave(new Scene()));
   provideMerchant();
   const { images, audios } = assetLists(files);
   DataManager.init();
