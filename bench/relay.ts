@@ -1,8 +1,11 @@
-// `npm run bench relay`: N duels of two clients, each sending 20 moves a second, through the relay and
-// through a bare socket.io echo server (rooms, no checks) on the same machine in the same run. Prints
-// the relay latency of a sender's own echo (p50, p99) and the delivered messages a second of both, and
-// their ratios. Each server runs alone in its own process; the clients run in worker processes.
-// Settings: BENCH_DUELS (2000), BENCH_SECONDS (10 measured, after 3 of warm-up), BENCH_WORKERS (8).
+// `npm run bench relay`: duels of two clients, each sending 20 moves a second, against a bare socket.io echo
+// server (rooms, no checks), the relay in one process, the relay on several worker processes of one host, and
+// the relay on two nodes sharing Redis and PostgreSQL (each duel's players on one node, as the pairing keeps
+// them). For each it raises the number of duels step by step and prints the latency of a sender's own echo
+// (p50, p99) and the delivered messages a second, then the most duels each carried at p99 <= 5 ms. Servers run
+// in their own processes, the load generator in worker processes of its own.
+// Settings: BENCH_DUELS (steps, "250,500,1000,1500,2000"), BENCH_SECONDS (6 measured per step, after 3 of
+// warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes").
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,8 +14,11 @@ import { fileURLToPath } from 'node:url';
 import { createServer } from 'node:http';
 import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { freePort, startPostgres, startRedis, type Running } from '../server/cluster/sharedServers.ts';
 
-type Kind = 'bare' | 'relay';
+type Kind = 'bare' | 'relay' | 'workers' | 'nodes';
 const SELF = fileURLToPath(import.meta.url);
 const RATE = 20;
 const WARMUP_MS = 3000;
@@ -26,7 +32,7 @@ interface WorkerResult {
 
 // ---- servers (each in its own process) ----
 
-async function serve(kind: Kind): Promise<void> {
+async function serve(kind: 'bare' | 'relay'): Promise<void> {
   let port: number;
   if (kind === 'bare') {
     const http = createServer();
@@ -42,7 +48,8 @@ async function serve(kind: Kind): Promise<void> {
   } else {
     const { RelayServer } = await import('../server/RelayServer.ts');
     const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
-    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir }, { log: () => {} });
+    // Every client comes from this machine's one address.
+    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, socketsPerAddress: 1_000_000 }, { log: () => {} });
     port = await relay.listen();
     process.on('disconnect', () => rmSync(dataDir, { recursive: true, force: true }));
   }
@@ -79,15 +86,28 @@ async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Soc
     b.emit('join_game', { room });
     const { status } = await once<{ status: number }>(b, 'join_game');
     if (status !== 1) throw new Error(`join answered ${status}`);
+    // The handshake makes the duel run, as the lobby does: player 1 in room (0, 0), player 2 in room (1, 0).
+    b.emit('input', { sub: 'charData', charNumber: 1, charLevel: 3 });
+    await once(a, 'output');
+    a.emit('input', { sub: 'charData', charNumber: 1, charLevel: 3 });
+    a.emit('input', { sub: 'Ready' });
+    a.emit('input', { sub: 'RoomData', room: [{ x: 0, y: 0 }, { x: 0, y: 1 }] });
+    const spawned = (s: Socket) => new Promise<void>((r) => s.on('output', (m: { sub: string }) => m.sub === 'RoomData' && r()));
+    await Promise.all([spawned(a), spawned(b)]);
+    a.removeAllListeners('output');
+    b.removeAllListeners('output');
   }
   return [a, b];
 }
 
-async function clients(kind: Kind, url: string, duels: number, seconds: number, offset: number): Promise<void> {
+async function clients(kind: Kind, urls: string[], duels: number, seconds: number, offset: number): Promise<void> {
   const pairs: Array<[Socket, Socket]> = [];
-  // Open a few duels at a time, so the server's accept queue is not the thing measured.
+  // Open a few duels at a time, so the server's accept queue is not the thing measured. A duel's two
+  // players go to one node; the duels are spread over the nodes.
   for (let i = 0; i < duels; i += 25) {
-    const batch = await Promise.all(Array.from({ length: Math.min(25, duels - i) }, (_, j) => pairUp(kind, url, `d${offset + i + j}`)));
+    const batch = await Promise.all(
+      Array.from({ length: Math.min(25, duels - i) }, (_, j) => pairUp(kind, urls[(offset + i + j) % urls.length], `d${offset + i + j}`)),
+    );
     pairs.push(...batch);
   }
   process.send!({ ready: true });
@@ -107,12 +127,15 @@ async function clients(kind: Kind, url: string, duels: number, seconds: number, 
     ] as const) {
       const sentAt = new Map<number, number>();
       let seq = 0;
+      // Each sends from its own room (the relay drops a move from elsewhere): player 2's is one room to the right.
+      const cell = kind !== 'bare' && player === 2 ? { x: 1, y: 0 } : { x: 0, y: 0 };
+      const offsetX = cell.x * 2176;
       s.on('output', (m: { player?: number; movePosition?: { x: number; y: number } }) => {
         const t = performance.now();
         if (t >= measureFrom && t < measureTo) delivered++;
         const from = m.player ?? player;
         if (from !== player || !m.movePosition) return;
-        const key = (m.movePosition.y + 350) * 1000 + (m.movePosition.x + 500);
+        const key = (m.movePosition.y + 350) * 1000 + (m.movePosition.x - offsetX + 500);
         const at = sentAt.get(key);
         if (at === undefined) return;
         sentAt.delete(key);
@@ -127,7 +150,7 @@ async function clients(kind: Kind, url: string, duels: number, seconds: number, 
         const y = (Math.floor(n / 1000) % 700) - 350;
         sentAt.set((y + 350) * 1000 + (x + 500), t);
         if (t >= measureFrom) sent++;
-        s.emit('input', { sub: 'move', player, movePosition: { x, y }, nowRoomIndex: { x: 0, y: 0 } });
+        s.emit('input', { sub: 'move', player, movePosition: { x: x + offsetX, y }, nowRoomIndex: cell });
       };
       // Spread the clients over the 50 ms beat.
       setTimeout(() => timers.push(setInterval(tick, 1000 / RATE)), Math.random() * (1000 / RATE));
@@ -165,46 +188,120 @@ const nextMessage = <T>(c: ChildProcess, key: string): Promise<T> =>
 
 const pct = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
-async function measure(kind: Kind, duels: number, seconds: number, workers: number) {
-  const server = child(['serve', kind]);
-  const port = await nextMessage<number>(server, 'port');
-  const url = `http://127.0.0.1:${port}`;
+interface Target {
+  urls: string[];
+  stop(): Promise<void>;
+}
+
+/** The relay as deployed: `server/main.ts` with the environment's settings; resolves once it listens. */
+async function relayProcess(env: Record<string, string>): Promise<{ url: string; stop(): Promise<void> }> {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
+  const p = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: resolve(import.meta.dirname, '..'),
+    env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir, PVP_NEW_USERS_PER_MINUTE: '100000', PVP_SOCKETS_PER_ADDRESS: '1000000', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((done, fail) => {
+    p.stdout!.on('data', (d: Buffer) => {
+      if (d.toString().includes('Duel relay server on')) done();
+    });
+    p.once('exit', (code) => fail(new Error(`the relay ended while starting (${code})`)));
+  });
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async stop() {
+      const ended = new Promise((r) => p.once('exit', r));
+      p.kill('SIGTERM');
+      await ended;
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+async function target(kind: Kind, relayWorkers: number): Promise<Target> {
+  if (kind === 'bare' || kind === 'relay') {
+    const server = child(['serve', kind]);
+    const port = await nextMessage<number>(server, 'port');
+    return {
+      urls: [`http://127.0.0.1:${port}`],
+      async stop() {
+        const ended = new Promise((r) => server.once('exit', r));
+        server.disconnect();
+        await ended;
+      },
+    };
+  }
+  // Fresh Redis and PostgreSQL for each run, so nothing of one run weighs on the next.
+  const [redis, postgres] = await Promise.all([startRedis(), startPostgres()]);
+  const env = { PVP_REDIS_URL: redis.url, PVP_DATABASE_URL: postgres.url };
+  const relays =
+    kind === 'workers'
+      ? [await relayProcess({ ...env, PVP_WORKERS: String(relayWorkers) })]
+      : await Promise.all([relayProcess(env), relayProcess(env)]);
+  return {
+    urls: relays.map((r) => r.url),
+    async stop() {
+      await Promise.all(relays.map((r) => r.stop()));
+      await Promise.all([redis, postgres].map((s: Running) => s.stop()));
+    },
+  };
+}
+
+async function measure(kind: Kind, duels: number, seconds: number, workers: number, relayWorkers: number) {
+  const server = await target(kind, relayWorkers);
   const per = Math.ceil(duels / workers);
   const procs: ChildProcess[] = [];
   for (let w = 0, left = duels; left > 0; w++, left -= per) {
-    procs.push(child(['clients', kind, url, String(Math.min(per, left)), String(seconds), String(w * per)]));
+    procs.push(child(['clients', kind, server.urls.join(','), String(Math.min(per, left)), String(seconds), String(w * per)]));
   }
   await Promise.all(procs.map((p) => nextMessage(p, 'ready')));
   const results = procs.map((p) => nextMessage<WorkerResult>(p, 'result'));
   for (const p of procs) p.send({ go: true });
   const all = await Promise.all(results);
-  const ended = new Promise((r) => server.once('exit', r));
-  server.disconnect();
-  await ended;
+  await server.stop();
   const latencies = all.flatMap((r) => r.latencies).sort((a, b) => a - b);
   const delivered = all.reduce((n, r) => n + r.delivered, 0);
   const sent = all.reduce((n, r) => n + r.sent, 0);
   return { p50: pct(latencies, 50), p99: pct(latencies, 99), perSecond: delivered / seconds, sentPerSecond: sent / seconds, echoes: latencies.length };
 }
 
+const GOAL_P99_MS = 5;
+const SATURATED_P99_MS = 200;
+
 async function main(): Promise<void> {
-  const duels = Number(process.env.BENCH_DUELS ?? 2000);
-  const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+  const steps = (process.env.BENCH_DUELS ?? '250,500,1000,1500,2000').split(',').map(Number);
+  const seconds = Number(process.env.BENCH_SECONDS ?? 6);
   const workers = Number(process.env.BENCH_WORKERS ?? 8);
-  console.log(`${duels} duels (${2 * duels} sockets), ${RATE} moves/s per client, ${seconds} s measured, ${workers} client processes`);
-  const bare = await measure('bare', duels, seconds, workers);
-  const relay = await measure('relay', duels, seconds, workers);
-  const line = (name: string, r: typeof bare) =>
-    `${name.padEnd(6)} p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)`;
-  console.log(line('bare', bare));
-  console.log(line('relay', relay));
-  console.log(
-    `relay / bare: throughput ${(relay.perSecond / bare.perSecond).toFixed(3)}x, p50 ${(relay.p50 / bare.p50).toFixed(2)}x, p99 ${(relay.p99 / bare.p99).toFixed(2)}x` +
-      `  (goal: p99 <= 5 ms, throughput >= 0.8x)`,
-  );
+  const relayWorkers = Number(process.env.BENCH_RELAY_WORKERS ?? 2);
+  const kinds = (process.env.BENCH_ONLY ?? 'bare,relay,workers,nodes').split(',') as Kind[];
+  const names: Record<Kind, string> = { bare: 'bare echo', relay: 'one process', workers: `${relayWorkers} workers`, nodes: 'two nodes' };
+  console.log(`${RATE} moves/s per client, ${seconds} s measured per step, ${workers} client processes; duels: ${steps.join(', ')}`);
+  const carried = new Map<Kind, number>();
+  for (const kind of kinds) {
+    carried.set(kind, 0);
+    let within = true;
+    for (const duels of steps) {
+      const r = await measure(kind, duels, seconds, workers, relayWorkers);
+      console.log(
+        `${names[kind].padEnd(11)} ${String(duels).padStart(5)} duels  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
+          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)`,
+      );
+      // The most duels carried: the last step of an unbroken run of steps within the goal.
+      within &&= r.p99 <= GOAL_P99_MS;
+      if (within) carried.set(kind, duels);
+      // Far past the goal the server is saturated; larger steps would only take longer.
+      if (!(r.p99 <= SATURATED_P99_MS)) break;
+    }
+  }
+  const line = [...carried].map(([k, n]) => `${names[k]} ${n}`).join(', ');
+  console.log(`most duels at p99 <= ${GOAL_P99_MS} ms: ${line}`);
+  const one = carried.get('relay');
+  const two = carried.get('nodes');
+  if (one && two !== undefined) console.log(`two nodes / one process: ${(two / one).toFixed(2)}x  (goal: >= 1.7x)`);
 }
 
 const [role, ...rest] = process.argv.slice(2);
-if (role === 'serve') await serve(rest[0] as Kind);
-else if (role === 'clients') await clients(rest[0] as Kind, rest[1], Number(rest[2]), Number(rest[3]), Number(rest[4]));
+if (role === 'serve') await serve(rest[0] as 'bare' | 'relay');
+else if (role === 'clients') await clients(rest[0] as Kind, rest[1].split(','), Number(rest[2]), Number(rest[3]), Number(rest[4]));
 else await main();

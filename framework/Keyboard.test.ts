@@ -62,6 +62,9 @@ describe('Keyboard', () => {
     kb._onKeyDown(e2);
     expect(second).toHaveBeenCalledTimes(1);
     expect(e2.preventDefault).toHaveBeenCalledTimes(2);
+    // Bound at every visit, the suppressed key is kept once.
+    for (let i = 0; i < 3; i++) kb.on('Z', 'keydown', first, { preventDefault: true });
+    expect(kb.preventDefault.filter((c) => c === 90)).toHaveLength(1);
     kb.on('A', 'hold', () => {});
     expect(err).toHaveBeenCalledWith('Wrong Event Name: [hold]. Abort!');
     err.mockRestore();

@@ -76,7 +76,8 @@ export class KeyboardUnit {
     const code = this.keyNames[keyName];
     // A name outside the table has no code: what is bound under it never runs.
     this.map(eventName as KeyEventName)[code] = fn;
-    if (option?.preventDefault === true) this.preventDefault.push(code);
+    // Bound again at every visit of a scene: the key is kept once.
+    if (option?.preventDefault === true && !this.preventDefault.includes(code)) this.preventDefault.push(code);
   }
 
   off(keyName: string, eventName?: string): void {

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
+import { isDeepStrictEqual } from 'node:util';
 import { io } from 'socket.io-client';
-import { build } from '../game/pvp/protocol/messages.ts';
-import { privateRoom, RelayHarness, signIn, type Client } from './testSupport.ts';
+import { build, type PVPMessage } from '../game/pvp/protocol/messages.ts';
+import { matchEnd, TIME_UP_EARLY_MS, TIME_UP_LATE_MS } from '../game/pvp/protocol/duelClock.ts';
+import { handled, P1_CELL, P2_CELL, privateRoom, readyDuel, RelayHarness, runningDuel, signIn, type Client } from './testSupport.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -124,24 +126,25 @@ describe('private rooms', () => {
 
   test('messages reach only their room, stamped with the sender, in one order for both players', async () => {
     const { url } = await h.start();
-    const one = await privateRoom(h, url);
-    const two = await privateRoom(h, url);
+    const one = await runningDuel(h, url);
+    const two = await runningDuel(h, url);
     const N = 60;
     for (let i = 0; i < N; i++) {
       // Both players send at once; each forges player 1 and the relay writes the true number.
-      one.a.emit('input', { ...build.move(1, { x: i, y: 0 }, cell) });
-      one.b.emit('input', { ...build.move(1, { x: -i, y: 0 }, cell) });
+      one.a.emit('input', { ...build.move(1, { x: i, y: 0 }, P1_CELL) });
+      one.b.emit('input', { ...build.move(1, { x: 2176 - i, y: 1152 }, P2_CELL) });
     }
     two.b.emit('input', build.skill(2));
-    await Promise.all([one.a, one.b].map((c) => c.next('output', (m) => m.movePosition?.x === -(N - 1))));
+    await Promise.all([one.a, one.b].map((c) => c.next('output', (m) => m.movePosition?.x === 2176 - (N - 1))));
     await Promise.all([one.a, one.b].map((c) => c.next('output', (m) => m.movePosition?.x === N - 1)));
     await Promise.all([two.a, two.b].map((c) => c.next('output', (m) => m.sub === 'skill')));
-    const seen = (c: Client) => c.all('output').map((m) => `${m.player}:${m.movePosition?.x}`);
+    const moves = (c: Client) => c.all('output').filter((m) => m.sub === 'move');
+    const seen = (c: Client) => moves(c).map((m) => `${m.player}:${m.movePosition?.x}`);
     expect(seen(one.a)).toEqual(seen(one.b));
     expect(seen(one.a)).toHaveLength(2 * N);
-    expect(new Set(one.a.all('output').filter((m) => m.movePosition.x > 0).map((m) => m.player))).toEqual(new Set([1]));
-    expect(new Set(one.a.all('output').filter((m) => m.movePosition.x < 0).map((m) => m.player))).toEqual(new Set([2]));
-    expect(two.a.all('output')).toEqual([{ sub: 'skill', player: 2 }]);
+    expect(new Set(moves(one.a).filter((m) => m.movePosition.x < 1000).map((m) => m.player))).toEqual(new Set([1]));
+    expect(new Set(moves(one.a).filter((m) => m.movePosition.x > 1000).map((m) => m.player))).toEqual(new Set([2]));
+    expect(two.a.all('output').filter((m) => !['charData', 'Ready', 'RoomData'].includes(m.sub))).toEqual([{ sub: 'skill', player: 2 }]);
   });
 
   test('player 1\'s kinds from player 2 are dropped; picks and check numbers carry the relay\'s values', async () => {
@@ -153,20 +156,34 @@ describe('private rooms', () => {
     b.emit('input', build.burn(cell));
     b.emit('input', build.charData(1, 0, 0, '123'));
     b.emit('input', build.checkIndex(999999, '1'));
+    a.emit('input', build.charData(1, 4, 2));
     a.emit('input', build.ready());
-    const got = await Promise.all([a, b].map(async (c) => [await c.next('output', (m) => m.sub !== 'get_user_data'), await c.next('output', (m) => m.sub !== 'get_user_data'), await c.next('output', (m) => m.sub !== 'get_user_data')]));
+    const next = (c: Client) => c.next('output', (m) => m.sub !== 'get_user_data');
+    const got = await Promise.all([a, b].map(async (c) => [await next(c), await next(c), await next(c), await next(c)]));
     expect(got[0]).toEqual(got[1]);
     expect(got[0]).toEqual([
       { sub: 'charData', player: 2, charNumber: 0, charLevel: 0, room },
       { sub: 'checkIndex', player: 2, index: user.user_no, room },
+      { sub: 'charData', player: 1, charNumber: 4, charLevel: 2 },
       { sub: 'Ready', player: 1 },
     ]);
+  });
+
+  test('match messages are relayed only while a duel runs: from "Ready" on', async () => {
+    const { url } = await h.start();
+    const { a, b } = await privateRoom(h, url);
+    a.emit('input', build.move(1, { x: 1, y: 0 }, P1_CELL));
+    b.emit('input', build.skill(2));
+    await readyDuel(a, b);
+    a.emit('input', build.move(1, { x: 2, y: 0 }, P1_CELL));
+    await b.next('output', (m) => m.sub === 'move');
+    expect(b.all('output').filter((m) => ['move', 'skill'].includes(m.sub))).toEqual([build.move(1, { x: 2, y: 0 }, P1_CELL)]);
   });
 
   test('moves beyond the burst are dropped until the clock has refilled it', async () => {
     let now = 0;
     const { url } = await h.start({ moveRate: 120 }, { now: () => now });
-    const { a, b } = await privateRoom(h, url);
+    const { a, b } = await runningDuel(h, url);
     for (let i = 0; i < 200; i++) a.emit('input', build.move(1, { x: i, y: 0 }, cell));
     a.emit('input', build.skill(1));
     await b.next('output', (m) => m.sub === 'skill');
@@ -181,7 +198,7 @@ describe('private rooms', () => {
   test('burns: at most eight a match and 30 s apart; drops 8 s apart', async () => {
     let now = 1_000_000;
     const { url } = await h.start({}, { now: () => now });
-    const { a, b } = await privateRoom(h, url);
+    const { a, b } = await runningDuel(h, url);
     // Each step ends on a skill's echo, so the relay has handled it before the clock moves.
     const burnAt = async (t: number) => {
       now = t;
@@ -191,12 +208,12 @@ describe('private rooms', () => {
       a.emit('input', build.skill(1));
       await b.next('output', (m) => m.sub === 'skill');
     };
-    for (let i = 0; i < 12; i++) await burnAt(1_000_000 + i * 30_000);
-    await burnAt(1_000_000 + 12 * 30_000 + 1000);
-    await burnAt(1_000_000 + 12 * 30_000 + 2000);
+    for (let i = 0; i < 10; i++) await burnAt(1_000_000 + i * 30_000);
+    await burnAt(1_000_000 + 9 * 30_000 + 1000);
+    await burnAt(1_000_000 + 9 * 30_000 + 2000);
     const kinds = b.all('output').map((m) => (m.sub === 'item' ? `item${m.index}` : m.sub));
     expect(kinds.filter((k) => k === 'burn')).toHaveLength(8);
-    expect(kinds.filter((k) => k === 'item5')).toHaveLength(13);
+    expect(kinds.filter((k) => k === 'item5')).toHaveLength(10);
     expect(kinds.filter((k) => k === 'item6')).toHaveLength(0);
   });
 });
@@ -278,25 +295,36 @@ describe('ranked queue and ratings', () => {
     });
   });
 
-  async function rankedDuel(url: string) {
+  async function rankedDuel(url: string, picks?: [[number, number], [number, number]]) {
     const x = await queued(url);
     const y = await queued(url);
     await Promise.all([x.c.next('matched'), y.c.next('matched')]);
     const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
-    p1.c.emit('input', build.ready());
-    await p2.c.next('output', (m) => m.sub === 'Ready');
+    await readyDuel(p1.c, p2.c, picks);
     return { p1, p2 };
   }
 
-  test('ratings move once per match as claimed, and again only in a new match', async () => {
-    const { url, server } = await h.start({ claimWaitMs: 60_000 });
+  const rated = async (c: Client, claim?: { win: 0 | 1 }) => {
+    c.emit('leave_game', claim);
+    return (await c.next('leave_game')).mmr as number;
+  };
+
+  test('leaving a ranked room before "Ready" is answered at once, the rating unchanged, and the other is told', async () => {
+    const { url } = await h.start();
+    const x = await queued(url);
+    const y = await queued(url);
+    await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+    expect(await rated(x.c)).toBe(1000);
+    expect(await y.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: x.user.user_no > y.user.user_no ? 1 : 2 });
+    expect(await rated(y.c)).toBe(1000);
+  });
+
+  test('ratings move once per match, ±10: a give-up is the loss of the one who gives up, whatever it claims after', async () => {
+    const { url, server } = await h.start();
     const { p1, p2 } = await rankedDuel(url);
-    p2.c.emit('leave_game', { win: 0 });
-    p1.c.emit('leave_game', { win: 1 });
-    p1.c.emit('leave_game', { win: 1 });
-    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await rated(p2.c, { win: 0 })).toBe(990);
+    expect(await rated(p1.c, { win: 1 })).toBe(1010);
+    expect(await rated(p1.c, { win: 1 })).toBe(1010);
     expect(server.users.mmrOf(p1.user.user_no)).toBe(1010);
   });
 
@@ -311,60 +339,127 @@ describe('ranked queue and ratings', () => {
     else if (how === 'disconnect') p2.c.close();
     else p2.c.emit('leave_game');
     expect(await p1.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: 2 });
-    p1.c.emit('leave_game', { win: 1 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await rated(p1.c, { win: 1 })).toBe(1010);
     expect(server.users.mmrOf(p2.user.user_no)).toBe(990);
   });
 
-  test('a relayed clock end is a draw, a win for both whatever they claim', async () => {
+  test('a win claimed straight after "Ready", with no blow struck, is the claimant\'s give-up: the other is told at once and wins', async () => {
     const { url } = await h.start();
     const { p1, p2 } = await rankedDuel(url);
+    expect(await rated(p1.c, { win: 1 })).toBe(990);
+    expect(await p2.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: 1 });
+    expect(await rated(p2.c, { win: 1 })).toBe(1010);
+  });
+
+  test('a blow that brings the other to 0 ends the duel as the relay counted it: the winner gone before claiming keeps its win', async () => {
+    const { url, server } = await h.start();
+    // Hero 1 grade 4 (30 a strike) against hero 6 grade 1 (100 hit points, defence 3).
+    const { p1, p2 } = await rankedDuel(url, [[0, 3], [5, 0]]);
+    for (let i = 0; i < 3; i++) p1.c.emit('input', build.hit(1, 'hit', 27));
+    await handled(p1.c);
+    // Not yet at 0: a win claimed now would be a give-up. One more blow, and player 1 closes its page.
+    expect(server.users.mmrOf(p1.user.user_no)).toBe(1000);
+    p1.c.emit('input', build.hit(1, 'hit', 27));
+    await p2.c.next('output', (m) => m.sub === 'Hit' && p2.c.all('output').filter((x) => x.sub === 'Hit').length === 4);
+    p1.c.close();
+    expect(await rated(p2.c, { win: 1 })).toBe(990);
+    expect(server.users.mmrOf(p1.user.user_no)).toBe(1010);
+    // Nothing was told: player 2's page saw the blow itself.
+    expect(p2.c.all('output').filter((m) => m.sub === 'leave')).toEqual([]);
+  });
+
+  test('player 1\'s clock end counts only when the relay\'s clock agrees, within a small tolerance', async () => {
+    let now = 5_000_000;
+    const { url } = await h.start({}, { now: () => now });
+    const { p1, p2 } = await rankedDuel(url);
+    const readyAt = now;
+    // A few seconds in, or just before the tolerance: not relayed, and the duel goes on.
+    for (const t of [readyAt + 3000, matchEnd(readyAt) - TIME_UP_EARLY_MS - 1]) {
+      now = t;
+      p1.c.emit('input', build.timeUp());
+      p1.c.emit('input', build.skill(1));
+      await p2.c.next('output', (m) => m.sub === 'skill');
+    }
+    expect(p2.c.all('output').filter((m) => m.sub === 'timeUp')).toEqual([]);
+    now = matchEnd(readyAt) - TIME_UP_EARLY_MS + 500;
     p1.c.emit('input', build.timeUp());
-    await p2.c.next('output', (m) => m.sub === 'timeUp');
-    p1.c.emit('leave_game', { win: 1 });
-    p2.c.emit('leave_game', { win: 0 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    expect(await p2.c.next('leave_game')).toEqual({ mmr: 1010 });
+    await Promise.all([p1.c, p2.c].map((c) => c.next('output', (m) => m.sub === 'timeUp')));
+    // A draw: a win for both, whatever they claim.
+    expect(await rated(p1.c, { win: 0 })).toBe(1010);
+    expect(await rated(p2.c, { win: 1 })).toBe(1010);
   });
 
-  test('conflicting win claims are settled by the hit points each side was seen to lose', async () => {
+  test('when player 1 never ends the clock, the relay ends the duel itself a while after its own end and tells both', async () => {
+    let now = 5_000_000;
+    const { url } = await h.start({}, { now: () => now });
+    const { p1, p2 } = await rankedDuel(url);
+    now = matchEnd(5_000_000) + TIME_UP_LATE_MS;
+    for (const c of [p1.c, p2.c]) expect(await c.next('output', (m) => m.sub === 'timeUp')).toEqual({ sub: 'timeUp', player: 1 });
+    expect(await rated(p2.c)).toBe(1010);
+  });
+
+  test('the picks are fixed once the duel runs: a later pick is not relayed and the blows stay within the first', async () => {
     const { url } = await h.start();
     const { p1, p2 } = await rankedDuel(url);
-    p1.c.emit('input', build.charData(1, 0, 0));
-    p2.c.emit('input', build.charData(2, 0, 0));
-    p1.c.emit('input', build.hit(1, 'hit', 400));
-    await p2.c.next('output', (m) => m.sub === 'Hit');
-    p2.c.emit('leave_game', { win: 1 });
-    p1.c.emit('leave_game', { win: 1 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
+    // Hero 13 grade 3 strikes 100 a blow.
+    p2.c.emit('input', build.charData(2, 12, 2));
+    p2.c.emit('input', build.hit(2, 'hit', 60));
+    p2.c.emit('input', build.hit(2, 'hit', 18, 1));
+    await p1.c.next('output', (m) => m.sub === 'Hit');
+    expect(p1.c.all('output').filter((m) => m.sub === 'charData' || m.sub === 'Hit').slice(2)).toEqual([build.hit(2, 'hit', 18, 1)]);
   });
+});
 
-  test('a relayed heal takes back damage: the settlement of conflicting claims counts it', async () => {
+describe('what the relay counts of a running duel', () => {
+  test('a forged blow beyond the attacker\'s strongest strike is not relayed; a strike within it is', async () => {
     const { url } = await h.start();
-    const { p1, p2 } = await rankedDuel(url);
-    p1.c.emit('input', build.charData(1, 0, 0));
-    p2.c.emit('input', build.charData(2, 0, 0));
-    p2.c.emit('input', build.hit(2, 'hit', 302));
-    await p1.c.next('output', (m) => m.sub === 'Hit' && m.player === 2);
-    p1.c.emit('input', build.hit(1, 'hit', 301));
-    // Player 1 has lost more, until its life steal: the heal comes back to both, a heal beyond one is dropped.
-    p1.c.emit('input', build.hit(1, 'heal', 50));
-    p1.c.emit('input', build.hit(1, 'heal', 2));
-    expect(await p2.c.next('output', (m) => m.sub === 'Hit' && m.state === 'heal')).toEqual({ sub: 'Hit', state: 'heal', player: 1, dmg: 2 });
-    p1.c.emit('leave_game', { win: 1 });
-    p2.c.emit('leave_game', { win: 1 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
+    // Hero 2 grade 4: 18 a strike, one repeat; a forged one-shot of 1,200 or a flurry of repeats.
+    const { a, b } = await runningDuel(h, url);
+    a.emit('input', build.hit(1, 'hit', 1200));
+    a.emit('input', build.hit(1, 'hit', 10, 10));
+    a.emit('input', build.hit(1, 'hit', 18, 1));
+    await b.next('output', (m) => m.sub === 'Hit');
+    await handled(a);
+    expect(b.all('output').filter((m) => m.sub === 'Hit')).toEqual([build.hit(1, 'hit', 18, 1)]);
   });
 
-  test('one claim stands when the other player never claims', async () => {
-    const { url } = await h.start({ claimWaitMs: 20 });
-    const { p1, p2 } = await rankedDuel(url);
-    p1.c.emit('leave_game', { win: 1 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    p2.c.emit('leave_game', { win: 1 });
-    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
+  test('a door leads only to the next room on its side; a pick-up names the picker\'s own room and an item lying there', async () => {
+    let now = 1_000_000;
+    const { url } = await h.start({}, { now: () => now });
+    const { a, b } = await runningDuel(h, url);
+    const relayed = async (c: Client, m: PVPMessage) => {
+      c.emit('input', m);
+      // Handled by the relay, and what it relayed has reached player 2 before its own answer.
+      await handled(c);
+      await handled(b);
+      return b.all('output').some((o) => isDeepStrictEqual(o, m));
+    };
+    // Player 2 stands in room (1, 1).
+    expect(await relayed(b, build.teleport(2, { x: 0, y: 0 }, 'left'))).toBe(false);
+    expect(await relayed(b, build.teleport(2, { x: 2, y: 2 }, 'right'))).toBe(false);
+    a.emit('input', build.itemCreate(10, P1_CELL));
+    await handled(a);
+    now += 10_000;
+    a.emit('input', build.itemCreate(10, { x: 0, y: 1 }));
+    expect(await relayed(b, build.itemGet(2, 0, P1_CELL))).toBe(false);
+    expect(await relayed(b, build.itemGet(2, 1, P2_CELL))).toBe(false);
+    expect(await relayed(b, build.teleport(2, { x: 0, y: 1 }, 'left'))).toBe(true);
+    expect(await relayed(b, build.move(2, { x: 1, y: 1152 }, P2_CELL))).toBe(false);
+    expect(await relayed(b, build.itemGet(2, 0, { x: 0, y: 1 }))).toBe(false);
+    expect(await relayed(b, build.itemGet(2, 1, { x: 0, y: 1 }))).toBe(true);
+    expect(await relayed(a, build.itemGet(1, 0, P1_CELL))).toBe(true);
+  });
+});
+
+test('an address holds a few connections at most, by its setting; one that closes makes room', async () => {
+  const { url } = await h.start({ socketsPerAddress: 3 });
+  const held = await Promise.all([h.client(url), h.client(url), h.client(url)]);
+  await expect(h.client(url)).rejects.toThrow(/Too many connections/);
+  held[0]!.close();
+  await vi.waitFor(async () => {
+    const c = await h.client(url);
+    c.emit('hello', {});
+    await c.next('hi');
   });
 });
 

@@ -5,6 +5,7 @@ describe('settings', () => {
   test('defaults work with no environment: local host, port 3000, small payloads, no coupons', () => {
     const c = configFromEnv({});
     expect(c).toMatchObject({ host: '127.0.0.1', port: 3000, maxPayload: DEFAULTS.maxPayload, newUsersPerMinute: DEFAULTS.newUsersPerMinute });
+    expect(configFromEnv({ PVP_SOCKETS_PER_ADDRESS: '4' }).socketsPerAddress).toBe(4);
     expect(c.coupons.size).toBe(0);
     expect(c.maxPayload).toBeLessThanOrEqual(8192);
   });
@@ -21,8 +22,12 @@ describe('settings', () => {
     ['PVP_PORT', 'abc'],
     ['PVP_MAX_PAYLOAD', '10'],
     ['PVP_NEW_USERS_PER_MINUTE', '0'],
+    ['PVP_SOCKETS_PER_ADDRESS', '0'],
     ['PVP_COUPONS', 'NOGEM'],
     ['PVP_COUPONS', 'A B=5'],
+    ['PVP_REDIS_URL', 'localhost:6379'],
+    ['PVP_DATABASE_URL', 'mysql://x@y/z'],
+    ['PVP_WORKERS', '0'],
   ])('%s=%s is refused with its name', (name, value) => {
     expect(() => configFromEnv({ [name]: value })).toThrow(name);
   });

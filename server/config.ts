@@ -17,10 +17,16 @@ export interface RelayConfig {
   /** Rating gap the ranked queue accepts at once, and how much it widens per second of waiting. */
   queueWindow: number;
   queueWidenPerSecond: number;
-  /** How long a ranked result waits for the other player's claim before settling on the one it has. */
-  claimWaitMs: number;
+  /** Connections one address may hold at once. */
+  socketsPerAddress: number;
   /** Coupon codes and the gems each shows; `uses` caps how many times a code is accepted in all. */
   coupons: Map<string, { gem: number; uses?: number }>;
+  /** Redis shared by every node of one game (rooms, queue, codes, the adapter's stream); none: one process. */
+  redisUrl?: string;
+  /** PostgreSQL for users and ratings shared by every node; none: the SQLite file of `dataDir`. */
+  databaseUrl?: string;
+  /** Worker processes on this host (with `redisUrl`); 1: the relay runs in this process. */
+  workers: number;
 }
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER): number {
@@ -29,6 +35,20 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, ma
   const n = Number(raw);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} is not a whole number from ${min} to ${max}: ${raw}`);
   return n;
+}
+
+function url(env: NodeJS.ProcessEnv, name: string, schemes: string[]): string | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return undefined;
+  let scheme: string;
+  try {
+    scheme = new URL(raw).protocol;
+  } catch {
+    // The address may hold a password: it is not repeated in the message.
+    throw new Error(`${name} is not an address`);
+  }
+  if (!schemes.includes(scheme)) throw new Error(`${name} must start with ${schemes.join(' or ')}`);
+  return raw;
 }
 
 /** "CODE=GEM" or "CODE=GEM/USES", comma-separated; codes are compared without case. */
@@ -49,7 +69,7 @@ export const DEFAULTS = {
   moveRate: 120,
   queueWindow: 100,
   queueWidenPerSecond: 10,
-  claimWaitMs: 10_000,
+  socketsPerAddress: 16,
 } as const;
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): RelayConfig {
@@ -63,7 +83,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): RelayConfig
     moveRate: int(env, 'PVP_MOVE_RATE', DEFAULTS.moveRate, 1),
     queueWindow: int(env, 'PVP_QUEUE_WINDOW', DEFAULTS.queueWindow),
     queueWidenPerSecond: int(env, 'PVP_QUEUE_WIDEN', DEFAULTS.queueWidenPerSecond),
-    claimWaitMs: int(env, 'PVP_CLAIM_WAIT_MS', DEFAULTS.claimWaitMs),
+    socketsPerAddress: int(env, 'PVP_SOCKETS_PER_ADDRESS', DEFAULTS.socketsPerAddress, 1),
     coupons: parseCoupons(env.PVP_COUPONS),
+    redisUrl: url(env, 'PVP_REDIS_URL', ['redis:', 'rediss:']),
+    databaseUrl: url(env, 'PVP_DATABASE_URL', ['postgres:', 'postgresql:']),
+    workers: int(env, 'PVP_WORKERS', 1, 1, 256),
   };
 }

@@ -6,7 +6,7 @@ import heroTable from '../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../data/types/hero.ts';
 import { build, INPUT_KINDS } from '../game/pvp/protocol/messages.ts';
 import { checkOutput, heroLimits } from '../game/pvp/protocol/validate.ts';
-import { privateRoom, RelayHarness, signIn, type Client } from './testSupport.ts';
+import { handled, P1_CELL, P2_CELL, RelayHarness, runningDuel, signIn, type Client } from './testSupport.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -34,7 +34,8 @@ function hostileMessage(r: ReturnType<typeof rng>): unknown {
   const roll = r.next();
   if (roll < 0.1) return r.pick(JUNK);
   if (roll < 0.15) return { sub: r.pick(['get_user_data', 'teleportAll', '__proto__', 'constructor', 'x'.repeat(300)]), player: 1 };
-  const sub = r.pick(INPUT_KINDS);
+  // A give-up or a clock end would end the hostile duel, after which none of its messages is relayed.
+  const sub = r.pick(INPUT_KINDS.filter((k) => k !== 'leave' && k !== 'timeUp'));
   const m: Record<string, unknown> = { sub, player: r.pick([1, 2, 3, 0, -1, '1', null]) };
   // Each member either right-looking or junk, so some messages are nearly valid.
   const good = () => r.next() < 0.6;
@@ -77,22 +78,18 @@ function hostileMessage(r: ReturnType<typeof rng>): unknown {
   return m;
 }
 
-async function settled(c: Client, marker: number) {
-  c.emit('input', build.move(1, { x: marker, y: 2304 }, { x: 0, y: 2 }));
-  await c.next('output', (m) => m.sub === 'move' && m.movePosition.x === marker && m.nowRoomIndex.y === 2);
-}
+/** The relay has handled everything the client sent. */
+const settled = (c: Client) => handled(c);
 
 test('10,000 hostile messages beside an honest duel', async () => {
   const lines: string[] = [];
   const { url, server } = await h.start({ moveRate: 1_000_000 }, { log: (line) => lines.push(line) });
-  const honest = await privateRoom(h, url);
-  const bystanders = await privateRoom(h, url);
-  const hostile = await privateRoom(h, url);
+  // Three running duels: the honest one, bystanders, and one between two hostile clients.
+  const honest = await runningDuel(h, url, [[0, 0], [12, 2]]);
+  const bystanders = await runningDuel(h, url);
+  const hostile = await runningDuel(h, url);
   const loners = await Promise.all([h.client(url), h.client(url)]);
   for (const c of [...loners, hostile.a]) await signIn(c);
-  honest.a.emit('input', build.charData(1, 0, 0));
-  honest.b.emit('input', build.charData(2, 12, 2));
-  honest.a.emit('input', build.ready());
 
   const r = rng(24);
   let sent = 0;
@@ -123,25 +120,27 @@ test('10,000 hostile messages beside an honest duel', async () => {
     }
     sent++;
     if (sent % 64 === 0 && honestSent < HONEST) {
-      honest.a.emit('input', build.move(1, { x: honestSent, y: 0 }, { x: 0, y: 0 }));
-      honest.b.emit('input', build.move(2, { x: -honestSent, y: 0 }, { x: 0, y: 0 }));
+      honest.a.emit('input', build.move(1, { x: honestSent, y: 0 }, P1_CELL));
+      honest.b.emit('input', build.move(2, { x: 2176 - honestSent, y: 1152 }, P2_CELL));
       honestSent++;
     }
     if (sent % 500 === 0) await new Promise((res) => setImmediate(res));
   }
   while (honestSent < HONEST) {
-    honest.a.emit('input', build.move(1, { x: honestSent, y: 0 }, { x: 0, y: 0 }));
-    honest.b.emit('input', build.move(2, { x: -honestSent, y: 0 }, { x: 0, y: 0 }));
+    honest.a.emit('input', build.move(1, { x: honestSent, y: 0 }, P1_CELL));
+    honest.b.emit('input', build.move(2, { x: 2176 - honestSent, y: 1152 }, P2_CELL));
     honestSent++;
   }
-  await Promise.all([settled(hostile.a, 111), settled(hostile.b, 222), settled(honest.a, 333), settled(honest.b, 444), settled(bystanders.a, 555)]);
+  bystanders.a.emit('input', build.move(1, { x: 555, y: 0 }, P1_CELL));
+  await Promise.all([hostile.a, hostile.b, honest.a, honest.b, bystanders.a].map(settled));
+  await Promise.all([honest.a, honest.b, bystanders.b].map(settled));
   for (const l of loners) {
     l.emit('hello');
     await l.next('hi');
   }
 
   // The server is up and still takes new players.
-  const late = await privateRoom(h, url);
+  const late = await runningDuel(h, url);
   late.a.emit('input', build.skill(1));
   await late.b.next('output', (m) => m.sub === 'skill');
 
@@ -161,10 +160,10 @@ test('10,000 hostile messages beside an honest duel', async () => {
   // The honest duel went on: all its moves, in one order for both, and only its own.
   const seenA = moves(honest.a);
   expect(seenA).toEqual(moves(honest.b));
-  expect(seenA.filter((s) => s.startsWith('1:')).length).toBe(HONEST + 1);
-  expect(seenA.filter((s) => s.startsWith('2:')).length).toBe(HONEST + 1);
-  expect(honest.a.all('output').map((m) => m.sub)).toEqual(expect.arrayContaining(['charData', 'Ready']));
-  expect(honest.a.all('output').every((m) => ['charData', 'Ready', 'move'].includes(m.sub))).toBe(true);
+  expect(seenA.filter((s) => s.startsWith('1:')).length).toBe(HONEST);
+  expect(seenA.filter((s) => s.startsWith('2:')).length).toBe(HONEST);
+  expect(honest.a.all('output').map((m) => m.sub)).toEqual(expect.arrayContaining(['charData', 'Ready', 'RoomData']));
+  expect(honest.a.all('output').every((m) => ['charData', 'Ready', 'RoomData', 'move'].includes(m.sub))).toBe(true);
   // The hostile room saw its own valid messages relayed: the checks were met, not everything dropped.
   expect(hostile.b.all('output').length).toBeGreaterThan(100);
   expect(server.store.roomCount()).toBe(4);

@@ -1,20 +1,69 @@
 // Starts the relay server with the settings of the environment (see config.ts: PVP_HOST, PVP_PORT,
-// PVP_DATA_DIR, PVP_COUPONS and the limits).
+// PVP_DATA_DIR, PVP_COUPONS, the limits, and for several processes PVP_REDIS_URL, PVP_DATABASE_URL and
+// PVP_WORKERS). With PVP_WORKERS above 1 this process takes the port and hands each connection to one of
+// its workers, keeping every connection of one socket.io session on the same worker.
+import cluster from 'node:cluster';
+import { setupWorker } from '@socket.io/sticky';
+import { ClusterNode } from './cluster/ClusterNode.ts';
+import { handOver } from './cluster/handOver.ts';
 import { configFromEnv } from './config.ts';
 import { RelayServer } from './RelayServer.ts';
 
 const config = configFromEnv();
-const server = new RelayServer(config);
-const port = await server.listen().catch((err: NodeJS.ErrnoException) => {
+if (config.workers > 1 && !config.redisUrl) throw new Error('PVP_WORKERS above 1 needs PVP_REDIS_URL (the workers share rooms and the queue there)');
+
+const portTaken = (err: NodeJS.ErrnoException): never => {
   if (err.code !== 'EADDRINUSE') throw err;
   console.error(`Port ${config.port} is already in use: stop what holds it or set PVP_PORT to another port.`);
   process.exit(1);
-});
-console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s))`);
-
-const stop = async () => {
-  await server.close();
-  process.exit(0);
 };
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
+
+if (config.workers > 1 && cluster.isPrimary) {
+  const http = handOver();
+  // The first bytes read travel with each connection as a Buffer, which plain JSON would not keep.
+  cluster.setupPrimary({ serialization: 'advanced' });
+  // The port opens once every worker can take connections.
+  const ready = (w: import('node:cluster').Worker) =>
+    new Promise<void>((resolve) => w.on('message', (m: { type?: string }) => m?.type === 'relay:ready' && resolve()));
+  await Promise.all(Array.from({ length: config.workers }, () => ready(cluster.fork())));
+  // A worker that ends is replaced; the others hold on to their duels.
+  cluster.on('exit', (worker, code, signal) => {
+    if (signal !== 'SIGTERM' && signal !== 'SIGINT') {
+      console.error(`Relay worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+      cluster.fork();
+    }
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(config.port, config.host, resolve);
+  }).catch(portTaken);
+  const addr = http.address();
+  const port = typeof addr === 'object' && addr ? addr.port : config.port;
+  console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; ${config.workers} workers)`);
+  const stop = () => {
+    for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+} else {
+  const node = config.redisUrl ? new ClusterNode(config.redisUrl) : undefined;
+  const server = new RelayServer(config, { cluster: node });
+  if (cluster.isWorker) {
+    await server.startWorker((io) => {
+      setupWorker(io);
+      io.httpServer.on('connection', (socket: import('node:net').Socket) => socket.on('error', () => {}));
+    });
+    process.send?.({ type: 'relay:ready' });
+  } else {
+    const port = await server.listen().catch(portTaken);
+    const shared = node ? `; node ${node.id}` : '';
+    console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s)${shared})`);
+  }
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}

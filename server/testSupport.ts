@@ -92,3 +92,38 @@ export async function privateRoom(h: RelayHarness, url: string): Promise<{ a: Cl
   if (status !== 1) throw new Error(`join answered ${status}`);
   return { a, b, room };
 }
+
+export const P1_CELL = { x: 0, y: 0 };
+export const P2_CELL = { x: 1, y: 1 };
+
+/**
+ * Two clients in a running duel of a private room: both picks sent, "Ready" and the spawn cells relayed (player 1
+ * in room (0, 0), player 2 in room (1, 1)). Picks are hero and grade.
+ */
+export async function runningDuel(
+  h: RelayHarness,
+  url: string,
+  picks: [[number, number], [number, number]] = [[1, 3], [1, 3]],
+): Promise<{ a: Client; b: Client; room: string }> {
+  const duel = await privateRoom(h, url);
+  await readyDuel(duel.a, duel.b, picks);
+  return duel;
+}
+
+/** Player 1 (`one`) and player 2 (`two`), seated, make their duel ready as the lobby does. */
+export async function readyDuel(one: Client, two: Client, picks: [[number, number], [number, number]] = [[1, 3], [1, 3]]): Promise<void> {
+  // As in the lobby: player 1 answers player 2's pick with its own, "Ready" and the spawn cells.
+  two.emit('input', { sub: 'charData', charNumber: picks[1][0], charLevel: picks[1][1] });
+  await one.next('output', (m: { sub: string; player: number }) => m.sub === 'charData' && m.player === 2);
+  one.emit('input', { sub: 'charData', charNumber: picks[0][0], charLevel: picks[0][1] });
+  one.emit('input', { sub: 'Ready' });
+  // "RoomData" reads x as the row and y as the column.
+  one.emit('input', { sub: 'RoomData', room: [{ x: P1_CELL.y, y: P1_CELL.x }, { x: P2_CELL.y, y: P2_CELL.x }] });
+  await Promise.all([one, two].map((c) => c.next('output', (m: { sub: string }) => m.sub === 'RoomData')));
+}
+
+/** Waits until the relay has handled everything the client sent before (its events are handled in order). */
+export async function handled(c: Client): Promise<void> {
+  c.emit('hello', { msg: 'Hello' });
+  await c.next('hi');
+}

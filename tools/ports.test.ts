@@ -5,7 +5,6 @@ import { createServer, type Server } from 'node:net';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { portInUse } from './ports.mjs';
 
 const root = join(import.meta.dirname, '..');
 
@@ -16,6 +15,15 @@ function listenOn(port = 0): Promise<Server> {
   });
 }
 const portOf = (s: Server) => (s.address() as { port: number }).port;
+
+/** Whether a port can be bound again (nothing left listening on it). */
+async function bindable(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const s = createServer();
+    s.once('error', () => resolve(false));
+    s.listen(port, '127.0.0.1', () => s.close(() => resolve(true)));
+  });
+}
 
 async function freePort(): Promise<number> {
   const s = await listenOn();
@@ -62,7 +70,7 @@ describe('a busy port at start-up', () => {
     expect(lines[0]).toContain(`Port ${b} `);
     expect(lines[0]).toContain(` ${setting} `);
     expect(r.out).not.toContain('running');
-    expect(await portInUse('127.0.0.1', free)).toBe(false);
+    expect(await bindable(free)).toBe(true);
   });
 
   test('the relay on its own names PVP_PORT, without a stack trace', async () => {

@@ -4,6 +4,8 @@
 // apply the same messages in one order. The match ends with a win, a loss or a draw on the result panel.
 import { TK } from '../../framework/index.ts';
 import type { HeroTable } from '../../data/types/hero.ts';
+import type { MerchantItem } from '../../data/types/itemInfo.ts';
+import type { SkillTable } from '../../data/types/skill.ts';
 import { Char } from '../combat/hero/Char.ts';
 import { projectileManager } from '../combat/bullets/projectileManager.ts';
 import { ItemManager } from '../combat/pickups/ItemManager.ts';
@@ -22,6 +24,8 @@ import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
 import type { Handlers } from './protocol/echo.ts';
 import { build, type PlayerNo, type PVPMessage } from './protocol/messages.ts';
+import type { DuelTables } from './protocol/fighter.ts';
+import { newDuelCount, spawnCells } from './protocol/judge.ts';
 import { heroLimits, type Pick } from './protocol/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
@@ -37,7 +41,7 @@ const PRESSED = 0x555555;
 const BLACK = 0x000000;
 
 type Fighter = Char & DuelFighter;
-type PickEntry = { player?: number; charNumber?: number; charLevel?: number };
+type PickEntry = { player?: number; charNumber?: number; charLevel?: number; roomX?: number; roomY?: number };
 
 export class PVP extends OriginScene {
   /** The wall clock this scene reads (a test may speed it up). */
@@ -75,7 +79,7 @@ export class PVP extends OriginScene {
     DataManager.nowScene = this;
     if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
     // 2: the option window that nothing opens; the scheduler.
-    this.option = makePart('optionWindow', () => {});
+    this.option = makePart('PVP', 'optionWindow', () => {});
     TimeManager.init();
     // 3: the state.
     this.resetRun('PVP');
@@ -91,13 +95,22 @@ export class PVP extends OriginScene {
     this.timer_Text = this.pauseIcon = undefined;
     this.controls = undefined;
     const picks = (DataManager.PVPPickData ?? []) as Array<PickEntry | undefined>;
-    const pickOf = (n: number): Pick | undefined => {
+    const pickOf = (n: number): Pick => {
       const e = picks.find((p) => p?.player === n);
-      return e && typeof e.charNumber === 'number' && typeof e.charLevel === 'number' ? { charNumber: e.charNumber, charLevel: e.charLevel } : undefined;
+      return e && typeof e.charNumber === 'number' && typeof e.charLevel === 'number' ? { charNumber: e.charNumber, charLevel: e.charLevel } : { charNumber: 0, charLevel: 0 };
     };
+    const tables: DuelTables = {
+      heroes: resource<HeroTable>('char.json') ?? ([] as unknown as HeroTable),
+      skills: resource<SkillTable>('skill.json') ?? [],
+      items: resource<MerchantItem[]>('itemInfo.json') ?? [],
+    };
+    // The count the relay keeps of this duel, from the same picks and spawn cells.
+    const spawn = spawnCells(picks);
     this.link = new DuelLink({
       player: this.player,
-      check: { limits: heroLimits(resource<HeroTable>('char.json') ?? ([] as unknown as HeroTable)), picks: [pickOf(1), pickOf(2)] },
+      check: { limits: heroLimits(tables.heroes) },
+      tables,
+      count: newDuelCount(tables, [pickOf(1), pickOf(2)], spawn),
       fightersLive: () => this.fightersLive(),
       emit: (name, payload) => DataManager.emitSocket(name, payload),
     });
@@ -118,7 +131,7 @@ export class PVP extends OriginScene {
     this.dungeonManager = new PVPDungeon(this as never) as never;
     this.enemyManager = this.dungeonManager.enemyManager;
     this.itemManager = new ItemManager(this as never) as never;
-    this.pauseScreen = makePart('pauseScreen', this);
+    this.pauseScreen = makePart('PVP', 'pauseScreen', this);
     // 8: the top row.
     this.buildTopRow();
     // 9: the walk marker and the match clock under the minimap.
@@ -322,8 +335,9 @@ export class PVP extends OriginScene {
       },
       burn: (m) => this.dungeonManager.roomBurn(m.room.x, m.room.y),
       Hit: (m) => {
+        // The sender's numbers land as they are, on both pages alike.
         const { player, amount } = hitEffect(m);
-        this.fighterOf(player).playerHpFix(amount, m.multiHit);
+        this.fighterOf(player).playerHpFix(amount, m.multiHit, true);
       },
       leave: () => {
         this.gameStart = false;

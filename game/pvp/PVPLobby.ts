@@ -235,6 +235,11 @@ export class PVPLobby {
       queueClock: (t) => (this.matching.clock.text = t),
       countdown: (t) => (this.room.countdown.text = t),
       hideRoomExit: () => (this.room.exit.visible = false),
+      opponentLeft: (i) => {
+        this.room.heroes[i].texture = NONE;
+        this.room.countdown.text = '';
+        this.room.exit.visible = true;
+      },
       rating: (mmr) => (this.rating.text = String(mmr)),
       message: (key) => D.popUpMassage(D.getText(key)),
       duelState: ({ player, rankMatch, picks }) => {

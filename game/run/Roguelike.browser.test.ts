@@ -7,8 +7,10 @@ import { bootRunTest } from '../../tests/support/runBoot.ts';
 import { addPicture, addSheet, pagePoint } from '../../tests/support/tkBoot.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
+import { env } from '../state/host.ts';
 import { RogueLike } from './Roguelike.ts';
-import { provideRunParts } from './scene/runParts.ts';
+import { ResultScreen } from './screens/ResultScreen.ts';
+import { provideRunParts, runParts } from './scene/runParts.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; Camera: { x: number; y: number } };
 
@@ -183,6 +185,45 @@ test("the global pause holds the floor's enemies through the enemy manager and l
   expect(held.mock.calls).toEqual([[true], [false]]);
 });
 
+/** The page hidden or shown as the browser tells it when the tab goes to the back and comes to the front. */
+function pageHidden(hidden: boolean): void {
+  if (hidden) {
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+  } else {
+    delete (document as unknown as { hidden?: boolean }).hidden;
+    delete (document as unknown as { visibilityState?: string }).visibilityState;
+  }
+  document.dispatchEvent(new Event('visibilitychange'));
+}
+
+test('time while the page is hidden is no play time: the clock and game time go on where they stood, also after a pause', () => {
+  let now = 5_000_000;
+  vi.spyOn(env, 'now').mockImplementation(() => now);
+  startRun();
+  const play = (ms: number) => {
+    for (let t = 0; t < ms; t += 250) {
+      now += 250;
+      frame();
+    }
+  };
+  play(8000);
+  expect([run.timer_Text?.text, run.gameTime]).toEqual([' 0:00:08', 8000]);
+  pageHidden(true);
+  now += 33_000;
+  pageHidden(false);
+  play(250);
+  expect([run.timer_Text?.text, run.gameTime]).toEqual([' 0:00:08', 8250]);
+  // Hidden while paused: the pause's resume counts the time away once.
+  run.gamePause(true, 'option');
+  pageHidden(true);
+  now += 10_000;
+  pageHidden(false);
+  run.gamePause(false, 'option');
+  play(1000);
+  expect([run.timer_Text?.text, run.gameTime]).toEqual([' 0:00:09', 9250]);
+});
+
 test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {
   startRun();
   DataManager.floorData = { ...DataManager.defaultFloorData(), floor: 4 };
@@ -190,7 +231,8 @@ test('the end of a run makes one result screen and empties the saved run; a head
   run.resurrect = false;
   run.popUpResult('GameOver');
   const first = run.resultScreen;
-  expect(first).toBeDefined();
+  expect(first).toBeInstanceOf(ResultScreen);
+  expect([(first as ResultScreen).state, (first as ResultScreen).title.text]).toEqual(['GameOver', 'GAME OVER']);
   expect(DataManager.floorData.floor).toBe(0);
   run.popUpResult('Clear');
   expect(run.resultScreen).toBe(first);
@@ -308,6 +350,7 @@ describe('phone sticks', () => {
   test('the option window pauses the run; closing it resumes and applies a new stick place and the guide option', () => {
     let close: (() => void) | undefined;
     const shown: boolean[] = [];
+    const realWindow = runParts.optionWindow;
     provideRunParts({ optionWindow: (onClose) => ((close = onClose), { optionVisible: (on: boolean) => shown.push(on) }) });
     try {
       startRun({ phone: true });
@@ -326,14 +369,15 @@ describe('phone sticks', () => {
       close!();
       expect(c.attackJoystickLine!.visible).toBe(true);
     } finally {
-      provideRunParts({ optionWindow: undefined });
+      provideRunParts({ optionWindow: realWindow });
     }
   });
 
   test('presses are ignored while paused; a release on the field while paused frees both sticks', () => {
     startRun({ phone: true });
     pointer('pointerdown', 300, 400, { id: 4 });
-    run.gamePause(true);
+    // Paused behind the option window (the pause screen would take the presses itself).
+    run.gamePause(true, 'option');
     pointer('pointerdown', 1100, 400, { id: 6 });
     expect(run.attackJoystickDown).toBe(false);
     pointer('pointerup', 500, 200, { id: 6 });

@@ -3,6 +3,7 @@
 // with the story's HUD, controls and floor; the scene object is made once at boot, so `init` builds every member
 // of the run again and nothing of a previous run survives.
 import { Char } from '../combat/hero/Char.ts';
+import { ItemManager } from '../combat/pickups/ItemManager.ts';
 import { projectileManager } from '../combat/bullets/projectileManager.ts';
 import { TimeManager } from '../combat/time/TimeManager.ts';
 import { type DisplayObject } from '../combat/display.ts';
@@ -27,10 +28,9 @@ import {
 } from './scene/RunHud.ts';
 import { freshTimeData, type TimeData } from './scene/runClock.ts';
 import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
-import { makePart, runParts, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
+import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 import { prepareRun, releaseRun } from './scene/runPictures.ts';
-import './progress/install.ts';
 
 const W = 1420;
 const H = 810;
@@ -71,7 +71,7 @@ export class RogueLike extends OriginScene {
     this.notSaved = notSavedNotice();
     // 4: the revive offer and the option window.
     this.resurrect = true;
-    this.option = makePart('optionWindow', () => {
+    this.option = makePart('Story', 'optionWindow', () => {
       this.gamePause(false, 'option');
       this.controls?.applyOptions();
     });
@@ -104,8 +104,8 @@ export class RogueLike extends OriginScene {
     this.dungeonManager = makeStoryFloor(this, grid);
     this.enemyManager = (this.dungeonManager as { enemyManager?: unknown }).enemyManager;
     // 13: pickups, the pause screen, the walk marker.
-    this.itemManager = makePart('itemManager', this);
-    this.pauseScreen = makePart('pauseScreen', this);
+    this.itemManager = new ItemManager(this as never) as never;
+    this.pauseScreen = makePart('Story', 'pauseScreen', this);
     this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
     // 14: the top row and the clock.
     buildTopButtons(this);
@@ -131,7 +131,7 @@ export class RogueLike extends OriginScene {
     const artifact = G.artifact as ArtifactLike | undefined;
     if (artifact && typeof artifact === 'object') {
       artifact.useAbility?.(this);
-      this.activeItemManager = makePart('activeItem', this, artifact.isActive);
+      this.activeItemManager = makePart('Story', 'activeItem', this, artifact.isActive);
     }
     // 19-20: music, banner, badge, floor label.
     runKit().Sound?.bgmPlay?.('battle.mp3');
@@ -139,9 +139,9 @@ export class RogueLike extends OriginScene {
     this.itemGetCountUI(0, '=');
     this.floorUI();
     // 21: a saved run to restore.
-    if (continued) makePart('restoreRun', this);
+    if (continued) makePart('Story', 'restoreRun', this);
     // 22: the debug keys.
-    makePart('debugKeys', this);
+    makePart('Story', 'debugKeys', this);
   }
 
   override destroy(): void {
@@ -157,7 +157,8 @@ export class RogueLike extends OriginScene {
 
   override timeCalc(): void {
     super.timeCalc();
-    if (gameState().pause !== true) drawClock(this);
+    // The clock stops with the run: behind the result screen it shows the time the result shows.
+    if (gameState().pause !== true && !this.resultScreen) drawClock(this);
   }
 
   // ---- contract operations of the story run ---------------------------------------------------------------
@@ -215,7 +216,7 @@ export class RogueLike extends OriginScene {
     floor.init_Dungeon?.();
     startEffect(this);
     this.floorUI();
-    makePart('snapshotRun', this);
+    makePart('Story', 'snapshotRun', this);
   }
 
   /**
@@ -223,13 +224,13 @@ export class RogueLike extends OriginScene {
    * result screen (once), then the saved run is emptied.
    */
   popUpResult(state: string): void {
-    if (this.resurrect && state === 'GameOver' && typeof runParts.reviveOffer === 'function') {
-      makePart('reviveOffer', this, state);
+    if (this.resurrect && state === 'GameOver') {
+      makePart('Story', 'reviveOffer', this, state);
       return;
     }
     if (this.resultScreen) return;
     this.pause = true;
-    this.resultScreen = makePart('resultScreen', this, state) ?? {};
+    this.resultScreen = makePart('Story', 'resultScreen', this, state) ?? {};
     DataManager.floorData = DataManager.defaultFloorData();
     DataManager.saveInfinityData();
   }

@@ -34,7 +34,7 @@ export class charTest extends OriginScene {
     // 1-2: the network check, the notice, the option window.
     if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
     notSavedNotice();
-    this.option = makePart('optionWindow', () => {
+    this.option = makePart('Test', 'optionWindow', () => {
       this.gamePause(false, 'option');
       this.controls?.applyOptions();
     });
@@ -64,7 +64,7 @@ export class charTest extends OriginScene {
     (this.dungeonManager as { doorState?: () => void }).doorState = () => {};
     this.enemyManager = (this.dungeonManager as { enemyManager?: unknown }).enemyManager;
     // 8: the pause screen (no button opens it) and the walk marker.
-    this.pauseScreen = makePart('pauseScreen', this);
+    this.pauseScreen = makePart('Test', 'pauseScreen', this);
     this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
     // 9-10: the top row, the hit-point block and the stamina row.
     this.buttons = new ArenaButtons(this);

@@ -15,7 +15,8 @@ import { addPicture, addSheet } from '../../tests/support/tkBoot.ts';
 import { TimeManager } from '../combat/time/TimeManager.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
-import { provideMerchant } from './merchant/provideMerchant.ts';
+import { env } from '../state/host.ts';
+import type { ItemManager } from '../combat/pickups/ItemManager.ts';
 import { spillPieces } from './scene/drops.ts';
 import { Tutorial } from './tutorial.ts';
 import type { tutorialDungeon } from './tutorial/tutorialDungeon.ts';
@@ -54,7 +55,6 @@ beforeAll(async () => {
   addPicture('DoorCollidorBox_Side.png', 80, 160);
   addSheet('null_.json', 1, { w: 60, h: 80 });
   for (const key of ['ping.json', 'tuto_idle.json', 'tuto_attack.json', 'tuto_death.json', 'TutoPoint.json', 'buttonanim.json']) addSheet(key, 4, { w: 20, h: 20 });
-  provideMerchant();
   scene = new Tutorial();
   TK.Scene.add(scene);
 });
@@ -186,12 +186,25 @@ describe('the tutorial run', () => {
     expect([s.useArti, s.scriptIndex, index]).toEqual([true, 11, 11]);
   });
 
-  test('the guide\'s 150 coins come as one bundle and five tens, all flying to the hero; no coin turns into five', () => {
-    const kinds = spillPieces('coin', 150, undefined, () => 0, false).map((p) => p.type);
-    expect(kinds).toEqual([3, 2, 2, 2, 2, 2]);
+  test('the guide\'s 150 coins come as one bundle and five tens, fly to the hero, then to the counter; no coin turns into five', () => {
     expect(spillPieces('coin', 3, undefined, () => 0, false).map((p) => p.type)).toEqual([0, 0, 0]);
-    scene.itemCreate(scene.char1.sprite.x, scene.char1.sprite.y, 150, 'coin', scene.char1.nowRoom as never);
-    expect(scene.dropsMade.map((d) => d.type)).toEqual([3, 2, 2, 2, 2, 2]);
+    const items = scene.itemManager as unknown as ItemManager;
+    const realNow = env.now;
+    let wall = realNow();
+    env.now = () => wall;
+    try {
+      scene.itemCreate(scene.char1.sprite.x, scene.char1.sprite.y, 150, 'coin', scene.char1.nowRoom as never);
+      expect(items.itemEffectList.map((f) => [f.option.itemType, f.option.endPos === scene.char1.sprite])).toEqual([3, 2, 2, 2, 2, 2].map((t) => [t, true]));
+      // Each reaches the hero within 550 ms, then flies 600 ms to the counter, which rises only then.
+      wall += 560;
+      frame();
+      expect(scene.coin).toBe(0);
+      wall += 610;
+      frame();
+      expect([scene.coin, scene.coinCont?.text, items.itemEffectList.length]).toEqual([150, '150', 0]);
+    } finally {
+      env.now = realNow;
+    }
   });
 
   test('a pause changes neither game time nor the monsters\' timers; the pause button opens it without clearing the badge', () => {

@@ -101,7 +101,7 @@ export class Tutorial extends OriginScene {
     hero.hpUpdate?.();
     this.staminaCheck();
     drawCoins(this as unknown as RogueLike);
-    this.pauseScreen = makePart('pauseScreen', this);
+    this.pauseScreen = makePart('Tutorial', 'pauseScreen', this);
     // 7: music and the lives.
     runKit().Sound?.bgmPlay?.('battle.mp3');
     DataManager.nowPlayBgm = 'battle';
@@ -266,14 +266,14 @@ export class Tutorial extends OriginScene {
   setArtifact(): void {
     gameState().artifact = { ...TUTORIAL_POTION } as never;
     this.activeItemManager?.destroy?.();
-    this.activeItemManager = makePart('activeItem', this, true);
+    this.activeItemManager = makePart('Tutorial', 'activeItem', this, true);
   }
 
   /** The end: the result screen once (no revive offer; no saved run is touched). */
   popUpResult(state: string): void {
     if (this.resultScreen) return;
     this.pause = true;
-    this.resultScreen = makePart('resultScreen', this, state) ?? {};
+    this.resultScreen = makePart('Tutorial', 'resultScreen', this, state) ?? {};
   }
 
   /** Distance between two points (the phone's sticks). */

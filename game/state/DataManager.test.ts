@@ -394,9 +394,9 @@ describe('saving', () => {
     DataManager.saveGameData(false, after);
     expect(after).toHaveBeenCalledTimes(1);
     expect(stored('gameData')).toMatchObject({ saveDataTime: 5_000, versionCode: VERSION_CODE });
-    expect(loading.mock.calls).toEqual([['popUp', 'Save']]);
+    expect(loading.mock.calls).toEqual([['popUp', 'Save', false]]);
     vi.advanceTimersByTime(500);
-    expect(loading.mock.calls).toEqual([['popUp', 'Save'], ['PopDown', 'SaveSuccess']]);
+    expect(loading.mock.calls).toEqual([['popUp', 'Save', false], ['PopDown', 'SaveSuccess', false]]);
   });
 
   test('desktop silent save: stored, continuation run, no overlay', () => {
@@ -421,7 +421,7 @@ describe('saving', () => {
     DataManager.saveGameData(true, after);
     expect(after).toHaveBeenCalledTimes(1);
     expect(stored('gameData').globalGold).toBe(10);
-    expect(loading.mock.calls).toEqual([['popUp', 'Save'], ['PopDown', 'SaveFail']]);
+    expect(loading.mock.calls).toEqual([['popUp', 'Save', false], ['PopDown', 'SaveFail', false]]);
     errors.mockRestore();
   });
 
@@ -433,7 +433,7 @@ describe('saving', () => {
     const after = vi.fn();
     DataManager.saveGameData(false, after);
     expect(after).toHaveBeenCalledTimes(1);
-    expect(loading).toHaveBeenLastCalledWith('PopDown', 'SaveFail');
+    expect(loading).toHaveBeenLastCalledWith('PopDown', 'SaveFail', false);
   });
 
   async function signedInPhone(answer: unknown = {}) {
@@ -455,7 +455,7 @@ describe('saving', () => {
     host.saves[0]!.answer('fail');
     await flush();
     expect(after).toHaveBeenCalledTimes(1);
-    expect(loading.mock.calls).toEqual([['popUp', 'Save'], ['PopDown', 'SaveFail']]);
+    expect(loading.mock.calls).toEqual([['popUp', 'Save', false], ['PopDown', 'SaveFail', false]]);
   });
 
   test('overlapping cloud saves each run their own continuation once, on their own answer', async () => {
@@ -488,7 +488,7 @@ describe('saving', () => {
     DataManager.saveGameData(false, after);
     await vi.advanceTimersByTimeAsync(SAVE_ANSWER_MS);
     expect(after).toHaveBeenCalledTimes(1);
-    expect(loading).toHaveBeenLastCalledWith('PopDown', 'SaveFail');
+    expect(loading).toHaveBeenLastCalledWith('PopDown', 'SaveFail', false);
     host.saves[0]!.answer('ok');
     await vi.advanceTimersByTimeAsync(0);
     expect(after).toHaveBeenCalledTimes(1);

@@ -456,8 +456,8 @@ export class DataManager {
     windows.popDown(object, callback, delay);
   }
 
-  static loading(kind: 'popUp' | 'PopDown', key: string): void {
-    windows.loading(kind, key);
+  static loading(kind: 'popUp' | 'PopDown', key: string, letThrough = false): void {
+    windows.loading(kind, key, letThrough);
   }
 
   static admobLoadPopUp(): void {

@@ -12,8 +12,7 @@ import { RogueLike } from '../run/Roguelike.ts';
 import { charTest } from '../run/charTest.ts';
 import { provideRunParts } from '../run/scene/runParts.ts';
 import { Tutorial } from '../run/tutorial.ts';
-import { provideMerchant } from '../run/merchant/provideMerchant.ts';
-import '../run/screens/register.ts';
+import { supplyRunParts } from '../run/supplyParts.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
@@ -24,12 +23,16 @@ import './quests.ts';
 /** The scene classes in the order they are registered. */
 export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, MapSelect, Main, charTest];
 
-export function boot(files: readonly string[]): void {
-  // The run's option window lives with the front-end, which the run may not import.
+/** Every part the run scenes ask for; the run's option window lives with the front-end, which the run may not import. */
+export function provideGameParts(): void {
+  supplyRunParts();
   provideRunParts({ optionWindow: (onClose) => new Option(false, onClose) });
+}
+
+export function boot(files: readonly string[]): void {
+  provideGameParts();
   // The text registry holds the shown screen's texts: it is emptied whenever a screen is left.
   for (const Scene of SCENES) TK.Scene.add(DataManager.resetTextListOnLeave(new Scene()));
-  provideMerchant();
   const { images, audios } = assetLists(files);
   DataManager.init();
   TK.init({

@@ -148,7 +148,7 @@ describe('claim', () => {
     expect([0, 0, 1, 2].map((slot) => DataManager.checkClearQuest(slot))).toEqual([true, false, false, false]);
     expect(DataManager.data!.globalGold).toBe(22);
     expect(JSON.parse(page.store.getItem('gameData')!).globalGold).toBe(22);
-    expect(vi.mocked(windows.loading).mock.calls[0]).toEqual(['popUp', 'Save']);
+    expect(vi.mocked(windows.loading).mock.calls[0]).toEqual(['popUp', 'Save', false]);
     expect(stored().map((q) => q.clear)).toEqual([1, -1, 1]);
   });
 });

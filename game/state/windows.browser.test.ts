@@ -208,7 +208,7 @@ describe('loading overlay', () => {
     expect(gone(DataManager.background!)).toBe(true);
   });
 
-  test('the overlay swallows taps meant for what lies behind it', () => {
+  test('the overlay swallows taps meant for what lies behind it until it has gone, unless it closes letting them through', () => {
     const behind = new TK.Sprite('behind.png', { x: 710, y: 405, zOrder: 0 }) as unknown as DisplayLike;
     const pressed = vi.fn();
     behind.on('pointerup', pressed);
@@ -217,9 +217,19 @@ describe('loading overlay', () => {
     tap(300, 300);
     expect(pressed).not.toHaveBeenCalled();
     DataManager.loading('PopDown', 'LoadSuccess');
-    step(420);
+    step(100);
+    tap(300, 300);
+    expect(pressed).not.toHaveBeenCalled();
+    step(320);
     tap(300, 300);
     expect(pressed).toHaveBeenCalledTimes(1);
+    // Closing with its words still shown, but the screen behind already answers.
+    DataManager.loading('popUp', 'Load');
+    step(110);
+    DataManager.loading('PopDown', 'LoadFail', true);
+    tap(300, 300);
+    expect([pressed.mock.calls.length, (DataManager.script as TextLike).text, gone(DataManager.background!)]).toEqual([2, en('LoadFail'), false]);
+    step(2200);
     behind.destroy();
   });
 });

@@ -16,6 +16,7 @@ export interface DisplayLike {
   height: number;
   readonly scale: { x: number; y: number };
   on(event: string | string[], handler: (...args: unknown[]) => void): unknown;
+  off(event: string | string[]): unknown;
   destroy(): void;
   destroied?: boolean;
 }
@@ -96,7 +97,11 @@ export function openOverlay(): Overlay | undefined {
   return overlay && !overlay.closing && !overlay.blocker.destroied ? overlay : undefined;
 }
 
-export function loading(kind: string, key: string): void {
+/**
+ * `letThrough`: what the overlay held the screen for is ready (the record is adopted), so while its last
+ * words show, presses already reach the screen behind.
+ */
+export function loading(kind: string, key: string, letThrough = false): void {
   if (kind === 'popUp') {
     // One overlay at a time: a second opening only changes the open one's text.
     const open = openOverlay();
@@ -127,6 +132,7 @@ export function loading(kind: string, key: string): void {
   const wait = CLOSE_AFTER[key];
   if (wait === undefined) return;
   open.closing = true;
+  if (letThrough) open.blocker.off(['pointerdown', 'pointerup']);
   setTimeout(() => popDown(open.text, () => open.blocker.destroy()), wait);
 }
 

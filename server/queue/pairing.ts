@@ -13,8 +13,16 @@ export interface PairingRule {
 export const acceptedGap = (e: QueueEntry, now: number, rule: PairingRule): number =>
   rule.window + (rule.widenPerSecond * Math.max(0, now - e.since)) / 1000;
 
-/** The pairs to make now from the queue (longest waiting first). */
-export function pairQueue(queue: readonly QueueEntry[], now: number, rule: PairingRule): Array<[QueueEntry, QueueEntry]> {
+/**
+ * The pairs to make now from the queue (longest waiting first). With `together`, an acceptable partner for
+ * which it holds (one on the same node) is taken before a nearer one for which it does not.
+ */
+export function pairQueue(
+  queue: readonly QueueEntry[],
+  now: number,
+  rule: PairingRule,
+  together?: (a: QueueEntry, b: QueueEntry) => boolean,
+): Array<[QueueEntry, QueueEntry]> {
   const byMmr = [...queue].sort((a, b) => a.mmr - b.mmr);
   const pos = new Map(byMmr.map((e, i) => [e, i]));
   const taken = new Set<QueueEntry>();
@@ -26,6 +34,7 @@ export function pairQueue(queue: readonly QueueEntry[], now: number, rule: Pairi
     let lo = at - 1;
     let hi = at + 1;
     let found: QueueEntry | undefined;
+    let nearest: QueueEntry | undefined;
     // Walk outward from e's rating, nearest first, until both sides are beyond e's gap.
     while (!found && (lo >= 0 || hi < byMmr.length)) {
       const dl = lo >= 0 ? e.mmr - byMmr[lo].mmr : Infinity;
@@ -34,8 +43,11 @@ export function pairQueue(queue: readonly QueueEntry[], now: number, rule: Pairi
       const c = dl <= dh ? byMmr[lo--] : byMmr[hi++];
       const d = Math.abs(c.mmr - e.mmr);
       if (taken.has(c) || c.userNo === e.userNo || c.socketId === e.socketId) continue;
-      if (d <= acceptedGap(c, now, rule)) found = c;
+      if (d > acceptedGap(c, now, rule)) continue;
+      if (!together || together(e, c)) found = c;
+      else nearest ??= c;
     }
+    found ??= nearest;
     if (found) {
       taken.add(e).add(found);
       pairs.push([e, found]);

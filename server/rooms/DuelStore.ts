@@ -1,6 +1,7 @@
 // Where rooms and the ranked queue live. One small interface, so that a shared store can take them when
 // the relay runs on several nodes; today it is the process's own memory.
 import type { Room } from './Room.ts';
+import { newRoomCode } from './roomCodes.ts';
 
 export interface QueueEntry {
   socketId: string;
@@ -15,6 +16,8 @@ export interface DuelStore {
   putRoom(room: Room): void;
   deleteRoom(code: string): void;
   roomCount(): number;
+  /** A code no open room has (over every node that shares the store). */
+  newCode(): string;
 
   enqueue(entry: QueueEntry): void;
   dequeue(socketId: string): boolean;
@@ -41,6 +44,9 @@ export class MemoryDuelStore implements DuelStore {
   }
   roomCount(): number {
     return this.rooms.size;
+  }
+  newCode(): string {
+    return newRoomCode((c) => this.hasRoom(c));
   }
 
   enqueue(entry: QueueEntry): void {

@@ -1,4 +1,7 @@
-// A duel room: two seats (index = player number − 1), its code, and what the relay keeps of its match.
+// A duel room: two seats (index = player number − 1), its code, and what the relay keeps of its match: the
+// picks, the clock from "Ready", its own count of the running duel and how the duel ended. Plain data, so that a
+// shared store can keep it.
+import type { DuelCount, Seat as SeatNo } from '../../game/pvp/protocol/judge.ts';
 import type { Pick } from '../../game/pvp/protocol/validate.ts';
 
 export interface Seat {
@@ -9,28 +12,66 @@ export interface Seat {
 }
 
 /**
- * waiting: the creator alone; pairing: two players before "Ready"; running: the duel is on;
- * over: a result is known (give-up, clock end, a claim, a player gone).
+ * waiting: the creator alone; pairing: two players before "Ready"; running: from "Ready" (the lobby's countdown,
+ * the duel's start countdown and the match); over: the relay knows how the duel ended.
  */
 export type RoomPhase = 'waiting' | 'pairing' | 'running' | 'over';
+
+/** How a duel ended as the relay saw it: the winning seat, or none for a draw. */
+export interface DuelResult {
+  winner: SeatNo | null;
+  how: 'fell' | 'gave up' | 'clock';
+}
 
 export interface Room {
   code: string;
   ranked: boolean;
   seats: [Seat | null, Seat | null];
+  /** The user of each seat as it sat down, kept when the seat is left (a ranked result rates them). */
+  users: [number | null, number | null];
   /** Once two players sat down nobody else may join, even when one has left. */
   closed: boolean;
   phase: RoomPhase;
-  /** Damage each seat has taken through relayed hits, the evidence for conflicting claims. */
-  damage: [number, number];
+  /** The relay's clock when it relayed "Ready". */
+  readyAt: number | null;
+  /** The relay's count of the running duel. */
+  count: DuelCount | null;
+  /** The spawn cells have been relayed ("RoomData" counts once). */
+  spawned: boolean;
+  result: DuelResult | null;
+  /** The ranked result has moved the ratings. */
+  rated: boolean;
   /** Player 1's burns and item creations: counts and times, for its limits. */
   burns: number;
   lastBurnAt: number;
   lastItemAt: number;
+  /** The ranked match's id: its rating moves are applied once per id. */
+  matchId?: string;
 }
 
 export function newRoom(code: string, ranked: boolean): Room {
-  return { code, ranked, seats: [null, null], closed: false, phase: ranked ? 'pairing' : 'waiting', damage: [0, 0], burns: 0, lastBurnAt: -Infinity, lastItemAt: -Infinity };
+  return {
+    code,
+    ranked,
+    seats: [null, null],
+    users: [null, null],
+    closed: false,
+    phase: ranked ? 'pairing' : 'waiting',
+    readyAt: null,
+    count: null,
+    spawned: false,
+    result: null,
+    rated: false,
+    burns: 0,
+    lastBurnAt: -Infinity,
+    lastItemAt: -Infinity,
+  };
 }
 
 export const seatsTaken = (room: Room): number => (room.seats[0] ? 1 : 0) + (room.seats[1] ? 1 : 0);
+
+/** The seat's user sits down (its user number is kept for the result). */
+export function sit(room: Room, seat: SeatNo, socketId: string, userNo: number | null): void {
+  room.seats[seat] = { socketId, userNo };
+  room.users[seat] = userNo;
+}

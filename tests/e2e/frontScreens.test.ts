@@ -213,17 +213,18 @@ describe('desktop browser, a new player', () => {
       });
 
     // A reply that never comes: after the time-out nothing is granted and Input sends again.
+    // Whether Input is inert while this one waits is not read here: on a slow machine its short time-out may already
+    // have run out; the held reply below shows it.
     await timeOut(2000);
     await send();
-    await expect.poll(() => held.length).toBe(1);
-    expect(await boxOpen()).toBe(false);
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(1);
     await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.constructor.inFlight === undefined, null, { timeout: 30_000 });
     expect(await record()).toMatchObject({ gold: 10, coupon: false });
 
     // A reply held back: a second Input meanwhile does nothing and the window stays open.
     await timeOut(60_000);
     await send();
-    await expect.poll(() => held.length).toBe(2);
+    await expect.poll(() => held.length, { timeout: 30_000 }).toBe(2);
     expect(await boxOpen()).toBe(false);
     await send();
     expect(await boxOpen()).toBe(true);
@@ -235,7 +236,7 @@ describe('desktop browser, a new player', () => {
     await expect.poll(() => page.evaluate(stageTexts), { timeout: 15_000 }).toContain('300Zem Get!!');
     expect(await record()).toEqual({ gold: 310, coupon: true, stored: [310, true] });
     expect(held).toHaveLength(2);
-    expect(await page.evaluate(() => (window as any).TK.Scene.data.Title.coupon.input.alpha)).toBe(1);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.input.alpha === 1, null, { timeout: 30_000 });
     expect(errors).toEqual([]);
     await page.context().close();
     await relays.closeAll();

@@ -23,8 +23,12 @@ async function openGame(stored: Record<string, string> = {}, phonePage?: Page): 
 }
 
 describe('desktop browser', () => {
-  test('the page: globals, the coupon box, refused menu, selection and drag, and the boot order', async () => {
+  test('the page: Start taken at once, globals, the coupon box, refused menu, selection and drag, and the boot order', async () => {
     const { page, errors } = await openGame();
+    // The mouse on Start as soon as the record is adopted, while the loading overlay still shows its last words:
+    // a new record, so the first-start window opens.
+    await page.mouse.click(710, 520);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.Title.firstStart !== undefined, null, { timeout: 10_000 });
     const seen = await page.evaluate(() => {
       const w = window as any;
       const box = document.getElementById('coupon_text') as HTMLInputElement;

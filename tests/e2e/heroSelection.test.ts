@@ -286,12 +286,21 @@ describe('hero selection', () => {
     expect(errors).toEqual([]);
   });
 
-  test('the stat bars, the stat-name bubble and the skill panel of the hero in focus', async () => {
+  test('the stat bars, the stat-name bubble and the skill panel of the hero in focus; a second visit draws the same column', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { G: { charNumber: 0, charLevel: 0 } });
-    const bars = await read(page, (w) => w.TK.Scene.current.data.statBars.map((cells: any[]) => cells.filter((c) => c.texture.label?.endsWith('state_bar_on')).length));
+    const barsShown = () => read(page, (w) => w.TK.Scene.current.data.statBars.map((cells: any[]) => cells.filter((c) => !c.destroied && c.texture.label?.endsWith('state_bar_on')).length));
+    const bars = await barsShown();
     const hero = await read(page, (w) => w.DataManager.charJson[0][0]);
     expect(bars[0]).toBe(Math.min(7, Math.floor(hero.hp / 10)));
+    // The stat column as drawn (left edge, from the help button to the last bar).
+    const column = async () => {
+      await nextFrame(page);
+      const a = await pagePoint(page, 20, 300);
+      const b = await pagePoint(page, 330, 780);
+      return page.screenshot({ clip: { x: a.x, y: a.y, width: b.x - a.x, height: b.y - a.y } });
+    };
+    const firstColumn = await column();
     expect(await read(page, (w) => [w.DataManager.skillDataInfoTitle.text, w.DataManager.skillDataInfoData.text.includes('/b/')])).toEqual([
       expect.any(String),
       false,
@@ -323,6 +332,13 @@ describe('hero selection', () => {
     await page.mouse.move(icon.x + 300, icon.y + 300);
     await page.mouse.up();
     expect(await read(page, (w) => w.DataManager.skillDataInfo.visible)).toBe(false);
+
+    // Back to the title and in again: the same eight rows, drawn the same.
+    await clickOn(page, 'backBtn');
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Title');
+    await enter(page, 'Main', { G: { charNumber: 0, charLevel: 0 } });
+    expect(await barsShown()).toEqual(bars);
+    expect((await column()).equals(firstColumn)).toBe(true);
     expect(errors).toEqual([]);
   });
 

@@ -67,8 +67,13 @@ describe('desktop', () => {
     }
     expect(seen.selected).toBe('item');
     // The buy button sits in the middle of the screen; the page's text box lies over its centre, so the press
-    // goes a little above it, still on the button.
+    // goes a little above it, still on the button. Three quick presses, as an impatient player gives them: the
+    // offer is sold once.
     await player.click({ x: 710, y: 400 }, 'left', { x: 0, y: -1 });
+    for (let i = 0; i < 2; i++) {
+      await page.mouse.down();
+      await page.mouse.up();
+    }
     await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.char1.itemIndex.length === 1, null, { timeout: 30_000 });
     seen = await shop(page);
     expect(seen.got).toEqual([offer.row]);

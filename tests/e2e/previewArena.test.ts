@@ -34,7 +34,7 @@ describe('the preview arena', () => {
         return {
           type: s.dungeonType, mode: w.DataManager.mode, stage: w.G.stageNumber, dummies: list.length, label: s.spawnText.text,
           at: list.map((m: any) => ({ x: Math.round(m.sprite.x), y: Math.round(m.sprite.y) })), hero: { x: Math.round(s.char1.sprite.x), y: Math.round(s.char1.sprite.y) },
-          charge: s.char1.skill?.skillAmount ?? 0, coins: s.coin ?? null, drops: s.dropsMade.length, cleared: s.char1.nowRoom.roomClear,
+          charge: s.char1.skill?.skillAmount ?? 0, coins: s.coin ?? null, pickups: s.char1.nowRoom.itemList?.length ?? 0, cleared: s.char1.nowRoom.roomClear,
           rooms: s.dungeonManager.room.flat().length, itemCreate: typeof s.itemCreate,
         };
       });
@@ -82,7 +82,7 @@ describe('the preview arena', () => {
     }
     await page.waitForTimeout(500);
     const after = await arena();
-    expect([after.drops, after.cleared]).toEqual([0, false]);
+    expect([after.pickups, after.cleared]).toEqual([0, false]);
 
     await player.until((x) => x.hero.canAttack > 0);
     await page.waitForFunction(() => (window as any).TK.Scene.data.charTest.char1.isAttack !== true);

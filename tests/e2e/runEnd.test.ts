@@ -152,7 +152,7 @@ describe('the end of a story run', () => {
     expect(errors).toEqual([]);
   }, 300_000);
 
-  test('a run given up from the pause screen ends on the result screen with no revive offer', async () => {
+  test('a run given up from the pause screen ends on the result screen with no revive offer, its time as the clock stopped, no iris', async () => {
     const { page, errors } = await desktopPage();
     await startStoryRun(page, { stage: 1, hero: 0 });
     const player = new ScriptedPlayer(page, 'mouse');
@@ -160,9 +160,19 @@ describe('the end of a story run', () => {
     await player.click(await screenPointOf(page, 's.pauseIcon'));
     await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.shown === true, null, { timeout: 30_000 });
     expect(await page.evaluate(() => (window as any).G.pause)).toBe(true);
+    // The clock as the pause stopped it (" H:MM:SS"); the pause screen then stays up for some frames.
+    const clock = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.timer_Text.text as string);
+    const frames = await page.evaluate(() => (window as any).TK._loopCount);
+    await page.waitForFunction((n) => (window as any).TK._loopCount > n + 30, frames, { timeout: 150_000, polling: 100 });
     await player.click(await screenPointOf(page, 's.pauseScreen.giveUpButton'));
     await player.click(await screenPointOf(page, 's.pauseScreen.yesButton'));
     await page.waitForFunction(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen, null, { timeout: 60_000 });
+    const shown = await page.evaluate(() => {
+      const s = (window as any).TK.Scene.data.RogueLike;
+      return { time: s.resultScreen.figures[1].value.text, masked: !!s.cont.mask || !!s.hpCont.mask };
+    });
+    const [h, m, sec] = clock.trim().split(':').map(Number);
+    expect(shown).toEqual({ time: `${String(60 * h! + m!).padStart(2, '0')}:${String(sec).padStart(2, '0')}`, masked: false });
     expect(await result(page)).toMatchObject({ state: 'GameOver' });
     expect(await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.resurrect)).toBe(false);
     expect(errors).toEqual([]);

@@ -28,10 +28,13 @@ test('the scripted player clears a floor, takes the stairs, and the saved run co
   const after = await page.evaluate(() => {
     const w = window as any;
     const s = w.TK.Scene.data.RogueLike;
-    return { floor: w.G.stageLevel, coin: s.coin, hp: s.char1.hp, clearRoom: w.G.clearRoom, room: s.char1.nowRoom.roomType, saved: w.DataManager.floorData };
+    return { floor: w.G.stageLevel, coin: s.coin, coinLabel: s.coinCont.text, hp: s.char1.hp, clearRoom: w.G.clearRoom, room: s.char1.nowRoom.roomType, saved: w.DataManager.floorData };
   });
   expect([after.floor, after.room]).toEqual([2, 'startRoom']);
   expect(after.clearRoom).toBeGreaterThanOrEqual(2);
+  // Every kill paid: at least a coin for each of the two monsters of a room and the boss's share.
+  expect(after.coin).toBeGreaterThanOrEqual(5);
+  expect(after.coinLabel).toBe(String(after.coin));
   expect(after.saved).toMatchObject({ floor: 2, stageNumber: 1, charNumber: 0, charLevel: 3, mode: 'Normal', coin: after.coin, hp: after.hp });
 
   await page.reload();

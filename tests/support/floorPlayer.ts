@@ -77,7 +77,7 @@ export class FloorPlayer extends ScriptedPlayer {
   }
 
   /** Walks toward a world point until `done` (the left button, or the move stick held toward it). */
-  async walkOnto(world: Point, done: () => Promise<boolean>, timeout = 30_000): Promise<void> {
+  async walkOnto(world: Point, done: () => Promise<boolean>, timeout = 120_000): Promise<void> {
     const end = Date.now() + timeout;
     if (this.input === 'mouse') {
       while (!(await done()) && Date.now() < end) {
@@ -121,7 +121,8 @@ export class FloorPlayer extends ScriptedPlayer {
     await this.clearHere();
     const stairs = await this.floorView();
     const open = async () => (await this.floorView()).stairs?.open === true;
-    const end = Date.now() + 30_000;
+    // A last guard only: on a loaded machine the page draws a few frames a second and the stairs open frames later.
+    const end = Date.now() + 120_000;
     while (!(await open())) {
       if (Date.now() > end) throw new Error('the stairs never opened');
       await this.page.waitForTimeout(200);

@@ -1,6 +1,6 @@
 // The menu screens' browser-test page: the framework running with a scene of the test's own, plain
-// pictures in the sizes of the shipped ones, the tables the screens read, and a fresh game state
-// on a memory store.
+// pictures in the sizes of the shipped ones, the tables the screens read, the parts the run scenes ask for as the
+// game's boot supplies them (a screen may lead into a run), and a fresh game state on a memory store.
 import { TK } from '../../framework/index.ts';
 import uiScript from '../../data/UIScript.json';
 import credit from '../../data/Credit.json';
@@ -9,6 +9,7 @@ import privacy from '../../data/privacyPolicy.json';
 import heroes from '../../data/char.json';
 import leaderboards from '../../data/leaderBoard.json';
 import questTable from '../../data/quest.json';
+import { provideGameParts } from '../../game/state/boot.ts';
 import { DataManager } from '../../game/state/DataManager.ts';
 import { MemoryStore } from '../../game/state/storage.ts';
 import '../../game/state/duelConnection.ts';
@@ -80,6 +81,7 @@ const PICTURES: Array<[string, number, number, string?]> = [
 export async function bootScreens(): Promise<void> {
   await bootTK({ init() {}, update() {}, destroy() {} });
   TK.setPause(true);
+  provideGameParts();
   for (const [key, w, h, colour] of PICTURES) addPicture(key, w, h, colour);
   for (let s = 1; s <= 7; s++) {
     addPicture(`map_${s}.png`, 700, 400, `#${s}0${s}0${s}0`);

@@ -73,6 +73,8 @@ export class VFXManager {
   filterList: Flash[] = [];
   /** The iris's mask sprite while one was made. */
   circleMask: DisplayObject | null = null;
+  /** The end of the iris now closing (its callback runs once), or none. */
+  private irisClosed: (() => void) | null = null;
 
   constructor(scene: EffectScene) {
     this.ingame = scene;
@@ -175,21 +177,31 @@ export class VFXManager {
       return;
     }
     const { Sprite, Effect } = kit();
+    // A new iris replaces one still closing; the old one's end is dropped with it.
+    this.irisClosed = null;
     if (alive(this.circleMask)) this.clearFadeOut();
     const circle = new Sprite('Circle.png', { x: target.x, y: target.y - 20, attach: 'charCont', scale: 20 });
     this.circleMask = circle;
     this.ingame.cont.mask = circle.pSprite ?? circle;
     this.ingame.hpCont.mask = circle.pSprite ?? circle;
-    Effect.animate(circle, { scaleX: 1.5, scaleY: 1.5, duration: 1400, callback: () => safely(callback, 'end') });
+    const closed = (): void => {
+      if (this.irisClosed !== closed) return;
+      this.irisClosed = null;
+      safely(callback, 'end');
+    };
+    this.irisClosed = closed;
+    Effect.animate(circle, { scaleX: 1.5, scaleY: 1.5, duration: 1400, callback: closed });
   }
 
-  /** Opens the iris again: the mask sprite goes and both containers show whole. */
+  /** Opens the iris again: the mask sprite goes and both containers show whole. A close still running ends now. */
   clearFadeOut(): void {
     if (!this.circleMask) return;
+    const closing = this.irisClosed;
     this.circleMask.destroy();
     this.circleMask = null;
     this.ingame.cont.mask = null;
     this.ingame.hpCont.mask = null;
+    closing?.();
   }
 
   /** One frame: the glide, the shake, the tint, the flashes. */

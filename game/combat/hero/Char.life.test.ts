@@ -309,7 +309,7 @@ describe('hit-point display and death', () => {
     DataManager.player = 0;
   });
 
-  test('two extra lives: "x1" after the first revive, the next hides the counter, the third death ends the run', () => {
+  test('two extra lives: "X1" after the first revive, the next hides the counter, the third death ends the run', () => {
     const { hero, bed, scene, sounds } = make({ dungeonType: 'Story' });
     const sheets = vi.spyOn(hero.sprite, 'setAnim');
     hero.statusUpdate('AnotherSoul', 2, '+');
@@ -318,7 +318,7 @@ describe('hit-point display and death', () => {
       bed.advance(1000 + 1000 + 100);
     };
     die();
-    expect([hero.isLive, hero.hp, hero.anotherLife, scene.lifeCount.text, scene.lifeCount.visible]).toEqual([true, 40, 1, 'x1', true]);
+    expect([hero.isLive, hero.hp, hero.anotherLife, scene.lifeCount.text, scene.lifeCount.visible]).toEqual([true, 40, 1, 'X1', true]);
     expect(sheets.mock.calls.map((c) => c[0])).toEqual(['char1_1_death.json', 'char1_1_walk.json', 'char1_1_idle.json']);
     expect(sounds).toContain('resurrect.mp3');
     die();

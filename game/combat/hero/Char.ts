@@ -385,7 +385,7 @@ export class Char implements CombatUnit {
       }
       case 'AnotherSoul':
         this.anotherLife = exact(op(this.anotherLife, operator, amount));
-        if (this.anotherLife > 0) this.showLives(`X${this.anotherLife}`);
+        this.showLives(this.livesText());
         return 0;
       case 'hprecovery':
         this.hpRecovery = Math.max(0, exact(op(this.hpRecovery, operator, amount)));
@@ -431,6 +431,11 @@ export class Char implements CombatUnit {
     if (this.type === 'Player') this.staminaUpdate();
   }
 
+  /** The extra lives as the HUD counts them ("X" and the number), or none when no life is left. */
+  private livesText(): string | null {
+    return this.anotherLife > 0 ? `X${this.anotherLife}` : null;
+  }
+
   /** The scene's extra-life counter, placed beside the hit-point frame; hidden with no text. */
   private showLives(text: string | null): void {
     const counter = this.ingame.lifeCount;
@@ -445,9 +450,9 @@ export class Char implements CombatUnit {
     counter.visible = true;
   }
 
-  /** Sets the hit points when given (not 0), refreshes the marker and the display, and detects death. */
+  /** Sets the hit points when given (not 0, never above the maximum), refreshes the marker and the display, and detects death. */
   hpUpdate(hp = 0): void {
-    if (hp !== 0) this.hp = hp;
+    if (hp !== 0) this.hp = Math.min(hp, this.maxHp);
     if (!this.isLive) return;
     const share = this.hp / this.maxHp;
     const key = share > 0.6 ? PING.green : share > 0.25 ? PING.yellow : PING.red;
@@ -503,6 +508,12 @@ export class Char implements CombatUnit {
   deadAnimate(): void {
     this.endActions();
     const death = this.sheet('death');
+    // In a duel an extra life brings the fighter back at once: both pages and the relay go on counting what comes
+    // next alike, where a death animation would let each page drop what arrived meanwhile.
+    if (this.anotherLife > 0 && this.ingame.dungeonType === 'PVP') {
+      this.riseAgain();
+      return;
+    }
     if (this.anotherLife > 0) {
       this.sprite.setAnim(death, 1000);
       this.frameHooks.next(this.lastFrame(), () => {
@@ -539,7 +550,7 @@ export class Char implements CombatUnit {
     sfx('resurrect.mp3');
     this.isHit = true;
     this.animateBlink(6);
-    this.showLives(this.anotherLife > 0 ? `x${this.anotherLife}` : null);
+    this.showLives(this.livesText());
     this.hp = Math.floor(this.maxHp);
     this.isLive = true;
     this.standUp();
@@ -577,8 +588,16 @@ export class Char implements CombatUnit {
     TimeManager.setTimeEvent(this.ingame.gameTime, 1000 / this.attackSpeed, () => this.crowFeather(), 1);
   }
 
-  /** Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. */
-  playerHpFix(amount: number, repeat?: number): void {
+  /** The hit points a strike of `amount` takes from this fighter: its defence off, at least 1 (always 1 for "ONE"). */
+  lossFrom(amount: number): number {
+    return this.ability === 'ONE' ? 1 : Math.max(1, amount - this.defense);
+  }
+
+  /**
+   * Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. A duel's relayed hit is
+   * `final`: its sender took the defence off already (and added a heal's recovery bonus), so it lands as it is.
+   */
+  playerHpFix(amount: number, repeat?: number, final = false): void {
     if (!Number.isFinite(amount)) {
       console.warn('A hit on the fighter needs a finite amount; ignored:', amount);
       return;
@@ -596,11 +615,11 @@ export class Char implements CombatUnit {
       if (this.rage) this.rageCheck(-Math.floor(this.rageCount / 2));
       this.isHit = true;
       this.animateBlink(6);
-      loss = this.ability === 'ONE' ? 1 : Math.max(1, amount - this.defense);
+      loss = final ? amount : this.lossFrom(amount);
     } else {
       playOnce('skill_5.json', s.x, middle, { speed: 300, scale: 2 });
       sfxOneOf(['meat_1.mp3', 'meat_2.mp3']);
-      loss = amount - this.hpRecovery;
+      loss = final ? amount : amount - this.hpRecovery;
     }
     this.floatingNumber(Math.abs(loss), amount > 0);
     this.hp = Math.max(0, this.hp - loss);
@@ -612,7 +631,7 @@ export class Char implements CombatUnit {
     this.hpUpdate();
     this.saveHp();
     if (left > 0 && this.isLive) {
-      TimeManager.setTimeEvent(this.ingame.gameTime, 100, () => this.playerHpFix(amount, left), 1);
+      TimeManager.setTimeEvent(this.ingame.gameTime, 100, () => this.playerHpFix(amount, left, final), 1);
     }
   }
 
@@ -920,12 +939,21 @@ export class Char implements CombatUnit {
    */
   lifeSteal(): boolean {
     if (!this.vampire || !(CalcUtil.random() < 0.1)) return false;
-    if (this.ingame.dungeonType === 'PVP') {
-      if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: LIFE_STEAL });
-    } else {
-      this.playerHpFix(-LIFE_STEAL);
-    }
+    this.healBy(LIFE_STEAL);
     return true;
+  }
+
+  /**
+   * A heal of `amount` from the fighter's own strike or skill. In a duel the local fighter's heal goes out as a
+   * "Hit" of state "heal" with its recovery bonus added, and lands on its echo on both pages alike; the opponent's
+   * copy heals nothing of its own.
+   */
+  healBy(amount: number): void {
+    if (this.ingame.dungeonType !== 'PVP') {
+      this.playerHpFix(-amount);
+      return;
+    }
+    if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: amount + this.hpRecovery });
   }
 
   createSatellite(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {

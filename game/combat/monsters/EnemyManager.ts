@@ -25,6 +25,8 @@ export type EnemyUnit = CombatUnit & {
   update?(): void;
   onDestroy?(): void;
   name?: string;
+  /** A duel fighter's loss from a strike (its defence off). */
+  lossFrom?(amount: number): number;
 };
 
 interface HeroLinks {
@@ -296,7 +298,9 @@ export class EnemyManager {
     const effective = dmg === -1 ? (unit.type === 'boss' ? unit.maxHp / 10 : unit.maxHp) : dmg;
     if (duel) {
       const D = DataManager as unknown as Services;
-      const message = { sub: 'Hit', state: 'hit', player: D.player, dmg: effective, multiHit: hits };
+      // The loss as the opponent takes it (its defence off), so that both pages and the relay count one number.
+      const loss = typeof unit.lossFrom === 'function' ? unit.lossFrom(effective) : effective;
+      const message = { sub: 'Hit', state: 'hit', player: D.player, dmg: loss, multiHit: hits };
       // The duel scene's own send stops once the match has ended.
       if (this.ingame.send) this.ingame.send(message);
       else D.emitSocket?.('input', message);

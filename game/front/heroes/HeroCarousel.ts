@@ -156,6 +156,9 @@ export abstract class HeroCarousel {
   }
 
   protected buildStatColumn(): void {
+    // The scene is reused: the rows of an earlier visit were destroyed with it.
+    this.statIcons = [];
+    this.statBars = [];
     this.statColumn = this.edge(picture('null0.png', { attach: this.background, scale: 1.2 }), () => -0.45 * screenWidth());
     this.helpBtn = picture('report_button.png', { attach: this.statColumn, y: -80, scale: 0.75 });
     pressable(this.helpBtn, () => this.helpRelease());

@@ -179,19 +179,21 @@ export class Title {
   private signInOutcome(): void {
     const D = DataManager;
     const overlayOpen = openOverlay() !== undefined;
+    // Once a record is adopted the closing overlay no longer holds the screen: Start works at once.
     // The watch fired, or the cloud read failed: offline play at once.
     if (this.cantLoadCheck || (isPhone() && D.cloudLoadFailed)) {
       D.offlinePlay();
-      if (overlayOpen) D.loading('PopDown', 'LoadFail');
+      if (overlayOpen) D.loading('PopDown', 'LoadFail', true);
       D.waterMark('login');
       return;
     }
     if (D.login) {
-      if (overlayOpen) D.loading('PopDown', 'LoadSuccess');
+      if (overlayOpen) D.loading('PopDown', 'LoadSuccess', true);
       D.dataCheck();
       return;
     }
-    if (overlayOpen) D.loading('PopDown', 'LoadFail');
+    // A failed sign-in on a phone adopts nothing: the title waits behind the failure text.
+    if (overlayOpen) D.loading('PopDown', 'LoadFail', !isPhone());
     if (!isPhone()) D.dataCheck();
   }
 

@@ -1,8 +1,12 @@
 // The duel scene's side of the connection: every message it sends goes out here and every relayed copy comes in
 // here. A copy is checked as a peer's word (shape, ranges, who may send it, positions clamped into the sender's
-// room) before its handler sees it; nothing is applied once a fighter has died, and once the match has a result
-// or the scene has been left the link neither sends nor applies anything more.
+// room), then judged against the duel's count as the relay judged it (its own room, a door to the next room, an
+// item lying there, a blow the attacker can deal); the count follows every copy, applied or not, so it stays the
+// relay's. Nothing is applied once a fighter has died, and once the match has a result or the scene has been left
+// the link neither sends nor applies anything more.
 import { dispatchOutput, type Handlers } from '../protocol/echo.ts';
+import type { DuelTables } from '../protocol/fighter.ts';
+import { judge, type DuelCount } from '../protocol/judge.ts';
 import type { PVPMessage } from '../protocol/messages.ts';
 import { checkOutput, MULTI_HIT_MAX, type CheckContext } from '../protocol/validate.ts';
 
@@ -10,6 +14,9 @@ export interface LinkContext {
   /** This client's player number. */
   player: number;
   check: CheckContext;
+  /** The tables and the count of the duel, set up as the relay set up its own. */
+  tables: DuelTables;
+  count: DuelCount;
   /** Both fighters live: the match messages apply only then. */
   fightersLive(): boolean;
   /** Sends one event (`emitSocket` of DataManager). */
@@ -23,6 +30,10 @@ export class DuelLink {
   readonly refused: string[] = [];
 
   constructor(private readonly ctx: LinkContext) {}
+
+  get count(): DuelCount {
+    return this.ctx.count;
+  }
 
   /** Sends one match message as "input"; a hit's strike count is kept whole and small. */
   send(message: PVPMessage): boolean {
@@ -39,14 +50,15 @@ export class DuelLink {
   receive(eventName: string, payload: unknown, handlers: Handlers): boolean {
     if (this.closed || eventName !== 'output') return false;
     const checked = checkOutput(payload, this.ctx.check);
-    if (!checked.ok) {
+    const judged = checked.ok ? judge(this.ctx.tables, this.ctx.count, checked.message) : checked;
+    if (!judged.ok) {
       if (this.refused.length < 50) {
-        this.refused.push(checked.reason);
-        console.warn(`A duel message was refused: ${checked.reason}.`);
+        this.refused.push(judged.reason);
+        console.warn(`A duel message was refused: ${judged.reason}.`);
       }
       return false;
     }
-    if (!this.ctx.fightersLive()) return false;
+    if (!this.ctx.fightersLive() || !checked.ok) return false;
     return dispatchOutput(checked.message, this.ctx.player, handlers);
   }
 }

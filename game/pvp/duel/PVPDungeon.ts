@@ -181,7 +181,8 @@ export class PVPDungeon {
       const target = pickBurnRoom(this.unburntRooms(), draw);
       if (target) scene.send(build.burn(target));
     }
-    if (due.burnTick) scene.send(build.hit(DataManager.player as 1 | 2, 'self', this.timers.burnDmg));
+    // The tick as the fighter takes it (its defence off), the number both pages and the relay count.
+    if (due.burnTick) scene.send(build.hit(DataManager.player as 1 | 2, 'self', fighter.lossFrom(this.timers.burnDmg)));
     const shadow = sprite?.shadow;
     if (!room || !shadow) return;
     for (const door of room.door) {

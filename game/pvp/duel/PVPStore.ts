@@ -2,7 +2,7 @@
 // copy comes back. A fighter touching an item makes its own client send one pick-up, naming the item by its room
 // cell and creation sequence; both clients then give the item's effects to that fighter, take it off the map and
 // the minimap, and slide in a banner with its name. Drops are free: no prices, no coins.
-import { TK } from '../../../framework/index.ts';
+import { TK } from '../../../framework/TK.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import { RandomItem, type ShownItem } from '../../combat/pickups/RandomItem.ts';
 import { localised } from '../../combat/pickups/services.ts';
@@ -12,6 +12,7 @@ import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { resource } from '../../state/platform.ts';
 import { build, type Cell, type ItemGetMessage, type PlayerNo } from '../protocol/messages.ts';
+import { planTake, replay, takeDraws, TAKE_DRAWS_MAX } from '../protocol/takes.ts';
 import { ItemBook } from './duelRules.ts';
 import type { DuelFighter, DuelScene } from './duelScene.ts';
 
@@ -19,8 +20,6 @@ const W = 1420;
 const H = 810;
 const SLIDE_MS = 50;
 const STAY_MS = 1500;
-/** Copies of copies stop here, so a chain of copy items ends. */
-const MAX_DEPTH = 4;
 
 /** An item lying on the map: the shown offer with its cell and whether the local fighter touched it. */
 export type DuelItem = RandomItem & { dataX: number; dataY: number; check: boolean; sequence: number };
@@ -29,6 +28,9 @@ interface MapLike {
   roomAt(cell: Cell): ({ x: number; y: number; item?: unknown } & object) | undefined;
   miniMap: { updateItem(col: number, row: number): void; destroyItem(col: number, row: number): void };
 }
+
+/** The rows a fighter holds, oldest first. */
+const heldRows = (fighter: DuelFighter): number[] => fighter.itemList.map((i) => Number(i.idx));
 
 type TextUnit = new (text: string, o: Record<string, unknown>) => DisplayObject & { text: string };
 
@@ -78,7 +80,10 @@ export class PVPStore {
     this.dungeon.miniMap.updateItem(cell.x, cell.y);
   }
 
-  /** Each frame with the local fighter: the first touch of an item sends one pick-up for it. */
+  /**
+   * Each frame with the local fighter: the first touch of an item sends one pick-up for it, with the take's random
+   * outcomes drawn here, once, so that both pages (and the relay) give the fighter the same.
+   */
   checkCollistion(fighter: DuelFighter): void {
     const shadow = fighter?.sprite?.shadow;
     if (!shadow) return;
@@ -86,22 +91,30 @@ export class PVPStore {
       if (item.check || !item.item || item.item.destroied) continue;
       if (!AABB.SOBB(shadow as never, item.item as never)) continue;
       item.check = true;
-      this.ingame.send(build.itemGet(DataManager.player as PlayerNo, item.sequence, { x: item.dataX, y: item.dataY }));
+      const draws: number[] = [];
+      if (takeDraws(this.itemJson, item.idx)) {
+        planTake(this.itemJson, item.idx, heldRows(fighter), () => {
+          const u = CalcUtil.random();
+          if (draws.length < TAKE_DRAWS_MAX) draws.push(u);
+          return u;
+        });
+      }
+      this.ingame.send(build.itemGet(DataManager.player as PlayerNo, item.sequence, { x: item.dataX, y: item.dataY }, draws));
     }
   }
 
-  /** A relayed pick-up: the named item goes to that fighter; one that names no current item is ignored. */
+  /** A relayed pick-up: the named item goes to that fighter, with the outcomes it carries; one that names no current item is ignored. */
   applyGet(message: ItemGetMessage): boolean {
     const entry = this.book.take(message.room, message.index);
     if (!entry) return false;
     const fighter = message.player === DataManager.player ? this.ingame.char1 : this.ingame.charAI;
-    this.itemSelect(entry.item, fighter, true);
+    this.itemSelect(entry.item, fighter, true, message.draws);
     return true;
   }
 
   /** Gives an item to a fighter, then takes it off the map (and, with `clearIcon`, off the minimap). */
-  itemSelect(item: DuelItem | RandomItem, fighter: DuelFighter, clearIcon: boolean, depth = 0): void {
-    this.apply(item.idx, fighter, depth);
+  itemSelect(item: DuelItem | RandomItem, fighter: DuelFighter, clearIcon: boolean, draws?: readonly number[]): void {
+    this.take(item.idx, fighter, draws);
     const placed = item as Partial<DuelItem>;
     if (clearIcon && typeof placed.dataX === 'number' && typeof placed.dataY === 'number') {
       this.dungeon.miniMap.destroyItem(placed.dataX, placed.dataY);
@@ -111,58 +124,32 @@ export class PVPStore {
     item.destroy();
   }
 
-  /** An item made off the map by a random box or a copy, applied at once to the fighter. */
-  itemGet(row: number, fighter: DuelFighter, depth = 0): void {
-    if (depth > MAX_DEPTH || !this.itemJson[row]) return;
-    this.apply(row, fighter, depth);
-  }
-
-  /** The effects of row `row` on the fighter, then its record and banner (a random box has neither). */
-  private apply(row: number, fighter: DuelFighter, depth: number): void {
-    const r = this.itemJson[row];
-    if (!r || !fighter) return;
-    new (TK as unknown as { AnimationSprite: new (k: string, o: Record<string, unknown>) => unknown }).AnimationSprite('getItem.json', {
-      attach: fighter.sprite, scale: 1.5, loop: false, speed: 500,
-    });
-    const count = Math.max(0, Math.floor(Number(r.multiStatus) || 0));
-    for (let i = 0; i < count; i++) {
-      const category = r.category?.[i];
-      const type = String(r.type?.[i] ?? '');
-      const value = Number(r.value?.[i]);
-      const cal = String(r.cal?.[i] ?? '');
-      switch (category) {
-        case 'random':
-          for (let n = 0; n < value; n++) this.itemGet(CalcUtil.randomNumber(this.itemJson.length), fighter, depth + 1);
+  /** The steps of taking row `row` (random boxes and copies included) on the fighter: stats, records, banners. */
+  private take(row: number, fighter: DuelFighter, draws?: readonly number[]): void {
+    if (!fighter || !this.itemJson[row]) return;
+    for (const step of planTake(this.itemJson, row, heldRows(fighter), replay(draws))) {
+      switch (step.kind) {
+        case 'show':
+          new (TK as unknown as { AnimationSprite: new (k: string, o: Record<string, unknown>) => unknown }).AnimationSprite('getItem.json', {
+            attach: fighter.sprite, scale: 1.5, loop: false, speed: 500,
+          });
           break;
-        case 'gamble': {
-          const reverse = CalcUtil.random() < 0.5;
-          const op = reverse ? (cal === '+' ? '-' : '/') : cal === '+' ? '+' : '*';
-          fighter.statusUpdate(type, value, op);
+        case 'stat':
+          fighter.statusUpdate(step.stat, step.value, step.operator);
           break;
-        }
         case 'skill':
-          fighter.skill?.skillBurff?.(type, value, cal);
+          fighter.skill?.skillBurff?.(step.stat, step.value, step.operator);
           break;
-        case 'copy': {
-          const held = fighter.itemList;
-          if (held.length) this.itemGet(Number(held[CalcUtil.randomNumber(held.length)]!.idx), fighter, depth + 1);
+        case 'record': {
+          const r = this.itemJson[step.row]!;
+          const name = localised(r.name);
+          fighter.itemList.push({ idx: step.row, name, toolTip: localised(r.tooltip), rarity: r.rarity, sprite: r.sprite });
+          this.takes.push({ player: fighter.type === 'AI' ? 'AI' : 'Player', row: step.row, name });
+          this.toolTip(name, localised(r.tooltip), fighter);
           break;
         }
-        case 'store':
-          // A fighter has no prices to change.
-          break;
-        case 'endfix':
-          fighter.statusUpdate(`endfix${type}`, value, cal);
-          break;
-        default:
-          fighter.statusUpdate(type, value, cal);
       }
     }
-    if (r.category?.[0] === 'random') return;
-    const name = localised(r.name);
-    fighter.itemList.push({ idx: row, name, toolTip: localised(r.tooltip), rarity: r.rarity, sprite: r.sprite });
-    this.takes.push({ player: fighter.type === 'AI' ? 'AI' : 'Player', row, name });
-    this.toolTip(name, localised(r.tooltip), fighter);
   }
 
   /** A banner naming the item: it slides in, stays a moment and slides out; the newest stands lowest. */

@@ -38,7 +38,7 @@ function duel(mine: number, theirs: number) {
   /** A relayed "Hit" as the duel scene applies it. */
   const apply = (m: { state: 'self' | 'hit' | 'heal'; player: 1 | 2; dmg: number; multiHit?: number }) => {
     const { player, amount } = hitEffect(m);
-    (player === 1 ? me : them).playerHpFix(amount, m.multiHit);
+    (player === 1 ? me : them).playerHpFix(amount, m.multiHit, true);
   };
   return { hb, scene, me, them, sent, apply, hits: () => sent.filter((m) => m.sub === 'Hit') };
 }
@@ -64,14 +64,15 @@ describe('strikes between the fighters', () => {
     expect(hits()).toEqual([{ sub: 'Hit', state: 'hit', player: 1, dmg: 50, multiHit: 1 }]);
   });
 
-  test('the local fighter\'s bullet sends its hit and takes nothing off the opponent until the hit comes back', () => {
+  test('the local fighter\'s bullet sends its hit, the opponent\'s defence off, and takes nothing off it until the hit comes back', () => {
     const { hb, me, them, hits, apply } = duel(2, 1);
     me.rangeAttack(at(them), 0, 30);
     hb.bed.advance(1500);
-    expect(hits()).toEqual([{ sub: 'Hit', state: 'hit', player: 1, dmg: 30, multiHit: me.multiShot }]);
+    expect(hits()).toEqual([{ sub: 'Hit', state: 'hit', player: 1, dmg: 30 - them.defense, multiHit: me.multiShot }]);
     expect(them.hp).toBe(them.maxHp);
-    apply({ state: 'hit', player: 1, dmg: 30 });
-    expect(them.hp).toBe(them.maxHp - (30 - them.defense));
+    // Both pages take the number as it came.
+    apply({ state: 'hit', player: 1, dmg: 26 });
+    expect(them.hp).toBe(them.maxHp - 26);
   });
 
   test.each([
@@ -124,5 +125,23 @@ describe('relayed hits', () => {
     hb.bed.advance(5000);
     expect([them.hp, them.isLive]).toEqual([0, false]);
     expect(scene.record.results).toEqual(['WIN']);
+  });
+});
+
+describe('the heal skill in a duel', () => {
+  test('the local fighter\'s cast sends its heal with the recovery bonus and heals on the echo; the opponent\'s copy heals nothing', () => {
+    const f = duel(10, 10);
+    for (const c of [f.me, f.them]) {
+      c.hp = c.maxHp - 100;
+      c.hpRecovery = 3;
+    }
+    f.me.skill.pvpUse();
+    f.them.skill.pvpUse();
+    f.hb.bed.advance(1500);
+    // 20 % of 350, and the bonus.
+    expect(f.hits()).toEqual([{ sub: 'Hit', state: 'heal', player: 1, dmg: 73 }]);
+    expect([f.me.hp, f.them.hp]).toEqual([f.me.maxHp - 100, f.them.maxHp - 100]);
+    f.apply({ state: 'heal', player: 1, dmg: 73 });
+    expect(f.me.hp).toBe(f.me.maxHp - 27);
   });
 });

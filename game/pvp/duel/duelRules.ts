@@ -5,7 +5,9 @@
 import { MAP_CELLS, type Cell, type HitMessage, type PlayerNo } from '../protocol/messages.ts';
 import { clockText } from '../../run/scene/runClock.ts';
 
-export const MATCH_MS = 300_000;
+export { spawnCells } from '../protocol/judge.ts';
+
+export { MATCH_MS } from '../protocol/duelClock.ts';
 export const COUNTDOWN_FROM = 3;
 export const BURN_EVERY_MS = 30_000;
 export const ROOMS_TO_BURN = 8;
@@ -181,21 +183,4 @@ export function duelDoorCode(row: number, col: number): number {
   if (col === MAP_CELLS - 1) code -= 100;
   if (col === 0) code -= 1;
   return code;
-}
-
-/** Spawn cells from the pick data (x the row, y the column); a cell out of the map or a shared one is replaced. */
-export function spawnCells(entries: ReadonlyArray<{ roomX?: unknown; roomY?: unknown } | undefined>): [{ row: number; col: number }, { row: number; col: number }] {
-  const ok = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v < MAP_CELLS;
-  const out = [0, 1].map((i) => {
-    const e = entries[i];
-    return e && ok(e.roomX) && ok(e.roomY) ? { row: e.roomX, col: e.roomY } : null;
-  });
-  const first = out[0] ?? { row: 0, col: 0 };
-  let second = out[1] ?? { row: MAP_CELLS - 1, col: MAP_CELLS - 1 };
-  if (second.row === first.row && second.col === first.col) {
-    console.warn('Both duel fighters were given one spawn room; the second stands in the opposite corner.');
-    second = { row: MAP_CELLS - 1 - first.row, col: MAP_CELLS - 1 - first.col };
-    if (second.row === first.row && second.col === first.col) second = { row: 0, col: 0 };
-  }
-  return [first, second];
 }

@@ -9,6 +9,8 @@ export type DuelFighter = CombatUnit & {
   skill?: { skillAmountSet?(n: number): void; skillBurff?(kind: string, amount: number, operator: string): void; pvpUse?(): void };
   itemList: Array<Record<string, unknown>>;
   statusUpdate(kind: string, amount: number, operator: string): number;
+  /** The hit points a strike of `amount` takes from it (its defence off). */
+  lossFrom(amount: number): number;
   [member: string]: unknown;
 };
 

@@ -26,6 +26,7 @@ function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[] } =
     queueClock: record('queueClock'),
     countdown: record('countdown'),
     hideRoomExit: record('hideRoomExit'),
+    opponentLeft: record('opponentLeft'),
     rating: record('rating'),
     message: record('message'),
     duelState: record('duelState'),
@@ -195,6 +196,29 @@ describe('private rooms', () => {
     l.take();
     l.flow.leaveRoom();
     expect(l.take()).toEqual([]);
+  });
+
+  test('a leave relayed during the countdown cancels the duel start; the room can be left again; picks are fixed from Ready', () => {
+    const l = lobby();
+    l.flow.event('join_game', { status: 1 });
+    l.flow.event('output', { sub: 'charData', player: 2, charNumber: 3, charLevel: 2 });
+    l.flow.event('output', { sub: 'charData', player: 1, charNumber: 9, charLevel: 1, room: '55' });
+    l.at(0);
+    l.flow.event('output', { sub: 'Ready', player: 1 });
+    l.at(1000);
+    l.flow.event('output', { sub: 'charData', player: 1, charNumber: 0, charLevel: 0, room: '55' });
+    expect(l.of('pedestal').at(-1)).toEqual([0, { charNumber: 9, charLevel: 1 }]);
+    // Its own copy of a leave, had it sent one, changes nothing.
+    l.flow.event('output', { sub: 'leave', player: 2 });
+    l.at(2000);
+    expect(l.of('opponentLeft')).toEqual([]);
+    l.flow.event('output', { sub: 'leave', player: 1 });
+    expect(l.of('opponentLeft')).toEqual([[0]]);
+    for (const ms of [5000, 9000]) l.at(ms);
+    expect(l.starts).toEqual([]);
+    l.take();
+    l.flow.leaveRoom();
+    expect(l.take()).toEqual([['leave_game']]);
   });
 
   test('a countdown that ends without both picks starts no duel', () => {

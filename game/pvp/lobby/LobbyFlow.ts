@@ -2,6 +2,7 @@
 // (the shared reducer), the ranked queue's 300 s limit, the 5 s countdown into the duel, and the pick
 // data handed on. The scene gives it its ports (clock, sends, random source) and a view to drive, so
 // the whole flow runs in a test on a clock the test moves.
+import { LOBBY_COUNTDOWN_MS } from '../protocol/duelClock.ts';
 import { JOIN, type PlayerNo, type PVPMessage } from '../protocol/messages.ts';
 import { initialHandshake, reduceHandshake, type HandshakeEvent, type HandshakeState, type PickEntry } from '../protocol/handshake.ts';
 import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../protocol/validate.ts';
@@ -9,7 +10,7 @@ import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../pr
 /** The ranked queue gives up after this long. */
 export const QUEUE_LIMIT_S = 300;
 /** From "Ready" to the duel. */
-export const COUNTDOWN_MS = 5000;
+export const COUNTDOWN_MS = LOBBY_COUNTDOWN_MS;
 
 export interface LobbyPorts {
   /** Wall-clock milliseconds. */
@@ -43,6 +44,8 @@ export interface LobbyView {
   queueClock(text: string): void;
   countdown(text: string): void;
   hideRoomExit(): void;
+  /** The other player left: its pedestal empties, the countdown goes, the room window's exit shows again. */
+  opponentLeft(index: 0 | 1): void;
   rating(mmr: number): void;
   /** The message box with the text of this key. */
   message(key: string): void;
@@ -167,11 +170,13 @@ export class LobbyFlow {
   }
 
   private output(raw: unknown): void {
-    const picks = [this.hs.picks[0] ?? undefined, this.hs.picks[1] ?? undefined] as const;
-    const checked = checkOutput(raw, { limits: this.ports.limits, picks });
+    const checked = checkOutput(raw, { limits: this.ports.limits });
     if (!checked.ok) return console.warn(`A relayed message is dropped: ${checked.reason}.`);
     const m: PVPMessage = checked.message;
     if (m.sub === 'get_user_data') return this.view.rating(m.mmr);
+    if (m.sub === 'leave') return this.otherLeft(m.player);
+    // The picks are fixed once "Ready" has come.
+    if (m.sub === 'charData' && this.hs.ready) return;
     if (m.sub !== 'charData' && m.sub !== 'Ready' && m.sub !== 'RoomData' && m.sub !== 'checkIndex') return;
     this.reduce({ kind: 'output', message: m });
     switch (m.sub) {
@@ -189,6 +194,15 @@ export class LobbyFlow {
       default:
         return;
     }
+  }
+
+  /** The other player left the room (the relay tells): no duel starts, and the room window may be left again. */
+  private otherLeft(player: PlayerNo): void {
+    if (player === this.hs.player || !this.hs.roomOpen) return;
+    this.timer = null;
+    this.shownCount = '';
+    this.hs = { ...this.hs, ready: false, picks: player === 1 ? [null, this.hs.picks[1]] : [this.hs.picks[0], null] };
+    this.view.opponentLeft((player - 1) as 0 | 1);
   }
 
   private reduce(event: HandshakeEvent): void {

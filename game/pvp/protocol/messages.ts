@@ -29,7 +29,7 @@ export const ROOM = { stepX: 2176, stepY: 1152, width: 1312, height: 728 } as co
 export const DOOR_SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export type DoorSide = (typeof DOOR_SIDES)[number];
 
-/** "self": the sender's own burn tick; "hit": the sender struck the other fighter; "heal": the sender's life steal. */
+/** "self": the sender's own burn tick; "hit": the sender struck the other fighter; "heal": the sender healed itself. */
 export type HitState = 'self' | 'hit' | 'heal';
 
 /** The pick a player shows in the room window. */
@@ -128,6 +128,8 @@ export interface ItemGetMessage {
   index: number;
   room: Cell;
   player: PlayerNo;
+  /** The take's random outcomes (random box rows, gambles, copies), drawn once by the picker, each in [0, 1). */
+  draws?: number[];
 }
 
 export interface BurnMessage {
@@ -140,7 +142,10 @@ export interface HitMessage {
   sub: 'Hit';
   state: HitState;
   player: PlayerNo;
-  /** Effective damage (an instant kill sends the target's maximum hit points); for "heal" the hit points healed. */
+  /**
+   * The hit points the fighter loses from each strike, the target's defence already taken off by the sender; for
+   * "heal" the hit points the sender gains. Both pages and the relay count exactly this.
+   */
   dmg: number;
   /** Strikes of a multi-hit. */
   multiHit?: number;
@@ -255,8 +260,10 @@ export const build = {
   itemCreate(index: number, room: Cell): ItemCreateMessage {
     return { sub: 'item', state: 'create', index, room: { ...room } };
   },
-  itemGet(player: PlayerNo, sequence: number, room: Cell): ItemGetMessage {
-    return { sub: 'item', state: 'get', index: sequence, room: { ...room }, player };
+  itemGet(player: PlayerNo, sequence: number, room: Cell, draws?: number[]): ItemGetMessage {
+    const m: ItemGetMessage = { sub: 'item', state: 'get', index: sequence, room: { ...room }, player };
+    if (draws?.length) m.draws = [...draws];
+    return m;
   },
   burn(room: Cell): BurnMessage {
     return { sub: 'burn', room: { ...room } };

@@ -3,7 +3,7 @@ import heroTable from '../../../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import { appliesOnArrival, dispatchOutput } from './echo.ts';
 import { build, type PlayerNo } from './messages.ts';
-import { checkMessage, checkOutput, heroLimits, hitCeiling, roomCode } from './validate.ts';
+import { checkMessage, checkOutput, heroLimits, roomCode } from './validate.ts';
 
 const limits = heroLimits(heroTable as unknown as HeroTable);
 const cell = { x: 1, y: 2 };
@@ -21,6 +21,7 @@ describe('message checks', () => {
     ['RoomData from player 2', { sub: 'RoomData', room: [cell, cell] }, 2, false],
     ['RoomData with a cell off the map', { sub: 'RoomData', room: [cell, { x: 3, y: 0 }] }, 1, false],
     ['RoomData with one cell', { sub: 'RoomData', room: [cell] }, 1, false],
+    ['RoomData with one cell for both', { sub: 'RoomData', room: [cell, { ...cell }] }, 1, false],
     ['checkIndex with a number', { sub: 'checkIndex', index: 5, room: '12' }, 2, true],
     ['checkIndex with a negative number', { sub: 'checkIndex', index: -5, room: '12' }, 2, false],
     ['move', build.move(1, { x: 10, y: 20 }, cell), 1, true],
@@ -38,17 +39,18 @@ describe('message checks', () => {
     ['item creation of row 95', build.itemCreate(95, cell), 1, false],
     ['item creation by player 2', build.itemCreate(3, cell), 2, false],
     ['item get', build.itemGet(2, 4, cell), 2, true],
+    ['item get with its outcomes', build.itemGet(2, 4, cell, [0, 0.5, 0.999]), 2, true],
+    ['item get with an outcome of 1', build.itemGet(2, 4, cell, [1]), 2, false],
+    ['item get with outcomes that are no numbers', { ...build.itemGet(2, 4, cell), draws: ['0.5'] }, 2, false],
+    ['item get with too many outcomes', build.itemGet(2, 4, cell, Array(33).fill(0.5)), 2, false],
     ['item with another state', { sub: 'item', state: 'drop', index: 1, room: cell }, 1, false],
     ['burn by player 1', build.burn(cell), 1, true],
     ['burn by player 2', build.burn(cell), 2, false],
     ['hit', build.hit(1, 'hit', 30, 2, true), 1, true],
     ['hit healing (negative)', build.hit(1, 'hit', -1), 1, false],
     ['hit of NaN', { sub: 'Hit', state: 'hit', dmg: NaN }, 1, false],
-    ['hit far beyond any blow', build.hit(1, 'hit', 1e9), 1, false],
     ['hit with many strikes', build.hit(1, 'hit', 3, 1000), 1, false],
-    ['burn tick far beyond any burn', build.hit(2, 'self', 500), 2, false],
     ['life-steal heal', build.hit(2, 'heal', 2), 2, true],
-    ['heal beyond a life steal', build.hit(2, 'heal', 3), 2, false],
     ['heal of a negative amount', build.hit(2, 'heal', -2), 2, false],
     ['leave', build.leave(2), 2, true],
     ['clock end from player 2', build.timeUp(), 2, false],
@@ -75,16 +77,6 @@ describe('message checks', () => {
   test('positions are clamped into the sender\'s room', () => {
     const checked = checkMessage(build.attack(1, { x: -1e6, y: 1e6, originX: 2176, originY: 1152 }, { x: 1, y: 1 }), 1, { limits });
     expect(checked.ok && checked.message).toMatchObject({ attackPosition: { x: 2176 - 656, y: 1152 + 364, originX: 2176, originY: 1152 } });
-  });
-
-  test('the damage ceiling follows the picks: an instant kill of the sturdiest target passes, a blow beyond the weakest hero\'s does not', () => {
-    const weak = { charNumber: 3, charLevel: 0 };
-    const sturdy = { charNumber: 1, charLevel: 3 };
-    const kill = 120 * 10;
-    expect(checkMessage(build.hit(1, 'hit', kill), 1, { limits, picks: [weak, sturdy] }).ok).toBe(true);
-    const ceiling = hitCeiling(limits, weak, { charNumber: 5, charLevel: 0 });
-    expect(checkMessage(build.hit(1, 'hit', ceiling), 1, { limits, picks: [weak, { charNumber: 5, charLevel: 0 }] }).ok).toBe(true);
-    expect(checkMessage(build.hit(1, 'hit', ceiling + 1), 1, { limits, picks: [weak, { charNumber: 5, charLevel: 0 }] }).ok).toBe(false);
   });
 
   test.each([

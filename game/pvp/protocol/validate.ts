@@ -12,24 +12,20 @@ import {
   type Cell,
   type DoorSide,
   type HitMessage,
+  type ItemGetMessage,
   type PlayerNo,
   type PVPMessage,
 } from './messages.ts';
+import { TAKE_DRAWS_MAX } from './takes.ts';
 
-/** What the checks need of "char.json": grade counts and the stats that bound a hit. */
+/** What the checks need of "char.json": each hero's grade count. */
 export interface HeroLimits {
   grades: number[];
-  dmg: number[][];
-  hp: number[][];
 }
 
 export function heroLimits(table: HeroTable): HeroLimits {
   const rows = Array.isArray(table) ? table.slice(0, HERO_COUNT) : [];
-  return {
-    grades: rows.map((g) => (Array.isArray(g) ? g.length : 0)),
-    dmg: rows.map((g) => (Array.isArray(g) ? g.map((r) => Number(r?.dmg) || 0) : [])),
-    hp: rows.map((g) => (Array.isArray(g) ? g.map((r) => Number(r?.hp) || 0) : [])),
-  };
+  return { grades: rows.map((g) => (Array.isArray(g) ? g.length : 0)) };
 }
 
 export interface Pick {
@@ -39,8 +35,6 @@ export interface Pick {
 
 export interface CheckContext {
   limits: HeroLimits;
-  /** The picks of players 1 and 2 as last checked, when known. */
-  picks?: readonly [Pick | undefined, Pick | undefined];
 }
 
 export type Checked = { ok: true; message: PVPMessage } | { ok: false; reason: string };
@@ -49,20 +43,10 @@ export type Checked = { ok: true; message: PVPMessage } | { ok: false; reason: s
 export const STAMINA_MAX = 20;
 /** Strikes of one multi-hit. */
 export const MULTI_HIT_MAX = 10;
-/** Burn damage: 2, raised by 4 every 30 s; a whole match stays far below this. */
-export const BURN_DMG_MAX = 100;
-/** A life-steal heal: 2 hit points a strike. */
-export const HEAL_MAX = 2;
 /** Creation sequence numbers an item may carry (a match makes a few dozen). */
 export const ITEM_SEQUENCE_MAX = 10_000;
 /** Longest room number accepted. */
 export const ROOM_CODE_MAX = 12;
-
-// A generous ceiling on one hit: every damage item stacked, criticals and skill factors at their
-// highest, or an instant kill of a target whose hit points items raised several times over.
-const DMG_ITEM_ALLOWANCE = 100;
-const HIT_FACTOR = 40;
-const HP_FACTOR = 4;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isInt = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
@@ -112,14 +96,6 @@ export function isPick(limits: HeroLimits, charNumber: unknown, charLevel: unkno
   return isInt(charNumber, 0, limits.grades.length - 1) && isInt(charLevel, 0, (limits.grades[charNumber] ?? 0) - 1);
 }
 
-/** The largest damage one "Hit" of the attacker may carry against the target. */
-export function hitCeiling(limits: HeroLimits, attacker?: Pick, target?: Pick): number {
-  const all = (t: number[][]) => Math.max(0, ...t.flat());
-  const dmg = attacker ? (limits.dmg[attacker.charNumber]?.[attacker.charLevel] ?? all(limits.dmg)) : all(limits.dmg);
-  const hp = (target ? (limits.hp[target.charNumber]?.[target.charLevel] ?? all(limits.hp)) : all(limits.hp)) * 10;
-  return Math.max((dmg + DMG_ITEM_ALLOWANCE) * HIT_FACTOR, hp * HP_FACTOR);
-}
-
 const fail = (reason: string): Checked => ({ ok: false, reason });
 const pass = (message: PVPMessage): Checked => ({ ok: true, message });
 
@@ -150,6 +126,7 @@ export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext):
     case 'RoomData': {
       const r = raw.room;
       if (!Array.isArray(r) || r.length !== 2 || !isCell(r[0]) || !isCell(r[1])) return fail('bad spawn cells');
+      if (r[0].x === r[1].x && r[0].y === r[1].y) return fail('one spawn cell for both');
       return pass({ sub, player, room: [cell(r[0]), cell(r[1])] });
     }
     case 'checkIndex': {
@@ -193,7 +170,13 @@ export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext):
       }
       if (raw.state === 'get') {
         if (!isInt(raw.index, 0, ITEM_SEQUENCE_MAX)) return fail('bad item sequence');
-        return pass({ sub, state: 'get', index: raw.index, room: cell(raw.room), player });
+        const m: ItemGetMessage = { sub, state: 'get', index: raw.index, room: cell(raw.room), player };
+        if (raw.draws !== undefined) {
+          const d = raw.draws;
+          if (!Array.isArray(d) || d.length > TAKE_DRAWS_MAX || !d.every((u) => isFiniteNumber(u) && u >= 0 && u < 1)) return fail('bad outcomes');
+          if (d.length) m.draws = [...(d as number[])];
+        }
+        return pass(m);
       }
       return fail('bad item state');
     }
@@ -202,11 +185,8 @@ export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext):
       return pass({ sub, room: cell(raw.room), player });
     case 'Hit': {
       if (raw.state !== 'self' && raw.state !== 'hit' && raw.state !== 'heal') return fail('bad hit state');
+      // How much a blow or a heal may be is judged against the running duel (judge.ts).
       if (!isFiniteNumber(raw.dmg) || raw.dmg < 0) return fail('bad damage');
-      const picks = ctx.picks ?? [undefined, undefined];
-      const ceiling =
-        raw.state === 'self' ? BURN_DMG_MAX : raw.state === 'heal' ? HEAL_MAX : hitCeiling(ctx.limits, picks[sender - 1], picks[2 - sender]);
-      if (raw.dmg > ceiling) return fail('damage out of range');
       const m: HitMessage = { sub, state: raw.state, player, dmg: raw.dmg };
       // A heal lands once.
       if (raw.multiHit !== undefined && raw.state !== 'heal') {

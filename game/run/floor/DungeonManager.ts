@@ -26,9 +26,6 @@ const GRID_COLS = 7;
 const MAX_GRID_SIDE = 20;
 
 export class DungeonManager {
-  /** The parts every new floor object gets unless its own are given; filled in by the run's boot. */
-  static defaultParts: DungeonParts = {};
-
   ingame: RoomScene;
   /** Combat's tile grid, when given; the tile members and operations go through it. */
   tileGrid: TileGridPart | null;
@@ -56,7 +53,7 @@ export class DungeonManager {
   private readonly ownTiles = { tileSize: 150, maxSizeX: 1050, maxSizeY: 600, tiles: [] as unknown[][][] };
   private gridReported = false;
 
-  constructor(scene: RoomScene, columns: number, rows: number, parts: DungeonParts = DungeonManager.defaultParts) {
+  constructor(scene: RoomScene, columns: number, rows: number, parts: DungeonParts = {}) {
     this.ingame = scene;
     this.draw = parts.draw ?? gameDraw;
     this.tileGrid = parts.tileGrid?.(this) ?? null;

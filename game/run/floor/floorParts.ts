@@ -46,6 +46,6 @@ export interface MiniMapPart {
 export interface FloorParts<Floor> {
   tileGrid?: (floor: Floor) => TileGridPart;
   enemyManager?: (scene: FloorScene, floor: Floor) => unknown;
-  store?: (scene: FloorScene, floor: Floor) => StorePart;
-  miniMap?: (floor: Floor) => MiniMapPart;
+  store?: (scene: FloorScene, floor: Floor) => StorePart | undefined;
+  miniMap?: (floor: Floor) => MiniMapPart | undefined;
 }

@@ -141,13 +141,15 @@ describe('reroll and slot machine through the confirm window', () => {
     expect(DataManager.data!.globalGold).toBe(500);
   });
 
-  test('the reroll through the buy button: new goods in the same places, the bundle off, "Rerollend" after', () => {
+  test('the reroll through the buy button: one window for presses within a frame, new goods in the same places, the bundle off, "Rerollend" after', () => {
     const { store, stand } = storeBed({ gems: 100 });
     stand(store.bundle);
     const xs = store.itemList.map((o) => o.item!.x);
     const w = vi.spyOn(store, 'agreedStore');
-    store.buyPress();
+    for (let i = 0; i < 3; i++) store.buyPress();
+    expect(w).toHaveBeenCalledOnce();
     w.mock.results[0]!.value.pay();
+    expect(DataManager.data!.globalGold).toBe(50);
     expect(store.itemList.map((o) => o.item!.x)).toEqual(xs);
     expect((store.bundle as unknown as { texture: string }).texture).toBe('reroll_off.png');
     stand({ x: -5000, y: -5000 });

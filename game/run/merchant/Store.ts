@@ -91,6 +91,8 @@ export class Store {
   speechBubble: SpeechBubble | undefined;
   /** What the speech now shows (an offer's item, the bundle, the slot machine), or nothing. */
   speechShows: unknown = undefined;
+  /** The confirm window last opened for the reroll or the slot machine. */
+  confirm: ConfirmWindow | undefined;
 
   constructor(scene: StoreScene, dungeon: StoreFloor, itemIdx?: number[] | 0) {
     this.ingame = scene;
@@ -225,9 +227,10 @@ export class Store {
     for (const offer of this.itemList) offer.itemPrice(this.saleCount, '*');
   }
 
-  /** A new shelf (the given rows, else random ones); the reroll counts as used. */
+  /** A new shelf (the given rows, else random ones); the reroll counts as used and the bundle shows it spent. */
   itemChange(indexes?: number[] | null): void {
     this.reroll = false;
+    if (this.bundle) this.bundle.texture = 'reroll_off.png';
     this.select = false;
     this.selectItem = undefined;
     this.speechShows = undefined;
@@ -387,36 +390,49 @@ export class Store {
 
   // ---- buying, the reroll and the slot machine ----------------------------------------------------------
 
-  /** The buy button's release, by the selected kind. */
+  /**
+   * The buy button's release, by the selected kind. The selection is only renewed at the next frame, so presses
+   * that come faster than frames find the same selection: an offer sells once (a later press finds it gone from
+   * the shelf) and one confirm window stands at a time.
+   */
   buyPress(): void {
     if (!this.select) return;
     if (this.selectType === 'item') {
       const offer = this.selectItem;
       const hero = this.hero;
       const price = offer?.item?.price;
-      if (!offer || !hero || price === undefined) return;
+      const at = offer ? this.itemList.indexOf(offer) : -1;
+      if (!offer || at < 0 || !hero || price === undefined) return;
       const coin = Number(this.ingame.coin) || 0;
       if (coin >= price) {
         sfx('item_buy.mp3');
         this.ingame.coinUpdate?.(-price);
         questCount('itemBuy', 1);
         (DataManager as unknown as { singularTracking?(e: string): void }).singularTracking?.('item_buy_complete');
-        this.itemSelect(this.itemList.indexOf(offer), hero, true);
+        this.itemSelect(at, hero, true);
+        this.clearSelection();
       } else {
         this.merchantPopup('angry', 2000);
         sfx('activefail.mp3');
       }
     } else if (this.selectType === 'bundle') {
-      if (!this.reroll) return;
-      this.agreedStore(REWARD_REROLL, () => {
+      if (!this.reroll || this.confirm?.isOpen) return;
+      this.confirm = this.agreedStore(REWARD_REROLL, () => {
         this.itemChange();
-        if (this.bundle) this.bundle.texture = 'reroll_off.png';
         this.hideSpeech();
       });
     } else if (this.selectType === 'slotmachine') {
-      if (!this.roulette_possible) return;
-      this.agreedStore(REWARD_SLOT_MACHINE, () => this.roulettePopCoin());
+      if (!this.roulette_possible || this.confirm?.isOpen) return;
+      this.confirm = this.agreedStore(REWARD_SLOT_MACHINE, () => this.roulettePopCoin());
     }
+  }
+
+  /** Nothing selected and no buy button until the next contact test. */
+  private clearSelection(): void {
+    this.select = false;
+    this.selectItem = undefined;
+    this.buyPossible = false;
+    if (this.buyButton) this.buyButton.visible = false;
   }
 
   /** The confirm window: 50 gems or an ad, then the continuation. */

@@ -119,13 +119,13 @@ function restore(scene: ProgressScene, saved: FloorData): void {
   if (number >= 0) {
     const have = g.artifact as { artifactNumber?: number } | undefined;
     if (!have || have.artifactNumber !== number) {
-      const made = makePart('artifact', number) as ArtifactLike | undefined;
+      const made = makePart('Story', 'artifact', number) as ArtifactLike | undefined;
       if (made) {
         g.artifact = made;
         // Restored: the snapshot already holds what the artifact gave at the run's start.
         made.useAbility?.(scene, true);
         scene.activeItemManager?.destroy?.();
-        scene.activeItemManager = makePart('activeItem', scene, made.isActive);
+        scene.activeItemManager = makePart('Story', 'activeItem', scene, made.isActive);
       } else {
         carriedArtifact.set(scene, number);
         console.warn(`The saved run's artifact ${number} cannot be made here; it stays in the saved run.`);

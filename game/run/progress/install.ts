@@ -1,6 +1,6 @@
 // Plugs the story run's floor progression into the run scene and its floor: the saved run's snapshot and restore,
-// the revive offer, the debug keys, and the minimap of every floor object.
-import { DungeonManager } from '../floor/DungeonManager.ts';
+// the revive offer, the debug keys, and the minimap of every story floor.
+import type { DungeonManager } from '../floor/DungeonManager.ts';
 import { MiniMap } from '../minimap/MiniMap.ts';
 import { provideRunParts } from '../scene/runParts.ts';
 import { cheatGame, type DebugScene } from './debugKeys.ts';
@@ -30,10 +30,7 @@ export function installProgress(): void {
     snapshotRun: (scene) => saveSnapshot(scene as ProgressScene),
     reviveOffer: (scene, state) => void offerFor(scene as ReviveScene, state),
     debugKeys: (scene) => cheatGame(scene as DebugScene),
+    miniMap: (floor) => new MiniMap(floor as DungeonManager),
   });
-  // The preview arena's one room has no map.
-  DungeonManager.defaultParts.miniMap ??= (floor) =>
-    ((floor.ingame as { dungeonType?: string }).dungeonType === 'Test' ? null : new MiniMap(floor)) as MiniMap;
 }
 
-installProgress();

@@ -4,6 +4,8 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import heroTable from '../../../data/char.json';
+import itemInfo from '../../../data/itemInfo.json';
+import artifactTable from '../../../data/artifact.json';
 import { bootRunTest } from '../../../tests/support/runBoot.ts';
 import { addPicture, addSheet, pagePoint } from '../../../tests/support/tkBoot.ts';
 import { DataManager } from '../../state/DataManager.ts';
@@ -18,6 +20,8 @@ import { openOffer } from './install.ts';
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; debugMode: boolean; Object: { update(): void } };
 
 let run: RogueLike;
+/** The reroll bundle's two pictures. */
+const bundle: Record<'on' | 'off', unknown> = { on: null, off: null };
 type Hero = {
   hp: number;
   maxHp: number;
@@ -74,7 +78,7 @@ function key(name: string): void {
 }
 
 beforeAll(async () => {
-  await bootRunTest({ 'char.json': heroTable });
+  await bootRunTest({ 'char.json': heroTable, 'itemInfo.json': itemInfo, 'artifact.json': artifactTable });
   addPicture('result.png', 1420, 810, '#000000');
   for (const k of ['joystick_move.png', 'joystick_Bg.png', 'attack_bg.png', 'joystick_attak.png']) addPicture(k, 120, 120, '#888888');
   for (const k of ['button_pause.png', 'button_option.png', 'quest_button.png', 'empty_button.png']) addPicture(k, 60, 60, '#ffffff');
@@ -82,6 +86,8 @@ beforeAll(async () => {
   addPicture('menu_bbutton.png', 260, 90, '#3a8ad8');
   addPicture('zem.png', 40, 40);
   addPicture('MapBackground.png', 96, 96);
+  bundle.on = addPicture('reroll_on.png', 40, 40);
+  bundle.off = addPicture('reroll_off.png', 40, 40);
   addSheet('null_.json', 1, { w: 60, h: 80 });
   addSheet('ping.json', 2, { w: 20, h: 20 });
   run = new RogueLike();
@@ -109,14 +115,17 @@ describe('the saved run', () => {
     h.skill.skillAmountSet(5);
     h.rageCount = 4;
     h.anotherLife = 2;
-    h.itemIndex.push({ idx: 3, reverse: false }, { idx: 37, reverse: true });
+    h.itemIndex.push({ idx: 3, reverse: false }, { idx: 37, reverse: false }, { idx: 82, reverse: true });
     run.startTime -= 5000;
     run.timeCalc();
     floor().clearFloor();
     const saved = structuredClone(DataManager.floorData!);
+    // The first floor's slot machine was not played; the new floor's shelf is saved as the merchant laid it out.
+    const shelf = (floor().store as unknown as { shelfRows(): number[] }).shelfRows();
+    expect(shelf).toHaveLength(3);
     expect(saved).toEqual({
       ...defaultFloorData(), mode: 'Hard', hp: 23, stageNumber: 1, floor: 4, coin: 77, skillCharge: 5, stack: 4, charNumber: 0, charLevel: 0,
-      extraLife: 2, itemList: [{ idx: 3, reverse: false }, { idx: 37, reverse: true }], playTime: saved.playTime,
+      extraLife: 2, itemList: [{ idx: 3, reverse: false }, { idx: 37, reverse: false }, { idx: 82, reverse: true }], playTime: saved.playTime, slotmachine: true, storeItem: shelf,
     });
     expect(saved.playTime).toBeGreaterThanOrEqual(5000);
     expect([gameState().stageLevel, run.floor_text?.text]).toEqual([4, '4F']);
@@ -132,10 +141,11 @@ describe('the saved run', () => {
     expect(restored.playTime).toBeGreaterThanOrEqual(saved.playTime);
     expect(restored.playTime).toBeLessThan(saved.playTime + 1000);
     expect(run.timer_Text?.text).toBe(` 0:00:0${Math.floor(restored.playTime / 1000)}`);
-    expect([run.coinCont?.text, run.charHpText?.text, run.itemGetCount, run.lifeCount?.text]).toEqual(['77', `23 / ${hero().maxHp}`, 2, 'X2']);
+    expect([run.coinCont?.text, run.charHpText?.text, run.itemGetCount, run.lifeCount?.text]).toEqual(['77', `23 / ${hero().maxHp}`, 3, 'X2']);
     // Restored coins are not counted again toward the daily quests.
     expect(quests.mock.calls.filter((c) => c[0] === 'moneyGet')).toEqual([]);
-    expect((floor().enemyManager as { curseValue: number }).curseValue).toBe(2);
+    // The curse starts again at half the floor, and the two cursed rings each add their 5 as they are replayed.
+    expect((floor().enemyManager as { curseValue: number }).curseValue).toBe(2 + 5 + 5);
   });
 
   test.each<[string, Partial<FloorData>]>([
@@ -149,6 +159,26 @@ describe('the saved run', () => {
     expect([DataManager.floorData, gameState().stageLevel, run.floor_text?.text, run.coin]).toEqual([defaultFloorData(), 1, '1F', 0]);
     expect(hero().hp).toBe(hero().maxHp);
     expect(floor().startRoom).toBeDefined();
+  });
+});
+
+describe('what a continued run puts back', () => {
+  const LIFE_STONE = { nubmer: 6, roomCount: 0 };
+  test.each<[string, Partial<FloorData>, { lives: string | null; hp: string; reroll: boolean }]>([
+    ['the Life Stone, its lives spent: no lives counter', { artifact: LIFE_STONE, extraLife: 0 }, { lives: null, hp: '30 / 40', reroll: true }],
+    ['the Life Stone, one life left', { artifact: LIFE_STONE, extraLife: 1 }, { lives: 'X1', hp: '30 / 40', reroll: true }],
+    ['more hit points than the hero can hold', { hp: 500 }, { lives: null, hp: '40 / 40', reroll: true }],
+    ['the merchant\'s shelf: its reroll spent, the bundle shows it spent', { storeItem: [0, 5, 6] }, { lives: null, hp: '30 / 40', reroll: false }],
+  ])('%s', (_name, saved, shown) => {
+    continueRun({ ...defaultFloorData(), mode: 'Normal', hp: 30, stageNumber: 1, floor: 3, charNumber: 0, charLevel: 0, ...saved });
+    const h = hero();
+    const lives = run.lifeCount!;
+    const store = floor().store as unknown as { reroll: boolean; bundle: { texture: unknown } };
+    expect({
+      lives: lives.visible ? lives.text : null, hp: run.charHpText?.text, reroll: store.reroll, bundle: store.bundle.texture === bundle[shown.reroll ? 'on' : 'off'],
+    }).toEqual({ ...shown, bundle: true });
+    expect(h.hp).toBeLessThanOrEqual(h.maxHp);
+    expect(h.anotherLife).toBe(saved.extraLife ?? 0);
   });
 });
 

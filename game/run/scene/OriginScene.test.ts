@@ -188,14 +188,13 @@ test('resetRun gives every member of a run its start value', () => {
   Object.assign(s, { coin: 99, pause: true, gameStart: true, moreSpawn: 3, coolTimer: 5, attackJoystickDown: true, joystickDown: true });
   s.UI.push({} as never);
   s.staminaBar.push({} as never);
-  s.dropsMade.push({ type: 0, x: 0, y: 0 });
   gameState().clearRoom = 4;
   gameState().killCount = 9;
   wall += 777;
   s.resetRun('Story');
   expect({ coin: s.coin, pause: s.pause, gameStart: s.gameStart, moreSpawn: s.moreSpawn, coolTimer: s.coolTimer, a: s.attackJoystickDown, m: s.joystickDown })
     .toEqual({ coin: 0, pause: false, gameStart: false, moreSpawn: 0, coolTimer: 0, a: false, m: false });
-  expect([s.UI, s.staminaBar, s.dropsMade, s.resultScreen, s.itemManager]).toEqual([[], [], [], undefined, undefined]);
+  expect([s.UI, s.staminaBar, s.resultScreen, s.itemManager]).toEqual([[], [], undefined, undefined]);
   expect([s.startTime, s.pauseTime, s.mousePointPosition, gameState().clearRoom, gameState().killCount]).toEqual([wall, 0, { x: 710, y: 405 }, 0, 0]);
 });
 
@@ -239,13 +238,18 @@ describe('drops', () => {
     (hero as { nowRoom: unknown }).nowRoom = room;
     s.dungeonManager = { ...s.dungeonManager, roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2, width: 1049.6, height: 582.4 }) } as never;
     s.bindGeometry();
+    const landed: Array<{ x: number; y: number }> = [];
+    s.itemManager = {
+      itemEffect: (o) => o.callback(),
+      itemCreate: (x, y) => landed.push({ x, y }),
+    };
     randomSource.use(() => 0.5);
     try {
       s.itemCreate(0, 0, 137, 'coin', room as never);
     } finally {
       randomSource.use(null);
     }
-    expect(s.dropsMade).toHaveLength(7);
-    for (const p of s.dropsMade) expect(p.x >= -40 && p.x < 40 && p.y >= -30 && p.y < 30).toBe(false);
+    expect(landed).toHaveLength(7);
+    for (const p of landed) expect(p.x >= -40 && p.x < 40 && p.y >= -30 && p.y < 30).toBe(false);
   });
 });

@@ -4,6 +4,7 @@
 // room-change placement, the camera move, drops and the rising head-up texts. What differs between run kinds is
 // chosen by `dungeonType` through one profile (`RUN_PROFILES`), never by overriding the frame in a subclass.
 // The constructor makes nothing: each visit's `init` (in the scenes) calls `resetRun`, which sets every member afresh.
+import { TK } from '../../../framework/TK.ts';
 import { TimeManager } from '../../combat/time/TimeManager.ts';
 import { VFXManager } from '../../combat/effects/VFXManager.ts';
 import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
@@ -63,6 +64,21 @@ type Updatable = { update?(...a: unknown[]): void; setPause?(on: boolean): void;
 
 const HEAD_UP_MS = 1000;
 
+type PageWatch = { Common?: { vis?(cb?: () => void): boolean }; Scene?: { current?: { data?: unknown } } };
+let watchingPage = false;
+
+/** Once per page: a change of the page's visibility reaches the run scene then current. */
+function watchPage(): void {
+  const fw = TK as unknown as PageWatch;
+  const vis = fw.Common?.vis;
+  if (watchingPage || typeof vis !== 'function' || typeof document === 'undefined') return;
+  watchingPage = true;
+  vis.call(fw.Common, () => {
+    const scene = fw.Scene?.current?.data;
+    if (scene instanceof OriginScene) scene.pageShown(vis.call(fw.Common) !== false);
+  });
+}
+
 export class OriginScene implements IngameScene {
   dungeonType: DungeonType = 'Story';
   char1!: SceneHero & Record<string, unknown>;
@@ -105,6 +121,8 @@ export class OriginScene implements IngameScene {
   inRoom!: Geometry['inRoom'];
   /** A global pause is running (its length is added to the clocks once, on the resume that ends it). */
   private pauseOpen = false;
+  /** When the page was hidden, while it is. */
+  private hiddenAt: number | undefined;
 
   get profile(): RunProfile {
     return RUN_PROFILES[this.dungeonType] ?? RUN_PROFILES.Story;
@@ -150,8 +168,9 @@ export class OriginScene implements IngameScene {
     this.startTime = this.now();
     this.pauseTime = 0;
     this.pauseOpen = false;
+    this.hiddenAt = undefined;
+    watchPage();
     this.gameTime = 0;
-    this.dropsMade = [];
     this.bindGeometry();
   }
 
@@ -181,6 +200,11 @@ export class OriginScene implements IngameScene {
   /** Game time: the wall clock minus the run's start (which every pause moves forward). */
   timeCalc(): void {
     this.gameTime = this.now() - this.startTime;
+  }
+
+  /** The run's play time in ms as its clock stands now: during a global pause, as its last frame left it. */
+  runTime(): number {
+    return this.pauseOpen ? this.gameTime : this.now() - this.startTime;
   }
 
   // ---- the frame --------------------------------------------------------------------------------------------
@@ -264,6 +288,25 @@ export class OriginScene implements IngameScene {
     if (!on) this.pauseOpen = false;
   }
 
+  /**
+   * The page was hidden, or shown again. The framework stops every frame meanwhile; the time away is no play time,
+   * so on return it moves the run's start (and a running refill) forward as a pause would. A pause that was open
+   * counts it at its own resume. The duel's clock is the relay's and goes on.
+   */
+  pageShown(visible: boolean): void {
+    const now = this.now();
+    if (!visible) {
+      this.hiddenAt ??= now;
+      return;
+    }
+    const from = this.hiddenAt;
+    this.hiddenAt = undefined;
+    if (from === undefined || this.pauseOpen || this.profile.ignoresGlobalPause) return;
+    const away = Math.max(0, now - from);
+    if (this.char1?.isCoolTime) this.coolTimer += away;
+    this.startTime += away;
+  }
+
   // ---- stamina ----------------------------------------------------------------------------------------------
 
   /** One frame of the stamina refill (while the hero's `isCoolTime`). */
@@ -325,21 +368,22 @@ export class OriginScene implements IngameScene {
    */
   itemCreate(x: number, y: number, amount: number, kind: string, room: DungeonRoomLike, value?: number): void {
     if (!kind) return;
+    const items = this.itemManager;
+    if (!items) {
+      console.error(`The ${this.dungeonType} run has no floor pickups; a drop of ${String(amount)} ${kind} is lost.`);
+      return;
+    }
     const stairs = this.stairsBox();
+    const hero = this.char1;
     for (const piece of spillPieces(kind, amount, value, undefined, this.profile.coinUpgrade)) {
       const land = landingPoint(x, y, (px, py, m) => this.inRoom(px, py, m), stairs);
-      const items = this.itemManager;
-      const hero = this.char1;
-      const make = () => items?.itemCreate?.(land.x, land.y, hero, piece.type, room, piece.value);
-      if (items?.itemEffect) {
-        items.itemEffect({ startPos: { x, y }, endPos: isCoin(piece.type) ? hero.sprite : land, itemType: piece.type, attach: 'charCont', callback: make });
-      } else {
-        make();
-      }
-      this.dropsMade.push({ type: piece.type, x: land.x, y: land.y, value: piece.value });
+      items.itemEffect?.({
+        startPos: { x, y },
+        endPos: isCoin(piece.type) ? hero.sprite : land,
+        itemType: piece.type,
+        attach: 'charCont',
+        callback: () => items.itemCreate?.(land.x, land.y, hero, piece.type, room, piece.value),
+      });
     }
   }
-
-  /** The pieces spilled in this run, as they were placed (read by tests). */
-  dropsMade: Array<{ type: number; x: number; y: number; value?: number }> = [];
 }

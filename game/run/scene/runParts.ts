@@ -1,9 +1,12 @@
-// The parts of a run that later work supplies (floor pickups, the pause, help and result screens, the option
-// window, the artifact and its active item): each registers a maker here and the run scenes call it where
-// present, so a run plays without them and nothing of the run imports a higher layer (the option window lives
-// with the front-end). The shapes are the calls the scenes make.
+// The parts of a run that other units supply (the pause, help and result screens, the option window, the artifact
+// and its active item, the merchant and the minimap of a floor, the saved run's steps, the revive offer, the debug
+// keys): each registers a maker here and the run scenes ask for it by name, so that nothing of the run imports a
+// higher layer (the option window lives with the front-end). Which parts each kind of run asks for is one table,
+// `SCENE_PARTS`; a scene can only ask for a part listed for its kind, and a part asked for that nothing supplies is
+// reported loudly (under the test runner it fails the test), never skipped in silence.
 import type { DisplayObject, Point } from '../../combat/display.ts';
-import type { DungeonRoomLike } from '../../combat/world/contracts.ts';
+import type { DungeonRoomLike, DungeonType } from '../../combat/world/contracts.ts';
+import type { MiniMapPart, StorePart } from '../floor/floorParts.ts';
 
 /** Floor pickups: flights, filing and collection. */
 export interface ItemManagerLike {
@@ -44,7 +47,6 @@ export interface ArtifactLike {
 }
 
 export interface RunParts {
-  itemManager?: (scene: unknown) => ItemManagerLike;
   pauseScreen?: (scene: unknown) => PauseScreenLike;
   resultScreen?: (scene: unknown, state: string) => ResultScreenLike;
   /** The option window of a run (its first argument false: not the title's); `onClose` resumes the run. */
@@ -60,7 +62,23 @@ export interface RunParts {
   debugKeys?: (scene: unknown) => void;
   /** The artifact of a row number, not shown (a continued run's artifact). */
   artifact?: (number: number) => ArtifactLike;
+  /** The merchant of a story floor: one for the whole run, made with its floor object. */
+  store?: (scene: unknown, floor: unknown) => StorePart;
+  /** The minimap of a story floor. */
+  miniMap?: (floor: unknown) => MiniMapPart;
 }
+
+export type PartName = keyof RunParts;
+
+/** The parts each kind of run asks for; a scene asks only for those of its own kind. */
+export const SCENE_PARTS = {
+  Story: ['optionWindow', 'pauseScreen', 'resultScreen', 'reviveOffer', 'activeItem', 'artifact', 'restoreRun', 'snapshotRun', 'debugKeys', 'store', 'miniMap'],
+  Tutorial: ['pauseScreen', 'resultScreen', 'activeItem'],
+  Test: ['optionWindow', 'pauseScreen'],
+  PVP: ['optionWindow', 'pauseScreen'],
+} as const satisfies Record<DungeonType, readonly PartName[]>;
+
+export type PartOf<K extends DungeonType> = (typeof SCENE_PARTS)[K][number];
 
 export const runParts: RunParts = {};
 
@@ -69,14 +87,22 @@ export function provideRunParts(parts: RunParts): void {
   Object.assign(runParts, parts);
 }
 
-/** Calls a maker where one is registered; a failing maker is reported and the run goes on without the part. */
-export function makePart<K extends keyof RunParts>(name: K, ...args: Parameters<NonNullable<RunParts[K]>>): ReturnType<NonNullable<RunParts[K]>> | undefined {
+/** Under the test runner a missing or failing part fails the test; a page reports it and plays on without it. */
+export const partChecks = { strict: import.meta.env?.MODE === 'test' };
+
+function partFault(message: string, err?: unknown): undefined {
+  if (partChecks.strict) throw new Error(message, { cause: err });
+  console.error(message, err ?? '');
+  return undefined;
+}
+
+/** Makes a part that a run of kind `kind` asks for. */
+export function makePart<D extends DungeonType, K extends PartOf<D>>(kind: D, name: K, ...args: Parameters<NonNullable<RunParts[K]>>): ReturnType<NonNullable<RunParts[K]>> | undefined {
   const maker = runParts[name] as ((...a: unknown[]) => ReturnType<NonNullable<RunParts[K]>>) | undefined;
-  if (typeof maker !== 'function') return undefined;
+  if (typeof maker !== 'function') return partFault(`The ${kind} run asks for its part "${name}", which nothing supplies.`);
   try {
     return maker(...args);
   } catch (err) {
-    console.error(`The run's ${name} could not be made:`, err);
-    return undefined;
+    return partFault(`The ${kind} run's part "${name}" could not be made.`, err);
   }
 }

@@ -5,7 +5,7 @@ import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import type { MemoryStore } from '../../state/storage.ts';
-import { gamePixel } from '../../../tests/support/tkBoot.ts';
+import { addPicture, gamePixel } from '../../../tests/support/tkBoot.ts';
 import { bedHero, bootScreensBed, clock, enterRun, frame, freshRecord, item, objects, sceneName, tapOn, type BedStart } from './screenBed.ts';
 import type { ResultScreen } from './ResultScreen.ts';
 import { minuteClock } from './rewards.ts';
@@ -134,6 +134,30 @@ describe('a normal run', () => {
     tapOn(r.menuBtn);
     await vi.waitFor(() => expect(sceneName()).toBe('Main'));
     expect(save.mock.calls.length).toBe(1);
+  });
+
+  test('given up after a pause: the time is the run\'s as its clock stopped, from the first frame on; the closing iris ends', () => {
+    freshRecord({ unlock_stage: 1 });
+    addPicture('Circle.png', 128, 128, '#ffffff');
+    const run = enterRun({ stage: 1, floor: 2 });
+    run.startTime = clock.now - 132_000;
+    frame();
+    run.gamePause(true);
+    // The player stays a while in the pause screen; the give-up's death starts closing the iris.
+    clock.now += 35_000;
+    let closed = 0;
+    run.vfxManager.circleFadeOut({ x: 0, y: 0 }, () => closed++);
+    tapOn(run.pause_.giveUpButton);
+    tapOn(run.pause_.yesButton);
+    const r = run.result!;
+    const shown = new Set<string>();
+    for (let t = 0; t < 800; t += 16) {
+      shown.add(String(r.figures[1]!.value.text));
+      clock.now += 16;
+      frame();
+    }
+    expect([r.seconds, [...shown]]).toEqual([132, ['02:12']]);
+    expect([!!run.cont.mask, !!run.hpCont.mask, closed]).toEqual([false, false, 1]);
   });
 
   test('a clear of an older stage unlocks nothing and leads to hero selection', async () => {

@@ -20,8 +20,11 @@ export interface ResultScene {
   char1?: { isLive: boolean; itemList?: Array<Record<string, unknown>> };
   pause: boolean;
   startTime: number;
+  /** The run's play time in ms as its clock stopped (a run scene has it; else the wall clock since the start). */
+  runTime?(): number;
   coin?: number;
   dungeonManager?: unknown;
+  vfxManager?: { clearFadeOut?(): void };
 }
 
 export type ResultStep = 'Boss' | 'Result' | 'Gold' | 'End';
@@ -106,7 +109,9 @@ export class ResultScreen {
     this.floor = Number(G.stageLevel ?? 1) || 1;
     this.rooms = Number(G.clearRoom ?? 0) || 0;
     this.kills = Number(G.killCount ?? 0) || 0;
-    this.seconds = playSeconds(scene.startTime, now);
+    this.seconds = typeof scene.runTime === 'function' ? Math.max(0, Math.floor(scene.runTime() / 1000)) : playSeconds(scene.startTime, now);
+    // The closing iris of a death (or of a give-up, still closing) ends here: the screen lies over the whole run.
+    scene.vfxManager?.clearFadeOut?.();
     // The tutorial is tested first: whatever the mode says, it is no endless run.
     this.tutorial = this.stage === 0;
     this.endless = !this.tutorial && DataManager.mode !== 'Normal';
@@ -191,13 +196,15 @@ export class ResultScreen {
     this.figurePanel = panel;
     const W = panel.width;
     const H = panel.height;
-    const row = (key: string, y: number): Figure => {
+    const row = (key: string, y: number, shown = ''): Figure => {
       const icon = picture(key, { attach: panel, x: -0.36 * W, y, scale: 0 });
-      const value = words('', { attach: panel, y, fontSize: 30 });
+      const value = words(shown, { attach: panel, y, fontSize: 30 });
       leftAt(value, -0.36 * W + 40);
       return { icon, value, popped: false };
     };
-    this.figures = ['icon_map.png', 'icon_time.png', 'icon_monster.png', 'icon_money.png'].map((k, i) => row(k, -0.38 * H + 0.13 * H * i));
+    // The play time is the run's own from the first frame; it never rolls like the counted figures.
+    const shown = ['', minuteClock(this.seconds), '', ''];
+    this.figures = ['icon_map.png', 'icon_time.png', 'icon_monster.png', 'icon_money.png'].map((k, i) => row(k, -0.38 * H + 0.13 * H * i, shown[i]));
     this.gemsEarned = row('zem.png', 0.2 * H);
     this.balance = row('zem.png', 0.36 * H);
   }
@@ -358,7 +365,6 @@ export class ResultScreen {
       const reached = [0, 0.15, 0.3, 0.45].filter((at) => s >= at).length;
       this.figures.slice(0, reached).forEach((f) => this.pop(f));
       rooms.value.text = reached >= 2 ? String(this.rooms) : String(rnd(999));
-      if (reached >= 2) time.value.text = reached >= 3 ? minuteClock(this.seconds) : minuteClock(rnd(9999));
       if (reached >= 3) monsters.value.text = reached >= 4 ? String(this.kills) : String(rnd(999));
       if (reached >= 4) coins.value.text = String(rnd(999));
       this.alignFigures();

@@ -1,4 +1,4 @@
-// Hands the run scenes their pause and result screens (the scenes make them where a maker is registered).
+// Hands the run scenes their pause and result screens.
 import { provideRunParts } from '../scene/runParts.ts';
 import { PauseScreen, type PauseScene } from './PauseScreen.ts';
 import { ResultScreen, type ResultScene } from './ResultScreen.ts';
@@ -9,5 +9,3 @@ export function provideScreens(): void {
     resultScreen: (scene, state) => new ResultScreen(scene as ResultScene, state),
   });
 }
-
-provideScreens();

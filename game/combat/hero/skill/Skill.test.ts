@@ -208,9 +208,13 @@ describe('input', () => {
     expect(skill.skillCast).toBe(false);
     skill.skillAmount = 0;
     b.hero.hp = 1;
+    const sent: unknown[] = [];
+    Object.assign(b.scene, { send: (m: unknown) => sent.push(m) });
     skill.pvpUse(b.hero);
     b.bed.advance(300);
-    expect(b.hero.hp).toBeGreaterThan(1);
+    // The cast's heal goes out, to land on its echo on both pages.
+    expect(sent).toEqual([{ sub: 'Hit', state: 'heal', player: 2, dmg: 70 }]);
+    expect(b.hero.hp).toBe(1);
     D.emitSocket = had;
     DataManager.player = 0;
     DataManager.PVPPickData = [];

@@ -23,7 +23,7 @@ export function runKind(skill: Skill): void {
       return;
     case 'heal': {
       const amount = Math.floor(CalcUtil.deciamlRound((skill.factor * hero.maxHp) / 100, 6));
-      hero.playerHpFix(-amount);
+      hero.healBy(amount);
       return;
     }
     case 'range':

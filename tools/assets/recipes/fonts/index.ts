@@ -9,6 +9,7 @@ import fontverter from 'fontverter';
 import { Blob, Face } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 import type { AssetFiles, AssetJob, RecipeModule } from '../../recipe.ts';
+import { latinFont } from './latinFont.ts';
 import { ASCII, gatherTexts, LANGS, type CharSets, type Lang, sortedText } from './texts.ts';
 
 const ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
@@ -36,11 +37,13 @@ interface FontJob {
   source: FontSource;
   /** Languages whose characters the font must carry; none means the source is shipped whole. */
   langs: Lang[] | null;
+  /** The source redrawn where it does not read right (the Latin font, see latinFont.ts). */
+  redraw?: (source: Uint8Array) => Uint8Array;
 }
 
 /** The language → font table of the game: English Pixellari, Korean HangeulNuri, the rest NotoSans. */
 export const FONTS: FontJob[] = [
-  { name: 'Pixellari.woff', source: SOURCES.latin, langs: null },
+  { name: 'Pixellari.woff', source: SOURCES.latin, langs: null, redraw: latinFont },
   { name: 'HangeulNuri.woff', source: SOURCES.korean, langs: ['ko'] },
   { name: 'Regular.woff', source: SOURCES.cjk, langs: ['en'] },
   { name: 'NotoSans.woff', source: SOURCES.cjk, langs: ['ja', 'tw', 'cn'] },
@@ -82,6 +85,16 @@ export async function missingGlyphs(dataDir = DATA_DIR): Promise<Record<Lang, st
 
 const licenceName = (font: string) => font.replace(/\.woff$/, '.LICENSE.txt');
 
+/** Ligatures replace letters by other glyphs; no shipped font keeps them. */
+const LIGATURES = new Set(['liga', 'clig', 'dlig', 'hlig']);
+
+/** The layout features of a font other than its ligatures. */
+async function featuresKept(s: FontSource): Promise<string[]> {
+  const face = new Face(new Blob(new Uint8Array(await fontverter.convert(sourceBytes(s), 'sfnt'))), 0);
+  const tags = new Set([...face.getTableFeatureTags('GSUB'), ...face.getTableFeatureTags('GPOS')]);
+  return [...tags].filter((t) => !LIGATURES.has(t)).sort();
+}
+
 const recipe: RecipeModule = {
   async list(): Promise<AssetJob[]> {
     const sets = gatherTexts(DATA_DIR);
@@ -98,8 +111,13 @@ const recipe: RecipeModule = {
     const f = FONTS.find((x) => `font/${x.name}` === id);
     if (!f) throw new Error(`no font ${id}`);
     const src = sourceBytes(f.source);
-    const bytes = f.langs ? await subsetFont(src, fontText(f, gatherTexts(DATA_DIR)), { targetFormat: 'woff' }) : await fontverter.convert(src, 'woff');
-    const licence = `${f.name} is made from ${f.source.file} of the npm package ${f.source.pkg} ${version(f.source.pkg)}${f.langs ? ', cut down to the characters the game uses' : ''}.\n\n` + readFileSync(join(pkgDir(f.source.pkg), f.source.licence), 'utf8');
+    const bytes = f.redraw
+      ? f.redraw(new Uint8Array(src))
+      : f.langs
+        ? await subsetFont(src, fontText(f, gatherTexts(DATA_DIR)), { targetFormat: 'woff', keepFeatures: await featuresKept(f.source) })
+        : await fontverter.convert(src, 'woff');
+    const how = f.redraw ? ', without ligatures and with digits redrawn so that none resembles a letter' : f.langs ? ', cut down to the characters the game uses, without ligatures' : '';
+    const licence = `${f.name} is made from ${f.source.file} of the npm package ${f.source.pkg} ${version(f.source.pkg)}${how}.\n\n` + readFileSync(join(pkgDir(f.source.pkg), f.source.licence), 'utf8');
     return { [`font/${f.name}`]: new Uint8Array(bytes), [`font/${licenceName(f.name)}`]: licence };
   },
 };

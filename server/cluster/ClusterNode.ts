@@ -1,0 +1,216 @@
+// One relay node among several serving one game through Redis. A room lives on one node, which relays all
+// of its messages, so both players get them in that node's one order; a player connected to another node
+// is proxied: its node forwards the socket's events to the room's node (in order, through the adapter's
+// stream), and that node's answers reach the socket the same way. Pairing keeps a room's players on one
+// node whenever the queue lets it choose, so the common case sends nothing through Redis.
+// Each node beats a heartbeat key with an expiry; a node whose key lapsed is lost: its proxied sockets
+// count as disconnected, the duels its rooms held end for the players elsewhere, and its queue entries,
+// codes and rooms are cleaned up by one of the others.
+import { randomUUID } from 'node:crypto';
+import { createAdapter } from '@socket.io/redis-streams-adapter';
+import type { Server, Socket } from 'socket.io';
+import { pairQueue, type PairingRule } from '../queue/pairing.ts';
+import type { DuelStore, QueueEntry } from '../rooms/DuelStore.ts';
+import { roomCode } from '../../game/pvp/protocol/validate.ts';
+import type { DuelUser } from '../users/UserStore.ts';
+import { RemoteSocket } from './RemoteSocket.ts';
+import { SharedDuelStore } from './SharedDuelStore.ts';
+import { SharedState, type SharedEntry } from './SharedState.ts';
+
+/** What a relay gives the node that links it to the others. */
+export interface RelayHost {
+  readonly io: Server;
+  readonly store: DuelStore;
+  /** Handles a proxied socket as one of its own, already signed in as `user`. */
+  adopt(socket: RemoteSocket, user: DuelUser | undefined): void;
+  userOf(socketId: string): DuelUser | undefined;
+  startRanked(pair: [QueueEntry, QueueEntry]): void;
+  /** A duel whose room was on a lost node: the player here wins it as the relay would on a disconnect. */
+  lostHome(socketId: string, room: import('../rooms/Room.ts').Room, seat: 0 | 1): Promise<void>;
+  readonly pairingRule: PairingRule;
+  now(): number;
+}
+
+const OPEN = 'pvp:open';
+const EVENT = 'pvp:event';
+const ADOPT = 'pvp:adopt';
+
+export interface ClusterOptions {
+  /** How long a node counts as alive after its last heartbeat. */
+  aliveMs?: number;
+}
+
+export class ClusterNode {
+  readonly id = randomUUID();
+  readonly shared: SharedState;
+  readonly store: SharedDuelStore;
+  private relay!: RelayHost;
+  /** Sessions held here for sockets connected to other nodes. */
+  private readonly remotes = new Map<string, RemoteSocket>();
+  /** Sockets connected here whose room is on another node: socket id → that node. */
+  private readonly forwarded = new Map<string, string>();
+  private readonly timers: Array<ReturnType<typeof setInterval>> = [];
+  private readonly aliveMs: number;
+  private pairing = false;
+  private reaping = false;
+
+  constructor(redisUrl: string, options: ClusterOptions = {}) {
+    this.aliveMs = options.aliveMs ?? 2000;
+    this.shared = new SharedState(redisUrl, this.id, this.aliveMs);
+    this.store = new SharedDuelStore(this.shared, (id) => this.remotes.get(id)?.node ?? this.id);
+  }
+
+  async start(relay: RelayHost): Promise<void> {
+    this.relay = relay;
+    const io = relay.io;
+    io.adapter(createAdapter(this.shared.redis, { onlyPlaintext: true }));
+    io.on('connection', (socket) => this.onLocal(socket));
+    io.on(OPEN, (m: { home: string; id: string; node: string; address: string; user?: DuelUser }) => {
+      if (m.home === this.id) this.open(m.id, m.node, m.address, m.user);
+    });
+    io.on(EVENT, (m: { home: string; id: string; event: string; args: unknown[] }) => {
+      if (m.home !== this.id) return;
+      const remote = this.remotes.get(m.id);
+      if (!remote) return;
+      if (m.event === 'disconnect') this.remotes.delete(m.id);
+      remote.dispatch(m.event, m.args);
+    });
+    io.on(ADOPT, (m: { home: string; id: string }) => {
+      if (io.sockets.sockets.has(m.id)) this.forwarded.set(m.id, m.home);
+    });
+    await this.shared.beat();
+    await this.store.fill();
+    const every = (ms: number, fn: () => Promise<unknown>) => {
+      const t = setInterval(() => void fn().catch((err: unknown) => console.error(`Relay node: ${err instanceof Error ? err.message : 'unknown error'}`)), ms);
+      t.unref();
+      this.timers.push(t);
+    };
+    every(this.aliveMs / 4, () => this.shared.beat());
+    every(this.aliveMs / 4, () => this.reap());
+    every(500, () => this.pair());
+  }
+
+  /** The node a socket is connected to. */
+  nodeOf(socketId: string): string {
+    return this.remotes.get(socketId)?.node ?? this.id;
+  }
+
+  private open(id: string, node: string, address: string, user: DuelUser | undefined): RemoteSocket {
+    const remote = new RemoteSocket(id, node, address, this.relay.io);
+    this.remotes.set(id, remote);
+    this.relay.adopt(remote, user);
+    return remote;
+  }
+
+  /** A socket connected here: its events go to the node of its room once it has one elsewhere. */
+  private onLocal(socket: Socket): void {
+    const io = this.relay.io;
+    socket.use((packet, next) => {
+      const [event, ...args] = packet;
+      const home = this.forwarded.get(socket.id);
+      if (home) {
+        io.serverSideEmit(EVENT, { home, id: socket.id, event, args });
+        return;
+      }
+      if (event !== 'join_game') return next();
+      // A code this node does not hold may be another node's room: the join, and the socket, go there.
+      const p = args[0];
+      const code = roomCode(typeof p === 'object' && p !== null ? (p as { room?: unknown }).room : p);
+      if (code === null || this.relay.store.hasRoom(code)) return next();
+      void this.shared
+        .homeOf(code)
+        .then(async (node) => {
+          if (!node || node === this.id || !(await this.shared.isAlive(node))) return next();
+          this.forward(socket, node);
+          io.serverSideEmit(EVENT, { home: node, id: socket.id, event, args });
+        })
+        .catch(() => next());
+    });
+    socket.on('disconnect', () => {
+      const home = this.forwarded.get(socket.id);
+      if (home) {
+        this.forwarded.delete(socket.id);
+        io.serverSideEmit(EVENT, { home, id: socket.id, event: 'disconnect', args: [] });
+      }
+    });
+  }
+
+  private forward(socket: Socket, home: string): void {
+    this.forwarded.set(socket.id, home);
+    this.relay.store.dequeue(socket.id);
+    this.relay.io.serverSideEmit(OPEN, { home, id: socket.id, node: this.id, address: socket.handshake.address, user: this.relay.userOf(socket.id) });
+  }
+
+  /**
+   * Pairs the shared queue: every pair holds at least one of this node's players, and a player is paired
+   * with one on its own node before one elsewhere. Both entries leave the queue in one Redis step, so two
+   * nodes pairing at once never pair one player twice.
+   */
+  async pair(): Promise<void> {
+    if (this.pairing) return;
+    this.pairing = true;
+    try {
+      const queue = await this.shared.queue();
+      if (queue.length < 2) return;
+      const now = this.relay.now();
+      const mine = (e: SharedEntry) => e.node === this.id;
+      const pairs = pairQueue(queue, now, this.relay.pairingRule, (e, c) => (e as SharedEntry).node === (c as SharedEntry).node) as Array<[SharedEntry, SharedEntry]>;
+      for (const [a, b] of pairs) {
+        if (!mine(a) && !mine(b)) continue;
+        const [here, there] = mine(a) ? [a, b] : [b, a];
+        if (there.node !== this.id && (!there.direct || !here.direct || !(await this.shared.isAlive(there.node)))) continue;
+        if (!(await this.shared.takePair(a.socketId, b.socketId))) continue;
+        if (there.node !== this.id) {
+          // The other player's node forwards its socket here from now on; the notice travels before "matched".
+          this.relay.io.serverSideEmit(ADOPT, { home: this.id, id: there.socketId });
+          this.open(there.socketId, there.node, '', { user_no: there.userNo, mmr: there.mmr });
+        }
+        this.relay.store.dequeue(here.socketId);
+        this.relay.startRanked([a, b]);
+      }
+    } finally {
+      this.pairing = false;
+    }
+  }
+
+  /** Handles the nodes whose heartbeat lapsed. */
+  private async reap(): Promise<void> {
+    if (this.reaping) return;
+    this.reaping = true;
+    try {
+      // The shared list loses a node once one of the others has cleaned up after it, so the nodes this one
+      // is linked with are asked after one by one as well.
+      const lost = new Set(await this.shared.deadNodes());
+      const linked = new Set([...[...this.remotes.values()].map((r) => r.node), ...this.forwarded.values()]);
+      for (const n of linked) if (!lost.has(n) && !(await this.shared.isAlive(n))) lost.add(n);
+      for (const dead of lost) {
+        // Sessions held here for its sockets: those players disconnected.
+        for (const [id, remote] of [...this.remotes]) {
+          if (remote.node !== dead) continue;
+          this.remotes.delete(id);
+          remote.dispatch('disconnect', []);
+        }
+        // Players here whose room it held: their duel ended with the opponent gone.
+        const mine = [...this.forwarded].filter(([, home]) => home === dead).map(([id]) => id);
+        if (mine.length) {
+          const rooms = await this.shared.roomsOf(dead);
+          for (const id of mine) {
+            this.forwarded.delete(id);
+            const held = rooms.find((r) => r.room.seats.some((s) => s?.socketId === id));
+            if (!held) continue;
+            const seat = held.room.seats[0]?.socketId === id ? 0 : 1;
+            await this.relay.lostHome(id, held.room, seat);
+          }
+        }
+        await this.shared.cleanUp(dead, 10 * this.aliveMs);
+      }
+    } finally {
+      this.reaping = false;
+    }
+  }
+
+  async close(): Promise<void> {
+    for (const t of this.timers.splice(0)) clearInterval(t);
+    await this.shared.close();
+  }
+}

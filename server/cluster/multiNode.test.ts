@@ -1,0 +1,278 @@
+// Three relay nodes serving one game through Redis and PostgreSQL, each its own process as in a deployment.
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import pg from 'pg';
+import { Redis } from 'ioredis';
+import { io } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { build } from '../../game/pvp/protocol/messages.ts';
+import { RelayHarness, signIn, type Client } from '../testSupport.ts';
+import { freePort, PG_BIN, startPostgres, startRedis, type Running } from './sharedServers.ts';
+import { SharedState } from './SharedState.ts';
+
+const installed = (() => {
+  try {
+    execFileSync('redis-server', ['--version'], { stdio: 'ignore' });
+    return existsSync(join(PG_BIN, 'postgres'));
+  } catch {
+    return false;
+  }
+})();
+// The everyday test run needs nothing installed; CI installs both servers and asks for this test.
+const wanted = installed || process.env.PVP_CLUSTER_TESTS === '1';
+
+interface NodeProc {
+  url: string;
+  id: string;
+  child: ChildProcess;
+}
+
+const root = resolve(import.meta.dirname, '../..');
+let redis: Running;
+let postgres: Running;
+let nodes: NodeProc[] = [];
+let dataDir: string;
+const h = new RelayHarness();
+
+async function startNode(extra: Record<string, string> = {}): Promise<NodeProc> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PVP_PORT: String(port),
+      PVP_DATA_DIR: mkdtempSync(join(dataDir, 'node-')),
+      PVP_REDIS_URL: redis.url,
+      PVP_DATABASE_URL: postgres.url,
+      PVP_NEW_USERS_PER_MINUTE: '1000',
+      PVP_SOCKETS_PER_ADDRESS: '1000',
+      ...extra,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const id = await new Promise<string>((done, fail) => {
+    let out = '';
+    child.stdout!.on('data', (d: Buffer) => {
+      out += d.toString();
+      const m = /node ([0-9a-f-]{36})|(\d+) workers/.exec(out);
+      if (m) done(m[1] ?? 'parent');
+    });
+    child.once('exit', (code) => fail(new Error(`a relay node ended while starting (${code})`)));
+  });
+  return { url: `http://127.0.0.1:${port}`, id, child };
+}
+
+beforeAll(async () => {
+  if (!wanted) return;
+  dataDir = mkdtempSync(join(tmpdir(), 'pvp-nodes-'));
+  [redis, postgres] = await Promise.all([startRedis(), startPostgres()]);
+  nodes = await Promise.all([startNode(), startNode(), startNode()]);
+}, 120_000);
+
+afterAll(async () => {
+  if (!wanted) return;
+  await h.closeAll();
+  await Promise.all(
+    nodes.map((n) => (n.child.exitCode === null && n.child.signalCode === null ? new Promise((r) => (n.child.once('exit', r), n.child.kill('SIGTERM'))) : null)),
+  );
+  await Promise.all([redis?.stop(), postgres?.stop()]);
+  rmSync(dataDir, { recursive: true, force: true });
+}, 60_000);
+
+async function player(url: string) {
+  const c = await h.client(url);
+  const user = await signIn(c);
+  return { c, user };
+}
+
+async function mmrOf(userNo: number): Promise<number> {
+  const db = new pg.Client({ connectionString: postgres.url });
+  await db.connect();
+  try {
+    return (await db.query<{ mmr: number }>('SELECT mmr FROM users WHERE user_no = $1', [userNo])).rows[0].mmr;
+  } finally {
+    await db.end();
+  }
+}
+
+/** The "output" messages a page got, by kind and player. */
+const order = (c: Client) => c.all<{ sub: string; player?: number }>('output').map((m) => `${m.sub}${m.player ?? ''}`);
+
+async function ranked(x: Awaited<ReturnType<typeof player>>, y: Awaited<ReturnType<typeof player>>) {
+  for (const p of [x, y]) {
+    p.c.emit('queue');
+    expect(await p.c.next('queue')).toEqual({ status: 1 });
+  }
+  const [mx, my] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+  expect(mx.room).toBe(my.room);
+  const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
+  p1.c.emit('input', build.checkIndex(p1.user.user_no, mx.room));
+  await p2.c.next('output', (m) => m.sub === 'checkIndex');
+  p2.c.emit('input', build.charData(2, 0, 0, mx.room));
+  await p1.c.next('output', (m) => m.sub === 'charData');
+  p1.c.emit('input', build.charData(1, 0, 0, mx.room));
+  p1.c.emit('input', build.ready());
+  await Promise.all([p1.c.next('output', (m) => m.sub === 'Ready'), p2.c.next('output', (m) => m.sub === 'Ready')]);
+  return { p1, p2, room: mx.room as string };
+}
+
+async function until(done: () => Promise<boolean>): Promise<void> {
+  while (!(await done())) await new Promise((r) => setTimeout(r, 50));
+}
+
+describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', () => {
+  test('players on two nodes meet by room code; both get the room\'s messages in one order', async () => {
+    const a = await player(nodes[0].url);
+    const b = await player(nodes[1].url);
+    a.c.emit('create_game');
+    const { room } = await a.c.next('create_game');
+    b.c.emit('join_game', { room: ` ${room} ` });
+    expect(await b.c.next('join_game')).toEqual({ status: 1 });
+    // A third player on the third node finds the room full: it was seated once, on the room's node.
+    const late = await player(nodes[2].url);
+    late.c.emit('join_game', { room });
+    expect(await late.c.next('join_game')).toEqual({ status: -1 });
+
+    b.c.emit('input', build.charData(2, 1, 0));
+    await a.c.next('output', (m) => m.sub === 'charData');
+    a.c.emit('input', build.charData(1, 0, 0, room));
+    a.c.emit('input', build.ready());
+    a.c.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
+    await Promise.all([a.c.next('output', (m) => m.sub === 'RoomData'), b.c.next('output', (m) => m.sub === 'RoomData')]);
+    // Player 1 stands in room (0, 0), player 2 in room (1, 0).
+    for (let i = 0; i < 10; i++) {
+      a.c.emit('input', build.move(1, { x: i, y: 0 }, { x: 0, y: 0 }));
+      b.c.emit('input', build.move(2, { x: i, y: 0 }, { x: 1, y: 0 }));
+    }
+    const moves = (c: Client) => c.next('output', () => c.all('output').filter((m) => m.sub === 'move').length === 20);
+    await Promise.all([moves(a.c), moves(b.c)]);
+    expect(order(b.c)).toEqual(order(a.c));
+    expect(order(a.c).filter((s) => s.startsWith('move'))).toHaveLength(20);
+  });
+
+  test('a ranked pair across two nodes duels and settles once, however many claims both nodes hear', async () => {
+    const x = await player(nodes[0].url);
+    const y = await player(nodes[1].url);
+    const { p1, p2 } = await ranked(x, y);
+    // Player 2 gives up; both then claim, and player 1 claims twice.
+    p2.c.emit('input', build.leave(2));
+    expect(await p1.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: 2 });
+    p2.c.emit('leave_game', { win: 1 });
+    p1.c.emit('leave_game', { win: 1 });
+    p1.c.emit('leave_game', { win: 1 });
+    expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect([await mmrOf(p1.user.user_no), await mmrOf(p2.user.user_no)]).toEqual([1010, 990]);
+  });
+
+  test('a node killed mid-duel: the player elsewhere wins at once, ratings move once, the node\'s queue and rooms are cleaned up', async () => {
+    const r = new Redis(redis.url);
+    try {
+      const x = await player(nodes[1].url);
+      const y = await player(nodes[2].url);
+      const { p1, p2, room } = await ranked(x, y);
+      const homeId = await r.get(`pvp:code:${room}`);
+      const lost = nodes.find((n) => n.id === homeId)!;
+      expect([nodes[1], nodes[2]]).toContain(lost);
+      const [gone, stays] = lost === nodes[1] ? [x, y] : [y, x];
+      // Someone waits in the queue on the node about to go.
+      const waiting = await player(lost.url);
+      waiting.c.emit('queue');
+      await waiting.c.next('queue');
+      expect(await r.hlen('pvp:queue')).toBe(1);
+
+      lost.child.kill('SIGKILL');
+      const goneNo = gone === p1 ? 1 : 2;
+      expect(await stays.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: goneNo });
+      stays.c.emit('leave_game', { win: 1 });
+      expect(await stays.c.next('leave_game')).toEqual({ mmr: 1010 });
+      expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1010, 990]);
+      // The clean-up follows the lost heartbeat; it is awaited, not timed.
+      await until(async () => (await r.hlen('pvp:queue')) === 0 && (await r.get(`pvp:code:${room}`)) === null);
+    } finally {
+      r.disconnect();
+    }
+  }, 60_000);
+
+  test('the node of one player lost mid-duel: the player on the room\'s node is told at once and wins, once', async () => {
+    const r = new Redis(redis.url);
+    try {
+      const pair = [await startNode(), await startNode()];
+      nodes.push(...pair);
+      const x = await player(pair[0].url);
+      const y = await player(pair[1].url);
+      const { p1, room } = await ranked(x, y);
+      const homeId = await r.get(`pvp:code:${room}`);
+      const [stays, gone, lost] = homeId === pair[0].id ? [x, y, pair[1]] : [y, x, pair[0]];
+      lost.child.kill('SIGKILL');
+      expect(await stays.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: gone === p1 ? 1 : 2 });
+      stays.c.emit('leave_game', { win: 1 });
+      expect(await stays.c.next('leave_game')).toEqual({ mmr: 1010 });
+      expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1010, 990]);
+    } finally {
+      r.disconnect();
+    }
+  }, 60_000);
+
+  test('two nodes taking the same pair from the queue at once: one of them gets it', async () => {
+    const [a, b] = [new SharedState(redis.url, 'a'), new SharedState(redis.url, 'b')];
+    try {
+      for (const id of ['s1', 's2', 's3']) await a.enqueue({ socketId: id, userNo: 1, mmr: 1000, since: 0, node: 'a', direct: true });
+      // Each node pairs s2 with another; s2 goes into one pair only, and the losing pair's other stays queued.
+      const taken = await Promise.all([a.takePair('s1', 's2'), b.takePair('s2', 's3'), a.takePair('s1', 's2'), b.takePair('s2', 's3')]);
+      expect(taken.filter(Boolean)).toHaveLength(1);
+      expect((await a.queue()).map((e) => e.socketId)).toEqual([taken[0] ? 's3' : 's1']);
+      await a.dequeue('s1');
+      await a.dequeue('s3');
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  test('an address holds its few connections over all nodes together, not a few on each', async () => {
+    const [a, b] = [new SharedState(redis.url, 'cap-a'), new SharedState(redis.url, 'cap-b')];
+    try {
+      await Promise.all([a.beat(), b.beat()]);
+      const held = [await a.holdConnection('10.0.0.9', 3), await a.holdConnection('10.0.0.9', 3), await b.holdConnection('10.0.0.9', 3)];
+      expect(held).toEqual([true, true, true]);
+      expect(await b.holdConnection('10.0.0.9', 3)).toBe(false);
+      expect(await b.holdConnection('10.0.0.10', 3)).toBe(true);
+      await a.releaseConnection('10.0.0.9');
+      expect(await b.holdConnection('10.0.0.9', 3)).toBe(true);
+    } finally {
+      await a.redis.srem('pvp:nodes', 'cap-a', 'cap-b');
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  test('workers on one host behind one port: polling and websocket sessions each stay on their worker and meet', async () => {
+    const host = await startNode({ PVP_WORKERS: '2' });
+    nodes.push(host);
+    const polling = (url: string) => {
+      const socket = io(url, { path: '/pvp', forceNew: true, reconnection: false });
+      return new Promise<typeof socket>((done, fail) => (socket.once('connect', () => done(socket)), socket.once('connect_error', fail)));
+    };
+    // Two players by polling (several connections per session) and two by websocket, spread over both workers.
+    const sockets = [await polling(host.url), await polling(host.url), (await h.client(host.url)).socket, (await h.client(host.url)).socket];
+    const answer = <T>(s: (typeof sockets)[number], event: string) => new Promise<T>((r) => s.once(event, r));
+    try {
+      for (const s of sockets) {
+        s.emit('get_user_data', {});
+        expect((await answer<{ data: { user_no: number } }>(s, 'get_user_data')).data.user_no).toBeGreaterThan(0);
+      }
+      sockets[0].emit('create_game');
+      const { room } = await answer<{ room: string }>(sockets[0], 'create_game');
+      const joins: number[] = [];
+      for (const s of sockets.slice(1)) {
+        s.emit('join_game', { room });
+        joins.push((await answer<{ status: number }>(s, 'join_game')).status);
+      }
+      expect(joins).toEqual([1, -1, -1]);
+    } finally {
+      for (const s of sockets.slice(0, 2)) s.close();
+    }
+  }, 60_000);
+});

@@ -1,0 +1,33 @@
+import { afterEach, expect, test } from 'vitest';
+import { build } from '../../game/pvp/protocol/messages.ts';
+import { MemoryDuelStore } from '../rooms/DuelStore.ts';
+import type { Room } from '../rooms/Room.ts';
+import { privateRoom, RelayHarness } from '../testSupport.ts';
+
+const h = new RelayHarness();
+afterEach(() => h.closeAll());
+
+test('the room is written back to the store for a message that changed it, not for moves', async () => {
+  const writes: string[] = [];
+  const store = new (class extends MemoryDuelStore {
+    override putRoom(room: Room): void {
+      writes.push(room.phase);
+      super.putRoom(room);
+    }
+  })();
+  const { url } = await h.start({}, { store });
+  const { a, b, room } = await privateRoom(h, url);
+  b.emit('input', build.charData(2, 1, 0));
+  await a.next('output', (m) => m.sub === 'charData');
+  a.emit('input', build.charData(1, 1, 0, room));
+  a.emit('input', build.ready());
+  a.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
+  await b.next('output', (m) => m.sub === 'RoomData');
+  const before = writes.length;
+  for (let i = 0; i < 5; i++) a.emit('input', build.move(1, { x: i, y: 0 }, { x: 0, y: 0 }));
+  a.emit('input', build.skill(1));
+  await b.next('output', (m) => m.sub === 'skill');
+  expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(5);
+  // Only the skill (its charge is counted) wrote the room.
+  expect(writes.length - before).toBe(1);
+});
