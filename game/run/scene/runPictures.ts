@@ -6,7 +6,15 @@ import { TK } from '../../../framework/TK.ts';
 import type { PictureSource } from '../../../framework/Pictures.ts';
 import { resource } from '../../state/platform.ts';
 
-/** A stage's own pictures: named for the stage, or in the folder of one of its monsters or bosses. */
+/** Where a picture sits in the archive: its folder of kind (monsters, bosses, heroes) and the name under it. */
+function placeOf(path: string): { kind: string; name: string; base: string } {
+  const parts = path.split('/');
+  const base = parts[parts.length - 1] ?? '';
+  const at = parts.findIndex((s) => s === 'Monster' || s === 'Boss' || s === 'Character');
+  return at >= 0 ? { kind: parts[at]!, name: parts[at + 1] ?? '', base } : { kind: '', name: '', base };
+}
+
+/** A stage's own pictures: loose pictures named for the stage, or in the folder of one of its monsters or bosses. */
 export function stagePicture(stage: number): (p: PictureSource) => boolean {
   const own = new Set<string>();
   for (const table of [`mob_${stage}.json`, `boss_${stage}.json`]) {
@@ -14,23 +22,26 @@ export function stagePicture(stage: number): (p: PictureSource) => boolean {
   }
   const prefix = `stage${stage}_`;
   return (p) => {
-    const [folder, name, file] = p.path.split('/');
-    if (file === undefined) return (folder ?? '').startsWith(prefix) && name === undefined;
-    return (folder === 'Monster' || folder === 'Boss') && own.has(name!);
+    const { kind, name, base } = placeOf(p.path);
+    if (kind === '') return base.startsWith(prefix);
+    return (kind === 'Monster' || kind === 'Boss') && own.has(name);
   };
 }
 
 /** Every grade's sheets of a hero (a grade may rise during the run). */
 export function heroPicture(hero: number): (p: PictureSource) => boolean {
-  const folder = `Character/char${hero + 1}_`;
-  return (p) => p.path.startsWith(folder);
+  const folder = `char${hero + 1}_`;
+  return (p) => {
+    const { kind, name } = placeOf(p.path);
+    return kind === 'Character' && name.startsWith(folder);
+  };
 }
 
 /** The pictures that belong to one stage or one hero. */
 function runOwned(p: PictureSource): boolean {
-  const [folder, , file] = p.path.split('/');
-  if (file === undefined) return /^stage\d+_/.test(folder ?? '');
-  return folder === 'Monster' || folder === 'Boss' || (folder === 'Character' && /^Character\/char\d+_/.test(p.path));
+  const { kind, name, base } = placeOf(p.path);
+  if (kind === '') return /^stage\d+_/.test(base);
+  return kind === 'Monster' || kind === 'Boss' || (kind === 'Character' && /^char\d+_/.test(name));
 }
 
 const held = { stage: -1, hero: -1 };
