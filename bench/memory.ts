@@ -43,8 +43,12 @@ function pageMemory(page: Page, stage = -1): Promise<PageMemory> {
     let gpuBytes = 0;
     for (const t of managed) gpuBytes += (t.pixelWidth ?? 0) * (t.pixelHeight ?? 0) * 4;
     const own = `stage${stage}_`;
-    const base = (p: any) => String(p.path).slice(String(p.path).lastIndexOf('/') + 1);
-    const otherStages = stage < 0 ? 0 : TK.Pictures.pictures.filter((p: any) => p.onRenderer && /^stage\d+_/.test(base(p)) && !base(p).startsWith(own)).length;
+    const otherStages =
+      stage < 0
+        ? 0
+        : TK.Pictures.pictures
+            .map((p: any) => ({ on: p.onRenderer, base: String(p.path).slice(String(p.path).lastIndexOf('/') + 1) }))
+            .filter((p: any) => p.on && /^stage\d+_/.test(p.base) && !p.base.startsWith(own)).length;
     return {
       decoded: TK.Pictures.decodedBytes,
       peakDecoded: TK.Pictures.peakDecodedBytes,
