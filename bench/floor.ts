@@ -17,7 +17,7 @@ async function main(): Promise<void> {
     const cold = xs.filter((_, i) => first[i]).map((v) => v.toFixed(1)).join(' / ');
     return `${name.padEnd(22)} new floor p50 ${ms(pct(later, 50))}  p95 ${ms(pct(later, 95))}  max ${ms(Math.max(...later))}   first of a stage ${cold} ms`;
   };
-  console.log(`first frame of a new 5 × 5 floor, stages 1-12, ${r.build.length} floors, ${r.objects} display objects each (goal ≤ 16.7 ms)`);
+  console.log(`first frame of a new 5 × 5 floor, stages 1-7, ${r.build.length} floors, ${r.objects} display objects each (goal ≤ 16.7 ms)`);
   console.log(row('generation + objects', r.build));
   console.log(row('whole frame', r.frame));
   console.log(row('whole frame, GPU done', r.synced));

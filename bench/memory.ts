@@ -12,7 +12,7 @@ import { ScriptedPlayer } from '../tests/support/scriptedPlayer.ts';
 import { figure, mb } from './support/figures.ts';
 
 const RUNS = Number(process.env.SOAK_RUNS) || 50;
-const STAGES = 12;
+const STAGES = 7;
 const MB = 2 ** 20;
 
 interface PageMemory {

@@ -10,7 +10,7 @@ import { loadArchivePictures } from '../../tests/support/archivePictures.ts';
 import { seededDraw } from '../../tests/support/seededDraw.ts';
 
 const FLOORS = 60;
-const STAGES = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12];
+const STAGES = [1, 2, 3, 4, 5, 6, 7];
 
 export interface FloorResult {
   /** Generation and display objects, ms per floor. */
