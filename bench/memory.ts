@@ -219,8 +219,16 @@ async function main(): Promise<void> {
     figure({ figure: 'renderer resident size (most, title and runs)', measured: mb(peakRss), goal: '≤ 250 MB', met: peakRss <= 250 * MB });
     figure({ figure: 'GPU textures at the title / in a run (most)', measured: `${mb(title.gpuBytes)} / ${mb(peakGpu)}`, goal: 'a stage holds its own only', met: null });
     figure({ figure: "another stage's backgrounds on the renderer in a run", measured: String(otherStages), goal: '0', met: otherStages === 0 });
-    const gpuKept = titleGpu[titleGpu.length - 1]! - title.gpuBytes;
-    figure({ figure: 'GPU textures kept at the title after the runs', measured: mb(gpuKept), goal: 'released when a stage ends (≤ 5 MB)', met: gpuKept <= 5 * MB });
+    // The menus' own pictures (stage selection's map of each stage, the result and pause screens) stay once
+    // shown, so the first pass through every stage is the base: after it, what runs leave must not grow.
+    const lap = titleGpu[Math.min(STAGES, titleGpu.length) - 1]!;
+    const gpuKept = titleGpu[titleGpu.length - 1]! - lap;
+    figure({
+      figure: `GPU textures at the title: before any run, after run ${Math.min(STAGES, titleGpu.length)}, after run ${titleGpu.length}`,
+      measured: `${mb(title.gpuBytes)}, ${mb(lap)}, ${mb(titleGpu[titleGpu.length - 1]!)}`,
+      goal: 'a stage released when it ends (≤ 5 MB more after the first pass)',
+      met: gpuKept <= 5 * MB,
+    });
     figure({
       figure: `heap after collection, run 1 → run ${heaps.length}`,
       measured: `${mb(heaps[0]!)} → ${mb(heaps[heaps.length - 1]!)} (${(perRun / 1024).toFixed(0)} kB a run)`,
