@@ -83,7 +83,7 @@ interface ObjectLike {
 
 interface Neighbours {
   Object: ObjectLike;
-  Camera?: { zoom?: number; currentObjects?: Record<number, unknown>; _registered?(o: BaseSprite): void };
+  Camera?: { zoom?: number; currentObjects?: Record<number, unknown> };
   _tree?: HashLike;
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
@@ -583,7 +583,6 @@ export abstract class BaseSprite {
     const corners = [point(B.left, B.top), point(B.right, B.top), point(B.left, B.bottom), point(B.right, B.bottom)];
     const fresh = !this._cameraHashKey;
     corners.forEach((p, slot) => (fresh ? tree.insert(p, slot) : tree.change(p, slot)));
-    if (fresh) tk().Camera?._registered?.(this);
 
     const keys = this._cameraHashKey as Record<number, unknown>;
     for (const h of this._registerOverWidthBound) tree.delete(h);

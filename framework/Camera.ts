@@ -22,7 +22,7 @@ interface Viewed {
   width: number;
   height: number;
   pSprite?: { anchor?: { x: number; y: number } };
-  _getNode?(): { visible: boolean; culled: boolean };
+  _getNode?(): { visible: boolean };
   getGlobalPosition(): { x: number; y: number };
 }
 
@@ -46,13 +46,6 @@ export class CameraUnit {
   followContainer: Record<number, Follower> = {};
   followContainerIndex = 0;
   currentObjects: Record<number, Entry> = {};
-  /**
-   * Objects registered since the last cull that it has not found yet. One still not found when the cull ends
-   * stays shown (its `visible` is untouched: an object is hidden only once it has been seen and left), but the
-   * renderer skips drawing it until the camera first finds it: it lies outside the view, so nothing on screen
-   * changes, and a world of objects never yet visited costs no drawing.
-   */
-  _unseen = new Map<number, Viewed>();
   customObjects: Record<string, unknown[]> = {};
 
   _init(): void {
@@ -137,11 +130,7 @@ export class CameraUnit {
           if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) dynamic[o._animatedSpriteIndex] = o;
           if (o.children) this._checkAnimationSpriteInChildren(o.children);
           const node = o._getNode?.();
-          if (node) {
-            node.visible = true;
-            node.culled = false;
-          }
-          this._unseen.delete(id);
+          if (node) node.visible = true;
           current[id] = entry;
         } else {
           pending.delete(id);
@@ -156,17 +145,6 @@ export class CameraUnit {
       const node = o._getNode?.();
       if (node) node.visible = false;
     }
-    for (const [id, o] of this._unseen) {
-      if (o.destroied || current[id] !== undefined) continue;
-      const node = o._getNode?.();
-      if (node) node.culled = true;
-    }
-    this._unseen.clear();
-  }
-
-  /** An object registered its first points in the camera's hash. */
-  _registered(o: Viewed): void {
-    if (this.currentObjects[o._updateIndex] === undefined) this._unseen.set(o._updateIndex, o);
   }
 
   /** Puts every frame-animated sprite of a children record, at any depth, into the `dynamic` list. */

@@ -35,7 +35,7 @@ export interface SharedLike {
 
 interface Neighbours {
   _tree?: { clear(): void };
-  Camera?: { followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>; currentObjects: unknown; _unseen?: Map<number, unknown> };
+  Camera?: { followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>; currentObjects: unknown };
   Containers?: Record<string, { _getNode?(): unknown; container?: unknown } | undefined> | { get?(name: string): unknown };
   Effect?: {
     _advance?(record: TweenRecordLike, elapsed: number, now: number): void;
@@ -185,7 +185,6 @@ export class ObjectUpdater {
       for (const c of Object.values(n.Camera.followContainer)) if (c.pContainer) c.pContainer.isRenderGroup = false;
       n.Camera.followContainer = {};
       n.Camera.currentObjects = {};
-      n.Camera._unseen?.clear();
     }
     const detached = [n.stage.removeChildren?.()];
     const around = n.aroundStage as SortableNode;

@@ -150,26 +150,6 @@ describe('following containers and culling', () => {
     world.destroy();
   });
 
-  test('an object never yet in view stays shown and animating, is left out of drawing, and is drawn once found', () => {
-    const world = new TK.Container('field', { inCamera: true });
-    const here = new TK.Sprite('red.png', { attach: world, x: 0, y: 0 });
-    const away = new TK.AnimationSprite('walk.json', { attach: world, x: 6000, y: 0 });
-    const drawn = (o: BaseSprite) => !(o._getNode() as unknown as { culled: boolean }).culled;
-    frame(0);
-    frame(101);
-    expect([here.visible, away.visible, away.currentFrame]).toEqual([true, true, 1]);
-    expect([drawn(here), drawn(away)]).toEqual([true, false]);
-    TK.Camera.x = 6000;
-    frame(0);
-    expect([away.visible, drawn(away)]).toEqual([true, true]);
-    TK._render();
-    expect(gamePixel(710, 405)).not.toEqual([0, 0, 0]);
-    TK.Camera.x = 0;
-    frame(0);
-    expect([away.visible, here.visible, drawn(here)]).toEqual([false, true, true]);
-    world.destroy();
-  });
-
   test('the hash answers by cells: an object just outside the view but in a touched cell counts as in view', () => {
     const world = new TK.Container('field', { inCamera: true });
     // With the camera at 100 the view spans x -610..810; cells are 710 wide, so the cell 710..1420 is touched.
