@@ -232,8 +232,8 @@ async function main(): Promise<void> {
     figure({
       figure: `heap after collection, run 1 → run ${heaps.length}`,
       measured: `${mb(heaps[0]!)} → ${mb(heaps[heaps.length - 1]!)} (${(perRun / 1024).toFixed(0)} kB a run)`,
-      goal: 'flat: within 5 MB after 50 runs',
-      met: grown <= 5 * MB,
+      goal: 'flat: within 5 MB after 50 runs (a shorter soak is judged at its rate a run)',
+      met: (heaps.length >= 50 ? grown : perRun * 49) <= 5 * MB,
     });
   } finally {
     await browser.close();
