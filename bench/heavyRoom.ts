@@ -5,6 +5,7 @@ import { createServer } from 'vite';
 import { chromium } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import { chromiumArgs, chromiumPath } from '../tests/support/chromium.ts';
+import { figure } from './support/figures.ts';
 
 interface Result {
   update: number[];
@@ -64,6 +65,8 @@ async function main(): Promise<void> {
     if (pct(xs, 95) < 0.01) continue;
     console.log(`    ${name.padEnd(18)} p50 ${pct(xs, 50).toFixed(2)} ms  p95 ${pct(xs, 95).toFixed(2)} ms`);
   }
+  const p95 = pct(r.update, 95);
+  figure({ figure: 'heaviest room, script time p95', measured: `${p95.toFixed(2)} ms (p50 ${pct(r.update, 50).toFixed(2)})`, goal: `≤ ${GOAL} ms`, met: p95 <= GOAL });
 }
 
 main().catch((err) => {

@@ -6,6 +6,7 @@ import { Cache, Rectangle, Sprite as PixiSprite, Texture } from 'pixi.js';
 import { TK, attach } from './TK.ts';
 import { BaseSprite, type DisplayOptions } from './BaseSprite.ts';
 import { resources, withTheme } from './displayTree.ts';
+import { Pictures } from './Pictures.ts';
 
 export interface AnimationOptions extends DisplayOptions {
   loop?: boolean;
@@ -97,6 +98,7 @@ export class AnimationSprite extends BaseSprite {
     }
     const sheet = isSheetKey(src) ? sheetOf(src) : undefined;
     this.frames = this._buildFrames(src, opt, sheet);
+    Pictures.need(this.frames[0]);
     this.pSprite = new PixiSprite(this.frames[0]);
     this._shown = 0;
 
@@ -214,6 +216,7 @@ export class AnimationSprite extends BaseSprite {
     }
     const sx = this._scale.x;
     const sy = this._scale.y;
+    Pictures.need(frames[0]);
     this.frames = frames;
     this._src = src;
     this._perFrameTime = this._speed / frames.length;

@@ -6,11 +6,15 @@ import { Texture } from 'pixi.js';
 import { type ArchiveKind, archiveId, archiveKind, checkTar, eachLimited, entryShare, keyFolder } from './ResourceKeys.ts';
 import { type AnimationSheet, cacheTexture, decodePicture, isSheet, registerSheetFrames } from './Sheet.ts';
 import { decodeSound } from './decodeSound.ts';
+import { Pictures } from './Pictures.ts';
+import { pictureHeader, type PictureSize } from './pictureHeader.ts';
 
 export interface ArchiveItem<T> {
   data: T;
   path: string;
   ext: string;
+  /** A picture's size from its file's header, when it could be read. */
+  header?: PictureSize | null;
 }
 
 /** One archive: its entries by kind and id, and the counters of listing and of the current phase. */
@@ -138,7 +142,9 @@ export class ArchiveSet {
       }
       const data = entry.data;
       if (kind === 'image') {
-        rec.image[id] = { data: data && data.length ? new Blob([data as Uint8Array<ArrayBuffer>], { type: MIME[ext] }) : null, path, ext };
+        // The size is read from the file's header here; the pixels wait until the picture is first needed.
+        const header = data && data.length ? pictureHeader(data) : null;
+        rec.image[id] = { data: data && data.length ? new Blob([data as Uint8Array<ArrayBuffer>], { type: MIME[ext] }) : null, path, ext, header };
       } else if (kind === 'json') {
         const text = entry.text.trim();
         try {
@@ -216,7 +222,7 @@ export class ArchiveSet {
     if (imageBase === ownName) return;
     const named = rec.image[keyFolder(id) + imageBase];
     if (!named) return;
-    rec.image[id] = { data: named.data, path: `${id}.${named.ext}`, ext: named.ext };
+    rec.image[id] = { data: named.data, path: `${id}.${named.ext}`, ext: named.ext, header: named.header };
   }
 
   private async imagePhase(round: ArchiveRecord[]): Promise<void> {
@@ -248,7 +254,7 @@ export class ArchiveSet {
     const name = `zip/${id}`;
     let source;
     try {
-      source = await decodePicture(item.data, name);
+      source = item.header ? Pictures.packed(item.data, item.header, item.path, name) : await decodePicture(item.data, name, item.path);
     } catch (err) {
       console.warn(`[Tavrikon] ${item.path} could not be decoded and is left out: (${String(err)})`);
       return;

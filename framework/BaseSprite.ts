@@ -260,11 +260,34 @@ export abstract class BaseSprite {
 
   _applyPosition(axis: Axis): void {
     if (!this.position) return;
+    this._node.position[axis] = this._nodePosition(axis, tk().Camera?.zoom ?? 1);
+    if (!this._building) this._cameraPointsMoved();
+  }
+
+  /** The renderer position on one axis for the stored game position. */
+  private _nodePosition(axis: Axis, zoom: number): number {
     const node = this._node;
     const v = this.position[axis];
     const base = this.isAffectedRatio ? v : v * this._ratio('_positionRatio', axis);
+    return (base + node.pivot[axis] * node.scale[axis]) * zoom;
+  }
+
+  /**
+   * Moves the object to (x, y): the same as assigning `x` and then `y`, with one write to the renderer and one
+   * registration with the camera (what moves every frame, such as a bullet, pays for one move, not two).
+   */
+  moveTo(x: number, y: number): void {
+    const p = this.position;
+    if (p.xcb || p.ycb) {
+      p.x = x;
+      p.y = y;
+      return;
+    }
+    p._x = x;
+    p._y = y;
+    if (this.destroied) return;
     const zoom = tk().Camera?.zoom ?? 1;
-    node.position[axis] = (base + node.pivot[axis] * node.scale[axis]) * zoom;
+    this._node.position.set(this._nodePosition('x', zoom), this._nodePosition('y', zoom));
     if (!this._building) this._cameraPointsMoved();
   }
 
@@ -623,8 +646,9 @@ export abstract class BaseSprite {
     this._leaveAnimationLists();
     if (isTreeParent(this._attach)) delete this._attach.children[this._updateIndex];
     const node = this._node;
-    node.removeAllListeners();
-    this.pSprite.removeAllListeners();
+    // The renderer's destroy removes every listener itself, after it has let its own caches know (removing them
+    // first would leave the destroyed visual, and through it the whole scene, in the renderer's text and
+    // drawing caches for good).
     if ((this.pSprite as unknown) !== node) this.pSprite.destroy();
     node.destroy();
     this.destroied = true;

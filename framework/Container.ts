@@ -204,7 +204,7 @@ export class Container {
     }
     // A newer container that took the name keeps its entry.
     if (tk().Containers[this.name] === this) delete tk().Containers[this.name];
-    this.pContainer.removeAllListeners();
+    // The renderer's destroy removes every listener itself.
     this.pContainer.destroy();
     this.destroied = true;
   }

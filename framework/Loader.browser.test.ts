@@ -5,6 +5,7 @@ import { Cache, Sprite, Texture } from 'pixi.js';
 import { TK } from './index.ts';
 import type { AnimationSheet } from './SheetFormat.ts';
 import type { ProgressReport } from './Loader.ts';
+import { PictureSource } from './Pictures.ts';
 
 const DIR = '/tests/fixtures/out/';
 // The frame colours the fixture builder paints (tests/fixtures/loaderFixtures.ts).
@@ -67,8 +68,9 @@ const tex = (key: string) => res(key) as Texture;
 const sheet = (key: string) => res(key) as AnimationSheet;
 const size = (t: Texture | undefined) => (t ? [t.width, t.height] : null);
 
-/** Every pixel of a texture as drawn by the renderer, as distinct RGB triples. */
-function colours(t: Texture): number[][] {
+/** Every pixel of a texture as drawn by the renderer (once its picture is decoded), as distinct RGB triples. */
+async function colours(t: Texture): Promise<number[][]> {
+  await TK.Pictures.prepare(t.source instanceof PictureSource ? [t.source] : []);
   const { pixels } = TK.renderer.extract.pixels(new Sprite(t));
   const seen = new Map<string, number[]>();
   for (let i = 0; i < pixels.length; i += 4) {
@@ -77,6 +79,45 @@ function colours(t: Texture): number[][] {
   }
   return [...seen.values()];
 }
+
+describe('pictures stay packed until they are needed', () => {
+  test('at load every picture is sized from its file and nothing is decoded or on the renderer', () => {
+    for (const [key, wh] of [['result.png', [6, 4]], ['loose.png', [5, 3]]] as const) {
+      const p = tex(key).source;
+      expect(p, key).toBeInstanceOf(PictureSource);
+      expect([p.width, p.height, (p as PictureSource).onRenderer]).toEqual([...wh, false]);
+    }
+    expect([TK.Pictures.decodes, TK.Pictures.decodedBytes, TK.Pictures.rendererBytes]).toEqual([0, 0, 0]);
+  });
+
+  test('a picture first shown is decoded, uploaded and its decoded copy let go; released, it comes back when drawn', async () => {
+    const p = tex('result.png').source as PictureSource;
+    const s = new TK.Sprite('result.png', { x: 100, y: 100 });
+    // The frame waits for it.
+    expect([TK.Pictures.waiting, TK.Pictures.holdsFrame()]).toEqual([1, true]);
+    await until(() => p.onRenderer);
+    expect([TK.Pictures.decodedBytes, TK.Pictures.rendererBytes, TK.Pictures.holdsFrame()]).toEqual([0, 6 * 4 * 4, false]);
+    expect(await colours(tex('result.png'))).toEqual([[10, 20, 30]]);
+    TK.Pictures.release([p]);
+    expect([p.onRenderer, TK.Pictures.rendererBytes]).toEqual([false, 0]);
+    // Drawn again, it is decoded again from its file.
+    TK._render();
+    await until(() => p.onRenderer);
+    expect(await colours(tex('result.png'))).toEqual([[10, 20, 30]]);
+    expect(TK.Pictures.decodes).toBe(2);
+    s.destroy();
+  });
+
+  test('a frame waits for the pictures it shows only so long', () => {
+    const limit = TK.Pictures.holdLimitMs;
+    const p = tex('loose.png').source as PictureSource;
+    TK.Pictures.need(tex('loose.png'));
+    const now = performance.now();
+    expect(TK.Pictures.holdsFrame(now)).toBe(true);
+    expect(TK.Pictures.holdsFrame(now + limit + 1)).toBe(false);
+    return until(() => p.onRenderer);
+  });
+});
 
 describe('what the archive and the network bring', () => {
   test('tables, plain pictures and sheets stand under their keys; sheet pictures and bad entries do not', () => {
@@ -125,14 +166,14 @@ describe('sheet frames', () => {
     ['tuto_idle.json', TUTO, [8, 6]],
     ['twin.json', TWIN, [4, 4]],
     ['net_sheet.json', NET, [6, 5]],
-  ])('every frame of %s measures its rectangle and shows only its own cell', (key, want, cell) => {
-    const frames = sheet(key).frames;
-    Object.entries(frames).forEach(([name, f], i) => {
+  ])('every frame of %s measures its rectangle and shows only its own cell', async (key, want, cell) => {
+    const frames = Object.entries(sheet(key).frames);
+    for (const [i, [name, f]] of frames.entries()) {
       const t = TK.Loader.getTexture(name)!;
       expect(size(t)).toEqual(cell);
       expect([t.frame.x, t.frame.y, t.frame.width, t.frame.height]).toEqual([f.frame.x, f.frame.y, f.frame.w, f.frame.h]);
-      expect(colours(t)).toEqual([want[i]]);
-    });
+      expect(await colours(t)).toEqual([want[i]]);
+    }
   });
 
   test('a sheet from the network keeps the frame names of its file, each cached under that name', () => {
@@ -142,12 +183,12 @@ describe('sheet frames', () => {
     expect(sheet('net_sheet.json').data).toEqual({ speed: 500 });
   });
 
-  test('a sheet that names another picture plays that picture; a split sheet stands frame by frame', () => {
+  test('a sheet that names another picture plays that picture; a split sheet stands frame by frame', async () => {
     const alias = Object.keys(sheet('alias.json').frames);
     expect(alias).toHaveLength(2);
-    for (const name of alias) expect(colours(TK.Loader.getTexture(name)!)).toEqual([[1, 2, 3]]);
+    for (const name of alias) expect(await colours(TK.Loader.getTexture(name)!)).toEqual([[1, 2, 3]]);
     expect(size(tex('split_sheet_0.png'))).toEqual([3, 3]);
-    expect(colours(tex('split_sheet_1.png'))).toEqual([NET[1]]);
+    expect(await colours(tex('split_sheet_1.png'))).toEqual([NET[1]]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The boot preloader: pictures, tables, sheets and archives over the network with up to three retry
 // passes, then archive unpacking, the web fonts and the sounds, with progress reports on the way.
 // Everything lands under its resource key in `TK.resource` (sounds in `TK.Sound.srcBuffer`).
-import { Texture, type ImageSource } from 'pixi.js';
+import { Texture, type TextureSource } from 'pixi.js';
 import { TK, attach, type InitConf } from './TK.ts';
 import { ArchiveSet } from './Archive.ts';
 import { decodeSound } from './decodeSound.ts';
@@ -42,7 +42,7 @@ export interface PassFile extends QueuedFile {
   skipped: boolean;
   texture?: Texture;
   data?: unknown;
-  sheetSource?: ImageSource;
+  sheetSource?: TextureSource;
 }
 
 interface SoundLike {

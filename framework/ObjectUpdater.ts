@@ -35,7 +35,7 @@ export interface SharedLike {
 
 interface Neighbours {
   _tree?: { clear(): void };
-  Camera?: { followContainer: unknown; currentObjects: unknown };
+  Camera?: { followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>; currentObjects: unknown };
   Containers?: Record<string, { _getNode?(): unknown; container?: unknown } | undefined> | { get?(name: string): unknown };
   Effect?: {
     _advance?(record: TweenRecordLike, elapsed: number, now: number): void;
@@ -43,8 +43,26 @@ interface Neighbours {
   };
   stage: SortableNode;
   aroundStage: SortableNode | { children: unknown[] };
+  Text?: { _forgetMeasures?(): void };
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
+
+/**
+ * The renderer keeps per-object drawing data (batch entries, text pictures) of what it drew, for a minute after
+ * its last draw: the objects a scene change detached let theirs go at once, so the old scene is not kept alive
+ * by it. An object drawn again later makes its data afresh.
+ */
+function forgetDrawingData(nodes: SortableNode[]): void {
+  const walk = (node: SortableNode & { unload?(): void; destroyed?: boolean; context?: { unload?(): void } }): void => {
+    if (node.destroyed) return;
+    if (typeof node.unload === 'function') node.unload();
+    // A drawing's recorded shapes are kept apart from it, and they hold it.
+    if (typeof node.context?.unload === 'function') node.context.unload();
+    for (const c of node.children ?? []) walk(c);
+  };
+  for (const node of nodes) walk(node);
+  tk().Text?._forgetMeasures?.();
+}
 
 function warnRaw(): void {
   console.warn('[Tavrikon] A renderer object without parentBase cannot be sorted by creation. Please use TK.Object.setParentBase');
@@ -161,12 +179,17 @@ export class ObjectUpdater {
     const n = tk();
     n._tree?.clear();
     if (n.Camera) {
+      // A container that no longer follows gives its render group back while still attached (its children join
+      // the stage's group and leave it with the stage below): the renderer keeps per-group batches that would
+      // otherwise hold the whole detached scene.
+      for (const c of Object.values(n.Camera.followContainer)) if (c.pContainer) c.pContainer.isRenderGroup = false;
       n.Camera.followContainer = {};
       n.Camera.currentObjects = {};
     }
-    n.stage.removeChildren?.();
+    const detached = [n.stage.removeChildren?.()];
     const around = n.aroundStage as SortableNode;
-    if (around.children.length && typeof around.removeChildren === 'function') around.removeChildren();
+    if (around.children.length && typeof around.removeChildren === 'function') detached.push(around.removeChildren());
+    forgetDrawingData(detached.flatMap((list) => (Array.isArray(list) ? (list as SortableNode[]) : [])));
     this.animateList = {};
     this.animatedSprites = { static: {}, dynamic: {} };
   }

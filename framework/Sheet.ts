@@ -1,5 +1,6 @@
 // Frame textures of sprite sheets and the renderer's texture cache by name.
-import { Cache, ImageSource, Rectangle, Texture, type TextureSource } from 'pixi.js';
+import { Cache, Rectangle, Texture, type TextureSource } from 'pixi.js';
+import { Pictures, type PictureSource } from './Pictures.ts';
 import { type AnimationSheet, type SheetRect, rekeySheet, sheetPrefix } from './SheetFormat.ts';
 
 export * from './SheetFormat.ts';
@@ -9,10 +10,12 @@ function validRect(r: unknown): r is SheetRect {
   return !!q && [q.x, q.y, q.w, q.h].every((n) => typeof n === 'number' && Number.isFinite(n)) && q.w > 0 && q.h > 0;
 }
 
-/** Decodes a picture file into a texture source (the same way the renderer's own loader does). */
-export async function decodePicture(blob: Blob, label: string): Promise<ImageSource> {
-  const bitmap = await createImageBitmap(blob);
-  return new ImageSource({ resource: bitmap, alphaMode: 'premultiply-alpha-on-upload', label });
+/**
+ * A picture file as a texture source, its size read from its header and its pixels decoded when first needed
+ * (a file whose header cannot be read is decoded now, and fails now when it is no picture).
+ */
+export function decodePicture(blob: Blob, label: string, path = label): Promise<PictureSource> {
+  return Pictures.pack(blob, path, label);
 }
 
 /** A texture showing exactly the rectangle of one frame: its width and height are the frame's. */

@@ -1,6 +1,7 @@
 // A still picture from the loaded resources, stretched to its size or repeated over it (tiling).
 import { Sprite as PixiSprite, Texture, TilingSprite } from 'pixi.js';
 import { attach } from './TK.ts';
+import { Pictures } from './Pictures.ts';
 import { BaseSprite, type DisplayOptions } from './BaseSprite.ts';
 import { resources, withTheme } from './displayTree.ts';
 
@@ -8,11 +9,13 @@ export interface SpriteOptions extends DisplayOptions {
   isTiling?: boolean;
 }
 
-/** The loaded picture under a resource key, or none. */
+/** The loaded picture under a resource key, or none; an object is about to show it, so its decoding starts. */
 export function pictureOf(key: string | null | undefined): Texture | undefined {
   if (key === null || key === undefined) return undefined;
   const r = resources()[key];
-  return r instanceof Texture ? r : undefined;
+  if (!(r instanceof Texture)) return undefined;
+  Pictures.need(r);
+  return r;
 }
 
 export class Sprite extends BaseSprite {

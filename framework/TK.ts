@@ -62,6 +62,7 @@ interface CoreContracts {
   Camera: { update(): void };
   Native: { readyTK?(): void; call?(op: string, ...args: unknown[]): unknown };
   SpatialHash: new (power: number) => unknown;
+  Pictures?: { flush(): void; holdsFrame(): boolean };
 }
 
 export interface FramePanel {
@@ -364,7 +365,14 @@ class TavrikCore {
 
   /** One render of the whole display tree (also used by scene changes). */
   _render(): void {
-    if (this.renderer && this.pStage) this.renderer.render(this.pStage);
+    if (!this.renderer || !this.pStage) return;
+    const pictures = this.core.Pictures;
+    if (pictures) {
+      pictures.flush();
+      // A frame that shows pictures still decoding waits for them (briefly), so that nothing pops in.
+      if (pictures.holdsFrame()) return;
+    }
+    this.renderer.render(this.pStage);
   }
 }
 

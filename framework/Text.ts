@@ -1,7 +1,7 @@
 // Texts: a plain text drawn by one renderer text, or a multi-style text (it holds a tag) drawn by the
 // multi-style engine. Glyphs are drawn at the screen's current ratio: the renderer's font size is the
 // logical size times the current ratio over the ratio at creation.
-import { Text as PixiText } from 'pixi.js';
+import { CanvasTextMetrics, Text as PixiText } from 'pixi.js';
 import { TK, attach } from './TK.ts';
 import { BaseSprite, type DisplayOptions } from './BaseSprite.ts';
 import { screen } from './displayTree.ts';
@@ -58,6 +58,14 @@ type Renderer = PixiText | motionTextContainers;
 export class Text extends BaseSprite {
   /** The default font family of new texts (the game sets its own at the title screen). */
   static fontFamily = '';
+
+  /**
+   * Drops the renderer's text measurements (a scene change calls it): each is kept with the style that made it,
+   * and a style holds every text that uses it, so the cache would keep texts of a scene left.
+   */
+  static _forgetMeasures(): void {
+    (CanvasTextMetrics as unknown as { _measurementCache?: { clear?(): void } })._measurementCache?.clear?.();
+  }
   static readonly GLOBALSTYLESLIST = GLOBALSTYLESLIST;
 
   declare pSprite: Renderer & BaseSprite['pSprite'];

@@ -9,6 +9,7 @@ import './Scene.ts';
 import './Screen.ts';
 import './Native.ts';
 import './Sound.ts';
+import './Pictures.ts';
 import './Loader.ts';
 import './BaseSprite.ts';
 import './Sprite.ts';

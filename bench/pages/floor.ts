@@ -10,7 +10,7 @@ import { loadArchivePictures } from '../../tests/support/archivePictures.ts';
 import { seededDraw } from '../../tests/support/seededDraw.ts';
 
 const FLOORS = 60;
-const STAGES = [5, 6, 7];
+const STAGES = [1, 2, 3, 4, 5, 6, 7];
 
 export interface FloorResult {
   /** Generation and display objects, ms per floor. */
@@ -86,6 +86,9 @@ async function main(): Promise<void> {
   new TK.Container('charCont', { attach: 'field', zOrder: -2 });
   const missing = await loadArchivePictures([...new Set(STAGES.flatMap(floorPictureNames))]);
   if (missing.length) throw new Error(`pictures missing from the archive: ${missing.join(', ')}`);
+  // As a run's start does while its stage selection still shows: the stages' pictures decoded and uploaded
+  // before their first floor, so that first frame uploads nothing.
+  await TK.Pictures.prepare(() => true);
   phase = 'build';
 }
 

@@ -78,9 +78,11 @@ async function boot(): Promise<void> {
     rscProgressCallback: () => {},
     useCamera: true,
   });
-  const tk = TK as unknown as { _loopCount: number; setPause(on: boolean): void };
+  const tk = TK as unknown as { _loopCount: number; setPause(on: boolean): void; isRender: boolean };
   while (!(tk._loopCount > 0)) await new Promise((r) => setTimeout(r, 10));
+  // The bench steps the frame and draws it itself: the framework's own loop, paused, would still draw every frame.
   tk.setPause(true);
+  tk.isRender = false;
 }
 
 async function main(): Promise<void> {

@@ -29,6 +29,8 @@ export interface DisplayObject {
   pSprite?: { anchor?: Point; width?: number; blendMode?: string; [k: string]: unknown };
   mask?: unknown;
   getGlobalPosition(): Point;
+  /** Moves to (x, y): the same as setting x and then y, in one write. */
+  moveTo(x: number, y: number): void;
   destroy(): void;
   destroied?: boolean;
 }

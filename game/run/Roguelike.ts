@@ -30,6 +30,7 @@ import { freshTimeData, type TimeData } from './scene/runClock.ts';
 import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
+import { prepareRun, releaseRun } from './scene/runPictures.ts';
 
 const W = 1420;
 const H = 810;
@@ -86,6 +87,8 @@ export class RogueLike extends OriginScene {
     this.floor_text_center = this.difficultIcon = this.itemGetIcon = this.hpIcon = this.stackIcon = undefined;
     this.charHpSpriteMask = this.mousePoint = this.banner = undefined;
     this.controls = undefined;
+    // The run's pictures (ready already when the run was started from the menus), and no other stage's.
+    void prepareRun(Number(G.stageNumber ?? 1), Number(G.charNumber) || 0);
     // 7-8: the page cursor, the containers.
     setPageCursor(false);
     this.makeContainers();
@@ -145,6 +148,7 @@ export class RogueLike extends OriginScene {
     this.activeItemManager?.destroy?.();
     runKit().Keyboard?.off?.('Z', 'keydown');
     setPageCursor(true);
+    releaseRun();
   }
 
   override frameInput(): void {

@@ -236,6 +236,29 @@ describe('language', () => {
     DataManager.resetTextList();
     expect([DataManager.textList, DataManager.textIndex]).toEqual([[], []]);
   });
+
+  test('a screen left takes its texts out of the registry, also when its own leaving fails', () => {
+    start({ option: { language: 'en' } });
+    const left: string[] = [];
+    const screens = [
+      DataManager.resetTextListOnLeave({ destroy: () => void left.push('a') }),
+      DataManager.resetTextListOnLeave({
+        destroy: () => {
+          throw new Error('broken');
+        },
+      }),
+    ];
+    for (const screen of screens) {
+      DataManager.pushTextList({ text: 'x', style: {} } as never, 'Start');
+      try {
+        screen.destroy();
+      } catch {
+        // The failure still reaches the caller.
+      }
+      expect([DataManager.textList, DataManager.textIndex]).toEqual([[], []]);
+    }
+    expect(left).toEqual(['a']);
+  });
 });
 
 describe('adoption', () => {

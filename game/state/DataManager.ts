@@ -429,6 +429,23 @@ export class DataManager {
     DataManager.textIndex = [];
   }
 
+  /**
+   * Makes a scene empty the registry whenever it is left (after its own `destroy`, even one that fails): the
+   * registry holds the shown screen's texts, and texts of earlier visits (detached, never destroyed) would
+   * otherwise keep those whole screens alive.
+   */
+  static resetTextListOnLeave<S extends { destroy?(): void }>(scene: S): S {
+    const own = scene.destroy;
+    scene.destroy = function (this: S) {
+      try {
+        own?.call(this);
+      } finally {
+        DataManager.resetTextList();
+      }
+    };
+    return scene;
+  }
+
   // ---- shared windows ------------------------------------------------------------------------
 
   static popUp(object: DisplayLike, scale?: number, callback?: () => void): void {

@@ -31,7 +31,8 @@ export function provideGameParts(): void {
 
 export function boot(files: readonly string[]): void {
   provideGameParts();
-  for (const Scene of SCENES) TK.Scene.add(new Scene());
+  // The text registry holds the shown screen's texts: it is emptied whenever a screen is left.
+  for (const Scene of SCENES) TK.Scene.add(DataManager.resetTextListOnLeave(new Scene()));
   const { images, audios } = assetLists(files);
   DataManager.init();
   TK.init({

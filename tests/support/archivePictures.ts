@@ -1,9 +1,11 @@
 // Registers a few pictures and sheets of the built image archive (`npm run assets`) under their keys, the way
-// the loader's unpacking does, without unpacking the whole archive. Returns the names the archive lacks.
+// the loader's unpacking does, without unpacking the whole archive, and puts them on the renderer (as a screen's
+// loading prepares what it shows) so that the next draw shows them. Returns the names the archive lacks.
 import { parseTar } from 'nanotar';
 import { Texture } from 'pixi.js';
 import { TK } from '../../framework/index.ts';
 import { decodePicture, registerSheetFrames, type AnimationSheet } from '../../framework/Sheet.ts';
+import type { PictureSource } from '../../framework/Pictures.ts';
 
 const ARCHIVE = '/source/image/compress/image.tar';
 
@@ -18,6 +20,7 @@ export async function loadArchivePictures(names: readonly string[]): Promise<str
     return data ? new Blob([data as Uint8Array<ArrayBuffer>], { type: 'image/png' }) : null;
   };
   const missing: string[] = [];
+  const sources: PictureSource[] = [];
   await Promise.all(
     names.map(async (key) => {
       if (key.endsWith('.json')) {
@@ -25,14 +28,19 @@ export async function loadArchivePictures(names: readonly string[]): Promise<str
         const sheet = entry && (JSON.parse(new TextDecoder().decode(entry.data)) as AnimationSheet);
         const picture = sheet && blob(String(sheet.meta?.image ?? key.replace(/\.json$/, '.png')));
         if (!sheet || !picture) return void missing.push(key);
-        registerSheetFrames(sheet, await decodePicture(picture, key), key);
+        const source = await decodePicture(picture, key);
+        sources.push(source);
+        registerSheetFrames(sheet, source, key);
         resource[key] = sheet;
       } else {
         const picture = blob(key);
         if (!picture) return void missing.push(key);
-        resource[key] = new Texture({ source: await decodePicture(picture, key), label: key });
+        const source = await decodePicture(picture, key);
+        sources.push(source);
+        resource[key] = new Texture({ source, label: key });
       }
     }),
   );
+  await TK.Pictures.prepare(sources);
   return missing;
 }

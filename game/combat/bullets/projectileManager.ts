@@ -102,6 +102,15 @@ const HIT_EFFECT = 'effect002.json';
 
 const campOf = (shooter: Shooter): string => (shooter.camp === 'Player' ? 'enemy' : 'Player');
 
+interface EdgeBox {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+const outside = (e: Point, box: EdgeBox): boolean => e.x > box.maxX || e.x < box.minX || e.y > box.maxY || e.y < box.minY;
+
 export class projectileManager {
   readonly projectile: Projectile[] = [];
 
@@ -204,6 +213,8 @@ export class projectileManager {
   /** One frame of motion and strikes, from the last entry to the first so that removals skip nothing. */
   update(): void {
     const list = this.projectile;
+    // The hero's room does not change during the pass: its edge box is taken once.
+    const box = this.edgeBox();
     for (let i = list.length - 1; i >= 0; i--) {
       const e = list[i];
       if (!e) continue;
@@ -211,15 +222,14 @@ export class projectileManager {
         this.remove(i);
         continue;
       }
-      e.x += e.targetPosition.x * e.bulletSpeed;
-      e.y += e.targetPosition.y * e.bulletSpeed;
-      if (e.type !== 'explosion' && this.outside(e)) {
+      e.moveTo(e.x + e.targetPosition.x * e.bulletSpeed, e.y + e.targetPosition.y * e.bulletSpeed);
+      if (e.type !== 'explosion' && box && outside(e, box)) {
         if (!(e.bulletBounce > 0)) {
           if (e.ability === 'bomb') this.createExplosion(e.shooter, e.x, e.y);
           this.remove(i);
           continue;
         }
-        this.bounce(e);
+        this.bounce(e, box);
       }
       this.strike(e);
     }
@@ -263,22 +273,19 @@ export class projectileManager {
     }
   }
 
-  private outside(e: Projectile): boolean {
+  /** The edge box around the hero's room centre, or null when the hero stands in no room. */
+  private edgeBox(): EdgeBox | null {
     const room = this.ingame.char1?.nowRoom;
-    if (!room) return false;
+    if (!room) return null;
     const { width, height } = kit().Screen;
     const hw = EDGE_SHARE * width;
     const hh = EDGE_SHARE * height;
-    return e.x > room.x + hw || e.x < room.x - hw || e.y > room.y + hh || e.y < room.y - hh;
+    return { minX: room.x - hw, maxX: room.x + hw, minY: room.y - hh, maxY: room.y + hh };
   }
 
-  private bounce(e: Projectile): void {
-    const room = this.ingame.char1?.nowRoom as Point;
-    const { width, height } = kit().Screen;
-    const hw = EDGE_SHARE * width;
-    const hh = EDGE_SHARE * height;
-    if (e.x > room.x + hw || e.x < room.x - hw) e.targetPosition.x = -e.targetPosition.x;
-    if (e.y > room.y + hh || e.y < room.y - hh) e.targetPosition.y = -e.targetPosition.y;
+  private bounce(e: Projectile, box: EdgeBox): void {
+    if (e.x > box.maxX || e.x < box.minX) e.targetPosition.x = -e.targetPosition.x;
+    if (e.y > box.maxY || e.y < box.minY) e.targetPosition.y = -e.targetPosition.y;
     e.hitList.length = 0;
     e.bulletBounce -= 1;
     if (e.shooter.bulletRotate) {

@@ -701,7 +701,8 @@ export class Char implements CombatUnit {
 
   charMove(target: Point): void {
     const s = this.sprite;
-    s.zOrder = -s.y;
+    // Only a change re-sorts the unit layer.
+    if (s.zOrder !== -s.y) s.zOrder = -s.y;
     if (!this.isMove) {
       this.charCoordinate = { x: 0, y: 0, rotation: 0 };
       return;

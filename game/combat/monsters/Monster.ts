@@ -460,7 +460,8 @@ export class Monster implements CombatUnit, PatternUnit {
   monsterRePosition(): void {
     const s = this.sprite;
     if (!alive(s)) return;
-    s.zOrder = -s.y;
+    // Only a change re-sorts the unit layer.
+    if (s.zOrder !== -s.y) s.zOrder = -s.y;
     if (!this.isLive) return;
     if (s.shadow) {
       s.shadow.x = s.x;

@@ -67,6 +67,11 @@ export class FakeObject {
     return { x: this.x, y: this.y };
   }
 
+  moveTo(x: number, y: number): void {
+    this.x = x;
+    this.y = y;
+  }
+
   on(): this {
     return this;
   }

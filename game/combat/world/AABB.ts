@@ -10,7 +10,11 @@ export interface Segment {
 }
 
 type Shape = Pick<DisplayObject, 'width' | 'height' | 'getGlobalPosition'> &
-  Partial<Pick<DisplayObject, 'x' | 'y' | 'scale' | 'pSprite' | 'collisionDiameter'>>;
+  Partial<Pick<DisplayObject, 'x' | 'y' | 'scale' | 'pSprite' | 'collisionDiameter'>> & {
+    /** The framework's parent and the scale it passes down (objects side by side compare their own positions). */
+    _attach?: unknown;
+    parentScale?: { x?: number; y?: number };
+  };
 
 const anchorOf = (o: Shape): Point => o.pSprite?.anchor ?? { x: 0.5, y: 0.5 };
 const drawnWidth = (o: Shape): number => o.width * Math.abs(o.scale?.x ?? 1);
@@ -24,14 +28,32 @@ export function circleCentre(o: Shape): Point {
   return { x: g.x - ((2 * a.x - 1) / 2) * drawnWidth(o), y: g.y - ((2 * a.y - 1) / 2) * d };
 }
 
+/** How far the body circle's centre lies from the object's position, on each axis. */
+const centreOffsetX = (o: Shape): number => ((2 * anchorOf(o).x - 1) / 2) * drawnWidth(o);
+const centreOffsetY = (o: Shape): number => ((2 * anchorOf(o).y - 1) / 2) * (o.collisionDiameter ?? 0);
+
 export class AABB {
-  /** The body circles of a and b touch or overlap. */
+  /**
+   * The body circles of a and b touch or overlap. Two objects of one parent (bullets and units in the unit layer)
+   * compare their own positions, scaled as the parent draws them: the parent's place cancels out, so its chain is
+   * not walked.
+   */
   static SOBB(a: Shape, b: Shape): boolean {
-    const ca = circleCentre(a);
-    const cb = circleCentre(b);
+    let dx: number;
+    let dy: number;
+    const parent = a._attach;
+    if (parent && parent === b._attach && a.parentScale && typeof a.x === 'number' && typeof b.x === 'number') {
+      dx = (a.x - b.x) * (a.parentScale.x ?? 1);
+      dy = (a.y! - b.y!) * (a.parentScale.y ?? 1);
+    } else {
+      const ga = a.getGlobalPosition();
+      const gb = b.getGlobalPosition();
+      dx = ga.x - gb.x;
+      dy = ga.y - gb.y;
+    }
+    dx -= centreOffsetX(a) - centreOffsetX(b);
+    dy -= centreOffsetY(a) - centreOffsetY(b);
     const r = ((a.collisionDiameter ?? 0) + (b.collisionDiameter ?? 0)) / 2;
-    const dx = ca.x - cb.x;
-    const dy = ca.y - cb.y;
     return dx * dx + dy * dy <= r * r;
   }
 

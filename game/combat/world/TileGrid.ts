@@ -14,10 +14,18 @@ const MAX_Y = 600;
 /** A unit's tile data before it is first filed. */
 export const unfiled = (): CombatUnit['tileData'] => ({ x: 0, y: 0, tile: undefined });
 
+const NO_ROOM = { x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728 };
+/** Each room's box with the place and size it was made from: every hit scan asks for it, and rooms stay put. */
+const boxes = new WeakMap<object, { x: number; y: number; w: number; h: number; box: RoomBox }>();
+
 /** The playable box of the room a floor's hero stands in; a hero in no room gives the box around the origin. */
 export function heroRoomBox(hero: { nowRoom?: DungeonRoomLike } | undefined): RoomBox {
-  const room = hero?.nowRoom;
-  return playableBox(room ?? { x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728 });
+  const room = hero?.nowRoom ?? NO_ROOM;
+  const kept = boxes.get(room);
+  if (kept && kept.x === room.x && kept.y === room.y && kept.w === room.defaultWidth && kept.h === room.defaultHeight) return kept.box;
+  const box = Object.freeze(playableBox(room));
+  boxes.set(room, { x: room.x, y: room.y, w: room.defaultWidth, h: room.defaultHeight, box });
+  return box;
 }
 
 export class TileGrid {
@@ -75,9 +83,9 @@ export class TileGrid {
    */
   tileCollision(x: number, y: number, hitter: { hitList?: unknown[] } | null | undefined, camp: Camp, shape: HitShape): CombatUnit | null {
     if (!shape) return null;
-    const local = this.getLocalPosition(x, y);
-    const col = Math.floor(local.x / TILE);
-    const row = Math.floor(local.y / TILE);
+    const b = this.box();
+    const col = Math.floor((x - b.minX) / TILE);
+    const row = Math.floor((y - b.minY) / TILE);
     const struck = Array.isArray(hitter?.hitList) ? hitter.hitList : undefined;
     for (let r = row - 1; r <= row + 1; r++) {
       if (r < 0 || r >= this.rows) continue;

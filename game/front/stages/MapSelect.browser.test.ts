@@ -104,7 +104,7 @@ describe('stage selection', () => {
     expect(DataManager.data!.globalGold).toBe(310);
   });
 
-  test('the endless toggle: suffix, records and ranking button; closed stages keep the toggle’s state and start endless', () => {
+  test('the endless toggle: suffix, records and ranking button; closed stages keep the toggle’s state and start endless', async () => {
     const logged: unknown[][] = [];
     vi.spyOn(TK.Native, 'addLog').mockImplementation((...args: unknown[]) => {
       logged.push(args);
@@ -131,6 +131,8 @@ describe('stage selection', () => {
     DataManager.data!.unlock_stage = 3;
     stages.checkLock();
     tap(...START);
+    // The run starts once its stage's pictures are on the renderer.
+    await until(() => TK.Scene.current.name === 'RogueLike', 30_000);
     expect(TK.Scene.current.name).toBe('RogueLike');
     expect([gameState().stageNumber, gameState().stageLevel, DataManager.mode, DataManager.pick.stageNumber, DataManager.data!.getArtifact]).toEqual([3, 1, 'Hard', 3, -1]);
     expect(logged).toEqual([['Play_BASILIDES', 'Play', 'Open']]);

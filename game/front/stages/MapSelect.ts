@@ -10,6 +10,7 @@ import { Quest } from '../../state/questWindow.ts';
 import { pictureButton, playClick, PRESSED_TINT, NORMAL_TINT, tintButton } from '../shared/buttonFeedback.ts';
 import { CENTRE_X, CENTRE_Y, clearStageMask, picture, say, visibleWidth, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
 import { Ranking } from '../ranking/Ranking.ts';
+import { enterRunWhenReady } from '../../run/scene/runPictures.ts';
 import { HERO_LOG_NAMES, STAGE_COUNT, STAGE_NAME_KEYS, STAGE_WORDS, bestText, entryStage, isLocked, rewardBadges } from './stageInfo.ts';
 
 const LOCKED_TINT = 0x6e6e6e;
@@ -54,11 +55,14 @@ export class MapSelect {
   unlockAnim: Anim | undefined;
   /** Counts visits: a pulse timer of an earlier visit leaves this one alone. */
   private visit = 0;
+  /** A start was pressed: the run is being prepared. */
+  private starting = false;
 
   init(): void {
     const D = DataManager;
     const G = gameState();
     ++this.visit;
+    this.starting = false;
     this.ranking = new Ranking(this, RANKING_Z);
     clearStageMask();
     if (isPhone()) D.checkNetwork();
@@ -227,7 +231,7 @@ export class MapSelect {
   }
 
   startRun(): void {
-    if (this.startButton.alpha !== 1) return;
+    if (this.startButton.alpha !== 1 || this.starting) return;
     const D = DataManager;
     const G = gameState();
     G.stageNumber = this.stageNum;
@@ -237,7 +241,10 @@ export class MapSelect {
     if (D.data) D.data.getArtifact = -1;
     const hero = this.charDataString[Number(G.charNumber) || 0] ?? this.charDataString[0];
     answerOf(() => serviceBridge()?.addLog(`Play_${hero}`, 'Play', 'Open')).catch(() => {});
-    TK.Scene.change('RogueLike');
+    // The run starts once its stage's pictures are on the renderer; the press is answered once.
+    this.starting = true;
+    const visit = this.visit;
+    void enterRunWhenReady(this.stageNum, Number(G.charNumber) || 0, () => this.visit === visit && TK.Scene.current.name === 'MapSelect');
   }
 
   back(): void {

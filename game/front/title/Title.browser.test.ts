@@ -131,6 +131,8 @@ describe('the saved-run box', () => {
     expect(box.hero!.destroied).toBe(false);
     expect([box.hero!.scale.x, box.shadow!.scale.x, box.shadow!.scale.y, box.shadow!.alpha, box.shadow!.tint]).toEqual([1.5, 1.5, -1, 0.6, 0]);
     tap(710, 405 + 0.38 * 700);
+    // The run starts once its stage's pictures are on the renderer.
+    await until(() => TK.Scene.current.name === 'RogueLike', 30_000);
     expect(TK.Scene.current.name).toBe('RogueLike');
     const G = gameState();
     expect([G.stageNumber, G.stageLevel, G.charNumber, G.charLevel, DataManager.mode]).toEqual([4, 7, 1, 1, 'Hard']);

@@ -8,6 +8,7 @@ import { gameState } from '../../state/globals.ts';
 import type { FloorData } from '../../state/records.ts';
 import { blocker } from '../../state/windows.ts';
 import { tintButton } from '../shared/buttonFeedback.ts';
+import { enterRunWhenReady } from '../../run/scene/runPictures.ts';
 import { CENTRE_X, CENTRE_Y, picture, say, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
 
 const BOX_Z = -30;
@@ -35,6 +36,8 @@ export class SavedRunBox {
   readonly back: Picture;
   confirm: Picture | undefined;
   private readonly boxSize: { w: number; h: number };
+  /** Continue was pressed: the run is being prepared. */
+  private continuing = false;
 
   constructor(private readonly heroes: HeroTable | undefined) {
     this.loadMask = blocker(BOX_Z + 1, 1) as unknown as Picture;
@@ -99,14 +102,18 @@ export class SavedRunBox {
 
   continueRun(): void {
     const f = DataManager.floorData;
-    if (!hasSavedRun(f)) return;
+    if (!hasSavedRun(f) || this.continuing) return;
     const G = gameState();
     G.stageNumber = f.stageNumber;
     G.stageLevel = f.floor;
     G.charNumber = f.charNumber;
     G.charLevel = f.charLevel;
     DataManager.mode = f.mode;
-    TK.Scene.change('RogueLike');
+    // The run goes on once its stage's pictures are on the renderer; the press is answered once.
+    this.continuing = true;
+    void enterRunWhenReady(Number(f.stageNumber) || 1, Number(f.charNumber) || 0, () => TK.Scene.current.name === 'Title').finally(() => {
+      this.continuing = false;
+    });
   }
 
   loadDataDeleteWindow(): void {
