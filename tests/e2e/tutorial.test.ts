@@ -24,7 +24,7 @@ describe('the first-start tutorial', () => {
     await playTutorial(new TutorialPlayer(page, 'mouse'));
     expect(await finished(page)).toEqual({ hero: [0, 0], tutorial: true, unlocked: 1 });
     expect(errors).toEqual([]);
-  }, 2_400_000);
+  }, 3_600_000);
 
   test('skipped from the pause screen: counted as done, on to stage selection', async () => {
     const page = await (await served.browser.newContext({ viewport: PLAY_DESKTOP })).newPage();

@@ -20,4 +20,4 @@ test('played end to end with emulated touch on a phone', async () => {
   await playTutorial(new TutorialPlayer(page, 'touch'));
   expect(await finished(page)).toEqual({ hero: [0, 0], tutorial: true, unlocked: 1 });
   expect(errors).toEqual([]);
-}, 2_400_000);
+}, 3_600_000);

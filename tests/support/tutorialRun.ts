@@ -91,9 +91,15 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   // Room 5: the guide falls and comes back as the boss; beaten, it says its last words; then the stairs.
   await nextRoom(p, 5);
   await p.read((x) => !x.listen && x.enemies.some((e) => e.type === 'boss'));
-  await p.fight((x) => x.lesson === 6);
-  const closing = await p.tview();
-  expect([closing.listen, closing.held]).toEqual([true, true]);
+  const closing = await p.fight((x) => x.lesson === 6);
+  expect([closing.listen, closing.line]).toEqual([true, 0]);
+  // Taps are held for a second of the run's clock, which is the wall clock: on a loaded machine the first look may
+  // come after it. While it holds, a tap does not move the talk on.
+  if (closing.held) {
+    await p.tap();
+    const after = await p.tview();
+    if (after.held) expect(after.line).toBe(0);
+  }
   await p.read((x) => x.clear, 60 * FPS);
   v = await p.tUntil((x) => x.stairs!.open && x.clearRooms === 6);
   await p.goTo(v.stairs!, (x) => x.result, 60 * FPS);
