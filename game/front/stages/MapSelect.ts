@@ -244,7 +244,11 @@ export class MapSelect {
     // The run starts once its stage's pictures are on the renderer; the press is answered once.
     this.starting = true;
     const visit = this.visit;
-    void enterRunWhenReady(this.stageNum, Number(G.charNumber) || 0, () => this.visit === visit && TK.Scene.current.name === 'MapSelect');
+    const here = () => this.visit === visit && TK.Scene.current.name === 'MapSelect';
+    void enterRunWhenReady(this.stageNum, Number(G.charNumber) || 0, here).finally(() => {
+      // Still here (the run did not start): the button works again.
+      if (here()) this.starting = false;
+    });
   }
 
   back(): void {

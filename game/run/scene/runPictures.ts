@@ -78,7 +78,9 @@ export function releaseRun(): void {
  * screen was left in between.
  */
 export function enterRunWhenReady(stage: number, hero: number, stillHere: () => boolean): Promise<void> {
-  return prepareRun(stage, hero).then(() => {
+  // A picture that cannot be prepared shows late; it never keeps the player out of the run.
+  const ready = prepareRun(stage, hero).catch((err: unknown) => console.warn(`The run's pictures could not be prepared: ${String(err)}`));
+  return ready.then(() => {
     if (stillHere()) TK.Scene.change('RogueLike');
   });
 }
