@@ -10,6 +10,7 @@ import type { Page, Route } from 'playwright-core';
 import { seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 import { RelayHarness } from '../../server/testSupport.ts';
+import { pressUntil } from '../support/gameClock.ts';
 
 const served = servedPage();
 const REFERENCE = 'tests/e2e/reference/title-desktop.png';
@@ -264,7 +265,9 @@ describe('desktop browser, a new player', () => {
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main');
     // Hero selection is its own screen; its start button leads here.
     await page.evaluate(() => (window as any).TK.Scene.change('MapSelect'));
-    await page.mouse.click(710, 688.5);
+    // A press before the screen is first drawn finds nothing under it: press again, as a player would.
+    const taken = () => page.evaluate(() => (window as any).TK.Scene.current.name === 'RogueLike' || (window as any).TK.Scene.data.MapSelect.starting === true);
+    await pressUntil(page, () => page.mouse.click(710, 688.5), taken, 'the start button never took the press');
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'RogueLike');
     const run = await page.evaluate(() => {
       const w = window as any;
