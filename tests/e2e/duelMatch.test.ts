@@ -200,17 +200,29 @@ describe('a duel between two phones', () => {
     step('Player 1 strikes player 2');
     // Player 1 walks into player 2's room and dashes at it: player 1's page sends the hit, both pages take it off.
     // Each page simulates both fighters and the two can drift: player 1 aims where its own page shows player 2.
-    await goToRoom(one, (await one.duel()).them.room);
-    const meet = (await one.duel()).them;
-    const spot = { x: meet.x - 150, y: meet.y };
-    await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10);
-    const aim = (await one.duel()).them;
-    await one.attackToward({ x: aim.x, y: aim.y });
-    await vi.waitFor(async () => {
+    const strike = async () => {
+      await goToRoom(one, (await one.duel()).them.room);
+      const meet = (await one.duel()).them;
+      const spot = { x: meet.x - 150, y: meet.y };
+      await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10);
+      const aim = (await one.duel()).them;
+      await one.attackToward({ x: aim.x, y: aim.y });
+    };
+    await strike();
+    // A strike that missed (the two pages drifted apart) is struck again, as a player would; the burns below are
+    // read by their own numbers, so a second hit changes nothing this test reads.
+    const both = async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
-      expect(y.me.hp).toBeLessThan(y.me.maxHp);
-      expect(x.them.hp).toBe(y.me.hp);
-    }, SETTLE);
+      return { x, y };
+    };
+    await untilFrames(one.page, both, ({ x, y }) => y.me.hp < y.me.maxHp && x.them.hp === y.me.hp, {
+      within: 300 * FPS,
+      every: 120,
+      what: 'player 1 never struck player 2',
+      meanwhile: async ({ x, y }) => {
+        if (x.them.hp === x.them.maxHp && y.me.hp === y.me.maxHp) await strike();
+      },
+    });
     step('Three burns');
     // Burns 30 s apart: one room after another on both pages, the burn damage rising by 4 each time.
     for (let i = 1; i <= 3; i++) {

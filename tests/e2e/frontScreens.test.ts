@@ -90,8 +90,7 @@ describe('desktop browser, a new player', () => {
     expect(Math.max(...seen)).toBe(100);
 
     // The logo floats: hold the frame loop with the logo at its resting place. The picture is the canvas as just
-    // drawn (the page shows nothing else): the browser's own screenshot waits for a display frame, which a page
-    // whose frames are not held to the display's rate does not promise.
+    // drawn (the page shows nothing else), so the picture is the game's frame whatever the browser shows around it.
     const drawn = await page.evaluate(() => {
       const w = window as any;
       w.TK.setPause(true);

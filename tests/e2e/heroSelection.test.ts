@@ -294,8 +294,7 @@ describe('hero selection', () => {
     const hero = await read(page, (w) => w.DataManager.charJson[0][0]);
     expect(bars[0]).toBe(Math.min(7, Math.floor(hero.hp / 10)));
     // The stat column as drawn (left edge, from the help button to the last bar).
-    // Read off the canvas as just drawn: the browser's own screenshot waits for a display frame, which a page
-    // whose frames are not held to the display's rate does not promise.
+    // Read off the canvas as just drawn, so the picture is the game's frame whatever the browser shows around it.
     const column = async () => {
       await nextFrame(page);
       const a = await pagePoint(page, 20, 300);

@@ -1,6 +1,6 @@
 // Launches Debian's Chromium through playwright-core for whole-page tests.
 import { chromium, type Browser } from 'playwright-core';
-import { chromiumArgs, chromiumPath, unthrottledFrames } from './chromium.ts';
+import { chromiumArgs, chromiumPath } from './chromium.ts';
 
 /**
  * How long any single wait of a page (a load, a wait for the page's state) may take before it fails. Waits end on
@@ -10,7 +10,7 @@ import { chromiumArgs, chromiumPath, unthrottledFrames } from './chromium.ts';
 export const PAGE_GUARD_MS = 300_000;
 
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, unthrottledFrames, ...extraArgs] });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...extraArgs] });
   // Every context (and the one behind `browser.newPage`) gets the guard in place of Playwright's 30 s.
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {

@@ -38,11 +38,3 @@ export const chromiumArgs = [
   '--disable-renderer-backgrounding',
   '--disable-backgrounding-occluded-windows',
 ];
-
-/**
- * For whole-page tests: without it a headless page drawn by the software renderer gets a display frame only once
- * the last one has been shown, a few a second on a loaded machine (the page's own loop still keeps to 60 a
- * second). The browser's screenshots wait for a display frame that is then not promised, so the browser-mode
- * tests, which take screenshots, go without it.
- */
-export const unthrottledFrames = '--disable-frame-rate-limit';

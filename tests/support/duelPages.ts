@@ -160,7 +160,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
   const { context, page } = await newPhonePage(browser, {
     platform: 'android',
     signIn: 'success',
-    // The phones' own small size (several pages draw at once).
+    // A small phone: the page draws at three times its size, and several pages draw at once.
+    viewport: { width: 710, height: 405 },
     // No cloud save yet; cloud saves are accepted.
     answers: { loadData: '', saveData: 'true' },
   });
