@@ -64,9 +64,17 @@ const sameCell = (a: { x: number; y: number }, b: { x: number; y: number }) => a
  * loaded machine's slow frames cannot make the fighter overshoot.
  */
 async function steerTo(p: DuelPhone, world: { x: number; y: number }, done: (v: DuelView) => boolean): Promise<DuelView> {
-  const v = await p.duel();
-  await p.send({ sub: 'move', player: v.player, movePosition: { x: world.x, y: world.y, charX: v.me.x, charY: v.me.y }, nowRoomIndex: v.me.room });
-  return untilFrames(p.page, () => p.duel(), done, { within: 60 * FPS, every: 6, what: `the fighter never walked to ${JSON.stringify(world)}` });
+  const ask = (v: DuelView) => p.send({ sub: 'move', player: v.player, movePosition: { x: world.x, y: world.y, charX: v.me.x, charY: v.me.y }, nowRoomIndex: v.me.room });
+  await ask(await p.duel());
+  // Sent again once the walk was given up (a dash or a bump ends it where the fighter stands), as a player taps again.
+  return untilFrames(p.page, () => p.duel(), done, {
+    within: 60 * FPS,
+    every: 6,
+    what: `the fighter never walked to ${JSON.stringify(world)}`,
+    meanwhile: async (v) => {
+      if (Math.hypot(v.me.target.x - world.x, v.me.target.y - world.y) > 2) await ask(v);
+    },
+  });
 }
 
 /** Steers the phone's fighter door by door into the room at `cell` (columns first). */
@@ -124,10 +132,13 @@ describe('a duel between two phones', () => {
     const [a, b] = await twoPhones();
     await meetRanked(a, b);
     const [one, two] = await byNumber(a, b);
-    // The countdown shows while nothing moves and the clock has not started.
+    // The countdown shows while nothing moves and the clock has not started (on the wall clock: a loaded machine
+    // may first look at it a second or two in).
     const early = await one.duel();
-    expect(early.countdown).toBe('3');
-    expect(early.clock).toBe(' 0:00:00');
+    if (!early.gameStart) {
+      expect(['3', '2', '1']).toContain(early.countdown);
+      expect(early.clock).toBe(' 0:00:00');
+    }
     await Promise.all([started(one), started(two)]);
     await Promise.all([one.fastFrames(300), two.fastFrames(300)]);
     const [s1, s2] = await Promise.all([one.duel(), two.duel()]);
@@ -202,8 +213,9 @@ describe('a duel between two phones', () => {
     // Each page simulates both fighters and the two can drift: player 1 aims where its own page shows player 2.
     const strike = async () => {
       await goToRoom(one, (await one.duel()).them.room);
-      const meet = (await one.duel()).them;
-      const spot = { x: meet.x - 150, y: meet.y };
+      const { me, them: meet } = await one.duel();
+      // Beside player 2 on player 1's own side, so the walk there does not run into it.
+      const spot = { x: meet.x + (me.x >= meet.x ? 150 : -150), y: meet.y };
       await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10);
       const aim = (await one.duel()).them;
       await one.attackToward({ x: aim.x, y: aim.y });

@@ -332,8 +332,9 @@ describe('Android phone', () => {
     await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 2);
     const first = await calls();
     // Stage 2 is asked for before stage 1's answers come: those are dropped.
-    await clickAt(page, 1136, 405);
-    await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 4);
+    // The arrow is pressed again until taken (a press before the screen is first drawn finds nothing under it).
+    const asked = async () => (await calls()).length >= 4;
+    await pressUntil(page, () => clickAt(page, 1136, 405), asked, 'the next-stage arrow never took the press');
     const second = (await calls()).slice(first.length);
     const list = (n: number, stage: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ player: `P${stage}-${i + 1}`, score: 100 - i })));
     for (const c of second) await host.answer(c.uniqueId, list(3, 2));

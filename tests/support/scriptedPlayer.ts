@@ -213,6 +213,27 @@ export class ScriptedPlayer {
     const door = start.doors.filter((d) => side === undefined || d.type === side).sort((a, b) => far(a) - far(b))[0];
     if (!door || !start.room) throw new Error(`the hero's room has no door${side ? ` on the ${side}` : ''}`);
     const left = (v: RunView) => !!v.room && (v.room.col !== start.room!.col || v.room.row !== start.room!.row);
+    // What the run shows at the end of the frame the hero came in: a look comes some frames later on a loaded
+    // machine, when a finger still on the stick has walked the hero on and the room may have thawed.
+    await this.page.evaluate(
+      ({ name, col, row }) => {
+        const w = window as any;
+        const tk = w.TK;
+        const own = tk._loop;
+        w.__entry = null;
+        tk._loop = function (...args: unknown[]) {
+          const r = own.apply(this, args);
+          const h = tk.Scene.data[name]?.char1;
+          const room = h?.nowRoom;
+          if (room && (room.dataX !== col || room.dataY !== row)) {
+            w.__entry = { x: h.sprite.x, y: h.sprite.y, frozen: tk.Scene.data[name].pause === true };
+            tk._loop = own;
+          }
+          return r;
+        };
+      },
+      { name: this.sceneName, col: start.room.col, row: start.room.row },
+    );
     let through: RunView;
     if (this.input === 'mouse') {
       // Clicked again whenever the walk was given up (a dash ending sets the target to where the hero stands), and
@@ -240,6 +261,8 @@ export class ScriptedPlayer {
       through = await this.until(left, 3000, aim);
       await this.fingerUp(1);
     }
+    const entry = (await this.page.evaluate(() => (window as any).__entry)) as (Point & { frozen: boolean }) | null;
+    if (entry) through = { ...through, hero: { ...through.hero, x: entry.x, y: entry.y }, frozen: entry.frozen };
     const view = await this.until((v) => v.camera.x === through.room!.x && v.camera.y === through.room!.y);
     return { door, through, view };
   }
