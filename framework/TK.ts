@@ -123,6 +123,8 @@ class TavrikCore {
   _nextFrameAt = 0;
   /** Counts loop runs (a test and benchmark probe). */
   _loopCount = 0;
+  /** Frames actually drawn (a frame held for pictures still decoding is not). */
+  _drawCount = 0;
   /** The frame-rate panel maker, when a panel library is present. */
   _panelFactory: (() => FramePanel) | null = null;
 
@@ -373,6 +375,7 @@ class TavrikCore {
       if (pictures.holdsFrame()) return;
     }
     this.renderer.render(this.pStage);
+    this._drawCount++;
   }
 }
 

@@ -71,10 +71,13 @@ async function pagePoint(page: Page, gx: number, gy: number): Promise<{ x: numbe
   );
 }
 
-/** Waits for a frame to be drawn: pointer hits are tested against what the last frame placed. */
+/**
+ * Waits for a frame to be drawn: pointer hits are tested against what the last drawn frame placed (a frame held
+ * for pictures still decoding places nothing).
+ */
 async function nextFrame(page: Page): Promise<void> {
-  const at = await page.evaluate(() => (window as any).TK._loopCount);
-  await page.waitForFunction((n) => (window as any).TK._loopCount > n + 1, at);
+  const at = await page.evaluate(() => (window as any).TK._drawCount);
+  await page.waitForFunction((n) => (window as any).TK._drawCount > n, at);
 }
 
 /** A click at the global place of a member of the current scene, named by a path ("drawArtifact.box"). */
