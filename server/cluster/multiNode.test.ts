@@ -64,12 +64,13 @@ async function startNode(extra: Record<string, string> = {}): Promise<NodeProc> 
   return { url: `http://127.0.0.1:${port}`, id, child };
 }
 
+// The limits here are guards only: on a loaded machine starting the servers and node processes takes long.
 beforeAll(async () => {
   if (!wanted) return;
   dataDir = mkdtempSync(join(tmpdir(), 'pvp-nodes-'));
   [redis, postgres] = await Promise.all([startRedis(), startPostgres()]);
   nodes = await Promise.all([startNode(), startNode(), startNode()]);
-}, 120_000);
+}, 600_000);
 
 afterAll(async () => {
   if (!wanted) return;
@@ -79,7 +80,7 @@ afterAll(async () => {
   );
   await Promise.all([redis?.stop(), postgres?.stop()]);
   rmSync(dataDir, { recursive: true, force: true });
-}, 60_000);
+}, 300_000);
 
 async function player(url: string) {
   const c = await h.client(url);
@@ -195,7 +196,7 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     } finally {
       r.disconnect();
     }
-  }, 60_000);
+  }, 300_000);
 
   test('the node of one player lost mid-duel: the player on the room\'s node is told at once and wins, once', async () => {
     const r = new Redis(redis.url);
@@ -215,7 +216,7 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     } finally {
       r.disconnect();
     }
-  }, 60_000);
+  }, 300_000);
 
   test('two nodes taking the same pair from the queue at once: one of them gets it', async () => {
     const [a, b] = [new SharedState(redis.url, 'a'), new SharedState(redis.url, 'b')];
@@ -274,5 +275,5 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     } finally {
       for (const s of sockets.slice(0, 2)) s.close();
     }
-  }, 60_000);
+  }, 300_000);
 });

@@ -25,8 +25,11 @@ async function openGame(stored: Record<string, string> = {}, phonePage?: Page): 
 describe('desktop browser', () => {
   test('the page: Start taken at once, globals, the coupon box, refused menu, selection and drag, and the boot order', async () => {
     const { page, errors } = await openGame();
-    // The mouse on Start as soon as the record is adopted, while the loading overlay still shows its last words:
-    // a new record, so the first-start window opens.
+    // The mouse on Start as soon as the title is drawn with the record adopted, while the loading overlay still
+    // shows its last words: a new record, so the first-start window opens. (A press tests what was last drawn, and
+    // the title's first frames may wait for its pictures.)
+    const drawn = await page.evaluate(() => (window as any).TK._drawCount);
+    await page.waitForFunction((n) => (window as any).TK._drawCount > n, drawn);
     await page.mouse.click(710, 520);
     await page.waitForFunction(() => (window as any).TK.Scene.data.Title.firstStart !== undefined);
     const seen = await page.evaluate(() => {
