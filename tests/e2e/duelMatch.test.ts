@@ -133,10 +133,10 @@ describe('a duel between two phones', () => {
     await meetRanked(a, b);
     const [one, two] = await byNumber(a, b);
     // The countdown shows while nothing moves and the clock has not started (on the wall clock: a loaded machine
-    // may first look at it a second or two in).
+    // may first look at it a second or two in, or as "START!" shows just before the duel starts).
     const early = await one.duel();
     if (!early.gameStart) {
-      expect(['3', '2', '1']).toContain(early.countdown);
+      expect(['3', '2', '1', 'START!']).toContain(early.countdown);
       expect(early.clock).toBe(' 0:00:00');
     }
     await Promise.all([started(one), started(two)]);
