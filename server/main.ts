@@ -22,10 +22,23 @@ if (config.workers > 1 && cluster.isPrimary) {
   const http = handOver();
   // The first bytes read travel with each connection as a Buffer, which plain JSON would not keep.
   cluster.setupPrimary({ serialization: 'advanced' });
-  // The port opens once every worker can take connections.
+  // Workers start one after another: they share one data folder, and two opening its database at once can
+  // find it locked. The port opens once every worker can take connections.
   const ready = (w: import('node:cluster').Worker) =>
     new Promise<void>((resolve) => w.on('message', (m: { type?: string }) => m?.type === 'relay:ready' && resolve()));
-  await Promise.all(Array.from({ length: config.workers }, () => ready(cluster.fork())));
+  let failedStarts = 0;
+  const startOne = async (): Promise<void> => {
+    const w = cluster.fork();
+    const ended = new Promise<boolean>((resolve) => w.once('exit', () => resolve(false)));
+    if (await Promise.race([ready(w).then(() => true), ended])) return;
+    // Ended before it was ready: its error is above. Another try, unless it keeps failing.
+    if (++failedStarts >= 3) {
+      console.error('Relay workers keep ending while they start; stopping.');
+      process.exit(1);
+    }
+    return startOne();
+  };
+  for (let i = 0; i < config.workers; i++) await startOne();
   // A worker that ends is replaced; the others hold on to their duels.
   cluster.on('exit', (worker, code, signal) => {
     if (signal !== 'SIGTERM' && signal !== 'SIGINT') {

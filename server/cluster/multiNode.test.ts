@@ -1,6 +1,6 @@
 // Three relay nodes serving one game through Redis and PostgreSQL, each its own process as in a deployment.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import pg from 'pg';
@@ -254,7 +254,12 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     nodes.push(host);
     const polling = (url: string) => {
       const socket = io(url, { path: '/pvp', forceNew: true, reconnection: false });
-      return new Promise<typeof socket>((done, fail) => (socket.once('connect', () => done(socket)), socket.once('connect_error', fail)));
+      return new Promise<typeof socket>((done, fail) => {
+        socket.once('connect', () => done(socket));
+        socket.once('connect_error', fail);
+        // A request the parent sent to the wrong worker closes the session before it connects.
+        socket.once('disconnect', (why) => fail(new Error(`closed before connecting: ${why}`)));
+      });
     };
     // Two players by polling (several connections per session) and two by websocket, spread over both workers.
     const sockets = [await polling(host.url), await polling(host.url), (await h.client(host.url)).socket, (await h.client(host.url)).socket];
@@ -275,5 +280,20 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     } finally {
       for (const s of sockets.slice(0, 2)) s.close();
     }
+  }, 300_000);
+  test('workers that cannot start: the host says so and ends, rather than never opening its port', async () => {
+    const dir = mkdtempSync(join(dataDir, 'broken-'));
+    writeFileSync(join(dir, 'users.sqlite'), 'this is not a database file, only some text in its place');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PVP_PORT: String(await freePort()), PVP_DATA_DIR: dir, PVP_REDIS_URL: redis.url, PVP_WORKERS: '2' },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let err = '';
+    child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
+    const code = await new Promise<number | null>((r) => child.once('exit', r));
+    expect(code).toBe(1);
+    expect(err).toContain('file is not a database');
+    expect(err).toContain('Relay workers keep ending while they start; stopping.');
   }, 300_000);
 });
