@@ -1,7 +1,7 @@
 // The namespace object of the framework and its runtime core: start-up chain, frame loop, pauses.
 // Every other unit attaches itself to `TK` and declares its member on `TKUnits` (module augmentation),
 // so units reach each other through `TK` at run time and never import one another in a cycle.
-import type { Renderer, Container as PixiContainer, Ticker } from 'pixi.js';
+import { updateRenderGroupTransforms, type Renderer, type Container as PixiContainer, type Ticker } from 'pixi.js';
 
 /** Members that the framework's units add (each unit augments this interface with its own). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -372,7 +372,11 @@ class TavrikCore {
     if (pictures) {
       pictures.flush();
       // A frame that shows pictures still decoding waits for them (briefly), so that nothing pops in.
-      if (pictures.holdsFrame()) return;
+      if (pictures.holdsFrame()) {
+        // Presses are tested against the placed tree: place it as it stands even though it is not drawn.
+        if (this.pStage.renderGroup) updateRenderGroupTransforms(this.pStage.renderGroup, true);
+        return;
+      }
     }
     this.renderer.render(this.pStage);
     this._drawCount++;

@@ -2,7 +2,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { TK } from '../../framework/index.ts';
 import type { PointerRecord } from '../../framework/displayTree.ts';
-import { addPicture, bootTK, pagePoint, resizeTo } from '../support/tkBoot.ts';
+import { Texture } from 'pixi.js';
+import { addPicture, bootTK, pagePoint, resizeTo, until } from '../support/tkBoot.ts';
 
 /** Sends one page pointer event at a game point of the stage, the way the browser would. */
 function pointer(type: 'pointerdown' | 'pointermove' | 'pointerup', gx: number, gy: number, id = 1, button = 0): void {
@@ -64,6 +65,33 @@ describe('pointer records', () => {
     expect(buttons).toEqual([2]);
     s.destroy();
   });
+});
+
+test('a frame held for a picture still decoding places what it shows: a press lands on a button made since', async () => {
+  const c = document.createElement('canvas');
+  c.width = c.height = 8;
+  c.getContext('2d')!.fillRect(0, 0, 8, 8);
+  const file = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/png'));
+  const slow = await TK.Pictures.pack(file, 'slow.png', 'slow');
+  (TK.resource as Record<string, unknown>)['slow.png'] = new Texture({ source: slow });
+  TK._render();
+  // A new screen's button, and a picture not yet decoded beside it: the frame is held, not drawn.
+  const s = new TK.Sprite('pad.png', { x: 1000, y: 300 });
+  const late = new TK.Sprite('slow.png', { x: 100, y: 100 });
+  try {
+    let pressed = 0;
+    s.on('pointerdown', () => pressed++);
+    const drawn = TK._drawCount;
+    TK._render();
+    expect([TK._drawCount, TK.Pictures.waiting]).toEqual([drawn, 1]);
+    pointer('pointerdown', 1000, 300);
+    pointer('pointerup', 1000, 300);
+    expect(pressed).toBe(1);
+    await until(() => slow.onRenderer);
+  } finally {
+    s.destroy();
+    late.destroy();
+  }
 });
 
 describe('who takes a touch', () => {
