@@ -174,7 +174,9 @@ export class TutorialPlayer extends ScriptedPlayer {
       const near = (x: TutorialView) => Math.hypot(target.x - x.hero.x, target.y - x.hero.y) <= REACH;
       if (!near(v)) {
         if (this.input === 'touch') {
-          await this.goTo(target, (x) => near(x) || done(x), 30 * FPS);
+          // A walk given up (the target moved on, or the hero stood against something) is tried again from
+          // where the hero stands; the fight's own limit still holds.
+          await this.goTo(target, (x) => near(x) || done(x), 30 * FPS).catch(() => {});
           return;
         }
         if (v.frames - walked < 1.5 * FPS) return;
