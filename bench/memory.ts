@@ -8,11 +8,10 @@ import { readFileSync, readdirSync } from 'node:fs';
 import type { CDPSession, Page } from 'playwright-core';
 import { launchChromium } from '../tests/support/browser.ts';
 import { startPreview } from '../tests/support/preview.ts';
-import { ScriptedPlayer } from '../tests/support/scriptedPlayer.ts';
 import { figure, mb } from './support/figures.ts';
+import { STAGES, backToTitle, collectGarbage, openSoakPage, playRun, runPick } from './support/soak.ts';
 
 const RUNS = Number(process.env.SOAK_RUNS) || 50;
-const STAGES = 7;
 const MB = 2 ** 20;
 
 interface PageMemory {
@@ -110,73 +109,15 @@ function rendererResident(): number {
 }
 
 async function heapAfterCollection(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  await collectGarbage(cdp);
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-}
-
-const sceneIs = (page: Page, name: string) =>
-  page.waitForFunction((n) => (window as any).TK.Scene.current.name === n, name, { timeout: 120_000 });
-
-/** One run: hero selection, stage selection's start press, a door, the monsters behind it struck down, the title. */
-async function oneRun(page: Page, stage: number, hero: number): Promise<PageMemory> {
-  await page.evaluate(() => (window as any).TK.Scene.change('Main'));
-  await sceneIs(page, 'Main');
-  await page.evaluate((hero) => {
-    const w = window as any;
-    w.G.charNumber = hero;
-    w.G.charLevel = 0;
-    w.TK.Scene.change('MapSelect');
-  }, hero);
-  await sceneIs(page, 'MapSelect');
-  await page.evaluate((stage) => {
-    const ms = (window as any).TK.Scene.data.MapSelect;
-    ms.stageNum = stage;
-    // Every stage counts as open here: the soak is about memory, not about the unlocks.
-    ms.startButton.alpha = 1;
-    ms.startRun();
-  }, stage);
-  await page.waitForFunction(
-    () => {
-      const s = (window as any).TK.Scene.data.RogueLike;
-      return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
-    },
-    null,
-    { timeout: 120_000 },
-  );
-  await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.statusUpdate('hp', 5000, '+'));
-  const player = new ScriptedPlayer(page, 'mouse');
-  try {
-    await player.walkThroughDoor();
-  } catch {
-    // A walk given up counts as a run all the same: the start room was shown and played.
-  }
-  // The monsters of the room, struck down once they have come.
-  await page
-    .waitForFunction(() => {
-      const s = (window as any).TK.Scene.data.RogueLike;
-      const list = s.dungeonManager.enemyManager?.enemyList ?? [];
-      for (const m of list) if (m.isLive) m.monsterHit?.(1e9);
-      return s.char1.nowRoom?.roomClear === true;
-    }, null, { timeout: 30_000, polling: 250 })
-    .catch(() => {});
-  const inRun = await pageMemory(page, stage);
-  await page.evaluate(() => (window as any).TK.Scene.change('Title'));
-  await sceneIs(page, 'Title');
-  return inRun;
 }
 
 async function main(): Promise<void> {
   const server = await startPreview();
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
-    const page = await (await browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
-    await page.waitForFunction(() => (window as any).TK.Pictures.waiting === 0, null, { timeout: 60_000 });
-    await page.evaluate(() => Object.assign((window as any).DataManager.data ?? {}, { tutorial: true }));
+    const { page, errors } = await openSoakPage(browser, server.url);
     const cdp = await page.context().newCDPSession(page);
     const title = await pageMemory(page);
     const titleRss = rendererResident();
@@ -190,9 +131,10 @@ async function main(): Promise<void> {
     let peakDecoded = title.peakDecoded;
     console.log(' run stage hero  heap MB  nodes  decoded MB  run textures MB  title textures MB  renderer MB');
     for (let run = 1; run <= RUNS; run++) {
-      const stage = ((run - 1) % STAGES) + 1;
-      const hero = (run - 1) % 3;
-      const inRun = await oneRun(page, stage, hero);
+      const { stage, hero } = runPick(run);
+      await playRun(page, stage, hero);
+      const inRun = await pageMemory(page, stage);
+      await backToTitle(page);
       peakRss = Math.max(peakRss, rendererResident());
       const heap = await heapAfterCollection(cdp);
       const back = await pageMemory(page);
