@@ -44,19 +44,32 @@ function sheetFrames(sheet: SheetLike): Texture[] {
   return out;
 }
 
+/**
+ * The cells of a picture, cut once per cell size and shared: every texture over a picture listens on its source
+ * until destroyed, so cutting afresh for each sprite would leave each sprite's frames behind on the picture.
+ */
+const cutFrames = new WeakMap<Texture, Map<string, Texture[]>>();
+
 /** A picture cut into cells row by row; only whole cells are taken. Without cell sizes the whole picture is one frame. */
 function pictureFrames(picture: Texture, sizeX?: number, sizeY?: number): Texture[] {
   if (!(sizeX! > 0) || !(sizeY! > 0)) return [picture];
-  const cols = Math.floor(picture.frame.width / sizeX!);
-  const rows = Math.floor(picture.frame.height / sizeY!);
-  const out: Texture[] = [];
-  for (let i = 0; i < rows; i++) {
-    for (let j = 0; j < cols; j++) {
-      const frame = new Rectangle(picture.frame.x + sizeX! * j, picture.frame.y + sizeY! * i, sizeX!, sizeY!);
-      out.push(new Texture({ source: picture.source, frame }));
+  const bySize = cutFrames.get(picture) ?? new Map<string, Texture[]>();
+  cutFrames.set(picture, bySize);
+  const key = `${sizeX}x${sizeY}`;
+  let out = bySize.get(key);
+  if (!out) {
+    const cols = Math.floor(picture.frame.width / sizeX!);
+    const rows = Math.floor(picture.frame.height / sizeY!);
+    out = [];
+    for (let i = 0; i < rows; i++) {
+      for (let j = 0; j < cols; j++) {
+        const frame = new Rectangle(picture.frame.x + sizeX! * j, picture.frame.y + sizeY! * i, sizeX!, sizeY!);
+        out.push(new Texture({ source: picture.source, frame }));
+      }
     }
+    bySize.set(key, out);
   }
-  return out.length ? out : [picture];
+  return out.length ? [...out] : [picture];
 }
 
 export class AnimationSprite extends BaseSprite {

@@ -206,6 +206,21 @@ describe('frames', () => {
     s.destroy();
   });
 
+  test('sprites cut from one picture leave nothing on it once destroyed', () => {
+    // Every texture over a picture listens on the picture until destroyed: frames cut afresh for each sprite
+    // were never let go, so each sprite of a run stayed on the picture for good.
+    const picture = (TK as unknown as { resource: Record<string, { source: { listenerCount(event: string): number } }> }).resource['grid.png']!;
+    new TK.AnimationSprite('grid.png', { sizeX: 10, sizeY: 10 }).destroy();
+    const listening = picture.source.listenerCount('resize');
+    for (let i = 0; i < 5; i++) {
+      const s = new TK.AnimationSprite('grid.png', { x: 300, y: 300, sizeX: 10, sizeY: 10 });
+      s.currentFrame = i;
+      expect(gamePixel(300, 300)[0]).toBe(10 * (i + 1));
+      s.destroy();
+    }
+    expect(picture.source.listenerCount('resize')).toBe(listening);
+  });
+
   test('misuse: a missing source makes nothing; a value of no kind is refused; a missing key keeps the frames', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const before = TK.stage.children.length;
