@@ -70,6 +70,7 @@ function keyOf(s: Snapshot, node: number): string {
   if (type === 'object') return name;
   if (type === 'closure') return `${name || '(anonymous)'}()`;
   if (type === 'native') return `native ${name}`;
+  if (type === 'code') return `(code) ${name.slice(0, 40)}`;
   if (type === 'hidden' || type === 'synthetic' || type === 'array' || type === 'object shape') return `(${type}) ${name.slice(0, 40)}`;
   return `(${type})`;
 }
@@ -174,6 +175,7 @@ async function main(): Promise<void> {
     const kept = new Map<string, { count: number; size: number }>();
     const holders = new Map<string, { count: number; size: number; holder: number }>();
     const { parent, via } = shortestPaths(s3);
+    const code = new Map<string, { count: number; size: number }>();
     let keptCount = 0;
     let keptSize = 0;
     for (let i = 0; i < s3.nodes.length; i += s3.nodeFields) {
@@ -187,8 +189,20 @@ async function main(): Promise<void> {
       e.count++;
       e.size += size;
       kept.set(k, e);
-      // The engine's compiled code and shapes settle as the page warms; the holders are about the page's objects.
-      if (ENGINE.test(k)) continue;
+      // The engine's compiled code and shapes settle as the page warms; the holders are about the page's objects,
+      // and compiled code is counted by the function it belongs to.
+      if (ENGINE.test(k)) {
+        if (k.startsWith('(code)')) {
+          let n = i / s3.nodeFields;
+          for (let steps = 0; n !== 0 && steps < 50 && s3.nodeTypes[s3.nodes[n * s3.nodeFields + s3.f.type]!] !== 'closure'; steps++) n = parent[n]!;
+          const fk = n === 0 ? '(no function)' : keyOf(s3, n * s3.nodeFields);
+          const c = code.get(fk) ?? { count: 0, size: 0 };
+          c.count++;
+          c.size += size;
+          code.set(fk, c);
+        }
+        continue;
+      }
       // Up the shortest path to the first object older than the first snapshot.
       let n = i / s3.nodeFields;
       let child = n;
@@ -207,6 +221,10 @@ async function main(): Promise<void> {
     console.log(`\nkept from runs ${WARMUP + 1}-${WARMUP + RUNS} at run ${run}: ${keptCount} objects, ${kb(keptSize)} (${kb(keptSize / RUNS)} a run); by constructor, per run:`);
     console.log('     count       size  constructor');
     for (const [k, e] of [...kept].sort((a, b) => b[1].size - a[1].size).slice(0, TOP))
+      console.log(`${(e.count / RUNS).toFixed(1).padStart(10)} ${kb(e.size / RUNS).padStart(10)}  ${k}`);
+
+    console.log('\ncompiled code kept, by the function on its shortest path, per run:');
+    for (const [k, e] of [...code].sort((a, b) => b[1].size - a[1].size).slice(0, TOP))
       console.log(`${(e.count / RUNS).toFixed(1).padStart(10)} ${kb(e.size / RUNS).padStart(10)}  ${k}`);
 
     const pathOf = (n: number): string => {

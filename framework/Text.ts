@@ -60,11 +60,16 @@ export class Text extends BaseSprite {
   static fontFamily = '';
 
   /**
-   * Drops the renderer's text measurements (a scene change calls it): each is kept with the style that made it,
+   * Drops the renderer's text measurements and its emptied text picture keys (a scene change calls it): each is kept with the style that made it,
    * and a style holds every text that uses it, so the cache would keep texts of a scene left.
    */
   static _forgetMeasures(): void {
     (CanvasTextMetrics as unknown as { _measurementCache?: { clear?(): void } })._measurementCache?.clear?.();
+    // The renderer's text pictures by text and style: one let go leaves its key behind, empty, so every text a
+    // visit showed (each count, each clock value) would stay as a key for good.
+    const renderer = TK.renderer as unknown as { canvasText?: { _activeTextures?: Record<string, unknown> } } | undefined;
+    const active = renderer?.canvasText?._activeTextures;
+    if (active) for (const key in active) if (active[key] === null) delete active[key];
   }
   static readonly GLOBALSTYLESLIST = GLOBALSTYLESLIST;
 

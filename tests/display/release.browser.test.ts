@@ -7,6 +7,7 @@ import { addPicture, bootTK } from '../support/tkBoot.ts';
 interface RendererInside {
   gc: { _managedResourceHashes: Array<{ type: string; context: Record<string, Record<string, unknown>>; hash: string }> };
   renderPipes: { batch: { _batchersByInstructionSet: Record<string, unknown> } };
+  canvasText: { _activeTextures: Record<string, unknown> };
 }
 const inside = () => TK.renderer as unknown as RendererInside;
 
@@ -81,5 +82,18 @@ describe('the renderer lets go', () => {
     }
     expect(earlier.filter((d) => held().has(d))).toEqual([]);
     expect(groups[2]).toBe(groups[0]);
+  });
+
+  test('of the text pictures of a scene left: a text shown once leaves no key behind', () => {
+    const keys: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      TK.Scene.change('Visit');
+      new TK.Text(`coins ${i}`, { y: 200, fontSize: 20 });
+      TK._render();
+      TK.Scene.change('Elsewhere');
+      TK._render();
+      keys.push(Object.keys(inside().canvasText._activeTextures).length);
+    }
+    expect(keys[2]).toBe(keys[0]);
   });
 });
