@@ -173,7 +173,7 @@ async function main(): Promise<void> {
 
     // Objects made between the first two snapshots that live at the third.
     const kept = new Map<string, { count: number; size: number }>();
-    const holders = new Map<string, { count: number; size: number; holder: number }>();
+    const holders = new Map<string, { count: number; size: number; holder: number; sample: number }>();
     const { parent, via } = shortestPaths(s3);
     const code = new Map<string, { count: number; size: number }>();
     let keptCount = 0;
@@ -213,7 +213,7 @@ async function main(): Promise<void> {
       }
       if (parent[n] === -1) continue;
       const hk = `${keyOf(s3, n * s3.nodeFields)}${edgeLabel(s3, via[child]!)} → ${keyOf(s3, child * s3.nodeFields)}`;
-      const h = holders.get(hk) ?? { count: 0, size: 0, holder: n };
+      const h = holders.get(hk) ?? { count: 0, size: 0, holder: n, sample: i / s3.nodeFields };
       h.count++;
       h.size += size;
       holders.set(hk, h);
@@ -227,9 +227,9 @@ async function main(): Promise<void> {
     for (const [k, e] of [...code].sort((a, b) => b[1].size - a[1].size).slice(0, TOP))
       console.log(`${(e.count / RUNS).toFixed(1).padStart(10)} ${kb(e.size / RUNS).padStart(10)}  ${k}`);
 
-    const pathOf = (n: number): string => {
+    const pathOf = (n: number, from = 0): string => {
       const parts: string[] = [];
-      for (let steps = 0; n !== 0 && parent[n]! >= 0 && steps < 40; steps++) {
+      for (let steps = 0; n !== from && n !== 0 && parent[n]! >= 0 && steps < 40; steps++) {
         parts.push(`${edgeLabel(s3, via[n]!)} (${keyOf(s3, n * s3.nodeFields)})`);
         n = parent[n]!;
       }
@@ -239,6 +239,7 @@ async function main(): Promise<void> {
     for (const [k, h] of [...holders].sort((a, b) => b[1].size - a[1].size).slice(0, TOP)) {
       console.log(`${(h.count / RUNS).toFixed(1).padStart(10)} ${kb(h.size / RUNS).padStart(10)}  ${k}`);
       console.log(`            path: ${pathOf(h.holder)}`);
+      console.log(`            down to one kept: ${pathOf(h.sample, h.holder)}`);
     }
     figure({ figure: 'heap objects a run keeps (snapshot diff)', measured: `${(keptCount / RUNS).toFixed(0)} objects, ${kb(keptSize / RUNS)}`, goal: 'none kept', met: null });
   } finally {
