@@ -3,7 +3,7 @@
 // (or when a scene prepares it ahead), uploaded to the renderer, and the decoded copy is let go at once. A
 // released picture leaves the renderer too and is decoded again from its bytes the next time it is needed.
 // Lives on the namespace as `TK.Pictures`.
-import { TextureSource, type Texture } from 'pixi.js';
+import { TextureSource, updateRenderGroupTransforms, type Container, type Texture } from 'pixi.js';
 import { TK, attach } from './TK.ts';
 import { pictureHeader, type PictureSize } from './pictureHeader.ts';
 
@@ -245,6 +245,14 @@ export class PicturesUnit {
     }
     this._holdSince ??= now;
     return now - this._holdSince < this.holdLimitMs;
+  }
+
+  /**
+   * Places the tree of a frame held for pictures as it stands, without drawing it: presses are tested against
+   * the placed tree, so a button made on a screen's first frame takes presses while that frame waits.
+   */
+  placeHeld(stage: Container): void {
+    if (stage.renderGroup) updateRenderGroupTransforms(stage.renderGroup, true);
   }
 
   /** Pictures needed for drawing that are still decoding. */

@@ -1,7 +1,7 @@
 // The namespace object of the framework and its runtime core: start-up chain, frame loop, pauses.
 // Every other unit attaches itself to `TK` and declares its member on `TKUnits` (module augmentation),
 // so units reach each other through `TK` at run time and never import one another in a cycle.
-import { updateRenderGroupTransforms, type Renderer, type Container as PixiContainer, type Ticker } from 'pixi.js';
+import type { Renderer, Container as PixiContainer, Ticker } from 'pixi.js';
 
 /** Members that the framework's units add (each unit augments this interface with its own). */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
@@ -62,7 +62,7 @@ interface CoreContracts {
   Camera: { update(): void };
   Native: { readyTK?(): void; call?(op: string, ...args: unknown[]): unknown };
   SpatialHash: new (power: number) => unknown;
-  Pictures?: { flush(): void; holdsFrame(): boolean };
+  Pictures?: { flush(): void; holdsFrame(): boolean; placeHeld(stage: PixiContainer): void };
 }
 
 export interface FramePanel {
@@ -373,8 +373,7 @@ class TavrikCore {
       pictures.flush();
       // A frame that shows pictures still decoding waits for them (briefly), so that nothing pops in.
       if (pictures.holdsFrame()) {
-        // Presses are tested against the placed tree: place it as it stands even though it is not drawn.
-        if (this.pStage.renderGroup) updateRenderGroupTransforms(this.pStage.renderGroup, true);
+        pictures.placeHeld(this.pStage);
         return;
       }
     }

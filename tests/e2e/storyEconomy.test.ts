@@ -52,6 +52,12 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.bossTeleport());
   await player.until((v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y);
   await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.length > 0);
+  // The stairs stay shut: a hero that struck the boss down where they open would take them at once, and the
+  // store below is floor 4's.
+  await page.evaluate(() => {
+    const stairs = (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs;
+    Object.defineProperty(stairs, 'open', { get: () => false, set: () => {} });
+  });
   await player.clearHere();
   const paid = await landed(page);
   // Floor 4 of stage 1: a boss carries 6 to 15 coins (each one-coin piece may come as five).

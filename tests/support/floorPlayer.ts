@@ -129,7 +129,8 @@ export class FloorPlayer extends ScriptedPlayer {
     }
     await this.clearHere();
     const stairs = await this.floorView();
-    await untilFrames(this.page, () => this.floorView(), (v) => v.stairs?.open === true, { within: 30 * FPS, what: 'the stairs never opened' });
+    // A hero standing where the stairs open takes them at once: the next floor is as good as seeing them open.
+    await untilFrames(this.page, () => this.floorView(), (v) => v.stairs?.open === true || v.floor !== stairs.floor, { within: 30 * FPS, what: 'the stairs never opened' });
     await this.walkOnto(stairs.stairs!, async () => (await this.floorView()).floor !== stairs.floor);
     if ((await this.floorView()).floor === stairs.floor) {
       const seen = await this.page.evaluate(() => {
