@@ -101,6 +101,8 @@ export function prepareRun(stage: number, hero: number, limitMs = 5000): Promise
   if (!pictures) return Promise.resolve();
   // Prepared already for this run (the run's own start asks again after the menus did).
   if (held.ready && held.stage === stage && held.hero === hero) return Promise.resolve();
+  // The run's health bar is a masked picture: the renderer's mask program is built before the run shows it.
+  (TK as unknown as { Screen?: { prepareMasks?(): void } }).Screen?.prepareMasks?.();
   const mine = runs(stage, hero);
   pictures.release((p) => runOwned(p) && !mine(p));
   held.stage = stage;
