@@ -1,0 +1,95 @@
+// The first frame of story runs on the built page, started as a player starts them: hero selection, stage
+// selection and its start press, which waits for the run's pictures and then changes to the run. That change
+// makes the run and its first floor and draws it, all in one frame; measured are that frame (with the GPU's work
+// waited for), its draw, and the pictures decoded or uploaded in it (none is the goal: they belong to the wait).
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../../tests/support/browser.ts';
+import { startPreview } from '../../tests/support/preview.ts';
+
+export interface RunStartFrame {
+  stage: number;
+  /** The whole frame: the run's making, its first floor and the draw, with the GPU's work done. */
+  frame: number;
+  draw: number;
+  /** Pictures decoded, picture uploads to the renderer, and other uploads (texts, drawings) in that frame. */
+  decoded: number;
+  pictureUploads: number;
+  otherUploads: number;
+  /** Pictures the frame had to wait for. */
+  waited: number;
+}
+
+// A script text: the bench's compiler would wrap named functions in a helper the page lacks.
+const WATCH = `(() => {
+  const TK = window.TK; const gl = TK.renderer.gl; const w = window.__runStart = { on: false, pictures: 0, other: 0, frames: [] };
+  for (const name of ['texImage2D', 'texSubImage2D', 'compressedTexImage2D', 'compressedTexSubImage2D']) {
+    const orig = gl[name].bind(gl);
+    gl[name] = (...a) => {
+      if (w.on) { if (a.some((x) => typeof ImageBitmap !== 'undefined' && x instanceof ImageBitmap)) w.pictures++; else w.other++; }
+      return orig(...a);
+    };
+  }
+  const change = TK.Scene.change.bind(TK.Scene);
+  TK.Scene.change = (name, options) => {
+    if (name !== 'RogueLike') return change(name, options);
+    const render = TK._render.bind(TK); let draw = 0; let waited = 0;
+    TK._render = () => { waited = Math.max(waited, TK.Pictures.waiting); const a = performance.now(); render(); draw += performance.now() - a; };
+    const decodes = TK.Pictures.decodes;
+    w.on = true; w.pictures = w.other = 0;
+    const a = performance.now();
+    try { change(name, options); gl.finish(); } finally {
+      const frame = performance.now() - a;
+      w.on = false; TK._render = render;
+      w.frames.push({ stage: window.G.stageNumber, frame, draw, decoded: TK.Pictures.decodes - decodes, pictureUploads: w.pictures, otherUploads: w.other, waited });
+    }
+  };
+})()`;
+
+const sceneIs = (page: Page, name: string) => page.waitForFunction((n) => (window as any).TK.Scene.current.name === n, name, { timeout: 120_000 });
+
+/** Starts a run of each stage in turn, `rounds` times over, on one page; the first frame of each. */
+export async function runStartFrames(stages: number[], rounds: number): Promise<RunStartFrame[]> {
+  const server = await startPreview();
+  const browser = await launchChromium();
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${server.url}/`);
+    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+    await page.waitForFunction(() => (window as any).TK.Pictures.waiting === 0, null, { timeout: 60_000 });
+    await page.evaluate(() => Object.assign((window as any).DataManager.data ?? {}, { tutorial: true }));
+    await page.evaluate(WATCH);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, stage] of stages.entries()) {
+        await page.evaluate(() => (window as any).TK.Scene.change('Main'));
+        await sceneIs(page, 'Main');
+        await page.evaluate((hero) => {
+          const w = window as any;
+          w.G.charNumber = hero;
+          w.G.charLevel = 0;
+          w.TK.Scene.change('MapSelect');
+        }, i % 3);
+        await sceneIs(page, 'MapSelect');
+        await page.evaluate((stage) => {
+          const ms = (window as any).TK.Scene.data.MapSelect;
+          ms.stageNum = stage;
+          // Every stage counts as open here: the bench is about the start, not about the unlocks.
+          ms.startButton.alpha = 1;
+          ms.startRun();
+        }, stage);
+        await page.waitForFunction(() => {
+          const s = (window as any).TK.Scene.data.RogueLike;
+          return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
+        }, null, { timeout: 120_000 });
+        await page.evaluate(() => (window as any).TK.Scene.change('Title'));
+        await sceneIs(page, 'Title');
+      }
+    }
+    if (errors.length) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
+    return await page.evaluate(() => (window as any).__runStart.frames as RunStartFrame[]);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
