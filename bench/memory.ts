@@ -10,6 +10,7 @@ import { launchChromium } from '../tests/support/browser.ts';
 import { startPreview } from '../tests/support/preview.ts';
 import { ScriptedPlayer } from '../tests/support/scriptedPlayer.ts';
 import { figure, mb } from './support/figures.ts';
+import { sceneIs, startFromStageSelection, titlePage } from './support/runStart.ts';
 
 const RUNS = Number(process.env.SOAK_RUNS) || 50;
 const STAGES = 7;
@@ -115,35 +116,10 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-const sceneIs = (page: Page, name: string) =>
-  page.waitForFunction((n) => (window as any).TK.Scene.current.name === n, name, { timeout: 120_000 });
 
 /** One run: hero selection, stage selection's start press, a door, the monsters behind it struck down, the title. */
 async function oneRun(page: Page, stage: number, hero: number): Promise<PageMemory> {
-  await page.evaluate(() => (window as any).TK.Scene.change('Main'));
-  await sceneIs(page, 'Main');
-  await page.evaluate((hero) => {
-    const w = window as any;
-    w.G.charNumber = hero;
-    w.G.charLevel = 0;
-    w.TK.Scene.change('MapSelect');
-  }, hero);
-  await sceneIs(page, 'MapSelect');
-  await page.evaluate((stage) => {
-    const ms = (window as any).TK.Scene.data.MapSelect;
-    ms.stageNum = stage;
-    // Every stage counts as open here: the soak is about memory, not about the unlocks.
-    ms.startButton.alpha = 1;
-    ms.startRun();
-  }, stage);
-  await page.waitForFunction(
-    () => {
-      const s = (window as any).TK.Scene.data.RogueLike;
-      return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
-    },
-    null,
-    { timeout: 120_000 },
-  );
+  await startFromStageSelection(page, stage, hero);
   await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.statusUpdate('hp', 5000, '+'));
   const player = new ScriptedPlayer(page, 'mouse');
   try {
@@ -170,13 +146,7 @@ async function main(): Promise<void> {
   const server = await startPreview();
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
-    const page = await (await browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
-    await page.waitForFunction(() => (window as any).TK.Pictures.waiting === 0, null, { timeout: 60_000 });
-    await page.evaluate(() => Object.assign((window as any).DataManager.data ?? {}, { tutorial: true }));
+    const { page, errors } = await titlePage(browser, server.url);
     const cdp = await page.context().newCDPSession(page);
     const title = await pageMemory(page);
     const titleRss = rendererResident();

@@ -2,7 +2,7 @@
 // selection and its start press, which waits for the run's pictures and then changes to the run. That change
 // makes the run and its first floor and draws it, all in one frame; measured are that frame (with the GPU's work
 // waited for), its draw, and the pictures decoded or uploaded in it (none is the goal: they belong to the wait).
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../tests/support/browser.ts';
 import { startPreview } from '../../tests/support/preview.ts';
 
@@ -45,43 +45,59 @@ const WATCH = `(() => {
   };
 })()`;
 
-const sceneIs = (page: Page, name: string) => page.waitForFunction((n) => (window as any).TK.Scene.current.name === n, name, { timeout: 120_000 });
+export const sceneIs = (page: Page, name: string) =>
+  page.waitForFunction((n) => (window as any).TK.Scene.current.name === n, name, { timeout: 120_000 });
+
+/** A story run as a player starts it: hero selection, stage selection and its start press; resolves once it plays. */
+export async function startFromStageSelection(page: Page, stage: number, hero: number): Promise<void> {
+  await page.evaluate(() => (window as any).TK.Scene.change('Main'));
+  await sceneIs(page, 'Main');
+  await page.evaluate((hero) => {
+    const w = window as any;
+    w.G.charNumber = hero;
+    w.G.charLevel = 0;
+    w.TK.Scene.change('MapSelect');
+  }, hero);
+  await sceneIs(page, 'MapSelect');
+  await page.evaluate((stage) => {
+    const ms = (window as any).TK.Scene.data.MapSelect;
+    ms.stageNum = stage;
+    // Every stage counts as open here: a bench is about the run, not about the unlocks.
+    ms.startButton.alpha = 1;
+    ms.startRun();
+  }, stage);
+  await page.waitForFunction(
+    () => {
+      const s = (window as any).TK.Scene.data.RogueLike;
+      return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
+    },
+    null,
+    { timeout: 120_000 },
+  );
+}
+
+/** The built page at full size, once its title shows with its pictures; the tutorial counts as played. */
+export async function titlePage(browser: Browser, url: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as any).TK.Pictures.waiting === 0, null, { timeout: 60_000 });
+  await page.evaluate(() => Object.assign((window as any).DataManager.data ?? {}, { tutorial: true }));
+  return { page, errors };
+}
 
 /** Starts a run of each stage in turn, `rounds` times over, on one page; the first frame of each. */
 export async function runStartFrames(stages: number[], rounds: number): Promise<RunStartFrame[]> {
   const server = await startPreview();
   const browser = await launchChromium();
   try {
-    const page = await (await browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${server.url}/`);
-    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
-    await page.waitForFunction(() => (window as any).TK.Pictures.waiting === 0, null, { timeout: 60_000 });
-    await page.evaluate(() => Object.assign((window as any).DataManager.data ?? {}, { tutorial: true }));
+    const { page, errors } = await titlePage(browser, server.url);
     await page.evaluate(WATCH);
     for (let round = 0; round < rounds; round++) {
       for (const [i, stage] of stages.entries()) {
-        await page.evaluate(() => (window as any).TK.Scene.change('Main'));
-        await sceneIs(page, 'Main');
-        await page.evaluate((hero) => {
-          const w = window as any;
-          w.G.charNumber = hero;
-          w.G.charLevel = 0;
-          w.TK.Scene.change('MapSelect');
-        }, i % 3);
-        await sceneIs(page, 'MapSelect');
-        await page.evaluate((stage) => {
-          const ms = (window as any).TK.Scene.data.MapSelect;
-          ms.stageNum = stage;
-          // Every stage counts as open here: the bench is about the start, not about the unlocks.
-          ms.startButton.alpha = 1;
-          ms.startRun();
-        }, stage);
-        await page.waitForFunction(() => {
-          const s = (window as any).TK.Scene.data.RogueLike;
-          return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
-        }, null, { timeout: 120_000 });
+        await startFromStageSelection(page, stage, i % 3);
         await page.evaluate(() => (window as any).TK.Scene.change('Title'));
         await sceneIs(page, 'Title');
       }
