@@ -19,30 +19,31 @@ async function main(): Promise<void> {
   const ms = (v: number) => `${v.toFixed(2).padStart(6)} ms`;
 
   const starts = await runStartFrames(STAGES, 2);
-  console.log("a run's first frame, started from stage selection (its making, the first floor and the draw, GPU done)");
-  console.log(' run stage   frame ms   draw ms  decoded  picture uploads  other uploads  pictures waited for');
+  console.log("a run's first frame, started from stage selection: from the change into the run until that frame is on screen (GPU done)");
+  console.log(' run stage  until shown ms  change ms   draw ms  decoded  picture uploads  other uploads  pictures waited for');
   starts.forEach((s, i) => {
     console.log(
-      `${String(i + 1).padStart(4)} ${String(s.stage).padStart(5)} ${s.frame.toFixed(1).padStart(10)} ${s.draw.toFixed(1).padStart(9)}` +
+      `${String(i + 1).padStart(4)} ${String(s.stage).padStart(5)} ${s.untilShown.toFixed(1).padStart(15)} ${s.frame.toFixed(1).padStart(10)} ${s.draw.toFixed(1).padStart(9)}` +
         ` ${String(s.decoded).padStart(8)} ${String(s.pictureUploads).padStart(16)} ${String(s.otherUploads).padStart(14)} ${String(s.waited).padStart(20)}`,
     );
   });
-  const firsts = starts.slice(0, STAGES.length).map((s) => s.frame);
-  const later = starts.slice(STAGES.length).map((s) => s.frame);
+  const firsts = starts.slice(0, STAGES.length).map((s) => s.untilShown);
+  const later = starts.slice(STAGES.length).map((s) => s.untilShown);
   const list = (xs: number[]) => xs.map((v) => v.toFixed(0)).join(' / ');
-  const worst = Math.max(...starts.map((s) => s.frame));
+  const worst = Math.max(...firsts, ...later);
   figure({
     figure: "first frame of a stage's first floor, started from stage selection (worst)",
     measured: `${worst.toFixed(1)} ms (page's first runs ${list(firsts)}; later ${list(later)}; draw p50 ${pct(starts.map((s) => s.draw), 50).toFixed(1)} ms)`,
     goal: '≤ 16.7 ms',
     met: worst <= FRAME,
   });
-  const pictures = Math.max(...starts.map((s) => s.decoded + s.pictureUploads + s.waited));
+  const most = (k: 'decoded' | 'pictureUploads' | 'waited') => Math.max(...starts.map((s) => s[k]));
+  const [decoded, uploaded, waited] = [most('decoded'), most('pictureUploads'), most('waited')];
   figure({
-    figure: "pictures decoded, uploaded or waited for in a run's first frame (most)",
-    measured: String(pictures),
+    figure: "pictures decoded / uploaded / waited for in a run's first frame (most)",
+    measured: `${decoded} / ${uploaded} / ${waited}`,
     goal: '0 (they are prepared while stage selection waits)',
-    met: pictures === 0,
+    met: decoded + uploaded + waited === 0,
   });
 
   const r = await withBenchPage('floor.html', (visit) => visit<FloorResult>());

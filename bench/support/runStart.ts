@@ -1,17 +1,22 @@
 // The first frame of story runs on the built page, started as a player starts them: hero selection, stage
 // selection and its start press, which waits for the run's pictures and then changes to the run. That change
-// makes the run and its first floor and draws it, all in one frame; measured are that frame (with the GPU's work
-// waited for), its draw, and the pictures decoded or uploaded in it (none is the goal: they belong to the wait).
+// makes the run and its first floor and draws it, in one frame when its pictures are all on the renderer (else
+// the draw waits for them). Measured: from that change until the run's first frame is on screen (the GPU's work
+// waited for), that draw, and the pictures decoded, uploaded or waited for meanwhile (none is the goal: they
+// belong to the wait after the press).
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../tests/support/browser.ts';
 import { startPreview } from '../../tests/support/preview.ts';
 
 export interface RunStartFrame {
   stage: number;
-  /** The whole frame: the run's making, its first floor and the draw, with the GPU's work done. */
+  /** From the change into the run until its first frame is drawn, the GPU's work done. */
+  untilShown: number;
+  /** The change itself (the run's making, its first floor and, when nothing waits, the draw). */
   frame: number;
+  /** The first draw that showed the run. */
   draw: number;
-  /** Pictures decoded, picture uploads to the renderer, and other uploads (texts, drawings) in that frame. */
+  /** Pictures decoded, picture uploads to the renderer, and other uploads (texts, drawings) until then. */
   decoded: number;
   pictureUploads: number;
   otherUploads: number;
@@ -29,19 +34,26 @@ const WATCH = `(() => {
       return orig(...a);
     };
   }
+  let shown = null;
+  const render = TK._render.bind(TK);
+  TK._render = () => {
+    if (shown) shown.waited = Math.max(shown.waited, TK.Pictures.waiting);
+    const draws = TK._drawCount; const a = performance.now();
+    render();
+    if (!shown || TK._drawCount === draws) return;
+    gl.finish();
+    const end = performance.now();
+    w.on = false;
+    w.frames.push(Object.assign(shown, { draw: end - a, untilShown: end - shown.start, decoded: TK.Pictures.decodes - shown.decodes, pictureUploads: w.pictures, otherUploads: w.other }));
+    shown = null;
+  };
   const change = TK.Scene.change.bind(TK.Scene);
   TK.Scene.change = (name, options) => {
     if (name !== 'RogueLike') return change(name, options);
-    const render = TK._render.bind(TK); let draw = 0; let waited = 0;
-    TK._render = () => { waited = Math.max(waited, TK.Pictures.waiting); const a = performance.now(); render(); draw += performance.now() - a; };
-    const decodes = TK.Pictures.decodes;
+    const mine = (shown = { stage: window.G.stageNumber, start: performance.now(), decodes: TK.Pictures.decodes, waited: 0 });
     w.on = true; w.pictures = w.other = 0;
-    const a = performance.now();
-    try { change(name, options); gl.finish(); } finally {
-      const frame = performance.now() - a;
-      w.on = false; TK._render = render;
-      w.frames.push({ stage: window.G.stageNumber, frame, draw, decoded: TK.Pictures.decodes - decodes, pictureUploads: w.pictures, otherUploads: w.other, waited });
-    }
+    change(name, options);
+    mine.frame = performance.now() - mine.start;
   };
 })()`;
 
