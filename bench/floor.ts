@@ -20,10 +20,10 @@ async function main(): Promise<void> {
 
   const starts = await runStartFrames(STAGES, 2);
   console.log("a run's first frame, started from stage selection: from the change into the run until that frame is on screen (GPU done)");
-  console.log(' run stage  until shown ms  change ms   draw ms  decoded  picture uploads  other uploads  pictures waited for');
+  console.log(' run stage  press to run ms  until shown ms  change ms   draw ms  decoded  picture uploads  other uploads  pictures waited for');
   starts.forEach((s, i) => {
     console.log(
-      `${String(i + 1).padStart(4)} ${String(s.stage).padStart(5)} ${s.untilShown.toFixed(1).padStart(15)} ${s.frame.toFixed(1).padStart(10)} ${s.draw.toFixed(1).padStart(9)}` +
+      `${String(i + 1).padStart(4)} ${String(s.stage).padStart(5)} ${s.afterPress.toFixed(0).padStart(15)} ${s.untilShown.toFixed(1).padStart(15)} ${s.frame.toFixed(1).padStart(10)} ${s.draw.toFixed(1).padStart(9)}` +
         ` ${String(s.decoded).padStart(8)} ${String(s.pictureUploads).padStart(16)} ${String(s.otherUploads).padStart(14)} ${String(s.waited).padStart(20)}`,
     );
   });

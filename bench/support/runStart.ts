@@ -20,6 +20,8 @@ export interface RunStartFrame {
   decoded: number;
   pictureUploads: number;
   otherUploads: number;
+  /** From the start press until the change into the run (the wait for the run's pictures). */
+  afterPress: number;
   /** Pictures the frame had to wait for. */
   waited: number;
 }
@@ -47,10 +49,13 @@ const WATCH = `(() => {
     w.frames.push(Object.assign(shown, { draw: end - a, untilShown: end - shown.start, decoded: TK.Pictures.decodes - shown.decodes, pictureUploads: w.pictures, otherUploads: w.other }));
     shown = null;
   };
+  const stages = TK.Scene.data.MapSelect; const press = stages.startRun.bind(stages); let pressedAt = 0;
+  stages.startRun = () => { pressedAt = performance.now(); press(); };
   const change = TK.Scene.change.bind(TK.Scene);
   TK.Scene.change = (name, options) => {
     if (name !== 'RogueLike') return change(name, options);
-    const mine = (shown = { stage: window.G.stageNumber, start: performance.now(), decodes: TK.Pictures.decodes, waited: 0 });
+    const start = performance.now();
+    const mine = (shown = { stage: window.G.stageNumber, start, afterPress: start - pressedAt, decodes: TK.Pictures.decodes, waited: 0 });
     w.on = true; w.pictures = w.other = 0;
     change(name, options);
     mine.frame = performance.now() - mine.start;
