@@ -1,5 +1,5 @@
 // The screen: viewport measurement, render styles and their ratios, the renderer and the display roots.
-import { autoDetectRenderer, Container, Graphics, Ticker } from 'pixi.js';
+import { autoDetectRenderer, Container, Graphics, RenderTexture, Sprite, Texture, Ticker } from 'pixi.js';
 import { TK, attach, type ScreenOptions } from './TK.ts';
 import { computeRenderStyle, type Size } from './RenderStyle.ts';
 
@@ -51,6 +51,7 @@ export class ScreenUnit {
   _maskGraphic: Graphics | undefined;
   _screenSizeSum = 0;
   _customResizeFunctions: Map<unknown, () => void> = new Map();
+  private _masksPrepared = false;
 
   async init(opt: ScreenOptions): Promise<void> {
     if (!TK._isLoadModule) console.error('Framework module load not complete!');
@@ -129,6 +130,24 @@ export class ScreenUnit {
     };
     this._screenSizeSum = this._screenSize.width + this._screenSize.height;
     window.onresize = () => this.resize(false);
+  }
+
+  /**
+   * Draws a picture masked by a picture once, off screen, so that the renderer builds its mask program now (while
+   * a scene's loading shows) and not in the first frame that shows such a mask: building it takes a good part of
+   * a second on a software renderer. Done once per page.
+   */
+  prepareMasks(): void {
+    const renderer = TK.renderer as { render(o: { container: Container; target: RenderTexture }): void } | undefined;
+    if (this._masksPrepared || !renderer) return;
+    this._masksPrepared = true;
+    const target = RenderTexture.create({ width: 4, height: 4 });
+    const box = new Container();
+    const shown = box.addChild(new Sprite(Texture.WHITE));
+    shown.mask = box.addChild(new Sprite(Texture.WHITE));
+    renderer.render({ container: box, target });
+    box.destroy({ children: true });
+    target.destroy(true);
   }
 
   /**

@@ -1,4 +1,4 @@
-// The first frame of a new 5 × 5 floor on the framework with the built pictures: inside one frame of the
+// The first frame of a new 5 × 5 floor in a run, on the framework with the built pictures: inside one frame of the
 // loop the floor is generated and its rooms, walls, doors, stairs and portal are made, then the frame is
 // drawn. The previous floor is torn down in an earlier, unmeasured frame. Publishes per-floor times.
 import { TK } from '../../framework/index.ts';

@@ -257,13 +257,46 @@ describe('desktop browser, a new player', () => {
     await relays.closeAll();
   });
 
-  test('stage selection starts stage 1 into the run scene', async () => {
+  test('stage selection starts stage 1 into the run scene, whose first frame is drawn with every picture already on the renderer', async () => {
     const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1 }) });
     await titleReady(page);
     await page.mouse.click(710, 520); // Start: no saved run, so hero selection
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main');
     // Hero selection is its own screen; its start button leads here.
     await page.evaluate(() => (window as any).TK.Scene.change('MapSelect'));
+    // The change into the run makes it and draws its first frame: watched for pictures decoded, uploaded or
+    // waited for in it (they belong to the wait after the press).
+    await page.evaluate(() => {
+      const TK = (window as any).TK;
+      const gl = TK.renderer.gl;
+      const seen = ((window as any).firstFrame = { pictureUploads: 0, decoded: 0, waited: 0, drawn: 0, watching: false });
+      for (const name of ['texImage2D', 'texSubImage2D']) {
+        const orig = gl[name].bind(gl);
+        gl[name] = (...a: unknown[]) => {
+          if (seen.watching && a.some((x) => x instanceof ImageBitmap)) seen.pictureUploads++;
+          return orig(...a);
+        };
+      }
+      const change = TK.Scene.change.bind(TK.Scene);
+      TK.Scene.change = (name: string, o?: unknown) => {
+        if (name !== 'RogueLike') return change(name, o);
+        const [decodes, draws] = [TK.Pictures.decodes, TK._drawCount];
+        const render = TK._render.bind(TK);
+        TK._render = () => {
+          seen.waited = Math.max(seen.waited, TK.Pictures.waiting);
+          render();
+        };
+        seen.watching = true;
+        try {
+          change(name, o);
+        } finally {
+          seen.watching = false;
+          TK._render = render;
+          seen.decoded = TK.Pictures.decodes - decodes;
+          seen.drawn = TK._drawCount - draws;
+        }
+      };
+    });
     // A press before the screen is first drawn finds nothing under it: press again, as a player would.
     const taken = () => page.evaluate(() => (window as any).TK.Scene.current.name === 'RogueLike' || (window as any).TK.Scene.data.MapSelect.starting === true);
     await pressUntil(page, () => page.mouse.click(710, 688.5), taken, 'the start button never took the press');
@@ -273,6 +306,19 @@ describe('desktop browser, a new player', () => {
       return { stage: w.G.stageNumber, floor: w.G.stageLevel, mode: w.DataManager.mode, artifact: w.DataManager.data.getArtifact };
     });
     expect(run).toEqual({ stage: 1, floor: 1, mode: 'Normal', artifact: -1 });
+    const first = await page.evaluate(() => {
+      const { watching: _, ...seen } = (window as any).firstFrame;
+      return seen;
+    });
+    expect(first).toEqual({ pictureUploads: 0, decoded: 0, waited: 0, drawn: 1 });
+    // The stage's rooms and the hero's sheets were prepared, and stay on the renderer while the run shows them.
+    const onRenderer = await page.evaluate(() =>
+      (window as any).TK.Pictures.pictures
+        .filter((p: any) => /stage1_background|char1_1/.test(p.path))
+        .map((p: any) => p.onRenderer),
+    );
+    expect(onRenderer.length).toBeGreaterThan(1);
+    expect(onRenderer.every(Boolean)).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -44,10 +44,9 @@ export class Option {
   pageButtons: Record<string, Picture> = {};
   creditScreen!: Picture;
   creditEntries: Words[] = [];
-  serviceScreen!: Picture;
-  serviceColumn!: Picture;
-  privacyScreen!: Picture;
-  privacyColumn!: Picture;
+  /** The terms and privacy pages, made when first opened: their long texts take a while to lay out. */
+  private service: { page: Picture; column: Picture } | undefined;
+  private privacy: { page: Picture; column: Picture } | undefined;
   /** The open placement screen's parts. */
   placement: { parts: Picture[]; move: Picture; attack: Picture; save: Picture } | undefined;
 
@@ -57,8 +56,22 @@ export class Option {
     applyStoredVolumes();
     this.optionDetail();
     this.credit();
-    this.serviceScreenMake();
-    this.privacyPolicyScreen();
+  }
+
+  get serviceScreen(): Picture {
+    return this.serviceScreenMake().page;
+  }
+
+  get serviceColumn(): Picture {
+    return this.serviceScreenMake().column;
+  }
+
+  get privacyScreen(): Picture {
+    return this.privacyPolicyScreen().page;
+  }
+
+  get privacyColumn(): Picture {
+    return this.privacyPolicyScreen().column;
   }
 
   optionVisible(show: boolean): void {
@@ -203,16 +216,14 @@ export class Option {
     this.creditEntries = made.entries;
   }
 
-  serviceScreenMake(): void {
-    const made = legalPage(TERMS_TABLE, TERMS_LIMIT, PAGE_Z);
-    this.serviceScreen = made.page;
-    this.serviceColumn = made.column;
+  serviceScreenMake(): { page: Picture; column: Picture } {
+    if (!this.service || this.service.page.destroied) this.service = legalPage(TERMS_TABLE, TERMS_LIMIT, PAGE_Z);
+    return this.service;
   }
 
-  privacyPolicyScreen(): void {
-    const made = legalPage(PRIVACY_TABLE, PRIVACY_LIMIT, PAGE_Z);
-    this.privacyScreen = made.page;
-    this.privacyColumn = made.column;
+  privacyPolicyScreen(): { page: Picture; column: Picture } {
+    if (!this.privacy || this.privacy.page.destroied) this.privacy = legalPage(PRIVACY_TABLE, PRIVACY_LIMIT, PAGE_Z);
+    return this.privacy;
   }
 
   joystickSetting(): void {

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { TK } from '../../../framework/TK.ts';
 import type { PictureSource } from '../../../framework/Pictures.ts';
-import { heroPicture, stagePicture } from './runPictures.ts';
+import { heroPicture, runStartPicture, stagePicture } from './runPictures.ts';
 
 const at = (path: string) => ({ path }) as PictureSource;
 const tk = TK as unknown as { resource?: Record<string, unknown> };
@@ -36,5 +36,20 @@ describe('a run holds its own pictures', () => {
     ['pictures/char1_icon.png', false],
   ])('hero 0: %s → %s', (path, mine) => {
     expect(heroPicture(0)(at(path))).toBe(mine);
+  });
+
+  // Shown from a run's first frame whatever its stage and hero; the menus' large pictures are not among them.
+  test.each([
+    ['pictures/hp_fill_mask.png', true],
+    ['pictures/436.png', true],
+    ['pictures/itemport_SS.png', true],
+    ['pictures/skillIcon_3.png', true],
+    ['portal_off.png', true],
+    ['pictures/result.png', false],
+    ['pictures/shop_background.png', false],
+    ['Monster/bee/5.png', false],
+    ['Character/char1_1/stack.png', false],
+  ])('every run: %s → %s', (path, shown) => {
+    expect(runStartPicture(at(path))).toBe(shown);
   });
 });

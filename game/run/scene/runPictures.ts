@@ -1,13 +1,24 @@
 // The pictures a story run holds: its stage's rooms, doors and monsters and the picked hero's sheets, prepared
 // while the run is being started (before its first floor shows, so that floor uploads nothing) and let go when
 // the run is left. Every other stage's and hero's pictures are let go as a run starts: a run holds its own only.
-// The pictures shared by every screen (effects, the HUD, the menus) stay as they are.
+// The pictures shared by every run (the HUD, the controls, the minimap, the merchant and its goods) are prepared
+// with them, so the run's first frame decodes nothing; they stay on the renderer after, as the menus' do.
 import { TK } from '../../../framework/TK.ts';
 import type { PictureSource } from '../../../framework/Pictures.ts';
 import { resource } from '../../state/platform.ts';
 
+type Place = { kind: string; name: string; base: string };
+/** Paths read once: a run's start walks every picture a few times. */
+const places = new Map<string, Place>();
+
 /** Where a picture sits in the archive: its folder of kind (monsters, bosses, heroes) and the name under it. */
-function placeOf(path: string): { kind: string; name: string; base: string } {
+function placeOf(path: string): Place {
+  let place = places.get(path);
+  if (!place) places.set(path, (place = readPlace(path)));
+  return place;
+}
+
+function readPlace(path: string): Place {
   const parts = path.split('/');
   const base = parts[parts.length - 1] ?? '';
   const at = parts.findIndex((s) => s === 'Monster' || s === 'Boss' || s === 'Character');
@@ -37,6 +48,32 @@ export function heroPicture(hero: number): (p: PictureSource) => boolean {
   };
 }
 
+/** What every run shows as it starts: its HUD, controls, minimap, floor furniture and the merchant's corner. */
+const RUN_START = new Set(
+  [
+    'bar_blue_bg', 'bar_blue_fill', 'skill_off', 'skill_gauge', 'keyboard', 'charcterping_green', 'MapBackground',
+    'DoorCollidorBox_Side', 'DoorCollidorBox_Front', 'stairs', 'stairs_cover', 'portal_off', 'portal_on', 'potal_close',
+    'merchantcarpet', 'merchant', 'slot_machine', 'slot_machine_broken', 'reroll_on', 'Sb_center', 'Sb_left', 'Sb_right',
+    'Sb_up', 'Sb_down', 'Sb_leftUp', 'Sb_leftDown', 'Sb_rightUp', 'Sb_rightDown', 'Sb_arrow', 'Coin_1_Effect',
+    'pingShadow', 'CharacterPos', 'NotClear', 'Boss', 'Store', 'Line', 'NowRoom', 'state_attackspeed',
+    'state_criticaldmg', 'state_staminare', 'state_bounce', 'state_launcher', 'state_curse', 'artefact_line', 'select',
+    'Comment', 'ping', 'empty_button', 'button_pause', 'button_option', 'item_plus', 'Timer', 'minusbar', 'icon_hp',
+    'hp_background_rogue', 'hp_fill_rouge', 'hp_fill_mask', 'icon_coin', 'icon_stamina', 'hp_background',
+    'stamina_fill', 'hp_background_end', 'point', 'Tooltip', 'infinity_dungeon_name', 'hard_icon', 'normal_icon',
+    'quest_button', 'stack', 'aim', 'attackLine', 'attack_bg', 'attack_guide', 'joystick_Bg', 'joystick_attak',
+    'joystick_move',
+  ].map((n) => `${n}.png`),
+);
+
+/**
+ * The pictures every run may show from its first frame: the fixed set above, the merchant's goods (any row may be
+ * drawn for the shelf) with their frames, and the heroes' skill icons.
+ */
+export function runStartPicture(p: PictureSource): boolean {
+  const { kind, base } = placeOf(p.path);
+  return kind === '' && (RUN_START.has(base) || /^(\d+|itemport_\w+|skillIcon_\d+)\.png$/.test(base));
+}
+
 /** The pictures that belong to one stage or one hero. */
 function runOwned(p: PictureSource): boolean {
   const { kind, name, base } = placeOf(p.path);
@@ -44,11 +81,15 @@ function runOwned(p: PictureSource): boolean {
   return kind === 'Monster' || kind === 'Boss' || (kind === 'Character' && /^char\d+_/.test(name));
 }
 
-const held = { stage: -1, hero: -1 };
+const held = { stage: -1, hero: -1, ready: false };
 const runs = (stage: number, hero: number) => {
   const s = stagePicture(stage);
   const h = heroPicture(hero);
   return (p: PictureSource) => s(p) || h(p);
+};
+const runsAndShared = (stage: number, hero: number) => {
+  const mine = runs(stage, hero);
+  return (p: PictureSource) => mine(p) || runStartPicture(p);
 };
 
 /**
@@ -58,11 +99,18 @@ const runs = (stage: number, hero: number) => {
 export function prepareRun(stage: number, hero: number, limitMs = 5000): Promise<void> {
   const pictures = TK.Pictures;
   if (!pictures) return Promise.resolve();
+  // Prepared already for this run (the run's own start asks again after the menus did).
+  if (held.ready && held.stage === stage && held.hero === hero) return Promise.resolve();
+  // The run's health bar is a masked picture: the renderer's mask program is built before the run shows it.
+  (TK as unknown as { Screen?: { prepareMasks?(): void } }).Screen?.prepareMasks?.();
   const mine = runs(stage, hero);
   pictures.release((p) => runOwned(p) && !mine(p));
   held.stage = stage;
   held.hero = hero;
-  const ready = pictures.prepare(mine);
+  held.ready = false;
+  const ready = pictures.prepare(runsAndShared(stage, hero)).then(() => {
+    if (held.stage === stage && held.hero === hero) held.ready = true;
+  });
   return Promise.race([ready, new Promise<void>((r) => setTimeout(r, limitMs))]);
 }
 
@@ -71,6 +119,7 @@ export function releaseRun(): void {
   if (held.stage < 0) return;
   TK.Pictures?.release(runs(held.stage, held.hero));
   held.stage = held.hero = -1;
+  held.ready = false;
 }
 
 /**

@@ -1,0 +1,128 @@
+// The first frame of story runs on the built page, started as a player starts them: hero selection, stage
+// selection and its start press, which waits for the run's pictures and then changes to the run. That change
+// makes the run and its first floor and draws it, in one frame when its pictures are all on the renderer (else
+// the draw waits for them). Measured: from that change until the run's first frame is on screen (the GPU's work
+// waited for), that draw, and the pictures decoded, uploaded or waited for meanwhile (none is the goal: they
+// belong to the wait after the press).
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../../tests/support/browser.ts';
+import { startPreview } from '../../tests/support/preview.ts';
+
+export interface RunStartFrame {
+  stage: number;
+  /** From the change into the run until its first frame is drawn, the GPU's work done. */
+  untilShown: number;
+  /** The change itself (the run's making, its first floor and, when nothing waits, the draw). */
+  frame: number;
+  /** The first draw that showed the run. */
+  draw: number;
+  /** Pictures decoded, picture uploads to the renderer, and other uploads (texts, drawings) until then. */
+  decoded: number;
+  pictureUploads: number;
+  otherUploads: number;
+  /** From the start press until the change into the run (the wait for the run's pictures). */
+  afterPress: number;
+  /** Pictures the frame had to wait for. */
+  waited: number;
+}
+
+// A script text: the bench's compiler would wrap named functions in a helper the page lacks.
+const WATCH = `(() => {
+  const TK = window.TK; const gl = TK.renderer.gl; const w = window.__runStart = { on: false, pictures: 0, other: 0, frames: [] };
+  for (const name of ['texImage2D', 'texSubImage2D', 'compressedTexImage2D', 'compressedTexSubImage2D']) {
+    const orig = gl[name].bind(gl);
+    gl[name] = (...a) => {
+      if (w.on) { if (a.some((x) => typeof ImageBitmap !== 'undefined' && x instanceof ImageBitmap)) w.pictures++; else w.other++; }
+      return orig(...a);
+    };
+  }
+  let shown = null;
+  const render = TK._render.bind(TK);
+  TK._render = () => {
+    if (shown) shown.waited = Math.max(shown.waited, TK.Pictures.waiting);
+    const draws = TK._drawCount; const a = performance.now();
+    render();
+    if (!shown || TK._drawCount === draws) return;
+    gl.finish();
+    const end = performance.now();
+    w.on = false;
+    w.frames.push(Object.assign(shown, { draw: end - a, untilShown: end - shown.start, decoded: TK.Pictures.decodes - shown.decodes, pictureUploads: w.pictures, otherUploads: w.other }));
+    shown = null;
+  };
+  const stages = TK.Scene.data.MapSelect; const press = stages.startRun.bind(stages); let pressedAt = 0;
+  stages.startRun = () => { pressedAt = performance.now(); press(); };
+  const change = TK.Scene.change.bind(TK.Scene);
+  TK.Scene.change = (name, options) => {
+    if (name !== 'RogueLike') return change(name, options);
+    const start = performance.now();
+    const mine = (shown = { stage: window.G.stageNumber, start, afterPress: start - pressedAt, decodes: TK.Pictures.decodes, waited: 0 });
+    w.on = true; w.pictures = w.other = 0;
+    change(name, options);
+    mine.frame = performance.now() - mine.start;
+  };
+})()`;
+
+export const sceneIs = (page: Page, name: string) =>
+  page.waitForFunction((n) => (window as any).TK.Scene.current.name === n, name, { timeout: 120_000 });
+
+/** A story run as a player starts it: hero selection, stage selection and its start press; resolves once it plays. */
+export async function startFromStageSelection(page: Page, stage: number, hero: number): Promise<void> {
+  await page.evaluate(() => (window as any).TK.Scene.change('Main'));
+  await sceneIs(page, 'Main');
+  await page.evaluate((hero) => {
+    const w = window as any;
+    w.G.charNumber = hero;
+    w.G.charLevel = 0;
+    w.TK.Scene.change('MapSelect');
+  }, hero);
+  await sceneIs(page, 'MapSelect');
+  await page.evaluate((stage) => {
+    const ms = (window as any).TK.Scene.data.MapSelect;
+    ms.stageNum = stage;
+    // Every stage counts as open here: a bench is about the run, not about the unlocks.
+    ms.startButton.alpha = 1;
+    ms.startRun();
+  }, stage);
+  await page.waitForFunction(
+    () => {
+      const s = (window as any).TK.Scene.data.RogueLike;
+      return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
+    },
+    null,
+    { timeout: 120_000 },
+  );
+}
+
+/** The built page at full size, once its title shows with its pictures; the tutorial counts as played. */
+export async function titlePage(browser: Browser, url: string): Promise<{ page: Page; errors: string[] }> {
+  const page = await (await browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+  await page.waitForFunction(() => (window as any).TK.Pictures.waiting === 0, null, { timeout: 60_000 });
+  await page.evaluate(() => Object.assign((window as any).DataManager.data ?? {}, { tutorial: true }));
+  return { page, errors };
+}
+
+/** Starts a run of each stage in turn, `rounds` times over, on one page; the first frame of each. */
+export async function runStartFrames(stages: number[], rounds: number): Promise<RunStartFrame[]> {
+  const server = await startPreview();
+  const browser = await launchChromium();
+  try {
+    const { page, errors } = await titlePage(browser, server.url);
+    await page.evaluate(WATCH);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, stage] of stages.entries()) {
+        await startFromStageSelection(page, stage, i % 3);
+        await page.evaluate(() => (window as any).TK.Scene.change('Title'));
+        await sceneIs(page, 'Title');
+      }
+    }
+    if (errors.length) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
+    return await page.evaluate(() => (window as any).__runStart.frames as RunStartFrame[]);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
