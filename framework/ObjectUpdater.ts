@@ -175,7 +175,8 @@ export class ObjectUpdater {
     // a list holding entries that carry no animation number is walked by its keys.
     const lists = (['static', 'dynamic'] as const).map((kind) => {
       const sprites = Object.values(this.animatedSprites[kind]);
-      const numbered = sprites.every((s) => typeof s._animatedSpriteIndex === 'number');
+      let numbered = true;
+      for (let i = 0; i < sprites.length && numbered; i++) numbered = typeof sprites[i]._animatedSpriteIndex === 'number';
       return [kind, numbered ? sprites : Object.keys(this.animatedSprites[kind]).map(Number), numbered] as const;
     });
     this._inAnimationPass = true;
@@ -190,12 +191,16 @@ export class ObjectUpdater {
 
   private _advanceLists(lists: ReadonlyArray<readonly ['static' | 'dynamic', ReadonlyArray<AnimatedLike | number>, boolean]>): void {
     for (const [kind, items, numbered] of lists) {
+      const taken = this.animatedSprites[kind];
       for (const item of items) {
         // Re-read the list each time: a callback may drop sprites or tear the whole scene down.
         const list = this.animatedSprites[kind];
         if (numbered) {
-          const sprite = item as AnimatedLike;
-          if (list[sprite._animatedSpriteIndex!] === sprite) sprite.update();
+          const sprite = item as AnimatedLike & { destroied?: boolean };
+          // While the list is the one taken, a sprite leaves it during the pass only by being destroyed: no
+          // look-up of the (sparse, slow to index) list is needed then.
+          const still = list === taken ? sprite.destroied !== true : list[sprite._animatedSpriteIndex!] === sprite;
+          if (still) sprite.update();
         } else {
           list[item as number]?.update();
         }
