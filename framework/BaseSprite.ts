@@ -132,6 +132,8 @@ export abstract class BaseSprite {
   rootSprite: BaseSprite | undefined;
   inCamera = false;
   optimization = false;
+  /** The last camera update that found the object (declared here so that every object keeps one shape). */
+  _cameraMark = 0;
   _registerOverWidthBound: unknown[] = [];
   _registerOverHeightBound: unknown[] = [];
   _cameraHashKey: Record<number, unknown> | undefined;
