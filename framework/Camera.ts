@@ -74,6 +74,8 @@ export class CameraUnit {
 
   set zoom(v: number) {
     this._zoom = v;
+    // Zoomed out, the screen shows more of the world than the culling rectangle: skip nothing unseen.
+    if (!(v >= 1)) this._releaseAll();
     for (const k of Object.keys(this.followContainer)) this.followContainer[Number(k)].pContainer.scale.set(v, v);
   }
 

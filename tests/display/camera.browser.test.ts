@@ -232,6 +232,16 @@ describe('following containers and culling', () => {
     expect(gamePixel(710, 405)).toEqual([255, 0, 0]);
     late.destroy();
 
+    // Zoomed out, the screen shows more than the culling rectangle: what no update found is drawn again.
+    const beside = new TK.Sprite('red.png', { attach: world, x: 1000, y: 0 });
+    frame(0);
+    expect(beside._getNode().culled).toBe(true);
+    TK.Camera.zoom = 0.5;
+    frame(0);
+    expect(gamePixel(1210, 405)).toEqual([255, 0, 0]);
+    TK.Camera.zoom = 1;
+    beside.destroy();
+
     // A shared object the camera never found is drawn on the stage it joins at a scene change.
     TK.Camera.x = 3000;
     const kept = new TK.Sprite('red.png', { attach: world, x: 700, y: 300, share: { keyName: 'unseenKept' } });
