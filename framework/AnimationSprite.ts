@@ -256,17 +256,16 @@ export class AnimationSprite extends BaseSprite {
   }
 
   /** One step on the clock: at most one frame, the end of a pass loops or completes. */
-  update(): void {
+  update(passNow?: number): void {
     if (this._remove) {
       this.destroy();
       return;
     }
     if (this._stop) return;
-    const objects = tk().Object;
-    const now = objects._animationNow();
+    const now = passNow ?? tk().Object._animationNow();
     const elapsed = now - this._animationElapsedTime;
     if (!(elapsed > this._perFrameTime)) return;
-    objects._animationClockMoved();
+    tk().Object._animationClockMoved();
     let next = this._shown + 1;
     let replaced = false;
     if (next >= this.frames.length) {

@@ -15,7 +15,8 @@ export interface SortableNode {
 }
 
 export interface AnimatedLike {
-  update(): void;
+  /** One step; the pass hands over its reading of the wall clock. */
+  update(now?: number): void;
   /** The sprite's key in its list (frame-animated sprites carry it). */
   _animatedSpriteIndex?: number;
 }
@@ -175,8 +176,8 @@ export class ObjectUpdater {
     // a list holding entries that carry no animation number is walked by its keys.
     const lists = (['static', 'dynamic'] as const).map((kind) => {
       const sprites = Object.values(this.animatedSprites[kind]);
-      let numbered = true;
-      for (let i = 0; i < sprites.length && numbered; i++) numbered = typeof sprites[i]._animatedSpriteIndex === 'number';
+      // The framework's lists hold frame-animated sprites only, so the first entry tells.
+      const numbered = sprites.length === 0 || typeof sprites[0]._animatedSpriteIndex === 'number';
       return [kind, numbered ? sprites : Object.keys(this.animatedSprites[kind]).map(Number), numbered] as const;
     });
     this._inAnimationPass = true;
@@ -197,10 +198,13 @@ export class ObjectUpdater {
         const list = this.animatedSprites[kind];
         if (numbered) {
           const sprite = item as AnimatedLike & { destroied?: boolean };
+          const i = sprite._animatedSpriteIndex;
           // While the list is the one taken, a sprite leaves it during the pass only by being destroyed: no
           // look-up of the (sparse, slow to index) list is needed then.
-          const still = list === taken ? sprite.destroied !== true : list[sprite._animatedSpriteIndex!] === sprite;
-          if (still) sprite.update();
+          let still: boolean;
+          if (typeof i !== 'number') still = Object.values(list).includes(sprite);
+          else still = list === taken ? sprite.destroied !== true : list[i] === sprite;
+          if (still) sprite.update((this._passClock ??= Date.now()));
         } else {
           list[item as number]?.update();
         }
