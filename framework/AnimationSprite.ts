@@ -24,7 +24,12 @@ interface SheetLike {
 type AnimationList = 'static' | 'dynamic';
 
 interface Neighbours {
-  Object: { _nextAnimationIndex(): number; animatedSprites: Record<AnimationList, Record<number, unknown>> };
+  Object: {
+    _nextAnimationIndex(): number;
+    _animationNow(): number;
+    _animationClockMoved(): void;
+    animatedSprites: Record<AnimationList, Record<number, unknown>>;
+  };
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
 
@@ -89,6 +94,7 @@ export class AnimationSprite extends BaseSprite {
   _animatedSpriteType: AnimationList = 'static';
   readonly _isAnimationSprite = true;
   private _shown = 0;
+  private _framePending = false;
 
   constructor(src: string | null, options?: AnimationOptions | null) {
     super();
@@ -171,19 +177,38 @@ export class AnimationSprite extends BaseSprite {
 
   /** Shows frame n (kept within the frames), keeping the clock's phase, and runs that frame's callback. */
   set currentFrame(n: number) {
-    const now = Date.now();
+    this._showFrame(n, false, Date.now());
+  }
+
+  /**
+   * The renderer takes the frame at once, except on a step of the clock while the camera has the sprite skipped
+   * (out of view, never found): then it takes the frame when the camera finds the sprite.
+   */
+  private _showFrame(n: number, step: boolean, now: number): void {
     const per = this._perFrameTime;
     this._animationElapsedTime = per > 0 && Number.isFinite(per) ? now - ((now - this._animationElapsedTime) % per) : now;
     const last = this.frames.length - 1;
     const i = Number.isFinite(n) ? Math.min(Math.max(Math.trunc(n), 0), last) : 0;
     this._shown = i;
-    this.pSprite.texture = this.frames[i];
+    if (step && this._node.culled) {
+      this._framePending = true;
+    } else {
+      this._framePending = false;
+      this.pSprite.texture = this.frames[i];
+    }
     const cb = this._frameCb[i];
     if (typeof cb === 'function') cb.call(this, i);
   }
 
+  /** The camera found the sprite: the renderer shows the frame the clock reached meanwhile. */
+  _showPendingFrame(): void {
+    if (!this._framePending || this.destroied) return;
+    this._framePending = false;
+    this.pSprite.texture = this.frames[this._shown];
+  }
+
   get texture(): Texture {
-    return this.pSprite.texture;
+    return this._framePending ? this.frames[this._shown] : this.pSprite.texture;
   }
 
   set texture(v: string | { src?: string; sizeX?: number; sizeY?: number } | null) {
@@ -191,7 +216,7 @@ export class AnimationSprite extends BaseSprite {
   }
 
   get textureOnce(): Texture {
-    return this.pSprite.texture;
+    return this.texture;
   }
 
   set textureOnce(v: string) {
@@ -244,14 +269,16 @@ export class AnimationSprite extends BaseSprite {
   }
 
   /** One step on the clock: at most one frame, the end of a pass loops or completes. */
-  update(): void {
+  update(passNow?: number): void {
     if (this._remove) {
       this.destroy();
       return;
     }
     if (this._stop) return;
-    const elapsed = Date.now() - this._animationElapsedTime;
+    const now = passNow ?? tk().Object._animationNow();
+    const elapsed = now - this._animationElapsedTime;
     if (!(elapsed > this._perFrameTime)) return;
+    tk().Object._animationClockMoved();
     let next = this._shown + 1;
     let replaced = false;
     if (next >= this.frames.length) {
@@ -269,7 +296,7 @@ export class AnimationSprite extends BaseSprite {
         replaced = this._replaceFrames(back);
       }
     }
-    if (!this._remove && !replaced && !this.destroied) this.currentFrame = next;
+    if (!this._remove && !replaced && !this.destroied) this._showFrame(next, true, now);
   }
 
   protected override _leaveAnimationLists(): void {

@@ -83,7 +83,13 @@ interface ObjectLike {
 
 interface Neighbours {
   Object: ObjectLike;
-  Camera?: { zoom?: number; currentObjects?: Record<number, unknown> };
+  Camera?: {
+    zoom?: number;
+    currentObjects?: Record<number, unknown>;
+    _noteFresh?(o: unknown): void;
+    _noteMoved?(o: unknown): void;
+    _forget?(o: unknown): void;
+  };
   _tree?: HashLike;
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
@@ -126,6 +132,8 @@ export abstract class BaseSprite {
   rootSprite: BaseSprite | undefined;
   inCamera = false;
   optimization = false;
+  /** The last camera update that found the object (declared here so that every object keeps one shape). */
+  _cameraMark = 0;
   _registerOverWidthBound: unknown[] = [];
   _registerOverHeightBound: unknown[] = [];
   _cameraHashKey: Record<number, unknown> | undefined;
@@ -583,6 +591,9 @@ export abstract class BaseSprite {
     const corners = [point(B.left, B.top), point(B.right, B.top), point(B.left, B.bottom), point(B.right, B.bottom)];
     const fresh = !this._cameraHashKey;
     corners.forEach((p, slot) => (fresh ? tree.insert(p, slot) : tree.change(p, slot)));
+    const camera = tk().Camera;
+    if (fresh) camera?._noteFresh?.(this);
+    else camera?._noteMoved?.(this);
 
     const keys = this._cameraHashKey as Record<number, unknown>;
     for (const h of this._registerOverWidthBound) tree.delete(h);
@@ -643,6 +654,7 @@ export abstract class BaseSprite {
     this._registerOverHeightBound = [];
     const seen = tk().Camera?.currentObjects;
     if (seen) delete seen[this._updateIndex];
+    tk().Camera?._forget?.(this);
     this._leaveAnimationLists();
     if (isTreeParent(this._attach)) delete this._attach.children[this._updateIndex];
     const node = this._node;

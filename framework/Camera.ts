@@ -22,7 +22,10 @@ interface Viewed {
   width: number;
   height: number;
   pSprite?: { anchor?: { x: number; y: number } };
-  _getNode?(): { visible: boolean };
+  _getNode?(): { visible: boolean; culled: boolean };
+  _showPendingFrame?(): void;
+  /** The last update that found the object. */
+  _cameraMark?: number;
   getGlobalPosition(): { x: number; y: number };
 }
 
@@ -32,6 +35,9 @@ interface Entry {
 
 interface Neighbours {
   Object: { animatedSprites: { dynamic: Record<number, unknown> } };
+  useCamera?: unknown;
+  _userPause?: unknown;
+  _systemPause?: unknown;
   _tree?: { retrieve(rect: { x: number; y: number; width: number; height: number }): Array<Record<number, Entry>> };
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
@@ -47,6 +53,14 @@ export class CameraUnit {
   followContainerIndex = 0;
   currentObjects: Record<number, Entry> = {};
   customObjects: Record<string, unknown[]> = {};
+  /**
+   * Objects that entered the hash since the last update, and those that an update then found out of view and
+   * that no update has found since. The latter stay shown, as they always were, but the renderer skips them
+   * (its own cull flag, which no game code reads): they are off the screen until the camera finds them.
+   */
+  private _fresh = new Set<Viewed>();
+  private _mark = 0;
+  private _unseen = new Map<number, Viewed>();
 
   _init(): void {
     this.x = 0;
@@ -60,6 +74,8 @@ export class CameraUnit {
 
   set zoom(v: number) {
     this._zoom = v;
+    // Zoomed out, the screen shows more of the world than the culling rectangle: skip nothing unseen.
+    if (!(v >= 1)) this._releaseAll();
     for (const k of Object.keys(this.followContainer)) this.followContainer[Number(k)].pContainer.scale.set(v, v);
   }
 
@@ -117,12 +133,13 @@ export class CameraUnit {
     if (!tree || typeof tree.retrieve !== 'function') return;
     const buckets = tree.retrieve({ x: this.x - W / 2, y: this.y - H / 2, width: W, height: H });
     const current = this.currentObjects;
-    const pending = new Set<number>();
-    for (const k of Object.keys(current)) pending.add(Number(k));
+    // Each object found this update carries the update's mark; those in view without it have left.
+    const mark = ++this._mark;
     const dynamic = tk().Object.animatedSprites.dynamic;
     for (const bucket of buckets) {
-      for (const key in bucket) {
-        const entry = bucket[key];
+      const entries: Entry[] = Array.isArray(bucket) ? bucket : Object.values(bucket);
+      for (let i = 0; i < entries.length; i++) {
+        const entry = entries[i];
         const o = entry.object;
         if (o.destroied) continue;
         const id = o._updateIndex;
@@ -131,20 +148,80 @@ export class CameraUnit {
           if (o.children) this._checkAnimationSpriteInChildren(o.children);
           const node = o._getNode?.();
           if (node) node.visible = true;
+          if (this._unseen.delete(id) && node) {
+            node.culled = false;
+            o._showPendingFrame?.();
+          }
           current[id] = entry;
-        } else {
-          pending.delete(id);
         }
+        o._cameraMark = mark;
       }
     }
-    for (const id of pending) {
+    this._judgeFresh(current);
+    for (const id in current) {
       const o = current[id].object;
+      if (o._cameraMark === mark) continue;
       delete current[id];
       if (o.destroied) continue;
       if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) delete dynamic[o._animatedSpriteIndex];
       const node = o._getNode?.();
       if (node) node.visible = false;
     }
+  }
+
+  /** An object took its first camera points: the next update judges whether the renderer may skip it. */
+  _noteFresh(o: Viewed): void {
+    this._fresh.add(o);
+  }
+
+  /**
+   * An unseen object moved while no update will run before the next render (paused, or the camera off): it is
+   * drawn again as it always was, and judged afresh by the next update.
+   */
+  _noteMoved(o: Viewed): void {
+    if (!this._unseen.has(o._updateIndex)) return;
+    const n = tk();
+    if (n.useCamera === true && !n._userPause && !n._systemPause) return;
+    this._release(o);
+    this._fresh.add(o);
+  }
+
+  /** Drops an object from the unseen bookkeeping and lets the renderer draw it again. */
+  _release(o: Viewed): void {
+    this._fresh.delete(o);
+    if (!this._unseen.delete(o._updateIndex)) return;
+    const node = o._getNode?.();
+    if (node) node.culled = false;
+    o._showPendingFrame?.();
+  }
+
+  /** A destroyed object leaves the bookkeeping. */
+  _forget(o: Viewed): void {
+    this._fresh.delete(o);
+    this._unseen.delete(o._updateIndex);
+  }
+
+  /** At a scene change: every object is drawn again as it always was (shared ones come back at once). */
+  _releaseAll(): void {
+    for (const o of [...this._unseen.values()]) this._release(o);
+    this._fresh.clear();
+  }
+
+  /**
+   * Fresh objects the update did not find lie out of view (the hash answers by whole cells around it). Only at
+   * a zoom of 1 or more, where the screen shows no more of the world than that rectangle.
+   */
+  private _judgeFresh(current: Record<number, Entry>): void {
+    if (this._fresh.size === 0) return;
+    const cull = this._zoom >= 1;
+    for (const o of this._fresh) {
+      if (!cull || o.destroied || current[o._updateIndex] !== undefined) continue;
+      const node = o._getNode?.();
+      if (!node) continue;
+      node.culled = true;
+      this._unseen.set(o._updateIndex, o);
+    }
+    this._fresh.clear();
   }
 
   /** Puts every frame-animated sprite of a children record, at any depth, into the `dynamic` list. */

@@ -15,7 +15,10 @@ export interface SortableNode {
 }
 
 export interface AnimatedLike {
-  update(): void;
+  /** One step; the pass hands over its reading of the wall clock. */
+  update(now?: number): void;
+  /** The sprite's key in its list (frame-animated sprites carry it). */
+  _animatedSpriteIndex?: number;
 }
 
 export interface TweenRecordLike {
@@ -35,7 +38,7 @@ export interface SharedLike {
 
 interface Neighbours {
   _tree?: { clear(): void };
-  Camera?: { followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>; currentObjects: unknown };
+  Camera?: { followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>; currentObjects: unknown; _releaseAll?(): void };
   Containers?: Record<string, { _getNode?(): unknown; container?: unknown } | undefined> | { get?(name: string): unknown };
   Effect?: {
     _advance?(record: TweenRecordLike, elapsed: number, now: number): void;
@@ -105,6 +108,23 @@ export class ObjectUpdater {
     return this._updateIndexCnt++;
   }
 
+  /**
+   * The wall clock as the animation pass reads it: once, and again after each sprite that moved on a frame (its
+   * callbacks may take time). Reading the page's clock costs more than a whole idle sprite does.
+   */
+  private _passClock: number | undefined;
+  private _inAnimationPass = false;
+
+  _animationNow(): number {
+    if (!this._inAnimationPass) return Date.now();
+    return (this._passClock ??= Date.now());
+  }
+
+  /** A sprite moved on a frame: the next reading takes the clock afresh. */
+  _animationClockMoved(): void {
+    this._passClock = undefined;
+  }
+
   /** Gives out the next animation number. */
   _nextAnimationIndex(): number {
     return this._animatedSpriteIndex++;
@@ -152,12 +172,42 @@ export class ObjectUpdater {
 
   _animationPass(): void {
     // Both lists are taken before the pass: a sprite that joins either list during it waits for the next one.
-    const kinds = (['static', 'dynamic'] as const).map((kind) => [kind, Object.keys(this.animatedSprites[kind])] as const);
-    for (const [kind, keys] of kinds) {
-      for (const k of keys) {
+    // Values come in ascending key order, as keys would, without turning thousands of keys into texts a frame;
+    // a list holding entries that carry no animation number is walked by its keys.
+    const lists = (['static', 'dynamic'] as const).map((kind) => {
+      const sprites = Object.values(this.animatedSprites[kind]);
+      // The framework's lists hold frame-animated sprites only, so the first entry tells.
+      const numbered = sprites.length === 0 || typeof sprites[0]._animatedSpriteIndex === 'number';
+      return [kind, numbered ? sprites : Object.keys(this.animatedSprites[kind]).map(Number), numbered] as const;
+    });
+    this._inAnimationPass = true;
+    this._passClock = undefined;
+    try {
+      this._advanceLists(lists);
+    } finally {
+      this._inAnimationPass = false;
+      this._passClock = undefined;
+    }
+  }
+
+  private _advanceLists(lists: ReadonlyArray<readonly ['static' | 'dynamic', ReadonlyArray<AnimatedLike | number>, boolean]>): void {
+    for (const [kind, items, numbered] of lists) {
+      const taken = this.animatedSprites[kind];
+      for (const item of items) {
         // Re-read the list each time: a callback may drop sprites or tear the whole scene down.
-        const sprite = this.animatedSprites[kind][Number(k)];
-        if (sprite) sprite.update();
+        const list = this.animatedSprites[kind];
+        if (numbered) {
+          const sprite = item as AnimatedLike & { destroied?: boolean };
+          const i = sprite._animatedSpriteIndex;
+          // While the list is the one taken, a sprite leaves it during the pass only by being destroyed: no
+          // look-up of the (sparse, slow to index) list is needed then.
+          let still: boolean;
+          if (typeof i !== 'number') still = Object.values(list).includes(sprite);
+          else still = list === taken ? sprite.destroied !== true : list[i] === sprite;
+          if (still) sprite.update((this._passClock ??= Date.now()));
+        } else {
+          list[item as number]?.update();
+        }
       }
     }
   }
@@ -185,6 +235,7 @@ export class ObjectUpdater {
       for (const c of Object.values(n.Camera.followContainer)) if (c.pContainer) c.pContainer.isRenderGroup = false;
       n.Camera.followContainer = {};
       n.Camera.currentObjects = {};
+      n.Camera._releaseAll?.();
     }
     const detached = [n.stage.removeChildren?.()];
     const around = n.aroundStage as SortableNode;

@@ -206,6 +206,55 @@ describe('following containers and culling', () => {
     TK.Camera.x = 0;
   });
 
+  test('an object made out of view stays shown and keeps its clock, but is not drawn until the camera finds it', () => {
+    addSheet('steps.json', 4, { w: 100, h: 100, speed: 400 });
+    const world = new TK.Container('field', { inCamera: true });
+    TK.Camera.x = 0;
+    const away = new TK.AnimationSprite('steps.json', { attach: world, x: 5000, y: 0 });
+    frame(0);
+    expect([away.visible, away._getNode().culled]).toEqual([true, true]);
+    frame(101);
+    expect(away.currentFrame).toBe(1);
+    expect(away.texture).toBe(away.frames[1]);
+    // Found: drawn in that same frame, showing the frame its clock reached meanwhile.
+    TK.Camera.x = 5000;
+    frame(0);
+    expect(gamePixel(710, 405)).toEqual([20, 0, 0]);
+    TK.Camera.x = 0;
+    frame(0);
+    expect(away.visible).toBe(false);
+
+    // Moved into view while no camera update comes before the render (the framework is paused here): drawn.
+    const late = new TK.Sprite('red.png', { attach: world, x: 5000, y: 0 });
+    frame(0);
+    expect(late._getNode().culled).toBe(true);
+    late.x = 0;
+    expect(gamePixel(710, 405)).toEqual([255, 0, 0]);
+    late.destroy();
+
+    // Zoomed out, the screen shows more than the culling rectangle: what no update found is drawn again.
+    const beside = new TK.Sprite('red.png', { attach: world, x: 1000, y: 0 });
+    frame(0);
+    expect(beside._getNode().culled).toBe(true);
+    TK.Camera.zoom = 0.5;
+    frame(0);
+    expect(gamePixel(1210, 405)).toEqual([255, 0, 0]);
+    TK.Camera.zoom = 1;
+    beside.destroy();
+
+    // A shared object the camera never found is drawn on the stage it joins at a scene change.
+    TK.Camera.x = 3000;
+    const kept = new TK.Sprite('red.png', { attach: world, x: 700, y: 300, share: { keyName: 'unseenKept' } });
+    frame(0);
+    expect(kept._getNode().culled).toBe(true);
+    TK.Scene.change('World');
+    expect(gamePixel(700, 300)).toEqual([255, 0, 0]);
+    kept.destroy();
+    world.destroy();
+    TK.Camera.x = 0;
+    frame(0);
+  });
+
   test('zoom scales every following container', () => {
     const world = new TK.Container('field', { inCamera: true });
     TK.Camera.zoom = 2;
