@@ -2,7 +2,7 @@
 // (its stage boss hides and calls decoys), a dozen cursed monsters and about 300 live bullets. Prints the script
 // time per frame (p50, p95) beside the 16.7 ms frame budget; the goal is a p95 under 2.5 ms.
 import { createServer } from 'vite';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
 import { chromiumArgs, chromiumPath } from '../tests/support/chromium.ts';
 import { figure } from './support/figures.ts';
@@ -17,6 +17,63 @@ interface Result {
 
 const BUDGET = 1000 / 60;
 const GOAL = 2.5;
+
+/** What a trace of the measured frames shows of the bench's frame step: its collections, its thread time. */
+interface FrameTrace {
+  frames: number;
+  minor: number;
+  major: number;
+  gcMs: number;
+  /** Collections that ran inside a frame step (the rest ran between frames). */
+  gcInStep: number;
+  /** The step's wall time and the time its thread really ran, p50 and p95, in ms. */
+  wall: [number, number];
+  thread: [number, number];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { functionName?: string; url?: string } };
+}
+
+/**
+ * Starts a trace of the page's frame steps and collections; the returned call stops it and sums it up. A step's
+ * wall time beyond its thread time is time the loaded machine gave the core to something else.
+ */
+async function startTrace(page: Page): Promise<() => Promise<FrameTrace>> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (m) => {
+    events.push(...(m.value as unknown as TraceEvent[]));
+  });
+  await cdp.send('Tracing.start', { traceConfig: { includedCategories: ['devtools.timeline', 'v8'] }, transferMode: 'ReportEvents' });
+  return async () => {
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    const steps = events.filter((e) => e.name === 'FunctionCall' && e.ph === 'X' && e.args?.data?.functionName === 'step' &&
+      (e.args.data.url ?? '').includes('heavyRoom') && typeof e.dur === 'number');
+    const main = steps[0];
+    const gcs = events.filter((e) => (e.name === 'MinorGC' || e.name === 'MajorGC') && e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid);
+    const inStep = (g: TraceEvent) => steps.some((f) => g.ts >= f.ts && g.ts < f.ts + f.dur!);
+    const ms = (xs: number[]): [number, number] => [pct(xs, 50) / 1000, pct(xs, 95) / 1000];
+    return {
+      frames: steps.length,
+      minor: gcs.filter((g) => g.name === 'MinorGC').length,
+      major: gcs.filter((g) => g.name === 'MajorGC').length,
+      gcMs: gcs.reduce((a, g) => a + (g.dur ?? 0), 0) / 1000,
+      gcInStep: gcs.filter(inStep).length,
+      wall: ms(steps.map((f) => f.dur!)),
+      thread: ms(steps.map((f) => f.tdur ?? f.dur!)),
+    };
+  };
+}
 
 const pct = (xs: number[], p: number): number => {
   const s = [...xs].sort((a, b) => a - b);
@@ -36,14 +93,21 @@ async function main(): Promise<void> {
   const port = (server.httpServer!.address() as AddressInfo).port;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   let result: Result | undefined;
+  let gc: FrameTrace | undefined;
   try {
     const page = await browser.newPage({ viewport: { width: 1420, height: 810 } });
     page.on('pageerror', (err) => console.error('page error:', err.message));
     await page.goto(`http://127.0.0.1:${port}/bench/pages/heavyRoom.html${process.argv[2] ?? ''}`);
     await page.waitForFunction(() => {
+      const w = window as unknown as { benchMeasuring?: boolean; benchError?: string };
+      return w.benchMeasuring === true || w.benchError !== undefined;
+    }, undefined, { timeout: 300_000 });
+    const trace = await startTrace(page);
+    await page.waitForFunction(() => {
       const w = window as unknown as { benchResult?: unknown; benchError?: string };
       return w.benchResult !== undefined || w.benchError !== undefined;
     }, undefined, { timeout: 300_000 });
+    gc = await trace();
     const got = await page.evaluate(() => {
       const w = window as unknown as { benchResult?: Result; benchError?: string };
       return { result: w.benchResult, error: w.benchError };
@@ -64,6 +128,12 @@ async function main(): Promise<void> {
   for (const [name, xs] of Object.entries(r.parts)) {
     if (pct(xs, 95) < 0.01) continue;
     console.log(`    ${name.padEnd(18)} p50 ${pct(xs, 50).toFixed(2)} ms  p95 ${pct(xs, 95).toFixed(2)} ms`);
+  }
+  if (gc) {
+    const f = gc;
+    console.log(`  traced frame steps (logic and render): ${f.frames}; wall p50 ${f.wall[0].toFixed(2)} ms p95 ${f.wall[1].toFixed(2)} ms, ` +
+      `own thread time p50 ${f.thread[0].toFixed(2)} ms p95 ${f.thread[1].toFixed(2)} ms`);
+    console.log(`  collections: ${f.minor} minor, ${f.major} major, ${f.gcMs.toFixed(1)} ms; ${f.gcInStep} of them inside a frame step`);
   }
   const p95 = pct(r.update, 95);
   figure({ figure: 'heaviest room, script time p95', measured: `${p95.toFixed(2)} ms (p50 ${pct(r.update, 50).toFixed(2)})`, goal: `≤ ${GOAL} ms`, met: p95 <= GOAL });

@@ -23,7 +23,7 @@ interface Result {
   /** Per frame, the time of each part: the framework's object update and each frame step of the run scene. */
   parts: Record<string, number[]>;
 }
-const out = window as unknown as { benchResult?: Result; benchError?: string };
+const out = window as unknown as { benchResult?: Result; benchError?: string; benchMeasuring?: boolean };
 
 const res = (): Record<string, unknown> => (TK as unknown as { resource: Record<string, unknown> }).resource;
 
@@ -144,6 +144,7 @@ async function main(): Promise<void> {
     const c = performance.now();
     frames++;
     if (frames <= WARMUP) return;
+    out.benchMeasuring = true;
     result.update.push(b - a);
     result.frame.push(c - a);
     result.bullets.push(pm.projectile.length);
