@@ -18,17 +18,15 @@ interface Result {
 const BUDGET = 1000 / 60;
 const GOAL = 2.5;
 
-/** What a trace of the measured frames shows of the bench's frame step: its collections, its thread time. */
+/** What a trace of the measured frames shows: collections, and each frame callback's wall and thread time. */
 interface FrameTrace {
-  frames: number;
   minor: number;
   major: number;
   gcMs: number;
-  /** Collections that ran inside a frame step (the rest ran between frames). */
-  gcInStep: number;
-  /** The step's wall time and the time its thread really ran, p50 and p95, in ms. */
-  wall: [number, number];
-  thread: [number, number];
+  /** Collections that ran inside the logic or the render (the rest ran between frames). */
+  gcInFrame: number;
+  /** Per callback ("logic", "draw"): how many, wall time and the time its thread really ran, p50 and p95, in ms. */
+  calls: Record<string, { count: number; wall: [number, number]; thread: [number, number] }>;
 }
 
 interface TraceEvent {
@@ -42,10 +40,7 @@ interface TraceEvent {
   args?: { data?: { functionName?: string; url?: string } };
 }
 
-/**
- * Starts a trace of the page's frame steps and collections; the returned call stops it and sums it up. A step's
- * wall time beyond its thread time is time the loaded machine gave the core to something else.
- */
+/** Starts a trace of the page's frame callbacks and collections; the returned call stops it and sums it up. */
 async function startTrace(page: Page): Promise<() => Promise<FrameTrace>> {
   const cdp = await page.context().newCDPSession(page);
   const events: TraceEvent[] = [];
@@ -57,20 +52,24 @@ async function startTrace(page: Page): Promise<() => Promise<FrameTrace>> {
     const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
     await cdp.send('Tracing.end');
     await done;
-    const steps = events.filter((e) => e.name === 'FunctionCall' && e.ph === 'X' && e.args?.data?.functionName === 'step' &&
-      (e.args.data.url ?? '').includes('heavyRoom') && typeof e.dur === 'number');
-    const main = steps[0];
+    const call = (name: string) => events.filter((e) => e.name === 'FunctionCall' && e.ph === 'X' && typeof e.dur === 'number' &&
+      e.args?.data?.functionName === name && (e.args.data.url ?? '').includes('heavyRoom'));
+    const byName = { logic: call('logic'), draw: call('draw') };
+    const all = [...byName.logic, ...byName.draw];
+    const main = all[0];
     const gcs = events.filter((e) => (e.name === 'MinorGC' || e.name === 'MajorGC') && e.ph === 'X' && main && e.pid === main.pid && e.tid === main.tid);
-    const inStep = (g: TraceEvent) => steps.some((f) => g.ts >= f.ts && g.ts < f.ts + f.dur!);
+    const inFrame = (g: TraceEvent) => all.some((f) => g.ts >= f.ts && g.ts < f.ts + f.dur!);
     const ms = (xs: number[]): [number, number] => [pct(xs, 50) / 1000, pct(xs, 95) / 1000];
+    const calls: FrameTrace['calls'] = {};
+    for (const [name, list] of Object.entries(byName)) {
+      calls[name] = { count: list.length, wall: ms(list.map((f) => f.dur!)), thread: ms(list.map((f) => f.tdur ?? f.dur!)) };
+    }
     return {
-      frames: steps.length,
       minor: gcs.filter((g) => g.name === 'MinorGC').length,
       major: gcs.filter((g) => g.name === 'MajorGC').length,
       gcMs: gcs.reduce((a, g) => a + (g.dur ?? 0), 0) / 1000,
-      gcInStep: gcs.filter(inStep).length,
-      wall: ms(steps.map((f) => f.dur!)),
-      thread: ms(steps.map((f) => f.tdur ?? f.dur!)),
+      gcInFrame: gcs.filter(inFrame).length,
+      calls,
     };
   };
 }
@@ -130,10 +129,12 @@ async function main(): Promise<void> {
     console.log(`    ${name.padEnd(18)} p50 ${pct(xs, 50).toFixed(2)} ms  p95 ${pct(xs, 95).toFixed(2)} ms`);
   }
   if (gc) {
-    const f = gc;
-    console.log(`  traced frame steps (logic and render): ${f.frames}; wall p50 ${f.wall[0].toFixed(2)} ms p95 ${f.wall[1].toFixed(2)} ms, ` +
-      `own thread time p50 ${f.thread[0].toFixed(2)} ms p95 ${f.thread[1].toFixed(2)} ms`);
-    console.log(`  collections: ${f.minor} minor, ${f.major} major, ${f.gcMs.toFixed(1)} ms; ${f.gcInStep} of them inside a frame step`);
+    // Wall time beyond thread time is time the loaded machine gave the core to something else.
+    for (const [name, c] of Object.entries(gc.calls)) {
+      console.log(`  traced ${name.padEnd(5)} (${c.count}): wall p50 ${c.wall[0].toFixed(2)} ms p95 ${c.wall[1].toFixed(2)} ms; ` +
+        `own thread time p50 ${c.thread[0].toFixed(2)} ms p95 ${c.thread[1].toFixed(2)} ms`);
+    }
+    console.log(`  collections: ${gc.minor} minor, ${gc.major} major, ${gc.gcMs.toFixed(1)} ms; ${gc.gcInFrame} inside the logic or the render`);
   }
   const p95 = pct(r.update, 95);
   figure({ figure: 'heaviest room, script time p95', measured: `${p95.toFixed(2)} ms (p50 ${pct(r.update, 50).toFixed(2)})`, goal: `≤ ${GOAL} ms`, met: p95 <= GOAL });

@@ -122,11 +122,14 @@ async function main(): Promise<void> {
   let frames = 0;
   let nextStrike = 0;
   const t = TK as unknown as { _render(): void };
-  const step = (): void => {
+  let a = 0;
+  let b = 0;
+  // The logic and the render are two callbacks of one frame (the logic first), so that a trace tells their
+  // thread times apart.
+  const logic = (): void => {
     if (out.benchResult) return;
-    requestAnimationFrame(step);
     for (const k of Object.keys(spent)) spent[k] = 0;
-    const a = performance.now();
+    a = performance.now();
     // The hero circles the room's centre and strikes the nearest enemy four times a second, lightly.
     const angle = frames / 90;
     hero.sprite.x = room.x + 250 * Math.cos(angle);
@@ -139,7 +142,12 @@ async function main(): Promise<void> {
     const missing = BULLETS - pm.projectile.length;
     if (missing > 0) pm.createProjectile(turret, { count: Math.min(missing, 30), target: null, dmg: 1, sprite: 'arrow2.json', bulletSpeed: 3, bulletBounce: 30 });
     mb.bed.frame(1000 / 60);
-    const b = performance.now();
+    b = performance.now();
+  };
+  const draw = (): void => {
+    if (out.benchResult) return;
+    requestAnimationFrame(logic);
+    requestAnimationFrame(draw);
     t._render();
     const c = performance.now();
     frames++;
@@ -152,7 +160,8 @@ async function main(): Promise<void> {
     for (const [k, v] of Object.entries(spent)) (result.parts[k] ??= []).push(v);
     if (result.update.length >= MEASURED) out.benchResult = result;
   };
-  requestAnimationFrame(step);
+  requestAnimationFrame(logic);
+  requestAnimationFrame(draw);
 }
 
 main().catch((err) => {
