@@ -208,7 +208,7 @@ export class projectileManager {
   clearProjectile(): void {
     for (let i = this.projectile.length - 1; i >= 0; i--) {
       const e = this.projectile[i];
-      if (e) this.pool.give(e);
+      if (e) this.end(e);
     }
     this.projectile.length = 0;
   }
@@ -303,7 +303,14 @@ export class projectileManager {
   private remove(i: number): void {
     if (i < 0) return;
     const [e] = this.projectile.splice(i, 1);
-    if (e) this.pool.give(e);
+    if (e) this.end(e);
+  }
+
+  /** An entry ends: parked for its sheet's next entry, holding on to nothing of its fight while it waits. */
+  private end(e: Projectile): void {
+    e.hitList.length = 0;
+    Object.assign(e, { shooter: null, nowRoom: undefined });
+    this.pool.give(e);
   }
 
   private makeEntry(sheet: string, x: number, y: number, options: Record<string, unknown>): Projectile | null {
