@@ -13,6 +13,8 @@ interface Result {
   bullets: number[];
   enemies: number[];
   parts: Record<string, number[]>;
+  fired: number;
+  made: number;
 }
 
 const BUDGET = 1000 / 60;
@@ -121,6 +123,7 @@ async function main(): Promise<void> {
   const avg = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / Math.max(1, xs.length);
   console.log(`Stage-7 boss room, cursed monsters, ~300 live bullets (${r.update.length} frames measured)`);
   console.log(`  live bullets: mean ${avg(r.bullets).toFixed(0)}, min ${Math.min(...r.bullets)}; enemies listed: mean ${avg(r.enemies).toFixed(1)}`);
+  console.log(`  bullets fired while measured: ${r.fired} (${(r.fired / r.update.length).toFixed(1)} a frame); animation sprites newly made: ${r.made}`);
   console.log(`  script time per frame  p50 ${pct(r.update, 50).toFixed(2)} ms  p95 ${pct(r.update, 95).toFixed(2)} ms` +
     `   (budget ${BUDGET.toFixed(1)} ms; goal p95 < ${GOAL} ms: ${pct(r.update, 95) < GOAL ? 'met' : 'not met'})`);
   console.log(`  with the render        p50 ${pct(r.frame, 50).toFixed(2)} ms  p95 ${pct(r.frame, 95).toFixed(2)} ms`);

@@ -22,6 +22,9 @@ interface Result {
   enemies: number[];
   /** Per frame, the time of each part: the framework's object update and each frame step of the run scene. */
   parts: Record<string, number[]>;
+  /** While measured: bullets fired, and animation sprites newly made (the rest came back parked). */
+  fired: number;
+  made: number;
 }
 const out = window as unknown as { benchResult?: Result; benchError?: string; benchMeasuring?: boolean };
 
@@ -102,9 +105,25 @@ async function main(): Promise<void> {
     room.enemyCount += 1;
   }
   const pm = mb.scene.projectileManager as projectileManager;
+  // Counts bullets fired and animation sprites made while measured.
+  let counting = false;
+  const fire = pm.createProjectile.bind(pm);
+  pm.createProjectile = (shooter, options = {}) => {
+    const before = pm.projectile.length;
+    fire(shooter, options);
+    if (counting) result.fired += Math.max(0, pm.projectile.length - before);
+  };
+  const units = TK as unknown as { AnimationSprite: new (...a: never[]) => object };
+  const Made = units.AnimationSprite;
+  units.AnimationSprite = class extends (Made as new (...a: unknown[]) => object) {
+    constructor(...a: unknown[]) {
+      super(...a);
+      if (counting) result.made += 1;
+    }
+  } as never;
   const turret = { sprite: { x: room.x, y: room.y - 200, height: 0, scale: { x: 1, y: 1 } }, camp: 'enemy', isLive: true, nowRoom: room, bulletRotate: true };
   const hero = mb.hero;
-  const result: Result = { update: [], frame: [], bullets: [], enemies: [], parts: {} };
+  const result: Result = { update: [], frame: [], bullets: [], enemies: [], parts: {}, fired: 0, made: 0 };
   // Each part of the frame timed on its own.
   const spent: Record<string, number> = {};
   const timed = <F extends (...a: never[]) => unknown>(name: string, fn: F): F =>
@@ -153,6 +172,7 @@ async function main(): Promise<void> {
     frames++;
     if (frames <= WARMUP) return;
     out.benchMeasuring = true;
+    counting = true;
     result.update.push(b - a);
     result.frame.push(c - a);
     result.bullets.push(pm.projectile.length);
