@@ -299,6 +299,44 @@ export class AnimationSprite extends BaseSprite {
     if (!this._remove && !replaced && !this.destroied) this._showFrame(next, true, now);
   }
 
+  /**
+   * Takes the sprite off the display and out of the animation pass without destroying it, so that `reuse` can
+   * bring it back in place of a new sprite of the same frames (what is made and dropped many times a second, such
+   * as bullets, then costs no new renderer objects).
+   */
+  park(): void {
+    this._park();
+    this._frameCb = {};
+    this.onComplete = null;
+  }
+
+  /**
+   * Brings a parked sprite back as `new AnimationSprite(src, options)` would make it: frame 0 on a fresh clock, no
+   * frame callbacks, running, in the animation pass, attached, placed and shown afresh. False (and still parked)
+   * when it is not parked or was made of another source.
+   */
+  reuse(src: string, options?: AnimationOptions | null): boolean {
+    if (!this.parked || this.destroied || src !== this._src || this._oldTexture !== null) return false;
+    const opt: AnimationOptions = withTheme({ ...(options ?? {}) });
+    const sheet = isSheetKey(src) ? sheetOf(src) : undefined;
+    this.loop = opt.loop !== false;
+    this.onComplete = typeof opt.onComplete === 'function' ? opt.onComplete : null;
+    this._speed = typeof opt.speed === 'number' ? opt.speed : typeof sheet?.data?.speed === 'number' ? sheet.data.speed : 1000;
+    this._perFrameTime = this._speed / this.frames.length;
+    this._frameCb = {};
+    this._stop = false;
+    this._remove = false;
+    this._shown = 0;
+    Pictures.need(this.frames[0]);
+    this.pSprite.texture = this.frames[0];
+    this._animationElapsedTime = Date.now();
+    this._unpark(opt);
+    this._animatedSpriteIndex = tk().Object._nextAnimationIndex();
+    this._animatedSpriteType = this.inCamera ? 'dynamic' : 'static';
+    tk().Object.animatedSprites[this._animatedSpriteType][this._animatedSpriteIndex] = this;
+    return true;
+  }
+
   protected override _leaveAnimationLists(): void {
     const lists = tk().Object.animatedSprites;
     if (lists.static[this._animatedSpriteIndex] === this) delete lists.static[this._animatedSpriteIndex];

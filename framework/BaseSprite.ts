@@ -239,7 +239,7 @@ export abstract class BaseSprite {
     return this._node;
   }
 
-  private _attachTo(parent: TreeParent | TreeNode | null): void {
+  protected _attachTo(parent: TreeParent | TreeNode | null): void {
     this._attach = parent;
     if (!parent) {
       this.isAffectedRatio = false;
@@ -637,6 +637,68 @@ export abstract class BaseSprite {
     }
   }
 
+  // --- parking --------------------------------------------------------------------------------------------
+
+  /** Set while the object is parked: off the display, out of every pass, kept whole for `_unpark`. */
+  parked = false;
+
+  /** Leaves the display, the camera, the tweens and the animation pass as `destroy` does, but keeps the object whole. */
+  protected _park(): void {
+    if (this.destroied || this.parked) return;
+    for (const child of this.children.array) child.destroy();
+    const list = tk().Object.animateList;
+    for (const id of this.animateKeyQueue) delete list[id];
+    this.animateKeyQueue = [];
+    this._dropCameraPoints();
+    this._leaveAnimationLists();
+    if (isTreeParent(this._attach)) delete this._attach.children[this._updateIndex];
+    this._node.removeFromParent();
+    this._attach = null;
+    this.share = null;
+    this.parked = true;
+  }
+
+  /**
+   * Comes back as a new object made with these options would stand: a new creation number (it sorts after what
+   * was made meanwhile), attached, placed, scaled, turned, shown and coloured afresh, with no mask. Its picture
+   * and base size stay as made.
+   */
+  protected _unpark(options: DisplayOptions): void {
+    this.parked = false;
+    this._updateIndex = tk().Object._nextUpdateIndex();
+    const node = this._node;
+    node.visible = options.visible === undefined ? true : !!options.visible;
+    node.alpha = options.alpha ?? 1;
+    node.rotation = options.rotation ?? 0;
+    node.mask = null;
+    this.pSprite.tint = 0xffffff;
+    this._building = true;
+    this._attachTo(resolveParent(options.attach === undefined ? stage() : options.attach));
+    const parentInCamera = (this._attach as { inCamera?: boolean } | null)?.inCamera === true;
+    this.inCamera = parentInCamera;
+    this.optimization = parentInCamera ? options.optimization !== false : false;
+    this.pivot.x = options.pivotX ?? 0;
+    this.pivot.y = options.pivotY ?? 0;
+    this.anchor.x = options.anchorX ?? 0.5;
+    this.anchor.y = options.anchorY ?? 0.5;
+    this.scale = options.scale ?? 1;
+    this.zOrder = options.zOrder ?? 0;
+    this.moveTo(options.x ?? 0, options.y ?? 0);
+    this._building = false;
+    if (this.optimization) this._setCameraBoundary();
+  }
+
+  private _dropCameraPoints(): void {
+    const tree = tk()._tree;
+    if (this._cameraHashKey && tree) for (const k of Object.keys(this._cameraHashKey)) tree.delete(this._cameraHashKey[Number(k)]);
+    this._cameraHashKey = undefined;
+    this._registerOverWidthBound = [];
+    this._registerOverHeightBound = [];
+    const seen = tk().Camera?.currentObjects;
+    if (seen) delete seen[this._updateIndex];
+    tk().Camera?._forget?.(this);
+  }
+
   // --- destroy --------------------------------------------------------------------------------------------
 
   /** Leaves the animation lists (frame-animated sprites override). */
@@ -647,14 +709,7 @@ export abstract class BaseSprite {
     for (const child of this.children.array) child.destroy();
     const list = tk().Object.animateList;
     for (const id of this.animateKeyQueue) delete list[id];
-    const tree = tk()._tree;
-    if (this._cameraHashKey && tree) for (const k of Object.keys(this._cameraHashKey)) tree.delete(this._cameraHashKey[Number(k)]);
-    this._cameraHashKey = undefined;
-    this._registerOverWidthBound = [];
-    this._registerOverHeightBound = [];
-    const seen = tk().Camera?.currentObjects;
-    if (seen) delete seen[this._updateIndex];
-    tk().Camera?._forget?.(this);
+    this._dropCameraPoints();
     this._leaveAnimationLists();
     if (isTreeParent(this._attach)) delete this._attach.children[this._updateIndex];
     const node = this._node;

@@ -195,10 +195,12 @@ export class CameraUnit {
     o._showPendingFrame?.();
   }
 
-  /** A destroyed object leaves the bookkeeping. */
+  /** A destroyed or parked object leaves the bookkeeping; a parked one comes back drawn, to be judged afresh. */
   _forget(o: Viewed): void {
     this._fresh.delete(o);
-    this._unseen.delete(o._updateIndex);
+    if (!this._unseen.delete(o._updateIndex)) return;
+    const node = o._getNode?.();
+    if (node) node.culled = false;
   }
 
   /** At a scene change: every object is drawn again as it always was (shared ones come back at once). */

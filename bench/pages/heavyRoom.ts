@@ -22,8 +22,11 @@ interface Result {
   enemies: number[];
   /** Per frame, the time of each part: the framework's object update and each frame step of the run scene. */
   parts: Record<string, number[]>;
+  /** While measured: bullets fired, and animation sprites newly made (the rest came back parked). */
+  fired: number;
+  made: number;
 }
-const out = window as unknown as { benchResult?: Result; benchError?: string };
+const out = window as unknown as { benchResult?: Result; benchError?: string; benchMeasuring?: boolean };
 
 const res = (): Record<string, unknown> => (TK as unknown as { resource: Record<string, unknown> }).resource;
 
@@ -102,9 +105,25 @@ async function main(): Promise<void> {
     room.enemyCount += 1;
   }
   const pm = mb.scene.projectileManager as projectileManager;
+  // Counts bullets fired and animation sprites made while measured.
+  let counting = false;
+  const fire = pm.createProjectile.bind(pm);
+  pm.createProjectile = (shooter, options = {}) => {
+    const before = pm.projectile.length;
+    fire(shooter, options);
+    if (counting) result.fired += Math.max(0, pm.projectile.length - before);
+  };
+  const units = TK as unknown as { AnimationSprite: new (...a: never[]) => object };
+  const Made = units.AnimationSprite;
+  units.AnimationSprite = class extends (Made as new (...a: unknown[]) => object) {
+    constructor(...a: unknown[]) {
+      super(...a);
+      if (counting) result.made += 1;
+    }
+  } as never;
   const turret = { sprite: { x: room.x, y: room.y - 200, height: 0, scale: { x: 1, y: 1 } }, camp: 'enemy', isLive: true, nowRoom: room, bulletRotate: true };
   const hero = mb.hero;
-  const result: Result = { update: [], frame: [], bullets: [], enemies: [], parts: {} };
+  const result: Result = { update: [], frame: [], bullets: [], enemies: [], parts: {}, fired: 0, made: 0 };
   // Each part of the frame timed on its own.
   const spent: Record<string, number> = {};
   const timed = <F extends (...a: never[]) => unknown>(name: string, fn: F): F =>
@@ -122,11 +141,14 @@ async function main(): Promise<void> {
   let frames = 0;
   let nextStrike = 0;
   const t = TK as unknown as { _render(): void };
-  const step = (): void => {
+  let a = 0;
+  let b = 0;
+  // The logic and the render are two callbacks of one frame (the logic first), so that a trace tells their
+  // thread times apart.
+  const logic = (): void => {
     if (out.benchResult) return;
-    requestAnimationFrame(step);
     for (const k of Object.keys(spent)) spent[k] = 0;
-    const a = performance.now();
+    a = performance.now();
     // The hero circles the room's centre and strikes the nearest enemy four times a second, lightly.
     const angle = frames / 90;
     hero.sprite.x = room.x + 250 * Math.cos(angle);
@@ -139,11 +161,18 @@ async function main(): Promise<void> {
     const missing = BULLETS - pm.projectile.length;
     if (missing > 0) pm.createProjectile(turret, { count: Math.min(missing, 30), target: null, dmg: 1, sprite: 'arrow2.json', bulletSpeed: 3, bulletBounce: 30 });
     mb.bed.frame(1000 / 60);
-    const b = performance.now();
+    b = performance.now();
+  };
+  const draw = (): void => {
+    if (out.benchResult) return;
+    requestAnimationFrame(logic);
+    requestAnimationFrame(draw);
     t._render();
     const c = performance.now();
     frames++;
     if (frames <= WARMUP) return;
+    out.benchMeasuring = true;
+    counting = true;
     result.update.push(b - a);
     result.frame.push(c - a);
     result.bullets.push(pm.projectile.length);
@@ -151,7 +180,8 @@ async function main(): Promise<void> {
     for (const [k, v] of Object.entries(spent)) (result.parts[k] ??= []).push(v);
     if (result.update.length >= MEASURED) out.benchResult = result;
   };
-  requestAnimationFrame(step);
+  requestAnimationFrame(logic);
+  requestAnimationFrame(draw);
 }
 
 main().catch((err) => {

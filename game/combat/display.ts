@@ -42,6 +42,11 @@ export interface AnimationObject extends DisplayObject {
   stop: boolean;
   _src?: string;
   addFrameCallback(frame: number, fn: () => void): void;
+  /** Set while parked: off the display and out of the frame pass, kept for `reuse`. */
+  parked?: boolean;
+  park?(): void;
+  /** Back as a new sprite of that sheet made with the options would be; false when it cannot be. */
+  reuse?(key: string, options?: Options): boolean;
 }
 
 export interface Tween {
@@ -59,6 +64,9 @@ export interface DisplayKit {
 }
 
 export const kit = (): DisplayKit => TK as unknown as DisplayKit;
+
+/** Gone from the display: destroyed, or parked for reuse. */
+export const gone = (o: { destroied?: boolean; parked?: boolean } | null | undefined): boolean => !alive(o) || o.parked === true;
 
 /** Alive: made and not destroyed. */
 export const alive = <T extends { destroied?: boolean }>(o: T | null | undefined): o is T => !!o && o.destroied !== true;

@@ -252,6 +252,66 @@ describe('frames', () => {
   });
 });
 
+describe('parked and reused', () => {
+  /** What a new sprite has afresh: its look, place, clock, frame callbacks, list and parent. */
+  const look = (s: AnimationSprite) => ({
+    at: [s.x, s.y], rotation: s.rotation, scale: [s.scale.x, s.scale.y], alpha: s.alpha, tint: s.tint, visible: s.visible,
+    zOrder: s.zOrder, anchor: [s.anchor.x, s.anchor.y], frame: s.currentFrame, stop: s.stop, loop: s.loop, speed: s.speed,
+    callbacks: Object.keys(s._frameCb), onComplete: s.onComplete, parent: s._getNode().parent, mask: s.mask,
+    listed: TK.Object.animatedSprites[s._animatedSpriteType][s._animatedSpriteIndex] === s, type: s._animatedSpriteType,
+  });
+
+  test('a parked sprite is off the display and out of the pass; reused, it stands as a new one of its options', () => {
+    const layer = new TK.Container('parkLayer', {});
+    const options = { attach: 'parkLayer', x: 200, y: 150, scale: 2, speed: 500 };
+    const s = new TK.AnimationSprite('ten.json', { attach: 'parkLayer', x: 500, y: 400, scale: 3, loop: false, onComplete: () => {} });
+    const called = vi.fn();
+    s.addFrameCallback(0, called);
+    s.addFrameCallback(3, called);
+    frameAt(101);
+    frameAt(202);
+    Object.assign(s, { tint: 0x00ff00, alpha: 0.5, rotation: 1, zOrder: 9, stop: true });
+    s.anchor.y = 1;
+    s.park();
+    TK._render();
+    expect([s.parked, s.destroied, red(s), look(s).listed, s._getNode().parent, layer.children[s._updateIndex]]).toEqual([true, false, 0, false, null, undefined]);
+    frameAt(2000);
+    expect(s.currentFrame).toBe(2);
+
+    const fresh = new TK.AnimationSprite('ten.json', options);
+    const want = look(fresh);
+    fresh.destroy();
+    expect(s.reuse('ten.json', options)).toBe(true);
+    expect(look(s)).toEqual({ ...want, listed: true });
+    // Made after the sprite it stands in for, it sorts after it among equals.
+    expect(s._updateIndex).toBeGreaterThan(fresh._updateIndex);
+    TK._render();
+    expect(red(s)).toBe(10);
+    called.mockClear();
+    frameAt(2051);
+    expect([s.currentFrame, called.mock.calls.length]).toEqual([1, 0]);
+    TK._render();
+    expect(red(s)).toBe(20);
+    s.destroy();
+    layer.destroy();
+  });
+
+  test('only a parked sprite of the same source comes back; a destroyed one never; under a following parent it leaves the camera too', () => {
+    const world = new TK.Container('parkWorld', { inCamera: true });
+    const s = new TK.AnimationSprite('ten.json', { attach: world });
+    expect(s.reuse('ten.json', {})).toBe(false);
+    expect(s._cameraHashKey).toBeDefined();
+    s.park();
+    expect([s._cameraHashKey, s.reuse('fast.json', {}), s.parked]).toEqual([undefined, false, true]);
+    expect(s.reuse('ten.json', { attach: world })).toBe(true);
+    expect([s._cameraHashKey !== undefined, s._animatedSpriteType]).toEqual([true, 'dynamic']);
+    s.park();
+    s.destroy();
+    expect(s.reuse('ten.json', {})).toBe(false);
+    world.destroy();
+  });
+});
+
 describe('across scene changes and pauses', () => {
   test('a scene change stops every frame animation; a shared sprite comes back into its list and plays on', () => {
     const shared = new TK.AnimationSprite('fast.json', { share: { keyName: 'walker' } });

@@ -242,6 +242,16 @@ describe('following containers and culling', () => {
     TK.Camera.zoom = 1;
     beside.destroy();
 
+    // Parked while unseen (a bullet that ended out of view) and reused in view: drawn.
+    const shot = new TK.AnimationSprite('steps.json', { attach: world, x: 5000, y: 0 });
+    frame(0);
+    expect(shot._getNode().culled).toBe(true);
+    shot.park();
+    expect(shot.reuse('steps.json', { attach: world, x: 0, y: 0 })).toBe(true);
+    frame(0);
+    expect([shot._getNode().culled, gamePixel(710, 405)]).toEqual([false, [10, 0, 0]]);
+    shot.destroy();
+
     // A shared object the camera never found is drawn on the stage it joins at a scene change.
     TK.Camera.x = 3000;
     const kept = new TK.Sprite('red.png', { attach: world, x: 700, y: 300, share: { keyName: 'unseenKept' } });

@@ -2,12 +2,15 @@
 // monsters and on the hero, and removal at the room's edge.
 import { describe, expect, test, vi } from 'vitest';
 import { CalcUtil } from '../../state/CalcUtil.ts';
+import { gone, kit } from '../display.ts';
 import { heroBeds } from '../hero/archiveFixture.ts';
 import type { HeroBed } from '../hero/HeroBed.ts';
-import type { Shooter } from './projectileManager.ts';
+import type { Projectile, Shooter } from './projectileManager.ts';
 
 const make = heroBeds();
 const deg = (x: number, y: number) => Math.round((Math.atan2(y, x) * 180) / Math.PI) + 0;
+/** An ended entry is off the unit layer (parked for reuse or destroyed). */
+const ended = (b: Projectile) => gone(b) && !(kit().Containers.charCont as unknown as { children: unknown[] }).children.includes(b);
 
 /** A monster that shoots: a bed unit of the enemy camp (no multiShot, piercing or ability). */
 function monster(hb: HeroBed, x: number, y: number): Shooter & { hp: number } {
@@ -86,7 +89,7 @@ describe('flight and strikes', () => {
     expect(b!.targetPosition.x).toBeLessThan(0);
     expect(b!.bulletBounce).toBe(0);
     hb.bed.advance(3000);
-    expect(b!.destroied).toBe(true);
+    expect(ended(b!)).toBe(true);
     expect(hb.bullets.projectile).toHaveLength(0);
     // Struck on the way out and again on the way back.
     expect(hb.enemies.hits.filter((h) => h.unit === foe)).toHaveLength(2);
@@ -203,7 +206,7 @@ describe('flight and strikes', () => {
     const all = [...hb.bullets.projectile];
     hb.bullets.clearProjectile();
     expect(hb.bullets.projectile).toHaveLength(0);
-    expect(all.every((b) => b.destroied)).toBe(true);
+    expect(all.every(ended)).toBe(true);
   });
 
   test('one tile-grid query per entry per frame; the hero\'s body and each armed ball one more', () => {
@@ -222,5 +225,76 @@ describe('flight and strikes', () => {
     hb.bullets.createProjectile(undefined as never, { count: 1, sprite: 'parrow1.json' });
     expect(hb.bullets.projectile).toHaveLength(0);
     expect(warn).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an ended bullet fired again', () => {
+  /** Everything of a bullet that a new one has afresh: its look, its clock, its flight, its strikes, its callbacks. */
+  const state = (b: Projectile, shooter: Shooter) => ({
+    at: [b.x, b.y], rotation: b.rotation, scale: { ...b.scale }, alpha: b.alpha, tint: b.tint, visible: b.visible, zOrder: b.zOrder,
+    frame: (b as unknown as { frame: number }).frame, stop: b.stop, speed: b.speed,
+    callbacks: Object.keys((b as unknown as { _frameCb: object })._frameCb),
+    onLayer: (kit().Containers.charCont as unknown as { children: unknown[] }).children.includes(b),
+    flight: [b.targetPosition, b.bulletSpeed, b.bulletBounce, b.piercingCount, b.dmg, b.multiShot, b.target, b.ability, b.type],
+    hitList: [...b.hitList], shooter: b.shooter === shooter, room: b.nowRoom === shooter.nowRoom, collisionDiameter: b.collisionDiameter, isLive: b.isLive,
+  });
+  const second = { count: 1, target: { x: 0, y: 300 }, dmg: 2, sprite: 'shot_ice.json', bulletSpeed: 2, bulletBounce: 0 };
+
+  test('comes back as a new one would be: nothing of its last life (look, frame, flight, hit list, callbacks) stays', () => {
+    const fresh = make({ hero: 3 });
+    const m0 = monster(fresh, 0, 0);
+    m0.sprite.scale.x = -1;
+    fresh.bullets.createProjectile(m0, second);
+    const want = state(fresh.bullets.projectile[0]!, m0);
+
+    const hb = make({ hero: 3 });
+    hb.hero.init(-100, 0);
+    hb.hero.piercingCount = 5;
+    const foe = hb.target({ x: 0, y: 0, hp: 10_000 });
+    hb.bullets.createProjectile(hb.hero, { count: 1, target: { x: 0, y: 0 }, dmg: 9, sprite: 'shot_ice.json', bulletSpeed: 0.01, bulletBounce: 3 });
+    const old = hb.bullets.projectile[0]!;
+    old.moveTo(0, -30);
+    const called = vi.fn();
+    old.addFrameCallback(0, called);
+    old.addFrameCallback(2, called);
+    hb.bed.advance(250);
+    expect(old.hitList).toEqual([foe]);
+    Object.assign(old, { tint: 0x123456, alpha: 0.25, zOrder: 7 });
+    hb.bullets.setPause(true);
+    // Hidden (as the camera hides an entry), it ends at the next frame.
+    old.visible = false;
+    hb.bed.frame();
+    expect(ended(old)).toBe(true);
+    called.mockClear();
+
+    const m = monster(hb, 0, 0);
+    m.sprite.scale.x = -1;
+    hb.bullets.createProjectile(m, second);
+    const again = hb.bullets.projectile[0]!;
+    expect(again).toBe(old);
+    expect(state(again, m)).toEqual(want);
+    hb.bed.advance(600);
+    expect(called).not.toHaveBeenCalled();
+  });
+
+  test('a slow\'s pending release from its last life leaves the new life\'s struck units alone', () => {
+    const hb = make({ hero: 3 });
+    hb.hero.init(-100, 0);
+    const foe = hb.target({ x: 0, y: 0, hp: 10_000 });
+    const rest = { count: 1, target: { x: 0, y: 0 }, dmg: 1, sprite: 'shot_ice.json', bulletSpeed: 0.01 };
+    hb.bullets.createProjectile(hb.hero, rest);
+    hb.bullets.projectile[0]!.moveTo(0, -30);
+    hb.bed.frame();
+    expect(hb.enemies.slows).toHaveLength(1);
+    // Ended within the slow's 100 ms; the next bullet (no slowing of its own) rests on the same monster.
+    hb.bullets.clearProjectile();
+    Object.assign(hb.hero, { ability: undefined });
+    hb.bullets.createProjectile(hb.hero, rest);
+    const b = hb.bullets.projectile[0]!;
+    b.moveTo(0, -30);
+    const before = hb.enemies.hits.length;
+    hb.bed.advance(500);
+    expect(b.hitList).toEqual([foe]);
+    expect(hb.enemies.hits.length - before).toBe(1);
   });
 });

@@ -1,11 +1,13 @@
 // Every bullet and bomb blast of a run scene: the heroes' and skills' shots, the monsters' aimed shots and
 // rings, the bursts that end enemy spells. A bullet flies a fixed step per frame, bounces off the hero's room
 // while it has bounces left, and strikes through the floor's tile grid the first unit of the camp it aims at.
-// One manager per scene, updated once per frame while the game runs and the scene is not frozen.
+// One manager per scene, updated once per frame while the game runs and the scene is not frozen. An entry that
+// ends is parked and comes back as a later entry of its sheet, every field and display setting made afresh.
 import { CalcUtil, finiteOr as finite } from '../../state/CalcUtil.ts';
 import { alive, kit, type AnimationObject, type DisplayObject, type Point } from '../display.ts';
 import { FrameHooks } from '../hero/FrameHooks.ts';
 import { playOnce, sfx } from '../hero/fx.ts';
+import { SpritePool } from './SpritePool.ts';
 
 /** What a shooter (a fighter or a monster) must offer. */
 export interface Shooter {
@@ -113,6 +115,7 @@ const outside = (e: Point, box: EdgeBox): boolean => e.x > box.maxX || e.x < box
 
 export class projectileManager {
   readonly projectile: Projectile[] = [];
+  private readonly pool = new SpritePool();
 
   constructor(readonly ingame: BulletScene) {}
 
@@ -167,6 +170,7 @@ export class projectileManager {
         collisionDiameter: Math.abs(bullet.scale.x) * bullet.width,
         nowRoom: shooter.nowRoom,
         isLive: true,
+        type: undefined,
       });
       this.projectile.push(bullet);
     }
@@ -202,7 +206,10 @@ export class projectileManager {
   }
 
   clearProjectile(): void {
-    for (let i = this.projectile.length - 1; i >= 0; i--) this.projectile[i]?.destroy();
+    for (let i = this.projectile.length - 1; i >= 0; i--) {
+      const e = this.projectile[i];
+      if (e) this.end(e);
+    }
     this.projectile.length = 0;
   }
 
@@ -296,12 +303,19 @@ export class projectileManager {
   private remove(i: number): void {
     if (i < 0) return;
     const [e] = this.projectile.splice(i, 1);
-    e?.destroy();
+    if (e) this.end(e);
+  }
+
+  /** An entry ends: parked for its sheet's next entry, holding on to nothing of its fight while it waits. */
+  private end(e: Projectile): void {
+    e.hitList.length = 0;
+    Object.assign(e, { shooter: null, nowRoom: undefined });
+    this.pool.give(e);
   }
 
   private makeEntry(sheet: string, x: number, y: number, options: Record<string, unknown>): Projectile | null {
-    const sprite = new (kit().AnimationSprite)(sheet, { x, y, attach: 'charCont', ...options });
-    if (!alive(sprite)) {
+    const sprite = this.pool.take(sheet, { x, y, attach: 'charCont', ...options });
+    if (!sprite) {
       console.warn(`The bullet sheet "${sheet}" is not loaded; nothing fired.`);
       return null;
     }

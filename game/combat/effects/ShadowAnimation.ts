@@ -102,7 +102,8 @@ export function ShadowAnimation(sheet: string, options: ShadowOptions = {}): Sha
       sprite.scale.x = -sprite.scale.x;
       sprite.isLeft = false;
     }
-    if (detached && sprite.shadow) sprite.shadow.scale.x = sprite.scale.x;
+    // Called every frame: only a turn rescales the shadow (a rescale walks the shadow's children).
+    if (detached && sprite.shadow && sprite.shadow.scale.x !== sprite.scale.x) sprite.shadow.scale.x = sprite.scale.x;
   };
   sprite.onDestroy = () => {
     sprite.shadow?.destroy();

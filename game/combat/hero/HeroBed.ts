@@ -89,10 +89,11 @@ export class StandInEnemies {
     this.slows.push({ unit, factor, ms });
     t.deburffSpeed = factor;
     TimeManager.setTimeEvent(this.scene.gameTime, ms, () => (t.deburffSpeed = 1), 1);
-    if (bullet?.hitList) {
+    const struck = bullet?.hitList;
+    if (struck) {
       TimeManager.setTimeEvent(this.scene.gameTime, 100, () => {
-        const at = bullet.hitList!.indexOf(unit);
-        if (at >= 0) bullet.hitList!.splice(at, 1);
+        const at = struck.indexOf(unit);
+        if (at >= 0) struck.splice(at, 1);
       }, 1);
     }
   }

@@ -259,10 +259,12 @@ export class EnemyManager {
       unit.deburffSpeed = 1;
       if (alive(unit.sprite)) unit.sprite.tint = unit.defaultTint ?? 0xffffff;
     });
-    if (bullet) {
+    // The list of this flight: a bullet that has ended meanwhile may fly again as another, with a list of its own.
+    const struck = bullet?.hitList;
+    if (struck) {
       TimeManager.setTimeEvent(now, 100, () => {
-        const at = bullet.hitList?.indexOf(unit) ?? -1;
-        if (at >= 0) bullet.hitList!.splice(at, 1);
+        const at = struck.indexOf(unit);
+        if (at >= 0) struck.splice(at, 1);
       });
     }
   }

@@ -464,8 +464,8 @@ export class Monster implements CombatUnit, PatternUnit {
     if (s.zOrder !== -s.y) s.zOrder = -s.y;
     if (!this.isLive) return;
     if (s.shadow) {
-      s.shadow.x = s.x;
-      if (!this.isJump) s.shadow.y = s.y;
+      if (this.isJump) s.shadow.x = s.x;
+      else s.shadow.moveTo(s.x, s.y);
     }
     if (this.isChild && this.hpBar) {
       this.hpBar.x = s.x;

@@ -24,6 +24,7 @@ export class FakeObject {
   parent: FakeObject | null = null;
   children: FakeObject[] = [];
   destroied = false;
+  parked = false;
   collisionDiameter?: number;
   /** The key of the picture or sheet shown. */
   key: string | null;
@@ -38,14 +39,23 @@ export class FakeObject {
     const size = key ? layer.sizes[key] ?? layer.defaultSize : { w: 0, h: 0 };
     this.width = size.w;
     this.height = size.h;
-    this.pSprite = { anchor: { x: num(options.anchorX, 0.5), y: num(options.anchorY, 0.5) }, width: size.w, blendMode: 'normal' };
-    for (const k of ['x', 'y', 'zOrder', 'alpha', 'rotation', 'width', 'height'] as const) {
+    this.pSprite = { anchor: { x: 0.5, y: 0.5 }, width: size.w, blendMode: 'normal' };
+    this.place(options);
+    if (typeof options.width === 'number') this.width = options.width;
+    if (typeof options.height === 'number') this.height = options.height;
+  }
+
+  /** Takes the made-with options and joins the display, as a new object does. */
+  protected place(options: Options): void {
+    this.pSprite.anchor = { x: num(options.anchorX, 0.5), y: num(options.anchorY, 0.5) };
+    for (const k of ['x', 'y', 'zOrder', 'alpha', 'rotation'] as const) {
       if (typeof options[k] === 'number') this[k] = options[k] as number;
     }
     if (typeof options.visible === 'boolean') this.visible = options.visible;
     const s = options.scale;
     if (typeof s === 'number') this.scale = { x: s, y: s };
     else if (s && typeof s === 'object') this.scale = { x: num((s as Point).x, 1), y: num((s as Point).y, 1) };
+    const layer = this.layer;
     const attach = options.attach;
     const parent = typeof attach === 'string' ? layer.Containers[attach] : attach instanceof FakeObject ? attach : null;
     if (parent) {
@@ -55,6 +65,17 @@ export class FakeObject {
       layer.stage.push(this);
     }
     layer.objects.add(this);
+  }
+
+  /** Leaves the display and its tweens, as destroying does, without being destroyed. */
+  protected leave(): void {
+    for (const c of [...this.children]) c.destroy();
+    const list = this.parent ? this.parent.children : this.layer.stage;
+    const at = list.indexOf(this);
+    if (at >= 0) list.splice(at, 1);
+    this.parent = null;
+    this.layer.objects.delete(this);
+    this.layer.tweens = this.layer.tweens.filter((t) => t.obj !== this);
   }
 
   getGlobalPosition(): Point {
@@ -79,12 +100,7 @@ export class FakeObject {
   destroy(): void {
     if (this.destroied) return;
     this.destroied = true;
-    for (const c of [...this.children]) c.destroy();
-    const list = this.parent ? this.parent.children : this.layer.stage;
-    const at = list.indexOf(this);
-    if (at >= 0) list.splice(at, 1);
-    this.layer.objects.delete(this);
-    this.layer.tweens = this.layer.tweens.filter((t) => t.obj !== this);
+    this.leave();
   }
 }
 
@@ -104,6 +120,31 @@ export class FakeAnimation extends FakeObject {
     this.loop = options.loop !== false;
     this.onComplete = typeof options.onComplete === 'function' ? (options.onComplete as () => void) : null;
     this.frameAt = layer.now();
+  }
+
+  /** Off the display and out of the frame pass, kept for `reuse`, as the framework's sprite parks. */
+  park(): void {
+    if (this.destroied || this.parked) return;
+    this.leave();
+    this._frameCb = {};
+    this.onComplete = null;
+    this.parked = true;
+  }
+
+  /** Back as a new sprite of the same sheet made with these options; false when not parked or of another sheet. */
+  reuse(key: string, options: Options = {}): boolean {
+    if (this.parked !== true || this.destroied || key !== this.key) return false;
+    this.parked = false;
+    Object.assign(this, { x: 0, y: 0, zOrder: 0, alpha: 1, rotation: 0, visible: true, tint: 0xffffff, mask: null, scale: { x: 1, y: 1 } });
+    this.place(options);
+    this.frame = 0;
+    this.frameAt = this.layer.now();
+    this.stop = false;
+    this.speed = num(options.speed, 1000);
+    this.loop = options.loop !== false;
+    this.onComplete = typeof options.onComplete === 'function' ? (options.onComplete as () => void) : null;
+    this._frameCb = {};
+    return true;
   }
 
   get _src(): string | null {

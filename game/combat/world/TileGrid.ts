@@ -91,7 +91,10 @@ export class TileGrid {
       if (r < 0 || r >= this.rows) continue;
       for (let c = col - 1; c <= col + 1; c++) {
         if (c < 0 || c >= this.cols) continue;
-        for (const unit of this.tiles[r]![c]!) {
+        const cell = this.tiles[r]![c]!;
+        // Indexed: run for every bullet every frame, this loop must not make an iterator each time.
+        for (let i = 0; i < cell.length; i++) {
+          const unit = cell[i]!;
           if (unit.camp !== camp || unit.isLive !== true) continue;
           if (struck?.includes(unit)) continue;
           if (unit.sprite && AABB.SOBB(unit.sprite, shape)) return unit;
