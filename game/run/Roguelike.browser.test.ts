@@ -123,8 +123,8 @@ describe('the HUD', () => {
 
   test.each([
     [false, false, true],
-    [true, false, true],
-    [false, true, true],
+    [true, false, false],
+    [false, true, false],
     [true, true, false],
   ])('signed in %s, cloud record loaded %s: the not-saved notice shows: %s', (login, loaded, shown) => {
     DataManager.login = login;

@@ -3,6 +3,7 @@
 // preview arena and the way on to stage selection.
 import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
+import { notSavedNotice } from '../../state/notSaved.ts';
 import { gameState } from '../../state/globals.ts';
 import { answerOf, serviceBridge } from '../../state/host.ts';
 import { isPhone } from '../../state/platform.ts';
@@ -84,7 +85,7 @@ export class Main extends HeroCarousel {
     this.itemDictonary = undefined;
     this.helpScreen = undefined;
     this.adTimerCount = -1;
-    if (!(D.login && D.loadDataSuccess)) D.waterMark('login');
+    notSavedNotice();
     if (isPhone()) D.checkNetwork();
     this.initState();
     D.charJson = this.charJson;
