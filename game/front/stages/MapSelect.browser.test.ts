@@ -189,7 +189,7 @@ describe('the not-saved notice', () => {
   ])('signed in %s, cloud record loaded %s: hero and stage selection tell that progress is not saved: %s', (login, loaded, shown) => {
     store = freshState();
     DataManager.data = defaultData();
-    const notice = DataManager.getText('waterMarkA');
+    const notice = String(DataManager.getText('waterMarkA'));
     for (const name of TK.Scene.current.name === 'Main' ? ['MapSelect', 'Main'] : ['Main', 'MapSelect']) {
       Object.assign(DataManager, { login, loadDataSuccess: loaded });
       TK.Scene.change(name);
