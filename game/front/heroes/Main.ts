@@ -9,7 +9,7 @@ import { answerOf, serviceBridge } from '../../state/host.ts';
 import { isPhone } from '../../state/platform.ts';
 import { rewardAdmob } from '../../state/ads.ts';
 import { DrawItem } from '../draw/DrawItem.ts';
-import { ItemDictionary } from '../dictionary/ItemDictionary.ts';
+import { itemDictonary } from '../dictionary/ItemDictionary.ts';
 import { HeroCarousel, makeHelpList, screenWidth, type HelpList, type SkillHolder } from './HeroCarousel.ts';
 import { startLabel } from './heroRules.ts';
 import {
@@ -53,7 +53,7 @@ export class Main extends HeroCarousel {
   adTimerCount = -1;
   timeManager = 0;
   drawArtifact!: DrawItem;
-  itemDictonary: ItemDictionary | undefined;
+  itemDictonary: itemDictonary | undefined;
   helpScreen: HelpList | undefined;
   popUpWindow!: PricePanel;
 
@@ -290,7 +290,7 @@ export class Main extends HeroCarousel {
   }
 
   private openDictionary(): void {
-    this.itemDictonary ??= new ItemDictionary();
+    this.itemDictonary ??= new itemDictonary();
     this.itemDictonary.visibleScreen(true);
   }
 
