@@ -101,18 +101,26 @@ describe('the HUD', () => {
     expect(run.coin).toBe(0);
   });
 
-  test('a gain counts toward "moneyGet", a spend toward "moneyUse" by what was really spent; a restore can skip the count', () => {
+  test('a gain counts toward "moneyGet", a loss toward "moneyUse" in full even where the coins stop at 0; a restore can skip the count', () => {
     startRun();
-    const D = DataManager as unknown as { setQuestCount(c: string, n: number): void };
-    D.setQuestCount ??= () => {};
-    const counted = vi.spyOn(D, 'setQuestCount').mockImplementation(() => {});
+    const quest = (category: string) => ({ category, value: 500, count: 0, clear: -1, reward: 15, title: [], info: [] });
+    DataManager.questList = [quest('moneyGet'), quest('moneyUse'), quest('moneyUse')];
+    const counts = () => (DataManager.questList as Array<{ count: number }>).map((q) => q.count);
     run.coinUpdate(30);
-    run.coinUpdate(-12);
-    run.coinUpdate(-100);
+    run.coinUpdate(-15);
+    expect([run.coin, ...counts()]).toEqual([15, 30, 15, 15]);
+    // 15 coins, a loss of 50: the coins stop at 0, the quest counts the 50.
+    run.coinUpdate(-50);
+    expect([run.coin, ...counts()]).toEqual([0, 30, 65, 65]);
+    // A greedy hero hit with no coins left still loses its coin toward the quest.
+    (run.char1 as unknown as { greed: boolean }).greed = true;
+    (run.char1 as unknown as { playerHpFix(n: number): void }).playerHpFix(3);
+    expect([run.coin, ...counts()]).toEqual([0, 30, 66, 66]);
     run.coinUpdate(5, false);
     run.coinUpdate(Number.NaN);
-    expect(run.coin).toBe(5);
-    expect(counted.mock.calls).toEqual([['moneyGet', 30], ['moneyUse', 12], ['moneyUse', 18]]);
+    run.coinUpdate(0);
+    expect([run.coin, ...counts()]).toEqual([5, 30, 66, 66]);
+    expect(JSON.parse(DataManager.storage.getItem('quest')!).map((q: { count: number }) => q.count)).toEqual([30, 66, 66]);
   });
 
   test('floors that are multiples of 10 are drawn red', () => {

@@ -169,12 +169,12 @@ export class RogueLike extends OriginScene {
       console.warn('A coin change must be a finite number; ignored:', delta);
       return;
     }
-    const before = this.coin;
-    this.coin = Math.max(0, before + delta);
+    this.coin = Math.max(0, this.coin + delta);
     const quests = DataManager as unknown as { setQuestCount?(c: string, n: number): void };
     if (countQuest) {
+      // A loss counts in full, also where the coins stop at 0.
       if (delta > 0) quests.setQuestCount?.('moneyGet', delta);
-      else quests.setQuestCount?.('moneyUse', before - this.coin);
+      else quests.setQuestCount?.('moneyUse', 0 - delta);
     }
     drawCoins(this);
   }
