@@ -22,6 +22,7 @@ import { runKit, setPageCursor, type Pressable, type TextObject } from '../run/s
 import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
 import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
+import { setWorldMask } from '../run/arena/worldMask.ts';
 import type { Handlers } from './protocol/echo.ts';
 import { build, type PlayerNo, type PVPMessage } from './protocol/messages.ts';
 import type { DuelTables } from './protocol/fighter.ts';
@@ -115,9 +116,10 @@ export class PVP extends OriginScene {
       emit: (name, payload) => DataManager.emitSocket(name, payload),
     });
     this.handlers = this.makeHandlers();
-    // 4: the cursor and the containers.
+    // 4: the cursor, the containers and the world mask (as in the tutorial; the lobby drops it again).
     setPageCursor(false);
     this.makeContainers();
+    setWorldMask();
     // 5: both fighters.
     this.char1 = new Char(this as never, 'Player') as never;
     this.charAI = new Char(this as never, 'Enemy') as never;
@@ -250,16 +252,22 @@ export class PVP extends OriginScene {
     this.charAI.charUpdate(this.aiPointPosition);
   }
 
-  /** The match clock: redrawn every frame; player 1 tells the relay when it has run out. */
+  /**
+   * The match clock, redrawn every frame. At 0 each page ends the match in a draw on its own clock, whether or not
+   * the relay still answers; player 1 also tells the relay, which judges the clock's end for the ratings.
+   */
   override timeCalc(): void {
     super.timeCalc();
     const clock = matchClock(this.gameTimer, this.now());
     if (this.timer_Text && alive(this.timer_Text)) this.timer_Text.text = clock.text;
     this.timeData = { hour: 0, min: Math.trunc(clock.left / 60), sec: clock.left % 60 };
-    if (clock.left <= 0 && this.player === 1 && !this.timeUpSent) {
+    if (clock.left > 0 || this.result) return;
+    if (this.player === 1 && !this.timeUpSent) {
       this.timeUpSent = true;
       this.send(build.timeUp());
     }
+    this.gameStart = false;
+    this.popUpResult('Draw');
   }
 
   /** The duel's refill: one charge every 1000 / recovery ms, each told to the other client. */

@@ -1,7 +1,8 @@
 // Whole duels between two phones through the real relay: the start countdown, moves, attacks and doors relayed
 // and applied on both pages, item drops and pick-ups with their banners, rooms burning one after another with a
-// rising burn damage, burn hits, the clock's end in a draw, the result panel with the ranked rating and the way
-// back to the title; a give-up; and a page closed mid-duel, which the other page wins at once, its rating moved.
+// rising burn damage, burn hits, the clock's end in a draw (on each page's own clock, also with the relay gone), the
+// world mask, the result panel with the ranked rating and the way back to the title; a give-up; and a page closed
+// mid-duel, which the other page wins at once, its rating moved.
 // The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), long
 // walks are sent as walk targets instead of steered with the stick, and the match's clock is moved forward on the
 // relay and both pages alike instead of being waited for.
@@ -275,6 +276,36 @@ describe('a duel between two phones', () => {
       await vi.waitFor(async () => expect(await rating(p)).toBe(1010), SETTLE);
     }
     for (const p of phones) expect(p.errors).toEqual([]);
+  });
+
+  test("the clock's end: each page draws on its own clock, with the relay gone; the stage is masked as in the tutorial", async () => {
+    const [a, b] = await twoPhones();
+    await meetPrivately(a, b);
+    const [one, two] = await byNumber(a, b);
+    await Promise.all([started(one), started(two)]);
+    // The world is clipped to (-253, -200)-(1707, 960) in game units.
+    const mask = await one.page.evaluate(() => {
+      const w = window as any;
+      const m = w.TK.stage.mask;
+      const b = m.getLocalBounds();
+      const r = w.TK.Screen._positionRatio;
+      return [b.x / r.width, b.y / r.height, b.width / r.width, b.height / r.height].map((v) => Math.round(v));
+    });
+    expect(mask).toEqual([-253, -200, 1960, 1160]);
+    relay!.cut();
+    // Player 2's clock runs out first: its page ends in a draw at 0:00:00 while player 1's still plays.
+    await two.advance(300_000);
+    await vi.waitFor(async () => expect((await two.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
+    const [x, y] = await Promise.all([one.duel(), two.duel()]);
+    expect([y.clock, y.gameStart]).toEqual([' 0:00:00', false]);
+    expect(x.result).toBeNull();
+    expect(x.clock).toMatch(/^ 0:0[45]:\d\d$/);
+    // Then player 1's, with no relay to echo its clock's end.
+    await one.advance(300_000);
+    await vi.waitFor(async () => expect((await one.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
+    expect((await one.duel()).clock).toBe(' 0:00:00');
+    // Only the lost connection's own complaints.
+    for (const p of phones) expect(p.errors.filter((e) => !/ERR_CONNECTION_REFUSED|WebSocket/.test(e))).toEqual([]);
   });
 
   test('a give-up: the one who gives up goes to the title, the other wins at once', async () => {

@@ -26,6 +26,8 @@ export interface Relay {
   clients(): number;
   /** Moves the relay's clock forward (with `startRelay({ movable: true })`). */
   advance(ms: number): void;
+  /** The relay gone without a word (its machine or network lost): every connection dropped at once, none taken again. */
+  cut(): void;
   close(): Promise<void>;
 }
 
@@ -44,6 +46,14 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
   const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000 }, now ? { now } : {});
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
+  const http = (server as unknown as { http: import('node:http').Server }).http;
+  const wires = new Set<import('node:net').Socket>();
+  let gone = false;
+  http.on('connection', (wire) => {
+    if (gone) return void wire.destroy();
+    wires.add(wire);
+    wire.on('close', () => wires.delete(wire));
+  });
   return {
     server,
     port,
@@ -51,6 +61,10 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
     clients: () => engine.clientsCount,
     advance: (ms) => {
       offset += ms;
+    },
+    cut: () => {
+      gone = true;
+      for (const wire of wires) wire.destroy();
     },
     close: async () => {
       await server.close();
