@@ -172,6 +172,21 @@ describe('desktop browser', () => {
     await page.context().close();
   });
 
+  test('a stored record of wrong types: what reads back without loss is kept, the record kept aside before a save', async () => {
+    const record = { globalGold: '500', unlockCharacter: '1,1,1,1,1,4', user_no: '12', mmr: 'lots', unlock_stage: 2, saveDataTime: 1, versionCode: 10081 };
+    const { page, errors } = await openGame({ gameData: JSON.stringify(record) });
+    const seen = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      D.saveGameData(true);
+      const kept = Object.keys(localStorage).filter((k) => k.startsWith('gameData_backup_'));
+      const { globalGold, unlockCharacter, user_no, mmr } = JSON.parse(localStorage.getItem('gameData')!);
+      return { saved: { globalGold, unlockCharacter, user_no, mmr }, kept: kept.map((k) => JSON.parse(localStorage.getItem(k)!)) };
+    });
+    expect(seen).toEqual({ saved: { globalGold: 500, unlockCharacter: [1, 1, 1, 1, 1, 4, 0, 2, 3, 2, 0, 0, 3], user_no: 12, mmr: 0 }, kept: [record] });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   test('unreadable stored texts never stop the boot; the save record is kept aside first', async () => {
     const { page, errors } = await openGame({
       option: '{"bgmVolume":',
