@@ -16,12 +16,16 @@ const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boole
 
 let run: RogueLike;
 
-function startRun(o: { phone?: boolean; floor?: number } = {}): RogueLike {
+function startRun(o: { phone?: boolean; floor?: number; spread?: boolean } = {}): RogueLike {
   fw.isMobile = o.phone === true;
   const G = gameState();
   Object.assign(G, { charNumber: 0, charLevel: 0, stageNumber: 1, stageLevel: o.floor ?? 1, artifact: undefined });
   if (TK.Scene.current.name === 'RogueLike') TK.Scene.change('Elsewhere');
   TK.Scene.change('RogueLike');
+  if (o.spread) return run;
+  // The run builds its start over its first frames; here all at once.
+  (TK.Scene.current.data as unknown as RogueLike).buildStart();
+  TK._render();
   // The framework's loop is held: one object update puts the HUD in its drawing (and hit) order.
   (TK as unknown as { Object: { update(): void } }).Object.update();
   return run;
@@ -121,6 +125,55 @@ describe('the HUD', () => {
     run.coinUpdate(0);
     expect([run.coin, ...counts()]).toEqual([5, 30, 66, 66]);
     expect(JSON.parse(DataManager.storage.getItem('quest')!).map((q: { count: number }) => q.count)).toEqual([30, 66, 66]);
+  });
+
+  test('the start is built behind the banner a step a frame; the field shows whole; the run plays once all is built', () => {
+    startRun({ spread: true });
+    const field = run.cont as unknown as { visible: boolean };
+    // The change's own frame: the banner over a hidden field, nothing of the run yet.
+    expect([run.banner !== undefined, field.visible, run.char1, run.gameStart, run.started]).toEqual([true, false, undefined, false, false]);
+    const seen: Array<{ field: boolean; inStart: boolean; hud: boolean; pause: boolean; quest: boolean }> = [];
+    for (let n = 0; n < 40 && !run.started; n++) {
+      frame();
+      expect(run.gameStart, `frame ${n}`).toBe(run.started);
+      const floor = run.dungeonManager as unknown as { startRoom?: unknown } | undefined;
+      seen.push({
+        field: field.visible,
+        inStart: !!floor?.startRoom && run.char1?.nowRoom === floor.startRoom,
+        hud: run.charHpText !== undefined,
+        pause: run.pauseScreen !== undefined,
+        quest: run.quest !== undefined,
+      });
+    }
+    expect(run.started).toBe(true);
+    // The floor of 3 rows takes a frame a row; the whole start fits in the banner's first half second.
+    expect(seen.length).toBeGreaterThan(5 + 3);
+    expect(seen.length).toBeLessThan(30);
+    // The field shows from the frame the hero stands in the whole floor's start room, before the HUD comes.
+    const shown = seen.findIndex((f) => f.field);
+    expect(seen[shown]!.inStart).toBe(true);
+    expect(seen.slice(0, shown).every((f) => !f.hud && !f.field)).toBe(true);
+    expect(seen.findIndex((f) => f.hud)).toBeGreaterThan(shown);
+    expect(seen.findIndex((f) => f.pause)).toBeGreaterThan(seen.findIndex((f) => f.hud));
+    expect(seen.at(-1)).toEqual({ field: true, inStart: true, hud: true, pause: true, quest: true });
+    expect(run.charHpText?.text).toBe('40 / 40');
+    expect(run.banner?.alpha).toBeLessThan(1);
+  });
+
+  test('a window asked for before its frame is built at once; a run left while it builds builds nothing more', () => {
+    startRun({ spread: true });
+    for (let n = 0; n < 40 && run.charHpText === undefined; n++) frame();
+    expect(run.pauseScreen).toBeUndefined();
+    TK._render();
+    (TK as unknown as { Object: { update(): void } }).Object.update();
+    const at = { x: run.pauseIcon.x, y: run.pauseIcon.y };
+    pointer('pointerdown', at.x, at.y, { id: 8, kind: 'mouse' });
+    pointer('pointerup', at.x, at.y, { id: 8, kind: 'mouse' });
+    expect([gameState().pause, (run.pauseScreen as { shown?: boolean } | undefined)?.shown]).toEqual([true, true]);
+    expect(run.started).toBe(false);
+    TK.Scene.change('Elsewhere');
+    frame();
+    expect(run.quest).toBeUndefined();
   });
 
   test('floors that are multiples of 10 are drawn red', () => {

@@ -70,12 +70,14 @@ export function buildTopButtons(scene: RogueLike): void {
   runButton(scene.optionIcon, free, () => {
     if (scene.attackJoystickDown || G.pause === true) return;
     buttonSound();
+    scene.buildStart('option');
     scene.option?.optionVisible?.(true);
     scene.gamePause(true, 'option');
   });
   runButton(scene.questBtn, () => true, () => {
     if (scene.char1?.nowRoom?.roomClear !== true) return;
     buttonSound();
+    scene.buildStart('quest');
     scene.quest?.questVisible?.(true);
   });
 }
