@@ -162,15 +162,13 @@ export class RogueLike extends OriginScene {
         // 15: game time from the start.
         this.timeCalc();
         this.timeData = freshTimeData(Math.floor(this.gameTime / 1000));
-        // 16: the rest of the HUD, then the controls.
+        // 16: the rest of the HUD (the controls follow).
         buildStatus(this);
         const hero = this.char1 as unknown as { staminaUpdate?(): void; hpUpdate?(): void };
         hero.staminaUpdate?.();
         hero.hpUpdate?.();
         this.staminaCheck();
         drawCoins(this);
-        this.controls = new RunControls(this);
-        this.controls.build();
         // 17: the geometry members were bound by resetRun.
         // 18: the artifact and its active item. A continued run brings its own artifact: one drawn since is
         // dropped, so that a run never carries two.
@@ -182,14 +180,13 @@ export class RogueLike extends OriginScene {
           artifact.useAbility?.(this);
           this.activeItemManager = makePart('Story', 'activeItem', this, artifact.isActive);
         }
-        // 19-20: music, badge, floor label (the banner shows since the start).
-        runKit().Sound?.bgmPlay?.('battle.mp3');
+        // 20: the badge and the floor label (the banner shows since the start).
         this.itemGetCountUI(0, '=');
         this.floorUI();
         // 21: a saved run to restore.
         if (continued) makePart('Story', 'restoreRun', this);
-        // 22: the debug keys.
-        makePart('Story', 'debugKeys', this);
+        // The controls (16), the music (19) and the debug keys (22) follow in the next frame.
+        this.startSteps.unshift({ part: 'hud', build: () => this.buildControls() });
         return;
       }
       case 'pauseScreen': {
@@ -211,6 +208,14 @@ export class RogueLike extends OriginScene {
         this.quest = safeQuest();
         return;
     }
+  }
+
+  /** The controls, the music and the debug keys. */
+  private buildControls(): void {
+    this.controls = new RunControls(this);
+    this.controls.build();
+    runKit().Sound?.bgmPlay?.('battle.mp3');
+    makePart('Story', 'debugKeys', this);
   }
 
   /** One step of the start a frame, then the run's frame. */

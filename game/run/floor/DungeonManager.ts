@@ -138,7 +138,7 @@ export class DungeonManager {
   /**
    * The building of a whole floor for the current stage and floor of `G`, as steps to run in this order (a run's
    * start runs one a frame): the maze and the plan, the rooms one row of the grid a step, the special rooms, the
-   * merchant, the minimap, then the hero's entry, which starts the floor.
+   * merchant's props and then its shelf, the minimap, then the hero's entry, which starts the floor.
    */
   floorSteps(): Array<() => void> {
     let plan: RoomsPlan | null = null;
@@ -156,7 +156,11 @@ export class DungeonManager {
     ];
     for (let row = 0; row < this.mapY; row++) steps.push(() => plan && this.buildRow(plan, row));
     steps.push(() => plan && this.placeSpecialRooms(plan));
-    steps.push(() => plan && this.store?.createStore?.(this.storeRoom!));
+    const store = this.store;
+    if (store?.placeStore && store.stockStore) {
+      steps.push(() => plan && store.placeStore!(this.storeRoom!));
+      steps.push(() => plan && store.stockStore!());
+    } else steps.push(() => plan && store?.createStore?.(this.storeRoom!));
     steps.push(() => plan && this.miniMap?.createMiniMap?.());
     steps.push(() => plan && this.startFloor());
     return steps;
