@@ -31,6 +31,7 @@ import { heroLimits, type Pick } from './protocol/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
 import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
+import { TIME_UP_LATE_MS } from './protocol/duelClock.ts';
 import type { DuelFighter } from './duel/duelScene.ts';
 import { PVPDungeon } from './duel/PVPDungeon.ts';
 import { PVPResult } from './duel/PVPResult.ts';
@@ -40,6 +41,8 @@ const H = 810;
 const WHITE = 0xffffff;
 const PRESSED = 0x555555;
 const BLACK = 0x000000;
+/** Beyond the relay's own limit for ending a duel by its clock: its sweep and the way back. */
+const LEAVE_MARGIN_MS = 5000;
 
 type Fighter = Char & DuelFighter;
 type PickEntry = { player?: number; charNumber?: number; charLevel?: number; roomX?: number; roomY?: number };
@@ -64,6 +67,9 @@ export class PVP extends OriginScene {
   attackjoystickUpdateTimer = 0;
   /** Player 1 has told the relay that the clock ran out. */
   private timeUpSent = false;
+  /** Resolves once the relay has told how the duel ended (its clock's end, or a player gone). */
+  private relayEnd: Promise<void> = Promise.resolve();
+  private endByRelay: () => void = () => {};
   private handlers: Handlers = {};
 
   override now(): number {
@@ -92,6 +98,7 @@ export class PVP extends OriginScene {
     this.timeData = { hour: 0, min: 0, sec: 0 };
     this.result = undefined;
     this.timeUpSent = false;
+    this.relayEnd = new Promise((told) => (this.endByRelay = told));
     this.joystickUpdateTimer = this.attackjoystickUpdateTimer = this.now();
     this.timer_Text = this.pauseIcon = undefined;
     this.controls = undefined;
@@ -267,7 +274,16 @@ export class PVP extends OriginScene {
       this.send(build.timeUp());
     }
     this.gameStart = false;
-    this.popUpResult('Draw');
+    this.popUpResult('Draw', true);
+  }
+
+  /**
+   * A draw on this page's own clock may come before the relay's end of the duel, and the relay takes a leave from
+   * a duel it still runs for a give-up: the panel's leave waits for the relay's word, or for as long as the relay
+   * takes at most to end a duel by its own clock.
+   */
+  private relayEndOrLate(): Promise<void> {
+    return Promise.race([this.relayEnd, new Promise<void>((late) => setTimeout(late, TIME_UP_LATE_MS + LEAVE_MARGIN_MS))]);
   }
 
   /** The duel's refill: one charge every 1000 / recovery ms, each told to the other client. */
@@ -287,6 +303,9 @@ export class PVP extends OriginScene {
 
   /** Every server event of the duel connection; only "output" copies are read. */
   pushData(eventName: string, payload: unknown): void {
+    // The relay's word on the duel's end counts also after the result shows, and after the scene was left.
+    const sub = eventName === 'output' && typeof payload === 'object' && payload !== null ? (payload as { sub?: unknown }).sub : undefined;
+    if (sub === 'timeUp' || sub === 'leave') this.endByRelay();
     if (!this.link) return;
     try {
       this.link.receive(eventName, payload, this.handlers);
@@ -389,12 +408,12 @@ export class PVP extends OriginScene {
     if (reason !== undefined && reason !== 'EndGame') this.charAI?.gamePause?.(on);
   }
 
-  /** The end: the result panel, once; nothing more is sent or applied. */
-  popUpResult(state: string): void {
+  /** The end: the result panel, once; nothing more is sent or applied. `ownClock`: a draw this page's clock decided. */
+  popUpResult(state: string, ownClock = false): void {
     if (this.result) return;
     const end: EndState = isEndState(state) ? state : 'GameOver';
     this.link.closed = true;
-    this.result = new PVPResult(end);
+    this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined);
     this.resultScreen = this.result;
   }
 

@@ -278,32 +278,36 @@ describe('a duel between two phones', () => {
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 
-  test("the clock's end: each page draws on its own clock, with the relay gone; the stage is masked as in the tutorial", async () => {
+  test("the clock's end: each page draws on its own clock, a leave before the relay's end is no give-up, the relay gone; the stage masked", async () => {
     const [a, b] = await twoPhones();
-    await meetPrivately(a, b);
+    await meetRanked(a, b);
     const [one, two] = await byNumber(a, b);
     await Promise.all([started(one), started(two)]);
-    // The world is clipped to (-253, -200)-(1707, 960) in game units.
+    // The world is clipped to (-253, -200)-(1707, 960) in game units, as in the tutorial.
     const mask = await one.page.evaluate(() => {
       const w = window as any;
-      const m = w.TK.stage.mask;
-      const b = m.getLocalBounds();
+      const b = w.TK.stage.mask.getLocalBounds();
       const r = w.TK.Screen._positionRatio;
       return [b.x / r.width, b.y / r.height, b.width / r.width, b.height / r.height].map((v) => Math.round(v));
     });
     expect(mask).toEqual([-253, -200, 1960, 1160]);
-    relay!.cut();
-    // Player 2's clock runs out first: its page ends in a draw at 0:00:00 while player 1's still plays.
+    // Player 2's clock runs out long before the relay's: its page ends in a draw at 0:00:00 while player 1's plays.
     await two.advance(300_000);
     await vi.waitFor(async () => expect((await two.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
     const [x, y] = await Promise.all([one.duel(), two.duel()]);
     expect([y.clock, y.gameStart]).toEqual([' 0:00:00', false]);
     expect(x.result).toBeNull();
     expect(x.clock).toMatch(/^ 0:0[45]:\d\d$/);
-    // Then player 1's, with no relay to echo its clock's end.
+    // Player 2 leaves at once (its panel's button): the title shows, and the relay, whose duel still runs, is to be
+    // told only once it ended it. Then the relay goes without a word: player 1's page ends in a draw on its own clock.
+    await two.page.evaluate(() => (window as any).TK.Scene.data.PVP.result.leave());
+    relay!.cut();
+    expect(await sceneOf(two)).toBe('Title');
     await one.advance(300_000);
     await vi.waitFor(async () => expect((await one.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
     expect((await one.duel()).clock).toBe(' 0:00:00');
+    // Player 2's early leave never reached the relay as its give-up.
+    expect(await rating(two)).toBe(1000);
     // Only the lost connection's own complaints.
     for (const p of phones) expect(p.errors.filter((e) => !/ERR_CONNECTION_REFUSED|WebSocket/.test(e))).toEqual([]);
   });
