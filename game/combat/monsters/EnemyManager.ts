@@ -11,6 +11,7 @@ import { resource } from '../../state/platform.ts';
 import { alive, kit } from '../display.ts';
 import { playOnce, sfx } from '../hero/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
+import { SLOW_REHIT_MS, strikeCharge } from '../hero/heroRules.ts';
 import { AABB } from '../world/AABB.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene } from '../world/contracts.ts';
 import { pickBoss, pickMonster } from './draws.ts';
@@ -262,7 +263,7 @@ export class EnemyManager {
     // The list of this flight: a bullet that has ended meanwhile may fly again as another, with a list of its own.
     const struck = bullet?.hitList;
     if (struck) {
-      TimeManager.setTimeEvent(now, 100, () => {
+      TimeManager.setTimeEvent(now, SLOW_REHIT_MS, () => {
         const at = struck.indexOf(unit);
         if (at >= 0) struck.splice(at, 1);
       });
@@ -311,7 +312,7 @@ export class EnemyManager {
     }
     const hero = this.hero;
     if (this.ingame.dungeonType === 'Tutorial' && num(hero?.nowRoom?.dataX) < 3) return;
-    hero?.skill?.skillAmountSet?.(fullCharge ? 1 : 0.5);
+    hero?.skill?.skillAmountSet?.(strikeCharge(fullCharge));
   }
 
   /** The nearest live enemy in sight (hidden bosses are skipped), for target searches; none when the room is empty. */
