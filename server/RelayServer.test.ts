@@ -3,7 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { io } from 'socket.io-client';
 import { build, type PVPMessage } from '../game/pvp/protocol/messages.ts';
 import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../game/pvp/protocol/duelClock.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from './testSupport.ts';
+import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from './testSupport.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -188,13 +188,7 @@ describe('private rooms', () => {
 });
 
 describe('ranked queue and ratings', () => {
-  async function queued(url: string) {
-    const c = await h.client(url);
-    const user = await signIn(c);
-    c.emit('queue');
-    expect(await c.next('queue')).toEqual({ status: 1 });
-    return { c, user };
-  }
+  const queued = (url: string) => queuedIn(h, url);
 
   test('two queued clients meet in one room; the greater user number is player 1; the queue toggles', async () => {
     const { url } = await h.start();

@@ -91,6 +91,16 @@ export async function signIn(c: Client, known?: { user_no: number; user_token?: 
   return answer.data;
 }
 
+/** A signed-in client waiting in the ranked queue. */
+export async function queued(h: RelayHarness, url: string): Promise<{ c: Client; user: { user_no: number; mmr: number; user_token?: string } }> {
+  const c = await h.client(url);
+  const user = await signIn(c);
+  c.emit('queue');
+  const { status } = await c.next<{ status: number }>('queue');
+  if (status !== 1) throw new Error(`queue answered ${status}`);
+  return { c, user };
+}
+
 /** Two clients seated in a private room: creator player 1, joiner player 2. */
 export async function privateRoom(h: RelayHarness, url: string): Promise<{ a: Client; b: Client; room: string }> {
   const a = await h.client(url);

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { matchEnd, matchStart, sceneStart } from '../../game/pvp/protocol/duelClock.ts';
 import { build, type PVPMessage } from '../../game/pvp/protocol/messages.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../testSupport.ts';
+import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../testSupport.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -25,13 +25,7 @@ async function settled(...cs: Client[]): Promise<void> {
 
 const relayedOf = (c: Client, sub: string, state?: string) => c.all<PVPMessage & { state?: string }>('output').filter((m) => m.sub === sub && (state === undefined || m.state === state));
 
-async function queued(url: string) {
-  const c = await h.client(url);
-  const user = await signIn(c);
-  c.emit('queue');
-  expect(await c.next('queue')).toEqual({ status: 1 });
-  return { c, user };
-}
+const queued = (url: string) => queuedIn(h, url);
 
 async function rankedPair(url: string) {
   const x = await queued(url);
@@ -212,6 +206,16 @@ describe('by whom and by what chance', () => {
       { sub: 'item', state: 'create', index: 10, room: { x: 2, y: 1 }, player: 1 },
       { sub: 'item', state: 'create', index: 3, room: { x: 1, y: 2 }, player: 1 },
     ]);
+  });
+
+  test('with the relay\'s own secure draws: a drop of a row of the table in a room of the map', async () => {
+    const { url, clock } = await relayAt(1_000_000);
+    const { a, b } = await runningDuel(h, url, undefined, (ms) => (clock.now += ms));
+    clock.now += sceneStart(0) + 10_000 - matchStart(0);
+    a.emit('input', build.itemCreate(54, P1_CELL));
+    const drop = await b.next('output', (m) => m.sub === 'item');
+    expect(drop).toMatchObject({ sub: 'item', state: 'create', index: expect.any(Number), room: { x: expect.any(Number), y: expect.any(Number) } });
+    expect(drop.index >= 0 && drop.index < 95 && [drop.room.x, drop.room.y].every((v: number) => v >= 0 && v < 3)).toBe(true);
   });
 
   test('the outcomes of a take are the relay\'s, carried in its copy: the picker\'s own choice counts for nothing', async () => {

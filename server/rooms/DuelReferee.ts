@@ -38,8 +38,10 @@ const late = (reason: string): Ruling => ({ relay: false, reason, late: true });
 const RELAY: Ruling = { relay: true };
 const same = (a: Cell, b: Cell): boolean => a.x === b.x && a.y === b.y;
 
+/** Steps of the relay's draws (the secure source draws below 2^48). */
+const SPAN = 2 ** 47;
 /** A uniform draw in [0, 1) from the system's secure source: no page can foresee the relay's draws. */
-export const secureDraw = (): number => randomInt(2 ** 48) / 2 ** 48;
+export const secureDraw = (): number => randomInt(SPAN) / SPAN;
 
 function end(room: Room, result: DuelResult): DuelResult {
   room.phase = 'over';

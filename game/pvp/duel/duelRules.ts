@@ -1,7 +1,8 @@
 // The rules of a duel that need no display: the map's item and burn timers (run by both clients, sent by
-// player 1 only), the choice of the next room to burn, the book of items on the map (named by room cell and
-// creation sequence, so both clients agree on which item a pick-up means), the match clock and the result's
-// outcome, rating and leave claim. The duel scene and its map hold these and draw what they decide.
+// player 1 only; the rules themselves are the protocol's, which the relay times too), the book of items on the
+// map (named by room cell and creation sequence, so both clients agree on which item a pick-up means), the match
+// clock and the result's outcome, rating and leave claim. The duel scene and its map hold these and draw what
+// they decide.
 import { MAP_CELLS, type Cell, type HitMessage, type PlayerNo } from '../protocol/messages.ts';
 import { clockText } from '../../run/scene/runClock.ts';
 
