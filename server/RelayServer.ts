@@ -298,16 +298,14 @@ export class RelayServer implements RelayHost {
       return;
     }
     const user = session.user;
-    if (queuedElsewhere(this.store.queue(), user.user_no, socket.id)) {
-      socket.emit('queue', { status: 0, error: 'This account is already waiting for a match.' });
-      return;
-    }
     session.committed = true;
     const mmr = await this.currentMmr(user);
-    // The socket may have sat down in a room, or gone, while the rating was read; another socket of the same
-    // account may have queued meanwhile.
+    // Over every node of the game when it is shared.
+    const waiting = this.cluster ? await this.cluster.shared.queue().catch(() => this.store.queue()) : this.store.queue();
+    // The socket may have sat down in a room, or gone, while the rating was read.
     if (session.roomCode !== undefined || !this.sessions.has(socket.id)) return;
-    if (queuedElsewhere(this.store.queue(), user.user_no, socket.id)) {
+    // Another socket of the same account may be waiting, or have queued meanwhile.
+    if (queuedElsewhere(waiting, user.user_no, socket.id) || queuedElsewhere(this.store.queue(), user.user_no, socket.id)) {
       socket.emit('queue', { status: 0, error: 'This account is already waiting for a match.' });
       return;
     }

@@ -179,7 +179,8 @@ describe('a duel between two phones', () => {
     const before = s2.me.room;
     const side = before.x < 2 ? 'right' : 'left';
     const door = s2.rooms.find((r) => sameCell(r, before))!.doors.find((d) => d.type === side)!;
-    const through = await two.walkTo(door, (v) => !sameCell(v.me.room, before));
+    // Steered by its walk target, so that slow frames on a loaded machine cannot carry it on through the next door.
+    const through = await steerTo(two, door, (v) => !sameCell(v.me.room, before));
     expect(through.me.room).toEqual(door.to);
     await vi.waitFor(async () => expect((await one.duel()).them.room).toEqual(door.to), SETTLE);
     await vi.waitFor(async () => {

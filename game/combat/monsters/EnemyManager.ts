@@ -300,6 +300,9 @@ export class EnemyManager {
     // An instant kill: a monster's whole life, a tenth of a boss's; the duel opponent's whole life, sent as a number.
     const effective = dmg === -1 ? (unit.type === 'boss' ? unit.maxHp / 10 : unit.maxHp) : dmg;
     if (duel) {
+      // A blow counts only between fighters in one room: one that lands after either has left (a lightning tick,
+      // a bullet still flying) is not sent, as it could not count.
+      if (unit.nowRoom !== this.hero?.nowRoom) return;
       const D = DataManager as unknown as Services;
       // The loss as the opponent takes it (its defence off), so that both pages and the relay count one number.
       const loss = typeof unit.lossFrom === 'function' ? unit.lossFrom(effective) : effective;

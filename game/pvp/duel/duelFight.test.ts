@@ -95,6 +95,18 @@ describe('strikes between the fighters', () => {
     expect(f.me.hp).toBe(f.me.maxHp - 18);
   });
 
+  test('a blow that lands once the fighters stand in two rooms is not sent: the lightning\'s later ticks go nowhere', () => {
+    const { hb, scene, me, them, hits } = duel(1, 2);
+    (scene.enemyManager as EnemyManager).lightning(them as never, 3000, 5, 2);
+    hb.bed.advance(1300);
+    const before = hits().length;
+    expect(before).toBeGreaterThan(0);
+    them.nowRoom = hb.bed.floor.room[0]![1]!;
+    hb.bed.advance(3000);
+    expect(hits()).toHaveLength(before);
+    expect(me.nowRoom).toBe(hb.bed.floor.room[0]![0]!);
+  });
+
   test('the opponent\'s copy sends no heal of its own', () => {
     const { hb, me, them, hits } = duel(1, 2);
     them.vampire = true;
