@@ -43,8 +43,8 @@ const RATE_SLACK = 1.25;
 const BURST_SLACK = 2;
 /** Charge ticks allowed for jitter. */
 const CHARGE_SLACK = 2;
-/** A slowing bullet passing through a fighter may strike it again every `SLOW_REHIT_MS`, a few times at most. */
-const SLOW_REHITS = 4;
+/** A slowing bullet passing through a fighter strikes it again every `SLOW_REHIT_MS`: about a second of it at most. */
+const SLOW_REHITS = 10;
 /** A frame: nothing strikes more often. */
 const FRAME_MS = 1000 / 60;
 
