@@ -31,7 +31,6 @@ import { heroLimits, type Pick } from './protocol/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
 import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
-import { TIME_UP_LATE_MS } from './protocol/duelClock.ts';
 import type { DuelFighter } from './duel/duelScene.ts';
 import { PVPDungeon } from './duel/PVPDungeon.ts';
 import { PVPResult } from './duel/PVPResult.ts';
@@ -41,8 +40,11 @@ const H = 810;
 const WHITE = 0xffffff;
 const PRESSED = 0x555555;
 const BLACK = 0x000000;
-/** Beyond the relay's own limit for ending a duel by its clock: its sweep and the way back. */
-const LEAVE_MARGIN_MS = 5000;
+/**
+ * How long after this page's own clock end the relay has ended the duel by its own clock at the latest (its clock
+ * runs out no later than a page's; it looks every second), with room for the way there and back.
+ */
+const RELAY_END_WAIT_MS = 5000;
 
 type Fighter = Char & DuelFighter;
 type PickEntry = { player?: number; charNumber?: number; charLevel?: number; roomX?: number; roomY?: number };
@@ -278,12 +280,12 @@ export class PVP extends OriginScene {
   }
 
   /**
-   * A draw on this page's own clock may come before the relay's end of the duel, and the relay takes a leave from
-   * a duel it still runs for a give-up: the panel's leave waits for the relay's word, or for as long as the relay
-   * takes at most to end a duel by its own clock.
+   * A draw on this page's own clock may come before the relay's end of the duel (a page's clock ahead of the
+   * relay's), and the relay takes a leave from a duel it still runs for a give-up: the panel's leave waits for the
+   * relay's word, or for as long as the relay takes at most to end a duel by its own clock.
    */
   private relayEndOrLate(): Promise<void> {
-    return Promise.race([this.relayEnd, new Promise<void>((late) => setTimeout(late, TIME_UP_LATE_MS + LEAVE_MARGIN_MS))]);
+    return Promise.race([this.relayEnd, new Promise<void>((late) => setTimeout(late, RELAY_END_WAIT_MS))]);
   }
 
   /** The duel's refill: one charge every 1000 / recovery ms, each told to the other client. */
