@@ -26,6 +26,11 @@ export interface RunStartFrame {
   afterPress: number;
   /** Pictures the frames had to wait for. */
   waited: number;
+  /**
+   * The main thread's own time (CPU, from the browser's trace) of every task from the change until the run plays:
+   * what the frames cost on a machine whose cores are free, whatever else runs beside the bench.
+   */
+  cpu: number[];
 }
 
 // A script text: the bench's compiler would wrap named functions in a helper the page lacks.
@@ -41,6 +46,7 @@ const WATCH = `(() => {
   let start = null;
   const run = TK.Scene.data.RogueLike;
   const finish = () => {
+    performance.mark('run-played');
     w.on = false;
     w.frames.push(Object.assign(start, { decoded: TK.Pictures.decodes - start.decodes, pictureUploads: w.pictures, otherUploads: w.other }));
     start = null;
@@ -73,6 +79,7 @@ const WATCH = `(() => {
     const at = performance.now();
     start = { stage: window.G.stageNumber, start: at, afterPress: at - pressedAt, decodes: TK.Pictures.decodes, waited: 0, frames: [] };
     w.on = true; w.pictures = w.other = 0;
+    performance.mark('run-change');
     change(name, options);
     start.frame = performance.now() - at;
     start.frames.push(start.draw !== undefined ? start.untilShown : start.frame);
@@ -122,6 +129,8 @@ export async function titlePage(browser: Browser, url: string): Promise<{ page: 
   return { page, errors };
 }
 
+type TraceEvent = { name: string; ph: string; pid: number; tid: number; ts: number; dur?: number; tdur?: number };
+
 /** Starts a run of each stage in turn, `rounds` times over, on one page; the frames of each start. */
 export async function runStartFrames(stages: number[], rounds: number): Promise<RunStartFrame[]> {
   const server = await startPreview();
@@ -129,15 +138,31 @@ export async function runStartFrames(stages: number[], rounds: number): Promise<
   try {
     const { page, errors } = await titlePage(browser, server.url);
     await page.evaluate(WATCH);
+    const trace = await page.context().newCDPSession(page);
+    const events: TraceEvent[] = [];
+    (trace as unknown as { on(name: string, f: (e: { value: TraceEvent[] }) => void): void }).on('Tracing.dataCollected', (e) => events.push(...e.value));
+    const cpu: number[][] = [];
     for (let round = 0; round < rounds; round++) {
       for (const [i, stage] of stages.entries()) {
+        events.length = 0;
+        await trace.send('Tracing.start', { categories: 'toplevel,blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
         await startFromStageSelection(page, stage, i % 3);
+        // The watch marks the run played in the frame after the last part.
+        await page.waitForFunction(() => (window as any).__runStart.frames.length > 0 && (window as any).__runStart.on === false);
+        const done = new Promise<void>((r) => (trace as unknown as { once(name: string, f: () => void): void }).once('Tracing.tracingComplete', () => r()));
+        await trace.send('Tracing.end');
+        await done;
+        const from = events.filter((e) => e.name === 'run-change').at(-1);
+        const to = events.filter((e) => e.name === 'run-played').at(-1);
+        const tasks = events.filter((e) => from && to && e.pid === from.pid && e.tid === from.tid && e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) >= from.ts && e.ts <= to.ts);
+        cpu.push(tasks.map((t) => (t.tdur ?? 0) / 1000).filter((ms) => ms >= 0.5));
         await page.evaluate(() => (window as any).TK.Scene.change('Title'));
         await sceneIs(page, 'Title');
       }
     }
     if (errors.length) throw new Error(`page errors: ${errors.slice(0, 3).join(' | ')}`);
-    return await page.evaluate(() => (window as any).__runStart.frames as RunStartFrame[]);
+    const frames = await page.evaluate(() => (window as any).__runStart.frames as RunStartFrame[]);
+    return frames.map((f, i) => ({ ...f, cpu: cpu[i] ?? [] }));
   } finally {
     await browser.close();
     await server.close();
