@@ -162,31 +162,8 @@ export class RogueLike extends OriginScene {
         // 15: game time from the start.
         this.timeCalc();
         this.timeData = freshTimeData(Math.floor(this.gameTime / 1000));
-        // 16: the rest of the HUD (the controls follow).
-        buildStatus(this);
-        const hero = this.char1 as unknown as { staminaUpdate?(): void; hpUpdate?(): void };
-        hero.staminaUpdate?.();
-        hero.hpUpdate?.();
-        this.staminaCheck();
-        drawCoins(this);
-        // 17: the geometry members were bound by resetRun.
-        // 18: the artifact and its active item. A continued run brings its own artifact: one drawn since is
-        // dropped, so that a run never carries two.
-        const saved = DataManager.floorData as { floor?: number } | undefined;
-        const continued = !!saved && Number(saved.floor) !== 0 && Number.isFinite(Number(saved.floor));
-        if (continued) G.artifact = undefined;
-        const artifact = G.artifact as ArtifactLike | undefined;
-        if (artifact && typeof artifact === 'object') {
-          artifact.useAbility?.(this);
-          this.activeItemManager = makePart('Story', 'activeItem', this, artifact.isActive);
-        }
-        // 20: the badge and the floor label (the banner shows since the start).
-        this.itemGetCountUI(0, '=');
-        this.floorUI();
-        // 21: a saved run to restore.
-        if (continued) makePart('Story', 'restoreRun', this);
-        // The controls (16), the music (19) and the debug keys (22) follow in the next frame.
-        this.startSteps.unshift({ part: 'hud', build: () => this.buildControls() });
+        // The rest of the HUD and what follows it in the next frames.
+        this.startSteps.unshift({ part: 'hud', build: () => this.buildStatusPart() }, { part: 'hud', build: () => this.buildControls() });
         return;
       }
       case 'pauseScreen': {
@@ -208,6 +185,33 @@ export class RogueLike extends OriginScene {
         this.quest = safeQuest();
         return;
     }
+  }
+
+  /** 16: the rest of the HUD (the controls follow); 18: the artifact; 20: the badge and floor label; 21: a restore. */
+  private buildStatusPart(): void {
+    const G = gameState();
+    buildStatus(this);
+    const hero = this.char1 as unknown as { staminaUpdate?(): void; hpUpdate?(): void };
+    hero.staminaUpdate?.();
+    hero.hpUpdate?.();
+    this.staminaCheck();
+    drawCoins(this);
+    // 17: the geometry members were bound by resetRun.
+    // 18: the artifact and its active item. A continued run brings its own artifact: one drawn since is
+    // dropped, so that a run never carries two.
+    const saved = DataManager.floorData as { floor?: number } | undefined;
+    const continued = !!saved && Number(saved.floor) !== 0 && Number.isFinite(Number(saved.floor));
+    if (continued) G.artifact = undefined;
+    const artifact = G.artifact as ArtifactLike | undefined;
+    if (artifact && typeof artifact === 'object') {
+      artifact.useAbility?.(this);
+      this.activeItemManager = makePart('Story', 'activeItem', this, artifact.isActive);
+    }
+    // 20: the badge and the floor label (the banner shows since the start).
+    this.itemGetCountUI(0, '=');
+    this.floorUI();
+    // 21: a saved run to restore.
+    if (continued) makePart('Story', 'restoreRun', this);
   }
 
   /** The controls, the music and the debug keys. */
