@@ -11,7 +11,8 @@ import { alive, hiddenUnit, kit, type AnimationObject, type DisplayObject, type 
 import { env } from '../../state/host.ts';
 import { ShadowAnimation } from '../effects/ShadowAnimation.ts';
 import { TimeManager } from '../time/TimeManager.ts';
-import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
+import type { CombatUnit, DungeonRoomLike, HitShape, IngameScene, TileData } from '../world/contracts.ts';
+import { DashPath } from './DashPath.ts';
 import { FrameHooks } from './FrameHooks.ts';
 import { playOnce, sfx, sfxOneOf } from './fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
@@ -124,6 +125,8 @@ export class Char implements CombatUnit {
   attackLine: DisplayObject[] = [];
   /** The running dash tween (paused and resumed by `gamePause`). */
   animate: { state: string } | undefined = undefined;
+  /** The running dash's path, probed for strikes along the way (see `charAttack`). */
+  readonly dashPath = new DashPath();
   itemList: ItemRecord[] = [];
   itemIndex: Array<{ idx: number; reverse: boolean }> = [];
 
@@ -487,6 +490,7 @@ export class Char implements CombatUnit {
     this.frameHooks.dropPending();
     const dash = this.animate;
     this.animate = undefined;
+    this.dashPath.end();
     if (dash && dash.state !== 'stop') {
       dash.state = 'stop';
       this.stopHere();
@@ -787,6 +791,8 @@ export class Char implements CombatUnit {
       scale: { x: s.scale.x, y: s.scale.y },
       zOrder: s.zOrder - 1,
     });
+    const dashPath = this.dashPath;
+    dashPath.start(s, path);
     this.animate = kit().Effect.animate(s, {
       x: s.x + path.x,
       y: s.y + path.y,
@@ -794,6 +800,7 @@ export class Char implements CombatUnit {
       callback: () => {
         // A dash stopped by the fighter's death ends with it: its end steps never run.
         if (this.life !== life) return;
+        dashPath.end();
         this.animate = undefined;
         this.stopHere();
         this.isMove = true;
@@ -891,10 +898,20 @@ export class Char implements CombatUnit {
     }
   }
 
-  /** Each frame, for the player: body contact with an enemy hurts, and a melee fighter's dash strikes. */
+  /**
+   * Each frame, for the player: body contact with an enemy hurts, and a melee fighter's dash strikes. A dash
+   * first strikes along the stretch of its path it has run since the last frame, then where it stands.
+   */
   charAttack(): void {
     const floor = this.ingame.dungeonManager;
-    const unit = floor?.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as ContactUnit | null | undefined;
+    if (!floor) return;
+    if (this.attackType === 'melee' && this.isAttack) {
+      for (const p of this.dashPath.due(this.sprite)) {
+        const met = floor.tileCollision(p.x, p.y, this, 'enemy', this.bodyAt(p)) as ContactUnit | null;
+        if (met && !met.isImmortal) this.charAttackSwitch(met, 'melee');
+      }
+    }
+    const unit = floor.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as ContactUnit | null | undefined;
     if (!unit) return;
     if (!this.isAttack && !this.isHit && unit.isAttack && unit.isLive && unit.type !== 'AI') {
       this.hitCount += 1;
@@ -903,6 +920,15 @@ export class Char implements CombatUnit {
       this.playerHpFix(amount);
     }
     if (!unit.isImmortal && this.attackType === 'melee') this.charAttackSwitch(unit, 'melee');
+  }
+
+  /** The fighter's body circle as it would stand with its feet at `p` (a point of its own layer). */
+  private bodyAt(p: Point): HitShape {
+    const s = this.sprite;
+    const g = s.getGlobalPosition();
+    const k = (s as { parentScale?: { x?: number; y?: number } }).parentScale;
+    const at = { x: g.x + (p.x - s.x) * (k?.x ?? 1), y: g.y + (p.y - s.y) * (k?.y ?? 1) };
+    return { width: s.width, height: s.height, scale: s.scale, pSprite: s.pSprite, collisionDiameter: s.collisionDiameter, getGlobalPosition: () => at };
   }
 
   /** Resolves a strike of the dash ("melee") or of a ball ("satellite") on a unit. */
