@@ -8,14 +8,16 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
-import { ScriptedPlayer } from '../support/scriptedPlayer.ts';
+import { ScriptedPlayer, bodyAim } from '../support/scriptedPlayer.ts';
 import { FPS, untilFrames } from '../support/gameClock.ts';
+import { diagnoseFailedTest } from '../support/diagnosis.ts';
 
 const served = servedPage();
 
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
-afterEach(async () => {
+afterEach(async (context) => {
+  await diagnoseFailedTest(context, phones.map((p) => p.page));
   for (const p of phones) await p.close().catch(() => {});
   phones = [];
   await relay?.close();
@@ -217,8 +219,9 @@ describe('a duel between two phones', () => {
       // Beside player 2 on player 1's own side, so the walk there does not run into it.
       const spot = { x: meet.x + (me.x >= meet.x ? 150 : -150), y: meet.y };
       await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10);
-      const aim = (await one.duel()).them;
-      await one.attackToward({ x: aim.x, y: aim.y });
+      const them = (await one.duel()).them;
+      // At player 2's body, inside its room's walkable box, as a person aims.
+      await one.attackToward(bodyAim(them, them.box));
     };
     await strike();
     // A strike that missed (the two pages drifted apart) is struck again, as a player would; the burns below are

@@ -15,7 +15,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { RelayServer } from '../../server/RelayServer.ts';
 import { newPhonePage } from './fakeHost.ts';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
-import { ScriptedPlayer } from './scriptedPlayer.ts';
+import { ScriptedPlayer, type WalkBox } from './scriptedPlayer.ts';
 
 export interface Relay {
   server: RelayServer;
@@ -121,6 +121,9 @@ export interface DuelPhone {
 export interface FighterView {
   x: number;
   y: number;
+  /** Its body circle's diameter, and the walkable box of its room. */
+  diameter: number;
+  box: WalkBox | null;
   hp: number;
   maxHp: number;
   live: boolean;
@@ -380,6 +383,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
         const f = (c: W) => ({
           x: c.sprite.x,
           y: c.sprite.y,
+          diameter: c.sprite.collisionDiameter ?? 0,
+          box: s.dungeonManager?.roomSize?.(c.nowRoom) ?? null,
           hp: c.hp,
           maxHp: c.maxHp,
           live: c.isLive,
