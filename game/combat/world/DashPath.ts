@@ -1,8 +1,9 @@
-// The path of a running dash, probed for strikes at fixed steps from its start and at its end. The fighter's
-// frame asks for the points it has passed since the last frame, so a dash strikes what it runs through whatever
-// the frame rate: at 20 frames a second it probes the same points as at 60, and a dash shorter than a frame (or
-// of length 0) still probes where it starts and where it ends.
+// The path of a running dash (the hero's dash, a monster's lunge or rush), probed for touches at fixed steps from
+// its start and at its end. Each frame asks for the points passed since the last one, so a dash touches what it
+// runs through whatever the frame rate: at 20 frames a second it probes the same points as at 60, and a dash
+// shorter than a frame (or of length 0) still probes where it starts and where it ends.
 import type { Point } from '../display.ts';
+import type { HitShape } from './contracts.ts';
 
 /** Game units between two probes: well under the smallest pair of body radii that can meet. */
 export const DASH_PROBE_STEP = 10;
@@ -46,4 +47,15 @@ export class DashPath {
     }
     return points;
   }
+}
+
+/**
+ * A unit's body circle as it would stand with its feet at `p`, a point of its own layer: the shape the circle test
+ * takes, placed through the sprite's global position (and the scale its parents give it).
+ */
+export function bodyAt(s: HitShape & Point & { parentScale?: { x?: number; y?: number } }, p: Point): HitShape {
+  const g = s.getGlobalPosition();
+  const k = s.parentScale;
+  const at = { x: g.x + (p.x - s.x) * (k?.x ?? 1), y: g.y + (p.y - s.y) * (k?.y ?? 1) };
+  return { width: s.width, height: s.height, scale: s.scale, pSprite: s.pSprite, collisionDiameter: s.collisionDiameter, getGlobalPosition: () => at };
 }
