@@ -1,9 +1,10 @@
 // `npm run e2e:repeat -- tests/e2e/wholeFloor.test.ts 20`: plays one whole-page test file N times in a row (the
-// page built once first, from the code as it stands) and prints the count of failed runs. Each failed run's output
+// page built first when the code changed since its last build) and prints the count of failed runs. Each failed run's output
 // is kept under test-results/repeat/, and the diagnoses its play-throughs wrote are named.
 import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
+import { buildPageWhenStale } from './builtPage.mjs';
 
 const [file, countArg] = process.argv.slice(2);
 const runs = countArg === undefined ? 20 : Number(countArg);
@@ -12,8 +13,10 @@ if (!file || !existsSync(file) || !Number.isInteger(runs) || runs < 1) {
   process.exit(2);
 }
 
-// The same preparation as the test command: assets when stale, then the built page the files play.
-execSync('node tools/pretest.mjs', { stdio: 'inherit' });
+// Assets and the built page the files play, each only when stale: a repeat started beside a running one does not
+// pull the page from under it.
+if (existsSync('tools/assets/build.ts')) execSync('npx tsx tools/assets/build.ts', { stdio: 'inherit' });
+buildPageWhenStale();
 
 const logs = join('test-results', 'repeat');
 mkdirSync(logs, { recursive: true });
