@@ -114,12 +114,19 @@ describe('strikes at any frame rate', () => {
     /**
      * Puts the orc where the check needs it, standing still and, unless told, not attacking; the hero walks the last
      * 20 units to its place (a walk ends what a dash struck before: the orc can touch it again). A short stun first
-     * drops whatever pattern the orc was in, as a stun does.
+     * drops whatever pattern the orc was in, as a stun does, with the hero in the far corner, out of the orc's reach
+     * when the stun ends.
      */
     const place = async (orc: { x: number; y: number }, hero: { x: number; y: number }, lunge?: number) => {
       await page.evaluate(() => {
         const s = (window as any).TK.Scene.data.RogueLike;
-        s.enemyManager.monsterStun(s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1'), 1);
+        const m = s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1');
+        const box = s.dungeonManager.roomSize();
+        const room = s.char1.nowRoom;
+        const far = { x: m.sprite.x > room.x ? box.minX : box.maxX, y: m.sprite.y > room.y ? box.minY : box.maxY };
+        Object.assign(s.char1.sprite, far);
+        s.mousePointPosition = { ...far };
+        s.enemyManager.monsterStun(m, 1);
       });
       await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1').stun === false);
       await page.evaluate(({ orc, hero, lunge }) => {
