@@ -29,6 +29,7 @@ function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[] } =
     opponentLeft: record('opponentLeft'),
     rating: record('rating'),
     message: record('message'),
+    abandoned: record('abandoned'),
     duelState: record('duelState'),
     startDuel: (s) => starts.push(s),
   };
