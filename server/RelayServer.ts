@@ -122,7 +122,6 @@ export class RelayServer implements RelayHost {
     this.db = openDatabase(this.config.dataDir);
     this.users = new UserStore(this.db, this.config.startMmr);
     this.book = this.config.databaseUrl ? new PgUserStore(this.config.databaseUrl, this.config.startMmr) : new SqliteUserBook(this.users, this.db);
-    this.coupons = new CouponDesk(this.config.coupons, this.db);
     this.newUsers = new NewUserLimit(this.config.newUsersPerMinute, this.now);
     const tables: DuelTables = { heroes: table<HeroTable>('char.json'), skills: table<SkillTable>('skill.json'), items: table<MerchantItem[]>('itemInfo.json') };
     this.limits = heroLimits(tables.heroes);
@@ -130,6 +129,13 @@ export class RelayServer implements RelayHost {
     this.clocks = new DuelClocks(this.now, (code) => this.onClock(code));
     this.graces = new DuelClocks(this.now, (id) => this.graceOver(id), 250);
     this.addresses = new ClientAddress(this.config.trustedProxies);
+    const couponTries = new NewUserLimit(this.config.couponTriesPerMinute, this.now);
+    this.coupons = new CouponDesk(this.config.coupons, {
+      book: this.book,
+      addressOf: (req) => this.gate.addressOf(req),
+      takeTry: (address) =>
+        this.cluster ? this.cluster.shared.takeCouponTry(address, this.config.couponTriesPerMinute, this.now()) : couponTries.take(address),
+    });
     const shared = this.cluster?.shared;
     this.gate = new SessionGate(
       {
@@ -382,7 +388,7 @@ export class RelayServer implements RelayHost {
       let made!: () => void;
       session.issuing = new Promise<void>((r) => (made = r));
       try {
-        if (!(await this.takeNewUser(socket.handshake.address))) {
+        if (!(await this.takeNewUser(this.addressOf(socket)))) {
           session.issued = false;
           return void refuse();
         }

@@ -47,8 +47,10 @@ if (config.workers > 1 && cluster.isPrimary) {
   };
   for (let i = 0; i < config.workers; i++) await startOne();
   // A worker that ends is replaced; the others hold on to their duels.
+  let stopping = false;
   cluster.on('exit', (worker, code, signal) => {
-    if (signal !== 'SIGTERM' && signal !== 'SIGINT') {
+    // A worker that stopped itself cleanly (its parent stopping) is not replaced.
+    if (!stopping && signal !== 'SIGTERM' && signal !== 'SIGINT') {
       console.error(`Relay worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
       cluster.fork();
     }
@@ -61,7 +63,6 @@ if (config.workers > 1 && cluster.isPrimary) {
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
   console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; ${config.workers} workers)`);
   // The workers tell their rooms and close; the port is held until they have (or a few seconds have passed).
-  let stopping = false;
   const stop = async () => {
     if (stopping) return;
     stopping = true;

@@ -10,7 +10,7 @@
 // player's seat for a while and gives the socket back as it was, with what it missed. The scene hears
 // when the connection drops and whether it came back as the same socket (`connectionChanged`); a socket
 // that came back new has lost its duel, and signs in again as the same user.
-import { io } from 'socket.io-client';
+import { openSocket } from './duelSocket.ts';
 import type { ServerRow, ServerTable } from '../../data/types/network.ts';
 import { DataManager } from './DataManager.ts';
 import { resource } from './platform.ts';
@@ -34,22 +34,10 @@ export type SocketFactory = (address: string, options: { path: string; forceNew:
 
 /** How connections are made; replaceable (tests). Each connection has its own transport. */
 export const connection: { factory: SocketFactory } = {
-  factory: (address, options) => openSocket(address, options),
+  factory: (address, options) => openSocket(address, options) as unknown as SocketLike,
 };
 
-/**
- * A connection that, when it reconnects, names the socket it was (`home`), so a relay of several processes
- * hands it to the one that kept that socket's state.
- */
-export function openSocket(address: string, options: { path: string; forceNew: boolean }): SocketLike {
-  const socket = io(address, options);
-  let was: string | undefined;
-  socket.on('connect', () => (was = socket.id));
-  socket.io.on('reconnect_attempt', () => {
-    if (was) socket.io.opts.query = { ...(socket.io.opts.query as Record<string, string> | undefined), home: was };
-  });
-  return socket as unknown as SocketLike;
-}
+
 
 export const DUEL_PATH = '/pvp';
 

@@ -26,6 +26,8 @@ export interface RelayHost {
   /** Handles a proxied socket as one of its own, already signed in as `user`. */
   adopt(socket: RemoteSocket, user: DuelUser | undefined): void;
   userOf(socketId: string): DuelUser | undefined;
+  /** The client address of a socket connected here. */
+  addressOf(socket: Socket): string;
   startRanked(pair: [QueueEntry, QueueEntry]): void;
   /** A duel whose room was on a lost node: void for the player here, unless it had ended there. */
   lostHome(socketId: string, room: import('../rooms/Room.ts').Room, seat: 0 | 1): Promise<void>;
@@ -154,7 +156,7 @@ export class ClusterNode {
   private forward(socket: Socket, home: string): void {
     this.forwarded.set(socket.id, home);
     this.relay.store.dequeue(socket.id);
-    this.relay.io.serverSideEmit(OPEN, { home, id: socket.id, node: this.id, address: socket.handshake.address, user: this.relay.userOf(socket.id) });
+    this.relay.io.serverSideEmit(OPEN, { home, id: socket.id, node: this.id, address: this.relay.addressOf(socket), user: this.relay.userOf(socket.id) });
   }
 
   /**
