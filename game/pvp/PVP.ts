@@ -457,6 +457,9 @@ export class PVP extends OriginScene {
     if (this.result) return;
     const end: EndState = isEndState(state) ? state : 'GameOver';
     this.link.closed = true;
+    // The match is over: nobody is waited for any more.
+    this.presence.foeAway = false;
+    this.showPresence();
     this.result = new PVPResult(end);
     this.resultScreen = this.result;
   }
