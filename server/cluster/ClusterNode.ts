@@ -67,7 +67,8 @@ export class ClusterNode {
   async start(relay: RelayHost): Promise<void> {
     this.relay = relay;
     const io = relay.io;
-    io.adapter(recovering(createAdapter(this.shared.redis, { onlyPlaintext: true }) as never) as never);
+    // The stream holds a while of cross-node traffic (its reader may lag behind a burst; a trimmed entry is lost).
+    io.adapter(recovering(createAdapter(this.shared.redis, { onlyPlaintext: true, maxLen: 100_000, readCount: 500 }) as never) as never);
     io.on('connection', (socket) => this.onLocal(socket));
     io.on(OPEN, (m: { home: string; id: string; node: string; address: string; user?: DuelUser }) => {
       if (m.home === this.id) this.open(m.id, m.node, m.address, m.user);
