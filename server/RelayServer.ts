@@ -173,10 +173,15 @@ export class RelayServer implements RelayHost {
       connectTimeout: 10_000,
       ...(grace > 0 ? { connectionStateRecovery: { maxDisconnectionDuration: grace, skipMiddlewares: true } } : {}),
       // A node's adapter is the shared one, set when the node starts.
-      ...(this.cluster ? {} : { adapter: recovering() as never }),
+      ...(this.cluster || grace === 0 ? {} : { adapter: recovering() as never }),
     });
     this.gate.attach(this.io.engine as never);
     this.io.on('connection', (socket) => this.onConnection(socket));
+  }
+
+  /** Dropped connections come back as themselves (a grace period is set). */
+  get recovers(): boolean {
+    return this.config.reconnectGraceMs > 0;
   }
 
   get pairingRule() {

@@ -12,9 +12,11 @@ const handshake = (url: string, headers: Record<string, string> = {}) => fetch(`
 });
 const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
 const engineOf = (server: { io: { engine: { clientsCount: number } } }) => server.io.engine;
+/** A guard only: thousands of requests take a while on a loaded machine. */
+const MANY = { timeout: 120_000 };
 
 describe('a flood of handshakes', () => {
-  test('from one address: only its few sessions are opened, before any socket.io work; the rest are refused', async () => {
+  test('from one address: only its few sessions are opened, before any socket.io work; the rest are refused', MANY, async () => {
     const { url, server } = await h.start({ socketsPerAddress: 16 }, { now: () => 0 });
     const statuses = await Promise.all(Array.from({ length: 3000 }, () => handshake(url)));
     expect(count(statuses, 200)).toBe(16);
@@ -25,7 +27,7 @@ describe('a flood of handshakes', () => {
     await expect(h.client(url)).rejects.toThrow();
   });
 
-  test('from many addresses: the relay opens sessions at a bounded rate and holds a bounded number', async () => {
+  test('from many addresses: the relay opens sessions at a bounded rate and holds a bounded number', MANY, async () => {
     const { url, server } = await h.start({ trustedProxies: ['127.0.0.1'], newSessionsPerSecond: 50, maxSessions: 80 }, { now: () => 0 });
     const statuses = await Promise.all(
       Array.from({ length: 3000 }, (_, i) => handshake(url, { 'x-forwarded-for': `198.51.${Math.floor(i / 250)}.${i % 250}` })),
@@ -83,7 +85,7 @@ describe('coupon guessing', () => {
       async (r) => [r.status, await r.json()] as const,
     );
 
-  test('tries are counted per address; a capped code is granted once per address; a wrong guess touches no store', async () => {
+  test('tries are counted per address; a capped code is granted once per address; a wrong guess touches no store', MANY, async () => {
     let now = 0;
     const coupons = new Map([
       ['SPRING', { gem: 300 }],

@@ -7,6 +7,8 @@ import { handled, P1_CELL, P2_CELL, readyDuel, RelayHarness, signIn, type Client
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
+/** A guard only: the waits below end on what the clients receive. */
+const GUARD = { timeout: 60_000 };
 
 /** Resolves at the client's next connection (its reconnection). */
 const reconnected = (c: Client) => new Promise<void>((r) => c.socket.once('connect', () => r()));
@@ -24,7 +26,7 @@ async function relayBehindNetwork() {
 }
 
 describe('a dropped connection', () => {
-  test('comes back within the grace period as the same socket, given what it missed in order; the other page is told', async () => {
+  test('comes back within the grace period as the same socket, given what it missed in order; the other page is told', GUARD, async () => {
     const { url, net, later } = await relayBehindNetwork();
     const a = await h.client(net.url, { reconnection: true });
     const b = await h.client(url);
@@ -86,7 +88,7 @@ describe('a dropped connection', () => {
     return { ...relay, x, y, goneNo: x === p1 ? 1 : 2 };
   }
 
-  test('past the grace period the dropped player has given up: the other wins and is told; the page comes back new', async () => {
+  test('past the grace period the dropped player has given up: the other wins and is told; the page comes back new', GUARD, async () => {
     const { server, net, later, x, y, goneNo } = await rankedBehindNetwork(false);
     const id = x.c.socket.id;
     net.down();
@@ -107,7 +109,7 @@ describe('a dropped connection', () => {
     expect(x.c.socket.id).not.toBe(id);
   });
 
-  test('both players gone past the grace period: nobody won, the match is void and no rating moves', async () => {
+  test('both players gone past the grace period: nobody won, the match is void and no rating moves', GUARD, async () => {
     const { server, net, later, x, y } = await rankedBehindNetwork(true);
     net.down();
     net.cut();

@@ -26,6 +26,8 @@ export interface RelayHost {
   /** Handles a proxied socket as one of its own, already signed in as `user`. */
   adopt(socket: RemoteSocket, user: DuelUser | undefined): void;
   userOf(socketId: string): DuelUser | undefined;
+  /** Dropped connections come back as themselves: the adapter keeps what they missed. */
+  readonly recovers: boolean;
   /** The client address of a socket connected here. */
   addressOf(socket: Socket): string;
   startRanked(pair: [QueueEntry, QueueEntry]): void;
@@ -68,7 +70,8 @@ export class ClusterNode {
     this.relay = relay;
     const io = relay.io;
     // The stream holds a while of cross-node traffic (its reader may lag behind a burst; a trimmed entry is lost).
-    io.adapter(recovering(createAdapter(this.shared.redis, { onlyPlaintext: true, maxLen: 100_000, readCount: 500 }) as never) as never);
+    const adapter = createAdapter(this.shared.redis, { onlyPlaintext: true, maxLen: 100_000, readCount: 500 });
+    io.adapter((relay.recovers ? recovering(adapter as never) : adapter) as never);
     io.on('connection', (socket) => this.onLocal(socket));
     io.on(OPEN, (m: { home: string; id: string; node: string; address: string; user?: DuelUser }) => {
       if (m.home === this.id) this.open(m.id, m.node, m.address, m.user);

@@ -194,7 +194,7 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     b.emit('input', build.charData(2, 1, 0));
     await Promise.all([a.c, b].map((c) => c.next('output', (m) => m.sub === 'charData' && m.player === 2)));
     expect(order(b)).toEqual(order(a.c));
-  });
+  }, 300_000);
 
   test('a node killed mid-duel: the duel is void for the player elsewhere, told at once, no rating moves; the node\'s queue and rooms are cleaned up', async () => {
     const r = new Redis(redis.url);
