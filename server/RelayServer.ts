@@ -77,7 +77,6 @@ export type DuelStatus =
   | { state: 'away' | 'back'; player: PlayerNo }
   | { state: 'void'; reason: 'shutdown' | 'node lost' | 'store' | 'both gone' };
 
-
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const channel = (code: string): string => `room:${code}`;
 const table = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '../data', name), 'utf8')) as T;
@@ -664,8 +663,14 @@ export class RelayServer implements RelayHost {
    * Stops: every room this relay holds is told first (a running duel is void: it moves no rating), what was told
    * is given a moment to leave, and then the connections close.
    */
-  async close(): Promise<void> {
-    if (this.closing) return;
+  close(): Promise<void> {
+    this.stopped ??= this.stop();
+    return this.stopped;
+  }
+
+  private stopped: Promise<void> | undefined;
+
+  private async stop(): Promise<void> {
     this.closing = true;
     clearInterval(this.queueTimer);
     this.clocks.close();

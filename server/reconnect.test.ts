@@ -113,19 +113,12 @@ describe('a dropped connection', () => {
     const { server, net, later, x, y } = await rankedBehindNetwork(true);
     net.down();
     net.cut();
-    // Wait until the relay has seen both go (each drop is told to the other, who is gone too).
-    await new Promise<void>((r) => {
-      const look = () => ((server as unknown as { sessions: Map<string, { session: { awaySince?: number } }> }).sessions.size === 2 &&
-        [...(server as unknown as { sessions: Map<string, { session: { awaySince?: number } }> }).sessions.values()].every((s) => s.session.awaySince !== undefined)
-        ? r()
-        : setTimeout(look, 10));
-      look();
-    });
+    // The relay's own view: both sessions kept while away, then both given up.
+    const sessions = () => [...(server as unknown as { sessions: Map<string, { session: { awaySince?: number } }> }).sessions.values()];
+    const until = (done: () => boolean) => new Promise<void>((r) => (function look() { if (done()) r(); else setTimeout(look, 10); })());
+    await until(() => sessions().length === 2 && sessions().every((s) => s.session.awaySince !== undefined));
     later(10_001);
-    await new Promise<void>((r) => {
-      const look = () => ((server as unknown as { sessions: Map<string, unknown> }).sessions.size === 0 ? r() : setTimeout(look, 10));
-      look();
-    });
+    await until(() => sessions().length === 0);
     expect([server.users.mmrOf(x.user.user_no), server.users.mmrOf(y.user.user_no)]).toEqual([1000, 1000]);
   });
 });

@@ -5,7 +5,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { build } from '../game/pvp/protocol/messages.ts';
 import { freePort } from './cluster/sharedServers.ts';
 import { readyDuel, RelayHarness, signIn, type Client } from './testSupport.ts';
 
@@ -79,8 +78,6 @@ describe('a relay process that stops', () => {
 
     // Killed mid-duel: nothing can be told; the pages come back as new sockets and their duel is gone.
     const second = await rankedDuel(url, true);
-    second.p1.c.emit('input', build.move(1, { x: 10, y: 0 }, { x: 0, y: 0 }));
-    await second.p2.c.next('output', (m) => m.sub === 'move');
     const back = [second.p1, second.p2].map((p) => reconnected(p.c));
     relay!.kill('SIGKILL');
     await ended(relay!);
@@ -99,12 +96,12 @@ test('a store that fails as the duel ends: both pages are told the match is void
     const { url, server } = await h.start();
     const { p1, p2 } = await rankedDuel(url);
     server.users.close();
-    p2.c.emit('input', build.leave(2));
+    // Player 2 gives up: the ratings cannot be stored.
+    p2.c.emit('leave_game', { win: 0 });
     for (const p of [p1, p2]) expect(await p.c.next('duel_status')).toEqual({ state: 'void', reason: 'store' });
-    for (const p of [p1, p2]) {
-      p.c.emit('leave_game', { win: 1 });
-      expect(await p.c.next('leave_game')).toEqual({ mmr: 1000 });
-    }
+    expect(await p2.c.next('leave_game')).toEqual({ mmr: 1000 });
+    p1.c.emit('leave_game', { win: 1 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1000 });
     expect(errors).toHaveBeenCalled();
   } finally {
     errors.mockRestore();
