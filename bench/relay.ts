@@ -8,6 +8,9 @@
 // duels did not all start is reported with what failed, and the bench goes on.
 // Settings: BENCH_DUELS (steps, "100,250,500,750,1000,1500,2000"), BENCH_SECONDS (6 measured per step, after 3 of
 // warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes").
+// The kind "flood" sends the relay in one process (with its own limits) 30,000 engine.io handshakes from one
+// address and 30,000 from as many addresses behind a trusted balancer, and prints the sessions it opened and the
+// growth of its heap.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -52,9 +55,21 @@ function limit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
 
 // ---- servers (each in its own process) ----
 
-async function serve(kind: 'bare' | 'relay'): Promise<void> {
+async function serve(kind: 'bare' | 'relay' | 'flood'): Promise<void> {
   let port: number;
-  if (kind === 'bare') {
+  if (kind === 'flood') {
+    const { RelayServer } = await import('../server/RelayServer.ts');
+    const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
+    // The relay's own limits, behind a balancer it trusts (so the bench can name many addresses).
+    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, trustedProxies: ['127.0.0.1'] }, { log: () => {} });
+    port = await relay.listen();
+    process.on('message', (m: { heap?: boolean }) => {
+      if (!m.heap) return;
+      (globalThis as { gc?: () => void }).gc?.();
+      process.send!({ heap: { used: process.memoryUsage().heapUsed, sessions: relay.gate.sessions } });
+    });
+    process.on('disconnect', () => rmSync(dataDir, { recursive: true, force: true }));
+  } else if (kind === 'bare') {
     const http = createServer();
     const server = new Server(http, { path: '/pvp' });
     server.on('connection', (s) => {
@@ -212,7 +227,8 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
 function child(args: string[]): ChildProcess {
   // BENCH_PROFILE=dir writes a CPU profile of each server into that folder.
   const profile = args[0] === 'serve' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  return fork(SELF, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const gc = args[0] === 'serve' ? ['--expose-gc'] : [];
+  return fork(SELF, args, { execArgv: ['--import', 'tsx', ...profile, ...gc], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
 /** The next message of a bench process with this key; a failure when it ends first or `ms` pass. */
@@ -341,13 +357,70 @@ async function measure(kind: Kind, duels: number, seconds: number, workers: numb
 
 const GOAL_P99_MS = 5;
 const GOAL_RATIO = 1.7;
+const FLOOD = 30_000;
+const FLOOD_HEAP_GOAL_MB = 64;
+
+/** Handshakes as a flood sends them (200 at a time), each with the headers `from` gives; their answers' statuses. */
+async function handshakes(url: string, n: number, from: (i: number) => Record<string, string>): Promise<number[]> {
+  const statuses: number[] = [];
+  let next = 0;
+  const one = async (): Promise<void> => {
+    while (next < n) {
+      const i = next++;
+      try {
+        const r = await limit(fetch(`${url}/pvp/?EIO=4&transport=polling`, { headers: from(i) }), STEP_LIMIT_MS, 'no answer');
+        await r.arrayBuffer();
+        statuses.push(r.status);
+      } catch {
+        statuses.push(0);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 200 }, one));
+  return statuses;
+}
+
+async function flood(): Promise<void> {
+  const server = child(['serve', 'flood']);
+  try {
+    const port = await nextMessage<number>(server, 'port', 120_000, 'the relay did not start');
+    const url = `http://127.0.0.1:${port}`;
+    const heap = async () => {
+      server.send({ heap: true });
+      return nextMessage<{ used: number; sessions: number }>(server, 'heap', 60_000, 'no heap figure');
+    };
+    const before = await heap();
+    for (const [name, from] of [
+      ['one address', () => ({})],
+      ['as many addresses', (i: number) => ({ 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` })],
+    ] as const) {
+      const t = performance.now();
+      const statuses = await handshakes(url, FLOOD, from);
+      const seconds = (performance.now() - t) / 1000;
+      const after = await heap();
+      const opened = statuses.filter((x) => x === 200).length;
+      const growth = (after.used - before.used) / 2 ** 20;
+      figure({
+        figure: `relay under ${FLOOD} handshakes from ${name}: sessions opened, held, heap growth`,
+        measured: `${opened} opened in ${seconds.toFixed(1)} s, ${after.sessions} held, +${growth.toFixed(1)} MB`,
+        goal: `heap <= +${FLOOD_HEAP_GOAL_MB} MB`,
+        met: growth <= FLOOD_HEAP_GOAL_MB,
+      });
+    }
+  } finally {
+    const ended = new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
+    if (server.connected) server.disconnect();
+    await limit(ended, 30_000, 'the relay did not stop').catch(() => server.kill('SIGKILL'));
+  }
+}
 
 async function main(): Promise<void> {
   const steps = (process.env.BENCH_DUELS ?? '100,250,500,750,1000,1500,2000').split(',').map(Number);
   const seconds = Number(process.env.BENCH_SECONDS ?? 6);
   const workers = Number(process.env.BENCH_WORKERS ?? 8);
   const relayWorkers = Number(process.env.BENCH_RELAY_WORKERS ?? 2);
-  const kinds = (process.env.BENCH_ONLY ?? 'bare,relay,workers,nodes').split(',') as Kind[];
+  const only = (process.env.BENCH_ONLY ?? 'bare,relay,workers,nodes,flood').split(',');
+  const kinds = only.filter((k) => k !== 'flood') as Kind[];
   const names: Record<Kind, string> = { bare: 'bare echo', relay: 'one process', workers: `${relayWorkers} workers`, nodes: 'two nodes' };
   console.log(`${RATE} moves/s per client, ${seconds} s measured per step, ${workers} client processes; duels: ${steps.join(', ')}`);
   const carried = new Map<Kind, number>();
@@ -396,6 +469,7 @@ async function main(): Promise<void> {
       met: Number.isFinite(ratio) && ratio >= GOAL_RATIO,
     });
   }
+  if (only.includes('flood')) await flood();
   if (failures.length) {
     console.log(`steps that did not run or whose duels did not all start:\n  ${failures.join('\n  ')}`);
     process.exitCode = 1;
@@ -403,6 +477,6 @@ async function main(): Promise<void> {
 }
 
 const [role, ...rest] = process.argv.slice(2);
-if (role === 'serve') await serve(rest[0] as 'bare' | 'relay');
+if (role === 'serve') await serve(rest[0] as 'bare' | 'relay' | 'flood');
 else if (role === 'clients') await clients(rest[0] as Kind, rest[1].split(','), Number(rest[2]), Number(rest[3]), Number(rest[4]));
 else await main();
