@@ -4,7 +4,8 @@
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 
 export function openSocket(address: string, options: Partial<ManagerOptions & SocketOptions>): Socket {
-  const socket = io(address, options);
+  // Tries again soon after a drop (at most 2 s apart), well inside the relay's grace period.
+  const socket = io(address, { reconnectionDelay: 500, reconnectionDelayMax: 2000, ...options });
   let was: string | undefined;
   socket.on('connect', () => (was = socket.id));
   socket.io.on('reconnect_attempt', () => {
