@@ -99,8 +99,6 @@ export class SessionTrails {
   private readonly pinged = new Map<SocketId, number>();
   private readonly livePid = new Map<PrivateSessionId, SocketId>();
   private readonly pidOf = new Map<SocketId, PrivateSessionId>();
-  /** Sockets whose packets partly travel through another node: they are not restored here. */
-  private readonly elsewhere = new Set<SocketId>();
 
   constructor(private readonly host: Host) {
     host.nsp.on('connection', (socket) => this.follow(socket));
@@ -189,7 +187,6 @@ export class SessionTrails {
 
   /** socket.io keeps the session of a socket that dropped. */
   persist(session: { sid: SocketId; pid: PrivateSessionId; rooms: Room[]; data: unknown }): void {
-    if (this.elsewhere.has(session.sid)) return;
     const away: Away = { ...session, acked: this.acked.get(session.sid) ?? 0 };
     this.awayByPid.set(session.pid, away);
     this.awayBySid.set(session.sid, session.pid);
@@ -213,7 +210,6 @@ export class SessionTrails {
     this.pidOf.delete(sid);
     this.acked.delete(sid);
     this.pinged.delete(sid);
-    this.elsewhere.delete(sid);
     const pid = this.awayBySid.get(sid);
     if (pid === undefined) return this.dropIfUnused(sid);
     this.awayBySid.delete(sid);
@@ -226,11 +222,6 @@ export class SessionTrails {
       this.dropIfUnused(room);
     }
     this.dropIfUnused(sid);
-  }
-
-  /** The socket's packets go partly through another node from now on: it is not restored here. */
-  handedElsewhere(sid: SocketId): void {
-    this.elsewhere.add(sid);
   }
 
   private dropIfUnused(room: Room): void {
