@@ -39,7 +39,9 @@ import { NewUserLimit } from './users/NewUserLimit.ts';
 import { PgUserStore } from './users/PgUserStore.ts';
 import { SqliteUserBook, type UserBook } from './users/UserBook.ts';
 import { UserStore, type DuelUser } from './users/UserStore.ts';
-import { roomRule, SocketLimits, TokenBucket } from './validation/RateLimits.ts';
+import { SocketLimits, TokenBucket } from './validation/RateLimits.ts';
+import { Refusals } from './relay/Refusals.ts';
+import { commitUser, fixedUser, mayJoin, queuedElsewhere } from './users/seatedUser.ts';
 
 export interface RelayOptions {
   /** Wall clock of the rate limits and the queue (tests drive it). */
@@ -50,6 +52,8 @@ export interface RelayOptions {
   store?: DuelStore;
   /** Shares the game with other nodes (rooms, queue and codes in Redis, sockets proxied between nodes). */
   cluster?: ClusterNode;
+  /** The relay's draws for what chance decides in a duel, uniform in [0, 1) (the system's secure source by default). */
+  draw?: () => number;
 }
 
 interface Session {
@@ -64,6 +68,8 @@ interface Session {
   issuing?: Promise<void>;
   /** The storing of the ratings of the last duel this socket sat in, awaited before a rating is answered. */
   rating?: Promise<unknown>;
+  /** The socket has queued, created or joined: its user can no longer change. */
+  committed: boolean;
   /** The socket is connected to another node, which forwards its events here. */
   remote?: boolean;
   /** Its connection dropped at this time; its seat waits for it until the grace period ends. */
@@ -82,7 +88,7 @@ const channel = (code: string): string => `room:${code}`;
 const table = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '../data', name), 'utf8')) as T;
 const QUEUE_TICK_MS = 1000;
 /** Messages that only read the room: it is not written back for them (unless the duel ended by them). */
-const READS_ROOM_ONLY = new Set(['move', 'movestop', 'attack', 'status']);
+const READS_ROOM_ONLY = new Set(['move', 'movestop', 'attack']);
 
 export class RelayServer implements RelayHost {
   /** The SQLite users of `dataDir` (the relay's users unless a shared database is set). */
@@ -110,6 +116,8 @@ export class RelayServer implements RelayHost {
   private readonly cluster: ClusterNode | undefined;
   private readonly batcher = new TickBatcher();
   private readonly log: (line: string) => void;
+  /** Match messages the relay refused, and those that came after their duel's count had ended. */
+  readonly refusals = new Refusals();
   private queueTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(config: Partial<RelayConfig> & Pick<RelayConfig, 'dataDir'>, options: RelayOptions = {}) {
@@ -124,7 +132,7 @@ export class RelayServer implements RelayHost {
     this.newUsers = new NewUserLimit(this.config.newUsersPerMinute, this.now);
     const tables: DuelTables = { heroes: table<HeroTable>('char.json'), skills: table<SkillTable>('skill.json'), items: table<MerchantItem[]>('itemInfo.json') };
     this.limits = heroLimits(tables.heroes);
-    this.referee = new DuelReferee(tables);
+    this.referee = new DuelReferee(tables, options.draw);
     this.clocks = new DuelClocks(this.now, (code) => this.onClock(code));
     this.graces = new DuelClocks(this.now, (id) => this.graceOver(id), 250);
     this.addresses = new ClientAddress(this.config.trustedProxies);
@@ -217,7 +225,7 @@ export class RelayServer implements RelayHost {
     if (socket.conn) this.batcher.attach(socket);
     // A socket that comes back after a drop is the same socket: its session and seat wait for it.
     const back = socket.recovered ? this.sessions.get(socket.id) : undefined;
-    const session: Session = back?.session ?? { issued: false, limits: new SocketLimits(this.config.moveRate, this.now), drops: 0 };
+    const session: Session = back?.session ?? { issued: false, limits: new SocketLimits(this.config.moveRate, this.now), drops: 0, committed: false };
     if (back) back.socket = socket;
     else this.sessions.set(socket.id, { socket, session });
     // All events of one socket together: a flood is cut before any handler runs.
@@ -344,6 +352,12 @@ export class RelayServer implements RelayHost {
     if (room) this.voidDuel(room, reason);
   }
 
+  /** A refused "input": counted, and logged as misuse is. */
+  private refuse(socket: Socket, session: Session, reason: string): void {
+    this.refusals.refuse(reason);
+    this.drop(socket, session, reason);
+  }
+
   /** Misuse goes to the log once per socket (and as a count when it leaves), so a flood cannot flood the log. */
   private drop(socket: Socket, session: Session, reason: string): void {
     if (session.drops++ === 0) this.log(`socket ${socket.id}: message dropped (${reason})`);
@@ -367,10 +381,12 @@ export class RelayServer implements RelayHost {
 
   private async onUserData(socket: Socket, session: Session, payload: unknown): Promise<void> {
     const p = isRecord(payload) ? payload : {};
-    const known = p.user_no !== undefined && p.user_no !== null ? await this.book.authenticate(p.user_no, p.user_token) : null;
+    const signedIn = p.user_no !== undefined && p.user_no !== null ? await this.book.authenticate(p.user_no, p.user_token) : null;
+    // Once the socket has queued or sat down, another account's secret changes nothing.
+    const known = signedIn && fixedUser(session, signedIn);
     let answer: { user_no: number; mmr: number; user_token?: string };
     if (known) {
-      session.user = known;
+      this.takeUser(session, known);
       answer = { user_no: known.user_no, mmr: known.mmr };
     } else if (session.user) {
       // A socket gets one user at most: without a valid secret it is answered with the one it has.
@@ -397,7 +413,7 @@ export class RelayServer implements RelayHost {
           return void refuse();
         }
         const { user, token } = await this.book.create();
-        session.user = user;
+        this.takeUser(session, user);
         answer = { user_no: user.user_no, mmr: user.mmr, user_token: token };
       } finally {
         session.issuing = undefined;
@@ -406,6 +422,13 @@ export class RelayServer implements RelayHost {
     }
     socket.emit('get_user_data', { data: answer });
     socket.emit('output', { sub: 'get_user_data', mmr: answer.mmr });
+  }
+
+  /** The socket's user; a seat that sat down before the socket had one takes it too. */
+  private takeUser(session: Session, user: DuelUser): void {
+    session.user = user;
+    const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
+    if (room && session.seat !== undefined && commitUser(room, session.seat, user.user_no)) this.store.putRoom(room);
   }
 
   private async onQueue(socket: Socket, session: Session): Promise<void> {
@@ -419,14 +442,22 @@ export class RelayServer implements RelayHost {
       socket.emit('queue', { status: 0, error: 'Ask for your user data first.' });
       return;
     }
+    session.committed = true;
     await this.enqueue(socket, session, session.user, true);
   }
 
   /** Into the ranked queue (answered with its status, unless it is a return after a drop). */
   private async enqueue(socket: Socket, session: Session, user: DuelUser, answer: boolean): Promise<void> {
     const mmr = await this.currentMmr(user);
+    // Over every node of the game when it is shared.
+    const waiting = this.cluster ? await this.cluster.shared.queue().catch(() => this.store.queue()) : this.store.queue();
     // The socket may have sat down in a room, or gone, while the rating was read.
     if (session.roomCode !== undefined || !this.sessions.has(socket.id)) return;
+    // Another socket of the same account may be waiting, or have queued meanwhile.
+    if (queuedElsewhere(waiting, user.user_no, socket.id) || queuedElsewhere(this.store.queue(), user.user_no, socket.id)) {
+      socket.emit('queue', { status: 0, error: 'This account is already waiting for a match.' });
+      return;
+    }
     this.store.enqueue({ socketId: socket.id, userNo: user.user_no, mmr, since: this.now() });
     if (answer) socket.emit('queue', { status: 1 });
     this.pairQueued();
@@ -477,6 +508,7 @@ export class RelayServer implements RelayHost {
   private seat(socket: Socket, session: Session, room: Room, seat: SeatNo): void {
     session.roomCode = room.code;
     session.seat = seat;
+    session.committed = true;
     socket.join(channel(room.code));
   }
 
@@ -495,7 +527,7 @@ export class RelayServer implements RelayHost {
     const room = code === null ? undefined : this.store.room(code);
     let status: number;
     if (!room) status = JOIN.noRoom;
-    else if (session.roomCode !== undefined || room.ranked || seatsTaken(room) >= 2) status = JOIN.full;
+    else if (session.roomCode !== undefined || room.ranked || seatsTaken(room) >= 2 || !mayJoin(room, session.user?.user_no)) status = JOIN.full;
     else if (room.closed) status = JOIN.noRoom;
     else {
       this.store.dequeue(socket.id);
@@ -511,20 +543,18 @@ export class RelayServer implements RelayHost {
 
   private onInput(socket: Socket, session: Session, payload: unknown): void {
     const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
-    if (!room || session.seat === undefined) return this.drop(socket, session, 'not in a room');
+    if (!room || session.seat === undefined) return this.refuse(socket, session, 'not in a room');
     const seat = session.seat;
-    if (!isRecord(payload) || typeof payload.sub !== 'string') return this.drop(socket, session, 'not a message');
-    if (!session.limits.take(payload.sub, payload.state)) return this.drop(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
+    if (!isRecord(payload) || typeof payload.sub !== 'string') return this.refuse(socket, session, 'not a message');
+    if (!session.limits.take(payload.sub, payload.state)) return this.refuse(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
     const checked = checkMessage(payload, (seat + 1) as PlayerNo, { limits: this.limits });
-    if (!checked.ok) return this.drop(socket, session, checked.reason);
+    if (!checked.ok) return this.refuse(socket, session, checked.reason);
     const m = checked.message;
-    // Player 1's pacing first, so that the count never takes what is not relayed.
-    const paced = roomRule(room, m.sub, (m as { state?: unknown }).state, this.now());
-    if (paced) return this.drop(socket, session, paced);
     const ruling = this.referee.input(room, seat, m, this.now());
     const refused = ruling.relay ? undefined : ruling.reason;
     if (m.sub === 'checkIndex') {
-      m.index = session.user?.user_no ?? null;
+      // The seated user's number, whatever the socket has signed in as since.
+      m.index = room.seats[seat]?.userNo ?? null;
       m.room = room.code;
     } else if (m.sub === 'charData' && m.room !== undefined) {
       m.room = room.code;
@@ -532,7 +562,8 @@ export class RelayServer implements RelayHost {
       const due = this.referee.deadline(room);
       if (due !== null) this.clocks.watch(room.code, due);
     }
-    if (refused) this.drop(socket, session, refused);
+    if (refused && ruling.late) this.refusals.late(refused);
+    else if (refused) this.refuse(socket, session, refused);
     else this.toRoom(room, m);
     this.settle(room, ruling);
     // Written back when changed, so a store that keeps copies (a shared one) sees the change.
@@ -602,7 +633,7 @@ export class RelayServer implements RelayHost {
     socket.leave(channel(code));
     const room = this.store.room(code);
     if (!room) return;
-    this.settle(room, this.referee.leave(room, seat));
+    this.settle(room, this.referee.leave(room, seat, this.now()));
     room.seats[seat] = null;
     if (seatsTaken(room) === 0) {
       this.clocks.forget(code);

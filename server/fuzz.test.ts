@@ -141,8 +141,8 @@ test('10,000 hostile messages beside an honest duel', async () => {
 
   // The server is up and still takes new players.
   const late = await runningDuel(h, url);
-  late.a.emit('input', build.skill(1));
-  await late.b.next('output', (m) => m.sub === 'skill');
+  late.a.emit('input', build.moveStop(1));
+  await late.b.next('output', (m) => m.sub === 'movestop');
 
   // Nothing malformed relayed: every copy is what the checks make of it, its stamp its sender's seat.
   const everyone = [honest, bystanders, hostile].flatMap((p) => [p.a, p.b]);

@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import type { RelayConfig } from './config.ts';
 import { RelayServer, type RelayOptions } from './RelayServer.ts';
+import { matchStart } from '../game/pvp/protocol/duelClock.ts';
+import { build } from '../game/pvp/protocol/messages.ts';
 
 export interface Client {
   socket: Socket;
@@ -23,11 +25,19 @@ export interface Client {
 export class RelayHarness {
   private closers: Array<() => unknown> = [];
   dirs: string[] = [];
+  /** How far the relays' clock (unless a test gives its own) runs ahead of the wall clock. */
+  private offset = 0;
+
+  /** Moves the clock of the relays started without a clock of their own. */
+  advance(ms: number): void {
+    this.offset += ms;
+  }
 
   async start(config: Partial<RelayConfig> = {}, options: RelayOptions = {}, dataDir?: string): Promise<{ server: RelayServer; url: string; dataDir: string }> {
     const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'relay-'));
     if (!dataDir) this.dirs.push(dir);
-    const server = new RelayServer({ host: '127.0.0.1', port: 0, newUsersPerMinute: 1000, ...config, dataDir: dir }, { log: () => {}, ...options });
+    const now = () => Date.now() + this.offset;
+    const server = new RelayServer({ host: '127.0.0.1', port: 0, newUsersPerMinute: 1000, ...config, dataDir: dir }, { log: () => {}, now, ...options });
     const port = await server.listen();
     this.closers.push(() => server.close());
     return { server, url: `http://127.0.0.1:${port}`, dataDir: dir };
@@ -97,6 +107,16 @@ export async function signIn(c: Client, known?: { user_no: number; user_token?: 
   return answer.data;
 }
 
+/** A signed-in client waiting in the ranked queue. */
+export async function queued(h: RelayHarness, url: string): Promise<{ c: Client; user: { user_no: number; mmr: number; user_token?: string } }> {
+  const c = await h.client(url);
+  const user = await signIn(c);
+  c.emit('queue');
+  const { status } = await c.next<{ status: number }>('queue');
+  if (status !== 1) throw new Error(`queue answered ${status}`);
+  return { c, user };
+}
+
 /** Two clients seated in a private room: creator player 1, joiner player 2. */
 export async function privateRoom(h: RelayHarness, url: string): Promise<{ a: Client; b: Client; room: string }> {
   const a = await h.client(url);
@@ -114,17 +134,36 @@ export const P2_CELL = { x: 1, y: 1 };
 
 /**
  * Two clients in a running duel of a private room: both picks sent, "Ready" and the spawn cells relayed (player 1
- * in room (0, 0), player 2 in room (1, 1)). Picks are hero and grade.
+ * in room (0, 0), player 2 in room (1, 1)), and the relay's clock moved past both countdowns by `advance` (the
+ * harness's clock unless the test keeps its own). Picks are hero and grade.
  */
 export async function runningDuel(
   h: RelayHarness,
   url: string,
   picks: [[number, number], [number, number]] = [[1, 3], [1, 3]],
+  advance: (ms: number) => void = (ms) => h.advance(ms),
 ): Promise<{ a: Client; b: Client; room: string }> {
   const duel = await privateRoom(h, url);
   await readyDuel(duel.a, duel.b, picks);
+  advance(matchStart(0));
   return duel;
 }
+
+/** Player 2 walks from its room (1, 1) into player 1's (0, 0), door by door; both clients see both doors. */
+export async function meet(one: Client, two: Client): Promise<void> {
+  two.emit('input', build.teleport(2, { x: 0, y: 1 }, 'left'));
+  two.emit('input', build.teleport(2, { x: 0, y: 0 }, 'top'));
+  await Promise.all([one, two].map((c) => c.next('output', (m: { sub: string; posY?: number }) => m.sub === 'teleport' && m.posY === 0)));
+}
+
+/** The relay's draws, in order (then 0.5): a test decides what the relay makes. */
+export function scripted(values: number[]): () => number {
+  const left = [...values];
+  return () => left.shift() ?? 0.5;
+}
+
+/** The draws that make the relay drop row `row` in room (x, y) of the map. */
+export const dropDraws = (row: number, c: { x: number; y: number }, rows = 95): number[] => [(row + 0.5) / rows, (c.x + 0.5) / 3, (c.y + 0.5) / 3];
 
 /** Player 1 (`one`) and player 2 (`two`), seated, make their duel ready as the lobby does. */
 export async function readyDuel(one: Client, two: Client, picks: [[number, number], [number, number]] = [[1, 3], [1, 3]]): Promise<void> {

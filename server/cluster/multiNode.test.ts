@@ -196,6 +196,25 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     expect(order(b)).toEqual(order(a.c));
   }, 300_000);
 
+  test('one account waits in the queue once over all nodes', async () => {
+    const r = new Redis(redis.url);
+    try {
+      const a = await player(nodes[0].url);
+      const twin = await h.client(nodes[1].url);
+      await signIn(twin, a.user);
+      a.c.emit('queue');
+      expect(await a.c.next('queue')).toEqual({ status: 1 });
+      await until(async () => (await r.hlen('pvp:queue')) === 1);
+      twin.emit('queue');
+      expect(await twin.next('queue')).toMatchObject({ status: 0 });
+      a.c.emit('queue');
+      expect(await a.c.next('queue')).toEqual({ status: 0 });
+      await until(async () => (await r.hlen('pvp:queue')) === 0);
+    } finally {
+      r.disconnect();
+    }
+  });
+
   test('a node killed mid-duel: the duel is void for the player elsewhere, told at once, no rating moves; the node\'s queue and rooms are cleaned up', async () => {
     const r = new Redis(redis.url);
     try {

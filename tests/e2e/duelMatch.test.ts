@@ -1,9 +1,10 @@
 // Whole duels between two phones through the real relay: the start countdown, moves, attacks and doors relayed
-// and applied on both pages, item drops and pick-ups with their banners, rooms burning one after another with a
-// rising burn damage, burn hits, the clock's end in a draw, the result panel with the ranked rating and the way
-// back to the title; a give-up; a page closed mid-duel, which the other page wins once the relay has waited for it,
-// its rating moved; a connection dropped mid-duel that comes back into the same duel; and a relay that stops,
-// which calls the duel off on both pages.
+// and applied on both pages, item drops and pick-ups with their banners, a skill cast with the page's own button,
+// rooms burning one after another with a rising burn damage, burn hits, the clock's end in a draw, the result panel
+// with the ranked rating it expects and the relay's answer stored, and the way back to the title; a give-up; a page
+// closed mid-duel, which the other page wins once the relay has waited for it, its rating moved; a connection
+// dropped mid-duel that comes back into the same duel; and a relay that stops, which calls the duel off on both
+// pages. The relay refuses nothing of this honest play.
 // The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), long
 // walks are sent as walk targets instead of steered with the stick, and the match's clock is moved forward on the
 // relay and both pages alike instead of being waited for.
@@ -11,7 +12,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer } from '../support/scriptedPlayer.ts';
-import { FPS, untilFrames } from '../support/gameClock.ts';
+import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 import type { CutProxy } from '../../server/testSupport.ts';
 import type { RelayConfig } from '../../server/config.ts';
 
@@ -133,6 +134,23 @@ async function leaveByResult(p: DuelPhone): Promise<void> {
 }
 
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
+
+/** The relay refused nothing the pages sent (what came after a duel's end is not refused play). */
+const nothingRefused = () => expect(relay!.server.refusals.report().refused).toEqual({});
+
+/** Presses the local fighter's skill button with a finger. */
+async function pressSkill(p: DuelPhone): Promise<void> {
+  const at = await p.page.evaluate(() => {
+    const w = window as any;
+    w.TK._render();
+    const g = w.TK.Scene.data.PVP.char1.skill.hud.skillBackground.getGlobalPosition();
+    return { x: g.x, y: g.y };
+  });
+  const finger = new ScriptedPlayer(p.page, 'touch');
+  await finger.fingerDown(6, at);
+  await waitFrames(p.page, 2);
+  await finger.fingerUp(6);
+}
 const sceneOf = (p: DuelPhone) => p.page.evaluate(() => (window as any).TK.Scene.current?.name as string);
 
 describe('a duel between two phones', () => {
@@ -168,7 +186,8 @@ describe('a duel between two phones', () => {
     const before = s2.me.room;
     const side = before.x < 2 ? 'right' : 'left';
     const door = s2.rooms.find((r) => sameCell(r, before))!.doors.find((d) => d.type === side)!;
-    const through = await two.walkTo(door, (v) => !sameCell(v.me.room, before));
+    // Steered by its walk target, so that slow frames on a loaded machine cannot carry it on through the next door.
+    const through = await steerTo(two, door, (v) => !sameCell(v.me.room, before));
     expect(through.me.room).toEqual(door.to);
     await vi.waitFor(async () => expect((await one.duel()).them.room).toEqual(door.to), SETTLE);
     await vi.waitFor(async () => {
@@ -203,6 +222,7 @@ describe('a duel between two phones', () => {
       expect(y.items).toEqual(x.items);
     }, SETTLE);
 
+    nothingRefused();
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 
@@ -243,6 +263,27 @@ describe('a duel between two phones', () => {
         if (x.them.hp === x.them.maxHp && y.me.hp === y.me.maxHp) await strike();
       },
     });
+    step('Player 1 casts its skill');
+    // Its gauge fills by a tick every half second of the match (the relay's clock and both pages' move together)
+    // and one more per strike; then its own button casts it, on both pages, once the relay's copy is back.
+    const gauge = () => one.page.evaluate(() => (window as any).TK.Scene.data.PVP.char1.skill.percent as number);
+    await untilFrames(one.page, gauge, (full) => full >= 1, {
+      within: 120 * FPS,
+      every: 2,
+      what: 'the skill gauge never filled',
+      meanwhile: () => advance(600, one, two),
+    });
+    const buffed = (p: DuelPhone, who: 'char1' | 'charAI') =>
+      p.page.evaluate((k) => (window as any).TK.Scene.data.PVP[k].skill.skillDuration !== undefined, who);
+    await untilFrames(one.page, () => buffed(one, 'char1'), (on) => on, {
+      within: 30 * FPS,
+      every: 20,
+      what: 'the skill button never cast the skill',
+      meanwhile: async () => {
+        if ((await gauge()) >= 1) await pressSkill(one);
+      },
+    });
+    await vi.waitFor(async () => expect(await buffed(two, 'charAI')).toBe(true), SETTLE);
     step('Three burns');
     // Burns 30 s apart: one room after another on both pages, the burn damage rising by 4 each time.
     for (let i = 1; i <= 3; i++) {
@@ -265,6 +306,7 @@ describe('a duel between two phones', () => {
     await advance(300_000, one, two);
     await vi.waitFor(async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
+      // Each page shows what it expects (a draw as a win), whatever the relay will answer.
       expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010', arrow: expect.stringContaining('up_arrow') });
       expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010' });
     }, SETTLE);
@@ -275,13 +317,18 @@ describe('a duel between two phones', () => {
     expectSame(e1, e2);
     expect(e1.refused).toEqual([]);
 
+    nothingRefused();
+    step(`The relay refused nothing; after the end it dropped ${JSON.stringify(relay!.server.refusals.report().late)}`);
+
     step('Back to the title');
-    // Back to the title; the relay's answer stores the rating (a draw counts as a win for both).
+    // Back to the title; the relay's answer is the rating kept: a draw moves none.
     await Promise.all([leaveByResult(one), leaveByResult(two)]);
     for (const p of [one, two]) {
       await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
-      await vi.waitFor(async () => expect(await rating(p)).toBe(1010), SETTLE);
+      await vi.waitFor(async () => expect(await p.page.evaluate(() => (window as any).DataManager.rankMatch)).toBe(false), SETTLE);
+      expect(await rating(p)).toBe(1000);
     }
+    nothingRefused();
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 

@@ -18,6 +18,7 @@ import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, report
 import { Satellites } from './Satellites.ts';
 import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
 import { Skill } from './Skill.ts';
+import { applyStat, LIGHTNING_STRIKE } from './heroRules.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
 
 export type Side = 'Player' | 'Enemy' | string;
@@ -39,7 +40,6 @@ const FOOTSTEP_FRAMES = [3, 6, 9] as const;
 const DASH_LENGTH = 300;
 const SHOT_LENGTH = 1000;
 const AFTERIMAGE_MS = 50;
-const STAMINA_CAP = 12;
 /** Hit points one life-steal strike heals. */
 const LIFE_STEAL = 2;
 const PING = { green: 'charcterping_green.json', yellow: 'charcterping_yellow.json', red: 'charcterping_red.json' };
@@ -309,122 +309,35 @@ export class Char implements CombatUnit {
       console.warn('A stat change needs a stat name and a finite amount; ignored:', stat, amount, operator);
       return 0;
     }
-    const change = (before: number, after: number): number => exact(after - before);
-    switch (stat) {
-      case 'dmg': {
-        const before = this.dmg;
-        const raw = exact(op(before, operator, amount));
-        let v = Math.floor(raw);
-        // A small rise that rounds away still gives 1; a change that does not rise (an undo of 0) gives nothing.
-        if (v === before && raw > before) v = before + 1;
-        this.dmg = Math.max(1, v);
-        return change(before, this.dmg);
-      }
-      case 'speed': {
-        const v = Math.min(10, exact(op(this.moveSpeed, operator, amount)));
-        this.moveSpeed = v <= 2 ? 2 : v;
-        return 0;
-      }
-      case 'hp':
-        this.changeHp(operator, amount);
-        return 0;
-      case 'stemina':
-        this.changeStamina(operator, amount);
-        return 0;
-      case 'attackspeed': {
-        const before = this.attackSpeed;
-        this.attackSpeed = Math.min(6, CalcUtil.deciamlCut(Math.max(0.5, exact(op(before, operator, amount))), 2));
-        return change(before, this.attackSpeed);
-      }
-      case 'bulletSpeed':
-        this.bulletSpeed = Math.min(8, exact(op(this.bulletSpeed, operator, amount)));
-        return 0;
-      case 'staminare': {
-        const before = this.recovery;
-        this.recovery = clamp(exact(op(before, operator, amount)), 0.25, 4);
-        return change(before, this.recovery);
-      }
-      case 'piercing': {
-        const v = exact(op(this.piercing, operator, amount));
-        this.piercing = this.attackType === 'melee' ? Math.max(1, v) : v;
-        return 0;
-      }
-      case 'critical':
-        this.critical = clamp(exact(op(this.critical, operator, amount)), 0, 100);
-        return 0;
-      case 'criticalDmg':
-        this.criticalDmg = CalcUtil.deciamlCut(Math.max(1, exact(op(this.criticalDmg, operator, amount))), 2);
-        return 0;
-      case 'multiShot':
-        this.multiShot = Math.max(1, exact(op(this.multiShot, operator, amount)));
-        return 0;
-      case 'endfixdmg': {
-        const before = this.endfixDmg;
-        this.endfixDmg = Math.max(0.1, exact(op(before, operator, amount)));
-        return change(before, this.endfixDmg);
-      }
-      case 'dropGold':
-        this.dropGold = Math.max(0, exact(op(this.dropGold, operator, amount)));
-        return 0;
-      case 'rage': {
-        const was = this.rage;
-        this.rage = 1;
-        if (was === 0) this.ingame.stackUpdate?.(0);
-        return 0;
-      }
-      case 'bouncebullet':
-        this.bulletBounce = exact(op(this.bulletBounce, operator, amount));
-        return 0;
-      case 'addFire':
-        this.addFire = exact(op(this.addFire, operator, amount));
-        return 0;
-      case 'defense': {
-        const before = this.defense;
-        this.defense = Math.round(op(before, operator, amount));
-        return change(before, this.defense);
-      }
-      case 'AnotherSoul':
-        this.anotherLife = exact(op(this.anotherLife, operator, amount));
-        this.showLives(this.livesText());
-        return 0;
-      case 'hprecovery':
-        this.hpRecovery = Math.max(0, exact(op(this.hpRecovery, operator, amount)));
-        return 0;
-      case 'defenseDmg':
-        this.defenseAttack = Math.max(0, exact(op(this.defenseAttack, operator, amount)));
-        return 0;
-      case 'dmgReverse':
-        this.dmgReverse = Math.max(0, exact(op(this.dmgReverse, operator, amount)));
-        return 0;
-      case 'Pharaohs':
-        this.Pharaohs = true;
-        this.maxHp = 1;
-        this.hp = 1;
-        this.hpUpdate();
-        return 0;
-      case 'cursed': {
-        const manager = this.enemies;
-        if (manager) manager.curseValue = exact(op(manager.curseValue ?? 0, operator, amount));
-        return 0;
-      }
-      default:
-        return 0;
+    if (stat === 'cursed') {
+      const manager = this.enemies;
+      if (manager) manager.curseValue = exact(op(manager.curseValue ?? 0, operator, amount));
+      return 0;
     }
+    const rageBefore = this.rage;
+    const change = applyStat(this, stat, amount, operator);
+    switch (stat) {
+      case 'hp':
+        if (!this.Pharaohs) this.hpUpdate();
+        break;
+      case 'Pharaohs':
+        this.hpUpdate();
+        break;
+      case 'stemina':
+        if (this.ability !== 'bomb') this.staminaChanged();
+        break;
+      case 'rage':
+        if (rageBefore === 0) this.ingame.stackUpdate?.(0);
+        break;
+      case 'AnotherSoul':
+        this.showLives(this.livesText());
+        break;
+    }
+    return change;
   }
 
-  private changeHp(operator: string, amount: number): void {
-    if (this.Pharaohs) return;
-    const next = Math.floor(op(this.maxHp, operator, amount));
-    if (this.ability === 'ONE' && next > this.maxHp) return;
-    this.maxHp = Math.max(1, next);
-    if (operator === '-' || operator === '/') this.hp = Math.min(this.maxHp, this.hp);
-    else this.hp = Math.min(this.maxHp, Math.floor(op(this.hp, operator, Math.max(0, amount))));
-    this.hpUpdate();
-  }
-
-  private changeStamina(operator: string, amount: number): void {
-    if (this.ability === 'bomb') return;
-    this.maxCanAttack = Math.min(STAMINA_CAP, Math.max(1, exact(op(this.maxCanAttack, operator, amount))));
+  /** A new stamina maximum: the hero's balls follow it and the refill starts. */
+  private staminaChanged(): void {
     if (this.attackType === 'satellite') this.createSatellite(false, this.maxCanAttack, 200, 'ball.png', false);
     this.isCoolTime = true;
     this.ingame.coolTimer = this.wallNow;
@@ -916,7 +829,7 @@ export class Char implements CombatUnit {
       this.piercingCount -= 1;
       this.hitCount += 1;
       if (this.ability === 'slow') enemies?.debuffSlow?.(unit, 0.5, 1000);
-      else if (this.ability === 'lightning') enemies?.lightning?.(unit, 3000, 5, this.getResultDmg() / 5);
+      else if (this.ability === 'lightning') enemies?.lightning?.(unit, LIGHTNING_STRIKE.ms, LIGHTNING_STRIKE.ticks, this.getResultDmg() / 5);
       if (this.instantly && CalcUtil.random() < 0.05) {
         enemies?.monsterHit(unit, -1, 1);
         return;

@@ -1,25 +1,24 @@
 // How hard a duel fighter can strike and how much it can heal, from its hero and grade in the tables and what its
 // items gave it: the largest single strike with every modifier a duel allows (its skill's timed damage and
 // defence buffs at their grade, the skill's damage factor), and the strikes one blow repeats. A duel knows no
-// critical strikes, rage, instant kills or life-loss power: those come only from runs and artifacts.
+// critical strikes, rage, instant kills, life steal or life-loss power: those come only from runs and artifacts,
+// so a duel fighter heals only by its heal skill.
 import type { SkillRow } from '../../../data/types/skill.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import type { DuelTables, FighterCount } from './fighter.ts';
 
 /** Skill kinds whose strikes multiply the fighter's damage by the grade's factor. */
 const FACTOR_KINDS = new Set(['range', 'freefire', 'earthquake', 'lightning']);
-/** A life-steal strike heals this much before the fighter's recovery bonus. */
-export const LIFE_STEAL_HEAL = 2;
 /** The wave skill strikes two more times than the fighter's own repeats. */
 const WAVE_EXTRA_REPEATS = 2;
 
-function gradeValue(list: SkillRow['skillFactor'] | undefined, grade: number): number | number[] | undefined {
+export function gradeValue(list: SkillRow['skillFactor'] | undefined, grade: number): number | number[] | undefined {
   if (!Array.isArray(list) || !list.length) return undefined;
   return list[Math.min(grade, list.length - 1)];
 }
 
 /** The amount the grade's timed buff adds to `stat` ("+" buffs only), or 0. */
-function buffOf(skill: SkillRow | undefined, grade: number, stat: string): number {
+export function buffOf(skill: SkillRow | undefined, grade: number, stat: string): number {
   if (!skill || skill.skillType !== 'burff') return 0;
   const at = (skill.burffTarget ?? []).indexOf(stat);
   if (at < 0 || (skill.burffCalc?.[at] ?? '+') !== '+') return 0;
@@ -28,7 +27,7 @@ function buffOf(skill: SkillRow | undefined, grade: number, stat: string): numbe
   return typeof amount === 'number' && amount > 0 ? amount : 0;
 }
 
-function skillOf(tables: DuelTables, f: FighterCount): SkillRow | undefined {
+export function skillOf(tables: DuelTables, f: FighterCount): SkillRow | undefined {
   return tables.skills[f.hero];
 }
 
@@ -48,7 +47,7 @@ export function strongestStrike(tables: DuelTables, f: FighterCount): number {
  * target that takes 1 from every blow takes 1.
  */
 export function blowCeiling(tables: DuelTables, attacker: FighterCount, target: FighterCount): number {
-  if (target.one) return 1;
+  if (target.ability === 'ONE') return 1;
   const strike = Math.max(strongestStrike(tables, attacker), attacker.dmgReverse * strongestStrike(tables, target));
   return Math.max(1, strike - Math.min(0, target.defense));
 }
@@ -57,11 +56,6 @@ export function blowCeiling(tables: DuelTables, attacker: FighterCount, target: 
 export function repeatCeiling(tables: DuelTables, f: FighterCount): number {
   const wave = skillOf(tables, f)?.skillType === 'dotDamage' ? WAVE_EXTRA_REPEATS : 0;
   return Math.max(1, Math.ceil(f.multiShot)) + wave;
-}
-
-/** A life-steal heal, with the fighter's recovery bonus. */
-export function stealHeal(f: FighterCount): number {
-  return LIFE_STEAL_HEAL + f.hpRecovery;
 }
 
 /** The heal one cast of the fighter's heal skill gives, with its recovery bonus; 0 without such a skill. */

@@ -11,8 +11,8 @@ import { build, type Cell, type PVPMessage } from './messages.ts';
 
 const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };
 
-/** A duel of the two picks; player 1 in room (0, 0), player 2 in room (1, 0). */
-function duel(one: [number, number], two: [number, number]): { count: DuelCount; send(m: PVPMessage): ReturnType<typeof judge> } {
+/** A duel of the two picks; player 1 in room (0, 0), player 2 in room (1, 0) (or, met, both in room (0, 0)). */
+function duel(one: [number, number], two: [number, number], met = false): { count: DuelCount; send(m: PVPMessage): ReturnType<typeof judge> } {
   const count = newDuelCount(
     tables,
     [
@@ -24,8 +24,13 @@ function duel(one: [number, number], two: [number, number]): { count: DuelCount;
       { roomX: 0, roomY: 1 },
     ]),
   );
-  return { count, send: (m) => judge(tables, count, m) };
+  const send = (m: PVPMessage) => judge(tables, count, m);
+  if (met) send(build.teleport(2, { x: 0, y: 0 }, 'left'));
+  return { count, send };
 }
+
+/** The relay's copy of a pick-up, carrying the outcomes the relay drew. */
+const taken = (player: 1 | 2, sequence: number, room: Cell, draws: number[]): PVPMessage => ({ ...build.itemGet(player, sequence, room), draws });
 
 const home: Cell = { x: 0, y: 0 };
 const next: Cell = { x: 1, y: 0 };
@@ -78,23 +83,43 @@ describe('blows and heals', () => {
     ['the wave skill repeats two more times', [12, 0], [1, 3], 5, 3, true],
   ];
   test.each(cases)('%s', (_what, one, two, loss, repeats, counts) => {
-    const d = duel(one, two);
+    const d = duel(one, two, true);
     expect(d.send(build.hit(1, 'hit', loss, repeats)).ok).toBe(counts);
   });
 
-  test('what items give raises the ceiling only once their pick-up has counted, with the outcomes it carried', () => {
+  test('a blow counts only between fighters in one room', () => {
     const d = duel([1, 3], [1, 3]);
+    expect(d.send(build.hit(1, 'hit', 5))).toEqual({ ok: false, reason: 'a blow between two rooms' });
+    d.send(build.teleport(2, home, 'left'));
+    expect(d.send(build.hit(1, 'hit', 5)).ok).toBe(true);
+    d.send(build.teleport(1, { x: 0, y: 1 }, 'bottom'));
+    expect(d.send(build.hit(2, 'hit', 5)).ok).toBe(false);
+    expect(d.count.fighters.map((f) => f.maxHp - f.hp)).toEqual([0, 5]);
+  });
+
+  test('a burn tick counts only for a fighter in a room that burns', () => {
+    const d = duel([1, 3], [1, 3]);
+    expect(d.send(build.hit(1, 'self', 2)).ok).toBe(false);
+    d.send(build.burn(next));
+    expect(d.send(build.hit(1, 'self', 2)).ok).toBe(false);
+    expect(d.send(build.hit(2, 'self', 2)).ok).toBe(true);
+    expect(d.count.burnt).toEqual([next]);
+  });
+
+  test('what items give raises the ceiling only once their pick-up has counted, with the outcomes the relay drew', () => {
+    const d = duel([1, 3], [1, 3]);
+    d.send(build.teleport(2, home, 'left'));
     expect(d.send(build.hit(1, 'hit', 36)).ok).toBe(false);
     // A gamble on the damage: the strong way doubles it, the reverse way halves it.
     d.send(build.itemCreate(82, home));
-    expect(d.send(build.itemGet(1, 0, home, [0.9])).ok).toBe(true);
+    expect(d.send(taken(1, 0, home, [0.9])).ok).toBe(true);
     expect(d.send(build.hit(1, 'hit', 36)).ok).toBe(true);
-    d.send(build.itemCreate(82, next));
-    d.send(build.itemGet(2, 1, next, [0.1]));
+    d.send(build.itemCreate(82, home));
+    d.send(taken(2, 1, home, [0.1]));
     expect(d.count.fighters.map((f) => f.dmg)).toEqual([36, 9]);
     // Spikes send back half of the other's strongest strike.
-    d.send(build.itemCreate(35, next));
-    d.send(build.itemGet(2, 2, next));
+    d.send(build.itemCreate(35, home));
+    d.send(build.itemGet(2, 2, home));
     expect(d.send(build.hit(2, 'hit', 18)).ok).toBe(true);
     expect(d.send(build.hit(2, 'hit', 18.5)).ok).toBe(false);
   });
@@ -105,12 +130,14 @@ describe('blows and heals', () => {
     expect(target.maxHp).toBe(100);
     d.send(build.itemCreate(90, next));
     d.send(build.itemGet(2, 0, next));
+    d.send(build.burn(next));
+    d.send(build.teleport(1, next, 'right'));
     expect(d.send(build.hit(1, 'hit', 10, 4))).toEqual({ ok: true });
     expect(target.hp).toBe(60);
     d.send(build.hit(2, 'self', 30));
     // 30 left: the third of four strikes takes the extra life, and the fourth lands on the risen fighter.
     expect(d.send(build.hit(1, 'hit', 10, 4))).toEqual({ ok: true });
-    expect([target.hp, target.lives]).toEqual([90, 0]);
+    expect([target.hp, target.anotherLife]).toEqual([90, 0]);
     d.send(build.hit(1, 'hit', 10, 4));
     d.send(build.hit(1, 'hit', 10, 4));
     expect(d.send(build.hit(1, 'hit', 10, 1))).toEqual({ ok: true, fell: 1 });
@@ -119,19 +146,19 @@ describe('blows and heals', () => {
     expect(d.send(build.move(2, { x: 0, y: 0 }, next)).ok).toBe(false);
   });
 
-  test('a heal is a life steal\'s at most, or one cast of a heal skill after that skill was relayed', () => {
-    const d = duel([10, 2], [1, 3]);
+  test('a duel fighter heals only by a cast of its heal skill: once per relayed cast, within the skill\'s heal', () => {
+    const d = duel([10, 2], [1, 3], true);
     const healer = d.count.fighters[0];
     d.send(build.hit(2, 'hit', 18, 1));
-    expect(d.send(build.hit(1, 'heal', 2)).ok).toBe(true);
-    expect(d.send(build.hit(1, 'heal', 3)).ok).toBe(false);
+    // No life steal in a duel: not even a heal of 2.
+    expect(d.send(build.hit(1, 'heal', 2))).toEqual({ ok: false, reason: 'a heal without a cast of the heal skill' });
     // 30 % of 650.
     expect(d.send(build.hit(1, 'heal', 195)).ok).toBe(false);
     d.send(build.skill(1));
     expect(d.send(build.hit(1, 'heal', 196)).ok).toBe(false);
     expect(d.send(build.hit(1, 'heal', 195)).ok).toBe(true);
     expect(healer.hp).toBe(healer.maxHp);
-    expect(d.send(build.hit(1, 'heal', 195)).ok).toBe(false);
+    expect(d.send(build.hit(1, 'heal', 2)).ok).toBe(false);
     // Another hero's skill gives no heal.
     d.send(build.skill(2));
     expect(d.send(build.hit(2, 'heal', 50)).ok).toBe(false);

@@ -1,10 +1,12 @@
 // The count of a running duel that the relay keeps and both pages keep alike: where each fighter stands, the items
-// on the map, each fighter's hit points and stats (fighter.ts). Every match message is judged against it in the
-// relay's order before it counts: a move or an attack from the sender's own room, a door only to the neighbouring
-// room on its side, a pick-up only of an item lying in the picker's room, a blow within what the attacker can
-// deal, a heal within what it can heal. The first fighter counted at 0 ends the count. Plain data throughout.
-import { blowCeiling, repeatCeiling, skillHeal, stealHeal } from './blows.ts';
-import { changeStat, newFighter, takeHeal, takeLoss, type DuelTables, type FighterCount } from './fighter.ts';
+// on the map, the rooms that burn, each fighter's hit points and stats (fighter.ts). Every match message is judged
+// against it in the relay's order before it counts: a move or an attack from the sender's own room, a door only
+// to the neighbouring room on its side, a pick-up only of an item lying in the picker's room, a blow only between
+// fighters in one room and within what the attacker can deal, a burn tick only in a burning room, a heal only
+// from a cast of the heal skill. The first fighter counted at 0 ends the count. Plain data throughout; what
+// depends on time (when, how often) is the relay's alone (pacing.ts), since only the relay's clock decides it.
+import { blowCeiling, repeatCeiling, skillHeal, skillOf } from './blows.ts';
+import { changeSkill, changeStat, newFighter, takeHeal, takeLoss, type DuelTables, type FighterCount } from './fighter.ts';
 import { MAP_CELLS, type Cell, type PlayerNo, type PVPMessage } from './messages.ts';
 import { planTake, replay } from './takes.ts';
 
@@ -23,6 +25,8 @@ export interface DuelCount {
   cells: [Cell, Cell];
   items: MapItem[];
   created: number;
+  /** The rooms that burn, in the order they caught fire. */
+  burnt: Cell[];
   /** The seat counted at 0 first; nothing counts after it. */
   fallen: Seat | null;
 }
@@ -65,6 +69,7 @@ export function newDuelCount(tables: DuelTables, picks: readonly [{ charNumber: 
     ],
     items: [],
     created: 0,
+    burnt: [],
     fallen: null,
   };
 }
@@ -90,9 +95,17 @@ export function judge(tables: DuelTables, count: DuelCount, m: PVPMessage): Judg
     }
     case 'item':
       return m.state === 'create' ? dropItem(tables, count, m.room, m.index) : pickUp(tables, count, m.player, m.room, m.index, m.draws);
-    case 'skill': {
+    case 'burn':
+      if (!count.burnt.some((c) => same(c, m.room))) count.burnt.push({ x: m.room.x, y: m.room.y });
+      return OK;
+    case 'status': {
       const f = count.fighters[seatOf(m.player)];
-      if (skillHeal(tables, f) > 0) f.skillHeals = Math.min(SKILL_HEALS_MAX, f.skillHeals + 1);
+      return m.value <= Math.ceil(f.mostCanAttack) ? OK : refuse('more stamina than the fighter can hold');
+    }
+    case 'skill': {
+      const seat = seatOf(m.player);
+      const f = count.fighters[seat];
+      if (skillCasts(tables, count, seat) && skillHeal(tables, f) > 0) f.skillHeals = Math.min(SKILL_HEALS_MAX, f.skillHeals + 1);
       return OK;
     }
     case 'Hit':
@@ -118,20 +131,27 @@ function pickUp(tables: DuelTables, count: DuelCount, player: PlayerNo, room: Ce
   const f = count.fighters[seat];
   for (const step of planTake(tables.items, item.row, f.held, replay(draws))) {
     if (step.kind === 'stat') changeStat(f, step.stat, step.value, step.operator);
+    else if (step.kind === 'skill') changeSkill(f, step.stat, step.value, step.operator);
     else if (step.kind === 'record') f.held.push(step.row);
   }
+  f.mostCanAttack = Math.max(f.mostCanAttack, f.maxCanAttack);
   return OK;
+}
+
+/** Whether a relayed skill of `seat` casts: its skill needs no foe, or the other fighter stands in its room. */
+export function skillCasts(tables: DuelTables, count: DuelCount, seat: Seat): boolean {
+  const skill = skillOf(tables, count.fighters[seat]);
+  if (!skill) return false;
+  return skill.useAlways === true || same(count.cells[0], count.cells[1]);
 }
 
 function hit(tables: DuelTables, count: DuelCount, player: PlayerNo, state: string, dmg: number, multiHit?: number): Judged {
   const seat = seatOf(player);
   const me = count.fighters[seat];
   if (state === 'heal') {
-    const steal = stealHeal(me);
-    if (dmg > steal) {
-      if (me.skillHeals <= 0 || dmg > skillHeal(tables, me)) return refuse('a heal beyond what the fighter can heal');
-      me.skillHeals -= 1;
-    }
+    // A duel fighter has no life steal: it heals only by a cast of its heal skill, once per cast.
+    if (me.skillHeals <= 0 || dmg > skillHeal(tables, me)) return refuse('a heal without a cast of the heal skill');
+    me.skillHeals -= 1;
     takeHeal(me, dmg);
     return OK;
   }
@@ -139,10 +159,12 @@ function hit(tables: DuelTables, count: DuelCount, player: PlayerNo, state: stri
   const victim = count.fighters[target];
   const repeats = Math.max(1, multiHit ?? 1);
   if (state === 'hit') {
+    if (!same(count.cells[0], count.cells[1])) return refuse('a blow between two rooms');
     if (dmg > blowCeiling(tables, me, victim)) return refuse('a blow beyond what the attacker can deal');
     if (repeats > repeatCeiling(tables, me)) return refuse('more strikes than the attacker\'s blow repeats');
-  } else if (dmg > (victim.one ? 1 : BURN_DMG_MAX)) {
-    return refuse('a burn beyond any burn');
+  } else {
+    if (!count.burnt.some((c) => same(c, count.cells[seat]))) return refuse('a burn outside a burning room');
+    if (dmg > (victim.ability === 'ONE' ? 1 : BURN_DMG_MAX)) return refuse('a burn beyond any burn');
   }
   if (!takeLoss(victim, dmg, repeats)) return OK;
   count.fallen = target;

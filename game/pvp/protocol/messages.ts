@@ -109,7 +109,7 @@ export interface TeleportMessage {
   type: DoorSide;
 }
 
-/** Player 1's drop: row `index` of "itemInfo.json" in room `room`. */
+/** A drop, timed by player 1's map: row `index` of "itemInfo.json" in room `room`, both drawn by the relay. */
 export interface ItemCreateMessage {
   sub: 'item';
   state: 'create';
@@ -128,10 +128,14 @@ export interface ItemGetMessage {
   index: number;
   room: Cell;
   player: PlayerNo;
-  /** The take's random outcomes (random box rows, gambles, copies), drawn once by the picker, each in [0, 1). */
+  /**
+   * The take's random outcomes (random box rows, gambles, copies), each in [0, 1): drawn by the relay and written
+   * into its copy; what a page sends here is not read.
+   */
   draws?: number[];
 }
 
+/** A burn, timed by player 1's map; the relay draws the room among those not yet burnt. */
 export interface BurnMessage {
   sub: 'burn';
   room: Cell;
@@ -260,10 +264,8 @@ export const build = {
   itemCreate(index: number, room: Cell): ItemCreateMessage {
     return { sub: 'item', state: 'create', index, room: { ...room } };
   },
-  itemGet(player: PlayerNo, sequence: number, room: Cell, draws?: number[]): ItemGetMessage {
-    const m: ItemGetMessage = { sub: 'item', state: 'get', index: sequence, room: { ...room }, player };
-    if (draws?.length) m.draws = [...draws];
-    return m;
+  itemGet(player: PlayerNo, sequence: number, room: Cell): ItemGetMessage {
+    return { sub: 'item', state: 'get', index: sequence, room: { ...room }, player };
   },
   burn(room: Cell): BurnMessage {
     return { sub: 'burn', room: { ...room } };

@@ -1,7 +1,7 @@
 // What one item take does to a duel fighter, step by step, with the take's random outcomes given: the rows a
-// random box gives, whether a gamble goes the strong or the reverse way, which held item a copy repeats. The page
-// that picks the item up draws those outcomes once and sends them with its pick-up; the relay and both pages then
-// walk the same steps, so the fighter ends alike everywhere.
+// random box gives, whether a gamble goes the strong or the reverse way, which held item a copy repeats. The relay
+// draws those outcomes for each pick-up it relays and its copy carries them; the relay and both pages then walk
+// the same steps, so the fighter ends alike everywhere, and no page chooses its luck.
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 
 export type TakeStep =
