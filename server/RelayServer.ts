@@ -166,8 +166,9 @@ export class RelayServer implements RelayHost {
     this.http.requestTimeout = 30_000;
     // No cookies or credentials ride on these requests (the secret travels in the payload), so any page
     // may connect. Messages are small: a larger one closes the socket that sent it.
-    // Pings every few seconds: a connection that went silent is noticed soon, and a page's answer to a ping
-    // confirms every packet sent before it, so the recovery store keeps only a few seconds of packets.
+    // Pings every few seconds: a page's answer to a ping confirms every packet sent before it, so the recovery
+    // store keeps only a few seconds of packets; a connection that went silent is noticed within 15 s (45 s by
+    // default), with room for a page on a slow network or a relay under load.
     const grace = this.config.reconnectGraceMs;
     this.io = new Server(this.http, {
       path: '/pvp',
@@ -175,7 +176,7 @@ export class RelayServer implements RelayHost {
       maxHttpBufferSize: this.config.maxPayload,
       allowRequest: this.gate.allow,
       pingInterval: 5000,
-      pingTimeout: 5000,
+      pingTimeout: 10_000,
       // A session that never opens the socket.io connection is closed soon.
       connectTimeout: 10_000,
       ...(grace > 0 ? { connectionStateRecovery: { maxDisconnectionDuration: grace, skipMiddlewares: true } } : {}),
@@ -703,6 +704,7 @@ export class RelayServer implements RelayHost {
 
   private async stop(): Promise<void> {
     this.closing = true;
+    this.gate.stop();
     clearInterval(this.queueTimer);
     this.clocks.close();
     this.graces.close();
@@ -715,7 +717,10 @@ export class RelayServer implements RelayHost {
       this.voidDuel(room, 'shutdown');
     }
     await this.drained(2000);
+    // Connections still open a few seconds on (a long poll, a page's request) are closed, so stopping never hangs.
+    const holdouts = setTimeout(() => this.http.closeAllConnections(), 3000);
     await new Promise<void>((resolve) => this.io.close(() => resolve()));
+    clearTimeout(holdouts);
     await this.cluster?.close();
     await this.book.close();
     this.users.close();

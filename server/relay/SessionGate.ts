@@ -74,6 +74,8 @@ export class SessionGate {
   /** Handshakes refused since the last report, by reason. */
   private refused = new Map<string, number>();
   private reportAt = 0;
+  /** The relay is stopping: no new session is opened. */
+  private stopped = false;
 
   constructor(
     private readonly limits: GateLimits,
@@ -92,6 +94,11 @@ export class SessionGate {
     return r[ADDRESS];
   }
 
+  /** From now on every handshake is refused (the relay is stopping; its pages would only come back to it). */
+  stop(): void {
+    this.stopped = true;
+  }
+
   /** Sessions held now (accepted handshakes included). */
   get sessions(): number {
     return this.open;
@@ -105,6 +112,7 @@ export class SessionGate {
       done(message, false);
     };
     const now = this.now();
+    if (this.stopped) return refuse('the relay stopping', 'The relay is stopping.');
     if (this.open >= this.limits.maxSessions) return refuse('the relay is full', 'The relay is full; try again soon.');
     const held = this.held.get(address) ?? 0;
     if (held >= this.limits.perAddress) return refuse('an address at its cap', 'Too many connections from this address.');
