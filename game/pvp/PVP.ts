@@ -73,6 +73,8 @@ export class PVP extends OriginScene {
   private presenceBanner: { banner: DisplayObject; label: TextObject; shows: PresenceBanner } | undefined;
   /** Counts the scene's visits, so a message closed after the scene was left changes nothing. */
   private visit = 0;
+  /** The scene is shown (from `init` until it is left). */
+  private shown = false;
   private handlers: Handlers = {};
 
   override now(): number {
@@ -104,6 +106,7 @@ export class PVP extends OriginScene {
     this.presence = new DuelPresence();
     this.presenceBanner = undefined;
     this.visit += 1;
+    this.shown = true;
     this.joystickUpdateTimer = this.attackjoystickUpdateTimer = this.now();
     this.timer_Text = this.pauseIcon = undefined;
     this.controls = undefined;
@@ -168,6 +171,7 @@ export class PVP extends OriginScene {
   override destroy(): void {
     // No message goes out or is applied once the scene has been left.
     if (this.link) this.link.closed = true;
+    this.shown = false;
     (this.char1?.skill as { release?(): void } | undefined)?.release?.();
     setPageCursor(true);
   }
@@ -298,7 +302,7 @@ export class PVP extends OriginScene {
   pushData(eventName: string, payload: unknown): void {
     if (!this.link) return;
     if (eventName === 'duel_status') {
-      if (this.link.closed && !this.result) return;
+      if (!this.shown || (this.link.closed && !this.result)) return;
       const end = this.presence.status(payload, this.player);
       if (end) this.leaveDuel(end);
       else this.showPresence();
@@ -407,7 +411,7 @@ export class PVP extends OriginScene {
 
   /** This page's connection dropped, came back as itself, or came back new (its duel is gone). */
   connectionChanged(state: ConnectionState): void {
-    if (!this.link || (this.link.closed && !this.result)) return;
+    if (!this.link || !this.shown || (this.link.closed && !this.result)) return;
     const end = this.presence.connection(state, this.now());
     if (end) this.leaveDuel(end);
     else this.showPresence();
@@ -441,7 +445,7 @@ export class PVP extends OriginScene {
     if (this.link) this.link.closed = true;
     this.gameStart = false;
     DataManager.rankMatch = false;
-    if (!this.result) DataManager.emitSocket('leave_game');
+    DataManager.emitSocket('leave_game');
     const visit = this.visit;
     DataManager.popUpMassage(
       presenceText(why, DataManager.language),
