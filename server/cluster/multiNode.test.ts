@@ -12,6 +12,7 @@ import { openSocket } from '../../game/state/duelSocket.ts';
 import { RelayHarness, signIn, type Client } from '../testSupport.ts';
 import { freePort, PG_BIN, startPostgres, startRedis, type Running } from './sharedServers.ts';
 import { SharedState } from './SharedState.ts';
+import { PgUserStore } from '../users/PgUserStore.ts';
 
 const installed = (() => {
   try {
@@ -274,6 +275,17 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       expect((await a.queue()).map((e) => e.socketId)).toEqual([taken[0] ? 's3' : 's1']);
       await a.dequeue('s1');
       await a.dequeue('s3');
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  test('a capped coupon code over all nodes: once per address, and no more than its cap in all, however many nodes grant at once', async () => {
+    const [a, b] = [new PgUserStore(postgres.url), new PgUserStore(postgres.url)];
+    try {
+      expect([await a.grantCapped('FEW', '192.0.2.1', 3), await b.grantCapped('FEW', '192.0.2.1', 3)]).toEqual([true, false]);
+      const at = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? a : b).grantCapped('FEW', `192.0.2.${10 + i}`, 3)));
+      expect(at.filter(Boolean)).toHaveLength(2);
     } finally {
       await Promise.all([a.close(), b.close()]);
     }
