@@ -53,7 +53,7 @@ interface CoreContracts {
   Common: { vis(cb?: () => void): boolean; _warnDeprecated(oldName: string, newName: string, version?: string): void };
   Screen: { init(conf: ScreenOptions): void | Promise<void>; width: number; height: number };
   Loader: { init(list: unknown[]): void; _showOverlay?(): void; _hideOverlay?(): void };
-  Object: { init(list: string[]): void; update(): void };
+  Object: { init(list: string[]): void; update(): void; _holdEnds?(): void; _settleEnds?(): void };
   UI: { initUI(conf: Record<string, unknown>): void; update(): void; hibernate?: { setActive(v: unknown): void } };
   Sound: { init(): void; _setSystemMute(v: boolean): void };
   TextMultiStyle: { init(): void };
@@ -356,8 +356,15 @@ class TavrikCore {
     this.stats?.begin();
     if (!this._userPause && !this._systemPause) {
       c.Keyboard.update();
-      c.Object.update();
-      c.Scene.update();
+      // Tweens step before the scene's update, and those that reached their end complete after it: the frame's
+      // logic sees every tween that ran in it at least once, however short (see `_holdEnds` of the updater).
+      c.Object._holdEnds?.();
+      try {
+        c.Object.update();
+        c.Scene.update();
+      } finally {
+        c.Object._settleEnds?.();
+      }
       c.UI.update();
       if (this.useCamera === true) c.Camera.update();
     }

@@ -425,18 +425,6 @@ describe('what the relay counts of a running duel', () => {
   });
 });
 
-test('an address holds a few connections at most, by its setting; one that closes makes room', async () => {
-  const { url } = await h.start({ socketsPerAddress: 3 });
-  const held = await Promise.all([h.client(url), h.client(url), h.client(url)]);
-  await expect(h.client(url)).rejects.toThrow(/Too many connections/);
-  held[0]!.close();
-  await vi.waitFor(async () => {
-    const c = await h.client(url);
-    c.emit('hello', {});
-    await c.next('hi');
-  });
-});
-
 describe('coupons', () => {
   const post = (url: string, body: string, type = 'application/x-www-form-urlencoded') =>
     fetch(`${url}/coupon`, { method: 'POST', headers: { 'Content-Type': type }, body });

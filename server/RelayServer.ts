@@ -2,6 +2,10 @@
 // queue and the two-player rooms, and relays every checked "input" of a room as "output" to the whole
 // room in one order. It judges each duel by what it relayed (rooms/DuelReferee.ts) and moves ranked
 // ratings from that alone. It also answers "/coupon" on the same port.
+// A player whose connection drops keeps its seat for a grace period and comes back as the same socket, with
+// the packets it missed (socket.io's connection state recovery, relay/SessionTrails.ts); a duel the relay
+// itself cannot finish (it stops, a node is lost, its store fails) is void: no rating moves and both pages are
+// told. Who may connect at all is decided per address before any socket.io work (relay/SessionGate.ts).
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Server as HttpServer } from 'node:http';
@@ -26,8 +30,11 @@ import { DuelReferee, type Ruling } from './rooms/DuelReferee.ts';
 import { MemoryDuelStore, type DuelStore, type QueueEntry } from './rooms/DuelStore.ts';
 import { newRoom, seatsTaken, sit, type Room } from './rooms/Room.ts';
 import type { ClusterNode, RelayHost } from './cluster/ClusterNode.ts';
-import type { RemoteSocket } from './cluster/RemoteSocket.ts';
+import { NODE_LOST, type RemoteSocket } from './cluster/RemoteSocket.ts';
 import { TickBatcher } from './relay/TickBatcher.ts';
+import { ClientAddress } from './relay/clientAddress.ts';
+import { SessionGate } from './relay/SessionGate.ts';
+import { recovering, trailsOf, type SessionTrails } from './relay/SessionTrails.ts';
 import { NewUserLimit } from './users/NewUserLimit.ts';
 import { PgUserStore } from './users/PgUserStore.ts';
 import { SqliteUserBook, type UserBook } from './users/UserBook.ts';
@@ -63,7 +70,18 @@ interface Session {
   rating?: Promise<unknown>;
   /** The socket has queued, created or joined: its user can no longer change. */
   committed: boolean;
+  /** The socket is connected to another node, which forwards its events here. */
+  remote?: boolean;
+  /** Its connection dropped at this time; its seat waits for it until the grace period ends. */
+  awaySince?: number;
+  /** It was in the ranked queue when it dropped: back in time, it is queued again. */
+  requeue?: boolean;
 }
+
+/** What the relay tells a page about its duel apart from the relayed messages (event "duel_status"). */
+export type DuelStatus =
+  | { state: 'away' | 'back'; player: PlayerNo }
+  | { state: 'void'; reason: 'shutdown' | 'node lost' | 'store' | 'both gone' };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const channel = (code: string): string => `room:${code}`;
@@ -87,9 +105,13 @@ export class RelayServer implements RelayHost {
   private readonly referee: DuelReferee;
   private readonly clocks: DuelClocks;
   private readonly newUsers: NewUserLimit;
-  /** Connections held by each address. */
-  private readonly perAddress = new Map<string, number>();
+  readonly gate: SessionGate;
+  private readonly addresses: ClientAddress;
   private readonly sessions = new Map<string, { socket: Socket; session: Session }>();
+  /** When the seats of dropped players are given up. */
+  private readonly graces: DuelClocks;
+  /** The relay is stopping: drops are final and new rooms are not made. */
+  private closing = false;
   readonly now: () => number;
   private readonly cluster: ClusterNode | undefined;
   private readonly batcher = new TickBatcher();
@@ -99,7 +121,7 @@ export class RelayServer implements RelayHost {
   private queueTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(config: Partial<RelayConfig> & Pick<RelayConfig, 'dataDir'>, options: RelayOptions = {}) {
-    this.config = { host: '127.0.0.1', port: 0, coupons: new Map(), workers: 1, ...DEFAULTS, ...config };
+    this.config = { host: '127.0.0.1', port: 0, coupons: new Map(), workers: 1, trustedProxies: [], ...DEFAULTS, ...config };
     this.now = options.now ?? Date.now;
     this.log = options.log ?? ((line) => console.warn(line));
     this.cluster = options.cluster;
@@ -107,51 +129,67 @@ export class RelayServer implements RelayHost {
     this.db = openDatabase(this.config.dataDir);
     this.users = new UserStore(this.db, this.config.startMmr);
     this.book = this.config.databaseUrl ? new PgUserStore(this.config.databaseUrl, this.config.startMmr) : new SqliteUserBook(this.users, this.db);
-    this.coupons = new CouponDesk(this.config.coupons, this.db);
     this.newUsers = new NewUserLimit(this.config.newUsersPerMinute, this.now);
     const tables: DuelTables = { heroes: table<HeroTable>('char.json'), skills: table<SkillTable>('skill.json'), items: table<MerchantItem[]>('itemInfo.json') };
     this.limits = heroLimits(tables.heroes);
     this.referee = new DuelReferee(tables, options.draw);
     this.clocks = new DuelClocks(this.now, (code) => this.onClock(code));
+    this.graces = new DuelClocks(this.now, (id) => this.graceOver(id), 250);
+    this.addresses = new ClientAddress(this.config.trustedProxies);
+    const couponTries = new NewUserLimit(this.config.couponTriesPerMinute, this.now);
+    this.coupons = new CouponDesk(this.config.coupons, {
+      book: this.book,
+      addressOf: (req) => this.gate.addressOf(req),
+      takeTry: (address) =>
+        this.cluster ? this.cluster.shared.takeCouponTry(address, this.config.couponTriesPerMinute, this.now()) : couponTries.take(address),
+    });
+    const shared = this.cluster?.shared;
+    this.gate = new SessionGate(
+      {
+        perAddress: this.config.socketsPerAddress,
+        newPerAddressPerMinute: this.config.newSessionsPerAddress,
+        newPerSecond: this.config.newSessionsPerSecond,
+        maxSessions: this.config.maxSessions,
+      },
+      this.addresses,
+      this.now,
+      this.log,
+      shared && { hold: (a, cap) => shared.holdConnection(a, cap), release: (a) => shared.releaseConnection(a) },
+    );
     this.http = createServer((req, res) => {
       const path = (req.url ?? '').split('?')[0];
       if (path === COUPON_PATH) this.coupons.handle(req, res);
       else res.writeHead(404).end();
     });
+    // A client that sends its request head slowly, or its body, holds memory: it gets a few seconds.
+    this.http.headersTimeout = 10_000;
+    this.http.requestTimeout = 30_000;
     // No cookies or credentials ride on these requests (the secret travels in the payload), so any page
     // may connect. Messages are small: a larger one closes the socket that sent it.
-    this.io = new Server(this.http, { path: '/pvp', cors: { origin: true }, maxHttpBufferSize: this.config.maxPayload });
-    // One address holds a few connections at most (each may hold a room); more are refused before they count.
-    this.io.use((socket, next) => {
-      const address = socket.handshake.address;
-      const refuse = (held: string) => {
-        this.log(`address ${address}: connection refused (${held} held)`);
-        next(new Error('Too many connections from this address.'));
-      };
-      if (this.cluster) {
-        // Counted over every node of the game.
-        const shared = this.cluster.shared;
-        void shared.holdConnection(address, this.config.socketsPerAddress).then(
-          (ok) => {
-            if (!ok) return refuse(String(this.config.socketsPerAddress));
-            socket.once('disconnect', () => void shared.releaseConnection(address).catch(() => {}));
-            next();
-          },
-          () => next(),
-        );
-        return;
-      }
-      const held = this.perAddress.get(address) ?? 0;
-      if (held >= this.config.socketsPerAddress) return refuse(String(held));
-      this.perAddress.set(address, held + 1);
-      socket.once('disconnect', () => {
-        const left = (this.perAddress.get(address) ?? 1) - 1;
-        if (left > 0) this.perAddress.set(address, left);
-        else this.perAddress.delete(address);
-      });
-      next();
+    // Pings every few seconds: a page's answer to a ping confirms every packet sent before it, so the recovery
+    // store keeps only a few seconds of packets; a connection that went silent is noticed within 15 s (45 s by
+    // default), with room for a page on a slow network or a relay under load.
+    const grace = this.config.reconnectGraceMs;
+    this.io = new Server(this.http, {
+      path: '/pvp',
+      cors: { origin: true },
+      maxHttpBufferSize: this.config.maxPayload,
+      allowRequest: this.gate.allow,
+      pingInterval: 5000,
+      pingTimeout: 10_000,
+      // A session that never opens the socket.io connection is closed soon.
+      connectTimeout: 10_000,
+      ...(grace > 0 ? { connectionStateRecovery: { maxDisconnectionDuration: grace, skipMiddlewares: true } } : {}),
+      // A node's adapter is the shared one, set when the node starts.
+      ...(this.cluster || grace === 0 ? {} : { adapter: recovering() as never }),
     });
+    this.gate.attach(this.io.engine as never);
     this.io.on('connection', (socket) => this.onConnection(socket));
+  }
+
+  /** Dropped connections come back as themselves (a grace period is set). */
+  get recovers(): boolean {
+    return this.config.reconnectGraceMs > 0;
   }
 
   get pairingRule() {
@@ -162,7 +200,22 @@ export class RelayServer implements RelayHost {
   adopt(socket: RemoteSocket, user: DuelUser | undefined): void {
     this.onConnection(socket as unknown as Socket);
     const s = this.sessions.get(socket.id);
-    if (s && user) s.session.user = user;
+    if (!s) return;
+    s.session.remote = true;
+    if (user) s.session.user = user;
+    // Its node tells when it is back after a drop.
+    socket.on('recovered', () => this.cameBack(socket as unknown as Socket, s.session));
+  }
+
+  /** The recovery store of this relay's adapter. */
+  private get trails(): SessionTrails | undefined {
+    return trailsOf(this.io.of('/').adapter);
+  }
+
+  /** The client address of a socket: its balancer's forwarded one when that balancer is trusted. */
+  addressOf(socket: Socket): string {
+    const req = (socket as { request?: import('node:http').IncomingMessage }).request;
+    return req ? this.gate.addressOf(req) : socket.handshake.address;
   }
 
   userOf(socketId: string): DuelUser | undefined {
@@ -171,8 +224,11 @@ export class RelayServer implements RelayHost {
 
   private onConnection(socket: Socket): void {
     if (socket.conn) this.batcher.attach(socket);
-    const session: Session = { issued: false, limits: new SocketLimits(this.config.moveRate, this.now), drops: 0, committed: false };
-    this.sessions.set(socket.id, { socket, session });
+    // A socket that comes back after a drop is the same socket: its session and seat wait for it.
+    const back = socket.recovered ? this.sessions.get(socket.id) : undefined;
+    const session: Session = back?.session ?? { issued: false, limits: new SocketLimits(this.config.moveRate, this.now), drops: 0, committed: false };
+    if (back) back.socket = socket;
+    else this.sessions.set(socket.id, { socket, session });
     // All events of one socket together: a flood is cut before any handler runs.
     const all = new TokenBucket(2 * this.config.moveRate + 60, 2 * this.config.moveRate + 60, this.now);
     const other = new TokenBucket(20, 5, this.now);
@@ -201,16 +257,100 @@ export class RelayServer implements RelayHost {
     on('join_game', (payload) => this.onJoin(socket, session, payload));
     on('input', (payload) => this.onInput(socket, session, payload));
     on('leave_game', (payload) => this.onLeaveGame(socket, session, payload));
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason?: string, keptElsewhere?: boolean) => {
+      // A later connection of the same socket has taken its place already.
+      if (this.sessions.get(socket.id)?.socket !== socket) return;
       try {
-        this.store.dequeue(socket.id);
-        this.leaveRoom(socket, session);
+        if (reason === NODE_LOST) this.voidSeatedDuel(session, 'node lost');
+        const kept = session.remote ? keptElsewhere === true : this.trails?.isAway(socket.id) === true;
+        if (kept && !this.closing && this.config.reconnectGraceMs > 0) this.wentAway(socket, session);
+        else this.gone(socket, session);
       } catch (err) {
         console.error(`"disconnect" failed: ${err instanceof Error ? err.message : 'unknown error'}`);
       }
-      this.sessions.delete(socket.id);
-      if (session.drops > 1) this.log(`socket ${socket.id}: ${session.drops} messages dropped in all`);
     });
+    if (back) this.cameBack(socket, session);
+  }
+
+  /** The socket has left for good: out of the queue and its room (a give-up while its duel runs). */
+  private gone(socket: Socket, session: Session): void {
+    this.graces.forget(socket.id);
+    try {
+      this.store.dequeue(socket.id);
+      this.leaveRoom(socket, session);
+    } finally {
+      this.sessions.delete(socket.id);
+      this.trails?.forget(socket.id);
+      this.cluster?.left(socket.id);
+      if (session.drops > 1) this.log(`socket ${socket.id}: ${session.drops} messages dropped in all`);
+    }
+  }
+
+  /** A dropped connection: the seat and the session wait for the socket until the grace period ends. */
+  private wentAway(socket: Socket, session: Session): void {
+    const now = this.now();
+    session.awaySince = now;
+    if (this.store.dequeue(socket.id)) session.requeue = true;
+    this.graces.watch(socket.id, now + this.config.reconnectGraceMs);
+    this.tellOther(session, 'away');
+  }
+
+  private cameBack(socket: Socket, session: Session): void {
+    if (session.awaySince === undefined) return;
+    session.awaySince = undefined;
+    this.graces.forget(socket.id);
+    if (session.requeue) {
+      session.requeue = false;
+      if (session.user && session.roomCode === undefined) void this.enqueue(socket, session, session.user, false).catch(() => {});
+    }
+    this.tellOther(session, 'back');
+  }
+
+  /** The other seat of a running duel hears that this one dropped, or is back. */
+  private tellOther(session: Session, state: 'away' | 'back'): void {
+    const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
+    if (!room || session.seat === undefined || room.phase === 'over') return;
+    const other = room.seats[1 - session.seat];
+    const held = other && this.sessions.get(other.socketId);
+    held?.socket.emit('duel_status', { state, player: (session.seat + 1) as PlayerNo } satisfies DuelStatus);
+  }
+
+  /** The grace period of a dropped socket has ended: it gives up its seat, or the duel is void when both went. */
+  private graceOver(id: string): void {
+    const held = this.sessions.get(id);
+    if (!held || held.session.awaySince === undefined) return;
+    const { session } = held;
+    const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
+    if (room && session.seat !== undefined) {
+      const other = room.seats[1 - session.seat];
+      const otherHere = other && this.sessions.get(other.socketId);
+      if (!otherHere || otherHere.session.awaySince !== undefined) this.voidDuel(room, 'both gone');
+    }
+    try {
+      this.gone(held.socket, session);
+    } catch (err) {
+      console.error(`A dropped player's seat could not be given up: ${err instanceof Error ? err.message : 'unknown error'}`);
+    }
+  }
+
+  /**
+   * A duel that the relay cannot finish for reasons of its own: it ends with no result that moves a rating, and
+   * both pages are told at once (a room not yet running is told too: it will not start).
+   */
+  private voidDuel(room: Room, reason: Extract<DuelStatus, { state: 'void' }>['reason']): void {
+    if (room.phase === 'over') return;
+    room.phase = 'over';
+    room.result = { winner: null, how: 'void' };
+    // Nothing is rated: the relay could not finish the match.
+    room.rated = true;
+    this.clocks.forget(room.code);
+    this.toRoom(room, { state: 'void', reason } satisfies DuelStatus, 'duel_status');
+    this.store.putRoom(room);
+  }
+
+  private voidSeatedDuel(session: Session, reason: Extract<DuelStatus, { state: 'void' }>['reason']): void {
+    const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
+    if (room) this.voidDuel(room, reason);
   }
 
   /** A refused "input": counted, and logged as misuse is. */
@@ -230,8 +370,14 @@ export class RelayServer implements RelayHost {
     return this.cluster.shared.takeNewUser(address, this.config.newUsersPerMinute, this.now());
   }
 
+  /** The stored rating; the one known at sign-in when the store cannot be read, so an answer always comes. */
   private async currentMmr(user: DuelUser): Promise<number> {
-    return (await this.book.mmrOf(user.user_no)) ?? user.mmr;
+    try {
+      return (await this.book.mmrOf(user.user_no)) ?? user.mmr;
+    } catch (err) {
+      console.error(`A rating could not be read: ${err instanceof Error ? err.message : 'unknown error'}`);
+      return user.mmr;
+    }
   }
 
   private async onUserData(socket: Socket, session: Session, payload: unknown): Promise<void> {
@@ -263,7 +409,7 @@ export class RelayServer implements RelayHost {
       let made!: () => void;
       session.issuing = new Promise<void>((r) => (made = r));
       try {
-        if (!(await this.takeNewUser(socket.handshake.address))) {
+        if (!(await this.takeNewUser(this.addressOf(socket)))) {
           session.issued = false;
           return void refuse();
         }
@@ -297,8 +443,12 @@ export class RelayServer implements RelayHost {
       socket.emit('queue', { status: 0, error: 'Ask for your user data first.' });
       return;
     }
-    const user = session.user;
     session.committed = true;
+    await this.enqueue(socket, session, session.user, true);
+  }
+
+  /** Into the ranked queue (answered with its status, unless it is a return after a drop). */
+  private async enqueue(socket: Socket, session: Session, user: DuelUser, answer: boolean): Promise<void> {
     const mmr = await this.currentMmr(user);
     // Over every node of the game when it is shared.
     const waiting = this.cluster ? await this.cluster.shared.queue().catch(() => this.store.queue()) : this.store.queue();
@@ -310,7 +460,7 @@ export class RelayServer implements RelayHost {
       return;
     }
     this.store.enqueue({ socketId: socket.id, userNo: user.user_no, mmr, since: this.now() });
-    socket.emit('queue', { status: 1 });
+    if (answer) socket.emit('queue', { status: 1 });
     this.pairQueued();
     if (!this.queueTimer) {
       // Gaps widen with waiting time, so the queue is looked at again while anyone waits.
@@ -421,9 +571,16 @@ export class RelayServer implements RelayHost {
     if (ruling.ended || !READS_ROOM_ONLY.has(m.sub)) this.store.putRoom(room);
   }
 
-  /** A message to the room's players, each on its own socket, in the order the relay sends them. */
-  private toRoom(room: Room, m: unknown): void {
-    for (const s of room.seats) if (s) this.sessions.get(s.socketId)?.socket.emit('output', m);
+  /**
+   * A message to the room's players in the order the relay sends them: once to the room's channel, which holds its
+   * players connected here (and keeps it for one who dropped), and to each player connected to another node.
+   */
+  private toRoom(room: Room, m: unknown, event = 'output'): void {
+    this.io.local.to(channel(room.code)).emit(event, m);
+    for (const s of room.seats) {
+      const held = s && this.sessions.get(s.socketId);
+      if (held?.session.remote) held.socket.emit(event, m);
+    }
   }
 
   /** What follows a ruling that ended the duel: the room is told (when the relay ended it) and ratings move. */
@@ -433,7 +590,16 @@ export class RelayServer implements RelayHost {
     this.clocks.forget(room.code);
     const stored = rateDuel(room, this.book);
     if (!stored) return;
-    const done = stored.catch((err: unknown) => console.error(`A ranked result could not be stored: ${err instanceof Error ? err.message : 'unknown error'}`));
+    const seated = room.seats.map((s) => s?.socketId);
+    const done = stored.catch((err: unknown) => {
+      // Nothing was stored (one transaction): the match is void, and the pages still here are told.
+      console.error(`A ranked result could not be stored: ${err instanceof Error ? err.message : 'unknown error'}`);
+      room.result = { winner: null, how: 'void' };
+      for (const id of seated) {
+        const held = id === undefined ? undefined : this.sessions.get(id);
+        held?.socket.emit('duel_status', { state: 'void', reason: 'store' } satisfies DuelStatus);
+      }
+    });
     for (const s of room.seats) {
       const held = s && this.sessions.get(s.socketId);
       if (held) held.session.rating = done;
@@ -479,15 +645,19 @@ export class RelayServer implements RelayHost {
   }
 
   /**
-   * The player on this node of a room that was on a lost node: the duel ends as the relay would end it had
-   * the other player's socket gone (that player gives up, unless the count had ended the duel already), its
-   * ratings stored once under the match's id, and the page is told at once.
+   * The player on this node of a room that was on a lost node: a duel still running there is void (the relay
+   * lost it, not a player) and the page is told at once; a duel that had ended keeps its result, its ratings
+   * stored once under the match's id.
    */
-  async lostHome(socketId: string, room: Room, seat: SeatNo): Promise<void> {
+  async lostHome(socketId: string, room: Room, _seat: SeatNo): Promise<void> {
     const here = this.sessions.get(socketId);
     if (!here) return;
-    const ruling = this.referee.leave(room, (1 - seat) as SeatNo, this.now());
-    if (ruling.tell) here.socket.emit('output', ruling.tell);
+    here.session.roomCode = undefined;
+    here.session.seat = undefined;
+    if (room.phase !== 'over') {
+      here.socket.emit('duel_status', { state: 'void', reason: 'node lost' } satisfies DuelStatus);
+      return;
+    }
     const stored = rateDuel(room, this.book);
     if (stored) {
       here.session.rating = stored.catch(() => {});
@@ -499,6 +669,14 @@ export class RelayServer implements RelayHost {
   async startWorker(attach: (io: Server) => void): Promise<void> {
     await this.cluster?.start(this);
     attach(this.io);
+  }
+
+  /** Resolves once what was sent to the connections here has left, or after `ms`. */
+  private async drained(ms: number): Promise<void> {
+    const until = Date.now() + ms;
+    const pending = () =>
+      [...this.io.of('/').sockets.values()].some((s) => ((s.conn as unknown as { writeBuffer?: unknown[] }).writeBuffer?.length ?? 0) > 0);
+    while (pending() && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
   }
 
   /** Starts listening; resolves with the bound port. */
@@ -513,10 +691,36 @@ export class RelayServer implements RelayHost {
     });
   }
 
-  async close(): Promise<void> {
+  /**
+   * Stops: every room this relay holds is told first (a running duel is void: it moves no rating), what was told
+   * is given a moment to leave, and then the connections close.
+   */
+  close(): Promise<void> {
+    this.stopped ??= this.stop();
+    return this.stopped;
+  }
+
+  private stopped: Promise<void> | undefined;
+
+  private async stop(): Promise<void> {
+    this.closing = true;
+    this.gate.stop();
     clearInterval(this.queueTimer);
     this.clocks.close();
+    this.graces.close();
+    const told = new Set<string>();
+    for (const { session } of this.sessions.values()) {
+      const code = session.roomCode;
+      const room = code === undefined || told.has(code) ? undefined : this.store.room(code);
+      if (!room) continue;
+      told.add(room.code);
+      this.voidDuel(room, 'shutdown');
+    }
+    await this.drained(2000);
+    // Connections still open a few seconds on (a long poll, a page's request) are closed, so stopping never hangs.
+    const holdouts = setTimeout(() => this.http.closeAllConnections(), 3000);
     await new Promise<void>((resolve) => this.io.close(() => resolve()));
+    clearTimeout(holdouts);
     await this.cluster?.close();
     await this.book.close();
     this.users.close();

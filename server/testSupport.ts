@@ -1,9 +1,10 @@
 // Test helpers for the relay: a server on a free port in a fresh data folder, and socket.io clients
 // that record what they receive so a test can await an event instead of sleeping.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, connect, type Server, type Socket as TcpSocket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { io, type Socket } from 'socket.io-client';
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
 import type { RelayConfig } from './config.ts';
 import { RelayServer, type RelayOptions } from './RelayServer.ts';
 import { matchStart } from '../game/pvp/protocol/duelClock.ts';
@@ -42,8 +43,16 @@ export class RelayHarness {
     return { server, url: `http://127.0.0.1:${port}`, dataDir: dir };
   }
 
-  async client(url: string): Promise<Client> {
-    const socket = io(url, { path: '/pvp', transports: ['websocket'], reconnection: false, forceNew: true });
+  /** A client; `options` may let it reconnect (quickly) or give it headers. */
+  async client(url: string, options: Partial<ManagerOptions & SocketOptions> = {}): Promise<Client> {
+    const socket = io(url, {
+      path: '/pvp',
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+      ...(options.reconnection ? { reconnectionDelay: 50, reconnectionDelayMax: 200, randomizationFactor: 0 } : {}),
+      ...options,
+    });
     this.closers.push(() => socket.close());
     const got: Client['got'] = [];
     const taken = new Set<number>();
@@ -76,6 +85,13 @@ export class RelayHarness {
       socket.once('connect_error', reject);
     });
     return client;
+  }
+
+  /** A TCP proxy in front of `url` that a test can cut; closed with the rest. */
+  async proxy(url: string, options: { forwardFor?: boolean } = {}): Promise<CutProxy> {
+    const p = await CutProxy.start(url, options);
+    this.closers.push(() => p.close());
+    return p;
   }
 
   async closeAll(): Promise<void> {
@@ -165,4 +181,99 @@ export async function readyDuel(one: Client, two: Client, picks: [[number, numbe
 export async function handled(c: Client): Promise<void> {
   c.emit('hello', { msg: 'Hello' });
   await c.next('hi');
+}
+
+/**
+ * A TCP proxy in front of a server, as the network between a page and the relay: `cut` drops every connection
+ * (both ends see it close), `cutClientSide` drops only the page's end (the server notices nothing), and while it is
+ * `down` new connections are closed at once. With `forwardFor` it is a balancer: the address a client names in
+ * its "x-real-client" header is added to the request's `X-Forwarded-For`, as a balancer adds the peer it saw.
+ */
+export class CutProxy {
+  private readonly pairs = new Set<[TcpSocket, TcpSocket]>();
+  private isDown = false;
+  url = '';
+
+  private constructor(
+    private readonly server: Server,
+    private readonly target: { host: string; port: number },
+    private readonly forwardFor: boolean,
+  ) {}
+
+  static async start(url: string, options: { forwardFor?: boolean }): Promise<CutProxy> {
+    const u = new URL(url);
+    const server = createServer();
+    const p = new CutProxy(server, { host: u.hostname, port: Number(u.port) }, options.forwardFor === true);
+    server.on('connection', (client) => p.take(client));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()));
+    p.url = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+    return p;
+  }
+
+  private take(client: TcpSocket): void {
+    if (this.isDown) return void client.destroy();
+    const upstream = connect(this.target.port, this.target.host);
+    const pair: [TcpSocket, TcpSocket] = [client, upstream];
+    this.pairs.add(pair);
+    const end = () => {
+      this.pairs.delete(pair);
+      client.destroy();
+      upstream.destroy();
+    };
+    client.on('error', end).on('close', end);
+    upstream.on('error', end).on('close', end);
+    upstream.pipe(client);
+    if (!this.forwardFor) return void client.pipe(upstream);
+    // The first request head gets the header; the rest of the connection passes as it is.
+    let head = Buffer.alloc(0);
+    const onData = (chunk: Buffer) => {
+      head = Buffer.concat([head, chunk]);
+      const at = head.indexOf('\r\n\r\n');
+      if (at < 0) return;
+      client.off('data', onData);
+      const text = head.subarray(0, at).toString('latin1');
+      const named = /\r\nx-real-client:\s*([^\r\n]+)/i.exec(text)?.[1]?.trim();
+      const forwarded = /\r\nx-forwarded-for:\s*([^\r\n]+)/i.exec(text)?.[1]?.trim();
+      const lines = text.split('\r\n').filter((l) => !/^x-forwarded-for:/i.test(l));
+      if (named) lines.push(`X-Forwarded-For: ${forwarded ? `${forwarded}, ` : ''}${named}`);
+      upstream.write(Buffer.concat([Buffer.from(lines.join('\r\n'), 'latin1'), head.subarray(at)]));
+      client.pipe(upstream);
+    };
+    client.on('data', onData);
+  }
+
+  /** Every connection through it closes, at both ends. */
+  cut(): void {
+    for (const [a, b] of [...this.pairs]) {
+      a.destroy();
+      b.destroy();
+    }
+  }
+
+  /** Only the pages' ends close: the server keeps its ends open and hears nothing. */
+  cutClientSide(): void {
+    for (const pair of [...this.pairs]) {
+      this.pairs.delete(pair);
+      for (const s of pair) s.removeAllListeners('close').removeAllListeners('error').on('error', () => {});
+      pair[1].unpipe();
+      pair[0].unpipe();
+      pair[0].destroy();
+      this.stale.push(pair[1]);
+    }
+  }
+  private stale: TcpSocket[] = [];
+
+  down(): void {
+    this.isDown = true;
+  }
+
+  up(): void {
+    this.isDown = false;
+  }
+
+  async close(): Promise<void> {
+    this.cut();
+    for (const s of this.stale.splice(0)) s.destroy();
+    await new Promise<void>((r) => this.server.close(() => r()));
+  }
 }

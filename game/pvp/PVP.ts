@@ -2,6 +2,9 @@
 // fighter and the opponent, plays a start countdown, runs a 300 s match clock, and turns the player's controls
 // into duel messages; both fighters act only when the relay's copies come back (`pushData`), so both clients
 // apply the same messages in one order. The match ends with a win, a loss or a draw on the result panel.
+// A dropped connection shows "Reconnecting..." until it is back as the same socket (the relay kept the seat
+// and sends what was missed); the other page shows that the opponent is reconnecting. A match the relay calls
+// off, or a connection that does not come back as itself, ends the duel with a message and then the title.
 import { TK } from '../../framework/index.ts';
 import type { HeroTable } from '../../data/types/hero.ts';
 import type { MerchantItem } from '../../data/types/itemInfo.ts';
@@ -34,6 +37,8 @@ import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndSt
 import type { DuelFighter } from './duel/duelScene.ts';
 import { PVPDungeon } from './duel/PVPDungeon.ts';
 import { PVPResult } from './duel/PVPResult.ts';
+import { DuelPresence, presenceText, type PresenceBanner, type PresenceEnd } from './duel/duelPresence.ts';
+import type { ConnectionState } from '../state/duelConnection.ts';
 
 const W = 1420;
 const H = 810;
@@ -72,6 +77,13 @@ export class PVP extends OriginScene {
   /** Resolves once the relay has told how the duel ended (its clock's end, or a player gone). */
   private relayEnd: Promise<void> = Promise.resolve();
   private endByRelay: () => void = () => {};
+  /** Both players' connections to this duel. */
+  presence = new DuelPresence();
+  private presenceBanner: { banner: DisplayObject; label: TextObject; shows: PresenceBanner } | undefined;
+  /** Counts the scene's visits, so a message closed after the scene was left changes nothing. */
+  private visit = 0;
+  /** The scene is shown (from `init` until it is left). */
+  private shown = false;
   private handlers: Handlers = {};
 
   override now(): number {
@@ -101,6 +113,10 @@ export class PVP extends OriginScene {
     this.result = undefined;
     this.timeUpSent = false;
     this.relayEnd = new Promise((told) => (this.endByRelay = told));
+    this.presence = new DuelPresence();
+    this.presenceBanner = undefined;
+    this.visit += 1;
+    this.shown = true;
     this.joystickUpdateTimer = this.attackjoystickUpdateTimer = this.now();
     this.timer_Text = this.pauseIcon = undefined;
     this.controls = undefined;
@@ -166,6 +182,7 @@ export class PVP extends OriginScene {
   override destroy(): void {
     // No message goes out or is applied once the scene has been left.
     if (this.link) this.link.closed = true;
+    this.shown = false;
     (this.char1?.skill as { release?(): void } | undefined)?.release?.();
     setPageCursor(true);
   }
@@ -250,6 +267,8 @@ export class PVP extends OriginScene {
 
   override frameInput(): void {
     this.controls?.frame();
+    const end = this.presence.tick(this.now());
+    if (end) this.leaveDuel(end);
   }
 
   override fightersLive(): boolean {
@@ -299,16 +318,25 @@ export class PVP extends OriginScene {
 
   // ---- messages -----------------------------------------------------------------------------------------------
 
+  /** Sends one match message; nothing goes out while this page's connection is gone. */
   send(message: PVPMessage): void {
+    if (!this.presence.live) return;
     this.link?.send(message);
   }
 
-  /** Every server event of the duel connection; only "output" copies are read. */
+  /** Every server event of the duel connection; only "output" copies and the relay's duel status are read. */
   pushData(eventName: string, payload: unknown): void {
     // The relay's word on the duel's end counts also after the result shows, and after the scene was left.
     const sub = eventName === 'output' && typeof payload === 'object' && payload !== null ? (payload as { sub?: unknown }).sub : undefined;
     if (sub === 'timeUp' || sub === 'leave') this.endByRelay();
     if (!this.link) return;
+    if (eventName === 'duel_status') {
+      if (!this.shown || (this.link.closed && !this.result)) return;
+      const end = this.presence.status(payload, this.player);
+      if (end) this.leaveDuel(end);
+      else this.showPresence();
+      return;
+    }
     try {
       this.link.receive(eventName, payload, this.handlers);
     } catch (err) {
@@ -410,11 +438,61 @@ export class PVP extends OriginScene {
     if (reason !== undefined && reason !== 'EndGame') this.charAI?.gamePause?.(on);
   }
 
+  /** This page's connection dropped, came back as itself, or came back new (its duel is gone). */
+  connectionChanged(state: ConnectionState): void {
+    if (!this.link || !this.shown || (this.link.closed && !this.result)) return;
+    const end = this.presence.connection(state, this.now());
+    if (end) this.leaveDuel(end);
+    else this.showPresence();
+  }
+
+  /** The banner over the duel while a connection is gone. */
+  private showPresence(): void {
+    const shows = this.presence.banner;
+    if (this.presenceBanner?.shows === shows) return;
+    if (this.presenceBanner && alive(this.presenceBanner.banner)) this.presenceBanner.banner.destroy();
+    this.presenceBanner = undefined;
+    if (!shows) return;
+    const { Sprite, Text } = runKit();
+    const banner = new Sprite('Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.32 * H, zOrder: -6 });
+    const label = new Text(presenceText(shows, DataManager.language), { attach: banner, fontSize: 32, fill: WHITE, fontFamily: DataManager.font });
+    this.presenceBanner = { banner, label, shows };
+  }
+
+  /** The text the connection banner shows now, or none (tests read it). */
+  get presenceNotice(): string | undefined {
+    const b = this.presenceBanner;
+    return b && alive(b.banner) ? b.label.text : undefined;
+  }
+
+  /**
+   * The duel cannot go on for this page: the relay called it off (no rating moves) or the connection did not come
+   * back as itself. Nothing more is sent or applied; the relay is told the seat is free; a message, then the title.
+   */
+  private leaveDuel(why: PresenceEnd): void {
+    this.showPresence();
+    if (this.link) this.link.closed = true;
+    this.gameStart = false;
+    DataManager.rankMatch = false;
+    DataManager.emitSocket('leave_game');
+    const visit = this.visit;
+    DataManager.popUpMassage(
+      presenceText(why, DataManager.language),
+      () => {
+        if (this.visit === visit && TK.Scene.current?.name === 'PVP') TK.Scene.change('Title');
+      },
+      6000,
+    );
+  }
+
   /** The end: the result panel, once; nothing more is sent or applied. `ownClock`: a draw this page's clock decided. */
   popUpResult(state: string, ownClock = false): void {
     if (this.result) return;
     const end: EndState = isEndState(state) ? state : 'GameOver';
     this.link.closed = true;
+    // The match is over: nobody is waited for any more.
+    this.presence.foeAway = false;
+    this.showPresence();
     this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined);
     this.resultScreen = this.result;
   }

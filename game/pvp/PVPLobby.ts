@@ -30,6 +30,8 @@ import {
   type RoomWindow,
 } from './lobby/lobbyWindows.ts';
 import { PageTextBox } from './lobby/pageTextBox.ts';
+import { presenceText } from './duel/duelPresence.ts';
+import type { ConnectionState } from '../state/duelConnection.ts';
 import { clearStageMask } from '../front/shared/draw.ts';
 
 const D = DataManager;
@@ -122,6 +124,11 @@ export class PVPLobby {
   pushData(eventName: string, payload: unknown): void {
     if (!this.active) return;
     this.flow.event(eventName, payload);
+  }
+
+  /** Back as a new socket: a room or queue place held before is gone. */
+  connectionChanged(state: ConnectionState): void {
+    if (this.active && state === 'fresh') this.flow.connectionFresh();
   }
 
   // ---- the screen ----------------------------------------------------------------------------
@@ -242,6 +249,13 @@ export class PVPLobby {
       },
       rating: (mmr) => (this.rating.text = String(mmr)),
       message: (key) => D.popUpMassage(D.getText(key)),
+      abandoned: (why) => {
+        if (this.room.window.visible) close(this.room.window);
+        if (this.matching.window.visible) close(this.matching.window);
+        this.room.countdown.text = '';
+        this.room.exit.visible = true;
+        D.popUpMassage(presenceText(why, D.language));
+      },
       duelState: ({ player, rankMatch, picks }) => {
         if (player !== 0) D.player = player;
         if (rankMatch) D.rankMatch = true;

@@ -18,10 +18,10 @@ export interface Seat {
  */
 export type RoomPhase = 'waiting' | 'pairing' | 'running' | 'over';
 
-/** How a duel ended as the relay saw it: the winning seat, or none for a draw. */
+/** How a duel ended as the relay saw it: the winning seat, or none for a draw; void: the relay could not finish it. */
 export interface DuelResult {
   winner: SeatNo | null;
-  how: 'fell' | 'gave up' | 'clock';
+  how: 'fell' | 'gave up' | 'clock' | 'void';
 }
 
 export interface Room {

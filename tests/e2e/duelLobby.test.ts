@@ -6,12 +6,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, startRelay, type DuelPhone, type Pick, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
+import { diagnoseFailedTest } from '../support/diagnosis.ts';
 
 const served = servedPage();
 
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
-afterEach(async () => {
+afterEach(async (context) => {
+  await diagnoseFailedTest(context, phones.map((p) => p.page));
   await Promise.all(phones.map((p) => p.close().catch(() => {})));
   phones = [];
   await relay?.close();

@@ -2,32 +2,41 @@
 // and applied on both pages, item drops and pick-ups with their banners, a skill cast with the page's own button,
 // rooms burning one after another with a rising burn damage, burn hits, the clock's end in a draw (on each page's own
 // clock, also with the relay gone), the world mask, the result panel with the ranked rating it expects and the
-// relay's answer stored, and the way back to the title; a give-up; and a page closed mid-duel, which the other page
-// wins at once, its rating moved. The relay refuses nothing of this honest play.
+// relay's answer stored, and the way back to the title; a give-up; a page closed mid-duel, which the other page wins
+// once the relay has waited for it, its rating moved; a connection dropped mid-duel that comes back into the same
+// duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
 // The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), long
 // walks are sent as walk targets instead of steered with the stick, and the match's clock is moved forward on the
 // relay and both pages alike instead of being waited for.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
-import { ScriptedPlayer } from '../support/scriptedPlayer.ts';
+import { ScriptedPlayer, bodyAim } from '../support/scriptedPlayer.ts';
 import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
+import { diagnoseFailedTest } from '../support/diagnosis.ts';
+import type { CutProxy } from '../../server/testSupport.ts';
+import type { RelayConfig } from '../../server/config.ts';
 
 const served = servedPage();
 
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
-afterEach(async () => {
+afterEach(async (context) => {
+  await diagnoseFailedTest(context, phones.map((p) => p.page));
   for (const p of phones) await p.close().catch(() => {});
   phones = [];
   await relay?.close();
   relay = undefined;
 });
 
-/** Two phones in the lobby with a sturdy melee hero each, on a relay whose clock the test can move. */
-async function twoPhones(): Promise<[DuelPhone, DuelPhone]> {
-  relay = await startRelay({ movable: true });
-  phones = await Promise.all([0, 1].map(() => duelPhone(served.browser, served.url, relay!)));
+/**
+ * Two phones in the lobby with a sturdy melee hero each, on a relay whose clock the test can move; the first
+ * meets the relay through `net` when one is given.
+ */
+async function twoPhones(net?: (r: Relay) => Promise<CutProxy>, config?: Partial<RelayConfig>): Promise<[DuelPhone, DuelPhone]> {
+  relay = await startRelay({ movable: true, config });
+  const via = net ? await net(relay) : undefined;
+  phones = await Promise.all([0, 1].map((i) => duelPhone(served.browser, served.url, relay!, i === 0 ? via : undefined)));
   // A loaded machine draws the pages' frames slowly; the lobby's windows and countdown run on frames too.
   await Promise.all(phones.map((p) => p.fastFrames(60)));
   await phones[0]!.enterLobby({ charNumber: 1, charLevel: 3 });
@@ -238,8 +247,9 @@ describe('a duel between two phones', () => {
       // Beside player 2 on player 1's own side, so the walk there does not run into it.
       const spot = { x: meet.x + (me.x >= meet.x ? 150 : -150), y: meet.y };
       await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10);
-      const aim = (await one.duel()).them;
-      await one.attackToward({ x: aim.x, y: aim.y });
+      const them = (await one.duel()).them;
+      // At player 2's body, inside its room's walkable box, as a person aims.
+      await one.attackToward(bodyAim(them, them.box));
     };
     await strike();
     // A strike that missed (the two pages drifted apart) is struck again, as a player would; the burns below are
@@ -371,17 +381,75 @@ describe('a duel between two phones', () => {
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 
-  test('a page closed mid-duel: the other wins at once and its ranked rating moves', async () => {
+  test('a page closed mid-duel: the other is shown that the opponent is reconnecting, and wins once the relay has waited for it', async () => {
     const [a, b] = await twoPhones();
     await meetRanked(a, b);
     await Promise.all([started(a), started(b)]);
     const ratingBefore = await rating(a);
     await b.close();
     phones = [a];
+    await vi.waitFor(async () => expect((await a.duel()).notice).toBe('The opponent is reconnecting...'), SETTLE);
+    expect((await a.duel()).result).toBeNull();
+    // The relay keeps the seat for its grace period (10 s), on its own clock.
+    relay!.advance(10_000);
     await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore + 10) }), SETTLE);
     await leaveByResult(a);
     await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), SETTLE);
     await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore + 10), SETTLE);
     expect(a.errors).toEqual([]);
+  });
+
+  test('a connection dropped mid-duel comes back by itself into the same duel, as the relay kept it; a relay that stops calls the duel off on both pages', async () => {
+    let net!: CutProxy;
+    // A long grace period: a loaded machine may take a while over the steps while the network is down.
+    const [host, guest] = await twoPhones(async (r) => (net = await r.network()), { reconnectGraceMs: 60_000 });
+    await meetPrivately(host, guest);
+    await Promise.all([started(host), started(guest)]);
+    await Promise.all([host.fastFrames(300), guest.fastFrames(300)]);
+
+    step('The host\'s network drops');
+    net.down();
+    net.cut();
+    await vi.waitFor(async () => {
+      expect((await host.duel()).notice).toBe('Reconnecting...');
+      expect((await guest.duel()).notice).toBe('The opponent is reconnecting...');
+    }, SETTLE);
+    // Meanwhile the guest's fighter is given a walk target: the host's page gets it only when it is back.
+    const g = await guest.duel();
+    const target = { x: g.me.x + 120, y: g.me.y + 60, charX: g.me.x, charY: g.me.y };
+    await guest.send({ sub: 'move', player: g.player, movePosition: target, nowRoomIndex: g.me.room });
+    await vi.waitFor(async () => expect((await guest.duel()).me.target).toMatchObject({ x: target.x, y: target.y }), SETTLE);
+    expect((await host.duel()).them.target).not.toMatchObject({ x: target.x, y: target.y });
+
+    step('It comes back');
+    net.up();
+    await vi.waitFor(async () => {
+      const [x, y] = await Promise.all([host.duel(), guest.duel()]);
+      expect([x.notice, y.notice]).toEqual([undefined, undefined]);
+      expect(x.them.target).toMatchObject({ x: target.x, y: target.y });
+      expectSame(x, y);
+      expect(x.result).toBeNull();
+    }, SETTLE);
+    // The same duel goes on: the host's own move is relayed and applied on both pages.
+    const h = await host.duel();
+    const mine = { x: h.me.x - 80, y: h.me.y, charX: h.me.x, charY: h.me.y };
+    await host.send({ sub: 'move', player: h.player, movePosition: mine, nowRoomIndex: h.me.room });
+    await vi.waitFor(async () => {
+      expect((await host.duel()).me.target).toMatchObject({ x: mine.x, y: mine.y });
+      expect((await guest.duel()).them.target).toMatchObject({ x: mine.x, y: mine.y });
+    }, SETTLE);
+
+    step('The relay stops');
+    const closing = relay!.server.close();
+    const voided = 'The server could not finish this match. It does not count: no rating changed.';
+    for (const p of [host, guest]) await vi.waitFor(async () => expect((await p.seen()).messages).toContain(voided), SETTLE);
+    await closing;
+    // The message closes by itself (or with a touch) and the page is on the title, not on a running duel.
+    for (const p of [host, guest]) await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
+    for (const p of phones) {
+      expect((await p.duel()).refused).toEqual([]);
+      // The browser's own notes of the connections it could not open while the network was down are not the page's.
+      expect(p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e))).toEqual([]);
+    }
   });
 });

@@ -12,10 +12,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RelayConfig } from '../../server/config.ts';
 import { RelayServer } from '../../server/RelayServer.ts';
+import { CutProxy } from '../../server/testSupport.ts';
 import { newPhonePage } from './fakeHost.ts';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
-import { ScriptedPlayer } from './scriptedPlayer.ts';
+import { ScriptedPlayer, type WalkBox } from './scriptedPlayer.ts';
 
 export interface Relay {
   server: RelayServer;
@@ -28,6 +30,8 @@ export interface Relay {
   advance(ms: number): void;
   /** The relay gone without a word (its machine or network lost): every connection dropped at once, none taken again. */
   cut(): void;
+  /** A network between one page and the relay that the test can cut (give it to `duelPhone`). */
+  network(): Promise<CutProxy>;
   close(): Promise<void>;
 }
 
@@ -38,12 +42,13 @@ export function fastClock(speed: number): () => number {
 }
 
 /** The relay, optionally on a clock of its own (a duel test speeds the relay and both pages alike). */
-export async function startRelay(options: { now?: () => number; movable?: boolean } = {}): Promise<Relay> {
+export async function startRelay(options: { now?: () => number; movable?: boolean; config?: Partial<RelayConfig> } = {}): Promise<Relay> {
   const dir = mkdtempSync(join(tmpdir(), 'duel-pages-'));
   let offset = 0;
   const now = options.now ?? (options.movable ? () => Date.now() + offset : undefined);
   // The clock is an option of the relay, not a setting.
-  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000 }, now ? { now } : {});
+  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000, ...options.config }, now ? { now } : {});
+  const networks: CutProxy[] = [];
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
   const http = (server as unknown as { http: import('node:http').Server }).http;
@@ -66,8 +71,14 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
       gone = true;
       for (const wire of wires) wire.destroy();
     },
+    network: async () => {
+      const net = await CutProxy.start(`http://127.0.0.1:${port}`, {});
+      networks.push(net);
+      return net;
+    },
     close: async () => {
       await server.close();
+      for (const n of networks.splice(0)) await n.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -135,6 +146,9 @@ export interface DuelPhone {
 export interface FighterView {
   x: number;
   y: number;
+  /** Its body circle's diameter, and the walkable box of its room. */
+  diameter: number;
+  box: WalkBox | null;
   hp: number;
   maxHp: number;
   live: boolean;
@@ -164,13 +178,16 @@ export interface DuelView {
   banners: number;
   result: { state: string; title: string; rating?: string; arrow?: string } | null;
   refused: string[];
+  /** The banner shown while a connection is gone. */
+  notice: string | undefined;
   camera: { x: number; y: number };
   rooms: Array<{ x: number; y: number; doors: Array<{ type: string; x: number; y: number; to: { x: number; y: number } }> }>;
 }
 
 type W = Record<string, any>;
 
-export async function duelPhone(browser: Browser, url: string, relay: Relay): Promise<DuelPhone> {
+/** A phone meeting the relay, directly or through a network the test can cut (`relay.network()`). */
+export async function duelPhone(browser: Browser, url: string, relay: Relay, via?: CutProxy): Promise<DuelPhone> {
   const { context, page } = await newPhonePage(browser, {
     platform: 'android',
     signIn: 'success',
@@ -209,7 +226,7 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       w.__duelStart = JSON.parse(JSON.stringify(options));
       return init.call(duel, options);
     };
-  }, relay.rows);
+  }, via ? [{ server: 'local', adress: via.url }] : relay.rows);
   await page.waitForFunction(() => (window as W).DataManager.nowServer?.server === 'local');
 
   const lobbyMember = (member: string) =>
@@ -394,6 +411,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
         const f = (c: W) => ({
           x: c.sprite.x,
           y: c.sprite.y,
+          diameter: c.sprite.collisionDiameter ?? 0,
+          box: s.dungeonManager?.roomSize?.(c.nowRoom) ?? null,
           hp: c.hp,
           maxHp: c.maxHp,
           live: c.isLive,
@@ -420,6 +439,7 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
           banners: map.store.bannersShown,
           result: r ? { state: r.state, title: r.title.text, rating: r.rating?.text, arrow: r.arrow?._src ?? r.arrow?.texture?.label } : null,
           refused: [...s.link.refused],
+          notice: s.presenceNotice,
           camera: { x: w.TK.Camera.x, y: w.TK.Camera.y },
           rooms: map.room.flat().map((m: W) => ({
             x: m.dataX,

@@ -12,6 +12,8 @@ import { env } from '../../state/host.ts';
 import { ShadowAnimation } from '../effects/ShadowAnimation.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
+import { AABB } from '../world/AABB.ts';
+import { DashPath, bodyAt } from '../world/DashPath.ts';
 import { FrameHooks } from './FrameHooks.ts';
 import { playOnce, sfx, sfxOneOf } from './fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
@@ -124,6 +126,8 @@ export class Char implements CombatUnit {
   attackLine: DisplayObject[] = [];
   /** The running dash tween (paused and resumed by `gamePause`). */
   animate: { state: string } | undefined = undefined;
+  /** The running dash's path, probed for strikes along the way (see `charAttack`). */
+  readonly dashPath = new DashPath();
   itemList: ItemRecord[] = [];
   itemIndex: Array<{ idx: number; reverse: boolean }> = [];
 
@@ -400,6 +404,7 @@ export class Char implements CombatUnit {
     this.frameHooks.dropPending();
     const dash = this.animate;
     this.animate = undefined;
+    this.dashPath.end();
     if (dash && dash.state !== 'stop') {
       dash.state = 'stop';
       this.stopHere();
@@ -700,6 +705,8 @@ export class Char implements CombatUnit {
       scale: { x: s.scale.x, y: s.scale.y },
       zOrder: s.zOrder - 1,
     });
+    const dashPath = this.dashPath;
+    dashPath.start(s, path);
     this.animate = kit().Effect.animate(s, {
       x: s.x + path.x,
       y: s.y + path.y,
@@ -707,6 +714,7 @@ export class Char implements CombatUnit {
       callback: () => {
         // A dash stopped by the fighter's death ends with it: its end steps never run.
         if (this.life !== life) return;
+        dashPath.end();
         this.animate = undefined;
         this.stopHere();
         this.isMove = true;
@@ -804,18 +812,51 @@ export class Char implements CombatUnit {
     }
   }
 
-  /** Each frame, for the player: body contact with an enemy hurts, and a melee fighter's dash strikes. */
+  /**
+   * Each frame, for the player: body contact with an enemy hurts, and a melee fighter's dash strikes. Whatever the
+   * frame rate, a dash first strikes along the stretch of its path run since the last frame, then where it
+   * stands; and a monster's lunge or rush touches the fighter anywhere along the stretch it ran.
+   */
   charAttack(): void {
     const floor = this.ingame.dungeonManager;
-    const unit = floor?.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as ContactUnit | null | undefined;
-    if (!unit) return;
-    if (!this.isAttack && !this.isHit && unit.isAttack && unit.isLive && unit.type !== 'AI') {
-      this.hitCount += 1;
-      const amount = unit.bodyAttack ? (unit.bodyDmg ?? 0) : contactDamage(unit);
-      if (this.dmgReverse > 0) this.enemies?.monsterHit(unit, this.dmgReverse * amount, 1, true);
-      this.playerHpFix(amount);
+    if (!floor) return;
+    if (this.attackType === 'melee' && this.isAttack) {
+      for (const p of this.dashPath.due(this.sprite)) {
+        const met = floor.tileCollision(p.x, p.y, this, 'enemy', bodyAt(this.sprite, p)) as ContactUnit | null;
+        if (met && !met.isImmortal) this.charAttackSwitch(met, 'melee');
+      }
     }
-    if (!unit.isImmortal && this.attackType === 'melee') this.charAttackSwitch(unit, 'melee');
+    const unit = floor.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as ContactUnit | null | undefined;
+    if (unit) {
+      this.contactHurt(unit);
+      if (!unit.isImmortal && this.attackType === 'melee') this.charAttackSwitch(unit, 'melee');
+    }
+    this.lungesMet();
+  }
+
+  /** Body contact: an attacking enemy that touches the fighter hurts it, unless it attacks itself or blinks. */
+  private contactHurt(unit: ContactUnit): void {
+    if (this.isAttack || this.isHit || !unit.isAttack || !unit.isLive || unit.type === 'AI') return;
+    this.hitCount += 1;
+    const amount = unit.bodyAttack ? (unit.bodyDmg ?? 0) : contactDamage(unit);
+    if (this.dmgReverse > 0) this.enemies?.monsterHit(unit, this.dmgReverse * amount, 1, true);
+    this.playerHpFix(amount);
+  }
+
+  /**
+   * The enemies' lunges and rushes: one that touched the fighter anywhere on the stretch it ran since the last
+   * frame hurts it by contact, as if it had stood there (the test at the fighter's place sees only where it is).
+   */
+  private lungesMet(): void {
+    const list = this.enemies?.enemyList;
+    if (!Array.isArray(list)) return;
+    for (const u of list as ContactUnit[]) {
+      const path = u?.lungePath;
+      if (!path || !u.sprite) continue;
+      const passed = path.due(u.sprite);
+      if (!u.isAttack || !u.isLive || this.hitList.includes(u)) continue;
+      if (passed.some((p) => AABB.SOBB(bodyAt(u.sprite, p), this.sprite))) this.contactHurt(u);
+    }
   }
 
   /** Resolves a strike of the dash ("melee") or of a ball ("satellite") on a unit. */

@@ -49,6 +49,11 @@ export interface LobbyView {
   rating(mmr: number): void;
   /** The message box with the text of this key. */
   message(key: string): void;
+  /**
+   * The room or the queue is gone (the relay called the match off, or the connection came back as a new
+   * socket): its windows close and the player is told why.
+   */
+  abandoned(why: 'void' | 'lost'): void;
   /** The duel state the rest of the game reads (`player`, `rankMatch`, `PVPPickData` of the data manager). */
   duelState(state: { player: 0 | PlayerNo; rankMatch: boolean; picks: [PickEntry | null, PickEntry | null] }): void;
   startDuel(start: DuelStart): void;
@@ -104,6 +109,24 @@ export class LobbyFlow {
   /** The join window's confirm box, with the text typed. */
   join(typed: string): void {
     this.ports.send('join_game', { room: typed.trim() });
+  }
+
+  /** The connection came back as a new socket: the relay no longer holds this page's room or queue place. */
+  connectionFresh(): void {
+    if (this.hs.roomOpen || this.matching) this.abandon('lost');
+  }
+
+  /** Out of the room and the queue at once: the handshake starts afresh; the player number stays. */
+  private abandon(why: 'void' | 'lost'): void {
+    if (this.done) return;
+    this.matching = false;
+    this.matchTimer = null;
+    this.timer = null;
+    this.shownCount = '';
+    this.roomNumber = null;
+    this.hs = initialHandshake();
+    this.view.roomNumber('');
+    this.view.abandoned(why);
   }
 
   /** The room window's exit (hidden once "Ready" has come). */
@@ -163,6 +186,13 @@ export class LobbyFlow {
       }
       case 'output':
         this.output(payload);
+        return;
+      case 'duel_status':
+        // The relay will not run this room's duel (it is stopping): the room is left.
+        if (p.state === 'void' && (this.hs.roomOpen || this.matching)) {
+          this.ports.send('leave_game');
+          this.abandon('void');
+        }
         return;
       default:
         return;
