@@ -356,17 +356,22 @@ describe('a duel between two phones', () => {
     expect(x.result).toBeNull();
     expect(x.clock).toMatch(/^ 0:0[45]:\d\d$/);
     // Player 2 leaves at once (its panel's button): the title shows, and the relay, whose duel still runs, is to be
-    // told only once it ended it. Then the relay goes without a word: player 1's page ends in a draw on its own clock.
+    // told only once it ended it. Then, with three seconds left on player 1's clock, the relay goes without a word
+    // (well within the wait for a lost connection): player 1's page ends in a draw on its own clock.
+    const left = await one.page.evaluate(() => {
+      const s = (window as any).TK.Scene.data.PVP;
+      return s.gameTimer - s.now();
+    });
+    await one.advance(left - 3000);
     await two.page.evaluate(() => (window as any).TK.Scene.data.PVP.result.leave());
     relay!.cut();
     expect(await sceneOf(two)).toBe('Title');
-    await one.advance(300_000);
     await vi.waitFor(async () => expect((await one.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
     expect((await one.duel()).clock).toBe(' 0:00:00');
     // Player 2's early leave never reached the relay as its give-up.
     expect(await rating(two)).toBe(1000);
     // Only the lost connection's own complaints.
-    for (const p of phones) expect(p.errors.filter((e) => !/ERR_CONNECTION_REFUSED|WebSocket/.test(e))).toEqual([]);
+    for (const p of phones) expect(p.errors.filter((e) => !/net::ERR_\w+ \S+\/pvp\/|WebSocket/.test(e))).toEqual([]);
   });
 
   test('a give-up: the one who gives up goes to the title, the other wins at once', async () => {
