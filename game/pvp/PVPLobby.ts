@@ -127,9 +127,9 @@ export class PVPLobby {
   // ---- the screen ----------------------------------------------------------------------------
 
   private screen(): void {
-    const full = { ...CENTRE, width: 1950, height: 810 };
-    new TK.Sprite('character_background.png', full);
-    new TK.Sprite('character_background_over.png', full);
+    // At their own size the backdrops cover every shape of window the screen shows (a stretch to 810 left 4:3 bare).
+    new TK.Sprite('character_background.png', { ...CENTRE });
+    new TK.Sprite('character_background_over.png', { ...CENTRE });
     const code = String((D.nowServer as ServerRow | undefined)?.server ?? '').replace(/[{}|]/g, '');
     this.serverLine = new TK.Text(`Connect To Server : {s-yellow|${code}}`, {
       fill: 0xffffff,
