@@ -11,6 +11,7 @@ import { duelPhone, meetPrivately, startRelay } from '../support/duelPages.ts';
 import { waitFrames } from '../support/gameClock.ts';
 import {
   DUEL,
+  EdgeWatch,
   SHAPES,
   act,
   at,
@@ -66,18 +67,22 @@ describe('a 19.5:9 phone', () => {
       expect(await missing(page, { back: 'backBtn', stats: 'statIcons.0.pSprite', server: 'serverText', start: 'startBtn' }), 'duel hero pick').toEqual([]);
 
       await host.enterLobby({ charNumber: 0, charLevel: 0 });
+      // The back button keeps to the upper left corner of what the screen shows, the server line to the lower right.
+      const lobbySides = new EdgeWatch({ back: 'left', server: 'right' });
       for (const shape of PHONE_SHAPES) {
         await reshape(page, shape);
         await phonePicture(page, 'lobby', shape);
-        expect(await missing(page, { back: 'back', server: 'serverLine', create: 'createButton', join: 'joinButton', rank: 'startButton' }), `lobby at ${at(full(shape))}`).toEqual([]);
+        const lobby = { back: 'back', server: 'serverLine', create: 'createButton', join: 'joinButton', rank: 'startButton' };
+        expect(await missing(page, lobby, lobbySides, at(full(shape))), `lobby at ${at(full(shape))}`).toEqual([]);
       }
       await guest.enterLobby({ charNumber: 1, charLevel: 0 });
       await meetPrivately(host, guest);
       await page.waitForFunction(() => (window as W).TK.Scene.data.PVP.timer_Text !== undefined);
+      const duelSides = new EdgeWatch({ heart: 'left', health: 'left', stamina: 'left', minimap: 'right', clock: 'right', skill: 'right' });
       for (const shape of PHONE_SHAPES) {
         await reshape(page, shape);
         await phonePicture(page, 'duel', shape);
-        expect(await missing(page, DUEL), `duel at ${at(full(shape))}`).toEqual([]);
+        expect(await missing(page, DUEL, duelSides, at(full(shape))), `duel at ${at(full(shape))}`).toEqual([]);
         await press(page, 'pauseIcon', 'touch');
         await until(page, 's.pauseScreen.background.visible === true', `the duel's pause screen at ${at(full(shape))}`);
         await act(page, 's.pauseScreen.visibleScreen(false)');

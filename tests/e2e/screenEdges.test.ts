@@ -10,19 +10,23 @@ import { desktopPage, servedPage } from '../support/servedPage.ts';
 import { startStoryRun } from '../support/scriptedPlayer.ts';
 import { waitFrames } from '../support/gameClock.ts';
 import {
+  EdgeWatch,
   HEROES,
   SHAPES,
   STAGES,
   act,
   at,
+  heroesWatch,
   keepPicture,
   missing,
   pictured,
   press,
   reshape,
   runEdges,
+  runWatch,
   titleEdges,
   titleReady,
+  titleWatch,
   until,
   writeScreens,
   type W,
@@ -34,10 +38,11 @@ describe('a desktop window of every shape', () => {
   test('the title, hero selection, stage selection, a story run and the preview arena show every edge control; each answers its press', async () => {
     const { page, errors } = await desktopPage(served, SHAPES[0]);
     await titleReady(page);
+    const title = titleWatch();
     for (const shape of SHAPES) {
       await reshape(page, shape);
       if (pictured(shape)) await keepPicture(page, 'title');
-      await titleEdges(page, shape, 'mouse');
+      await titleEdges(page, shape, 'mouse', title);
     }
 
     // Hero selection, with gems enough for the artifact draw's price.
@@ -46,10 +51,11 @@ describe('a desktop window of every shape', () => {
       w.DataManager.data.globalGold = 5000;
       w.TK.Scene.change('Main');
     });
+    const heroes = heroesWatch();
     for (const shape of SHAPES) {
       await reshape(page, shape);
       if (pictured(shape)) await keepPicture(page, 'heroes');
-      expect(await missing(page, HEROES), `hero selection at ${at(shape)}`).toEqual([]);
+      expect(await missing(page, HEROES, heroes, at(shape)), `hero selection at ${at(shape)}`).toEqual([]);
       await press(page, 'helpBtn');
       await until(page, 's.helpScreen?.shown === true', `the help list at ${at(shape)}`);
       await act(page, 's.helpScreen.visibleScreen(false)');
@@ -70,10 +76,11 @@ describe('a desktop window of every shape', () => {
     }
 
     await page.evaluate(() => (window as W).TK.Scene.change('MapSelect'));
+    const stages = new EdgeWatch({ back: 'left' });
     for (const shape of SHAPES) {
       await reshape(page, shape);
       if (pictured(shape)) await keepPicture(page, 'stages');
-      expect(await missing(page, STAGES), `stage selection at ${at(shape)}`).toEqual([]);
+      expect(await missing(page, STAGES, stages, at(shape)), `stage selection at ${at(shape)}`).toEqual([]);
       await press(page, 'questButton');
       await until(page, 's.quest.screen.visible === true', `stage selection's quests at ${at(shape)}`);
       await act(page, 's.quest.questVisible(false)');
@@ -83,10 +90,11 @@ describe('a desktop window of every shape', () => {
     }
 
     await startStoryRun(page, { stage: 1, hero: 0 });
+    const run = runWatch();
     for (const shape of SHAPES) {
       await reshape(page, shape);
       if (pictured(shape)) await keepPicture(page, 'run');
-      await runEdges(page, shape, 'mouse');
+      await runEdges(page, shape, 'mouse', run);
     }
     // The preview arena keeps the run's hit-point block and skill button at the edges.
     await page.evaluate(() => {
@@ -95,10 +103,11 @@ describe('a desktop window of every shape', () => {
       Object.assign(w.G, { stageNumber: 0, stageLevel: 1 });
       w.TK.Scene.change('charTest');
     });
+    const arena = { heart: 'hpIcon.pSprite', health: 'charHpSpriteBack', stamina: 'staminaIcon', skill: 'char1.skill.hud.skillBackground.pSprite', exit: 'exitBtn' };
+    const arenaSides = new EdgeWatch({ heart: 'left', health: 'left', stamina: 'left', skill: 'right' });
     for (const shape of SHAPES) {
       await reshape(page, shape);
-      const arena = { heart: 'hpIcon.pSprite', health: 'charHpSpriteBack', stamina: 'staminaIcon', skill: 'char1.skill.hud.skillBackground', exit: 'exitBtn' };
-      expect(await missing(page, arena), `preview arena at ${at(shape)}`).toEqual([]);
+      expect(await missing(page, arena, arenaSides, at(shape)), `preview arena at ${at(shape)}`).toEqual([]);
     }
 
     if (writeScreens) {

@@ -28,6 +28,10 @@ export interface Seen {
   inside: boolean;
   /** The share of the box's width and height over which its pixels change when the object is hidden. */
   drawn: { across: number; down: number };
+  /** Game units from the box to the left and right sides of what the screen shows. */
+  margin: { left: number; right: number };
+  /** The width of what the screen shows, in game units. */
+  shown: number;
 }
 
 /** Resizes the page and lets the game lay itself out for the new shape. */
@@ -87,6 +91,9 @@ function lookInPage(parts: Record<string, string>): Seen[] | null {
   if (held) return null;
   const pageW = canvas.width / res;
   const pageH = canvas.height / res;
+  const scr = tk.Screen;
+  const area = scr.visibleArea;
+  const shownLeft = (scr._screenSize.width - scr._stageSize.w) / 2 + area.x * scr.ratio;
   return objects.map(({ name }, i) => {
     const b = boxes[i]!;
     const inside = b.w > 0 && b.h > 0 && b.x >= -0.5 && b.y >= -0.5 && b.x + b.w <= pageW + 0.5 && b.y + b.h <= pageH + 0.5;
@@ -119,7 +126,8 @@ function lookInPage(parts: Record<string, string>): Seen[] | null {
         down = (maxY - minY + 1) / (b.h * res);
       }
     }
-    return { name, box: b, inside, drawn: { across: Math.round(across * 100) / 100, down: Math.round(down * 100) / 100 } };
+    const margin = { left: (b.x - shownLeft) / scr.ratio, right: (shownLeft + area.width * scr.ratio - b.x - b.w) / scr.ratio };
+    return { name, box: b, inside, drawn: { across: Math.round(across * 100) / 100, down: Math.round(down * 100) / 100 }, margin, shown: area.width };
   });
 }
 
@@ -136,14 +144,40 @@ export async function look(page: Page, parts: Parts): Promise<Seen[]> {
  * its width, half its height, the margins of pictures and texts aside: an object cut at an edge of what the
  * screen draws misses a part of its box).
  */
-export async function missing(page: Page, parts: Parts): Promise<string[]> {
+export async function missing(page: Page, parts: Parts, watch?: EdgeWatch, label = ''): Promise<string[]> {
   const seen = await look(page, parts);
+  watch?.note(seen, label);
   return seen
     .filter((s) => !s.inside || s.drawn.across < 0.6 || s.drawn.down < 0.5)
     .map((s) => `${s.name} ${JSON.stringify({ box: roundBox(s.box), inside: s.inside, drawn: s.drawn })}`);
 }
 
 const roundBox = (b: Seen['box']) => ({ x: Math.round(b.x), y: Math.round(b.y), w: Math.round(b.w), h: Math.round(b.h) });
+
+/**
+ * Watches objects that keep to a side of the screen across shapes: from one shape to another an object's margin
+ * to its side may change by a small share of the change of the visible width (a place at 0.45 of the width keeps
+ * 0.05 of it as margin), never by half of it, as an object left where an earlier shape put it would.
+ */
+export class EdgeWatch {
+  private first = new Map<string, { shown: number; margin: number }>();
+
+  constructor(private readonly sides: Record<string, 'left' | 'right'>) {}
+
+  note(seen: Seen[], label: string): void {
+    for (const s of seen) {
+      const side = this.sides[s.name];
+      if (!side) continue;
+      const m = s.margin[side];
+      const was = this.first.get(s.name);
+      if (!was) {
+        this.first.set(s.name, { shown: s.shown, margin: m });
+        continue;
+      }
+      expect(Math.abs(m - was.margin), `${s.name} keeps to the ${side} side at ${label}`).toBeLessThanOrEqual(0.15 * Math.abs(s.shown - was.shown) + 4);
+    }
+  }
+}
 
 /** The page point at the middle of a named object of the current scene, as last drawn. */
 export async function middleOf(page: Page, path: string): Promise<{ x: number; y: number }> {
@@ -193,7 +227,10 @@ export const HEROES: Parts = {
   start: 'startBtn',
 };
 export const STAGES: Parts = { back: 'backButton', quest: 'questButton', start: 'startButton', next: 'arrows.right' };
-/** The story run's HUD: the heart is the icon's own picture (the rest of the hit-point block hangs on it). */
+/**
+ * The story run's HUD. The heart and the skill button are their own pictures: the rest of the hit-point block
+ * hangs on the heart, and the skill's charge mark, larger than its button, plays over it.
+ */
 export const RUN: Parts = {
   heart: 'hpIcon.pSprite',
   health: 'charHpSpriteBack',
@@ -201,7 +238,7 @@ export const RUN: Parts = {
   stamina: 'staminaIcon',
   minimap: 'dungeonManager.miniMap.background',
   clock: 'timer_Text',
-  skill: 'char1.skill.hud.skillBackground',
+  skill: 'char1.skill.hud.skillBackground.pSprite',
   quest: 'questBtn',
   pause: 'pauseIcon',
   option: 'optionIcon',
@@ -213,9 +250,15 @@ export const DUEL: Parts = {
   stamina: 'staminaIcon',
   minimap: 'dungeonManager.miniMap.background',
   clock: 'timer_Text',
-  skill: 'char1.skill.hud.skillBackground',
+  skill: 'char1.skill.hud.skillBackground.pSprite',
   pause: 'pauseIcon',
 };
+
+/** Which side each edge object keeps to. */
+export const titleWatch = () => new EdgeWatch({ option: 'right', coupon: 'left' });
+export const heroesWatch = () => new EdgeWatch({ back: 'left', help: 'left', stats: 'left', lastStat: 'left', codex: 'right', gift: 'right', gems: 'right' });
+export const runWatch = () =>
+  new EdgeWatch({ heart: 'left', health: 'left', coins: 'left', stamina: 'left', minimap: 'right', clock: 'right', skill: 'right' });
 
 export type W = Record<string, any>;
 /** A member of the current scene, read in the page. */
@@ -240,8 +283,8 @@ export async function titleReady(page: Page): Promise<void> {
 }
 
 /** The title: the settings and coupon buttons open their windows; an open window's backdrop takes the presses behind it. */
-export async function titleEdges(page: Page, shape: Shape, input: 'mouse' | 'touch'): Promise<void> {
-  expect(await missing(page, TITLE), `title at ${at(shape)}`).toEqual([]);
+export async function titleEdges(page: Page, shape: Shape, input: 'mouse' | 'touch', watch = titleWatch()): Promise<void> {
+  expect(await missing(page, TITLE, watch, at(shape)), `title at ${at(shape)}`).toEqual([]);
   await press(page, 'optionButton', input);
   await until(page, 's.option.screen.visible === true', `the settings window at ${at(shape)}`);
   if (pictured(shape) && input === 'mouse') await keepPicture(page, 'options');
@@ -257,8 +300,8 @@ export async function titleEdges(page: Page, shape: Shape, input: 'mouse' | 'tou
 }
 
 /** A story run's HUD: every reading drawn, pause, settings and quests answer, and on a phone the skill button. */
-export async function runEdges(page: Page, shape: Shape, input: 'mouse' | 'touch'): Promise<void> {
-  expect(await missing(page, RUN), `story run at ${at(shape)}`).toEqual([]);
+export async function runEdges(page: Page, shape: Shape, input: 'mouse' | 'touch', watch = runWatch()): Promise<void> {
+  expect(await missing(page, RUN, watch, at(shape)), `story run at ${at(shape)}`).toEqual([]);
   await press(page, 'pauseIcon', input);
   await until(page, 's.pauseScreen.background.visible === true && w.G.pause === true', `the pause screen at ${at(shape)}`);
   if (pictured(shape) && input === 'mouse') await keepPicture(page, 'pause');
