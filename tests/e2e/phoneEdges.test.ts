@@ -1,8 +1,9 @@
 // Every control and reading that stands at a screen edge, on the built page in a phone (the stand-in Android
 // host) of a 19.5:9 shape: the title, a story run and the duel's hero pick pressed by finger; then the lobby and
-// a duel between two phones at every window shape (19.5:9, 2.56:1, 16:9 and 4:3), each object inside the canvas
-// and drawn across its box, and the duel's pause button taking the finger at each shape. With SCREENSHOTS=1 the
-// test keeps pictures of the phone's run, the lobby and the duel at 844 × 390 and 1280 × 720.
+// a duel between two phones at every window shape (19.5:9, 2.56:1, 16:9 and 4:3), each object inside the canvas,
+// drawn across its box and keeping to its side, and the duel's pause button taking the finger at each shape.
+// `npm run screenshots` (SCREENSHOTS=1) also keeps pictures of the phone's run, the lobby and the duel at
+// 844 × 390 and 1280 × 720.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { servedPage } from '../support/servedPage.ts';

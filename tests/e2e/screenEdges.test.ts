@@ -1,10 +1,9 @@
 // Every control and reading that stands at a screen edge, on the built page of a desktop browser at every window
 // shape: a 19.5:9 phone's (844 × 390), a very wide window (1280 × 500), 16:9 (1280 × 720) and 4:3 (1024 × 768).
 // One page is resized through the shapes on each screen (the title, hero selection, stage selection, a story run,
-// the preview arena);
-// at each shape every named object must lie inside the canvas and be drawn across its box, and the buttons must
-// answer a mouse press given there. With SCREENSHOTS=1 the test keeps a picture of each screen at 844 × 390 and
-// 1280 × 720 in the reference folder.
+// the preview arena); at each shape every named object must lie inside the canvas, be drawn across its box and keep
+// to its side, and the buttons must answer a mouse press given there. `npm run screenshots` (SCREENSHOTS=1) also
+// keeps a picture of each screen at 844 × 390 and 1280 × 720 in the reference folder.
 import { describe, expect, test } from 'vitest';
 import { desktopPage, servedPage } from '../support/servedPage.ts';
 import { startStoryRun } from '../support/scriptedPlayer.ts';

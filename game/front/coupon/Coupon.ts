@@ -10,6 +10,8 @@ import { COUPON_REPLY_TIMEOUT_MS, sendCoupon, type CouponOutcome } from './coupo
 const WINDOW_Z = -40;
 /** Input's look while a request waits for its reply. */
 const WAITING_ALPHA = 0.5;
+/** The button mirrors the title's option button: at the top left of what the screen shows. */
+const couponX = (): number => 710 - 0.45 * visibleWidth();
 
 /** The coupon window places the page's text box by the shared rule. */
 export const couponBoxGeometry = textBoxGeometry;
@@ -36,7 +38,7 @@ export class Coupon {
 
   constructor() {
     this.couponInputBox.setOpen(false);
-    this.button = atEdge(picture('coupon_icon.png', { y: 0.1 * 810, scale: 2 }), () => 710 - 0.45 * visibleWidth());
+    this.button = atEdge(picture('coupon_icon.png', { y: 0.1 * 810, scale: 2 }), couponX);
     // The label is drawn at the button's double scale: 10 here shows as 20.
     keyedWords('Coupon', { attach: this.button, y: 32, fontSize: 10, fill: 0x000000 });
     this.button.on('pointerdown', () => this.open());
@@ -45,7 +47,7 @@ export class Coupon {
 
   /** Places the button at the left edge of the visible width, mirroring the option button. */
   placeButton(): void {
-    this.button.x = 710 - 0.45 * visibleWidth();
+    this.button.x = couponX();
   }
 
   textBoxWindowCreate(): void {
