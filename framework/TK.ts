@@ -18,6 +18,11 @@ export interface ScreenOptions {
   stageBackground: boolean;
   resolution: number | null;
   customRenderStyle: ((this: unknown, size: { width: number; height: number }) => void) | null;
+  /**
+   * {width, height} in game units: the most of the game space, centred on it, that a letterboxed screen shows
+   * where its shape leaves room around the design area; beyond it the letterbox bars. None: the design area only.
+   */
+  visibleLimit: { width: number; height: number } | null;
 }
 
 export interface InitConf {
@@ -80,6 +85,7 @@ const defaultScreen = (): ScreenOptions => ({
   stageBackground: false,
   resolution: null,
   customRenderStyle: null,
+  visibleLimit: null,
 });
 
 const defaultConf = (): InitConf => ({

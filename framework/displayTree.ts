@@ -31,6 +31,7 @@ interface ScreenLike {
   ratio: number;
   width: number;
   height: number;
+  visibleArea?: { x: number; y: number; width: number; height: number };
 }
 
 export const screen = (): ScreenLike => (TK as unknown as { Screen: ScreenLike }).Screen;

@@ -134,14 +134,17 @@ export class PVPLobby {
   // ---- the screen ----------------------------------------------------------------------------
 
   private screen(): void {
-    const full = { ...CENTRE, width: 1950, height: 810 };
-    new TK.Sprite('character_background.png', full);
-    new TK.Sprite('character_background_over.png', full);
+    // At their own size the backdrops cover every shape of window the screen shows (a stretch to 810 left 4:3 bare).
+    new TK.Sprite('character_background.png', { ...CENTRE });
+    new TK.Sprite('character_background_over.png', { ...CENTRE });
     const code = String((D.nowServer as ServerRow | undefined)?.server ?? '').replace(/[{}|]/g, '');
+    // Held by its lower right corner: the corner stays at the visible area's corner whatever the text's measure.
     this.serverLine = new TK.Text(`Connect To Server : {s-yellow|${code}}`, {
       fill: 0xffffff,
       fontSize: 25,
       fontFamily: D.font,
+      anchorX: 1,
+      anchorY: 1,
       multiStyle: { yellow: { fill: 0xfcd734 } },
     });
 
@@ -188,8 +191,8 @@ export class PVPLobby {
   private layout(): void {
     const half = visibleWidth() / 2;
     this.back.x = CENTRE.x - half + 70;
-    this.serverLine.x = CENTRE.x + half - this.serverLine.width / 2 - 10;
-    this.serverLine.y = 810 - this.serverLine.height / 2 - 5;
+    this.serverLine.x = CENTRE.x + half - 10;
+    this.serverLine.y = 810 - 5;
   }
 
   private controls(): void {

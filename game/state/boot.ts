@@ -16,6 +16,7 @@ import { supplyRunParts } from '../run/supplyParts.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
+import { VISIBLE_LIMIT } from './windows.ts';
 // Services that add their members to DataManager.
 import './duelConnection.ts';
 import './quests.ts';
@@ -42,6 +43,8 @@ export function boot(files: readonly string[]): void {
       gameHeight: globalThis.gameHeight ?? 810,
       rendererColor: 0,
       renderStyle: 'fixed',
+      // Wide and tall windows show the game space beside the design area, where edge controls stand.
+      visibleLimit: VISIBLE_LIMIT,
     },
     extrasModuleArr: [],
     rscArr: images,

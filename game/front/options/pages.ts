@@ -5,7 +5,7 @@ import { resource } from '../../state/platform.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { blocker } from '../../state/windows.ts';
 import { pictureButton } from '../shared/buttonFeedback.ts';
-import { DESIGN_H, picture, words, type Picture, type Words } from '../shared/draw.ts';
+import { DESIGN_H, atEdge, picture, visibleWidth, words, type Picture, type Words } from '../shared/draw.ts';
 
 const YELLOW = 0xffeb3b;
 /** The column's top place: it is never pulled below it. */
@@ -14,7 +14,8 @@ export const TERMS_LIMIT = -5300;
 export const PRIVACY_LIMIT = -2000;
 
 function backButton(page: Picture, onBack: () => void): Picture {
-  const back = picture('back_button.png', { attach: page, x: -0.45 * 1420, y: -0.4 * DESIGN_H, zOrder: -2 });
+  // At the top left of what the screen shows (the page is centred).
+  const back = atEdge(picture('back_button.png', { attach: page, y: -0.4 * DESIGN_H, zOrder: -2 }), () => -0.45 * visibleWidth());
   pictureButton(back, 'back_button.png', 'back_button_push.png', onBack);
   return back;
 }

@@ -12,7 +12,7 @@ import { openOverlay } from '../../state/windows.ts';
 import { Coupon } from '../coupon/Coupon.ts';
 import { Option } from '../options/Option.ts';
 import { tintButton } from '../shared/buttonFeedback.ts';
-import { CENTRE_X, CENTRE_Y, clearStageMask, keyedWords, picture, say, visibleWidth, type Picture } from '../shared/draw.ts';
+import { CENTRE_X, CENTRE_Y, atEdge, clearStageMask, keyedWords, picture, say, visibleWidth, type Picture } from '../shared/draw.ts';
 import { removeLoadingBar } from '../shared/loadingBar.ts';
 import { pageTextBox } from '../shared/pageTextBox.ts';
 import { firstStartWindow } from './firstStart.ts';
@@ -23,6 +23,8 @@ export const SIGN_IN_WATCH_MS = 20_000;
 /** iOS: the Game Center hint after this long without a sign-in. */
 export const GAME_CENTER_HINT_MS = 5000;
 const LOGO_Y = 250;
+/** The option button's place: at the top right of what the screen shows. */
+const optionX = (): number => CENTRE_X + 0.45 * visibleWidth();
 
 export class Title {
   isDefaultScene = true;
@@ -96,8 +98,7 @@ export class Title {
 
     picture('character_background_over.png', { x: CENTRE_X, y: CENTRE_Y });
     picture('character_background.png', { x: CENTRE_X, y: CENTRE_Y });
-    const W = visibleWidth();
-    this.optionButton = picture('option_button.png', { x: CENTRE_X + 0.45 * W, y: 0.1 * 810 });
+    this.optionButton = atEdge(picture('option_button.png', { y: 0.1 * 810 }), optionX);
     keyedWords('languageState', { attach: this.optionButton, y: this.optionButton.height / 2 + 20, fontSize: 25 });
     tintButton(this.optionButton, () => this.option?.optionVisible(true));
     this.logo = picture('logo.png', { x: CENTRE_X, y: LOGO_Y });
@@ -171,7 +172,7 @@ export class Title {
       D.loadEnd = true;
     }
     D.sizeCalc();
-    if (this.optionButton) this.optionButton.x = CENTRE_X + 0.45 * visibleWidth();
+    if (this.optionButton) this.optionButton.x = optionX();
     this.coupon?.placeButton();
   }
 

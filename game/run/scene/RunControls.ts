@@ -6,6 +6,7 @@
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
+import { VISIBLE_LIMIT } from '../../state/windows.ts';
 import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
 import { isPhoneRun, pointerOf, runKit, setPageCursor, type PointerLike, type Pressable } from './runKit.ts';
 import type { OriginScene } from './OriginScene.ts';
@@ -104,8 +105,9 @@ export class RunControls {
     const { Sprite } = runKit();
     const s = this.scene;
     setPageCursor(false);
-    const width = Math.max(1950, DataManager.screenSize?.width ?? 1420);
-    this.field = new Sprite('result.png', { attach: 'hpCont', x: CENTRE.x, y: CENTRE.y, width, height: 810, alpha: 0, zOrder: 1000 }) as Pressable;
+    // The field takes presses wherever the screen shows the game space, beside the design area too.
+    const { width, height } = VISIBLE_LIMIT;
+    this.field = new Sprite('result.png', { attach: 'hpCont', x: CENTRE.x, y: CENTRE.y, width, height, alpha: 0, zOrder: 1000 }) as Pressable;
     if (this.phone) {
       // Out of the camera's culling, which would show it hidden as it is once it came into view.
       s.mousePoint = new Sprite('aim.png', { attach: 'field', visible: false, optimization: false });
