@@ -386,8 +386,7 @@ export class PVP extends OriginScene {
     if (this.result) return;
     const end: EndState = isEndState(state) ? state : 'GameOver';
     this.link.closed = true;
-    this.result = new PVPResult(end);
-    this.resultScreen = this.result;
+    this.showResult(() => (this.result = new PVPResult(end)));
   }
 
   /** Giving up from the pause screen: "leave" and "leave_game" (a loss in a ranked match), then the title. */

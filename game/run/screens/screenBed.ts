@@ -152,7 +152,7 @@ export class RunBed extends OriginScene {
 
   popUpResult(state: string): void {
     if (this.resultScreen) return;
-    this.resultScreen = new ResultScreen(this as never, state);
+    this.showResult(() => new ResultScreen(this as never, state));
   }
 
   get pause_(): PauseScreen {

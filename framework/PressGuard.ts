@@ -1,0 +1,75 @@
+// Keeps a press on the screen it was made on. A pointer pressed before the scene changed is released into a scene
+// that never saw its press: its release acts on nothing there. And a scene that a release has just brought up
+// takes no press for a moment (`holdMs`, an option of the UI): the second and third press of a triple click, or a
+// quick second tap, would land on whatever button of the new screen stands where the first one was.
+// Presses are noted by the page before the renderer sees them, so one that hits no object counts too.
+import { attach } from './TK.ts';
+
+type Press = { generation: number; held: boolean };
+
+const DOWNS = new Set(['pointerdown', 'mousedown', 'rightdown', 'touchstart']);
+const UPS = new Set([
+  'pointerup', 'pointerupoutside', 'pointertap', 'mouseup', 'mouseupoutside', 'rightup', 'rightupoutside', 'rightclick',
+  'click', 'touchend', 'touchendoutside', 'tap',
+]);
+
+const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+export class PressGuardUnit {
+  /** How long after a release-led scene change new presses are dropped; 0: never. */
+  holdMs = 0;
+  /** Counts scene changes: a press belongs to the scene of its count. */
+  generation = 0;
+  private holdUntil = -Infinity;
+  private lastRelease = -Infinity;
+  private readonly presses = new Map<number, Press>();
+  private listening = false;
+
+  /** Starts noting the page's presses and releases (once; a page without a window notes nothing). */
+  listen(target: Pick<EventTarget, 'addEventListener'> | undefined): void {
+    if (this.listening || typeof target?.addEventListener !== 'function') return;
+    this.listening = true;
+    const opts = { capture: true, passive: true };
+    target.addEventListener('pointerdown', (e) => this.pressed((e as PointerEvent).pointerId), opts);
+    target.addEventListener('pointerup', () => (this.lastRelease = clock()), opts);
+    target.addEventListener('pointercancel', () => (this.lastRelease = clock()), opts);
+  }
+
+  /** A pointer went down now. */
+  pressed(pointerId: number | undefined): void {
+    this.presses.set(pointerId ?? 1, { generation: this.generation, held: clock() < this.holdUntil });
+  }
+
+  /** The scene changed; when a release came just before, new presses wait out the hold. */
+  sceneChanged(): void {
+    this.generation += 1;
+    const now = clock();
+    if (this.holdMs > 0 && now - this.lastRelease <= this.holdMs) this.holdUntil = now + this.holdMs;
+  }
+
+  /** New presses are being dropped now. */
+  get holding(): boolean {
+    return clock() < this.holdUntil;
+  }
+
+  /** Whether a pointer event of this name reaches the handlers of the scene now shown. */
+  admits(name: string, e: { pointerId?: number } | undefined): boolean {
+    const down = DOWNS.has(name);
+    if (!down && !UPS.has(name)) return true;
+    const press = this.presses.get(e?.pointerId ?? 1);
+    // A press the page never noted (an event made by a script) is taken as it comes.
+    if (!press) return true;
+    if (press.held) return false;
+    return down || press.generation === this.generation;
+  }
+}
+
+export const PressGuard = new PressGuardUnit();
+
+declare module './TK.ts' {
+  interface TKUnits {
+    PressGuard: PressGuardUnit;
+  }
+}
+attach('PressGuard', PressGuard);
+if (typeof window !== 'undefined') PressGuard.listen(window);
