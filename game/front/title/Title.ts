@@ -46,8 +46,8 @@ export class Title {
   /** Counts visits, so that an answer meant for an earlier visit builds nothing. */
   private visit = 0;
   /**
-   * A phone page without the host's entry point (a phone's browser): no call reaches a host, so no sign-in can
-   * come, and the watch plays offline at once instead of after its 20 s.
+   * This visit found no host (a phone's browser: no entry point takes the calls): no sign-in can come, so the
+   * watch plays offline at once instead of after its 20 s.
    */
   hostMissing = false;
 
@@ -61,9 +61,12 @@ export class Title {
     this.loadTimer = env.now();
     this.charJson = resource<HeroTable>('char.json');
     const visit = ++this.visit;
+    this.hostMissing = false;
     if (isPhone()) {
       // The screen waits for the host's language a short while only: a host that is missing, or that never
       // answers, leaves the page in the browser's language rather than on the loading bar for ever.
+      // A phone the bridge knows no platform for has no host either.
+      if (TK.Native.getPlatform() === 'else') this.hostMissing = true;
       let settled = false;
       const goOn = (answer: unknown): void => {
         if (settled) return;
