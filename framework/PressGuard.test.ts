@@ -4,16 +4,17 @@ import { PressGuardUnit } from './PressGuard.ts';
 let now = 1000;
 afterEach(() => vi.restoreAllMocks());
 
-/** A guard on its own page stand-in, its clock the test's. */
+/**
+ * A guard whose clock is the test's. `up` is a release still being handed to the scene (what the page's own
+ * listeners mark around the renderer's handling); it is done at the end of its task.
+ */
 function guard(holdMs: number) {
   now = 1000;
   vi.spyOn(performance, 'now').mockImplementation(() => now);
-  const page = new EventTarget();
   const g = new PressGuardUnit();
   g.holdMs = holdMs;
-  g.listen(page);
-  const down = (id = 1) => page.dispatchEvent(Object.assign(new Event('pointerdown'), { pointerId: id }));
-  const up = () => page.dispatchEvent(new Event('pointerup'));
+  const down = (id = 1) => g.pressed(id);
+  const up = () => g.released();
   return { g, down, up };
 }
 
@@ -35,32 +36,39 @@ describe('a press stays on its screen', () => {
     const { g, down, up } = guard(500);
     down();
     up();
-    now += 10;
+    // The release's handler changes the scene.
     g.sceneChanged();
     for (const at of [120, 260, 499]) {
-      now = 1010 + at;
+      now = 1000 + at;
       down();
       expect([g.holding, g.admits('pointerdown', { pointerId: 1 }), g.admits('pointerup', { pointerId: 1 })]).toEqual([true, false, false]);
       up();
     }
-    now = 1010 + 501;
+    now = 1000 + 501;
     down();
     expect([g.holding, g.admits('pointerdown', { pointerId: 1 }), g.admits('pointerup', { pointerId: 1 })]).toEqual([false, true, true]);
   });
 
-  test('a scene change long after the last release (a timer, the host) holds nothing; no hold without the option', () => {
-    const timed = guard(500);
-    timed.down();
-    timed.up();
-    now += 2000;
-    timed.g.sceneChanged();
-    timed.down();
-    expect(timed.g.admits('pointerdown', { pointerId: 1 })).toBe(true);
-    const off = guard(0);
-    off.down();
-    off.up();
-    off.g.sceneChanged();
-    off.down();
-    expect(off.g.admits('pointerdown', { pointerId: 1 })).toBe(true);
+  test('a scene brought by anything but a release (a timer, the host) takes presses at once, and ends a hold', async () => {
+    const { g, down, up } = guard(500);
+    down();
+    up();
+    g.sceneChanged();
+    expect(g.holding).toBe(true);
+    // A later task: the release has been handled.
+    await new Promise((r) => setTimeout(r, 0));
+    g.sceneChanged();
+    expect(g.holding).toBe(false);
+    down();
+    expect(g.admits('pointerdown', { pointerId: 1 })).toBe(true);
+  });
+
+  test('without the option a release-led change holds nothing', () => {
+    const { g, down, up } = guard(0);
+    down();
+    up();
+    g.sceneChanged();
+    down();
+    expect([g.holding, g.admits('pointerdown', { pointerId: 1 })]).toEqual([false, true]);
   });
 });

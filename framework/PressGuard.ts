@@ -21,7 +21,8 @@ export class PressGuardUnit {
   /** Counts scene changes: a press belongs to the scene of its count. */
   generation = 0;
   private holdUntil = -Infinity;
-  private lastRelease = -Infinity;
+  /** A release is being handed to the scene now (it lasts the release's own task). */
+  private releasing = false;
   private readonly presses = new Map<number, Press>();
   private listening = false;
 
@@ -31,8 +32,16 @@ export class PressGuardUnit {
     this.listening = true;
     const opts = { capture: true, passive: true };
     target.addEventListener('pointerdown', (e) => this.pressed((e as PointerEvent).pointerId), opts);
-    target.addEventListener('pointerup', () => (this.lastRelease = clock()), opts);
-    target.addEventListener('pointercancel', () => (this.lastRelease = clock()), opts);
+    // Noted before the renderer hands the release to the scene, and done once it has gone through the page.
+    target.addEventListener('pointerup', () => this.released(), opts);
+    target.addEventListener('pointerup', () => (this.releasing = false), { passive: true });
+  }
+
+  /** A pointer came up now: a scene change made while its handlers run is one this release brought. */
+  released(): void {
+    this.releasing = true;
+    // A release that does not go through the whole page (one made by a script) is done by its own task's end.
+    setTimeout(() => (this.releasing = false), 0);
   }
 
   /** A pointer went down now. */
@@ -40,11 +49,13 @@ export class PressGuardUnit {
     this.presses.set(pointerId ?? 1, { generation: this.generation, held: clock() < this.holdUntil });
   }
 
-  /** The scene changed; when a release came just before, new presses wait out the hold. */
+  /**
+   * The scene changed. When a release brought the change, new presses wait out the hold; a scene brought by
+   * anything else (a timer, the host, an end of play) takes presses at once.
+   */
   sceneChanged(): void {
     this.generation += 1;
-    const now = clock();
-    if (this.holdMs > 0 && now - this.lastRelease <= this.holdMs) this.holdUntil = now + this.holdMs;
+    this.holdUntil = this.releasing && this.holdMs > 0 ? clock() + this.holdMs : -Infinity;
   }
 
   /** New presses are being dropped now. */
