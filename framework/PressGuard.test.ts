@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { PressGuardUnit } from './PressGuard.ts';
+import { HOLD_RADIUS, PressGuardUnit } from './PressGuard.ts';
 
 let now = 1000;
 afterEach(() => vi.restoreAllMocks());
@@ -47,6 +47,17 @@ describe('a press stays on its screen', () => {
     now = 1000 + 501;
     down();
     expect([g.holding, g.admits('pointerdown', { pointerId: 1 }), g.admits('pointerup', { pointerId: 1 })]).toEqual([false, true, true]);
+  });
+
+  test('during the hold a press away from the release\'s spot is taken; one near it is not', () => {
+    const { g } = guard(500);
+    g.pressed(1, { x: 300, y: 200 });
+    g.released({ x: 300, y: 200 });
+    g.sceneChanged();
+    g.pressed(1, { x: 300 + HOLD_RADIUS + 1, y: 200 });
+    expect([g.holding, g.admits('pointerdown', { pointerId: 1 })]).toEqual([true, true]);
+    g.pressed(2, { x: 310, y: 215 });
+    expect(g.admits('pointerdown', { pointerId: 2 })).toBe(false);
   });
 
   test('a scene brought by anything but a release (a timer, the host) takes presses at once, and ends a hold', async () => {

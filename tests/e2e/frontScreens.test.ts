@@ -7,7 +7,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
-import { seedStorage, servedPage } from '../support/servedPage.ts';
+import { PLAY_DESKTOP, seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
 import { RelayHarness } from '../../server/testSupport.ts';
 import { pressUntil } from '../support/gameClock.ts';
@@ -355,7 +355,12 @@ describe('desktop browser, a new player', () => {
   });
 
   test('a run saved on floor 2 and left from the pause screen continues on floor 2 after a reload', async () => {
-    const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1 }) });
+    // A run draws much: the page is a small one (the game lays out in its own units whatever the size).
+    const page = await (await served.browser.newContext({ viewport: PLAY_DESKTOP })).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await seedStorage(page, { gameData: JSON.stringify({ unlock_stage: 1 }) });
+    await page.goto(`${served.url}/`);
     await titleReady(page);
     await page.evaluate(() => {
       const w = window as any;
@@ -368,32 +373,27 @@ describe('desktop browser, a new player', () => {
     await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.clearFloor());
     await page.waitForFunction(() => (window as any).DataManager.floorData.floor === 2);
     // Pause, "save and leave", save: the box says the run is kept as it was when the floor began.
-    const at = (path: string) =>
-      page.evaluate((p) => {
-        let o: any = (window as any).TK.Scene.current.data;
-        for (const k of p.split('.')) o = o[k];
-        return o.getGlobalPosition();
-      }, path);
-    const shown = (path: string) =>
+    const member = (path: string) =>
       page.evaluate((p) => {
         let o: any = (window as any).TK.Scene.current.data;
         for (const k of p.split('.')) o = o?.[k];
-        return o?.visible === true && o?.scale?.x !== 0;
+        return o && !o.destroied ? { at: o.getGlobalPosition(), shown: o.visible === true } : null;
       }, path);
-    const press = async (path: string, next: () => Promise<boolean>) =>
+    const press = (path: string, next: () => Promise<boolean>) =>
       pressUntil(page, async () => {
-        const p = await at(path);
-        await page.mouse.click(p.x, p.y);
+        const m = await member(path);
+        if (m) await clickAt(page, m.at.x, m.at.y);
       }, next, `${path} never took the press`);
-    await press('pauseIcon', () => shown('pauseScreen.background'));
-    await press('pauseScreen.resumeBtn', () => shown('pauseScreen.exitSaveCanvas'));
+    await press('pauseIcon', async () => (await member('pauseScreen.background'))?.shown === true);
+    await press('pauseScreen.resumeBtn', async () => (await member('pauseScreen.exitSaveCanvas'))?.shown === true);
     await press('pauseScreen.saveBtn', async () => (await scene(page)) === 'Title');
     await page.reload();
     await titleReady(page);
     expect(await page.evaluate(() => (window as any).DataManager.floorData.floor)).toBe(2);
-    await pressUntil(page, () => page.mouse.click(710, 520), () => page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.loadMask.visible === true), 'Start never offered the saved run');
+    const boxOpen = () => page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.loadMask.visible === true);
+    await pressUntil(page, () => clickAt(page, 710, 520), boxOpen, 'Start never offered the saved run');
     const bh = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.box.height);
-    await pressUntil(page, () => page.mouse.click(710, 405 + 0.38 * bh), async () => (await scene(page)) === 'RogueLike', 'Continue never led into the run');
+    await pressUntil(page, () => clickAt(page, 710, 405 + 0.38 * bh), async () => (await scene(page)) === 'RogueLike', 'Continue never led into the run');
     await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.gameStart === true);
     expect(await page.evaluate(() => [(window as any).G.stageNumber, (window as any).G.stageLevel])).toEqual([1, 2]);
     expect(errors).toEqual([]);

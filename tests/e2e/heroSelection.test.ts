@@ -559,6 +559,13 @@ describe('the item dictionary', () => {
     expect(await read(page, scene('itemDictonary.artifactCenter.y'))).toBe(-745);
     await dragGrid(100, 700);
     expect(await read(page, scene('itemDictonary.artifactCenter.y'))).toBe(-202);
+    // The mouse wheel scrolls it too, within the same limits.
+    const wheelAt = await pagePoint(page, 1000, 400);
+    await page.mouse.move(wheelAt.x, wheelAt.y);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(() => (window as any).TK.Scene.current.data.itemDictonary.artifactCenter.y < -202);
+    await page.mouse.wheel(0, -5000);
+    await page.waitForFunction(() => (window as any).TK.Scene.current.data.itemDictonary.artifactCenter.y === -202);
 
     // The item tab: the grid slides in at its top; the selection and the left page are cleared.
     await clickOn(page, 'itemDictonary.itemBtn');

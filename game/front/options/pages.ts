@@ -3,7 +3,7 @@
 import { CREDIT_TABLE, type CreditRow, type LegalSection } from '../../../data/types/credit.ts';
 import { resource } from '../../state/platform.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { blocker } from '../../state/windows.ts';
+import { blocker, wheelAmount } from '../../state/windows.ts';
 import { pictureButton } from '../shared/buttonFeedback.ts';
 import { DESIGN_H, picture, words, type Picture, type Words } from '../shared/draw.ts';
 
@@ -49,8 +49,6 @@ export function creditPage(zOrder: number): { page: Picture; entries: Words[] } 
 
 /** The end of a legal text stops this far above the screen's bottom edge (units from the page's centre). */
 export const COLUMN_END = 0.5 * DESIGN_H - 30;
-/** Units a wheel line moves the column (a wheel reporting lines, not pixels). */
-const WHEEL_LINE = 40;
 
 export interface LegalPage {
   page: Picture;
@@ -97,11 +95,7 @@ export function legalPage(table: string, limit: number, zOrder: number): LegalPa
     if (drag) scrollTo(drag.columnY + (e.calc.y - drag.pointerY));
   });
   page.on(['pointerup', 'pointerupoutside'], () => (drag = undefined));
-  page.on('wheel', (e) => {
-    const wheel = e as unknown as { deltaY: number; deltaMode?: number };
-    const step = wheel.deltaMode === 1 ? WHEEL_LINE : wheel.deltaMode === 2 ? DESIGN_H : 1;
-    if (Number.isFinite(wheel.deltaY)) scrollTo(column.y - wheel.deltaY * step);
-  });
+  page.on('wheel', (e) => scrollTo(column.y - wheelAmount(e)));
   return {
     page,
     column,

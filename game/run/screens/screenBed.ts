@@ -209,6 +209,15 @@ export function send(type: Pointer, gx: number, gy: number): void {
   }));
 }
 
+/** A turn of the mouse wheel over a game point (`deltaY` in pixels, positive: down the content). */
+export function wheel(gx: number, gy: number, deltaY: number): void {
+  TK._render();
+  const p = pagePoint(gx, gy);
+  const canvas = TK.renderer.canvas as HTMLCanvasElement;
+  const rect = canvas.getBoundingClientRect();
+  canvas.dispatchEvent(new WheelEvent('wheel', { clientX: rect.left + p.x, clientY: rect.top + p.y, deltaY, bubbles: true, cancelable: true }));
+}
+
 /** Where an object is drawn, in game units. */
 export function at(o: { getGlobalPosition(): { x: number; y: number } }): [number, number] {
   const g = o.getGlobalPosition();
