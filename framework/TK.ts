@@ -92,7 +92,8 @@ const defaultConf = (): InitConf => ({
   extrasModuleList: [],
   screen: defaultScreen(),
   // The cover's logo address is a deployment setting; the game shows its cover without one.
-  ui: { hibernateLogo: (import.meta.env?.VITE_HIBERNATE_LOGO as string | undefined) ?? '' },
+  // `pressHoldMs`: how long a scene brought up by a release takes no press (0: presses are taken at once).
+  ui: { hibernateLogo: (import.meta.env?.VITE_HIBERNATE_LOGO as string | undefined) ?? '', pressHoldMs: 0 },
   rscArr: [],
   soundArr: [],
   fontArr: [],

@@ -2,6 +2,7 @@
 // keyframes for the boot overlay, and the registry of scroll lists (advanced by update key 0).
 import { Texture } from 'pixi.js';
 import { TK, attach } from './TK.ts';
+import { PressGuard } from './PressGuard.ts';
 
 /** A 1×1 fully transparent picture: the default window and layer of scroll lists. */
 export const TRANSPARENT_KEY = '__UI1pxInvImgForScrollObject.png';
@@ -170,6 +171,8 @@ export class UIUnit {
     const logo = opt.hibernateLogo;
     if (typeof logo === 'string' && logo && !cover?.logo?.src) cover = { ...(cover ?? {}), logo: { ...(cover?.logo ?? {}), src: logo } };
     this.hibernate.init(cover);
+    const hold = Number(opt.pressHoldMs);
+    if (Number.isFinite(hold) && hold >= 0) PressGuard.holdMs = hold;
     // The picture is not waited for; the core goes on to step 4 when this returns.
     this._loadTransparent();
   }

@@ -173,15 +173,18 @@ export class PVPLobby {
     });
     this.startButton = start;
 
-    const panel = (x: number, key: string, size: number): Sprite => {
+    const panel = (x: number, key: string, size: number, action: string): Sprite => {
       const p = new TK.Sprite('pvpBtn.png', { x, y: CENTRE.y, scale: 0.8 });
       keyLabel(key, { attach: p, y: -0.3 * p.height, fontSize: size, wordWrap: true, wordWrapWidth: 0.9 * p.width });
       const b = new TK.Sprite('menu_bbutton.png', { attach: p, y: 0.3 * p.height });
-      keyLabel('Join', { attach: b, fontSize: 36 });
+      const label = keyLabel(action, { attach: b, fontSize: 36 });
+      // A long label ("CREATE ROOM") is set smaller until it fits its button.
+      while (label.width > 0.85 * b.width && Number(label.style.fontSize) > 16) label.style.fontSize = Number(label.style.fontSize) - 2;
       return b;
     };
-    this.createButton = panel(CENTRE.x - 0.3 * 1420, 'Create', ja ? 35 : 45);
-    this.joinButton = panel(CENTRE.x + 0.3 * 1420, 'JoinC', ja ? 35 : 45);
+    // Each button says what it does: the create panel's creates the room, the join panel's joins one.
+    this.createButton = panel(CENTRE.x - 0.3 * 1420, 'Create', ja ? 35 : 45, 'Create');
+    this.joinButton = panel(CENTRE.x + 0.3 * 1420, 'JoinC', ja ? 35 : 45, 'Join');
 
     this.back = new TK.Sprite('back_button.png', { y: 60 });
     this.layout();

@@ -21,6 +21,9 @@ import { VISIBLE_LIMIT } from './windows.ts';
 import './duelConnection.ts';
 import './quests.ts';
 
+/** How long a screen that a press opened takes no further press. */
+export const PRESS_HOLD_MS = 500;
+
 /** The scene classes in the order they are registered. */
 export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, MapSelect, Main, charTest];
 
@@ -53,6 +56,8 @@ export function boot(files: readonly string[]): void {
     // The game's own loading bar, so that the framework shows no overlay of its own.
     rscProgressCallback: showLoadProgress,
     useCamera: true,
+    // The second and third press of a triple click (or a quick double tap) stay off the screen the first one opened.
+    ui: { pressHoldMs: PRESS_HOLD_MS },
   });
   installPageHooks();
   installBridgeHandlers();

@@ -65,6 +65,20 @@ export function pressable(button: DisplayLike, action: () => void): void {
   });
 }
 
+/** Units a wheel line (a wheel that reports lines) moves a list; a page step is a screen's height. */
+const WHEEL_LINE = 40;
+const WHEEL_PAGE = 810;
+
+/**
+ * How far a mouse wheel event asks a list to move its content up, in game units (negative: down), whatever the
+ * wheel reports in; nothing for an event that is not a wheel's.
+ */
+export function wheelAmount(e: unknown): number {
+  const w = e as { deltaY?: unknown; deltaMode?: unknown } | undefined;
+  const dy = typeof w?.deltaY === 'number' && Number.isFinite(w.deltaY) ? w.deltaY : 0;
+  return dy * (w?.deltaMode === 1 ? WHEEL_LINE : w?.deltaMode === 2 ? WHEEL_PAGE : 1);
+}
+
 // ---- open and close ---------------------------------------------------------------------------
 
 export function popUp(object: DisplayLike, scale?: number, callback?: () => void): void {

@@ -32,6 +32,8 @@ type ControlledScene = OriginScene & {
   touchScript?(): void;
   stickPressed?(which: 'move' | 'attack'): void;
   stickReleased?(which: 'move' | 'attack'): void;
+  /** A click on this world point is meant for something drawn there (the guide's bubble), not a walk target. */
+  clickTaken?(at: { x: number; y: number }): boolean;
 };
 
 /** The aim line is red below the attack drag (the tutorial). */
@@ -352,7 +354,7 @@ export class RunControls {
       if (hero?.isLive) hero.char1AttackFunc?.({ x: at.x, y: at.y });
       return;
     }
-    if (p.button !== 0) return;
+    if (p.button !== 0 || this.scene.clickTaken?.(at)) return;
     this.scene.mousePointPosition = at;
     const marker = this.scene.wayPoint;
     if (marker && alive(marker)) {
