@@ -18,6 +18,11 @@ export interface ScreenOptions {
   stageBackground: boolean;
   resolution: number | null;
   customRenderStyle: ((this: unknown, size: { width: number; height: number }) => void) | null;
+  /**
+   * {width, height} in game units: the most of the game space, centred on it, that a letterboxed screen shows
+   * where its shape leaves room around the design area; beyond it the letterbox bars. None: the design area only.
+   */
+  visibleLimit: { width: number; height: number } | null;
 }
 
 export interface InitConf {
@@ -80,13 +85,15 @@ const defaultScreen = (): ScreenOptions => ({
   stageBackground: false,
   resolution: null,
   customRenderStyle: null,
+  visibleLimit: null,
 });
 
 const defaultConf = (): InitConf => ({
   extrasModuleList: [],
   screen: defaultScreen(),
   // The cover's logo address is a deployment setting; the game shows its cover without one.
-  ui: { hibernateLogo: (import.meta.env?.VITE_HIBERNATE_LOGO as string | undefined) ?? '' },
+  // `pressHoldMs`: how long a scene brought up by a release takes no press (0: presses are taken at once).
+  ui: { hibernateLogo: (import.meta.env?.VITE_HIBERNATE_LOGO as string | undefined) ?? '', pressHoldMs: 0 },
   rscArr: [],
   soundArr: [],
   fontArr: [],

@@ -493,8 +493,7 @@ export class PVP extends OriginScene {
     // The match is over: nobody is waited for any more.
     this.presence.foeAway = false;
     this.showPresence();
-    this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined);
-    this.resultScreen = this.result;
+    this.showResult(() => (this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined)));
   }
 
   /** Giving up from the pause screen: "leave" and "leave_game" (a loss in a ranked match), then the title. */

@@ -322,7 +322,7 @@ export class RogueLike extends OriginScene {
     }
     if (this.resultScreen) return;
     this.pause = true;
-    this.resultScreen = makePart('Story', 'resultScreen', this, state) ?? {};
+    this.showResult(() => makePart('Story', 'resultScreen', this, state));
     DataManager.floorData = DataManager.defaultFloorData();
     DataManager.saveInfinityData();
   }

@@ -815,19 +815,27 @@ describe('saved run', () => {
     expect(DataManager.floorData).toEqual(defaultFloorData());
   });
 
-  test('stored only with a cloud load; elsewhere it lives in memory alone', async () => {
+  test('stored on a phone with a cloud load and in a desktop browser; a phone without the cloud keeps it in memory alone', async () => {
     await cloudPhone({});
     DataManager.floorData!.floor = 5;
     DataManager.saveInfinityData();
     expect(stored('floorData').floor).toBe(5);
 
+    // A desktop browser keeps the run beside its stored record: a reload continues it.
     start({ floorData: { floor: 8 } });
     DataManager.dataCheck();
-    expect(DataManager.floorData!.floor).toBe(0);
+    expect(DataManager.floorData!.floor).toBe(8);
     DataManager.floorData!.floor = 2;
     DataManager.saveInfinityData();
+    expect(stored('floorData').floor).toBe(2);
+
+    // Offline play on a phone: in memory alone; what an earlier signed-in start stored stays untouched.
+    start({ floorData: { floor: 8 } }, 'android');
+    DataManager.offlinePlay();
+    expect(DataManager.floorData!.floor).toBe(0);
+    DataManager.floorData!.floor = 3;
+    DataManager.saveInfinityData();
     expect(stored('floorData').floor).toBe(8);
-    expect(DataManager.floorData!.floor).toBe(2);
   });
 
   test('every fresh record is a new one', () => {

@@ -363,14 +363,22 @@ export class DataManager {
     return defaultFloorData();
   }
 
+  /**
+   * Whether the saved run is kept in local storage: on a phone while its record goes to the cloud, and in a
+   * desktop browser beside its stored record, so that a run the player was told is saved survives a reload.
+   */
+  static keepsSavedRun(): boolean {
+    return isPhone() ? DataManager.canCloudSave() : !DataManager.localSaveBlocked;
+  }
+
   static loadInfinityData(): FloorData {
-    if (!DataManager.canCloudSave()) return defaultFloorData();
+    if (!DataManager.keepsSavedRun()) return defaultFloorData();
     const stored = DataManager.readStoredRecord('floorData');
     return stored ? checkFloorData(stored) : defaultFloorData();
   }
 
   static saveInfinityData(): void {
-    if (DataManager.canCloudSave() && DataManager.floorData) DataManager.store('floorData', DataManager.floorData);
+    if (DataManager.keepsSavedRun() && DataManager.floorData) DataManager.store('floorData', DataManager.floorData);
   }
 
   static checkInfinityFloorData(): void {

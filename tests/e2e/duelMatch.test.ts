@@ -29,18 +29,29 @@ afterEach(async (context) => {
   relay = undefined;
 });
 
-/**
- * Two phones in the lobby with a sturdy melee hero each, on a relay whose clock the test can move; the first
- * meets the relay through `net` when one is given.
- */
-async function twoPhones(net?: (r: Relay) => Promise<CutProxy>, config?: Partial<RelayConfig>): Promise<[DuelPhone, DuelPhone]> {
+/** A sturdy melee hero: the duel runs its course. */
+const STURDY = { charNumber: 1, charLevel: 3 };
+/** The melee hero of the hardest blow (100)... */
+const HARDEST_BLOW = { charNumber: 12, charLevel: 2 };
+/** ...and a hero of 150 hit points and no defense: two such blows knock it out. */
+const FRAIL = { charNumber: 3, charLevel: 0 };
+
+interface TwoPhones {
+  picks?: { charNumber: number; charLevel: number }[];
+  /** The first phone meets the relay through this network when given. */
+  net?: (r: Relay) => Promise<CutProxy>;
+  config?: Partial<RelayConfig>;
+}
+
+/** Two phones in the lobby with the given heroes, on a relay whose clock the test can move. */
+async function twoPhones({ picks = [STURDY, STURDY], net, config }: TwoPhones = {}): Promise<[DuelPhone, DuelPhone]> {
   relay = await startRelay({ movable: true, config });
   const via = net ? await net(relay) : undefined;
   phones = await Promise.all([0, 1].map((i) => duelPhone(served.browser, served.url, relay!, i === 0 ? via : undefined)));
   // A loaded machine draws the pages' frames slowly; the lobby's windows and countdown run on frames too.
   await Promise.all(phones.map((p) => p.fastFrames(60)));
-  await phones[0]!.enterLobby({ charNumber: 1, charLevel: 3 });
-  await phones[1]!.enterLobby({ charNumber: 1, charLevel: 3 });
+  await phones[0]!.enterLobby(picks[0]!);
+  await phones[1]!.enterLobby(picks[1]!);
   return phones as [DuelPhone, DuelPhone];
 }
 
@@ -88,16 +99,16 @@ async function steerTo(p: DuelPhone, world: { x: number; y: number }, done: (v: 
   });
 }
 
-/** Steers the phone's fighter door by door into the room at `cell` (columns first). */
+/** Steers the phone's fighter door by door into the room at `cell` (columns first); the duel's end stops it. */
 async function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<DuelView> {
   let v = await p.duel();
-  for (let step = 0; step < 6 && !sameCell(v.me.room, cell); step++) {
+  for (let step = 0; step < 6 && !sameCell(v.me.room, cell) && !v.result; step++) {
     const here = v.me.room;
     const side = cell.x > here.x ? 'right' : cell.x < here.x ? 'left' : cell.y > here.y ? 'bottom' : 'top';
     const door = v.rooms.find((r) => sameCell(r, here))!.doors.find((d) => d.type === side)!;
-    v = await steerTo(p, door, (x) => !sameCell(x.me.room, here));
+    v = await steerTo(p, door, (x) => !sameCell(x.me.room, here) || !!x.result);
   }
-  expect(v.me.room).toEqual({ x: cell.x, y: cell.y });
+  if (!v.result) expect(v.me.room).toEqual({ x: cell.x, y: cell.y });
   return v;
 }
 
@@ -134,6 +145,39 @@ async function leaveByResult(p: DuelPhone): Promise<void> {
     },
   });
 }
+
+/**
+ * The phone's fighter walks into the other's room and dashes at it: its page sends the hit, both pages take it
+ * off. Each page simulates both fighters and the two can drift: it aims where its own page shows the other.
+ */
+async function strike(one: DuelPhone): Promise<void> {
+  if ((await goToRoom(one, (await one.duel()).them.room)).result) return;
+  const { me, them: meet } = await one.duel();
+  // Beside player 2 on player 1's own side, so the walk there does not run into it.
+  const spot = { x: meet.x + (me.x >= meet.x ? 150 : -150), y: meet.y };
+  const at = await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10 || !!v.result);
+  if (at.result) return;
+  // At the other's body, inside its room's walkable box, as a person aims.
+  await one.attackToward(bodyAim(at.them, at.them.box));
+}
+
+const both = async (one: DuelPhone, two: DuelPhone) => {
+  const [x, y] = await Promise.all([one.duel(), two.duel()]);
+  return { x, y };
+};
+
+/**
+ * Whether the result panel shows: made, and nothing between it and the stage is masked (a death's closing iris
+ * masks the HUD it lies on); the stage's own mask is the screen's letterbox.
+ */
+const panelShown = (p: DuelPhone) =>
+  p.page.evaluate(() => {
+    const w = window as any;
+    const holder = w.TK.Scene.data.PVP.result?.holder;
+    let masked = false;
+    for (let n = holder?._getNode?.(); n && n !== w.TK.stage; n = n.parent) if (n.mask) masked = true;
+    return { made: !!holder, masked };
+  });
 
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
 
@@ -239,31 +283,15 @@ describe('a duel between two phones', () => {
     await Promise.all([started(one), started(two)]);
     await Promise.all([one.fastFrames(300), two.fastFrames(300)]);
     step('Player 1 strikes player 2');
-    // Player 1 walks into player 2's room and dashes at it: player 1's page sends the hit, both pages take it off.
-    // Each page simulates both fighters and the two can drift: player 1 aims where its own page shows player 2.
-    const strike = async () => {
-      await goToRoom(one, (await one.duel()).them.room);
-      const { me, them: meet } = await one.duel();
-      // Beside player 2 on player 1's own side, so the walk there does not run into it.
-      const spot = { x: meet.x + (me.x >= meet.x ? 150 : -150), y: meet.y };
-      await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10);
-      const them = (await one.duel()).them;
-      // At player 2's body, inside its room's walkable box, as a person aims.
-      await one.attackToward(bodyAim(them, them.box));
-    };
-    await strike();
+    await strike(one);
     // A strike that missed (the two pages drifted apart) is struck again, as a player would; the burns below are
     // read by their own numbers, so a second hit changes nothing this test reads.
-    const both = async () => {
-      const [x, y] = await Promise.all([one.duel(), two.duel()]);
-      return { x, y };
-    };
-    await untilFrames(one.page, both, ({ x, y }) => y.me.hp < y.me.maxHp && x.them.hp === y.me.hp, {
+    await untilFrames(one.page, () => both(one, two), ({ x, y }) => y.me.hp < y.me.maxHp && x.them.hp === y.me.hp, {
       within: 300 * FPS,
       every: 120,
       what: 'player 1 never struck player 2',
       meanwhile: async ({ x, y }) => {
-        if (x.them.hp === x.them.maxHp && y.me.hp === y.me.maxHp) await strike();
+        if (x.them.hp === x.them.maxHp && y.me.hp === y.me.maxHp) await strike(one);
       },
     });
     step('Player 1 casts its skill');
@@ -374,6 +402,38 @@ describe('a duel between two phones', () => {
     for (const p of phones) expect(p.errors.filter((e) => !/net::ERR_\w+ \S+\/pvp\/|WebSocket/.test(e))).toEqual([]);
   });
 
+  test('a ranked knockout: over the death\'s closing iris both pages show the result panel, whose button leads to the title', async () => {
+    const [striker, struck] = await twoPhones({ picks: [HARDEST_BLOW, FRAIL] });
+    await meetRanked(striker, struck);
+    const pages = [striker, struck];
+    const [one] = await byNumber(striker, struck);
+    await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = Infinity));
+    await Promise.all(pages.map(started));
+    await Promise.all(pages.map((p) => p.fastFrames(300)));
+    step('The striker knocks the other out');
+    const ratings = await Promise.all(pages.map(rating));
+    await strike(striker);
+    await untilFrames(striker.page, () => both(striker, struck), ({ x, y }) => !!x.result && !!y.result, {
+      within: 600 * FPS,
+      every: 120,
+      what: 'the striker never knocked the other out',
+      // Struck again after each blow (or a miss) while both stand.
+      meanwhile: async ({ x }) => {
+        if (!x.result && x.me.live && x.them.live) await strike(striker);
+      },
+    });
+    const [x, y] = await Promise.all(pages.map((p) => p.duel()));
+    expect(x.result).toMatchObject({ state: 'WIN', title: 'YOU WIN!', rating: String(ratings[0]! + 10), arrow: expect.stringContaining('up_arrow') });
+    expect(y.result).toMatchObject({ state: 'GameOver', title: 'YOU LOSE..', rating: String(ratings[1]! - 10), arrow: expect.stringContaining('down_arrow') });
+    // The death's closing iris masks nothing any more: the panel and its button show on both pages.
+    for (const p of pages) await vi.waitFor(async () => expect(await panelShown(p)).toEqual({ made: true, masked: false }), SETTLE);
+    step('Back to the title');
+    await Promise.all(pages.map(leaveByResult));
+    for (const p of pages) await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
+    await vi.waitFor(async () => expect(await Promise.all(pages.map(rating))).toEqual([ratings[0]! + 10, ratings[1]! - 10]), SETTLE);
+    for (const p of phones) expect(p.errors).toEqual([]);
+  });
+
   test('a give-up: the one who gives up goes to the title, the other wins at once', async () => {
     const [a, b] = await twoPhones();
     await meetPrivately(a, b);
@@ -407,7 +467,7 @@ describe('a duel between two phones', () => {
   test('a connection dropped mid-duel comes back by itself into the same duel, as the relay kept it; a relay that stops calls the duel off on both pages', async () => {
     let net!: CutProxy;
     // A long grace period: a loaded machine may take a while over the steps while the network is down.
-    const [host, guest] = await twoPhones(async (r) => (net = await r.network()), { reconnectGraceMs: 60_000 });
+    const [host, guest] = await twoPhones({ net: async (r) => (net = await r.network()), config: { reconnectGraceMs: 60_000 } });
     await meetPrivately(host, guest);
     await Promise.all([started(host), started(guest)]);
     await Promise.all([host.fastFrames(300), guest.fastFrames(300)]);

@@ -148,7 +148,7 @@ describe('desktop browser', () => {
     });
     expect(adopted.data).toMatchObject({ globalGold: 120, unlockCharacter: [1, 1, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3] });
     expect(adopted.data.hardMode).toEqual([0, 0, -1, -1, -1, -1, -1]);
-    expect(adopted.floor).toBe(0); // the saved run is never stored on the desktop
+    expect(adopted.floor).toBe(6); // the desktop keeps its saved run beside its record
     expect(adopted.ran).toBe(1);
     expect(adopted.stored).toEqual(adopted.data);
     expect(errors).toEqual([]);

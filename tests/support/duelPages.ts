@@ -193,7 +193,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay, via
     signIn: 'success',
     // A small phone: the page draws at three times its size, and several pages draw at once.
     viewport: { width: 710, height: 405 },
-    // No cloud save yet; cloud saves are accepted.
+    // No cloud save yet; cloud saves are accepted. The device language is not answered: the title waits for it a
+    // moment, meanwhile its server table is pointed at the relay, so the title's probe goes nowhere else.
     answers: { loadData: '', saveData: 'true' },
   });
   const errors: string[] = [];
@@ -205,13 +206,10 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay, via
   });
   await page.goto(`${url}/`);
   await page.waitForFunction(() => (window as W).TK?._stepsRun.has(7) && (window as W).TK.Scene.current?.name === 'Title');
-  await page.waitForFunction(() => (window as W).DataManager.loadEnd === true);
   await page.evaluate((rows) => {
     const w = window as W;
     const D = w.DataManager;
     w.TK.resource['network.json'] = rows;
-    D.setLanguage(undefined, true);
-    D.dataCheck();
     D.serverCheck();
     // What the page shows in message boxes, and the options the duel scene is started with.
     w.__messages = [];
@@ -228,6 +226,9 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay, via
     };
   }, via ? [{ server: 'local', adress: via.url }] : relay.rows);
   await page.waitForFunction(() => (window as W).DataManager.nowServer?.server === 'local');
+  // The title has adopted the cloud record (and is done with the sign-in): a record adopted here instead would be
+  // adopted again by the title when the page comes back to it, over what was played meanwhile.
+  await page.waitForFunction(() => (window as W).DataManager.data !== undefined && (window as W).DataManager.loadEnd === false);
 
   const lobbyMember = (member: string) =>
     page.evaluate((path) => {

@@ -28,7 +28,7 @@ export interface TutorialView {
   stairs: (Point & { open: boolean }) | null;
   result: boolean;
   skillFull: boolean;
-  potion: { keep: number; at: Point } | null;
+  potion: { keep: number; count: string | undefined; at: Point } | null;
   skillAt: Point | null;
   clearRooms: number;
   frozen: boolean;
@@ -109,7 +109,7 @@ export class TutorialPlayer extends ScriptedPlayer {
         stairs: stairs ? { x: d.bossRoom.x, y: d.bossRoom.y, open: stairs.open === true } : null,
         result: !!s.resultScreen,
         skillFull: h.skill?.skillCharged === true,
-        potion: active ? { keep: active.keep, at: screenOf(active.artifact) } : null,
+        potion: active ? { keep: active.keep, count: active.countText?.text, at: screenOf(active.artifact) } : null,
         skillAt: skillIcon && !skillIcon.destroied ? screenOf(skillIcon) : null,
         clearRooms: w.G.clearRoom,
         frozen: s.pause === true,

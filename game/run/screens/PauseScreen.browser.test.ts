@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
-import { at, bedHero, bootScreensBed, enterRun, frame, freshRecord, item, objects, sceneName, send, tapOn } from './screenBed.ts';
+import { at, bedHero, bootScreensBed, enterRun, frame, freshRecord, item, objects, sceneName, send, tapOn, wheel } from './screenBed.ts';
 
 const flags = TK as unknown as { isMobile: boolean };
 
@@ -96,6 +96,11 @@ describe('the overlay', () => {
     // A move after the release does not drag.
     send('pointermove', x, y + 500);
     expect(p.itemCont.y - top).toBeCloseTo(Math.max(lowest, -20));
+    // The mouse wheel scrolls it within the same limits.
+    wheel(x, y, 10_000);
+    expect(p.itemCont.y - top).toBeCloseTo(lowest);
+    wheel(x, y, -10_000);
+    expect(p.itemCont.y - top).toBeCloseTo(0);
   });
 
   test('the stat panel: 12 icons, or 14 for a ranged hero; values in their forms; the name bubble toggles', () => {

@@ -7,6 +7,7 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
 import type { IngameScene } from '../../combat/world/contracts.ts';
+import { wheelAmount } from '../../state/windows.ts';
 import { HelpScreen } from './HelpScreen.ts';
 import { gridLimit, gridPlace, statCells, tooltipOf, type PauseHero, type StatCell } from './pauseData.ts';
 import { BOX_H, alive, anim, click, clip, keyed, leftAt, menuButton, on, picture, say, sheet, tintButton, words, type Anim, type Picture, type Words } from './screenKit.ts';
@@ -138,12 +139,17 @@ export class PauseScreen {
       this.yPosition = e.calc?.y ?? 0;
       this.centerPos = this.itemCont.y - top;
     });
-    on(this.itemCont, 'pointermove', (e) => {
-      if (!this.mouseDown) return;
-      const want = this.centerPos + ((e.calc?.y ?? 0) - this.yPosition);
+    const scrollTo = (want: number): void => {
       this.itemCont.y = top + Math.max(this.yLimit, Math.min(0, want));
+    };
+    on(this.itemCont, 'pointermove', (e) => {
+      if (this.mouseDown) scrollTo(this.centerPos + ((e.calc?.y ?? 0) - this.yPosition));
     });
     on(this.itemCont, ['pointerup', 'pointerupoutside'], () => (this.mouseDown = false));
+    // The mouse wheel scrolls the grid within the same limits.
+    on(this.itemCont, 'wheel', (e) => {
+      if (!this.mouseDown) scrollTo(this.itemCont.y - top - wheelAmount(e));
+    });
     const below = this.itemButtom.y + 45;
     this.itemNameText = words('', { attach: bg, x: left, y: below, fontSize: DataManager.language === 'ko' ? 40 : 50 });
     this.itemToolTip = words('', { attach: bg, x: left, y: below + 70, fontSize: DataManager.language === 'ko' ? 20 : 26, wordWrap: true, wordWrapWidth: 500, breakWords: true });
