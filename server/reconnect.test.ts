@@ -2,7 +2,7 @@
 // within the grace period it is the same socket in the same seat, with every message it missed in the relay's
 // order; past it, the seat is given up.
 import { afterEach, describe, expect, test } from 'vitest';
-import { build } from '../game/pvp/protocol/messages.ts';
+import { build } from '../game/pvp/shared/messages.ts';
 import { handled, P1_CELL, P2_CELL, readyDuel, RelayHarness, signIn, type Client } from './testSupport.ts';
 
 const h = new RelayHarness();

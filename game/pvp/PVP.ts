@@ -25,11 +25,11 @@ import { runKit, setPageCursor, type Pressable, type TextObject } from '../run/s
 import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
 import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
-import type { Handlers } from './protocol/echo.ts';
-import { build, type PlayerNo, type PVPMessage } from './protocol/messages.ts';
-import type { DuelTables } from './protocol/fighter.ts';
-import { newDuelCount, spawnCells } from './protocol/judge.ts';
-import { heroLimits, type Pick } from './protocol/validate.ts';
+import type { Handlers } from './duel/echo.ts';
+import { build, type PlayerNo, type PVPMessage } from './shared/messages.ts';
+import type { DuelTables } from './shared/fighter.ts';
+import { newDuelCount, spawnCells } from './shared/judge.ts';
+import { heroLimits, type Pick } from './shared/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
 import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndState } from './duel/duelRules.ts';

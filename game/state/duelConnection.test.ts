@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RelayServer } from '../../server/RelayServer.ts';
 import { RelayHarness } from '../../server/testSupport.ts';
-import { build } from '../pvp/protocol/messages.ts';
+import { build } from '../pvp/shared/messages.ts';
 import { servicePage, setResources } from '../../tests/support/serviceHost.ts';
 import { DataManager } from './DataManager.ts';
 import { connection, resetDuelConnection, type SocketFactory, type SocketLike } from './duelConnection.ts';

@@ -7,7 +7,7 @@ import pg from 'pg';
 import { Redis } from 'ioredis';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { build } from '../../game/pvp/protocol/messages.ts';
+import { build } from '../../game/pvp/shared/messages.ts';
 import { openSocket } from '../../game/state/duelSocket.ts';
 import { RelayHarness, signIn, type Client } from '../testSupport.ts';
 import { freePort, PG_BIN, startPostgres, startRedis, type Running } from './sharedServers.ts';
