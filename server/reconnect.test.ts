@@ -3,7 +3,7 @@
 // order; past it, the seat is given up.
 import { afterEach, describe, expect, test } from 'vitest';
 import { build } from '../game/pvp/shared/messages.ts';
-import { handled, P1_CELL, P2_CELL, readyDuel, RelayHarness, signIn, type Client } from './testSupport.ts';
+import { handled, P1_CELL, P2_CELL, readyDuel, RelayHarness, signIn, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

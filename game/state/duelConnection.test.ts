@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RelayServer } from '../../server/RelayServer.ts';
-import { RelayHarness } from '../../server/testSupport.ts';
+import { RelayHarness } from '../../tests/support/relay/harness.ts';
 import { build } from '../pvp/shared/messages.ts';
 import { servicePage, setResources } from '../../tests/support/serviceHost.ts';
 import { DataManager } from './DataManager.ts';

@@ -9,8 +9,8 @@ import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { build } from '../../game/pvp/shared/messages.ts';
 import { openSocket } from '../../game/state/duelSocket.ts';
-import { RelayHarness, signIn, type Client } from '../testSupport.ts';
-import { freePort, PG_BIN, startPostgres, startRedis, type Running } from './sharedServers.ts';
+import { RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
+import { freePort, PG_BIN, startPostgres, startRedis, type Running } from '../../tests/support/relay/sharedServers.ts';
 import { SharedState } from './SharedState.ts';
 import { PgUserStore } from '../users/PgUserStore.ts';
 

@@ -6,7 +6,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import { matchEnd, matchStart, sceneStart } from '../../game/pvp/shared/duelClock.ts';
 import { build, type PVPMessage } from '../../game/pvp/shared/messages.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../testSupport.ts';
+import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

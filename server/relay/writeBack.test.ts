@@ -3,7 +3,7 @@ import { matchStart } from '../../game/pvp/shared/duelClock.ts';
 import { build } from '../../game/pvp/shared/messages.ts';
 import { MemoryDuelStore } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
-import { privateRoom, RelayHarness } from '../testSupport.ts';
+import { privateRoom, RelayHarness } from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
