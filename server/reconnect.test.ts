@@ -114,7 +114,7 @@ describe('a dropped connection', () => {
     net.down();
     net.cut();
     // The relay's own view: both sessions kept while away, then both given up.
-    const sessions = () => [...(server as unknown as { sessions: Map<string, { session: { awaySince?: number } }> }).sessions.values()];
+    const sessions = () => [...server.sessions.all()];
     const until = (done: () => boolean) => new Promise<void>((r) => (function look() { if (done()) r(); else setTimeout(look, 10); })());
     await until(() => sessions().length === 2 && sessions().every((s) => s.session.awaySince !== undefined));
     later(10_001);
