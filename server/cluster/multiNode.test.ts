@@ -229,8 +229,9 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       // Someone waits in the queue on the node about to go.
       const waiting = await player(lost.url);
       waiting.c.emit('queue');
-      await waiting.c.next('queue');
-      expect(await r.hlen('pvp:queue')).toBe(1);
+      expect(await waiting.c.next('queue')).toEqual({ status: 1 });
+      // The node's write to Redis is not awaited before it answers.
+      await until(async () => (await r.hlen('pvp:queue')) === 1);
 
       lost.child.kill('SIGKILL');
       expect(await stays.c.next('duel_status')).toEqual({ state: 'void', reason: 'node lost' });
