@@ -14,7 +14,7 @@ import { servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, bodyAim } from '../support/scriptedPlayer.ts';
 import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 import { diagnoseFailedTest } from '../support/diagnosis.ts';
-import type { CutProxy } from '../../server/testSupport.ts';
+import type { CutProxy } from '../support/relay/harness.ts';
 import type { RelayConfig } from '../../server/config.ts';
 
 const served = servedPage();

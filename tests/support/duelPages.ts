@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RelayConfig } from '../../server/config.ts';
 import { RelayServer } from '../../server/RelayServer.ts';
-import { CutProxy } from '../../server/testSupport.ts';
+import { CutProxy } from './relay/harness.ts';
 import { newPhonePage } from './fakeHost.ts';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
 import { ScriptedPlayer, type WalkBox } from './scriptedPlayer.ts';
