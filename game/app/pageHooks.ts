@@ -1,9 +1,9 @@
 // The page-level hooks the phone host reaches: installed by the boot after the framework's start
 // has been asked for.
-import { installAdGlobals, installAdHandlers } from './ads.ts';
-import { bridge, isIOS, isPhone } from './platform.ts';
-import { onSignInFail, onSignInSuccess } from './signIn.ts';
-import { placeEdges } from './windows.ts';
+import { installAdGlobals, installAdHandlers } from '../state/ads.ts';
+import { bridge, isIOS, isPhone } from '../state/platform.ts';
+import { onSignInFail, onSignInSuccess } from '../state/signIn.ts';
+import { placeEdges } from '../state/windows.ts';
 
 interface ScriptHandlers {
   webkit?: { messageHandlers?: Record<string, { postMessage(message: unknown): void } | undefined> };

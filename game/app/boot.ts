@@ -14,12 +14,12 @@ import { provideRunParts } from '../run/scene/runParts.ts';
 import { Tutorial } from '../run/tutorial.ts';
 import { supplyRunParts } from '../run/supplyParts.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
-import { DataManager } from './DataManager.ts';
+import { DataManager } from '../state/DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
-import { VISIBLE_LIMIT } from './windows.ts';
+import { VISIBLE_LIMIT } from '../state/windows.ts';
 // Services that add their members to DataManager.
-import './duelConnection.ts';
-import './quests.ts';
+import '../state/duelConnection.ts';
+import '../state/quests.ts';
 
 /** How long a screen that a press opened takes no further press. */
 export const PRESS_HOLD_MS = 500;

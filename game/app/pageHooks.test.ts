@@ -1,7 +1,7 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { TK } from '../../framework/TK.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
-import { onSignInFail, onSignInSuccess } from './signIn.ts';
+import { onSignInFail, onSignInSuccess } from '../state/signIn.ts';
 
 const fw = TK as unknown as Record<string, unknown>;
 
