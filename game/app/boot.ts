@@ -1,7 +1,7 @@
 // The game's boot: runs once, when the game module is read.
 import { TK } from '../../framework/TK.ts';
 import { MapSelect } from '../front/stages/MapSelect.ts';
-import { Main } from '../front/main.ts';
+import { Main } from '../front/heroes/Main.ts';
 import { Title } from '../front/title/Title.ts';
 import { showLoadProgress } from '../front/shared/loadingBar.ts';
 import { Option } from '../front/options/Option.ts';
@@ -9,9 +9,9 @@ import { PVP } from '../pvp/PVP.ts';
 import { PVPLobby } from '../pvp/PVPLobby.ts';
 import { PVPSelect } from '../pvp/PVPSelect.ts';
 import { RogueLike } from '../run/Roguelike.ts';
-import { charTest } from '../run/charTest.ts';
+import { charTest } from '../run/arena/charTest.ts';
 import { provideRunParts } from '../run/scene/runParts.ts';
-import { Tutorial } from '../run/tutorial.ts';
+import { Tutorial } from '../run/tutorial/tutorial.ts';
 import { supplyRunParts } from '../run/supplyParts.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from '../state/DataManager.ts';

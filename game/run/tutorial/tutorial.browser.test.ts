@@ -1,25 +1,25 @@
 // The tutorial on a running framework, its frames driven by the test: the hero and level it builds, rooms counted
 // once, doors that open only forward, the guide's counts and hooks, the drops, and clicks held while a line is read.
 import { beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { TK } from '../../framework/index.ts';
-import heroTable from '../../data/char.json';
-import skillTable from '../../data/skill.json';
-import itemInfo from '../../data/itemInfo.json';
-import pickups from '../../data/item.json';
-import mobTuto from '../../data/mob_tuto.json';
-import bossTuto from '../../data/boss_tuto.json';
-import dialogue from '../../data/Tutorial_en.json';
-import phrases from '../../data/Tutointeractive.json';
-import { bootRunTest } from '../../tests/support/runBoot.ts';
-import { addPicture, addSheet, until } from '../../tests/support/tkBoot.ts';
-import { TimeManager } from '../combat/time/TimeManager.ts';
-import { DataManager } from '../state/DataManager.ts';
-import { gameState } from '../state/globals.ts';
-import { env } from '../state/host.ts';
-import type { ItemManager } from '../combat/pickups/ItemManager.ts';
-import { spillPieces } from './scene/drops.ts';
+import { TK } from '../../../framework/index.ts';
+import heroTable from '../../../data/char.json';
+import skillTable from '../../../data/skill.json';
+import itemInfo from '../../../data/itemInfo.json';
+import pickups from '../../../data/item.json';
+import mobTuto from '../../../data/mob_tuto.json';
+import bossTuto from '../../../data/boss_tuto.json';
+import dialogue from '../../../data/Tutorial_en.json';
+import phrases from '../../../data/Tutointeractive.json';
+import { bootRunTest } from '../../../tests/support/runBoot.ts';
+import { addPicture, addSheet, until } from '../../../tests/support/tkBoot.ts';
+import { TimeManager } from '../../combat/time/TimeManager.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { gameState } from '../../state/globals.ts';
+import { env } from '../../state/host.ts';
+import type { ItemManager } from '../../combat/pickups/ItemManager.ts';
+import { spillPieces } from '../scene/drops.ts';
 import { Tutorial } from './tutorial.ts';
-import type { tutorialDungeon } from './tutorial/tutorialDungeon.ts';
+import type { tutorialDungeon } from './tutorialDungeon.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean };
 

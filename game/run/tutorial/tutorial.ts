@@ -3,24 +3,24 @@
 // 999 extra lives, the pause button and three empty frames in the top row, and the guide's phone pictures over the
 // sticks. The frame, the pause, the drops and the controls are the run's own, told apart by `dungeonType`; what
 // only the tutorial has is here: the lesson flags the guide reads and writes and the guides' animations.
-import { Char } from '../combat/hero/Char.ts';
-import { projectileManager } from '../combat/bullets/projectileManager.ts';
-import { ItemManager } from '../combat/pickups/ItemManager.ts';
-import { TimeManager } from '../combat/time/TimeManager.ts';
-import { alive, type DisplayObject } from '../combat/display.ts';
-import { CalcUtil } from '../state/CalcUtil.ts';
-import { DataManager } from '../state/DataManager.ts';
-import { gameState } from '../state/globals.ts';
-import { isPhone } from '../state/platform.ts';
-import { setWorldMask } from './arena/worldMask.ts';
-import { OriginScene } from './scene/OriginScene.ts';
-import { RunControls } from './scene/RunControls.ts';
-import { buildStatus, buttonSound, drawBadge, drawCoins, runButton } from './scene/RunHud.ts';
-import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
-import { makePart } from './scene/runParts.ts';
-import type { RogueLike } from './Roguelike.ts';
-import { tutorialDungeon } from './tutorial/tutorialDungeon.ts';
-import type { TutorialEvent } from './tutorial/TutorialEvent.ts';
+import { Char } from '../../combat/hero/Char.ts';
+import { projectileManager } from '../../combat/bullets/projectileManager.ts';
+import { ItemManager } from '../../combat/pickups/ItemManager.ts';
+import { TimeManager } from '../../combat/time/TimeManager.ts';
+import { alive, type DisplayObject } from '../../combat/display.ts';
+import { CalcUtil } from '../../state/CalcUtil.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { gameState } from '../../state/globals.ts';
+import { isPhone } from '../../state/platform.ts';
+import { setWorldMask } from '../arena/worldMask.ts';
+import { OriginScene } from '../scene/OriginScene.ts';
+import { RunControls } from '../scene/RunControls.ts';
+import { buildStatus, buttonSound, drawBadge, drawCoins, runButton } from '../scene/RunHud.ts';
+import { runKit, setPageCursor, type Pressable, type TextObject } from '../scene/runKit.ts';
+import { makePart } from '../scene/runParts.ts';
+import type { RogueLike } from '../Roguelike.ts';
+import { tutorialDungeon } from './tutorialDungeon.ts';
+import type { TutorialEvent } from './TutorialEvent.ts';
 
 const W = 1420;
 const H = 810;

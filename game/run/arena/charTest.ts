@@ -2,21 +2,21 @@
 // unlocked or not, in one room with training dummies called up by a button, a button that fills the skill gauge,
 // and an exit back to hero selection. It is the run scene and controls of a story run without coins, drops,
 // lives, rage, floors or results: it keeps nothing, stores nothing and never ends by itself.
-import { Char } from '../combat/hero/Char.ts';
-import { projectileManager } from '../combat/bullets/projectileManager.ts';
-import { TimeManager } from '../combat/time/TimeManager.ts';
-import { DataManager } from '../state/DataManager.ts';
-import { gameState } from '../state/globals.ts';
-import { isPhone } from '../state/platform.ts';
-import { setWorldMask } from './arena/worldMask.ts';
-import { ArenaButtons } from './arena/ArenaButtons.ts';
-import { OriginScene } from './scene/OriginScene.ts';
-import { RunControls } from './scene/RunControls.ts';
-import { buildStatus, notSavedNotice } from './scene/RunHud.ts';
-import { runKit, setPageCursor, type Pressable } from './scene/runKit.ts';
-import { makePart, type OptionWindowLike } from './scene/runParts.ts';
-import type { RogueLike } from './Roguelike.ts';
-import { makeStoryFloor } from './scene/storyFloor.ts';
+import { Char } from '../../combat/hero/Char.ts';
+import { projectileManager } from '../../combat/bullets/projectileManager.ts';
+import { TimeManager } from '../../combat/time/TimeManager.ts';
+import { DataManager } from '../../state/DataManager.ts';
+import { gameState } from '../../state/globals.ts';
+import { isPhone } from '../../state/platform.ts';
+import { setWorldMask } from './worldMask.ts';
+import { ArenaButtons } from './ArenaButtons.ts';
+import { OriginScene } from '../scene/OriginScene.ts';
+import { RunControls } from '../scene/RunControls.ts';
+import { buildStatus, notSavedNotice } from '../scene/RunHud.ts';
+import { runKit, setPageCursor, type Pressable } from '../scene/runKit.ts';
+import { makePart, type OptionWindowLike } from '../scene/runParts.ts';
+import type { RogueLike } from '../Roguelike.ts';
+import { makeStoryFloor } from '../scene/storyFloor.ts';
 
 const W = 1420;
 const H = 810;
