@@ -74,7 +74,7 @@ describe('desktop browser', () => {
     });
     expect(seen).toEqual({
       lang: 'ko',
-      title: 'Tavrikon Game',
+      title: 'MOLTIX',
       size: [1420, 810],
       scenes: ['Tutorial', 'Title', 'RogueLike', 'PVPSelect', 'PVPLobby', 'PVP', 'MapSelect', 'Main', 'charTest'],
       box: {
