@@ -1,5 +1,5 @@
 // The game's boot: runs once, when the game module is read.
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { MapSelect } from '../front/stages/MapSelect.ts';
 import { Main } from '../front/heroes/Main.ts';
 import { Title } from '../front/title/Title.ts';

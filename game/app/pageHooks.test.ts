@@ -1,5 +1,5 @@
 import { afterEach, expect, test, vi } from 'vitest';
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
 import { onSignInFail, onSignInSuccess } from '../state/signIn.ts';
 

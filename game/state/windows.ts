@@ -1,7 +1,7 @@
 // The windows and notices every screen shares: the scale tweens that open and close windows, the
 // loading overlay, the ad-loading window, the message box, the bottom-line notices, the counting
 // number, the visible width, and the one-time compensation window.
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { DataManager } from './DataManager.ts';
 import { isAndroid, isIOS } from './platform.ts';
 

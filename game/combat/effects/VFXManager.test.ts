@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { TestBed } from '../testbed/TestBed.ts';
 import type { FakeObject } from '../testbed/fakeDisplay.ts';
 

@@ -1,7 +1,7 @@
 // The fighter in the frame: walking, attack requests and stamina, the dash with its afterimages and strikes, body
 // contact, shots and volleys, the aiming lines, satellites, rage, and the sprite's frame callbacks.
 import { describe, expect, test, vi } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { heroBeds } from './archiveFixture.ts';
 
 const make = heroBeds();

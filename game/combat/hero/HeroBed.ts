@@ -5,7 +5,7 @@
 import { gameState } from '../../state/globals.ts';
 import { kit, type DisplayObject, type Point } from '../display.ts';
 import { projectileManager } from '../bullets/projectileManager.ts';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { FakeObject } from '../testbed/fakeDisplay.ts';
 import { TestBed, type BedOptions, type BedUnit, type UnitOptions } from '../testbed/TestBed.ts';
 import { TimeManager } from '../time/TimeManager.ts';

@@ -4,7 +4,7 @@
 // undone by exactly the change they made, and the countdown of timed effects. The kinds' bodies are in kinds.ts,
 // satellite.ts, ego.ts and dotDamage.ts; every fighter owns one and calls `skillUpdate` each frame.
 import type { SkillRow } from '../../../../data/types/skill.ts';
-import { TK } from '../../../../framework/TK.ts';
+import { TK } from '../../../../framework/core/TK.ts';
 import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { DataManager } from '../../../state/DataManager.ts';
 import { gameState } from '../../../state/globals.ts';
