@@ -17,6 +17,7 @@ vi.mock('./windows.ts', () => ({
   countUpAnim: vi.fn(),
   sizeCalc: vi.fn(),
   compensationWindow: vi.fn(),
+  windowsHost: vi.fn(),
 }));
 
 const fw = TK as unknown as Record<string, unknown>;
