@@ -1,6 +1,6 @@
 // Small shared pieces: utilities, device flags, the page-visibility source and the hook that pauses on hide.
 import { TK, attach } from './TK.ts';
-import { computeDeviceFlags, mobileCheck, pageDeviceEnv } from '../platform/Device.ts';
+import { computeDeviceFlags, mobileCheck, pageDeviceEnv } from './Device.ts';
 
 type VisSource = { event: string; hidden: string } | null;
 

@@ -1,6 +1,6 @@
 // The scene registry: scenes by class name, the default scene's start, scene changes and the per-frame call.
 import { TK, attach } from './TK.ts';
-import { PressGuard } from '../ui/PressGuard.ts';
+import { PressGuard } from './PressGuard.ts';
 
 export interface SceneObject {
   init?(options?: Record<string, unknown>): void;

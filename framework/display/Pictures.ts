@@ -5,7 +5,7 @@
 // Lives on the namespace as `TK.Pictures`.
 import { TextureSource, updateRenderGroupTransforms, type Container, type Texture } from 'pixi.js';
 import { TK, attach } from '../core/TK.ts';
-import { pictureHeader, type PictureSize } from '../loading/pictureHeader.ts';
+import { pictureHeader, type PictureSize } from './pictureHeader.ts';
 
 type State = 'packed' | 'decoding' | 'decoded' | 'uploaded';
 

@@ -2,7 +2,7 @@
 // pointer handlers and the global position rule. Units reach each other through `TK` at run time.
 import type { Container as PixiContainer, FederatedPointerEvent } from 'pixi.js';
 import { TK } from '../core/TK.ts';
-import { PressGuard } from '../ui/PressGuard.ts';
+import { PressGuard } from '../core/PressGuard.ts';
 
 /** A display parent as the tree sees it: a display object or a container of the framework. */
 export interface TreeParent {

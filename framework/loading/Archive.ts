@@ -7,7 +7,7 @@ import { type ArchiveKind, archiveId, archiveKind, checkTar, eachLimited, entryS
 import { type AnimationSheet, cacheTexture, decodePicture, isSheet, registerSheetFrames } from './Sheet.ts';
 import { decodeSound } from '../sound/decodeSound.ts';
 import { Pictures } from '../display/Pictures.ts';
-import { pictureHeader, type PictureSize } from './pictureHeader.ts';
+import { pictureHeader, type PictureSize } from '../display/pictureHeader.ts';
 
 export interface ArchiveItem<T> {
   data: T;

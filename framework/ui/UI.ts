@@ -2,7 +2,7 @@
 // keyframes for the boot overlay, and the registry of scroll lists (advanced by update key 0).
 import { Texture } from 'pixi.js';
 import { TK, attach } from '../core/TK.ts';
-import { PressGuard } from './PressGuard.ts';
+import { PressGuard } from '../core/PressGuard.ts';
 
 /** A 1×1 fully transparent picture: the default window and layer of scroll lists. */
 export const TRANSPARENT_KEY = '__UI1pxInvImgForScrollObject.png';

@@ -1,6 +1,6 @@
 // The collision overlay: outlines every display object's collision box and circle, redrawn each frame.
-import { TK, attach } from './TK.ts';
-import type { TKGraphics } from '../display/Graphics.ts';
+import { TK, attach } from '../core/TK.ts';
+import type { TKGraphics } from './Graphics.ts';
 
 interface Owner {
   isContainer?: boolean;
@@ -90,7 +90,7 @@ export const Debug = {
   },
 };
 
-declare module './TK.ts' {
+declare module '../core/TK.ts' {
   interface TKUnits {
     Debug: typeof Debug;
   }

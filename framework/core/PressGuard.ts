@@ -4,7 +4,7 @@
 // of a triple click, or a quick second tap, would land on whatever button of the new screen stands where the first
 // one was. Presses elsewhere are taken at once.
 // Presses are noted by the page before the renderer sees them, so one that hits no object counts too.
-import { attach } from '../core/TK.ts';
+import { attach } from './TK.ts';
 
 type Press = { generation: number; held: boolean };
 type Spot = { x: number; y: number };
@@ -93,7 +93,7 @@ export class PressGuardUnit {
 
 export const PressGuard = new PressGuardUnit();
 
-declare module '../core/TK.ts' {
+declare module './TK.ts' {
   interface TKUnits {
     PressGuard: PressGuardUnit;
   }
