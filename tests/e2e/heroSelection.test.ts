@@ -393,6 +393,103 @@ describe('hero selection', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a triple click on a button that opens a window presses nothing the window puts there, until pressed anew', async () => {
+    const { page, errors } = await openGame({ gameData: JSON.stringify({ unlock_stage: 0 }) });
+    const holdOver = async () => {
+      await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
+      await nextFrame(page);
+    };
+    // Each opener, how its window is opened and closed by hand to find where a button of the window lies over it,
+    // and what that button's press does.
+    const cases = [
+      {
+        name: "the title's START on a first start, the first-start window's Start",
+        enter: async () => {
+          await enter(page, 'Title', { data: { unlock_stage: 0 } });
+          await page.waitForFunction(() => (window as any).TK.Scene.current.data.languageCheck === true);
+        },
+        opener: 'startButton',
+        open: 's.firstStartWindow()',
+        close: 's.firstStart.shade.destroy()',
+        opened: 's.firstStart.shade.destroied !== true && s.firstStart.panel.scale.x === 0.7',
+        acted: "w.TK.Scene.current.name === 'Tutorial'",
+      },
+      {
+        name: "stage selection's quests, a quest's reroll",
+        enter: () => enter(page, 'MapSelect', { data: { unlock_stage: 1 } }),
+        opener: 'questButton',
+        open: 's.quest.questVisible(true)',
+        close: 's.quest.questVisible(false)',
+        prepare: 's.__rerolls = 0; const own = s.quest.questResetWindow.bind(s.quest); s.quest.questResetWindow = (i) => { s.__rerolls++; own(i); }',
+        opened: 's.quest.screen.visible === true',
+        acted: 'w.TK.Scene.current.data.__rerolls > 0',
+      },
+      {
+        name: "the settings' joystick SET, the placement's Save",
+        enter: async () => {
+          await enter(page, 'Title', { data: { unlock_stage: 1 } });
+          await page.evaluate(() => {
+            const w = window as any;
+            w.DataManager.option.joystickHolding = true;
+            w.TK.Scene.current.data.option.setButton.visible = true;
+            w.TK.Scene.current.data.option.optionVisible(true);
+          });
+        },
+        opener: 'option.setButton',
+        open: 's.option.joystickSetting()',
+        close: 's.option.placement.parts.forEach((p) => p.destroy()); s.option.placement = undefined',
+        opened: 's.option.placement !== undefined',
+        acted: 'w.TK.Scene.current.data.option.placement === undefined',
+      },
+    ];
+    const run = (statement: string) =>
+      page.evaluate((f) => new Function('s', 'w', f)((window as any).TK.Scene.current.data, window), statement);
+    const holds = (probe: string) =>
+      page.evaluate((f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true, probe);
+    for (const c of cases) {
+      await c.enter();
+      await nextFrame(page);
+      // A page point of the opener's box where, once the window is open, a button of the window takes the press.
+      const box = await page.evaluate((p) => {
+        const tk = (window as any).TK;
+        const o = p.split('.').reduce((at: any, k: string) => at[k], tk.Scene.current.data);
+        const b = o._getNode().getBounds();
+        return { x: b.x, y: b.y, w: b.width, h: b.height };
+      }, c.opener);
+      await run(c.open);
+      await page.waitForFunction((f) => new Function('s', `return (${f})`)((window as any).TK.Scene.current.data) === true, c.opened);
+      await nextFrame(page);
+      const spot = await page.evaluate((b) => {
+        const tk = (window as any).TK;
+        tk._render();
+        const boundary = tk.renderer.events.rootBoundary;
+        boundary.rootTarget ??= tk.renderer.lastObjectRendered;
+        for (let j = 1; j < 6; j++) {
+          for (let i = 1; i < 10; i++) {
+            const at = { x: 0, y: 0 };
+            tk.renderer.events.mapPositionToPoint(at, b.x + (b.w * i) / 10, b.y + (b.h * j) / 6);
+            const hit = boundary.hitTest(at.x, at.y);
+            if (hit && hit.parentBase && !hit.parentBase.modal) return { x: b.x + (b.w * i) / 10, y: b.y + (b.h * j) / 6 };
+          }
+        }
+        return undefined;
+      }, box);
+      expect(spot, `a button of the window over the opener: ${c.name}`).toBeDefined();
+      await run(c.close);
+      await c.enter();
+      await run(c.prepare ?? '');
+      await nextFrame(page);
+      await page.mouse.click(spot!.x, spot!.y, { clickCount: 3 });
+      await page.waitForFunction((f) => new Function('s', `return (${f})`)((window as any).TK.Scene.current.data) === true, c.opened);
+      await holdOver();
+      expect(await holds(c.acted), c.name).toBe(false);
+      // Pressed anew, the window's button answers.
+      await page.mouse.click(spot!.x, spot!.y);
+      await page.waitForFunction((f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true, c.acted);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test('start, preview and back leave with the pick; the next visit opens on it', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { G: { charNumber: 2, charLevel: 0 } });
