@@ -446,6 +446,7 @@ describe('hero selection', () => {
       page.evaluate((f) => new Function('s', 'w', f)((window as any).TK.Scene.current.data, window), statement);
     const holds = (probe: string) =>
       page.evaluate((f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true, probe);
+    const pressedThrough: Record<string, boolean> = {};
     for (const c of cases) {
       await c.enter();
       await nextFrame(page);
@@ -480,13 +481,18 @@ describe('hero selection', () => {
       await run(c.prepare ?? '');
       await nextFrame(page);
       await page.mouse.click(spot!.x, spot!.y, { clickCount: 3 });
-      await page.waitForFunction((f) => new Function('s', `return (${f})`)((window as any).TK.Scene.current.data) === true, c.opened);
+      await page.waitForFunction(
+        (f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true,
+        `(${c.opened}) || (${c.acted})`,
+      );
       await holdOver();
-      expect(await holds(c.acted), c.name).toBe(false);
+      pressedThrough[c.name] = await holds(c.acted);
+      if (pressedThrough[c.name]) continue;
       // Pressed anew, the window's button answers.
       await page.mouse.click(spot!.x, spot!.y);
       await page.waitForFunction((f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true, c.acted);
     }
+    expect(pressedThrough).toEqual(Object.fromEntries(cases.map((c) => [c.name, false])));
     expect(errors).toEqual([]);
   });
 
