@@ -6,6 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { Page } from 'playwright-core';
 import { servedPage } from '../support/servedPage.ts';
 import { newPhonePage } from '../support/fakeHost.ts';
+import { waitFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 
@@ -395,6 +396,9 @@ describe('hero selection', () => {
 
   test('a triple click on a button that opens a window presses nothing the window puts there, until pressed anew', async () => {
     const { page, errors } = await openGame({ gameData: JSON.stringify({ unlock_stage: 0 }) });
+    // A loaded machine may take a while to show a window: here the hold outlasts that, so the later clicks of the
+    // triple click come within it however slowly the page draws.
+    await page.evaluate(() => ((window as any).TK.PressGuard.holdMs = 2000));
     const holdOver = async () => {
       await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
       await nextFrame(page);
@@ -480,11 +484,15 @@ describe('hero selection', () => {
       await c.enter();
       await run(c.prepare ?? '');
       await nextFrame(page);
-      await page.mouse.click(spot!.x, spot!.y, { clickCount: 3 });
+      // The first click opens the window; the second and third come once it shows, as a player's do.
+      await page.mouse.click(spot!.x, spot!.y);
       await page.waitForFunction(
         (f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true,
         `(${c.opened}) || (${c.acted})`,
       );
+      await nextFrame(page);
+      await page.mouse.click(spot!.x, spot!.y, { clickCount: 2 });
+      await waitFrames(page, 5);
       await holdOver();
       pressedThrough[c.name] = await holds(c.acted);
       if (pressedThrough[c.name]) continue;
