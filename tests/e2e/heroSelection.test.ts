@@ -6,7 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { Page } from 'playwright-core';
 import { servedPage } from '../support/servedPage.ts';
 import { newPhonePage } from '../support/fakeHost.ts';
-import { waitFrames } from '../support/gameClock.ts';
+import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 
@@ -415,7 +415,7 @@ describe('hero selection', () => {
         opener: 'startButton',
         open: 's.firstStartWindow()',
         close: 's.firstStart.shade.destroy()',
-        opened: 's.firstStart.shade.destroied !== true && s.firstStart.panel.scale.x === 0.7',
+        opened: 's.firstStart?.shade.destroied === false && s.firstStart.panel.scale.x === 0.7',
         acted: "w.TK.Scene.current.name === 'Tutorial'",
       },
       {
@@ -425,7 +425,7 @@ describe('hero selection', () => {
         open: 's.quest.questVisible(true)',
         close: 's.quest.questVisible(false)',
         prepare: 's.__rerolls = 0; const own = s.quest.questResetWindow.bind(s.quest); s.quest.questResetWindow = (i) => { s.__rerolls++; own(i); }',
-        opened: 's.quest.screen.visible === true',
+        opened: 's.quest?.screen.visible === true',
         acted: 'w.TK.Scene.current.data.__rerolls > 0',
       },
       {
@@ -442,14 +442,16 @@ describe('hero selection', () => {
         opener: 'option.setButton',
         open: 's.option.joystickSetting()',
         close: 's.option.placement.parts.forEach((p) => p.destroy()); s.option.placement = undefined',
-        opened: 's.option.placement !== undefined',
-        acted: 'w.TK.Scene.current.data.option.placement === undefined',
+        prepare: 's.__saves = 0; const own = w.DataManager.setOptionData; w.DataManager.setOptionData = (...a) => { s.__saves++; return own.apply(w.DataManager, a); }',
+        opened: 's.option?.placement !== undefined',
+        acted: 'w.TK.Scene.current.data.__saves > 0',
       },
     ];
     const run = (statement: string) =>
       page.evaluate((f) => new Function('s', 'w', f)((window as any).TK.Scene.current.data, window), statement);
     const holds = (probe: string) =>
       page.evaluate((f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true, probe);
+    const until = (probe: string, what: string) => untilFrames(page, () => holds(probe), (v) => v, { within: 10 * FPS, what });
     const pressedThrough: Record<string, boolean> = {};
     for (const c of cases) {
       await c.enter();
@@ -462,7 +464,7 @@ describe('hero selection', () => {
         return { x: b.x, y: b.y, w: b.width, h: b.height };
       }, c.opener);
       await run(c.open);
-      await page.waitForFunction((f) => new Function('s', `return (${f})`)((window as any).TK.Scene.current.data) === true, c.opened);
+      await until(c.opened, `${c.name}: opened by hand`);
       await nextFrame(page);
       const spot = await page.evaluate((b) => {
         const tk = (window as any).TK;
@@ -486,10 +488,7 @@ describe('hero selection', () => {
       await nextFrame(page);
       // The first click opens the window; the second and third come once it shows, as a player's do.
       await page.mouse.click(spot!.x, spot!.y);
-      await page.waitForFunction(
-        (f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true,
-        `(${c.opened}) || (${c.acted})`,
-      );
+      await until(`(${c.opened}) || (${c.acted})`, `${c.name}: opened by the first click`);
       await nextFrame(page);
       await page.mouse.click(spot!.x, spot!.y, { clickCount: 2 });
       await waitFrames(page, 5);
@@ -498,7 +497,7 @@ describe('hero selection', () => {
       if (pressedThrough[c.name]) continue;
       // Pressed anew, the window's button answers.
       await page.mouse.click(spot!.x, spot!.y);
-      await page.waitForFunction((f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true, c.acted);
+      await until(c.acted, `${c.name}: the window's button pressed anew`);
     }
     expect(pressedThrough).toEqual(Object.fromEntries(cases.map((c) => [c.name, false])));
     expect(errors).toEqual([]);
