@@ -396,6 +396,9 @@ describe('hero selection', () => {
 
   test('a triple click on a button that opens a window presses nothing the window puts there, until pressed anew', async () => {
     const { page, errors } = await openGame({ gameData: JSON.stringify({ unlock_stage: 0 }) });
+    // A 16:9 window: there each of these windows has a button over its opener.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.waitForFunction(() => (window as any).TK.Screen._screenSize.width === 1280);
     // A loaded machine may take a while to show a window: here the hold outlasts that, so the later clicks of the
     // triple click come within it however slowly the page draws.
     await page.evaluate(() => ((window as any).TK.PressGuard.holdMs = 2000));
@@ -414,6 +417,7 @@ describe('hero selection', () => {
         },
         opener: 'startButton',
         open: 's.firstStartWindow()',
+        button: 'o === s.firstStart.start',
         close: 's.firstStart.shade.destroy()',
         opened: 's.firstStart?.shade.destroied === false && s.firstStart.panel.scale.x === 0.7',
         acted: "w.TK.Scene.current.name === 'Tutorial'",
@@ -423,6 +427,7 @@ describe('hero selection', () => {
         enter: () => enter(page, 'MapSelect', { data: { unlock_stage: 1 } }),
         opener: 'questButton',
         open: 's.quest.questVisible(true)',
+        button: "String(o.pSprite.texture.label).includes('questReset')",
         close: 's.quest.questVisible(false)',
         prepare: 's.__rerolls = 0; const own = s.quest.questResetWindow.bind(s.quest); s.quest.questResetWindow = (i) => { s.__rerolls++; own(i); }',
         opened: 's.quest?.screen.visible === true',
@@ -441,6 +446,7 @@ describe('hero selection', () => {
         },
         opener: 'option.setButton',
         open: 's.option.joystickSetting()',
+        button: 'o === s.option.placement.save',
         close: 's.option.placement.parts.forEach((p) => p.destroy()); s.option.placement = undefined',
         prepare: 's.__saves = 0; const own = w.DataManager.setOptionData; w.DataManager.setOptionData = (...a) => { s.__saves++; return own.apply(w.DataManager, a); }',
         opened: 's.option?.placement !== undefined',
@@ -466,8 +472,9 @@ describe('hero selection', () => {
       await run(c.open);
       await until(c.opened, `${c.name}: opened by hand`);
       await nextFrame(page);
-      const spot = await page.evaluate((b) => {
+      const spot = await page.evaluate(([b, button]) => {
         const tk = (window as any).TK;
+        const isButton = new Function('o', 's', `return (${button})`);
         tk._render();
         const boundary = tk.renderer.events.rootBoundary;
         boundary.rootTarget ??= tk.renderer.lastObjectRendered;
@@ -476,11 +483,11 @@ describe('hero selection', () => {
             const at = { x: 0, y: 0 };
             tk.renderer.events.mapPositionToPoint(at, b.x + (b.w * i) / 10, b.y + (b.h * j) / 6);
             const hit = boundary.hitTest(at.x, at.y);
-            if (hit && hit.parentBase && !hit.parentBase.modal) return { x: b.x + (b.w * i) / 10, y: b.y + (b.h * j) / 6 };
+            if (hit?.parentBase && isButton(hit.parentBase, tk.Scene.current.data)) return { x: b.x + (b.w * i) / 10, y: b.y + (b.h * j) / 6 };
           }
         }
         return undefined;
-      }, box);
+      }, [box, c.button] as const);
       expect(spot, `a button of the window over the opener: ${c.name}`).toBeDefined();
       await run(c.close);
       await c.enter();
