@@ -764,6 +764,8 @@ describe('on an Android phone', () => {
     await host.fireAd('rewardedAd', 'close');
     // No reward: nothing counted, and no cool-down.
     expect(await read(page, (w) => [w.DataManager.data.adCharacterData[1], w.DataManager.checkAdTime(1)])).toEqual([0, true]);
+    // The ad's loading window came with the press: a press at its spot is taken again once that moment is over.
+    await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
     await clickOn(page, 'startBtn');
     await host.fireAd('rewardedAd', 'present');
     await host.fireAd('rewardedAd', 'userEarnReward');
