@@ -27,7 +27,7 @@ import {
   startEffect,
 } from './scene/RunHud.ts';
 import { freshTimeData, type TimeData } from './scene/runClock.ts';
-import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 import { prepareRun, releaseRun } from './scene/runPictures.ts';
@@ -96,10 +96,7 @@ export class RogueLike extends OriginScene {
     this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
     // 10-11: the grid size and the right anchor.
     const grid = floorGrid(Number(G.stageNumber ?? 1));
-    const vw = DataManager.screenSize?.width ?? W;
-    this.rightCont = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw - 10, y: 0.15 * H }) as Pressable;
-    this.rightCont.defaultX = () => 0.5 * W + 0.5 * (DataManager.screenSize?.width ?? W) - 30;
-    this.UI.push(this.rightCont);
+    this.rightCont = rightAnchor(this.UI, () => DataManager.screenSize?.width ?? W);
     // 12: the floor: it builds the floor, puts the hero in the start room, sets gameStart and the camera.
     this.dungeonManager = makeStoryFloor(this, grid);
     this.enemyManager = (this.dungeonManager as { enemyManager?: unknown }).enemyManager;
