@@ -21,7 +21,7 @@ import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { freePort, startPostgres, startRedis, type Running } from '../server/cluster/sharedServers.ts';
+import { freePort, startPostgres, startRedis, type Running } from '../tests/support/relay/sharedServers.ts';
 import { figure } from './support/figures.ts';
 
 type Kind = 'bare' | 'relay' | 'workers' | 'nodes';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isDeepStrictEqual } from 'node:util';
 import { io } from 'socket.io-client';
-import { build, type PVPMessage } from '../game/pvp/protocol/messages.ts';
-import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../game/pvp/protocol/duelClock.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from './testSupport.ts';
+import { build, type PVPMessage } from '../game/pvp/shared/messages.ts';
+import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../game/pvp/shared/duelClock.ts';
+import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

@@ -1,7 +1,7 @@
 // Abuse stays bounded: a flood of engine.io handshakes, clients behind a balancer (whose forwarded address is
 // believed only when the settings trust it), and coupon guessing.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { RelayHarness, signIn } from './testSupport.ts';
+import { RelayHarness, signIn } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

@@ -4,9 +4,9 @@
 import { afterEach, expect, test } from 'vitest';
 import heroTable from '../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../data/types/hero.ts';
-import { build, INPUT_KINDS } from '../game/pvp/protocol/messages.ts';
-import { checkOutput, heroLimits } from '../game/pvp/protocol/validate.ts';
-import { handled, P1_CELL, P2_CELL, RelayHarness, runningDuel, signIn, type Client } from './testSupport.ts';
+import { build, INPUT_KINDS } from '../game/pvp/shared/messages.ts';
+import { checkOutput, heroLimits } from '../game/pvp/shared/validate.ts';
+import { handled, P1_CELL, P2_CELL, RelayHarness, runningDuel, signIn, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

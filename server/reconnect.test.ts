@@ -2,8 +2,8 @@
 // within the grace period it is the same socket in the same seat, with every message it missed in the relay's
 // order; past it, the seat is given up.
 import { afterEach, describe, expect, test } from 'vitest';
-import { build } from '../game/pvp/protocol/messages.ts';
-import { handled, P1_CELL, P2_CELL, readyDuel, RelayHarness, signIn, type Client } from './testSupport.ts';
+import { build } from '../game/pvp/shared/messages.ts';
+import { handled, P1_CELL, P2_CELL, readyDuel, RelayHarness, signIn, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -114,7 +114,7 @@ describe('a dropped connection', () => {
     net.down();
     net.cut();
     // The relay's own view: both sessions kept while away, then both given up.
-    const sessions = () => [...(server as unknown as { sessions: Map<string, { session: { awaySince?: number } }> }).sessions.values()];
+    const sessions = () => [...server.sessions.all()];
     const until = (done: () => boolean) => new Promise<void>((r) => (function look() { if (done()) r(); else setTimeout(look, 10); })());
     await until(() => sessions().length === 2 && sessions().every((s) => s.session.awaySince !== undefined));
     later(10_001);

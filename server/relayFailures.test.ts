@@ -5,8 +5,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { freePort } from './cluster/sharedServers.ts';
-import { readyDuel, RelayHarness, signIn, type Client } from './testSupport.ts';
+import { freePort } from '../tests/support/relay/sharedServers.ts';
+import { readyDuel, RelayHarness, signIn, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

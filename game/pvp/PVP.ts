@@ -25,11 +25,12 @@ import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } f
 import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
 import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
-import type { Handlers } from './protocol/echo.ts';
-import { build, type PlayerNo, type PVPMessage } from './protocol/messages.ts';
-import type { DuelTables } from './protocol/fighter.ts';
-import { newDuelCount, spawnCells } from './protocol/judge.ts';
-import { heroLimits, type Pick } from './protocol/validate.ts';
+import { setWorldMask } from '../run/arena/worldMask.ts';
+import type { Handlers } from './duel/echo.ts';
+import { build, type PlayerNo, type PVPMessage } from './shared/messages.ts';
+import type { DuelTables } from './shared/fighter.ts';
+import { newDuelCount, spawnCells } from './shared/judge.ts';
+import { heroLimits, type Pick } from './shared/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
 import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
@@ -44,6 +45,11 @@ const H = 810;
 const WHITE = 0xffffff;
 const PRESSED = 0x555555;
 const BLACK = 0x000000;
+/**
+ * How long after this page's own clock end the relay has ended the duel by its own clock at the latest (its clock
+ * runs out no later than a page's; it looks every second), with room for the way there and back.
+ */
+const RELAY_END_WAIT_MS = 5000;
 
 type Fighter = Char & DuelFighter;
 type PickEntry = { player?: number; charNumber?: number; charLevel?: number; roomX?: number; roomY?: number };
@@ -68,6 +74,9 @@ export class PVP extends OriginScene {
   attackjoystickUpdateTimer = 0;
   /** Player 1 has told the relay that the clock ran out. */
   private timeUpSent = false;
+  /** Resolves once the relay has told how the duel ended (its clock's end, or a player gone). */
+  private relayEnd: Promise<void> = Promise.resolve();
+  private endByRelay: () => void = () => {};
   /** Both players' connections to this duel. */
   presence = new DuelPresence();
   private presenceBanner: { banner: DisplayObject; label: TextObject; shows: PresenceBanner } | undefined;
@@ -103,6 +112,7 @@ export class PVP extends OriginScene {
     this.timeData = { hour: 0, min: 0, sec: 0 };
     this.result = undefined;
     this.timeUpSent = false;
+    this.relayEnd = new Promise((told) => (this.endByRelay = told));
     this.presence = new DuelPresence();
     this.presenceBanner = undefined;
     this.visit += 1;
@@ -131,9 +141,10 @@ export class PVP extends OriginScene {
       emit: (name, payload) => DataManager.emitSocket(name, payload),
     });
     this.handlers = this.makeHandlers();
-    // 4: the cursor and the containers.
+    // 4: the cursor, the containers and the world mask (as in the tutorial; the lobby drops it again).
     setPageCursor(false);
     this.makeContainers();
+    setWorldMask();
     // 5: both fighters.
     this.char1 = new Char(this as never, 'Player') as never;
     this.charAI = new Char(this as never, 'Enemy') as never;
@@ -266,16 +277,31 @@ export class PVP extends OriginScene {
     this.charAI.charUpdate(this.aiPointPosition);
   }
 
-  /** The match clock: redrawn every frame; player 1 tells the relay when it has run out. */
+  /**
+   * The match clock, redrawn every frame. At 0 each page ends the match in a draw on its own clock, whether or not
+   * the relay still answers; player 1 also tells the relay, which judges the clock's end for the ratings.
+   */
   override timeCalc(): void {
     super.timeCalc();
     const clock = matchClock(this.gameTimer, this.now());
     if (this.timer_Text && alive(this.timer_Text)) this.timer_Text.text = clock.text;
     this.timeData = { hour: 0, min: Math.trunc(clock.left / 60), sec: clock.left % 60 };
-    if (clock.left <= 0 && this.player === 1 && !this.timeUpSent) {
+    if (clock.left > 0 || this.result) return;
+    if (this.player === 1 && !this.timeUpSent) {
       this.timeUpSent = true;
       this.send(build.timeUp());
     }
+    this.gameStart = false;
+    this.popUpResult('Draw', true);
+  }
+
+  /**
+   * A draw on this page's own clock may come before the relay's end of the duel (a page's clock ahead of the
+   * relay's), and the relay takes a leave from a duel it still runs for a give-up: the panel's leave waits for the
+   * relay's word, or for as long as the relay takes at most to end a duel by its own clock.
+   */
+  private relayEndOrLate(): Promise<void> {
+    return Promise.race([this.relayEnd, new Promise<void>((late) => setTimeout(late, RELAY_END_WAIT_MS))]);
   }
 
   /** The duel's refill: one charge every 1000 / recovery ms, each told to the other client. */
@@ -297,6 +323,9 @@ export class PVP extends OriginScene {
 
   /** Every server event of the duel connection; only "output" copies and the relay's duel status are read. */
   pushData(eventName: string, payload: unknown): void {
+    // The relay's word on the duel's end counts also after the result shows, and after the scene was left.
+    const sub = eventName === 'output' && typeof payload === 'object' && payload !== null ? (payload as { sub?: unknown }).sub : undefined;
+    if (sub === 'timeUp' || sub === 'leave') this.endByRelay();
     if (!this.link) return;
     if (eventName === 'duel_status') {
       if (!this.shown || (this.link.closed && !this.result)) return;
@@ -453,15 +482,15 @@ export class PVP extends OriginScene {
     );
   }
 
-  /** The end: the result panel, once; nothing more is sent or applied. */
-  popUpResult(state: string): void {
+  /** The end: the result panel, once; nothing more is sent or applied. `ownClock`: a draw this page's clock decided. */
+  popUpResult(state: string, ownClock = false): void {
     if (this.result) return;
     const end: EndState = isEndState(state) ? state : 'GameOver';
     this.link.closed = true;
     // The match is over: nobody is waited for any more.
     this.presence.foeAway = false;
     this.showPresence();
-    this.showResult(() => (this.result = new PVPResult(end)));
+    this.showResult(() => (this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined)));
   }
 
   /** Giving up from the pause screen: "leave" and "leave_game" (a loss in a ranked match), then the title. */

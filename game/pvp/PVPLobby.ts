@@ -14,8 +14,8 @@ import { gameState } from '../state/globals.ts';
 import { env } from '../state/host.ts';
 import { resource } from '../state/platform.ts';
 import { CENTRE, pressable } from '../state/windows.ts';
-import type { PickEntry } from './protocol/handshake.ts';
-import { heroLimits, type Pick } from './protocol/validate.ts';
+import type { PickEntry } from './lobby/handshake.ts';
+import { heroLimits, type Pick } from './shared/validate.ts';
 import { LobbyFlow, type DuelStart, type LobbyView } from './lobby/LobbyFlow.ts';
 import {
   buttonSound,

@@ -13,7 +13,7 @@
 import { openSocket } from './duelSocket.ts';
 import type { ServerRow, ServerTable } from '../../data/types/network.ts';
 import { DataManager } from './DataManager.ts';
-import { resource } from './platform.ts';
+import { serverTable } from './serverTable.ts';
 import { isPlainRecord, type GameData } from './records.ts';
 
 type Listener = (payload?: unknown) => void;
@@ -72,7 +72,7 @@ function closeProbes(): void {
 D.serverCheck = () => {
   if (D.nowServer) return;
   closeProbes();
-  const rows = resource<ServerTable>('network.json');
+  const rows = serverTable();
   D.serverList = Array.isArray(rows) ? rows : [];
   for (const row of D.serverList) {
     if (!isPlainRecord(row) || typeof row.adress !== 'string' || row.adress === '') {

@@ -12,7 +12,7 @@ import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { Server, Socket } from 'socket.io';
 import { pairQueue, type PairingRule } from '../queue/pairing.ts';
 import type { DuelStore, QueueEntry } from '../rooms/DuelStore.ts';
-import { roomCode } from '../../game/pvp/protocol/validate.ts';
+import { roomCode } from '../../game/pvp/shared/validate.ts';
 import { recovering, trailsOf } from '../relay/SessionTrails.ts';
 import type { DuelUser } from '../users/UserStore.ts';
 import { NODE_LOST, RemoteSocket } from './RemoteSocket.ts';

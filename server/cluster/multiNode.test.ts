@@ -7,10 +7,10 @@ import pg from 'pg';
 import { Redis } from 'ioredis';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { build } from '../../game/pvp/protocol/messages.ts';
+import { build } from '../../game/pvp/shared/messages.ts';
 import { openSocket } from '../../game/state/duelSocket.ts';
-import { RelayHarness, signIn, type Client } from '../testSupport.ts';
-import { freePort, PG_BIN, startPostgres, startRedis, type Running } from './sharedServers.ts';
+import { RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
+import { freePort, PG_BIN, startPostgres, startRedis, type Running } from '../../tests/support/relay/sharedServers.ts';
 import { SharedState } from './SharedState.ts';
 import { PgUserStore } from '../users/PgUserStore.ts';
 
@@ -229,8 +229,9 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       // Someone waits in the queue on the node about to go.
       const waiting = await player(lost.url);
       waiting.c.emit('queue');
-      await waiting.c.next('queue');
-      expect(await r.hlen('pvp:queue')).toBe(1);
+      expect(await waiting.c.next('queue')).toEqual({ status: 1 });
+      // The node's write to Redis is not awaited before it answers.
+      await until(async () => (await r.hlen('pvp:queue')) === 1);
 
       lost.child.kill('SIGKILL');
       expect(await stays.c.next('duel_status')).toEqual({ state: 'void', reason: 'node lost' });

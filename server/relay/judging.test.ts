@@ -4,9 +4,9 @@
 // full; a heal only from the heal skill), by whom and by what chance (the relay makes drops, burns and the outcomes
 // of a take) and who plays (a socket's user is fixed once it plays; one account never takes both seats).
 import { afterEach, describe, expect, test } from 'vitest';
-import { matchEnd, matchStart, sceneStart } from '../../game/pvp/protocol/duelClock.ts';
-import { build, type PVPMessage } from '../../game/pvp/protocol/messages.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../testSupport.ts';
+import { matchEnd, matchStart, sceneStart } from '../../game/pvp/shared/duelClock.ts';
+import { build, type PVPMessage } from '../../game/pvp/shared/messages.ts';
+import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

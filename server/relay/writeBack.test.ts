@@ -1,9 +1,9 @@
 import { afterEach, expect, test } from 'vitest';
-import { matchStart } from '../../game/pvp/protocol/duelClock.ts';
-import { build } from '../../game/pvp/protocol/messages.ts';
+import { matchStart } from '../../game/pvp/shared/duelClock.ts';
+import { build } from '../../game/pvp/shared/messages.ts';
 import { MemoryDuelStore } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
-import { privateRoom, RelayHarness } from '../testSupport.ts';
+import { privateRoom, RelayHarness } from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

@@ -8,13 +8,13 @@
 // a fighter at 0 (the other wins), when a player gives up or goes while it runs (the other wins; a win claimed
 // that the count cannot back is such a give-up), or when the relay's clock runs out (a draw).
 import { randomInt } from 'node:crypto';
-import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../../game/pvp/protocol/duelClock.ts';
-import type { DuelTables } from '../../game/pvp/protocol/fighter.ts';
-import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../game/pvp/protocol/judge.ts';
-import { drawItemDrop, pickBurnRoom } from '../../game/pvp/protocol/mapRules.ts';
-import { MAP_CELLS, type Cell, type PVPMessage } from '../../game/pvp/protocol/messages.ts';
-import { newPace, paceBlow, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/protocol/pacing.ts';
-import { planTake, TAKE_DRAWS_MAX, takeDraws } from '../../game/pvp/protocol/takes.ts';
+import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../../game/pvp/shared/duelClock.ts';
+import type { DuelTables } from '../../game/pvp/shared/fighter.ts';
+import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../game/pvp/shared/judge.ts';
+import { drawItemDrop, pickBurnRoom } from '../../game/pvp/shared/mapRules.ts';
+import { MAP_CELLS, type Cell, type PVPMessage } from '../../game/pvp/shared/messages.ts';
+import { newPace, paceBlow, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/shared/pacing.ts';
+import { planTake, TAKE_DRAWS_MAX, takeDraws } from '../../game/pvp/shared/takes.ts';
 import { seatsTaken, type DuelResult, type Room } from './Room.ts';
 
 /** What the relay does with one message: relay it or drop it, and whether the duel ended by it. */

@@ -1,9 +1,9 @@
 // A duel room: two seats (index = player number − 1), its code, and what the relay keeps of its match: the
 // picks, the clock from "Ready", its own count of the running duel, how fast each fighter has acted and how the
 // duel ended. Plain data, so that a shared store can keep it.
-import type { DuelCount, Seat as SeatNo } from '../../game/pvp/protocol/judge.ts';
-import type { DuelPace } from '../../game/pvp/protocol/pacing.ts';
-import type { Pick } from '../../game/pvp/protocol/validate.ts';
+import type { DuelCount, Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
+import type { DuelPace } from '../../game/pvp/shared/pacing.ts';
+import type { Pick } from '../../game/pvp/shared/validate.ts';
 
 export interface Seat {
   socketId: string;

@@ -1,6 +1,6 @@
 // Per-socket flood limits: token buckets by message class, before a message is even read. What decides a duel
 // (blows, heals, casts, burn ticks, drops and burns) is paced from the tables by the relay's count
-// (game/pvp/protocol/pacing.ts); these only keep any one socket from flooding the relay. What is over a limit
+// (game/pvp/shared/pacing.ts); these only keep any one socket from flooding the relay. What is over a limit
 // is dropped, never queued.
 
 export class TokenBucket {

@@ -1,10 +1,10 @@
 // Whole duels between two phones through the real relay: the start countdown, moves, attacks and doors relayed
 // and applied on both pages, item drops and pick-ups with their banners, a skill cast with the page's own button,
-// rooms burning one after another with a rising burn damage, burn hits, the clock's end in a draw, the result panel
-// with the ranked rating it expects and the relay's answer stored, and the way back to the title; a give-up; a page
-// closed mid-duel, which the other page wins once the relay has waited for it, its rating moved; a connection
-// dropped mid-duel that comes back into the same duel; and a relay that stops, which calls the duel off on both
-// pages. The relay refuses nothing of this honest play.
+// rooms burning one after another with a rising burn damage, burn hits, the clock's end in a draw (on each page's own
+// clock, also with the relay gone), the world mask, the result panel with the ranked rating it expects and the
+// relay's answer stored, and the way back to the title; a give-up; a page closed mid-duel, which the other page wins
+// once the relay has waited for it, its rating moved; a connection dropped mid-duel that comes back into the same
+// duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
 // The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), long
 // walks are sent as walk targets instead of steered with the stick, and the match's clock is moved forward on the
 // relay and both pages alike instead of being waited for.
@@ -14,7 +14,7 @@ import { servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, bodyAim } from '../support/scriptedPlayer.ts';
 import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 import { diagnoseFailedTest } from '../support/diagnosis.ts';
-import type { CutProxy } from '../../server/testSupport.ts';
+import type { CutProxy } from '../support/relay/harness.ts';
 import type { RelayConfig } from '../../server/config.ts';
 
 const served = servedPage();
@@ -361,6 +361,45 @@ describe('a duel between two phones', () => {
     }
     nothingRefused();
     for (const p of phones) expect(p.errors).toEqual([]);
+  });
+
+  test("the clock's end: each page draws on its own clock, a leave before the relay's end is no give-up, the relay gone; the stage masked", async () => {
+    const [a, b] = await twoPhones();
+    await meetRanked(a, b);
+    const [one, two] = await byNumber(a, b);
+    await Promise.all([started(one), started(two)]);
+    // The world is clipped to (-253, -200)-(1707, 960) in game units, as in the tutorial.
+    const mask = await one.page.evaluate(() => {
+      const w = window as any;
+      const b = w.TK.stage.mask.getLocalBounds();
+      const r = w.TK.Screen._positionRatio;
+      return [b.x / r.width, b.y / r.height, b.width / r.width, b.height / r.height].map((v) => Math.round(v));
+    });
+    expect(mask).toEqual([-253, -200, 1960, 1160]);
+    // Player 2's clock runs out long before the relay's: its page ends in a draw at 0:00:00 while player 1's plays.
+    await two.advance(300_000);
+    await vi.waitFor(async () => expect((await two.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
+    const [x, y] = await Promise.all([one.duel(), two.duel()]);
+    expect([y.clock, y.gameStart]).toEqual([' 0:00:00', false]);
+    expect(x.result).toBeNull();
+    expect(x.clock).toMatch(/^ 0:0[45]:\d\d$/);
+    // Player 2 leaves at once (its panel's button): the title shows, and the relay, whose duel still runs, is to be
+    // told only once it ended it. Then, with three seconds left on player 1's clock, the relay goes without a word
+    // (well within the wait for a lost connection): player 1's page ends in a draw on its own clock.
+    const left = await one.page.evaluate(() => {
+      const s = (window as any).TK.Scene.data.PVP;
+      return s.gameTimer - s.now();
+    });
+    await one.advance(left - 3000);
+    await two.page.evaluate(() => (window as any).TK.Scene.data.PVP.result.leave());
+    relay!.cut();
+    expect(await sceneOf(two)).toBe('Title');
+    await vi.waitFor(async () => expect((await one.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
+    expect((await one.duel()).clock).toBe(' 0:00:00');
+    // Player 2's early leave never reached the relay as its give-up.
+    expect(await rating(two)).toBe(1000);
+    // Only the lost connection's own complaints.
+    for (const p of phones) expect(p.errors.filter((e) => !/net::ERR_\w+ \S+\/pvp\/|WebSocket/.test(e))).toEqual([]);
   });
 
   test('a ranked knockout: over the death\'s closing iris both pages show the result panel, whose button leads to the title', async () => {

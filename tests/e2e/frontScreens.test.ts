@@ -9,7 +9,7 @@ import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
 import { PLAY_DESKTOP, seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
-import { RelayHarness } from '../../server/testSupport.ts';
+import { RelayHarness } from '../support/relay/harness.ts';
 import { pressUntil } from '../support/gameClock.ts';
 
 const served = servedPage();

@@ -626,6 +626,27 @@ describe('the artifact draw', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a reload during the paid opening keeps the payment and the artifact it bought', async () => {
+    const { page, errors } = await openGame();
+    await enter(page, 'Main', { data: { globalGold: 150 } });
+    await clickOn(page, 'drawArtifact.box');
+    await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
+    await clickOn(page, 'agreeBtn', { x: 0, y: 10 });
+    const paid = await read(page, (w) => ({ animating: w.TK.Scene.current.data.drawArtifact.animating, stored: JSON.parse(localStorage.getItem('gameData')!) }));
+    expect(paid.animating).toBe(true);
+    expect(paid.stored.globalGold).toBe(50);
+    expect(paid.stored.getArtifact).toBeGreaterThanOrEqual(0);
+    expect(paid.stored.getArtifact).toBeLessThan(20);
+    await page.reload();
+    await booted(page);
+    await enter(page, 'Main');
+    expect(await read(page, (w) => {
+      const d = w.TK.Scene.current.data.drawArtifact;
+      return { box: d.box.visible, price: d.price, row: d.artifactnumber, held: w.G.artifact === d.artifact, gems: w.DataManager.data.globalGold };
+    })).toEqual({ box: false, price: 50, row: paid.stored.getArtifact, held: true, gems: 50 });
+    expect(errors).toEqual([]);
+  });
+
   test('a run started from stage selection leaves the box for the next visit at 100 gems', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { data: { getArtifact: -1 }, G: { artifact: undefined } });

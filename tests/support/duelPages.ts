@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RelayConfig } from '../../server/config.ts';
 import { RelayServer } from '../../server/RelayServer.ts';
-import { CutProxy } from '../../server/testSupport.ts';
+import { CutProxy } from './relay/harness.ts';
 import { newPhonePage } from './fakeHost.ts';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
 import { ScriptedPlayer, type WalkBox } from './scriptedPlayer.ts';
@@ -28,6 +28,8 @@ export interface Relay {
   clients(): number;
   /** Moves the relay's clock forward (with `startRelay({ movable: true })`). */
   advance(ms: number): void;
+  /** The relay gone without a word (its machine or network lost): every connection dropped at once, none taken again. */
+  cut(): void;
   /** A network between one page and the relay that the test can cut (give it to `duelPhone`). */
   network(): Promise<CutProxy>;
   close(): Promise<void>;
@@ -49,6 +51,14 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
   const networks: CutProxy[] = [];
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
+  const http = (server as unknown as { http: import('node:http').Server }).http;
+  const wires = new Set<import('node:net').Socket>();
+  let gone = false;
+  http.on('connection', (wire) => {
+    if (gone) return void wire.destroy();
+    wires.add(wire);
+    wire.on('close', () => wires.delete(wire));
+  });
   return {
     server,
     port,
@@ -56,6 +66,10 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
     clients: () => engine.clientsCount,
     advance: (ms) => {
       offset += ms;
+    },
+    cut: () => {
+      gone = true;
+      for (const wire of wires) wire.destroy();
     },
     network: async () => {
       const net = await CutProxy.start(`http://127.0.0.1:${port}`, {});

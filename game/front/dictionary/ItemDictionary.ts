@@ -53,7 +53,7 @@ export function gridTarget(startPos: number, pointY: number, y: number, limit: n
 
 type Grid = Picture & { selectAnim: Anim; yLimit: number };
 
-export class ItemDictionary {
+export class itemDictonary {
   artijson: ArtifactTable;
   itemJson: ItemTable;
   artifact: Artifact[] = [];

@@ -25,6 +25,7 @@ export class Ranking {
   myName!: Words;
   myRanking!: Words;
   exitButton!: Picture;
+  exitLabel!: Words;
   rankCont!: Picture;
   ranking: Row[] = [];
   rankMask!: Picture;
@@ -80,7 +81,8 @@ export class Ranking {
     this.dragArea.on(['pointerup', 'pointerupoutside'], () => this.drag.release());
     this.dragArea.on('wheel', (e) => this.drag.wheel(wheelAmount(e), this.rankCont.y));
     this.exitButton = picture('rank_exit_btn.png', { attach: bg, y: 0.4 * B.h, zOrder: -1 });
-    words(say('Exit'), { attach: this.exitButton, fontSize: 25 });
+    // A fixed label in every language, as the pop-up's own "RANKING" and "MY".
+    this.exitLabel = words('Exit', { attach: this.exitButton, fontSize: 25 });
     this.exitButton.on('pointerdown', () => this.visibleScreen(false));
   }
 

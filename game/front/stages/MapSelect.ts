@@ -3,6 +3,7 @@
 // pop-up, and the start into "RogueLike".
 import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
+import { notSavedNotice } from '../../state/notSaved.ts';
 import { gameState } from '../../state/globals.ts';
 import { answerOf, serviceBridge } from '../../state/host.ts';
 import { isAndroid, isPhone } from '../../state/platform.ts';
@@ -66,7 +67,7 @@ export class MapSelect {
     this.ranking = new Ranking(this, RANKING_Z);
     clearStageMask();
     if (isPhone()) D.checkNetwork();
-    if (!(D.login && D.loadDataSuccess)) D.waterMark('login');
+    notSavedNotice();
     if (typeof document !== 'undefined') document.body.style.cursor = 'pointer';
 
     this.stageNum = entryStage(G.stageNumber);

@@ -5,10 +5,10 @@ import skillTable from '../../../data/skill.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import type { SkillTable } from '../../../data/types/skill.ts';
-import type { DuelTables } from '../protocol/fighter.ts';
-import { newDuelCount, spawnCells } from '../protocol/judge.ts';
-import { build } from '../protocol/messages.ts';
-import { heroLimits } from '../protocol/validate.ts';
+import type { DuelTables } from '../shared/fighter.ts';
+import { newDuelCount, spawnCells } from '../shared/judge.ts';
+import { build } from '../shared/messages.ts';
+import { heroLimits } from '../shared/validate.ts';
 import { DuelLink } from './DuelLink.ts';
 
 const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };

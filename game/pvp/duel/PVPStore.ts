@@ -12,8 +12,8 @@ import type { DisplayObject } from '../../combat/display.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { resource } from '../../state/platform.ts';
-import { build, type Cell, type ItemGetMessage, type PlayerNo } from '../protocol/messages.ts';
-import { planTake, replay } from '../protocol/takes.ts';
+import { build, type Cell, type ItemGetMessage, type PlayerNo } from '../shared/messages.ts';
+import { planTake, replay } from '../shared/takes.ts';
 import { ItemBook } from './duelRules.ts';
 import type { DuelFighter, DuelScene } from './duelScene.ts';
 

@@ -12,10 +12,10 @@ import type { SkillTable } from '../../../data/types/skill.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { heroBeds } from '../../combat/hero/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
-import { strongestStrike } from '../protocol/blows.ts';
-import { changeSkill, changeStat, newFighter, takeLoss, type DuelTables, type FighterCount } from '../protocol/fighter.ts';
-import { skillNeed } from '../protocol/pacing.ts';
-import { planTake, replay } from '../protocol/takes.ts';
+import { strongestStrike } from '../shared/blows.ts';
+import { changeSkill, changeStat, newFighter, takeLoss, type DuelTables, type FighterCount } from '../shared/fighter.ts';
+import { skillNeed } from '../shared/pacing.ts';
+import { planTake, replay } from '../shared/takes.ts';
 
 const make = heroBeds();
 const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };

@@ -14,8 +14,8 @@ import skillTable from '../../../data/skill.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import type { SkillTable } from '../../../data/types/skill.ts';
-import { newFighter, type DuelTables } from '../protocol/fighter.ts';
-import { newPace, paceBlow, paceCast } from '../protocol/pacing.ts';
+import { newFighter, type DuelTables } from '../shared/fighter.ts';
+import { newPace, paceBlow, paceCast } from '../shared/pacing.ts';
 
 const make = heroBeds();
 

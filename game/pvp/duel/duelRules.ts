@@ -3,12 +3,12 @@
 // map (named by room cell and creation sequence, so both clients agree on which item a pick-up means), the match
 // clock and the result's outcome, rating and leave claim. The duel scene and its map hold these and draw what
 // they decide.
-import { MAP_CELLS, type Cell, type HitMessage, type PlayerNo } from '../protocol/messages.ts';
+import { MAP_CELLS, type Cell, type HitMessage, type PlayerNo } from '../shared/messages.ts';
 import { clockText } from '../../run/scene/runClock.ts';
 
-export { spawnCells } from '../protocol/judge.ts';
+export { spawnCells } from '../shared/judge.ts';
 
-export { MATCH_MS } from '../protocol/duelClock.ts';
+export { MATCH_MS } from '../shared/duelClock.ts';
 export {
   BURN_EVERY_MS,
   BURN_RISE,
@@ -22,7 +22,7 @@ export {
   pickBurnRoom,
   type Draw,
   type TimerStep,
-} from '../protocol/mapRules.ts';
+} from '../shared/mapRules.ts';
 export const COUNTDOWN_FROM = 3;
 export const RATING_STEP = 10;
 

@@ -10,9 +10,9 @@ import { resource } from '../../state/platform.ts';
 import type { HeroTable } from '../../../data/types/hero.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import type { SkillTable } from '../../../data/types/skill.ts';
-import type { DuelTables } from '../protocol/fighter.ts';
-import { judge, newDuelCount, spawnCells } from '../protocol/judge.ts';
-import type { ItemGetMessage, PVPMessage } from '../protocol/messages.ts';
+import type { DuelTables } from '../shared/fighter.ts';
+import { judge, newDuelCount, spawnCells } from '../shared/judge.ts';
+import type { ItemGetMessage, PVPMessage } from '../shared/messages.ts';
 import { PVPStore } from './PVPStore.ts';
 import type { DuelFighter, DuelScene } from './duelScene.ts';
 

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import heroTable from '../../../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
-import { heroLimits, type Pick } from '../protocol/validate.ts';
+import { heroLimits, type Pick } from '../shared/validate.ts';
 import { clockText, LobbyFlow, type DuelStart, type LobbyView } from './LobbyFlow.ts';
 
 const limits = heroLimits(heroTable as unknown as HeroTable);

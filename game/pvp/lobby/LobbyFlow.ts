@@ -2,10 +2,10 @@
 // (the shared reducer), the ranked queue's 300 s limit, the 5 s countdown into the duel, and the pick
 // data handed on. The scene gives it its ports (clock, sends, random source) and a view to drive, so
 // the whole flow runs in a test on a clock the test moves.
-import { LOBBY_COUNTDOWN_MS } from '../protocol/duelClock.ts';
-import { JOIN, type PlayerNo, type PVPMessage } from '../protocol/messages.ts';
-import { initialHandshake, reduceHandshake, type HandshakeEvent, type HandshakeState, type PickEntry } from '../protocol/handshake.ts';
-import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../protocol/validate.ts';
+import { LOBBY_COUNTDOWN_MS } from '../shared/duelClock.ts';
+import { JOIN, type PlayerNo, type PVPMessage } from '../shared/messages.ts';
+import { initialHandshake, reduceHandshake, type HandshakeEvent, type HandshakeState, type PickEntry } from './handshake.ts';
+import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../shared/validate.ts';
 
 /** The ranked queue gives up after this long. */
 export const QUEUE_LIMIT_S = 300;

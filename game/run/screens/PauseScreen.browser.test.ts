@@ -244,7 +244,7 @@ describe('the ways out', () => {
 
 describe('the help window', () => {
   const rowsAfterDrag = (run: ReturnType<typeof enterRun>, dy: number): number => {
-    const help = run.pause_.helpScreen;
+    const help = run.pause_.makeHelp();
     const [x, y] = at(help.panel);
     send('pointerdown', x, y + 100);
     send('pointermove', x, y + 100 - dy);
@@ -257,7 +257,7 @@ describe('the help window', () => {
     const run = enterRun();
     run.gamePause(true);
     tapOn(run.pause_.help);
-    const help = run.pause_.helpScreen;
+    const help = run.pause_.makeHelp();
     expect(help.shown).toBe(true);
     expect(help.statusList).toHaveLength(14);
     expect(help.statusList[0]!.name.text).toBe('Attack Point');
@@ -272,7 +272,7 @@ describe('the help window', () => {
     freshRecord();
     const run = enterRun({ kind, stage: kind === 'Tutorial' ? 0 : 1 });
     run.gamePause(true);
-    const help = run.pause_.helpScreen;
+    const help = run.pause_.makeHelp();
     help.visibleScreen(true);
     const [x, y] = at(help.panel);
     send('pointerdown', x, y);
@@ -291,7 +291,7 @@ describe('the help window', () => {
     freshRecord();
     const run = enterRun();
     run.gamePause(true);
-    const help = run.pause_.helpScreen;
+    const help = run.pause_.makeHelp();
     help.visibleScreen(true);
     rowsAfterDrag(run, 300);
     const [px, py] = at(help.panel);

@@ -44,7 +44,8 @@ export class PauseScreen {
   yPosition = 0;
   centerPos = 0;
   endTime = 0;
-  helpScreen: HelpScreen;
+  /** The help window (made with the screen, or later with `helpLater`: see `makeHelp`). */
+  helpScreen: HelpScreen | undefined;
   background!: Picture;
   resultText!: Words;
   exitButton!: Picture;
@@ -77,13 +78,18 @@ export class PauseScreen {
   readonly stage: number;
   readonly floor: number;
 
-  constructor(scene: PauseScene) {
+  constructor(scene: PauseScene, options: { helpLater?: boolean } = {}) {
     this.ingame = scene;
     const G = gameState();
     this.stage = Number(G.stageNumber ?? 0);
     this.floor = Number(G.stageLevel ?? 1);
-    this.helpScreen = new HelpScreen();
+    if (!options.helpLater) this.makeHelp();
     this.init();
+  }
+
+  /** The help window, once. */
+  makeHelp(): HelpScreen {
+    return (this.helpScreen ??= new HelpScreen());
   }
 
   get isDuel(): boolean {
@@ -159,7 +165,7 @@ export class PauseScreen {
     const H = P.height;
     keyed('Status', { attach: P, y: -0.42 * H, fontSize: 40 });
     this.help = picture('report_button.png', { attach: P, x: 0.42 * W, y: -0.42 * H, scale: 0.75 });
-    tintButton(this.help, () => this.helpScreen.visibleScreen(true));
+    tintButton(this.help, () => this.makeHelp().visibleScreen(true));
     for (const cell of statCells(this.ingame.char1)) {
       const icon = picture(cell.picture, { attach: P, x: -0.38 * W + 0.33 * W * cell.column, y: -0.26 * H + 0.15 * H * cell.row });
       const value = words('', { attach: P, y: icon.y, fontSize: 20 });

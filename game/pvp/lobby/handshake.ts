@@ -1,7 +1,7 @@
 // The two handshakes into a duel (private room and ranked match) as one pure reducer: the lobby feeds
 // it the relay's answers and the relayed lobby messages, and sends what it returns, in order.
-import { build, MAP_CELLS, type Cell, type CharData, type PlayerNo, type PVPMessage } from './messages.ts';
-import type { Pick } from './validate.ts';
+import { build, MAP_CELLS, type Cell, type CharData, type PlayerNo, type PVPMessage } from '../shared/messages.ts';
+import type { Pick } from '../shared/validate.ts';
 
 /** A player's entry of the pick data: its last "charData" as received, plus its spawn cell. */
 export interface PickEntry extends CharData {

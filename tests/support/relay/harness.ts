@@ -5,10 +5,10 @@ import { createServer, connect, type Server, type Socket as TcpSocket } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
-import type { RelayConfig } from './config.ts';
-import { RelayServer, type RelayOptions } from './RelayServer.ts';
-import { matchStart } from '../game/pvp/protocol/duelClock.ts';
-import { build } from '../game/pvp/protocol/messages.ts';
+import type { RelayConfig } from '../../../server/config.ts';
+import { RelayServer, type RelayOptions } from '../../../server/RelayServer.ts';
+import { matchStart } from '../../../game/pvp/shared/duelClock.ts';
+import { build } from '../../../game/pvp/shared/messages.ts';
 
 export interface Client {
   socket: Socket;

@@ -2,8 +2,8 @@ import { describe, expect, test } from 'vitest';
 import heroTable from '../../../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import { drawSpawnCells, initialHandshake, reduceHandshake, type HandshakeContext, type HandshakeEvent, type HandshakeState } from './handshake.ts';
-import type { PlayerNo, PVPMessage } from './messages.ts';
-import { checkMessage, heroLimits } from './validate.ts';
+import type { PlayerNo, PVPMessage } from '../shared/messages.ts';
+import { checkMessage, heroLimits } from '../shared/validate.ts';
 
 const limits = heroLimits(heroTable as unknown as HeroTable);
 

@@ -1,7 +1,7 @@
 // The echo rule: which messages a client applies when the relay's copy comes back, and which the sender
 // applies at once so that only the other client acts on the copy. Both clients then apply every
 // shared change at the same point of the relay's one order.
-import type { MessageKind, PlayerNo, PVPMessage } from './messages.ts';
+import type { MessageKind, PlayerNo, PVPMessage } from '../shared/messages.ts';
 
 /**
  * "echo": applied on arrival by both clients, the sender included.
