@@ -21,7 +21,7 @@ import { env } from '../state/host.ts';
 import { isPhone, resource } from '../state/platform.ts';
 import { OriginScene } from '../run/scene/OriginScene.ts';
 import { buttonSound } from '../run/scene/RunHud.ts';
-import { runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
 import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
 import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
@@ -150,10 +150,7 @@ export class PVP extends OriginScene {
     this.charAI = new Char(this as never, 'Enemy') as never;
     // 6: the right anchor.
     const { Sprite, Text } = runKit();
-    const vw = DataManager.screenSize?.width ?? W;
-    this.rightCont = new Sprite('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw - 10, y: 0.15 * H }) as Pressable;
-    this.rightCont.defaultX = () => 0.5 * W + 0.5 * (DataManager.screenSize?.width ?? W) - 30;
-    this.UI.push(this.rightCont);
+    this.rightCont = rightAnchor(this.UI, () => DataManager.screenSize?.width ?? W);
     // 7: the map places both fighters and the camera; pickups and the pause screen.
     this.dungeonManager = new PVPDungeon(this as never) as never;
     this.enemyManager = this.dungeonManager.enemyManager;

@@ -28,7 +28,7 @@ import {
   startEffect,
 } from './scene/RunHud.ts';
 import { freshTimeData, type TimeData } from './scene/runClock.ts';
-import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 import { prepareRun, releaseRun } from './scene/runPictures.ts';
@@ -132,10 +132,7 @@ export class RogueLike extends OriginScene {
       case 'floor': {
         // 10-11: the grid size and the right anchor.
         const grid = floorGrid(Number(G.stageNumber ?? 1));
-        const vw = DataManager.screenSize?.width ?? W;
-        this.rightCont = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw - 10, y: 0.15 * H }) as Pressable;
-        this.rightCont.defaultX = () => 0.5 * W + 0.5 * (DataManager.screenSize?.width ?? W) - 30;
-        this.UI.push(this.rightCont);
+        this.rightCont = rightAnchor(this.UI, () => DataManager.screenSize?.width ?? W);
         // 12: the floor, built in the next frames one step a frame: it puts the hero in the start room and places
         // the camera. The run plays once its whole start is built.
         const floor = makeStoryFloor(this, grid, true) as IngameDungeon & { floorSteps(): Array<() => void> };

@@ -13,7 +13,7 @@ import { ArenaButtons } from './arena/ArenaButtons.ts';
 import { OriginScene } from './scene/OriginScene.ts';
 import { RunControls } from './scene/RunControls.ts';
 import { buildStatus, notSavedNotice } from './scene/RunHud.ts';
-import { runKit, setPageCursor, type Pressable } from './scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable } from './scene/runKit.ts';
 import { makePart, type OptionWindowLike } from './scene/runParts.ts';
 import type { RogueLike } from './Roguelike.ts';
 import { makeStoryFloor } from './scene/storyFloor.ts';
@@ -55,10 +55,7 @@ export class charTest extends OriginScene {
     this.worldMask = setWorldMask();
     // 6: the hero and the right anchor.
     this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
-    const vw = () => DataManager.screenSize?.width ?? W;
-    this.rightCont = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw() - 10, y: 0.15 * H }) as Pressable;
-    this.rightCont.defaultX = () => 0.5 * W + 0.5 * vw() - 30;
-    this.UI.push(this.rightCont);
+    this.rightCont = rightAnchor(this.UI, () => DataManager.screenSize?.width ?? W);
     // 7: the one test room; its doors never change, so a dummy's death leaves it as it is.
     this.dungeonManager = makeStoryFloor(this, 1);
     (this.dungeonManager as { doorState?: () => void }).doorState = () => {};

@@ -16,7 +16,7 @@ import { setWorldMask } from './arena/worldMask.ts';
 import { OriginScene } from './scene/OriginScene.ts';
 import { RunControls } from './scene/RunControls.ts';
 import { buildStatus, buttonSound, drawBadge, drawCoins, runButton } from './scene/RunHud.ts';
-import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart } from './scene/runParts.ts';
 import type { RogueLike } from './Roguelike.ts';
 import { tutorialDungeon } from './tutorial/tutorialDungeon.ts';
@@ -84,9 +84,7 @@ export class Tutorial extends OriginScene {
     // 4: the hero and the right anchor before the level, which places the one and hangs the map on the other.
     this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
     const { Sprite, AnimationSprite } = runKit();
-    this.rightCont = new Sprite('null0.png', { attach: 'hpCont', x: W / 2 + visibleWidth() / 2 - 10, y: 0.15 * H }) as Pressable;
-    this.rightCont.defaultX = () => W / 2 + visibleWidth() / 2 - 30;
-    this.UI.push(this.rightCont);
+    this.rightCont = rightAnchor(this.UI, visibleWidth);
     this.itemManager = new ItemManager(this as never) as never;
     this.dungeonManager = new tutorialDungeon(this as never) as never;
     this.enemyManager = (this.dungeonManager as unknown as { enemyManager: unknown }).enemyManager;

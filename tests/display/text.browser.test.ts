@@ -370,6 +370,37 @@ describe('texts across resizes', () => {
     near(drawn(t), drawn(back), 2);
   });
 
+  test.each([
+    ['a plain text', 'Language name', {}],
+    ['a multi-style text', 'Connect To Server : {s-yellow|GAME 1}', { multiStyle: { yellow: { fill: 0xfcd734 } } }],
+  ])('%s reads its width and height in game units after resizes, after a new text and a width written', async (_n, words, style) => {
+    const opts = { x: 400, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, ...style };
+    const t = text(words, opts);
+    const made = { w: t.width, h: t.height };
+    const same = (a: { w: number; h: number }, b: { w: number; h: number }) => {
+      expect(Math.abs(a.w - b.w), `width ${a.w} against ${b.w}`).toBeLessThanOrEqual(0.04 * b.w + 2);
+      expect(Math.abs(a.h - b.h), `height ${a.h} against ${b.h}`).toBeLessThanOrEqual(0.04 * b.h + 2);
+    };
+    for (const [w, h] of [[710, 405], [1065, 608], [844, 390]]) {
+      await resizeTo(w, h);
+      same({ w: t.width, h: t.height }, made);
+      const fresh = text(words, opts);
+      same({ w: t.width, h: t.height }, { w: fresh.width, h: fresh.height });
+      fresh.destroy();
+    }
+    if (!('multiStyle' in style)) {
+      // A text written at this ratio measures as one made fresh with it.
+      t.text = 'A longer language name';
+      const fresh = text('A longer language name', opts);
+      same({ w: t.width, h: t.height }, { w: fresh.width, h: fresh.height });
+    }
+    // A width written now is drawn at that many game units.
+    t.width = 300;
+    TK._render();
+    expect(t._getNode().getBounds().width / TK.Screen.ratio).toBeCloseTo(300, 0);
+    expect(t.width).toBe(300);
+  });
+
   test('a wrapped multi-style text made at ratio 0.5 keeps its lines apart after the resize back', async () => {
     await resizeTo(710, 405);
     const opts = {

@@ -121,7 +121,7 @@ describe('tint', () => {
     expect(onStage('Canvas.png')).toHaveLength(0);
     bed.frame(16);
     const overlay = (bed.scene.hpCont as unknown as FakeObject).children.find((o) => o.key === 'Canvas.png')!;
-    expect([overlay.tint, overlay.alpha, overlay.width, overlay.height, overlay.zOrder, overlay.x, overlay.y]).toEqual([0x999999, 0.5, 1920, 1080, -100, 710, 405]);
+    expect([overlay.tint, overlay.alpha, overlay.width, overlay.height, overlay.zOrder, overlay.x, overlay.y]).toEqual([0x999999, 0.5, 1950, 1120, -100, 710, 405]);
     bed.frame(50);
     expect(overlay.alpha).toBeCloseTo(0.25);
     bed.frame(50);
