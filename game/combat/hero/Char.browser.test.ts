@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import { addPicture, addSheet, bootTK, gamePixels } from '../../../tests/support/tkBoot.ts';
 import charTable from '../../../data/char.json' with { type: 'json' };
-import { HeroBed } from './HeroBed.ts';
+import { HeroBed } from '../../../tests/beds/HeroBed.ts';
 
 class Empty {
   init() {}

@@ -2,7 +2,7 @@
 // contact, shots and volleys, the aiming lines, satellites, rage, and the sprite's frame callbacks.
 import { describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/TK.ts';
-import { heroBeds } from './archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 
 const make = heroBeds();
 

@@ -11,17 +11,17 @@
 //   const mob = bed.makeUnit({ x: 100, y: 0 });     // filed in the tile grid
 //   bed.frame(16); bed.advance(1000); bed.setPaused(true);  // bed.wall, bed.gameTime: the two clocks
 //   bed.destroy();
-import { TK } from '../../../framework/TK.ts';
-import { gameState } from '../../state/globals.ts';
-import { env } from '../../state/host.ts';
-import { randomSource } from '../../state/random.ts';
-import { kit, type DisplayObject, type Point } from '../display.ts';
-import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
-import { VFXManager } from '../effects/VFXManager.ts';
-import { TimeManager } from '../time/TimeManager.ts';
-import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene, RoomBox, TileOps } from '../world/contracts.ts';
-import { entryPoint, geometryOf } from '../world/geometry.ts';
-import { attachTileGrid, unfiled } from '../world/TileGrid.ts';
+import { TK } from '../../framework/TK.ts';
+import { gameState } from '../../game/state/globals.ts';
+import { env } from '../../game/state/host.ts';
+import { randomSource } from '../../game/state/random.ts';
+import { kit, type DisplayObject, type Point } from '../../game/combat/display.ts';
+import { ShadowAnimation, type ShadowSprite } from '../../game/combat/effects/ShadowAnimation.ts';
+import { VFXManager } from '../../game/combat/effects/VFXManager.ts';
+import { TimeManager } from '../../game/combat/time/TimeManager.ts';
+import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene, RoomBox, TileOps } from '../../game/combat/world/contracts.ts';
+import { entryPoint, geometryOf } from '../../game/combat/world/geometry.ts';
+import { attachTileGrid, unfiled } from '../../game/combat/world/TileGrid.ts';
 import { FakeDisplay } from './fakeDisplay.ts';
 
 /** When a frame step runs, as in the run scene's frame. */

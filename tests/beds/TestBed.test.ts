@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { CalcUtil } from '../../state/CalcUtil.ts';
-import { gameState } from '../../state/globals.ts';
-import { env } from '../../state/host.ts';
-import { TimeManager } from '../time/TimeManager.ts';
+import { CalcUtil } from '../../game/state/CalcUtil.ts';
+import { gameState } from '../../game/state/globals.ts';
+import { env } from '../../game/state/host.ts';
+import { TimeManager } from '../../game/combat/time/TimeManager.ts';
 import { TestBed } from './TestBed.ts';
 
 let bed: TestBed | undefined;
@@ -48,7 +48,7 @@ describe('clocks', () => {
   });
 
   test('destroy gives the wall clock and the display units back', async () => {
-    const { TK } = await import('../../../framework/TK.ts');
+    const { TK } = await import('../../framework/TK.ts');
     const before = (TK as unknown as Record<string, unknown>).Sprite;
     bed = new TestBed({ wallStart: 1 });
     bed.destroy();
