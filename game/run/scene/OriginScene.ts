@@ -11,6 +11,7 @@ import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
 import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
 import { entryPoint, geometryOf } from '../../combat/world/geometry.ts';
 import { heroRoomBox } from '../../combat/world/TileGrid.ts';
+import { charHeadUpDisplay } from '../../combat/hero/headUp.ts';
 import { skillCoolTime, staminaCheck } from '../../combat/hero/staminaRefill.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
@@ -61,8 +62,6 @@ export interface SceneHero extends CombatUnit {
 }
 
 type Updatable = { update?(...a: unknown[]): void; setPause?(on: boolean): void; clearProjectile?(): void };
-
-const HEAD_UP_MS = 1000;
 
 type PageWatch = { Common?: { vis?(cb?: () => void): boolean }; Scene?: { current?: { data?: unknown } } };
 let watchingPage = false;
@@ -348,15 +347,7 @@ export class OriginScene implements IngameScene {
 
   /** A short text rising from the hero and fading out over a second. */
   charHeadUpDisplay(textKey: string): void {
-    const s = this.char1?.sprite;
-    if (!s) return;
-    const { Text, Effect } = runKit();
-    const h = s.height;
-    const label = new Text(DataManager.getText(textKey) ?? '', {
-      attach: 'field', x: s.x, y: s.y - h / 2, fontSize: 25, fill: 0xffffff, stroke: 0x000000, strokeThickness: 5,
-      fontFamily: DataManager.font, zOrder: (s.zOrder ?? 0) - 1,
-    });
-    Effect.animate(label, { y: s.y - 2 * h, alpha: 0, duration: HEAD_UP_MS, callback: () => label.destroy() });
+    charHeadUpDisplay(this, textKey);
   }
 
   // ---- drops ------------------------------------------------------------------------------------------------
