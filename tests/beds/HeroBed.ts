@@ -2,8 +2,6 @@
 // the scene's hero, the bullet manager, the stamina bar and refill, and a stand-in enemy manager whose targets
 // take hits the way the hit code hands them over (the call shapes of the enemy manager). Only tests use it: the
 // fighter's own behaviour checked apart from the monsters.
-import uiScript from '../../data/UIScript.json';
-import { DataManager } from '../../game/state/DataManager.ts';
 import { gameState } from '../../game/state/globals.ts';
 import { kit, type DisplayObject, type Point } from '../../game/combat/display.ts';
 import { projectileManager } from '../../game/combat/bullets/projectileManager.ts';
@@ -123,8 +121,6 @@ export class HeroBed {
     G.charLevel = options.grade ?? 0;
     const bed = new TestBed(options);
     this.bed = bed;
-    // The head-up texts come from the game's own text table, as in a run.
-    DataManager.langPack ??= uiScript as never;
     if (bed.display) this.fakeTextAndSound(bed);
     options.prepare?.(bed);
     const scene = bed.scene;
