@@ -101,8 +101,8 @@ describe('frame driver', () => {
   test('a later manager slots in by name; an unknown name puts it last with a message', () => {
     const { b, log } = tracedBed();
     bed = b;
-    b.addStep({ name: 'spells', phase: 'live', run: () => log.push('spells') }, { after: 'projectiles' });
-    b.addStep({ name: 'first', phase: 'always', run: () => log.push('first') }, { before: 'vfx' });
+    b.addStep({ name: 'spells', phase: 'live', run: () => log.push('spells') }, { after: 'bullets' });
+    b.addStep({ name: 'first', phase: 'always', run: () => log.push('first') }, { before: 'helpScreen' });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     b.addStep({ name: 'x', phase: 'always', run: () => log.push('x') }, { after: 'nothing' });
     b.frame();
