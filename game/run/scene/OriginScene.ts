@@ -192,6 +192,15 @@ export class OriginScene implements IngameScene {
     this.charCont = new Container('charCont', { attach: 'field', zOrder: -2, optimization: false });
   }
 
+  /** The HUD's right anchor, kept at the view's right edge (the minimap hangs on it). */
+  makeRightAnchor(): void {
+    const { Sprite } = runKit();
+    const vw = () => DataManager.screenSize?.width ?? 1420;
+    this.rightCont = new Sprite('null0.png', { attach: 'hpCont', x: 710 + 0.5 * vw() - 10, y: 0.15 * 810 }) as Pressable;
+    this.rightCont.defaultX = () => 710 + 0.5 * vw() - 30;
+    this.UI.push(this.rightCont);
+  }
+
   // ---- clocks -----------------------------------------------------------------------------------------------
 
   /** Game time: the wall clock minus the run's start (which every pause moves forward). */
