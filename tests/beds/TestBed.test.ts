@@ -7,6 +7,8 @@ import { TestBed } from './TestBed.ts';
 
 let bed: TestBed | undefined;
 afterEach(() => {
+  // A failed case leaves no spy or mock to the next.
+  vi.restoreAllMocks();
   bed?.destroy();
   bed = undefined;
 });
