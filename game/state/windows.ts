@@ -2,6 +2,7 @@
 // loading overlay, the ad-loading window, the message box, the bottom-line notices, the counting
 // number, the visible width, and the one-time compensation window.
 import { TK } from '../../framework/TK.ts';
+import { PressGuard } from '../../framework/PressGuard.ts';
 import { DataManager } from './DataManager.ts';
 import { isAndroid, isIOS } from './platform.ts';
 
@@ -83,7 +84,7 @@ export function wheelAmount(e: unknown): number {
 
 /** A window's panel grows in: what a press or release brought up is held from the presses that follow it. */
 export function popUp(object: DisplayLike, scale?: number, callback?: () => void): void {
-  TK.PressGuard.windowChanged();
+  PressGuard.windowChanged();
   object.visible = true;
   const done = () => callback?.();
   if (scale === undefined) kit().Effect.animate(object, { duration: 100, callback: done });
@@ -91,7 +92,7 @@ export function popUp(object: DisplayLike, scale?: number, callback?: () => void
 }
 
 export function popDown(object: DisplayLike, callback?: () => void, delay = 0): void {
-  TK.PressGuard.windowChanged();
+  PressGuard.windowChanged();
   kit().Effect.animate(object, { scaleX: 0, scaleY: 0, duration: 100, delay, callback: () => callback?.() });
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/TK.ts';
-import { TestBed } from '../testbed/TestBed.ts';
-import type { FakeObject } from '../testbed/fakeDisplay.ts';
+import { TestBed } from '../../../tests/beds/TestBed.ts';
+import type { FakeObject } from '../../../tests/beds/fakeDisplay.ts';
 
 let bed: TestBed;
 const cam = () => (TK as unknown as { Camera: { x: number; y: number } }).Camera;
