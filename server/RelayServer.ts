@@ -26,7 +26,7 @@ import { DEFAULTS, type RelayConfig } from './config.ts';
 import { openDatabase } from './db.ts';
 import { RankedQueue } from './queue/RankedQueue.ts';
 import { Connections } from './relay/Connections.ts';
-import { openEndpoint } from './relay/endpoint.ts';
+import { openEndpoint, type SessionTimers } from './relay/endpoint.ts';
 import type { Refusals } from './relay/Refusals.ts';
 import type { SessionGate } from './relay/SessionGate.ts';
 import { Sessions, type RelayBase } from './relay/Sessions.ts';
@@ -52,6 +52,8 @@ export interface RelayOptions {
   cluster?: ClusterNode;
   /** The relay's draws for what chance decides in a duel, uniform in [0, 1) (the system's secure source by default). */
   draw?: () => number;
+  /** How long a silent connection, and a session that never opens its socket.io connection, are kept (ms). */
+  sessionTimers?: SessionTimers;
 }
 
 const table = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '../data', name), 'utf8')) as T;
@@ -88,7 +90,7 @@ export class RelayServer {
     this.book = this.config.databaseUrl ? new PgUserStore(this.config.databaseUrl, this.config.startMmr) : new SqliteUserBook(this.users, this.db);
     const tables: DuelTables = { heroes: table<HeroTable>('char.json'), skills: table<SkillTable>('skill.json'), items: table<MerchantItem[]>('itemInfo.json') };
     const referee = new DuelReferee(tables, options.draw);
-    ({ http: this.http, io: this.io, gate: this.gate } = openEndpoint(this.config, { now: this.now, log, book: this.book, cluster: this.cluster }));
+    ({ http: this.http, io: this.io, gate: this.gate } = openEndpoint(this.config, { now: this.now, log, book: this.book, cluster: this.cluster, timers: options.sessionTimers }));
     const gate = this.gate;
     this.sessions = new Sessions(this.io, this.store, log);
     const base: RelayBase = {

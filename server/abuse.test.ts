@@ -1,15 +1,51 @@
 // Abuse stays bounded: a flood of engine.io handshakes, clients behind a balancer (whose forwarded address is
 // believed only when the settings trust it), and coupon guessing.
+import { request } from 'node:http';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { RelayHarness, signIn } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
 
-const handshake = (url: string, headers: Record<string, string> = {}) => fetch(`${url}/pvp/?EIO=4&transport=polling`, { headers }).then(async (r) => {
-  await r.arrayBuffer();
-  return r.status;
-});
+/**
+ * One HTTP request on a connection of its own. A flood is sent as many requests in quick succession, a few dozen
+ * at a time: thousands of connections opened at once overflow the kernel's listen queue on a loaded machine and
+ * are reset before the relay ever sees them, which would test the machine rather than the relay.
+ */
+const send = (url: string, path: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}) =>
+  new Promise<{ status: number; body: string }>((done, fail) => {
+    const u = new URL(url);
+    const req = request({ host: u.hostname, port: u.port, path, method: init.method ?? 'GET', headers: { ...init.headers, ...(init.body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(init.body)) }) }, agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (d: string) => (body += d));
+      res.on('end', () => done({ status: res.statusCode ?? 0, body }));
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(init.body);
+  });
+/** `count` requests made by `one`, in order of their index, at most `IN_FLIGHT` open at once. */
+const IN_FLIGHT = 64;
+async function flood<T>(count: number, one: (i: number) => Promise<T>): Promise<T[]> {
+  const out: T[] = new Array(count);
+  let next = 0;
+  const lane = async () => {
+    while (next < count) {
+      const i = next++;
+      out[i] = await one(i);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(IN_FLIGHT, count) }, lane));
+  return out;
+}
+/**
+ * An accepted handshake that never opens its socket.io connection is closed after a few seconds of wall time (and
+ * gives its slot back); on a loaded machine a flood lasts longer than that, so the relays of these floods keep such
+ * sessions, as their clock (`now`) stands still: no time passes during the flood for them.
+ */
+const STILL = { now: () => 0, sessionTimers: { pingInterval: 600_000, pingTimeout: 600_000, connectTimeout: 600_000 } };
+const handshake = (url: string, headers: Record<string, string> = {}) => send(url, '/pvp/?EIO=4&transport=polling', { headers }).then((r) => r.status);
 const count = (statuses: number[], status: number) => statuses.filter((s) => s === status).length;
 const engineOf = (server: { io: { engine: { clientsCount: number } } }) => server.io.engine;
 /** A guard only: thousands of requests take a while on a loaded machine. */
@@ -17,8 +53,8 @@ const MANY = { timeout: 120_000 };
 
 describe('a flood of handshakes', () => {
   test('from one address: only its few sessions are opened, before any socket.io work; the rest are refused', MANY, async () => {
-    const { url, server } = await h.start({ socketsPerAddress: 16 }, { now: () => 0 });
-    const statuses = await Promise.all(Array.from({ length: 3000 }, () => handshake(url)));
+    const { url, server } = await h.start({ socketsPerAddress: 16 }, STILL);
+    const statuses = await flood(3000, () => handshake(url));
     expect(count(statuses, 200)).toBe(16);
     expect(count(statuses, 403)).toBe(2984);
     expect(engineOf(server).clientsCount).toBe(16);
@@ -28,10 +64,8 @@ describe('a flood of handshakes', () => {
   });
 
   test('from many addresses: the relay opens sessions at a bounded rate and holds a bounded number', MANY, async () => {
-    const { url, server } = await h.start({ trustedProxies: ['127.0.0.1'], newSessionsPerSecond: 50, maxSessions: 80 }, { now: () => 0 });
-    const statuses = await Promise.all(
-      Array.from({ length: 3000 }, (_, i) => handshake(url, { 'x-forwarded-for': `198.51.${Math.floor(i / 250)}.${i % 250}` })),
-    );
+    const { url, server } = await h.start({ trustedProxies: ['127.0.0.1'], newSessionsPerSecond: 50, maxSessions: 80 }, STILL);
+    const statuses = await flood(3000, (i) => handshake(url, { 'x-forwarded-for': `198.51.${Math.floor(i / 250)}.${i % 250}` }));
     expect(count(statuses, 200)).toBe(80);
     expect(engineOf(server).clientsCount).toBe(80);
   });
@@ -81,8 +115,8 @@ describe('behind a balancer', () => {
 
 describe('coupon guessing', () => {
   const post = (url: string, code: string, from: string) =>
-    fetch(`${url}/coupon`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from }, body: `coupon=${code}` }).then(
-      async (r) => [r.status, await r.json()] as const,
+    send(url, '/coupon', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'x-forwarded-for': from }, body: `coupon=${code}` }).then(
+      (r) => [r.status, JSON.parse(r.body) as unknown] as const,
     );
 
   test('tries are counted per address; a capped code is granted once per address; a wrong guess touches no store', MANY, async () => {
@@ -100,7 +134,7 @@ describe('coupon guessing', () => {
 
     // 2,000 guesses from one address, the real code among them: three are answered, and it is not found.
     const guesses = Array.from({ length: 2000 }, (_, i) => (i === 1000 ? 'SPRING' : `CODE${i}`));
-    const answers = await Promise.all(guesses.map((g) => post(url, g, '192.0.2.3')));
+    const answers = await flood(guesses.length, (i) => post(url, guesses[i]!, '192.0.2.3'));
     expect(answers.filter(([s]) => s === 200)).toEqual([[200, { status: 0 }], [200, { status: 0 }], [200, { status: 0 }]]);
     now += 61_000;
 

@@ -4,7 +4,7 @@
 // Publishes the script time per frame (the frame's logic with the framework's object update) and the whole frame.
 import { Cache, Rectangle, Texture } from 'pixi.js';
 import { TK } from '../../framework/index.ts';
-import { catalogue, MonsterBed } from '../../game/combat/monsters/monsterBed.ts';
+import { catalogue, MonsterBed } from '../../tests/beds/monsterBed.ts';
 import type { Monster } from '../../game/combat/monsters/Monster.ts';
 import type { projectileManager } from '../../game/combat/bullets/projectileManager.ts';
 

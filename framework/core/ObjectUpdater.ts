@@ -1,6 +1,6 @@
 // Per-frame bookkeeping of the display layer: creation numbers, z-order sorting, frame animations,
 // tweens, and the objects that survive scene changes. Lives on the namespace as `TK.Object`.
-import { TK, attach } from './TK.ts';
+import { START_STEP, TK, attach } from './TK.ts';
 
 /** A renderer node as the sort sees it. */
 export interface SortableNode {
@@ -110,7 +110,7 @@ export class ObjectUpdater {
   sharedObjects: Record<string, SharedLike> = {};
 
   init(list: string[]): void {
-    TK._loadScript(list, () => TK._seqCallback(3));
+    TK._loadScript(list, () => TK._seqCallback(START_STEP.ui));
   }
 
   /** Gives out the next creation number. */

@@ -82,4 +82,28 @@ describe('a press stays on its screen', () => {
     down();
     expect([g.holding, g.admits('pointerdown', { pointerId: 1 })]).toEqual([false, true]);
   });
+
+  test('a window that a press or release opens or closes holds the presses at its spot; one a timer opens holds nothing', async () => {
+    const next = () => new Promise((r) => setTimeout(r, 0));
+    for (const opener of ['press', 'release'] as const) {
+      const { g } = guard(500);
+      g.pressed(1, { x: 300, y: 200 });
+      if (opener === 'release') g.released({ x: 300, y: 200 });
+      g.windowChanged();
+      // The opening press's own release is taken: it was pressed before the window came.
+      expect(g.admits('pointerup', { pointerId: 1 }), opener).toBe(true);
+      await next();
+      now = 1000 + 200;
+      g.pressed(2, { x: 305, y: 210 });
+      g.pressed(3, { x: 300 + HOLD_RADIUS + 1, y: 200 });
+      expect([g.holding, g.admits('pointerdown', { pointerId: 2 }), g.admits('pointerdown', { pointerId: 3 })], opener).toEqual([true, false, true]);
+    }
+    const { g } = guard(500);
+    g.pressed(1, { x: 300, y: 200 });
+    g.released({ x: 300, y: 200 });
+    await next();
+    g.windowChanged();
+    g.pressed(2, { x: 300, y: 200 });
+    expect([g.holding, g.admits('pointerdown', { pointerId: 2 })]).toEqual([false, true]);
+  });
 });

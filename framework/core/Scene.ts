@@ -1,5 +1,5 @@
 // The scene registry: scenes by class name, the default scene's start, scene changes and the per-frame call.
-import { TK, attach } from './TK.ts';
+import { START_STEP, TK, attach } from './TK.ts';
 import { PressGuard } from './PressGuard.ts';
 
 export interface SceneObject {
@@ -151,7 +151,7 @@ export class SceneRegistry {
         return;
       }
       this._setDefault();
-      TK._seqCallback(7);
+      TK._seqCallback(START_STEP.loop);
     });
   }
 

@@ -107,6 +107,12 @@ const FRAME_MS = 1000 / 60;
 // A display frame that comes this much early still counts as the next 60 Hz tick (rAF jitter).
 const FRAME_SLACK_MS = 2;
 
+/**
+ * The start-up chain in order, by the number `_seqCallback` takes: the screen and the loading of resources, the
+ * object updater with its scripts, the UI, the sound, the multi-style text engine, the scenes, the frame loop.
+ */
+export const START_STEP = { screen: 1, objects: 2, ui: 3, sound: 4, multiStyleText: 5, scenes: 6, loop: 7 } as const;
+
 class TavrikCore {
   readonly VERSION = '1.1.12';
   _userPause: unknown = false;
@@ -149,7 +155,7 @@ class TavrikCore {
     this._mergeOptions(options ?? {});
     this._loadScript(this._initConf.extrasModuleList, () => {
       this._isLoadModule = true;
-      this._seqCallback(1);
+      this._seqCallback(START_STEP.screen);
     });
   }
 
@@ -267,48 +273,59 @@ class TavrikCore {
     next();
   }
 
+  /** Runs start-up step `step` (a number of `START_STEP`) once; the unit that ends a step starts the next. */
   _seqCallback(step: number): void {
     if (this._stepsRun.has(step)) return;
     this._stepsRun.add(step);
-    const c = this.core;
-    const conf = this._initConf;
     switch (step) {
-      case 1: {
-        if (!conf.rscProgressCallback) c.Loader._showOverlay?.();
-        void Promise.resolve(c.Screen.init(conf.screen)).then(
-          () => c.Loader.init(conf.rscArr),
-          (err: unknown) => console.error('[Tavrikon] Screen start failed', err),
-        );
+      case START_STEP.screen:
+        this._startScreen();
         break;
-      }
-      case 2:
-        c.Object.init(conf.objList);
+      case START_STEP.objects:
+        this.core.Object.init(this._initConf.objList);
         break;
-      case 3:
-        c.UI.initUI(conf.ui);
-        this._seqCallback(4);
+      case START_STEP.ui:
+        this.core.UI.initUI(this._initConf.ui);
+        this._seqCallback(START_STEP.sound);
         break;
-      case 4:
-        c.Sound.init();
-        this._seqCallback(5);
+      case START_STEP.sound:
+        this.core.Sound.init();
+        this._seqCallback(START_STEP.multiStyleText);
         break;
-      case 5:
-        // The multi-style text engine runs step 6 itself when it is ready.
-        c.TextMultiStyle.init();
+      case START_STEP.multiStyleText:
+        // The multi-style text engine starts the scenes itself when it is ready.
+        this.core.TextMultiStyle.init();
         break;
-      case 6: {
-        const power = Math.log(Math.max(c.Screen.width, c.Screen.height) / 2) / Math.LN2;
-        this._tree = new c.SpatialHash(power);
-        c.Scene.init(conf.sceneList);
+      case START_STEP.scenes:
+        this._startScenes();
         break;
-      }
-      case 7:
-        this._step7();
+      case START_STEP.loop:
+        this._startLoop();
         break;
     }
   }
 
-  private _step7(): void {
+  /** The screen, then the loader with the resource list (the loader starts the objects when all is loaded). */
+  private _startScreen(): void {
+    const c = this.core;
+    const conf = this._initConf;
+    if (!conf.rscProgressCallback) c.Loader._showOverlay?.();
+    void Promise.resolve(c.Screen.init(conf.screen)).then(
+      () => c.Loader.init(conf.rscArr),
+      (err: unknown) => console.error('[Tavrikon] Screen start failed', err),
+    );
+  }
+
+  /** The camera's spatial hash for the screen's size, then the scenes (the default scene starts the loop). */
+  private _startScenes(): void {
+    const c = this.core;
+    const power = Math.log(Math.max(c.Screen.width, c.Screen.height) / 2) / Math.LN2;
+    this._tree = new c.SpatialHash(power);
+    c.Scene.init(this._initConf.sceneList);
+  }
+
+  /** The frame-rate panel in debug mode, the loading cover away, and the frame loop on the renderer's ticker. */
+  private _startLoop(): void {
     const c = this.core;
     if (this.debugMode) {
       if (!this._panelFactory) {

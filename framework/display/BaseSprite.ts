@@ -20,6 +20,7 @@ import {
   type TreeNode,
   type TreeParent,
 } from './displayTree.ts';
+import { PressGuard } from '../core/PressGuard.ts';
 
 export interface ShareRecord {
   keyName: string;
@@ -48,6 +49,8 @@ export interface DisplayOptions {
   collisionRadius?: number;
   share?: ShareRecord | null;
   theme?: string;
+  /** The object is a window (or its backdrop): see `BaseSprite.modal`. */
+  modal?: boolean;
   [key: string]: unknown;
 }
 
@@ -144,6 +147,11 @@ export abstract class BaseSprite {
   pivot!: Point;
   anchor!: Point;
   destroied = false;
+  /**
+   * A window or its backdrop: its coming (made shown, shown) and its going (hidden, destroyed) change what lies
+   * under the pointer, so a press or release that brings either holds the next presses at its spot.
+   */
+  modal = false;
   _bottomTo: BaseSprite | undefined;
   /** Camera points wait until construction has placed the object. */
   _building = true;
@@ -226,6 +234,8 @@ export abstract class BaseSprite {
 
     this._building = false;
     if (this.optimization) this._setCameraBoundary();
+    this.modal = opt.modal === true;
+    if (this.modal && node.visible) PressGuard.windowChanged();
   }
 
   /** The visual's own unscaled size on one axis (the picture's size for sprites). */
@@ -414,6 +424,7 @@ export abstract class BaseSprite {
     return this._node.visible;
   }
   set visible(v: boolean) {
+    if (this.modal && !!v !== this._node.visible) PressGuard.windowChanged();
     this._node.visible = !!v;
   }
   get rotation(): number {
@@ -706,6 +717,7 @@ export abstract class BaseSprite {
 
   destroy(): void {
     if (this.destroied) return;
+    if (this.modal && this._node.visible) PressGuard.windowChanged();
     for (const child of this.children.array) child.destroy();
     const list = tk().Object.animateList;
     for (const id of this.animateKeyQueue) delete list[id];

@@ -224,7 +224,7 @@ describe('collision overlay', () => {
   });
 });
 
-test('screenshot of masks and outlines', async () => {
+test('a three-quarter pie and an outlined box with its circle, as the screenshot shows them', async () => {
   const pie = gfx();
   pie.run('beginFill', 0xff8800, 1);
   pie.run('moveTo', 200, 400);
@@ -235,4 +235,11 @@ test('screenshot of masks and outlines', async () => {
   g.run('drawCircle', 600, 400, 150);
   TK._render();
   await page.screenshot({ path: '__screenshots__/graphics.png' });
+  TK._render();
+  // The pie fills three quarters from twelve o'clock clockwise round to nine; the upper left stays open.
+  const ORANGE: RGB = [255, 136, 0];
+  expect([gamePixel(280, 320), gamePixel(280, 480), gamePixel(120, 480), gamePixel(120, 320)]).toEqual([ORANGE, ORANGE, ORANGE, BLACK]);
+  // Outlines only: the box's sides, the circle where it leaves the box, and nothing inside.
+  expect([gamePixel(500, 300), gamePixel(700, 480), gamePixel(450, 400), gamePixel(750, 400)]).toEqual([YELLOW, YELLOW, YELLOW, YELLOW]);
+  expect([gamePixel(600, 400), gamePixel(550, 320), gamePixel(470, 270)]).toEqual([BLACK, BLACK, BLACK]);
 });

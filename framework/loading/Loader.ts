@@ -2,7 +2,7 @@
 // passes, then archive unpacking, the web fonts and the sounds, with progress reports on the way.
 // Everything lands under its resource key in `TK.resource` (sounds in `TK.Sound.srcBuffer`).
 import { Texture, type TextureSource } from 'pixi.js';
-import { TK, attach, type InitConf } from '../core/TK.ts';
+import { START_STEP, TK, attach, type InitConf } from '../core/TK.ts';
 import { ArchiveSet } from './Archive.ts';
 import { decodeSound } from '../sound/decodeSound.ts';
 import {
@@ -109,7 +109,7 @@ export class LoaderUnit {
   _alert: (text: string) => void = (text) => globalThis.alert?.(text);
   _reload: () => void = () => globalThis.location?.reload();
   /** Runs when everything is loaded: the next start-up step. */
-  _finish: () => void = () => TK._seqCallback(2);
+  _finish: () => void = () => TK._seqCallback(START_STEP.objects);
 
   constructor() {
     this._archives = new ArchiveSet({

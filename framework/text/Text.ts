@@ -160,11 +160,15 @@ export class Text extends BaseSprite {
     return r > 0 && this.makeRatio > 0 ? (base * this.makeRatio) / r : base;
   }
 
-  /** The base size is the text's measure at unit scale. */
+  /**
+   * The base size is the text's measure at unit scale, in game units: the renderer draws it at the current ratio
+   * over the one it was made at, so its own measure is taken back by that factor.
+   */
   private _measure(): void {
     if (this.destroied) return;
-    this._width = this._ownSize('x');
-    this._height = this._ownSize('y');
+    const scale = this._lengthScale > 0 ? this._lengthScale : 1;
+    this._width = this._ownSize('x') / scale;
+    this._height = this._ownSize('y') / scale;
   }
 
   _styleRead(name: StyleName): unknown {
@@ -263,7 +267,14 @@ export class Text extends BaseSprite {
   }
 
   override _applySize(axis: 'x' | 'y', value: number | string): void {
-    if (!this.destroied) super._applySize(axis, value);
+    if (this.destroied) return;
+    super._applySize(axis, value);
+    // The base scale came from the renderer's measure, larger than the game's by the length scale.
+    const scale = this._lengthScale;
+    if (scale > 0 && scale !== 1 && this._ownSize(axis) > 0) {
+      this.stdScale[axis] *= scale;
+      this._scale[axis] = this._scale[axis];
+    }
   }
 }
 

@@ -2,7 +2,7 @@
 // written as tags, with its own wrap and line alignment, pointer handlers on single parts, and a
 // rescale when the font size changes. The rules of parsing and layout are in MultiStyleLayout.ts.
 import { Container, Graphics as PixiGraphics, ObservablePoint, Sprite as PixiSprite, Text as PixiText, Texture, type DestroyOptions } from 'pixi.js';
-import { TK, attach } from '../core/TK.ts';
+import { START_STEP, TK, attach } from '../core/TK.ts';
 import { markDockForUpdate } from '../display/Dock.ts';
 import {
   TAG_REG,
@@ -282,7 +282,7 @@ export const TextMultiStyle = {
   msEngine: new _msEngine(),
   init(): void {
     this.msEngine.initialize({});
-    TK._seqCallback(6);
+    TK._seqCallback(START_STEP.scenes);
   },
 };
 

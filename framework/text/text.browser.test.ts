@@ -370,6 +370,37 @@ describe('texts across resizes', () => {
     near(drawn(t), drawn(back), 2);
   });
 
+  test.each([
+    ['a plain text', 'Language name', {}],
+    ['a multi-style text', 'Connect To Server : {s-yellow|GAME 1}', { multiStyle: { yellow: { fill: 0xfcd734 } } }],
+  ])('%s reads its width and height in game units after resizes, after a new text and a width written', async (_n, words, style) => {
+    const opts = { x: 400, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, ...style };
+    const t = text(words, opts);
+    const made = { w: t.width, h: t.height };
+    const same = (a: { w: number; h: number }, b: { w: number; h: number }) => {
+      expect(Math.abs(a.w - b.w), `width ${a.w} against ${b.w}`).toBeLessThanOrEqual(0.04 * b.w + 2);
+      expect(Math.abs(a.h - b.h), `height ${a.h} against ${b.h}`).toBeLessThanOrEqual(0.04 * b.h + 2);
+    };
+    for (const [w, h] of [[710, 405], [1065, 608], [844, 390]]) {
+      await resizeTo(w, h);
+      same({ w: t.width, h: t.height }, made);
+      const fresh = text(words, opts);
+      same({ w: t.width, h: t.height }, { w: fresh.width, h: fresh.height });
+      fresh.destroy();
+    }
+    if (!('multiStyle' in style)) {
+      // A text written at this ratio measures as one made fresh with it.
+      t.text = 'A longer language name';
+      const fresh = text('A longer language name', opts);
+      same({ w: t.width, h: t.height }, { w: fresh.width, h: fresh.height });
+    }
+    // A width written now is drawn at that many game units.
+    t.width = 300;
+    TK._render();
+    expect(t._getNode().getBounds().width / TK.Screen.ratio).toBeCloseTo(300, 0);
+    expect(t.width).toBe(300);
+  });
+
   test('a wrapped multi-style text made at ratio 0.5 keeps its lines apart after the resize back', async () => {
     await resizeTo(710, 405);
     const opts = {
@@ -398,12 +429,28 @@ describe('texts across resizes', () => {
   });
 });
 
-test('screenshot of fonts, outlines, wrap and markup', async () => {
-  text('MOLTIX', { x: 710, y: 120, fontFamily: 'Pixellari', fontSize: 90, fill: 0xffffff, stroke: 0x3a1c00, strokeThickness: 10 });
-  text('The data is {s-red|deleted}. Are you {s-yellow|sure}?', { x: 710, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, wordWrap: true, wordWrapWidth: 500, align: 'center', multiStyle: { red: { fill: 0xff3030 }, yellow: { fill: 0xffe040 } } });
-  text('데이터가 {s-red|삭제}됩니다 네트워크를 확인해 주세요', { x: 710, y: 480, fontFamily: 'HangeulNuri', fontSize: 36, fill: 0xffffff, wordWrap: true, wordWrapWidth: 300, align: 'center', multiStyle: { red: { fill: 0xff3030 } } });
-  text('left aligned lines wrap here', { x: 300, y: 650, fontFamily: 'Pixellari', fontSize: 30, fill: [0xffffff, 0x3080ff], wordWrap: true, wordWrapWidth: 260, align: 'left' });
+test('fonts, outlines, wrap and markup, as the screenshot shows them', async () => {
+  const title = text('MOLTIX', { x: 710, y: 120, fontFamily: 'Pixellari', fontSize: 90, fill: 0xffffff, stroke: 0x3a1c00, strokeThickness: 10 });
+  const markup = text('The data is {s-red|deleted}. Are you {s-yellow|sure}?', { x: 710, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, wordWrap: true, wordWrapWidth: 500, align: 'center', multiStyle: { red: { fill: 0xff3030 }, yellow: { fill: 0xffe040 } } });
+  const korean = text('데이터가 {s-red|삭제}됩니다 네트워크를 확인해 주세요', { x: 710, y: 480, fontFamily: 'HangeulNuri', fontSize: 36, fill: 0xffffff, wordWrap: true, wordWrapWidth: 300, align: 'center', multiStyle: { red: { fill: 0xff3030 } } });
+  const left = text('left aligned lines wrap here', { x: 300, y: 650, fontFamily: 'Pixellari', fontSize: 30, fill: [0xffffff, 0x3080ff], wordWrap: true, wordWrapWidth: 260, align: 'left' });
   TK._render();
   await page.screenshot({ path: '__screenshots__/text.png' });
+  TK._render();
+  const box = (t: Text, pred: Pred) => countPixels(t.x - t.width / 2, t.y - t.height / 2, t.width, t.height, pred);
+  const isOutline: Pred = (r, g, b) => r > 30 && r < 90 && g > 10 && g < 50 && b < 25;
+  const isYellow: Pred = (r, g, b) => r > 220 && g > 190 && b < 110;
+  const isLit: Pred = (r, g, b) => r + g + b > 300;
+  // The title: white letters in their dark brown outline.
+  expect([box(title, isWhite), box(title, isOutline)].map((n) => n > 500)).toEqual([true, true]);
+  // The markup: white words with a red and a yellow run, wrapped to more than one line within 500 units.
+  expect([box(markup, isWhite) > 300, box(markup, isRed) > 100, box(markup, isYellow) > 50]).toEqual([true, true, true]);
+  expect(ms(markup)._dataLine.length).toBeGreaterThan(1);
+  expect(markup.width).toBeLessThanOrEqual(500);
+  // Korean in its own font: drawn glyphs, white with the red run.
+  expect([box(korean, isWhite) > 300, box(korean, isRed) > 50]).toEqual([true, true]);
+  // Left-aligned: both lines start at the block's left edge; the shorter second one ends well before its right.
+  const [x0, y0, w, h] = [left.x - left.width / 2, left.y - left.height / 2, left.width, left.height];
+  const strip = (x: number, y: number) => countPixels(x, y, 20, h / 2, isLit) > 10;
+  expect([strip(x0, y0), strip(x0, y0 + h / 2), strip(x0 + w - 20, y0), strip(x0 + w - 20, y0 + h / 2)]).toEqual([true, true, true, false]);
 });
-

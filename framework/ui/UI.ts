@@ -173,7 +173,7 @@ export class UIUnit {
     this.hibernate.init(cover);
     const hold = Number(opt.pressHoldMs);
     if (Number.isFinite(hold) && hold >= 0) PressGuard.holdMs = hold;
-    // The picture is not waited for; the core goes on to step 4 when this returns.
+    // The picture is not waited for; the core goes on to the sound when this returns.
     this._loadTransparent();
   }
 

@@ -21,7 +21,7 @@ import { env } from '../state/host.ts';
 import { isPhone, resource } from '../state/platform.ts';
 import { OriginScene } from '../run/scene/OriginScene.ts';
 import { buttonSound } from '../run/scene/RunHud.ts';
-import { runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
 import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
 import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
@@ -95,14 +95,35 @@ export class PVP extends OriginScene {
   }
 
   override init(_options?: Record<string, unknown>): void {
-    // 1: the analytics event, the duel's events, the network check.
+    this.announceStart();
+    this.startServices();
+    this.resetDuel();
+    this.makeField();
+    this.makeFighters();
+    this.makeRightAnchor();
+    this.makeMap();
+    this.buildTopRow();
+    this.makeMarkerAndClock();
+    this.buildStatusRow();
+    this.buildControls();
+    this.startMusicAndCountdown();
+  }
+
+  /** The analytics event, the duel's events, the network check. */
+  private announceStart(): void {
     (DataManager as unknown as { singularTracking?(e: string): void }).singularTracking?.('pvp_play_start');
     DataManager.nowScene = this;
     if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
-    // 2: the option window that nothing opens; the scheduler.
+  }
+
+  /** The option window that nothing opens; the scheduler. */
+  private startServices(): void {
     this.option = makePart('PVP', 'optionWindow', () => {});
     TimeManager.init();
-    // 3: the state.
+  }
+
+  /** The duel's state afresh: the clocks, the link to the relay and the count it keeps. */
+  private resetDuel(): void {
     this.resetRun('PVP');
     this.gameTimer = this.now() + MATCH_MS;
     this.projectileManager = new projectileManager(this as never);
@@ -141,40 +162,51 @@ export class PVP extends OriginScene {
       emit: (name, payload) => DataManager.emitSocket(name, payload),
     });
     this.handlers = this.makeHandlers();
-    // 4: the cursor, the containers and the world mask (as in the tutorial; the lobby drops it again).
+  }
+
+  /** The cursor, the containers and the world mask (as in the tutorial; the lobby drops it again). */
+  private makeField(): void {
     setPageCursor(false);
     this.makeContainers();
     setWorldMask();
-    // 5: both fighters.
+  }
+
+  private makeFighters(): void {
     this.char1 = new Char(this as never, 'Player') as never;
     this.charAI = new Char(this as never, 'Enemy') as never;
-    // 6: the right anchor.
-    const { Sprite, Text } = runKit();
-    const vw = DataManager.screenSize?.width ?? W;
-    this.rightCont = new Sprite('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw - 10, y: 0.15 * H }) as Pressable;
-    this.rightCont.defaultX = () => 0.5 * W + 0.5 * (DataManager.screenSize?.width ?? W) - 30;
-    this.UI.push(this.rightCont);
-    // 7: the map places both fighters and the camera; pickups and the pause screen.
+  }
+
+  /** The map places both fighters and the camera; pickups and the pause screen. */
+  private makeMap(): void {
     this.dungeonManager = new PVPDungeon(this as never) as never;
     this.enemyManager = this.dungeonManager.enemyManager;
     this.itemManager = new ItemManager(this as never) as never;
     this.pauseScreen = makePart('PVP', 'pauseScreen', this);
-    // 8: the top row.
-    this.buildTopRow();
-    // 9: the walk marker and the match clock under the minimap.
+  }
+
+  /** The walk marker and the match clock under the minimap. */
+  private makeMarkerAndClock(): void {
+    const { Sprite, Text } = runKit();
     this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
     const map = this.dungeonManager.miniMap;
     const frame = new Sprite('Timer.png', { attach: map.minimapCont, x: 0, y: map.background.height / 2 + 20 });
     this.timer_Text = new Text(clockText(this.timeData), { attach: frame, fontSize: 18, fill: WHITE, fontFamily: DataManager.font });
-    // 10: the hit points and the stamina row, the lives text.
+  }
+
+  /** The hit points and the stamina row, the lives text. */
+  private buildStatusRow(): void {
     this.buildStatus();
     this.char1.staminaUpdate();
     this.char1.hpUpdate();
     this.staminaCheck();
-    // 11: the controls.
+  }
+
+  private buildControls(): void {
     this.controls = new DuelControls(this as never);
     this.controls.build();
-    // 13: the music and the countdown.
+  }
+
+  private startMusicAndCountdown(): void {
     runKit().Sound?.bgmPlay?.('battle.mp3');
     this.startEffect();
   }

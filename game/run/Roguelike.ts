@@ -28,7 +28,7 @@ import {
   startEffect,
 } from './scene/RunHud.ts';
 import { freshTimeData, type TimeData } from './scene/runClock.ts';
-import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 import { prepareRun, releaseRun } from './scene/runPictures.ts';
@@ -72,17 +72,31 @@ export class RogueLike extends OriginScene {
    * the last is built. A part asked for sooner (a window opened from the HUD) is built at once.
    */
   override init(_options?: Record<string, unknown>): void {
-    const G = gameState();
     this.quest = this.option = undefined;
-    // 2: the network check; 3: the notice, while neither sign-in nor the cloud load holds.
+    this.checkNetworkAndNotice();
+    // The revive offer stands.
+    this.resurrect = true;
+    this.startServices();
+    this.resetStoryRun();
+    this.makeField();
+    this.startSteps = START_PARTS.map((part) => ({ part, build: () => this.buildPart(part) }));
+  }
+
+  /** The network check, and the notice while neither sign-in nor the cloud load holds. */
+  private checkNetworkAndNotice(): void {
     if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
     this.notSaved = notSavedNotice();
-    // 4: the revive offer.
-    this.resurrect = true;
-    // 5: the scheduler and the quest count.
+  }
+
+  /** The scheduler and the quest count. */
+  private startServices(): void {
     TimeManager.init();
     (DataManager as unknown as { setQuestCount?(c: string, n: number): void }).setQuestCount?.('dungeonStart', 1);
-    // 6: the run state.
+  }
+
+  /** The run's state afresh, and its pictures. */
+  private resetStoryRun(): void {
+    const G = gameState();
     this.resetRun('Story');
     this.projectileManager = new projectileManager(this as never);
     this.itemGetCount = 0;
@@ -93,14 +107,16 @@ export class RogueLike extends OriginScene {
     this.controls = undefined;
     // The run's pictures (ready already when the run was started from the menus), and no other stage's.
     void prepareRun(Number(G.stageNumber ?? 1), Number(G.charNumber) || 0);
-    // 7-8: the page cursor, the containers, and the floor banner the rest is built behind.
+  }
+
+  /** The page cursor, the containers, and the floor banner the rest is built behind. */
+  private makeField(): void {
     setPageCursor(false);
     this.makeContainers();
     startEffect(this);
     // The field shows once its floor is whole; the hero comes in the next frame (none of an earlier run is kept).
     this.cont.visible = false;
     this.char1 = undefined as unknown as OriginScene['char1'];
-    this.startSteps = START_PARTS.map((part) => ({ part, build: () => this.buildPart(part) }));
   }
 
   /** What of the run's start is still to be built, in order, one step a frame. */
@@ -126,40 +142,18 @@ export class RogueLike extends OriginScene {
     const G = gameState();
     switch (part) {
       case 'hero':
-        // 9: the hero.
         this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
         return;
       case 'floor': {
-        // 10-11: the grid size and the right anchor.
-        const grid = floorGrid(Number(G.stageNumber ?? 1));
-        const vw = DataManager.screenSize?.width ?? W;
-        this.rightCont = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw - 10, y: 0.15 * H }) as Pressable;
-        this.rightCont.defaultX = () => 0.5 * W + 0.5 * (DataManager.screenSize?.width ?? W) - 30;
-        this.UI.push(this.rightCont);
-        // 12: the floor, built in the next frames one step a frame: it puts the hero in the start room and places
-        // the camera. The run plays once its whole start is built.
-        const floor = makeStoryFloor(this, grid, true) as IngameDungeon & { floorSteps(): Array<() => void> };
-        this.dungeonManager = floor;
-        this.enemyManager = (floor as { enemyManager?: unknown }).enemyManager;
-        const steps = floor.floorSteps();
-        const entry = steps.pop();
-        // The floor's last step starts it; the run waits for the rest of its start. The field shows it whole.
-        steps.push(() => {
-          entry?.();
-          this.gameStart = false;
-          this.cont.visible = true;
-        });
-        this.startSteps.unshift(...steps.map((build) => ({ part: 'floor' as const, build })));
-        // 13: pickups and the walk marker.
-        this.itemManager = new ItemManager(this as never) as never;
-        this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+        this.makeRightAnchor();
+        this.makeFloor(floorGrid(Number(G.stageNumber ?? 1)));
+        this.makePickupsAndMarker();
         return;
       }
       case 'hud': {
-        // 14: the top row and the clock.
         buildTopButtons(this);
         buildClock(this);
-        // 15: game time from the start.
+        // Game time from the start.
         this.timeCalc();
         this.timeData = freshTimeData(Math.floor(this.gameTime / 1000));
         // The rest of the HUD and what follows it in the next frames.
@@ -181,24 +175,63 @@ export class RogueLike extends OriginScene {
         });
         return;
       case 'quest':
-        // 1: the daily-quest window, hidden.
+        // The daily-quest window, hidden.
         this.quest = safeQuest();
         return;
     }
   }
 
-  /** 16: the rest of the HUD (the controls follow); 18: the artifact; 20: the badge and floor label; 21: a restore. */
+  /**
+   * The floor, built in the next frames one step a frame: it puts the hero in the start room and places the
+   * camera. The run plays once its whole start is built.
+   */
+  private makeFloor(grid: ReturnType<typeof floorGrid>): void {
+    const floor = makeStoryFloor(this, grid, true) as IngameDungeon & { floorSteps(): Array<() => void> };
+    this.dungeonManager = floor;
+    this.enemyManager = (floor as { enemyManager?: unknown }).enemyManager;
+    const steps = floor.floorSteps();
+    const entry = steps.pop();
+    // The floor's last step starts it; the run waits for the rest of its start. The field shows it whole.
+    steps.push(() => {
+      entry?.();
+      this.gameStart = false;
+      this.cont.visible = true;
+    });
+    this.startSteps.unshift(...steps.map((build) => ({ part: 'floor' as const, build })));
+  }
+
+  /** Floor pickups and the walk marker. */
+  private makePickupsAndMarker(): void {
+    this.itemManager = new ItemManager(this as never) as never;
+    this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+  }
+
+  /** The rest of the HUD (the controls follow), the artifact, the badge and floor label, and a saved run's restore. */
   private buildStatusPart(): void {
-    const G = gameState();
+    this.buildHeroStatus();
+    const continued = this.useArtifact();
+    // The badge and the floor label (the banner shows since the start).
+    this.itemGetCountUI(0, '=');
+    this.floorUI();
+    if (continued) makePart('Story', 'restoreRun', this);
+  }
+
+  /** The hit points, the stamina row and the coins. */
+  private buildHeroStatus(): void {
     buildStatus(this);
     const hero = this.char1 as unknown as { staminaUpdate?(): void; hpUpdate?(): void };
     hero.staminaUpdate?.();
     hero.hpUpdate?.();
     this.staminaCheck();
     drawCoins(this);
-    // 17: the geometry members were bound by resetRun.
-    // 18: the artifact and its active item. A continued run brings its own artifact: one drawn since is
-    // dropped, so that a run never carries two.
+  }
+
+  /**
+   * The artifact and its active item; true for a continued run. A continued run brings its own artifact: one
+   * drawn since is dropped, so that a run never carries two.
+   */
+  private useArtifact(): boolean {
+    const G = gameState();
     const saved = DataManager.floorData as { floor?: number } | undefined;
     const continued = !!saved && Number(saved.floor) !== 0 && Number.isFinite(Number(saved.floor));
     if (continued) G.artifact = undefined;
@@ -207,11 +240,7 @@ export class RogueLike extends OriginScene {
       artifact.useAbility?.(this);
       this.activeItemManager = makePart('Story', 'activeItem', this, artifact.isActive);
     }
-    // 20: the badge and the floor label (the banner shows since the start).
-    this.itemGetCountUI(0, '=');
-    this.floorUI();
-    // 21: a saved run to restore.
-    if (continued) makePart('Story', 'restoreRun', this);
+    return continued;
   }
 
   /** The controls, the music and the debug keys. */

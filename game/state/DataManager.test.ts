@@ -66,6 +66,39 @@ const UI_ROWS = ['en', 'ko', 'ja', 'tw', 'cn'].map((type, i) => ({
   ...(i === 0 ? {} : { Soldout: 'SOLD OUT' }),
 }));
 
+// What a new player starts with, stated once; the tests below build on these.
+const FRESH_OPTION = {
+  sfxMute: false,
+  bgmMute: false,
+  sfxVolume: 1,
+  bgmVolume: 1,
+  joystickHolding: true,
+  attackGuide: true,
+  // The left stick's default place in the 1420 × 810 layout.
+  joystickPos: { x: -568, y: 202.5 },
+  language: 'ja-JP',
+};
+const FRESH_PICK = { charNumber: 0, charLevel: 0, stageNumber: 1 };
+const FRESH_RECORD = {
+  tutorial: false,
+  globalGold: 0,
+  unlock_stage: 0,
+  unlockCharacter: [1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0, 0],
+  getArtifact: -1,
+  adCharacterData: [0, 0],
+  adResultTime: [0, 0, 0, 0, 0, 0, 0],
+  coupon: false,
+  hardMode: [-1, -1, -1, -1, -1, -1, -1],
+  clearData: [-1, -1, -1, -1, -1, -1, -1],
+  user_no: null,
+  mmr: 0,
+  user_token: '',
+};
+const FRESH_RUN = {
+  mode: 'Hard', itemList: [], stageNumber: 0, floor: 0, hp: 0, coin: 0, skillCharge: 0, charNumber: 0, charLevel: 0,
+  extraLife: 0, stack: 0, playTime: 0, slotmachine: false, storeItem: [], artifact: { nubmer: -1, roomCount: 0 },
+};
+
 beforeEach(() => {
   vi.stubGlobal('navigator', { language: 'ja-JP' });
   (globalThis as { G?: unknown }).G = {};
@@ -81,19 +114,10 @@ afterEach(() => {
 describe('settings and pick', () => {
   test('with nothing stored every setting takes its default and the language the browser’s', () => {
     start();
-    expect(DataManager.option).toEqual({
-      sfxMute: false,
-      bgmMute: false,
-      sfxVolume: 1,
-      bgmVolume: 1,
-      joystickHolding: true,
-      attackGuide: true,
-      joystickPos: { x: -568, y: 202.5 },
-      language: 'ja-JP',
-    });
+    expect(DataManager.option).toEqual(FRESH_OPTION);
     expect(DataManager.isBrowserLang).toBe(true);
-    expect(DataManager.pick).toEqual({ charNumber: 0, charLevel: 0, stageNumber: 1 });
-    expect(G).toMatchObject({ charNumber: 0, charLevel: 0, stageNumber: 1 });
+    expect(DataManager.pick).toEqual(FRESH_PICK);
+    expect(G).toMatchObject(FRESH_PICK);
   });
 
   test('stored fields are kept, missing ones default and unknown ones are dropped', () => {
@@ -111,16 +135,7 @@ describe('settings and pick', () => {
   test('each stored setting of the wrong type takes its default, said once by name; the others stay', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     start({ option: { sfxMute: 'no', bgmVolume: 0.2, sfxVolume: null, joystickPos: { x: 'left', y: 10 }, language: 7 } });
-    expect(DataManager.option).toEqual({
-      sfxMute: false,
-      bgmMute: false,
-      sfxVolume: 1,
-      bgmVolume: 0.2,
-      joystickHolding: true,
-      attackGuide: true,
-      joystickPos: { x: -568, y: 10 },
-      language: 'ja-JP',
-    });
+    expect(DataManager.option).toEqual({ ...FRESH_OPTION, bgmVolume: 0.2, joystickPos: { ...FRESH_OPTION.joystickPos, y: 10 } });
     // The language came from the browser after all, so the device's may replace it.
     expect(DataManager.isBrowserLang).toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);
@@ -133,13 +148,13 @@ describe('settings and pick', () => {
   ])('%s under "option" or "pick" falls back to the defaults', (_, keys) => {
     expect(() => start(keys)).not.toThrow();
     expect(DataManager.option.bgmVolume).toBe(1);
-    expect(DataManager.pick).toEqual({ charNumber: 0, charLevel: 0, stageNumber: 1 });
+    expect(DataManager.pick).toEqual(FRESH_PICK);
   });
 
   test.each([
     [{ charNumber: 4, charLevel: 2, stageNumber: 5 }, { charNumber: 4, charLevel: 2, stageNumber: 5 }],
     [{ charNumber: 40, charLevel: 9, stageNumber: 12 }, { charNumber: 12, charLevel: 3, stageNumber: 7 }],
-    [{ charNumber: -1, charLevel: -3, stageNumber: 0 }, { charNumber: 0, charLevel: 0, stageNumber: 1 }],
+    [{ charNumber: -1, charLevel: -3, stageNumber: 0 }, FRESH_PICK],
     [{ charNumber: '3', charLevel: null, stageNumber: 2.7 }, { charNumber: 3, charLevel: 0, stageNumber: 2 }],
     [{ charNumber: 'three', charLevel: '1', stageNumber: ' 4 ' }, { charNumber: 0, charLevel: 1, stageNumber: 4 }],
   ])('stored pick %j is held to %j', (pick, expected) => {
@@ -271,6 +286,7 @@ describe('adoption', () => {
   }
 
   test('nothing stored on the desktop: a fresh copy of the defaults, with the always-owned heroes', () => {
+    expect(DEFAULT_DATA).toEqual(FRESH_RECORD);
     const data = adoptDesktop(undefined);
     expect(data.unlockCharacter).toEqual([1, 1, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3]);
     expect(data.hardMode).toEqual([-1, -1, -1, -1, -1, -1, -1]);
@@ -844,6 +860,6 @@ describe('saved run', () => {
     a.itemList.push({ idx: 1, reverse: false });
     a.artifact.nubmer = 3;
     expect(DataManager.defaultFloorData()).toEqual(defaultFloorData());
-    expect(defaultFloorData()).toMatchObject({ mode: 'Hard', floor: 0, artifact: { nubmer: -1, roomCount: 0 } });
+    expect(defaultFloorData()).toEqual(FRESH_RUN);
   });
 });

@@ -2,6 +2,7 @@
 // loading overlay, the ad-loading window, the message box, the bottom-line notices, the counting
 // number, the visible width, and the one-time compensation window.
 import { TK } from '../../framework/core/TK.ts';
+import { PressGuard } from '../../framework/core/PressGuard.ts';
 import { isAndroid, isIOS } from './platform.ts';
 import type { GameData } from './records.ts';
 
@@ -69,9 +70,9 @@ const nothing = (): void => {};
 export const say = (key: string): string => host.getText(key) ?? '';
 export const alive = (o: DisplayLike | undefined): o is DisplayLike => o !== undefined && o.destroied !== true;
 
-/** A full-screen shade that takes every touch, so that nothing behind it can be pressed. */
+/** A full-screen shade that takes every touch, so that nothing behind it can be pressed: a window's backdrop. */
 export function blocker(zOrder: number, alpha: number, attach?: DisplayLike): DisplayLike {
-  const s = new (kit().Sprite)('result.png', { ...CENTRE, zOrder, alpha, ...(attach ? { attach } : {}) });
+  const s = new (kit().Sprite)('result.png', { ...CENTRE, zOrder, alpha, modal: true, ...(attach ? { attach } : {}) });
   s.on(['pointerdown', 'pointerup'], nothing);
   return s;
 }
@@ -106,7 +107,9 @@ export function wheelAmount(e: unknown): number {
 
 // ---- open and close ---------------------------------------------------------------------------
 
+/** A window's panel grows in: what a press or release brought up is held from the presses that follow it. */
 export function popUp(object: DisplayLike, scale?: number, callback?: () => void): void {
+  PressGuard.windowChanged();
   object.visible = true;
   const done = () => callback?.();
   if (scale === undefined) kit().Effect.animate(object, { duration: 100, callback: done });
@@ -114,6 +117,7 @@ export function popUp(object: DisplayLike, scale?: number, callback?: () => void
 }
 
 export function popDown(object: DisplayLike, callback?: () => void, delay = 0): void {
+  PressGuard.windowChanged();
   kit().Effect.animate(object, { scaleX: 0, scaleY: 0, duration: 100, delay, callback: () => callback?.() });
 }
 
@@ -215,7 +219,7 @@ export function popUpMassage(
   touchDelay = 300,
 ): { catcher: DisplayLike; panel: DisplayLike } | undefined {
   if (words === undefined || words === null) return undefined;
-  const catcher = new (kit().Sprite)('result.png', { ...CENTRE, zOrder: -997, alpha: 0 }) as DisplayLike & { isCanTouch: boolean };
+  const catcher = new (kit().Sprite)('result.png', { ...CENTRE, zOrder: -997, alpha: 0, modal: true }) as DisplayLike & { isCanTouch: boolean };
   catcher.isCanTouch = false;
   setTimeout(() => (catcher.isCanTouch = true), touchDelay);
   const panel = new (kit().Sprite)('shop_background.png', { ...CENTRE, zOrder: -999, scale: 0 });

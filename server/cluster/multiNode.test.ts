@@ -341,7 +341,10 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     }
   }, 300_000);
   test('workers on one host: a page that drops comes back to the worker that kept its socket, as that socket', async () => {
-    const host = await startNode({ PVP_WORKERS: '2' });
+    // What is tested is where a return goes, not how long a seat is kept: on a loaded machine a return through the
+    // proxy, the parent and a worker can take longer than the usual grace period of wall time, and would then
+    // find its socket given up.
+    const host = await startNode({ PVP_WORKERS: '2', PVP_RECONNECT_GRACE_MS: '120000' });
     nodes.push(host);
     const net = await h.proxy(host.url);
     const page = openSocket(net.url, { path: '/pvp', forceNew: true, transports: ['websocket'], reconnectionDelay: 50, reconnectionDelayMax: 200 });

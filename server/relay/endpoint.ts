@@ -12,6 +12,12 @@ import { ClientAddress } from './clientAddress.ts';
 import { SessionGate } from './SessionGate.ts';
 import { recovering } from './SessionTrails.ts';
 
+export interface SessionTimers {
+  pingInterval?: number;
+  pingTimeout?: number;
+  connectTimeout?: number;
+}
+
 export interface Endpoint {
   http: HttpServer;
   io: Server;
@@ -20,7 +26,7 @@ export interface Endpoint {
 
 export function openEndpoint(
   config: RelayConfig,
-  { now, log, book, cluster }: { now: () => number; log: (line: string) => void; book: UserBook; cluster: ClusterNode | undefined },
+  { now, log, book, cluster, timers }: { now: () => number; log: (line: string) => void; book: UserBook; cluster: ClusterNode | undefined; timers?: SessionTimers },
 ): Endpoint {
   const shared = cluster?.shared;
   const gate = new SessionGate(
@@ -64,6 +70,7 @@ export function openEndpoint(
     pingTimeout: 10_000,
     // A session that never opens the socket.io connection is closed soon.
     connectTimeout: 10_000,
+    ...timers,
     ...(grace > 0 ? { connectionStateRecovery: { maxDisconnectionDuration: grace, skipMiddlewares: true } } : {}),
     // A node's adapter is the shared one, set when the node starts.
     ...(cluster || grace === 0 ? {} : { adapter: recovering() as never }),

@@ -1,5 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { ACHIEVEMENT_TABLE, LEADERBOARD_TABLE, type AchievementTable, type LeaderboardTable } from '../../data/types/leaderboard.ts';
+import { STAGE_DATA_LIST } from '../../game/run/floor/floorRules.ts';
+import { DataManager } from '../../game/state/DataManager.ts';
+import '../../game/state/services.ts';
 import { isInt, isLocalised, readData, rowFaults } from './tableRules.ts';
 
 const boards = readData<LeaderboardTable>(LEADERBOARD_TABLE);
@@ -7,13 +10,17 @@ const achievements = readData<AchievementTable>(ACHIEVEMENT_TABLE);
 const unique = (ids: string[]) => new Set(ids).size === ids.length && ids.every((id) => id.trim() !== '');
 
 describe('leaderboard table', () => {
-  test('one row per stage in stage order, labelled in two languages, with distinct identifiers', () => {
-    expect(boards.map((b) => b.content[0])).toEqual(['Forest Rank', 'Ruins Rank', 'Cave Rank', 'Catacomb Rank', 'Jungle Rank',
-      'Sanctuary Rank', 'DemonCastle Rank']);
+  test('one row per stage in the game\'s stage order, labelled in two languages; the game finds a distinct board for each', () => {
+    expect(boards.map((b) => b.content[0])).toEqual(STAGE_DATA_LIST.map((stage) => `${stage} Rank`));
     expect(rowFaults(LEADERBOARD_TABLE, boards, (b, at) =>
       Object.keys(b).join() === 'content,ID' && isLocalised(b.content, 2) ? [] : [at])).toEqual([]);
-    expect(unique(boards.map((b) => b.ID))).toBe(true);
     expect(boards.filter((b) => !/[\uac00-\ud7a3]/.test(b.content[1])).map((b) => b.content[0])).toEqual([]);
+    // The stage's index, as the result screen and the ranking pop-up pass it, finds the stage's board.
+    DataManager.leaderboardData = boards;
+    const ids = STAGE_DATA_LIST.map((_, i) => DataManager.getLeaderboardID(i) ?? '');
+    expect(unique(ids)).toBe(true);
+    expect(DataManager.getLeaderboardID(STAGE_DATA_LIST.length)).toBeUndefined();
+    DataManager.leaderboardData = undefined;
   });
 });
 

@@ -457,6 +457,8 @@ describe('Android phone', () => {
     });
     expect(box).toEqual({ time: '00:01:05', floor: '4', hp: '37', coin: '12', items: '1' });
     const bh = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.box.height);
+    // Continue lies near Start, whose press opened the box: a press there is taken once that moment is over.
+    await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
     await clickAt(page, 710, 405 + 0.38 * bh); // Continue
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'RogueLike');
     const run = await page.evaluate(() => {

@@ -6,6 +6,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { Page } from 'playwright-core';
 import { servedPage } from '../support/servedPage.ts';
 import { newPhonePage } from '../support/fakeHost.ts';
+import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 
@@ -393,6 +394,122 @@ describe('hero selection', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a triple click on a button that opens a window presses nothing the window puts there, until pressed anew', async () => {
+    const { page, errors } = await openGame({ gameData: JSON.stringify({ unlock_stage: 0 }) });
+    // A 16:9 window: there each of these windows has a button over its opener.
+    await page.setViewportSize({ width: 1280, height: 720 });
+    await page.waitForFunction(() => (window as any).TK.Screen._screenSize.width === 1280);
+    // A loaded machine may take a while to show a window: here the hold outlasts that, so the later clicks of the
+    // triple click come within it however slowly the page draws.
+    await page.evaluate(() => ((window as any).TK.PressGuard.holdMs = 2000));
+    const holdOver = async () => {
+      await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
+      await nextFrame(page);
+    };
+    // Each opener, how its window is opened and closed by hand to find where a button of the window lies over it,
+    // and what that button's press does.
+    const cases = [
+      {
+        name: "the title's START on a first start, the first-start window's Start",
+        enter: async () => {
+          await enter(page, 'Title', { data: { unlock_stage: 0 } });
+          await page.waitForFunction(() => (window as any).TK.Scene.current.data.languageCheck === true);
+        },
+        opener: 'startButton',
+        open: 's.firstStartWindow()',
+        button: 'o === s.firstStart.start',
+        close: 's.firstStart.shade.destroy()',
+        opened: 's.firstStart?.shade.destroied === false && s.firstStart.panel.scale.x === 0.7',
+        acted: "w.TK.Scene.current.name === 'Tutorial'",
+      },
+      {
+        name: "stage selection's quests, a quest's reroll",
+        enter: () => enter(page, 'MapSelect', { data: { unlock_stage: 1 } }),
+        opener: 'questButton',
+        open: 's.quest.questVisible(true)',
+        button: "String(o.pSprite.texture.label).includes('questReset')",
+        close: 's.quest.questVisible(false)',
+        prepare: 's.__rerolls = 0; const own = s.quest.questResetWindow.bind(s.quest); s.quest.questResetWindow = (i) => { s.__rerolls++; own(i); }',
+        opened: 's.quest?.screen.visible === true',
+        acted: 'w.TK.Scene.current.data.__rerolls > 0',
+      },
+      {
+        name: "the settings' joystick SET, the placement's Save",
+        enter: async () => {
+          await enter(page, 'Title', { data: { unlock_stage: 1 } });
+          await page.evaluate(() => {
+            const w = window as any;
+            w.DataManager.option.joystickHolding = true;
+            w.TK.Scene.current.data.option.setButton.visible = true;
+            w.TK.Scene.current.data.option.optionVisible(true);
+          });
+        },
+        opener: 'option.setButton',
+        open: 's.option.joystickSetting()',
+        button: 'o === s.option.placement.save',
+        close: 's.option.placement.parts.forEach((p) => p.destroy()); s.option.placement = undefined',
+        prepare: 's.__saves = 0; const own = w.DataManager.setOptionData; w.DataManager.setOptionData = (...a) => { s.__saves++; return own.apply(w.DataManager, a); }',
+        opened: 's.option?.placement !== undefined',
+        acted: 'w.TK.Scene.current.data.__saves > 0',
+      },
+    ];
+    const run = (statement: string) =>
+      page.evaluate((f) => new Function('s', 'w', f)((window as any).TK.Scene.current.data, window), statement);
+    const holds = (probe: string) =>
+      page.evaluate((f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true, probe);
+    const until = (probe: string, what: string) => untilFrames(page, () => holds(probe), (v) => v, { within: 10 * FPS, what });
+    const pressedThrough: Record<string, boolean> = {};
+    for (const c of cases) {
+      await c.enter();
+      await nextFrame(page);
+      // A page point of the opener's box where, once the window is open, a button of the window takes the press.
+      const box = await page.evaluate((p) => {
+        const tk = (window as any).TK;
+        const o = p.split('.').reduce((at: any, k: string) => at[k], tk.Scene.current.data);
+        const b = o._getNode().getBounds();
+        return { x: b.x, y: b.y, w: b.width, h: b.height };
+      }, c.opener);
+      await run(c.open);
+      await until(c.opened, `${c.name}: opened by hand`);
+      await nextFrame(page);
+      const spot = await page.evaluate(([b, button]) => {
+        const tk = (window as any).TK;
+        const isButton = new Function('o', 's', `return (${button})`);
+        tk._render();
+        const boundary = tk.renderer.events.rootBoundary;
+        boundary.rootTarget ??= tk.renderer.lastObjectRendered;
+        for (let j = 1; j < 6; j++) {
+          for (let i = 1; i < 10; i++) {
+            const at = { x: 0, y: 0 };
+            tk.renderer.events.mapPositionToPoint(at, b.x + (b.w * i) / 10, b.y + (b.h * j) / 6);
+            const hit = boundary.hitTest(at.x, at.y);
+            if (hit?.parentBase && isButton(hit.parentBase, tk.Scene.current.data)) return { x: b.x + (b.w * i) / 10, y: b.y + (b.h * j) / 6 };
+          }
+        }
+        return undefined;
+      }, [box, c.button] as const);
+      expect(spot, `a button of the window over the opener: ${c.name}`).toBeDefined();
+      await run(c.close);
+      await c.enter();
+      await run(c.prepare ?? '');
+      await nextFrame(page);
+      // The first click opens the window; the second and third come once it shows, as a player's do.
+      await page.mouse.click(spot!.x, spot!.y);
+      await until(`(${c.opened}) || (${c.acted})`, `${c.name}: opened by the first click`);
+      await nextFrame(page);
+      await page.mouse.click(spot!.x, spot!.y, { clickCount: 2 });
+      await waitFrames(page, 5);
+      await holdOver();
+      pressedThrough[c.name] = await holds(c.acted);
+      if (pressedThrough[c.name]) continue;
+      // Pressed anew, the window's button answers.
+      await page.mouse.click(spot!.x, spot!.y);
+      await until(c.acted, `${c.name}: the window's button pressed anew`);
+    }
+    expect(pressedThrough).toEqual(Object.fromEntries(cases.map((c) => [c.name, false])));
+    expect(errors).toEqual([]);
+  });
+
   test('start, preview and back leave with the pick; the next visit opens on it', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { G: { charNumber: 2, charLevel: 0 } });
@@ -668,6 +785,8 @@ describe('on an Android phone', () => {
     await host.fireAd('rewardedAd', 'close');
     // No reward: nothing counted, and no cool-down.
     expect(await read(page, (w) => [w.DataManager.data.adCharacterData[1], w.DataManager.checkAdTime(1)])).toEqual([0, true]);
+    // The ad's loading window came with the press: a press at its spot is taken again once that moment is over.
+    await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
     await clickOn(page, 'startBtn');
     await host.fireAd('rewardedAd', 'present');
     await host.fireAd('rewardedAd', 'userEarnReward');

@@ -3,7 +3,7 @@
 // a duel between two phones at every window shape (19.5:9, 2.56:1, 16:9 and 4:3), each object inside the canvas,
 // drawn across its box and keeping to its side, and the duel's pause button taking the finger at each shape.
 // `npm run screenshots` (SCREENSHOTS=1) also keeps pictures of the phone's run, the lobby and the duel at
-// 844 × 390 and 1280 × 720.
+// 844 × 390, 1280 × 720 and 1024 × 768.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { servedPage } from '../support/servedPage.ts';
@@ -21,9 +21,11 @@ import {
   pictured,
   press,
   reshape,
+  rightAnchorKept,
   runEdges,
   titleEdges,
   titleReady,
+  tutorialEdges,
   until,
   writeScreens,
   type Shape,
@@ -62,6 +64,32 @@ describe('a 19.5:9 phone', () => {
       await startStoryRun(page, { stage: 1, hero: 0 });
       await runEdges(page, full(phone), 'touch');
       await phonePicture(page, 'run-phone', phone);
+      // The right HUD anchor keeps the phone's margin through every shape, in the run and in the scenes that come
+      // after a screen change at another shape: the preview arena and the tutorial (whose guide's catcher also
+      // takes a tap beside the design area).
+      for (const shape of PHONE_SHAPES) {
+        await reshape(page, shape);
+        await rightAnchorKept(page, `the story run at ${at(full(shape))}`);
+      }
+      await page.evaluate(() => {
+        const w = window as W;
+        w.DataManager.mode = 'test';
+        Object.assign(w.G, { stageNumber: 0, stageLevel: 1 });
+        w.TK.Scene.change('charTest');
+      });
+      await page.waitForFunction(() => (window as W).TK.Scene.current.name === 'charTest');
+      for (const shape of [...PHONE_SHAPES].reverse()) {
+        await reshape(page, shape);
+        await rightAnchorKept(page, `the preview arena at ${at(full(shape))}`);
+      }
+      await page.evaluate(() => {
+        const w = window as W;
+        w.DataManager.mode = 'Normal';
+        w.TK.Scene.change('Tutorial');
+      });
+      await page.waitForFunction(() => (window as W).TK.Scene.data.Tutorial?.gameStart === true);
+      await tutorialEdges(page, PHONE_SHAPES.slice(1), 'touch');
+      await reshape(page, phone);
 
       await page.evaluate(() => (window as W).TK.Scene.change('PVPSelect'));
       await waitFrames(page, 3);
@@ -84,6 +112,7 @@ describe('a 19.5:9 phone', () => {
         await reshape(page, shape);
         await phonePicture(page, 'duel', shape);
         expect(await missing(page, DUEL, duelSides, at(full(shape))), `duel at ${at(full(shape))}`).toEqual([]);
+        await rightAnchorKept(page, `the duel at ${at(full(shape))}`);
         await press(page, 'pauseIcon', 'touch');
         await until(page, 's.pauseScreen.background.visible === true', `the duel's pause screen at ${at(full(shape))}`);
         await act(page, 's.pauseScreen.visibleScreen(false)');

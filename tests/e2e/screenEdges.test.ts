@@ -3,7 +3,7 @@
 // One page is resized through the shapes on each screen (the title, hero selection, stage selection, a story run,
 // the preview arena); at each shape every named object must lie inside the canvas, be drawn across its box and keep
 // to its side, and the buttons must answer a mouse press given there. `npm run screenshots` (SCREENSHOTS=1) also
-// keeps a picture of each screen at 844 × 390 and 1280 × 720 in the reference folder.
+// keeps a picture of each screen at 844 × 390, 1280 × 720 and 1024 × 768 in the reference folder.
 import { describe, expect, test } from 'vitest';
 import { desktopPage, servedPage } from '../support/servedPage.ts';
 import { startStoryRun } from '../support/scriptedPlayer.ts';
@@ -21,11 +21,14 @@ import {
   pictured,
   press,
   reshape,
+  rightAnchorKept,
   runEdges,
   runWatch,
   titleEdges,
   titleReady,
+  textsKeepWidths,
   titleWatch,
+  tutorialEdges,
   until,
   writeScreens,
   type W,
@@ -73,6 +76,8 @@ describe('a desktop window of every shape', () => {
       await until(page, "w.TK.Scene.current.name === 'Title'", `hero selection's back button at ${at(shape)}`);
       await page.evaluate(() => (window as W).TK.Scene.change('Main'));
     }
+    // Its texts, laid out at 16:9, keep their widths on a phone's shape.
+    await textsKeepWidths(page, SHAPES[2], SHAPES[0]);
 
     await page.evaluate(() => (window as W).TK.Scene.change('MapSelect'));
     const stages = new EdgeWatch({ back: 'left' });
@@ -107,18 +112,28 @@ describe('a desktop window of every shape', () => {
     for (const shape of SHAPES) {
       await reshape(page, shape);
       expect(await missing(page, arena, arenaSides, at(shape)), `preview arena at ${at(shape)}`).toEqual([]);
+      await rightAnchorKept(page, `the preview arena at ${at(shape)}`);
     }
+    // The tutorial, begun at 16:9: its right anchor and the guide's catcher follow the window to every shape.
+    await reshape(page, SHAPES[2]);
+    await page.evaluate(() => {
+      const w = window as W;
+      w.DataManager.mode = 'Normal';
+      w.TK.Scene.change('Tutorial');
+    });
+    await page.waitForFunction(() => (window as W).TK.Scene.data.Tutorial.gameStart === true);
+    await tutorialEdges(page, [SHAPES[0], SHAPES[3], SHAPES[1]], 'mouse');
 
     if (writeScreens) {
       await startStoryRun(page, { stage: 1, hero: 0 });
-      for (const shape of [SHAPES[0], SHAPES[2]]) {
+      for (const shape of SHAPES.filter(pictured)) {
         await reshape(page, shape);
         await act(page, "s.popUpResult('Clear')");
         await waitFrames(page, 90);
         await keepPicture(page, 'result');
         await startStoryRun(page, { stage: 1, hero: 0 });
       }
-      for (const shape of [SHAPES[0], SHAPES[2]]) {
+      for (const shape of SHAPES.filter(pictured)) {
         await reshape(page, shape);
         await page.evaluate(() => (window as W).TK.Scene.change('Tutorial'));
         await page.waitForFunction(() => (window as W).TK.Scene.data.Tutorial.gameStart === true);

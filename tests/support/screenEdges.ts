@@ -192,8 +192,12 @@ export async function middleOf(page: Page, path: string): Promise<{ x: number; y
   }, path);
 }
 
-/** A press and release at a named object's middle, with the mouse or a finger, as a player gives it. */
+/**
+ * A press and release at a named object's middle, with the mouse or a finger, as a player gives it: once the
+ * moment after a press that opened or closed a window is over (a press near its spot would be dropped then).
+ */
 export async function press(page: Page, path: string, input: 'mouse' | 'touch' = 'mouse'): Promise<void> {
+  await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
   const p = await middleOf(page, path);
   if (input === 'touch') await page.touchscreen.tap(p.x, p.y);
   else await page.mouse.click(p.x, p.y);
@@ -272,7 +276,8 @@ export async function until(page: Page, fn: string, what: string): Promise<void>
 export const act = (page: Page, fn: string) => page.evaluate((f) => new Function('s', 'w', f)((window as W).TK.Scene.data[(window as W).TK.Scene.current.name], window), fn);
 
 export const at = (s: Shape) => `${s.width} × ${s.height}`;
-export const pictured = (s: Shape) => (s.width === 844 && s.height === 390) || (s.width === 1280 && s.height === 720);
+/** The shapes the reference pictures are kept at: a 19.5:9 phone's, 16:9 and 4:3. */
+export const pictured = (s: Shape) => s.width !== 1280 || s.height !== 500;
 
 export async function titleReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
@@ -288,6 +293,7 @@ export async function titleEdges(page: Page, shape: Shape, input: 'mouse' | 'tou
   await press(page, 'optionButton', input);
   await until(page, 's.option.screen.visible === true', `the settings window at ${at(shape)}`);
   if (pictured(shape) && input === 'mouse') await keepPicture(page, 'options');
+  expect(await uncovered(page, 'option.screen'), `the settings window's backdrop at ${at(shape)}`).toEqual([]);
   // The window covers the whole screen, its far edges too: the coupon button behind it takes nothing.
   await press(page, 'coupon.button', input);
   await waitFrames(page, 10);
@@ -302,9 +308,11 @@ export async function titleEdges(page: Page, shape: Shape, input: 'mouse' | 'tou
 /** A story run's HUD: every reading drawn, pause, settings and quests answer, and on a phone the skill button. */
 export async function runEdges(page: Page, shape: Shape, input: 'mouse' | 'touch', watch = runWatch()): Promise<void> {
   expect(await missing(page, RUN, watch, at(shape)), `story run at ${at(shape)}`).toEqual([]);
+  await rightAnchorKept(page, `the story run at ${at(shape)}`);
   await press(page, 'pauseIcon', input);
   await until(page, 's.pauseScreen.background.visible === true && w.G.pause === true', `the pause screen at ${at(shape)}`);
   if (pictured(shape) && input === 'mouse') await keepPicture(page, 'pause');
+  expect(await uncovered(page, 'pauseScreen.background'), `the pause screen's backdrop at ${at(shape)}`).toEqual([]);
   await act(page, 's.gamePause(false)');
   await press(page, 'optionIcon', input);
   await until(page, 's.option.screen.visible === true', `the run's settings at ${at(shape)}`);
@@ -321,4 +329,163 @@ export async function runEdges(page: Page, shape: Shape, input: 'mouse' | 'touch
     await until(page, "s.__said.includes('Notenemy')", `the skill button's answer at ${at(shape)}`);
   }
   await waitFrames(page, 2);
+}
+
+/**
+ * The right HUD side's anchor (the minimap and the clock hang on it) keeps its margin to the right of what the
+ * screen shows: 10 units on a phone, 30 on a desktop, whatever shapes the window took before.
+ */
+export async function rightAnchorKept(page: Page, label: string): Promise<void> {
+  const { margin, phone } = await read(
+    page,
+    '({ margin: w.TK.Screen.visibleArea.x + w.TK.Screen.visibleArea.width - s.rightCont.x, phone: w.TK.isMobile === true })',
+  );
+  expect(margin, `the right anchor's margin ${phone ? 'on a phone' : 'on a desktop'} at ${label}`).toBeCloseTo(phone ? 10 : 30, 1);
+}
+
+/**
+ * The points at the corners and the middles of the sides of what the screen shows (a few pixels in) where a press
+ * would reach something other than the named object or what it holds: a full-screen catcher leaves none.
+ */
+export async function uncovered(page: Page, path: string): Promise<string[]> {
+  return page.evaluate((p) => {
+    const tk = (window as any).TK;
+    const o = p.split('.').reduce((at: any, k: string) => at?.[k], tk.Scene.data[tk.Scene.current.name]);
+    const target = typeof o?._getNode === 'function' ? o._getNode() : o;
+    if (!target) throw new Error(`no display object at ${p}`);
+    tk._render();
+    const boundary = tk.renderer.events.rootBoundary;
+    boundary.rootTarget ??= tk.renderer.lastObjectRendered;
+    // What the screen shows, in page pixels (a very wide or tall window leaves black bands beyond it).
+    const scr = tk.Screen;
+    const area = scr.visibleArea;
+    const x0 = (scr._screenSize.width - scr._stageSize.w) / 2 + area.x * scr.ratio + 3;
+    const y0 = (scr._screenSize.height - scr._stageSize.h) / 2 + area.y * scr.ratio + 3;
+    const x1 = x0 + area.width * scr.ratio - 6;
+    const y1 = y0 + area.height * scr.ratio - 6;
+    const xm = (x0 + x1) / 2;
+    const ym = (y0 + y1) / 2;
+    const probes: Array<[string, number, number]> = [
+      ['top left', x0, y0], ['top', xm, y0], ['top right', x1, y0], ['left', x0, ym],
+      ['right', x1, ym], ['bottom left', x0, y1], ['bottom', xm, y1], ['bottom right', x1, y1],
+    ];
+    const misses: string[] = [];
+    for (const [name, x, y] of probes) {
+      const at = { x: 0, y: 0 };
+      tk.renderer.events.mapPositionToPoint(at, x, y);
+      let hit = boundary.hitTest(at.x, at.y);
+      while (hit && hit !== target) hit = hit.parent;
+      if (!hit) misses.push(name);
+    }
+    return misses;
+  }, path);
+}
+
+/**
+ * Spots of what the screen shows beside the design area (the bands above and below it on a tall window, left and
+ * right of it on a wide one), in page pixels, with what a press there reaches: "catcher" (the named object),
+ * "field" (the run's field, which takes no press while the guide talks), "other" (a control in front) or "none".
+ */
+export async function besideDesign(page: Page, catcher: string): Promise<Array<{ x: number; y: number; hit: 'catcher' | 'field' | 'other' | 'none' }>> {
+  return page.evaluate((p) => {
+    const tk = (window as any).TK;
+    const s = tk.Scene.data[tk.Scene.current.name];
+    const node = (path: string) => {
+      const o = path.split('.').reduce((at: any, k: string) => at?.[k], s);
+      return typeof o?._getNode === 'function' ? o._getNode() : o;
+    };
+    const target = node(p);
+    const field = node('controls.field');
+    tk._render();
+    const boundary = tk.renderer.events.rootBoundary;
+    boundary.rootTarget ??= tk.renderer.lastObjectRendered;
+    const scr = tk.Screen;
+    const area = scr.visibleArea;
+    const left = (scr._screenSize.width - scr._stageSize.w) / 2;
+    const top = (scr._screenSize.height - scr._stageSize.h) / 2;
+    const toPage = (ux: number, uy: number) => ({ x: left + ux * scr.ratio, y: top + uy * scr.ratio });
+    const units: Array<[number, number]> = [];
+    // Halfway across each band, at a few places along it.
+    if (area.x < -1) for (const f of [0.2, 0.4, 0.6, 0.8]) units.push([area.x / 2, f * 810], [1420 - area.x / 2, f * 810]);
+    if (area.y < -1) for (const f of [0.2, 0.4, 0.6, 0.8]) units.push([f * 1420, area.y / 2], [f * 1420, 810 - area.y / 2]);
+    return units.map(([ux, uy]) => {
+      const at = toPage(ux, uy);
+      const q = { x: 0, y: 0 };
+      tk.renderer.events.mapPositionToPoint(q, at.x, at.y);
+      const hit = boundary.hitTest(q.x, q.y);
+      let h = hit;
+      while (h && h !== target) h = h.parent;
+      const kind = h ? 'catcher' : !hit ? 'none' : hit === field ? 'field' : 'other';
+      return { ...at, hit: kind as 'catcher' | 'field' | 'other' | 'none' };
+    });
+  }, catcher);
+}
+
+/**
+ * The tutorial at each shape: the right anchor keeps its margin, and while the guide talks every spot beside the
+ * design area takes the press that moves the talk on (a press there goes on to the next line).
+ */
+export async function tutorialEdges(page: Page, shapes: readonly { width: number; height: number }[], input: 'mouse' | 'touch'): Promise<void> {
+  for (const shape of shapes) {
+    await reshape(page, shape);
+    const label = `${shape.width} × ${shape.height}`;
+    await rightAnchorKept(page, `the tutorial at ${label}`);
+    await until(page, 's.tutorialEvent.touchScreen.visible === true && s.tutorialEvent.bubAnim === false', `the guide talking at ${label}`);
+    const spots = await besideDesign(page, 'tutorialEvent.touchScreen');
+    expect(spots.length, `spots beside the design area at ${label}`).toBeGreaterThan(0);
+    expect(spots.filter((p) => p.hit === 'field' || p.hit === 'none'), `the guide's catcher beside the design area at ${label}`).toEqual([]);
+    const spot = spots.find((p) => p.hit === 'catcher')!;
+    const line = await read(page, 's.tutorialEvent.scriptIndex');
+    if (input === 'touch') await page.touchscreen.tap(spot.x, spot.y);
+    else await page.mouse.click(spot.x, spot.y);
+    await until(page, `s.tutorialEvent.scriptIndex === ${line + 1}`, `the next line after a press beside the design area at ${label}`);
+  }
+}
+
+/**
+ * Every text the screen shows now, keyed by its words (and their count): its drawn width in game units and the
+ * width it reads (what the screens lay the things beside it out by).
+ */
+export async function textWidths(page: Page): Promise<Record<string, { drawn: number; read: number }>> {
+  return page.evaluate(() => {
+    const tk = (window as any).TK;
+    tk._render();
+    const out: Record<string, { drawn: number; read: number }> = {};
+    const queue: any[] = [...tk.stage.children];
+    while (queue.length) {
+      const node = queue.shift();
+      if (!node.visible || node.worldAlpha === 0) continue;
+      const o = node.parentBase;
+      if (o?._objectType === 'Text' && String(o.text).trim() !== '') {
+        let key = String(o.text);
+        for (let n = 2; key in out; n++) key = `${o.text} (${n})`;
+        out[key] = { drawn: node.getBounds().width / tk.Screen.ratio, read: Math.abs(o.width) };
+      }
+      queue.push(...(node.children ?? []));
+    }
+    return out;
+  });
+}
+
+/**
+ * The texts shown at one shape and then at another keep their laid-out widths (a few per cent, for the font's
+ * hinting), and each reads its width in the same units as before (a text in a scaled panel reads its own width,
+ * not the panel's share of it: the measure is the read width against the drawn one).
+ */
+export async function textsKeepWidths(page: Page, from: { width: number; height: number }, to: { width: number; height: number }): Promise<void> {
+  await reshape(page, from);
+  const before = await textWidths(page);
+  await reshape(page, to);
+  const after = await textWidths(page);
+  expect(Object.keys(before).length, 'texts on the screen').toBeGreaterThan(0);
+  const off = (a: number, b: number) => Math.abs(a - b) > 0.04 * b + 2;
+  const changed = Object.entries(before)
+    .filter(([k, w]) => k in after && off(after[k]!.drawn, w.drawn))
+    .map(([k, w]) => `${k}: ${Math.round(w.drawn)} → ${Math.round(after[k]!.drawn)}`);
+  expect(changed, `texts' widths from ${from.width} × ${from.height} to ${to.width} × ${to.height}`).toEqual([]);
+  const share = (w: { drawn: number; read: number }) => w.read / w.drawn;
+  const misread = Object.entries(before)
+    .filter(([k, w]) => k in after && w.drawn > 4 && Math.abs(share(after[k]!) / share(w) - 1) > 0.05)
+    .map(([k, w]) => `${k}: reads ${Math.round(w.read)} for ${Math.round(w.drawn)} drawn, then ${Math.round(after[k]!.read)} for ${Math.round(after[k]!.drawn)}`);
+  expect(misread, `texts' widths as read at ${to.width} × ${to.height}`).toEqual([]);
 }

@@ -3,8 +3,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { gone, kit } from '../display.ts';
-import { heroBeds } from '../hero/archiveFixture.ts';
-import type { HeroBed } from '../hero/HeroBed.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
+import type { HeroBed } from '../../../tests/beds/HeroBed.ts';
 import type { Projectile, Shooter } from './projectileManager.ts';
 
 const make = heroBeds();

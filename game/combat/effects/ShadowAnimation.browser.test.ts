@@ -3,7 +3,7 @@
 import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import { addPicture, addSheet, bootTK, gamePixel } from '../../../tests/support/tkBoot.ts';
-import { TestBed } from '../testbed/TestBed.ts';
+import { TestBed } from '../../../tests/beds/TestBed.ts';
 import { ShadowAnimation } from './ShadowAnimation.ts';
 
 class Empty {

@@ -5,7 +5,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { Texture } from 'pixi.js';
 import { TK } from '../../../framework/index.ts';
 import { addPicture, addSheet, bootTK, gamePixel } from '../../../tests/support/tkBoot.ts';
-import { TestBed } from '../testbed/TestBed.ts';
+import { TestBed } from '../../../tests/beds/TestBed.ts';
 
 class Empty {
   init() {}

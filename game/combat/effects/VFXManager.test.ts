@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/core/TK.ts';
-import { TestBed } from '../testbed/TestBed.ts';
-import type { FakeObject } from '../testbed/fakeDisplay.ts';
+import { TestBed } from '../../../tests/beds/TestBed.ts';
+import type { FakeObject } from '../../../tests/beds/fakeDisplay.ts';
 
 let bed: TestBed;
 const cam = () => (TK as unknown as { Camera: { x: number; y: number } }).Camera;
@@ -121,7 +121,7 @@ describe('tint', () => {
     expect(onStage('Canvas.png')).toHaveLength(0);
     bed.frame(16);
     const overlay = (bed.scene.hpCont as unknown as FakeObject).children.find((o) => o.key === 'Canvas.png')!;
-    expect([overlay.tint, overlay.alpha, overlay.width, overlay.height, overlay.zOrder, overlay.x, overlay.y]).toEqual([0x999999, 0.5, 1920, 1080, -100, 710, 405]);
+    expect([overlay.tint, overlay.alpha, overlay.width, overlay.height, overlay.zOrder, overlay.x, overlay.y]).toEqual([0x999999, 0.5, 1950, 1120, -100, 710, 405]);
     bed.frame(50);
     expect(overlay.alpha).toBeCloseTo(0.25);
     bed.frame(50);

@@ -5,6 +5,7 @@
 import { CalcUtil, finiteOr as finite } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { env } from '../../state/host.ts';
+import { VISIBLE_LIMIT } from '../../state/windows.ts';
 import { alive, kit, type DisplayObject, type Point } from '../display.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { IngameScene } from '../world/contracts.ts';
@@ -128,8 +129,9 @@ export class VFXManager {
       if (!alive(this.filter.obj)) {
         this.filter.obj = new Sprite('Canvas.png', {
           attach: 'hpCont',
-          width: 1920,
-          height: 1080,
+          // At least the full-HD sheet, and all that the widest or tallest window shows.
+          width: Math.max(1920, VISIBLE_LIMIT.width),
+          height: Math.max(1080, VISIBLE_LIMIT.height),
           zOrder: -100,
           x: Screen.width / 2,
           y: Screen.height / 2,

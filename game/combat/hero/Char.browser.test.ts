@@ -1,10 +1,12 @@
 // What the fighter draws, over the real framework in Chromium on the combat test bed: the dash's fading
 // afterimages, the floating numbers of damage and healing, and the "Tired" sign rising over the hero.
-import { afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { afterEach, beforeAll, describe, expect, test, onTestFinished } from 'vitest';
+import uiScript from '../../../data/UIScript.json';
+import { DataManager } from '../../state/DataManager.ts';
 import { TK } from '../../../framework/index.ts';
 import { addPicture, addSheet, bootTK, gamePixels } from '../../../tests/support/tkBoot.ts';
 import charTable from '../../../data/char.json' with { type: 'json' };
-import { HeroBed } from './HeroBed.ts';
+import { HeroBed } from '../../../tests/beds/HeroBed.ts';
 
 class Empty {
   init() {}
@@ -85,6 +87,9 @@ describe('the fighter drawn', () => {
   });
 
   test('an attack without a charge raises "Tired" over the hero, white on black, from half its height to twice it', () => {
+    // The sign's words come from the game's text table, as in a run.
+    DataManager.langPack = uiScript as never;
+    onTestFinished(() => (DataManager.langPack = undefined));
     const { hero, bed: b, scene } = bed();
     hero.sprite.setVisible(false);
     hero.ping!.visible = false;

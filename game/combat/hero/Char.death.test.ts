@@ -2,8 +2,8 @@
 // follow-up volleys. Back on its feet (by an extra life or by the paid revive) it walks and attacks at once.
 // The real fighters and tables on the test bed.
 import { describe, expect, test, vi } from 'vitest';
-import type { HeroBed } from './HeroBed.ts';
-import { foe, pressX, skillBeds } from './skill/skillBed.ts';
+import type { HeroBed } from '../../../tests/beds/HeroBed.ts';
+import { foe, pressX, skillBeds } from '../../../tests/beds/skillBed.ts';
 
 const make = skillBeds();
 

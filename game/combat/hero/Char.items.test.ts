@@ -4,7 +4,7 @@ import { describe, expect, test } from 'vitest';
 import charTable from '../../../data/char.json' with { type: 'json' };
 import itemTable from '../../../data/itemInfo.json' with { type: 'json' };
 import skillTable from '../../../data/skill.json' with { type: 'json' };
-import { heroBeds } from './archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { Char } from './Char.ts';
 
 const make = heroBeds();

@@ -4,7 +4,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { defaultFloorData } from '../../state/records.ts';
-import { heroBeds } from './archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 
 const make = heroBeds();
 

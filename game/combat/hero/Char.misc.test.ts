@@ -3,7 +3,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { heroBeds } from './archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import { heroStrike } from './strike.ts';
 
 const make = heroBeds();
@@ -106,7 +106,7 @@ describe('a duel', () => {
     ];
     const hb = make({ dungeonType: 'PVP' });
     // The duel scene never advances the scheduler.
-    hb.bed.steps.splice(hb.bed.steps.findIndex((s) => s.name === 'timeManager'), 1);
+    hb.bed.steps.splice(hb.bed.steps.findIndex((s) => s.name === 'scheduler'), 1);
     expect([hb.hero.charJson.name, hb.hero.maxHp, hb.hero.hp]).toEqual(['char10_1', 300, 300]);
     const fire = vi.spyOn(hb.bullets, 'createProjectile');
     hb.hero.char1AttackFunc({ x: 300, y: 0 });

@@ -1,8 +1,10 @@
 // The fighter in the frame: walking, attack requests and stamina, the dash with its afterimages and strikes, body
 // contact, shots and volleys, the aiming lines, satellites, rage, and the sprite's frame callbacks.
-import { describe, expect, test, vi } from 'vitest';
+import { describe, expect, test, vi, onTestFinished } from 'vitest';
+import uiScript from '../../../data/UIScript.json';
+import { DataManager } from '../../state/DataManager.ts';
 import { TK } from '../../../framework/core/TK.ts';
-import { heroBeds } from './archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 
 const make = heroBeds();
 
@@ -84,6 +86,9 @@ describe('walking', () => {
 
 describe('attack requests and stamina', () => {
   test('without a charge the player sees "Tired"; nothing is spent or started', () => {
+    // The sign's words come from the game's text table, as in a run.
+    DataManager.langPack = uiScript as never;
+    onTestFinished(() => (DataManager.langPack = undefined));
     const hb = make();
     const { hero, scene } = hb;
     hero.canAttack = 0;

@@ -1,7 +1,7 @@
 // Every grade of every hero, made from the real tables and the built sheets, walks, attacks and dies on the bed.
 import { beforeAll, describe, expect, test, vi } from 'vitest';
 import charTable from '../../../data/char.json' with { type: 'json' };
-import { heroBeds, readArchive } from './archiveFixture.ts';
+import { heroBeds, readArchive } from '../../../tests/beds/archiveFixture.ts';
 
 const grades = (charTable as Array<Array<{ name: string; attackType: string }>>).flatMap((rows, hero) =>
   rows.map((row, grade) => ({ hero, grade, name: row.name, attackType: row.attackType })),

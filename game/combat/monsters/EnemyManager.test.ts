@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { pickBoss, pickMonster } from './draws.ts';
-import { MonsterBed } from './monsterBed.ts';
+import { MonsterBed } from '../../../tests/beds/monsterBed.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 let mb: MonsterBed;

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import { EmptyScene, addPicture, addSheet, bootTK, stagePixels } from '../../../tests/support/tkBoot.ts';
 import { randomSource } from '../../state/random.ts';
-import { MonsterBed } from './monsterBed.ts';
+import { MonsterBed } from '../../../tests/beds/monsterBed.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 type RGB = [number, number, number];

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { randomSource } from '../../state/random.ts';
 import { Monster } from './Monster.ts';
-import { MonsterBed } from './monsterBed.ts';
+import { MonsterBed } from '../../../tests/beds/monsterBed.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 let mb: MonsterBed;

@@ -9,6 +9,7 @@ import { gameState } from '../../state/globals.ts';
 import { alive, type AnimationObject, type DisplayObject, type Point, type Tween } from '../display.ts';
 import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
 import { playOnce, sfx, sfxOneOf } from '../hero/fx.ts';
+import { heroStrike, type StrikingHero } from '../hero/strike.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { unfiled } from '../world/TileGrid.ts';
@@ -349,16 +350,7 @@ export class Monster implements CombatUnit, PatternUnit {
     const midY = s.y - (s.height / 2) * Math.abs(s.scale.y);
     const mirror = hero?.sprite && hero.sprite.x > s.x ? -2 : 2;
     if (o > 0) {
-      const critDmg = num(hero?.criticalDmg, 2);
-      if (hero?.threeStrike && num(hero.hitCount) % 3 === 0) {
-        critical = true;
-        o *= 1.5 * critDmg;
-      } else if (num(hero?.critical) > Math.floor(100 * CalcUtil.random())) {
-        critical = true;
-        o *= critDmg;
-      }
-      o = Math.min(this.maxHp * this.maxiumDmg, o);
-      if (this.type === 'boss') o *= num(hero?.bossDmg, 1);
+      ({ dmg: o, critical } = heroStrike(hero, o, this));
       if (fullCharge) {
         const slash = playOnce('slice_effect.json', s.x, midY, { speed: 300, scale: 2, zOrder: s.zOrder - 10 });
         if (slash) slash.scale.x = mirror;

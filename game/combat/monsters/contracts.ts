@@ -2,18 +2,14 @@
 // the hero as monsters read it, the monster as its patterns drive it, the manager as its units reach it.
 import type { AnimationObject, DisplayObject, Point, Tween } from '../display.ts';
 import type { ShadowSprite } from '../effects/ShadowAnimation.ts';
+import type { StrikingHero } from '../hero/strike.ts';
 import type { CombatUnit, IngameScene } from '../world/contracts.ts';
 import type { DashPath } from '../world/DashPath.ts';
 import type { Caster, MagicManager } from './MagicManager.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 /** The hero as monsters read it; members a stand-in may lack take their neutral values. */
-export interface MonsterHero extends CombatUnit {
-  critical?: number;
-  criticalDmg?: number;
-  bossDmg?: number;
-  threeStrike?: boolean;
-  hitCount?: number;
+export interface MonsterHero extends CombatUnit, StrikingHero {
   dropGold?: number;
   dmgReverse?: number;
   charCoordinate?: Point;

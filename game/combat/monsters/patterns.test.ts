@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { randomSource } from '../../state/random.ts';
 import type { Monster } from './Monster.ts';
-import { MonsterBed } from './monsterBed.ts';
+import { MonsterBed } from '../../../tests/beds/monsterBed.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 let mb: MonsterBed;

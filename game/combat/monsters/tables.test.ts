@@ -2,7 +2,7 @@
 // sizes: no error, the room clears, every death drops by its rule and every pattern kind of the tables runs.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { Monster } from './Monster.ts';
-import { MonsterBed, TABLES } from './monsterBed.ts';
+import { MonsterBed, TABLES } from '../../../tests/beds/monsterBed.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 let mb: MonsterBed | undefined;

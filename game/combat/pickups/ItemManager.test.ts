@@ -4,8 +4,8 @@
 import { describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { heroBeds } from '../hero/archiveFixture.ts';
-import type { HeroBed } from '../hero/HeroBed.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
+import type { HeroBed } from '../../../tests/beds/HeroBed.ts';
 import { kit } from '../display.ts';
 import { ItemManager, type Pickup, type PickupFighter } from './ItemManager.ts';
 

@@ -6,7 +6,7 @@ import { PAPER, TUTORIAL_STOCK } from '../../../data/types/itemInfo.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { randomSource } from '../../state/random.ts';
 import { resource } from '../../state/platform.ts';
-import { heroBeds } from '../hero/archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import { RandomItem } from './RandomItem.ts';
 
 const make = heroBeds();

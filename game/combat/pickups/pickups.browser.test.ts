@@ -7,7 +7,7 @@ import { addPicture, addSheet, bootTK, gamePixel, gamePixels } from '../../../te
 import itemTable from '../../../data/item.json' with { type: 'json' };
 import itemInfo from '../../../data/itemInfo.json' with { type: 'json' };
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
-import { TestBed } from '../testbed/TestBed.ts';
+import { TestBed } from '../../../tests/beds/TestBed.ts';
 import { ItemManager, type PickupFighter } from './ItemManager.ts';
 import { RandomItem } from './RandomItem.ts';
 

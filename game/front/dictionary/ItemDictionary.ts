@@ -87,7 +87,7 @@ export class itemDictonary {
   }
 
   createScreen(): void {
-    this.mask = picture('result.png', { x: 710, y: 405, zOrder: -30, visible: false });
+    this.mask = picture('result.png', { x: 710, y: 405, zOrder: -30, visible: false, modal: true });
     this.mask.on('pointerdown', () => {});
     this.screen = picture('dictonary_back.png', { attach: this.mask });
     const w = this.screen.width;

@@ -298,7 +298,7 @@ export class Main extends HeroCarousel {
 
   private buildPricePopup(): void {
     // In front of every object of this screen; it takes every press meant for what lies behind.
-    this.priceBackdrop = picture('result.png', { x: 710, y: 405, zOrder: -50, visible: false });
+    this.priceBackdrop = picture('result.png', { x: 710, y: 405, zOrder: -50, visible: false, modal: true });
     this.priceBackdrop.on('pointerdown', () => {});
     const panel = picture('shop_background.png', { attach: this.priceBackdrop }) as PricePanel;
     const w = panel.width;

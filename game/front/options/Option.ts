@@ -228,7 +228,7 @@ export class Option {
 
   joystickSetting(): void {
     const pos = DataManager.option.joystickPos;
-    const shade = picture('result.png', { x: CENTRE_X, y: CENTRE_Y, zOrder: PLACEMENT_Z });
+    const shade = picture('result.png', { x: CENTRE_X, y: CENTRE_Y, zOrder: PLACEMENT_Z, modal: true });
     keyedWords('SetJoystick', { attach: shade, y: -0.3 * 810, fontSize: 25 });
     const move = picture('joystick_move.png', { x: CENTRE_X + pos.x, y: CENTRE_Y + pos.y, zOrder: PLACEMENT_Z - 1 });
     const attack = picture('joystick_attak.png', { x: CENTRE_X - pos.x, y: CENTRE_Y + pos.y, zOrder: PLACEMENT_Z - 1 });

@@ -26,7 +26,7 @@ export class PVPResult {
     private readonly leaveAfter?: Promise<void>,
   ) {
     this.state = state;
-    this.holder = picture('null0.png', { attach: 'hpCont', x: CENTRE_X, y: CENTRE_Y, zOrder: -20 });
+    this.holder = picture('null0.png', { attach: 'hpCont', x: CENTRE_X, y: CENTRE_Y, zOrder: -20, modal: true });
     picture('result.png', { attach: this.holder, alpha: 0.8 });
     this.title = words(resultTitle(state), { attach: this.holder, fontSize: 150, fill: 0xffffff });
     DataManager.saveGameData(false);

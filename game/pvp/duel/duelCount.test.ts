@@ -10,7 +10,7 @@ import type { HeroTable } from '../../../data/types/hero.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import type { SkillTable } from '../../../data/types/skill.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { heroBeds } from '../../combat/hero/archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
 import { strongestStrike } from '../shared/blows.ts';
 import { changeSkill, changeStat, newFighter, takeLoss, type DuelTables, type FighterCount } from '../shared/fighter.ts';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { Char } from '../../combat/hero/Char.ts';
-import { heroBeds } from '../../combat/hero/archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import { EnemyManager } from '../../combat/monsters/EnemyManager.ts';
 import { hitEffect } from './duelRules.ts';
 import heroTable from '../../../data/char.json' with { type: 'json' };

@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { heroBeds } from '../../combat/hero/archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import { Char } from '../../combat/hero/Char.ts';
 import { resource } from '../../state/platform.ts';
 import type { HeroTable } from '../../../data/types/hero.ts';

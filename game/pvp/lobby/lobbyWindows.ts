@@ -42,7 +42,7 @@ export function pictured(button: Sprite, normal: string, pushed: string, action:
 
 /** A closed window: the full-screen backdrop at scale 0; a press on it does `onPress` (nothing by default). */
 export function windowBackdrop(zOrder: number, onPress: () => void = nothing): Sprite {
-  const w = new TK.Sprite('result.png', { ...CENTRE, zOrder, scale: 0, visible: false });
+  const w = new TK.Sprite('result.png', { ...CENTRE, zOrder, scale: 0, visible: false, modal: true });
   w.on('pointerdown', onPress);
   w.on('pointerup', nothing);
   return w;

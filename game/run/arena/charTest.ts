@@ -13,13 +13,11 @@ import { ArenaButtons } from './ArenaButtons.ts';
 import { OriginScene } from '../scene/OriginScene.ts';
 import { RunControls } from '../scene/RunControls.ts';
 import { buildStatus, notSavedNotice } from '../scene/RunHud.ts';
-import { runKit, setPageCursor, type Pressable } from '../scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable } from '../scene/runKit.ts';
 import { makePart, type OptionWindowLike } from '../scene/runParts.ts';
 import type { RogueLike } from '../Roguelike.ts';
 import { makeStoryFloor } from '../scene/storyFloor.ts';
 
-const W = 1420;
-const H = 810;
 
 export class charTest extends OriginScene {
   option: OptionWindowLike | undefined;
@@ -31,14 +29,28 @@ export class charTest extends OriginScene {
   mousePoint: Pressable | undefined;
 
   override init(_options?: Record<string, unknown>): void {
-    // 1-2: the network check, the notice, the option window.
+    this.checkNetworkAndOption();
+    this.resetArena();
+    this.makeField();
+    this.makeHero();
+    this.makeRoom();
+    this.makePauseAndMarker();
+    this.buildHud();
+    this.startControlsAndMusic();
+  }
+
+  /** The network check, the notice, the option window. */
+  private checkNetworkAndOption(): void {
     if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
     notSavedNotice();
     this.option = makePart('Test', 'optionWindow', () => {
       this.gamePause(false, 'option');
       this.controls?.applyOptions();
     });
-    // 3-4: the scheduler and the state, no coins.
+  }
+
+  /** The scheduler and the state, no coins. */
+  private resetArena(): void {
     TimeManager.init();
     this.resetRun('Test');
     this.projectileManager = new projectileManager(this as never);
@@ -50,30 +62,45 @@ export class charTest extends OriginScene {
     (this as { coin?: number }).coin = undefined;
     (this as { itemCreate?: unknown }).itemCreate = undefined;
     setPageCursor(false);
-    // 5: the containers and the world mask.
+  }
+
+  /** The containers and the world mask. */
+  private makeField(): void {
     this.makeContainers();
     this.worldMask = setWorldMask();
-    // 6: the hero and the right anchor.
+  }
+
+  /** The hero and the right anchor. */
+  private makeHero(): void {
     this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
-    const vw = () => DataManager.screenSize?.width ?? W;
-    this.rightCont = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw() - 10, y: 0.15 * H }) as Pressable;
-    this.rightCont.defaultX = () => 0.5 * W + 0.5 * vw() - 30;
-    this.UI.push(this.rightCont);
-    // 7: the one test room; its doors never change, so a dummy's death leaves it as it is.
+    this.makeRightAnchor();
+  }
+
+  /** The one test room; its doors never change, so a dummy's death leaves it as it is. */
+  private makeRoom(): void {
     this.dungeonManager = makeStoryFloor(this, 1);
     (this.dungeonManager as { doorState?: () => void }).doorState = () => {};
     this.enemyManager = (this.dungeonManager as { enemyManager?: unknown }).enemyManager;
-    // 8: the pause screen (no button opens it) and the walk marker.
+  }
+
+  /** The pause screen (no button opens it) and the walk marker. */
+  private makePauseAndMarker(): void {
     this.pauseScreen = makePart('Test', 'pauseScreen', this);
     this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
-    // 9-10: the top row, the hit-point block and the stamina row.
+  }
+
+  /** The top row, the hit-point block and the stamina row. */
+  private buildHud(): void {
     this.buttons = new ArenaButtons(this);
     buildStatus(this as unknown as RogueLike, { floorLabel: false, lives: false, coins: false });
     const hero = this.char1 as unknown as { staminaUpdate?(): void; hpUpdate?(): void };
     hero.staminaUpdate?.();
     hero.hpUpdate?.();
     this.staminaCheck();
-    // 11-12: the controls, the music.
+  }
+
+  /** The controls, the music. */
+  private startControlsAndMusic(): void {
     this.controls = new RunControls(this);
     this.controls.build();
     runKit().Sound?.bgmPlay?.('battle.mp3');

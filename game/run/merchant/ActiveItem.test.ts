@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/core/TK.ts';
 import { KeyboardUnit } from '../../../framework/ui/Keyboard.ts';
-import { heroBeds } from '../../combat/hero/archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
 import { ActiveItem } from './ActiveItem.ts';
 import { Artifact } from './Artifact.ts';

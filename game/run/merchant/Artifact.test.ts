@@ -2,7 +2,7 @@
 // gives neither the grade nor the ring a second time; the view forms (frame, no row).
 import { describe, expect, test, vi } from 'vitest';
 import charTable from '../../../data/char.json' with { type: 'json' };
-import { heroBeds } from '../../combat/hero/archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
 import { gameState } from '../../state/globals.ts';
 import { Artifact } from './Artifact.ts';

@@ -3,7 +3,7 @@
 // desktop ad), the reroll, the slot machine's range, payout and luck, the portal, later floors, and the saved
 // run's shelf and artifact put back.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { heroBeds } from '../../combat/hero/archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';

@@ -4,7 +4,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import itemTable from '../../../data/itemInfo.json' with { type: 'json' };
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
-import { heroBeds } from '../../combat/hero/archiveFixture.ts';
+import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
 import { randomSource } from '../../state/random.ts';
 import { Store } from './Store.ts';

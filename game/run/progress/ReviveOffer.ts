@@ -58,7 +58,7 @@ export class ReviveOffer {
     const font = DataManager.font;
     const words = (text: string, o: Record<string, unknown>) => new TK.Text(text, { fontFamily: font, fill: WHITE, ...o });
     // On the stage, not the HUD: the death's fading circle masks the HUD and would hide the offer and its buttons.
-    this.panel = new TK.Sprite('shop_background.png', { x: W / 2, y: H / 2, zOrder: -100, inCamera: false }) as Shown;
+    this.panel = new TK.Sprite('shop_background.png', { x: W / 2, y: H / 2, zOrder: -100, inCamera: false, modal: true }) as Shown;
     // The backdrop keeps every press from the run behind it.
     this.panel.on('pointerdown', () => undefined);
     const pw = this.panel.width;

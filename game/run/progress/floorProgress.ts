@@ -111,10 +111,23 @@ export function loadInfinityGame(scene: ProgressScene): void {
   restore(scene, record!);
 }
 
+/** The saved run's parts, in the order they are put back. */
 function restore(scene: ProgressScene, saved: FloorData): void {
+  restoreArtifact(scene, saved);
+  resumeClock(scene, saved);
+  restoreCurse(scene, saved);
+  const applied = replayItems(scene, saved.itemList);
+  restoreHpAndCharge(scene, saved);
+  // The coins, not counted again toward the daily quests.
+  scene.coinUpdate?.(saved.coin, false);
+  restoreRage(scene, saved, applied);
+  restoreLives(scene, saved);
+  restoreStore(scene, saved);
+}
+
+/** The artifact and its active item. */
+function restoreArtifact(scene: ProgressScene, saved: FloorData): void {
   const g = G();
-  const hero = scene.char1 ?? undefined;
-  // 1: the artifact and its active item.
   const number = saved.artifact.nubmer;
   if (number >= 0) {
     const have = g.artifact as { artifactNumber?: number } | undefined;
@@ -133,20 +146,30 @@ function restore(scene: ProgressScene, saved: FloorData): void {
     }
     scene.activeItemManager?.setRoomCount?.(saved.artifact.roomCount);
   }
-  // 2: game time and the run clock go on from the saved play time.
+}
+
+/** Game time and the run clock go on from the saved play time. */
+function resumeClock(scene: ProgressScene, saved: FloorData): void {
   scene.startTime -= saved.playTime;
   scene.timeCalc?.();
-  // 3: the curse of the floor.
+}
+
+/** The curse of the floor. */
+function restoreCurse(scene: ProgressScene, saved: FloorData): void {
   const enemies = scene.dungeonManager?.enemyManager as { curseValue?: number } | undefined;
   if (enemies) enemies.curseValue = saved.floor / 2;
-  // 4: the items, replayed in their order.
-  const applied = replayItems(scene, saved.itemList);
-  // 5-6: hit points and the skill's charge.
+}
+
+/** Hit points and the skill's charge. */
+function restoreHpAndCharge(scene: ProgressScene, saved: FloorData): void {
+  const hero = scene.char1 ?? undefined;
   hero?.hpUpdate?.(saved.hp);
   hero?.skill?.skillAmountSet?.(saved.skillCharge);
-  // 7: the coins, not counted again toward the daily quests.
-  scene.coinUpdate?.(saved.coin, false);
-  // 8: the rage stack and its damage.
+}
+
+/** The rage stack and its damage; `applied`: the items were replayed (else the rage item could not act). */
+function restoreRage(scene: ProgressScene, saved: FloorData, applied: boolean): void {
+  const hero = scene.char1 ?? undefined;
   if (hero && Number(hero.rage) > 0) {
     hero.rageCount = saved.stack;
     if (hero.rageCheck) hero.rageCheck(0);
@@ -155,10 +178,17 @@ function restore(scene: ProgressScene, saved: FloorData): void {
     // The rage item could not act: the stack is kept for the next snapshot.
     hero.rageCount = saved.stack;
   }
-  // 9: extra lives, shown when above 0.
+}
+
+/** Extra lives, shown when above 0. */
+function restoreLives(scene: ProgressScene, saved: FloorData): void {
+  const hero = scene.char1 ?? undefined;
   if (hero?.statusUpdate) hero.statusUpdate('AnotherSoul', saved.extraLife, '=');
   else if (hero) hero.anotherLife = saved.extraLife;
-  // 10-11: the merchant's shelf and slot machine.
+}
+
+/** The merchant's shelf and slot machine. */
+function restoreStore(scene: ProgressScene, saved: FloorData): void {
   const store = storeOf(scene);
   if (saved.storeItem.length) store?.itemChange?.([...saved.storeItem]);
   store?.slotMachineUpdate?.(saved.slotmachine);

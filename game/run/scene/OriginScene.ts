@@ -1,40 +1,31 @@
 // The run scene base: what the story run, the tutorial and the preview arena share of the run-scene contract
-// (`IngameScene`), which every combat and dungeon object reaches as its `ingame`. It owns the run's frame (every
-// manager is called here, in one fixed order), the global pause with the time shift on resume, game time, the
+// (`IngameScene`), which every combat and dungeon object reaches as its `ingame`. It plays the run's frame (every
+// manager called in one fixed order, the named steps of `frameSteps`), the global pause with the time shift on resume, game time, the
 // room-change placement, the camera move, drops and the rising head-up texts. What differs between run kinds is
 // chosen by `dungeonType` through one profile (`RUN_PROFILES`), never by overriding the frame in a subclass.
 // The constructor makes nothing: each visit's `init` (in the scenes) calls `resetRun`, which sets every member afresh.
 import { TK } from '../../../framework/core/TK.ts';
-import { TimeManager } from '../../combat/time/TimeManager.ts';
 import { VFXManager } from '../../combat/effects/VFXManager.ts';
 import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
 import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
 import { entryPoint, geometryOf } from '../../combat/world/geometry.ts';
 import { heroRoomBox } from '../../combat/world/TileGrid.ts';
+import { charHeadUpDisplay } from '../../combat/hero/headUp.ts';
 import { skillCoolTime, staminaCheck } from '../../combat/hero/staminaRefill.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
+import { frameSteps, playFrame, type FrameProfile, type FrameStep, type FrameScene } from './frameSteps.ts';
 import { isCoin, landingPoint, spillPieces, type Box } from './drops.ts';
-import { runKit, type Pressable, type TextObject } from './runKit.ts';
+import { rightAnchor, runKit, type Pressable, type TextObject } from './runKit.ts';
 import type { ActiveItemLike, ItemManagerLike, PauseScreenLike, ResultScreenLike } from './runParts.ts';
 
-/** How a kind of run plays its frame. */
-export interface RunProfile {
-  /** Screen effects and the result screen run also while paused (the tutorial runs them only while not). */
-  effectsWhilePaused: boolean;
-  /** Bullets and room logic run before the hero, also after its death (the tutorial). */
-  worldBeforeHero: boolean;
-  /** Floor pickups fly and are collected (not in the preview arena). */
-  pickups: boolean;
+/** How a kind of run plays: its frame, and the room and drop rules that differ. */
+export interface RunProfile extends FrameProfile {
   /** `inRoom` takes a margin (not in the tutorial). */
   inRoomMargin: boolean;
   /** A one-coin piece of a drop may turn into five (not in the tutorial). */
   coinUpgrade: boolean;
-  /** The global pause (`G.pause`) stops nothing (the duel goes on behind its pause screen). */
-  ignoresGlobalPause?: boolean;
-  /** Game time and the scheduler run only while the fighters fight (the duel's match clock). */
-  clockInMatch?: boolean;
 }
 
 export const RUN_PROFILES: Record<DungeonType, RunProfile> = {
@@ -62,7 +53,13 @@ export interface SceneHero extends CombatUnit {
 
 type Updatable = { update?(...a: unknown[]): void; setPause?(on: boolean): void; clearProjectile?(): void };
 
-const HEAD_UP_MS = 1000;
+/** Each kind of run's frame, made once. */
+const FRAMES = new Map<RunProfile, readonly FrameStep<FrameScene>[]>();
+function frameOf(p: RunProfile): readonly FrameStep<FrameScene>[] {
+  let steps = FRAMES.get(p);
+  if (!steps) FRAMES.set(p, (steps = frameSteps(p)));
+  return steps;
+}
 
 type PageWatch = { Common?: { vis?(cb?: () => void): boolean }; Scene?: { current?: { data?: unknown } } };
 let watchingPage = false;
@@ -195,6 +192,11 @@ export class OriginScene implements IngameScene {
     this.charCont = new Container('charCont', { attach: 'field', zOrder: -2, optimization: false });
   }
 
+  /** The HUD's right anchor at the view's right edge (the minimap hangs on it): 10 units in on a phone, 30 on a desktop. */
+  makeRightAnchor(): void {
+    this.rightCont = rightAnchor(this.UI, () => DataManager.screenSize?.width ?? 1420);
+  }
+
   // ---- clocks -----------------------------------------------------------------------------------------------
 
   /** Game time: the wall clock minus the run's start (which every pause moves forward). */
@@ -213,44 +215,13 @@ export class OriginScene implements IngameScene {
 
   destroy(): void {}
 
-  /** Step 2 of the frame: the sticks on a phone, the HUD layout on a desktop (the scenes with controls). */
+  /** The frame's input step: the sticks on a phone, the HUD layout on a desktop (the scenes with controls). */
   frameInput(): void {}
 
-  /** The run's frame, in its fixed order; the elapsed time the framework passes is not used. */
+  /** The run's frame: its kind's list of steps (`frameSteps`); the elapsed time the framework passes is not used. */
   update(_deltaMS?: number): void {
     const p = this.profile;
-    const paused = !p.ignoresGlobalPause && gameState().pause === true;
-    this.pauseScreen?.helpScreen?.updatePosition?.();
-    this.frameInput();
-    if (p.effectsWhilePaused || !paused) {
-      this.vfxManager?.update();
-      this.resultScreen?.update?.();
-    }
-    if (paused) return;
-    if (!p.clockInMatch) this.advanceClock();
-    if (!this.gameStart) return;
-    const hero = this.char1;
-    if (hero?.isCoolTime) this.skillCoolTime();
-    if (p.pickups) this.itemManager?.update?.();
-    if (this.pause || !hero) return;
-    if (p.worldBeforeHero) {
-      (this.projectileManager as Updatable | undefined)?.update?.();
-      this.dungeonManager?.roomActive(hero);
-      if (hero.isLive) hero.charUpdate(this.mousePointPosition);
-    } else {
-      if (!this.fightersLive()) return;
-      if (p.clockInMatch) this.advanceClock();
-      this.fightersUpdate();
-      (this.projectileManager as Updatable | undefined)?.update?.();
-      this.dungeonManager?.roomActive(hero);
-    }
-    if (p.pickups && hero.isLive) this.itemManager?.checkItemCollistion?.(hero.nowRoom);
-  }
-
-  /** Game time, then the scheduler on it. */
-  private advanceClock(): void {
-    this.timeCalc();
-    TimeManager.update(this.gameTime);
+    playFrame(this, frameOf(p), p);
   }
 
   /** The fighters of the frame live (the hero; in a duel both fighters). */
@@ -348,15 +319,7 @@ export class OriginScene implements IngameScene {
 
   /** A short text rising from the hero and fading out over a second. */
   charHeadUpDisplay(textKey: string): void {
-    const s = this.char1?.sprite;
-    if (!s) return;
-    const { Text, Effect } = runKit();
-    const h = s.height;
-    const label = new Text(DataManager.getText(textKey) ?? '', {
-      attach: 'field', x: s.x, y: s.y - h / 2, fontSize: 25, fill: 0xffffff, stroke: 0x000000, strokeThickness: 5,
-      fontFamily: DataManager.font, zOrder: (s.zOrder ?? 0) - 1,
-    });
-    Effect.animate(label, { y: s.y - 2 * h, alpha: 0, duration: HEAD_UP_MS, callback: () => label.destroy() });
+    charHeadUpDisplay(this, textKey);
   }
 
   // ---- drops ------------------------------------------------------------------------------------------------

@@ -373,7 +373,7 @@ export class RunControls {
     }
   }
 
-  /** Step 2 of the run's frame. */
+  /** The run frame's input step (`frameSteps`): the sticks on a phone, the HUD layout on a desktop. */
   frame(): void {
     if (this.phone) this.joystickUpdate();
     else this.layout();

@@ -59,3 +59,18 @@ export function setPageCursor(shown: boolean): void {
   const canvas = (TK as unknown as RunKit).renderer?.canvas;
   if (canvas?.style) canvas.style.cursor = shown ? '' : 'none';
 }
+
+/** How far the right HUD side keeps from the right of what the screen shows: 10 units on a phone, 30 on a desktop. */
+export const rightMargin = (): number => (isPhoneRun() ? 10 : 30);
+
+/**
+ * The right HUD side's anchor, an empty sprite in "hpCont" added to the scene's edge-bound items: made 10 units in
+ * from the right of what the screen shows, where a phone keeps it; a desktop's layout takes it to 30 from its first
+ * frame. Each keeps its own margin whenever the window changes its shape.
+ */
+export function rightAnchor(ui: { push(o: Pressable): unknown }, visibleWidth: () => number): Pressable {
+  const anchor = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 710 + visibleWidth() / 2 - 10, y: 0.15 * 810 }) as Pressable;
+  anchor.defaultX = () => 710 + visibleWidth() / 2 - rightMargin();
+  ui.push(anchor);
+  return anchor;
+}

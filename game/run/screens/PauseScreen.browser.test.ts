@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
-import { at, bedHero, bootScreensBed, enterRun, frame, freshRecord, item, objects, sceneName, send, tapOn, wheel } from './screenBed.ts';
+import { at, bedHero, bootScreensBed, enterRun, frame, freshRecord, item, objects, sceneName, send, tapOn, wheel } from '../../../tests/beds/screenBed.ts';
 
 const flags = TK as unknown as { isMobile: boolean };
 

@@ -6,7 +6,7 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import type { MemoryStore } from '../../state/storage.ts';
 import { addPicture, gamePixel } from '../../../tests/support/tkBoot.ts';
-import { bedHero, bootScreensBed, clock, enterRun, frame, freshRecord, item, objects, sceneName, tapOn, type BedStart } from './screenBed.ts';
+import { bedHero, bootScreensBed, clock, enterRun, frame, freshRecord, item, objects, sceneName, tapOn, type BedStart } from '../../../tests/beds/screenBed.ts';
 import type { ResultScreen } from './ResultScreen.ts';
 import { minuteClock } from './rewards.ts';
 

@@ -99,9 +99,7 @@ export class ResultScreen {
     this.state = state;
     const G = gameState();
     const now = env.now();
-    // 1: the run stops.
-    if (scene.char1) scene.char1.isLive = false;
-    scene.pause = true;
+    this.stopRun();
     this.endTime = now;
     this.EndCount = now;
     this.stage = Number(G.stageNumber ?? 0) || 0;
@@ -119,18 +117,33 @@ export class ResultScreen {
     const data = DataManager.data;
     const stored = this.endless ? Number(data?.hardMode?.[this.stage - 1]) : 0;
     this.best = Number.isFinite(stored) && stored > 0 ? stored : 0;
-    // 2: the endless floor goes to the stage's leaderboard.
     if (this.endless) DataManager.setLeaderboard?.(this.stage - 1, this.floor);
-    // 3: the layout.
     this.percent = Math.min(100, (100 * this.floorsDone) / this.maxFloor);
     this.build();
-    // 4-5: the reward, credited at once.
+    this.countReward();
+    if (this.endless) this.infinityDungeonResult();
+    this.settle();
+  }
+
+  /** The run stops: the hero is out and the scene frozen. */
+  private stopRun(): void {
+    const scene = this.ingame;
+    if (scene.char1) scene.char1.isLive = false;
+    scene.pause = true;
+  }
+
+  /** The reward, counted at once over the balance before the run. */
+  private countReward(): void {
     this.resultGold = gemReward({ stage: this.stage, floor: this.floor, rooms: this.rooms, endless: this.endless });
     if (this.tutorial) DataManager.singularTracking?.('tutorial_complete');
-    this.defaultGold = Number(data?.globalGold ?? 0) || 0;
-    // 6: the record bar.
-    if (this.endless) this.infinityDungeonResult();
-    // The run settled and saved now, so that nothing earned hangs on the main-menu button.
+    this.defaultGold = Number(DataManager.data?.globalGold ?? 0) || 0;
+  }
+
+  /** The run settled and saved now, so that nothing earned hangs on the main-menu button. */
+  private settle(): void {
+    const G = gameState();
+    const data = DataManager.data;
+    const state = this.state;
     if (data) {
       data.globalGold = this.defaultGold + this.resultGold;
       const settled = settleRun(data, { state, stage: this.stage, floor: this.floor, rooms: this.rooms, endless: this.endless, seconds: this.seconds });

@@ -51,9 +51,9 @@ export function on(o: Picture | Words | Anim, names: string | string[], fn: Hand
   (o as unknown as { on(n: string | string[], h: Handler): void }).on(names, fn);
 }
 
-/** A full-screen sheet that takes every press, so nothing behind it is reached. */
+/** A full-screen sheet that takes every press, so nothing behind it is reached: a window's backdrop. */
 export function sheet(options: Options): Picture {
-  const s = picture('result.png', { x: CX, y: CY, ...options });
+  const s = picture('result.png', { x: CX, y: CY, modal: true, ...options });
   on(s, ['pointerdown', 'pointerup'], () => {});
   return s;
 }

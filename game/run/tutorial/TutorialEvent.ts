@@ -14,6 +14,7 @@ import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { isPhone } from '../../state/platform.ts';
+import { VISIBLE_LIMIT } from '../../state/windows.ts';
 import { SpeechBubble } from '../merchant/SpeechBubble.ts';
 import { runKit, type Pressable, type TextObject } from '../scene/runKit.ts';
 import { anyPhrase, DUMMY_GOAL, dialogueOf, lineText, PHRASE, phrase, phrasesOf, WAYPOINT_GOAL } from './script.ts';
@@ -115,14 +116,21 @@ export class TutorialEvent {
     });
     this.buttonAnim = new AnimationSprite('buttonanim.json', { attach: this.speechBubble, loop: true, speed: 300, zOrder: -3 }) as AnimationObject;
 
-    const width = DataManager.screenSize?.width ?? W;
-    // In front of the field's catcher, behind every other piece of the HUD (the buttons and the sticks stay reachable).
-    this.touchScreen = new Sprite('null0.png', { attach: 'hpCont', x: W / 2, y: H / 2, width, height: H, zOrder: 999, visible: false }) as Pressable;
+    // In front of the field's catcher, behind every other piece of the HUD (the buttons and the sticks stay reachable);
+    // as large as the most the screen shows, so a tap beside the design area on any shape of window is taken too.
+    const { width: coverW, height: coverH } = VISIBLE_LIMIT;
+    this.touchScreen = new Sprite('null0.png', { attach: 'hpCont', x: W / 2, y: H / 2, width: coverW, height: coverH, zOrder: 999, visible: false }) as Pressable;
     this.touchScreen.on('pointerdown', () => this.touchScript());
-    const howTo = (key: string, x: number, y: number) => new Sprite(key, { attach: 'hpCont', x, y, alpha: 0.5, visible: false });
-    this.howToMove = howTo('howtoplay.png', W / 2 - 0.25 * width, 0.15 * H);
-    this.howToAttack = howTo('howtoplay.png', W / 2 + 0.25 * width, 0.15 * H);
-    this.howToLine = howTo('line.png', W / 2, H / 2);
+    // The two hints stand over the sticks' halves of what the screen shows, and follow it when the window changes.
+    const howTo = (key: string, side: number) => {
+      const hint = new Sprite(key, { attach: 'hpCont', y: 0.15 * H, alpha: 0.5, visible: false }) as Pressable & { defaultX: () => number };
+      hint.defaultX = () => W / 2 + side * 0.25 * (DataManager.screenSize?.width ?? W);
+      hint.x = hint.defaultX();
+      return hint;
+    };
+    this.howToMove = howTo('howtoplay.png', -1);
+    this.howToAttack = howTo('howtoplay.png', 1);
+    this.howToLine = new Sprite('line.png', { attach: 'hpCont', x: W / 2, y: H / 2, alpha: 0.5, visible: false });
     this.bubbleSortOutLine();
   }
 

@@ -16,7 +16,7 @@ import { setWorldMask } from '../arena/worldMask.ts';
 import { OriginScene } from '../scene/OriginScene.ts';
 import { RunControls } from '../scene/RunControls.ts';
 import { buildStatus, buttonSound, drawBadge, drawCoins, runButton } from '../scene/RunHud.ts';
-import { runKit, setPageCursor, type Pressable, type TextObject } from '../scene/runKit.ts';
+import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from '../scene/runKit.ts';
 import { makePart } from '../scene/runParts.ts';
 import type { RogueLike } from '../Roguelike.ts';
 import { tutorialDungeon } from './tutorialDungeon.ts';
@@ -63,8 +63,19 @@ export class Tutorial extends OriginScene {
   }
 
   override init(_options?: Record<string, unknown>): void {
+    this.resetTutorial();
+    this.makeField();
+    this.makeHeroAndLevel();
+    this.makeMarker();
+    this.buildHud();
+    this.startMusicAndLives();
+    this.buildControls();
+    this.hideBadge();
+  }
+
+  /** The run afresh. */
+  private resetTutorial(): void {
     const G = gameState();
-    // 1: the run afresh.
     TimeManager.init();
     Object.assign(G, TUTORIAL_HERO);
     this.resetRun('Tutorial');
@@ -78,22 +89,35 @@ export class Tutorial extends OriginScene {
     this.empty1_Icon = this.empty2_Icon = this.empty3_Icon = this.mousePoint = undefined;
     this.joystick_Guide = this.joystick_Guidefin = this.attjoystick_Guide = this.attjoystick_Guidefin = this.arrow2 = undefined;
     setPageCursor(false);
-    // 2-3: the containers and the world mask.
+  }
+
+  /** The containers and the world mask. */
+  private makeField(): void {
     this.makeContainers();
     setWorldMask();
-    // 4: the hero and the right anchor before the level, which places the one and hangs the map on the other.
+  }
+
+  /** The hero and the right anchor before the level, which places the one and hangs the map on the other. */
+  private makeHeroAndLevel(): void {
     this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
-    const { Sprite, AnimationSprite } = runKit();
-    this.rightCont = new Sprite('null0.png', { attach: 'hpCont', x: W / 2 + visibleWidth() / 2 - 10, y: 0.15 * H }) as Pressable;
-    this.rightCont.defaultX = () => W / 2 + visibleWidth() / 2 - 30;
-    this.UI.push(this.rightCont);
+    const { Sprite } = runKit();
+    this.rightCont = rightAnchor(this.UI, visibleWidth);
     this.itemManager = new ItemManager(this as never) as never;
     this.dungeonManager = new tutorialDungeon(this as never) as never;
     this.enemyManager = (this.dungeonManager as unknown as { enemyManager: unknown }).enemyManager;
-    // 5: the walk marker, behind everything else in the field. Kept out of the camera's culling, which would show it
-    // hidden as it is the first time it came into view.
+  }
+
+  /**
+   * The walk marker, behind everything else in the field. Kept out of the camera's culling, which would show it
+   * hidden as it is the first time it came into view.
+   */
+  private makeMarker(): void {
+    const { AnimationSprite } = runKit();
     this.wayPoint = new AnimationSprite('ping.json', { attach: 'field', visible: false, zOrder: 1000, collisionWidth: 10, collisionHeight: 10, optimization: false });
-    // 6: the HUD and the pause screen.
+  }
+
+  /** The HUD and the pause screen. */
+  private buildHud(): void {
     this.buildTopRow();
     buildStatus(this as unknown as RogueLike, { floorLabel: false, lives: false, coins: true });
     const hero = this.char1 as unknown as { staminaUpdate?(): void; hpUpdate?(): void; anotherLife: number };
@@ -102,15 +126,25 @@ export class Tutorial extends OriginScene {
     this.staminaCheck();
     drawCoins(this as unknown as RogueLike);
     this.pauseScreen = makePart('Tutorial', 'pauseScreen', this);
-    // 7: music and the lives.
+  }
+
+  /** Music and the lives. */
+  private startMusicAndLives(): void {
     runKit().Sound?.bgmPlay?.('battle.mp3');
     DataManager.nowPlayBgm = 'battle';
+    const hero = this.char1 as unknown as { anotherLife: number };
     hero.anotherLife = TUTORIAL_LIVES;
-    // 8: the controls, and on a phone the guides over the sticks.
+  }
+
+  /** The controls, and on a phone the guides over the sticks. */
+  private buildControls(): void {
     this.controls = new RunControls(this);
     this.controls.build();
     if (this.controls.phone) this.buildGuides();
-    // 9: the badge hidden.
+  }
+
+  /** The badge hidden. */
+  private hideBadge(): void {
     this.itemGetCountUI(0, '=');
   }
 

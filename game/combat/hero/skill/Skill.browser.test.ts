@@ -7,7 +7,7 @@ import { TK } from '../../../../framework/index.ts';
 import { addPicture, addSheet, bootTK, gamePixel, pagePoint } from '../../../../tests/support/tkBoot.ts';
 import charTable from '../../../../data/char.json' with { type: 'json' };
 import skillTable from '../../../../data/skill.json' with { type: 'json' };
-import { HeroBed } from '../HeroBed.ts';
+import { HeroBed } from '../../../../tests/beds/HeroBed.ts';
 
 class Empty {
   init() {}

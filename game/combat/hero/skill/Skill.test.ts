@@ -6,7 +6,7 @@ import { TK } from '../../../../framework/core/TK.ts';
 import { DataManager } from '../../../state/DataManager.ts';
 import { Char } from '../Char.ts';
 import type { Pen } from './skillHud.ts';
-import { foe, handlersOf, pressX, skillBeds } from './skillBed.ts';
+import { foe, handlersOf, pressX, skillBeds } from '../../../../tests/beds/skillBed.ts';
 
 const make = skillBeds();
 

@@ -2,10 +2,10 @@
 // sheets, each checked by what its kind does; then the kinds' own edge cases.
 import { describe, expect, test, vi } from 'vitest';
 import type { SkillRow } from '../../../../data/types/skill.ts';
-import { readArchive } from '../archiveFixture.ts';
-import type { HeroBed, Target } from '../HeroBed.ts';
+import { readArchive } from '../../../../tests/beds/archiveFixture.ts';
+import type { HeroBed, Target } from '../../../../tests/beds/HeroBed.ts';
 import type { FlyingBall } from './satellite.ts';
-import { foe, pressX, skillBeds } from './skillBed.ts';
+import { foe, pressX, skillBeds } from '../../../../tests/beds/skillBed.ts';
 
 const make = skillBeds();
 

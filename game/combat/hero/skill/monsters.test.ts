@@ -8,7 +8,7 @@ import { EnemyManager } from '../../monsters/EnemyManager.ts';
 import type { Monster } from '../../monsters/Monster.ts';
 import type { AnyEnemyRow } from '../../monsters/rows.ts';
 import type { FlyingBall } from './satellite.ts';
-import { pressX, skillBeds } from './skillBed.ts';
+import { pressX, skillBeds } from '../../../../tests/beds/skillBed.ts';
 
 const make = skillBeds();
 

@@ -1,45 +1,33 @@
 // The combat test bed: a small run scene (`BedScene`) and floor (`BedFloor`) that provide every member of the
 // run-scene contract that combat reads, with stand-ins for what later combat work fills in; an injected wall clock
 // (game time follows from it as in the run scenes: the wall clock minus the run's start, pauses excluded); the one
-// random source, seeded; and a frame driver that calls the scene's managers in the run scene's order.
+// random source, seeded; and a frame driver that plays the story run's own list of frame steps over the bed's scene.
 // It runs in Node over the thin display fake, and in the browser over the real framework (pixel tests).
 // The run scenes replace it for play; it stays the combat regression bed.
 //
 //   const bed = new TestBed();                      // Node; { display: 'framework' } over a booted, paused TK
 //   bed.scene.projectileManager = new Bullets(bed.scene);   // a manager is called at its place in the frame
-//   bed.addStep({ name: 'spells', phase: 'live', run: (s) => ... }, { after: 'projectiles' });
+//   bed.addStep({ name: 'spells', phase: 'live', run: (s) => ... }, { after: 'bullets' });
 //   const mob = bed.makeUnit({ x: 100, y: 0 });     // filed in the tile grid
 //   bed.frame(16); bed.advance(1000); bed.setPaused(true);  // bed.wall, bed.gameTime: the two clocks
 //   bed.destroy();
-import { TK } from '../../../framework/core/TK.ts';
-import { gameState } from '../../state/globals.ts';
-import { env } from '../../state/host.ts';
-import { randomSource } from '../../state/random.ts';
-import { kit, type DisplayObject, type Point } from '../display.ts';
-import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
-import { VFXManager } from '../effects/VFXManager.ts';
-import { TimeManager } from '../time/TimeManager.ts';
-import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene, RoomBox, TileOps } from '../world/contracts.ts';
-import { entryPoint, geometryOf } from '../world/geometry.ts';
-import { attachTileGrid, unfiled } from '../world/TileGrid.ts';
+import { TK } from '../../framework/core/TK.ts';
+import { gameState } from '../../game/state/globals.ts';
+import { env } from '../../game/state/host.ts';
+import { randomSource } from '../../game/state/random.ts';
+import { kit, type DisplayObject, type Point } from '../../game/combat/display.ts';
+import { ShadowAnimation, type ShadowSprite } from '../../game/combat/effects/ShadowAnimation.ts';
+import { VFXManager } from '../../game/combat/effects/VFXManager.ts';
+import { TimeManager } from '../../game/combat/time/TimeManager.ts';
+import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene, RoomBox, TileOps } from '../../game/combat/world/contracts.ts';
+import { entryPoint, geometryOf } from '../../game/combat/world/geometry.ts';
+import { attachTileGrid, unfiled } from '../../game/combat/world/TileGrid.ts';
+import { frameSteps, playFrame, type FrameStep } from '../../game/run/scene/frameSteps.ts';
+import { RUN_PROFILES } from '../../game/run/scene/OriginScene.ts';
 import { FakeDisplay } from './fakeDisplay.ts';
 
-/** When a frame step runs, as in the run scene's frame. */
-export type StepPhase =
-  /** every frame, paused or not (screen effects, the result screen) */
-  | 'always'
-  /** unless the game is paused (`G.pause`): the clock and the scheduler */
-  | 'running'
-  /** running and the floor has started: stamina refill, flying pickups */
-  | 'started'
-  /** started, not frozen by a room change (`scene.pause`) and the hero lives: hero, bullets, room logic, pickups */
-  | 'live';
-
-export interface FrameStep {
-  name: string;
-  phase: StepPhase;
-  run(scene: BedScene, bed: TestBed): void;
-}
+/** A step of the bed's frame: the run scene's own, or one a test adds (see `addStep`). */
+export type { FrameStep, StepPhase } from '../../game/run/scene/frameSteps.ts';
 
 export interface BedOptions {
   /** 'fake' (Node, the default) or 'framework' (a booted TK whose own loop is paused; the bed drives frames). */
@@ -221,6 +209,15 @@ export class BedScene implements IngameScene {
     this.inRoom = geo.inRoom;
   }
 
+  /** The fighters of the frame: the bed's hero. */
+  fightersLive(): boolean {
+    return this.char1?.isLive === true;
+  }
+
+  fightersUpdate(): void {
+    this.char1.charUpdate(this.mousePointPosition);
+  }
+
   /** Game time: the wall clock minus the run's start. */
   timeCalc(): void {
     this.gameTime = this.wall() - this.startTime;
@@ -279,24 +276,6 @@ export class BedScene implements IngameScene {
   }
 }
 
-/** The run scene's frame order (story run). Later combat work only sets the scene's managers; see `addStep`. */
-export function runFrameSteps(): FrameStep[] {
-  type Updater = { update?(...a: unknown[]): void; checkItemCollistion?(room: unknown): void };
-  const call = (m: unknown): Updater | undefined => (m && typeof m === 'object' ? (m as Updater) : undefined);
-  return [
-    { name: 'vfx', phase: 'always', run: (s) => s.vfxManager.update() },
-    { name: 'result', phase: 'always', run: (s) => call((s as unknown as { resultScreen?: unknown }).resultScreen)?.update?.() },
-    { name: 'clock', phase: 'running', run: (s) => s.timeCalc() },
-    { name: 'timeManager', phase: 'running', run: (s) => TimeManager.update(s.gameTime) },
-    { name: 'stamina', phase: 'started', run: (s) => s.char1.isCoolTime && s.skillCoolTime() },
-    { name: 'itemFlight', phase: 'started', run: (s) => call(s.itemManager)?.update?.() },
-    { name: 'hero', phase: 'live', run: (s) => s.char1.charUpdate(s.mousePointPosition) },
-    { name: 'projectiles', phase: 'live', run: (s) => call(s.projectileManager)?.update?.() },
-    { name: 'room', phase: 'live', run: (s) => s.dungeonManager.roomActive(s.char1) },
-    { name: 'pickups', phase: 'live', run: (s) => call(s.itemManager)?.checkItemCollistion?.(s.char1.nowRoom) },
-  ];
-}
-
 interface FrameworkLoop {
   Object?: { update(): void; _holdEnds?(): void; _settleEnds?(): void };
   Camera?: { update(): void };
@@ -310,8 +289,8 @@ export class TestBed {
   readonly hero: BedHero;
   /** The fake display layer in Node; null over the real framework. */
   readonly display: FakeDisplay | null;
-  /** The frame's steps in order; see `addStep`. */
-  readonly steps: FrameStep[] = runFrameSteps();
+  /** The frame's steps in order: the story run's own list; see `addStep`. */
+  readonly steps: FrameStep<BedScene>[] = frameSteps(RUN_PROFILES.Story);
   private readonly restore: Array<() => void> = [];
 
   constructor(options: BedOptions = {}) {
@@ -395,7 +374,7 @@ export class TestBed {
   }
 
   /** Adds a frame step before or after a named one (at the end when neither is given). */
-  addStep(step: FrameStep, place: { before?: string; after?: string } = {}): void {
+  addStep(step: FrameStep<BedScene>, place: { before?: string; after?: string } = {}): void {
     const ref = place.before ?? place.after;
     const at = ref === undefined ? -1 : this.steps.findIndex((s) => s.name === ref);
     if (ref !== undefined && at < 0) {
@@ -429,16 +408,7 @@ export class TestBed {
     try {
       if (display) display.update();
       else loop.Object?.update();
-      const s = this.scene;
-      const paused = gameState().pause === true;
-      for (const step of this.steps) {
-        const ok =
-          step.phase === 'always' ||
-          (!paused &&
-            (step.phase === 'running' ||
-              (s.gameStart && (step.phase === 'started' || (step.phase === 'live' && !s.pause && s.char1.isLive)))));
-        if (ok) step.run(s, this);
-      }
+      playFrame(this.scene, this.steps, RUN_PROFILES.Story);
     } finally {
       if (display) display.settleEnds();
       else loop.Object?._settleEnds?.();

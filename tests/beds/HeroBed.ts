@@ -2,18 +2,18 @@
 // the scene's hero, the bullet manager, the stamina bar and refill, and a stand-in enemy manager whose targets
 // take hits the way the hit code hands them over (the call shapes of the enemy manager). Only tests use it: the
 // fighter's own behaviour checked apart from the monsters.
-import { gameState } from '../../state/globals.ts';
-import { kit, type DisplayObject, type Point } from '../display.ts';
-import { projectileManager } from '../bullets/projectileManager.ts';
-import { TK } from '../../../framework/core/TK.ts';
-import { FakeObject } from '../testbed/fakeDisplay.ts';
-import { TestBed, type BedOptions, type BedUnit, type UnitOptions } from '../testbed/TestBed.ts';
-import { TimeManager } from '../time/TimeManager.ts';
-import type { IngameScene } from '../world/contracts.ts';
-import { Char } from './Char.ts';
-import { charHeadUpDisplay } from './headUp.ts';
-import { skillCoolTime, staminaCheck } from './staminaRefill.ts';
-import { heroStrike } from './strike.ts';
+import { gameState } from '../../game/state/globals.ts';
+import { kit, type DisplayObject, type Point } from '../../game/combat/display.ts';
+import { projectileManager } from '../../game/combat/bullets/projectileManager.ts';
+import { TK } from '../../framework/core/TK.ts';
+import { FakeObject } from './fakeDisplay.ts';
+import { TestBed, type BedOptions, type BedUnit, type UnitOptions } from './TestBed.ts';
+import { TimeManager } from '../../game/combat/time/TimeManager.ts';
+import type { IngameScene } from '../../game/combat/world/contracts.ts';
+import { Char } from '../../game/combat/hero/Char.ts';
+import { charHeadUpDisplay } from '../../game/combat/hero/headUp.ts';
+import { skillCoolTime, staminaCheck } from '../../game/combat/hero/staminaRefill.ts';
+import { heroStrike } from '../../game/combat/hero/strike.ts';
 
 export interface HeroBedOptions extends BedOptions {
   hero?: number;

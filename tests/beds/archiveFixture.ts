@@ -4,11 +4,11 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { parseTar, type ParsedTarFileItem } from 'nanotar';
 import { afterEach, vi } from 'vitest';
-import { TK } from '../../../framework/core/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { HeroBed, type HeroBedOptions } from './HeroBed.ts';
-import type { FakeDisplay } from '../testbed/fakeDisplay.ts';
+import type { FakeDisplay } from './fakeDisplay.ts';
 
-export const ARCHIVE = new URL('../../../source/image/compress/image.tar', import.meta.url);
+export const ARCHIVE = new URL('../../source/image/compress/image.tar', import.meta.url);
 
 interface Loaded {
   resource: Record<string, unknown>;

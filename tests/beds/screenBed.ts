@@ -1,22 +1,22 @@
 // The screens' browser-test page: the framework with plain pictures in the shipped sizes, the tables the screens
 // read, a stand-in run scene on the run base (its pause, frame and result as a run has them) with a hero of plain
 // fields, a wall clock the test moves, and presses sent to the canvas where an object is drawn.
-import { TK } from '../../../framework/index.ts';
-import uiScript from '../../../data/UIScript.json';
-import helpData from '../../../data/helpData.json';
-import { addPicture, addSheet, bootTK, pagePoint } from '../../../tests/support/tkBoot.ts';
-import { DataManager } from '../../state/DataManager.ts';
-import { gameState } from '../../state/globals.ts';
-import { env } from '../../state/host.ts';
-import { defaultData, type GameData } from '../../state/records.ts';
-import { MemoryStore } from '../../state/storage.ts';
-import '../../state/ads.ts';
-import '../../state/services.ts';
-import '../../state/duelConnection.ts';
-import type { DungeonType } from '../../combat/world/contracts.ts';
-import { OriginScene } from '../scene/OriginScene.ts';
-import { PauseScreen } from './PauseScreen.ts';
-import { ResultScreen } from './ResultScreen.ts';
+import { TK } from '../../framework/index.ts';
+import uiScript from '../../data/UIScript.json';
+import helpData from '../../data/helpData.json';
+import { addPicture, addSheet, bootTK, pagePoint } from '../support/tkBoot.ts';
+import { DataManager } from '../../game/state/DataManager.ts';
+import { gameState } from '../../game/state/globals.ts';
+import { env } from '../../game/state/host.ts';
+import { defaultData, type GameData } from '../../game/state/records.ts';
+import { MemoryStore } from '../../game/state/storage.ts';
+import '../../game/state/ads.ts';
+import '../../game/state/services.ts';
+import '../../game/state/duelConnection.ts';
+import type { DungeonType } from '../../game/combat/world/contracts.ts';
+import { OriginScene } from '../../game/run/scene/OriginScene.ts';
+import { PauseScreen } from '../../game/run/screens/PauseScreen.ts';
+import { ResultScreen } from '../../game/run/screens/ResultScreen.ts';
 
 const PICTURES: Array<[string, number, number, string]> = [
   ['result.png', 1960, 1120, '#101010'],

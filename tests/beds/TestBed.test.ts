@@ -1,12 +1,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { CalcUtil } from '../../state/CalcUtil.ts';
-import { gameState } from '../../state/globals.ts';
-import { env } from '../../state/host.ts';
-import { TimeManager } from '../time/TimeManager.ts';
+import { CalcUtil } from '../../game/state/CalcUtil.ts';
+import { gameState } from '../../game/state/globals.ts';
+import { env } from '../../game/state/host.ts';
+import { TimeManager } from '../../game/combat/time/TimeManager.ts';
 import { TestBed } from './TestBed.ts';
 
 let bed: TestBed | undefined;
 afterEach(() => {
+  // A failed case leaves no spy or mock to the next.
+  vi.restoreAllMocks();
   bed?.destroy();
   bed = undefined;
 });
@@ -48,7 +50,7 @@ describe('clocks', () => {
   });
 
   test('destroy gives the wall clock and the display units back', async () => {
-    const { TK } = await import('../../../framework/core/TK.ts');
+    const { TK } = await import('../../framework/core/TK.ts');
     const before = (TK as unknown as Record<string, unknown>).Sprite;
     bed = new TestBed({ wallStart: 1 });
     bed.destroy();
@@ -101,8 +103,8 @@ describe('frame driver', () => {
   test('a later manager slots in by name; an unknown name puts it last with a message', () => {
     const { b, log } = tracedBed();
     bed = b;
-    b.addStep({ name: 'spells', phase: 'live', run: () => log.push('spells') }, { after: 'projectiles' });
-    b.addStep({ name: 'first', phase: 'always', run: () => log.push('first') }, { before: 'vfx' });
+    b.addStep({ name: 'spells', phase: 'live', run: () => log.push('spells') }, { after: 'bullets' });
+    b.addStep({ name: 'first', phase: 'always', run: () => log.push('first') }, { before: 'helpScreen' });
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     b.addStep({ name: 'x', phase: 'always', run: () => log.push('x') }, { after: 'nothing' });
     b.frame();

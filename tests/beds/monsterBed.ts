@@ -2,36 +2,36 @@
 // the sheets' real frame counts and cell sizes (from the asset catalogue) in the display fake, a real
 // `EnemyManager`, a hero stand-in with the members monsters read, and a scripted fight. Shared by the Node tests,
 // the Chromium check and the heavy-room benchmark.
-import { TK } from '../../../framework/core/TK.ts';
-import units from '../../../tools/assets/catalogue/units.json';
-import effects from '../../../tools/assets/catalogue/effects.json';
-import magic from '../../../data/Magic.json';
-import mob0 from '../../../data/mob_0.json';
-import mob1 from '../../../data/mob_1.json';
-import mob2 from '../../../data/mob_2.json';
-import mob3 from '../../../data/mob_3.json';
-import mob4 from '../../../data/mob_4.json';
-import mob5 from '../../../data/mob_5.json';
-import mob6 from '../../../data/mob_6.json';
-import mob7 from '../../../data/mob_7.json';
-import mobTuto from '../../../data/mob_tuto.json';
-import boss1 from '../../../data/boss_1.json';
-import boss2 from '../../../data/boss_2.json';
-import boss3 from '../../../data/boss_3.json';
-import boss4 from '../../../data/boss_4.json';
-import boss5 from '../../../data/boss_5.json';
-import boss6 from '../../../data/boss_6.json';
-import boss7 from '../../../data/boss_7.json';
-import bossTuto from '../../../data/boss_tuto.json';
-import { projectileManager, type BulletScene } from '../bullets/projectileManager.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
-import { gameState } from '../../state/globals.ts';
-import type { Point } from '../display.ts';
-import { TestBed, type BedOptions } from '../testbed/TestBed.ts';
-import type { FakeDisplay } from '../testbed/fakeDisplay.ts';
-import { EnemyManager } from './EnemyManager.ts';
-import { Monster } from './Monster.ts';
-import { resetReports, type AnyEnemyRow } from './rows.ts';
+import { TK } from '../../framework/core/TK.ts';
+import units from '../../tools/assets/catalogue/units.json';
+import effects from '../../tools/assets/catalogue/effects.json';
+import magic from '../../data/Magic.json';
+import mob0 from '../../data/mob_0.json';
+import mob1 from '../../data/mob_1.json';
+import mob2 from '../../data/mob_2.json';
+import mob3 from '../../data/mob_3.json';
+import mob4 from '../../data/mob_4.json';
+import mob5 from '../../data/mob_5.json';
+import mob6 from '../../data/mob_6.json';
+import mob7 from '../../data/mob_7.json';
+import mobTuto from '../../data/mob_tuto.json';
+import boss1 from '../../data/boss_1.json';
+import boss2 from '../../data/boss_2.json';
+import boss3 from '../../data/boss_3.json';
+import boss4 from '../../data/boss_4.json';
+import boss5 from '../../data/boss_5.json';
+import boss6 from '../../data/boss_6.json';
+import boss7 from '../../data/boss_7.json';
+import bossTuto from '../../data/boss_tuto.json';
+import { projectileManager, type BulletScene } from '../../game/combat/bullets/projectileManager.ts';
+import { CalcUtil } from '../../game/state/CalcUtil.ts';
+import { gameState } from '../../game/state/globals.ts';
+import type { Point } from '../../game/combat/display.ts';
+import { TestBed, type BedOptions } from './TestBed.ts';
+import type { FakeDisplay } from './fakeDisplay.ts';
+import { EnemyManager } from '../../game/combat/monsters/EnemyManager.ts';
+import { Monster } from '../../game/combat/monsters/Monster.ts';
+import { resetReports, type AnyEnemyRow } from '../../game/combat/monsters/rows.ts';
 
 export const TABLES: Record<string, unknown> = {
   'Magic.json': magic,
