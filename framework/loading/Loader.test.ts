@@ -1,7 +1,7 @@
 // The loader's passes, retries, progress and phase order over a stand-in network (tables and archives
 // of tables only: pictures, fonts and sounds need the page and are in tests/loader.browser.test.ts).
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import { packArchive } from './writeArchive.ts';
+import { packArchive } from '../../tools/archive/writeArchive.ts';
 import type { LoaderUnit as LoaderClass, ProgressReport } from './Loader.ts';
 import type { TKNamespace } from '../core/TK.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { packArchive } from './writeArchive.ts';
+import { packArchive } from '../../tools/archive/writeArchive.ts';
 import {
   archiveId,
   archiveKind,

@@ -2,7 +2,7 @@
 // its file name up to the first "." plus its extension, only lower-case json/png/jpg/jpeg/mp3/ogg
 // are read, and of two entries with one key the loader keeps the first and drops the other.
 import { pngSize } from '../lib/png.ts';
-import type { ArchiveEntry } from '../../../framework/loading/writeArchive.ts';
+import type { ArchiveEntry } from '../../archive/writeArchive.ts';
 
 export type EntryKind = 'json' | 'image' | 'sound';
 

@@ -7,7 +7,7 @@ import { availableParallelism } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseTar } from 'nanotar';
-import { packArchive, writeArchive, type ArchiveEntry } from '../../../framework/loading/writeArchive.ts';
+import { packArchive, writeArchive, type ArchiveEntry } from '../../archive/writeArchive.ts';
 import type { RecipeModule } from '../recipe.ts';
 import { archiveOrder, archiveProblems, archiveStats, type SourcedEntry } from './archive.ts';
 import { type JobRecord, type ListedJob, type Manifest, listingProblems, parseManifest, runOrder, staleReason } from './plan.ts';
