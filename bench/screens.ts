@@ -1,0 +1,175 @@
+// `npm run bench screens`: the drawn frame of every screen a player spends time on (the title, hero selection, stage
+// selection, a story run's busiest room, the tutorial and a duel), on the built page in Chromium with its software
+// WebGL, at 1280×720 and on a phone's 844×390 drawn three times over; each beside a bare pixi.js page drawing the
+// same pictures at the same places (read from the game's display tree at that moment) and beside an empty page.
+//
+// Two figures per page, taken in turns (the game, the bare page, the empty page; three rounds; one page draws at a
+// time):
+// - the drawn frame, p50 and p95: from the start of a frame until the GPU has done its work (a one-pixel readPixels
+//   after the frame's draw calls waits for every command before it; gl.finish() does not wait in Chromium);
+// - frames a second, unfenced, as the browser's own frame pipeline (display frames, GPU process, compositor) lets
+//   them come.
+// Goals: each screen's drawn frame within 1.25× of its bare page's, and, where the bare page reaches the empty
+// page's frame rate (at least 90 % of it), at least 80 % of the empty page's frame rate.
+// `npm run bench screens -- <filter>` runs the screens whose name (screen-size) holds the filter.
+import { execSync } from 'node:child_process';
+import type { AddressInfo } from 'node:net';
+import { createServer } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../tests/support/browser.ts';
+import { startPreview } from '../tests/support/preview.ts';
+import { percentile } from './support/benchPage.ts';
+import { captureDrawList } from './support/drawList.ts';
+import { figure } from './support/figures.ts';
+import { installGameMeter } from './support/frameMeter.ts';
+import { SCREENS, SIZES, liveClock, reachScreen, startRelay, type ScreenName, type Size } from './support/screenStates.ts';
+
+const ROUNDS = 3;
+const RATE_MS = 2500;
+const FENCED = 40;
+const GOAL_RATIO = 1.25;
+const GOAL_EMPTY = 0.8;
+const REACHES = 0.9;
+
+interface Taken {
+  fenced: number[];
+  frames: number;
+  seconds: number;
+}
+const none = (): Taken => ({ fenced: [], frames: 0, seconds: 0 });
+
+type W = Record<string, any>;
+
+/** One turn of a page: drawing again, a moment to settle, the unfenced rate, the fenced frames, then idle. */
+async function turn(page: Page, into: Taken): Promise<void> {
+  await page.evaluate(() => (window as W).__meter.hold(false));
+  await page.waitForTimeout(400);
+  const rate = await page.evaluate((ms) => (window as W).__meter.rate(ms), RATE_MS);
+  into.frames += rate.frames;
+  into.seconds += rate.seconds;
+  into.fenced.push(...(await page.evaluate((n) => (window as W).__meter.fenced(n), FENCED)));
+  await page.evaluate(() => (window as W).__meter.hold(true));
+}
+
+async function barePage(browser: Browser, url: string, size: Size, resolution: number): Promise<Page> {
+  const page = await (await browser.newContext({ viewport: size.viewport })).newPage();
+  page.on('pageerror', (e) => console.error('bare page:', String(e)));
+  await page.goto(`${url}/bench/pages/bare.html`);
+  await page.waitForFunction(() => (window as W).bare !== undefined);
+  await page.evaluate(([w, h, r]) => (window as W).bare.start(w, h, r, 0), [size.viewport.width, size.viewport.height, resolution] as const);
+  await page.evaluate(() => ((window as W).__meter = (window as W).bare.meter));
+  await page.evaluate(() => (window as W).__meter.hold(true));
+  return page;
+}
+
+interface Row {
+  name: string;
+  game: Taken;
+  bare: Taken;
+  empty: Taken;
+  items: number;
+  unseen: number;
+}
+
+const fps = (t: Taken) => t.frames / Math.max(t.seconds, 1e-9);
+const ms = (xs: number[], p: number) => percentile(xs, p);
+
+async function main(): Promise<void> {
+  const only = process.argv[2];
+  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  const game = await startPreview();
+  const pages = await createServer({ configFile: false, root: process.cwd(), logLevel: 'error', optimizeDeps: { entries: ['bench/pages/bare.html'] }, server: { host: '127.0.0.1', port: 0 } });
+  await pages.listen();
+  const bareUrl = `http://127.0.0.1:${(pages.httpServer!.address() as AddressInfo).port}`;
+  const browser = await launchChromium();
+  const relay = await startRelay();
+  const rows: Row[] = [];
+  try {
+    for (const size of SIZES) {
+      const wanted = SCREENS.filter((s) => !only || `${s}-${size.name}`.includes(only));
+      if (!wanted.length) continue;
+      const resolution = size.name === 'phone' ? 3 : 1;
+      const bare = await barePage(browser, bareUrl, size, resolution);
+      const empty = await barePage(browser, bareUrl, size, resolution);
+      for (const screen of wanted as ScreenName[]) {
+        const name = `${screen}-${size.name}`;
+        const shown = await reachScreen(browser, game.url, size, screen, liveClock, relay);
+        try {
+          for (const p of [shown.page, shown.peer].filter(Boolean) as Page[]) await p.evaluate(installGameMeter);
+          if (shown.peer) await shown.peer.evaluate(() => (window as W).__meter.hold(true));
+          const canvas = await shown.page.evaluate(() => [(window as W).TK.renderer.canvas.width, (window as W).TK.renderer.resolution]);
+          if (canvas[1] !== resolution) throw new Error(`${name}: the game draws at resolution ${canvas[1]}, not ${resolution}`);
+          // The bare page is given what the game draws at this moment.
+          const known = await bare.evaluate(() => (window as W).bare.known() as string[]);
+          await shown.page.evaluate(() => (window as W).__meter.hold(true));
+          const list = await shown.page.evaluate(captureDrawList, known);
+          const items = await bare.evaluate((l) => (window as W).bare.show(l), list);
+          const row: Row = { name, game: none(), bare: none(), empty: none(), items, unseen: list.unseen };
+          for (let r = 0; r < ROUNDS; r++) {
+            await turn(shown.page, row.game);
+            await turn(bare, row.bare);
+            await turn(empty, row.empty);
+          }
+          rows.push(row);
+          report(row);
+          if (shown.errors.length) console.log(`  page errors: ${shown.errors.slice(0, 3).join(' | ')}`);
+        } finally {
+          await shown.close();
+        }
+      }
+      await bare.context().close();
+      await empty.context().close();
+    }
+  } finally {
+    await relay.close();
+    await browser.close();
+    await pages.close();
+    await game.close();
+  }
+  table(rows);
+}
+
+function report(r: Row): void {
+  const f = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)}/${ms(t.fenced, 95).toFixed(1)} ms ${fps(t).toFixed(1)}/s`;
+  console.log(`${r.name}: game ${f(r.game)} | bare pixi.js (${r.items} objects) ${f(r.bare)} | empty page ${f(r.empty)}`);
+}
+
+function table(rows: Row[]): void {
+  const head = ['screen', 'game p50/p95 ms', 'game /s', 'bare p50/p95 ms', 'bare /s', 'empty /s', 'game÷bare', 'goal', 'game÷empty /s', 'goal'];
+  const cells = rows.map((r) => {
+    const ratio = ms(r.game.fenced, 50) / ms(r.bare.fenced, 50);
+    const toEmpty = fps(r.game) / fps(r.empty);
+    const reaches = fps(r.bare) >= REACHES * fps(r.empty);
+    return [
+      r.name,
+      `${ms(r.game.fenced, 50).toFixed(1)} / ${ms(r.game.fenced, 95).toFixed(1)}`,
+      fps(r.game).toFixed(1),
+      `${ms(r.bare.fenced, 50).toFixed(1)} / ${ms(r.bare.fenced, 95).toFixed(1)}`,
+      fps(r.bare).toFixed(1),
+      fps(r.empty).toFixed(1),
+      `${ratio.toFixed(2)}×`,
+      ratio <= GOAL_RATIO ? `≤ ${GOAL_RATIO}× met` : `≤ ${GOAL_RATIO}× NOT MET`,
+      `${(toEmpty * 100).toFixed(0)} %`,
+      reaches ? (toEmpty >= GOAL_EMPTY ? `≥ ${GOAL_EMPTY * 100} % met` : `≥ ${GOAL_EMPTY * 100} % NOT MET`) : 'bare below empty: -',
+    ];
+  });
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
+  console.log('\n== drawn frames (GPU done), frames a second, beside the bare pixi.js page and the empty page');
+  console.log(line(head));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const c of cells) console.log(line(c));
+  for (const r of rows) {
+    const ratio = ms(r.game.fenced, 50) / ms(r.bare.fenced, 50);
+    figure({ figure: `${r.name}: drawn frame ÷ bare pixi.js page, p50`, measured: `${ratio.toFixed(2)}× (${ms(r.game.fenced, 50).toFixed(1)} ÷ ${ms(r.bare.fenced, 50).toFixed(1)} ms)`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO });
+    if (fps(r.bare) >= REACHES * fps(r.empty)) {
+      const toEmpty = fps(r.game) / fps(r.empty);
+      figure({ figure: `${r.name}: frames a second ÷ empty page`, measured: `${(toEmpty * 100).toFixed(0)} % (${fps(r.game).toFixed(1)} ÷ ${fps(r.empty).toFixed(1)})`, goal: `≥ ${GOAL_EMPTY * 100} %`, met: toEmpty >= GOAL_EMPTY });
+    }
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exitCode = 1;
+});

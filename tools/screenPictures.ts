@@ -1,0 +1,68 @@
+// Pictures of the screens as the player sees them, for comparing the drawing before and after a change:
+//   npx tsx tools/screenPictures.ts save <folder>            each screen at each size, on a clock moved frame by frame
+//   npx tsx tools/screenPictures.ts compare <before> <after>  pixel by pixel
+// The screens are reached by the same steps every time on a clock that only the tool moves, so two saves of the
+// same code give the same pictures; a difference between two builds is a difference in the drawing.
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import { launchChromium } from '../tests/support/browser.ts';
+import { startPreview } from '../tests/support/preview.ts';
+import { SCREENS, SIZES, reachScreen, startRelay, steppedClock, type ScreenName } from '../bench/support/screenStates.ts';
+import { CHANNEL_TOLERANCE, PIXEL_TOLERANCE, difference, drawnPicture } from '../bench/support/pictures.ts';
+
+async function save(folder: string, only?: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  const server = await startPreview();
+  const browser = await launchChromium();
+  const relay = await startRelay();
+  try {
+    for (const size of SIZES) {
+      for (const screen of SCREENS as readonly ScreenName[]) {
+        const name = `${screen}-${size.name}`;
+        if (only && !name.includes(only)) continue;
+        const shown = await reachScreen(browser, server.url, size, screen, steppedClock, relay, { duelAtStart: true });
+        try {
+          const png = await drawnPicture(shown.page);
+          writeFileSync(join(folder, `${name}.png`), png);
+          console.log(`${name}: saved${shown.errors.length ? `; page errors: ${shown.errors.join(' | ')}` : ''}`);
+        } finally {
+          await shown.close();
+        }
+      }
+    }
+  } finally {
+    await relay.close();
+    await browser.close();
+    await server.close();
+  }
+}
+
+function compare(before: string, after: string): boolean {
+  let same = true;
+  for (const file of readdirSync(before).filter((f) => f.endsWith('.png')).sort()) {
+    const a = PNG.sync.read(readFileSync(join(before, file)));
+    let b: PNG;
+    try {
+      b = PNG.sync.read(readFileSync(join(after, file)));
+    } catch {
+      console.log(`${file}: missing after`);
+      same = false;
+      continue;
+    }
+    const d = difference(a, b);
+    const share = d.differing / (d.width * d.height);
+    const ok = share <= PIXEL_TOLERANCE;
+    same &&= ok;
+    console.log(`${file}: ${d.width}×${d.height}, ${d.differing} pixels differ by more than ${CHANNEL_TOLERANCE} (${(share * 100).toFixed(3)} %), largest difference ${d.largest}: ${ok ? 'same' : 'DIFFERENT'}`);
+  }
+  return same;
+}
+
+const [command, a, b] = process.argv.slice(2);
+if (command === 'save' && a) await save(a, b);
+else if (command === 'compare' && a && b) process.exitCode = compare(a, b) ? 0 : 1;
+else {
+  console.error('usage: screenPictures.ts save <folder> [only] | compare <before> <after>');
+  process.exitCode = 2;
+}
