@@ -11,7 +11,9 @@
 //   them come.
 // Goals: each screen's drawn frame within 1.25× of its bare page's, and, where the bare page reaches the empty
 // page's frame rate (at least 90 % of it), at least 80 % of the empty page's frame rate.
-// `npm run bench screens -- <filter>` runs the screens whose name (screen-size) holds the filter.
+// `npm run bench screens -- <filter>` runs the screens whose name (screen-size) holds the filter;
+// `npm run bench screens -- causes [filter]` measures instead, in the game's page, what each part of the drawing
+// costs (the frame with one thing taken away at a time, see support/causes.ts).
 import { execSync } from 'node:child_process';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
@@ -19,6 +21,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../tests/support/browser.ts';
 import { startPreview } from '../tests/support/preview.ts';
 import { percentile } from './support/benchPage.ts';
+import { measureCauses, type CauseShares } from './support/causes.ts';
 import { captureDrawList } from './support/drawList.ts';
 import { figure } from './support/figures.ts';
 import { installGameMeter } from './support/frameMeter.ts';
@@ -75,7 +78,9 @@ const fps = (t: Taken) => t.frames / Math.max(t.seconds, 1e-9);
 const ms = (xs: number[], p: number) => percentile(xs, p);
 
 async function main(): Promise<void> {
-  const only = process.argv[2];
+  const args = process.argv.slice(2);
+  const causes = args.includes('causes');
+  const only = args.find((a) => a !== 'causes');
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
   const game = await startPreview();
   const pages = await createServer({ configFile: false, root: process.cwd(), logLevel: 'error', optimizeDeps: { entries: ['bench/pages/bare.html'] }, server: { host: '127.0.0.1', port: 0 } });
@@ -84,6 +89,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   const relay = await startRelay();
   const rows: Row[] = [];
+  const costs: Array<{ name: string; shares: CauseShares }> = [];
   try {
     for (const size of SIZES) {
       const wanted = SCREENS.filter((s) => !only || `${s}-${size.name}`.includes(only));
@@ -99,6 +105,13 @@ async function main(): Promise<void> {
           if (shown.peer) await shown.peer.evaluate(() => (window as W).__meter.hold(true));
           const canvas = await shown.page.evaluate(() => [(window as W).TK.renderer.canvas.width, (window as W).TK.renderer.resolution]);
           if (canvas[1] !== resolution) throw new Error(`${name}: the game draws at resolution ${canvas[1]}, not ${resolution}`);
+          if (causes) {
+            await shown.page.evaluate(() => (window as W).__meter.hold(true));
+            const shares = await shown.page.evaluate(measureCauses, 9);
+            costs.push({ name, shares });
+            reportCauses(name, shares);
+            continue;
+          }
           // The bare page is given what the game draws at this moment.
           const known = await bare.evaluate(() => (window as W).bare.known() as string[]);
           await shown.page.evaluate(() => (window as W).__meter.hold(true));
@@ -126,7 +139,32 @@ async function main(): Promise<void> {
     await pages.close();
     await game.close();
   }
-  table(rows);
+  if (causes) causesTable(costs);
+  else table(rows);
+}
+
+function reportCauses(name: string, c: CauseShares): void {
+  const parts = Object.entries(c.shares).filter(([, v]) => v.count > 0).map(([k, v]) => `${k} ${v.ms.toFixed(1)} ms (${v.count})`);
+  console.log(`${name}: frame ${c.frame.toFixed(1)} ms; ${parts.join('; ')}; per frame ${JSON.stringify(c.calls)}`);
+}
+
+function causesTable(costs: Array<{ name: string; shares: CauseShares }>): void {
+  const kinds = [...new Set(costs.flatMap((c) => Object.keys(c.shares.shares)))];
+  const head = ['screen', 'frame ms', ...kinds];
+  const cells = costs.map(({ name, shares }) => [
+    name,
+    shares.frame.toFixed(1),
+    ...kinds.map((k) => {
+      const v = shares.shares[k];
+      return !v || v.count === 0 ? '-' : `${v.ms.toFixed(1)} (${((100 * v.ms) / shares.frame).toFixed(0)} %)`;
+    }),
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
+  const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
+  console.log('\n== what each part of the drawing costs: ms saved per frame when it is taken away (share of the frame)');
+  console.log(line(head));
+  console.log(line(widths.map((w) => '-'.repeat(w))));
+  for (const c of cells) console.log(line(c));
 }
 
 function report(r: Row): void {
