@@ -64,6 +64,23 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
     for (const c of n.children ?? []) collect(c);
   };
   collect(TK.pStage);
+  // Small pictures without one visible pixel (stretched over a screen to catch touches) are seen by nobody.
+  const blank = new Set<unknown>();
+  const small = new Set<any>();
+  const gather = (n: any): void => {
+    const s = n.renderPipeId === 'sprite' ? n.texture?.source : undefined;
+    if (s?.file instanceof Blob && s.pixelWidth * s.pixelHeight <= 256) small.add(s);
+    for (const c of n.children ?? []) gather(c);
+  };
+  gather(TK.pStage);
+  for (const s of small) {
+    const bitmap = await createImageBitmap(s.file);
+    const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    ctx.drawImage(bitmap, 0, 0);
+    const px = ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    bitmap.close();
+    if (px.every((v, i) => i % 4 !== 3 || v === 0)) blank.add(s);
+  }
   type Rect = [number, number, number, number];
   const cut = (a: Rect, b: Rect): Rect => [Math.max(a[0], b[0]), Math.max(a[1], b[1]), Math.min(a[2], b[2]), Math.min(a[3], b[3])];
   const empty = (r: Rect) => r[2] <= r[0] || r[3] <= r[1];
@@ -151,7 +168,7 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
       }
     } else if (drawn) {
       const box = boundsOf(n);
-      if (a <= 0 || empty(cut(box, c))) {
+      if (a <= 0 || empty(cut(box, c)) || blank.has(n.texture?.source)) {
         unseen++;
       } else if (pipe === 'text') {
         const style: Record<string, unknown> = {};

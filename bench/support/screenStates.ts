@@ -41,7 +41,7 @@ const trace = process.env.SCREENS_TRACE === '1';
 
 async function poll<A>(page: Page, test: (arg: A) => unknown, what: string, between: () => Promise<unknown>, max: number, arg?: A): Promise<void> {
   const guard = Date.now() + GUARD_MS;
-  if (trace) console.log(new Date().toISOString().slice(11, 19), 'waiting for', what, await page.evaluate(() => `frames ${(window as W).TK?._loopCount} at ${Date.now() % 100000}`).catch(() => ''));
+  if (trace && !what.startsWith('pictures before')) console.log(new Date().toISOString().slice(11, 19), 'waiting for', what, await page.evaluate(() => `frames ${(window as W).TK?._loopCount} at ${Date.now() % 100000}`).catch(() => ''));
   for (let i = 0; ; i++) {
     if (await page.evaluate(test as (arg: unknown) => unknown, arg)) return;
     if (i > max || Date.now() > guard) throw new Error(`${what}: not reached`);
@@ -96,6 +96,9 @@ export const steppedClock: Clock = {
  * page's display frames, so that every frame is exactly one loop.
  */
 async function step(page: Page): Promise<void> {
+  // Pictures an object asked for are decoding on the page's own time: the frame waits for them, as a drawn frame
+  // would, so that the decode's speed decides nothing.
+  await poll(page, () => !((window as W).TK?.Pictures?.waiting > 0), 'pictures before a frame', () => sleep(20), GUARD_MS / 20);
   await page.clock.runFor(FRAME_MS);
   await page.evaluate(() => {
     const tk = (window as W).TK;
