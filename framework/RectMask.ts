@@ -152,7 +152,10 @@ export class RectMaskPipe {
 
   push(mask: RectMask, container: Container, set: InstructionSet): void {
     mask.owner = container;
-    const scissor = rectangleOf(mask.mask) !== null && !(container as unknown as { _maskOptions?: { inverse?: boolean } })._maskOptions?.inverse && !offscreen(container);
+    // Transforms are up to date when the renderer builds: a turned mask is no upright box.
+    const turned = mask.mask!.worldTransform;
+    const scissor = rectangleOf(mask.mask) !== null && turned.b === 0 && turned.c === 0 &&
+      !(container as unknown as { _maskOptions?: { inverse?: boolean } })._maskOptions?.inverse && !offscreen(container);
     this.byScissor.set(mask, scissor);
     if (!scissor) {
       this.stencil().push(mask, container, set);
@@ -184,11 +187,22 @@ export class RectMaskPipe {
     const local = rectangleOf(mask);
     const m = mask.worldTransform;
     let box: [number, number, number, number];
-    if (!local || m.b !== 0 || m.c !== 0) {
-      // Redrawn or turned since the build: this frame clips to its bounds, the next one is built with the stencil.
-      step.mask.owner && ((step.mask.owner.renderGroup ?? step.mask.owner.parentRenderGroup)!.structureDidChange = true);
-      const b = mask.getBounds();
-      box = this.toPixels(b.minX, b.minY, b.maxX, b.maxY, resolution, target);
+    const rebuild = () => {
+      const owner = step.mask.owner;
+      const group = owner?.renderGroup ?? owner?.parentRenderGroup;
+      if (group) group.structureDidChange = true;
+    };
+    if (!target.isRoot) {
+      // Drawn offscreen since the build (a picture mask came above it): unclipped this frame, by stencil the next.
+      rebuild();
+      box = [0, 0, target.pixelWidth, target.pixelHeight];
+    } else if (!local || m.b !== 0 || m.c !== 0) {
+      // Redrawn or turned since the build: this frame clips to its drawing's box, the next one by stencil.
+      rebuild();
+      const b = mask.context.bounds;
+      const xs = [b.minX, b.maxX].flatMap((x) => [b.minY, b.maxY].map((y) => m.a * x + m.c * y + m.tx));
+      const ys = [b.minX, b.maxX].flatMap((x) => [b.minY, b.maxY].map((y) => m.b * x + m.d * y + m.ty));
+      box = this.toPixels(Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys), resolution, target);
     } else {
       const xs = [m.a * local.x + m.tx, m.a * (local.x + local.w) + m.tx].sort((p, q) => p - q);
       const ys = [m.d * local.y + m.ty, m.d * (local.y + local.h) + m.ty].sort((p, q) => p - q);
