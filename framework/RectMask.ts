@@ -4,9 +4,28 @@
 // for a clip the size of the screen that is two full-screen fills a frame, which a software renderer pays in full.
 // The scissor box keeps the same pixels (those whose centres lie inside the rectangle) at no cost.
 //
-// Whether a mask is such a rectangle is decided whenever the renderer builds the masked container's drawing: a
-// mask drawn otherwise (or turned, or inside a picture mask's offscreen pass) takes the stencil path as before.
-import { addMaskBounds, addMaskLocalBounds, ExtensionType, extensions, Graphics, Rectangle, type Bounds, type Container, type InstructionSet, type Renderer } from 'pixi.js';
+// A picture mask whose picture is white and opaque all over (the bars the game shows part of) is a rectangle too:
+// the renderer's picture mask draws the masked content into an offscreen picture and then again through the mask,
+// which the scissor box spares. Whether a picture is such a one is read from its pixels when it becomes a mask.
+//
+// Whether a mask is a rectangle is decided whenever the renderer builds the masked container's drawing: a mask
+// drawn otherwise (or turned, or inside an offscreen pass, or over content blended otherwise than normally) takes
+// the renderer's own mask as before.
+import {
+  AlphaMask,
+  addMaskBounds,
+  addMaskLocalBounds,
+  ExtensionType,
+  extensions,
+  Graphics,
+  Rectangle,
+  Sprite,
+  type Bounds,
+  type Container,
+  type InstructionSet,
+  type Renderer,
+  type Texture,
+} from 'pixi.js';
 
 interface Box {
   x: number;
@@ -40,9 +59,12 @@ export function rectangleOf(mask: unknown): Box | null {
   return found;
 }
 
-/** The pixels a stencil fill of the box would cover: those whose centres lie inside it. */
-function pixelSpan(from: number, to: number): [number, number] {
-  return [Math.ceil(from - 0.5), Math.ceil(to - 0.5)];
+/**
+ * The pixels from `from` to `to` whose centres lie inside: a filled shape covers a centre on its near edge but not
+ * on its far one; `closed` keeps both.
+ */
+function pixelSpan(from: number, to: number, closed = false): [number, number] {
+  return [Math.ceil(from - 0.5), closed ? Math.floor(to - 0.5) + 1 : Math.ceil(to - 0.5)];
 }
 
 /** The mask effect: like the stencil mask (the mask itself is not drawn, not measured), drawn by `RectMaskPipe`. */
@@ -101,7 +123,105 @@ export class RectMask {
   }
 }
 
-type Step = { renderPipeId: string; action: 'push' | 'pop'; mask: RectMask; canBundle: false };
+/** What a picture's pixels are, over a texture's frame: all opaque, and all white too. */
+interface Pixels {
+  opaque: boolean;
+  white: boolean;
+}
+const pixelsOf = new WeakMap<Texture, Pixels | Promise<Pixels | null>>();
+
+/** The pixels of a texture's frame, read once (from the picture's file when it is kept packed). */
+function readPixels(texture: Texture): Promise<Pixels | null> {
+  const known = pixelsOf.get(texture);
+  if (known) return Promise.resolve(known);
+  // Marked as being read before the reading starts (it may finish without waiting for anything).
+  const reading = Promise.resolve().then(async (): Promise<Pixels | null> => {
+    const source = texture.source as Texture['source'] & { file?: Blob };
+    let image: CanvasImageSource | undefined = source.resource as CanvasImageSource | undefined;
+    let bitmap: ImageBitmap | undefined;
+    if (!(image instanceof HTMLCanvasElement || image instanceof HTMLImageElement || image instanceof ImageBitmap)) {
+      if (!(source.file instanceof Blob)) return null;
+      image = bitmap = await createImageBitmap(source.file);
+    }
+    try {
+      const r = source._resolution;
+      const f = texture.frame;
+      const [x, y, w, h] = [Math.round(f.x * r), Math.round(f.y * r), Math.max(1, Math.round(f.width * r)), Math.max(1, Math.round(f.height * r))];
+      const ctx = new OffscreenCanvas(w, h).getContext('2d');
+      if (!ctx) return null;
+      ctx.drawImage(image, x, y, w, h, 0, 0, w, h);
+      const d = ctx.getImageData(0, 0, w, h).data;
+      let opaque = true;
+      let white = true;
+      for (let i = 0; i < d.length && opaque; i += 4) {
+        if (d[i + 3] !== 255) opaque = false;
+        else if (d[i] !== 255) white = false;
+      }
+      const found = { opaque, white: opaque && white };
+      pixelsOf.set(texture, found);
+      return found;
+    } catch {
+      return null;
+    } finally {
+      bitmap?.close();
+    }
+  });
+  pixelsOf.set(texture, reading);
+  return reading;
+}
+
+/** Known to let all of the masked content through over its whole quad (see the shader of the picture mask). */
+function letsAllThrough(texture: Texture, channel: string): boolean {
+  const p = pixelsOf.get(texture);
+  if (!p || p instanceof Promise) return false;
+  return channel === 'alpha' ? p.opaque : p.white;
+}
+
+/** Every picture under the container blends normally: drawn offscreen first or not, the picture is the same. */
+function blendsNormally(c: Container): boolean {
+  for (const child of c.children) {
+    const mode = child.blendMode;
+    if (mode !== 'normal' && mode !== 'inherit') return false;
+    if (child.children.length && !blendsNormally(child)) return false;
+  }
+  return true;
+}
+
+/** A picture mask: the renderer's own (`AlphaMask`), drawn by `RectMaskPipe`, which knows when it is a rectangle. */
+export class PictureMask extends AlphaMask {
+  static override extension = { type: ExtensionType.MaskEffect, name: 'pictureMask', priority: 1 };
+  override pipe = 'rectMask';
+  owner: Container | null = null;
+
+  /** Reads the picture's pixels once; when they are found out after the drawing was built, it is built again. */
+  learn(texture: Texture): void {
+    const known = pixelsOf.get(texture);
+    if (known && !(known instanceof Promise)) return;
+    const mask = this.mask;
+    void readPixels(texture).then(() => {
+      const g = this.mask === mask ? (this.owner?.renderGroup ?? this.owner?.parentRenderGroup) : null;
+      if (g) g.structureDidChange = true;
+    });
+  }
+
+  override reset(): void {
+    super.reset();
+    this.owner = null;
+  }
+
+  static override test(mask: unknown): boolean {
+    return mask instanceof Sprite;
+  }
+}
+
+type Step = { renderPipeId: string; action: 'push' | 'pop'; mask: RectMask | PictureMask; texture?: Texture; canBundle: false };
+
+interface ClipTarget {
+  isRoot?: boolean;
+  flipY?: boolean;
+  pixelHeight: number;
+  pixelWidth: number;
+}
 
 interface ClipEntry {
   /** The render target the box belongs to; another target drawn meanwhile is not clipped by it. */
@@ -116,7 +236,7 @@ export class RectMaskPipe {
   private readonly renderer: Renderer;
   private readonly clips: ClipEntry[] = [];
   /** Per mask effect, whether its current build clips by scissor (true) or by stencil (false). */
-  private readonly byScissor = new WeakMap<RectMask, boolean>();
+  private readonly byScissor = new WeakMap<RectMask | PictureMask, boolean>();
 
   constructor(renderer: Renderer) {
     this.renderer = renderer;
@@ -146,12 +266,33 @@ export class RectMaskPipe {
     this.gl.disable(this.gl.SCISSOR_TEST);
   }
 
-  private stencil(): { push(m: unknown, c: Container, s: InstructionSet): void; pop(m: unknown, c: Container, s: InstructionSet): void } {
-    return (this.renderer.renderPipes as unknown as Record<string, never>).stencilMask;
+  private own(name: 'stencilMask' | 'alphaMask'): { push(m: unknown, c: Container, s: InstructionSet): void; pop(m: unknown, c: Container, s: InstructionSet): void } {
+    return (this.renderer.renderPipes as unknown as Record<string, never>)[name];
   }
 
-  push(mask: RectMask, container: Container, set: InstructionSet): void {
+  private stencil() {
+    return this.own('stencilMask');
+  }
+
+  push(mask: RectMask | PictureMask, container: Container, set: InstructionSet): void {
     mask.owner = container;
+    if (mask instanceof PictureMask) {
+      const sprite = mask.mask as Sprite;
+      const t = sprite.texture;
+      mask.learn(t);
+      const m = sprite.worldTransform;
+      const inverse = (container as unknown as { _maskOptions?: { inverse?: boolean; channel?: string } })._maskOptions;
+      const scissor = letsAllThrough(t, inverse?.channel ?? 'red') && !inverse?.inverse && !t.trim && !t.rotate && m.b === 0 && m.c === 0 &&
+        !offscreen(container) && blendsNormally(container);
+      this.byScissor.set(mask, scissor);
+      if (!scissor) {
+        this.own('alphaMask').push(mask, container, set);
+        return;
+      }
+      this.renderer.renderPipes.batch.break(set);
+      set.add({ renderPipeId: 'rectMask', action: 'push', mask, texture: t, canBundle: false } as Step as never);
+      return;
+    }
     // Transforms are up to date when the renderer builds: a turned mask is no upright box.
     const turned = mask.mask!.worldTransform;
     const scissor = rectangleOf(mask.mask) !== null && turned.b === 0 && turned.c === 0 &&
@@ -165,9 +306,9 @@ export class RectMaskPipe {
     set.add({ renderPipeId: 'rectMask', action: 'push', mask, canBundle: false } as Step as never);
   }
 
-  pop(mask: RectMask, container: Container, set: InstructionSet): void {
+  pop(mask: RectMask | PictureMask, container: Container, set: InstructionSet): void {
     if (!this.byScissor.get(mask)) {
-      this.stencil().pop(mask, container, set);
+      this.own(mask instanceof PictureMask ? 'alphaMask' : 'stencilMask').pop(mask, container, set);
       return;
     }
     this.renderer.renderPipes.batch.break(set);
@@ -183,6 +324,10 @@ export class RectMaskPipe {
     const rt = (this.renderer as unknown as { renderTarget: { renderTarget: { isRoot?: boolean; flipY?: boolean; pixelHeight: number; pixelWidth: number; colorTexture?: { source: { _resolution: number } } } } }).renderTarget;
     const target = rt.renderTarget;
     const resolution = this.renderer.resolution;
+    if (step.mask instanceof PictureMask) {
+      this.pushPicture(step, target, resolution);
+      return;
+    }
     const mask = step.mask.mask as Graphics;
     const local = rectangleOf(mask);
     const m = mask.worldTransform;
@@ -208,6 +353,37 @@ export class RectMaskPipe {
       const ys = [m.d * local.y + m.ty, m.d * (local.y + local.h) + m.ty].sort((p, q) => p - q);
       box = this.toPixels(xs[0]!, ys[0]!, xs[1]!, ys[1]!, resolution, target);
     }
+    this.clip(box, target);
+  }
+
+  /**
+   * A picture mask's box: its quad, keeping the pixels whose centres lie inside it or on its edge, as the picture
+   * mask's shader does (its pooled filter keeps no margin inside the picture's edge).
+   */
+  private pushPicture(step: Step, target: ClipTarget, resolution: number): void {
+    const sprite = step.mask.mask as Sprite;
+    const t = sprite.texture;
+    const m = sprite.worldTransform;
+    if (t !== step.texture || m.b !== 0 || m.c !== 0 || !target.isRoot) {
+      // Another picture, turned, or offscreen since the build: the renderer's own mask from the next frame on.
+      const group = step.mask.owner?.renderGroup ?? step.mask.owner?.parentRenderGroup;
+      if (group) group.structureDidChange = true;
+      if (!target.isRoot) {
+        this.clip([0, 0, target.pixelWidth, target.pixelHeight], target);
+        return;
+      }
+    }
+    const x0 = -sprite.anchor.x * t.orig.width;
+    const y0 = -sprite.anchor.y * t.orig.height;
+    const x1 = x0 + t.orig.width;
+    const y1 = y0 + t.orig.height;
+    const xs = [m.a * x0 + m.tx, m.a * x1 + m.tx].sort((p, q) => p - q);
+    const ys = [m.d * y0 + m.ty, m.d * y1 + m.ty].sort((p, q) => p - q);
+    this.clip(this.toPixels(xs[0]!, ys[0]!, xs[1]!, ys[1]!, resolution, target, true), target);
+  }
+
+  /** Pushes the box, within the box around it on the same target. */
+  private clip(box: [number, number, number, number], target: ClipTarget): void {
     const outer = this.clips[this.clips.length - 1];
     if (outer && outer.target === target) {
       const [ox, oy, ow, oh] = outer.box;
@@ -221,10 +397,10 @@ export class RectMaskPipe {
     this.apply();
   }
 
-  /** A box in the target's CSS pixels turned into the GPU's pixel box. */
-  private toPixels(x0: number, y0: number, x1: number, y1: number, resolution: number, target: { isRoot?: boolean; flipY?: boolean; pixelHeight: number }): [number, number, number, number] {
-    const [left, right] = pixelSpan(x0 * resolution, x1 * resolution);
-    const [top, bottom] = pixelSpan(y0 * resolution, y1 * resolution);
+  /** A box in the target's CSS pixels turned into the GPU's pixel box; `closed` keeps centres on its far edges. */
+  private toPixels(x0: number, y0: number, x1: number, y1: number, resolution: number, target: ClipTarget, closed = false): [number, number, number, number] {
+    const [left, right] = pixelSpan(x0 * resolution, x1 * resolution, closed);
+    const [top, bottom] = pixelSpan(y0 * resolution, y1 * resolution, closed);
     const w = Math.max(0, right - left);
     const h = Math.max(0, bottom - top);
     // The screen counts rows from the bottom; the renderer draws offscreen pictures upside down already.
@@ -259,4 +435,4 @@ function offscreen(container: Container): boolean {
   return false;
 }
 
-extensions.add(RectMask as never, RectMaskPipe as never);
+extensions.add(RectMask as never, PictureMask as never, RectMaskPipe as never);

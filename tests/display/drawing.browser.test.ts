@@ -8,7 +8,7 @@ import { TK } from '../../framework/index.ts';
 import { BATCH_TEXTURES } from '../../framework/Batching.ts';
 import { Pictures, PictureSource } from '../../framework/Pictures.ts';
 import { RectMask } from '../../framework/RectMask.ts';
-import { bootTK, EmptyScene } from '../support/tkBoot.ts';
+import { bootTK, EmptyScene, until } from '../support/tkBoot.ts';
 import { pointer } from '../support/display.ts';
 
 const made: Array<{ destroy(o?: unknown): void }> = [];
@@ -167,6 +167,99 @@ describe('rectangle masks', () => {
     } finally {
       TK.stage.mask = null;
     }
+  });
+});
+
+describe('picture masks', () => {
+  /** A picture of one colour (a mask of white lets everything through, as the game's bar masks do). */
+  function plain(w: number, h: number, colour: string): Texture {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = colour;
+    ctx.fillRect(0, 0, w, h);
+    return Texture.from(c);
+  }
+
+  /**
+   * A picture under a picture mask; `own` adds a hidden child blended otherwise, which keeps the renderer's own mask
+   * (it draws offscreen, and its edges and texture reads are those of its shader's precision: a smooth picture shows
+   * the same through both, up to a pixel on the mask's edge).
+   */
+  function underPicture(at: { x: number; y: number; scale: number; anchor: number }, texture: Texture, own: boolean): { holder: Container; cut: Sprite } {
+    const holder = new Container();
+    holder.addChild(new Sprite(plain(900, 600, '#ff4020')));
+    if (own) {
+      const odd = new Sprite(Texture.WHITE);
+      odd.blendMode = 'add';
+      odd.visible = false;
+      holder.addChild(odd);
+    }
+    const cut = new Sprite(texture);
+    cut.anchor.set(at.anchor);
+    cut.position.set(at.x, at.y);
+    cut.scale.set(at.scale);
+    holder.addChild(cut);
+    holder.mask = cut;
+    TK.stage.addChild(holder);
+    made.push(holder);
+    return { holder, cut };
+  }
+
+  test('a white opaque picture clips by the scissor box to the pixels the renderer\'s picture mask keeps, up to its edge', async () => {
+    const bar = plain(292, 28, '#ffffff');
+    const places = [
+      { x: 300.3, y: 200.7, scale: 0.89, anchor: 0.5 },
+      { x: 100, y: 50, scale: 1, anchor: 0 },
+      { x: 411.25, y: 333.5, scale: 1.37, anchor: 0.5 },
+    ];
+    for (const at of places) {
+      const shown: Uint8ClampedArray[] = [];
+      for (const own of [true, false]) {
+        const { holder } = underPicture(at, bar, own);
+        expect(effectOf(holder)).toBe('PictureMask');
+        // The picture's pixels are read when it becomes a mask; the drawing is built again once they are known.
+        await until(() => own || (callsOf(['bindFramebuffer']).bindFramebuffer ?? 0) === 0);
+        if (own) expect(callsOf(['bindFramebuffer']).bindFramebuffer ?? 0).toBeGreaterThan(0);
+        shown.push(frame());
+        made.pop()!.destroy({ children: true });
+      }
+      // The bar drawn either way; the picture mask's shader reads at a lower precision, which may move a pixel on
+      // its edge, no more.
+      const r = TK.renderer.resolution * TK.Screen.ratio * at.scale;
+      const ring = (292 + 28) * r * 0.02;
+      let differing = 0;
+      let lit = 0;
+      for (let i = 0; i < shown[0]!.length; i += 4) {
+        if (shown[1]![i]! > 200) lit++;
+        if (shown[0]![i] !== shown[1]![i] || shown[0]![i + 1] !== shown[1]![i + 1]) differing++;
+      }
+      expect(lit).toBeGreaterThan(292 * 28 * r * r * 0.8);
+      expect(differing).toBeLessThanOrEqual(ring);
+    }
+  });
+
+  test('a mask picture with a pixel not white keeps the renderer\'s picture mask, also when swapped in later', async () => {
+    const c = document.createElement('canvas');
+    c.width = 60;
+    c.height = 20;
+    const ctx = c.getContext('2d')!;
+    ctx.fillStyle = '#ffffff';
+    ctx.fillRect(0, 0, 60, 20);
+    ctx.fillStyle = '#808080';
+    ctx.fillRect(30, 5, 1, 1);
+    const grey = Texture.from(c);
+    const { cut } = underPicture({ x: 300, y: 200, scale: 2, anchor: 0.5 }, plain(60, 20, '#ffffff'), false);
+    await until(() => (callsOf(['bindFramebuffer']).bindFramebuffer ?? 0) === 0);
+    cut.texture = grey;
+    frame();
+    await until(() => (callsOf(['bindFramebuffer']).bindFramebuffer ?? 0) > 0);
+    const swapped = frame();
+    made.pop()!.destroy({ children: true });
+    const reference = underPicture({ x: 300, y: 200, scale: 2, anchor: 0.5 }, grey, true);
+    void reference;
+    expect(frame().every((v, i) => v === swapped[i])).toBe(true);
   });
 });
 
