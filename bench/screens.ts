@@ -9,8 +9,11 @@
 //   after the frame's draw calls waits for every command before it; gl.finish() does not wait in Chromium);
 // - frames a second, unfenced, as the browser's own frame pipeline (display frames, GPU process, compositor) lets
 //   them come.
-// Goals: each screen's drawn frame within 1.25× of its bare page's, and, where the bare page reaches the empty
-// page's frame rate (at least 90 % of it), at least 80 % of the empty page's frame rate.
+// There are two bare pages: one with pixi.js as it comes (a batch takes as many textures as the GPU has units, 32
+// on this software renderer) and one with batches of 4 textures as the framework draws them, which shows what the
+// framework itself adds to drawing those pictures.
+// Goals: each screen's drawn frame within 1.25× of its bare pages', and, where a bare page reaches the empty page's
+// frame rate (at least 90 % of it), at least 80 % of the empty page's frame rate.
 // `npm run bench screens -- <filter>` runs the screens whose name (screen-size) holds the filter;
 // `npm run bench screens -- causes [filter]` measures instead, in the game's page, what each part of the drawing
 // costs (the frame with one thing taken away at a time, see support/causes.ts).
@@ -54,12 +57,12 @@ async function turn(page: Page, into: Taken): Promise<void> {
   await page.evaluate(() => (window as W).__meter.hold(true));
 }
 
-async function barePage(browser: Browser, url: string, size: Size, resolution: number): Promise<Page> {
+async function barePage(browser: Browser, url: string, size: Size, resolution: number, batchTextures?: number): Promise<Page> {
   const page = await (await browser.newContext({ viewport: size.viewport })).newPage();
   page.on('pageerror', (e) => console.error('bare page:', String(e)));
   await page.goto(`${url}/bench/pages/bare.html`);
   await page.waitForFunction(() => (window as W).bare !== undefined);
-  await page.evaluate(([w, h, r]) => (window as W).bare.start(w, h, r, 0), [size.viewport.width, size.viewport.height, resolution] as const);
+  await page.evaluate(([w, h, r, b]) => (window as W).bare.start(w, h, r, 0, b), [size.viewport.width, size.viewport.height, resolution, batchTextures ?? 0] as const);
   await page.evaluate(() => ((window as W).__meter = (window as W).bare.meter));
   await page.evaluate(() => (window as W).__meter.hold(true));
   return page;
@@ -69,12 +72,15 @@ interface Row {
   name: string;
   game: Taken;
   bare: Taken;
+  bare4: Taken;
   empty: Taken;
   items: number;
   unseen: number;
 }
 
 const fps = (t: Taken) => t.frames / Math.max(t.seconds, 1e-9);
+/** Textures a batch of pixi.js takes as it comes, on this machine. */
+let batchSize = 0;
 const ms = (xs: number[], p: number) => percentile(xs, p);
 
 async function main(): Promise<void> {
@@ -96,7 +102,9 @@ async function main(): Promise<void> {
       if (!wanted.length) continue;
       const resolution = size.name === 'phone' ? 3 : 1;
       const bare = await barePage(browser, bareUrl, size, resolution);
+      const bare4 = await barePage(browser, bareUrl, size, resolution, 4);
       const empty = await barePage(browser, bareUrl, size, resolution);
+      batchSize = await bare.evaluate(() => (window as W).bare.batchSize() as number);
       for (const screen of wanted as ScreenName[]) {
         const name = `${screen}-${size.name}`;
         const shown = await reachScreen(browser, game.url, size, screen, liveClock, relay);
@@ -113,14 +121,15 @@ async function main(): Promise<void> {
             continue;
           }
           // The bare page is given what the game draws at this moment.
-          const known = await bare.evaluate(() => (window as W).bare.known() as string[]);
           await shown.page.evaluate(() => (window as W).__meter.hold(true));
-          const list = await shown.page.evaluate(captureDrawList, known);
+          const list = await shown.page.evaluate(captureDrawList, []);
           const items = await bare.evaluate((l) => (window as W).bare.show(l), list);
-          const row: Row = { name, game: none(), bare: none(), empty: none(), items, unseen: list.unseen };
+          await bare4.evaluate((l) => (window as W).bare.show(l), list);
+          const row: Row = { name, game: none(), bare: none(), bare4: none(), empty: none(), items, unseen: list.unseen };
           for (let r = 0; r < ROUNDS; r++) {
             await turn(shown.page, row.game);
             await turn(bare, row.bare);
+            await turn(bare4, row.bare4);
             await turn(empty, row.empty);
           }
           rows.push(row);
@@ -130,8 +139,7 @@ async function main(): Promise<void> {
           await shown.close();
         }
       }
-      await bare.context().close();
-      await empty.context().close();
+      for (const p of [bare, bare4, empty]) await p.context().close();
     }
   } finally {
     await relay.close();
@@ -169,38 +177,37 @@ function causesTable(costs: Array<{ name: string; shares: CauseShares }>): void 
 
 function report(r: Row): void {
   const f = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)}/${ms(t.fenced, 95).toFixed(1)} ms ${fps(t).toFixed(1)}/s`;
-  console.log(`${r.name}: game ${f(r.game)} | bare pixi.js (${r.items} objects) ${f(r.bare)} | empty page ${f(r.empty)}`);
+  console.log(`${r.name}: game ${f(r.game)} | bare pixi.js (${r.items} objects, ${batchSize} textures a batch) ${f(r.bare)} | bare, 4 a batch ${f(r.bare4)} | empty page ${f(r.empty)}`);
 }
 
 function table(rows: Row[]): void {
-  const head = ['screen', 'game p50/p95 ms', 'game /s', 'bare p50/p95 ms', 'bare /s', 'empty /s', 'game÷bare', 'goal', 'game÷empty /s', 'goal'];
+  const head = ['screen', 'game p50/p95 ms', 'game /s', `bare(${batchSize}) p50/p95 ms`, 'bare /s', 'bare(4) p50/p95 ms', 'bare(4) /s', 'empty /s', 'game÷bare', 'game÷bare(4)', 'goal', 'game÷empty /s', 'goal'];
+  const pair = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)} / ${ms(t.fenced, 95).toFixed(1)}`;
   const cells = rows.map((r) => {
     const ratio = ms(r.game.fenced, 50) / ms(r.bare.fenced, 50);
+    const ratio4 = ms(r.game.fenced, 50) / ms(r.bare4.fenced, 50);
     const toEmpty = fps(r.game) / fps(r.empty);
-    const reaches = fps(r.bare) >= REACHES * fps(r.empty);
+    const reaches = Math.max(fps(r.bare), fps(r.bare4)) >= REACHES * fps(r.empty);
     return [
-      r.name,
-      `${ms(r.game.fenced, 50).toFixed(1)} / ${ms(r.game.fenced, 95).toFixed(1)}`,
-      fps(r.game).toFixed(1),
-      `${ms(r.bare.fenced, 50).toFixed(1)} / ${ms(r.bare.fenced, 95).toFixed(1)}`,
-      fps(r.bare).toFixed(1),
-      fps(r.empty).toFixed(1),
-      `${ratio.toFixed(2)}×`,
-      ratio <= GOAL_RATIO ? `≤ ${GOAL_RATIO}× met` : `≤ ${GOAL_RATIO}× NOT MET`,
+      r.name, pair(r.game), fps(r.game).toFixed(1), pair(r.bare), fps(r.bare).toFixed(1), pair(r.bare4), fps(r.bare4).toFixed(1), fps(r.empty).toFixed(1),
+      `${ratio.toFixed(2)}×`, `${ratio4.toFixed(2)}×`,
+      Math.max(ratio, ratio4) <= GOAL_RATIO ? `≤ ${GOAL_RATIO}× met` : `≤ ${GOAL_RATIO}× NOT MET`,
       `${(toEmpty * 100).toFixed(0)} %`,
       reaches ? (toEmpty >= GOAL_EMPTY ? `≥ ${GOAL_EMPTY * 100} % met` : `≥ ${GOAL_EMPTY * 100} % NOT MET`) : 'bare below empty: -',
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
-  console.log('\n== drawn frames (GPU done), frames a second, beside the bare pixi.js page and the empty page');
+  console.log('\n== drawn frames (GPU done), frames a second, beside the bare pixi.js pages and the empty page');
   console.log(line(head));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const c of cells) console.log(line(c));
   for (const r of rows) {
-    const ratio = ms(r.game.fenced, 50) / ms(r.bare.fenced, 50);
-    figure({ figure: `${r.name}: drawn frame ÷ bare pixi.js page, p50`, measured: `${ratio.toFixed(2)}× (${ms(r.game.fenced, 50).toFixed(1)} ÷ ${ms(r.bare.fenced, 50).toFixed(1)} ms)`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO });
-    if (fps(r.bare) >= REACHES * fps(r.empty)) {
+    for (const [which, t] of [[`bare pixi.js page (${batchSize} textures a batch)`, r.bare], ['bare pixi.js page (4 textures a batch)', r.bare4]] as const) {
+      const ratio = ms(r.game.fenced, 50) / ms(t.fenced, 50);
+      figure({ figure: `${r.name}: drawn frame ÷ ${which}, p50`, measured: `${ratio.toFixed(2)}× (${ms(r.game.fenced, 50).toFixed(1)} ÷ ${ms(t.fenced, 50).toFixed(1)} ms)`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO });
+    }
+    if (Math.max(fps(r.bare), fps(r.bare4)) >= REACHES * fps(r.empty)) {
       const toEmpty = fps(r.game) / fps(r.empty);
       figure({ figure: `${r.name}: frames a second ÷ empty page`, measured: `${(toEmpty * 100).toFixed(0)} % (${fps(r.game).toFixed(1)} ÷ ${fps(r.empty).toFixed(1)})`, goal: `≥ ${GOAL_EMPTY * 100} %`, met: toEmpty >= GOAL_EMPTY });
     }

@@ -7,6 +7,7 @@ import { frameMeter } from '../support/frameMeter.ts';
 
 const FONTS = ['Pixellari', 'HangeulNuri', 'Regular', 'NotoSans'];
 let renderer: Renderer | undefined;
+let batchSize = 0;
 const stage = new Container();
 const sources = new Map<string, TextureSource>();
 
@@ -68,13 +69,20 @@ const meter = frameMeter(() => {
 }, () => (renderer as unknown as { gl?: WebGL2RenderingContext } | undefined)?.gl);
 
 const bare = {
-  /** A canvas like the game's: this size in CSS pixels, this resolution, this background. */
-  async start(width: number, height: number, resolution: number, background: number): Promise<void> {
+  /**
+   * A canvas like the game's: this size in CSS pixels, this resolution, this background; `batchTextures` caps the
+   * textures of one batch (pixi.js takes as many as the GPU has texture units).
+   */
+  async start(width: number, height: number, resolution: number, background: number, batchTextures?: number): Promise<void> {
     await Promise.all(FONTS.map(async (f) => {
       const face = new FontFace(f, `url(/source/font/${f}.woff)`);
       document.fonts.add(await face.load());
     }));
     renderer = await autoDetectRenderer({ preference: 'webgl', width, height, background, resolution, antialias: false, autoDensity: false });
+    // Before the first drawing, which makes the batch shader for this many textures.
+    const limits = (renderer as unknown as { limits: { maxBatchableTextures: number } }).limits;
+    if (batchTextures) limits.maxBatchableTextures = Math.min(limits.maxBatchableTextures, batchTextures);
+    batchSize = limits.maxBatchableTextures;
     const canvas = renderer.canvas as HTMLCanvasElement;
     Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: `${width}px`, height: `${height}px` });
     document.body.appendChild(canvas);
@@ -89,6 +97,7 @@ const bare = {
     return stage.children.length;
   },
   known: () => [...sources.keys()],
+  batchSize: () => batchSize,
   meter,
   /** The canvas as drawn now (a PNG data address). */
   picture(): string {

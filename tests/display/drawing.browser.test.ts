@@ -8,7 +8,7 @@ import { TK } from '../../framework/index.ts';
 import { BATCH_TEXTURES } from '../../framework/Batching.ts';
 import { Pictures, PictureSource } from '../../framework/Pictures.ts';
 import { RectMask } from '../../framework/RectMask.ts';
-import { bootTK, EmptyScene, until } from '../support/tkBoot.ts';
+import { bootTK, EmptyScene, renderedCanvas, until } from '../support/tkBoot.ts';
 import { pointer } from '../support/display.ts';
 
 const made: Array<{ destroy(o?: unknown): void }> = [];
@@ -34,14 +34,8 @@ function noise(w: number, h: number): Texture {
 
 /** The whole canvas as drawn now. */
 function frame(): Uint8ClampedArray {
-  TK.renderer.render(TK.pStage);
-  const src = TK.renderer.canvas as HTMLCanvasElement;
-  const c = document.createElement('canvas');
-  c.width = src.width;
-  c.height = src.height;
-  const ctx = c.getContext('2d')!;
-  ctx.drawImage(src, 0, 0);
-  return ctx.getImageData(0, 0, c.width, c.height).data;
+  const ctx = renderedCanvas();
+  return ctx.getImageData(0, 0, ctx.canvas.width, ctx.canvas.height).data;
 }
 
 /** Calls of these WebGL functions during one render. */
