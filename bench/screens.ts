@@ -3,10 +3,12 @@
 // WebGL, at 1280×720 and on a phone's 844×390 drawn three times over; each beside a bare pixi.js page drawing the
 // same pictures at the same places (read from the game's display tree at that moment) and beside an empty page.
 //
-// Two figures per page, taken in turns (the game, the bare page, the empty page; three rounds; one page draws at a
+// Figures per page, taken in turns (the game, the bare pages, the empty page; three rounds; one page draws at a
 // time):
 // - the drawn frame, p50 and p95: from the start of a frame until the GPU has done its work (a one-pixel readPixels
-//   after the frame's draw calls waits for every command before it; gl.finish() does not wait in Chromium);
+//   after the frame's draw calls waits for every command before it; gl.finish() does not wait in Chromium); for the
+//   game also its drawing alone, from the start of its render: the bare pages have no game to update, so the goal
+//   compares drawing with drawing;
 // - frames a second, unfenced, as the browser's own frame pipeline (display frames, GPU process, compositor) lets
 //   them come.
 // There are two bare pages: one with pixi.js as it comes (a batch takes as many textures as the GPU has units, 32
@@ -27,7 +29,7 @@ import { percentile } from './support/benchPage.ts';
 import { measureCauses, type CauseShares } from './support/causes.ts';
 import { captureDrawList } from './support/drawList.ts';
 import { figure } from './support/figures.ts';
-import { installGameMeter } from './support/frameMeter.ts';
+import { installGameMeter, type Fenced } from './support/frameMeter.ts';
 import { SCREENS, SIZES, liveClock, reachScreen, startRelay, type ScreenName, type Size } from './support/screenStates.ts';
 
 const ROUNDS = 3;
@@ -39,10 +41,11 @@ const REACHES = 0.9;
 
 interface Taken {
   fenced: number[];
+  draw: number[];
   frames: number;
   seconds: number;
 }
-const none = (): Taken => ({ fenced: [], frames: 0, seconds: 0 });
+const none = (): Taken => ({ fenced: [], draw: [], frames: 0, seconds: 0 });
 
 type W = Record<string, any>;
 
@@ -53,7 +56,9 @@ async function turn(page: Page, into: Taken): Promise<void> {
   const rate = await page.evaluate((ms) => (window as W).__meter.rate(ms), RATE_MS);
   into.frames += rate.frames;
   into.seconds += rate.seconds;
-  into.fenced.push(...(await page.evaluate((n) => (window as W).__meter.fenced(n), FENCED)));
+  const fenced = (await page.evaluate((n) => (window as W).__meter.fenced(n), FENCED)) as Fenced;
+  into.fenced.push(...fenced.frame);
+  into.draw.push(...fenced.draw);
   await page.evaluate(() => (window as W).__meter.hold(true));
 }
 
@@ -177,19 +182,19 @@ function causesTable(costs: Array<{ name: string; shares: CauseShares }>): void 
 
 function report(r: Row): void {
   const f = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)}/${ms(t.fenced, 95).toFixed(1)} ms ${fps(t).toFixed(1)}/s`;
-  console.log(`${r.name}: game ${f(r.game)} | bare pixi.js (${r.items} objects, ${batchSize} textures a batch) ${f(r.bare)} | bare, 4 a batch ${f(r.bare4)} | empty page ${f(r.empty)}`);
+  console.log(`${r.name}: game ${f(r.game)} (drawing ${ms(r.game.draw, 50).toFixed(1)}/${ms(r.game.draw, 95).toFixed(1)} ms) | bare pixi.js (${r.items} objects, ${batchSize} textures a batch) ${f(r.bare)} | bare, 4 a batch ${f(r.bare4)} | empty page ${f(r.empty)}`);
 }
 
 function table(rows: Row[]): void {
-  const head = ['screen', 'game p50/p95 ms', 'game /s', `bare(${batchSize}) p50/p95 ms`, 'bare /s', 'bare(4) p50/p95 ms', 'bare(4) /s', 'empty /s', 'game÷bare', 'game÷bare(4)', 'goal', 'game÷empty /s', 'goal'];
+  const head = ['screen', 'game frame p50/p95 ms', 'game drawing', 'game /s', `bare(${batchSize}) p50/p95 ms`, 'bare /s', 'bare(4) p50/p95 ms', 'bare(4) /s', 'empty /s', 'drawing÷bare', 'drawing÷bare(4)', 'goal', 'game÷empty /s', 'goal'];
   const pair = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)} / ${ms(t.fenced, 95).toFixed(1)}`;
   const cells = rows.map((r) => {
-    const ratio = ms(r.game.fenced, 50) / ms(r.bare.fenced, 50);
-    const ratio4 = ms(r.game.fenced, 50) / ms(r.bare4.fenced, 50);
+    const ratio = ms(r.game.draw, 50) / ms(r.bare.fenced, 50);
+    const ratio4 = ms(r.game.draw, 50) / ms(r.bare4.fenced, 50);
     const toEmpty = fps(r.game) / fps(r.empty);
     const reaches = Math.max(fps(r.bare), fps(r.bare4)) >= REACHES * fps(r.empty);
     return [
-      r.name, pair(r.game), fps(r.game).toFixed(1), pair(r.bare), fps(r.bare).toFixed(1), pair(r.bare4), fps(r.bare4).toFixed(1), fps(r.empty).toFixed(1),
+      r.name, pair(r.game), `${ms(r.game.draw, 50).toFixed(1)} / ${ms(r.game.draw, 95).toFixed(1)}`, fps(r.game).toFixed(1), pair(r.bare), fps(r.bare).toFixed(1), pair(r.bare4), fps(r.bare4).toFixed(1), fps(r.empty).toFixed(1),
       `${ratio.toFixed(2)}×`, `${ratio4.toFixed(2)}×`,
       Math.max(ratio, ratio4) <= GOAL_RATIO ? `≤ ${GOAL_RATIO}× met` : `≤ ${GOAL_RATIO}× NOT MET`,
       `${(toEmpty * 100).toFixed(0)} %`,
@@ -204,8 +209,8 @@ function table(rows: Row[]): void {
   for (const c of cells) console.log(line(c));
   for (const r of rows) {
     for (const [which, t] of [[`bare pixi.js page (${batchSize} textures a batch)`, r.bare], ['bare pixi.js page (4 textures a batch)', r.bare4]] as const) {
-      const ratio = ms(r.game.fenced, 50) / ms(t.fenced, 50);
-      figure({ figure: `${r.name}: drawn frame ÷ ${which}, p50`, measured: `${ratio.toFixed(2)}× (${ms(r.game.fenced, 50).toFixed(1)} ÷ ${ms(t.fenced, 50).toFixed(1)} ms)`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO });
+      const ratio = ms(r.game.draw, 50) / ms(t.fenced, 50);
+      figure({ figure: `${r.name}: drawing (GPU done) ÷ ${which}, p50`, measured: `${ratio.toFixed(2)}× (${ms(r.game.draw, 50).toFixed(1)} ÷ ${ms(t.fenced, 50).toFixed(1)} ms)`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO });
     }
     if (Math.max(fps(r.bare), fps(r.bare4)) >= REACHES * fps(r.empty)) {
       const toEmpty = fps(r.game) / fps(r.empty);
