@@ -2,10 +2,15 @@
 // server (rooms, no checks), the relay in one process, the relay on several worker processes of one host, and
 // the relay on two nodes sharing Redis and PostgreSQL (each duel's players on one node, as the pairing keeps
 // them). For each it raises the number of duels step by step and prints the latency of a sender's own echo
-// (p50, p99) and the delivered messages a second, then the most duels each carried at p99 <= 5 ms. Servers run
-// in their own processes, the load generator in worker processes of its own.
-// Settings: BENCH_DUELS (steps, "250,500,1000,1500,2000"), BENCH_SECONDS (6 measured per step, after 3 of
+// (p50, p99) and the delivered messages a second, then the most duels each carried at p99 <= 5 ms, each beside
+// its goal (the workers and the two nodes each at least 1.7 times one process, beside the bare echo). Servers run
+// in their own processes, the load generator in worker processes of its own. Every wait has a limit: a step whose
+// duels did not all start is reported with what failed, and the bench goes on.
+// Settings: BENCH_DUELS (steps, "100,250,500,750,1000,1500,2000"), BENCH_SECONDS (6 measured per step, after 3 of
 // warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes").
+// The kind "flood" sends the relay in one process (with its own limits) 30,000 engine.io handshakes from one
+// address and 30,000 from as many addresses behind a trusted balancer, and prints the sessions it opened and the
+// growth of its heap.
 import { fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,7 +21,8 @@ import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
-import { freePort, startPostgres, startRedis, type Running } from '../server/cluster/sharedServers.ts';
+import { freePort, startPostgres, startRedis, type Running } from '../tests/support/relay/sharedServers.ts';
+import { figure } from './support/figures.ts';
 
 type Kind = 'bare' | 'relay' | 'workers' | 'nodes';
 const SELF = fileURLToPath(import.meta.url);
@@ -30,11 +36,40 @@ interface WorkerResult {
   seconds: number;
 }
 
+/** How a client process's duels started: how many, and why the others did not. */
+interface Started {
+  started: number;
+  failed: Record<string, number>;
+}
+
+/** A handshake step that got no answer within this long has failed (the relay answers in milliseconds). */
+const STEP_LIMIT_MS = 15_000;
+
+class Late extends Error {}
+
+/** `p`, or a failure naming `what` once `ms` have passed. */
+function limit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout>;
+  return Promise.race([p, new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Late(what)), ms)))]).finally(() => clearTimeout(timer));
+}
+
 // ---- servers (each in its own process) ----
 
-async function serve(kind: 'bare' | 'relay'): Promise<void> {
+async function serve(kind: 'bare' | 'relay' | 'flood'): Promise<void> {
   let port: number;
-  if (kind === 'bare') {
+  if (kind === 'flood') {
+    const { RelayServer } = await import('../server/RelayServer.ts');
+    const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
+    // The relay's own limits, behind a balancer it trusts (so the bench can name many addresses).
+    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, trustedProxies: ['127.0.0.1'] }, { log: () => {} });
+    port = await relay.listen();
+    process.on('message', (m: { heap?: boolean }) => {
+      if (!m.heap) return;
+      (globalThis as { gc?: () => void }).gc?.();
+      process.send!({ heap: { used: process.memoryUsage().heapUsed, sessions: relay.gate.sessions } });
+    });
+    process.on('disconnect', () => rmSync(dataDir, { recursive: true, force: true }));
+  } else if (kind === 'bare') {
     const http = createServer();
     const server = new Server(http, { path: '/pvp' });
     server.on('connection', (s) => {
@@ -49,7 +84,7 @@ async function serve(kind: 'bare' | 'relay'): Promise<void> {
     const { RelayServer } = await import('../server/RelayServer.ts');
     const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
     // Every client comes from this machine's one address.
-    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, socketsPerAddress: 1_000_000 }, { log: () => {} });
+    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, ...OPEN_LIMITS }, { log: () => {} });
     port = await relay.listen();
     process.on('disconnect', () => rmSync(dataDir, { recursive: true, force: true }));
   }
@@ -59,14 +94,28 @@ async function serve(kind: 'bare' | 'relay'): Promise<void> {
 
 // ---- clients (worker processes) ----
 
-const connect = (url: string): Promise<Socket> =>
-  new Promise((resolve, reject) => {
-    const s = io(url, { path: '/pvp', transports: ['websocket'], reconnection: false, forceNew: true });
-    s.once('connect', () => resolve(s));
-    s.once('connect_error', reject);
-  });
+/** The bench's thousands of clients all come from one address, so the per-address limits are opened wide. */
+const OPEN_LIMITS = { socketsPerAddress: 1_000_000, newSessionsPerAddress: 1_000_000, newSessionsPerSecond: 1_000_000, maxSessions: 1_000_000 };
+const OPEN_ENV = {
+  PVP_NEW_USERS_PER_MINUTE: '100000',
+  PVP_SOCKETS_PER_ADDRESS: '1000000',
+  PVP_NEW_SESSIONS_PER_ADDRESS: '1000000',
+  PVP_NEW_SESSIONS_PER_SECOND: '1000000',
+  PVP_MAX_SESSIONS: '1000000',
+};
 
-const once = <T>(s: Socket, event: string): Promise<T> => new Promise((r) => s.once(event, r));
+const connect = (url: string): Promise<Socket> =>
+  limit(
+    new Promise((resolve, reject) => {
+      const s = io(url, { path: '/pvp', transports: ['websocket'], reconnection: false, forceNew: true });
+      s.once('connect', () => resolve(s));
+      s.once('connect_error', reject);
+    }),
+    STEP_LIMIT_MS,
+    'no connection',
+  );
+
+const once = <T>(s: Socket, event: string, what: string): Promise<T> => limit(new Promise((r) => s.once(event, r)), STEP_LIMIT_MS, what);
 
 async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Socket]> {
   const [a, b] = await Promise.all([connect(url), connect(url)]);
@@ -75,25 +124,25 @@ async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Soc
     b.emit('join', id);
     // The bare server does not answer a join; a round trip on each socket makes sure it is done.
     a.emit('input', { sub: 'skill' });
-    await once(a, 'output');
+    await once(a, 'output', 'no echo of the join');
     b.emit('input', { sub: 'skill' });
-    await once(b, 'output');
+    await once(b, 'output', 'no echo of the join');
     a.removeAllListeners('output');
     b.removeAllListeners('output');
   } else {
     a.emit('create_game');
-    const { room } = await once<{ room: string }>(a, 'create_game');
+    const { room } = await once<{ room: string }>(a, 'create_game', 'no answer to create_game');
     b.emit('join_game', { room });
-    const { status } = await once<{ status: number }>(b, 'join_game');
-    if (status !== 1) throw new Error(`join answered ${status}`);
+    const { status } = await once<{ status: number }>(b, 'join_game', 'no answer to join_game');
+    if (status !== 1) throw new Late(`join_game answered ${status}`);
     // The handshake makes the duel run, as the lobby does: player 1 in room (0, 0), player 2 in room (1, 0).
     b.emit('input', { sub: 'charData', charNumber: 1, charLevel: 3 });
-    await once(a, 'output');
+    await once(a, 'output', "no echo of player 2's pick");
     a.emit('input', { sub: 'charData', charNumber: 1, charLevel: 3 });
     a.emit('input', { sub: 'Ready' });
     a.emit('input', { sub: 'RoomData', room: [{ x: 0, y: 0 }, { x: 0, y: 1 }] });
     const spawned = (s: Socket) => new Promise<void>((r) => s.on('output', (m: { sub: string }) => m.sub === 'RoomData' && r()));
-    await Promise.all([spawned(a), spawned(b)]);
+    await limit(Promise.all([spawned(a), spawned(b)]), STEP_LIMIT_MS, 'no echo of the spawn cells');
     a.removeAllListeners('output');
     b.removeAllListeners('output');
   }
@@ -102,15 +151,22 @@ async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Soc
 
 async function clients(kind: Kind, urls: string[], duels: number, seconds: number, offset: number): Promise<void> {
   const pairs: Array<[Socket, Socket]> = [];
+  const failed: Record<string, number> = {};
   // Open a few duels at a time, so the server's accept queue is not the thing measured. A duel's two
-  // players go to one node; the duels are spread over the nodes.
+  // players go to one node; the duels are spread over the nodes. A duel that does not start is counted by why.
   for (let i = 0; i < duels; i += 25) {
-    const batch = await Promise.all(
+    const batch = await Promise.allSettled(
       Array.from({ length: Math.min(25, duels - i) }, (_, j) => pairUp(kind, urls[(offset + i + j) % urls.length], `d${offset + i + j}`)),
     );
-    pairs.push(...batch);
+    for (const r of batch) {
+      if (r.status === 'fulfilled') pairs.push(r.value);
+      else {
+        const why = r.reason instanceof Error ? r.reason.message : String(r.reason);
+        failed[why] = (failed[why] ?? 0) + 1;
+      }
+    }
   }
-  process.send!({ ready: true });
+  process.send!({ ready: { started: pairs.length, failed } satisfies Started });
   await new Promise<void>((r) => process.once('message', () => r()));
 
   const latencies: number[] = [];
@@ -171,20 +227,26 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
 function child(args: string[]): ChildProcess {
   // BENCH_PROFILE=dir writes a CPU profile of each server into that folder.
   const profile = args[0] === 'serve' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  return fork(SELF, args, { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const gc = args[0] === 'serve' ? ['--expose-gc'] : [];
+  return fork(SELF, args, { execArgv: ['--import', 'tsx', ...profile, ...gc], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
-const nextMessage = <T>(c: ChildProcess, key: string): Promise<T> =>
-  new Promise((resolve, reject) => {
-    const on = (m: Record<string, unknown>) => {
-      if (key in m) {
-        c.off('message', on);
-        resolve(m[key] as T);
-      }
-    };
-    c.on('message', on);
-    c.once('exit', (code) => reject(new Error(`a bench process ended (${code})`)));
-  });
+/** The next message of a bench process with this key; a failure when it ends first or `ms` pass. */
+const nextMessage = <T>(c: ChildProcess, key: string, ms: number, what: string): Promise<T> =>
+  limit(
+    new Promise((resolve, reject) => {
+      const on = (m: Record<string, unknown>) => {
+        if (key in m) {
+          c.off('message', on);
+          resolve(m[key] as T);
+        }
+      };
+      c.on('message', on);
+      c.once('exit', (code) => reject(new Error(`a bench process ended (${code}) before ${what}`)));
+    }),
+    ms,
+    what,
+  );
 
 const pct = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
@@ -199,21 +261,29 @@ async function relayProcess(env: Record<string, string>): Promise<{ url: string;
   const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
   const p = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: resolve(import.meta.dirname, '..'),
-    env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir, PVP_NEW_USERS_PER_MINUTE: '100000', PVP_SOCKETS_PER_ADDRESS: '1000000', ...env },
+    env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir, ...OPEN_ENV, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  await new Promise<void>((done, fail) => {
-    p.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes('Duel relay server on')) done();
-    });
-    p.once('exit', (code) => fail(new Error(`the relay ended while starting (${code})`)));
+  await limit(
+    new Promise<void>((done, fail) => {
+      p.stdout!.on('data', (d: Buffer) => {
+        if (d.toString().includes('Duel relay server on')) done();
+      });
+      p.once('exit', (code) => fail(new Error(`the relay ended while starting (${code})`)));
+    }),
+    120_000,
+    'the relay did not start',
+  ).catch((err) => {
+    p.kill('SIGKILL');
+    throw err;
   });
   return {
     url: `http://127.0.0.1:${port}`,
     async stop() {
-      const ended = new Promise((r) => p.once('exit', r));
+      const ended = new Promise((r) => (p.exitCode !== null || p.signalCode !== null ? r(null) : p.once('exit', r)));
       p.kill('SIGTERM');
-      await ended;
+      // A relay that does not stop within its limit is ended.
+      await limit(ended, 30_000, 'the relay did not stop').catch(() => p.kill('SIGKILL'));
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -222,13 +292,13 @@ async function relayProcess(env: Record<string, string>): Promise<{ url: string;
 async function target(kind: Kind, relayWorkers: number): Promise<Target> {
   if (kind === 'bare' || kind === 'relay') {
     const server = child(['serve', kind]);
-    const port = await nextMessage<number>(server, 'port');
+    const port = await nextMessage<number>(server, 'port', 120_000, 'the server did not start');
     return {
       urls: [`http://127.0.0.1:${port}`],
       async stop() {
-        const ended = new Promise((r) => server.once('exit', r));
+        const ended = new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
         server.disconnect();
-        await ended;
+        await limit(ended, 30_000, 'the server did not stop').catch(() => server.kill('SIGKILL'));
       },
     };
   }
@@ -248,60 +318,165 @@ async function target(kind: Kind, relayWorkers: number): Promise<Target> {
   };
 }
 
-async function measure(kind: Kind, duels: number, seconds: number, workers: number, relayWorkers: number) {
+interface Step {
+  p50: number;
+  p99: number;
+  perSecond: number;
+  sentPerSecond: number;
+  echoes: number;
+  /** Duels that did not start, by why (empty when all did). */
+  notStarted: Record<string, number>;
+}
+
+async function measure(kind: Kind, duels: number, seconds: number, workers: number, relayWorkers: number): Promise<Step> {
   const server = await target(kind, relayWorkers);
-  const per = Math.ceil(duels / workers);
   const procs: ChildProcess[] = [];
-  for (let w = 0, left = duels; left > 0; w++, left -= per) {
-    procs.push(child(['clients', kind, server.urls.join(','), String(Math.min(per, left)), String(seconds), String(w * per)]));
+  try {
+    const per = Math.ceil(duels / workers);
+    for (let w = 0, left = duels; left > 0; w++, left -= per) {
+      procs.push(child(['clients', kind, server.urls.join(','), String(Math.min(per, left)), String(seconds), String(w * per)]));
+    }
+    // Setting up the duels is given a generous limit for the step's size; a process that misses it has failed.
+    const setUp = 60_000 + 100 * duels;
+    const starts = await Promise.all(procs.map((p) => nextMessage<Started>(p, 'ready', setUp, 'its duels started').catch((err: Error) => ({ started: 0, failed: { [err.message]: per } }))));
+    const notStarted: Record<string, number> = {};
+    for (const st of starts) for (const [why, n] of Object.entries(st.failed)) notStarted[why] = (notStarted[why] ?? 0) + n;
+    const results = procs.map((p) => nextMessage<WorkerResult>(p, 'result', (WARMUP_MS + seconds * 1000) * 3 + 60_000, 'its figures').catch(() => null));
+    for (const p of procs) if (p.connected) p.send({ go: true });
+    const all = (await Promise.all(results)).filter((r): r is WorkerResult => r !== null);
+    const latencies = all.flatMap((r) => r.latencies).sort((a, b) => a - b);
+    const delivered = all.reduce((n, r) => n + r.delivered, 0);
+    const sent = all.reduce((n, r) => n + r.sent, 0);
+    if (all.length < procs.length) notStarted['a client process gave no figures'] = procs.length - all.length;
+    return { p50: pct(latencies, 50), p99: pct(latencies, 99), perSecond: delivered / seconds, sentPerSecond: sent / seconds, echoes: latencies.length, notStarted };
+  } finally {
+    for (const p of procs) if (p.exitCode === null) p.kill('SIGKILL');
+    await server.stop();
   }
-  await Promise.all(procs.map((p) => nextMessage(p, 'ready')));
-  const results = procs.map((p) => nextMessage<WorkerResult>(p, 'result'));
-  for (const p of procs) p.send({ go: true });
-  const all = await Promise.all(results);
-  await server.stop();
-  const latencies = all.flatMap((r) => r.latencies).sort((a, b) => a - b);
-  const delivered = all.reduce((n, r) => n + r.delivered, 0);
-  const sent = all.reduce((n, r) => n + r.sent, 0);
-  return { p50: pct(latencies, 50), p99: pct(latencies, 99), perSecond: delivered / seconds, sentPerSecond: sent / seconds, echoes: latencies.length };
 }
 
 const GOAL_P99_MS = 5;
-const SATURATED_P99_MS = 200;
+const GOAL_RATIO = 1.7;
+const FLOOD = 30_000;
+const FLOOD_HEAP_GOAL_MB = 64;
+
+/** Handshakes as a flood sends them (200 at a time), each with the headers `from` gives; their answers' statuses. */
+async function handshakes(url: string, n: number, from: (i: number) => Record<string, string>): Promise<number[]> {
+  const statuses: number[] = [];
+  let next = 0;
+  const one = async (): Promise<void> => {
+    while (next < n) {
+      const i = next++;
+      try {
+        const r = await limit(fetch(`${url}/pvp/?EIO=4&transport=polling`, { headers: from(i) }), STEP_LIMIT_MS, 'no answer');
+        await r.arrayBuffer();
+        statuses.push(r.status);
+      } catch {
+        statuses.push(0);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: 200 }, one));
+  return statuses;
+}
+
+async function flood(): Promise<void> {
+  const server = child(['serve', 'flood']);
+  try {
+    const port = await nextMessage<number>(server, 'port', 120_000, 'the relay did not start');
+    const url = `http://127.0.0.1:${port}`;
+    const heap = async () => {
+      server.send({ heap: true });
+      return nextMessage<{ used: number; sessions: number }>(server, 'heap', 60_000, 'no heap figure');
+    };
+    const before = await heap();
+    for (const [name, from] of [
+      ['one address', () => ({})],
+      ['as many addresses', (i: number) => ({ 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` })],
+    ] as const) {
+      const t = performance.now();
+      const statuses = await handshakes(url, FLOOD, from);
+      const seconds = (performance.now() - t) / 1000;
+      const after = await heap();
+      const opened = statuses.filter((x) => x === 200).length;
+      const growth = (after.used - before.used) / 2 ** 20;
+      figure({
+        figure: `relay under ${FLOOD} handshakes from ${name}: sessions opened, held, heap growth`,
+        measured: `${opened} opened in ${seconds.toFixed(1)} s, ${after.sessions} held, +${growth.toFixed(1)} MB`,
+        goal: `heap <= +${FLOOD_HEAP_GOAL_MB} MB`,
+        met: growth <= FLOOD_HEAP_GOAL_MB,
+      });
+    }
+  } finally {
+    const ended = new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
+    if (server.connected) server.disconnect();
+    await limit(ended, 30_000, 'the relay did not stop').catch(() => server.kill('SIGKILL'));
+  }
+}
 
 async function main(): Promise<void> {
-  const steps = (process.env.BENCH_DUELS ?? '250,500,1000,1500,2000').split(',').map(Number);
+  const steps = (process.env.BENCH_DUELS ?? '100,250,500,750,1000,1500,2000').split(',').map(Number);
   const seconds = Number(process.env.BENCH_SECONDS ?? 6);
   const workers = Number(process.env.BENCH_WORKERS ?? 8);
   const relayWorkers = Number(process.env.BENCH_RELAY_WORKERS ?? 2);
-  const kinds = (process.env.BENCH_ONLY ?? 'bare,relay,workers,nodes').split(',') as Kind[];
+  const only = (process.env.BENCH_ONLY ?? 'bare,relay,workers,nodes,flood').split(',');
+  const kinds = only.filter((k) => k !== 'flood') as Kind[];
   const names: Record<Kind, string> = { bare: 'bare echo', relay: 'one process', workers: `${relayWorkers} workers`, nodes: 'two nodes' };
   console.log(`${RATE} moves/s per client, ${seconds} s measured per step, ${workers} client processes; duels: ${steps.join(', ')}`);
   const carried = new Map<Kind, number>();
+  const failures: string[] = [];
   for (const kind of kinds) {
     carried.set(kind, 0);
     let within = true;
+    // Every step runs, past the goal too: the larger steps show whether the duels still all start.
     for (const duels of steps) {
-      const r = await measure(kind, duels, seconds, workers, relayWorkers);
+      let r: Step;
+      try {
+        r = await measure(kind, duels, seconds, workers, relayWorkers);
+      } catch (err) {
+        const why = err instanceof Error ? err.message : String(err);
+        console.log(`${names[kind].padEnd(11)} ${String(duels).padStart(5)} duels  did not run: ${why}`);
+        failures.push(`${names[kind]} at ${duels} duels: ${why}`);
+        within = false;
+        continue;
+      }
+      const missing = Object.values(r.notStarted).reduce((a, b) => a + b, 0);
+      const note = missing ? `  NOT ALL STARTED: ${missing} of ${duels} (${Object.entries(r.notStarted).map(([w, n]) => `${n}: ${w}`).join('; ')})` : '';
       console.log(
         `${names[kind].padEnd(11)} ${String(duels).padStart(5)} duels  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
-          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)`,
+          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)${note}`,
       );
-      // The most duels carried: the last step of an unbroken run of steps within the goal.
-      within &&= r.p99 <= GOAL_P99_MS;
+      if (missing) failures.push(`${names[kind]} at ${duels} duels: ${missing} did not start`);
+      // The most duels carried: the last step of an unbroken run of steps within the goal, every duel started.
+      within &&= r.p99 <= GOAL_P99_MS && missing === 0;
       if (within) carried.set(kind, duels);
-      // Far past the goal the server is saturated; larger steps would only take longer.
-      if (!(r.p99 <= SATURATED_P99_MS)) break;
     }
   }
-  const line = [...carried].map(([k, n]) => `${names[k]} ${n}`).join(', ');
-  console.log(`most duels at p99 <= ${GOAL_P99_MS} ms: ${line}`);
+  const bare = carried.get('bare');
   const one = carried.get('relay');
-  const two = carried.get('nodes');
-  if (one && two !== undefined) console.log(`two nodes / one process: ${(two / one).toFixed(2)}x  (goal: >= 1.7x)`);
+  for (const kind of kinds) {
+    const n = carried.get(kind) ?? 0;
+    const beside = bare !== undefined && kind !== 'bare' ? ` (bare echo ${bare})` : '';
+    if (kind === 'bare' || kind === 'relay') {
+      figure({ figure: `${names[kind]}: most duels at p99 <= ${GOAL_P99_MS} ms`, measured: `${n}${beside}`, goal: kind === 'relay' ? 'the base of the ratios' : 'the reference', met: null });
+      continue;
+    }
+    const ratio = one ? n / one : NaN;
+    figure({
+      figure: `${names[kind]}: most duels at p99 <= ${GOAL_P99_MS} ms, ÷ one process (${one ?? 0})`,
+      measured: `${n} duels, ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}×${beside}`,
+      goal: `>= ${GOAL_RATIO}×`,
+      met: Number.isFinite(ratio) && ratio >= GOAL_RATIO,
+    });
+  }
+  if (only.includes('flood')) await flood();
+  if (failures.length) {
+    console.log(`steps that did not run or whose duels did not all start:\n  ${failures.join('\n  ')}`);
+    process.exitCode = 1;
+  }
 }
 
 const [role, ...rest] = process.argv.slice(2);
-if (role === 'serve') await serve(rest[0] as 'bare' | 'relay');
+if (role === 'serve') await serve(rest[0] as 'bare' | 'relay' | 'flood');
 else if (role === 'clients') await clients(rest[0] as Kind, rest[1].split(','), Number(rest[2]), Number(rest[3]), Number(rest[4]));
 else await main();

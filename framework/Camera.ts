@@ -117,6 +117,13 @@ export class CameraUnit {
     this._cull(W, H);
   }
 
+  /** The world rectangle the screen shows around the camera, in game units (zoom aside). */
+  private _view(W: number, H: number): { x: number; y: number; width: number; height: number } {
+    const a = screen().visibleArea;
+    if (!a || !(a.width > 0) || !(a.height > 0)) return { x: this.x - W / 2, y: this.y - H / 2, width: W, height: H };
+    return { x: this.x - W / 2 + a.x, y: this.y - H / 2 + a.y, width: a.width, height: a.height };
+  }
+
   private _smoothStep(elapsed: number): void {
     const m = this._smoothPosition;
     if (!m) return;
@@ -131,7 +138,7 @@ export class CameraUnit {
   private _cull(W: number, H: number): void {
     const tree = tk()._tree;
     if (!tree || typeof tree.retrieve !== 'function') return;
-    const buckets = tree.retrieve({ x: this.x - W / 2, y: this.y - H / 2, width: W, height: H });
+    const buckets = tree.retrieve(this._view(W, H));
     const current = this.currentObjects;
     // Each object found this update carries the update's mark; those in view without it have left.
     const mark = ++this._mark;
@@ -249,10 +256,11 @@ export class CameraUnit {
     const bottom = g.y + (1 - a.y) * o.height;
     const s = screen();
     const z = this._zoom;
-    const vl = (this.x - s.width / 2) / z;
-    const vr = (this.x + s.width / 2) / z;
-    const vt = (this.y - s.height / 2) / z;
-    const vb = (this.y + s.height / 2) / z;
+    const v = this._view(s.width, s.height);
+    const vl = v.x / z;
+    const vr = (v.x + v.width) / z;
+    const vt = v.y / z;
+    const vb = (v.y + v.height) / z;
     if (left >= vl && right <= vr && top >= vt && bottom <= vb) return true;
     let answer = false;
     let horizontalFalse = false;

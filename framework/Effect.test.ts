@@ -209,6 +209,75 @@ describe('tween state', () => {
   });
 });
 
+describe('tween ends in the frame loop', () => {
+  type Loop = { _loop(): void; _isRender: boolean; _userPause: boolean; _systemPause: boolean; useCamera: boolean };
+  /** Runs the framework's own loop once at wall time `ms`, with `logic` as the scene's update. */
+  function loopAt(ms: number, logic: () => void, ui: () => void = () => {}): void {
+    const tk = TK as unknown as Loop & Record<string, unknown>;
+    const saved = { Keyboard: tk.Keyboard, Scene: tk.Scene, UI: tk.UI, render: tk._isRender, camera: tk.useCamera };
+    Object.assign(tk, { Keyboard: { update() {} }, Scene: { update: logic }, UI: { update: ui }, _isRender: false, useCamera: false });
+    try {
+      vi.setSystemTime(ms);
+      tk._loop();
+    } finally {
+      Object.assign(tk, { Keyboard: saved.Keyboard, Scene: saved.Scene, UI: saved.UI, _isRender: saved.render, useCamera: saved.camera });
+    }
+  }
+
+  test('a tween that ends in a frame: the scene sees it at its targets before its end runs, which comes before the UI', () => {
+    for (const duration of [0, 10, 40]) {
+      const o = mk();
+      const log: string[] = [];
+      let flag = true;
+      Effect.animate(o, { x: 100, duration, callback: () => ((flag = false), log.push('end')) });
+      // One frame of 50 ms, as at 20 frames a second: the tween is over when it steps for the first time.
+      loopAt(50, () => log.push(`scene x=${o.x} flag=${flag}`), () => log.push('ui'));
+      expect(log).toEqual(['scene x=100 flag=true', 'end', 'ui']);
+      expect(Object.keys(TK.Object.animateList)).toEqual([]);
+      vi.setSystemTime(0);
+    }
+  });
+
+  test('stopped, destroyed, paused or swept by a scene change during the scene update: the held end does not run', () => {
+    const c = calls();
+    const rec = (o: Obj) => Effect.animate(o, { x: 1, duration: 10, callback: c.callback, done: c.done }) as TweenRecord;
+    const stopped = rec(mk());
+    const dropped = rec(mk());
+    const paused = rec(mk());
+    loopAt(50, () => {
+      stopped.state = 'stop';
+      delete TK.Object.animateList[dropped._listIdx!];
+      paused.state = 'pause';
+    });
+    // Only the stop's own calls; the paused one ends at its first step once resumed.
+    expect(c.log).toEqual(['callback', 'done']);
+    paused.state = 'running';
+    loopAt(60, () => {});
+    expect(c.log).toEqual(['callback', 'done', 'callback', 'done']);
+    const swept = rec(mk());
+    loopAt(100, () => (TK.Object.animateList = {}));
+    expect(c.log).toHaveLength(4);
+    swept.state = 'stop';
+    expect(c.log).toHaveLength(6);
+  });
+
+  test('the object update on its own completes at once, and an error in the scene still lets the ends run', () => {
+    const o = mk();
+    const c = calls();
+    Effect.animate(o, { x: 100, duration: 10, callback: c.callback });
+    frameAt(50);
+    expect(c.log).toEqual(['callback']);
+    Effect.animate(o, { x: 0, duration: 10, callback: c.callback });
+    expect(() =>
+      loopAt(100, () => {
+        throw new Error('scene');
+      }),
+    ).toThrow('scene');
+    expect(c.log).toEqual(['callback', 'callback']);
+    expect(TK.Object._heldEnds).toBeNull();
+  });
+});
+
 describe('timed calls', () => {
   test('functions run at once, numbers wait on a timer, anything else is passed over', () => {
     const log: string[] = [];

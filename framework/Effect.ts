@@ -35,7 +35,7 @@ interface Tweened {
 }
 
 interface Neighbours {
-  Object: { _animateListPush(rec: TweenRecord): number; animateList: Record<number, unknown> };
+  Object: { _animateListPush(rec: TweenRecord): number; animateList: Record<number, unknown>; _tweenEnded?(rec: TweenRecord): void };
   Containers?: Record<string, Tweened>;
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
@@ -209,7 +209,10 @@ export const Effect = {
     // A zero (or negative) duration has nothing to interpolate: it completes at its first step.
     if (elapsed > D || rec.state === 'complete' || !(D > 0)) {
       for (const key of rec.orderKey) this._animateAttrSet('target', rec, key);
-      rec.state = 'post-complete';
+      // The updater completes it, now or after the frame's logic (see its `_holdEnds`).
+      const updater = tk().Object;
+      if (typeof updater?._tweenEnded === 'function') updater._tweenEnded(rec);
+      else rec.state = 'post-complete';
       return;
     }
     rec._t = elapsed / D;

@@ -234,3 +234,24 @@ describe('platforms', () => {
     expect(other.android).toEqual([]);
   });
 });
+
+describe('a phone page without its host', () => {
+  test.each([
+    ['Android without its injected object', ANDROID, true],
+    ['iOS without its message handler', IOS, true],
+    ['a phone of no known platform', { isMobile: true, isAndroid: false, isIOS: false }, false],
+  ])('%s: a rewarded ad is reported as failed to load, so nothing waits for it', async (_n, device, refused) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const native = new NativeFront(device, () => ({}));
+    const failed = vi.fn();
+    native.admob.rewardedAd.setOnLoadFail(failed);
+    native.showRewardedAd(0);
+    // Reported after the call, as a host reports its events.
+    expect(failed).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(failed).toHaveBeenCalledTimes(1));
+    // The calls that wait for an answer fail at once (an unknown platform answers them with nothing).
+    if (refused) await expect(native.getLanguage()).rejects.toThrow();
+    else expect(await native.getLanguage()).toBeNull();
+  });
+});

@@ -151,7 +151,13 @@ export class NativeFront implements BridgeFront {
   }
 
   showRewardedAd(index?: number): void {
-    this._forward('showRewardedAd', [index]).catch(adFailed);
+    // No host took the request, so no ad event can ever come: it is reported as an ad that failed to load, and
+    // the page's waiting for it (the loading window, the muted sound) ends as the host's own failure ends it.
+    const call = this._native ? this._forward('showRewardedAd', [index]) : Promise.reject(new Error('no host bridge on this phone'));
+    call.catch((err: unknown) => {
+      adFailed(err);
+      this.admob.rewardedAd.loadFail();
+    });
   }
 
   isConnectedNetwork(): Promise<unknown> {

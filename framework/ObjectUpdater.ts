@@ -27,6 +27,11 @@ export interface TweenRecordLike {
   state: string;
 }
 
+/** The tween pass's last step: a tween that has reached its end (its targets written) completes. */
+const complete = (rec: TweenRecordLike): void => {
+  rec.state = 'post-complete';
+};
+
 export interface SharedLike {
   share?: { keyName: string; attach?: string } | null;
   _isAnimationSprite?: boolean;
@@ -97,6 +102,11 @@ export class ObjectUpdater {
   _animatedSpriteIndex = 0;
   animateList: Record<number, TweenRecordLike> = {};
   animateListCnt = 0;
+  /**
+   * Tweens that reached their end in this frame's tween pass while the frame loop holds ends (`_holdEnds`): their
+   * targets are written, their completion waits for `_settleEnds`. Null while nothing holds them.
+   */
+  _heldEnds: TweenRecordLike[] | null = null;
   sharedObjects: Record<string, SharedLike> = {};
 
   init(list: string[]): void {
@@ -148,6 +158,39 @@ export class ObjectUpdater {
 
   _animateAttrSet(kind: string, record: TweenRecordLike, key: string): void {
     tk().Effect?._animateAttrSet?.(kind, record, key);
+  }
+
+  /**
+   * A tween's step found it at its end and wrote its targets: it completes now, or, while the frame loop holds
+   * ends, once the frame's game logic has run.
+   */
+  _tweenEnded(record: TweenRecordLike): void {
+    if (this._heldEnds) this._heldEnds.push(record);
+    else complete(record);
+  }
+
+  /**
+   * From now until `_settleEnds`, a tween reaching its end in the tween pass keeps its completion back: the
+   * frame's logic sees the object at its targets with the tween's flags still as they were (a dash shorter than a
+   * frame is still a dash when the strike test looks), and the end runs after it, in the same frame.
+   */
+  _holdEnds(): void {
+    this._heldEnds ??= [];
+  }
+
+  /**
+   * Completes the tweens held since `_holdEnds`, in the order they ended, and stops holding. A tween stopped,
+   * dropped with its object or by a scene change meanwhile has left the list and is passed over; one paused
+   * meanwhile completes at its first step once resumed.
+   */
+  _settleEnds(): void {
+    const held = this._heldEnds;
+    this._heldEnds = null;
+    for (const rec of held ?? []) {
+      if (rec._listIdx === null || this.animateList[rec._listIdx] !== rec) continue;
+      if (rec.state === 'pause' || rec.state === 'stop' || rec.state === 'post-complete') continue;
+      complete(rec);
+    }
   }
 
   update(): void {

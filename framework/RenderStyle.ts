@@ -45,3 +45,33 @@ export function computeRenderStyle(style: string, S: Size, D: Size): StyleResult
       return null;
   }
 }
+
+/** A rectangle of the game space, in game units from the top-left corner of the design area. */
+export interface Area {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * The part of the game space that the viewport shows: the whole viewport turned into game units, cut to at most
+ * `limit` around the centre of the game space (never less than the game space itself). The letterbox of "fixed"
+ * begins where the limit ends; with no limit it hugs the design area.
+ */
+export function visibleArea(S: Size, r: Pick<StyleResult, 'stageSize' | 'width' | 'height' | 'positionRatio'>, limit?: Size | null): Area {
+  const pw = r.positionRatio.width || 1;
+  const ph = r.positionRatio.height || 1;
+  const shownW = S.width / pw;
+  const shownH = S.height / ph;
+  const shownX = -((S.width - r.stageSize.w) / 2) / pw;
+  const shownY = -((S.height - r.stageSize.h) / 2) / ph;
+  const maxW = Math.max(r.width, limit?.width ?? 0);
+  const maxH = Math.max(r.height, limit?.height ?? 0);
+  const left = Math.max(shownX, (r.width - maxW) / 2);
+  const top = Math.max(shownY, (r.height - maxH) / 2);
+  const right = Math.min(shownX + shownW, (r.width + maxW) / 2);
+  const bottom = Math.min(shownY + shownH, (r.height + maxH) / 2);
+  // (+ 0 turns a negative zero into zero.)
+  return { x: left + 0, y: top + 0, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+}

@@ -1,5 +1,6 @@
 // The scene registry: scenes by class name, the default scene's start, scene changes and the per-frame call.
 import { TK, attach } from './TK.ts';
+import { PressGuard } from './PressGuard.ts';
 
 export interface SceneObject {
   init?(options?: Record<string, unknown>): void;
@@ -111,6 +112,8 @@ export class SceneRegistry {
       return;
     }
     from.destroy();
+    // A press made on the scene left never acts on the next one.
+    PressGuard.sceneChanged();
     tk().Object._destroy();
     const debugGraphics = tk().Debug?.graphics;
     if (debugGraphics) tk().stage.addChild(debugGraphics);

@@ -1,7 +1,7 @@
 // The screen: viewport measurement, render styles and their ratios, the renderer and the display roots.
 import { autoDetectRenderer, Container, Graphics, RenderTexture, Sprite, Texture, Ticker } from 'pixi.js';
 import { TK, attach, type ScreenOptions } from './TK.ts';
-import { computeRenderStyle, type Size } from './RenderStyle.ts';
+import { computeRenderStyle, visibleArea, type Area, type Size } from './RenderStyle.ts';
 
 interface WalkNode {
   isGraphics?: boolean;
@@ -50,6 +50,14 @@ export class ScreenUnit {
   isFullScreen = false;
   _maskGraphic: Graphics | undefined;
   _screenSizeSum = 0;
+  /** The most of the game space around the design area that the screen may show (none: the design area). */
+  visibleLimit: Size | null = null;
+  /**
+   * The part of the game space the viewport shows, in game units from the design area's top-left corner: wider
+   * or taller than the design area where the viewport's shape leaves room beside it, up to `visibleLimit`. The
+   * stage's own clip is this area, and the camera culls by it.
+   */
+  visibleArea: Area = { x: 0, y: 0, width: 0, height: 0 };
   _customResizeFunctions: Map<unknown, () => void> = new Map();
   private _masksPrepared = false;
 
@@ -62,6 +70,8 @@ export class ScreenUnit {
     this._customResizeFunctions = new Map();
     this.GAME_WIDTH = opt.gameWidth;
     this.GAME_HEIGHT = opt.gameHeight;
+    const limit = opt.visibleLimit;
+    this.visibleLimit = limit && limit.width > 0 && limit.height > 0 ? { width: limit.width, height: limit.height } : null;
 
     document.body.style.margin = '0';
     const meta = document.createElement('meta');
@@ -181,12 +191,15 @@ export class ScreenUnit {
     return { x: (this._screenSize.width - this._stageSize.w) / 2, y: (this._screenSize.height - this._stageSize.h) / 2 };
   }
 
+  /** The stage's clip: the visible area, in page pixels (the design area itself when no limit widens it). */
   private _drawMask(): void {
     const m = this._maskGraphic;
     if (!m) return;
     const o = this._offset();
+    const a = this.visibleArea;
+    const pr = this._positionRatio;
     m.clear();
-    m.rect(o.x, o.y, this._stageSize.w, this._stageSize.h).fill({ color: 0xffffff, alpha: 1 });
+    m.rect(o.x + a.x * pr.width, o.y + a.y * pr.height, a.width * pr.width, a.height * pr.height).fill({ color: 0xffffff, alpha: 1 });
   }
 
   private _placeStage(): void {
@@ -249,16 +262,18 @@ export class ScreenUnit {
       if (typeof this.customRenderStyle === 'function') this.customRenderStyle.call(this, S);
       this._positionRatio = { width: this.ratio, height: this.ratio };
       this._scaleRatio = { width: this.ratio, height: this.ratio };
-      return;
+    } else {
+      const r = computeRenderStyle(this.renderStyle, S, { width: this.GAME_WIDTH, height: this.GAME_HEIGHT });
+      if (!r) return;
+      this.ratio = r.ratio;
+      this._stageSize = r.stageSize;
+      this.width = r.width;
+      this.height = r.height;
+      this._positionRatio = r.positionRatio;
+      this._scaleRatio = r.scaleRatio;
     }
-    const r = computeRenderStyle(this.renderStyle, S, { width: this.GAME_WIDTH, height: this.GAME_HEIGHT });
-    if (!r) return;
-    this.ratio = r.ratio;
-    this._stageSize = r.stageSize;
-    this.width = r.width;
-    this.height = r.height;
-    this._positionRatio = r.positionRatio;
-    this._scaleRatio = r.scaleRatio;
+    const limit = this.stageBackground ? this.visibleLimit : null;
+    this.visibleArea = visibleArea(S, { stageSize: this._stageSize, width: this.width, height: this.height, positionRatio: this._positionRatio }, limit);
   }
 
   resize(isInit?: unknown): boolean | void {

@@ -18,6 +18,11 @@ export interface ScreenOptions {
   stageBackground: boolean;
   resolution: number | null;
   customRenderStyle: ((this: unknown, size: { width: number; height: number }) => void) | null;
+  /**
+   * {width, height} in game units: the most of the game space, centred on it, that a letterboxed screen shows
+   * where its shape leaves room around the design area; beyond it the letterbox bars. None: the design area only.
+   */
+  visibleLimit: { width: number; height: number } | null;
 }
 
 export interface InitConf {
@@ -53,7 +58,7 @@ interface CoreContracts {
   Common: { vis(cb?: () => void): boolean; _warnDeprecated(oldName: string, newName: string, version?: string): void };
   Screen: { init(conf: ScreenOptions): void | Promise<void>; width: number; height: number };
   Loader: { init(list: unknown[]): void; _showOverlay?(): void; _hideOverlay?(): void };
-  Object: { init(list: string[]): void; update(): void };
+  Object: { init(list: string[]): void; update(): void; _holdEnds?(): void; _settleEnds?(): void };
   UI: { initUI(conf: Record<string, unknown>): void; update(): void; hibernate?: { setActive(v: unknown): void } };
   Sound: { init(): void; _setSystemMute(v: boolean): void };
   TextMultiStyle: { init(): void };
@@ -80,13 +85,15 @@ const defaultScreen = (): ScreenOptions => ({
   stageBackground: false,
   resolution: null,
   customRenderStyle: null,
+  visibleLimit: null,
 });
 
 const defaultConf = (): InitConf => ({
   extrasModuleList: [],
   screen: defaultScreen(),
   // The cover's logo address is a deployment setting; the game shows its cover without one.
-  ui: { hibernateLogo: (import.meta.env?.VITE_HIBERNATE_LOGO as string | undefined) ?? '' },
+  // `pressHoldMs`: how long a scene brought up by a release takes no press (0: presses are taken at once).
+  ui: { hibernateLogo: (import.meta.env?.VITE_HIBERNATE_LOGO as string | undefined) ?? '', pressHoldMs: 0 },
   rscArr: [],
   soundArr: [],
   fontArr: [],
@@ -356,8 +363,15 @@ class TavrikCore {
     this.stats?.begin();
     if (!this._userPause && !this._systemPause) {
       c.Keyboard.update();
-      c.Object.update();
-      c.Scene.update();
+      // Tweens step before the scene's update, and those that reached their end complete after it: the frame's
+      // logic sees every tween that ran in it at least once, however short (see `_holdEnds` of the updater).
+      c.Object._holdEnds?.();
+      try {
+        c.Object.update();
+        c.Scene.update();
+      } finally {
+        c.Object._settleEnds?.();
+      }
       c.UI.update();
       if (this.useCamera === true) c.Camera.update();
     }

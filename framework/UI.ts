@@ -2,6 +2,7 @@
 // keyframes for the boot overlay, and the registry of scroll lists (advanced by update key 0).
 import { Texture } from 'pixi.js';
 import { TK, attach } from './TK.ts';
+import { PressGuard } from './PressGuard.ts';
 
 /** A 1×1 fully transparent picture: the default window and layer of scroll lists. */
 export const TRANSPARENT_KEY = '__UI1pxInvImgForScrollObject.png';
@@ -54,6 +55,21 @@ function applyStyle(el: HTMLElement, entries: StyleEntries): void {
   for (const key of Object.keys(entries)) s[key] = entries[key];
 }
 
+interface CoverScreen {
+  _stageSize: { w: number; h: number };
+  _positionRatio?: { width: number; height: number };
+  visibleArea?: { width: number; height: number };
+}
+
+/** The cover hides what the screen shows: the stage and whatever of the game space it shows beside it. */
+function shownSize(screen: CoverScreen | undefined): { w: number; h: number } {
+  if (!screen) return { w: 0, h: 0 };
+  const a = screen.visibleArea;
+  const pr = screen._positionRatio;
+  if (!a || !pr || !(a.width > 0) || !(a.height > 0)) return screen._stageSize;
+  return { w: a.width * pr.width, h: a.height * pr.height };
+}
+
 export class HibernateCover {
   cover: HTMLDivElement | undefined;
   logo: HTMLImageElement | undefined;
@@ -65,7 +81,7 @@ export class HibernateCover {
     const opt = options ?? {};
     const logoOpt = opt.logo ?? {};
     const textOpt = opt.text ?? {};
-    const size = (TK as unknown as { Screen?: { _stageSize: { w: number; h: number } } }).Screen?._stageSize ?? { w: 0, h: 0 };
+    const size = shownSize((TK as unknown as { Screen?: CoverScreen }).Screen);
 
     const cover = document.createElement('div');
     applyStyle(cover, LAYER_STYLE);
@@ -155,6 +171,8 @@ export class UIUnit {
     const logo = opt.hibernateLogo;
     if (typeof logo === 'string' && logo && !cover?.logo?.src) cover = { ...(cover ?? {}), logo: { ...(cover?.logo ?? {}), src: logo } };
     this.hibernate.init(cover);
+    const hold = Number(opt.pressHoldMs);
+    if (Number.isFinite(hold) && hold >= 0) PressGuard.holdMs = hold;
     // The picture is not waited for; the core goes on to step 4 when this returns.
     this._loadTransparent();
   }
@@ -168,9 +186,10 @@ export class UIUnit {
     img.src = TRANSPARENT_PNG;
   }
 
-  resize(screen: { _stageSize: { w: number; h: number } }): void {
+  resize(screen: CoverScreen): void {
     if (!this.hibernate.cover) return;
-    this.hibernate.setCoverSize({ width: screen._stageSize.w, height: screen._stageSize.h });
+    const size = shownSize(screen);
+    this.hibernate.setCoverSize({ width: size.w, height: size.h });
   }
 
   addUpdate(fn: () => void): number {

@@ -2,6 +2,7 @@
 // pointer handlers and the global position rule. Units reach each other through `TK` at run time.
 import type { Container as PixiContainer, FederatedPointerEvent } from 'pixi.js';
 import { TK } from './TK.ts';
+import { PressGuard } from './PressGuard.ts';
 
 /** A display parent as the tree sees it: a display object or a container of the framework. */
 export interface TreeParent {
@@ -31,6 +32,7 @@ interface ScreenLike {
   ratio: number;
   width: number;
   height: number;
+  visibleArea?: { x: number; y: number; width: number; height: number };
 }
 
 export const screen = (): ScreenLike => (TK as unknown as { Screen: ScreenLike }).Screen;
@@ -100,6 +102,7 @@ export function addPointerHandlers(node: PixiContainer, owner: unknown, names: s
   const list = Array.isArray(names) ? names : [names];
   for (const name of list) {
     node.on(name as never, (e: PointerRecord) => {
+      if (!PressGuard.admits(name, e)) return;
       e.calc = pointerCalc(e.global);
       e.identifier = e.pointerId;
       handler.call(owner, e);

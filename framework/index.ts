@@ -5,6 +5,7 @@ import './Point.ts';
 import './Theme.ts';
 import './Keyboard.ts';
 import './ObjectUpdater.ts';
+import './PressGuard.ts';
 import './Scene.ts';
 import './RectMask.ts';
 import './Screen.ts';

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isDeepStrictEqual } from 'node:util';
 import { io } from 'socket.io-client';
-import { build, type PVPMessage } from '../game/pvp/protocol/messages.ts';
-import { matchEnd, TIME_UP_EARLY_MS, TIME_UP_LATE_MS } from '../game/pvp/protocol/duelClock.ts';
-import { handled, P1_CELL, P2_CELL, privateRoom, readyDuel, RelayHarness, runningDuel, signIn, type Client } from './testSupport.ts';
+import { build, type PVPMessage } from '../game/pvp/shared/messages.ts';
+import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../game/pvp/shared/duelClock.ts';
+import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -134,17 +134,17 @@ describe('private rooms', () => {
       one.a.emit('input', { ...build.move(1, { x: i, y: 0 }, P1_CELL) });
       one.b.emit('input', { ...build.move(1, { x: 2176 - i, y: 1152 }, P2_CELL) });
     }
-    two.b.emit('input', build.skill(2));
+    two.b.emit('input', build.moveStop(2));
     await Promise.all([one.a, one.b].map((c) => c.next('output', (m) => m.movePosition?.x === 2176 - (N - 1))));
     await Promise.all([one.a, one.b].map((c) => c.next('output', (m) => m.movePosition?.x === N - 1)));
-    await Promise.all([two.a, two.b].map((c) => c.next('output', (m) => m.sub === 'skill')));
+    await Promise.all([two.a, two.b].map((c) => c.next('output', (m) => m.sub === 'movestop')));
     const moves = (c: Client) => c.all('output').filter((m) => m.sub === 'move');
     const seen = (c: Client) => moves(c).map((m) => `${m.player}:${m.movePosition?.x}`);
     expect(seen(one.a)).toEqual(seen(one.b));
     expect(seen(one.a)).toHaveLength(2 * N);
     expect(new Set(moves(one.a).filter((m) => m.movePosition.x < 1000).map((m) => m.player))).toEqual(new Set([1]));
     expect(new Set(moves(one.a).filter((m) => m.movePosition.x > 1000).map((m) => m.player))).toEqual(new Set([2]));
-    expect(two.a.all('output').filter((m) => !['charData', 'Ready', 'RoomData'].includes(m.sub))).toEqual([{ sub: 'skill', player: 2 }]);
+    expect(two.a.all('output').filter((m) => !['charData', 'Ready', 'RoomData'].includes(m.sub))).toEqual([{ sub: 'movestop', player: 2 }]);
   });
 
   test('player 1\'s kinds from player 2 are dropped; picks and check numbers carry the relay\'s values', async () => {
@@ -169,63 +169,26 @@ describe('private rooms', () => {
     ]);
   });
 
-  test('match messages are relayed only while a duel runs: from "Ready" on', async () => {
-    const { url } = await h.start();
-    const { a, b } = await privateRoom(h, url);
-    a.emit('input', build.move(1, { x: 1, y: 0 }, P1_CELL));
-    b.emit('input', build.skill(2));
-    await readyDuel(a, b);
-    a.emit('input', build.move(1, { x: 2, y: 0 }, P1_CELL));
-    await b.next('output', (m) => m.sub === 'move');
-    expect(b.all('output').filter((m) => ['move', 'skill'].includes(m.sub))).toEqual([build.move(1, { x: 2, y: 0 }, P1_CELL)]);
-  });
-
   test('moves beyond the burst are dropped until the clock has refilled it', async () => {
     let now = 0;
     const { url } = await h.start({ moveRate: 120 }, { now: () => now });
-    const { a, b } = await runningDuel(h, url);
+    const { a, b } = await runningDuel(h, url, undefined, (ms) => (now += ms));
+    const settled = async () => {
+      await handled(a);
+      await handled(b);
+    };
     for (let i = 0; i < 200; i++) a.emit('input', build.move(1, { x: i, y: 0 }, cell));
-    a.emit('input', build.skill(1));
-    await b.next('output', (m) => m.sub === 'skill');
+    await settled();
     expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(120);
     now += 500;
     for (let i = 0; i < 100; i++) a.emit('input', build.move(1, { x: i, y: 0 }, cell));
-    a.emit('input', build.skill(1));
-    await b.next('output', (m) => m.sub === 'skill');
+    await settled();
     expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(180);
-  });
-
-  test('burns: at most eight a match and 30 s apart; drops 8 s apart', async () => {
-    let now = 1_000_000;
-    const { url } = await h.start({}, { now: () => now });
-    const { a, b } = await runningDuel(h, url);
-    // Each step ends on a skill's echo, so the relay has handled it before the clock moves.
-    const burnAt = async (t: number) => {
-      now = t;
-      a.emit('input', build.burn(cell));
-      a.emit('input', build.itemCreate(5, cell));
-      a.emit('input', build.itemCreate(6, cell));
-      a.emit('input', build.skill(1));
-      await b.next('output', (m) => m.sub === 'skill');
-    };
-    for (let i = 0; i < 10; i++) await burnAt(1_000_000 + i * 30_000);
-    await burnAt(1_000_000 + 9 * 30_000 + 1000);
-    await burnAt(1_000_000 + 9 * 30_000 + 2000);
-    const kinds = b.all('output').map((m) => (m.sub === 'item' ? `item${m.index}` : m.sub));
-    expect(kinds.filter((k) => k === 'burn')).toHaveLength(8);
-    expect(kinds.filter((k) => k === 'item5')).toHaveLength(10);
-    expect(kinds.filter((k) => k === 'item6')).toHaveLength(0);
   });
 });
 
 describe('ranked queue and ratings', () => {
-  async function queued(url: string) {
-    const c = await h.client(url);
-    const user = await signIn(c);
-    c.emit('queue');
-    expect(await c.next('queue')).toEqual({ status: 1 });
-    return { c, user };
-  }
+  const queued = (url: string) => queuedIn(h, url);
 
   test('two queued clients meet in one room; the greater user number is player 1; the queue toggles', async () => {
     const { url } = await h.start();
@@ -251,7 +214,7 @@ describe('ranked queue and ratings', () => {
     expect(x.c.all('queue')).toHaveLength(1);
   });
 
-  test('never pairs two sockets of one user; pairs the nearest rating first, and far ratings once the gap has widened', async () => {
+  test('one account queues once, on one socket; pairs the nearest rating first, and far ratings once the gap has widened', async () => {
     let now = 0;
     const { url, server } = await h.start({ queueWindow: 50, queueWidenPerSecond: 10 }, { now: () => now });
     const owner = await h.client(url);
@@ -260,10 +223,11 @@ describe('ranked queue and ratings', () => {
     owner.emit('queue');
     await owner.next('queue');
     const first = { c: owner, user };
+    // The same account on a second socket holds no second place in the queue.
     const twin = await h.client(url);
     await signIn(twin, first.user);
     twin.emit('queue');
-    await twin.next('queue');
+    expect(await twin.next('queue')).toMatchObject({ status: 0, error: expect.any(String) });
     server.pairQueued();
     expect(first.c.all('matched')).toHaveLength(0);
 
@@ -295,12 +259,14 @@ describe('ranked queue and ratings', () => {
     });
   });
 
-  async function rankedDuel(url: string, picks?: [[number, number], [number, number]]) {
+  /** A ranked pair made ready; with `advance`, the relay's clock is moved past both countdowns. */
+  async function rankedDuel(url: string, picks?: [[number, number], [number, number]], advance?: (ms: number) => void) {
     const x = await queued(url);
     const y = await queued(url);
     await Promise.all([x.c.next('matched'), y.c.next('matched')]);
     const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
     await readyDuel(p1.c, p2.c, picks);
+    advance?.(matchStart(0));
     return { p1, p2 };
   }
 
@@ -353,8 +319,9 @@ describe('ranked queue and ratings', () => {
 
   test('a blow that brings the other to 0 ends the duel as the relay counted it: the winner gone before claiming keeps its win', async () => {
     const { url, server } = await h.start();
-    // Hero 1 grade 4 (30 a strike) against hero 6 grade 1 (100 hit points, defence 3).
-    const { p1, p2 } = await rankedDuel(url, [[0, 3], [5, 0]]);
+    // Hero 1 grade 4 (30 a strike) against hero 6 grade 1 (100 hit points, defence 3), in one room.
+    const { p1, p2 } = await rankedDuel(url, [[0, 3], [5, 0]], (ms) => h.advance(ms));
+    await meet(p1.c, p2.c);
     for (let i = 0; i < 3; i++) p1.c.emit('input', build.hit(1, 'hit', 27));
     await handled(p1.c);
     // Not yet at 0: a win claimed now would be a give-up. One more blow, and player 1 closes its page.
@@ -377,30 +344,33 @@ describe('ranked queue and ratings', () => {
     for (const t of [readyAt + 3000, matchEnd(readyAt) - TIME_UP_EARLY_MS - 1]) {
       now = t;
       p1.c.emit('input', build.timeUp());
-      p1.c.emit('input', build.skill(1));
-      await p2.c.next('output', (m) => m.sub === 'skill');
+      p1.c.emit('input', build.moveStop(1));
+      await p2.c.next('output', (m) => m.sub === 'movestop');
     }
     expect(p2.c.all('output').filter((m) => m.sub === 'timeUp')).toEqual([]);
     now = matchEnd(readyAt) - TIME_UP_EARLY_MS + 500;
     p1.c.emit('input', build.timeUp());
     await Promise.all([p1.c, p2.c].map((c) => c.next('output', (m) => m.sub === 'timeUp')));
-    // A draw: a win for both, whatever they claim.
-    expect(await rated(p1.c, { win: 0 })).toBe(1010);
-    expect(await rated(p2.c, { win: 1 })).toBe(1010);
+    // A draw moves no rating, whatever either claims.
+    expect(await rated(p1.c, { win: 0 })).toBe(1000);
+    expect(await rated(p2.c, { win: 1 })).toBe(1000);
   });
 
-  test('when player 1 never ends the clock, the relay ends the duel itself a while after its own end and tells both', async () => {
+  test('when player 1 never ends the clock, the relay ends the duel itself at its own end and tells both; a leave after it is no give-up', async () => {
     let now = 5_000_000;
-    const { url } = await h.start({}, { now: () => now });
+    const { url, server } = await h.start({}, { now: () => now });
     const { p1, p2 } = await rankedDuel(url);
-    now = matchEnd(5_000_000) + TIME_UP_LATE_MS;
+    now = matchEnd(5_000_000);
     for (const c of [p1.c, p2.c]) expect(await c.next('output', (m) => m.sub === 'timeUp')).toEqual({ sub: 'timeUp', player: 1 });
-    expect(await rated(p2.c)).toBe(1010);
+    expect(await rated(p2.c)).toBe(1000);
+    expect(await rated(p1.c, { win: 1 })).toBe(1000);
+    expect([server.users.mmrOf(p1.user.user_no), server.users.mmrOf(p2.user.user_no)]).toEqual([1000, 1000]);
   });
 
   test('the picks are fixed once the duel runs: a later pick is not relayed and the blows stay within the first', async () => {
     const { url } = await h.start();
-    const { p1, p2 } = await rankedDuel(url);
+    const { p1, p2 } = await rankedDuel(url, undefined, (ms) => h.advance(ms));
+    await meet(p1.c, p2.c);
     // Hero 13 grade 3 strikes 100 a blow.
     p2.c.emit('input', build.charData(2, 12, 2));
     p2.c.emit('input', build.hit(2, 'hit', 60));
@@ -415,6 +385,7 @@ describe('what the relay counts of a running duel', () => {
     const { url } = await h.start();
     // Hero 2 grade 4: 18 a strike, one repeat; a forged one-shot of 1,200 or a flurry of repeats.
     const { a, b } = await runningDuel(h, url);
+    await meet(a, b);
     a.emit('input', build.hit(1, 'hit', 1200));
     a.emit('input', build.hit(1, 'hit', 10, 10));
     a.emit('input', build.hit(1, 'hit', 18, 1));
@@ -425,8 +396,11 @@ describe('what the relay counts of a running duel', () => {
 
   test('a door leads only to the next room on its side; a pick-up names the picker\'s own room and an item lying there', async () => {
     let now = 1_000_000;
-    const { url } = await h.start({}, { now: () => now });
-    const { a, b } = await runningDuel(h, url);
+    // The relay's draws put the first drop in room (0, 0), the second in (0, 1).
+    const { url } = await h.start({}, { now: () => now, draw: scripted([...dropDraws(10, P1_CELL), ...dropDraws(10, { x: 0, y: 1 })]) });
+    const { a, b } = await runningDuel(h, url, undefined, (ms) => (now += ms));
+    // The first drop falls 10 s after the duel scene started.
+    now += 6000;
     const relayed = async (c: Client, m: PVPMessage) => {
       c.emit('input', m);
       // Handled by the relay, and what it relayed has reached player 2 before its own answer.
@@ -448,18 +422,6 @@ describe('what the relay counts of a running duel', () => {
     expect(await relayed(b, build.itemGet(2, 0, { x: 0, y: 1 }))).toBe(false);
     expect(await relayed(b, build.itemGet(2, 1, { x: 0, y: 1 }))).toBe(true);
     expect(await relayed(a, build.itemGet(1, 0, P1_CELL))).toBe(true);
-  });
-});
-
-test('an address holds a few connections at most, by its setting; one that closes makes room', async () => {
-  const { url } = await h.start({ socketsPerAddress: 3 });
-  const held = await Promise.all([h.client(url), h.client(url), h.client(url)]);
-  await expect(h.client(url)).rejects.toThrow(/Too many connections/);
-  held[0]!.close();
-  await vi.waitFor(async () => {
-    const c = await h.client(url);
-    c.emit('hello', {});
-    await c.next('hi');
   });
 });
 

@@ -2,37 +2,44 @@
 // queue and the two-player rooms, and relays every checked "input" of a room as "output" to the whole
 // room in one order. It judges each duel by what it relayed (rooms/DuelReferee.ts) and moves ranked
 // ratings from that alone. It also answers "/coupon" on the same port.
-import { randomUUID } from 'node:crypto';
+// A player whose connection drops keeps its seat for a grace period and comes back as the same socket, with
+// the packets it missed (socket.io's connection state recovery, relay/SessionTrails.ts); a duel the relay
+// itself cannot finish (it stops, a node is lost, its store fails) is void: no rating moves and both pages are
+// told. Who may connect at all is decided per address before any socket.io work (relay/SessionGate.ts).
+// This class builds the relay from its units and starts and stops it: a socket's life in relay/Connections.ts,
+// who it is in users/SignIn.ts, the queue in queue/RankedQueue.ts, the rooms and their input in
+// rooms/RoomDesk.ts, how a duel ends in rooms/Settlement.ts, and what a node among others needs in
+// cluster/ClusterHost.ts.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server as HttpServer } from 'node:http';
+import type { Server as HttpServer } from 'node:http';
 import { resolve } from 'node:path';
-import { Server, type Socket } from 'socket.io';
+import type { Server, Socket } from 'socket.io';
 import type Database from 'better-sqlite3';
 import type { HeroTable } from '../data/types/hero.ts';
 import type { MerchantItem } from '../data/types/itemInfo.ts';
 import type { SkillTable } from '../data/types/skill.ts';
-import type { DuelTables } from '../game/pvp/protocol/fighter.ts';
-import type { Seat as SeatNo } from '../game/pvp/protocol/judge.ts';
-import type { PlayerNo, PVPMessage } from '../game/pvp/protocol/messages.ts';
-import { JOIN } from '../game/pvp/protocol/messages.ts';
-import { checkMessage, heroLimits, roomCode, type HeroLimits } from '../game/pvp/protocol/validate.ts';
+import type { DuelTables } from '../game/pvp/shared/fighter.ts';
+import { heroLimits } from '../game/pvp/shared/validate.ts';
+import { ClusterHost } from './cluster/ClusterHost.ts';
+import type { ClusterNode } from './cluster/ClusterNode.ts';
 import { DEFAULTS, type RelayConfig } from './config.ts';
-import { COUPON_PATH, CouponDesk } from './coupons/CouponDesk.ts';
 import { openDatabase } from './db.ts';
-import { pairQueue } from './queue/pairing.ts';
-import { rateDuel } from './ratings/rateDuel.ts';
-import { DuelClocks } from './rooms/DuelClocks.ts';
-import { DuelReferee, type Ruling } from './rooms/DuelReferee.ts';
-import { MemoryDuelStore, type DuelStore, type QueueEntry } from './rooms/DuelStore.ts';
-import { newRoom, seatsTaken, sit, type Room } from './rooms/Room.ts';
-import type { ClusterNode, RelayHost } from './cluster/ClusterNode.ts';
-import type { RemoteSocket } from './cluster/RemoteSocket.ts';
-import { TickBatcher } from './relay/TickBatcher.ts';
-import { NewUserLimit } from './users/NewUserLimit.ts';
+import { RankedQueue } from './queue/RankedQueue.ts';
+import { Connections } from './relay/Connections.ts';
+import { openEndpoint } from './relay/endpoint.ts';
+import type { Refusals } from './relay/Refusals.ts';
+import type { SessionGate } from './relay/SessionGate.ts';
+import { Sessions, type RelayBase } from './relay/Sessions.ts';
+import { DuelReferee } from './rooms/DuelReferee.ts';
+import { MemoryDuelStore, type DuelStore } from './rooms/DuelStore.ts';
+import { RoomDesk } from './rooms/RoomDesk.ts';
+import { Settlement } from './rooms/Settlement.ts';
 import { PgUserStore } from './users/PgUserStore.ts';
+import { SignIn } from './users/SignIn.ts';
 import { SqliteUserBook, type UserBook } from './users/UserBook.ts';
-import { UserStore, type DuelUser } from './users/UserStore.ts';
-import { roomRule, SocketLimits, TokenBucket } from './validation/RateLimits.ts';
+import { UserStore } from './users/UserStore.ts';
+
+export type { DuelStatus } from './relay/Sessions.ts';
 
 export interface RelayOptions {
   /** Wall clock of the rate limits and the queue (tests drive it). */
@@ -43,436 +50,89 @@ export interface RelayOptions {
   store?: DuelStore;
   /** Shares the game with other nodes (rooms, queue and codes in Redis, sockets proxied between nodes). */
   cluster?: ClusterNode;
+  /** The relay's draws for what chance decides in a duel, uniform in [0, 1) (the system's secure source by default). */
+  draw?: () => number;
 }
 
-interface Session {
-  user?: DuelUser;
-  /** This socket was given a new user already. */
-  issued: boolean;
-  roomCode?: string;
-  seat?: SeatNo;
-  limits: SocketLimits;
-  drops: number;
-  /** A new user being made for this socket. */
-  issuing?: Promise<void>;
-  /** The storing of the ratings of the last duel this socket sat in, awaited before a rating is answered. */
-  rating?: Promise<unknown>;
-}
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const channel = (code: string): string => `room:${code}`;
 const table = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '../data', name), 'utf8')) as T;
-const QUEUE_TICK_MS = 1000;
-/** Messages that only read the room: it is not written back for them (unless the duel ended by them). */
-const READS_ROOM_ONLY = new Set(['move', 'movestop', 'attack', 'status']);
 
-export class RelayServer implements RelayHost {
+export class RelayServer {
   /** The SQLite users of `dataDir` (the relay's users unless a shared database is set). */
   readonly users: UserStore;
   /** Where the relay keeps users and ratings. */
   readonly book: UserBook;
   readonly store: DuelStore;
   readonly config: RelayConfig;
-  private readonly db: Database.Database;
-  private readonly coupons: CouponDesk;
-  private readonly http: HttpServer;
   readonly io: Server;
-  private readonly limits: HeroLimits;
-  private readonly referee: DuelReferee;
-  private readonly clocks: DuelClocks;
-  private readonly newUsers: NewUserLimit;
-  /** Connections held by each address. */
-  private readonly perAddress = new Map<string, number>();
-  private readonly sessions = new Map<string, { socket: Socket; session: Session }>();
+  readonly gate: SessionGate;
   readonly now: () => number;
+  /** The sockets this relay holds and what each holds. */
+  readonly sessions: Sessions;
+  private readonly db: Database.Database;
+  private readonly http: HttpServer;
   private readonly cluster: ClusterNode | undefined;
-  private readonly batcher = new TickBatcher();
-  private readonly log: (line: string) => void;
-  private queueTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly connections: Connections;
+  private readonly queue: RankedQueue;
+  private readonly rooms: RoomDesk;
+  private readonly settlement: Settlement;
+  private readonly host: ClusterHost;
 
   constructor(config: Partial<RelayConfig> & Pick<RelayConfig, 'dataDir'>, options: RelayOptions = {}) {
-    this.config = { host: '127.0.0.1', port: 0, coupons: new Map(), workers: 1, ...DEFAULTS, ...config };
+    this.config = { host: '127.0.0.1', port: 0, coupons: new Map(), workers: 1, trustedProxies: [], ...DEFAULTS, ...config };
     this.now = options.now ?? Date.now;
-    this.log = options.log ?? ((line) => console.warn(line));
+    const log = options.log ?? ((line: string) => console.warn(line));
     this.cluster = options.cluster;
     this.store = options.store ?? this.cluster?.store ?? new MemoryDuelStore();
     this.db = openDatabase(this.config.dataDir);
     this.users = new UserStore(this.db, this.config.startMmr);
     this.book = this.config.databaseUrl ? new PgUserStore(this.config.databaseUrl, this.config.startMmr) : new SqliteUserBook(this.users, this.db);
-    this.coupons = new CouponDesk(this.config.coupons, this.db);
-    this.newUsers = new NewUserLimit(this.config.newUsersPerMinute, this.now);
     const tables: DuelTables = { heroes: table<HeroTable>('char.json'), skills: table<SkillTable>('skill.json'), items: table<MerchantItem[]>('itemInfo.json') };
-    this.limits = heroLimits(tables.heroes);
-    this.referee = new DuelReferee(tables);
-    this.clocks = new DuelClocks(this.now, (code) => this.onClock(code));
-    this.http = createServer((req, res) => {
-      const path = (req.url ?? '').split('?')[0];
-      if (path === COUPON_PATH) this.coupons.handle(req, res);
-      else res.writeHead(404).end();
-    });
-    // No cookies or credentials ride on these requests (the secret travels in the payload), so any page
-    // may connect. Messages are small: a larger one closes the socket that sent it.
-    this.io = new Server(this.http, { path: '/pvp', cors: { origin: true }, maxHttpBufferSize: this.config.maxPayload });
-    // One address holds a few connections at most (each may hold a room); more are refused before they count.
-    this.io.use((socket, next) => {
-      const address = socket.handshake.address;
-      const refuse = (held: string) => {
-        this.log(`address ${address}: connection refused (${held} held)`);
-        next(new Error('Too many connections from this address.'));
-      };
-      if (this.cluster) {
-        // Counted over every node of the game.
-        const shared = this.cluster.shared;
-        void shared.holdConnection(address, this.config.socketsPerAddress).then(
-          (ok) => {
-            if (!ok) return refuse(String(this.config.socketsPerAddress));
-            socket.once('disconnect', () => void shared.releaseConnection(address).catch(() => {}));
-            next();
-          },
-          () => next(),
-        );
-        return;
-      }
-      const held = this.perAddress.get(address) ?? 0;
-      if (held >= this.config.socketsPerAddress) return refuse(String(held));
-      this.perAddress.set(address, held + 1);
-      socket.once('disconnect', () => {
-        const left = (this.perAddress.get(address) ?? 1) - 1;
-        if (left > 0) this.perAddress.set(address, left);
-        else this.perAddress.delete(address);
-      });
-      next();
-    });
-    this.io.on('connection', (socket) => this.onConnection(socket));
-  }
-
-  get pairingRule() {
-    return { window: this.config.queueWindow, widenPerSecond: this.config.queueWidenPerSecond };
-  }
-
-  /** A socket connected to another node, handled here because its room is here. */
-  adopt(socket: RemoteSocket, user: DuelUser | undefined): void {
-    this.onConnection(socket as unknown as Socket);
-    const s = this.sessions.get(socket.id);
-    if (s && user) s.session.user = user;
-  }
-
-  userOf(socketId: string): DuelUser | undefined {
-    return this.sessions.get(socketId)?.session.user;
-  }
-
-  private onConnection(socket: Socket): void {
-    if (socket.conn) this.batcher.attach(socket);
-    const session: Session = { issued: false, limits: new SocketLimits(this.config.moveRate, this.now), drops: 0 };
-    this.sessions.set(socket.id, { socket, session });
-    // All events of one socket together: a flood is cut before any handler runs.
-    const all = new TokenBucket(2 * this.config.moveRate + 60, 2 * this.config.moveRate + 60, this.now);
-    const other = new TokenBucket(20, 5, this.now);
-    socket.use(([event], next) => {
-      if (all.take() && (event === 'input' || other.take())) next();
-      else this.drop(socket, session, 'over the rate limit');
-    });
-    // A handler that fails (the user database, say) must not take the whole server down; the sender
-    // gets no answer and the failure is logged by event name only, never with the payload (it may
-    // carry a user's secret).
-    const on = (event: string, handler: (payload: unknown) => unknown): void => {
-      const failed = (err: unknown) => console.error(`"${event}" failed: ${err instanceof Error ? err.message : 'unknown error'}`);
-      socket.on(event, (payload: unknown) => {
-        try {
-          const done = handler(payload);
-          if (done instanceof Promise) done.catch(failed);
-        } catch (err) {
-          failed(err);
-        }
-      });
+    const referee = new DuelReferee(tables, options.draw);
+    ({ http: this.http, io: this.io, gate: this.gate } = openEndpoint(this.config, { now: this.now, log, book: this.book, cluster: this.cluster }));
+    const gate = this.gate;
+    this.sessions = new Sessions(this.io, this.store, log);
+    const base: RelayBase = {
+      config: this.config,
+      now: this.now,
+      log,
+      store: this.store,
+      book: this.book,
+      io: this.io,
+      cluster: this.cluster,
+      sessions: this.sessions,
+      addressOf(socket: Socket) {
+        const req = (socket as { request?: import('node:http').IncomingMessage }).request;
+        return req ? gate.addressOf(req) : socket.handshake.address;
+      },
     };
-    on('hello', () => socket.emit('hi', { msg: 'Hi' }));
-    on('get_user_data', (payload) => this.onUserData(socket, session, payload));
-    on('queue', () => this.onQueue(socket, session));
-    on('create_game', () => this.onCreate(socket, session));
-    on('join_game', (payload) => this.onJoin(socket, session, payload));
-    on('input', (payload) => this.onInput(socket, session, payload));
-    on('leave_game', (payload) => this.onLeaveGame(socket, session, payload));
-    socket.on('disconnect', () => {
-      try {
-        this.store.dequeue(socket.id);
-        this.leaveRoom(socket, session);
-      } catch (err) {
-        console.error(`"disconnect" failed: ${err instanceof Error ? err.message : 'unknown error'}`);
-      }
-      this.sessions.delete(socket.id);
-      if (session.drops > 1) this.log(`socket ${socket.id}: ${session.drops} messages dropped in all`);
-    });
+    const signIn = new SignIn(base);
+    this.settlement = new Settlement(base, referee);
+    this.rooms = new RoomDesk(base, referee, this.settlement, signIn, heroLimits(tables.heroes));
+    this.queue = new RankedQueue(base, signIn, this.rooms);
+    this.connections = new Connections(base, { signIn, queue: this.queue, rooms: this.rooms, settlement: this.settlement });
+    this.host = new ClusterHost(base, this.connections, this.queue);
+    this.io.on('connection', (socket) => this.connections.onConnection(socket));
   }
 
-  /** Misuse goes to the log once per socket (and as a count when it leaves), so a flood cannot flood the log. */
-  private drop(socket: Socket, session: Session, reason: string): void {
-    if (session.drops++ === 0) this.log(`socket ${socket.id}: message dropped (${reason})`);
-  }
-
-  /** One new user for the address within its minute: counted over every node when the game is shared. */
-  private takeNewUser(address: string): Promise<boolean> | boolean {
-    if (!this.cluster) return this.newUsers.take(address);
-    return this.cluster.shared.takeNewUser(address, this.config.newUsersPerMinute, this.now());
-  }
-
-  private async currentMmr(user: DuelUser): Promise<number> {
-    return (await this.book.mmrOf(user.user_no)) ?? user.mmr;
-  }
-
-  private async onUserData(socket: Socket, session: Session, payload: unknown): Promise<void> {
-    const p = isRecord(payload) ? payload : {};
-    const known = p.user_no !== undefined && p.user_no !== null ? await this.book.authenticate(p.user_no, p.user_token) : null;
-    let answer: { user_no: number; mmr: number; user_token?: string };
-    if (known) {
-      session.user = known;
-      answer = { user_no: known.user_no, mmr: known.mmr };
-    } else if (session.user) {
-      // A socket gets one user at most: without a valid secret it is answered with the one it has.
-      answer = { user_no: session.user.user_no, mmr: await this.currentMmr(session.user) };
-    } else {
-      const refuse = () => socket.emit('get_user_data', { data: null, error: 'Too many new users from this address; try again in a minute.' });
-      if (session.issuing) {
-        // A request while this socket's new user is being made is answered with that user.
-        await session.issuing;
-        const made = (session as Session).user;
-        if (!made) return void refuse();
-        socket.emit('get_user_data', { data: { user_no: made.user_no, mmr: made.mmr } });
-        socket.emit('output', { sub: 'get_user_data', mmr: made.mmr });
-        return;
-      }
-      if (session.issued) return void refuse();
-      // The socket's one new user is claimed before anything is awaited, so two requests at once never make two.
-      session.issued = true;
-      let made!: () => void;
-      session.issuing = new Promise<void>((r) => (made = r));
-      try {
-        if (!(await this.takeNewUser(socket.handshake.address))) {
-          session.issued = false;
-          return void refuse();
-        }
-        const { user, token } = await this.book.create();
-        session.user = user;
-        answer = { user_no: user.user_no, mmr: user.mmr, user_token: token };
-      } finally {
-        session.issuing = undefined;
-        made();
-      }
-    }
-    socket.emit('get_user_data', { data: answer });
-    socket.emit('output', { sub: 'get_user_data', mmr: answer.mmr });
-  }
-
-  private async onQueue(socket: Socket, session: Session): Promise<void> {
-    // A socket in a room is not looking for a match.
-    if (session.roomCode !== undefined) return;
-    if (this.store.dequeue(socket.id)) {
-      socket.emit('queue', { status: 0 });
-      return;
-    }
-    if (!session.user) {
-      socket.emit('queue', { status: 0, error: 'Ask for your user data first.' });
-      return;
-    }
-    const user = session.user;
-    const mmr = await this.currentMmr(user);
-    // The socket may have sat down in a room, or gone, while the rating was read.
-    if (session.roomCode !== undefined || !this.sessions.has(socket.id)) return;
-    this.store.enqueue({ socketId: socket.id, userNo: user.user_no, mmr, since: this.now() });
-    socket.emit('queue', { status: 1 });
-    this.pairQueued();
-    if (!this.queueTimer) {
-      // Gaps widen with waiting time, so the queue is looked at again while anyone waits.
-      this.queueTimer = setInterval(() => this.pairQueued(), QUEUE_TICK_MS);
-      this.queueTimer.unref();
-    }
+  /** Match messages the relay refused, and those that came after their duel's count had ended. */
+  get refusals(): Refusals {
+    return this.rooms.refusals;
   }
 
   /** Pairs what the queue allows now. */
   pairQueued(): void {
-    if (this.cluster) {
-      void this.cluster.pair().catch((err: unknown) => console.error(`Pairing failed: ${err instanceof Error ? err.message : 'unknown error'}`));
-      return;
-    }
-    const queue = this.store.queue();
-    if (queue.length === 0 && this.queueTimer) {
-      clearInterval(this.queueTimer);
-      this.queueTimer = undefined;
-      return;
-    }
-    for (const pair of pairQueue(queue, this.now(), this.pairingRule)) {
-      this.startRanked(pair);
-    }
-  }
-
-  startRanked(pair: [QueueEntry, QueueEntry]): void {
-    const [a, b] = pair;
-    for (const e of pair) this.store.dequeue(e.socketId);
-    const sa = this.sessions.get(a.socketId);
-    const sb = this.sessions.get(b.socketId);
-    if (!sa || !sb) return;
-    // The greater user number is player 1, as both clients work it out from "checkIndex".
-    const [first, second] = a.userNo > b.userNo ? [sa, sb] : [sb, sa];
-    const code = this.store.newCode();
-    const room = newRoom(code, true);
-    room.closed = true;
-    room.matchId = randomUUID();
-    [first, second].forEach((s, i) => {
-      sit(room, i as SeatNo, s.socket.id, s.session.user!.user_no);
-      this.seat(s.socket, s.session, room, i as SeatNo);
-    });
-    this.store.putRoom(room);
-    for (const s of [first, second]) s.socket.emit('matched', { room: code });
-  }
-
-  private seat(socket: Socket, session: Session, room: Room, seat: SeatNo): void {
-    session.roomCode = room.code;
-    session.seat = seat;
-    socket.join(channel(room.code));
-  }
-
-  private onCreate(socket: Socket, session: Session): void {
-    this.store.dequeue(socket.id);
-    this.leaveRoom(socket, session);
-    const room = newRoom(this.store.newCode(), false);
-    sit(room, 0, socket.id, session.user?.user_no ?? null);
-    this.store.putRoom(room);
-    this.seat(socket, session, room, 0);
-    socket.emit('create_game', { room: room.code });
-  }
-
-  private onJoin(socket: Socket, session: Session, payload: unknown): void {
-    const code = roomCode(isRecord(payload) ? payload.room : payload);
-    const room = code === null ? undefined : this.store.room(code);
-    let status: number;
-    if (!room) status = JOIN.noRoom;
-    else if (session.roomCode !== undefined || room.ranked || seatsTaken(room) >= 2) status = JOIN.full;
-    else if (room.closed) status = JOIN.noRoom;
-    else {
-      this.store.dequeue(socket.id);
-      sit(room, 1, socket.id, session.user?.user_no ?? null);
-      room.closed = true;
-      room.phase = 'pairing';
-      this.seat(socket, session, room, 1);
-      this.store.putRoom(room);
-      status = JOIN.joined;
-    }
-    socket.emit('join_game', { status });
-  }
-
-  private onInput(socket: Socket, session: Session, payload: unknown): void {
-    const room = session.roomCode === undefined ? undefined : this.store.room(session.roomCode);
-    if (!room || session.seat === undefined) return this.drop(socket, session, 'not in a room');
-    const seat = session.seat;
-    if (!isRecord(payload) || typeof payload.sub !== 'string') return this.drop(socket, session, 'not a message');
-    if (!session.limits.take(payload.sub, payload.state)) return this.drop(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
-    const checked = checkMessage(payload, (seat + 1) as PlayerNo, { limits: this.limits });
-    if (!checked.ok) return this.drop(socket, session, checked.reason);
-    const m = checked.message;
-    // Player 1's pacing first, so that the count never takes what is not relayed.
-    const paced = roomRule(room, m.sub, (m as { state?: unknown }).state, this.now());
-    if (paced) return this.drop(socket, session, paced);
-    const ruling = this.referee.input(room, seat, m, this.now());
-    const refused = ruling.relay ? undefined : ruling.reason;
-    if (m.sub === 'checkIndex') {
-      m.index = session.user?.user_no ?? null;
-      m.room = room.code;
-    } else if (m.sub === 'charData' && m.room !== undefined) {
-      m.room = room.code;
-    } else if (m.sub === 'Ready' && ruling.relay) {
-      const due = this.referee.deadline(room);
-      if (due !== null) this.clocks.watch(room.code, due);
-    }
-    if (refused) this.drop(socket, session, refused);
-    else this.toRoom(room, m);
-    this.settle(room, ruling);
-    // Written back when changed, so a store that keeps copies (a shared one) sees the change.
-    if (ruling.ended || !READS_ROOM_ONLY.has(m.sub)) this.store.putRoom(room);
-  }
-
-  /** A message to the room's players, each on its own socket, in the order the relay sends them. */
-  private toRoom(room: Room, m: unknown): void {
-    for (const s of room.seats) if (s) this.sessions.get(s.socketId)?.socket.emit('output', m);
-  }
-
-  /** What follows a ruling that ended the duel: the room is told (when the relay ended it) and ratings move. */
-  private settle(room: Room, ruling: Ruling): void {
-    if (ruling.tell) this.toRoom(room, ruling.tell);
-    if (!ruling.ended) return;
-    this.clocks.forget(room.code);
-    const stored = rateDuel(room, this.book);
-    if (!stored) return;
-    const done = stored.catch((err: unknown) => console.error(`A ranked result could not be stored: ${err instanceof Error ? err.message : 'unknown error'}`));
-    for (const s of room.seats) {
-      const held = s && this.sessions.get(s.socketId);
-      if (held) held.session.rating = done;
-    }
-  }
-
-  /** The relay's own clock end of a duel. */
-  private onClock(code: string): void {
-    const room = this.store.room(code);
-    if (!room) return;
-    const ruling = this.referee.clock(room, this.now());
-    if (!ruling) return;
-    this.settle(room, ruling);
-    this.store.putRoom(room);
-  }
-
-  /** Leaving the room, answered at once with the user's rating (moved first when this ends a running duel). */
-  private async onLeaveGame(socket: Socket, session: Session, _payload: unknown): Promise<void> {
-    // A claim changes nothing: the relay knows how the duel ended, and one it cannot back is a give-up.
-    this.leaveRoom(socket, session);
-    await session.rating;
-    socket.emit('leave_game', { mmr: session.user ? await this.currentMmr(session.user) : 0 });
-  }
-
-  /** Takes the socket out of its room; leaving a running duel is a give-up, told to the other player. */
-  private leaveRoom(socket: Socket, session: Session): void {
-    const code = session.roomCode;
-    const seat = session.seat;
-    session.roomCode = undefined;
-    session.seat = undefined;
-    if (code === undefined || seat === undefined) return;
-    socket.leave(channel(code));
-    const room = this.store.room(code);
-    if (!room) return;
-    this.settle(room, this.referee.leave(room, seat));
-    room.seats[seat] = null;
-    if (seatsTaken(room) === 0) {
-      this.clocks.forget(code);
-      this.store.deleteRoom(code);
-    } else {
-      this.store.putRoom(room);
-    }
-  }
-
-  /**
-   * The player on this node of a room that was on a lost node: the duel ends as the relay would end it had
-   * the other player's socket gone (that player gives up, unless the count had ended the duel already), its
-   * ratings stored once under the match's id, and the page is told at once.
-   */
-  async lostHome(socketId: string, room: Room, seat: SeatNo): Promise<void> {
-    const here = this.sessions.get(socketId);
-    if (!here) return;
-    const ruling = this.referee.leave(room, (1 - seat) as SeatNo);
-    if (ruling.tell) here.socket.emit('output', ruling.tell);
-    const stored = rateDuel(room, this.book);
-    if (stored) {
-      here.session.rating = stored.catch(() => {});
-      await here.session.rating;
-    }
+    this.queue.pairQueued();
   }
 
   /** As a worker of a parent process that takes the port and hands it the connections. */
   async startWorker(attach: (io: Server) => void): Promise<void> {
-    await this.cluster?.start(this);
+    await this.cluster?.start(this.host);
     attach(this.io);
   }
 
   /** Starts listening; resolves with the bound port. */
   async listen(): Promise<number> {
-    await this.cluster?.start(this);
+    await this.cluster?.start(this.host);
     return new Promise((resolve, reject) => {
       this.http.once('error', reject);
       this.http.listen(this.config.port, this.config.host, () => {
@@ -482,12 +142,38 @@ export class RelayServer implements RelayHost {
     });
   }
 
-  async close(): Promise<void> {
-    clearInterval(this.queueTimer);
-    this.clocks.close();
+  /**
+   * Stops: every room this relay holds is told first (a running duel is void: it moves no rating), what was told
+   * is given a moment to leave, and then the connections close.
+   */
+  close(): Promise<void> {
+    this.stopped ??= this.stop();
+    return this.stopped;
+  }
+
+  private stopped: Promise<void> | undefined;
+
+  private async stop(): Promise<void> {
+    this.connections.stop();
+    this.gate.stop();
+    this.queue.stop();
+    this.settlement.close();
+    this.settlement.voidAll('shutdown');
+    await this.drained(2000);
+    // Connections still open a few seconds on (a long poll, a page's request) are closed, so stopping never hangs.
+    const holdouts = setTimeout(() => this.http.closeAllConnections(), 3000);
     await new Promise<void>((resolve) => this.io.close(() => resolve()));
+    clearTimeout(holdouts);
     await this.cluster?.close();
     await this.book.close();
     this.users.close();
+  }
+
+  /** Resolves once what was sent to the connections here has left, or after `ms`. */
+  private async drained(ms: number): Promise<void> {
+    const until = Date.now() + ms;
+    const pending = () =>
+      [...this.io.of('/').sockets.values()].some((s) => ((s.conn as unknown as { writeBuffer?: unknown[] }).writeBuffer?.length ?? 0) > 0);
+    while (pending() && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
   }
 }

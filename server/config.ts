@@ -1,5 +1,6 @@
 // Deployment settings of the relay server, from the environment, with defaults that work locally.
 import { resolve } from 'node:path';
+import { proxyRule } from './relay/clientAddress.ts';
 
 export interface RelayConfig {
   host: string;
@@ -17,8 +18,22 @@ export interface RelayConfig {
   /** Rating gap the ranked queue accepts at once, and how much it widens per second of waiting. */
   queueWindow: number;
   queueWidenPerSecond: number;
-  /** Connections one address may hold at once. */
+  /** Connections (engine.io sessions, polling or websocket) one address may hold at once. */
   socketsPerAddress: number;
+  /** New connections one address may open per minute (beyond a first burst of `socketsPerAddress`). */
+  newSessionsPerAddress: number;
+  /** New connections the relay accepts per second from all addresses together, and connections it holds in all. */
+  newSessionsPerSecond: number;
+  maxSessions: number;
+  /** How long a dropped player keeps its seat (and its connection's state) to come back, in ms; 0: none. */
+  reconnectGraceMs: number;
+  /**
+   * Balancers whose `X-Forwarded-For` names the client (addresses or CIDR ranges); empty: the peer's own address
+   * is the client's, whatever a request says.
+   */
+  trustedProxies: string[];
+  /** Coupon tries one address may make per minute. */
+  couponTriesPerMinute: number;
   /** Coupon codes and the gems each shows; `uses` caps how many times a code is accepted in all. */
   coupons: Map<string, { gem: number; uses?: number }>;
   /** Redis shared by every node of one game (rooms, queue, codes, the adapter's stream); none: one process. */
@@ -51,6 +66,16 @@ function url(env: NodeJS.ProcessEnv, name: string, schemes: string[]): string | 
   return raw;
 }
 
+/** Addresses and CIDR ranges, comma-separated; each is checked here so a typo fails at start. */
+export function parseProxies(raw: string | undefined): string[] {
+  const out: string[] = [];
+  for (const entry of (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+    if (!proxyRule(entry)) throw new Error(`PVP_TRUSTED_PROXIES entry is not an address or CIDR range: ${entry}`);
+    out.push(entry);
+  }
+  return out;
+}
+
 /** "CODE=GEM" or "CODE=GEM/USES", comma-separated; codes are compared without case. */
 export function parseCoupons(raw: string | undefined): RelayConfig['coupons'] {
   const out: RelayConfig['coupons'] = new Map();
@@ -70,6 +95,11 @@ export const DEFAULTS = {
   queueWindow: 100,
   queueWidenPerSecond: 10,
   socketsPerAddress: 16,
+  newSessionsPerAddress: 60,
+  newSessionsPerSecond: 200,
+  maxSessions: 20_000,
+  reconnectGraceMs: 10_000,
+  couponTriesPerMinute: 10,
 } as const;
 
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): RelayConfig {
@@ -84,6 +114,12 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): RelayConfig
     queueWindow: int(env, 'PVP_QUEUE_WINDOW', DEFAULTS.queueWindow),
     queueWidenPerSecond: int(env, 'PVP_QUEUE_WIDEN', DEFAULTS.queueWidenPerSecond),
     socketsPerAddress: int(env, 'PVP_SOCKETS_PER_ADDRESS', DEFAULTS.socketsPerAddress, 1),
+    newSessionsPerAddress: int(env, 'PVP_NEW_SESSIONS_PER_ADDRESS', DEFAULTS.newSessionsPerAddress, 1),
+    newSessionsPerSecond: int(env, 'PVP_NEW_SESSIONS_PER_SECOND', DEFAULTS.newSessionsPerSecond, 1),
+    maxSessions: int(env, 'PVP_MAX_SESSIONS', DEFAULTS.maxSessions, 1),
+    reconnectGraceMs: int(env, 'PVP_RECONNECT_GRACE_MS', DEFAULTS.reconnectGraceMs, 0, 600_000),
+    trustedProxies: parseProxies(env.PVP_TRUSTED_PROXIES),
+    couponTriesPerMinute: int(env, 'PVP_COUPON_TRIES_PER_MINUTE', DEFAULTS.couponTriesPerMinute, 1),
     coupons: parseCoupons(env.PVP_COUPONS),
     redisUrl: url(env, 'PVP_REDIS_URL', ['redis:', 'rediss:']),
     databaseUrl: url(env, 'PVP_DATABASE_URL', ['postgres:', 'postgresql:']),

@@ -4,9 +4,9 @@
 import { afterEach, expect, test } from 'vitest';
 import heroTable from '../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../data/types/hero.ts';
-import { build, INPUT_KINDS } from '../game/pvp/protocol/messages.ts';
-import { checkOutput, heroLimits } from '../game/pvp/protocol/validate.ts';
-import { handled, P1_CELL, P2_CELL, RelayHarness, runningDuel, signIn, type Client } from './testSupport.ts';
+import { build, INPUT_KINDS } from '../game/pvp/shared/messages.ts';
+import { checkOutput, heroLimits } from '../game/pvp/shared/validate.ts';
+import { handled, P1_CELL, P2_CELL, RelayHarness, runningDuel, signIn, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -141,8 +141,8 @@ test('10,000 hostile messages beside an honest duel', async () => {
 
   // The server is up and still takes new players.
   const late = await runningDuel(h, url);
-  late.a.emit('input', build.skill(1));
-  await late.b.next('output', (m) => m.sub === 'skill');
+  late.a.emit('input', build.moveStop(1));
+  await late.b.next('output', (m) => m.sub === 'movestop');
 
   // Nothing malformed relayed: every copy is what the checks make of it, its stamp its sender's seat.
   const everyone = [honest, bystanders, hostile].flatMap((p) => [p.a, p.b]);

@@ -1,11 +1,13 @@
 // Starts the relay server with the settings of the environment (see config.ts: PVP_HOST, PVP_PORT,
 // PVP_DATA_DIR, PVP_COUPONS, the limits, and for several processes PVP_REDIS_URL, PVP_DATABASE_URL and
 // PVP_WORKERS). With PVP_WORKERS above 1 this process takes the port and hands each connection to one of
-// its workers, keeping every connection of one socket.io session on the same worker.
+// its workers, keeping every connection of one socket.io session on the same worker. SIGTERM (or SIGINT)
+// stops gracefully: every room is told first, then the connections close.
 import cluster from 'node:cluster';
 import { setupWorker } from '@socket.io/sticky';
 import { ClusterNode } from './cluster/ClusterNode.ts';
-import { handOver } from './cluster/handOver.ts';
+import { handOver, SOCKET_HELD, SOCKET_LEFT } from './cluster/handOver.ts';
+import { ClientAddress } from './relay/clientAddress.ts';
 import { configFromEnv } from './config.ts';
 import { RelayServer } from './RelayServer.ts';
 
@@ -19,7 +21,12 @@ const portTaken = (err: NodeJS.ErrnoException): never => {
 };
 
 if (config.workers > 1 && cluster.isPrimary) {
-  const http = handOver();
+  const http = handOver({
+    addresses: new ClientAddress(config.trustedProxies),
+    burst: config.socketsPerAddress,
+    perMinute: config.newSessionsPerAddress,
+    graceMs: config.reconnectGraceMs,
+  });
   // The first bytes read travel with each connection as a Buffer, which plain JSON would not keep.
   cluster.setupPrimary({ serialization: 'advanced' });
   // Workers start one after another: they share one data folder, and two opening its database at once can
@@ -40,8 +47,10 @@ if (config.workers > 1 && cluster.isPrimary) {
   };
   for (let i = 0; i < config.workers; i++) await startOne();
   // A worker that ends is replaced; the others hold on to their duels.
+  let stopping = false;
   cluster.on('exit', (worker, code, signal) => {
-    if (signal !== 'SIGTERM' && signal !== 'SIGINT') {
+    // A worker that stopped itself cleanly (its parent stopping) is not replaced.
+    if (!stopping && signal !== 'SIGTERM' && signal !== 'SIGINT') {
       console.error(`Relay worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
       cluster.fork();
     }
@@ -53,12 +62,19 @@ if (config.workers > 1 && cluster.isPrimary) {
   const addr = http.address();
   const port = typeof addr === 'object' && addr ? addr.port : config.port;
   console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; ${config.workers} workers)`);
-  const stop = () => {
-    for (const w of Object.values(cluster.workers ?? {})) w?.kill('SIGTERM');
+  // The workers tell their rooms and close; the port is held until they have (or a few seconds have passed).
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    http.close();
+    const workers = Object.values(cluster.workers ?? {}).filter((w) => !!w);
+    const ended = workers.map((w) => new Promise((r) => (w!.isDead() ? r(null) : w!.once('exit', r))));
+    for (const w of workers) w!.kill('SIGTERM');
+    await Promise.race([Promise.all(ended), new Promise((r) => setTimeout(r, 10_000))]);
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
 } else {
   const node = config.redisUrl ? new ClusterNode(config.redisUrl) : undefined;
   const server = new RelayServer(config, { cluster: node });
@@ -66,6 +82,12 @@ if (config.workers > 1 && cluster.isPrimary) {
     await server.startWorker((io) => {
       setupWorker(io);
       io.httpServer.on('connection', (socket: import('node:net').Socket) => socket.on('error', () => {}));
+      // The parent sends a page that comes back after a drop to the worker that kept its socket.
+      const tell = (type: string, id: string) => process.connected && process.send?.({ type, id });
+      io.on('connection', (s) => {
+        tell(SOCKET_HELD, s.id);
+        s.once('disconnect', () => tell(SOCKET_LEFT, s.id));
+      });
     });
     process.send?.({ type: 'relay:ready' });
   } else {
@@ -79,4 +101,6 @@ if (config.workers > 1 && cluster.isPrimary) {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  // A worker whose parent has gone stops too.
+  if (cluster.isWorker) process.on('disconnect', stop);
 }

@@ -2,6 +2,9 @@
 // fighter and the opponent, plays a start countdown, runs a 300 s match clock, and turns the player's controls
 // into duel messages; both fighters act only when the relay's copies come back (`pushData`), so both clients
 // apply the same messages in one order. The match ends with a win, a loss or a draw on the result panel.
+// A dropped connection shows "Reconnecting..." until it is back as the same socket (the relay kept the seat
+// and sends what was missed); the other page shows that the opponent is reconnecting. A match the relay calls
+// off, or a connection that does not come back as itself, ends the duel with a message and then the title.
 import { TK } from '../../framework/index.ts';
 import type { HeroTable } from '../../data/types/hero.ts';
 import type { MerchantItem } from '../../data/types/itemInfo.ts';
@@ -22,23 +25,31 @@ import { runKit, setPageCursor, type Pressable, type TextObject } from '../run/s
 import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
 import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
-import type { Handlers } from './protocol/echo.ts';
-import { build, type PlayerNo, type PVPMessage } from './protocol/messages.ts';
-import type { DuelTables } from './protocol/fighter.ts';
-import { newDuelCount, spawnCells } from './protocol/judge.ts';
-import { heroLimits, type Pick } from './protocol/validate.ts';
+import { setWorldMask } from '../run/arena/worldMask.ts';
+import type { Handlers } from './duel/echo.ts';
+import { build, type PlayerNo, type PVPMessage } from './shared/messages.ts';
+import type { DuelTables } from './shared/fighter.ts';
+import { newDuelCount, spawnCells } from './shared/judge.ts';
+import { heroLimits, type Pick } from './shared/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
 import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
 import type { DuelFighter } from './duel/duelScene.ts';
 import { PVPDungeon } from './duel/PVPDungeon.ts';
 import { PVPResult } from './duel/PVPResult.ts';
+import { DuelPresence, presenceText, type PresenceBanner, type PresenceEnd } from './duel/duelPresence.ts';
+import type { ConnectionState } from '../state/duelConnection.ts';
 
 const W = 1420;
 const H = 810;
 const WHITE = 0xffffff;
 const PRESSED = 0x555555;
 const BLACK = 0x000000;
+/**
+ * How long after this page's own clock end the relay has ended the duel by its own clock at the latest (its clock
+ * runs out no later than a page's; it looks every second), with room for the way there and back.
+ */
+const RELAY_END_WAIT_MS = 5000;
 
 type Fighter = Char & DuelFighter;
 type PickEntry = { player?: number; charNumber?: number; charLevel?: number; roomX?: number; roomY?: number };
@@ -63,6 +74,16 @@ export class PVP extends OriginScene {
   attackjoystickUpdateTimer = 0;
   /** Player 1 has told the relay that the clock ran out. */
   private timeUpSent = false;
+  /** Resolves once the relay has told how the duel ended (its clock's end, or a player gone). */
+  private relayEnd: Promise<void> = Promise.resolve();
+  private endByRelay: () => void = () => {};
+  /** Both players' connections to this duel. */
+  presence = new DuelPresence();
+  private presenceBanner: { banner: DisplayObject; label: TextObject; shows: PresenceBanner } | undefined;
+  /** Counts the scene's visits, so a message closed after the scene was left changes nothing. */
+  private visit = 0;
+  /** The scene is shown (from `init` until it is left). */
+  private shown = false;
   private handlers: Handlers = {};
 
   override now(): number {
@@ -91,6 +112,11 @@ export class PVP extends OriginScene {
     this.timeData = { hour: 0, min: 0, sec: 0 };
     this.result = undefined;
     this.timeUpSent = false;
+    this.relayEnd = new Promise((told) => (this.endByRelay = told));
+    this.presence = new DuelPresence();
+    this.presenceBanner = undefined;
+    this.visit += 1;
+    this.shown = true;
     this.joystickUpdateTimer = this.attackjoystickUpdateTimer = this.now();
     this.timer_Text = this.pauseIcon = undefined;
     this.controls = undefined;
@@ -115,9 +141,10 @@ export class PVP extends OriginScene {
       emit: (name, payload) => DataManager.emitSocket(name, payload),
     });
     this.handlers = this.makeHandlers();
-    // 4: the cursor and the containers.
+    // 4: the cursor, the containers and the world mask (as in the tutorial; the lobby drops it again).
     setPageCursor(false);
     this.makeContainers();
+    setWorldMask();
     // 5: both fighters.
     this.char1 = new Char(this as never, 'Player') as never;
     this.charAI = new Char(this as never, 'Enemy') as never;
@@ -155,6 +182,7 @@ export class PVP extends OriginScene {
   override destroy(): void {
     // No message goes out or is applied once the scene has been left.
     if (this.link) this.link.closed = true;
+    this.shown = false;
     (this.char1?.skill as { release?(): void } | undefined)?.release?.();
     setPageCursor(true);
   }
@@ -239,6 +267,8 @@ export class PVP extends OriginScene {
 
   override frameInput(): void {
     this.controls?.frame();
+    const end = this.presence.tick(this.now());
+    if (end) this.leaveDuel(end);
   }
 
   override fightersLive(): boolean {
@@ -250,16 +280,31 @@ export class PVP extends OriginScene {
     this.charAI.charUpdate(this.aiPointPosition);
   }
 
-  /** The match clock: redrawn every frame; player 1 tells the relay when it has run out. */
+  /**
+   * The match clock, redrawn every frame. At 0 each page ends the match in a draw on its own clock, whether or not
+   * the relay still answers; player 1 also tells the relay, which judges the clock's end for the ratings.
+   */
   override timeCalc(): void {
     super.timeCalc();
     const clock = matchClock(this.gameTimer, this.now());
     if (this.timer_Text && alive(this.timer_Text)) this.timer_Text.text = clock.text;
     this.timeData = { hour: 0, min: Math.trunc(clock.left / 60), sec: clock.left % 60 };
-    if (clock.left <= 0 && this.player === 1 && !this.timeUpSent) {
+    if (clock.left > 0 || this.result) return;
+    if (this.player === 1 && !this.timeUpSent) {
       this.timeUpSent = true;
       this.send(build.timeUp());
     }
+    this.gameStart = false;
+    this.popUpResult('Draw', true);
+  }
+
+  /**
+   * A draw on this page's own clock may come before the relay's end of the duel (a page's clock ahead of the
+   * relay's), and the relay takes a leave from a duel it still runs for a give-up: the panel's leave waits for the
+   * relay's word, or for as long as the relay takes at most to end a duel by its own clock.
+   */
+  private relayEndOrLate(): Promise<void> {
+    return Promise.race([this.relayEnd, new Promise<void>((late) => setTimeout(late, RELAY_END_WAIT_MS))]);
   }
 
   /** The duel's refill: one charge every 1000 / recovery ms, each told to the other client. */
@@ -273,13 +318,25 @@ export class PVP extends OriginScene {
 
   // ---- messages -----------------------------------------------------------------------------------------------
 
+  /** Sends one match message; nothing goes out while this page's connection is gone. */
   send(message: PVPMessage): void {
+    if (!this.presence.live) return;
     this.link?.send(message);
   }
 
-  /** Every server event of the duel connection; only "output" copies are read. */
+  /** Every server event of the duel connection; only "output" copies and the relay's duel status are read. */
   pushData(eventName: string, payload: unknown): void {
+    // The relay's word on the duel's end counts also after the result shows, and after the scene was left.
+    const sub = eventName === 'output' && typeof payload === 'object' && payload !== null ? (payload as { sub?: unknown }).sub : undefined;
+    if (sub === 'timeUp' || sub === 'leave') this.endByRelay();
     if (!this.link) return;
+    if (eventName === 'duel_status') {
+      if (!this.shown || (this.link.closed && !this.result)) return;
+      const end = this.presence.status(payload, this.player);
+      if (end) this.leaveDuel(end);
+      else this.showPresence();
+      return;
+    }
     try {
       this.link.receive(eventName, payload, this.handlers);
     } catch (err) {
@@ -381,13 +438,62 @@ export class PVP extends OriginScene {
     if (reason !== undefined && reason !== 'EndGame') this.charAI?.gamePause?.(on);
   }
 
-  /** The end: the result panel, once; nothing more is sent or applied. */
-  popUpResult(state: string): void {
+  /** This page's connection dropped, came back as itself, or came back new (its duel is gone). */
+  connectionChanged(state: ConnectionState): void {
+    if (!this.link || !this.shown || (this.link.closed && !this.result)) return;
+    const end = this.presence.connection(state, this.now());
+    if (end) this.leaveDuel(end);
+    else this.showPresence();
+  }
+
+  /** The banner over the duel while a connection is gone. */
+  private showPresence(): void {
+    const shows = this.presence.banner;
+    if (this.presenceBanner?.shows === shows) return;
+    if (this.presenceBanner && alive(this.presenceBanner.banner)) this.presenceBanner.banner.destroy();
+    this.presenceBanner = undefined;
+    if (!shows) return;
+    const { Sprite, Text } = runKit();
+    const banner = new Sprite('Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.32 * H, zOrder: -6 });
+    const label = new Text(presenceText(shows, DataManager.language), { attach: banner, fontSize: 32, fill: WHITE, fontFamily: DataManager.font });
+    this.presenceBanner = { banner, label, shows };
+  }
+
+  /** The text the connection banner shows now, or none (tests read it). */
+  get presenceNotice(): string | undefined {
+    const b = this.presenceBanner;
+    return b && alive(b.banner) ? b.label.text : undefined;
+  }
+
+  /**
+   * The duel cannot go on for this page: the relay called it off (no rating moves) or the connection did not come
+   * back as itself. Nothing more is sent or applied; the relay is told the seat is free; a message, then the title.
+   */
+  private leaveDuel(why: PresenceEnd): void {
+    this.showPresence();
+    if (this.link) this.link.closed = true;
+    this.gameStart = false;
+    DataManager.rankMatch = false;
+    DataManager.emitSocket('leave_game');
+    const visit = this.visit;
+    DataManager.popUpMassage(
+      presenceText(why, DataManager.language),
+      () => {
+        if (this.visit === visit && TK.Scene.current?.name === 'PVP') TK.Scene.change('Title');
+      },
+      6000,
+    );
+  }
+
+  /** The end: the result panel, once; nothing more is sent or applied. `ownClock`: a draw this page's clock decided. */
+  popUpResult(state: string, ownClock = false): void {
     if (this.result) return;
     const end: EndState = isEndState(state) ? state : 'GameOver';
     this.link.closed = true;
-    this.result = new PVPResult(end);
-    this.resultScreen = this.result;
+    // The match is over: nobody is waited for any more.
+    this.presence.foeAway = false;
+    this.showPresence();
+    this.showResult(() => (this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined)));
   }
 
   /** Giving up from the pause screen: "leave" and "leave_game" (a loss in a ranked match), then the title. */

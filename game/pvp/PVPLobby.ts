@@ -14,8 +14,8 @@ import { gameState } from '../state/globals.ts';
 import { env } from '../state/host.ts';
 import { resource } from '../state/platform.ts';
 import { CENTRE, pressable } from '../state/windows.ts';
-import type { PickEntry } from './protocol/handshake.ts';
-import { heroLimits, type Pick } from './protocol/validate.ts';
+import type { PickEntry } from './lobby/handshake.ts';
+import { heroLimits, type Pick } from './shared/validate.ts';
 import { LobbyFlow, type DuelStart, type LobbyView } from './lobby/LobbyFlow.ts';
 import {
   buttonSound,
@@ -30,6 +30,8 @@ import {
   type RoomWindow,
 } from './lobby/lobbyWindows.ts';
 import { PageTextBox } from './lobby/pageTextBox.ts';
+import { presenceText } from './duel/duelPresence.ts';
+import type { ConnectionState } from '../state/duelConnection.ts';
 import { clearStageMask } from '../front/shared/draw.ts';
 
 const D = DataManager;
@@ -124,17 +126,25 @@ export class PVPLobby {
     this.flow.event(eventName, payload);
   }
 
+  /** Back as a new socket: a room or queue place held before is gone. */
+  connectionChanged(state: ConnectionState): void {
+    if (this.active && state === 'fresh') this.flow.connectionFresh();
+  }
+
   // ---- the screen ----------------------------------------------------------------------------
 
   private screen(): void {
-    const full = { ...CENTRE, width: 1950, height: 810 };
-    new TK.Sprite('character_background.png', full);
-    new TK.Sprite('character_background_over.png', full);
+    // At their own size the backdrops cover every shape of window the screen shows (a stretch to 810 left 4:3 bare).
+    new TK.Sprite('character_background.png', { ...CENTRE });
+    new TK.Sprite('character_background_over.png', { ...CENTRE });
     const code = String((D.nowServer as ServerRow | undefined)?.server ?? '').replace(/[{}|]/g, '');
+    // Held by its lower right corner: the corner stays at the visible area's corner whatever the text's measure.
     this.serverLine = new TK.Text(`Connect To Server : {s-yellow|${code}}`, {
       fill: 0xffffff,
       fontSize: 25,
       fontFamily: D.font,
+      anchorX: 1,
+      anchorY: 1,
       multiStyle: { yellow: { fill: 0xfcd734 } },
     });
 
@@ -163,15 +173,18 @@ export class PVPLobby {
     });
     this.startButton = start;
 
-    const panel = (x: number, key: string, size: number): Sprite => {
+    const panel = (x: number, key: string, size: number, action: string): Sprite => {
       const p = new TK.Sprite('pvpBtn.png', { x, y: CENTRE.y, scale: 0.8 });
       keyLabel(key, { attach: p, y: -0.3 * p.height, fontSize: size, wordWrap: true, wordWrapWidth: 0.9 * p.width });
       const b = new TK.Sprite('menu_bbutton.png', { attach: p, y: 0.3 * p.height });
-      keyLabel('Join', { attach: b, fontSize: 36 });
+      const label = keyLabel(action, { attach: b, fontSize: 36 });
+      // A long label ("CREATE ROOM") is set smaller until it fits its button.
+      while (label.width > 0.85 * b.width && Number(label.style.fontSize) > 16) label.style.fontSize = Number(label.style.fontSize) - 2;
       return b;
     };
-    this.createButton = panel(CENTRE.x - 0.3 * 1420, 'Create', ja ? 35 : 45);
-    this.joinButton = panel(CENTRE.x + 0.3 * 1420, 'JoinC', ja ? 35 : 45);
+    // Each button says what it does: the create panel's creates the room, the join panel's joins one.
+    this.createButton = panel(CENTRE.x - 0.3 * 1420, 'Create', ja ? 35 : 45, 'Create');
+    this.joinButton = panel(CENTRE.x + 0.3 * 1420, 'JoinC', ja ? 35 : 45, 'Join');
 
     this.back = new TK.Sprite('back_button.png', { y: 60 });
     this.layout();
@@ -181,8 +194,8 @@ export class PVPLobby {
   private layout(): void {
     const half = visibleWidth() / 2;
     this.back.x = CENTRE.x - half + 70;
-    this.serverLine.x = CENTRE.x + half - this.serverLine.width / 2 - 10;
-    this.serverLine.y = 810 - this.serverLine.height / 2 - 5;
+    this.serverLine.x = CENTRE.x + half - 10;
+    this.serverLine.y = 810 - 5;
   }
 
   private controls(): void {
@@ -242,6 +255,13 @@ export class PVPLobby {
       },
       rating: (mmr) => (this.rating.text = String(mmr)),
       message: (key) => D.popUpMassage(D.getText(key)),
+      abandoned: (why) => {
+        if (this.room.window.visible) close(this.room.window);
+        if (this.matching.window.visible) close(this.matching.window);
+        this.room.countdown.text = '';
+        this.room.exit.visible = true;
+        D.popUpMassage(presenceText(why, D.language));
+      },
       duelState: ({ player, rankMatch, picks }) => {
         if (player !== 0) D.player = player;
         if (rankMatch) D.rankMatch = true;

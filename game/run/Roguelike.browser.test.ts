@@ -16,12 +16,16 @@ const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boole
 
 let run: RogueLike;
 
-function startRun(o: { phone?: boolean; floor?: number } = {}): RogueLike {
+function startRun(o: { phone?: boolean; floor?: number; spread?: boolean } = {}): RogueLike {
   fw.isMobile = o.phone === true;
   const G = gameState();
   Object.assign(G, { charNumber: 0, charLevel: 0, stageNumber: 1, stageLevel: o.floor ?? 1, artifact: undefined });
   if (TK.Scene.current.name === 'RogueLike') TK.Scene.change('Elsewhere');
   TK.Scene.change('RogueLike');
+  if (o.spread) return run;
+  // The run builds its start over its first frames; here all at once.
+  (TK.Scene.current.data as unknown as RogueLike).buildStart();
+  TK._render();
   // The framework's loop is held: one object update puts the HUD in its drawing (and hit) order.
   (TK as unknown as { Object: { update(): void } }).Object.update();
   return run;
@@ -101,18 +105,75 @@ describe('the HUD', () => {
     expect(run.coin).toBe(0);
   });
 
-  test('a gain counts toward "moneyGet", a spend toward "moneyUse" by what was really spent; a restore can skip the count', () => {
+  test('a gain counts toward "moneyGet", a loss toward "moneyUse" in full even where the coins stop at 0; a restore can skip the count', () => {
     startRun();
-    const D = DataManager as unknown as { setQuestCount(c: string, n: number): void };
-    D.setQuestCount ??= () => {};
-    const counted = vi.spyOn(D, 'setQuestCount').mockImplementation(() => {});
+    const quest = (category: string) => ({ category, value: 500, count: 0, clear: -1, reward: 15, title: [], info: [] });
+    DataManager.questList = [quest('moneyGet'), quest('moneyUse'), quest('moneyUse')];
+    const counts = () => (DataManager.questList as Array<{ count: number }>).map((q) => q.count);
     run.coinUpdate(30);
-    run.coinUpdate(-12);
-    run.coinUpdate(-100);
+    run.coinUpdate(-15);
+    expect([run.coin, ...counts()]).toEqual([15, 30, 15, 15]);
+    // 15 coins, a loss of 50: the coins stop at 0, the quest counts the 50.
+    run.coinUpdate(-50);
+    expect([run.coin, ...counts()]).toEqual([0, 30, 65, 65]);
+    // A greedy hero hit with no coins left still loses its coin toward the quest.
+    (run.char1 as unknown as { greed: boolean }).greed = true;
+    (run.char1 as unknown as { playerHpFix(n: number): void }).playerHpFix(3);
+    expect([run.coin, ...counts()]).toEqual([0, 30, 66, 66]);
     run.coinUpdate(5, false);
     run.coinUpdate(Number.NaN);
-    expect(run.coin).toBe(5);
-    expect(counted.mock.calls).toEqual([['moneyGet', 30], ['moneyUse', 12], ['moneyUse', 18]]);
+    run.coinUpdate(0);
+    expect([run.coin, ...counts()]).toEqual([5, 30, 66, 66]);
+    expect(JSON.parse(DataManager.storage.getItem('quest')!).map((q: { count: number }) => q.count)).toEqual([30, 66, 66]);
+  });
+
+  test('the start is built behind the banner a step a frame; the field shows whole; the run plays once all is built', () => {
+    startRun({ spread: true });
+    const field = run.cont as unknown as { visible: boolean };
+    // The change's own frame: the banner over a hidden field, nothing of the run yet.
+    expect([run.banner !== undefined, field.visible, run.char1, run.gameStart, run.started]).toEqual([true, false, undefined, false, false]);
+    const seen: Array<{ field: boolean; inStart: boolean; hud: boolean; pause: boolean; quest: boolean }> = [];
+    for (let n = 0; n < 40 && !run.started; n++) {
+      frame();
+      expect(run.gameStart, `frame ${n}`).toBe(run.started);
+      const floor = run.dungeonManager as unknown as { startRoom?: unknown } | undefined;
+      seen.push({
+        field: field.visible,
+        inStart: !!floor?.startRoom && run.char1?.nowRoom === floor.startRoom,
+        hud: run.charHpText !== undefined,
+        pause: run.pauseScreen !== undefined,
+        quest: run.quest !== undefined,
+      });
+    }
+    expect(run.started).toBe(true);
+    // The floor of 3 rows takes a frame a row; the whole start fits in the banner's first half second.
+    expect(seen.length).toBeGreaterThan(5 + 3);
+    expect(seen.length).toBeLessThan(30);
+    // The field shows from the frame the hero stands in the whole floor's start room, before the HUD comes.
+    const shown = seen.findIndex((f) => f.field);
+    expect(seen[shown]!.inStart).toBe(true);
+    expect(seen.slice(0, shown).every((f) => !f.hud && !f.field)).toBe(true);
+    expect(seen.findIndex((f) => f.hud)).toBeGreaterThan(shown);
+    expect(seen.findIndex((f) => f.pause)).toBeGreaterThan(seen.findIndex((f) => f.hud));
+    expect(seen.at(-1)).toEqual({ field: true, inStart: true, hud: true, pause: true, quest: true });
+    expect(run.charHpText?.text).toBe('40 / 40');
+    expect(run.banner?.alpha).toBeLessThan(1);
+  });
+
+  test('a window asked for before its frame is built at once; a run left while it builds builds nothing more', () => {
+    startRun({ spread: true });
+    for (let n = 0; n < 40 && run.charHpText === undefined; n++) frame();
+    expect(run.pauseScreen).toBeUndefined();
+    TK._render();
+    (TK as unknown as { Object: { update(): void } }).Object.update();
+    const at = { x: run.pauseIcon.x, y: run.pauseIcon.y };
+    pointer('pointerdown', at.x, at.y, { id: 8, kind: 'mouse' });
+    pointer('pointerup', at.x, at.y, { id: 8, kind: 'mouse' });
+    expect([gameState().pause, (run.pauseScreen as { shown?: boolean } | undefined)?.shown]).toEqual([true, true]);
+    expect(run.started).toBe(false);
+    TK.Scene.change('Elsewhere');
+    frame();
+    expect(run.quest).toBeUndefined();
   });
 
   test('floors that are multiples of 10 are drawn red', () => {
@@ -123,8 +184,8 @@ describe('the HUD', () => {
 
   test.each([
     [false, false, true],
-    [true, false, true],
-    [false, true, true],
+    [true, false, false],
+    [false, true, false],
     [true, true, false],
   ])('signed in %s, cloud record loaded %s: the not-saved notice shows: %s', (login, loaded, shown) => {
     DataManager.login = login;

@@ -7,6 +7,7 @@ import { ItemManager } from '../combat/pickups/ItemManager.ts';
 import { projectileManager } from '../combat/bullets/projectileManager.ts';
 import { TimeManager } from '../combat/time/TimeManager.ts';
 import { type DisplayObject } from '../combat/display.ts';
+import type { IngameDungeon } from '../combat/world/contracts.ts';
 import { CalcUtil } from '../state/CalcUtil.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
@@ -35,6 +36,10 @@ import { prepareRun, releaseRun } from './scene/runPictures.ts';
 const W = 1420;
 const H = 810;
 
+/** The parts of a run's start after its first frame: the hero, the floor (in steps), the HUD, then the hidden windows. */
+const START_PARTS = ['hero', 'floor', 'hud', 'pauseScreen', 'option', 'quest'] as const;
+export type StartPart = (typeof START_PARTS)[number];
+
 export class RogueLike extends OriginScene {
   quest: { questVisible?(on: boolean): void } | undefined;
   option: OptionWindowLike | undefined;
@@ -60,21 +65,20 @@ export class RogueLike extends OriginScene {
   notSaved = false;
   controls: RunControls | undefined;
 
-  /** Starts a story run; the options a caller passes are not needed (the run reads `G` and DataManager). */
+  /**
+   * Starts a story run; the options a caller passes are not needed (the run reads `G` and DataManager). The run is
+   * built over its first frames, behind the floor banner, so that no frame of the start runs long: this frame makes
+   * the run's state and the banner, then one part a frame follows (`START_PARTS`), and the run plays once
+   * the last is built. A part asked for sooner (a window opened from the HUD) is built at once.
+   */
   override init(_options?: Record<string, unknown>): void {
     const G = gameState();
-    // 1-2: the quest window, the network check.
-    this.quest = undefined;
-    this.quest = safeQuest();
+    this.quest = this.option = undefined;
+    // 2: the network check; 3: the notice, while neither sign-in nor the cloud load holds.
     if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
-    // 3: the notice, whenever cloud saving is off.
     this.notSaved = notSavedNotice();
-    // 4: the revive offer and the option window.
+    // 4: the revive offer.
     this.resurrect = true;
-    this.option = makePart('Story', 'optionWindow', () => {
-      this.gamePause(false, 'option');
-      this.controls?.applyOptions();
-    });
     // 5: the scheduler and the quest count.
     TimeManager.init();
     (DataManager as unknown as { setQuestCount?(c: string, n: number): void }).setQuestCount?.('dungeonStart', 1);
@@ -89,42 +93,112 @@ export class RogueLike extends OriginScene {
     this.controls = undefined;
     // The run's pictures (ready already when the run was started from the menus), and no other stage's.
     void prepareRun(Number(G.stageNumber ?? 1), Number(G.charNumber) || 0);
-    // 7-8: the page cursor, the containers.
+    // 7-8: the page cursor, the containers, and the floor banner the rest is built behind.
     setPageCursor(false);
     this.makeContainers();
-    // 9: the hero.
-    this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
-    // 10-11: the grid size and the right anchor.
-    const grid = floorGrid(Number(G.stageNumber ?? 1));
-    const vw = DataManager.screenSize?.width ?? W;
-    this.rightCont = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw - 10, y: 0.15 * H }) as Pressable;
-    this.rightCont.defaultX = () => 0.5 * W + 0.5 * (DataManager.screenSize?.width ?? W) - 30;
-    this.UI.push(this.rightCont);
-    // 12: the floor: it builds the floor, puts the hero in the start room, sets gameStart and the camera.
-    this.dungeonManager = makeStoryFloor(this, grid);
-    this.enemyManager = (this.dungeonManager as { enemyManager?: unknown }).enemyManager;
-    // 13: pickups, the pause screen, the walk marker.
-    this.itemManager = new ItemManager(this as never) as never;
-    this.pauseScreen = makePart('Story', 'pauseScreen', this);
-    this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
-    // 14: the top row and the clock.
-    buildTopButtons(this);
-    buildClock(this);
-    // 15: game time from the start.
-    this.timeCalc();
-    this.timeData = freshTimeData(Math.floor(this.gameTime / 1000));
-    // 16: the rest of the HUD, then the controls.
+    startEffect(this);
+    // The field shows once its floor is whole; the hero comes in the next frame (none of an earlier run is kept).
+    this.cont.visible = false;
+    this.char1 = undefined as unknown as OriginScene['char1'];
+    this.startSteps = START_PARTS.map((part) => ({ part, build: () => this.buildPart(part) }));
+  }
+
+  /** What of the run's start is still to be built, in order, one step a frame. */
+  private startSteps: Array<{ part: StartPart; build: () => void }> = [];
+
+  /** Builds the start up to the end of `part` now, when that is still to come (the whole start without `part`). */
+  buildStart(part?: StartPart): void {
+    while (this.startSteps.length && (part === undefined || this.startSteps.some((s) => s.part === part))) this.buildStep();
+  }
+
+  private buildStep(): void {
+    this.startSteps.shift()?.build();
+    // The start is built: the run plays.
+    if (this.startSteps.length === 0) this.gameStart = true;
+  }
+
+  /** The run's start is built and the run plays. */
+  get started(): boolean {
+    return this.startSteps.length === 0;
+  }
+
+  private buildPart(part: StartPart): void {
+    const G = gameState();
+    switch (part) {
+      case 'hero':
+        // 9: the hero.
+        this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
+        return;
+      case 'floor': {
+        // 10-11: the grid size and the right anchor.
+        const grid = floorGrid(Number(G.stageNumber ?? 1));
+        const vw = DataManager.screenSize?.width ?? W;
+        this.rightCont = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 0.5 * W + 0.5 * vw - 10, y: 0.15 * H }) as Pressable;
+        this.rightCont.defaultX = () => 0.5 * W + 0.5 * (DataManager.screenSize?.width ?? W) - 30;
+        this.UI.push(this.rightCont);
+        // 12: the floor, built in the next frames one step a frame: it puts the hero in the start room and places
+        // the camera. The run plays once its whole start is built.
+        const floor = makeStoryFloor(this, grid, true) as IngameDungeon & { floorSteps(): Array<() => void> };
+        this.dungeonManager = floor;
+        this.enemyManager = (floor as { enemyManager?: unknown }).enemyManager;
+        const steps = floor.floorSteps();
+        const entry = steps.pop();
+        // The floor's last step starts it; the run waits for the rest of its start. The field shows it whole.
+        steps.push(() => {
+          entry?.();
+          this.gameStart = false;
+          this.cont.visible = true;
+        });
+        this.startSteps.unshift(...steps.map((build) => ({ part: 'floor' as const, build })));
+        // 13: pickups and the walk marker.
+        this.itemManager = new ItemManager(this as never) as never;
+        this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+        return;
+      }
+      case 'hud': {
+        // 14: the top row and the clock.
+        buildTopButtons(this);
+        buildClock(this);
+        // 15: game time from the start.
+        this.timeCalc();
+        this.timeData = freshTimeData(Math.floor(this.gameTime / 1000));
+        // The rest of the HUD and what follows it in the next frames.
+        this.startSteps.unshift({ part: 'hud', build: () => this.buildStatusPart() }, { part: 'hud', build: () => this.buildControls() });
+        return;
+      }
+      case 'pauseScreen': {
+        // Its help window follows in a frame of its own.
+        const screen = makePart('Story', 'pauseScreen', this, { helpLater: true });
+        this.pauseScreen = screen;
+        this.startSteps.unshift({ part: 'pauseScreen', build: () => screen?.makeHelp?.() });
+        return;
+      }
+      case 'option':
+        // The option window of the run, whose closing resumes the run and applies the stick options.
+        this.option = makePart('Story', 'optionWindow', () => {
+          this.gamePause(false, 'option');
+          this.controls?.applyOptions();
+        });
+        return;
+      case 'quest':
+        // 1: the daily-quest window, hidden.
+        this.quest = safeQuest();
+        return;
+    }
+  }
+
+  /** 16: the rest of the HUD (the controls follow); 18: the artifact; 20: the badge and floor label; 21: a restore. */
+  private buildStatusPart(): void {
+    const G = gameState();
     buildStatus(this);
     const hero = this.char1 as unknown as { staminaUpdate?(): void; hpUpdate?(): void };
     hero.staminaUpdate?.();
     hero.hpUpdate?.();
     this.staminaCheck();
     drawCoins(this);
-    this.controls = new RunControls(this);
-    this.controls.build();
     // 17: the geometry members were bound by resetRun.
-    // 18: the artifact and its active item. A continued run brings its own artifact: one drawn since is dropped,
-    // so that a run never carries two.
+    // 18: the artifact and its active item. A continued run brings its own artifact: one drawn since is
+    // dropped, so that a run never carries two.
     const saved = DataManager.floorData as { floor?: number } | undefined;
     const continued = !!saved && Number(saved.floor) !== 0 && Number.isFinite(Number(saved.floor));
     if (continued) G.artifact = undefined;
@@ -133,18 +207,36 @@ export class RogueLike extends OriginScene {
       artifact.useAbility?.(this);
       this.activeItemManager = makePart('Story', 'activeItem', this, artifact.isActive);
     }
-    // 19-20: music, banner, badge, floor label.
-    runKit().Sound?.bgmPlay?.('battle.mp3');
-    startEffect(this);
+    // 20: the badge and the floor label (the banner shows since the start).
     this.itemGetCountUI(0, '=');
     this.floorUI();
     // 21: a saved run to restore.
     if (continued) makePart('Story', 'restoreRun', this);
-    // 22: the debug keys.
+  }
+
+  /** The controls, the music and the debug keys. */
+  private buildControls(): void {
+    this.controls = new RunControls(this);
+    this.controls.build();
+    runKit().Sound?.bgmPlay?.('battle.mp3');
     makePart('Story', 'debugKeys', this);
   }
 
+  /** One step of the start a frame, then the run's frame. */
+  override update(deltaMS?: number): void {
+    if (!this.started) this.buildStep();
+    super.update(deltaMS);
+  }
+
+  /** The pause screen is built at once when it is asked for before its own frame. */
+  override gamePause(on: boolean, reason?: string): void {
+    if (on && reason === undefined) this.buildStart('pauseScreen');
+    super.gamePause(on, reason);
+  }
+
   override destroy(): void {
+    // A run left while its start was still being built builds nothing more.
+    this.startSteps = [];
     this.activeItemManager?.destroy?.();
     runKit().Keyboard?.off?.('Z', 'keydown');
     setPageCursor(true);
@@ -169,12 +261,12 @@ export class RogueLike extends OriginScene {
       console.warn('A coin change must be a finite number; ignored:', delta);
       return;
     }
-    const before = this.coin;
-    this.coin = Math.max(0, before + delta);
+    this.coin = Math.max(0, this.coin + delta);
     const quests = DataManager as unknown as { setQuestCount?(c: string, n: number): void };
     if (countQuest) {
+      // A loss counts in full, also where the coins stop at 0.
       if (delta > 0) quests.setQuestCount?.('moneyGet', delta);
-      else quests.setQuestCount?.('moneyUse', before - this.coin);
+      else quests.setQuestCount?.('moneyUse', 0 - delta);
     }
     drawCoins(this);
   }
@@ -230,7 +322,7 @@ export class RogueLike extends OriginScene {
     }
     if (this.resultScreen) return;
     this.pause = true;
-    this.resultScreen = makePart('Story', 'resultScreen', this, state) ?? {};
+    this.showResult(() => makePart('Story', 'resultScreen', this, state));
     DataManager.floorData = DataManager.defaultFloorData();
     DataManager.saveInfinityData();
   }

@@ -42,6 +42,9 @@ function startRun(stage = 1, artifact?: Artifact): void {
   DataManager.mode = 'Normal';
   if (TK.Scene.current.name === 'RogueLike') TK.Scene.change('Elsewhere');
   TK.Scene.change('RogueLike');
+  // The run builds its start over its first frames; here all at once.
+  (TK.Scene.current.data as unknown as RogueLike).buildStart();
+  TK._render();
   fw.Object.update();
 }
 

@@ -11,7 +11,7 @@ import bossTuto from '../../data/boss_tuto.json';
 import dialogue from '../../data/Tutorial_en.json';
 import phrases from '../../data/Tutointeractive.json';
 import { bootRunTest } from '../../tests/support/runBoot.ts';
-import { addPicture, addSheet } from '../../tests/support/tkBoot.ts';
+import { addPicture, addSheet, until } from '../../tests/support/tkBoot.ts';
 import { TimeManager } from '../combat/time/TimeManager.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { gameState } from '../state/globals.ts';
@@ -37,6 +37,15 @@ function spawns(): Array<[number, number, number, boolean]> {
     return own(x, y, index, isBoss);
   };
   return made;
+}
+
+/** Runs the tweens (on the wall clock) until `done`. */
+async function settle(done: () => boolean): Promise<void> {
+  const tk = TK as unknown as { Object: { update(): void } };
+  await until(() => {
+    tk.Object.update();
+    return done();
+  });
 }
 
 function start(): void {
@@ -167,7 +176,7 @@ describe('the tutorial run', () => {
     expect(s.tutoGuideText.text).toBe('Smashed! 3 left to break.');
   });
 
-  test('the skill targets come once however often the gauge fills; a second potion use in room 4 changes nothing', () => {
+  test('the skill targets come once however often the gauge fills; a second potion use in room 4 changes nothing', async () => {
     const rooms = level().room[0]!;
     scene.char1.nowRoom = rooms[3] as never;
     const s = script();
@@ -179,11 +188,54 @@ describe('the tutorial run', () => {
     expect(made[0]).toEqual([7238 - 150, 405 - 100, 2, false]);
     scene.char1.nowRoom = rooms[4] as never;
     scene.setArtifact();
-    expect((scene.activeItemManager as unknown as { keep: number }).keep).toBe(1);
-    s.useArtifact();
+    const potion = scene.activeItemManager as unknown as { keep: number; use(): void; countText?: { text: string } };
+    expect([potion.keep, potion.countText?.text]).toEqual([1, '1']);
+    // Drunk: the potion is used and stays so (it fills as rooms are cleared), the lesson ends.
+    potion.use();
     const index = s.scriptIndex;
     s.useArtifact();
     expect([s.useArti, s.scriptIndex, index]).toEqual([true, 11, 11]);
+    expect([potion.keep, potion.countText?.text]).toEqual([0, '0']);
+    await settle(() => s.clear);
+    expect([potion.keep, potion.countText?.text]).toEqual([0, '0']);
+  });
+
+  test('room 0\'s marker and its pointer go once the lesson is done; only the door\'s pointer is left', () => {
+    const s = script();
+    s.runEvent('Waypoint');
+    const hero = scene.char1.sprite;
+    for (let touch = 1; touch <= 3; touch++) {
+      expect(s.wayPoint).toBeDefined();
+      Object.assign(hero, { x: s.wayPoint!.x, y: s.wayPoint!.y });
+      s.update();
+    }
+    expect([s.tutoCount, s.clear, s.wayPoint]).toEqual([3, true, undefined]);
+    expect(s.guidePoint.map((p) => (p.target as unknown as { type: string }).type)).toEqual(['right']);
+  });
+
+  test('the result screen puts the guide away: no bubble, pointer, marker or tap catcher over it', () => {
+    const s = script();
+    s.runEvent('Waypoint');
+    expect(s.guidePoint.length).toBeGreaterThan(0);
+    scene.popUpResult('Clear');
+    expect([s.tutoMin.visible, s.touchScreen.visible, s.guidePoint.length, s.wayPoint]).toEqual([false, false, 0, undefined]);
+    s.update();
+    expect(s.touchScreen.visible).toBe(false);
+  });
+
+  test('a desktop click on the guide\'s bubble does not walk the hero; one beside it does', async () => {
+    const s = script();
+    s.runEvent('ListenOver');
+    await settle(() => !s.bubAnim);
+    const b = s.speechBubble;
+    const onBubble = { x: s.tutoMin.x + b.x + s.bubble.box.x, y: s.tutoMin.y + b.y + s.bubble.box.y };
+    const before = { ...scene.mousePointPosition };
+    const press = (at: { x: number; y: number }) =>
+      (scene.controls as unknown as { mousePress(e: unknown): void }).mousePress({ data: { calc: { x: at.x - TK.Camera.x + 710, y: at.y - TK.Camera.y + 405 }, button: 0 } });
+    press(onBubble);
+    expect(scene.mousePointPosition).toEqual(before);
+    press({ x: onBubble.x, y: onBubble.y + 250 });
+    expect(scene.mousePointPosition).toMatchObject({ x: onBubble.x, y: onBubble.y + 250 });
   });
 
   test('the guide\'s 150 coins come as one bundle and five tens, fly to the hero, then to the counter; no coin turns into five', () => {

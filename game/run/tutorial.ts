@@ -219,6 +219,11 @@ export class Tutorial extends OriginScene {
 
   // ---- what the controls ask of the tutorial ---------------------------------------------------------------
 
+  /** A click on the guide's bubble does not walk the hero behind it. */
+  clickTaken(at: { x: number; y: number }): boolean {
+    return this.tutorialEvent?.bubbleCovers(at) === true;
+  }
+
   /** A press on a stick first advances the guide's lines. */
   touchScript(): void {
     this.tutorialEvent?.touchScript();
@@ -273,7 +278,8 @@ export class Tutorial extends OriginScene {
   popUpResult(state: string): void {
     if (this.resultScreen) return;
     this.pause = true;
-    this.resultScreen = makePart('Tutorial', 'resultScreen', this, state) ?? {};
+    this.tutorialEvent?.finish();
+    this.showResult(() => makePart('Tutorial', 'resultScreen', this, state));
   }
 
   /** Distance between two points (the phone's sticks). */

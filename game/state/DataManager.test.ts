@@ -139,7 +139,8 @@ describe('settings and pick', () => {
     [{ charNumber: 4, charLevel: 2, stageNumber: 5 }, { charNumber: 4, charLevel: 2, stageNumber: 5 }],
     [{ charNumber: 40, charLevel: 9, stageNumber: 12 }, { charNumber: 12, charLevel: 3, stageNumber: 7 }],
     [{ charNumber: -1, charLevel: -3, stageNumber: 0 }, { charNumber: 0, charLevel: 0, stageNumber: 1 }],
-    [{ charNumber: '3', charLevel: null, stageNumber: 2.7 }, { charNumber: 0, charLevel: 0, stageNumber: 2 }],
+    [{ charNumber: '3', charLevel: null, stageNumber: 2.7 }, { charNumber: 3, charLevel: 0, stageNumber: 2 }],
+    [{ charNumber: 'three', charLevel: '1', stageNumber: ' 4 ' }, { charNumber: 0, charLevel: 1, stageNumber: 4 }],
   ])('stored pick %j is held to %j', (pick, expected) => {
     start({ pick });
     expect(DataManager.pick).toMatchObject(expected);
@@ -306,30 +307,76 @@ describe('adoption', () => {
   });
 
   test.each([
-    ['missing', {}, 0, 'globalGold (missing)'],
-    ['a text', { globalGold: '12' }, 0, 'globalGold (not a number)'],
-    ['not whole', { globalGold: 12.5 }, 0, 'globalGold (not whole)'],
-    ['null', { globalGold: null }, 0, 'globalGold (not a number)'],
-    ['a list', { globalGold: [12] }, 0, 'globalGold (not a number)'],
-  ])('gems %s take the default, said once by name and never by value; a reward then adds up', (_, given, gems, said) => {
+    ['missing', {}, 'globalGold (missing)', false],
+    ['not whole', { globalGold: 12.5 }, 'globalGold (not whole)', true],
+    ['null', { globalGold: null }, 'globalGold (not a number)', true],
+    ['a list', { globalGold: [12] }, 'globalGold (not a number)', true],
+    ['a text that is no number', { globalGold: '12 gems' }, 'globalGold (not a number)', true],
+  ])('gems %s take the default, said once by name and never by value; the record as stored is kept aside first: %s', (_, given, said, keptAside) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const data = adoptDesktop({ ...given, tutorial: true, unlock_stage: 2, user_token: 'secret-token' });
-    expect(data.globalGold).toBe(gems);
-    expect(warn).toHaveBeenCalledTimes(1);
-    const line = String(warn.mock.calls[0]![0]);
-    expect(line).toContain(said);
-    expect(line).not.toMatch(/12|secret/);
+    const record = { ...given, tutorial: true, unlock_stage: 2, user_token: 'secret-token' };
+    const data = adoptDesktop(record);
+    expect(data.globalGold).toBe(0);
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    const repaired = lines.filter((l) => l.includes('repaired, defaults used'));
+    expect(repaired).toHaveLength(1);
+    expect(repaired[0]).toContain(said);
+    expect(repaired[0]).not.toMatch(/12|secret/);
+    const backups = [...store.items.keys()].filter((k) => k.startsWith('gameData_backup_'));
+    expect(backups.map((k) => JSON.parse(store.getItem(k)!))).toEqual(keptAside ? [record] : []);
     data.globalGold += 500;
     DataManager.saveGameData(true);
     expect(stored('gameData').globalGold).toBe(500);
+    // Adopted again before any save (a reload at the title): the same record is not kept twice.
+    store.setItem('gameData', JSON.stringify(record));
+    DataManager.dataCheck();
+    expect([...store.items.keys()].filter((k) => k.startsWith('gameData_backup_'))).toHaveLength(backups.length);
+  });
+
+  test('values written in another form that read back without loss are kept, and nothing is kept aside', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const data = adoptDesktop({
+      globalGold: '500',
+      unlock_stage: ' 3 ',
+      unlockCharacter: '1,1,1,1,1,4',
+      hardMode: '[7, 0, "2"]',
+      adCharacterData: ['4', 1],
+      user_no: '12',
+      mmr: '1020',
+      tutorial: 'true',
+      coupon: 'false',
+      getArtifact: '-1',
+    });
+    expect(data).toMatchObject({
+      globalGold: 500,
+      unlock_stage: 3,
+      unlockCharacter: [1, 1, 1, 1, 1, 4, 0, 2, 3, 2, 0, 0, 3],
+      hardMode: [7, 0, 2, -1, -1, -1, -1],
+      adCharacterData: [4, 1],
+      user_no: 12,
+      mmr: 1020,
+      tutorial: true,
+      coupon: false,
+      getArtifact: -1,
+    });
+    expect([...store.items.keys()].filter((k) => k.includes('_backup_'))).toEqual([]);
+    const lines = warn.mock.calls.map((c) => String(c[0]));
+    // Only the fields it lacks took their defaults.
+    expect(lines.filter((l) => l.includes('repaired')).join()).not.toMatch(/globalGold|unlock|hardMode|adCharacterData|user_no|mmr|tutorial|coupon|getArtifact/);
+    expect(lines.join('\n')).toMatch(/kept from the form they were written in: .*globalGold \(not a number\)/);
+    expect(lines.join('\n')).not.toMatch(/500|1020/);
+    DataManager.saveGameData(true);
+    expect(stored('gameData')).toMatchObject({ globalGold: 500, user_no: 12, unlockCharacter: [1, 1, 1, 1, 1, 4, 0, 2, 3, 2, 0, 0, 3] });
   });
 
   test.each([
     ['user_no', { user_no: 31 }, 31],
-    ['user_no', { user_no: '31' }, null],
+    ['user_no', { user_no: '31' }, 31],
+    ['user_no', { user_no: '31a' }, null],
     ['user_no', { user_no: Infinity }, null],
     ['mmr', { mmr: 1020 }, 1020],
-    ['mmr', { mmr: '1020' }, 0],
+    ['mmr', { mmr: '1020' }, 1020],
+    ['mmr', { mmr: '10.5' }, 0],
     ['unlock_stage', { unlock_stage: {} }, 0],
     ['tutorial', { tutorial: 'yes' }, false],
     ['getArtifact', { getArtifact: 3 }, 3],
@@ -529,6 +576,28 @@ describe('sign-in and the cloud record', () => {
     expect(compensation).toHaveBeenCalledTimes(1);
   });
 
+  test.each([
+    ['a value it cannot use', { globalGold: 'lots', unlock_stage: 2 }, true],
+    ['values written as texts', { globalGold: '700', unlock_stage: '2', unlockCharacter: '1,1,1,1,1,4' }, false],
+  ])('a cloud record with %s is adopted with cloud saving on; kept aside as it came: %s', async (_, record, keptAside) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    start({}, 'android');
+    onSignInSuccess();
+    await flush();
+    const answer = JSON.stringify(record);
+    host.loads[0]!(answer);
+    await flush();
+    expect(signIn()).toMatchObject({ cloudLoadFailed: false, loadDataSuccess: true, login: true });
+    const kept = [...store.items.keys()].filter((k) => k.startsWith('cloudData_backup_'));
+    expect(kept.map((k) => store.getItem(k))).toEqual(keptAside ? [answer] : []);
+    DataManager.dataCheck();
+    expect(DataManager.data).toMatchObject({ globalGold: keptAside ? 0 : 700, unlock_stage: 2 });
+    expect([...store.items.keys()].filter((k) => k.includes('_backup_'))).toHaveLength(kept.length);
+    DataManager.saveGameData(true);
+    await flush();
+    expect(host.saves[0]!.record).toMatchObject({ globalGold: keptAside ? 0 : 700, unlock_stage: 2 });
+  });
+
   test('the explicit "no save" answer, an empty record, starts a new record that the next save may write', async () => {
     start({}, 'android');
     onSignInSuccess();
@@ -724,6 +793,7 @@ describe('saved run', () => {
     expect(DataManager.floorData).toEqual({
       ...defaultFloorData(),
       mode: 'Normal',
+      floor: 4,
       hp: 12.5,
       skillCharge: 1.5,
       itemList: [{ idx: 3, reverse: true }, { idx: 5, reverse: false }],
@@ -731,11 +801,12 @@ describe('saved run', () => {
       later: 'kept',
     });
     const said = warn.mock.calls.map((c) => String(c[0]));
-    expect(said).toHaveLength(1);
-    expect(said[0]).toMatch(/^Stored saved run/);
-    for (const field of ['floor (not a number)', 'coin (not a number)', 'stack (not whole)', 'itemList (bad entries)', 'storeItem (bad entries)', 'artifact.roomCount (missing)', 'slotmachine']) {
+    expect(said).toHaveLength(2);
+    expect(said[0]).toMatch(/^Stored saved run repaired/);
+    for (const field of ['coin (not a number)', 'stack (not whole)', 'itemList (bad entries)', 'storeItem (bad entries)', 'artifact.roomCount (missing)', 'slotmachine']) {
       expect(said[0]).toContain(field);
     }
+    expect(said[1]).toMatch(/^Stored saved run: values kept .*floor \(not a number\)\.$/);
   });
 
   test('an unreadable stored run gives a fresh one', async () => {
@@ -744,19 +815,27 @@ describe('saved run', () => {
     expect(DataManager.floorData).toEqual(defaultFloorData());
   });
 
-  test('stored only with a cloud load; elsewhere it lives in memory alone', async () => {
+  test('stored on a phone with a cloud load and in a desktop browser; a phone without the cloud keeps it in memory alone', async () => {
     await cloudPhone({});
     DataManager.floorData!.floor = 5;
     DataManager.saveInfinityData();
     expect(stored('floorData').floor).toBe(5);
 
+    // A desktop browser keeps the run beside its stored record: a reload continues it.
     start({ floorData: { floor: 8 } });
     DataManager.dataCheck();
-    expect(DataManager.floorData!.floor).toBe(0);
+    expect(DataManager.floorData!.floor).toBe(8);
     DataManager.floorData!.floor = 2;
     DataManager.saveInfinityData();
+    expect(stored('floorData').floor).toBe(2);
+
+    // Offline play on a phone: in memory alone; what an earlier signed-in start stored stays untouched.
+    start({ floorData: { floor: 8 } }, 'android');
+    DataManager.offlinePlay();
+    expect(DataManager.floorData!.floor).toBe(0);
+    DataManager.floorData!.floor = 3;
+    DataManager.saveInfinityData();
     expect(stored('floorData').floor).toBe(8);
-    expect(DataManager.floorData!.floor).toBe(2);
   });
 
   test('every fresh record is a new one', () => {

@@ -23,13 +23,15 @@ import {
   isPlainRecord,
   openHardModes,
   owesCompensation,
-  repairRecord,
+  checkRecord,
+  losesValues,
   type FloorData,
   type GameData,
   type OptionData,
   type PickData,
 } from './records.ts';
 import { keepAside, pageStorage, readStoredJSON, writeStored, type KeyValueStore } from './storage.ts';
+import { reportChanges } from './fieldCheck.ts';
 import * as windows from './windows.ts';
 import type { DisplayLike, TextLike } from './windows.ts';
 
@@ -218,14 +220,22 @@ export class DataManager {
     if (read.state === 'bad' && read.text === null) {
       // Storage itself refused the read: the stored record may still be fine, so never overwrite it.
       DataManager.localSaveBlocked = true;
+      console.error('Stored save record is unreadable and could not be kept aside; saving stays off.');
     } else {
-      const text = read.state === 'bad' ? read.text! : JSON.stringify(read.value);
-      const backup = keepAside(DataManager.storage, 'gameData', text);
-      if (backup) console.warn(`Stored save record is unreadable; kept as "${backup}".`);
-      else DataManager.localSaveBlocked = true;
+      DataManager.keepStoredAside(read.state === 'bad' ? read.text! : JSON.stringify(read.value), 'unreadable');
     }
-    if (DataManager.localSaveBlocked) console.error('Stored save record is unreadable and could not be kept aside; saving stays off.');
     return defaultData();
+  }
+
+  /** Keeps the stored save record's text aside before a save overwrites it; when it cannot be, saving stays off. */
+  private static keepStoredAside(text: string, why: string): void {
+    const backup = keepAside(DataManager.storage, 'gameData', text);
+    if (backup) {
+      console.warn(`Stored save record is ${why}; kept as "${backup}".`);
+      return;
+    }
+    DataManager.localSaveBlocked = true;
+    console.error(`Stored save record is ${why} and could not be kept aside; saving stays off.`);
   }
 
   /** Cloud saving (and the stored saved run) work on a phone signed in with a loaded cloud record. */
@@ -296,17 +306,25 @@ export class DataManager {
 
   /** Adopts the record: the cloud one after a sign-in, else the desktop's stored one or the defaults. */
   static dataCheck(): void {
-    const source = DataManager.loadData ?? DataManager.loadGameData();
+    const cloud = DataManager.loadData;
+    const source = cloud ?? DataManager.loadGameData();
     if (!source) {
       console.warn('No save record to adopt yet.');
       return;
     }
-    DataManager.adopt(source);
+    // The cloud record was kept aside as it came, when it arrived; the desktop's stored one is kept here.
+    DataManager.adopt(source, cloud === undefined && !isPhone());
   }
 
-  /** Adoption steps 2 to 8: copy and repair, endless modes, saved run, compensation, daily quests. */
-  static adopt(source: Record<string, unknown>): void {
-    DataManager.data = repairRecord(source);
+  /**
+   * Adoption steps 2 to 8: copy and repair, endless modes, saved run, compensation, daily quests. A stored record
+   * whose repair replaces a value it holds is kept aside first, as an unreadable one is: the next save overwrites it.
+   */
+  static adopt(source: Record<string, unknown>, stored = false): void {
+    const { data, changes } = checkRecord(source);
+    reportChanges('Save record', changes);
+    if (stored && losesValues(changes)) DataManager.keepStoredAside(JSON.stringify(source), 'repaired');
+    DataManager.data = data;
     DataManager.hardModeOpen();
     DataManager.checkInfinityFloorData();
     DataManager.getReward();
@@ -345,14 +363,22 @@ export class DataManager {
     return defaultFloorData();
   }
 
+  /**
+   * Whether the saved run is kept in local storage: on a phone while its record goes to the cloud, and in a
+   * desktop browser beside its stored record, so that a run the player was told is saved survives a reload.
+   */
+  static keepsSavedRun(): boolean {
+    return isPhone() ? DataManager.canCloudSave() : !DataManager.localSaveBlocked;
+  }
+
   static loadInfinityData(): FloorData {
-    if (!DataManager.canCloudSave()) return defaultFloorData();
+    if (!DataManager.keepsSavedRun()) return defaultFloorData();
     const stored = DataManager.readStoredRecord('floorData');
     return stored ? checkFloorData(stored) : defaultFloorData();
   }
 
   static saveInfinityData(): void {
-    if (DataManager.canCloudSave() && DataManager.floorData) DataManager.store('floorData', DataManager.floorData);
+    if (DataManager.keepsSavedRun() && DataManager.floorData) DataManager.store('floorData', DataManager.floorData);
   }
 
   static checkInfinityFloorData(): void {

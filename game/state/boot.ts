@@ -16,9 +16,13 @@ import { supplyRunParts } from '../run/supplyParts.ts';
 import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from './DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
+import { VISIBLE_LIMIT } from './windows.ts';
 // Services that add their members to DataManager.
 import './duelConnection.ts';
 import './quests.ts';
+
+/** How long a screen that a press opened takes no further press. */
+export const PRESS_HOLD_MS = 500;
 
 /** The scene classes in the order they are registered. */
 export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, MapSelect, Main, charTest];
@@ -42,6 +46,8 @@ export function boot(files: readonly string[]): void {
       gameHeight: globalThis.gameHeight ?? 810,
       rendererColor: 0,
       renderStyle: 'fixed',
+      // Wide and tall windows show the game space beside the design area, where edge controls stand.
+      visibleLimit: VISIBLE_LIMIT,
     },
     extrasModuleArr: [],
     rscArr: images,
@@ -50,6 +56,8 @@ export function boot(files: readonly string[]): void {
     // The game's own loading bar, so that the framework shows no overlay of its own.
     rscProgressCallback: showLoadProgress,
     useCamera: true,
+    // The second and third press of a triple click (or a quick double tap) stay off the screen the first one opened.
+    ui: { pressHoldMs: PRESS_HOLD_MS },
   });
   installPageHooks();
   installBridgeHandlers();

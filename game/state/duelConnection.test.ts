@@ -4,6 +4,8 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { RelayServer } from '../../server/RelayServer.ts';
+import { RelayHarness } from '../../tests/support/relay/harness.ts';
+import { build } from '../pvp/shared/messages.ts';
 import { servicePage, setResources } from '../../tests/support/serviceHost.ts';
 import { DataManager } from './DataManager.ts';
 import { connection, resetDuelConnection, type SocketFactory, type SocketLike } from './duelConnection.ts';
@@ -18,6 +20,7 @@ class FakeSocket implements SocketLike {
   readonly listeners = new Map<string, Listener[]>();
   readonly sent: unknown[][] = [];
   closed = false;
+  recovered = false;
   constructor(
     readonly address: string,
     readonly options: unknown,
@@ -45,7 +48,15 @@ const SERVERS = [
 ];
 
 /** The duel scene of the moment, recording what it is handed. */
-const scene = () => ({ got: [] as unknown[][], pushData(...args: unknown[]) { this.got.push(args); } });
+const scene = () => ({
+  got: [] as unknown[][],
+  pushData(...args: unknown[]) {
+    this.got.push(args);
+  },
+  connectionChanged(state: string) {
+    this.got.push(['connection', state]);
+  },
+});
 
 function start(record: Partial<GameData> | undefined = {}) {
   servicePage('desktop');
@@ -175,6 +186,28 @@ describe('the game connection', () => {
     expect(s.got).toEqual([['get_user_data', { data: shown }]]);
   });
 
+  test('a dropped connection: the scene hears it go and come back as itself; back as a new socket, the page signs in again and its ranked match is over', () => {
+    const { socket, scene: s } = connected({ user_no: 7, user_token: 'tok-7', mmr: 1000 });
+    socket.serve('connect');
+    DataManager.rankMatch = true;
+    socket.serve('disconnect', 'transport close');
+    socket.recovered = true;
+    socket.serve('connect');
+    expect([s.got, socket.sent, DataManager.rankMatch]).toEqual([[['connection', 'away'], ['connection', 'back']], [], true]);
+    socket.serve('disconnect', 'ping timeout');
+    socket.recovered = false;
+    socket.serve('connect');
+    expect(s.got.slice(2)).toEqual([['connection', 'away'], ['connection', 'fresh']]);
+    expect(socket.sent).toEqual([['get_user_data', { user_no: 7, user_token: 'tok-7' }]]);
+    expect(DataManager.rankMatch).toBe(false);
+    // A void match moves no rating: the later answer to "leave_game" is not taken.
+    DataManager.rankMatch = true;
+    socket.serve('duel_status', { state: 'void', reason: 'shutdown' });
+    socket.serve('leave_game', { mmr: 0 });
+    expect([DataManager.rankMatch, DataManager.data!.mmr]).toEqual([false, 1000]);
+    expect(s.got.at(-2)).toEqual(['duel_status', { state: 'void', reason: 'shutdown' }]);
+  });
+
   test('sends: the record\'s own number carries its token; other events go as given', () => {
     const { socket } = connected({ user_no: 7, user_token: 'tok-7' });
     DataManager.emitSocket('get_user_data', { user_no: 7 });
@@ -261,6 +294,54 @@ describe('against the relay server', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+  // The guard is generous: the page's client waits a second or more before each reconnection, longer on a loaded machine.
+  test('cut in a room, the game connection comes back by itself as the same socket with what it missed; cut past the grace, it comes back new and signs in as the same user', { timeout: 120_000 }, async () => {
+    const h = new RelayHarness();
+    let shift = 0;
+    try {
+      const { url } = await h.start({}, { now: () => Date.now() + shift });
+      const net = await h.proxy(url);
+      start({});
+      connection.factory = realFactory;
+      DataManager.nowServer = { server: 'local', adress: net.url };
+      const s = scene();
+      DataManager.nowScene = s;
+      const has = (...entry: unknown[]) => vi.waitFor(() => expect(s.got).toContainEqual(entry), { timeout: 20_000 });
+      DataManager.connectSocketIO('connect');
+      DataManager.emitSocket('get_user_data', {});
+      await vi.waitFor(() => expect(DataManager.data!.user_no).toBeGreaterThan(0), { timeout: 10_000 });
+      const me = DataManager.data!.user_no;
+      DataManager.emitSocket('create_game');
+      await vi.waitFor(() => expect(s.got.some(([e]) => e === 'create_game')).toBe(true), { timeout: 10_000 });
+      const room = (s.got.find(([e]) => e === 'create_game')![1] as { room: string }).room;
+      const other = await h.client(url);
+      other.emit('join_game', { room });
+      await other.next('join_game');
+
+      net.down();
+      net.cut();
+      await has('connection', 'away');
+      other.emit('input', build.charData(2, 1, 0));
+      await other.next('output', (m) => m.sub === 'charData');
+      net.up();
+      await has('connection', 'back');
+      await has('output', { sub: 'charData', player: 2, charNumber: 1, charLevel: 0 });
+
+      net.down();
+      net.cut();
+      await vi.waitFor(() => expect(s.got.filter(([e, v]) => e === 'connection' && v === 'away')).toHaveLength(2), { timeout: 20_000 });
+      shift += 10_001;
+      await other.next('output', (m) => m.sub === 'leave');
+      s.got.length = 0;
+      net.up();
+      await has('connection', 'fresh');
+      await has('get_user_data', { data: { user_no: me, mmr: 1000 } });
+    } finally {
+      resetDuelConnection();
+      await h.closeAll();
+    }
+  });
+
   test('"disconnect" from the lobby frees the room and the queue place the relay kept for this socket', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'duel-'));
     const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000 });

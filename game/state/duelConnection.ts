@@ -5,10 +5,15 @@
 // The server gives each player a number with a secret token; only the token's holder is answered
 // under that number, so the token is kept with the save record and sent with "get_user_data". It is
 // never logged, and the scenes get the server's payloads without it.
-import { io } from 'socket.io-client';
+//
+// A dropped connection comes back by itself (the protocol's client reconnects); the relay keeps the
+// player's seat for a while and gives the socket back as it was, with what it missed. The scene hears
+// when the connection drops and whether it came back as the same socket (`connectionChanged`); a socket
+// that came back new has lost its duel, and signs in again as the same user.
+import { openSocket } from './duelSocket.ts';
 import type { ServerRow, ServerTable } from '../../data/types/network.ts';
 import { DataManager } from './DataManager.ts';
-import { resource } from './platform.ts';
+import { serverTable } from './serverTable.ts';
 import { isPlainRecord, type GameData } from './records.ts';
 
 type Listener = (payload?: unknown) => void;
@@ -18,19 +23,26 @@ export interface SocketLike {
   on(event: string, listener: Listener): unknown;
   emit(event: string, ...payload: unknown[]): unknown;
   disconnect(): unknown;
+  /** After a reconnection: it came back as the same socket, with what it missed. */
+  recovered?: boolean;
 }
+
+/** What the scene hears of its connection: dropped, back as itself, or back as a new socket (its room is gone). */
+export type ConnectionState = 'away' | 'back' | 'fresh';
 
 export type SocketFactory = (address: string, options: { path: string; forceNew: boolean }) => SocketLike;
 
 /** How connections are made; replaceable (tests). Each connection has its own transport. */
 export const connection: { factory: SocketFactory } = {
-  factory: (address, options) => io(address, options) as unknown as SocketLike,
+  factory: (address, options) => openSocket(address, options) as unknown as SocketLike,
 };
+
+
 
 export const DUEL_PATH = '/pvp';
 
 /** The server events handed to the duel scene. */
-export const SERVER_EVENTS = ['get_user_data', 'queue', 'matched', 'output', 'create_game', 'join_game', 'leave_game'] as const;
+export const SERVER_EVENTS = ['get_user_data', 'queue', 'matched', 'output', 'create_game', 'join_game', 'leave_game', 'duel_status'] as const;
 
 declare module './DataManager.ts' {
   namespace DataManager {
@@ -60,7 +72,7 @@ function closeProbes(): void {
 D.serverCheck = () => {
   if (D.nowServer) return;
   closeProbes();
-  const rows = resource<ServerTable>('network.json');
+  const rows = serverTable();
   D.serverList = Array.isArray(rows) ? rows : [];
   for (const row of D.serverList) {
     if (!isPlainRecord(row) || typeof row.adress !== 'string' || row.adress === '') {
@@ -111,6 +123,10 @@ const before: Partial<Record<(typeof SERVER_EVENTS)[number], Listener>> = {
     if (typeof mmr === 'number' && Number.isFinite(mmr)) D.data.mmr = mmr;
     D.rankMatch = false;
   },
+  // A void match moves no rating.
+  duel_status: (payload) => {
+    if (isPlainRecord(payload) && payload.state === 'void') D.rankMatch = false;
+  },
 };
 
 /** The payload as the scene gets it: as it came, less the secret. */
@@ -123,6 +139,34 @@ function forScene(payload: unknown): unknown {
 function handOver(eventName: string, payload: unknown): void {
   const scene = D.nowScene as { pushData?: (eventName: string, payload: unknown) => void } | undefined;
   if (typeof scene?.pushData === 'function') scene.pushData(eventName, payload);
+}
+
+function tellScene(state: ConnectionState): void {
+  const scene = D.nowScene as { connectionChanged?: (state: ConnectionState) => void } | undefined;
+  if (typeof scene?.connectionChanged === 'function') scene.connectionChanged(state);
+}
+
+/** The connection drops and comes back: the scene hears it; back as a new socket, it signs in again. */
+function followConnection(socket: SocketLike): void {
+  let connectedOnce = false;
+  socket.on('disconnect', (reason) => {
+    // Closed on purpose (the lobby's back button): nothing to come back to.
+    if (D.socket !== socket || reason === 'io client disconnect') return;
+    tellScene('away');
+  });
+  socket.on('connect', () => {
+    if (D.socket !== socket) return;
+    if (!connectedOnce) {
+      connectedOnce = true;
+      return;
+    }
+    if (socket.recovered === true) return tellScene('back');
+    // A new socket: the relay no longer knows this page; its ranked match (if any) is gone with the old one.
+    D.rankMatch = false;
+    const data = D.data;
+    if (data && hasNumber(data)) D.emitSocket('get_user_data', { user_no: data.user_no });
+    tellScene('fresh');
+  });
 }
 
 /**
@@ -153,6 +197,7 @@ D.connectSocketIO = (command) => {
       handOver(name, forScene(payload));
     });
   }
+  followConnection(socket);
 };
 
 /** "get_user_data" about the record's own number carries the record's token. */

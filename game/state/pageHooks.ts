@@ -3,6 +3,7 @@
 import { installAdGlobals, installAdHandlers } from './ads.ts';
 import { bridge, isIOS, isPhone } from './platform.ts';
 import { onSignInFail, onSignInSuccess } from './signIn.ts';
+import { placeEdges } from './windows.ts';
 
 interface ScriptHandlers {
   webkit?: { messageHandlers?: Record<string, { postMessage(message: unknown): void } | undefined> };
@@ -27,6 +28,8 @@ export function installPageHooks(): void {
   globalThis.rewardCount = -1;
   if (isIOS()) globalThis.Singular = singularShim();
   installAdGlobals();
+  // Controls at a screen edge follow the window's shape on every screen, a phone's included.
+  if (typeof globalThis.addEventListener === 'function') globalThis.addEventListener('resize', placeEdges);
 }
 
 /** On a phone only: the host's sign-in results (a result reported before now runs its handler at once). */

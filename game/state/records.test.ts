@@ -1,7 +1,7 @@
 // Broken save records and saved runs from a seeded generator: whatever an older version, a hand
 // edit or a cut-off write left, adoption never throws, every known field ends up of its default's
-// type, every usable value and every unknown field is kept, and the console names exactly the
-// mended fields, never their values.
+// type, every usable value (also one written as a text that reads back without loss) and every unknown
+// field is kept, and the console names exactly the mended fields, never their values.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createRng, type Rng } from '../../tools/assets/lib/rng.ts';
 import { DEFAULT_DATA, checkFloorData, defaultFloorData, mergeOverDefaults, repairRecord } from './records.ts';
@@ -37,15 +37,24 @@ const valid: Record<Exclude<Kind, 'list'>, (rng: Rng) => unknown> = {
 };
 
 const broken: Record<Exclude<Kind, 'list'>, unknown[]> = {
-  flag: ['true', 1, 0, null, {}, [true]],
-  count: [`12${MARK}`, '12', 12.5, -0.25, null, {}, [3], true, NaN, Infinity],
-  number: ['1', null, { v: 1 }, [], false, NaN, -Infinity],
-  countOrNone: ['7', 7.5, {}, [7], true, NaN],
+  flag: ['yes', 1, 0, null, {}, [true]],
+  count: [`12${MARK}`, '12.5', 12.5, -0.25, null, {}, [3], true, NaN, Infinity, ''],
+  number: [`1${MARK}`, null, { v: 1 }, [], false, NaN, -Infinity, 'Infinity'],
+  countOrNone: ['7.5', 7.5, {}, [7], true, NaN],
   text: [5, null, { t: MARK }, [MARK], true],
 };
 
-const notALine = [5, `x${MARK}`, {}, { 0: 1 }, null, true];
-const badEntry = ['1', null, NaN, {}, [2], `e${MARK}`];
+/** Values written in another form that read back without loss, with what they read as. */
+const readable: Record<Exclude<Kind, 'list'>, Array<[unknown, unknown]>> = {
+  flag: [['true', true], ['false', false]],
+  count: [['12', 12], [' -3 ', -3], ['40e1', 400]],
+  number: [['1', 1], ['-2.25', -2.25]],
+  countOrNone: [['7', 7]],
+  text: [],
+};
+
+const notALine = [5, `x${MARK}`, {}, { 0: 1 }, null, true, '1,x'];
+const badEntry = [null, NaN, {}, [2], `e${MARK}`];
 
 type Case = { record: Record<string, unknown>; mended: Set<string>; kept: Record<string, unknown> };
 
@@ -74,14 +83,24 @@ function brokenRecord(rng: Rng, kinds: Record<string, Kind>, defaults: Record<st
         entries[at] = rng.pick(badEntry) as number;
         record[field] = entries;
         mended.add(field);
+      } else if (roll < 0.75) {
+        // A list written as a text, or with entries written as texts: kept as it was.
+        record[field] = rng.chance(0.5) ? entries.join(',') : entries.map((e, i) => (i === 0 ? String(e) : e));
+        kept[field] = entries;
+        mended.add(field);
       } else {
         record[field] = entries;
         kept[field] = entries;
       }
       continue;
     }
-    if (roll < 0.5) {
+    if (roll < 0.4 || (roll < 0.5 && readable[kind].length === 0)) {
       record[field] = rng.pick(broken[kind]);
+      mended.add(field);
+    } else if (roll < 0.5) {
+      const [written, read] = rng.pick(readable[kind]);
+      record[field] = written;
+      kept[field] = read;
       mended.add(field);
     } else {
       kept[field] = record[field] = valid[kind](rng);

@@ -9,7 +9,9 @@ import {
   flag,
   isPlainRecord,
   list,
+  lostValue,
   number,
+  numberFromText,
   present,
   record,
   reportChanges,
@@ -208,30 +210,59 @@ type ListField = (typeof LIST_FIELDS)[number];
 
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
+/** A list written as a text, as a list of numbers turns into one ("1,1,1,1,1,4", or "[1,1,4]"); else undefined. */
+function listFromText(v: unknown): unknown[] | undefined {
+  if (typeof v !== 'string' || v.trim() === '') return undefined;
+  const t = v.trim();
+  if (t.startsWith('[')) {
+    try {
+      const parsed: unknown = JSON.parse(t);
+      return Array.isArray(parsed) ? parsed : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+  const entries = t.split(',').map(numberFromText);
+  return entries.every((e) => e !== undefined) ? entries : undefined;
+}
+
 /** The list field repaired element by element from the defaults, and what was wrong with it. */
-function repairList(field: ListField, source: Record<string, unknown>): { list: number[]; problem?: Problem } {
+function repairList(field: ListField, source: Record<string, unknown>): { list: number[]; change?: Omit<FieldChange, 'field'> } {
   const defaults = DEFAULT_DATA[field];
   const given = source[field];
-  if (Array.isArray(given)) {
-    // A missing or unreadable entry takes the default; entries past the default length stay.
-    const list = given.slice() as unknown[];
-    let mended = false;
-    for (let i = 0; i < defaults.length; i++) {
+  const fromText = listFromText(given);
+  if (Array.isArray(given) || fromText) {
+    // An entry written as a text is read back; a missing or unreadable one takes the default; entries past the
+    // default length stay.
+    const list = (fromText ?? (given as unknown[])).slice();
+    let lost = false;
+    let read = fromText !== undefined;
+    let short = false;
+    for (let i = 0; i < Math.max(defaults.length, list.length); i++) {
       if (isNumber(list[i])) continue;
-      list[i] = defaults[i];
-      mended = true;
+      const n = numberFromText(list[i]);
+      if (n !== undefined) {
+        list[i] = n;
+        read = true;
+      } else if (i < defaults.length) {
+        if (i < list.length && list[i] !== undefined) lost = true;
+        else short = true;
+        list[i] = defaults[i];
+      }
     }
-    return { list: list as number[], problem: mended ? 'bad entries' : undefined };
+    if (lost) return { list: list as number[], change: { problem: 'bad entries' } };
+    if (read) return { list: list as number[], change: { problem: fromText ? 'not a list' : 'bad entries', read: true } };
+    return { list: list as number[], change: short ? { problem: 'missing' } : undefined };
   }
-  if (given === undefined) return { list: defaults.slice(), problem: 'missing' };
+  if (given === undefined) return { list: defaults.slice(), change: { problem: 'missing' } };
   const problem = 'not a list';
-  if (field === 'adCharacterData') return { list: defaults.map((d, i) => (i === 0 && isNumber(given) ? given : d)), problem };
+  if (field === 'adCharacterData' && isNumber(given)) return { list: defaults.map((d, i) => (i === 0 ? given : d)), change: { problem, read: true } };
   if (field === 'clearData') {
     const unlocked = isNumber(source.unlock_stage) ? source.unlock_stage : 0;
-    return { list: defaults.map((_, p) => (p + 1 < unlocked ? 0 : -1)), problem };
+    return { list: defaults.map((_, p) => (p + 1 < unlocked ? 0 : -1)), change: { problem } };
   }
   // Anything else that is not a list is taken as lost: the defaults keep every starter grade.
-  return { list: defaults.slice(), problem };
+  return { list: defaults.slice(), change: { problem } };
 }
 
 /** Heroes owned at every grade by every player, by hero index: their grade counts. */
@@ -244,19 +275,28 @@ const ALWAYS_OWNED: ReadonlyArray<[number, number]> = [
 
 /**
  * A copy of the source merged over the defaults and checked, with its lists repaired and the
- * always-owned heroes granted; what was mended is said on the console.
+ * always-owned heroes granted, and what was changed; nothing is said.
  */
-export function repairRecord(source: Record<string, unknown>): GameData {
+export function checkRecord(source: Record<string, unknown>): { data: GameData; changes: FieldChange[] } {
   const { data, changes } = mergeChecked(source);
   for (const field of LIST_FIELDS) {
-    const { list, problem } = repairList(field, data);
+    const { list, change } = repairList(field, data);
     data[field] = list;
-    if (problem) changes.push({ field, problem });
+    if (change) changes.push({ field, ...change });
   }
   for (const [hero, grades] of ALWAYS_OWNED) data.unlockCharacter[hero] = grades;
+  return { data, changes };
+}
+
+/** `checkRecord`, with what was mended said on the console. */
+export function repairRecord(source: Record<string, unknown>): GameData {
+  const { data, changes } = checkRecord(source);
   reportChanges('Save record', changes);
   return data;
 }
+
+/** Whether adopting the record replaces a value it holds (so the record as it was must be kept aside first). */
+export const losesValues = (changes: readonly FieldChange[]): boolean => changes.some(lostValue);
 
 /** Opens the endless mode of every unlocked stage that has none yet. */
 export function openHardModes(data: GameData): void {
@@ -271,8 +311,9 @@ export function owesCompensation(data: GameData): boolean {
 }
 
 function wholeIn(v: unknown, min: number, max: number, fallback: number): number {
-  if (!isNumber(v)) return fallback;
-  return Math.min(max, Math.max(min, Math.floor(v)));
+  const n = isNumber(v) ? v : numberFromText(v);
+  if (n === undefined) return fallback;
+  return Math.min(max, Math.max(min, Math.floor(n)));
 }
 
 /**

@@ -2,7 +2,7 @@
 // `DataManager`; the title screen acts on them inside a frame.
 import { DataManager } from './DataManager.ts';
 import { bridge } from './platform.ts';
-import { defaultData, isPlainRecord, mergeOverDefaults } from './records.ts';
+import { checkRecord, defaultData, isPlainRecord, losesValues, mergeOverDefaults } from './records.ts';
 import { keepAside } from './storage.ts';
 
 /** How long the cloud read may take before it counts as failed. */
@@ -47,20 +47,24 @@ function cloudReadFailed(why: string): void {
   DataManager.loadEnd = true;
 }
 
-/** Keeps an unreadable cloud save on the phone, so that support can bring it back. */
-function keepCloudAside(text: string): void {
+/** Keeps a cloud save on the phone as it came, so that support can bring it back. */
+function keepCloudAside(text: string, why: string): void {
   const key = keepAside(DataManager.storage, CLOUD_BACKUP, text);
-  if (key) console.warn(`The unreadable cloud save is kept in local storage as "${key}".`);
-  else console.error('The unreadable cloud save could not be kept in local storage.');
+  if (key) console.warn(`The ${why} cloud save is kept in local storage as "${key}".`);
+  else console.error(`The ${why} cloud save could not be kept in local storage.`);
 }
 
 function adoptAnswer(answer: unknown): void {
   const D = DataManager;
   const read = readCloudAnswer(answer);
   if (read.kind === 'unreadable') {
-    keepCloudAside(read.text);
+    keepCloudAside(read.text, 'unreadable');
     cloudReadFailed('an answer that is not a save record');
     return;
+  }
+  // A record whose repair replaces a value it holds is kept as it came: the next save writes the repaired one.
+  if (read.kind === 'record' && losesValues(checkRecord(read.record).changes)) {
+    keepCloudAside(typeof answer === 'string' ? answer : JSON.stringify(answer), 'repaired');
   }
   D.loadData = read.kind === 'record' ? mergeOverDefaults(read.record) : defaultData();
   D.loadEnd = true;

@@ -4,10 +4,19 @@ export interface KeyValueStore {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
   removeItem(key: string): void;
+  /** The stored keys by position (as the page's local storage gives them), where the store can list them. */
+  readonly length?: number;
+  key?(index: number): string | null;
 }
 
 export class MemoryStore implements KeyValueStore {
   readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
   getItem(key: string): string | null {
     return this.items.get(key) ?? null;
   }
@@ -76,13 +85,26 @@ export function writeStored(store: KeyValueStore, key: string, text: string): bo
   }
 }
 
+/** A key already keeping this very text aside under `name`, where the store can list its keys. */
+function keptBefore(store: KeyValueStore, name: string, text: string): string | undefined {
+  const count = typeof store.key === 'function' ? Number(store.length) || 0 : 0;
+  for (let i = 0; i < count; i++) {
+    const key = store.key!(i);
+    if (key !== null && key.startsWith(`${name}_backup_`) && store.getItem(key) === text) return key;
+  }
+  return undefined;
+}
+
 /**
  * Keeps a text that cannot be used aside under a key of its own ("<name>_backup_<time>"), never one
- * already taken, so nothing of the player's is lost; the key, or undefined when the store refused.
+ * already taken, so nothing of the player's is lost; a text kept aside before is not kept again (the
+ * same record read at every start would fill the storage). The key, or undefined when the store refused.
  */
 export function keepAside(store: KeyValueStore, name: string, text: string, now = Date.now()): string | undefined {
   let key = `${name}_backup_${now}`;
   try {
+    const before = keptBefore(store, name, text);
+    if (before) return before;
     for (let n = 1; store.getItem(key) !== null; n++) key = `${name}_backup_${now}_${n}`;
   } catch {
     return undefined;

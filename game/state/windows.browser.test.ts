@@ -308,6 +308,27 @@ describe('notices, counter and visible width', () => {
     vi.unstubAllGlobals();
     expect(DataManager.screenSize.width).toBeCloseTo(width, 6);
   });
+
+  test('a window that was wide and became narrow gives the design width back; edge objects follow at every change', () => {
+    vi.stubGlobal('innerWidth', 2500);
+    vi.stubGlobal('innerHeight', 1000);
+    const holder = new TK.Container('edges', {});
+    const right = Object.assign(new TK.Sprite('zems.png', { attach: holder }), { defaultX: () => 710 + 0.45 * DataManager.screenSize.width });
+    const left = Object.assign(new TK.Sprite('zems.png', { attach: right }), { defaultX: () => -0.9 * DataManager.screenSize.width });
+    try {
+      windows.placeEdges();
+      expect([DataManager.screenSize.width, right.x, left.x]).toEqual([1950, 710 + 0.45 * 1950, -0.9 * 1950]);
+      // A 4:3 window: the width it had is not kept, and the objects come back inside the design area.
+      vi.stubGlobal('innerWidth', 1600);
+      vi.stubGlobal('innerHeight', 1200);
+      windows.placeEdges();
+      expect([DataManager.screenSize.width, right.x, left.x]).toEqual([1420, 710 + 0.45 * 1420, -0.9 * 1420]);
+    } finally {
+      vi.unstubAllGlobals();
+      holder.destroy();
+      DataManager.screenSize.width = 1420;
+    }
+  });
 });
 
 describe('compensation', () => {

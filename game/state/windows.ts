@@ -65,6 +65,20 @@ export function pressable(button: DisplayLike, action: () => void): void {
   });
 }
 
+/** Units a wheel line (a wheel that reports lines) moves a list; a page step is a screen's height. */
+const WHEEL_LINE = 40;
+const WHEEL_PAGE = 810;
+
+/**
+ * How far a mouse wheel event asks a list to move its content up, in game units (negative: down), whatever the
+ * wheel reports in; nothing for an event that is not a wheel's.
+ */
+export function wheelAmount(e: unknown): number {
+  const w = e as { deltaY?: unknown; deltaMode?: unknown } | undefined;
+  const dy = typeof w?.deltaY === 'number' && Number.isFinite(w.deltaY) ? w.deltaY : 0;
+  return dy * (w?.deltaMode === 1 ? WHEEL_LINE : w?.deltaMode === 2 ? WHEEL_PAGE : 1);
+}
+
 // ---- open and close ---------------------------------------------------------------------------
 
 export function popUp(object: DisplayLike, scale?: number, callback?: () => void): void {
@@ -229,11 +243,45 @@ export function countUpAnim(target: TextLike, start: number, delta: number, star
   setTimeout(() => countUpAnim(target, start, delta, startTime, duration), Math.max(0, duration / delta));
 }
 
+/**
+ * The most of the game space a screen shows around the 1420 × 810 design area: the size of the full-screen
+ * backdrops ("result.png", the menus' wall), so that no shape of window ever shows past them.
+ */
+export const VISIBLE_LIMIT = { width: 1950, height: 1120 };
+
+/**
+ * The visible width from the window's shape: wider than the design width on a window wider than 1.75 : 1, up
+ * to the limit. A narrower window goes back to the design width, so a window that was wide and became narrow
+ * does not keep its edge controls beyond its sides.
+ */
 export function sizeCalc(): void {
   const w = globalThis as { innerWidth?: number; innerHeight?: number };
   if (!w.innerWidth || !w.innerHeight) return;
   const r = w.innerWidth / w.innerHeight;
-  if (r > 1.75) DataManager.screenSize.width = Math.min(1950, r * 810);
+  DataManager.screenSize.width = r > 1.75 ? Math.min(VISIBLE_LIMIT.width, r * 810) : 1420;
+}
+
+type Node = { parentBase?: { defaultX?: unknown; x: number; destroied?: boolean }; children?: Node[] };
+
+/**
+ * Every object shown that keeps to a screen edge (it carries `defaultX`, a function of the visible width) takes
+ * its place for the visible width now: run when the window changes its shape, on every device and screen.
+ */
+export function placeEdges(): void {
+  sizeCalc();
+  const stage = TK.stage as unknown as Node | undefined;
+  if (!stage) return;
+  const placed = new Set<unknown>();
+  const queue: Node[] = [...(stage.children ?? [])];
+  while (queue.length) {
+    const node = queue.pop()!;
+    const o = node.parentBase;
+    if (o && !placed.has(o) && o.destroied !== true && typeof o.defaultX === 'function') {
+      placed.add(o);
+      o.x = (o.defaultX as () => number)();
+    }
+    for (const c of node.children ?? []) queue.push(c);
+  }
 }
 
 // ---- the one-time compensation ----------------------------------------------------------------

@@ -3,17 +3,19 @@
 // is proxied: its node forwards the socket's events to the room's node (in order, through the adapter's
 // stream), and that node's answers reach the socket the same way. Pairing keeps a room's players on one
 // node whenever the queue lets it choose, so the common case sends nothing through Redis.
-// Each node beats a heartbeat key with an expiry; a node whose key lapsed is lost: its proxied sockets
-// count as disconnected, the duels its rooms held end for the players elsewhere, and its queue entries,
-// codes and rooms are cleaned up by one of the others.
+// Each node beats a heartbeat key with an expiry; a node whose key lapsed is lost: the duels it took part in
+// are void for the players elsewhere (the relay lost them, not a player), and its queue entries, codes and
+// rooms are cleaned up by one of the others. A proxied socket that drops keeps its seat on the room's node for
+// the grace period; it comes back through the node it is connected to, which kept what it missed.
 import { randomUUID } from 'node:crypto';
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { Server, Socket } from 'socket.io';
 import { pairQueue, type PairingRule } from '../queue/pairing.ts';
 import type { DuelStore, QueueEntry } from '../rooms/DuelStore.ts';
-import { roomCode } from '../../game/pvp/protocol/validate.ts';
+import { roomCode } from '../../game/pvp/shared/validate.ts';
+import { recovering, trailsOf } from '../relay/SessionTrails.ts';
 import type { DuelUser } from '../users/UserStore.ts';
-import { RemoteSocket } from './RemoteSocket.ts';
+import { NODE_LOST, RemoteSocket } from './RemoteSocket.ts';
 import { SharedDuelStore } from './SharedDuelStore.ts';
 import { SharedState, type SharedEntry } from './SharedState.ts';
 
@@ -24,8 +26,12 @@ export interface RelayHost {
   /** Handles a proxied socket as one of its own, already signed in as `user`. */
   adopt(socket: RemoteSocket, user: DuelUser | undefined): void;
   userOf(socketId: string): DuelUser | undefined;
+  /** Dropped connections come back as themselves: the adapter keeps what they missed. */
+  readonly recovers: boolean;
+  /** The client address of a socket connected here. */
+  addressOf(socket: Socket): string;
   startRanked(pair: [QueueEntry, QueueEntry]): void;
-  /** A duel whose room was on a lost node: the player here wins it as the relay would on a disconnect. */
+  /** A duel whose room was on a lost node: void for the player here, unless it had ended there. */
   lostHome(socketId: string, room: import('../rooms/Room.ts').Room, seat: 0 | 1): Promise<void>;
   readonly pairingRule: PairingRule;
   now(): number;
@@ -63,7 +69,9 @@ export class ClusterNode {
   async start(relay: RelayHost): Promise<void> {
     this.relay = relay;
     const io = relay.io;
-    io.adapter(createAdapter(this.shared.redis, { onlyPlaintext: true }));
+    // The stream holds a while of cross-node traffic (its reader may lag behind a burst; a trimmed entry is lost).
+    const adapter = createAdapter(this.shared.redis, { onlyPlaintext: true, maxLen: 100_000, readCount: 500 });
+    io.adapter((relay.recovers ? recovering(adapter as never) : adapter) as never);
     io.on('connection', (socket) => this.onLocal(socket));
     io.on(OPEN, (m: { home: string; id: string; node: string; address: string; user?: DuelUser }) => {
       if (m.home === this.id) this.open(m.id, m.node, m.address, m.user);
@@ -72,7 +80,8 @@ export class ClusterNode {
       if (m.home !== this.id) return;
       const remote = this.remotes.get(m.id);
       if (!remote) return;
-      if (m.event === 'disconnect') this.remotes.delete(m.id);
+      // A drop that the socket's node keeps it through leaves the session here, waiting for its return.
+      if (m.event === 'disconnect' && m.args[1] !== true) this.remotes.delete(m.id);
       remote.dispatch(m.event, m.args);
     });
     io.on(ADOPT, (m: { home: string; id: string }) => {
@@ -105,6 +114,9 @@ export class ClusterNode {
   /** A socket connected here: its events go to the node of its room once it has one elsewhere. */
   private onLocal(socket: Socket): void {
     const io = this.relay.io;
+    const returning = socket.recovered ? this.forwarded.get(socket.id) : undefined;
+    // Back after a drop: the room's node hears it before the socket's next event.
+    if (returning) io.serverSideEmit(EVENT, { home: returning, id: socket.id, event: 'reconnect', args: [] });
     socket.use((packet, next) => {
       const [event, ...args] = packet;
       const home = this.forwarded.get(socket.id);
@@ -126,19 +138,29 @@ export class ClusterNode {
         })
         .catch(() => next());
     });
-    socket.on('disconnect', () => {
+    socket.on('disconnect', (reason: string) => {
       const home = this.forwarded.get(socket.id);
-      if (home) {
-        this.forwarded.delete(socket.id);
-        io.serverSideEmit(EVENT, { home, id: socket.id, event: 'disconnect', args: [] });
-      }
+      if (!home) return;
+      // Kept for its return when socket.io kept its session here (until the relay here gives it up: `left`).
+      const kept = trailsOf(io.of('/').adapter)?.isAway(socket.id) === true;
+      if (!kept) this.forwarded.delete(socket.id);
+      io.serverSideEmit(EVENT, { home, id: socket.id, event: 'disconnect', args: [reason, kept] });
     });
+  }
+
+  /** The relay here has given the socket up: the room's node hears that it is gone for good. */
+  left(socketId: string): void {
+    this.remotes.delete(socketId);
+    const home = this.forwarded.get(socketId);
+    if (!home) return;
+    this.forwarded.delete(socketId);
+    this.relay.io.serverSideEmit(EVENT, { home, id: socketId, event: 'disconnect', args: ['gone', false] });
   }
 
   private forward(socket: Socket, home: string): void {
     this.forwarded.set(socket.id, home);
     this.relay.store.dequeue(socket.id);
-    this.relay.io.serverSideEmit(OPEN, { home, id: socket.id, node: this.id, address: socket.handshake.address, user: this.relay.userOf(socket.id) });
+    this.relay.io.serverSideEmit(OPEN, { home, id: socket.id, node: this.id, address: this.relay.addressOf(socket), user: this.relay.userOf(socket.id) });
   }
 
   /**
@@ -184,13 +206,13 @@ export class ClusterNode {
       const linked = new Set([...[...this.remotes.values()].map((r) => r.node), ...this.forwarded.values()]);
       for (const n of linked) if (!lost.has(n) && !(await this.shared.isAlive(n))) lost.add(n);
       for (const dead of lost) {
-        // Sessions held here for its sockets: those players disconnected.
+        // Sessions held here for its sockets: those players were lost with their node.
         for (const [id, remote] of [...this.remotes]) {
           if (remote.node !== dead) continue;
           this.remotes.delete(id);
-          remote.dispatch('disconnect', []);
+          remote.dispatch('disconnect', [NODE_LOST, false]);
         }
-        // Players here whose room it held: their duel ended with the opponent gone.
+        // Players here whose room it held: their duel is void.
         const mine = [...this.forwarded].filter(([, home]) => home === dead).map(([id]) => id);
         if (mine.length) {
           const rooms = await this.shared.roomsOf(dead);

@@ -4,6 +4,9 @@
 import { EventEmitter } from 'node:events';
 import type { Server } from 'socket.io';
 
+/** Why a proxied socket is gone when its node was lost: the relay's failure, not the player's. */
+export const NODE_LOST = 'node lost';
+
 type Middleware = (packet: [string, ...unknown[]], next: (err?: Error) => void) => void;
 
 export class RemoteSocket extends EventEmitter {
@@ -33,8 +36,13 @@ export class RemoteSocket extends EventEmitter {
 
   /** One event the socket sent, through the relay's checks and then to its handler. */
   dispatch(event: string, args: unknown[]): void {
+    // Its node tells why it dropped and whether it keeps the socket's session for its return.
     if (event === 'disconnect') {
-      super.emit('disconnect', 'transport close');
+      super.emit('disconnect', typeof args[0] === 'string' ? args[0] : 'transport close', args[1] === true);
+      return;
+    }
+    if (event === 'reconnect') {
+      super.emit('recovered');
       return;
     }
     const packet = [event, ...args] as [string, ...unknown[]];

@@ -28,6 +28,7 @@ const K = {
   nodeCodes: (node: string) => `pvp:node-codes:${node}`,
   queue: 'pvp:queue',
   newUsers: (address: string, minute: number) => `pvp:new-users:${minute}:${address}`,
+  couponTries: (address: string, minute: number) => `pvp:coupon-tries:${minute}:${address}`,
   connections: (node: string) => `pvp:connections:${node}`,
 };
 
@@ -165,10 +166,18 @@ export class SharedState {
   }
 
   /** One new user for the address within its minute, counted over all nodes. */
-  async takeNewUser(address: string, perMinute: number, now = Date.now()): Promise<boolean> {
-    const key = K.newUsers(address, Math.floor(now / 60_000));
+  takeNewUser(address: string, perMinute: number, now = Date.now()): Promise<boolean> {
+    return this.perMinute(K.newUsers(address, Math.floor(now / 60_000)), perMinute);
+  }
+
+  /** One coupon try for the address within its minute, counted over all nodes. */
+  takeCouponTry(address: string, perMinute: number, now = Date.now()): Promise<boolean> {
+    return this.perMinute(K.couponTries(address, Math.floor(now / 60_000)), perMinute);
+  }
+
+  private async perMinute(key: string, limit: number): Promise<boolean> {
     const [[, n]] = (await this.redis.multi().incr(key).pexpire(key, 120_000).exec()) as [[unknown, number]];
-    return n <= perMinute;
+    return n <= limit;
   }
 
   async close(): Promise<void> {

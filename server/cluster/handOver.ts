@@ -1,42 +1,118 @@
 // The parent of the relay's workers on one host: it takes the port and hands each connection to a worker,
 // the one holding its socket.io session when the request names one (the polling transport makes several
-// connections per session), else the worker with the fewest sessions. The connection is paused once its
-// request head is read, so no byte of it is read here after the hand-over; the worker is given the bytes
-// read so far (the workers take connections with @socket.io/sticky's worker side).
+// connections per session), the one that held the socket when a page comes back after a drop and names it
+// (`home`, so that its worker can give it back what it missed), else the worker with the fewest sessions. The
+// connection is paused once its request head is read, so no byte of it is read here after the hand-over; the
+// worker is given the bytes read so far (the workers take connections with @socket.io/sticky's worker side).
+// A head that does not come within a few seconds, and new sessions from an address that opens them faster than
+// it may, are refused here, before any worker spends anything on them.
 import cluster, { type Worker } from 'node:cluster';
 import { createServer, type Server, type Socket } from 'node:net';
+import type { ClientAddress } from '../relay/clientAddress.ts';
 
 const SID = /[?&]sid=([\w-]{20})/;
+const HOME = /[?&]home=([\w-]{1,40})(?:&|\s|$)/;
 const HEAD_LIMIT = 16 * 1024;
+const HEAD_WAIT_MS = 10_000;
+/** Connections whose head is still being read; more wait in the kernel's queue. */
+const READING_MAX = 2000;
 
-export function handOver(): Server {
+export interface HandOverOptions {
+  addresses: ClientAddress;
+  /** New sessions an address may open at once, and per minute after that (twice what a worker allows it). */
+  burst: number;
+  perMinute: number;
+  /** How long a worker keeps a dropped socket for its return. */
+  graceMs: number;
+}
+
+/** A message from a worker about a socket it holds (`relay:socket`) or that dropped (`relay:socket-left`). */
+export const SOCKET_HELD = 'relay:socket';
+export const SOCKET_LEFT = 'relay:socket-left';
+
+export function handOver(options: HandOverOptions): Server {
   const sessions = new Map<string, number>();
   const load = new Map<number, number>();
-  cluster.on('message', (worker: Worker, m: { type?: string; data?: string }) => {
+  /** Socket ids by the worker that holds them, kept a while after a drop. */
+  const homes = new Map<string, { worker: number; until?: number }>();
+  cluster.on('message', (worker: Worker, m: { type?: string; data?: string; id?: string }) => {
     if (m?.type === 'sticky:connection' && typeof m.data === 'string') {
       sessions.set(m.data, worker.id);
       load.set(worker.id, (load.get(worker.id) ?? 0) + 1);
     } else if (m?.type === 'sticky:disconnection' && typeof m.data === 'string') {
       sessions.delete(m.data);
       load.set(worker.id, Math.max(0, (load.get(worker.id) ?? 1) - 1));
+    } else if (m?.type === SOCKET_HELD && typeof m.id === 'string') {
+      homes.set(m.id, { worker: worker.id });
+    } else if (m?.type === SOCKET_LEFT && typeof m.id === 'string') {
+      const h = homes.get(m.id);
+      if (h) h.until = Date.now() + options.graceMs + 5000;
     }
   });
   cluster.on('exit', (worker) => {
     for (const [sid, id] of sessions) if (id === worker.id) sessions.delete(sid);
+    for (const [sid, h] of homes) if (h.worker === worker.id) homes.delete(sid);
     load.delete(worker.id);
   });
+  const sweep = setInterval(() => {
+    const now = Date.now();
+    for (const [id, h] of homes) if (h.until !== undefined && h.until < now) homes.delete(id);
+  }, 5000);
+  sweep.unref();
 
-  const choose = (head: string): Worker | undefined => {
+  const rates = new Map<string, { tokens: number; at: number }>();
+  /** One more new session for the address, unless it opens them faster than it may. */
+  const mayOpen = (address: string): boolean => {
+    const now = Date.now();
+    const r = rates.get(address) ?? { tokens: 2 * options.burst, at: now };
+    r.tokens = Math.min(2 * options.burst, r.tokens + ((now - r.at) * 2 * options.perMinute) / 60_000);
+    r.at = now;
+    if (rates.size > 20_000) rates.clear();
+    rates.set(address, r);
+    if (r.tokens < 1) return false;
+    r.tokens -= 1;
+    return true;
+  };
+
+  const choose = (line: string): Worker | undefined => {
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && w.isConnected());
-    const sid = SID.exec(head.slice(0, head.indexOf('\r\n')))?.[1];
+    const sid = SID.exec(line)?.[1];
     const held = sid === undefined ? undefined : workers.find((w) => w.id === sessions.get(sid));
     if (held) return held;
+    const home = HOME.exec(line)?.[1];
+    const back = home === undefined ? undefined : workers.find((w) => w.id === homes.get(home)?.worker);
+    if (back) return back;
     return workers.sort((a, b) => (load.get(a.id) ?? 0) - (load.get(b.id) ?? 0))[0];
   };
 
-  return createServer({ pauseOnConnect: true }, (socket: Socket) => {
+  const headers = (head: string): Record<string, string> => {
+    const out: Record<string, string> = {};
+    for (const l of head.split('\r\n').slice(1)) {
+      const at = l.indexOf(':');
+      if (at > 0) {
+        const name = l.slice(0, at).trim().toLowerCase();
+        out[name] = out[name] === undefined ? l.slice(at + 1).trim() : `${out[name]}, ${l.slice(at + 1).trim()}`;
+      }
+    }
+    return out;
+  };
+
+  let reading = 0;
+  const server = createServer({ pauseOnConnect: true }, (socket: Socket) => {
     // A client that goes away mid-hand-over must not end the process that holds the port.
     socket.on('error', () => socket.destroy());
+    if (reading >= READING_MAX) return void socket.destroy();
+    reading++;
+    let done = false;
+    const finish = () => {
+      if (done) return false;
+      done = true;
+      reading--;
+      clearTimeout(timer);
+      return true;
+    };
+    const timer = setTimeout(() => finish() && socket.destroy(), HEAD_WAIT_MS);
+    socket.once('close', () => finish());
     let read = Buffer.alloc(0);
     const onData = (chunk: Buffer) => {
       read = Buffer.concat([read, chunk]);
@@ -44,7 +120,14 @@ export function handOver(): Server {
       if (end < 0 && read.length < HEAD_LIMIT) return;
       socket.pause();
       socket.off('data', onData);
-      const worker = choose(read.toString('latin1', 0, end < 0 ? read.length : end));
+      finish();
+      const head = read.toString('latin1', 0, end < 0 ? read.length : end);
+      const line = head.slice(0, head.indexOf('\r\n'));
+      if (!SID.test(line) && !mayOpen(options.addresses.of(socket.remoteAddress, headers(head)))) {
+        socket.end('HTTP/1.1 429 Too Many Requests\r\nContent-Length: 0\r\nConnection: close\r\n\r\n');
+        return;
+      }
+      const worker = choose(line);
       if (!worker) return void socket.destroy();
       worker.send({ type: 'sticky:connection', data: read }, socket, (err) => {
         if (err) socket.destroy();
@@ -53,4 +136,5 @@ export function handOver(): Server {
     socket.on('data', onData);
     socket.resume();
   });
+  return server;
 }

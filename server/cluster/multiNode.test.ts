@@ -7,10 +7,12 @@ import pg from 'pg';
 import { Redis } from 'ioredis';
 import { io } from 'socket.io-client';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { build } from '../../game/pvp/protocol/messages.ts';
-import { RelayHarness, signIn, type Client } from '../testSupport.ts';
-import { freePort, PG_BIN, startPostgres, startRedis, type Running } from './sharedServers.ts';
+import { build } from '../../game/pvp/shared/messages.ts';
+import { openSocket } from '../../game/state/duelSocket.ts';
+import { RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
+import { freePort, PG_BIN, startPostgres, startRedis, type Running } from '../../tests/support/relay/sharedServers.ts';
 import { SharedState } from './SharedState.ts';
+import { PgUserStore } from '../users/PgUserStore.ts';
 
 const installed = (() => {
   try {
@@ -169,12 +171,57 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     expect([await mmrOf(p1.user.user_no), await mmrOf(p2.user.user_no)]).toEqual([1010, 990]);
   });
 
-  test('a node killed mid-duel: the player elsewhere wins at once, ratings move once, the node\'s queue and rooms are cleaned up', async () => {
+  test('a player whose room is on another node drops and comes back through its own node within the grace: its seat, what it missed', async () => {
+    const a = await player(nodes[0].url);
+    const net = await h.proxy(nodes[1].url);
+    const b = await h.client(net.url, { reconnection: true });
+    await signIn(b);
+    a.c.emit('create_game');
+    const { room } = await a.c.next('create_game');
+    b.emit('join_game', { room });
+    expect(await b.next('join_game')).toEqual({ status: 1 });
+    const id = b.socket.id;
+    net.down();
+    net.cut();
+    expect(await a.c.next('duel_status')).toEqual({ state: 'away', player: 2 });
+    // Meanwhile player 1 shows its pick; the joiner's node keeps it for the joiner.
+    a.c.emit('input', build.charData(1, 4, 2, room));
+    await a.c.next('output', (m) => m.sub === 'charData');
+    const back = new Promise<void>((r) => b.socket.once('connect', () => r()));
+    net.up();
+    await back;
+    expect([b.socket.recovered, b.socket.id]).toEqual([true, id]);
+    expect(await a.c.next('duel_status')).toEqual({ state: 'back', player: 2 });
+    b.emit('input', build.charData(2, 1, 0));
+    await Promise.all([a.c, b].map((c) => c.next('output', (m) => m.sub === 'charData' && m.player === 2)));
+    expect(order(b)).toEqual(order(a.c));
+  }, 300_000);
+
+  test('one account waits in the queue once over all nodes', async () => {
+    const r = new Redis(redis.url);
+    try {
+      const a = await player(nodes[0].url);
+      const twin = await h.client(nodes[1].url);
+      await signIn(twin, a.user);
+      a.c.emit('queue');
+      expect(await a.c.next('queue')).toEqual({ status: 1 });
+      await until(async () => (await r.hlen('pvp:queue')) === 1);
+      twin.emit('queue');
+      expect(await twin.next('queue')).toMatchObject({ status: 0 });
+      a.c.emit('queue');
+      expect(await a.c.next('queue')).toEqual({ status: 0 });
+      await until(async () => (await r.hlen('pvp:queue')) === 0);
+    } finally {
+      r.disconnect();
+    }
+  });
+
+  test('a node killed mid-duel: the duel is void for the player elsewhere, told at once, no rating moves; the node\'s queue and rooms are cleaned up', async () => {
     const r = new Redis(redis.url);
     try {
       const x = await player(nodes[1].url);
       const y = await player(nodes[2].url);
-      const { p1, p2, room } = await ranked(x, y);
+      const { room } = await ranked(x, y);
       const homeId = await r.get(`pvp:code:${room}`);
       const lost = nodes.find((n) => n.id === homeId)!;
       expect([nodes[1], nodes[2]]).toContain(lost);
@@ -182,15 +229,16 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       // Someone waits in the queue on the node about to go.
       const waiting = await player(lost.url);
       waiting.c.emit('queue');
-      await waiting.c.next('queue');
-      expect(await r.hlen('pvp:queue')).toBe(1);
+      expect(await waiting.c.next('queue')).toEqual({ status: 1 });
+      // The node's write to Redis is not awaited before it answers.
+      await until(async () => (await r.hlen('pvp:queue')) === 1);
 
       lost.child.kill('SIGKILL');
-      const goneNo = gone === p1 ? 1 : 2;
-      expect(await stays.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: goneNo });
+      expect(await stays.c.next('duel_status')).toEqual({ state: 'void', reason: 'node lost' });
       stays.c.emit('leave_game', { win: 1 });
-      expect(await stays.c.next('leave_game')).toEqual({ mmr: 1010 });
-      expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1010, 990]);
+      expect(await stays.c.next('leave_game')).toEqual({ mmr: 1000 });
+      expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1000, 1000]);
+      expect(stays.c.all('output').filter((m) => m.sub === 'leave')).toEqual([]);
       // The clean-up follows the lost heartbeat; it is awaited, not timed.
       await until(async () => (await r.hlen('pvp:queue')) === 0 && (await r.get(`pvp:code:${room}`)) === null);
     } finally {
@@ -198,21 +246,21 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     }
   }, 300_000);
 
-  test('the node of one player lost mid-duel: the player on the room\'s node is told at once and wins, once', async () => {
+  test('the node of one player lost mid-duel: for the player on the room\'s node the duel is void, told at once', async () => {
     const r = new Redis(redis.url);
     try {
       const pair = [await startNode(), await startNode()];
       nodes.push(...pair);
       const x = await player(pair[0].url);
       const y = await player(pair[1].url);
-      const { p1, room } = await ranked(x, y);
+      const { room } = await ranked(x, y);
       const homeId = await r.get(`pvp:code:${room}`);
       const [stays, gone, lost] = homeId === pair[0].id ? [x, y, pair[1]] : [y, x, pair[0]];
       lost.child.kill('SIGKILL');
-      expect(await stays.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: gone === p1 ? 1 : 2 });
+      expect(await stays.c.next('duel_status')).toEqual({ state: 'void', reason: 'node lost' });
       stays.c.emit('leave_game', { win: 1 });
-      expect(await stays.c.next('leave_game')).toEqual({ mmr: 1010 });
-      expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1010, 990]);
+      expect(await stays.c.next('leave_game')).toEqual({ mmr: 1000 });
+      expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1000, 1000]);
     } finally {
       r.disconnect();
     }
@@ -228,6 +276,17 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       expect((await a.queue()).map((e) => e.socketId)).toEqual([taken[0] ? 's3' : 's1']);
       await a.dequeue('s1');
       await a.dequeue('s3');
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
+  test('a capped coupon code over all nodes: once per address, and no more than its cap in all, however many nodes grant at once', async () => {
+    const [a, b] = [new PgUserStore(postgres.url), new PgUserStore(postgres.url)];
+    try {
+      expect([await a.grantCapped('FEW', '192.0.2.1', 3), await b.grantCapped('FEW', '192.0.2.1', 3)]).toEqual([true, false]);
+      const at = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? a : b).grantCapped('FEW', `192.0.2.${10 + i}`, 3)));
+      expect(at.filter(Boolean)).toHaveLength(2);
     } finally {
       await Promise.all([a.close(), b.close()]);
     }
@@ -281,6 +340,32 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       for (const s of sockets.slice(0, 2)) s.close();
     }
   }, 300_000);
+  test('workers on one host: a page that drops comes back to the worker that kept its socket, as that socket', async () => {
+    const host = await startNode({ PVP_WORKERS: '2' });
+    nodes.push(host);
+    const net = await h.proxy(host.url);
+    const page = openSocket(net.url, { path: '/pvp', forceNew: true, transports: ['websocket'], reconnectionDelay: 50, reconnectionDelayMax: 200 });
+    try {
+      // As a page does, it asks something first (a socket that was sent nothing has nothing to come back to).
+      await new Promise((r) => page.once('connect', () => r(null)));
+      page.emit('hello', { msg: 'Hello' });
+      await new Promise((r) => page.once('hi', () => r(null)));
+      // Several rounds: without its worker named, a return would find the other worker about half the time.
+      for (let round = 0; round < 6; round++) {
+        const id = page.id;
+        // Other sessions come and go, so the workers' loads change between rounds.
+        const others = await Promise.all(Array.from({ length: round % 3 }, () => h.client(host.url)));
+        const back = new Promise((r) => page.once('connect', () => r(null)));
+        net.cut();
+        await back;
+        expect([round, page.recovered, page.id]).toEqual([round, true, id]);
+        for (const o of others) o.close();
+      }
+    } finally {
+      page.close();
+    }
+  }, 300_000);
+
   test('workers that cannot start: the host says so and ends, rather than never opening its port', async () => {
     const dir = mkdtempSync(join(dataDir, 'broken-'));
     writeFileSync(join(dir, 'users.sqlite'), 'this is not a database file, only some text in its place');

@@ -1,5 +1,6 @@
-// Ratings of a ranked duel, moved once per match from how the relay saw it end: the winner +10, the other −10; a
-// draw counts as a win for both.
+// Ratings of a ranked duel, moved once per match from how the relay saw it end: the winner +10, the other −10. A
+// draw moves no rating (the page shows its own expectation and stores the relay's answer), and neither does a
+// match whose two seats were one account's.
 import type { Room } from '../rooms/Room.ts';
 
 export const RATING_STEP = 10;
@@ -14,8 +15,8 @@ export function rateDuel(room: Room, book: RatingBook): Promise<unknown> | undef
   if (!room.ranked || !room.result || room.rated) return undefined;
   room.rated = true;
   const { winner } = room.result;
-  const moves = room.users.flatMap((user, seat) =>
-    user === null ? [] : [[user, winner === null || winner === seat ? RATING_STEP : -RATING_STEP] as const],
-  );
+  const [a, b] = room.users;
+  if (winner === null || a === b) return undefined;
+  const moves = room.users.flatMap((user, seat) => (user === null ? [] : [[user, winner === seat ? RATING_STEP : -RATING_STEP] as const]));
   return book.settle(room.matchId ?? `${room.code}:${room.readyAt}`, moves);
 }

@@ -1,5 +1,5 @@
 import { afterEach, expect, test } from 'vitest';
-import { RelayHarness } from '../testSupport.ts';
+import { RelayHarness } from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

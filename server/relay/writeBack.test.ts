@@ -1,8 +1,9 @@
 import { afterEach, expect, test } from 'vitest';
-import { build } from '../../game/pvp/protocol/messages.ts';
+import { matchStart } from '../../game/pvp/shared/duelClock.ts';
+import { build } from '../../game/pvp/shared/messages.ts';
 import { MemoryDuelStore } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
-import { privateRoom, RelayHarness } from '../testSupport.ts';
+import { privateRoom, RelayHarness } from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -23,11 +24,12 @@ test('the room is written back to the store for a message that changed it, not f
   a.emit('input', build.ready());
   a.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
   await b.next('output', (m) => m.sub === 'RoomData');
+  h.advance(matchStart(0));
   const before = writes.length;
   for (let i = 0; i < 5; i++) a.emit('input', build.move(1, { x: i, y: 0 }, { x: 0, y: 0 }));
-  a.emit('input', build.skill(1));
-  await b.next('output', (m) => m.sub === 'skill');
+  a.emit('input', build.teleport(1, { x: 1, y: 0 }, 'right'));
+  await b.next('output', (m) => m.sub === 'teleport');
   expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(5);
-  // Only the skill (its charge is counted) wrote the room.
+  // Only the door (the count follows it) wrote the room.
   expect(writes.length - before).toBe(1);
 });

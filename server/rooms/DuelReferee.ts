@@ -1,29 +1,47 @@
-// The relay as the judge of how a duel ends, from what it saw: the picks fixed at "Ready", its own clock from
-// "Ready" (the lobby's countdown, the start countdown and the match), its own count of the duel (judge.ts: rooms,
-// doors, items, blows and heals), give-ups and players gone. A duel ends when the count has a fighter at 0 (the
-// other wins), when a player gives up or goes while it runs (the other wins; a win claimed that the count cannot
-// back is such a give-up), or when the clock runs out (a draw): player 1's clock end counts within a small
-// tolerance of the relay's, and a while after its own the relay ends the duel itself.
-import { matchEnd, TIME_UP_EARLY_MS, TIME_UP_LATE_MS } from '../../game/pvp/protocol/duelClock.ts';
-import type { DuelTables } from '../../game/pvp/protocol/fighter.ts';
-import { judge, newDuelCount, spawnCells, type Seat } from '../../game/pvp/protocol/judge.ts';
-import type { PVPMessage } from '../../game/pvp/protocol/messages.ts';
+// The relay as the judge of a duel, from what it saw: the picks fixed at "Ready", its own clock from "Ready" (the
+// lobby's countdown, the start countdown and the match), its own count of the duel (judge.ts: rooms, doors, items,
+// burning rooms, blows and heals), how fast each fighter acts (pacing.ts), give-ups and players gone. The count
+// takes match messages only while the match runs on both pages: from the end of both countdowns on the relay's
+// clock until the match clock's end (a page may send its walks and attacks during its countdown; they change no
+// count). What chance decides is drawn here, never by a page: the row and room of a drop, the room that burns,
+// the outcomes of a take; the relayed message carries it, and both pages apply it. A duel ends when the count has
+// a fighter at 0 (the other wins), when a player gives up or goes while it runs (the other wins; a win claimed
+// that the count cannot back is such a give-up), or when the relay's clock runs out (a draw).
+import { randomInt } from 'node:crypto';
+import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../../game/pvp/shared/duelClock.ts';
+import type { DuelTables } from '../../game/pvp/shared/fighter.ts';
+import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../game/pvp/shared/judge.ts';
+import { drawItemDrop, pickBurnRoom } from '../../game/pvp/shared/mapRules.ts';
+import { MAP_CELLS, type Cell, type PVPMessage } from '../../game/pvp/shared/messages.ts';
+import { newPace, paceBlow, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/shared/pacing.ts';
+import { planTake, TAKE_DRAWS_MAX, takeDraws } from '../../game/pvp/shared/takes.ts';
 import { seatsTaken, type DuelResult, type Room } from './Room.ts';
 
 /** What the relay does with one message: relay it or drop it, and whether the duel ended by it. */
 export interface Ruling {
   relay: boolean;
   reason?: string;
+  /** Dropped because the count had already ended (not a refusal of play). */
+  late?: boolean;
   ended?: DuelResult;
   /** A message of the relay's own that tells the room how the duel ended. */
   tell?: PVPMessage;
 }
 
 const MATCH_KINDS: ReadonlySet<string> = new Set(['move', 'movestop', 'attack', 'skill', 'status', 'teleport', 'item', 'burn', 'Hit', 'leave', 'timeUp']);
+/** What a page may send during its start countdown (its walk target and attacks, applied when they come back). */
+const COUNTDOWN_KINDS: ReadonlySet<string> = new Set(['move', 'movestop', 'attack']);
 
 const other = (seat: Seat): Seat => (1 - seat) as Seat;
 const drop = (reason: string): Ruling => ({ relay: false, reason });
+const late = (reason: string): Ruling => ({ relay: false, reason, late: true });
 const RELAY: Ruling = { relay: true };
+const same = (a: Cell, b: Cell): boolean => a.x === b.x && a.y === b.y;
+
+/** Steps of the relay's draws (the secure source draws below 2^48). */
+const SPAN = 2 ** 47;
+/** A uniform draw in [0, 1) from the system's secure source: no page can foresee the relay's draws. */
+export const secureDraw = (): number => randomInt(SPAN) / SPAN;
 
 function end(room: Room, result: DuelResult): DuelResult {
   room.phase = 'over';
@@ -32,28 +50,89 @@ function end(room: Room, result: DuelResult): DuelResult {
 }
 
 export class DuelReferee {
-  constructor(private readonly tables: DuelTables) {}
+  constructor(
+    private readonly tables: DuelTables,
+    private readonly draw: () => number = secureDraw,
+  ) {}
 
   /** When the relay ends a running duel by its own clock. */
   deadline(room: Room): number | null {
-    return room.readyAt === null ? null : matchEnd(room.readyAt) + TIME_UP_LATE_MS;
+    return room.readyAt === null ? null : matchEnd(room.readyAt);
   }
 
-  /** One checked message of seat `seat`. */
+  /** One checked message of seat `seat`; what the relay draws is written into `m`. */
   input(room: Room, seat: Seat, m: PVPMessage, now: number): Ruling {
     if (!MATCH_KINDS.has(m.sub)) return this.lobby(room, seat, m, now);
     const overdue = this.clock(room, now);
-    if (overdue) return { ...overdue, reason: 'the clock ran out' };
-    if (room.phase !== 'running' || !room.count) return drop('no duel runs');
+    if (overdue) return { ...overdue, reason: 'the clock ran out', late: true };
+    if (room.phase === 'over') return late('the duel has ended');
+    if (room.phase !== 'running' || !room.count || room.readyAt === null) return drop('no duel runs');
     if (m.sub === 'leave') return { relay: true, ended: end(room, { winner: other(seat), how: 'gave up' }) };
     if (m.sub === 'timeUp') {
-      if (now < matchEnd(room.readyAt!) - TIME_UP_EARLY_MS) return drop('the clock has not run out');
+      if (now < matchEnd(room.readyAt) - TIME_UP_EARLY_MS) return drop('the clock has not run out');
       return { relay: true, ended: end(room, { winner: null, how: 'clock' }) };
     }
+    if (now < matchStart(room.readyAt) && !COUNTDOWN_KINDS.has(m.sub)) return drop('the match has not started');
+    const paced = this.pace(room, seat, m, now);
+    if (paced) return drop(paced);
     const judged = judge(this.tables, room.count, m);
     if (!judged.ok) return drop(judged.reason);
     if (judged.fell === undefined) return RELAY;
     return { relay: true, ended: end(room, { winner: other(judged.fell), how: 'fell' }) };
+  }
+
+  /** How often and by whose chance: the relay's pacing, and the draws it writes into the message. */
+  private pace(room: Room, seat: Seat, m: PVPMessage, now: number): string | null {
+    const count = room.count!;
+    room.pace ??= newPace(room.readyAt!);
+    const pace = room.pace;
+    const me = count.fighters[seat];
+    const p = pace.seats[seat];
+    switch (m.sub) {
+      case 'Hit':
+        if (m.state === 'hit') return paceBlow(this.tables, me, count.fighters[other(seat)], p, now);
+        if (m.state === 'self') return paceBurnTick(me, p, pace, m.dmg, now);
+        return null;
+      case 'skill':
+        return skillCasts(this.tables, count, seat) ? paceCast(this.tables, me, p, now) : null;
+      case 'status':
+        return paceStatus(this.tables, me, p, now);
+      case 'burn': {
+        const unburnt: Cell[] = [];
+        for (let y = 0; y < MAP_CELLS; y++) for (let x = 0; x < MAP_CELLS; x++) if (!count.burnt.some((c) => same(c, { x, y }))) unburnt.push({ x, y });
+        const refused = paceBurn(pace, now);
+        if (refused) return refused;
+        const burns = pickBurnRoom(unburnt, this.draw);
+        if (!burns) return 'no rooms left to burn';
+        m.room = burns;
+        return null;
+      }
+      case 'item': {
+        if (m.state === 'create') {
+          const refused = paceDrop(pace, now);
+          if (refused) return refused;
+          const made = drawItemDrop(this.tables.items.length, this.draw);
+          m.index = made.index;
+          m.room = made.room;
+          return null;
+        }
+        // The take's outcomes, drawn here for the item it names (a pick-up naming none is refused by the count).
+        delete m.draws;
+        const item = count.items.find((i) => same(i, m.room) && i.sequence === m.index);
+        if (item && takeDraws(this.tables.items, item.row)) {
+          const draws: number[] = [];
+          planTake(this.tables.items, item.row, me.held, () => {
+            const u = this.draw();
+            if (draws.length < TAKE_DRAWS_MAX) draws.push(u);
+            return u;
+          });
+          if (draws.length) m.draws = draws;
+        }
+        return null;
+      }
+      default:
+        return null;
+    }
   }
 
   private lobby(room: Room, seat: Seat, m: PVPMessage, now: number): Ruling {
@@ -70,6 +149,7 @@ export class DuelReferee {
         room.phase = 'running';
         room.readyAt = now;
         room.count = newDuelCount(this.tables, [a, b], spawnCells([]));
+        room.pace = newPace(now);
         return RELAY;
       }
       case 'RoomData': {
@@ -89,9 +169,12 @@ export class DuelReferee {
 
   /**
    * A seat leaves the room (its "leave_game", its socket gone). While the duel runs that is its give-up, and a win
-   * it claims is one too unless the count had already ended the duel; before "Ready" the other is told only.
+   * it claims is one too unless the count had already ended the duel; once the relay's clock has run out it is
+   * the draw the clock made; before "Ready" the other is told only.
    */
-  leave(room: Room, seat: Seat): Ruling {
+  leave(room: Room, seat: Seat, now: number): Ruling {
+    const overdue = this.clock(room, now);
+    if (overdue) return overdue;
     const tell: PVPMessage = { sub: 'leave', player: (seat + 1) as 1 | 2 };
     if (room.phase === 'running') return { relay: false, ended: end(room, { winner: other(seat), how: 'gave up' }), tell };
     if (room.phase === 'over') return { relay: false };

@@ -1,8 +1,9 @@
 // A duel room: two seats (index = player number − 1), its code, and what the relay keeps of its match: the
-// picks, the clock from "Ready", its own count of the running duel and how the duel ended. Plain data, so that a
-// shared store can keep it.
-import type { DuelCount, Seat as SeatNo } from '../../game/pvp/protocol/judge.ts';
-import type { Pick } from '../../game/pvp/protocol/validate.ts';
+// picks, the clock from "Ready", its own count of the running duel, how fast each fighter has acted and how the
+// duel ended. Plain data, so that a shared store can keep it.
+import type { DuelCount, Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
+import type { DuelPace } from '../../game/pvp/shared/pacing.ts';
+import type { Pick } from '../../game/pvp/shared/validate.ts';
 
 export interface Seat {
   socketId: string;
@@ -17,10 +18,10 @@ export interface Seat {
  */
 export type RoomPhase = 'waiting' | 'pairing' | 'running' | 'over';
 
-/** How a duel ended as the relay saw it: the winning seat, or none for a draw. */
+/** How a duel ended as the relay saw it: the winning seat, or none for a draw; void: the relay could not finish it. */
 export interface DuelResult {
   winner: SeatNo | null;
-  how: 'fell' | 'gave up' | 'clock';
+  how: 'fell' | 'gave up' | 'clock' | 'void';
 }
 
 export interface Room {
@@ -41,10 +42,8 @@ export interface Room {
   result: DuelResult | null;
   /** The ranked result has moved the ratings. */
   rated: boolean;
-  /** Player 1's burns and item creations: counts and times, for its limits. */
-  burns: number;
-  lastBurnAt: number;
-  lastItemAt: number;
+  /** How fast each fighter acted, and player 1's drops and burns, on the relay's clock. */
+  pace: DuelPace | null;
   /** The ranked match's id: its rating moves are applied once per id. */
   matchId?: string;
 }
@@ -62,9 +61,7 @@ export function newRoom(code: string, ranked: boolean): Room {
     spawned: false,
     result: null,
     rated: false,
-    burns: 0,
-    lastBurnAt: -Infinity,
-    lastItemAt: -Infinity,
+    pace: null,
   };
 }
 

@@ -1,5 +1,6 @@
-// How many new users an address may get: a sliding minute per address, so one machine cannot fill the
-// user table. A socket gets at most one new user whatever this says (the relay keeps that).
+// How many of something an address may have per minute (new users, coupon tries): a sliding minute per address,
+// so one machine cannot fill the user table or guess codes quickly. A socket gets at most one new user whatever
+// this says (the relay keeps that).
 export class NewUserLimit {
   private recent = new Map<string, number[]>();
 

@@ -3,6 +3,7 @@
 import pg from 'pg';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { DuelUser } from './UserStore.ts';
+import { grantKey } from './UserBook.ts';
 
 const hashToken = (token: string): Buffer => createHash('sha256').update(token, 'utf8').digest();
 
@@ -11,7 +12,8 @@ export class PgUserStore {
   private ready: Promise<void>;
 
   constructor(url: string, private readonly startMmr = 1000) {
-    this.pool = new pg.Pool({ connectionString: url, max: 4 });
+    // A database that cannot be reached fails a query within seconds rather than holding it (and its answer).
+    this.pool = new pg.Pool({ connectionString: url, max: 4, connectionTimeoutMillis: 5000, query_timeout: 10_000 });
     // An idle connection that drops (the database restarting) must not end the relay.
     this.pool.on('error', (err) => console.error(`PostgreSQL: ${err.message}`));
     this.ready = this.migrate();
@@ -32,6 +34,8 @@ export class PgUserStore {
         match_id TEXT PRIMARY KEY,
         settled_at BIGINT NOT NULL
       )`);
+      await c.query('CREATE TABLE IF NOT EXISTS coupon_uses (code TEXT PRIMARY KEY, uses INTEGER NOT NULL)');
+      await c.query('CREATE TABLE IF NOT EXISTS coupon_grants (grant_key TEXT PRIMARY KEY, granted_at BIGINT NOT NULL)');
     } finally {
       await c.query('SELECT pg_advisory_unlock(3801)').catch(() => {});
       c.release();
@@ -84,6 +88,32 @@ export class PgUserStore {
       const out = new Map<number, number | null>(moves.map((m) => [m[0], null]));
       for (const row of r.rows) out.set(Number(row.user_no), row.mmr);
       return out;
+    } catch (err) {
+      await c.query('ROLLBACK').catch(() => {});
+      throw err;
+    } finally {
+      c.release();
+    }
+  }
+
+  /** One grant per address and at most `cap` in all, in one transaction (two nodes at once never pass the cap). */
+  async grantCapped(code: string, address: string, cap: number): Promise<boolean> {
+    await this.ready;
+    const c = await this.pool.connect();
+    try {
+      await c.query('BEGIN');
+      const granted = await c.query('INSERT INTO coupon_grants (grant_key, granted_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [grantKey(code, address), Date.now()]);
+      const counted =
+        granted.rowCount === 1
+          ? await c.query<{ uses: number }>(
+              `INSERT INTO coupon_uses (code, uses) VALUES ($1, 1)
+               ON CONFLICT (code) DO UPDATE SET uses = coupon_uses.uses + 1 WHERE coupon_uses.uses < $2 RETURNING uses`,
+              [code, cap],
+            )
+          : undefined;
+      const ok = counted !== undefined && counted.rowCount === 1 && counted.rows[0]!.uses <= cap;
+      await c.query(ok ? 'COMMIT' : 'ROLLBACK');
+      return ok;
     } catch (err) {
       await c.query('ROLLBACK').catch(() => {});
       throw err;

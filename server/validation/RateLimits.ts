@@ -1,6 +1,7 @@
-// Per-socket rate limits: token buckets by message class, and the spacing rules of player 1's burns
-// and item drops. What is over a limit is dropped, never queued.
-import type { Room } from '../rooms/Room.ts';
+// Per-socket flood limits: token buckets by message class, before a message is even read. What decides a duel
+// (blows, heals, casts, burn ticks, drops and burns) is paced from the tables by the relay's count
+// (game/pvp/shared/pacing.ts); these only keep any one socket from flooding the relay. What is over a limit
+// is dropped, never queued.
 
 export class TokenBucket {
   private tokens: number;
@@ -24,15 +25,9 @@ export class TokenBucket {
 /** Message classes and their burst and rate per second; `moves` comes from the settings. */
 const CLASSES = {
   moves: [0, 0],
-  status: [20, 20],
   teleport: [5, 5],
-  hit: [60, 60],
-  // One strike in ten heals; a burst of strikes may bring a few at once.
-  heal: [10, 10],
-  // A fighter's own burn tick comes once a second; two may arrive close together after a delay.
-  burnTick: [2, 1],
-  // No skill charges faster than about half a second.
-  skill: [1, 2],
+  // A skill pressed with no foe in the room casts nothing, and may be pressed again at once.
+  skill: [5, 5],
   pickUp: [5, 5],
   lobby: [10, 2],
 } as const satisfies Record<string, readonly [number, number]>;
@@ -45,11 +40,10 @@ function classOf(sub: string, state: unknown): MessageClass | null {
     case 'attack':
       return 'moves';
     case 'status':
-      return 'status';
+    case 'Hit':
+      return null;
     case 'teleport':
       return 'teleport';
-    case 'Hit':
-      return state === 'self' ? 'burnTick' : state === 'heal' ? 'heal' : 'hit';
     case 'skill':
       return 'skill';
     case 'item':
@@ -60,12 +54,6 @@ function classOf(sub: string, state: unknown): MessageClass | null {
       return 'lobby';
   }
 }
-
-export const MAX_BURNS = 8;
-/** Burns come every 30 s; a second of slack for the network. */
-export const BURN_GAP_MS = 29_000;
-/** Drops come every 10 to 20 s. */
-export const ITEM_GAP_MS = 8_000;
 
 export class SocketLimits {
   private buckets = new Map<MessageClass, TokenBucket>();
@@ -84,18 +72,4 @@ export class SocketLimits {
     }
     return bucket.take();
   }
-}
-
-/** Player 1's burns and drops against the room's record; records the message when it may pass. */
-export function roomRule(room: Room, sub: string, state: unknown, now: number): string | null {
-  if (sub === 'burn') {
-    if (room.burns >= MAX_BURNS) return 'no rooms left to burn';
-    if (now - room.lastBurnAt < BURN_GAP_MS) return 'burns too close together';
-    room.burns += 1;
-    room.lastBurnAt = now;
-  } else if (sub === 'item' && state === 'create') {
-    if (now - room.lastItemAt < ITEM_GAP_MS) return 'drops too close together';
-    room.lastItemAt = now;
-  }
-  return null;
 }

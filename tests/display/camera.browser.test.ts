@@ -163,6 +163,28 @@ describe('following containers and culling', () => {
     world.destroy();
   });
 
+  test('a screen that shows more than the design area culls by what it shows: the sides of a wide window are in view', async () => {
+    const world = new TK.Container('field', { inCamera: true });
+    // The camera at 0: the design area spans x -710..710; cells are 710 wide, so nothing left of -710 is touched.
+    const side = new TK.Sprite('red.png', { attach: world, x: -850, y: 0 });
+    const inView = () => [TK.Camera.currentObjects[side._updateIndex] !== undefined, TK.Camera.inCamera(side)];
+    frame();
+    expect(inView()).toEqual([false, false]);
+    // 1280 × 500 with a limit of 1950 shows x -975..975 around the camera.
+    TK.Screen.visibleLimit = { width: 1950, height: 1120 };
+    try {
+      await resizeTo(1280, 500);
+      frame();
+      expect(inView()).toEqual([true, true]);
+    } finally {
+      TK.Screen.visibleLimit = null;
+      await resizeTo(1420, 810);
+    }
+    frame();
+    expect(inView()).toEqual([false, false]);
+    world.destroy();
+  });
+
   test('animations under a following container stop once out of view; those of a still container run on', () => {
     const world = new TK.Container('field', { inCamera: true });
     const units = new TK.Container('charCont', { attach: world });

@@ -5,7 +5,7 @@ import { Graphics } from 'pixi.js';
 import { TK } from '../../framework/index.ts';
 import type { Sprite } from '../../framework/Sprite.ts';
 import { addPicture, bootTK, pixelAt, resizeTo } from '../support/tkBoot.ts';
-import { countPixels, isRed, isWhite } from '../support/display.ts';
+import { countPixels, isRed, isWhite, pointer } from '../support/display.ts';
 
 class Scene {
   init() {}
@@ -83,6 +83,46 @@ describe('the stage mask', () => {
     p = picture();
     expect(p).toMatchObject({ white: 0, bar: BLACK, middle: RED });
     expect(p.red).toBe(stagePixels());
+  });
+
+  test('with a visible limit the clip is the viewport up to the limit: beside the design area things are drawn and pressed', async () => {
+    const s = TK.Screen;
+    s.visibleLimit = { width: 1950, height: 1120 };
+    TK.stage.mask = s._maskGraphic!;
+    const pressed: string[] = [];
+    // A button in the room a wide screen shows left of the design area.
+    const button = new TK.Sprite('wall.png', { x: -100, y: 405, width: 60, height: 60 });
+    button.on('pointerdown', () => pressed.push('left'));
+    try {
+      // 1280 × 500 shows 2073.6 units across: 1950 of them are drawn, bars of 61.8 units (38.2 pixels) beyond.
+      await resizeTo(1280, 500);
+      expect(s.visibleArea.width).toBeCloseTo(1950, 6);
+      const r = s.ratio;
+      const bar = (1280 - 1950 * r) / 2;
+      expect([pixelAt(bar - 4, 250), pixelAt(bar + 4, 250), pixelAt(1280 - bar + 4, 250)]).toEqual([BLACK, RED, BLACK]);
+      expect(countPixels(0, 0, 1420, 810, isWhite)).toBe(0);
+      pointer('pointerdown', -100, 405);
+      pointer('pointerup', -100, 405);
+      expect(pressed).toEqual(['left']);
+      // A point beyond the limit is in the bar: nothing there takes a press.
+      button.x = -300;
+      pointer('pointerdown', -300, 405);
+      expect(pressed).toEqual(['left']);
+
+      // 4:3 shows 1065 units high, all of them within the limit: no bars at all.
+      await resizeTo(1024, 768);
+      expect(s.visibleArea).toMatchObject({ x: 0, width: 1420 });
+      expect(s.visibleArea.height).toBeCloseTo(1065, 6);
+      expect([pixelAt(512, 2), pixelAt(512, 765), pixelAt(2, 384)]).toEqual([RED, RED, RED]);
+    } finally {
+      button.destroy();
+      s.visibleLimit = null;
+      await resizeTo(1000, 700);
+      await resizeTo(1024, 768);
+    }
+    // Without the limit, the plain letterbox again.
+    expect(s.visibleArea).toEqual({ x: 0, y: 0, width: 1420, height: 810 });
+    expect(picture()).toMatchObject({ white: 0, bar: BLACK, middle: RED });
   });
 
   test('the display roots draw the letterbox container, then the stage, and never the mask graphic', () => {

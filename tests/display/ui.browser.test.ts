@@ -97,7 +97,13 @@ describe('hibernate cover and keyframes', () => {
     try {
       expect(parseFloat(c.style.width)).toBeCloseTo(TK.Screen._stageSize.w, 2);
       expect(parseFloat(c.style.height)).toBeCloseTo(TK.Screen._stageSize.h, 2);
+      // A screen that shows the game space beside the design area is covered over all it shows.
+      TK.Screen.visibleLimit = { width: 1950, height: 1120 };
+      await resizeTo(1280, 500);
+      expect(parseFloat(c.style.width)).toBeCloseTo(1950 * TK.Screen.ratio, 2);
+      expect(parseFloat(c.style.height)).toBeCloseTo(500, 2);
     } finally {
+      TK.Screen.visibleLimit = null;
       await resizeTo(1420, 810);
     }
   });

@@ -6,12 +6,14 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, startRelay, type DuelPhone, type Pick, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
+import { diagnoseFailedTest } from '../support/diagnosis.ts';
 
 const served = servedPage();
 
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
-afterEach(async () => {
+afterEach(async (context) => {
+  await diagnoseFailedTest(context, phones.map((p) => p.page));
   await Promise.all(phones.map((p) => p.close().catch(() => {})));
   phones = [];
   await relay?.close();
@@ -81,6 +83,18 @@ describe('two phones meet through the relay', () => {
     const hostPick = { charNumber: 3, charLevel: 1 };
     const guestPick = { charNumber: 12, charLevel: 2 };
     const [host, guest, third] = await phonesWith(hostPick, guestPick, { charNumber: 0, charLevel: 0 });
+    // Each private-room button says what it does, inside its button.
+    const labels = await host!.page.evaluate(() => {
+      const w = window as any;
+      const s = w.TK.Scene.data.PVPLobby;
+      const label = (b: any) => {
+        const t = Object.values(b.children).find((c: any) => typeof c.text === 'string') as any;
+        return { text: t.text, fits: t.width <= b.width };
+      };
+      return { create: label(s.createButton), join: label(s.joinButton), words: [w.DataManager.getText('Create'), w.DataManager.getText('Join')] };
+    });
+    expect(labels.create).toEqual({ text: labels.words[0], fits: true });
+    expect(labels.join).toEqual({ text: labels.words[1], fits: true });
 
     const created = async () => {
       await host!.press('createButton');

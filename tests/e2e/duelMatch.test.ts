@@ -1,35 +1,57 @@
 // Whole duels between two phones through the real relay: the start countdown, moves, attacks and doors relayed
-// and applied on both pages, item drops and pick-ups with their banners, rooms burning one after another with a
-// rising burn damage, burn hits, the clock's end in a draw, the result panel with the ranked rating and the way
-// back to the title; a give-up; and a page closed mid-duel, which the other page wins at once, its rating moved.
+// and applied on both pages, item drops and pick-ups with their banners, a skill cast with the page's own button,
+// rooms burning one after another with a rising burn damage, burn hits, the clock's end in a draw (on each page's own
+// clock, also with the relay gone), the world mask, the result panel with the ranked rating it expects and the
+// relay's answer stored, and the way back to the title; a give-up; a page closed mid-duel, which the other page wins
+// once the relay has waited for it, its rating moved; a connection dropped mid-duel that comes back into the same
+// duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
 // The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), long
 // walks are sent as walk targets instead of steered with the stick, and the match's clock is moved forward on the
 // relay and both pages alike instead of being waited for.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
-import { ScriptedPlayer } from '../support/scriptedPlayer.ts';
-import { FPS, untilFrames } from '../support/gameClock.ts';
+import { ScriptedPlayer, bodyAim } from '../support/scriptedPlayer.ts';
+import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
+import { diagnoseFailedTest } from '../support/diagnosis.ts';
+import type { CutProxy } from '../support/relay/harness.ts';
+import type { RelayConfig } from '../../server/config.ts';
 
 const served = servedPage();
 
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
-afterEach(async () => {
+afterEach(async (context) => {
+  await diagnoseFailedTest(context, phones.map((p) => p.page));
   for (const p of phones) await p.close().catch(() => {});
   phones = [];
   await relay?.close();
   relay = undefined;
 });
 
-/** Two phones in the lobby with a sturdy melee hero each, on a relay whose clock the test can move. */
-async function twoPhones(): Promise<[DuelPhone, DuelPhone]> {
-  relay = await startRelay({ movable: true });
-  phones = await Promise.all([0, 1].map(() => duelPhone(served.browser, served.url, relay!)));
+/** A sturdy melee hero: the duel runs its course. */
+const STURDY = { charNumber: 1, charLevel: 3 };
+/** The melee hero of the hardest blow (100)... */
+const HARDEST_BLOW = { charNumber: 12, charLevel: 2 };
+/** ...and a hero of 150 hit points and no defense: two such blows knock it out. */
+const FRAIL = { charNumber: 3, charLevel: 0 };
+
+interface TwoPhones {
+  picks?: { charNumber: number; charLevel: number }[];
+  /** The first phone meets the relay through this network when given. */
+  net?: (r: Relay) => Promise<CutProxy>;
+  config?: Partial<RelayConfig>;
+}
+
+/** Two phones in the lobby with the given heroes, on a relay whose clock the test can move. */
+async function twoPhones({ picks = [STURDY, STURDY], net, config }: TwoPhones = {}): Promise<[DuelPhone, DuelPhone]> {
+  relay = await startRelay({ movable: true, config });
+  const via = net ? await net(relay) : undefined;
+  phones = await Promise.all([0, 1].map((i) => duelPhone(served.browser, served.url, relay!, i === 0 ? via : undefined)));
   // A loaded machine draws the pages' frames slowly; the lobby's windows and countdown run on frames too.
   await Promise.all(phones.map((p) => p.fastFrames(60)));
-  await phones[0]!.enterLobby({ charNumber: 1, charLevel: 3 });
-  await phones[1]!.enterLobby({ charNumber: 1, charLevel: 3 });
+  await phones[0]!.enterLobby(picks[0]!);
+  await phones[1]!.enterLobby(picks[1]!);
   return phones as [DuelPhone, DuelPhone];
 }
 
@@ -77,16 +99,16 @@ async function steerTo(p: DuelPhone, world: { x: number; y: number }, done: (v: 
   });
 }
 
-/** Steers the phone's fighter door by door into the room at `cell` (columns first). */
+/** Steers the phone's fighter door by door into the room at `cell` (columns first); the duel's end stops it. */
 async function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<DuelView> {
   let v = await p.duel();
-  for (let step = 0; step < 6 && !sameCell(v.me.room, cell); step++) {
+  for (let step = 0; step < 6 && !sameCell(v.me.room, cell) && !v.result; step++) {
     const here = v.me.room;
     const side = cell.x > here.x ? 'right' : cell.x < here.x ? 'left' : cell.y > here.y ? 'bottom' : 'top';
     const door = v.rooms.find((r) => sameCell(r, here))!.doors.find((d) => d.type === side)!;
-    v = await steerTo(p, door, (x) => !sameCell(x.me.room, here));
+    v = await steerTo(p, door, (x) => !sameCell(x.me.room, here) || !!x.result);
   }
-  expect(v.me.room).toEqual({ x: cell.x, y: cell.y });
+  if (!v.result) expect(v.me.room).toEqual({ x: cell.x, y: cell.y });
   return v;
 }
 
@@ -124,7 +146,57 @@ async function leaveByResult(p: DuelPhone): Promise<void> {
   });
 }
 
+/**
+ * The phone's fighter walks into the other's room and dashes at it: its page sends the hit, both pages take it
+ * off. Each page simulates both fighters and the two can drift: it aims where its own page shows the other.
+ */
+async function strike(one: DuelPhone): Promise<void> {
+  if ((await goToRoom(one, (await one.duel()).them.room)).result) return;
+  const { me, them: meet } = await one.duel();
+  // Beside player 2 on player 1's own side, so the walk there does not run into it.
+  const spot = { x: meet.x + (me.x >= meet.x ? 150 : -150), y: meet.y };
+  const at = await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10 || !!v.result);
+  if (at.result) return;
+  // At the other's body, inside its room's walkable box, as a person aims.
+  await one.attackToward(bodyAim(at.them, at.them.box));
+}
+
+const both = async (one: DuelPhone, two: DuelPhone) => {
+  const [x, y] = await Promise.all([one.duel(), two.duel()]);
+  return { x, y };
+};
+
+/**
+ * Whether the result panel shows: made, and nothing between it and the stage is masked (a death's closing iris
+ * masks the HUD it lies on); the stage's own mask is the screen's letterbox.
+ */
+const panelShown = (p: DuelPhone) =>
+  p.page.evaluate(() => {
+    const w = window as any;
+    const holder = w.TK.Scene.data.PVP.result?.holder;
+    let masked = false;
+    for (let n = holder?._getNode?.(); n && n !== w.TK.stage; n = n.parent) if (n.mask) masked = true;
+    return { made: !!holder, masked };
+  });
+
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
+
+/** The relay refused nothing the pages sent (what came after a duel's end is not refused play). */
+const nothingRefused = () => expect(relay!.server.refusals.report().refused).toEqual({});
+
+/** Presses the local fighter's skill button with a finger. */
+async function pressSkill(p: DuelPhone): Promise<void> {
+  const at = await p.page.evaluate(() => {
+    const w = window as any;
+    w.TK._render();
+    const g = w.TK.Scene.data.PVP.char1.skill.hud.skillBackground.getGlobalPosition();
+    return { x: g.x, y: g.y };
+  });
+  const finger = new ScriptedPlayer(p.page, 'touch');
+  await finger.fingerDown(6, at);
+  await waitFrames(p.page, 2);
+  await finger.fingerUp(6);
+}
 const sceneOf = (p: DuelPhone) => p.page.evaluate(() => (window as any).TK.Scene.current?.name as string);
 
 describe('a duel between two phones', () => {
@@ -160,7 +232,8 @@ describe('a duel between two phones', () => {
     const before = s2.me.room;
     const side = before.x < 2 ? 'right' : 'left';
     const door = s2.rooms.find((r) => sameCell(r, before))!.doors.find((d) => d.type === side)!;
-    const through = await two.walkTo(door, (v) => !sameCell(v.me.room, before));
+    // Steered by its walk target, so that slow frames on a loaded machine cannot carry it on through the next door.
+    const through = await steerTo(two, door, (v) => !sameCell(v.me.room, before));
     expect(through.me.room).toEqual(door.to);
     await vi.waitFor(async () => expect((await one.duel()).them.room).toEqual(door.to), SETTLE);
     await vi.waitFor(async () => {
@@ -195,6 +268,7 @@ describe('a duel between two phones', () => {
       expect(y.items).toEqual(x.items);
     }, SETTLE);
 
+    nothingRefused();
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 
@@ -209,32 +283,38 @@ describe('a duel between two phones', () => {
     await Promise.all([started(one), started(two)]);
     await Promise.all([one.fastFrames(300), two.fastFrames(300)]);
     step('Player 1 strikes player 2');
-    // Player 1 walks into player 2's room and dashes at it: player 1's page sends the hit, both pages take it off.
-    // Each page simulates both fighters and the two can drift: player 1 aims where its own page shows player 2.
-    const strike = async () => {
-      await goToRoom(one, (await one.duel()).them.room);
-      const { me, them: meet } = await one.duel();
-      // Beside player 2 on player 1's own side, so the walk there does not run into it.
-      const spot = { x: meet.x + (me.x >= meet.x ? 150 : -150), y: meet.y };
-      await steerTo(one, spot, (v) => Math.hypot(v.me.x - spot.x, v.me.y - spot.y) < 10);
-      const aim = (await one.duel()).them;
-      await one.attackToward({ x: aim.x, y: aim.y });
-    };
-    await strike();
+    await strike(one);
     // A strike that missed (the two pages drifted apart) is struck again, as a player would; the burns below are
     // read by their own numbers, so a second hit changes nothing this test reads.
-    const both = async () => {
-      const [x, y] = await Promise.all([one.duel(), two.duel()]);
-      return { x, y };
-    };
-    await untilFrames(one.page, both, ({ x, y }) => y.me.hp < y.me.maxHp && x.them.hp === y.me.hp, {
+    await untilFrames(one.page, () => both(one, two), ({ x, y }) => y.me.hp < y.me.maxHp && x.them.hp === y.me.hp, {
       within: 300 * FPS,
       every: 120,
       what: 'player 1 never struck player 2',
       meanwhile: async ({ x, y }) => {
-        if (x.them.hp === x.them.maxHp && y.me.hp === y.me.maxHp) await strike();
+        if (x.them.hp === x.them.maxHp && y.me.hp === y.me.maxHp) await strike(one);
       },
     });
+    step('Player 1 casts its skill');
+    // Its gauge fills by a tick every half second of the match (the relay's clock and both pages' move together)
+    // and one more per strike; then its own button casts it, on both pages, once the relay's copy is back.
+    const gauge = () => one.page.evaluate(() => (window as any).TK.Scene.data.PVP.char1.skill.percent as number);
+    await untilFrames(one.page, gauge, (full) => full >= 1, {
+      within: 120 * FPS,
+      every: 2,
+      what: 'the skill gauge never filled',
+      meanwhile: () => advance(600, one, two),
+    });
+    const buffed = (p: DuelPhone, who: 'char1' | 'charAI') =>
+      p.page.evaluate((k) => (window as any).TK.Scene.data.PVP[k].skill.skillDuration !== undefined, who);
+    await untilFrames(one.page, () => buffed(one, 'char1'), (on) => on, {
+      within: 30 * FPS,
+      every: 20,
+      what: 'the skill button never cast the skill',
+      meanwhile: async () => {
+        if ((await gauge()) >= 1) await pressSkill(one);
+      },
+    });
+    await vi.waitFor(async () => expect(await buffed(two, 'charAI')).toBe(true), SETTLE);
     step('Three burns');
     // Burns 30 s apart: one room after another on both pages, the burn damage rising by 4 each time.
     for (let i = 1; i <= 3; i++) {
@@ -257,6 +337,7 @@ describe('a duel between two phones', () => {
     await advance(300_000, one, two);
     await vi.waitFor(async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
+      // Each page shows what it expects (a draw as a win), whatever the relay will answer.
       expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010', arrow: expect.stringContaining('up_arrow') });
       expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010' });
     }, SETTLE);
@@ -267,13 +348,89 @@ describe('a duel between two phones', () => {
     expectSame(e1, e2);
     expect(e1.refused).toEqual([]);
 
+    nothingRefused();
+    step(`The relay refused nothing; after the end it dropped ${JSON.stringify(relay!.server.refusals.report().late)}`);
+
     step('Back to the title');
-    // Back to the title; the relay's answer stores the rating (a draw counts as a win for both).
+    // Back to the title; the relay's answer is the rating kept: a draw moves none.
     await Promise.all([leaveByResult(one), leaveByResult(two)]);
     for (const p of [one, two]) {
       await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
-      await vi.waitFor(async () => expect(await rating(p)).toBe(1010), SETTLE);
+      await vi.waitFor(async () => expect(await p.page.evaluate(() => (window as any).DataManager.rankMatch)).toBe(false), SETTLE);
+      expect(await rating(p)).toBe(1000);
     }
+    nothingRefused();
+    for (const p of phones) expect(p.errors).toEqual([]);
+  });
+
+  test("the clock's end: each page draws on its own clock, a leave before the relay's end is no give-up, the relay gone; the stage masked", async () => {
+    const [a, b] = await twoPhones();
+    await meetRanked(a, b);
+    const [one, two] = await byNumber(a, b);
+    await Promise.all([started(one), started(two)]);
+    // The world is clipped to (-253, -200)-(1707, 960) in game units, as in the tutorial.
+    const mask = await one.page.evaluate(() => {
+      const w = window as any;
+      const b = w.TK.stage.mask.getLocalBounds();
+      const r = w.TK.Screen._positionRatio;
+      return [b.x / r.width, b.y / r.height, b.width / r.width, b.height / r.height].map((v) => Math.round(v));
+    });
+    expect(mask).toEqual([-253, -200, 1960, 1160]);
+    // Player 2's clock runs out long before the relay's: its page ends in a draw at 0:00:00 while player 1's plays.
+    await two.advance(300_000);
+    await vi.waitFor(async () => expect((await two.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
+    const [x, y] = await Promise.all([one.duel(), two.duel()]);
+    expect([y.clock, y.gameStart]).toEqual([' 0:00:00', false]);
+    expect(x.result).toBeNull();
+    expect(x.clock).toMatch(/^ 0:0[45]:\d\d$/);
+    // Player 2 leaves at once (its panel's button): the title shows, and the relay, whose duel still runs, is to be
+    // told only once it ended it. Then, with three seconds left on player 1's clock, the relay goes without a word
+    // (well within the wait for a lost connection): player 1's page ends in a draw on its own clock.
+    const left = await one.page.evaluate(() => {
+      const s = (window as any).TK.Scene.data.PVP;
+      return s.gameTimer - s.now();
+    });
+    await one.advance(left - 3000);
+    await two.page.evaluate(() => (window as any).TK.Scene.data.PVP.result.leave());
+    relay!.cut();
+    expect(await sceneOf(two)).toBe('Title');
+    await vi.waitFor(async () => expect((await one.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
+    expect((await one.duel()).clock).toBe(' 0:00:00');
+    // Player 2's early leave never reached the relay as its give-up.
+    expect(await rating(two)).toBe(1000);
+    // Only the lost connection's own complaints.
+    for (const p of phones) expect(p.errors.filter((e) => !/net::ERR_\w+ \S+\/pvp\/|WebSocket/.test(e))).toEqual([]);
+  });
+
+  test('a ranked knockout: over the death\'s closing iris both pages show the result panel, whose button leads to the title', async () => {
+    const [striker, struck] = await twoPhones({ picks: [HARDEST_BLOW, FRAIL] });
+    await meetRanked(striker, struck);
+    const pages = [striker, struck];
+    const [one] = await byNumber(striker, struck);
+    await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = Infinity));
+    await Promise.all(pages.map(started));
+    await Promise.all(pages.map((p) => p.fastFrames(300)));
+    step('The striker knocks the other out');
+    const ratings = await Promise.all(pages.map(rating));
+    await strike(striker);
+    await untilFrames(striker.page, () => both(striker, struck), ({ x, y }) => !!x.result && !!y.result, {
+      within: 600 * FPS,
+      every: 120,
+      what: 'the striker never knocked the other out',
+      // Struck again after each blow (or a miss) while both stand.
+      meanwhile: async ({ x }) => {
+        if (!x.result && x.me.live && x.them.live) await strike(striker);
+      },
+    });
+    const [x, y] = await Promise.all(pages.map((p) => p.duel()));
+    expect(x.result).toMatchObject({ state: 'WIN', title: 'YOU WIN!', rating: String(ratings[0]! + 10), arrow: expect.stringContaining('up_arrow') });
+    expect(y.result).toMatchObject({ state: 'GameOver', title: 'YOU LOSE..', rating: String(ratings[1]! - 10), arrow: expect.stringContaining('down_arrow') });
+    // The death's closing iris masks nothing any more: the panel and its button show on both pages.
+    for (const p of pages) await vi.waitFor(async () => expect(await panelShown(p)).toEqual({ made: true, masked: false }), SETTLE);
+    step('Back to the title');
+    await Promise.all(pages.map(leaveByResult));
+    for (const p of pages) await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
+    await vi.waitFor(async () => expect(await Promise.all(pages.map(rating))).toEqual([ratings[0]! + 10, ratings[1]! - 10]), SETTLE);
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 
@@ -289,17 +446,75 @@ describe('a duel between two phones', () => {
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 
-  test('a page closed mid-duel: the other wins at once and its ranked rating moves', async () => {
+  test('a page closed mid-duel: the other is shown that the opponent is reconnecting, and wins once the relay has waited for it', async () => {
     const [a, b] = await twoPhones();
     await meetRanked(a, b);
     await Promise.all([started(a), started(b)]);
     const ratingBefore = await rating(a);
     await b.close();
     phones = [a];
+    await vi.waitFor(async () => expect((await a.duel()).notice).toBe('The opponent is reconnecting...'), SETTLE);
+    expect((await a.duel()).result).toBeNull();
+    // The relay keeps the seat for its grace period (10 s), on its own clock.
+    relay!.advance(10_000);
     await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore + 10) }), SETTLE);
     await leaveByResult(a);
     await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), SETTLE);
     await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore + 10), SETTLE);
     expect(a.errors).toEqual([]);
+  });
+
+  test('a connection dropped mid-duel comes back by itself into the same duel, as the relay kept it; a relay that stops calls the duel off on both pages', async () => {
+    let net!: CutProxy;
+    // A long grace period: a loaded machine may take a while over the steps while the network is down.
+    const [host, guest] = await twoPhones({ net: async (r) => (net = await r.network()), config: { reconnectGraceMs: 60_000 } });
+    await meetPrivately(host, guest);
+    await Promise.all([started(host), started(guest)]);
+    await Promise.all([host.fastFrames(300), guest.fastFrames(300)]);
+
+    step('The host\'s network drops');
+    net.down();
+    net.cut();
+    await vi.waitFor(async () => {
+      expect((await host.duel()).notice).toBe('Reconnecting...');
+      expect((await guest.duel()).notice).toBe('The opponent is reconnecting...');
+    }, SETTLE);
+    // Meanwhile the guest's fighter is given a walk target: the host's page gets it only when it is back.
+    const g = await guest.duel();
+    const target = { x: g.me.x + 120, y: g.me.y + 60, charX: g.me.x, charY: g.me.y };
+    await guest.send({ sub: 'move', player: g.player, movePosition: target, nowRoomIndex: g.me.room });
+    await vi.waitFor(async () => expect((await guest.duel()).me.target).toMatchObject({ x: target.x, y: target.y }), SETTLE);
+    expect((await host.duel()).them.target).not.toMatchObject({ x: target.x, y: target.y });
+
+    step('It comes back');
+    net.up();
+    await vi.waitFor(async () => {
+      const [x, y] = await Promise.all([host.duel(), guest.duel()]);
+      expect([x.notice, y.notice]).toEqual([undefined, undefined]);
+      expect(x.them.target).toMatchObject({ x: target.x, y: target.y });
+      expectSame(x, y);
+      expect(x.result).toBeNull();
+    }, SETTLE);
+    // The same duel goes on: the host's own move is relayed and applied on both pages.
+    const h = await host.duel();
+    const mine = { x: h.me.x - 80, y: h.me.y, charX: h.me.x, charY: h.me.y };
+    await host.send({ sub: 'move', player: h.player, movePosition: mine, nowRoomIndex: h.me.room });
+    await vi.waitFor(async () => {
+      expect((await host.duel()).me.target).toMatchObject({ x: mine.x, y: mine.y });
+      expect((await guest.duel()).them.target).toMatchObject({ x: mine.x, y: mine.y });
+    }, SETTLE);
+
+    step('The relay stops');
+    const closing = relay!.server.close();
+    const voided = 'The server could not finish this match. It does not count: no rating changed.';
+    for (const p of [host, guest]) await vi.waitFor(async () => expect((await p.seen()).messages).toContain(voided), SETTLE);
+    await closing;
+    // The message closes by itself (or with a touch) and the page is on the title, not on a running duel.
+    for (const p of [host, guest]) await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
+    for (const p of phones) {
+      expect((await p.duel()).refused).toEqual([]);
+      // The browser's own notes of the connections it could not open while the network was down are not the page's.
+      expect(p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e))).toEqual([]);
+    }
   });
 });

@@ -7,9 +7,9 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
-import { seedStorage, servedPage } from '../support/servedPage.ts';
-import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
-import { RelayHarness } from '../../server/testSupport.ts';
+import { PLAY_DESKTOP, seedStorage, servedPage } from '../support/servedPage.ts';
+import { FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
+import { RelayHarness } from '../support/relay/harness.ts';
 import { pressUntil } from '../support/gameClock.ts';
 
 const served = servedPage();
@@ -131,6 +131,37 @@ describe('desktop browser, a new player', () => {
     await page.mouse.click(610, 650); // the right language arrow
     expect(await titleTexts()).toEqual(['시작', '대전', '한국어']);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('option')))!).language).toBe('ko');
+
+    // The terms page: dragged far up it stops with its text's end at the screen's bottom, never in an empty page;
+    // the wheel scrolls it; opened again it starts at its top.
+    const terms = () =>
+      page.evaluate(() => {
+        const legal = (window as any).TK.Scene.data.Title.option.serviceScreenMake();
+        const texts = Object.values(legal.column.children) as Array<{ y: number; height: number }>;
+        // The column hangs from the page, at the screen's middle: its text's end in screen units.
+        return { shown: legal.page.visible, y: legal.column.y, lowest: legal.lowest, end: 405 + legal.column.y + Math.max(...texts.map((t) => t.y + t.height)) };
+      });
+    const termsButton = await page.evaluate(() => (window as any).TK.Scene.data.Title.option.pageButtons.SERVICE.getGlobalPosition());
+    await page.mouse.click(termsButton.x, termsButton.y);
+    const top = await terms();
+    expect(top.shown).toBe(true);
+    await page.mouse.move(710, 700);
+    await page.mouse.down();
+    for (let y = 600; y >= -20_000; y -= 4000) await page.mouse.move(710, y);
+    await page.mouse.up();
+    const pulled = await terms();
+    expect(pulled.y).toBe(pulled.lowest);
+    expect(pulled.end).toBeGreaterThan(700);
+    expect(pulled.end).toBeLessThanOrEqual(810);
+    await page.mouse.move(710, 400);
+    await page.mouse.wheel(0, -300);
+    await page.waitForFunction((low) => (window as any).TK.Scene.data.Title.option.serviceScreenMake().column.y > low, pulled.lowest);
+    await page.mouse.click(0.05 * 1420, 0.1 * 810); // its back button
+    expect((await terms()).shown).toBe(false);
+    await page.mouse.click(termsButton.x, termsButton.y);
+    expect(await terms()).toMatchObject({ shown: true, y: top.y });
+    await page.mouse.click(0.05 * 1420, 0.1 * 810);
+
     await page.mouse.click(1160, 111); // the window's exit
     expect(await page.evaluate(() => (window as any).TK.Scene.data.Title.option.screen.visible)).toBe(false);
 
@@ -321,6 +352,77 @@ describe('desktop browser, a new player', () => {
     expect(onRenderer.every(Boolean)).toBe(true);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  test('a run saved on floor 2 and left from the pause screen continues on floor 2 after a reload', async () => {
+    // A run draws much: the page is a small one (the game lays out in its own units whatever the size).
+    const page = await (await served.browser.newContext({ viewport: PLAY_DESKTOP })).newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await seedStorage(page, { gameData: JSON.stringify({ unlock_stage: 1 }) });
+    await page.goto(`${served.url}/`);
+    await titleReady(page);
+    await page.evaluate(() => {
+      const w = window as any;
+      Object.assign(w.G, { charNumber: 0, charLevel: 0, stageNumber: 1, stageLevel: 1 });
+      w.DataManager.mode = 'Normal';
+      w.TK.Scene.change('RogueLike');
+    });
+    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.gameStart === true);
+    // The stairs of floor 1 taken: floor 2 begins and its snapshot is taken.
+    await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.clearFloor());
+    await page.waitForFunction(() => (window as any).DataManager.floorData.floor === 2);
+    // Pause, "save and leave", save: the box says the run is kept as it was when the floor began.
+    const member = (path: string) =>
+      page.evaluate((p) => {
+        let o: any = (window as any).TK.Scene.current.data;
+        for (const k of p.split('.')) o = o?.[k];
+        return o && !o.destroied ? { at: o.getGlobalPosition(), shown: o.visible === true } : null;
+      }, path);
+    const press = (path: string, next: () => Promise<boolean>) =>
+      pressUntil(page, async () => {
+        const m = await member(path);
+        if (m) await clickAt(page, m.at.x, m.at.y);
+      }, next, `${path} never took the press`);
+    await press('pauseIcon', async () => (await member('pauseScreen.background'))?.shown === true);
+    await press('pauseScreen.resumeBtn', async () => (await member('pauseScreen.exitSaveCanvas'))?.shown === true);
+    await press('pauseScreen.saveBtn', async () => (await scene(page)) === 'Title');
+    await page.reload();
+    await titleReady(page);
+    expect(await page.evaluate(() => (window as any).DataManager.floorData.floor)).toBe(2);
+    const boxOpen = () => page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.loadMask.visible === true);
+    await pressUntil(page, () => clickAt(page, 710, 520), boxOpen, 'Start never offered the saved run');
+    const bh = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.box.height);
+    await pressUntil(page, () => clickAt(page, 710, 405 + 0.38 * bh), async () => (await scene(page)) === 'RogueLike', 'Continue never led into the run');
+    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.gameStart === true);
+    expect(await page.evaluate(() => [(window as any).G.stageNumber, (window as any).G.stageLevel])).toEqual([1, 2]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe("a phone's browser: an Android or iPhone agent and no host around the page", () => {
+  test('the title shows at once, plays offline with the notice, and Start leads into the game', async () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const context = await served.browser.newContext({ userAgent: PHONE_USER_AGENT[platform], viewport: PHONE_VIEWPORT, hasTouch: true });
+      const page = await context.newPage();
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      await page.goto(`${served.url}/`);
+      await page.waitForFunction(() => (window as any).DataManager?.isOffline === true && (window as any).TK.Scene.data.Title.languageCheck === true);
+      const seen = await page.evaluate(() => {
+        const w = window as any;
+        const D = w.DataManager;
+        return { scene: w.TK.Scene.current.name, phone: w.TK.isMobile, bar: !!document.getElementById('loadingBar'), data: [D.data.tutorial, D.data.unlock_stage] };
+      });
+      expect(seen).toEqual({ scene: 'Title', phone: true, bar: false, data: [true, 1] });
+      const notice = await page.evaluate((p) => (window as any).DataManager.getText(p === 'ios' ? 'waterMarkI' : 'waterMarkA') as string, platform);
+      expect(await page.evaluate(stageTexts)).toContain(notice);
+      // The overlay has gone and (on an iPhone) the Game Center hint closed: Start leads on to hero selection.
+      await pressUntil(page, () => clickAt(page, 710, 520), async () => (await scene(page)) === 'Main', 'Start never led on');
+      expect(errors).toEqual([]);
+      await context.close();
+    }
   });
 });
 

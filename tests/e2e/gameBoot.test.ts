@@ -1,7 +1,12 @@
 // The built game page: its globals and text box, the boot order, and the save record's way in, on
 // a desktop browser and on a phone whose host signs in and answers the cloud read.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { freePort } from '../support/preview.ts';
 import { seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 import { listAssetFiles } from '../../game/state/assetIndex.ts';
@@ -143,7 +148,7 @@ describe('desktop browser', () => {
     });
     expect(adopted.data).toMatchObject({ globalGold: 120, unlockCharacter: [1, 1, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3] });
     expect(adopted.data.hardMode).toEqual([0, 0, -1, -1, -1, -1, -1]);
-    expect(adopted.floor).toBe(0); // the saved run is never stored on the desktop
+    expect(adopted.floor).toBe(6); // the desktop keeps its saved run beside its record
     expect(adopted.ran).toBe(1);
     expect(adopted.stored).toEqual(adopted.data);
     expect(errors).toEqual([]);
@@ -172,6 +177,21 @@ describe('desktop browser', () => {
     await page.context().close();
   });
 
+  test('a stored record of wrong types: what reads back without loss is kept, the record kept aside before a save', async () => {
+    const record = { globalGold: '500', unlockCharacter: '1,1,1,1,1,4', user_no: '12', mmr: 'lots', unlock_stage: 2, saveDataTime: 1, versionCode: 10081 };
+    const { page, errors } = await openGame({ gameData: JSON.stringify(record) });
+    const seen = await page.evaluate(() => {
+      const D = (window as any).DataManager;
+      D.saveGameData(true);
+      const kept = Object.keys(localStorage).filter((k) => k.startsWith('gameData_backup_'));
+      const { globalGold, unlockCharacter, user_no, mmr } = JSON.parse(localStorage.getItem('gameData')!);
+      return { saved: { globalGold, unlockCharacter, user_no, mmr }, kept: kept.map((k) => JSON.parse(localStorage.getItem(k)!)) };
+    });
+    expect(seen).toEqual({ saved: { globalGold: 500, unlockCharacter: [1, 1, 1, 1, 1, 4, 0, 2, 3, 2, 0, 0, 3], user_no: 12, mmr: 0 }, kept: [record] });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   test('unreadable stored texts never stop the boot; the save record is kept aside first', async () => {
     const { page, errors } = await openGame({
       option: '{"bgmVolume":',
@@ -189,6 +209,33 @@ describe('desktop browser', () => {
     expect(seen).toEqual({ volume: 1, pick: { charNumber: 0, charLevel: 0, stageNumber: 1 }, gold: 0, backups: ['{"globalGold": 9'] });
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('`npm start`', () => {
+  test('moved to other ports, the page it serves finds its relay where the relay was put', async () => {
+    const [port, relayPort] = [await freePort(), await freePort()];
+    const data = mkdtempSync(join(tmpdir(), 'start-relay-'));
+    const env = { ...process.env, PORT: String(port), PVP_PORT: String(relayPort), PVP_DATA_DIR: data };
+    // What `npm start` runs once the page is built.
+    const start = spawn(process.execPath, ['-e', "import('./tools/serve.mjs').then((m) => m.startAll())"], { env, detached: true, stdio: ['ignore', 'pipe', 'inherit'] });
+    const context = await served.browser.newContext({ viewport: { width: 710, height: 405 } });
+    try {
+      await new Promise<void>((ok, fail) => {
+        start.stdout!.on('data', (d: Buffer) => String(d).includes('MOLTIX is running') && ok());
+        start.on('exit', (code) => fail(new Error(`npm start ended (${code})`)));
+      });
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await page.waitForFunction(() => (window as any).TK?.Scene.current?.name === 'Title');
+      // The probe's "hi" came from that relay.
+      await page.waitForFunction(() => (window as any).DataManager.nowServer !== undefined, null, { timeout: 60_000 });
+      expect(await page.evaluate(() => (window as any).DataManager.nowServer.adress)).toBe(`http://127.0.0.1:${relayPort}`);
+    } finally {
+      await context.close();
+      process.kill(-start.pid!, 'SIGTERM');
+      rmSync(data, { recursive: true, force: true });
+    }
   });
 });
 

@@ -372,6 +372,27 @@ describe('hero selection', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a triple click on START opens stage selection only: its START at the same spot starts no run until pressed anew', async () => {
+    const { page, errors } = await openGame({ gameData: JSON.stringify({ unlock_stage: 1 }) });
+    await enter(page, 'Main', { G: { charNumber: 0, charLevel: 0 } });
+    await settled(page);
+    await nextFrame(page);
+    const at = await page.evaluate(() => (window as any).TK.Scene.current.data.startBtn.getGlobalPosition());
+    const p = await pagePoint(page, at.x, at.y);
+    await page.mouse.click(p.x, p.y, { clickCount: 3 });
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'MapSelect');
+    // The second and third press of the click came to stage selection's START, at the same spot: no run.
+    const mapStart = await page.evaluate(() => (window as any).TK.Scene.current.data.startButton.getGlobalPosition());
+    expect(Math.hypot(mapStart.x - at.x, mapStart.y - at.y)).toBeLessThan(5);
+    await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
+    await nextFrame(page);
+    expect(await read(page, (w) => [w.TK.Scene.current.name, w.TK.Scene.data.MapSelect.starting === true])).toEqual(['MapSelect', false]);
+    // Pressed anew, it starts the run.
+    await page.mouse.click(p.x, p.y);
+    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'RogueLike');
+    expect(errors).toEqual([]);
+  });
+
   test('start, preview and back leave with the pick; the next visit opens on it', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { G: { charNumber: 2, charLevel: 0 } });
@@ -488,6 +509,27 @@ describe('the artifact draw', () => {
     expect(errors).toEqual([]);
   });
 
+  test('a reload during the paid opening keeps the payment and the artifact it bought', async () => {
+    const { page, errors } = await openGame();
+    await enter(page, 'Main', { data: { globalGold: 150 } });
+    await clickOn(page, 'drawArtifact.box');
+    await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
+    await clickOn(page, 'agreeBtn', { x: 0, y: 10 });
+    const paid = await read(page, (w) => ({ animating: w.TK.Scene.current.data.drawArtifact.animating, stored: JSON.parse(localStorage.getItem('gameData')!) }));
+    expect(paid.animating).toBe(true);
+    expect(paid.stored.globalGold).toBe(50);
+    expect(paid.stored.getArtifact).toBeGreaterThanOrEqual(0);
+    expect(paid.stored.getArtifact).toBeLessThan(20);
+    await page.reload();
+    await booted(page);
+    await enter(page, 'Main');
+    expect(await read(page, (w) => {
+      const d = w.TK.Scene.current.data.drawArtifact;
+      return { box: d.box.visible, price: d.price, row: d.artifactnumber, held: w.G.artifact === d.artifact, gems: w.DataManager.data.globalGold };
+    })).toEqual({ box: false, price: 50, row: paid.stored.getArtifact, held: true, gems: 50 });
+    expect(errors).toEqual([]);
+  });
+
   test('a run started from stage selection leaves the box for the next visit at 100 gems', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { data: { getArtifact: -1 }, G: { artifact: undefined } });
@@ -538,6 +580,13 @@ describe('the item dictionary', () => {
     expect(await read(page, scene('itemDictonary.artifactCenter.y'))).toBe(-745);
     await dragGrid(100, 700);
     expect(await read(page, scene('itemDictonary.artifactCenter.y'))).toBe(-202);
+    // The mouse wheel scrolls it too, within the same limits.
+    const wheelAt = await pagePoint(page, 1000, 400);
+    await page.mouse.move(wheelAt.x, wheelAt.y);
+    await page.mouse.wheel(0, 300);
+    await page.waitForFunction(() => (window as any).TK.Scene.current.data.itemDictonary.artifactCenter.y < -202);
+    await page.mouse.wheel(0, -5000);
+    await page.waitForFunction(() => (window as any).TK.Scene.current.data.itemDictonary.artifactCenter.y === -202);
 
     // The item tab: the grid slides in at its top; the selection and the left page are cleared.
     await clickOn(page, 'itemDictonary.itemBtn');

@@ -12,6 +12,7 @@ import { startStoryRun, type Point } from '../support/scriptedPlayer.ts';
 import { FloorPlayer } from '../support/floorPlayer.ts';
 import { gemReward } from '../../game/run/screens/rewards.ts';
 import { FPS, pressUntil } from '../support/gameClock.ts';
+import { gaveUp } from '../support/diagnosis.ts';
 
 const served = servedPage();
 
@@ -81,7 +82,7 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   const buy = async (at: Point, selected: string, done: string): Promise<void> => {
     const ready = async () => (await store(selected)) === true;
     for (let tries = 0; !(await store(done)); tries++) {
-      if (tries === 5) throw new Error(`the buy button never took: ${JSON.stringify(await store('({ select: st.select, kind: st.selectType, shown: st.buyButton.visible })'))}`);
+      if (tries === 5) throw await gaveUp(page, `the buy button never took: ${JSON.stringify(await store('({ select: st.select, kind: st.selectType, shown: st.buyButton.visible })'))}`);
       await player.walkOnto(at, ready, 60 * FPS);
       if (!(await ready())) continue;
       await player.click({ x: 710, y: 400 }, 'left', { x: 0, y: -1 });

@@ -4,6 +4,7 @@ import { describe, expect, test } from 'vitest';
 import { desktopPage as openDesktop, servedPage } from '../support/servedPage.ts';
 import { newPhonePage } from '../support/fakeHost.ts';
 import { ScriptedPlayer, startStoryRun, type RunView } from '../support/scriptedPlayer.ts';
+import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 const desktopPage = () => openDesktop(served);
@@ -68,6 +69,134 @@ describe('desktop', () => {
     }, asked);
     expect(seen).toEqual({ room: 'startRoom', coin: 0, coinText: '0', clock: true, stack: null, paused: false, grid: [5, 5], gameTime: true, started: true });
     await new ScriptedPlayer(page, 'mouse').walkThroughDoor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('strikes at any frame rate', () => {
+  test('the orc boss on the bottom edge: a dash of length 0 strikes it at 60 frames a second, one shorter than a frame at 20, and its own short lunge hurts the hero at 20', async () => {
+    const { page, errors } = await desktopPage();
+    await startStoryRun(page, { stage: 1, hero: 0, grade: 3 });
+    const player = new ScriptedPlayer(page, 'mouse');
+    await player.countAttacks();
+    // The boss room's draw gives the orc (the stage's boss stays last in its table, as the draw needs it).
+    await page.evaluate(() => {
+      const s = (window as any).TK.Scene.data.RogueLike;
+      s.char1.statusUpdate('hp', 20_000, '+');
+      const table = s.enemyManager.bossJson;
+      table.splice(0, table.length, table.find((r: any) => r.name === 'monster1_1'), table[table.length - 1]);
+      s.dungeonManager.bossTeleport();
+    });
+    await player.until((v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y);
+    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.some((m: any) => m.name === 'monster1_1' && m.isLive));
+    type Fight = {
+      orc: { x: number; y: number; hp: number; struck: boolean; resting: boolean };
+      hero: { x: number; y: number; hp: number; attacking: boolean; charges: number; struck: boolean; arrived: boolean };
+      box: { minX: number; maxX: number; minY: number; maxY: number };
+      room: { x: number; y: number };
+    };
+    const fight = (): Promise<Fight> =>
+      page.evaluate(() => {
+        const s = (window as any).TK.Scene.data.RogueLike;
+        const m = s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1');
+        const h = s.char1;
+        return {
+          orc: { x: m.sprite.x, y: m.sprite.y, hp: m.hp, struck: m.isHit === true, resting: m.TimeDelay !== null },
+          hero: {
+            x: h.sprite.x, y: h.sprite.y, hp: h.hp, attacking: h.isAttack === true, charges: h.canAttack, struck: h.isHit === true,
+            // As the hero takes it: both axes nearer than half a step.
+            arrived: Math.abs(h.sprite.x - s.mousePointPosition.x) < h.moveSpeed / 2 && Math.abs(h.sprite.y - s.mousePointPosition.y) < h.moveSpeed / 2,
+          },
+          box: s.dungeonManager.roomSize(),
+          room: { x: h.nowRoom.x, y: h.nowRoom.y },
+        };
+      });
+    /**
+     * Puts the orc where the check needs it, standing still and, unless told, not attacking; the hero walks the last
+     * 20 units to its place (a walk ends what a dash struck before: the orc can touch it again). A short stun first
+     * drops whatever pattern the orc was in, as a stun does, with the hero in the far corner, out of the orc's reach
+     * when the stun ends.
+     */
+    const place = async (orc: { x: number; y: number }, hero: { x: number; y: number }, lunge?: number) => {
+      await page.evaluate(() => {
+        const s = (window as any).TK.Scene.data.RogueLike;
+        const m = s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1');
+        const box = s.dungeonManager.roomSize();
+        const room = s.char1.nowRoom;
+        const far = { x: m.sprite.x > room.x ? box.minX : box.maxX, y: m.sprite.y > room.y ? box.minY : box.maxY };
+        Object.assign(s.char1.sprite, far);
+        s.mousePointPosition = { ...far };
+        s.enemyManager.monsterStun(m, 1);
+      });
+      await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1').stun === false);
+      await page.evaluate(({ orc, hero, lunge }) => {
+        const s = (window as any).TK.Scene.data.RogueLike;
+        const m = s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1');
+        Object.assign(m.sprite, orc);
+        m.moveSpeed = 0;
+        m.TimeDelay = null;
+        m.canAttack = lunge !== undefined;
+        if (lunge !== undefined) m.pettenDuration = [lunge];
+        Object.assign(s.char1.sprite, { x: hero.x - 20, y: hero.y });
+        s.mousePointPosition = { ...hero };
+      }, { orc, hero, lunge });
+    };
+    /** Ready for the next check: the hero has a charge and stands, nothing is blinking from the last blow. */
+    const ready = async () => {
+      await untilFrames(page, fight, (f) => f.hero.arrived && f.hero.charges > 0 && !f.hero.attacking && !f.orc.struck && !f.hero.struck, {
+        within: 20 * FPS,
+        what: 'the fight never settled',
+      });
+      // Arrived within half a step: put exactly on its place.
+      await page.evaluate(() => {
+        const s = (window as any).TK.Scene.data.RogueLike;
+        Object.assign(s.char1.sprite, s.mousePointPosition);
+      });
+      return fight();
+    };
+    const attacked = async (n: number) => player.until((v) => v.attacks === n && !v.frozen);
+
+    // 60 frames a second. Both on the bottom edge, the hero inside the orc, aimed below the edge: the dash has
+    // length 0 and takes 0 ms, and strikes.
+    let f = await fight();
+    const bottom = { x: f.room.x, y: f.box.maxY };
+    await place(bottom, bottom);
+    f = await ready();
+    await player.click(await player.screenOf({ x: bottom.x, y: bottom.y + 40 }), 'right');
+    await attacked(1);
+    await waitFrames(page, 10);
+    const after0 = await fight();
+    expect.soft(after0.orc.hp).toBeLessThan(f.orc.hp);
+
+    // 20 frames a second, from here on: the page's loop is driven every 50 ms instead of by the display.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.TK.ticker.stop();
+      w.__slowFrames = setInterval(() => w.TK._loop(), 50);
+    });
+    // 5 units from the right edge, aimed beyond it: a dash of 4.5 ms, over long before the next frame.
+    const corner = { x: f.box.maxX - 5, y: f.box.maxY };
+    await place({ x: f.box.maxX - 10, y: f.box.maxY }, corner);
+    f = await ready();
+    await player.click(await player.screenOf({ x: f.box.maxX + 60, y: f.box.maxY - 10 }), 'right');
+    await attacked(2);
+    await waitFrames(page, 6);
+    expect.soft((await fight()).orc.hp).toBeLessThan(f.orc.hp);
+
+    // The orc's lunge of 150 toward a hero 140 away, made shorter than a frame: it ends on the hero, who is hurt
+    // before the orc rests after it.
+    const mid = { x: f.room.x, y: f.room.y };
+    await place({ x: mid.x + 70, y: mid.y }, { x: mid.x - 70, y: mid.y }, 10);
+    const before = await ready();
+    // Ten seconds of frames at 20 a second.
+    const rested = await untilFrames(page, fight, (x) => x.orc.resting, { within: 10 * 20, what: 'the orc never lunged' });
+    expect.soft(rested.hero.hp).toBeLessThan(before.hero.hp);
+
+    await page.evaluate(() => {
+      const w = window as any;
+      clearInterval(w.__slowFrames);
+      w.TK.ticker.start();
+    });
     expect(errors).toEqual([]);
   });
 });

@@ -12,10 +12,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { RelayConfig } from '../../server/config.ts';
 import { RelayServer } from '../../server/RelayServer.ts';
+import { CutProxy } from './relay/harness.ts';
 import { newPhonePage } from './fakeHost.ts';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
-import { ScriptedPlayer } from './scriptedPlayer.ts';
+import { ScriptedPlayer, type WalkBox } from './scriptedPlayer.ts';
 
 export interface Relay {
   server: RelayServer;
@@ -26,6 +28,10 @@ export interface Relay {
   clients(): number;
   /** Moves the relay's clock forward (with `startRelay({ movable: true })`). */
   advance(ms: number): void;
+  /** The relay gone without a word (its machine or network lost): every connection dropped at once, none taken again. */
+  cut(): void;
+  /** A network between one page and the relay that the test can cut (give it to `duelPhone`). */
+  network(): Promise<CutProxy>;
   close(): Promise<void>;
 }
 
@@ -36,14 +42,23 @@ export function fastClock(speed: number): () => number {
 }
 
 /** The relay, optionally on a clock of its own (a duel test speeds the relay and both pages alike). */
-export async function startRelay(options: { now?: () => number; movable?: boolean } = {}): Promise<Relay> {
+export async function startRelay(options: { now?: () => number; movable?: boolean; config?: Partial<RelayConfig> } = {}): Promise<Relay> {
   const dir = mkdtempSync(join(tmpdir(), 'duel-pages-'));
   let offset = 0;
   const now = options.now ?? (options.movable ? () => Date.now() + offset : undefined);
   // The clock is an option of the relay, not a setting.
-  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000 }, now ? { now } : {});
+  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000, ...options.config }, now ? { now } : {});
+  const networks: CutProxy[] = [];
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
+  const http = (server as unknown as { http: import('node:http').Server }).http;
+  const wires = new Set<import('node:net').Socket>();
+  let gone = false;
+  http.on('connection', (wire) => {
+    if (gone) return void wire.destroy();
+    wires.add(wire);
+    wire.on('close', () => wires.delete(wire));
+  });
   return {
     server,
     port,
@@ -52,8 +67,18 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
     advance: (ms) => {
       offset += ms;
     },
+    cut: () => {
+      gone = true;
+      for (const wire of wires) wire.destroy();
+    },
+    network: async () => {
+      const net = await CutProxy.start(`http://127.0.0.1:${port}`, {});
+      networks.push(net);
+      return net;
+    },
     close: async () => {
       await server.close();
+      for (const n of networks.splice(0)) await n.close();
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -121,6 +146,9 @@ export interface DuelPhone {
 export interface FighterView {
   x: number;
   y: number;
+  /** Its body circle's diameter, and the walkable box of its room. */
+  diameter: number;
+  box: WalkBox | null;
   hp: number;
   maxHp: number;
   live: boolean;
@@ -150,19 +178,23 @@ export interface DuelView {
   banners: number;
   result: { state: string; title: string; rating?: string; arrow?: string } | null;
   refused: string[];
+  /** The banner shown while a connection is gone. */
+  notice: string | undefined;
   camera: { x: number; y: number };
   rooms: Array<{ x: number; y: number; doors: Array<{ type: string; x: number; y: number; to: { x: number; y: number } }> }>;
 }
 
 type W = Record<string, any>;
 
-export async function duelPhone(browser: Browser, url: string, relay: Relay): Promise<DuelPhone> {
+/** A phone meeting the relay, directly or through a network the test can cut (`relay.network()`). */
+export async function duelPhone(browser: Browser, url: string, relay: Relay, via?: CutProxy): Promise<DuelPhone> {
   const { context, page } = await newPhonePage(browser, {
     platform: 'android',
     signIn: 'success',
     // A small phone: the page draws at three times its size, and several pages draw at once.
     viewport: { width: 710, height: 405 },
-    // No cloud save yet; cloud saves are accepted.
+    // No cloud save yet; cloud saves are accepted. The device language is not answered: the title waits for it a
+    // moment, meanwhile its server table is pointed at the relay, so the title's probe goes nowhere else.
     answers: { loadData: '', saveData: 'true' },
   });
   const errors: string[] = [];
@@ -174,13 +206,10 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
   });
   await page.goto(`${url}/`);
   await page.waitForFunction(() => (window as W).TK?._stepsRun.has(7) && (window as W).TK.Scene.current?.name === 'Title');
-  await page.waitForFunction(() => (window as W).DataManager.loadEnd === true);
   await page.evaluate((rows) => {
     const w = window as W;
     const D = w.DataManager;
     w.TK.resource['network.json'] = rows;
-    D.setLanguage(undefined, true);
-    D.dataCheck();
     D.serverCheck();
     // What the page shows in message boxes, and the options the duel scene is started with.
     w.__messages = [];
@@ -195,8 +224,11 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
       w.__duelStart = JSON.parse(JSON.stringify(options));
       return init.call(duel, options);
     };
-  }, relay.rows);
+  }, via ? [{ server: 'local', adress: via.url }] : relay.rows);
   await page.waitForFunction(() => (window as W).DataManager.nowServer?.server === 'local');
+  // The title has adopted the cloud record (and is done with the sign-in): a record adopted here instead would be
+  // adopted again by the title when the page comes back to it, over what was played meanwhile.
+  await page.waitForFunction(() => (window as W).DataManager.data !== undefined && (window as W).DataManager.loadEnd === false);
 
   const lobbyMember = (member: string) =>
     page.evaluate((path) => {
@@ -380,6 +412,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
         const f = (c: W) => ({
           x: c.sprite.x,
           y: c.sprite.y,
+          diameter: c.sprite.collisionDiameter ?? 0,
+          box: s.dungeonManager?.roomSize?.(c.nowRoom) ?? null,
           hp: c.hp,
           maxHp: c.maxHp,
           live: c.isLive,
@@ -406,6 +440,7 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay): Pr
           banners: map.store.bannersShown,
           result: r ? { state: r.state, title: r.title.text, rating: r.rating?.text, arrow: r.arrow?._src ?? r.arrow?.texture?.label } : null,
           refused: [...s.link.refused],
+          notice: s.presenceNotice,
           camera: { x: w.TK.Camera.x, y: w.TK.Camera.y },
           rooms: map.room.flat().map((m: W) => ({
             x: m.dataX,

@@ -2,7 +2,8 @@
 // stairs), finds the way to the boss room, clears every room on the way by attacking the nearest monster, waits for
 // the stairs to open and walks onto them. Every action still goes through the browser's input.
 import { FPS, frameCount, untilFrames, waitFrames } from './gameClock.ts';
-import { ScriptedPlayer, type Point } from './scriptedPlayer.ts';
+import { gaveUp } from './diagnosis.ts';
+import { ScriptedPlayer, bodyAim, type BodyView, type Point, type WalkBox } from './scriptedPlayer.ts';
 
 export interface FloorView {
   cols: number;
@@ -12,7 +13,9 @@ export interface FloorView {
   boss: string;
   here: string;
   clear: boolean;
-  enemies: Point[];
+  enemies: BodyView[];
+  /** The walkable box of the hero's room. */
+  box: WalkBox | null;
   stairs: (Point & { open: boolean }) | null;
   floor: number;
   frozen: boolean;
@@ -33,7 +36,8 @@ export class FloorPlayer extends ScriptedPlayer {
       const stairs = room?.roomType === 'boss' && room.stairs ? { x: room.x, y: room.y, open: room.stairs.open === true } : null;
       return {
         cols: dm.mapX, rows: dm.mapY, links, boss: key(dm.bossRoom), here: key(room), clear: !!room.roomClear,
-        enemies: list.filter((u: any) => u.isLive && u.sprite).map((u: any) => ({ x: u.sprite.x, y: u.sprite.y })),
+        enemies: list.filter((u: any) => u.isLive && u.sprite).map((u: any) => ({ x: u.sprite.x, y: u.sprite.y, diameter: u.sprite.collisionDiameter ?? 0 })),
+        box: dm.roomSize?.() ?? null,
         stairs, floor: w.G.stageLevel, frozen: s.pause === true, live: s.char1.isLive === true,
       };
     });
@@ -71,11 +75,13 @@ export class FloorPlayer extends ScriptedPlayer {
       every: 15,
       what: 'the room was never cleared',
       meanwhile: async (v) => {
-        if (!v.live) throw new Error(`the hero fell in room ${v.here} with ${v.enemies.length} monsters left`);
+        if (!v.live) throw await gaveUp(this.page, `the hero fell in room ${v.here} with ${v.enemies.length} monsters left`);
         const hero = (await this.view()).hero;
         const near = v.enemies.sort((a, b) => Math.hypot(a.x - hero.x, a.y - hero.y) - Math.hypot(b.x - hero.x, b.y - hero.y))[0];
-        if (near && !v.frozen && this.input === 'mouse' && (turn % 4 === 3 || hero.canAttack === 0)) await this.click(await this.screenOf(near));
-        else if (near && !v.frozen && hero.canAttack > 0) await this.attackToward(near);
+        // Walks and attacks go at the monster's body, as a person presses on it.
+        const aim = near && bodyAim(near, v.box);
+        if (aim && !v.frozen && this.input === 'mouse' && (turn % 4 === 3 || hero.canAttack === 0)) await this.click(await this.screenOf(aim));
+        else if (aim && !v.frozen && hero.canAttack > 0) await this.attackToward(aim);
         turn++;
       },
     });
@@ -124,7 +130,9 @@ export class FloorPlayer extends ScriptedPlayer {
           const c = (window as any).TK.Scene.data.RogueLike.char1;
           return { isMove: c.isMove, isAttack: c.isAttack, animate: c.animate?.state ?? null, speed: c.moveSpeed, deb: c.deburffSpeed, stun: c.stun ?? null };
         });
-        throw new Error(`${String(err)} — hero ${JSON.stringify(h)}`);
+        const message = `${String(err)} — hero ${JSON.stringify(h)}`;
+        // A wait that gave up has written its diagnosis already.
+        throw message.includes('diagnosis:') ? new Error(message) : await gaveUp(this.page, message);
       }
     }
     await this.clearHere();
@@ -139,7 +147,7 @@ export class FloorPlayer extends ScriptedPlayer {
         const r = h.nowRoom;
         return { hero: [h.sprite.x, h.sprite.y], live: h.isLive, isMove: h.isMove, isAttack: h.isAttack, target: s.mousePointPosition, room: [r.x, r.y, r.roomType, r.roomClear], stairs: r.stairs && { open: r.stairs.open, g: r.stairs.getGlobalPosition(), d: r.stairs.collisionDiameter }, shadow: h.sprite.shadow && { g: h.sprite.shadow.getGlobalPosition(), d: h.sprite.shadow.collisionDiameter }, frozen: s.pause, paused: (window as any).G.pause, start: s.gameStart };
       });
-      throw new Error(`the stairs were never taken: ${JSON.stringify(seen)}`);
+      throw await gaveUp(this.page, `the stairs were never taken: ${JSON.stringify(seen)}`);
     }
   }
 }

@@ -2,6 +2,7 @@
 // loaded machine runs fewer of them a second, so every wait of a test or of its players is counted in frames;
 // the wall clock is only a far guard behind them.
 import type { Page } from 'playwright-core';
+import { gaveUp } from './diagnosis.ts';
 
 /** Frames a second of the game's loop on a machine with time to spare: limits are written as seconds of play. */
 export const FPS = 60;
@@ -37,7 +38,7 @@ export async function untilFrames<T>(page: Page, look: () => Promise<T>, test: (
     if (test(v)) return v;
     const ran = (await frameCount(page)) - start;
     if (ran > o.within || Date.now() > guard) {
-      throw new Error(`${o.what ?? 'the page never showed what was awaited'} in ${ran} frames; last seen ${JSON.stringify(v)}`);
+      throw await gaveUp(page, `${o.what ?? 'the page never showed what was awaited'} in ${ran} frames; last seen ${JSON.stringify(v)}`);
     }
     await o.meanwhile?.(v);
     await waitFrames(page, o.every ?? 2);

@@ -4,10 +4,41 @@
 // every action goes through the browser's input, never through a call into the game.
 import type { CDPSession, Page } from 'playwright-core';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
+import { gaveUp } from './diagnosis.ts';
 
 export interface Point {
   x: number;
   y: number;
+}
+
+/** A unit as the players aim at it: its feet and the diameter of its body circle. */
+export interface BodyView extends Point {
+  diameter: number;
+}
+
+/** A room's walkable box, in world units. */
+export interface WalkBox {
+  minX: number;
+  maxX: number;
+  minY: number;
+  maxY: number;
+}
+
+/**
+ * How far inside the walkable box an aim stays: the page's pointer coordinates are 32-bit floats, so a point on
+ * the box's edge may come back a hair beyond it, where a dash toward it has no length.
+ */
+const AIM_INSET = 1;
+
+/**
+ * Where a person aims at a unit: the middle of its body (its circle's centre, half a diameter above its feet),
+ * kept a little inside the walkable box, so the dash can reach it.
+ */
+export function bodyAim(unit: BodyView, box: WalkBox | null | undefined): Point {
+  const at = { x: unit.x, y: unit.y - (unit.diameter || 0) / 2 };
+  if (!box) return at;
+  const cut = (v: number, min: number, max: number) => Math.min(max - AIM_INSET, Math.max(min + AIM_INSET, v));
+  return { x: cut(at.x, box.minX, box.maxX), y: cut(at.y, box.minY, box.maxY) };
 }
 
 export interface DoorView {
@@ -137,7 +168,7 @@ export class ScriptedPlayer {
       const onCanvas = await this.page.evaluate((q) => document.elementFromPoint(q.x, q.y) === (window as any).TK.renderer.canvas, p);
       if (onCanvas) return p;
     }
-    throw new Error(`no point near ${JSON.stringify(screen)} where the canvas takes a press`);
+    throw await gaveUp(this.page, `no point near ${JSON.stringify(screen)} where the canvas takes a press`);
   }
 
   async click(screen: Point, button: 'left' | 'right' = 'left', away: Point = { x: 0, y: 1 }): Promise<void> {
@@ -211,7 +242,7 @@ export class ScriptedPlayer {
     const start = await this.view();
     const far = (d: DoorView) => Math.hypot(d.x - start.hero.x, d.y - start.hero.y);
     const door = start.doors.filter((d) => side === undefined || d.type === side).sort((a, b) => far(a) - far(b))[0];
-    if (!door || !start.room) throw new Error(`the hero's room has no door${side ? ` on the ${side}` : ''}`);
+    if (!door || !start.room) throw await gaveUp(this.page, `the hero's room has no door${side ? ` on the ${side}` : ''}`);
     const left = (v: RunView) => !!v.room && (v.room.col !== start.room!.col || v.room.row !== start.room!.row);
     // What the run shows at the end of the frame the hero came in: a look comes some frames later on a loaded
     // machine, when a finger still on the stick has walked the hero on and the room may have thawed.

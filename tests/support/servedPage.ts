@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from './browser.ts';
+import { diagnoseFailedTest } from './diagnosis.ts';
 import { startPreview } from './preview.ts';
 
 export function servedPage(): { readonly url: string; readonly browser: Browser } {
@@ -11,9 +12,12 @@ export function servedPage(): { readonly url: string; readonly browser: Browser 
     server = await startPreview();
     browser = await launchChromium();
   });
-  // A page left open goes on playing and drawing beside the next test's: every page goes with its test.
-  afterEach(async () => {
-    for (const context of browser?.contexts() ?? []) await context.close().catch(() => {});
+  // A page left open goes on playing and drawing beside the next test's: every page goes with its test, once a
+  // failed test has had its pages diagnosed.
+  afterEach(async (context) => {
+    const contexts = browser?.contexts() ?? [];
+    await diagnoseFailedTest(context, contexts.flatMap((c) => c.pages()));
+    for (const c of contexts) await c.close().catch(() => {});
   });
   afterAll(async () => {
     await browser?.close();

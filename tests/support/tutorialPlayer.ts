@@ -4,7 +4,7 @@
 // where to press and when a lesson has moved on.
 import type { Page } from 'playwright-core';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
-import { ScriptedPlayer, type Point } from './scriptedPlayer.ts';
+import { ScriptedPlayer, bodyAim, type BodyView, type Point, type WalkBox } from './scriptedPlayer.ts';
 
 export interface TutorialView {
   room: number;
@@ -20,13 +20,15 @@ export interface TutorialView {
   coin: number;
   hero: Point & { live: boolean; canAttack: number; hp: number; attacking: boolean };
   marker: Point | null;
-  enemies: Array<Point & { hp: number; type: string; room: boolean }>;
+  enemies: Array<BodyView & { hp: number; type: string; room: boolean }>;
+  /** The walkable box of the hero's room. */
+  box: WalkBox | null;
   shelf: Point[];
   buyShown: boolean;
   stairs: (Point & { open: boolean }) | null;
   result: boolean;
   skillFull: boolean;
-  potion: { keep: number; at: Point } | null;
+  potion: { keep: number; count: string | undefined; at: Point } | null;
   skillAt: Point | null;
   clearRooms: number;
   frozen: boolean;
@@ -100,13 +102,14 @@ export class TutorialPlayer extends ScriptedPlayer {
         marker: e.wayPoint ? { x: e.wayPoint.x, y: e.wayPoint.y } : null,
         enemies: d.enemyManager.enemyList
           .filter((m: any) => m.isLive)
-          .map((m: any) => ({ x: m.sprite.x, y: m.sprite.y, hp: m.hp, type: m.type, room: Math.abs(m.sprite.x - room.x) < 700 })),
+          .map((m: any) => ({ x: m.sprite.x, y: m.sprite.y, diameter: m.sprite.collisionDiameter ?? 0, hp: m.hp, type: m.type, room: Math.abs(m.sprite.x - room.x) < 700 })),
+        box: d.roomSize?.() ?? null,
         shelf: d.store.itemList.filter((o: any) => o.item && !o.item.destroied).map((o: any) => ({ x: o.item.x, y: o.item.y })),
         buyShown: d.store.buyButton?.visible === true,
         stairs: stairs ? { x: d.bossRoom.x, y: d.bossRoom.y, open: stairs.open === true } : null,
         result: !!s.resultScreen,
         skillFull: h.skill?.skillCharged === true,
-        potion: active ? { keep: active.keep, at: screenOf(active.artifact) } : null,
+        potion: active ? { keep: active.keep, count: active.countText?.text, at: screenOf(active.artifact) } : null,
         skillAt: skillIcon && !skillIcon.destroied ? screenOf(skillIcon) : null,
         clearRooms: w.G.clearRoom,
         frozen: s.pause === true,
@@ -166,7 +169,7 @@ export class TutorialPlayer extends ScriptedPlayer {
   }
 
   /** Attacks the nearest live enemy of the room until `done`, walking up to it first when it stands far. */
-  async fight(done: (v: TutorialView) => boolean, pick: (v: TutorialView) => Point | undefined = nearestEnemy, frames = 600 * FPS): Promise<TutorialView> {
+  async fight(done: (v: TutorialView) => boolean, pick: (v: TutorialView) => BodyView | undefined = nearestEnemy, frames = 600 * FPS): Promise<TutorialView> {
     let walked = -Infinity;
     return this.tUntil(done, frames, async (v) => {
       const target = pick(v);
@@ -185,7 +188,8 @@ export class TutorialPlayer extends ScriptedPlayer {
         return;
       }
       if (v.hero.canAttack <= 0) return;
-      await this.attackToward(target);
+      // At the target's body, as a person presses on it.
+      await this.attackToward(bodyAim(target, v.box));
       await waitFrames(this.page, 9);
     });
   }
@@ -227,7 +231,7 @@ export class TutorialPlayer extends ScriptedPlayer {
   }
 }
 
-export function nearestEnemy(v: TutorialView): Point | undefined {
+export function nearestEnemy(v: TutorialView): BodyView | undefined {
   const here = v.enemies.filter((e) => e.room);
   here.sort((a, b) => Math.hypot(a.x - v.hero.x, a.y - v.hero.y) - Math.hypot(b.x - v.hero.x, b.y - v.hero.y));
   return here[0];

@@ -43,6 +43,8 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
     v = await p.goTo(marker, (x) => x.count >= touches);
   }
   v = await p.tUntil((x) => x.clear && x.clearRooms === 1);
+  // Done: the marker and its arrow have gone.
+  expect(v.marker).toBeNull();
 
   // Room 1: read to "Spawnmob"; the guide's swing brings three dummies; five breaks open the door.
   await nextRoom(p, 1);
@@ -87,6 +89,8 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   await p.drinkPotion(await p.tview());
   v = await p.tUntil((x) => x.clear && !x.listen);
   expect(v.hero.hp).toBeGreaterThan(100);
+  // The potion drunk is used: its count reads 0, and it fills again as rooms are cleared.
+  expect(v.potion).toMatchObject({ keep: 0, count: '0' });
 
   // Room 5: the guide falls and comes back as the boss; beaten, it says its last words; then the stairs.
   await nextRoom(p, 5);
@@ -103,6 +107,12 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   await p.read((x) => x.clear, 60 * FPS);
   v = await p.tUntil((x) => x.stairs!.open && x.clearRooms === 6);
   await p.goTo(v.stairs!, (x) => x.result, 60 * FPS);
+  // The last panel lies over nothing of the lessons: the guide with its bubble, the pointers and the marker went.
+  const guide = await p.page.evaluate(() => {
+    const e = (window as any).TK.Scene.data.Tutorial.dungeonManager.tutorialEvent;
+    return { guide: e.tutoMin.visible, pointers: e.guidePoint.length, marker: !!e.wayPoint, catcher: e.touchScreen.visible };
+  });
+  expect(guide).toEqual({ guide: false, pointers: 0, marker: false, catcher: false });
 
   // The result screen's button leads to stage selection, the first stage unlocked. It is pressed again until the
   // screen takes it (the screen opens with a pop), as a player presses again.

@@ -6,6 +6,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseTar } from 'nanotar';
+import { PNG } from 'pngjs';
 import { pngSize } from './lib/png.ts';
 import { buildAssets } from './driver/run.ts';
 import { entryKey } from './driver/archive.ts';
@@ -70,6 +71,21 @@ describe('the built assets', () => {
   test('every picture, sheet, sound and table a table names is shipped', () => {
     const missing = [...namedKeys()].filter(([k]) => !keys.has(k)).map(([k, from]) => `${k} (named in ${from})`);
     expect(missing).toEqual([]);
+  });
+
+  // White letters are written on these: the typed coupon and room number on the field, an entry's description on
+  // the dictionary's left page (its title in yellow). They keep a contrast of 4.5 to white at least.
+  test.each([
+    ['inputbox.png', 0.5, 0.5],
+    ['dictonary_back.png', 0.25, 0.6],
+  ])('%s is dark where white text lies on it', (key, fx, fy) => {
+    const entry = archive.find((e) => entryKey(e.name) === key);
+    expect(entry).toBeDefined();
+    const png = PNG.sync.read(Buffer.from(entry!.data));
+    const i = (Math.floor(fy * png.height) * png.width + Math.floor(fx * png.width)) * 4;
+    const lin = (c: number) => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+    const luminance = 0.2126 * lin(png.data[i]!) + 0.7152 * lin(png.data[i + 1]!) + 0.0722 * lin(png.data[i + 2]!);
+    expect((1 + 0.05) / (luminance + 0.05)).toBeGreaterThanOrEqual(4.5);
   });
 
   test('no picture is wider or higher than 4096', () => {

@@ -50,6 +50,8 @@ export type Flash = DisplayObject & { duration: number; timer: number };
 type EffectScene = Pick<IngameScene, 'gameTime' | 'pause' | 'cont' | 'hpCont'> & {
   char1?: { nowRoom?: Point };
   dungeonManager?: { roomEvent?(): void };
+  /** The run's end screen, once it shows. */
+  resultScreen?: unknown;
 };
 
 const MAX_FLASHES = 3;
@@ -174,6 +176,11 @@ export class VFXManager {
   circleFadeOut(target: Point, callback?: () => void): void {
     if (!target || !Number.isFinite(target.x) || !Number.isFinite(target.y)) {
       console.warn('The closing iris needs an object with a position.');
+      return;
+    }
+    // Nothing may close over the end screen: the end runs at once.
+    if (this.ingame.resultScreen) {
+      safely(callback, 'end');
       return;
     }
     const { Sprite, Effect } = kit();

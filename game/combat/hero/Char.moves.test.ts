@@ -166,6 +166,39 @@ describe('the dash', () => {
     expect(hero.isAttack).toBe(false);
   });
 
+  test.each([60, 20, 10])('at %i frames a second a dash strikes what it runs through: none of length 0, shorter than a frame, or between two frames is lost', (fps) => {
+    const frame = 1000 / fps;
+    const edge = 0.4 * 1312;
+    const hb = make();
+    const { hero, bed, enemies } = hb;
+    const struck = () => enemies.hits.map((h) => h.unit);
+    // At the border, aimed outward: a dash of length 0 and 0 ms, through a monster the hero stands in.
+    hero.init(edge, 0);
+    const inside = hb.target({ x: edge, y: 0, hp: 1000 });
+    hero.char1AttackFunc({ x: edge + 200, y: 0 });
+    bed.advance(300, frame);
+    expect([struck(), hero.isAttack]).toEqual([[inside], false]);
+    // 20 units from the border: 27 ms, less than one frame at 20 a second.
+    inside.isLive = false;
+    hero.init(edge - 20, 0);
+    const short = hb.target({ x: edge, y: 0, hp: 1000 });
+    hero.char1AttackFunc({ x: edge + 200, y: 0 });
+    bed.advance(300, frame);
+    expect(struck()).toEqual([inside, short]);
+    // A full dash of 400 ms past five small monsters just within reach of its line (2.5 units inside the
+    // two radii): each is within reach for 25 units of the 300, less than a frame's run at 20 a second.
+    short.isLive = false;
+    enemies.hits.length = 0;
+    hero.piercing = 10;
+    hero.canAttack = 2;
+    hero.init(-300, 0);
+    const row = [-230, -180, -130, -80, -30].map((x) => hb.target({ x, y: 8, diameter: 10, hp: 1000 }));
+    hero.char1AttackFunc({ x: 300, y: 0 });
+    bed.advance(600, frame);
+    expect(hero.sprite.x).toBe(0);
+    expect(struck()).toEqual(row);
+  });
+
   test('piercing 3 through five monsters strikes the first three once each; they stay struck until it walks', () => {
     const hb = make();
     const { hero, bed, enemies } = hb;

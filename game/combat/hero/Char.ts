@@ -12,12 +12,15 @@ import { env } from '../../state/host.ts';
 import { ShadowAnimation } from '../effects/ShadowAnimation.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
+import { AABB } from '../world/AABB.ts';
+import { DashPath, bodyAt } from '../world/DashPath.ts';
 import { FrameHooks } from './FrameHooks.ts';
 import { playOnce, sfx, sfxOneOf } from './fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
 import { Satellites } from './Satellites.ts';
 import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
 import { Skill } from './Skill.ts';
+import { applyStat, LIGHTNING_STRIKE } from './heroRules.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
 
 export type Side = 'Player' | 'Enemy' | string;
@@ -39,7 +42,6 @@ const FOOTSTEP_FRAMES = [3, 6, 9] as const;
 const DASH_LENGTH = 300;
 const SHOT_LENGTH = 1000;
 const AFTERIMAGE_MS = 50;
-const STAMINA_CAP = 12;
 /** Hit points one life-steal strike heals. */
 const LIFE_STEAL = 2;
 const PING = { green: 'charcterping_green.json', yellow: 'charcterping_yellow.json', red: 'charcterping_red.json' };
@@ -124,6 +126,8 @@ export class Char implements CombatUnit {
   attackLine: DisplayObject[] = [];
   /** The running dash tween (paused and resumed by `gamePause`). */
   animate: { state: string } | undefined = undefined;
+  /** The running dash's path, probed for strikes along the way (see `charAttack`). */
+  readonly dashPath = new DashPath();
   itemList: ItemRecord[] = [];
   itemIndex: Array<{ idx: number; reverse: boolean }> = [];
 
@@ -309,122 +313,35 @@ export class Char implements CombatUnit {
       console.warn('A stat change needs a stat name and a finite amount; ignored:', stat, amount, operator);
       return 0;
     }
-    const change = (before: number, after: number): number => exact(after - before);
-    switch (stat) {
-      case 'dmg': {
-        const before = this.dmg;
-        const raw = exact(op(before, operator, amount));
-        let v = Math.floor(raw);
-        // A small rise that rounds away still gives 1; a change that does not rise (an undo of 0) gives nothing.
-        if (v === before && raw > before) v = before + 1;
-        this.dmg = Math.max(1, v);
-        return change(before, this.dmg);
-      }
-      case 'speed': {
-        const v = Math.min(10, exact(op(this.moveSpeed, operator, amount)));
-        this.moveSpeed = v <= 2 ? 2 : v;
-        return 0;
-      }
-      case 'hp':
-        this.changeHp(operator, amount);
-        return 0;
-      case 'stemina':
-        this.changeStamina(operator, amount);
-        return 0;
-      case 'attackspeed': {
-        const before = this.attackSpeed;
-        this.attackSpeed = Math.min(6, CalcUtil.deciamlCut(Math.max(0.5, exact(op(before, operator, amount))), 2));
-        return change(before, this.attackSpeed);
-      }
-      case 'bulletSpeed':
-        this.bulletSpeed = Math.min(8, exact(op(this.bulletSpeed, operator, amount)));
-        return 0;
-      case 'staminare': {
-        const before = this.recovery;
-        this.recovery = clamp(exact(op(before, operator, amount)), 0.25, 4);
-        return change(before, this.recovery);
-      }
-      case 'piercing': {
-        const v = exact(op(this.piercing, operator, amount));
-        this.piercing = this.attackType === 'melee' ? Math.max(1, v) : v;
-        return 0;
-      }
-      case 'critical':
-        this.critical = clamp(exact(op(this.critical, operator, amount)), 0, 100);
-        return 0;
-      case 'criticalDmg':
-        this.criticalDmg = CalcUtil.deciamlCut(Math.max(1, exact(op(this.criticalDmg, operator, amount))), 2);
-        return 0;
-      case 'multiShot':
-        this.multiShot = Math.max(1, exact(op(this.multiShot, operator, amount)));
-        return 0;
-      case 'endfixdmg': {
-        const before = this.endfixDmg;
-        this.endfixDmg = Math.max(0.1, exact(op(before, operator, amount)));
-        return change(before, this.endfixDmg);
-      }
-      case 'dropGold':
-        this.dropGold = Math.max(0, exact(op(this.dropGold, operator, amount)));
-        return 0;
-      case 'rage': {
-        const was = this.rage;
-        this.rage = 1;
-        if (was === 0) this.ingame.stackUpdate?.(0);
-        return 0;
-      }
-      case 'bouncebullet':
-        this.bulletBounce = exact(op(this.bulletBounce, operator, amount));
-        return 0;
-      case 'addFire':
-        this.addFire = exact(op(this.addFire, operator, amount));
-        return 0;
-      case 'defense': {
-        const before = this.defense;
-        this.defense = Math.round(op(before, operator, amount));
-        return change(before, this.defense);
-      }
-      case 'AnotherSoul':
-        this.anotherLife = exact(op(this.anotherLife, operator, amount));
-        this.showLives(this.livesText());
-        return 0;
-      case 'hprecovery':
-        this.hpRecovery = Math.max(0, exact(op(this.hpRecovery, operator, amount)));
-        return 0;
-      case 'defenseDmg':
-        this.defenseAttack = Math.max(0, exact(op(this.defenseAttack, operator, amount)));
-        return 0;
-      case 'dmgReverse':
-        this.dmgReverse = Math.max(0, exact(op(this.dmgReverse, operator, amount)));
-        return 0;
-      case 'Pharaohs':
-        this.Pharaohs = true;
-        this.maxHp = 1;
-        this.hp = 1;
-        this.hpUpdate();
-        return 0;
-      case 'cursed': {
-        const manager = this.enemies;
-        if (manager) manager.curseValue = exact(op(manager.curseValue ?? 0, operator, amount));
-        return 0;
-      }
-      default:
-        return 0;
+    if (stat === 'cursed') {
+      const manager = this.enemies;
+      if (manager) manager.curseValue = exact(op(manager.curseValue ?? 0, operator, amount));
+      return 0;
     }
+    const rageBefore = this.rage;
+    const change = applyStat(this, stat, amount, operator);
+    switch (stat) {
+      case 'hp':
+        if (!this.Pharaohs) this.hpUpdate();
+        break;
+      case 'Pharaohs':
+        this.hpUpdate();
+        break;
+      case 'stemina':
+        if (this.ability !== 'bomb') this.staminaChanged();
+        break;
+      case 'rage':
+        if (rageBefore === 0) this.ingame.stackUpdate?.(0);
+        break;
+      case 'AnotherSoul':
+        this.showLives(this.livesText());
+        break;
+    }
+    return change;
   }
 
-  private changeHp(operator: string, amount: number): void {
-    if (this.Pharaohs) return;
-    const next = Math.floor(op(this.maxHp, operator, amount));
-    if (this.ability === 'ONE' && next > this.maxHp) return;
-    this.maxHp = Math.max(1, next);
-    if (operator === '-' || operator === '/') this.hp = Math.min(this.maxHp, this.hp);
-    else this.hp = Math.min(this.maxHp, Math.floor(op(this.hp, operator, Math.max(0, amount))));
-    this.hpUpdate();
-  }
-
-  private changeStamina(operator: string, amount: number): void {
-    if (this.ability === 'bomb') return;
-    this.maxCanAttack = Math.min(STAMINA_CAP, Math.max(1, exact(op(this.maxCanAttack, operator, amount))));
+  /** A new stamina maximum: the hero's balls follow it and the refill starts. */
+  private staminaChanged(): void {
     if (this.attackType === 'satellite') this.createSatellite(false, this.maxCanAttack, 200, 'ball.png', false);
     this.isCoolTime = true;
     this.ingame.coolTimer = this.wallNow;
@@ -487,6 +404,7 @@ export class Char implements CombatUnit {
     this.frameHooks.dropPending();
     const dash = this.animate;
     this.animate = undefined;
+    this.dashPath.end();
     if (dash && dash.state !== 'stop') {
       dash.state = 'stop';
       this.stopHere();
@@ -787,6 +705,8 @@ export class Char implements CombatUnit {
       scale: { x: s.scale.x, y: s.scale.y },
       zOrder: s.zOrder - 1,
     });
+    const dashPath = this.dashPath;
+    dashPath.start(s, path);
     this.animate = kit().Effect.animate(s, {
       x: s.x + path.x,
       y: s.y + path.y,
@@ -794,6 +714,7 @@ export class Char implements CombatUnit {
       callback: () => {
         // A dash stopped by the fighter's death ends with it: its end steps never run.
         if (this.life !== life) return;
+        dashPath.end();
         this.animate = undefined;
         this.stopHere();
         this.isMove = true;
@@ -891,18 +812,51 @@ export class Char implements CombatUnit {
     }
   }
 
-  /** Each frame, for the player: body contact with an enemy hurts, and a melee fighter's dash strikes. */
+  /**
+   * Each frame, for the player: body contact with an enemy hurts, and a melee fighter's dash strikes. Whatever the
+   * frame rate, a dash first strikes along the stretch of its path run since the last frame, then where it
+   * stands; and a monster's lunge or rush touches the fighter anywhere along the stretch it ran.
+   */
   charAttack(): void {
     const floor = this.ingame.dungeonManager;
-    const unit = floor?.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as ContactUnit | null | undefined;
-    if (!unit) return;
-    if (!this.isAttack && !this.isHit && unit.isAttack && unit.isLive && unit.type !== 'AI') {
-      this.hitCount += 1;
-      const amount = unit.bodyAttack ? (unit.bodyDmg ?? 0) : contactDamage(unit);
-      if (this.dmgReverse > 0) this.enemies?.monsterHit(unit, this.dmgReverse * amount, 1, true);
-      this.playerHpFix(amount);
+    if (!floor) return;
+    if (this.attackType === 'melee' && this.isAttack) {
+      for (const p of this.dashPath.due(this.sprite)) {
+        const met = floor.tileCollision(p.x, p.y, this, 'enemy', bodyAt(this.sprite, p)) as ContactUnit | null;
+        if (met && !met.isImmortal) this.charAttackSwitch(met, 'melee');
+      }
     }
-    if (!unit.isImmortal && this.attackType === 'melee') this.charAttackSwitch(unit, 'melee');
+    const unit = floor.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as ContactUnit | null | undefined;
+    if (unit) {
+      this.contactHurt(unit);
+      if (!unit.isImmortal && this.attackType === 'melee') this.charAttackSwitch(unit, 'melee');
+    }
+    this.lungesMet();
+  }
+
+  /** Body contact: an attacking enemy that touches the fighter hurts it, unless it attacks itself or blinks. */
+  private contactHurt(unit: ContactUnit): void {
+    if (this.isAttack || this.isHit || !unit.isAttack || !unit.isLive || unit.type === 'AI') return;
+    this.hitCount += 1;
+    const amount = unit.bodyAttack ? (unit.bodyDmg ?? 0) : contactDamage(unit);
+    if (this.dmgReverse > 0) this.enemies?.monsterHit(unit, this.dmgReverse * amount, 1, true);
+    this.playerHpFix(amount);
+  }
+
+  /**
+   * The enemies' lunges and rushes: one that touched the fighter anywhere on the stretch it ran since the last
+   * frame hurts it by contact, as if it had stood there (the test at the fighter's place sees only where it is).
+   */
+  private lungesMet(): void {
+    const list = this.enemies?.enemyList;
+    if (!Array.isArray(list)) return;
+    for (const u of list as ContactUnit[]) {
+      const path = u?.lungePath;
+      if (!path || !u.sprite) continue;
+      const passed = path.due(u.sprite);
+      if (!u.isAttack || !u.isLive || this.hitList.includes(u)) continue;
+      if (passed.some((p) => AABB.SOBB(bodyAt(u.sprite, p), this.sprite))) this.contactHurt(u);
+    }
   }
 
   /** Resolves a strike of the dash ("melee") or of a ball ("satellite") on a unit. */
@@ -916,7 +870,7 @@ export class Char implements CombatUnit {
       this.piercingCount -= 1;
       this.hitCount += 1;
       if (this.ability === 'slow') enemies?.debuffSlow?.(unit, 0.5, 1000);
-      else if (this.ability === 'lightning') enemies?.lightning?.(unit, 3000, 5, this.getResultDmg() / 5);
+      else if (this.ability === 'lightning') enemies?.lightning?.(unit, LIGHTNING_STRIKE.ms, LIGHTNING_STRIKE.ticks, this.getResultDmg() / 5);
       if (this.instantly && CalcUtil.random() < 0.05) {
         enemies?.monsterHit(unit, -1, 1);
         return;

@@ -3,6 +3,7 @@
 import { kit, type DisplayObject } from '../display.ts';
 import type { Char } from './Char.ts';
 import type { ContactUnit } from './seams.ts';
+import { ballRestMs } from './heroRules.ts';
 
 export interface Ball extends DisplayObject {
   isRotate: boolean;
@@ -97,7 +98,7 @@ export class Satellites {
       if (!unit) continue;
       ball.isAttack = false;
       ball.tint = RESTING;
-      ball.coolTime = scene.gameTime + 1000 - 200 * owner.recovery;
+      ball.coolTime = scene.gameTime + ballRestMs(owner.recovery);
       owner.charAttackSwitch(unit, 'satellite');
     }
   }

@@ -5,6 +5,7 @@ import type { DisplayObject } from '../display.ts';
 import type { CombatUnit, UnitSprite } from '../world/contracts.ts';
 import type { ProjectileOptions, Shooter } from '../bullets/projectileManager.ts';
 import type { ShadowSprite } from '../effects/ShadowAnimation.ts';
+import type { DashPath } from '../world/DashPath.ts';
 
 /** The enemy manager's entry for hits on enemies and the area effects the fighter starts. */
 export interface EnemyHits {
@@ -37,4 +38,6 @@ export type HeroSprite = ShadowSprite &
 /** A monster as the fighter's body test reads it. */
 export interface ContactUnit extends CombatUnit {
   getValue?: ((name: string) => number) | unknown;
+  /** A monster's running lunge or rush, probed along its way. */
+  lungePath?: DashPath;
 }

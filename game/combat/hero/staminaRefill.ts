@@ -1,6 +1,7 @@
 // The run scene's side of stamina: the bar redrawn from the hero's charges, and the refill that gives one charge
 // back at a time on the wall clock while the hero's `isCoolTime` is on. Shared by the run scenes and the test bed.
 import { env } from '../../state/host.ts';
+import { duelRefillMs } from './heroRules.ts';
 import type { DisplayObject } from '../display.ts';
 
 export interface RefillScene {
@@ -13,7 +14,7 @@ export interface RefillScene {
 /** Ms per charge: 1000 − 200 × recovery in story runs and the preview arena, 1000 / recovery in the tutorial and duels. */
 export function refillPeriod(scene: RefillScene): number {
   const r = scene.char1.recovery;
-  return scene.dungeonType === 'Tutorial' || scene.dungeonType === 'PVP' ? 1000 / r : 1000 - 200 * r;
+  return scene.dungeonType === 'Tutorial' || scene.dungeonType === 'PVP' ? duelRefillMs(r) : 1000 - 200 * r;
 }
 
 /** The charges the refill fills up to (a "multiShot" hero uses two; the tutorial always all). */

@@ -11,6 +11,7 @@ import { resource } from '../../state/platform.ts';
 import { alive, kit } from '../display.ts';
 import { playOnce, sfx } from '../hero/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
+import { SLOW_REHIT_MS, strikeCharge } from '../hero/heroRules.ts';
 import { AABB } from '../world/AABB.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene } from '../world/contracts.ts';
 import { pickBoss, pickMonster } from './draws.ts';
@@ -262,7 +263,7 @@ export class EnemyManager {
     // The list of this flight: a bullet that has ended meanwhile may fly again as another, with a list of its own.
     const struck = bullet?.hitList;
     if (struck) {
-      TimeManager.setTimeEvent(now, 100, () => {
+      TimeManager.setTimeEvent(now, SLOW_REHIT_MS, () => {
         const at = struck.indexOf(unit);
         if (at >= 0) struck.splice(at, 1);
       });
@@ -299,6 +300,9 @@ export class EnemyManager {
     // An instant kill: a monster's whole life, a tenth of a boss's; the duel opponent's whole life, sent as a number.
     const effective = dmg === -1 ? (unit.type === 'boss' ? unit.maxHp / 10 : unit.maxHp) : dmg;
     if (duel) {
+      // A blow counts only between fighters in one room: one that lands after either has left (a lightning tick,
+      // a bullet still flying) is not sent, as it could not count.
+      if (unit.nowRoom !== this.hero?.nowRoom) return;
       const D = DataManager as unknown as Services;
       // The loss as the opponent takes it (its defence off), so that both pages and the relay count one number.
       const loss = typeof unit.lossFrom === 'function' ? unit.lossFrom(effective) : effective;
@@ -311,7 +315,7 @@ export class EnemyManager {
     }
     const hero = this.hero;
     if (this.ingame.dungeonType === 'Tutorial' && num(hero?.nowRoom?.dataX) < 3) return;
-    hero?.skill?.skillAmountSet?.(fullCharge ? 1 : 0.5);
+    hero?.skill?.skillAmountSet?.(strikeCharge(fullCharge));
   }
 
   /** The nearest live enemy in sight (hidden bosses are skipped), for target searches; none when the room is empty. */

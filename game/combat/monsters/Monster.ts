@@ -12,6 +12,7 @@ import { playOnce, sfx, sfxOneOf } from '../hero/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { unfiled } from '../world/TileGrid.ts';
+import { DashPath } from '../world/DashPath.ts';
 import type { EnemyManager } from './EnemyManager.ts';
 import { damageNumber, hpCreate, hpDestroy, hpUpdate, type HpBar } from './monsterHud.ts';
 import { attackStatus, cancelPattern, type PatternUnit } from './patterns.ts';
@@ -127,6 +128,8 @@ export class Monster implements CombatUnit, PatternUnit {
   summonCount = 0;
   // The running pattern's objects.
   animate: Tween | null = null;
+  /** The running lunge's or rush's path, probed by the hero's contact test. */
+  readonly lungePath = new DashPath();
   meleeAttackTarget: (Point & { rotation: number }) | undefined;
   line: DisplayObject | undefined;
   warning: DisplayObject | undefined;

@@ -56,6 +56,28 @@ test.each([
   expect(hb.hero.skill.skillAmount).toBeGreaterThan(0);
 });
 
+test.each([60, 20, 10])('at %i frames a second a rush that runs past the fighter, just touching it, hurts it as at 60', (fps) => {
+  const { hb, em } = arena(1, 0);
+  const room = hb.bed.floor.room[0]![0]!;
+  room.enemyCount = 1;
+  const row = { ...resource<AnyEnemyRow[]>('boss_1.json')!.find((r) => r.name === 'woodgolem')!, moveType: 'none' } as AnyEnemyRow;
+  const m = em.spawnEnemy({ mobName: row, x: room.x - 200, y: room.y, skip: true, index: 1, parent: null })!;
+  const hero = hb.hero;
+  // The rush is aimed at the fighter 220 ahead; the fighter then steps 68 aside, so that the rush's body circle
+  // (80 across, half a diameter above the feet) passes 73 from the fighter's (70 across): touching for 34 of its
+  // 400 units, which it runs at 0.8 a millisecond, 40 a frame at 20 frames a second.
+  hero.init(m.sprite.x + 220, m.sprite.y);
+  hb.walkTo({ x: hero.sprite.x, y: hero.sprite.y });
+  hb.bed.frame(1000 / fps);
+  expect(Math.hypot(m.meleeAttackTarget!.x, m.meleeAttackTarget!.y)).toBeCloseTo(400, 6);
+  hero.init(hero.sprite.x, hero.sprite.y + 68);
+  hb.walkTo({ x: hero.sprite.x, y: hero.sprite.y });
+  const life = hero.hp;
+  while (m.line !== undefined && hb.bed.wall < 5_000_000) hb.bed.frame(1000 / fps);
+  expect(m.sprite.x).toBeCloseTo(room.x + 200, 6);
+  expect(hero.hp).toBe(life - Math.max(1, m.getValue('dmg') - hero.defense));
+});
+
 describe('a dash strike of the real fighter on a real monster', () => {
   type HeroSet = Partial<Record<'critical' | 'criticalDmg' | 'threeStrike' | 'hitCount' | 'dmg' | 'bossDmg', number | boolean>>;
   // What the hero has, the roll of the random source, the monster (its cap, a boss?) → the hit points it loses.

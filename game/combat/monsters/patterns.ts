@@ -36,6 +36,7 @@ export function cancelPattern(m: Monster): void {
   if (table) for (const k of Object.keys(table)) delete table[Number(k)];
   const tween = m.animate;
   m.animate = null;
+  m.lungePath.end();
   // The tween was made with an empty failure step, so stopping it runs none of its end steps.
   if (tween) tween.state = 'stop';
   m.line?.destroy();
@@ -136,10 +137,13 @@ export function attackStatus(m: Monster): void {
 /** A lunge or dash tween of the sprite by the step; its end runs `end` unless a stun stopped it. */
 function tweenBy(m: Monster, step: Point, ms: number, end: () => void): void {
   const s = m.sprite;
+  // Probed along its way by the hero's contact test, whatever the frame rate.
+  m.lungePath.start(s, step);
   m.animate = kit().Effect.animate(s, {
     x: s.x + step.x, y: s.y + step.y, duration: ms,
     callback: () => {
       m.animate = null;
+      m.lungePath.end();
       end();
     },
     fail: () => {},

@@ -298,7 +298,7 @@ export function runFrameSteps(): FrameStep[] {
 }
 
 interface FrameworkLoop {
-  Object?: { update(): void };
+  Object?: { update(): void; _holdEnds?(): void; _settleEnds?(): void };
   Camera?: { update(): void };
 }
 
@@ -422,19 +422,28 @@ export class TestBed {
 
   private runFrame(): void {
     const loop = TK as unknown as FrameworkLoop;
-    if (this.display) this.display.update();
-    else loop.Object?.update();
-    const s = this.scene;
-    const paused = gameState().pause === true;
-    for (const step of this.steps) {
-      const ok =
-        step.phase === 'always' ||
-        (!paused &&
-          (step.phase === 'running' ||
-            (s.gameStart && (step.phase === 'started' || (step.phase === 'live' && !s.pause && s.char1.isLive)))));
-      if (ok) step.run(s, this);
+    const display = this.display;
+    // As the framework's loop: tweens that reach their end in the object update complete after the scene's steps.
+    if (display) display.holdEnds();
+    else loop.Object?._holdEnds?.();
+    try {
+      if (display) display.update();
+      else loop.Object?.update();
+      const s = this.scene;
+      const paused = gameState().pause === true;
+      for (const step of this.steps) {
+        const ok =
+          step.phase === 'always' ||
+          (!paused &&
+            (step.phase === 'running' ||
+              (s.gameStart && (step.phase === 'started' || (step.phase === 'live' && !s.pause && s.char1.isLive)))));
+        if (ok) step.run(s, this);
+      }
+    } finally {
+      if (display) display.settleEnds();
+      else loop.Object?._settleEnds?.();
     }
-    if (!this.display) loop.Camera?.update();
+    if (!display) loop.Camera?.update();
   }
 
   /** The global pause, as the pause screen sets it. */

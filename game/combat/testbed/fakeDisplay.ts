@@ -315,6 +315,25 @@ export class FakeDisplay {
     };
   }
 
+  /** Tweens at their end whose completion waits for `settleEnds`, as the framework's frame loop holds them. */
+  private held: FakeTween[] | null = null;
+
+  /** Until `settleEnds`, a tween at its end keeps its completion back (the framework's `_holdEnds`). */
+  holdEnds(): void {
+    this.held ??= [];
+  }
+
+  /** Completes the tweens held at their end that are still running, and stops holding. */
+  settleEnds(): void {
+    const held = this.held ?? [];
+    this.held = null;
+    for (const t of held) {
+      if (t.state !== 'running' || !this.tweens.includes(t)) continue;
+      this.tweens = this.tweens.filter((x) => x !== t);
+      t.callback?.();
+    }
+  }
+
   /** One frame of the framework's object update: tweens, then frame animations. */
   update(): void {
     const now = this.now();
@@ -323,6 +342,10 @@ export class FakeDisplay {
       const e = t.duration > 0 ? Math.min(1, (now - t.start) / t.duration) : 1;
       for (const k of Object.keys(t.to)) write(t.obj, k, t.from[k]! + (t.to[k]! - t.from[k]!) * e);
       if (e >= 1) {
+        if (this.held) {
+          if (!this.held.includes(t)) this.held.push(t);
+          continue;
+        }
         this.tweens = this.tweens.filter((x) => x !== t);
         t.callback?.();
       }

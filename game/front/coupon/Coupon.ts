@@ -4,12 +4,14 @@
 import { DataManager } from '../../state/DataManager.ts';
 import { blocker } from '../../state/windows.ts';
 import { pageTextBox, textBoxGeometry, textBoxTop } from '../shared/pageTextBox.ts';
-import { keyedWords, picture, say, visibleWidth, type Picture } from '../shared/draw.ts';
+import { atEdge, keyedWords, picture, say, visibleWidth, type Picture } from '../shared/draw.ts';
 import { COUPON_REPLY_TIMEOUT_MS, sendCoupon, type CouponOutcome } from './couponRequest.ts';
 
 const WINDOW_Z = -40;
 /** Input's look while a request waits for its reply. */
 const WAITING_ALPHA = 0.5;
+/** The button mirrors the title's option button: at the top left of what the screen shows. */
+const couponX = (): number => 710 - 0.45 * visibleWidth();
 
 /** The coupon window places the page's text box by the shared rule. */
 export const couponBoxGeometry = textBoxGeometry;
@@ -36,8 +38,7 @@ export class Coupon {
 
   constructor() {
     this.couponInputBox.setOpen(false);
-    const W = visibleWidth();
-    this.button = picture('coupon_icon.png', { x: 710 - 0.45 * W, y: 0.1 * 810, scale: 2 });
+    this.button = atEdge(picture('coupon_icon.png', { y: 0.1 * 810, scale: 2 }), couponX);
     // The label is drawn at the button's double scale: 10 here shows as 20.
     keyedWords('Coupon', { attach: this.button, y: 32, fontSize: 10, fill: 0x000000 });
     this.button.on('pointerdown', () => this.open());
@@ -46,7 +47,7 @@ export class Coupon {
 
   /** Places the button at the left edge of the visible width, mirroring the option button. */
   placeButton(): void {
-    this.button.x = 710 - 0.45 * visibleWidth();
+    this.button.x = couponX();
   }
 
   textBoxWindowCreate(): void {

@@ -1,7 +1,6 @@
 // The coupon server's request and what the client takes from its reply. The address is its own
-// deployment setting (VITE_COUPON_ADDRESS), by default the origin of the first duel server.
-import { SERVER_TABLE, type ServerTable } from '../../../data/types/network.ts';
-import { resource } from '../../state/platform.ts';
+// deployment setting (VITE_COUPON_ADDRESS), by default the origin of the first duel server the page knows.
+import { serverTable } from '../../state/serverTable.ts';
 
 export const COUPON_PATH = '/coupon';
 
@@ -11,7 +10,7 @@ export type CouponOutcome = { kind: 'granted'; gem: number } | { kind: 'refused'
 /** The base address: the setting when given, else the first duel server's origin; undefined when neither exists. */
 export function couponAddress(setting: unknown = import.meta.env?.VITE_COUPON_ADDRESS): string | undefined {
   if (typeof setting === 'string' && setting.trim() !== '') return setting.trim().replace(/\/+$/, '');
-  const rows = resource<ServerTable>(SERVER_TABLE);
+  const rows = serverTable();
   const first = Array.isArray(rows) ? rows[0]?.adress : undefined;
   if (typeof first !== 'string' || first === '') return undefined;
   try {

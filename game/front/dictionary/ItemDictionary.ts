@@ -7,6 +7,7 @@ import type { ArtifactTable } from '../../../data/types/artifact.ts';
 import { itemPicture, type ItemTable } from '../../../data/types/itemInfo.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { resource } from '../../state/platform.ts';
+import { wheelAmount } from '../../state/windows.ts';
 import { Artifact } from '../../run/merchant/Artifact.ts';
 import {
   PRESSED,
@@ -52,7 +53,7 @@ export function gridTarget(startPos: number, pointY: number, y: number, limit: n
 
 type Grid = Picture & { selectAnim: Anim; yLimit: number };
 
-export class ItemDictionary {
+export class itemDictonary {
   artijson: ArtifactTable;
   itemJson: ItemTable;
   artifact: Artifact[] = [];
@@ -94,6 +95,7 @@ export class ItemDictionary {
     this.screen.on('pointerdown', (e) => this.dragStart(e));
     this.screen.on('pointermove', (e) => this.dragMove(e));
     this.screen.on(['pointerup', 'pointerupoutside'], () => (this.pointY = undefined));
+    this.screen.on('wheel', (e) => this.wheel(wheelAmount(e)));
 
     this.portrait = picture('itemport_D.png', { attach: this.screen, x: -0.25 * w, y: -0.27 * h, scale: 2 });
     this.object = picture('null0.png', { attach: this.portrait });
@@ -266,6 +268,16 @@ export class ItemDictionary {
   private dragMove(e: Pointer): void {
     if (!this.move || this.pointY === undefined) return;
     this.centerPos = gridTarget(this.startPos, this.pointY, e.calc.y, this.shownGrid().yLimit);
+  }
+
+  /** The mouse wheel moves the shown grid as a drag would (its content up for a positive amount), within its limits. */
+  wheel(amount: number): void {
+    if (this.pointY !== undefined || !Number.isFinite(amount) || amount === 0) return;
+    const grid = this.shownGrid();
+    const from = this.move ? this.centerPos : grid.y;
+    if (!this.move) this.positionY = grid.y;
+    this.centerPos = gridTarget(from, 0, -amount / 2, grid.yLimit);
+    this.move = true;
   }
 
   /** One frame of the scroll's easing. */

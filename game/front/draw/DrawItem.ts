@@ -143,13 +143,30 @@ export class DrawItem {
     if (!this.main.canClick || this.animating) return;
     this.main.canSeeAD(true);
     this.main.agreePayment(say('Gatcha'), this.price, () => {
-      if (this.reroll) this.rerollItem();
-      else this.draw();
+      const row = this.decide();
+      if (this.reroll) this.rerollItem(row);
+      else this.draw(row);
       this.reroll = true;
     });
   }
 
-  draw(): void {
+  /**
+   * A paid draw's artifact, decided and saved at once with its payment (the payment's own save has just run), so
+   * that a reload during the opening keeps both; the opening only shows it.
+   */
+  private decide(): number {
+    DataManager.setQuestCount('artifactBuy', 1);
+    const row = CalcUtil.randomNumber(this.artijson.length || 20);
+    const data = DataManager.data;
+    if (data) {
+      data.getArtifact = row;
+      DataManager.saveGameData(true);
+    }
+    return row;
+  }
+
+  /** The opening of a draw, then the artifact it drew (decided now when no row is given). */
+  draw(row: number = this.decide()): void {
     playSfx('artifact_buy.mp3');
     this.animating = true;
     this.box.visible = false;
@@ -157,12 +174,12 @@ export class DrawItem {
     this.boxanim = opening;
     const last = opening.frames.length - 1;
     if (last < 0) {
-      this.getItem();
+      this.getItem(row);
       return;
     }
     opening.addFrameCallback(last, () => {
       opening._frameCb = {};
-      this.getItem();
+      this.getItem(row);
     });
     // A release on the animation skips to its last five frames.
     opening.on('pointerup', () => {
@@ -171,36 +188,26 @@ export class DrawItem {
     });
   }
 
-  rerollItem(): void {
+  rerollItem(row: number = this.decide()): void {
     if (this.equipmentCont) this.equipmentCont.visible = false;
     this.artifact?.allvisible(false);
-    this.draw();
+    this.draw(row);
   }
 
-  /** Shows a drawn artifact (no row) or a kept one, and makes it the next run's artifact. */
-  getItem(row?: number): void {
+  /** Shows an artifact drawn (decided now when no row is given) or kept, and makes it the next run's artifact. */
+  getItem(row: number = this.decide()): void {
     this.box.visible = false;
     this.price = REDRAW_PRICE;
     this.animating = false;
     this.reroll = true;
-    const drawn = row === undefined;
-    if (drawn) {
-      DataManager.setQuestCount('artifactBuy', 1);
-      row = CalcUtil.randomNumber(this.artijson.length || 20);
-    }
-    if (!this.artifact) this.artifact = new Artifact(row!, true, this.ornament, { x: 0, y: -50 }, true);
-    else this.artifact.changeItem(row!);
-    this.artifactnumber = row!;
+    if (!this.artifact) this.artifact = new Artifact(row, true, this.ornament, { x: 0, y: -50 }, true);
+    else this.artifact.changeItem(row);
+    this.artifactnumber = row;
     this.artifact.setcallback();
     this.showAbility(this.artifact);
     gameState().artifact = this.artifact;
-    const data = DataManager.data;
-    if (data) {
-      data.getArtifact = row!;
-      // The gems were saved at the payment: the artifact they bought is saved too, so closing the page
-      // now never loses it.
-      if (drawn) DataManager.saveGameData(true);
-    }
+    // The record already holds the row: saved with the payment, or kept from before.
+    if (DataManager.data) DataManager.data.getArtifact = row;
   }
 
   showAbility(artifact: Artifact): void {

@@ -10,7 +10,7 @@ import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
 import '../../state/services.ts';
 import { HelpScreen } from '../../run/screens/HelpScreen.ts';
-import { visibleWidth as screenWidth } from '../shared/draw.ts';
+import { atEdge, visibleWidth as screenWidth } from '../shared/draw.ts';
 import {
   GRADE_SPACING,
   HERO_SPACING,
@@ -135,10 +135,8 @@ export abstract class HeroCarousel {
   }
 
   edge<T extends Shown>(object: T, defaultX: () => number): T & EdgeObject {
-    const o = object as T & EdgeObject;
-    o.defaultX = defaultX;
-    o.x = defaultX();
-    this.UIList.push(o);
+    const o = atEdge(object, defaultX);
+    this.UIList.push(o as unknown as EdgeObject);
     return o;
   }
 

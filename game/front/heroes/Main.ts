@@ -3,12 +3,13 @@
 // preview arena and the way on to stage selection.
 import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
+import { notSavedNotice } from '../../state/notSaved.ts';
 import { gameState } from '../../state/globals.ts';
 import { answerOf, serviceBridge } from '../../state/host.ts';
 import { isPhone } from '../../state/platform.ts';
 import { rewardAdmob } from '../../state/ads.ts';
 import { DrawItem } from '../draw/DrawItem.ts';
-import { ItemDictionary } from '../dictionary/ItemDictionary.ts';
+import { itemDictonary } from '../dictionary/ItemDictionary.ts';
 import { HeroCarousel, makeHelpList, screenWidth, type HelpList, type SkillHolder } from './HeroCarousel.ts';
 import { startLabel } from './heroRules.ts';
 import {
@@ -52,7 +53,7 @@ export class Main extends HeroCarousel {
   adTimerCount = -1;
   timeManager = 0;
   drawArtifact!: DrawItem;
-  itemDictonary: ItemDictionary | undefined;
+  itemDictonary: itemDictonary | undefined;
   helpScreen: HelpList | undefined;
   popUpWindow!: PricePanel;
 
@@ -84,7 +85,7 @@ export class Main extends HeroCarousel {
     this.itemDictonary = undefined;
     this.helpScreen = undefined;
     this.adTimerCount = -1;
-    if (!(D.login && D.loadDataSuccess)) D.waterMark('login');
+    notSavedNotice();
     if (isPhone()) D.checkNetwork();
     this.initState();
     D.charJson = this.charJson;
@@ -289,7 +290,7 @@ export class Main extends HeroCarousel {
   }
 
   private openDictionary(): void {
-    this.itemDictonary ??= new ItemDictionary();
+    this.itemDictonary ??= new itemDictonary();
     this.itemDictonary.visibleScreen(true);
   }
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import heroTable from '../../../data/char.json';
 import type { HeroTable } from '../../../data/types/hero.ts';
 import { defaultData } from '../../state/records.ts';
-import { gridLimit, gridTarget } from '../dictionary/ItemDictionary.ts';
+import { gridLimit, gridTarget, itemDictonary } from '../dictionary/ItemDictionary.ts';
 import { clampFocus, classIcon, dragTarget, gradeLook, ownedGrades, startLabel, statCells } from './heroRules.ts';
 import { clock, easeToward, nearest } from './kit.ts';
 
@@ -118,6 +118,10 @@ describe('grades and the start label', () => {
 });
 
 describe('the dictionary grids', () => {
+  test('the dictionary is the class itemDictonary', () => {
+    expect(itemDictonary.name).toBe('itemDictonary');
+  });
+
   test('lowest places: 20 artifacts, 95 items, and a short grid that does not scroll', () => {
     expect([gridLimit(20), gridLimit(95), gridLimit(11)]).toEqual([-745, -4620, -202.5]);
   });

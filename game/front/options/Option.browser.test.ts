@@ -5,7 +5,7 @@ import { bootScreens, freshState, send, tap } from '../../../tests/support/front
 import { DataManager } from '../../state/DataManager.ts';
 import type { MemoryStore } from '../../state/storage.ts';
 import { Option } from './Option.ts';
-import { COLUMN_TOP, PRIVACY_LIMIT, TERMS_LIMIT } from './pages.ts';
+import { COLUMN_END, COLUMN_TOP, PRIVACY_LIMIT, TERMS_LIMIT } from './pages.ts';
 import { volumeFromKnob } from './volume.ts';
 
 let store: MemoryStore;
@@ -145,16 +145,15 @@ describe('language arrows and pages', () => {
   });
 
   test.each([
-    ['terms', () => win.serviceScreen, () => win.serviceColumn, TERMS_LIMIT, 'SERVICE'],
-    ['privacy', () => win.privacyScreen, () => win.privacyColumn, PRIVACY_LIMIT, 'privacyPolicy'],
-  ] as const)('the %s page scrolls by drag within its limits, also when the drag leaves the window', (_n, page, column, limit, button) => {
+    ['terms', () => win.serviceScreenMake(), TERMS_LIMIT, 'SERVICE'],
+    ['privacy', () => win.privacyPolicyScreen(), PRIVACY_LIMIT, 'privacyPolicy'],
+  ] as const)('the %s page scrolls by drag and wheel from its top to its text\'s end, never past it; it opens at its top', (_n, legal, limit, button) => {
+    const page = () => legal().page;
+    const column = () => legal().column;
     // Its button in the window opens it; its back button closes it.
     const b = win.pageButtons[button]!;
     tap(710 + b.x, 405 + b.y);
     expect(page().visible).toBe(true);
-    tap(710 - 0.45 * 1420, 405 - 0.4 * 810);
-    expect(page().visible).toBe(false);
-    page().visible = true;
     expect(column().y).toBe(COLUMN_TOP);
     send('pointerdown', 700, 700);
     send('pointermove', 700, 600);
@@ -162,10 +161,31 @@ describe('language arrows and pages', () => {
     send('pointermove', 700, 900); // cannot be pulled below its start
     expect(column().y).toBe(COLUMN_TOP);
     send('pointermove', 700, -20000);
-    expect(column().y).toBe(limit);
+    // Pulled far up, the text's last line stands at the screen's bottom: the page never scrolls into emptiness,
+    // nor past its own limit.
+    const end = Math.max(...Object.values(column().children as unknown as Record<number, { y: number; height: number }>).map((t) => t.y + t.height));
+    expect(legal().lowest).toBeGreaterThanOrEqual(limit);
+    expect(column().y).toBe(legal().lowest);
+    if (legal().lowest > limit) expect(column().y + end).toBeCloseTo(COLUMN_END, 6);
     send('pointerup', 700, -20000); // released off the canvas: the drag ends
     send('pointermove', 700, 400);
-    expect(column().y).toBe(limit);
+    expect(column().y).toBe(legal().lowest);
+    // The wheel scrolls it back down toward its top, within the same bounds.
+    const canvas = TK.renderer.canvas as HTMLCanvasElement;
+    const rect = canvas.getBoundingClientRect();
+    const wheel = (deltaY: number) =>
+      canvas.dispatchEvent(new WheelEvent('wheel', { clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height / 2, deltaY, bubbles: true, cancelable: true }));
+    wheel(-120);
+    expect(column().y).toBeCloseTo(legal().lowest + 120, 6);
+    wheel(-1e6);
+    expect(column().y).toBe(COLUMN_TOP);
+    wheel(80);
+    expect(column().y).toBeCloseTo(COLUMN_TOP - 80, 6);
+    // Closed scrolled and opened again: from its top.
+    tap(710 - 0.45 * 1420, 405 - 0.4 * 810);
+    expect(page().visible).toBe(false);
+    tap(710 + b.x, 405 + b.y);
+    expect([page().visible, column().y]).toEqual([true, COLUMN_TOP]);
     page().visible = false;
   });
 });

@@ -7,7 +7,7 @@ import { LANGUAGE_CODES } from '../../state/language.ts';
 import { blocker } from '../../state/windows.ts';
 import { PRESSED_TINT, NORMAL_TINT, playClick, tintButton } from '../shared/buttonFeedback.ts';
 import { CENTRE_X, CENTRE_Y, keyedWords, leftAt, picture, words, type Picture, type Words } from '../shared/draw.ts';
-import { PRIVACY_LIMIT, TERMS_LIMIT, creditPage, legalPage } from './pages.ts';
+import { PRIVACY_LIMIT, TERMS_LIMIT, creditPage, legalPage, type LegalPage } from './pages.ts';
 import { applyStoredVolumes, mixerVolume, volumeFromKnob, type Channel } from './volume.ts';
 
 /** Depths: the window in front of its scene, its pages in front of it, the placement screen in front of all. */
@@ -45,8 +45,8 @@ export class Option {
   creditScreen!: Picture;
   creditEntries: Words[] = [];
   /** The terms and privacy pages, made when first opened: their long texts take a while to lay out. */
-  private service: { page: Picture; column: Picture } | undefined;
-  private privacy: { page: Picture; column: Picture } | undefined;
+  private service: LegalPage | undefined;
+  private privacy: LegalPage | undefined;
   /** The open placement screen's parts. */
   placement: { parts: Picture[]; move: Picture; attack: Picture; save: Picture } | undefined;
 
@@ -123,15 +123,15 @@ export class Option {
     words('SET', { attach: this.setButton, fontSize: 50 });
     tintButton(this.setButton, () => this.joystickSetting());
 
-    const pages: Array<[string, () => Picture]> = [
-      ['privacyPolicy', () => this.privacyScreen],
-      ['SERVICE', () => this.serviceScreen],
-      ['CREDIT', () => this.creditScreen],
+    const pages: Array<[string, () => void]> = [
+      ['privacyPolicy', () => this.privacyPolicyScreen().open()],
+      ['SERVICE', () => this.serviceScreenMake().open()],
+      ['CREDIT', () => (this.creditScreen.visible = true)],
     ];
-    pages.forEach(([name, page], i) => {
+    pages.forEach(([name, open], i) => {
       const b = picture('menu_bbutton.png', { attach: panel, x: 0.36 * pw, y: (0.22 + 0.1 * i) * ph, scale: 0.7 });
       words(name, { attach: b, fontSize: 30 });
-      tintButton(b, () => (page().visible = true));
+      tintButton(b, open);
       this.pageButtons[name] = b;
     });
 
@@ -216,12 +216,12 @@ export class Option {
     this.creditEntries = made.entries;
   }
 
-  serviceScreenMake(): { page: Picture; column: Picture } {
+  serviceScreenMake(): LegalPage {
     if (!this.service || this.service.page.destroied) this.service = legalPage(TERMS_TABLE, TERMS_LIMIT, PAGE_Z);
     return this.service;
   }
 
-  privacyPolicyScreen(): { page: Picture; column: Picture } {
+  privacyPolicyScreen(): LegalPage {
     if (!this.privacy || this.privacy.page.destroied) this.privacy = legalPage(PRIVACY_TABLE, PRIVACY_LIMIT, PAGE_Z);
     return this.privacy;
   }

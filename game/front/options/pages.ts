@@ -3,9 +3,9 @@
 import { CREDIT_TABLE, type CreditRow, type LegalSection } from '../../../data/types/credit.ts';
 import { resource } from '../../state/platform.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { blocker } from '../../state/windows.ts';
+import { blocker, wheelAmount } from '../../state/windows.ts';
 import { pictureButton } from '../shared/buttonFeedback.ts';
-import { DESIGN_H, picture, words, type Picture, type Words } from '../shared/draw.ts';
+import { DESIGN_H, atEdge, picture, visibleWidth, words, type Picture, type Words } from '../shared/draw.ts';
 
 const YELLOW = 0xffeb3b;
 /** The column's top place: it is never pulled below it. */
@@ -14,7 +14,8 @@ export const TERMS_LIMIT = -5300;
 export const PRIVACY_LIMIT = -2000;
 
 function backButton(page: Picture, onBack: () => void): Picture {
-  const back = picture('back_button.png', { attach: page, x: -0.45 * 1420, y: -0.4 * DESIGN_H, zOrder: -2 });
+  // At the top left of what the screen shows (the page is centred).
+  const back = atEdge(picture('back_button.png', { attach: page, y: -0.4 * DESIGN_H, zOrder: -2 }), () => -0.45 * visibleWidth());
   pictureButton(back, 'back_button.png', 'back_button_push.png', onBack);
   return back;
 }
@@ -47,8 +48,24 @@ export function creditPage(zOrder: number): { page: Picture; entries: Words[] } 
   return { page, entries };
 }
 
-/** A legal text's page; `limit` is how far up its column may be pulled. */
-export function legalPage(table: string, limit: number, zOrder: number): { page: Picture; column: Picture } {
+/** The end of a legal text stops this far above the screen's bottom edge (units from the page's centre). */
+export const COLUMN_END = 0.5 * DESIGN_H - 30;
+
+export interface LegalPage {
+  page: Picture;
+  column: Picture;
+  /** The column's lowest place: the text's end at the screen's bottom, and never past the page's own limit. */
+  lowest: number;
+  /** Shows the page from the top of its text. */
+  open(): void;
+}
+
+/**
+ * A legal text's page; `limit` is how far up its column may ever be pulled. The column is dragged, or moved by the
+ * mouse wheel, between its top and the place where the text's end reaches the screen's bottom: never past the
+ * end into an empty page.
+ */
+export function legalPage(table: string, limit: number, zOrder: number): LegalPage {
   const page = pageBackdrop(zOrder);
   const column = picture('null0.png', { attach: page, y: COLUMN_TOP });
   const sections = resource<LegalSection[]>(table);
@@ -67,13 +84,27 @@ export function legalPage(table: string, limit: number, zOrder: number): { page:
     });
     y += title.height + info.height + 50;
   }
+  const textHeight = Math.max(0, y - 50);
+  const lowest = Math.max(limit, Math.min(COLUMN_TOP, COLUMN_END - textHeight));
+  const scrollTo = (to: number): void => {
+    column.y = Math.max(lowest, Math.min(COLUMN_TOP, to));
+  };
   backButton(page, () => (page.visible = false));
   let drag: { pointerY: number; columnY: number } | undefined;
   page.on('pointerdown', (e) => (drag = { pointerY: e.calc.y, columnY: column.y }));
   page.on('pointermove', (e) => {
-    if (!drag) return;
-    column.y = Math.max(limit, Math.min(COLUMN_TOP, drag.columnY + (e.calc.y - drag.pointerY)));
+    if (drag) scrollTo(drag.columnY + (e.calc.y - drag.pointerY));
   });
   page.on(['pointerup', 'pointerupoutside'], () => (drag = undefined));
-  return { page, column };
+  page.on('wheel', (e) => scrollTo(column.y - wheelAmount(e)));
+  return {
+    page,
+    column,
+    lowest,
+    open() {
+      drag = undefined;
+      column.y = COLUMN_TOP;
+      page.visible = true;
+    },
+  };
 }

@@ -3,7 +3,7 @@
 import { DataManager } from '../../state/DataManager.ts';
 import { isAndroid } from '../../state/platform.ts';
 import type { TopScore } from '../../state/services.ts';
-import { blocker } from '../../state/windows.ts';
+import { blocker, wheelAmount } from '../../state/windows.ts';
 import { CENTRE_X, CENTRE_Y, leftAt, picture, rightAt, say, words, type Picture, type Words } from '../shared/draw.ts';
 import { ListDrag } from './listDrag.ts';
 
@@ -25,6 +25,7 @@ export class Ranking {
   myName!: Words;
   myRanking!: Words;
   exitButton!: Picture;
+  exitLabel!: Words;
   rankCont!: Picture;
   ranking: Row[] = [];
   rankMask!: Picture;
@@ -78,8 +79,10 @@ export class Ranking {
     this.dragArea.on('pointerdown', (e) => this.drag.press(e.calc.y, this.rankCont.y));
     this.dragArea.on('pointermove', (e) => this.drag.drag(e.calc.y));
     this.dragArea.on(['pointerup', 'pointerupoutside'], () => this.drag.release());
+    this.dragArea.on('wheel', (e) => this.drag.wheel(wheelAmount(e), this.rankCont.y));
     this.exitButton = picture('rank_exit_btn.png', { attach: bg, y: 0.4 * B.h, zOrder: -1 });
-    words(say('Exit'), { attach: this.exitButton, fontSize: 25 });
+    // A fixed label in every language, as the pop-up's own "RANKING" and "MY".
+    this.exitLabel = words('Exit', { attach: this.exitButton, fontSize: 25 });
     this.exitButton.on('pointerdown', () => this.visibleScreen(false));
   }
 

@@ -47,4 +47,16 @@ describe('the list drag', () => {
     d.drag(-400);
     expect(d.centerPos).toBe(-12.5);
   });
+
+  test('the mouse wheel moves the list within the same limits and settles as after a drag', () => {
+    const d = new ListDrag(-118, 1950);
+    d.wheel(100, -118);
+    expect(d.centerPos).toBe(-218);
+    settle(d);
+    expect(d.positionY).toBe(-218);
+    d.wheel(100_000, d.positionY);
+    expect(d.centerPos).toBe(-2068);
+    d.wheel(-100_000, -2068);
+    expect(d.centerPos).toBe(-118);
+  });
 });

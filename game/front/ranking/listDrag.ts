@@ -40,6 +40,14 @@ export class ListDrag {
     this.pointY = undefined;
   }
 
+  /** The mouse wheel moves the list's content up by `amount` (down when negative), within the same limits. */
+  wheel(amount: number, listY: number): void {
+    if (!Number.isFinite(amount) || amount === 0) return;
+    if (!this.move) this.positionY = listY;
+    this.centerPos = Math.max(this.max, Math.min(this.min, (this.move ? this.centerPos : listY) - amount));
+    this.move = true;
+  }
+
   /** One frame; returns the list's place, or undefined when it is not moving. */
   step(): number | undefined {
     if (!this.move) return undefined;

@@ -46,8 +46,19 @@ export function rightAt(t: { x: number; width: number }, x: number): void {
 export const visibleWidth = (): number => DataManager.screenSize.width;
 
 /**
- * Drops a world mask a run scene set on the framework's main container. The screen's own clip of the
- * stage (its letterbox mask, when it has one) stays: without it the clip's white shape would be drawn.
+ * Keeps an object to a screen edge: `defaultX` gives its x for the visible width, and the object takes it now
+ * and whenever the window changes its shape.
+ */
+export function atEdge<T extends { x: number }>(object: T, defaultX: () => number): T & { defaultX: () => number } {
+  const o = object as T & { defaultX: () => number };
+  o.defaultX = defaultX;
+  o.x = defaultX();
+  return o;
+}
+
+/**
+ * Drops a world mask a run scene set on the framework's main container, for the screen's own clip of the
+ * stage: everything the window shows, beside the design area too, up to the visible limit.
  */
 export function clearStageMask(): void {
   const stage = TK.stage as unknown as { mask: unknown } | undefined;

@@ -1,7 +1,7 @@
 // Stage selection and its ranking pop-up on a running framework, driven by presses on the canvas.
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/index.ts';
-import { bootScreens, freshState, send, tap } from '../../../tests/support/frontScreens.ts';
+import { bootScreens, freshState, send, shownTexts, tap } from '../../../tests/support/frontScreens.ts';
 import { until, wait } from '../../../tests/support/tkBoot.ts';
 import { Main } from '../main.ts';
 import { RogueLike } from '../../run/Roguelike.ts';
@@ -180,6 +180,24 @@ describe('stage selection', () => {
   });
 });
 
+describe('the not-saved notice', () => {
+  test.each([
+    [false, false, true],
+    [true, false, false],
+    [false, true, false],
+    [true, true, false],
+  ])('signed in %s, cloud record loaded %s: hero and stage selection tell that progress is not saved: %s', (login, loaded, shown) => {
+    store = freshState();
+    DataManager.data = defaultData();
+    const notice = String(DataManager.getText('waterMarkA'));
+    for (const name of TK.Scene.current.name === 'Main' ? ['MapSelect', 'Main'] : ['Main', 'MapSelect']) {
+      Object.assign(DataManager, { login, loadDataSuccess: loaded });
+      TK.Scene.change(name);
+      expect(shownTexts().includes(notice), name).toBe(shown);
+    }
+  });
+});
+
 describe('the ranking pop-up', () => {
   function answers(): Array<{ stage: number; resolve: (v: TopScore[] | undefined) => void }> {
     const asked: Array<{ stage: number; resolve: (v: TopScore[] | undefined) => void }> = [];
@@ -219,12 +237,18 @@ describe('the ranking pop-up', () => {
     vi.restoreAllMocks();
   });
 
-  test('off Android nothing is asked: placeholders stay', () => {
+  test('off Android nothing is asked: placeholders stay; the exit reads "Exit" in every language', () => {
     const asked = answers();
     enter({ unlock_stage: 1 });
     const r = stages.ranking;
     expect(asked).toEqual([]);
     expect([r.title.text, r.myRanking.text, r.ranking[24]!.rank.text, r.ranking[24]!.name.text]).toEqual(['RANKING', '0000', '25', '000000000']);
+    expect(r.exitLabel.text).toBe('Exit');
+    DataManager.setLanguage('ko');
+    DataManager.setLanguage(undefined, true);
+    TK.Scene.change('Main');
+    TK.Scene.change('MapSelect');
+    expect(stages.ranking.exitLabel.text).toBe('Exit');
     vi.restoreAllMocks();
   });
 

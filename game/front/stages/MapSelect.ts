@@ -3,12 +3,13 @@
 // pop-up, and the start into "RogueLike".
 import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
+import { notSavedNotice } from '../../state/notSaved.ts';
 import { gameState } from '../../state/globals.ts';
 import { answerOf, serviceBridge } from '../../state/host.ts';
 import { isAndroid, isPhone } from '../../state/platform.ts';
 import { Quest } from '../../state/questWindow.ts';
 import { pictureButton, playClick, PRESSED_TINT, NORMAL_TINT, tintButton } from '../shared/buttonFeedback.ts';
-import { CENTRE_X, CENTRE_Y, clearStageMask, picture, say, visibleWidth, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
+import { CENTRE_X, CENTRE_Y, atEdge, clearStageMask, picture, say, visibleWidth, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
 import { Ranking } from '../ranking/Ranking.ts';
 import { enterRunWhenReady } from '../../run/scene/runPictures.ts';
 import { HERO_LOG_NAMES, STAGE_COUNT, STAGE_NAME_KEYS, STAGE_WORDS, bestText, entryStage, isLocked, rewardBadges } from './stageInfo.ts';
@@ -66,7 +67,7 @@ export class MapSelect {
     this.ranking = new Ranking(this, RANKING_Z);
     clearStageMask();
     if (isPhone()) D.checkNetwork();
-    if (!(D.login && D.loadDataSuccess)) D.waterMark('login');
+    notSavedNotice();
     if (typeof document !== 'undefined') document.body.style.cursor = 'pointer';
 
     this.stageNum = entryStage(G.stageNumber);
@@ -89,7 +90,6 @@ export class MapSelect {
   }
 
   private build(): void {
-    const W = visibleWidth();
     this.mapFrame = picture('map_normal.png', { x: CENTRE_X, y: CENTRE_Y });
     this.stagePicture = picture('map_1.png', { x: CENTRE_X, y: CENTRE_Y });
     const sp = { w: this.stagePicture.width, h: this.stagePicture.height };
@@ -105,15 +105,15 @@ export class MapSelect {
     this.best = recordPanel('BEST', CENTRE_X + sp.w / 2);
     this.world = recordPanel('WORLD RECORD', CENTRE_X - sp.w / 2);
 
-    this.rankButton = picture('rank_button.png', { x: 0.8 * W, y: 526.5, scale: 1.2, visible: false, zOrder: BUTTON_Z });
+    this.rankButton = atEdge(picture('rank_button.png', { y: 526.5, scale: 1.2, visible: false, zOrder: BUTTON_Z }), () => 0.8 * visibleWidth());
     tintButton(this.rankButton, () => this.ranking.visibleScreen(true), { silent: true });
-    this.toggle = picture('dungeon_button.png', { x: 0.8 * W, y: 688.5, scale: 1.5, visible: false, zOrder: BUTTON_Z });
+    this.toggle = atEdge(picture('dungeon_button.png', { y: 688.5, scale: 1.5, visible: false, zOrder: BUTTON_Z }), () => 0.8 * visibleWidth());
     tintButton(this.toggle, () => {
       DataManager.stageHardMode = !DataManager.stageHardMode;
       this.showName(this.mapChange(0));
       this.hardModeVisual();
     });
-    this.questButton = picture('quest_button.png', { x: 0.2 * W, y: 688.5, scale: 1.5, zOrder: BUTTON_Z });
+    this.questButton = atEdge(picture('quest_button.png', { y: 688.5, scale: 1.5, zOrder: BUTTON_Z }), () => 0.2 * visibleWidth());
     tintButton(this.questButton, () => this.quest.questVisible(true), { silent: true });
 
     this.startButton = picture('start_button.png', { x: CENTRE_X, y: 688.5 });
@@ -150,7 +150,7 @@ export class MapSelect {
     this.namePlate = { center, left: capL, right: capR, name };
     this.showName(this.mapChange(0));
 
-    this.backButton = picture('back_button.png', { x: CENTRE_X - 0.45 * W, y: 121.5 });
+    this.backButton = atEdge(picture('back_button.png', { y: 121.5 }), () => CENTRE_X - 0.45 * visibleWidth());
     pictureButton(this.backButton, 'back_button.png', 'back_button_push.png', () => this.back());
   }
 

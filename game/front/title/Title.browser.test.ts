@@ -14,7 +14,7 @@ import { env } from '../../state/host.ts';
 import { defaultFloorData } from '../../state/records.ts';
 import { onSignInSuccess } from '../../state/signIn.ts';
 import { openOverlay } from '../../state/windows.ts';
-import { SIGN_IN_WATCH_MS, Title } from './Title.ts';
+import { LANGUAGE_WAIT_MS, SIGN_IN_WATCH_MS, Title } from './Title.ts';
 
 const title = new Title();
 const flags = TK as unknown as { isMobile: boolean; isAndroid: boolean; isIOS: boolean };
@@ -42,6 +42,7 @@ beforeEach(() => {
 
 afterEach(() => {
   flags.isMobile = flags.isAndroid = flags.isIOS = false;
+  vi.mocked(TK.Native.getLanguage).mockRestore?.();
 });
 
 /** Frames run by themselves: tweens open the windows. */
@@ -182,6 +183,33 @@ describe('phone sign-in watch', () => {
       // A later visit does not switch again or wait again.
       visit(true);
     });
+  });
+
+  test('no host takes the calls (a phone\'s browser): the title shows in the browser\'s language and plays offline at once', async () => {
+    vi.spyOn(TK.Native, 'getLanguage').mockImplementation(() => Promise.reject(new Error('The page has no Android host object')));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    visit(true);
+    await until(() => title.languageCheck);
+    expect(DataManager.language).toBe('en');
+    title.update();
+    title.update();
+    expect(DataManager.isOffline).toBe(true);
+    expect(DataManager.data).toMatchObject({ tutorial: true, unlock_stage: 1 });
+    expect(shownTexts()).toContain(DataManager.getText('waterMarkA'));
+    // Start leads on: the game is played.
+    tap(710, 520);
+    expect(TK.Scene.current.name).toBe('Main');
+  });
+
+  test('a host that never gives the language: the title shows in the browser\'s language after a short wait', async () => {
+    vi.spyOn(TK.Native, 'getLanguage').mockImplementation(() => new Promise(() => {}));
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    visit(true);
+    expect(title.languageCheck).toBe(false);
+    await until(() => title.languageCheck, LANGUAGE_WAIT_MS + 30_000);
+    // The host is there: the watch waits for its sign-in as before.
+    title.update();
+    expect(DataManager.isOffline).toBe(false);
   });
 
   test('a failed cloud read after the sign-in starts offline play at once', async () => {

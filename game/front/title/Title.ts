@@ -5,14 +5,14 @@
 import { TK } from '../../../framework/TK.ts';
 import type { HeroTable } from '../../../data/types/hero.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { env } from '../../state/host.ts';
+import { answerOf, env } from '../../state/host.ts';
 import { isIOS, isPhone, resource } from '../../state/platform.ts';
 import { checkICloud } from '../../state/services.ts';
 import { openOverlay } from '../../state/windows.ts';
 import { Coupon } from '../coupon/Coupon.ts';
 import { Option } from '../options/Option.ts';
 import { tintButton } from '../shared/buttonFeedback.ts';
-import { CENTRE_X, CENTRE_Y, clearStageMask, keyedWords, picture, say, visibleWidth, type Picture } from '../shared/draw.ts';
+import { CENTRE_X, CENTRE_Y, atEdge, clearStageMask, keyedWords, picture, say, visibleWidth, type Picture, type Words } from '../shared/draw.ts';
 import { removeLoadingBar } from '../shared/loadingBar.ts';
 import { pageTextBox } from '../shared/pageTextBox.ts';
 import { firstStartWindow } from './firstStart.ts';
@@ -22,7 +22,13 @@ import { SavedRunBox, hasSavedRun } from './savedRun.ts';
 export const SIGN_IN_WATCH_MS = 20_000;
 /** iOS: the Game Center hint after this long without a sign-in. */
 export const GAME_CENTER_HINT_MS = 5000;
+/** How long the title waits for the host's device language before it goes on in the browser's. */
+export const LANGUAGE_WAIT_MS = 3000;
 const LOGO_Y = 250;
+/** The option button's place: at the top right of what the screen shows. */
+const optionX = (): number => CENTRE_X + 0.45 * visibleWidth();
+/** The language name keeps this far inside the visible right edge. */
+const LANGUAGE_NAME_MARGIN = 10;
 
 export class Title {
   isDefaultScene = true;
@@ -34,12 +40,18 @@ export class Title {
   coupon: Coupon | undefined;
   loadBox: SavedRunBox | undefined;
   optionButton: Picture | undefined;
+  languageName: Words | undefined;
   logo: Picture | undefined;
   startButton: Picture | undefined;
   pvpButton: Picture | undefined;
   firstStart: ReturnType<typeof firstStartWindow> | undefined;
   /** Counts visits, so that an answer meant for an earlier visit builds nothing. */
   private visit = 0;
+  /**
+   * This visit found no host (a phone's browser: no entry point takes the calls): no sign-in can come, so the
+   * watch plays offline at once instead of after its 20 s.
+   */
+  hostMissing = false;
 
   init(): void {
     const D = DataManager;
@@ -51,17 +63,31 @@ export class Title {
     this.loadTimer = env.now();
     this.charJson = resource<HeroTable>('char.json');
     const visit = ++this.visit;
+    this.hostMissing = false;
     if (isPhone()) {
-      // No answer, no screen: the host's language request has no time limit.
-      Promise.resolve(TK.Native.getLanguage()).then(
-        (answer) => {
-          if (visit !== this.visit || TK.Scene.current.name !== 'Title') return;
-          D.setLanguage(typeof answer === 'string' ? answer : undefined, true);
-          this.createScene();
-          this.languageCheck = true;
-        },
-        (err: unknown) => console.warn('The device language could not be read:', err),
-      );
+      // The screen waits for the host's language a short while only: a host that is missing, or that never
+      // answers, leaves the page in the browser's language rather than on the loading bar for ever.
+      // A phone the bridge knows no platform for has no host either.
+      if (TK.Native.getPlatform() === 'else') this.hostMissing = true;
+      let settled = false;
+      const goOn = (answer: unknown): void => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        if (visit !== this.visit || TK.Scene.current.name !== 'Title') return;
+        D.setLanguage(typeof answer === 'string' ? answer : undefined, true);
+        this.createScene();
+        this.languageCheck = true;
+      };
+      const timer = setTimeout(() => {
+        if (!settled) console.warn(`No device language from the host within ${LANGUAGE_WAIT_MS} ms; the browser's is used.`);
+        goOn(undefined);
+      }, LANGUAGE_WAIT_MS);
+      answerOf(() => TK.Native.getLanguage()).then(goOn, (err: unknown) => {
+        console.warn('The device language could not be read; no host takes the calls:', err);
+        this.hostMissing = true;
+        goOn(undefined);
+      });
     } else {
       D.setLanguage(undefined, true);
       this.createScene();
@@ -96,9 +122,9 @@ export class Title {
 
     picture('character_background_over.png', { x: CENTRE_X, y: CENTRE_Y });
     picture('character_background.png', { x: CENTRE_X, y: CENTRE_Y });
-    const W = visibleWidth();
-    this.optionButton = picture('option_button.png', { x: CENTRE_X + 0.45 * W, y: 0.1 * 810 });
-    keyedWords('languageState', { attach: this.optionButton, y: this.optionButton.height / 2 + 20, fontSize: 25 });
+    this.optionButton = atEdge(picture('option_button.png', { y: 0.1 * 810 }), optionX);
+    this.languageName = keyedWords('languageState', { attach: this.optionButton, y: this.optionButton.height / 2 + 20, fontSize: 25 });
+    this.placeLanguageName();
     tintButton(this.optionButton, () => this.option?.optionVisible(true));
     this.logo = picture('logo.png', { x: CENTRE_X, y: LOGO_Y });
     this.startButton = picture('menu_bbutton.png', { x: CENTRE_X, y: 520 });
@@ -110,6 +136,18 @@ export class Title {
     this.coupon = isIOS() ? undefined : new Coupon();
     this.floatLogo(this.logo, true);
     this.loadDataCheck();
+  }
+
+  /**
+   * The language name stands centred under the option button, moved left as far as a long name (中国語(簡体字))
+   * needs to stay inside the visible right edge.
+   */
+  private placeLanguageName(): void {
+    const name = this.languageName;
+    const button = this.optionButton;
+    if (!name || !button || name.destroied) return;
+    const right = CENTRE_X + visibleWidth() / 2 - LANGUAGE_NAME_MARGIN;
+    name.x = Math.min(0, right - name.width / 2 - button.x);
   }
 
   /** 20 units up over 1500 ms, then down again, each leg 30 ms after the last; without end. */
@@ -166,12 +204,13 @@ export class Title {
     if (D.loadEnd) {
       D.loadEnd = false;
       if (!D.isOffline) this.signInOutcome();
-    } else if (isPhone() && !D.login && !D.isOffline && !this.cantLoadCheck && env.now() - this.loadTimer > SIGN_IN_WATCH_MS) {
+    } else if (isPhone() && !D.login && !D.isOffline && !this.cantLoadCheck && (this.hostMissing || env.now() - this.loadTimer > SIGN_IN_WATCH_MS)) {
       this.cantLoadCheck = true;
       D.loadEnd = true;
     }
     D.sizeCalc();
-    if (this.optionButton) this.optionButton.x = CENTRE_X + 0.45 * visibleWidth();
+    if (this.optionButton) this.optionButton.x = optionX();
+    this.placeLanguageName();
     this.coupon?.placeButton();
   }
 

@@ -9,7 +9,7 @@ import type { FloorData } from '../../state/records.ts';
 import { blocker } from '../../state/windows.ts';
 import { tintButton } from '../shared/buttonFeedback.ts';
 import { enterRunWhenReady } from '../../run/scene/runPictures.ts';
-import { CENTRE_X, CENTRE_Y, picture, say, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
+import { CENTRE_X, CENTRE_Y, atEdge, picture, say, visibleWidth, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
 
 const BOX_Z = -30;
 const CONFIRM_Z = -35;
@@ -65,7 +65,7 @@ export class SavedRunBox {
     this.continueButton = picture('menu_bbutton.png', { attach: this.box, y: 0.38 * bh });
     words(say('Continue'), { attach: this.continueButton, fontSize: 30 });
     tintButton(this.continueButton, () => this.continueRun());
-    this.back = picture('back_button.png', { x: CENTRE_X - 0.45 * DataManager.screenSize.width, y: 0.1 * 810, zOrder: BOX_Z - 1, visible: false });
+    this.back = atEdge(picture('back_button.png', { y: 0.1 * 810, zOrder: BOX_Z - 1, visible: false }), () => CENTRE_X - 0.45 * visibleWidth());
     tintButton(this.back, () => this.loadDataDeleteWindow());
     this.box.scale.x = this.box.scale.y = 0;
   }

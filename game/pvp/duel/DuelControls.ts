@@ -5,10 +5,10 @@ import { gameState } from '../../state/globals.ts';
 import { alive, type Point } from '../../combat/display.ts';
 import { ATTACK_DRAG, RunControls, TRAIL } from '../../run/scene/RunControls.ts';
 import { pointerOf, type PointerLike } from '../../run/scene/runKit.ts';
-import { build, type Cell, type PlayerNo } from '../protocol/messages.ts';
+import { build, type Cell, type PlayerNo } from '../shared/messages.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import type { OriginScene } from '../../run/scene/OriginScene.ts';
-import type { PVPMessage } from '../protocol/messages.ts';
+import type { PVPMessage } from '../shared/messages.ts';
 
 /** How far ahead of the fighter the move stick aims. */
 const LEAD = 500;

@@ -5,10 +5,10 @@ import skillTable from '../../../data/skill.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import type { SkillTable } from '../../../data/types/skill.ts';
-import type { DuelTables } from '../protocol/fighter.ts';
-import { newDuelCount, spawnCells } from '../protocol/judge.ts';
-import { build } from '../protocol/messages.ts';
-import { heroLimits } from '../protocol/validate.ts';
+import type { DuelTables } from '../shared/fighter.ts';
+import { newDuelCount, spawnCells } from '../shared/judge.ts';
+import { build } from '../shared/messages.ts';
+import { heroLimits } from '../shared/validate.ts';
 import { DuelLink } from './DuelLink.ts';
 
 const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };
@@ -64,14 +64,14 @@ describe('the duel link', () => {
     expect(l.count.cells).toEqual([{ x: 0, y: 1 }, { x: 0, y: 0 }]);
   });
 
-  test('a copy is judged as the relay judges it, applied or not: a door to no neighbour, a blow beyond the attacker\'s, a move from elsewhere', () => {
+  test('a copy is judged as the relay judges it, applied or not: a door to no neighbour, a blow between two rooms, a move from elsewhere', () => {
     let live = true;
     const { l, seen, handlers } = link(1, () => live);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     for (const bad of [build.teleport(2, { x: 2, y: 2 }, 'bottom'), build.hit(2, 'hit', 500), build.move(2, { x: 0, y: 0 }, { x: 0, y: 0 })]) {
       expect(l.receive('output', bad, handlers)).toBe(false);
     }
-    expect(l.refused).toEqual(['no door there', 'a blow beyond what the attacker can deal', 'not from its own room']);
+    expect(l.refused).toEqual(['no door there', 'a blow between two rooms', 'not from its own room']);
     // While a fighter is down nothing applies, but the count still follows the door.
     live = false;
     expect(l.receive('output', build.teleport(2, { x: 2, y: 0 }, 'right'), handlers)).toBe(false);

@@ -4,11 +4,11 @@
 // item lying there, a blow the attacker can deal); the count follows every copy, applied or not, so it stays the
 // relay's. Nothing is applied once a fighter has died, and once the match has a result or the scene has been left
 // the link neither sends nor applies anything more.
-import { dispatchOutput, type Handlers } from '../protocol/echo.ts';
-import type { DuelTables } from '../protocol/fighter.ts';
-import { judge, type DuelCount } from '../protocol/judge.ts';
-import type { PVPMessage } from '../protocol/messages.ts';
-import { checkOutput, MULTI_HIT_MAX, type CheckContext } from '../protocol/validate.ts';
+import { dispatchOutput, type Handlers } from './echo.ts';
+import type { DuelTables } from '../shared/fighter.ts';
+import { judge, type DuelCount } from '../shared/judge.ts';
+import type { PVPMessage } from '../shared/messages.ts';
+import { checkOutput, MULTI_HIT_MAX, type CheckContext } from '../shared/validate.ts';
 
 export interface LinkContext {
   /** This client's player number. */

@@ -14,7 +14,7 @@ import { DataManager } from '../../state/DataManager.ts';
 import { doorSides, type Side } from '../../run/floor/doorCode.ts';
 import { DungeonRoom } from '../../run/floor/DungeonRoom.ts';
 import { pillarPicture } from '../../run/floor/floorPictures.ts';
-import { build, ITEM_ROWS, MAP_CELLS, type Cell, type DoorSide } from '../protocol/messages.ts';
+import { build, ITEM_ROWS, MAP_CELLS, type Cell, type DoorSide } from '../shared/messages.ts';
 import { drawItemDrop, duelDoorCode, MapTimers, pickBurnRoom, spawnCells } from './duelRules.ts';
 import { PVPMiniMap } from './PVPMiniMap.ts';
 import { PVPStore } from './PVPStore.ts';

@@ -17,7 +17,14 @@ export class PVPResult {
   /** The button was released: the server was told (a second release sends nothing). */
   private leaving = false;
 
-  constructor(state: EndState) {
+  /**
+   * `leaveAfter`: the leave waits for it before the server is told (a draw on the page's own clock, which the relay
+   * may not have ended yet); the title shows at once all the same.
+   */
+  constructor(
+    state: EndState,
+    private readonly leaveAfter?: Promise<void>,
+  ) {
     this.state = state;
     this.holder = picture('null0.png', { attach: 'hpCont', x: CENTRE_X, y: CENTRE_Y, zOrder: -20 });
     picture('result.png', { attach: this.holder, alpha: 0.8 });
@@ -42,7 +49,9 @@ export class PVPResult {
     if (this.leaving) return;
     this.leaving = true;
     const claim = leaveClaim(this.state, DataManager.rankMatch === true);
-    DataManager.emitSocket('leave_game', claim);
+    const tell = () => DataManager.emitSocket('leave_game', claim);
+    if (this.leaveAfter) void this.leaveAfter.then(tell);
+    else tell();
     TK.Scene.change('Title');
   }
 

@@ -1,7 +1,8 @@
-// The items that drop on the duel map. Player 1's timer sends a creation; both clients place the item when its
-// copy comes back. A fighter touching an item makes its own client send one pick-up, naming the item by its room
-// cell and creation sequence; both clients then give the item's effects to that fighter, take it off the map and
-// the minimap, and slide in a banner with its name. Drops are free: no prices, no coins.
+// The items that drop on the duel map. Player 1's timer sends a creation, whose row and room the relay draws;
+// both clients place the item when its copy comes back. A fighter touching an item makes its own client send one
+// pick-up, naming the item by its room cell and creation sequence; the relay's copy carries the take's random
+// outcomes, and both clients then give the item's effects to that fighter, take it off the map and the minimap,
+// and slide in a banner with its name. Drops are free: no prices, no coins.
 import { TK } from '../../../framework/TK.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import { RandomItem, type ShownItem } from '../../combat/pickups/RandomItem.ts';
@@ -11,8 +12,8 @@ import type { DisplayObject } from '../../combat/display.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { resource } from '../../state/platform.ts';
-import { build, type Cell, type ItemGetMessage, type PlayerNo } from '../protocol/messages.ts';
-import { planTake, replay, takeDraws, TAKE_DRAWS_MAX } from '../protocol/takes.ts';
+import { build, type Cell, type ItemGetMessage, type PlayerNo } from '../shared/messages.ts';
+import { planTake, replay } from '../shared/takes.ts';
 import { ItemBook } from './duelRules.ts';
 import type { DuelFighter, DuelScene } from './duelScene.ts';
 
@@ -81,8 +82,8 @@ export class PVPStore {
   }
 
   /**
-   * Each frame with the local fighter: the first touch of an item sends one pick-up for it, with the take's random
-   * outcomes drawn here, once, so that both pages (and the relay) give the fighter the same.
+   * Each frame with the local fighter: the first touch of an item sends one pick-up for it. The take's random
+   * outcomes are the relay's: its copy carries them, and both pages give the fighter the same.
    */
   checkCollistion(fighter: DuelFighter): void {
     const shadow = fighter?.sprite?.shadow;
@@ -91,15 +92,7 @@ export class PVPStore {
       if (item.check || !item.item || item.item.destroied) continue;
       if (!AABB.SOBB(shadow as never, item.item as never)) continue;
       item.check = true;
-      const draws: number[] = [];
-      if (takeDraws(this.itemJson, item.idx)) {
-        planTake(this.itemJson, item.idx, heldRows(fighter), () => {
-          const u = CalcUtil.random();
-          if (draws.length < TAKE_DRAWS_MAX) draws.push(u);
-          return u;
-        });
-      }
-      this.ingame.send(build.itemGet(DataManager.player as PlayerNo, item.sequence, { x: item.dataX, y: item.dataY }, draws));
+      this.ingame.send(build.itemGet(DataManager.player as PlayerNo, item.sequence, { x: item.dataX, y: item.dataY }));
     }
   }
 

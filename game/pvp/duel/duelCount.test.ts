@@ -1,6 +1,7 @@
 // The count the relay keeps of a duel fighter against the real fighter on the combat test bed with the real tables:
-// every item of the table moves both alike, a relayed blow lands on both alike (an extra life rising at once), and
-// the ceiling of a blow is exactly the fighter's strongest honest strike.
+// every item of the table moves both alike (what bounds its blows, its pace and its skill's charge included), a
+// relayed blow lands on both alike (an extra life rising at once), and the ceiling of a blow is exactly the
+// fighter's strongest honest strike.
 import { afterEach, describe, expect, test } from 'vitest';
 import heroTable from '../../../data/char.json' with { type: 'json' };
 import itemTable from '../../../data/itemInfo.json' with { type: 'json' };
@@ -11,9 +12,10 @@ import type { SkillTable } from '../../../data/types/skill.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { heroBeds } from '../../combat/hero/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
-import { strongestStrike } from '../protocol/blows.ts';
-import { changeStat, newFighter, takeLoss, type DuelTables, type FighterCount } from '../protocol/fighter.ts';
-import { planTake, replay } from '../protocol/takes.ts';
+import { strongestStrike } from '../shared/blows.ts';
+import { changeSkill, changeStat, newFighter, takeLoss, type DuelTables, type FighterCount } from '../shared/fighter.ts';
+import { skillNeed } from '../shared/pacing.ts';
+import { planTake, replay } from '../shared/takes.ts';
 
 const make = heroBeds();
 const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };
@@ -39,10 +41,15 @@ function fighter(hero: number, grade: number): { char: Char; count: FighterCount
 const seen = (c: Char) => ({
   hp: c.hp, maxHp: c.maxHp, lives: c.anotherLife, defense: c.defense, hpRecovery: c.hpRecovery, dmg: c.dmg,
   endfixDmg: c.endfixDmg, defenseAttack: c.defenseAttack, multiShot: c.multiShot, dmgReverse: c.dmgReverse,
+  // What paces the fighter's blows and casts.
+  stamina: c.maxCanAttack, attackSpeed: c.attackSpeed, recovery: c.recovery, addFire: c.addFire, bounce: c.bulletBounce,
+  charge: c.skill.need,
 });
 const counted = (f: FighterCount) => ({
-  hp: f.hp, maxHp: f.maxHp, lives: f.lives, defense: f.defense, hpRecovery: f.hpRecovery, dmg: f.dmg,
+  hp: f.hp, maxHp: f.maxHp, lives: f.anotherLife, defense: f.defense, hpRecovery: f.hpRecovery, dmg: f.dmg,
   endfixDmg: f.endfixDmg, defenseAttack: f.defenseAttack, multiShot: f.multiShot, dmgReverse: f.dmgReverse,
+  stamina: f.maxCanAttack, attackSpeed: f.attackSpeed, recovery: f.recovery, addFire: f.addFire, bounce: f.bulletBounce,
+  charge: skillNeed(tables, f),
 });
 
 /** Takes row `row` on both, as the duel's item drops do, with the given outcomes. */
@@ -51,6 +58,9 @@ function take(char: Char, count: FighterCount, row: number, draws: number[]): vo
     if (step.kind === 'stat') {
       char.statusUpdate(step.stat, step.value, step.operator);
       changeStat(count, step.stat, step.value, step.operator);
+    } else if (step.kind === 'skill') {
+      char.skill.skillBurff(step.stat, step.value, step.operator);
+      changeSkill(count, step.stat, step.value, step.operator);
     } else if (step.kind === 'record') {
       count.held.push(step.row);
     }
@@ -98,7 +108,7 @@ describe('the duel count of a fighter', () => {
       char.playerHpFix(loss, repeats, true);
       bed.bed.advance(1000);
       const fell = takeLoss(count, loss, repeats);
-      expect([count.hp, count.lives, fell]).toEqual([char.hp, char.anotherLife, !char.isLive]);
+      expect([count.hp, count.anotherLife, fell]).toEqual([char.hp, char.anotherLife, !char.isLive]);
     }
     expect(char.isLive).toBe(false);
     bed.bed.advance(5000);

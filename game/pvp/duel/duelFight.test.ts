@@ -8,6 +8,14 @@ import { Char } from '../../combat/hero/Char.ts';
 import { heroBeds } from '../../combat/hero/archiveFixture.ts';
 import { EnemyManager } from '../../combat/monsters/EnemyManager.ts';
 import { hitEffect } from './duelRules.ts';
+import heroTable from '../../../data/char.json' with { type: 'json' };
+import itemTable from '../../../data/itemInfo.json' with { type: 'json' };
+import skillTable from '../../../data/skill.json' with { type: 'json' };
+import type { HeroTable } from '../../../data/types/hero.ts';
+import type { MerchantItem } from '../../../data/types/itemInfo.ts';
+import type { SkillTable } from '../../../data/types/skill.ts';
+import { newFighter, type DuelTables } from '../shared/fighter.ts';
+import { newPace, paceBlow, paceCast } from '../shared/pacing.ts';
 
 const make = heroBeds();
 
@@ -17,13 +25,13 @@ afterEach(() => {
 });
 
 /** Player 1's client: its fighter of hero `mine` at the room's centre, the opponent of hero `theirs` 300 to its right. */
-function duel(mine: number, theirs: number) {
+function duel(mine: number, theirs: number, grade = 0) {
   DataManager.player = 1;
   DataManager.PVPPickData = [
-    { player: 1, charNumber: mine, charLevel: 0 },
+    { player: 1, charNumber: mine, charLevel: grade },
     { player: 2, charNumber: theirs, charLevel: 0 },
   ];
-  const hb = make({ dungeonType: 'PVP', hero: mine, enemyManager: (scene) => new EnemyManager(scene) });
+  const hb = make({ dungeonType: 'PVP', hero: mine, grade, enemyManager: (scene) => new EnemyManager(scene) });
   const scene = hb.scene;
   const sent: Array<Record<string, unknown>> = [];
   Object.assign(scene, { send: (m: Record<string, unknown>) => sent.push(m) });
@@ -95,6 +103,18 @@ describe('strikes between the fighters', () => {
     expect(f.me.hp).toBe(f.me.maxHp - 18);
   });
 
+  test('a blow that lands once the fighters stand in two rooms is not sent: the lightning\'s later ticks go nowhere', () => {
+    const { hb, scene, me, them, hits } = duel(1, 2);
+    (scene.enemyManager as EnemyManager).lightning(them as never, 3000, 5, 2);
+    hb.bed.advance(1300);
+    const before = hits().length;
+    expect(before).toBeGreaterThan(0);
+    them.nowRoom = hb.bed.floor.room[0]![1]!;
+    hb.bed.advance(3000);
+    expect(hits()).toHaveLength(before);
+    expect(me.nowRoom).toBe(hb.bed.floor.room[0]![0]!);
+  });
+
   test('the opponent\'s copy sends no heal of its own', () => {
     const { hb, me, them, hits } = duel(1, 2);
     them.vampire = true;
@@ -102,6 +122,34 @@ describe('strikes between the fighters', () => {
     them.rangeAttack(at(me), 0, 10);
     hb.bed.advance(1500);
     expect(hits()).toEqual([]);
+  });
+});
+
+const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };
+const grades = (heroTable as unknown[][]).flatMap((rows, hero) => rows.map((_, grade) => ({ hero, grade })));
+
+describe('how often a fighter strikes, against what the relay lets through', () => {
+  test.each(grades)('hero $hero grade $grade: attacking as fast as it can and casting its skill, its blows all pass the relay\'s pace', ({ hero, grade }) => {
+    const { hb, me, them, hits } = duel(hero, 1, grade);
+    const pace = newPace(0).seats[0];
+    const [mine, theirs] = [newFighter(tables, hero, grade), newFighter(tables, 1, 0)];
+    let refused = 0;
+    for (let t = 0; t < 30_000; t += 50) {
+      if (!me.isAttack && me.canAttack > 0) me.char1AttackFunc(at(them));
+      if (t === 6000) {
+        // Its gauge full, the relayed skill casts: the relay lets through what the cast may strike besides.
+        me.skill.skillAmountSet(1000);
+        me.skill.pvpUse();
+        pace.chargeFrom = -1e9;
+        expect(paceCast(tables, mine, pace, t)).toBeNull();
+      }
+      const before = hits().length;
+      hb.bed.advance(50);
+      for (const m of hits().slice(before)) if (m.state === 'hit' && paceBlow(tables, mine, theirs, pace, t + 50)) refused++;
+    }
+    // Every dash and ball finds the opponent standing beside it (some heroes' shots fly past it here).
+    if (mine.attackType !== 'range') expect(hits().length).toBeGreaterThan(0);
+    expect(refused).toBe(0);
   });
 });
 

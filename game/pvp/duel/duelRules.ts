@@ -1,98 +1,30 @@
 // The rules of a duel that need no display: the map's item and burn timers (run by both clients, sent by
-// player 1 only), the choice of the next room to burn, the book of items on the map (named by room cell and
-// creation sequence, so both clients agree on which item a pick-up means), the match clock and the result's
-// outcome, rating and leave claim. The duel scene and its map hold these and draw what they decide.
-import { MAP_CELLS, type Cell, type HitMessage, type PlayerNo } from '../protocol/messages.ts';
+// player 1 only; the rules themselves are the protocol's, which the relay times too), the book of items on the
+// map (named by room cell and creation sequence, so both clients agree on which item a pick-up means), the match
+// clock and the result's outcome, rating and leave claim. The duel scene and its map hold these and draw what
+// they decide.
+import { MAP_CELLS, type Cell, type HitMessage, type PlayerNo } from '../shared/messages.ts';
 import { clockText } from '../../run/scene/runClock.ts';
 
-export { spawnCells } from '../protocol/judge.ts';
+export { spawnCells } from '../shared/judge.ts';
 
-export { MATCH_MS } from '../protocol/duelClock.ts';
+export { MATCH_MS } from '../shared/duelClock.ts';
+export {
+  BURN_EVERY_MS,
+  BURN_RISE,
+  BURN_TICK_MS,
+  FIRST_BURN_DMG,
+  MapTimers,
+  ROOMS_TO_BURN,
+  SKILL_TICK_MS,
+  drawItemDrop,
+  nextItemTime,
+  pickBurnRoom,
+  type Draw,
+  type TimerStep,
+} from '../shared/mapRules.ts';
 export const COUNTDOWN_FROM = 3;
-export const BURN_EVERY_MS = 30_000;
-export const ROOMS_TO_BURN = 8;
-export const FIRST_BURN_DMG = 2;
-export const BURN_RISE = 4;
-export const BURN_TICK_MS = 1000;
-export const SKILL_TICK_MS = 500;
 export const RATING_STEP = 10;
-
-/** A uniform draw in [0, 1): the game's one random source. */
-export type Draw = () => number;
-
-const below = (draw: Draw, n: number): number => Math.min(n - 1, Math.max(0, Math.floor(draw() * n)));
-
-/** The next item drop falls due 10 to 20 s from now. */
-export const nextItemTime = (now: number, draw: Draw): number => now + 20_000 - draw() * 10_000;
-
-/** What a frame of the map's timers brings due. */
-export interface TimerStep {
-  /** Player 1 sends an item creation. */
-  dropItem: boolean;
-  /** Player 1 sends a burn (while rooms remain to be burnt). */
-  burn: boolean;
-  /** The local fighter stands in a burning room and its tick is due: a "self" hit of `burnDmg`. */
-  burnTick: boolean;
-}
-
-/**
- * The duel map's clocks, in wall-clock ms from the scene's start. Every client runs them alike, so the burn
- * damage rises on the same beat everywhere; only player 1 acts on `dropItem` and `burn`.
- */
-export class MapTimers {
-  itemTimer: number;
-  roomDestroyTime: number;
-  /** Rooms still to burn; it goes on below 0 while the match lasts. */
-  roomBreakCount = ROOMS_TO_BURN;
-  burnDelay = 0;
-  burnDmg = FIRST_BURN_DMG;
-  skillTimer: number;
-
-  constructor(now: number, draw: Draw) {
-    this.itemTimer = nextItemTime(now, draw);
-    this.roomDestroyTime = now + BURN_EVERY_MS;
-    this.skillTimer = now;
-  }
-
-  /** The skill charge of the local fighter rises by 1 every half second of the match. */
-  skillDue(now: number): boolean {
-    if (now - this.skillTimer <= SKILL_TICK_MS) return false;
-    this.skillTimer = now;
-    return true;
-  }
-
-  step(now: number, draw: Draw, inBurningRoom: boolean): TimerStep {
-    const out: TimerStep = { dropItem: false, burn: false, burnTick: false };
-    if (now > this.itemTimer) {
-      out.dropItem = true;
-      this.itemTimer = nextItemTime(now, draw);
-    }
-    if (now > this.roomDestroyTime) {
-      out.burn = this.roomBreakCount > 0;
-      this.roomBreakCount -= 1;
-      this.roomDestroyTime = now + BURN_EVERY_MS;
-      this.burnDmg += BURN_RISE;
-    }
-    if (inBurningRoom && now > this.burnDelay) {
-      this.burnDelay = now + BURN_TICK_MS;
-      out.burnTick = true;
-    }
-    return out;
-  }
-}
-
-/** The room to burn next: one drawn uniformly from the rooms not yet burnt; none when every room burns. */
-export function pickBurnRoom(unburnt: readonly Cell[], draw: Draw): Cell | null {
-  if (!unburnt.length) return null;
-  const c = unburnt[below(draw, unburnt.length)]!;
-  return { x: c.x, y: c.y };
-}
-
-/** Player 1's drop: a row drawn from the whole table, the column of one room and the row of another. */
-export function drawItemDrop(rows: number, draw: Draw): { index: number; room: Cell } {
-  const index = below(draw, Math.max(1, rows));
-  return { index, room: { x: below(draw, MAP_CELLS), y: below(draw, MAP_CELLS) } };
-}
 
 const key = (c: Cell): string => `${c.x},${c.y}`;
 

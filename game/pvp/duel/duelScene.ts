@@ -1,7 +1,7 @@
 // What the duel's map, item drops and result panel use of the duel scene, and the fighter as they read it.
 import type { DisplayObject } from '../../combat/display.ts';
 import type { CombatUnit } from '../../combat/world/contracts.ts';
-import type { PVPMessage } from '../protocol/messages.ts';
+import type { PVPMessage } from '../shared/messages.ts';
 
 /** A duel fighter (`Char`) as the duel's parts use it. */
 export type DuelFighter = CombatUnit & {

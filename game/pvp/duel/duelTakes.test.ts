@@ -1,6 +1,6 @@
 // A random box, a gamble and a copy taken in a duel, on two pages over the combat test bed with the real tables and
-// sheets: the picker's page draws the outcomes once and sends them with its pick-up; both pages (and the relay's
-// count) then give the fighter the same, whatever each page's own random source says.
+// sheets: the picker's page sends no outcomes of its own, the relay's copy carries the outcomes it drew, and both
+// pages (and the relay's count) then give the fighter the same, whatever each page's own random source says.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
@@ -10,9 +10,9 @@ import { resource } from '../../state/platform.ts';
 import type { HeroTable } from '../../../data/types/hero.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import type { SkillTable } from '../../../data/types/skill.ts';
-import type { DuelTables } from '../protocol/fighter.ts';
-import { judge, newDuelCount, spawnCells } from '../protocol/judge.ts';
-import type { ItemGetMessage, PVPMessage } from '../protocol/messages.ts';
+import type { DuelTables } from '../shared/fighter.ts';
+import { judge, newDuelCount, spawnCells } from '../shared/judge.ts';
+import type { ItemGetMessage, PVPMessage } from '../shared/messages.ts';
 import { PVPStore } from './PVPStore.ts';
 import type { DuelFighter, DuelScene } from './duelScene.ts';
 
@@ -86,7 +86,7 @@ describe('random outcomes of a take', () => {
     ['a gamble won', 82, [0.7]],
     ['a gamble lost', 82, [0.2]],
     ['a copy', 83, [0.6]],
-  ] as const)('%s: drawn once by the picker and sent; both pages and the count take that outcome', (_what, row, outcomes) => {
+  ] as const)('%s: the picker draws nothing; both pages and the count take the outcome the relay\'s copy carries', (_what, row, outcomes) => {
     const d = pages();
     // Something held first, for the copy to draw among.
     for (const held of [3, 64]) {
@@ -95,11 +95,11 @@ describe('random outcomes of a take', () => {
     }
     d.drop(row);
     const picked = vi.spyOn(CalcUtil, 'random');
-    outcomes.forEach((u) => picked.mockReturnValueOnce(u));
     const m = d.pickUp();
+    expect(picked).not.toHaveBeenCalled();
     picked.mockRestore();
-    expect(m.draws).toEqual(outcomes);
-    d.relay(m);
+    expect(m.draws).toBeUndefined();
+    d.relay({ ...m, draws: [...outcomes] });
     expect(stats(d.b.one)).toEqual(stats(d.a.one));
     expect(d.count.fighters[0].held).toEqual(d.a.one.itemList.map((i) => i.idx));
     expect(d.count.fighters[0].dmg).toBe(d.a.one.dmg);

@@ -1,7 +1,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import heroTable from '../../../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
-import { heroLimits, type Pick } from '../protocol/validate.ts';
+import { heroLimits, type Pick } from '../shared/validate.ts';
 import { clockText, LobbyFlow, type DuelStart, type LobbyView } from './LobbyFlow.ts';
 
 const limits = heroLimits(heroTable as unknown as HeroTable);
@@ -29,6 +29,7 @@ function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[] } =
     opponentLeft: record('opponentLeft'),
     rating: record('rating'),
     message: record('message'),
+    abandoned: record('abandoned'),
     duelState: record('duelState'),
     startDuel: (s) => starts.push(s),
   };
@@ -268,3 +269,23 @@ describe('what comes from the peer', () => {
     expect(l.of('rating')).toEqual([[1010]]);
   });
 });
+
+describe('a room or queue place the relay no longer holds', () => {
+  test('a void notice in a room: the room is left and the player told; once back as a new socket, a queue place is gone too', () => {
+    const l = lobby();
+    l.flow.event('create_game', { room: '12345' });
+    l.flow.event('duel_status', { state: 'void', reason: 'shutdown' });
+    expect(l.take()).toContainEqual(['leave_game']);
+    expect(l.of('abandoned')).toEqual([['void']]);
+    expect(l.flow.roomNumber).toBeNull();
+    l.flow.enterQueue();
+    l.flow.event('queue', { status: 1 });
+    l.flow.connectionFresh();
+    expect([l.of('abandoned'), l.flow.matching]).toEqual([[['void'], ['lost']], false]);
+    // Neither in a room nor queued: nothing to say.
+    l.flow.connectionFresh();
+    l.flow.event('duel_status', { state: 'void', reason: 'shutdown' });
+    expect(l.of('abandoned')).toHaveLength(2);
+  });
+});
+

@@ -2,10 +2,10 @@
 // (the shared reducer), the ranked queue's 300 s limit, the 5 s countdown into the duel, and the pick
 // data handed on. The scene gives it its ports (clock, sends, random source) and a view to drive, so
 // the whole flow runs in a test on a clock the test moves.
-import { LOBBY_COUNTDOWN_MS } from '../protocol/duelClock.ts';
-import { JOIN, type PlayerNo, type PVPMessage } from '../protocol/messages.ts';
-import { initialHandshake, reduceHandshake, type HandshakeEvent, type HandshakeState, type PickEntry } from '../protocol/handshake.ts';
-import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../protocol/validate.ts';
+import { LOBBY_COUNTDOWN_MS } from '../shared/duelClock.ts';
+import { JOIN, type PlayerNo, type PVPMessage } from '../shared/messages.ts';
+import { initialHandshake, reduceHandshake, type HandshakeEvent, type HandshakeState, type PickEntry } from './handshake.ts';
+import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../shared/validate.ts';
 
 /** The ranked queue gives up after this long. */
 export const QUEUE_LIMIT_S = 300;
@@ -49,6 +49,11 @@ export interface LobbyView {
   rating(mmr: number): void;
   /** The message box with the text of this key. */
   message(key: string): void;
+  /**
+   * The room or the queue is gone (the relay called the match off, or the connection came back as a new
+   * socket): its windows close and the player is told why.
+   */
+  abandoned(why: 'void' | 'lost'): void;
   /** The duel state the rest of the game reads (`player`, `rankMatch`, `PVPPickData` of the data manager). */
   duelState(state: { player: 0 | PlayerNo; rankMatch: boolean; picks: [PickEntry | null, PickEntry | null] }): void;
   startDuel(start: DuelStart): void;
@@ -104,6 +109,24 @@ export class LobbyFlow {
   /** The join window's confirm box, with the text typed. */
   join(typed: string): void {
     this.ports.send('join_game', { room: typed.trim() });
+  }
+
+  /** The connection came back as a new socket: the relay no longer holds this page's room or queue place. */
+  connectionFresh(): void {
+    if (this.hs.roomOpen || this.matching) this.abandon('lost');
+  }
+
+  /** Out of the room and the queue at once: the handshake starts afresh; the player number stays. */
+  private abandon(why: 'void' | 'lost'): void {
+    if (this.done) return;
+    this.matching = false;
+    this.matchTimer = null;
+    this.timer = null;
+    this.shownCount = '';
+    this.roomNumber = null;
+    this.hs = initialHandshake();
+    this.view.roomNumber('');
+    this.view.abandoned(why);
   }
 
   /** The room window's exit (hidden once "Ready" has come). */
@@ -163,6 +186,13 @@ export class LobbyFlow {
       }
       case 'output':
         this.output(payload);
+        return;
+      case 'duel_status':
+        // The relay will not run this room's duel (it is stopping): the room is left.
+        if (p.state === 'void' && (this.hs.roomOpen || this.matching)) {
+          this.ports.send('leave_game');
+          this.abandon('void');
+        }
         return;
       default:
         return;

@@ -11,7 +11,7 @@ import type { DungeonDoor } from './DungeonDoor.ts';
 import { DungeonRoom, type Portal } from './DungeonRoom.ts';
 import type { FloorParts, MiniMapPart, StorePart, TileGridPart } from './floorParts.ts';
 import { PORTAL_OFF, type DoorKind } from './floorPictures.ts';
-import { codesOf, emptyRoomData, MIN_FLOOR_ROOMS, planRooms, type Cell } from './floorPlan.ts';
+import { codesOf, emptyRoomData, MIN_FLOOR_ROOMS, planRooms, type Cell, type RoomsPlan } from './floorPlan.ts';
 import { floorGridSize, monsterCurse, STAGE_DATA_LIST, stageClearCount, stageGold, type StageGold } from './floorRules.ts';
 import { installMaze, type DoorRecord } from './maze.ts';
 import { bossTeleport, clearFloor, doorState, roomActive, roomEvent, setPause, storeTeleport, teleport, teleportindex, type RoomHero, type RoomScene } from './roomLogic.ts';
@@ -19,6 +19,8 @@ import { bossTeleport, clearFloor, doorState, roomActive, roomEvent, setPause, s
 export interface DungeonParts extends FloorParts<DungeonManager> {
   /** The random source of generation; the game's `CalcUtil.randomNumber` when not given. */
   draw?: Draw;
+  /** The first floor is left to the caller, who builds it step by step (`floorSteps`) over several frames. */
+  buildLater?: boolean;
 }
 
 const GRID_ROWS = 4;
@@ -75,7 +77,7 @@ export class DungeonManager {
     }
     this.ownTiles.tiles = Array.from({ length: GRID_ROWS }, () => Array.from({ length: GRID_COLS }, () => []));
     if (columns * rows === 1) this.testRoom();
-    else this.init_Dungeon();
+    else if (!parts.buildLater) this.init_Dungeon();
   }
 
   // --- the tile grid (combat's world) ---------------------------------------------------------------------
@@ -130,14 +132,38 @@ export class DungeonManager {
 
   /** Builds a whole floor for the current stage and floor of `G` into the emptied floor object. */
   init_Dungeon(): void {
-    const g = gameState();
-    if (this.stage() !== g.stageNumber) console.error(`DungeonManager: stage ${String(g.stageNumber)} has no floors; stage 1 is built`);
-    this.StageGold = stageGold(this.stage(), this.floor(), this.mapX * this.mapY);
-    this.portalUse = false;
-    this.roomData = emptyRoomData(this.mapX, this.mapY);
-    this.room = Array.from({ length: this.mapY }, () => []);
-    this.install_maze(this.roomData, 0, 0, this.mapX, this.mapY, 0);
-    this.generateRoom();
+    for (const step of this.floorSteps()) step();
+  }
+
+  /**
+   * The building of a whole floor for the current stage and floor of `G`, as steps to run in this order (a run's
+   * start runs one a frame): the maze and the plan, the rooms one row of the grid a step, the special rooms, the
+   * merchant's props and then its shelf, the minimap, then the hero's entry, which starts the floor.
+   */
+  floorSteps(): Array<() => void> {
+    let plan: RoomsPlan | null = null;
+    const steps: Array<() => void> = [
+      () => {
+        const g = gameState();
+        if (this.stage() !== g.stageNumber) console.error(`DungeonManager: stage ${String(g.stageNumber)} has no floors; stage 1 is built`);
+        this.StageGold = stageGold(this.stage(), this.floor(), this.mapX * this.mapY);
+        this.portalUse = false;
+        this.roomData = emptyRoomData(this.mapX, this.mapY);
+        this.room = Array.from({ length: this.mapY }, () => []);
+        this.install_maze(this.roomData, 0, 0, this.mapX, this.mapY, 0);
+        plan = this.planFloor();
+      },
+    ];
+    for (let row = 0; row < this.mapY; row++) steps.push(() => plan && this.buildRow(plan, row));
+    steps.push(() => plan && this.placeSpecialRooms(plan));
+    const store = this.store;
+    if (store?.placeStore && store.stockStore) {
+      steps.push(() => plan && store.placeStore!(this.storeRoom!));
+      steps.push(() => plan && store.stockStore!());
+    } else steps.push(() => plan && store?.createStore?.(this.storeRoom!));
+    steps.push(() => plan && this.miniMap?.createMiniMap?.());
+    steps.push(() => plan && this.startFloor());
+    return steps;
   }
 
   install_maze(grid: DoorRecord[][], startCol: number, startRow: number, columns: number, rows: number, empty = 0): DoorRecord[][] {
@@ -146,23 +172,39 @@ export class DungeonManager {
 
   /** Builds the rooms from the door codes, sets up the special rooms and puts the hero in the start room. */
   generateRoom(): void {
+    const plan = this.planFloor();
+    if (!plan) return;
+    for (let row = 0; row < this.mapY; row++) this.buildRow(plan, row);
+    this.placeSpecialRooms(plan);
+    this.store?.createStore?.(this.storeRoom!);
+    this.miniMap?.createMiniMap?.();
+    this.startFloor();
+  }
+
+  /** The rooms' kinds and monster counts from the door codes. */
+  private planFloor(): RoomsPlan | null {
+    const plan = planRooms(codesOf(this.roomData), this.stage(), this.floor(), this.draw);
+    if (!plan) console.error(`DungeonManager: a floor of ${this.mapX} × ${this.mapY} rooms has no room for its special rooms`);
+    return plan;
+  }
+
+  /** The rooms of one row of the grid, with their doors. */
+  private buildRow(plan: RoomsPlan, row: number): void {
     const stage = this.stage();
-    const plan = planRooms(codesOf(this.roomData), stage, this.floor(), this.draw);
-    if (!plan) {
-      console.error(`DungeonManager: a floor of ${this.mapX} × ${this.mapY} rooms has no room for its special rooms`);
-      return;
+    for (let col = 0; col < this.mapX; col++) {
+      const room = new DungeonRoom(stage, col, row);
+      const p = plan.rooms[row][col];
+      room.roomType = p.roomType;
+      room.roomClear = p.roomClear;
+      room.enemyCount = p.enemyCount;
+      room.itemList = [];
+      this.room[row][col] = room;
+      this.createDoor(col, row);
     }
-    for (let row = 0; row < this.mapY; row++)
-      for (let col = 0; col < this.mapX; col++) {
-        const room = new DungeonRoom(stage, col, row);
-        const p = plan.rooms[row][col];
-        room.roomType = p.roomType;
-        room.roomClear = p.roomClear;
-        room.enemyCount = p.enemyCount;
-        room.itemList = [];
-        this.room[row][col] = room;
-        this.createDoor(col, row);
-      }
+  }
+
+  /** The boss room's stairs, its neighbour's portal, the merchant's room and the start room. */
+  private placeSpecialRooms(plan: RoomsPlan): void {
     const at = (c: Cell) => this.room[c.row][c.col];
     const { boss, bossNear, store, start } = plan.special;
     this.bossRoom = at(boss);
@@ -170,14 +212,15 @@ export class DungeonManager {
     this.bossNearRoom = at(bossNear);
     this.bossNearRoom.portal = this.makePortal(this.bossNearRoom);
     this.storeRoom = at(store);
-    this.store?.createStore?.(this.storeRoom);
     this.startRoom = at(start);
     if (this.ingame.char1) this.ingame.char1.nowRoom = this.startRoom;
+  }
 
-    this.miniMap?.createMiniMap?.();
+  /** The start room's doors and the hero entering it (the minimap made): the floor starts. */
+  private startFloor(): void {
     this.doorState();
-    this.enter(this.startRoom);
-    this.miniMap?.updateMiniMap?.(this.startRoom);
+    this.enter(this.startRoom!);
+    this.miniMap?.updateMiniMap?.(this.startRoom!);
   }
 
   /** The store portal of the boss's neighbour, closed. */

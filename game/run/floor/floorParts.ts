@@ -32,6 +32,9 @@ export interface TileGridPart {
 /** The merchant: builds its props in the store room of each floor. */
 export interface StorePart {
   createStore?(room: DungeonRoom): void;
+  /** `createStore` in two halves, for a floor built over several frames: the props placed, then the shelf. */
+  placeStore?(room: DungeonRoom): void;
+  stockStore?(): void;
   /** Destroys the shelf items when a floor is torn down. */
   itemReset?(): void;
 }

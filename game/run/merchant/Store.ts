@@ -119,6 +119,13 @@ export class Store {
       console.warn('createStore needs the store room; nothing is built.');
       return;
     }
+    this.placeStore(room);
+    this.stockStore();
+  }
+
+  /** The first half of `createStore`: the props made (the first floor) or moved into the floor's store room. */
+  placeStore(room: StoreRoom): void {
+    if (!room) return;
     const first = !this.merchant;
     const before = this.room;
     this.room = room;
@@ -132,7 +139,12 @@ export class Store {
         this.reroll = true;
       }
     }
-    this.bundle!.texture = this.reroll ? 'reroll_on.png' : 'reroll_off.png';
+  }
+
+  /** The second half of `createStore`: the reroll bundle's look and the shelf of the room placed. */
+  stockStore(): void {
+    if (!this.room || !this.bundle) return;
+    this.bundle.texture = this.reroll ? 'reroll_on.png' : 'reroll_off.png';
     this.buyButton!.visible = false;
     this.buyPossible = false;
     this.itemDisplay(this.itemIdx);

@@ -44,6 +44,9 @@ function startRun(o: { stage?: number; floor?: number; mode?: string } = {}): Ro
   DataManager.mode = o.mode ?? 'Normal';
   if (TK.Scene.current.name === 'RogueLike') TK.Scene.change('Elsewhere');
   TK.Scene.change('RogueLike');
+  // The run builds its start over its first frames; here all at once.
+  (TK.Scene.current.data as unknown as RogueLike).buildStart();
+  TK._render();
   fw.Object.update();
   return run;
 }

@@ -289,6 +289,15 @@ export class OriginScene implements IngameScene {
   }
 
   /**
+   * Puts up the run's end screen (a run's result screen, the duel's result panel), which lies over the whole run:
+   * the closing iris of a death, or one still closing, ends first, so that the screen and its buttons show.
+   */
+  showResult(make: () => ResultScreenLike | undefined): void {
+    this.vfxManager?.clearFadeOut?.();
+    this.resultScreen = make() ?? {};
+  }
+
+  /**
    * The page was hidden, or shown again. The framework stops every frame meanwhile; the time away is no play time,
    * so on return it moves the run's start (and a running refill) forward as a pause would. A pause that was open
    * counts it at its own resume. The duel's clock is the relay's and goes on.

@@ -6,6 +6,7 @@
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
+import { VISIBLE_LIMIT } from '../../state/windows.ts';
 import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
 import { isPhoneRun, pointerOf, runKit, setPageCursor, type PointerLike, type Pressable } from './runKit.ts';
 import type { OriginScene } from './OriginScene.ts';
@@ -31,6 +32,8 @@ type ControlledScene = OriginScene & {
   touchScript?(): void;
   stickPressed?(which: 'move' | 'attack'): void;
   stickReleased?(which: 'move' | 'attack'): void;
+  /** A click on this world point is meant for something drawn there (the guide's bubble), not a walk target. */
+  clickTaken?(at: { x: number; y: number }): boolean;
 };
 
 /** The aim line is red below the attack drag (the tutorial). */
@@ -104,8 +107,9 @@ export class RunControls {
     const { Sprite } = runKit();
     const s = this.scene;
     setPageCursor(false);
-    const width = Math.max(1950, DataManager.screenSize?.width ?? 1420);
-    this.field = new Sprite('result.png', { attach: 'hpCont', x: CENTRE.x, y: CENTRE.y, width, height: 810, alpha: 0, zOrder: 1000 }) as Pressable;
+    // The field takes presses wherever the screen shows the game space, beside the design area too.
+    const { width, height } = VISIBLE_LIMIT;
+    this.field = new Sprite('result.png', { attach: 'hpCont', x: CENTRE.x, y: CENTRE.y, width, height, alpha: 0, zOrder: 1000 }) as Pressable;
     if (this.phone) {
       // Out of the camera's culling, which would show it hidden as it is once it came into view.
       s.mousePoint = new Sprite('aim.png', { attach: 'field', visible: false, optimization: false });
@@ -350,7 +354,7 @@ export class RunControls {
       if (hero?.isLive) hero.char1AttackFunc?.({ x: at.x, y: at.y });
       return;
     }
-    if (p.button !== 0) return;
+    if (p.button !== 0 || this.scene.clickTaken?.(at)) return;
     this.scene.mousePointPosition = at;
     const marker = this.scene.wayPoint;
     if (marker && alive(marker)) {

@@ -20,6 +20,7 @@ const visibleWidth = (): number => DataManager.screenSize?.width ?? W;
 const grouped = (n: number): string => Math.floor(n).toLocaleString('en-US');
 
 export { buttonSound };
+export { notSavedNotice } from '../../state/notSaved.ts';
 
 function picture(key: string, options: Record<string, unknown>): Pressable {
   return new (runKit().Sprite)(key, options) as Pressable;
@@ -69,12 +70,14 @@ export function buildTopButtons(scene: RogueLike): void {
   runButton(scene.optionIcon, free, () => {
     if (scene.attackJoystickDown || G.pause === true) return;
     buttonSound();
+    scene.buildStart('option');
     scene.option?.optionVisible?.(true);
     scene.gamePause(true, 'option');
   });
   runButton(scene.questBtn, () => true, () => {
     if (scene.char1?.nowRoom?.roomClear !== true) return;
     buttonSound();
+    scene.buildStart('quest');
     scene.quest?.questVisible?.(true);
   });
 }
@@ -193,9 +196,3 @@ export function drawClock(scene: RogueLike): void {
   if (scene.timer_Text && alive(scene.timer_Text)) scene.timer_Text.text = clockText(next);
 }
 
-/** The notice that progress is not saved, shown whenever cloud saving is off. */
-export function notSavedNotice(): boolean {
-  if (DataManager.login && DataManager.loadDataSuccess) return false;
-  DataManager.waterMark('login');
-  return true;
-}

@@ -20,6 +20,8 @@ export interface ItemManagerLike {
 export interface PauseScreenLike {
   visibleScreen?(on: boolean): void;
   helpScreen?: { updatePosition?(): void };
+  /** Makes its help window now, when it was made without (`helpLater`). */
+  makeHelp?(): void;
 }
 
 export interface ResultScreenLike {
@@ -47,7 +49,8 @@ export interface ArtifactLike {
 }
 
 export interface RunParts {
-  pauseScreen?: (scene: unknown) => PauseScreenLike;
+  /** The pause screen; with `helpLater` its help window is made when `makeHelp` is called or it is first opened. */
+  pauseScreen?: (scene: unknown, options?: { helpLater?: boolean }) => PauseScreenLike;
   resultScreen?: (scene: unknown, state: string) => ResultScreenLike;
   /** The option window of a run (its first argument false: not the title's); `onClose` resumes the run. */
   optionWindow?: (onClose: () => void) => OptionWindowLike;

@@ -16,9 +16,11 @@ export function floorGrid(stage: number): number {
   return 3;
 }
 
-export function makeStoryFloor(scene: IngameScene, grid: number): IngameDungeon {
+/** The floor object with its parts; with `buildLater` its first floor is left to the caller (`floorSteps`). */
+export function makeStoryFloor(scene: IngameScene, grid: number, buildLater = false): IngameDungeon {
   const story = scene.dungeonType === 'Story';
   const floor = new DungeonManager(scene as unknown as FloorScene, grid, grid, {
+    buildLater,
     tileGrid: () => new TileGrid(() => heroRoomBox(scene.char1)) as never,
     enemyManager: () => new EnemyManager(scene),
     ...(story && {

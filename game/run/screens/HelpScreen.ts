@@ -4,6 +4,7 @@
 // frame, the run scenes through their pause screen (the tutorial and the duel included).
 import { TK } from '../../../framework/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
+import { wheelAmount } from '../../state/windows.ts';
 import { HELP_ROWS, HelpList, ROW_HEIGHT } from './helpList.ts';
 import { alive, click, clip, keyed, leftAt, on, picture, sheet, words, type Picture, type Words } from './screenKit.ts';
 
@@ -57,6 +58,7 @@ export class HelpScreen {
     on(this.panel, 'pointerdown', (ev) => this.list.press(ev.calc?.y ?? 0));
     on(this.panel, 'pointermove', (ev) => this.list.move(ev.calc?.y ?? 0));
     on(this.panel, ['pointerup', 'pointerupoutside'], () => this.list.release());
+    on(this.panel, 'wheel', (ev) => this.list.wheel(wheelAmount(ev)));
     this.bindExit();
   }
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
-import { at, bedHero, bootScreensBed, enterRun, frame, freshRecord, item, objects, sceneName, send, tapOn } from './screenBed.ts';
+import { at, bedHero, bootScreensBed, enterRun, frame, freshRecord, item, objects, sceneName, send, tapOn, wheel } from './screenBed.ts';
 
 const flags = TK as unknown as { isMobile: boolean };
 
@@ -96,6 +96,11 @@ describe('the overlay', () => {
     // A move after the release does not drag.
     send('pointermove', x, y + 500);
     expect(p.itemCont.y - top).toBeCloseTo(Math.max(lowest, -20));
+    // The mouse wheel scrolls it within the same limits.
+    wheel(x, y, 10_000);
+    expect(p.itemCont.y - top).toBeCloseTo(lowest);
+    wheel(x, y, -10_000);
+    expect(p.itemCont.y - top).toBeCloseTo(0);
   });
 
   test('the stat panel: 12 icons, or 14 for a ranged hero; values in their forms; the name bubble toggles', () => {
@@ -239,7 +244,7 @@ describe('the ways out', () => {
 
 describe('the help window', () => {
   const rowsAfterDrag = (run: ReturnType<typeof enterRun>, dy: number): number => {
-    const help = run.pause_.helpScreen;
+    const help = run.pause_.makeHelp();
     const [x, y] = at(help.panel);
     send('pointerdown', x, y + 100);
     send('pointermove', x, y + 100 - dy);
@@ -252,7 +257,7 @@ describe('the help window', () => {
     const run = enterRun();
     run.gamePause(true);
     tapOn(run.pause_.help);
-    const help = run.pause_.helpScreen;
+    const help = run.pause_.makeHelp();
     expect(help.shown).toBe(true);
     expect(help.statusList).toHaveLength(14);
     expect(help.statusList[0]!.name.text).toBe('Attack Point');
@@ -267,7 +272,7 @@ describe('the help window', () => {
     freshRecord();
     const run = enterRun({ kind, stage: kind === 'Tutorial' ? 0 : 1 });
     run.gamePause(true);
-    const help = run.pause_.helpScreen;
+    const help = run.pause_.makeHelp();
     help.visibleScreen(true);
     const [x, y] = at(help.panel);
     send('pointerdown', x, y);
@@ -286,7 +291,7 @@ describe('the help window', () => {
     freshRecord();
     const run = enterRun();
     run.gamePause(true);
-    const help = run.pause_.helpScreen;
+    const help = run.pause_.makeHelp();
     help.visibleScreen(true);
     rowsAfterDrag(run, 300);
     const [px, py] = at(help.panel);

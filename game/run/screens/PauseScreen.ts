@@ -7,6 +7,7 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
 import type { IngameScene } from '../../combat/world/contracts.ts';
+import { wheelAmount } from '../../state/windows.ts';
 import { HelpScreen } from './HelpScreen.ts';
 import { gridLimit, gridPlace, statCells, tooltipOf, type PauseHero, type StatCell } from './pauseData.ts';
 import { BOX_H, alive, anim, click, clip, keyed, leftAt, menuButton, on, picture, say, sheet, tintButton, words, type Anim, type Picture, type Words } from './screenKit.ts';
@@ -43,7 +44,8 @@ export class PauseScreen {
   yPosition = 0;
   centerPos = 0;
   endTime = 0;
-  helpScreen: HelpScreen;
+  /** The help window (made with the screen, or later with `helpLater`: see `makeHelp`). */
+  helpScreen: HelpScreen | undefined;
   background!: Picture;
   resultText!: Words;
   exitButton!: Picture;
@@ -76,13 +78,18 @@ export class PauseScreen {
   readonly stage: number;
   readonly floor: number;
 
-  constructor(scene: PauseScene) {
+  constructor(scene: PauseScene, options: { helpLater?: boolean } = {}) {
     this.ingame = scene;
     const G = gameState();
     this.stage = Number(G.stageNumber ?? 0);
     this.floor = Number(G.stageLevel ?? 1);
-    this.helpScreen = new HelpScreen();
+    if (!options.helpLater) this.makeHelp();
     this.init();
+  }
+
+  /** The help window, once. */
+  makeHelp(): HelpScreen {
+    return (this.helpScreen ??= new HelpScreen());
   }
 
   get isDuel(): boolean {
@@ -132,12 +139,17 @@ export class PauseScreen {
       this.yPosition = e.calc?.y ?? 0;
       this.centerPos = this.itemCont.y - top;
     });
-    on(this.itemCont, 'pointermove', (e) => {
-      if (!this.mouseDown) return;
-      const want = this.centerPos + ((e.calc?.y ?? 0) - this.yPosition);
+    const scrollTo = (want: number): void => {
       this.itemCont.y = top + Math.max(this.yLimit, Math.min(0, want));
+    };
+    on(this.itemCont, 'pointermove', (e) => {
+      if (this.mouseDown) scrollTo(this.centerPos + ((e.calc?.y ?? 0) - this.yPosition));
     });
     on(this.itemCont, ['pointerup', 'pointerupoutside'], () => (this.mouseDown = false));
+    // The mouse wheel scrolls the grid within the same limits.
+    on(this.itemCont, 'wheel', (e) => {
+      if (!this.mouseDown) scrollTo(this.itemCont.y - top - wheelAmount(e));
+    });
     const below = this.itemButtom.y + 45;
     this.itemNameText = words('', { attach: bg, x: left, y: below, fontSize: DataManager.language === 'ko' ? 40 : 50 });
     this.itemToolTip = words('', { attach: bg, x: left, y: below + 70, fontSize: DataManager.language === 'ko' ? 20 : 26, wordWrap: true, wordWrapWidth: 500, breakWords: true });
@@ -153,7 +165,7 @@ export class PauseScreen {
     const H = P.height;
     keyed('Status', { attach: P, y: -0.42 * H, fontSize: 40 });
     this.help = picture('report_button.png', { attach: P, x: 0.42 * W, y: -0.42 * H, scale: 0.75 });
-    tintButton(this.help, () => this.helpScreen.visibleScreen(true));
+    tintButton(this.help, () => this.makeHelp().visibleScreen(true));
     for (const cell of statCells(this.ingame.char1)) {
       const icon = picture(cell.picture, { attach: P, x: -0.38 * W + 0.33 * W * cell.column, y: -0.26 * H + 0.15 * H * cell.row });
       const value = words('', { attach: P, y: icon.y, fontSize: 20 });

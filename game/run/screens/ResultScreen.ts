@@ -24,7 +24,6 @@ export interface ResultScene {
   runTime?(): number;
   coin?: number;
   dungeonManager?: unknown;
-  vfxManager?: { clearFadeOut?(): void };
 }
 
 export type ResultStep = 'Boss' | 'Result' | 'Gold' | 'End';
@@ -110,8 +109,6 @@ export class ResultScreen {
     this.rooms = Number(G.clearRoom ?? 0) || 0;
     this.kills = Number(G.killCount ?? 0) || 0;
     this.seconds = typeof scene.runTime === 'function' ? Math.max(0, Math.floor(scene.runTime() / 1000)) : playSeconds(scene.startTime, now);
-    // The closing iris of a death (or of a give-up, still closing) ends here: the screen lies over the whole run.
-    scene.vfxManager?.clearFadeOut?.();
     // The tutorial is tested first: whatever the mode says, it is no endless run.
     this.tutorial = this.stage === 0;
     this.endless = !this.tutorial && DataManager.mode !== 'Normal';

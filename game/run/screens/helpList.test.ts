@@ -43,4 +43,20 @@ describe('help list rows', () => {
     for (let i = 0; i < 200; i++) y = list.step(y);
     expect(y).toBeCloseTo(-200);
   });
+
+  test('a turn of the mouse wheel moves one row, never past either end; a held drag ignores it', () => {
+    const list = new HelpList();
+    list.wheel(120);
+    list.wheel(3);
+    expect(list.statusIndex).toBe(2);
+    list.wheel(-50);
+    expect(list.statusIndex).toBe(1);
+    for (let i = 0; i < 20; i++) list.wheel(-1);
+    expect(list.statusIndex).toBe(0);
+    for (let i = 0; i < 20; i++) list.wheel(1);
+    expect(list.statusIndex).toBe(10);
+    list.press(500);
+    list.wheel(-1);
+    expect(list.statusIndex).toBe(10);
+  });
 });

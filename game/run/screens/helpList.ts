@@ -37,6 +37,12 @@ export class HelpList {
     this.positionY = 0;
   }
 
+  /** A turn of the mouse wheel: one row down the list (up when `amount` is negative), between its first and last top row. */
+  wheel(amount: number): void {
+    if (this.yPosition !== undefined || !Number.isFinite(amount) || amount === 0) return;
+    this.statusIndex = Math.max(0, Math.min(LAST_TOP, this.statusIndex + Math.sign(amount)));
+  }
+
   /** Where the list wants to be (its y within the window). */
   target(): number {
     return -ROW_HEIGHT * (this.statusIndex + this.positionY);

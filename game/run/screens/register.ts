@@ -5,7 +5,7 @@ import { ResultScreen, type ResultScene } from './ResultScreen.ts';
 
 export function provideScreens(): void {
   provideRunParts({
-    pauseScreen: (scene) => new PauseScreen(scene as PauseScene),
+    pauseScreen: (scene, options) => new PauseScreen(scene as PauseScene, options),
     resultScreen: (scene, state) => new ResultScreen(scene as ResultScene, state),
   });
 }

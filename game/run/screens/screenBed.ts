@@ -152,7 +152,7 @@ export class RunBed extends OriginScene {
 
   popUpResult(state: string): void {
     if (this.resultScreen) return;
-    this.resultScreen = new ResultScreen(this as never, state);
+    this.showResult(() => new ResultScreen(this as never, state));
   }
 
   get pause_(): PauseScreen {
@@ -207,6 +207,15 @@ export function send(type: Pointer, gx: number, gy: number): void {
     clientX: rect.left + p.x, clientY: rect.top + p.y, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: type === 'pointermove' ? -1 : 0,
     buttons: type === 'pointerup' ? 0 : 1, bubbles: true, cancelable: true,
   }));
+}
+
+/** A turn of the mouse wheel over a game point (`deltaY` in pixels, positive: down the content). */
+export function wheel(gx: number, gy: number, deltaY: number): void {
+  TK._render();
+  const p = pagePoint(gx, gy);
+  const canvas = TK.renderer.canvas as HTMLCanvasElement;
+  const rect = canvas.getBoundingClientRect();
+  canvas.dispatchEvent(new WheelEvent('wheel', { clientX: rect.left + p.x, clientY: rect.top + p.y, deltaY, bubbles: true, cancelable: true }));
 }
 
 /** Where an object is drawn, in game units. */

@@ -77,6 +77,8 @@ export class TutorialEvent {
   private saying: string | undefined;
   /** The room-1 pointers over the dummies were taken away once that lesson was done. */
   private dummyPointersGone = false;
+  /** The tutorial's result screen shows: the guide has gone. */
+  private finished = false;
 
   readonly tutoMin: Pressable;
   readonly tutoGuide: AnimationObject;
@@ -338,8 +340,40 @@ export class TutorialEvent {
     if ((c === 2 || c === 3) && room) this.dungeon.spawnMonster(room.x - 200, room.y, 1);
   }
 
+  /**
+   * The tutorial is over (its result screen shows): the guide with its bubble, the tap catcher, the pointers, the
+   * marker and the how-to pictures go, so that nothing of the lessons lies over the result.
+   */
+  finish(): void {
+    this.finished = true;
+    this.guidePointClear();
+    this.dropMarker();
+    this.tutoMin.visible = false;
+    this.touchScreen.visible = false;
+    this.mobileHowTomove('none');
+  }
+
+  /**
+   * Whether a point of the world lies on the guide's speech bubble as it shows now: a click there is meant for the
+   * guide, not a walk target.
+   */
+  bubbleCovers(p: { x: number; y: number }): boolean {
+    const holder = this.tutoMin;
+    const b = this.speechBubble;
+    if (this.finished || !alive(holder) || !holder.visible || !this.bubble.visible) return false;
+    const { x, y, width, height } = this.bubble.box;
+    const sx = Math.abs(b.scale.x);
+    const sy = Math.abs(b.scale.y);
+    const halfW = (width / 2 + this.bubble.parts.left.width) * sx;
+    const halfH = (height / 2 + this.bubble.parts.up.height) * sy;
+    const cx = holder.x + b.x + x * sx;
+    const cy = holder.y + b.y + y * sy;
+    return Math.abs(p.x - cx) <= halfW && Math.abs(p.y - cy) <= halfH;
+  }
+
   /** The per-frame work: the tap catcher, the pointers, the waypoint and the merchant tests. */
   update(): void {
+    if (this.finished) return;
     this.touchScreen.visible = this.ingame.listenTutorial === true;
     this.dummyPointers();
     this.bobPointers();
@@ -403,21 +437,27 @@ export class TutorialEvent {
     const hero = this.hero?.sprite;
     if (!hero || !alive(this.wayPoint) || !AABB.SOBB(hero as never, this.wayPoint as never)) return;
     this.tutoCount += 1;
+    const p = this.interScript;
     if (this.tutoCount >= WAYPOINT_GOAL) {
+      // The lesson is done: the marker and its pointer go, only the way on is shown.
       this.guidePointClear();
+      this.dropMarker();
       this.doorPointer();
+      this.say(phrase(p, PHRASE.doorOpen));
+      this.lessonDone(0);
+      return;
     }
     const m = this.wayPoint;
     m.x = room0.x - 0.3 * room0.width + CalcUtil.random() * 0.6 * room0.width;
     m.y = room0.y - 0.3 * room0.height + CalcUtil.random() * 0.6 * room0.height;
     m.zOrder = -m.y;
-    const p = this.interScript;
-    let text = phrase(p, PHRASE.waypointDone) + phrase(p, PHRASE.waypointLeft, WAYPOINT_GOAL - this.tutoCount);
-    if (this.tutoCount >= WAYPOINT_GOAL) {
-      text = this.tutoCount > WAYPOINT_GOAL ? anyPhrase(p, PHRASE.waypointAgain, CalcUtil.random()) : phrase(p, PHRASE.doorOpen);
-      this.lessonDone(0);
-    }
-    this.say(text);
+    this.say(phrase(p, PHRASE.waypointDone) + phrase(p, PHRASE.waypointLeft, WAYPOINT_GOAL - this.tutoCount));
+  }
+
+  /** Room 0's marker goes for good. */
+  private dropMarker(): void {
+    if (this.wayPoint && alive(this.wayPoint)) this.wayPoint.destroy();
+    this.wayPoint = undefined;
   }
 
   /** The lesson of room `c` is done (only while the hero is there): the door opens, the how-to pictures go. */
@@ -500,7 +540,7 @@ export class TutorialEvent {
       this.guidePointClear();
       this.doorPointer();
       this.clear = true;
-      (this.ingame.activeItemManager as { chargeGaugeFull?(): void } | undefined)?.chargeGaugeFull?.();
+      // The potion just drunk stays used: it fills again as rooms are cleared, as the guide has just said.
       this.dungeon.doorState();
     });
   }

@@ -18,6 +18,7 @@ import { attackEgo, spawnEgo, updateEgo, type Clone } from './ego.ts';
 import { endDashes, rampage, runKind } from './kinds.ts';
 import { satelliteShot } from './satellite.ts';
 import { buildSkillHud, drawGauge, type SkillHud } from './skillHud.ts';
+import { chargeFactorAfter, chargeNeed } from '../heroRules.ts';
 
 /** A unit the skill can aim at: a monster, or in a duel the other fighter. */
 export interface SkillTarget {
@@ -155,8 +156,7 @@ export class Skill {
 
   /** The charge that fills the gauge: the grade's value times the factor, halves rounded up. */
   get need(): number {
-    const base = this.perGrade(this.skillData?.skillChargeValue) ?? 0;
-    return Math.floor(CalcUtil.deciamlRound(base * this.attackCountburff, 6) + 0.5);
+    return chargeNeed(this.perGrade(this.skillData?.skillChargeValue) ?? 0, this.attackCountburff);
   }
 
   get percent(): number {
@@ -198,7 +198,7 @@ export class Skill {
       return;
     }
     if (kind === 'count') {
-      this.attackCountburff = Math.max(0.1, exact(CalcUtil.operrator(this.attackCountburff, operator, amount)));
+      this.attackCountburff = chargeFactorAfter(this.attackCountburff, operator, amount);
       this.skillGaugeUpdate();
     } else if (kind === 'casting') {
       this.castingSpeed = Math.max(0.1, exact(CalcUtil.operrator(this.castingSpeed, operator, amount)));

@@ -5,6 +5,7 @@ import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { kit, type Point } from '../../display.ts';
 import { ShadowAnimation, type ShadowSprite } from '../../effects/ShadowAnimation.ts';
 import { sfx } from '../fx.ts';
+import { ballRestMs } from '../heroRules.ts';
 import type { Skill, SkillTarget } from './Skill.ts';
 
 export interface Clone {
@@ -42,7 +43,7 @@ export function spawnEgo(skill: Skill): void {
     }
   }
   for (const clone of skill.ego) {
-    clone.AttackTime = 1000 - 200 * hero.recovery;
+    clone.AttackTime = ballRestMs(hero.recovery);
     clone.coolTime = firstAttack(skill, clone);
   }
 }

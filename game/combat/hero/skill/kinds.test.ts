@@ -193,6 +193,44 @@ describe('kinds', () => {
     expect(b0.skillDuration).toBeCloseTo(250 * Math.min(1, dist / 500), 6);
   });
 
+  test.each([60, 20, 10])('"satellite" at %i frames a second: every satellite reaches its target and strikes it once', (fps) => {
+    const b = make({ hero: 5, grade: 0 });
+    const r = b.bed.floor.room[0]![0]!;
+    b.hero.init(r.x - 200, r.y);
+    b.walkTo({ x: r.x - 200, y: r.y });
+    // 400 units away, beyond the orbit: each leg out takes 200 ms, a few frames at a low rate.
+    const target = foe(b, 200, 0);
+    const skill = b.hero.skill;
+    skill.skillAmountSet(skill.need);
+    pressX();
+    b.bed.advance(Math.max(0, skill.skillData!.skillCastingTime) + 2000, 1000 / fps);
+    expect(skill.skillUsed).toBe(false);
+    expect(hitsOn(b, target)).toHaveLength(b.hero.satellite.all.length);
+  });
+
+  test('"satellite": a leg out that spans a pause turns back from where the ball stood', () => {
+    const b = make({ hero: 5, grade: 0 });
+    const r = b.bed.floor.room[0]![0]!;
+    b.hero.init(r.x - 200, r.y);
+    b.walkTo({ x: r.x - 200, y: r.y });
+    foe(b, 200, 0);
+    const skill = b.hero.skill;
+    skill.skillAmountSet(skill.need);
+    pressX();
+    const ball = b.hero.satellite.all[0] as FlyingBall;
+    b.bed.advance(Math.max(0, skill.skillData!.skillCastingTime) + 1);
+    const flying = () => ball.skillVelecity === 1 && !!ball.postion && (b.bed.wall - ball.time) / ball.skillDuration >= 0.3;
+    for (let i = 0; i < 300 && !flying(); i++) b.bed.frame();
+    expect(flying()).toBe(true);
+    const stood = { x: ball.x, y: ball.y };
+    b.bed.setPaused(true);
+    b.bed.advance(1000);
+    b.bed.setPaused(false);
+    b.bed.frame();
+    expect(ball.skillVelecity).toBe(-1);
+    expect({ x: ball.postion.originX, y: ball.postion.originY }).toEqual(stood);
+  });
+
   test('"attack" at grade 1 dashes 6 times, takes the nearest once its target is dead and stops when the room is empty', () => {
     const b = make({ hero: 7, grade: 1 });
     const first = foe(b, 200);

@@ -7,6 +7,7 @@ import type { Skill, SkillTarget } from './Skill.ts';
 import { startSatellites } from './satellite.ts';
 import { spawnEgo } from './ego.ts';
 import { startDotDamage } from './dotDamage.ts';
+import { LIGHTNING_SKILL } from '../heroRules.ts';
 
 const DASH_TINT = 0xff5555;
 const WHITE = 0xffffff;
@@ -47,7 +48,7 @@ export function runKind(skill: Skill): void {
       const strike = Math.floor(damage * skill.factor);
       for (const unit of strikeMarks(skill)) {
         if (!skill.dealsDamage) continue;
-        skill.enemies?.lightning?.(unit, 600, 10, strike / 5);
+        skill.enemies?.lightning?.(unit, LIGHTNING_SKILL.ms, LIGHTNING_SKILL.ticks, strike / 5);
         skill.enemies?.monsterHit?.(unit, strike, 1, true);
       }
       return;

@@ -19,7 +19,12 @@ export type FlyingBall = Ball & {
   targetPos: Point;
   /** Milliseconds of a leg. */
   skillDuration: number;
+  /** The run's start as the ball's last step saw it: a pause in between has moved it on. */
+  runStart?: number;
 };
+
+/** The run's start, which every pause moves on by its length (none in a scene without one). */
+const runStart = (skill: Skill): number | undefined => (skill.ingame as { startTime?: number }).startTime;
 
 const LEG_FULL = 500;
 
@@ -46,6 +51,7 @@ export function startSatellites(skill: Skill): void {
     b.postion = { originX: b.x, originY: b.y, x: b.x - s.x, y: b.y - s.y };
     b.targetPos = target ? middleOf(target) : { x: b.x, y: b.y };
     b.skillDuration = legTime(skill, b, b.targetPos);
+    b.runStart = runStart(skill);
     b.isAttack = true;
     b.tint = 0xffffff;
   }
@@ -72,6 +78,7 @@ export function satelliteShot(skill: Skill): void {
       skill.skillCount += 1;
       const next = balls[i + 1]!;
       next.time = now;
+      next.runStart = runStart(skill);
       if (target) {
         next.targetPos = middleOf(target);
         next.skillDuration = legTime(skill, next, next.targetPos);
@@ -83,6 +90,12 @@ export function satelliteShot(skill: Skill): void {
       b.y = o.originY + (b.targetPos.y - o.originY) * progress;
       b.rotation = skill.ingame.polarCoordinate(b.x, b.targetPos.x, b.y, b.targetPos.y, 1, Math.PI, true).rotation;
     } else if (b.skillVelecity === 1) {
+      // The way out ends on its target whatever the frame rate: the ball stands there in this frame, where the
+      // strike test looks next, and turns back from there. A leg that spanned a pause turns back where it stood.
+      if (b.runStart === runStart(skill)) {
+        b.x = b.targetPos.x;
+        b.y = b.targetPos.y;
+      }
       b.skillVelecity = -1;
       b.targetPos = { x: s.x + b.postion.x, y: s.y + b.postion.y };
       b.postion.originX = b.x;
@@ -93,6 +106,7 @@ export function satelliteShot(skill: Skill): void {
       b.y = s.y + b.postion.y;
       if (i === last) skill.skillUsed = false;
     }
+    b.runStart = runStart(skill);
     b.zOrder = -b.y;
   }
 }

@@ -13,7 +13,8 @@ type GraphicsUnit = new (options: Record<string, unknown>) => Pen;
 export type Gauge = DisplayObject & { percent: number; nowCircle: number };
 export type SkillButton = DisplayObject & {
   texture?: unknown;
-  defaultX: number;
+  /** Its x for the visible width now: at the right edge of what the screen shows. */
+  defaultX: () => number;
   on?(event: string | string[], fn: () => void): unknown;
 };
 
@@ -46,11 +47,10 @@ export function buildSkillHud(o: {
   gauge.scale.x = 0;
 
   const design = kit().Screen;
-  const visibleWidth = DataManager.screenSize?.width ?? design.width;
   const button = new Sprite('skill_off.png', { attach: 'hpCont', scale: 1.2, visible: o.player }) as SkillButton;
-  button.x = design.width / 2 + 0.48 * visibleWidth - (button.width * 1.2) / 2;
+  button.defaultX = () => design.width / 2 + 0.48 * (DataManager.screenSize?.width ?? design.width) - (button.width * 1.2) / 2;
+  button.x = button.defaultX();
   button.y = 0.4 * design.height;
-  button.defaultX = button.x;
   o.ui?.push(button);
   const skillIcon = new Sprite(o.icon, { attach: button, visible: o.player });
   const skillGauge = Object.assign(new Sprite('skill_gauge.png', { attach: button, visible: o.player }), { percent: 0, nowCircle: -0.5 });

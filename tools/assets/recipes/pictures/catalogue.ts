@@ -205,10 +205,12 @@ function pictures(): PictureDef[] {
   add('Tooltip.png', () => banner(720, 110, '#1f2a44', '#d8a83a'));
   add('infinity_dungeon_name.png', () => banner(720, 110, '#3a2244', '#c07aff'));
   add('infinity_dungeon_record.png', () => panel(200, 100, 'plum'));
+  // A dark sunken field: what lies on it (the page's text box, a room code) is written in white.
   add('inputbox.png', R(320, 72, (r) => {
     r.rect(0, 0, r.w, r.h, '#0c0a12');
-    r.rect(2, 2, r.w - 4, r.h - 4, '#e8e4d8');
-    r.rect(2, 2, r.w - 4, 2, '#a8a498');
+    r.rect(2, 2, r.w - 4, r.h - 4, '#24203a');
+    r.rect(2, 2, r.w - 4, 2, '#100e1a');
+    r.rect(2, r.h - 3, r.w - 4, 1, '#4a4468');
   }));
   add('name_bg.png', () => panel(220, 64, 'wood'));
   add('center_name.png', () => plate(300, 64, 'middle'));
@@ -615,8 +617,9 @@ function hitStrip(): Uint8Array {
 function bookPicture(): Uint8Array {
   const r = new Raster(600, 360);
   r.blit(panelRaster(600, 360, 'wood'), 0, 0);
-  r.rect(12, 12, 284, 336, '#efe2c0');
-  r.rect(304, 12, 284, 336, '#efe2c0');
+  // Dark pages: the entry's title is written in yellow and its description in white on them.
+  r.rect(12, 12, 284, 336, '#2a2434');
+  r.rect(304, 12, 284, 336, '#2a2434');
   r.rect(296, 8, 8, 344, '#5a3a1a');
   for (let y = 14; y < 346; y++) {
     r.set(295, y, [0, 0, 0, 60]);

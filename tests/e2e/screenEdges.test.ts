@@ -1,0 +1,132 @@
+// Every control and reading that stands at a screen edge, on the built page of a desktop browser at every window
+// shape: a 19.5:9 phone's (844 × 390), a very wide window (1280 × 500), 16:9 (1280 × 720) and 4:3 (1024 × 768).
+// One page is resized through the shapes on each screen (the title, hero selection, stage selection, a story run,
+// the preview arena); at each shape every named object must lie inside the canvas, be drawn across its box and keep
+// to its side, and the buttons must answer a mouse press given there. `npm run screenshots` (SCREENSHOTS=1) also
+// keeps a picture of each screen at 844 × 390 and 1280 × 720 in the reference folder.
+import { describe, expect, test } from 'vitest';
+import { desktopPage, servedPage } from '../support/servedPage.ts';
+import { startStoryRun } from '../support/scriptedPlayer.ts';
+import { waitFrames } from '../support/gameClock.ts';
+import {
+  EdgeWatch,
+  HEROES,
+  SHAPES,
+  STAGES,
+  act,
+  at,
+  heroesWatch,
+  keepPicture,
+  missing,
+  pictured,
+  press,
+  reshape,
+  runEdges,
+  runWatch,
+  titleEdges,
+  titleReady,
+  titleWatch,
+  until,
+  writeScreens,
+  type W,
+} from '../support/screenEdges.ts';
+
+const served = servedPage();
+
+describe('a desktop window of every shape', () => {
+  test('the title, hero selection, stage selection, a story run and the preview arena show every edge control; each answers its press', async () => {
+    const { page, errors } = await desktopPage(served, SHAPES[0]);
+    await titleReady(page);
+    const title = titleWatch();
+    for (const shape of SHAPES) {
+      await reshape(page, shape);
+      if (pictured(shape)) await keepPicture(page, 'title');
+      await titleEdges(page, shape, 'mouse', title);
+    }
+
+    // Hero selection, with gems enough for the artifact draw's price.
+    await page.evaluate(() => {
+      const w = window as W;
+      w.DataManager.data.globalGold = 5000;
+      w.TK.Scene.change('Main');
+    });
+    const heroes = heroesWatch();
+    for (const shape of SHAPES) {
+      await reshape(page, shape);
+      if (pictured(shape)) await keepPicture(page, 'heroes');
+      expect(await missing(page, HEROES, heroes, at(shape)), `hero selection at ${at(shape)}`).toEqual([]);
+      await press(page, 'helpBtn');
+      await until(page, 's.helpScreen?.shown === true', `the help list at ${at(shape)}`);
+      await act(page, 's.helpScreen.visibleScreen(false)');
+      await press(page, 'statIcons.0.pSprite');
+      await until(page, 's.bubble.visible === true', `a stat's name at ${at(shape)}`);
+      await press(page, 'statIcons.0.pSprite');
+      await until(page, 's.bubble.visible === false', `the stat's name hidden at ${at(shape)}`);
+      await press(page, 'dictionaryBtn');
+      await until(page, 's.itemDictonary?.mask.visible === true', `the codex at ${at(shape)}`);
+      await act(page, 's.itemDictonary.visibleScreen(false)');
+      await until(page, 's.itemDictonary.mask.visible === false', 'the codex closed');
+      await press(page, 'drawArtifact.box');
+      await until(page, 's.priceBackdrop.visible === true', `the artifact draw's price at ${at(shape)}`);
+      await act(page, 's.closePrice()');
+      await press(page, 'backBtn');
+      await until(page, "w.TK.Scene.current.name === 'Title'", `hero selection's back button at ${at(shape)}`);
+      await page.evaluate(() => (window as W).TK.Scene.change('Main'));
+    }
+
+    await page.evaluate(() => (window as W).TK.Scene.change('MapSelect'));
+    const stages = new EdgeWatch({ back: 'left' });
+    for (const shape of SHAPES) {
+      await reshape(page, shape);
+      if (pictured(shape)) await keepPicture(page, 'stages');
+      expect(await missing(page, STAGES, stages, at(shape)), `stage selection at ${at(shape)}`).toEqual([]);
+      await press(page, 'questButton');
+      await until(page, 's.quest.screen.visible === true', `stage selection's quests at ${at(shape)}`);
+      await act(page, 's.quest.questVisible(false)');
+      await press(page, 'backButton');
+      await until(page, "w.TK.Scene.current.name === 'Main'", `stage selection's back button at ${at(shape)}`);
+      await page.evaluate(() => (window as W).TK.Scene.change('MapSelect'));
+    }
+
+    await startStoryRun(page, { stage: 1, hero: 0 });
+    const run = runWatch();
+    for (const shape of SHAPES) {
+      await reshape(page, shape);
+      if (pictured(shape)) await keepPicture(page, 'run');
+      await runEdges(page, shape, 'mouse', run);
+    }
+    // The preview arena keeps the run's hit-point block and skill button at the edges.
+    await page.evaluate(() => {
+      const w = window as W;
+      w.DataManager.mode = 'test';
+      Object.assign(w.G, { stageNumber: 0, stageLevel: 1 });
+      w.TK.Scene.change('charTest');
+    });
+    const arena = { heart: 'hpIcon.pSprite', health: 'charHpSpriteBack', stamina: 'staminaIcon', skill: 'char1.skill.hud.skillBackground.pSprite', exit: 'exitBtn' };
+    const arenaSides = new EdgeWatch({ heart: 'left', health: 'left', stamina: 'left', skill: 'right' });
+    for (const shape of SHAPES) {
+      await reshape(page, shape);
+      expect(await missing(page, arena, arenaSides, at(shape)), `preview arena at ${at(shape)}`).toEqual([]);
+    }
+
+    if (writeScreens) {
+      await startStoryRun(page, { stage: 1, hero: 0 });
+      for (const shape of [SHAPES[0], SHAPES[2]]) {
+        await reshape(page, shape);
+        await act(page, "s.popUpResult('Clear')");
+        await waitFrames(page, 90);
+        await keepPicture(page, 'result');
+        await startStoryRun(page, { stage: 1, hero: 0 });
+      }
+      for (const shape of [SHAPES[0], SHAPES[2]]) {
+        await reshape(page, shape);
+        await page.evaluate(() => (window as W).TK.Scene.change('Tutorial'));
+        await page.waitForFunction(() => (window as W).TK.Scene.data.Tutorial.gameStart === true);
+        await waitFrames(page, 30);
+        await keepPicture(page, 'tutorial');
+        await page.evaluate(() => (window as W).TK.Scene.change('Title'));
+      }
+    }
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,30 @@
+// Whether the built page (dist/) is older than what it is built from, and the build when it is.
+import { execSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** The latest change time below a path (node_modules and dot folders aside); 0 when it is missing. */
+export function newest(path) {
+  if (!existsSync(path)) return 0;
+  const st = statSync(path);
+  if (!st.isDirectory()) return st.mtimeMs;
+  let t = st.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    t = Math.max(t, newest(join(path, name)));
+  }
+  return t;
+}
+
+const INPUTS = ['index.html', 'framework', 'game', 'data', 'source', 'vite.config.ts', 'package-lock.json'];
+
+/** The page is missing, or something it is built from changed after it was built. */
+export function pageStale() {
+  const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
+  return !built || Math.max(...INPUTS.map(newest)) > built;
+}
+
+/** Builds the page when it is stale. */
+export function buildPageWhenStale(run = (cmd) => execSync(cmd, { stdio: 'inherit' })) {
+  if (pageStale()) run('npx vite build --logLevel warn');
+}
