@@ -19,7 +19,10 @@
 // `npm run bench screens -- <filter>` runs the screens whose name (screen-size) holds the filter;
 // `npm run bench screens -- causes [filter]` measures instead, in the game's page, what each part of the drawing
 // costs (the frame with one thing taken away at a time, see support/causes.ts).
+// `npm run bench screens -- --before <checkout> [causes] [filter]` builds another checkout of the game too (an older
+// commit) and measures it in the same turns as this one, beside the same bare pages: before and after in one run.
 import { execSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'vite';
 import type { Browser, Page } from 'playwright-core';
@@ -90,16 +93,24 @@ const ms = (xs: number[], p: number) => percentile(xs, p);
 
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
+  const at = args.indexOf('--before');
+  const beforeRoot = at >= 0 ? resolve(args[at + 1] ?? '.') : undefined;
+  if (at >= 0) args.splice(at, 2);
   const causes = args.includes('causes');
   const only = args.find((a) => a !== 'causes');
   execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  if (beforeRoot) execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: beforeRoot });
   const game = await startPreview();
+  const before = beforeRoot ? await startPreview(beforeRoot) : undefined;
+  // The builds measured: this checkout's ("after") and, when named, the other one ("before"), in the same turns.
+  const builds = [...(before ? [{ label: 'before', url: before.url }] : []), { label: beforeRoot ? 'after' : '', url: game.url }];
   const pages = await createServer({ configFile: false, root: process.cwd(), logLevel: 'error', optimizeDeps: { entries: ['bench/pages/bare.html'] }, server: { host: '127.0.0.1', port: 0 } });
   await pages.listen();
   const bareUrl = `http://127.0.0.1:${(pages.httpServer!.address() as AddressInfo).port}`;
   const browser = await launchChromium();
   const relay = await startRelay();
   const rows: Row[] = [];
+  const beforeRows: Row[] = [];
   const costs: Array<{ name: string; shares: CauseShares }> = [];
   try {
     for (const size of SIZES) {
@@ -112,36 +123,49 @@ async function main(): Promise<void> {
       batchSize = await bare.evaluate(() => (window as W).bare.batchSize() as number);
       for (const screen of wanted as ScreenName[]) {
         const name = `${screen}-${size.name}`;
-        const shown = await reachScreen(browser, game.url, size, screen, liveClock, relay);
+        const shown: Array<{ label: string; at: Awaited<ReturnType<typeof reachScreen>> }> = [];
         try {
-          for (const p of [shown.page, shown.peer].filter(Boolean) as Page[]) await p.evaluate(installGameMeter);
-          if (shown.peer) await shown.peer.evaluate(() => (window as W).__meter.hold(true));
-          const canvas = await shown.page.evaluate(() => [(window as W).TK.renderer.canvas.width, (window as W).TK.renderer.resolution]);
-          if (canvas[1] !== resolution) throw new Error(`${name}: the game draws at resolution ${canvas[1]}, not ${resolution}`);
+          for (const build of builds) {
+            const at = await reachScreen(browser, build.url, size, screen, liveClock, relay);
+            shown.push({ label: build.label, at });
+            for (const p of [at.page, at.peer].filter(Boolean) as Page[]) await p.evaluate(installGameMeter);
+            for (const p of [at.page, at.peer].filter(Boolean) as Page[]) await p.evaluate(() => (window as W).__meter.hold(true));
+            const canvas = await at.page.evaluate(() => [(window as W).TK.renderer.canvas.width, (window as W).TK.renderer.resolution]);
+            if (canvas[1] !== resolution) throw new Error(`${name}: the game draws at resolution ${canvas[1]}, not ${resolution}`);
+          }
           if (causes) {
-            await shown.page.evaluate(() => (window as W).__meter.hold(true));
-            const shares = await shown.page.evaluate(measureCauses, 9);
-            costs.push({ name, shares });
-            reportCauses(name, shares);
+            for (const { label, at } of shown) {
+              const shares = await at.page.evaluate(measureCauses, 9);
+              const labelled = label ? `${name} (${label})` : name;
+              costs.push({ name: labelled, shares });
+              reportCauses(labelled, shares);
+            }
             continue;
           }
-          // The bare page is given what the game draws at this moment.
-          await shown.page.evaluate(() => (window as W).__meter.hold(true));
-          const list = await shown.page.evaluate(captureDrawList, []);
+          // The bare pages are given what this checkout's game draws at this moment (both builds show the same
+          // pictures: the drawing differs, not the display tree).
+          const mine = shown[shown.length - 1]!.at;
+          const list = await mine.page.evaluate(captureDrawList, []);
           const items = await bare.evaluate((l) => (window as W).bare.show(l), list);
           await bare4.evaluate((l) => (window as W).bare.show(l), list);
           const row: Row = { name, game: none(), bare: none(), bare4: none(), empty: none(), items, unseen: list.unseen };
+          const old: Row | undefined = shown.length > 1 ? { ...row, name: `${name}`, game: none() } : undefined;
           for (let r = 0; r < ROUNDS; r++) {
-            await turn(shown.page, row.game);
+            if (old) await turn(shown[0]!.at.page, old.game);
+            await turn(mine.page, row.game);
             await turn(bare, row.bare);
             await turn(bare4, row.bare4);
             await turn(empty, row.empty);
           }
+          if (old) {
+            beforeRows.push(old);
+            report(old, 'before');
+          }
           rows.push(row);
-          report(row);
-          if (shown.errors.length) console.log(`  page errors: ${shown.errors.slice(0, 3).join(' | ')}`);
+          report(row, old ? 'after' : '');
+          for (const { label, at } of shown) if (at.errors.length) console.log(`  ${label} page errors: ${at.errors.slice(0, 3).join(' | ')}`);
         } finally {
-          await shown.close();
+          for (const { at } of shown) await at.close();
         }
       }
       for (const p of [bare, bare4, empty]) await p.context().close();
@@ -151,9 +175,13 @@ async function main(): Promise<void> {
     await browser.close();
     await pages.close();
     await game.close();
+    await before?.close();
   }
   if (causes) causesTable(costs);
-  else table(rows);
+  else {
+    if (beforeRows.length) table(beforeRows, 'before');
+    table(rows, beforeRows.length ? 'after' : '');
+  }
 }
 
 function reportCauses(name: string, c: CauseShares): void {
@@ -180,12 +208,12 @@ function causesTable(costs: Array<{ name: string; shares: CauseShares }>): void 
   for (const c of cells) console.log(line(c));
 }
 
-function report(r: Row): void {
+function report(r: Row, label: string): void {
   const f = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)}/${ms(t.fenced, 95).toFixed(1)} ms ${fps(t).toFixed(1)}/s`;
-  console.log(`${r.name}: game ${f(r.game)} (drawing ${ms(r.game.draw, 50).toFixed(1)}/${ms(r.game.draw, 95).toFixed(1)} ms) | bare pixi.js (${r.items} objects, ${batchSize} textures a batch) ${f(r.bare)} | bare, 4 a batch ${f(r.bare4)} | empty page ${f(r.empty)}`);
+  console.log(`${r.name}${label ? ` (${label})` : ''}: game ${f(r.game)} (drawing ${ms(r.game.draw, 50).toFixed(1)}/${ms(r.game.draw, 95).toFixed(1)} ms) | bare pixi.js (${r.items} objects, ${batchSize} textures a batch) ${f(r.bare)} | bare, 4 a batch ${f(r.bare4)} | empty page ${f(r.empty)}`);
 }
 
-function table(rows: Row[]): void {
+function table(rows: Row[], label: string): void {
   const head = ['screen', 'game frame p50/p95 ms', 'game drawing', 'game /s', `bare(${batchSize}) p50/p95 ms`, 'bare /s', 'bare(4) p50/p95 ms', 'bare(4) /s', 'empty /s', 'drawing÷bare', 'drawing÷bare(4)', 'goal', 'game÷empty /s', 'goal'];
   const pair = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)} / ${ms(t.fenced, 95).toFixed(1)}`;
   const cells = rows.map((r) => {
@@ -203,10 +231,12 @@ function table(rows: Row[]): void {
   });
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
-  console.log('\n== drawn frames (GPU done), frames a second, beside the bare pixi.js pages and the empty page');
+  console.log(`\n== ${label ? `${label}: ` : ''}drawn frames (GPU done), frames a second, beside the bare pixi.js pages and the empty page`);
   console.log(line(head));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const c of cells) console.log(line(c));
+  // The figures against their goals are this checkout's.
+  if (label === 'before') return;
   for (const r of rows) {
     for (const [which, t] of [[`bare pixi.js page (${batchSize} textures a batch)`, r.bare], ['bare pixi.js page (4 textures a batch)', r.bare4]] as const) {
       const ratio = ms(r.game.draw, 50) / ms(t.fenced, 50);

@@ -1,19 +1,22 @@
 // Pictures of the screens as the player sees them, for comparing the drawing before and after a change:
 //   npx tsx tools/screenPictures.ts save <folder>            each screen at each size, on a clock moved frame by frame
 //   npx tsx tools/screenPictures.ts compare <before> <after>  pixel by pixel
+//   npx tsx tools/screenPictures.ts against <checkout> [only] both: this checkout's build and another's (an older
+//                                                             commit, built here too), saved under .cache/screens
 // The screens are reached by the same steps every time on a clock that only the tool moves, so two saves of the
 // same code give the same pictures; a difference between two builds is a difference in the drawing.
-import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { execSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { launchChromium } from '../tests/support/browser.ts';
 import { startPreview } from '../tests/support/preview.ts';
 import { SCREENS, SIZES, reachScreen, startRelay, steppedClock, type ScreenName } from '../bench/support/screenStates.ts';
 import { CHANNEL_TOLERANCE, PIXEL_TOLERANCE, difference, drawnPicture } from '../bench/support/pictures.ts';
 
-async function save(folder: string, only?: string): Promise<void> {
+async function save(folder: string, only?: string, root?: string): Promise<void> {
   mkdirSync(folder, { recursive: true });
-  const server = await startPreview();
+  const server = await startPreview(root);
   const browser = await launchChromium();
   const relay = await startRelay();
   try {
@@ -59,10 +62,21 @@ function compare(before: string, after: string): boolean {
   return same;
 }
 
+/** This checkout's pictures against another checkout's, both built afresh. */
+async function against(checkout: string, only?: string): Promise<boolean> {
+  const folder = join('.cache', 'screens');
+  rmSync(folder, { recursive: true, force: true });
+  for (const root of [resolve(checkout), process.cwd()]) execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
+  await save(join(folder, 'before'), only, resolve(checkout));
+  await save(join(folder, 'after'), only);
+  return compare(join(folder, 'before'), join(folder, 'after'));
+}
+
 const [command, a, b] = process.argv.slice(2);
 if (command === 'save' && a) await save(a, b);
 else if (command === 'compare' && a && b) process.exitCode = compare(a, b) ? 0 : 1;
+else if (command === 'against' && a) process.exitCode = (await against(a, b)) ? 0 : 1;
 else {
-  console.error('usage: screenPictures.ts save <folder> [only] | compare <before> <after>');
+  console.error('usage: screenPictures.ts save <folder> [only] | compare <before> <after> | against <checkout> [only]');
   process.exitCode = 2;
 }
