@@ -98,6 +98,8 @@ const bare = {
   },
   known: () => [...sources.keys()],
   batchSize: () => batchSize,
+  /** The renderer, for looking at its drawing from outside. */
+  renderer: () => renderer,
   meter,
   /** The canvas as drawn now (a PNG data address). */
   picture(): string {
