@@ -20,7 +20,8 @@
 // `npm run bench screens -- causes [filter]` measures instead, in the game's page, what each part of the drawing
 // costs (the frame with one thing taken away at a time, see support/causes.ts).
 // `npm run bench screens -- --before <checkout> [causes] [filter]` builds another checkout of the game too (an older
-// commit) and measures it in the same turns as this one, beside the same bare pages: before and after in one run.
+// commit) and measures it in the same turns as this one, beside the same bare pages: before and after in one run;
+// `--built` takes both pages as last built.
 import { execSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -97,9 +98,11 @@ async function main(): Promise<void> {
   const beforeRoot = at >= 0 ? resolve(args[at + 1] ?? '.') : undefined;
   if (at >= 0) args.splice(at, 2);
   const causes = args.includes('causes');
-  const only = args.find((a) => a !== 'causes');
-  execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-  if (beforeRoot) execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: beforeRoot });
+  // `--built`: the pages as they were last built (another run may be serving them meanwhile).
+  const built = args.includes('--built');
+  const only = args.find((a) => a !== 'causes' && a !== '--built');
+  if (!built) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+  if (beforeRoot && !built) execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: beforeRoot });
   const game = await startPreview();
   const before = beforeRoot ? await startPreview(beforeRoot) : undefined;
   // The builds measured: this checkout's ("after") and, when named, the other one ("before"), in the same turns.

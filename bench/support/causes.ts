@@ -55,6 +55,14 @@ export function measureCauses(turns: number): CauseShares {
     return /null0/.test(String(s.label ?? s.path ?? ''));
   };
   const unseen = drawn.filter((n) => alphaOf(n) <= 0 || clearPixels(n));
+  // Pictures wholly outside the canvas (the other rooms of a floor, lists scrolled away).
+  const W = R.screen.width as number;
+  const H = R.screen.height as number;
+  const outside = drawn.filter((n) => {
+    if (unseen.includes(n)) return false;
+    const b = n.getBounds();
+    return b.maxX <= 0 || b.maxY <= 0 || b.minX >= W || b.minY >= H;
+  });
   const owners = [...masksOf.keys()];
   const kindOf = (m: any) => (m.renderPipeId === 'sprite' ? 'picture' : m.context ? 'drawing' : 'other');
   const stageMasks = owners.filter((o) => o === TK.stage);
@@ -108,6 +116,7 @@ export function measureCauses(turns: number): CauseShares {
   const variants: Record<string, { count: number; apply: () => () => void }> = {
     'stage mask (letterbox or world clip)': { count: stageMasks.length, apply: without(stageMasks, 'mask') },
     'pictures nobody sees (opacity 0, blank)': { count: unseen.length, apply: without(unseen, 'hide') },
+    'drawn outside the canvas': { count: outside.length, apply: without(outside, 'hide') },
     'picture masks (alpha masks)': { count: pictureMasks.length, apply: without(pictureMasks, 'mask') },
     'drawing masks (stencil)': { count: drawingMasks.length, apply: without(drawingMasks, 'mask') },
     [`batch shader choosing among ${R.limits.maxBatchableTextures} textures (4 instead)`]: { count: R.limits.maxBatchableTextures > 4 ? 1 : 0, apply: batchTextures(4) },
