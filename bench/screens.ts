@@ -167,6 +167,10 @@ async function main(): Promise<void> {
           rows.push(row);
           report(row, old ? 'after' : '');
           for (const { label, at } of shown) if (at.errors.length) console.log(`  ${label} page errors: ${at.errors.slice(0, 3).join(' | ')}`);
+        } catch (err) {
+          // A screen not reached (a machine too busy to run its frames in time) leaves the others' figures standing.
+          console.log(`${name}: not measured: ${String(err).split('\n')[0]}`);
+          process.exitCode = 1;
         } finally {
           for (const { at } of shown) await at.close();
         }
