@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { execSync } from 'node:child_process';
 
 const only = process.argv[2];
+// Whatever follows the bench's name goes to the bench (`npm run bench screens -- run-phone`).
+const rest = process.argv.slice(3).map((a) => JSON.stringify(a)).join(' ');
 const dir = mkdtempSync(join(tmpdir(), 'bench-'));
 const file = join(dir, 'figures.jsonl');
 const failed = [];
@@ -13,7 +15,7 @@ for (const f of readdirSync('bench').filter((n) => /\.(ts|mjs)$/.test(n))) {
   if (only && !f.includes(only)) continue;
   console.log(`\n== ${f}`);
   try {
-    execSync(`npx tsx bench/${f}`, { stdio: 'inherit', env: { ...process.env, BENCH_FIGURES: file } });
+    execSync(`npx tsx bench/${f} ${rest}`, { stdio: 'inherit', env: { ...process.env, BENCH_FIGURES: file } });
   } catch {
     failed.push(f);
   }

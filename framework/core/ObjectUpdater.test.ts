@@ -29,6 +29,21 @@ describe('z-order pass', () => {
     expect(u._zOrderQueue).toEqual([]);
   });
 
+  test('a sort that leaves the order as it was does not have the renderer build its drawing again', () => {
+    const u = new ObjectUpdater();
+    const p = parent([node('back', 3, 9), node('early', 0, 1), node('late', 0, 5), node('front', -2, 0)]);
+    u._queueZOrder(p);
+    u.update();
+    expect(names(p)).toEqual(['back', 'early', 'late', 'front']);
+    expect(p.parentRenderGroup.structureDidChange).toBe(false);
+    // A depth given again that moves one child does.
+    (p.children[3] as { zOrder: number }).zOrder = 1;
+    u._queueZOrder(p);
+    u.update();
+    expect(names(p)).toEqual(['back', 'front', 'early', 'late']);
+    expect(p.parentRenderGroup.structureDidChange).toBe(true);
+  });
+
   test('multi-style containers are never re-sorted; raw children warn and keep their place', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const u = new ObjectUpdater();

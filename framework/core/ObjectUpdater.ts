@@ -208,8 +208,11 @@ export class ObjectUpdater {
       sorted.add(node);
       if (!node.children || node.children.length < 2) continue;
       // Array sort is stable, so pairs that count as equal keep their order.
+      const before = node.children.slice();
       node.children.sort(compareNodes);
-      markStructureChanged(node);
+      // The renderer builds its drawing again only for an order that really changed (units walking about are
+      // given their depth again every frame, mostly to the same order).
+      if (node.children.some((c, i) => c !== before[i])) markStructureChanged(node);
     }
   }
 

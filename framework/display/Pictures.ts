@@ -26,6 +26,8 @@ export class PictureSource extends TextureSource<ImageBitmap> {
   /** The file's pixels per shown unit: 1, or less for a picture the asset build stored smaller. */
   readonly pixelScale: number;
   _state: State = 'packed';
+  /** Not one pixel of it can be seen (known for small pictures from their registration on). */
+  blank = false;
   private _decoding: Promise<void> | null = null;
   /** Counts decodes started: a release in between makes an earlier one's result stale. */
   private _generation = 0;
@@ -155,6 +157,8 @@ export class PictureSource extends TextureSource<ImageBitmap> {
 export type PictureFilter = (picture: PictureSource) => boolean;
 
 const DECODES_AT_ONCE = 8;
+/** Pictures up to this many pixels are looked at for being blank when they are registered. */
+const BLANK_CHECK_PIXELS = 256;
 
 export class PicturesUnit {
   private _all = new Set<PictureSource>();
@@ -176,10 +180,38 @@ export class PicturesUnit {
     return new PictureSource(file, path, size, label);
   }
 
+  /**
+   * Looks whether a small picture has any pixel that is not fully transparent; one without (an empty picture the
+   * game stretches over a screen to catch touches) is marked `blank` and never drawn. Larger pictures are taken
+   * as seen: reading them would cost what it saves.
+   */
+  async findBlank(picture: PictureSource): Promise<void> {
+    const { pixelWidth: w, pixelHeight: h } = picture;
+    if (w * h > BLANK_CHECK_PIXELS || typeof OffscreenCanvas === 'undefined') return;
+    let bitmap: ImageBitmap | undefined;
+    try {
+      bitmap = await createImageBitmap(picture.file);
+      const ctx = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d');
+      if (!ctx) return;
+      ctx.drawImage(bitmap, 0, 0);
+      const { data } = ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+      for (let i = 3; i < data.length; i += 4) if (data[i] !== 0) return;
+      picture.blank = true;
+    } catch {
+      // A picture that cannot be read here is decoded (and reported) when it is shown.
+    } finally {
+      bitmap?.close();
+    }
+  }
+
   /** Registers a picture file: its size comes from its header; a file whose header cannot be read is decoded now. */
   async pack(file: Blob, path: string, label: string): Promise<PictureSource> {
     const size = pictureHeader(new Uint8Array(await file.slice(0, HEADER_BYTES).arrayBuffer()));
-    if (size) return this.packed(file, size, path, label);
+    if (size) {
+      const picture = this.packed(file, size, path, label);
+      await this.findBlank(picture);
+      return picture;
+    }
     // Not a picture this reader knows: decode it now, so that a broken file is found at load as before.
     const bitmap = await createImageBitmap(file);
     const picture = new PictureSource(file, path, { width: bitmap.width, height: bitmap.height, scale: 1 }, label);

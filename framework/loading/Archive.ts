@@ -6,7 +6,7 @@ import { Texture } from 'pixi.js';
 import { type ArchiveKind, archiveId, archiveKind, checkTar, eachLimited, entryShare, keyFolder } from './ResourceKeys.ts';
 import { type AnimationSheet, cacheTexture, decodePicture, isSheet, registerSheetFrames } from './Sheet.ts';
 import { decodeSound } from '../sound/decodeSound.ts';
-import { Pictures } from '../display/Pictures.ts';
+import { PictureSource, Pictures } from '../display/Pictures.ts';
 import { pictureHeader, type PictureSize } from '../display/pictureHeader.ts';
 
 export interface ArchiveItem<T> {
@@ -255,6 +255,7 @@ export class ArchiveSet {
     let source;
     try {
       source = item.header ? Pictures.packed(item.data, item.header, item.path, name) : await decodePicture(item.data, name, item.path);
+      if (source instanceof PictureSource) await Pictures.findBlank(source);
     } catch (err) {
       console.warn(`[Tavrikon] ${item.path} could not be decoded and is left out: (${String(err)})`);
       return;

@@ -107,7 +107,12 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   expect(payout).toBeGreaterThanOrEqual(8);
   expect(payout).toBeLessThanOrEqual(19);
   const afterSlot = await landed(page);
-  expect(afterSlot.coin).toBe(paid.coin + payout);
+  // The pay-out spills as every drop does: bundles of 10 and 5, then one-coin pieces, each of which may come as
+  // five (1 in 100).
+  const gained = afterSlot.coin - paid.coin;
+  expect(gained).toBeGreaterThanOrEqual(payout);
+  expect((gained - payout) % 4).toBe(0);
+  expect((gained - payout) / 4).toBeLessThanOrEqual(payout % 5);
   expect(afterSlot.label).toBe(String(afterSlot.coin));
 
   // A known shelf (as a restored run puts one back): the spiked bat and the morning star at 18, the stone axe at 14

@@ -112,7 +112,7 @@ describe('strikes at any frame rate', () => {
         };
       });
     /**
-     * Puts the orc where the check needs it, standing still and, unless told, not attacking; the hero walks the last
+     * Puts the orc where the check needs it, standing still and not attacking until let; the hero walks the last
      * 20 units to its place (a walk ends what a dash struck before: the orc can touch it again). A short stun first
      * drops whatever pattern the orc was in, as a stun does, with the hero in the far corner, out of the orc's reach
      * when the stun ends.
@@ -135,8 +135,15 @@ describe('strikes at any frame rate', () => {
         Object.assign(m.sprite, orc);
         m.moveSpeed = 0;
         m.TimeDelay = null;
-        m.canAttack = lunge !== undefined;
-        if (lunge !== undefined) m.pettenDuration = [lunge];
+        // Held until the test lets it strike: a lunge while the hero still walks up is no check.
+        m.canAttack = false;
+        if (lunge !== undefined) {
+          m.pettenDuration = [lunge];
+          // A fresh combo, and a rest after it that lasts: the rest is on the game's wall clock and would pass
+          // between two looks of a loaded machine.
+          m.petternCount = 0;
+          m.pettenEndDelay = 3_600_000;
+        }
         Object.assign(s.char1.sprite, { x: hero.x - 20, y: hero.y });
         s.mousePointPosition = { ...hero };
       }, { orc, hero, lunge });
@@ -184,10 +191,15 @@ describe('strikes at any frame rate', () => {
     expect.soft((await fight()).orc.hp).toBeLessThan(f.orc.hp);
 
     // The orc's lunge of 150 toward a hero 140 away, made shorter than a frame: it ends on the hero, who is hurt
-    // before the orc rests after it.
+    // before the orc rests after it. The orc is let strike only once the hero's hit points are read.
     const mid = { x: f.room.x, y: f.room.y };
     await place({ x: mid.x + 70, y: mid.y }, { x: mid.x - 70, y: mid.y }, 10);
     const before = await ready();
+    // The orc's turn to strike, from the hero's hit points just read.
+    await page.evaluate(() => {
+      const s = (window as any).TK.Scene.data.RogueLike;
+      s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1').canAttack = true;
+    });
     // Ten seconds of frames at 20 a second.
     const rested = await untilFrames(page, fight, (x) => x.orc.resting, { within: 10 * 20, what: 'the orc never lunged' });
     expect.soft(rested.hero.hp).toBeLessThan(before.hero.hp);

@@ -207,6 +207,8 @@ export async function newPhonePage(
   const { viewport, ...hostOptions } = options;
   const full = phoneHost(hostOptions);
   const context = await browser.newContext({ userAgent: full.userAgent, viewport: viewport ?? PHONE_VIEWPORT, hasTouch: true });
+  // Run under tsx (benches, tools), the host's source names its inner functions through a helper the page lacks.
+  await context.addInitScript('window.__name ??= (f) => f');
   await context.addInitScript(installFakeHost, full);
   const page = await context.newPage();
   return { context, page, host: new FakeHostPage(page) };
