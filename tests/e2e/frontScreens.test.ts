@@ -169,6 +169,8 @@ describe('desktop browser, a new player', () => {
     await page.mouse.click(710, 520);
     await page.waitForFunction(() => (window as any).TK.Scene.data.Title.firstStart?.panel.scale.x === 0.7);
     expect(await scene(page)).toBe('Title');
+    // Its Start lies within the opening press's spot: a player's second press comes once that hold is over.
+    await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
     await page.mouse.click(710, 405 + 0.3 * 700 * 0.7);
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Tutorial');
     expect(errors).toEqual([]);
