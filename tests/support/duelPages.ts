@@ -272,6 +272,8 @@ export async function duelPhone(browser: Browser, url: string, relay: Relay, via
     },
     async press(member) {
       const p = await lobbyMember(member);
+      // At a player's pace: a press right after the tap that opened or closed a window, near it, is held back.
+      await page.waitForFunction(() => (window as W).TK.PressGuard.holding === false);
       await page.mouse.click(p.x, p.y);
     },
     async tapTwice(member) {
