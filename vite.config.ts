@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { assetIndex } from './game/state/assetIndex.ts';
+import { assetIndex } from './tools/assetIndex.ts';
 
 // The page loads its assets from /source/...; the build ships them beside the bundle.
 function shipSource(): Plugin {

@@ -7,11 +7,9 @@ import { expect, test } from 'vitest';
 import { isTestCode, reached, targetOf } from './support/importGraph.ts';
 
 const root = resolve(import.meta.dirname, '..');
-const PAGE_FOLDERS = ['app', 'framework', 'game'];
+const PAGE_FOLDERS = ['framework', 'game'];
 const PAGES = ['index.html', 'framework/demo.html'];
 const RELAY_ENTRY = join(root, 'server/main.ts');
-// Build tooling still under the page's folders; it moves to tools/ with the page's start.
-const NOT_YET_MOVED = ['game/state/assetIndex.ts'];
 
 /** The module scripts a page loads, as files (a path from the site's root, or from the page's folder). */
 function scriptsOf(page: string): string[] {
@@ -32,7 +30,7 @@ test('every unit of the page is reached from an entry its pages load, and none i
       .map((f) => join(root, top, f)),
   );
   const unreached = units.filter((f) => !page.has(f) && !relay.has(f)).map((f) => relative(root, f));
-  expect(unreached.filter((f) => !NOT_YET_MOVED.includes(f))).toEqual([]);
+  expect(unreached).toEqual([]);
   const wrong: string[] = [];
   for (const [file, sources] of page) {
     for (const from of sources) {

@@ -16,7 +16,7 @@ export function newest(path) {
   return t;
 }
 
-const INPUTS = ['index.html', 'framework', 'game', 'data', 'source', 'vite.config.ts', 'package-lock.json'];
+const INPUTS = ['index.html', 'framework', 'game', 'data', 'source', 'vite.config.ts', 'tools/assetIndex.ts', 'package-lock.json'];
 
 /** The page is missing, or something it is built from changed after it was built. */
 export function pageStale() {

@@ -1,7 +1,7 @@
 // What combat uses of the framework's display layer, typed once: the objects' members and the units it makes
 // objects with. Combat reaches the units through `TK` at run time, so the same code draws with the real framework
 // in the browser and with the test bed's thin fake in Node (tests/beds/fakeDisplay.ts).
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 
 export interface Point {
   x: number;

@@ -3,9 +3,9 @@
 // 5 s down into the duel scene. What it does with the relay's events lives in the lobby flow; this
 // scene draws and wires the controls.
 import { TK } from '../../framework/index.ts';
-import type { AnimationSprite } from '../../framework/AnimationSprite.ts';
-import type { Sprite } from '../../framework/Sprite.ts';
-import type { Text } from '../../framework/Text.ts';
+import type { AnimationSprite } from '../../framework/display/AnimationSprite.ts';
+import type { Sprite } from '../../framework/display/Sprite.ts';
+import type { Text } from '../../framework/text/Text.ts';
 import type { HeroTable } from '../../data/types/hero.ts';
 import type { ServerRow } from '../../data/types/network.ts';
 import { CalcUtil } from '../state/CalcUtil.ts';

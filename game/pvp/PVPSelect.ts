@@ -1,7 +1,7 @@
 // The duel's hero pick (the scene "PVPSelect"): the hero carousel of hero selection without unlocking,
 // the artifact draw, the dictionary or the preview; only an owned grade can be picked, and the start
 // button leads to the duel lobby. A line names the duel server in use.
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { isPhone } from '../state/platform.ts';
 import { HeroCarousel, makeHelpList, screenWidth, type HelpList } from '../front/heroes/HeroCarousel.ts';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { DataManager, SAVE_ANSWER_MS } from './DataManager.ts';
 import { DEFAULT_DATA, VERSION_CODE, defaultFloorData, type GameData } from './records.ts';
 import { CLOUD_READ_MS, onSignInFail, onSignInSuccess } from './signIn.ts';
@@ -17,6 +17,7 @@ vi.mock('./windows.ts', () => ({
   countUpAnim: vi.fn(),
   sizeCalc: vi.fn(),
   compensationWindow: vi.fn(),
+  windowsHost: vi.fn(),
 }));
 
 const fw = TK as unknown as Record<string, unknown>;

@@ -510,3 +510,5 @@ export class DataManager {
     windows.sizeCalc();
   }
 }
+
+windows.windowsHost(DataManager);

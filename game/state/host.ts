@@ -1,6 +1,6 @@
 // What the game's services read of the host around them: the wall clock, the mixer and the phone bridge's
 // service calls. The clock can be replaced (tests); draws come from the one random source (random.ts).
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { bridge } from './platform.ts';
 
 export const env = {

@@ -1,6 +1,6 @@
 // What the game state needs of the framework, read from `TK` when it is used: the device flags, the
 // resource store and the phone bridge.
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 
 type Handler = (...args: unknown[]) => void;
 

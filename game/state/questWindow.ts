@@ -1,7 +1,7 @@
 // The daily-quest window: three rows with title, description, progress, a claim button and a reroll
 // button behind a rewarded ad. Built hidden by the story run and the stage select; it reads the quest
 // list when built and after a claim or a reroll.
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { DataManager } from './DataManager.ts';
 import { QUEST_SLOTS, quests, type QuestEntry } from './quests.ts';
 import { alive, blocker, label, pressable, say, type DisplayLike, type TextLike } from './windows.ts';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { serverTable } from './serverTable.ts';
 
 const SHIPPED = [{ server: 'kr', adress: 'http://duel.example:3000' }];

@@ -1,10 +1,10 @@
 // The windows and notices every screen shares: the scale tweens that open and close windows, the
 // loading overlay, the ad-loading window, the message box, the bottom-line notices, the counting
 // number, the visible width, and the one-time compensation window.
-import { TK } from '../../framework/TK.ts';
-import { PressGuard } from '../../framework/PressGuard.ts';
-import { DataManager } from './DataManager.ts';
+import { TK } from '../../framework/core/TK.ts';
+import { PressGuard } from '../../framework/core/PressGuard.ts';
 import { isAndroid, isIOS } from './platform.ts';
+import type { GameData } from './records.ts';
 
 export interface DisplayLike {
   x: number;
@@ -29,6 +29,31 @@ export interface TextLike extends DisplayLike {
 
 type Options = Record<string, unknown>;
 
+/**
+ * What the windows read and keep on the game's data service: its texts and font, the save record, and the parts of
+ * the open windows. The service hands itself in when it loads, so the windows never import it.
+ */
+export interface WindowsHost {
+  font: string;
+  getText(key: string): string | undefined;
+  cloudLoadFailed: boolean;
+  screenSize: { width: number; height: number };
+  data: GameData | undefined;
+  saveGameData(silent?: boolean): void;
+  background: DisplayLike | undefined;
+  loading_anim: DisplayLike | undefined;
+  script: TextLike | undefined;
+  admobScreen: DisplayLike | undefined;
+  admobPopupscreen: DisplayLike | undefined;
+  admobBtn: DisplayLike | undefined;
+}
+
+let host: WindowsHost;
+
+export function windowsHost(service: WindowsHost): void {
+  host = service;
+}
+
 interface Kit {
   Sprite: new (key: string | undefined, options?: Options) => DisplayLike;
   AnimationSprite: new (key: string, options?: Options) => DisplayLike;
@@ -42,7 +67,7 @@ const WHITE = 0xffffff;
 const PRESSED = 0x555555;
 const nothing = (): void => {};
 /** A text of the interface table by its key; empty where the table has none. */
-export const say = (key: string): string => DataManager.getText(key) ?? '';
+export const say = (key: string): string => host.getText(key) ?? '';
 export const alive = (o: DisplayLike | undefined): o is DisplayLike => o !== undefined && o.destroied !== true;
 
 /** A full-screen shade that takes every touch, so that nothing behind it can be pressed: a window's backdrop. */
@@ -53,7 +78,7 @@ export function blocker(zOrder: number, alpha: number, attach?: DisplayLike): Di
 }
 
 export function label(words: string, options: Options): TextLike {
-  return new (kit().Text)(words, { fill: WHITE, fontFamily: DataManager.font, align: 'center', ...options });
+  return new (kit().Text)(words, { fill: WHITE, fontFamily: host.font, align: 'center', ...options });
 }
 
 /** Darkens while pressed, back to white when let go anywhere; `action` runs on a release on it. */
@@ -131,9 +156,9 @@ export function loading(kind: string, key: string, letThrough = false): void {
     const anim = new (kit().AnimationSprite)('loading.json', { attach: shade, y: 50, loop: true, speed: 1000 });
     const words = label(say(key), { attach: anim, y: -100, fontSize: 40 });
     overlay = { blocker: shade, anim, text: words, closing: false };
-    DataManager.background = shade;
-    DataManager.loading_anim = anim;
-    DataManager.script = words;
+    host.background = shade;
+    host.loading_anim = anim;
+    host.script = words;
     anim.scale.x = 0;
     anim.scale.y = 0;
     popUp(anim, 1);
@@ -145,7 +170,7 @@ export function loading(kind: string, key: string, letThrough = false): void {
   if (!open) return;
   let shown = key;
   // The sign-in failure texts; a failed cloud read after a good sign-in keeps the load failure text.
-  if (key === 'LoadFail' && !DataManager.cloudLoadFailed) shown = isAndroid() ? 'FailloginA' : isIOS() ? 'FailloginI' : 'LoadFail';
+  if (key === 'LoadFail' && !host.cloudLoadFailed) shown = isAndroid() ? 'FailloginA' : isIOS() ? 'FailloginI' : 'LoadFail';
   open.text.text = say(shown);
   const wait = CLOSE_AFTER[key];
   if (wait === undefined) return;
@@ -162,14 +187,14 @@ export function admobLoadPopUp(): void {
   const button = new (kit().Sprite)('menu_bbutton.png', { attach: panel, y: 0.3 * panel.height, scale: 1.5, visible: false });
   label(say('Cancle'), { attach: button });
   label(say('GetAd'), { attach: panel, fontSize: 50, wordWrap: true, breakWords: true, wordWrapWidth: 0.8 * panel.width });
-  DataManager.admobScreen = shade;
-  DataManager.admobPopupscreen = panel;
-  DataManager.admobBtn = button;
+  host.admobScreen = shade;
+  host.admobPopupscreen = panel;
+  host.admobBtn = button;
   popUp(panel, 0.5, () => {
     globalThis.rewardAdmobOpen = false;
   });
   setTimeout(() => {
-    const held = DataManager.admobBtn;
+    const held = host.admobBtn;
     if (alive(held)) held.visible = true;
   }, 5000);
   pressable(button, () =>
@@ -181,8 +206,8 @@ export function admobLoadPopUp(): void {
 }
 
 export function admobLoadPopDown(): void {
-  DataManager.admobScreen?.destroy();
-  DataManager.admobPopupscreen?.destroy();
+  host.admobScreen?.destroy();
+  host.admobPopupscreen?.destroy();
 }
 
 // ---- message box ------------------------------------------------------------------------------
@@ -262,7 +287,7 @@ export function sizeCalc(): void {
   const w = globalThis as { innerWidth?: number; innerHeight?: number };
   if (!w.innerWidth || !w.innerHeight) return;
   const r = w.innerWidth / w.innerHeight;
-  DataManager.screenSize.width = r > 1.75 ? Math.min(VISIBLE_LIMIT.width, r * 810) : 1420;
+  host.screenSize.width = r > 1.75 ? Math.min(VISIBLE_LIMIT.width, r * 810) : 1420;
 }
 
 type Node = { parentBase?: { defaultX?: unknown; x: number; destroied?: boolean }; children?: Node[] };
@@ -314,9 +339,9 @@ export function compensationWindow(): { shade: DisplayLike; panel: DisplayLike; 
   pressable(button, () => {
     if (taken || Date.now() - made < 500) return;
     taken = true;
-    const data = DataManager.data;
+    const data = host.data;
     if (data) data.globalGold = (Number(data.globalGold) || 0) + COMPENSATION_GEMS;
-    DataManager.saveGameData(true);
+    host.saveGameData(true);
     popDown(panel, () => {
       shade.destroy();
       panel.destroy();

@@ -5,7 +5,7 @@
 import { gameState } from '../../game/state/globals.ts';
 import { kit, type DisplayObject, type Point } from '../../game/combat/display.ts';
 import { projectileManager } from '../../game/combat/bullets/projectileManager.ts';
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { FakeObject } from './fakeDisplay.ts';
 import { TestBed, type BedOptions, type BedUnit, type UnitOptions } from './TestBed.ts';
 import { TimeManager } from '../../game/combat/time/TimeManager.ts';

@@ -50,7 +50,7 @@ describe('clocks', () => {
   });
 
   test('destroy gives the wall clock and the display units back', async () => {
-    const { TK } = await import('../../framework/TK.ts');
+    const { TK } = await import('../../framework/core/TK.ts');
     const before = (TK as unknown as Record<string, unknown>).Sprite;
     bed = new TestBed({ wallStart: 1 });
     bed.destroy();

@@ -11,7 +11,7 @@
 //   const mob = bed.makeUnit({ x: 100, y: 0 });     // filed in the tile grid
 //   bed.frame(16); bed.advance(1000); bed.setPaused(true);  // bed.wall, bed.gameTime: the two clocks
 //   bed.destroy();
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { gameState } from '../../game/state/globals.ts';
 import { env } from '../../game/state/host.ts';
 import { randomSource } from '../../game/state/random.ts';

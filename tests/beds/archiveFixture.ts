@@ -4,7 +4,7 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { parseTar, type ParsedTarFileItem } from 'nanotar';
 import { afterEach, vi } from 'vitest';
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { HeroBed, type HeroBedOptions } from './HeroBed.ts';
 import type { FakeDisplay } from './fakeDisplay.ts';
 

@@ -1,7 +1,7 @@
 // A thin fake of the framework's display layer for running combat in Node: sprites, frame animations, containers,
 // linear tweens, the camera and the screen size, installed on `TK` in place of the real units (and taken off
 // again). It keeps the members combat reads and writes and nothing it draws; its clock is the test bed's wall clock.
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import type { Point } from '../../game/combat/display.ts';
 import { finiteOr as num } from '../../game/state/CalcUtil.ts';
 

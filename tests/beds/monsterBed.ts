@@ -2,7 +2,7 @@
 // the sheets' real frame counts and cell sizes (from the asset catalogue) in the display fake, a real
 // `EnemyManager`, a hero stand-in with the members monsters read, and a scripted fight. Shared by the Node tests,
 // the Chromium check and the heavy-room benchmark.
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import units from '../../tools/assets/catalogue/units.json';
 import effects from '../../tools/assets/catalogue/effects.json';
 import magic from '../../data/Magic.json';

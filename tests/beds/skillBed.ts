@@ -2,8 +2,8 @@
 // fake lacks for the skill (a vector pen that records its drawing, pointer handlers kept on objects), the key X
 // pressed as the page would, quest counts recorded and an enemy manager that also hits everything at once.
 import { afterEach, vi } from 'vitest';
-import '../../framework/Keyboard.ts';
-import { TK } from '../../framework/TK.ts';
+import '../../framework/ui/Keyboard.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { DataManager } from '../../game/state/DataManager.ts';
 import { FakeObject } from './fakeDisplay.ts';
 import { heroBeds } from './archiveFixture.ts';

@@ -9,8 +9,8 @@ import type { Page } from 'playwright-core';
 import { freePort } from '../support/preview.ts';
 import { seedStorage, servedPage } from '../support/servedPage.ts';
 import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
-import { listAssetFiles } from '../../game/state/assetIndex.ts';
-import { FONT_FILES, assetLists } from '../../game/state/assets.ts';
+import { listAssetFiles } from '../../tools/assetIndex.ts';
+import { FONT_FILES, assetLists } from '../../game/app/assets.ts';
 
 const served = servedPage();
 
@@ -74,7 +74,7 @@ describe('desktop browser', () => {
     });
     expect(seen).toEqual({
       lang: 'ko',
-      title: 'Tavrikon Game',
+      title: 'MOLTIX',
       size: [1420, 810],
       scenes: ['Tutorial', 'Title', 'RogueLike', 'PVPSelect', 'PVPLobby', 'PVP', 'MapSelect', 'Main', 'charTest'],
       box: {

@@ -4,8 +4,8 @@
 import { parseTar } from 'nanotar';
 import { Texture } from 'pixi.js';
 import { TK } from '../../framework/index.ts';
-import { decodePicture, registerSheetFrames, type AnimationSheet } from '../../framework/Sheet.ts';
-import type { PictureSource } from '../../framework/Pictures.ts';
+import { decodePicture, registerSheetFrames, type AnimationSheet } from '../../framework/loading/Sheet.ts';
+import type { PictureSource } from '../../framework/display/Pictures.ts';
 
 const ARCHIVE = '/source/image/compress/image.tar';
 

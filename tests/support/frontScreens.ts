@@ -9,7 +9,7 @@ import privacy from '../../data/privacyPolicy.json';
 import heroes from '../../data/char.json';
 import leaderboards from '../../data/leaderBoard.json';
 import questTable from '../../data/quest.json';
-import { provideGameParts } from '../../game/state/boot.ts';
+import { provideGameParts } from '../../game/app/boot.ts';
 import { DataManager } from '../../game/state/DataManager.ts';
 import { MemoryStore } from '../../game/state/storage.ts';
 import '../../game/state/duelConnection.ts';

@@ -3,7 +3,7 @@
 // boot supplies them, and the framework paused so tests step frames.
 import { TK } from '../../framework/index.ts';
 import uiScript from '../../data/UIScript.json';
-import { provideGameParts } from '../../game/state/boot.ts';
+import { provideGameParts } from '../../game/app/boot.ts';
 import { DataManager } from '../../game/state/DataManager.ts';
 import { defaultData } from '../../game/state/records.ts';
 import { MemoryStore } from '../../game/state/storage.ts';

@@ -2,7 +2,7 @@
 // bridge's service calls (answers given when the test likes) and the mixer. Tests mock
 // game/state/windows.ts themselves (vi.mock is per file).
 import { vi } from 'vitest';
-import { TK } from '../../framework/TK.ts';
+import { TK } from '../../framework/core/TK.ts';
 import { DataManager } from '../../game/state/DataManager.ts';
 import { MemoryStore } from '../../game/state/storage.ts';
 

@@ -20,3 +20,4 @@ export const compensationWindow = vi.fn();
 export const blocker = vi.fn(part);
 export const label = vi.fn(part);
 export const pressable = vi.fn();
+export const windowsHost = vi.fn();

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { TestBed } from '../../../tests/beds/TestBed.ts';
 import type { FakeObject } from '../../../tests/beds/fakeDisplay.ts';
 

@@ -3,7 +3,7 @@
 import { describe, expect, test, vi, onTestFinished } from 'vitest';
 import uiScript from '../../../data/UIScript.json';
 import { DataManager } from '../../state/DataManager.ts';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 
 const make = heroBeds();

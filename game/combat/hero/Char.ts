@@ -19,7 +19,7 @@ import { playOnce, sfx, sfxOneOf } from './fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
 import { Satellites } from './Satellites.ts';
 import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
-import { Skill } from './Skill.ts';
+import { Skill } from './skill/Skill.ts';
 import { applyStat, LIGHTNING_STRIKE } from './heroRules.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
 

@@ -1,8 +1,7 @@
 // The balls that orbit a fighter: the hero's own (one per stamina charge of a "satellite" hero) and the
 // artifact's. Each strikes the first enemy it touches through the tile grid, then rests for a while on game time.
 import { kit, type DisplayObject } from '../display.ts';
-import type { Char } from './Char.ts';
-import type { ContactUnit } from './seams.ts';
+import type { ContactUnit, SatelliteOwner } from './seams.ts';
 import { ballRestMs } from './heroRules.ts';
 
 export interface Ball extends DisplayObject {
@@ -30,7 +29,7 @@ export class Satellites {
   readonly ability: Ball[] = [];
   readonly all: Ball[] = [];
 
-  constructor(private readonly owner: Char) {}
+  constructor(private readonly owner: SatelliteOwner) {}
 
   /** Fills the list up to `count` balls (the hero's own list also drops those beyond its charges), then re-arms and re-spaces every ball. */
   create(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {

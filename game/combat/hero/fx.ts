@@ -2,7 +2,7 @@
 // layer that removes itself at its end. Both go through `TK` at run time, so a scene without sound plays none.
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { alive, kit, type AnimationObject, type Options } from '../display.ts';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 
 interface SoundUnit {
   sfxPlay(key: string, loop?: boolean): number | undefined;

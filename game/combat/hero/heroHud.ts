@@ -1,7 +1,7 @@
 // The fighter's own pieces of the interface: the aiming guide lines that hang on its anchor, and the slots of the
 // scene's stamina bar, one per charge.
 import { kit, type DisplayObject, type Point } from '../display.ts';
-import type { Char } from './Char.ts';
+import type { HudHero } from './seams.ts';
 
 const REACH = 300;
 const STEP = 0.05 * Math.PI;
@@ -10,7 +10,7 @@ const SHOWN_DRAG = 50;
 /** Line o turns 0, +1, −1, +2, −2 … steps from the aim. */
 export const lineTurn = (o: number): number => (o % 2 === 1 ? Math.floor(o / 2) + 1 : -Math.floor(o / 2)) * STEP;
 
-export function guideLines(char: Char, vector: Point, drag: number, visible: boolean): void {
+export function guideLines(char: HudHero, vector: Point, drag: number, visible: boolean): void {
   const s = char.sprite;
   const reach = char.ingame.coordinateDistance(s.x + vector.x, s.x, s.y + vector.y, s.y, REACH, 0, char.nowRoom);
   const count = char.attackType === 'range' ? Math.max(1, Math.floor(char.addFire) + 1) : 1;
@@ -41,7 +41,7 @@ export function guideLines(char: Char, vector: Point, drag: number, visible: boo
   }
 }
 
-export function staminaSlots(char: Char): void {
+export function staminaSlots(char: HudHero): void {
   const scene = char.ingame;
   const icon = scene.staminaIcon;
   if (!icon) return;

@@ -2,7 +2,7 @@
 // from breaking a fighter. An unknown ability or attack kind, or a sheet that was never loaded, is reported once
 // per name and the fighter plays on with its plain attack.
 import type { AttackType, HeroAbility, HeroGrade, HeroTable } from '../../../data/types/hero.ts';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 
 export const ABILITIES: readonly HeroAbility[] = ['none', 'slow', 'multiShot', 'lightning', 'bomb', 'EGO', 'ONE'];
 export const ATTACK_TYPES: readonly AttackType[] = ['melee', 'range', 'satellite'];

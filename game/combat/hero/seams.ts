@@ -1,8 +1,10 @@
 // What the fighter calls on the scene's managers, typed by the calls it makes: the enemy manager's hit entry and
 // area effects, the screen effects and the bullets. The scene contract leaves these managers open; each is
-// reached through the scene and called only where present.
+// reached through the scene and called only where present. Also the fighter as its satellites and its HUD read it,
+// so that they need not import the fighter's class.
+import type { AttackType, HeroAbility } from '../../../data/types/hero.ts';
 import type { DisplayObject } from '../display.ts';
-import type { CombatUnit, UnitSprite } from '../world/contracts.ts';
+import type { CombatUnit, DungeonRoomLike, IngameScene, UnitSprite } from '../world/contracts.ts';
 import type { ProjectileOptions, Shooter } from '../bullets/projectileManager.ts';
 import type { ShadowSprite } from '../effects/ShadowAnimation.ts';
 import type { DashPath } from '../world/DashPath.ts';
@@ -40,4 +42,29 @@ export interface ContactUnit extends CombatUnit {
   getValue?: ((name: string) => number) | unknown;
   /** A monster's running lunge or rush, probed along its way. */
   lungePath?: DashPath;
+}
+
+/** The fighter as its satellites read it. */
+export interface SatelliteOwner {
+  readonly ingame: IngameScene;
+  readonly sprite: HeroSprite;
+  readonly attackType: AttackType;
+  readonly skill: { skillUsed: boolean; satelliteShot(): void };
+  attackSpeed: number;
+  maxCanAttack: number;
+  recovery: number;
+  charAttackSwitch(unit: ContactUnit, kind: 'melee' | 'satellite'): void;
+}
+
+/** The fighter as its guide lines and stamina slots read it. */
+export interface HudHero {
+  readonly ingame: IngameScene;
+  readonly sprite: HeroSprite;
+  readonly char1Null: DisplayObject;
+  readonly attackType: AttackType;
+  readonly ability: HeroAbility;
+  nowRoom: DungeonRoomLike | undefined;
+  addFire: number;
+  attackLine: DisplayObject[];
+  maxCanAttack: number;
 }

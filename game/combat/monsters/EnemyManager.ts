@@ -3,7 +3,7 @@
 // enemy (so each hit charges the hero's skill, and a hit on the duel opponent goes to the duel server instead). It
 // applies the area effects on enemies (damage or healing to all, stun, slow, lightning), flies jumping monsters,
 // keeps the kill bookkeeping that clears a room, and owns the floor's spell manager.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';

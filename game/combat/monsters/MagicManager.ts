@@ -10,7 +10,7 @@ import { sfx } from '../hero/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import { AABB } from '../world/AABB.ts';
 import type { CombatUnit, IngameScene } from '../world/contracts.ts';
-import { bullets } from './patterns.ts';
+import { bullets } from './sceneBullets.ts';
 import { guarded, reportOnce } from './rows.ts';
 
 /** A caster as spells read it. */

@@ -14,18 +14,10 @@ import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { unfiled } from '../world/TileGrid.ts';
 import { DashPath } from '../world/DashPath.ts';
-import type { EnemyManager } from './EnemyManager.ts';
+import type { MonsterHero, MonsterTeam, PatternUnit } from './contracts.ts';
 import { damageNumber, hpCreate, hpDestroy, hpUpdate, type HpBar } from './monsterHud.ts';
-import { attackStatus, cancelPattern, type PatternUnit } from './patterns.ts';
+import { attackStatus, cancelPattern } from './patterns.ts';
 import { checkRow, guarded, type AnyEnemyRow, type RowCheck } from './rows.ts';
-
-/** The hero as monsters read it; members a stand-in may lack take their neutral values. */
-export interface MonsterHero extends CombatUnit, StrikingHero {
-  dropGold?: number;
-  dmgReverse?: number;
-  charCoordinate?: Point;
-  playerHpFix?(amount: number, repeat?: number): void;
-}
 
 export interface MonsterOptions {
   mobName: AnyEnemyRow;
@@ -55,7 +47,7 @@ export const drawCurse = (cursed: boolean | undefined): number => (cursed ? Calc
 
 export class Monster implements CombatUnit, PatternUnit {
   readonly ingame: IngameScene;
-  readonly enemyManager: EnemyManager;
+  readonly enemyManager: MonsterTeam;
   // Identity and links.
   name = '';
   idleAnim = '';
@@ -149,7 +141,7 @@ export class Monster implements CombatUnit, PatternUnit {
 
   constructor(scene: IngameScene, options: MonsterOptions) {
     this.ingame = scene;
-    this.enemyManager = scene.enemyManager as EnemyManager;
+    this.enemyManager = scene.enemyManager as MonsterTeam;
     const o = options;
     if (o.skip) {
       this.monsterCreate(o.type ?? 'monster', o.x, o.y, o.mobName, o.index ?? 0, o.increaseCount ?? 1, drawCurse(o.cursed), o.parent ?? null);

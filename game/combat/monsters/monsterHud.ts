@@ -1,7 +1,7 @@
 // What a monster shows of its hit points: the small bar over an ordinary unit, the big named bar at the bottom of
 // the screen for a boss, the bar's reaction to a hit, and the floating damage numbers. Display only: the numbers
 // and bars follow the unit's state and change nothing in it.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { alive, kit, type DisplayObject, type Options } from '../display.ts';

@@ -6,16 +6,16 @@ import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import { alive, kit, type Point } from '../display.ts';
 import { sfx } from '../hero/fx.ts';
-import type { Monster } from './Monster.ts';
+import type { PatternUnit } from './contracts.ts';
 import { guarded, reportOnce } from './rows.ts';
+import { bullets } from './sceneBullets.ts';
 
 /** The monster as its patterns see it (the class itself; named for the imports' sake). */
-export type PatternUnit = Monster;
 
 type FrameTable = Record<number, unknown>;
 
 
-function frameTable(m: Monster): FrameTable | undefined {
+function frameTable(m: PatternUnit): FrameTable | undefined {
   return (m.sprite as unknown as { _frameCb?: FrameTable } | undefined)?._frameCb;
 }
 
@@ -23,7 +23,7 @@ function frameTable(m: Monster): FrameTable | undefined {
  * A frame step on the monster's sprite that removes itself when it runs. A throw inside it is reported, never
  * carried into the framework's object update.
  */
-function onFrame(m: Monster, frame: number, fn: () => void): void {
+function onFrame(m: PatternUnit, frame: number, fn: () => void): void {
   m.sprite.addFrameCallback(frame, guarded(`The pattern step of "${m.name}"`, () => {
     delete frameTable(m)?.[frame];
     fn();
@@ -31,7 +31,7 @@ function onFrame(m: Monster, frame: number, fn: () => void): void {
 }
 
 /** Drops every pending pattern step and stops a running lunge or dash without its end steps. */
-export function cancelPattern(m: Monster): void {
+export function cancelPattern(m: PatternUnit): void {
   const table = frameTable(m);
   if (table) for (const k of Object.keys(table)) delete table[Number(k)];
   const tween = m.animate;
@@ -46,7 +46,7 @@ export function cancelPattern(m: Monster): void {
 }
 
 /** The end of every pattern: the combo goes on, or the monster rests. */
-function finish(m: Monster, idleAlways: boolean): void {
+function finish(m: PatternUnit, idleAlways: boolean): void {
   if (idleAlways && m.isLive) m.sprite.setAnim(m.idleAnim, 1000);
   m.isMove = true;
   m.petternCount += 1;
@@ -58,18 +58,18 @@ function finish(m: Monster, idleAlways: boolean): void {
   m.TimeDelay = m.ingame.gameTime + m.pettenEndDelay;
 }
 
-const frames = (m: Monster): number => Math.max(1, (m.sprite as unknown as { frames?: unknown[] }).frames?.length ?? 1);
-const sheetOf = (m: Monster): string => `${m.name}${m.pattenAnim[m.nowPetten] ?? ''}`;
-const first = (m: Monster): boolean => m.petternCount === 0;
-const D = (m: Monster): number => m.pettenDuration[m.nowPetten] as number;
-const W = (m: Monster): number => m.pettenWaitTime[m.nowPetten] as number;
-const fire = (m: Monster): number => num(m.fireFrame[m.nowPetten]);
+const frames = (m: PatternUnit): number => Math.max(1, (m.sprite as unknown as { frames?: unknown[] }).frames?.length ?? 1);
+const sheetOf = (m: PatternUnit): string => `${m.name}${m.pattenAnim[m.nowPetten] ?? ''}`;
+const first = (m: PatternUnit): boolean => m.petternCount === 0;
+const D = (m: PatternUnit): number => m.pettenDuration[m.nowPetten] as number;
+const W = (m: PatternUnit): number => m.pettenWaitTime[m.nowPetten] as number;
+const fire = (m: PatternUnit): number => num(m.fireFrame[m.nowPetten]);
 
 /**
  * Registers the fire step, and for the kinds that end on their sheet's last frame the end step; a fire frame equal
  * to the last frame runs one combined step (fire, then end).
  */
-function steps(m: Monster, onFire: () => void, onEnd?: () => void): void {
+function steps(m: PatternUnit, onFire: () => void, onEnd?: () => void): void {
   const last = frames(m) - 1;
   let f = fire(m);
   if (f > last) {
@@ -93,7 +93,7 @@ function steps(m: Monster, onFire: () => void, onEnd?: () => void): void {
 }
 
 /** Draws a pattern and starts it when its condition holds. */
-export function attackStatus(m: Monster): void {
+export function attackStatus(m: PatternUnit): void {
   const t = m.target?.sprite;
   const s = m.sprite;
   const d = t ? CalcUtil.distance(s.x, t.x, s.y, t.y) : Infinity;
@@ -135,7 +135,7 @@ export function attackStatus(m: Monster): void {
 }
 
 /** A lunge or dash tween of the sprite by the step; its end runs `end` unless a stun stopped it. */
-function tweenBy(m: Monster, step: Point, ms: number, end: () => void): void {
+function tweenBy(m: PatternUnit, step: Point, ms: number, end: () => void): void {
   const s = m.sprite;
   // Probed along its way by the hero's contact test, whatever the frame rate.
   m.lungePath.start(s, step);
@@ -147,10 +147,10 @@ function tweenBy(m: Monster, step: Point, ms: number, end: () => void): void {
       end();
     },
     fail: () => {},
-  }) as Monster['animate'];
+  }) as PatternUnit['animate'];
 }
 
-export function meleeAttack(m: Monster): void {
+export function meleeAttack(m: PatternUnit): void {
   const s = m.sprite;
   const slow = m.deburffSpeed || 1;
   s.setAnim(sheetOf(m), passTime(m, D(m), false));
@@ -175,7 +175,7 @@ export function meleeAttack(m: Monster): void {
   });
 }
 
-export function rushAttack(m: Monster): void {
+export function rushAttack(m: PatternUnit): void {
   const s = m.sprite;
   const slow = m.deburffSpeed || 1;
   s.setAnim(sheetOf(m), passTime(m, W(m), true));
@@ -216,14 +216,14 @@ export function rushAttack(m: Monster): void {
  * The pass time of a pattern's sheet: `ms` slowed by the slow factor, with the combo's wind-up on its first
  * pattern, either outside the slow (melee, shots, heal) or slowed with it (rush, magic, summons).
  */
-function passTime(m: Monster, ms: number, windUpSlowed: boolean): number {
+function passTime(m: PatternUnit, ms: number, windUpSlowed: boolean): number {
   const slow = m.deburffSpeed || 1;
   if (!first(m)) return ms / slow;
   return windUpSlowed ? (m.pettenDelay + ms) / slow : m.pettenDelay + ms / slow;
 }
 
 /** A pattern that acts on its fire frame and ends on its sheet's last frame. */
-function endsOnLastFrame(m: Monster, sheet: string, pass: number, onFire: () => void, resetSpeed: boolean): void {
+function endsOnLastFrame(m: PatternUnit, sheet: string, pass: number, onFire: () => void, resetSpeed: boolean): void {
   m.isMove = false;
   m.sprite.setAnim(sheet, pass);
   steps(m, onFire, () => {
@@ -232,11 +232,11 @@ function endsOnLastFrame(m: Monster, sheet: string, pass: number, onFire: () => 
   });
 }
 
-const faceTarget = (m: Monster): void => {
+const faceTarget = (m: PatternUnit): void => {
   if (m.target?.sprite) m.sprite.setLeft(m.target.sprite);
 };
 
-export function rangeAttack(m: Monster, target?: Monster['target']): void {
+export function rangeAttack(m: PatternUnit, target?: PatternUnit['target']): void {
   m.sprite.setAnimStop(false);
   endsOnLastFrame(m, sheetOf(m), passTime(m, D(m), false), () => {
     sfx('arrow.mp3');
@@ -252,14 +252,14 @@ export function rangeAttack(m: Monster, target?: Monster['target']): void {
   }, false);
 }
 
-export function magicAttack(m: Monster): void {
+export function magicAttack(m: PatternUnit): void {
   endsOnLastFrame(m, sheetOf(m), passTime(m, D(m), true), () => {
     faceTarget(m);
     m.enemyManager?.magicManager?.spawnEffect(m, m.getValue('magic'), m.target, m.getValue('fireDelayTime'), m.getValue('abilityCount'));
   }, true);
 }
 
-export function jumpAttack(m: Monster): void {
+export function jumpAttack(m: PatternUnit): void {
   const s = m.sprite;
   const slow = m.deburffSpeed || 1;
   m.attackingDuration = D(m) / slow;
@@ -289,7 +289,7 @@ export function jumpAttack(m: Monster): void {
   m.warning = alive(marker) ? marker : undefined;
 }
 
-export function healling(m: Monster): void {
+export function healling(m: PatternUnit): void {
   // Timed by its own duration, like the shots.
   endsOnLastFrame(m, `${m.name}_attack.json`, passTime(m, D(m), false), () => {
     sfx('meat_2.mp3');
@@ -297,7 +297,7 @@ export function healling(m: Monster): void {
   }, true);
 }
 
-export function summonSpawn(m: Monster): void {
+export function summonSpawn(m: PatternUnit): void {
   endsOnLastFrame(m, sheetOf(m), passTime(m, D(m), true), () => {
     const em = m.enemyManager;
     const table = m.summonType === 'boss' ? em?.bossJson : em?.mobJson;
@@ -313,13 +313,4 @@ export function summonSpawn(m: Monster): void {
       if (room) room.enemyCount += 1;
     }
   }, false);
-}
-
-interface Bullets {
-  createProjectile(shooter: unknown, options: Record<string, unknown>): void;
-}
-
-export function bullets(m: { ingame: { projectileManager: unknown } }): Bullets | undefined {
-  const pm = m.ingame.projectileManager as Partial<Bullets> | undefined;
-  return typeof pm?.createProjectile === 'function' ? (pm as Bullets) : undefined;
 }

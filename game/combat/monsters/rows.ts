@@ -2,7 +2,7 @@
 // can run (a known kind, its sheet, its bullet sheet, its spell, its summon row). A row that names something
 // missing is reported once on the console and its monster falls back to walking and contact damage, so a bad
 // table cell never stops the frame loop.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import type { EnemyRow } from '../../../data/types/monster.ts';
 import type { BossRow } from '../../../data/types/boss.ts';
 import type { SpellRow } from '../../../data/types/spell.ts';

@@ -2,7 +2,7 @@
 // collected at once and flown to the counter, potions lying on the floor and taken on contact, the coin sound,
 // the greed ring and the floor's end.
 import { describe, expect, test, vi } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { HeroBed } from '../../../tests/beds/HeroBed.ts';

@@ -2,7 +2,7 @@
 // text in the current language and the mixer. Each is called only where it is present (a bed or a scene
 // without sound plays none, a build without the quest module counts nothing), so combat never breaks on a
 // missing service.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 
 type QuestCounter = (category: string, amount: number) => void;

@@ -1,7 +1,7 @@
 // The coupon client against a small local HTTP stand-in for the coupon server.
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { couponAddress, readCouponReply, sendCoupon } from './couponRequest.ts';
 
 let server: Server;

@@ -1,8 +1,8 @@
 // The item dictionary of hero selection: a book with two tabs, the artifacts and the merchant's
 // items, each a three-column grid scrolled by dragging inside the right page; a tapped entry is
 // framed and shown on the left page with its picture, name and description.
-import { TK } from '../../../framework/TK.ts';
-import type { TKGraphics } from '../../../framework/Graphics.ts';
+import { TK } from '../../../framework/core/TK.ts';
+import type { TKGraphics } from '../../../framework/display/Graphics.ts';
 import type { ArtifactTable } from '../../../data/types/artifact.ts';
 import { itemPicture, type ItemTable } from '../../../data/types/itemInfo.ts';
 import { DataManager } from '../../state/DataManager.ts';

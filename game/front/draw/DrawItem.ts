@@ -2,7 +2,7 @@
 // gems or an ad through the price pop-up, opens and draws one of the artifacts for the next run;
 // then the drawn artifact with its ability panel and a redraw button. It also holds the screen's
 // gem counter and the button that gives 10 gems for a rewarded ad.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import type { ArtifactTable } from '../../../data/types/artifact.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';

@@ -2,7 +2,7 @@
 // each with its column of grades, the stat bars, the stat-name bubble, the class icon, the skill
 // panel, the lock shake, the up and down buttons, the drag and the back button. The two scenes give
 // it their start button (label and release) and what else they hold.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import type { HeroGrade, HeroTable } from '../../../data/types/hero.ts';
 import { skillInfoText, type SkillTable } from '../../../data/types/skill.ts';
 import { DataManager } from '../../state/DataManager.ts';

@@ -1,7 +1,7 @@
 // Hero selection (the scene "Main"): the hero carousel with grade unlocking by gems or rewarded ads,
 // the price pop-up (which also pays the artifact draw), the artifact draw, the item dictionary, the
 // preview arena and the way on to stage selection.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { notSavedNotice } from '../../state/notSaved.ts';
 import { gameState } from '../../state/globals.ts';

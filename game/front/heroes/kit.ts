@@ -1,12 +1,12 @@
 // The small drawing kit of the hero screens, the artifact draw and the dictionary: pictures, frame
 // animations and texts made through `TK`, the pressed look of their buttons, the button sound, and
 // texts by key in the current language.
-import { TK } from '../../../framework/TK.ts';
-import type { AnimationSprite } from '../../../framework/AnimationSprite.ts';
-import type { BaseSprite } from '../../../framework/BaseSprite.ts';
-import type { Sprite } from '../../../framework/Sprite.ts';
-import type { Text } from '../../../framework/Text.ts';
-import type { PointerRecord } from '../../../framework/displayTree.ts';
+import { TK } from '../../../framework/core/TK.ts';
+import type { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
+import type { BaseSprite } from '../../../framework/display/BaseSprite.ts';
+import type { Sprite } from '../../../framework/display/Sprite.ts';
+import type { Text } from '../../../framework/text/Text.ts';
+import type { PointerRecord } from '../../../framework/display/displayTree.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { env } from '../../state/host.ts';

@@ -1,6 +1,6 @@
 // The settings' sound side: the stored volumes handed to the mixer, and a slider knob's place turned
 // into a stored volume (two decimals, cut) with its mute mark.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 

@@ -1,6 +1,6 @@
 // How the menu screens' buttons answer a touch: darkened or a pressed picture while held, their normal
 // look again when let go anywhere, and one of the nine button clicks on the release that acts.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { pressable } from '../../state/windows.ts';
 import type { DisplayLike } from '../../state/windows.ts';

@@ -1,6 +1,6 @@
 // Small drawing helpers of the menu screens: pictures and texts with the game's defaults, edge
 // alignment of centred texts, and the visible width.
-import { TK, type TKUnits } from '../../../framework/TK.ts';
+import { TK, type TKUnits } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { label, say } from '../../state/windows.ts';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { TK } from '../../../framework/index.ts';
 import { bootScreens, freshState, send, shownTexts, tap } from '../../../tests/support/frontScreens.ts';
 import { until, wait } from '../../../tests/support/tkBoot.ts';
-import { Main } from '../main.ts';
+import { Main } from '../heroes/Main.ts';
 import { RogueLike } from '../../run/Roguelike.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';

@@ -1,7 +1,7 @@
 // Stage selection, between hero selection and a story run: one of the seven stages at a time with its
 // lock, first-clear reward and endless records; the endless toggle, the daily quests, the ranking
 // pop-up, and the start into "RogueLike".
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { notSavedNotice } from '../../state/notSaved.ts';
 import { gameState } from '../../state/globals.ts';

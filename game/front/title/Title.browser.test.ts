@@ -4,10 +4,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vi
 import { TK } from '../../../framework/index.ts';
 import { bootScreens, freshState, shownTexts, tap } from '../../../tests/support/frontScreens.ts';
 import { until } from '../../../tests/support/tkBoot.ts';
-import { Main } from '../main.ts';
+import { Main } from '../heroes/Main.ts';
 import { PVPSelect } from '../../pvp/PVPSelect.ts';
 import { RogueLike } from '../../run/Roguelike.ts';
-import { Tutorial } from '../../run/tutorial.ts';
+import { Tutorial } from '../../run/tutorial/tutorial.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';

@@ -2,7 +2,7 @@
 // the app starts probes the duel servers, shows the loading overlay and waits for the phone host's
 // sign-in (adopting the save record, or switching to offline play after 20 s). It offers Start (the
 // first-start window, the saved run or hero selection), PVP, the coupon window and the settings.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import type { HeroTable } from '../../../data/types/hero.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { answerOf, env } from '../../state/host.ts';

@@ -1,5 +1,5 @@
 // The first-start window: a new record has no stage yet, so Start offers the tutorial.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { blocker } from '../../state/windows.ts';
 import { pictureButton, tintButton } from '../shared/buttonFeedback.ts';

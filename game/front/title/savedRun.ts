@@ -1,6 +1,6 @@
 // The title's saved-run box (a run of the endless mode kept between visits) with its Continue, and
 // the confirmation that deletes the saved run.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import type { HeroTable } from '../../../data/types/hero.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';

@@ -3,7 +3,7 @@
 // any time, the local fighter's skill charge, and the timers that drop items and burn one room after another with
 // a burn damage that rises every 30 s. Both clients run the timers alike; only player 1 sends what falls due.
 import { TK } from '../../../framework/index.ts';
-import { AnimationSprite } from '../../../framework/AnimationSprite.ts';
+import { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 import { EnemyManager } from '../../combat/monsters/EnemyManager.ts';
 import { AABB } from '../../combat/world/AABB.ts';
 import { attachTileGrid } from '../../combat/world/TileGrid.ts';

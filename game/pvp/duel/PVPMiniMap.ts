@@ -1,7 +1,7 @@
 // The duel's minimap: the whole 3 × 3 map shown from the start, with the opponent's marker beside the local
 // fighter's, a flame on every burning room and an icon on every room that holds a dropped item.
-import { Sprite } from '../../../framework/Sprite.ts';
-import { AnimationSprite } from '../../../framework/AnimationSprite.ts';
+import { Sprite } from '../../../framework/display/Sprite.ts';
+import { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 import { MAP_PICTURES, MiniMap, type MapFloor, type MapRoom } from '../../run/minimap/MiniMap.ts';
 
 export const DUEL_MAP_PICTURES = { opponent: 'AIPos.png', flame: 'Flame.json', item: 'ItemIcon.png' } as const;

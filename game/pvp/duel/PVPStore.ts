@@ -3,7 +3,7 @@
 // pick-up, naming the item by its room cell and creation sequence; the relay's copy carries the take's random
 // outcomes, and both clients then give the item's effects to that fighter, take it off the map and the minimap,
 // and slide in a banner with its name. Drops are free: no prices, no coins.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import { RandomItem, type ShownItem } from '../../combat/pickups/RandomItem.ts';
 import { localised } from '../../combat/pickups/services.ts';

@@ -2,9 +2,9 @@
 // is a full-screen backdrop that swallows presses and starts shrunk to nothing; its parts hang on the
 // backdrop, so the window's scale tween opens and closes all of them together.
 import { TK } from '../../../framework/index.ts';
-import type { AnimationSprite } from '../../../framework/AnimationSprite.ts';
-import type { Sprite } from '../../../framework/Sprite.ts';
-import type { Text } from '../../../framework/Text.ts';
+import type { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
+import type { Sprite } from '../../../framework/display/Sprite.ts';
+import type { Text } from '../../../framework/text/Text.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CENTRE, label } from '../../state/windows.ts';

@@ -1,7 +1,7 @@
 // The preview arena's top row: the spawn button (a training dummy at the hero, at most five, then the oldest one
 // moved to the hero in turn) with its count, the charge button (fills the skill gauge), the exit back to hero
 // selection and the option window.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import type { MonsterOptions } from '../../combat/monsters/Monster.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';

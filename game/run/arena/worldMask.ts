@@ -1,7 +1,7 @@
 // The world mask of the single-room scenes (the tutorial, the preview arena): the whole stage is clipped to the
 // rectangle from (-253, -200) to (1707, 960) in game units, so nothing of the world is drawn beyond it. The
 // front-end screens drop it again when they start.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 
 export const WORLD_MASK = { x: -253, y: -200, width: 1707 + 253, height: 960 + 200 };
 

@@ -1,7 +1,7 @@
 // A door of a story room: its collision sprite (what the hero touches) carrying the two pillars that show the
 // door's state, the leaf that fades when the room is cleared and, on stage 2, the lock overlay.
 import { TK } from '../../../framework/index.ts';
-import { Sprite } from '../../../framework/Sprite.ts';
+import { Sprite } from '../../../framework/display/Sprite.ts';
 import { FLOOR_SCALE, FloorSprite, ROOM_H, ROOM_W, showPicture } from './FloorSprite.ts';
 import { STEP, type Side } from './doorCode.ts';
 import { COLLIDER_FRONT, COLLIDER_SIDE, DOOR_PICTURES, OVERLAY_NAME, overlayPicture, pillarPicture, type DoorKind, type OverlayName } from './floorPictures.ts';

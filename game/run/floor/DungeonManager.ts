@@ -2,7 +2,7 @@
 // (maze, monster counts, special rooms) into rooms and doors in the world, and holds the floor's parts.
 // The per-frame room logic, room changes and teleports follow the rules of `roomLogic`.
 import { TK } from '../../../framework/index.ts';
-import { AnimationSprite } from '../../../framework/AnimationSprite.ts';
+import { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { doorSides, NO_DOORS } from './doorCode.ts';

@@ -1,11 +1,11 @@
 // A room of a story floor: its background picture in the world layer, carrying its place in the grid, its
 // kind and state, its walls, its doors and, for the boss room, the stairs.
-import { Sprite } from '../../../framework/Sprite.ts';
+import { Sprite } from '../../../framework/display/Sprite.ts';
 import { DungeonDoor } from './DungeonDoor.ts';
 import { FLOOR_SCALE, FloorSprite, ROOM_H, ROOM_W, showPicture } from './FloorSprite.ts';
 import { STAIRS, STAIRS_COVER, ROOM_PICTURES } from './floorPictures.ts';
 import type { RoomKind } from './floorPlan.ts';
-import type { AnimationSprite } from '../../../framework/AnimationSprite.ts';
+import type { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 
 /** Room (column c, row r) is centred at (2176 c, 1152 r) in the world. */
 export const ROOM_STEP_X = 2176;

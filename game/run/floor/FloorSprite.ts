@@ -1,7 +1,7 @@
 // The base of the floor's rooms and doors: a sprite whose record gives its displayed size (the picture at the
 // sprite's scale), because the props and overlays of a floor are placed by fractions of it.
 import { TK } from '../../../framework/index.ts';
-import { Sprite } from '../../../framework/Sprite.ts';
+import { Sprite } from '../../../framework/display/Sprite.ts';
 
 export const FLOOR_SCALE = 0.85;
 /** Nominal room size: the playable box, the door positions and the entry points are fractions of it. */

@@ -4,7 +4,7 @@
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import type { Texture } from 'pixi.js';
 import { TK } from '../../../framework/index.ts';
-import { Sprite } from '../../../framework/Sprite.ts';
+import { Sprite } from '../../../framework/display/Sprite.ts';
 import { loadArchivePictures } from '../../../tests/support/archivePictures.ts';
 import { seededDraw } from '../../../tests/support/seededDraw.ts';
 import { addPicture, bootTK } from '../../../tests/support/tkBoot.ts';

@@ -1,8 +1,8 @@
 // The active item: charges from cleared rooms up to its limit, a use by the key Z (desktop) that heals or stuns,
 // nothing without a charge, a passive portrait that reacts to nothing, and the key gone with the run scene.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
-import { KeyboardUnit } from '../../../framework/Keyboard.ts';
+import { TK } from '../../../framework/core/TK.ts';
+import { KeyboardUnit } from '../../../framework/ui/Keyboard.ts';
 import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
 import { ActiveItem } from './ActiveItem.ts';

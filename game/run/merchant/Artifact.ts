@@ -4,7 +4,7 @@
 // with it and again when a saved run that has it is restored. Two rows are usable items that the active item
 // charges by cleared rooms; the others change the hero, the merchant, the minimap or the monster count.
 import { ARTIFACT_TABLE, type ArtifactRow } from '../../../data/types/artifact.ts';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { kit, type DisplayObject, type Point } from '../../combat/display.ts';
 import { localised } from '../../combat/pickups/services.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';

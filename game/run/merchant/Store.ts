@@ -7,7 +7,7 @@
 // store room of every later floor; the shelf is made anew on each floor.
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import { ITEM_TABLE } from '../../../data/types/itemInfo.ts';
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { alive, kit, type AnimationObject, type DisplayObject } from '../../combat/display.ts';
 import { ShadowAnimation, type ShadowSprite } from '../../combat/effects/ShadowAnimation.ts';
 import { RandomItem } from '../../combat/pickups/RandomItem.ts';

@@ -3,8 +3,8 @@
 // between them) with the boss and merchant icons; the map artifact (`cheat`) and the duel reveal everything. One
 // map per floor object: the container and background live on, the nodes are rebuilt per floor.
 import { TK } from '../../../framework/index.ts';
-import { Sprite } from '../../../framework/Sprite.ts';
-import type { TKGraphics } from '../../../framework/Graphics.ts';
+import { Sprite } from '../../../framework/display/Sprite.ts';
+import type { TKGraphics } from '../../../framework/display/Graphics.ts';
 import { STEP, type Side } from '../floor/doorCode.ts';
 
 export const MAP_PICTURES = {

@@ -4,7 +4,7 @@
 // room-change placement, the camera move, drops and the rising head-up texts. What differs between run kinds is
 // chosen by `dungeonType` through one profile (`RUN_PROFILES`), never by overriding the frame in a subclass.
 // The constructor makes nothing: each visit's `init` (in the scenes) calls `resetRun`, which sets every member afresh.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { VFXManager } from '../../combat/effects/VFXManager.ts';
 import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
 import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';

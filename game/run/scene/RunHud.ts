@@ -4,10 +4,39 @@
 // left or right edge carry `defaultX`, a function of the visible width, laid out again every desktop frame.
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
-import { alive } from '../../combat/display.ts';
+import { alive, type DisplayObject } from '../../combat/display.ts';
 import { clockText, clockTick } from './runClock.ts';
 import { buttonSound, runKit, type Pressable, type TextObject } from './runKit.ts';
-import type { RogueLike } from '../Roguelike.ts';
+import type { OriginScene } from './OriginScene.ts';
+import type { RunControls } from './RunControls.ts';
+import type { TimeData } from './runClock.ts';
+import type { OptionWindowLike } from './runParts.ts';
+
+/** The run scene as its HUD sees it: the base scene with the parts the HUD builds and the windows its buttons open. */
+export interface HudScene extends OriginScene {
+  quest: { questVisible?(on: boolean): void } | undefined;
+  option: OptionWindowLike | undefined;
+  itemGetCount: number;
+  timeData: TimeData;
+  timer_Text: TextObject | undefined;
+  coinCont: TextObject | undefined;
+  floor_text: TextObject | undefined;
+  floor_text_center: Pressable | undefined;
+  difficultIcon: Pressable | undefined;
+  pauseIcon: Pressable;
+  optionIcon: Pressable;
+  questBtn: Pressable;
+  itemGetIcon: Pressable | undefined;
+  itemGetText: TextObject | undefined;
+  hpIcon: Pressable | undefined;
+  charHpSpriteMask: DisplayObject | undefined;
+  stackIcon: Pressable | undefined;
+  stackText: TextObject | undefined;
+  banner: DisplayObject | undefined;
+  controls: RunControls | undefined;
+  buildStart(part: 'option' | 'quest'): void;
+  itemGetCountUI(n: number, operator: string): void;
+}
 
 const W = 1420;
 const H = 810;
@@ -48,7 +77,7 @@ export function runButton(button: Pressable, canPress: () => boolean, act: () =>
 }
 
 /** The top button row and the new-item badge. */
-export function buildTopButtons(scene: RogueLike): void {
+export function buildTopButtons(scene: HudScene): void {
   const y = 0.05 * H;
   const G = gameState();
   const free = () => G.pause !== true;
@@ -83,7 +112,7 @@ export function buildTopButtons(scene: RogueLike): void {
 }
 
 /** The run clock under the minimap (or under the right anchor while there is none). */
-export function buildClock(scene: RogueLike): void {
+export function buildClock(scene: HudScene): void {
   const map = (scene.dungeonManager as { miniMap?: { minimapCont?: Pressable; background?: { height: number } } } | undefined)?.miniMap;
   const holder = map?.minimapCont && alive(map.minimapCont) ? map.minimapCont : scene.rightCont;
   const below = (map?.background?.height ?? 0) / 2 + 20;
@@ -99,7 +128,7 @@ export interface StatusParts {
 }
 
 /** The floor label, the hit-point block with coins, lives and the stamina row. */
-export function buildStatus(scene: RogueLike, parts: StatusParts = { floorLabel: true, lives: true, coins: true }): void {
+export function buildStatus(scene: HudScene, parts: StatusParts = { floorLabel: true, lives: true, coins: true }): void {
   if (parts.floorLabel) {
     const hard = DataManager.mode !== 'Normal';
     const bar = picture('minusbar.png', { attach: 'hpCont', x: W / 2, y: 0.06 * H });
@@ -139,7 +168,7 @@ export function buildStatus(scene: RogueLike, parts: StatusParts = { floorLabel:
 }
 
 /** The coin count, with digit grouping, beside the coin icon. */
-export function drawCoins(scene: RogueLike): void {
+export function drawCoins(scene: HudScene): void {
   const t = scene.coinCont;
   if (!t || !alive(t)) return;
   t.text = grouped(scene.coin);
@@ -148,7 +177,7 @@ export function drawCoins(scene: RogueLike): void {
 }
 
 /** The rage counter: made at its first use in a run. */
-export function drawStack(scene: RogueLike, n: number): void {
+export function drawStack(scene: HudScene, n: number): void {
   if (!scene.stackIcon || !alive(scene.stackIcon)) {
     scene.stackIcon = picture('stack.png', { attach: scene.hpIcon ?? 'hpCont', x: -20, y: 0.22 * H });
     scene.stackText = words('0', { attach: scene.stackIcon, fontSize: 24 });
@@ -158,7 +187,7 @@ export function drawStack(scene: RogueLike, n: number): void {
   t.x = 30 + t.width / 2;
 }
 
-export function drawBadge(scene: RogueLike): void {
+export function drawBadge(scene: HudScene): void {
   const icon = scene.itemGetIcon;
   if (!icon || !alive(icon)) return;
   icon.visible = scene.itemGetCount > 0;
@@ -166,7 +195,7 @@ export function drawBadge(scene: RogueLike): void {
 }
 
 /** The floor label: the floor and "F", red on every tenth floor. */
-export function drawFloor(scene: RogueLike): void {
+export function drawFloor(scene: HudScene): void {
   const t = scene.floor_text;
   if (!t || !alive(t)) return;
   const floor = Number(gameState().stageLevel ?? 1);
@@ -175,7 +204,7 @@ export function drawFloor(scene: RogueLike): void {
 }
 
 /** The floor banner: fades in, stays, fades out and goes. */
-export function startEffect(scene: RogueLike): void {
+export function startEffect(scene: HudScene): void {
   const { Effect } = runKit();
   const hard = DataManager.mode !== 'Normal';
   const banner = picture(hard ? 'infinity_dungeon_name.png' : 'Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.2 * H, alpha: 0, zOrder: -5 });
@@ -189,7 +218,7 @@ export function startEffect(scene: RogueLike): void {
 }
 
 /** The run clock: redrawn when a new whole second of game time is reached. */
-export function drawClock(scene: RogueLike): void {
+export function drawClock(scene: HudScene): void {
   const next = clockTick(scene.gameTime, scene.timeData);
   if (!next) return;
   scene.timeData = next;

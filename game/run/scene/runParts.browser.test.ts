@@ -1,7 +1,7 @@
 // The parts each kind of run asks for, against what the game's boot supplies; and what asking for a part that
 // nothing supplies does.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { provideGameParts } from '../../state/boot.ts';
+import { provideGameParts } from '../../app/boot.ts';
 import { makePart, partChecks, provideRunParts, runParts, SCENE_PARTS, type PartName } from './runParts.ts';
 
 afterEach(() => {

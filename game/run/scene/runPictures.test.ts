@@ -1,7 +1,7 @@
 // Which pictures a story run holds, by the paths the built archive gives them.
 import { afterEach, describe, expect, test } from 'vitest';
-import { TK } from '../../../framework/TK.ts';
-import type { PictureSource } from '../../../framework/Pictures.ts';
+import { TK } from '../../../framework/core/TK.ts';
+import type { PictureSource } from '../../../framework/display/Pictures.ts';
 import { heroPicture, runStartPicture, stagePicture } from './runPictures.ts';
 
 const at = (path: string) => ({ path }) as PictureSource;

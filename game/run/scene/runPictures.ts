@@ -3,8 +3,8 @@
 // the run is left. Every other stage's and hero's pictures are let go as a run starts: a run holds its own only.
 // The pictures shared by every run (the HUD, the controls, the minimap, the merchant and its goods) are prepared
 // with them, so the run's first frame decodes nothing; they stay on the renderer after, as the menus' do.
-import { TK } from '../../../framework/TK.ts';
-import type { PictureSource } from '../../../framework/Pictures.ts';
+import { TK } from '../../../framework/core/TK.ts';
+import type { PictureSource } from '../../../framework/display/Pictures.ts';
 import { resource } from '../../state/platform.ts';
 
 type Place = { kind: string; name: string; base: string };

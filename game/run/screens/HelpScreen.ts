@@ -2,7 +2,7 @@
 // the current language), scrolled by dragging and eased toward the row chosen. The pause screen of every run
 // scene, hero selection and the duel hero pick each own one; the owner's scene calls `updatePosition` every
 // frame, the run scenes through their pause screen (the tutorial and the duel included).
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { wheelAmount } from '../../state/windows.ts';
 import { HELP_ROWS, HelpList, ROW_HEIGHT } from './helpList.ts';

@@ -2,7 +2,7 @@
 // grid with new-marks, copy counts, names and tooltips), the hero's figures, its own help window, and the ways
 // out of a run. Its buttons follow the kind of run (`dungeonType`): a duel gives up only, a story run also saves
 // and leaves, the tutorial's give-up is a skip that counts it as done.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';

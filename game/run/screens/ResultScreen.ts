@@ -4,7 +4,7 @@
 // Everything the run earns is settled into the save record and saved (silently) when the screen is made, and the
 // doubled bonus when it is granted, so closing the page on this screen loses nothing; the main-menu button only
 // saves again with the overlay and leaves.
-import { TK } from '../../../framework/TK.ts';
+import { TK } from '../../../framework/core/TK.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import '../../state/ads.ts';

@@ -1,6 +1,6 @@
 // What the pause, help and result screens draw with: pictures and texts with the game's defaults, the two kinds
 // of button feedback (a pressed picture, or a grey tint) with the random button click, and a rectangular clip.
-import { TK, type TKUnits } from '../../../framework/TK.ts';
+import { TK, type TKUnits } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { say } from '../../state/windows.ts';
 import { buttonSound, sfx } from '../scene/runKit.ts';

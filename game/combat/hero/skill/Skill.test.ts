@@ -2,7 +2,7 @@
 // the cast bar and cast effect, the timed buff undone exactly and the countdown, on the test bed with the real
 // tables and sheets.
 import { describe, expect, test, vi } from 'vitest';
-import { TK } from '../../../../framework/TK.ts';
+import { TK } from '../../../../framework/core/TK.ts';
 import { DataManager } from '../../../state/DataManager.ts';
 import { Char } from '../Char.ts';
 import type { Pen } from './skillHud.ts';

@@ -4,7 +4,7 @@
 // undone by exactly the change they made, and the countdown of timed effects. The kinds' bodies are in kinds.ts,
 // satellite.ts, ego.ts and dotDamage.ts; every fighter owns one and calls `skillUpdate` each frame.
 import type { SkillRow } from '../../../../data/types/skill.ts';
-import { TK } from '../../../../framework/TK.ts';
+import { TK } from '../../../../framework/core/TK.ts';
 import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { DataManager } from '../../../state/DataManager.ts';
 import { gameState } from '../../../state/globals.ts';
@@ -12,23 +12,14 @@ import { isPhone, resource } from '../../../state/platform.ts';
 import { alive, hiddenUnit, kit, type AnimationObject, type DisplayObject, type Point } from '../../display.ts';
 import type { IngameScene } from '../../world/contracts.ts';
 import { playSound, questCount } from '../../pickups/services.ts';
-import type { Char } from '../Char.ts';
+import type { Clone, SkillCore, SkillEnemies, SkillHero, SkillTarget } from './contracts.ts';
 import { dotDamage } from './dotDamage.ts';
-import { attackEgo, spawnEgo, updateEgo, type Clone } from './ego.ts';
+import { attackEgo, spawnEgo, updateEgo } from './ego.ts';
 import { endDashes, rampage, runKind } from './kinds.ts';
 import { satelliteShot } from './satellite.ts';
 import { buildSkillHud, drawGauge, type SkillHud } from './skillHud.ts';
 import { chargeFactorAfter, chargeNeed } from '../heroRules.ts';
 
-/** A unit the skill can aim at: a monster, or in a duel the other fighter. */
-export interface SkillTarget {
-  sprite: DisplayObject & { zOrder: number; setLeft?(p: Point): void };
-  isLive: boolean;
-  isHit?: boolean;
-  nowRoom?: unknown;
-  isImmortal?: boolean;
-  [member: string]: unknown;
-}
 
 export interface BuffRecord {
   burffTarget: string[];
@@ -38,13 +29,6 @@ export interface BuffRecord {
   interval: number[];
 }
 
-/** The enemy manager's calls the skill makes. */
-export interface SkillEnemies {
-  enemyList?: unknown[];
-  monsterHit?(unit: unknown, dmg: number, hits?: number, fullCharge?: boolean): void;
-  allDmg?(amount: number, duration?: number, kind?: string): void;
-  lightning?(unit: unknown, ms: number, ticks: number, dmg: number): void;
-}
 
 type Effects = {
   eventSet?(kind: string, o: Record<string, unknown>): void;
@@ -60,8 +44,8 @@ const KEY = 'X';
 
 let reportedNoTable = false;
 
-export class Skill {
-  readonly char1: Char;
+export class Skill implements SkillCore {
+  readonly char1: SkillHero;
   readonly ingame: IngameScene;
   readonly index: number;
   readonly level: number;
@@ -96,7 +80,7 @@ export class Skill {
   /** Rises when the fighter's death cuts a cast short: the bar's or the effect's end then runs nothing. */
   private castRun = 0;
 
-  constructor(char1: Char, ingame: IngameScene, index: number, level: number) {
+  constructor(char1: SkillHero, ingame: IngameScene, index: number, level: number) {
     this.char1 = char1;
     this.ingame = ingame;
     this.index = index;

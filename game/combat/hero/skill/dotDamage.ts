@@ -3,14 +3,14 @@
 // is still listed) at the strike sheet's frame 6, as a multi-hit with full charge.
 import { reportOnce } from '../heroRow.ts';
 import { alive, hiddenUnit, kit, type AnimationObject } from '../../display.ts';
-import type { Skill, SkillTarget } from './Skill.ts';
+import type { SkillCore, SkillTarget } from './contracts.ts';
 
 const WAVE_FRAME = 5;
 const STRIKE_FRAME = 6;
 
 type Sheet = AnimationObject & { _frameCb?: Record<number, unknown> };
 
-export function startDotDamage(skill: Skill): void {
+export function startDotDamage(skill: SkillCore): void {
   skill.skillUsed = false;
   const now = skill.ingame.gameTime;
   skill.skillDuration = (skill.skillDuration ?? now) + skill.duration;
@@ -18,7 +18,7 @@ export function startDotDamage(skill: Skill): void {
 }
 
 /** Per frame, before the countdown: a wave when one is due while the timed effect is set. */
-export function dotDamage(skill: Skill): void {
+export function dotDamage(skill: SkillCore): void {
   const scene = skill.ingame;
   if (skill.skillDuration === undefined || scene.gameTime < skill.skillCoolTime) return;
   skill.skillCoolTime = scene.gameTime + skill.factor * 1000;
@@ -36,7 +36,7 @@ export function dotDamage(skill: Skill): void {
   });
 }
 
-function strike(skill: Skill, unit: SkillTarget): void {
+function strike(skill: SkillCore, unit: SkillTarget): void {
   const key = skill.sheet;
   if (!key) return;
   const u = unit.sprite;

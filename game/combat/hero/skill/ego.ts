@@ -3,29 +3,17 @@
 // is up they all vanish in the same frame, each with a puff where it stood.
 import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { kit, type Point } from '../../display.ts';
-import { ShadowAnimation, type ShadowSprite } from '../../effects/ShadowAnimation.ts';
+import { ShadowAnimation } from '../../effects/ShadowAnimation.ts';
 import { sfx } from '../fx.ts';
 import { ballRestMs } from '../heroRules.ts';
-import type { Skill, SkillTarget } from './Skill.ts';
+import type { Clone, SkillCore } from './contracts.ts';
 
-export interface Clone {
-  sprite: ShadowSprite;
-  nowRoom: unknown;
-  isAttack: boolean;
-  isMove: boolean;
-  target: SkillTarget | undefined;
-  moveTarget: Point | undefined;
-  /** Milliseconds between attacks. */
-  AttackTime: number;
-  /** Game time of its next possible attack. */
-  coolTime: number;
-}
 
 const REACH = 350;
 
-const firstAttack = (skill: Skill, clone: Clone): number => skill.ingame.gameTime + clone.AttackTime + 300 * CalcUtil.random();
+const firstAttack = (skill: SkillCore, clone: Clone): number => skill.ingame.gameTime + clone.AttackTime + 300 * CalcUtil.random();
 
-export function spawnEgo(skill: Skill): void {
+export function spawnEgo(skill: SkillCore): void {
   const hero = skill.char1;
   const now = skill.ingame.gameTime;
   skill.skillDuration = (skill.skillDuration ?? now) + skill.duration;
@@ -48,7 +36,7 @@ export function spawnEgo(skill: Skill): void {
   }
 }
 
-function randomPoint(skill: Skill): Point {
+function randomPoint(skill: SkillCore): Point {
   const box = skill.ingame.dungeonManager.roomSize();
   return {
     x: box.minX + CalcUtil.random() * (box.maxX - box.minX),
@@ -57,7 +45,7 @@ function randomPoint(skill: Skill): Point {
 }
 
 /** Per frame: clones vanish when the time is up; otherwise each attacks when it may and walks. */
-export function updateEgo(skill: Skill): void {
+export function updateEgo(skill: SkillCore): void {
   const scene = skill.ingame;
   const hero = skill.char1;
   const ended = skill.skillDuration !== undefined && skill.skillDuration <= scene.gameTime;
@@ -108,7 +96,7 @@ export function updateEgo(skill: Skill): void {
 }
 
 /** A clone's dash at its target; the blow (half the fighter's damage) lands at the dash's end. */
-export function attackEgo(skill: Skill, clone: Clone, step: Point & { percent: number }): void {
+export function attackEgo(skill: SkillCore, clone: Clone, step: Point & { percent: number }): void {
   const hero = skill.char1;
   const c = clone.sprite;
   const name = hero.charJson.name;

@@ -3,7 +3,7 @@
 // satellite.ts, ego.ts and dotDamage.ts; the timed buff is the skill's own.
 import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { kit } from '../../display.ts';
-import type { Skill, SkillTarget } from './Skill.ts';
+import type { SkillCore, SkillTarget } from './contracts.ts';
 import { startSatellites } from './satellite.ts';
 import { spawnEgo } from './ego.ts';
 import { startDotDamage } from './dotDamage.ts';
@@ -13,7 +13,7 @@ const DASH_TINT = 0xff5555;
 const WHITE = 0xffffff;
 
 /** Runs the row's kind. */
-export function runKind(skill: Skill): void {
+export function runKind(skill: SkillCore): void {
   const kind = skill.skillData?.skillType;
   const hero = skill.char1;
   const target = skill.nearMonster;
@@ -74,7 +74,7 @@ export function runKind(skill: Skill): void {
 }
 
 /** The grade's strike sheet at the feet of every foe, from the list's last to its first; returns those foes. */
-function strikeMarks(skill: Skill): SkillTarget[] {
+function strikeMarks(skill: SkillCore): SkillTarget[] {
   const foes = skill.foes();
   const sheet = skill.sheet;
   for (const unit of foes) {
@@ -86,7 +86,7 @@ function strikeMarks(skill: Skill): SkillTarget[] {
 }
 
 /** Ends the dash series: the fighter stops attacking and takes its own colour again. */
-export function endDashes(skill: Skill): void {
+export function endDashes(skill: SkillCore): void {
   skill.skillCount = 0;
   skill.skillUsed = false;
   skill.char1.isAttack = false;
@@ -94,7 +94,7 @@ export function endDashes(skill: Skill): void {
 }
 
 /** One dash of "attack": to 250 units past the target as it stands now; the next follows at its end. */
-export function rampage(skill: Skill): void {
+export function rampage(skill: SkillCore): void {
   const hero = skill.char1;
   const target = skill.keptTarget();
   if (!target) {

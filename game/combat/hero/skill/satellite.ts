@@ -6,7 +6,7 @@ import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { env } from '../../../state/host.ts';
 import type { Point } from '../../display.ts';
 import type { Ball } from '../Satellites.ts';
-import type { Skill, SkillTarget } from './Skill.ts';
+import type { SkillCore, SkillTarget } from './contracts.ts';
 
 /** A ball with the fields of its flight. */
 export type FlyingBall = Ball & {
@@ -24,7 +24,7 @@ export type FlyingBall = Ball & {
 };
 
 /** The run's start, which every pause moves on by its length (none in a scene without one). */
-const runStart = (skill: Skill): number | undefined => (skill.ingame as { startTime?: number }).startTime;
+const runStart = (skill: SkillCore): number | undefined => (skill.ingame as { startTime?: number }).startTime;
 
 const LEG_FULL = 500;
 
@@ -34,11 +34,11 @@ function middleOf(target: SkillTarget): Point {
   return { x: s.x, y: s.y - (s.height * Math.abs(s.scale?.y ?? 1)) / 2 };
 }
 
-function legTime(skill: Skill, ball: Point, to: Point): number {
+function legTime(skill: SkillCore, ball: Point, to: Point): number {
   return skill.duration * Math.min(1, CalcUtil.distance(ball.x, to.x, ball.y, to.y) / LEG_FULL);
 }
 
-export function startSatellites(skill: Skill): void {
+export function startSatellites(skill: SkillCore): void {
   const hero = skill.char1;
   skill.skillUsed = true;
   skill.skillCount = 0;
@@ -60,7 +60,7 @@ export function startSatellites(skill: Skill): void {
 }
 
 /** Per frame while the action runs (called by the fighter's satellite update). */
-export function satelliteShot(skill: Skill): void {
+export function satelliteShot(skill: SkillCore): void {
   const hero = skill.char1;
   const balls = hero.satellite.all as FlyingBall[];
   if (!balls.length || !balls[0]!.postion) {
