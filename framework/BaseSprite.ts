@@ -40,6 +40,11 @@ export interface DisplayOptions {
   zOrder?: number;
   attach?: unknown;
   optimization?: boolean;
+  /**
+   * Without camera culling (`optimization` false), under a container that follows the camera: the renderer skips
+   * the object (and what it carries) while it lies wholly outside the camera's view; `visible` stays as set.
+   */
+  cullable?: boolean;
   visible?: boolean;
   alpha?: number;
   width?: number | string;
@@ -92,6 +97,7 @@ interface Neighbours {
     _noteFresh?(o: unknown): void;
     _noteMoved?(o: unknown): void;
     _forget?(o: unknown): void;
+    _noteCullable?(o: unknown): void;
   };
   _tree?: HashLike;
 }
@@ -234,6 +240,7 @@ export abstract class BaseSprite {
 
     this._building = false;
     if (this.optimization) this._setCameraBoundary();
+    else if (opt.cullable === true) this._joinViewTest();
     this.modal = opt.modal === true;
     if (this.modal && node.visible) PressGuard.windowChanged();
   }
@@ -697,6 +704,16 @@ export abstract class BaseSprite {
     this.moveTo(options.x ?? 0, options.y ?? 0);
     this._building = false;
     if (this.optimization) this._setCameraBoundary();
+    else if (options.cullable === true) this._joinViewTest();
+  }
+
+  /** A `cullable` object under a container that follows the camera joins the camera's view test. */
+  private _joinViewTest(): void {
+    for (let p = this._attach as { inCamera?: boolean; _attach?: unknown } | null; p; p = p._attach as typeof p) {
+      if (p.inCamera !== true) continue;
+      tk().Camera?._noteCullable?.(this);
+      return;
+    }
   }
 
   private _dropCameraPoints(): void {

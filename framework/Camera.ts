@@ -23,6 +23,7 @@ interface Viewed {
   height: number;
   pSprite?: { anchor?: { x: number; y: number } };
   _getNode?(): { visible: boolean; culled: boolean };
+  _getMaxBound?(): { left: number; right: number; top: number; bottom: number };
   _showPendingFrame?(): void;
   /** The last update that found the object. */
   _cameraMark?: number;
@@ -41,6 +42,9 @@ interface Neighbours {
   _tree?: { retrieve(rect: { x: number; y: number; width: number; height: number }): Array<Record<number, Entry>> };
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
+
+/** Game units around the view within which a `cullable` object is still drawn. */
+const CULL_MARGIN = 32;
 
 export class CameraUnit {
   x!: number;
@@ -61,6 +65,11 @@ export class CameraUnit {
   private _fresh = new Set<Viewed>();
   private _mark = 0;
   private _unseen = new Map<number, Viewed>();
+  /**
+   * Objects made `cullable`: no camera culling (their `visible` is never touched), but the renderer skips them
+   * while they lie wholly outside the view, judged every update after the camera has moved.
+   */
+  private _cullables = new Set<Viewed>();
 
   _init(): void {
     this.x = 0;
@@ -115,6 +124,45 @@ export class CameraUnit {
       c.pContainer.y = (H / 2 - (this.y - (c._y + c.pivot.y)) * z) * rh;
     }
     this._cull(W, H);
+    this._cullOutside(W, H);
+  }
+
+  /** A `cullable` object joins the view test of every update. */
+  _noteCullable(o: Viewed): void {
+    this._cullables.add(o);
+  }
+
+  /** A frame with no update (paused, or the camera off): whatever moves then is drawn. */
+  _drawCullables(): void {
+    for (const o of this._cullables) this._showCullable(o);
+  }
+
+  private _showCullable(o: Viewed): void {
+    const node = o._getNode?.();
+    if (!node?.culled) return;
+    node.culled = false;
+    o._showPendingFrame?.();
+  }
+
+  private _cullOutside(W: number, H: number): void {
+    if (this._cullables.size === 0) return;
+    // Zoomed, the screen does not show the view rectangle: draw everything.
+    if (this._zoom !== 1) return this._drawCullables();
+    const v = this._view(W, H);
+    // A margin for what the bound leaves out (a turn, a texture's padding).
+    const m = CULL_MARGIN;
+    const l = v.x - m;
+    const r = v.x + v.width + m;
+    const t = v.y - m;
+    const b = v.y + v.height + m;
+    for (const o of this._cullables) {
+      const node = o._getNode?.();
+      if (!node || !o._getMaxBound) continue;
+      const g = o._getMaxBound();
+      const out = g.right < l || g.left > r || g.bottom < t || g.top > b;
+      if (!out) this._showCullable(o);
+      else node.culled = true;
+    }
   }
 
   /** The world rectangle the screen shows around the camera, in game units (zoom aside). */
@@ -205,6 +253,7 @@ export class CameraUnit {
   /** A destroyed or parked object leaves the bookkeeping; a parked one comes back drawn, to be judged afresh. */
   _forget(o: Viewed): void {
     this._fresh.delete(o);
+    if (this._cullables.delete(o)) this._showCullable(o);
     if (!this._unseen.delete(o._updateIndex)) return;
     const node = o._getNode?.();
     if (node) node.culled = false;
@@ -214,6 +263,13 @@ export class CameraUnit {
   _releaseAll(): void {
     for (const o of [...this._unseen.values()]) this._release(o);
     this._fresh.clear();
+    this._drawCullables();
+  }
+
+  /** At a scene change: the detached scene's `cullable` objects leave the test, drawn again. */
+  _forgetCullables(): void {
+    this._drawCullables();
+    this._cullables.clear();
   }
 
   /**

@@ -287,6 +287,59 @@ describe('following containers and culling', () => {
     frame(0);
   });
 
+  test('a cullable object without camera culling stays shown but is not drawn while wholly out of view; drawn in the update that reaches it, even by an edge', () => {
+    const world = new TK.Container('field', { inCamera: true });
+    const units = new TK.Container('charCont', { attach: world });
+    // red.png is 100 wide: x 1600 lies wholly right of the view (-710..710); x 740 reaches into it by 20.
+    const far = new TK.Sprite('red.png', { attach: world, x: 1600, y: 0, optimization: false, cullable: true });
+    const unit = new TK.Sprite('red.png', { attach: units, x: -1500, y: 0, cullable: true });
+    const edge = new TK.Sprite('red.png', { attach: world, x: 740, y: 0, optimization: false, cullable: true });
+    const plain = new TK.Sprite('red.png', { attach: world, x: 3000, y: 0, optimization: false });
+    const drawn = () => [far, unit, edge, plain].map((o) => !o._getNode().culled);
+    TK.Camera.x = 0;
+    frame();
+    expect(drawn()).toEqual([false, false, true, true]);
+    expect([far.visible, unit.visible, far.inCamera, TK.Camera.currentObjects[far._updateIndex]]).toEqual([true, true, true, undefined]);
+    expect(gamePixel(1415, 405)).toEqual([255, 0, 0]);
+    // The camera set straight onto it: drawn in that frame's render, the one left behind is not.
+    TK.Camera.x = 1600;
+    frame();
+    expect(drawn()).toEqual([true, false, false, true]);
+    expect(gamePixel(710, 405)).toEqual([255, 0, 0]);
+    // A smooth move: judged by where each update puts the camera.
+    TK.Camera.setPosition(-1600, 0);
+    frame(50);
+    expect([TK.Camera.x, ...drawn()]).toEqual([0, false, false, true, true]);
+    frame(25);
+    expect([TK.Camera.x, ...drawn()]).toEqual([-800, false, true, false, true]);
+    expect(gamePixel(0, 405)).toEqual([255, 0, 0]);
+    frame(25);
+    // A frame with no camera update (paused) draws everything; the next update judges again.
+    TK._loop();
+    expect(drawn()).toEqual([true, true, true, true]);
+    frame();
+    expect(drawn()).toEqual([false, true, false, true]);
+    // Zoomed, the view is not the rectangle judged: everything is drawn.
+    TK.Camera.zoom = 2;
+    frame();
+    expect(drawn()).toEqual([true, true, true, true]);
+    TK.Camera.zoom = 1;
+    frame();
+    // Destroyed, it leaves the test; a scene change lets the rest go, drawn.
+    far.destroy();
+    TK.Camera.x = 0;
+    frame();
+    expect(drawn().slice(1)).toEqual([false, true, true]);
+    TK.Scene.change(TK.Scene.current.name === 'World' ? 'Next' : 'World');
+    expect(drawn().slice(1)).toEqual([true, true, true]);
+    TK.Camera.x = 5000;
+    frame();
+    expect(drawn().slice(1)).toEqual([true, true, true]);
+    TK.Camera.x = 0;
+    world.destroy();
+    units.destroy();
+  });
+
   test('zoom scales every following container', () => {
     const world = new TK.Container('field', { inCamera: true });
     TK.Camera.zoom = 2;
