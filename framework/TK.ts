@@ -391,8 +391,8 @@ class TavrikCore {
       }
       c.UI.update();
       if (this.useCamera === true) c.Camera.update();
-      else c.Camera._drawCullables?.();
-    } else c.Camera._drawCullables?.();
+      else c.Camera?._drawCullables?.();
+    } else c.Camera?._drawCullables?.();
     if (this._isRender) this._render();
     this.stats?.end();
   }
