@@ -104,6 +104,26 @@ async function roomDrawCalls(page: Page): Promise<{ now: number; all: number }> 
   });
 }
 
+/**
+ * Walks through a door watching every render: each room piece on the screen is drawn, at rest, at the glide's first
+ * frame and in its middle; at rest in either room, most of the floor (off the screen) is skipped.
+ */
+async function walkWatchingRooms(page: Page, player: ScriptedPlayer, before: RunView): Promise<Awaited<ReturnType<ScriptedPlayer['walkThroughDoor']>>> {
+  await recordRoomDrawing(page);
+  const walk = await player.walkThroughDoor();
+  const drawing = (await page.evaluate(() => (window as any).__roomDrawing)) as Array<{ camera: [number, number]; missed: number; off: number; skipped: number; pieces: number }>;
+  const from = [before.room!.x, before.room!.y];
+  const to = [walk.through.room!.x, walk.through.room!.y];
+  const at = (c: [number, number], p: number[]) => c[0] === p[0] && c[1] === p[1];
+  const moving = drawing.filter((d) => !at(d.camera, from) && !at(d.camera, to));
+  // The glide's first frames, its middle and its end: every piece on the screen drawn in each.
+  expect(moving.length).toBeGreaterThan(0);
+  expect(drawing.filter((d) => d.missed > 0)).toEqual([]);
+  // In either room at rest, nearly all of the floor lies off the screen and is skipped.
+  for (const d of drawing.filter((d) => at(d.camera, from) || at(d.camera, to))) expect(d.skipped).toBeGreaterThan(d.pieces / 2);
+  return walk;
+}
+
 describe('desktop', () => {
   test('the scripted player walks out of the start room through a door with the mouse and attacks with the right button; rooms off the screen are not drawn, the next one is from the first frame it shows', async () => {
     const { page, errors } = await desktopPage();
@@ -119,19 +139,7 @@ describe('desktop', () => {
 
     const calls = await roomDrawCalls(page);
     expect(calls.now).toBeLessThan(calls.all);
-    await recordRoomDrawing(page);
-    const walk = await player.walkThroughDoor();
-    expectEntered(before, walk);
-    const drawing = (await page.evaluate(() => (window as any).__roomDrawing)) as Array<{ camera: [number, number]; missed: number; off: number; skipped: number; pieces: number }>;
-    const from = [before.room!.x, before.room!.y];
-    const to = [walk.through.room!.x, walk.through.room!.y];
-    const at = (c: [number, number], p: number[]) => c[0] === p[0] && c[1] === p[1];
-    const moving = drawing.filter((d) => !at(d.camera, from) && !at(d.camera, to));
-    // The glide's first frames, its middle and its end: every piece on the screen drawn in each.
-    expect(moving.length).toBeGreaterThan(0);
-    expect(drawing.filter((d) => d.missed > 0)).toEqual([]);
-    // In either room at rest, nearly all of the floor lies off the screen and is skipped.
-    for (const d of drawing.filter((d) => at(d.camera, from) || at(d.camera, to))) expect(d.skipped).toBeGreaterThan(d.pieces / 2);
+    expectEntered(before, await walkWatchingRooms(page, player, before));
     expect(errors).toEqual([]);
   });
 
@@ -307,7 +315,7 @@ describe('strikes at any frame rate', () => {
 });
 
 describe('phone', () => {
-  test('the move stick walks the hero through a door while a second finger attacks with the attack stick', async () => {
+  test('the move stick walks the hero through a door while a second finger attacks with the attack stick; the next room is drawn from the first frame it shows', async () => {
     const { page } = await newPhonePage(served.browser, { platform: 'android' });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -330,7 +338,7 @@ describe('phone', () => {
     await player.fingerUp(1);
     await player.until((v) => v.target.x === v.hero.x && v.target.y === v.hero.y);
 
-    expectEntered(before, await player.walkThroughDoor());
+    expectEntered(before, await walkWatchingRooms(page, player, before));
     expect(errors).toEqual([]);
   });
 });
