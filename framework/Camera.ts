@@ -1,6 +1,7 @@
 // The camera: the world point shown at the centre of the stage. Each frame it advances a smooth move, places
 // the containers that follow it and culls: objects found around the view are shown, those that left it hidden,
-// and the `dynamic` animation list is kept to the frame-animated sprites in view.
+// and the `dynamic` animation list is kept to the frame-animated sprites in view. `cullable` objects are found and
+// lost the same way but only ever skipped by the renderer.
 import { TK, attach } from './TK.ts';
 import { screen } from './displayTree.ts';
 
@@ -17,13 +18,14 @@ interface Viewed {
   _animatedSpriteIndex?: number;
   destroied?: boolean;
   optimization?: boolean;
+  /** Found and lost like the rest, but only ever skipped by the renderer: its `visible` is the game's. */
+  cullable?: boolean;
   inCamera?: boolean;
   children?: Record<number, unknown>;
   width: number;
   height: number;
   pSprite?: { anchor?: { x: number; y: number } };
   _getNode?(): { visible: boolean; culled: boolean };
-  _getMaxBound?(): { left: number; right: number; top: number; bottom: number };
   _showPendingFrame?(): void;
   /** The last update that found the object. */
   _cameraMark?: number;
@@ -42,9 +44,6 @@ interface Neighbours {
   _tree?: { retrieve(rect: { x: number; y: number; width: number; height: number }): Array<Record<number, Entry>> };
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
-
-/** Game units around the view within which a `cullable` object is still drawn. */
-const CULL_MARGIN = 32;
 
 export class CameraUnit {
   x!: number;
@@ -65,11 +64,6 @@ export class CameraUnit {
   private _fresh = new Set<Viewed>();
   private _mark = 0;
   private _unseen = new Map<number, Viewed>();
-  /**
-   * Objects made `cullable`: no camera culling (their `visible` is never touched), but the renderer skips them
-   * while they lie wholly outside the view, judged every update after the camera has moved.
-   */
-  private _cullables = new Set<Viewed>();
 
   _init(): void {
     this.x = 0;
@@ -124,45 +118,6 @@ export class CameraUnit {
       c.pContainer.y = (H / 2 - (this.y - (c._y + c.pivot.y)) * z) * rh;
     }
     this._cull(W, H);
-    this._cullOutside(W, H);
-  }
-
-  /** A `cullable` object joins the view test of every update. */
-  _noteCullable(o: Viewed): void {
-    this._cullables.add(o);
-  }
-
-  /** A frame with no update (paused, or the camera off): whatever moves then is drawn. */
-  _drawCullables(): void {
-    for (const o of this._cullables) this._showCullable(o);
-  }
-
-  private _showCullable(o: Viewed): void {
-    const node = o._getNode?.();
-    if (!node?.culled) return;
-    node.culled = false;
-    o._showPendingFrame?.();
-  }
-
-  private _cullOutside(W: number, H: number): void {
-    if (this._cullables.size === 0) return;
-    // Zoomed, the screen does not show the view rectangle: draw everything.
-    if (this._zoom !== 1) return this._drawCullables();
-    const v = this._view(W, H);
-    // A margin for what the bound leaves out (a turn, a texture's padding).
-    const m = CULL_MARGIN;
-    const l = v.x - m;
-    const r = v.x + v.width + m;
-    const t = v.y - m;
-    const b = v.y + v.height + m;
-    for (const o of this._cullables) {
-      const node = o._getNode?.();
-      if (!node || !o._getMaxBound) continue;
-      const g = o._getMaxBound();
-      const out = g.right < l || g.left > r || g.bottom < t || g.top > b;
-      if (!out) this._showCullable(o);
-      else node.culled = true;
-    }
   }
 
   /** The world rectangle the screen shows around the camera, in game units (zoom aside). */
@@ -199,10 +154,12 @@ export class CameraUnit {
         if (o.destroied) continue;
         const id = o._updateIndex;
         if (current[id] === undefined) {
-          if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) dynamic[o._animatedSpriteIndex] = o;
-          if (o.children) this._checkAnimationSpriteInChildren(o.children);
           const node = o._getNode?.();
-          if (node) node.visible = true;
+          if (!o.cullable) {
+            if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) dynamic[o._animatedSpriteIndex] = o;
+            if (o.children) this._checkAnimationSpriteInChildren(o.children);
+            if (node) node.visible = true;
+          }
           if (this._unseen.delete(id) && node) {
             node.culled = false;
             o._showPendingFrame?.();
@@ -218,6 +175,11 @@ export class CameraUnit {
       if (o._cameraMark === mark) continue;
       delete current[id];
       if (o.destroied) continue;
+      if (o.cullable) {
+        // Zoomed out the screen shows more than the view rectangle.
+        if (this._zoom >= 1) this._skip(o);
+        continue;
+      }
       if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) delete dynamic[o._animatedSpriteIndex];
       const node = o._getNode?.();
       if (node) node.visible = false;
@@ -253,7 +215,6 @@ export class CameraUnit {
   /** A destroyed or parked object leaves the bookkeeping; a parked one comes back drawn, to be judged afresh. */
   _forget(o: Viewed): void {
     this._fresh.delete(o);
-    if (this._cullables.delete(o)) this._showCullable(o);
     if (!this._unseen.delete(o._updateIndex)) return;
     const node = o._getNode?.();
     if (node) node.culled = false;
@@ -263,13 +224,6 @@ export class CameraUnit {
   _releaseAll(): void {
     for (const o of [...this._unseen.values()]) this._release(o);
     this._fresh.clear();
-    this._drawCullables();
-  }
-
-  /** At a scene change: the detached scene's `cullable` objects leave the test, drawn again. */
-  _forgetCullables(): void {
-    this._drawCullables();
-    this._cullables.clear();
   }
 
   /**
@@ -281,12 +235,17 @@ export class CameraUnit {
     const cull = this._zoom >= 1;
     for (const o of this._fresh) {
       if (!cull || o.destroied || current[o._updateIndex] !== undefined) continue;
-      const node = o._getNode?.();
-      if (!node) continue;
-      node.culled = true;
-      this._unseen.set(o._updateIndex, o);
+      this._skip(o);
     }
     this._fresh.clear();
+  }
+
+  /** The renderer skips an object out of view until the camera finds it (or lets it go). */
+  private _skip(o: Viewed): void {
+    const node = o._getNode?.();
+    if (!node) return;
+    node.culled = true;
+    this._unseen.set(o._updateIndex, o);
   }
 
   /** Puts every frame-animated sprite of a children record, at any depth, into the `dynamic` list. */

@@ -43,7 +43,7 @@ export interface SharedLike {
 
 interface Neighbours {
   _tree?: { clear(): void };
-  Camera?: { followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>; currentObjects: unknown; _releaseAll?(): void; _forgetCullables?(): void };
+  Camera?: { followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>; currentObjects: unknown; _releaseAll?(): void };
   Containers?: Record<string, { _getNode?(): unknown; container?: unknown } | undefined> | { get?(name: string): unknown };
   Effect?: {
     _advance?(record: TweenRecordLike, elapsed: number, now: number): void;
@@ -282,7 +282,6 @@ export class ObjectUpdater {
       n.Camera.followContainer = {};
       n.Camera.currentObjects = {};
       n.Camera._releaseAll?.();
-      n.Camera._forgetCullables?.();
     }
     const detached = [n.stage.removeChildren?.()];
     const around = n.aroundStage as SortableNode;

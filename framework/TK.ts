@@ -64,7 +64,7 @@ interface CoreContracts {
   TextMultiStyle: { init(): void };
   Scene: { init(list: string[]): void; update(): void };
   Keyboard: { update(): void };
-  Camera: { update(): void; _drawCullables?(): void };
+  Camera: { update(): void };
   Native: { readyTK?(): void; call?(op: string, ...args: unknown[]): unknown };
   SpatialHash: new (power: number) => unknown;
   Pictures?: { flush(): void; holdsFrame(): boolean; placeHeld(stage: PixiContainer): void };
@@ -391,8 +391,7 @@ class TavrikCore {
       }
       c.UI.update();
       if (this.useCamera === true) c.Camera.update();
-      else c.Camera?._drawCullables?.();
-    } else c.Camera?._drawCullables?.();
+    }
     if (this._isRender) this._render();
     this.stats?.end();
   }

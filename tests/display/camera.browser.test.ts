@@ -287,55 +287,66 @@ describe('following containers and culling', () => {
     frame(0);
   });
 
-  test('a cullable object without camera culling stays shown but is not drawn while wholly out of view; drawn in the update that reaches it, even by an edge', () => {
+  test('a cullable object without camera culling stays shown, but is not drawn out of view; drawn in the update that finds it', () => {
     const world = new TK.Container('field', { inCamera: true });
     const units = new TK.Container('charCont', { attach: world });
-    // red.png is 100 wide: x 1600 lies wholly right of the view (-710..710); x 740 reaches into it by 20.
-    const far = new TK.Sprite('red.png', { attach: world, x: 1600, y: 0, optimization: false, cullable: true });
-    const unit = new TK.Sprite('red.png', { attach: units, x: -1500, y: 0, cullable: true });
+    // The camera at 0 shows x -710..710 (cells 710 wide): x 740 reaches into it; 3000 and -3000 lie far out.
+    const far = new TK.Sprite('red.png', { attach: world, x: 3000, y: 0, optimization: false, cullable: true });
+    const unit = new TK.Sprite('red.png', { attach: units, x: -3000, y: 0, cullable: true });
     const edge = new TK.Sprite('red.png', { attach: world, x: 740, y: 0, optimization: false, cullable: true });
-    const plain = new TK.Sprite('red.png', { attach: world, x: 3000, y: 0, optimization: false });
+    const plain = new TK.Sprite('red.png', { attach: world, x: 5000, y: 0, optimization: false });
     const drawn = () => [far, unit, edge, plain].map((o) => !o._getNode().culled);
     TK.Camera.x = 0;
     frame();
     expect(drawn()).toEqual([false, false, true, true]);
-    expect([far.visible, unit.visible, far.inCamera, TK.Camera.currentObjects[far._updateIndex]]).toEqual([true, true, true, undefined]);
+    expect([far.visible, unit.visible, far.inCamera, TK.Camera.inCamera(far)]).toEqual([true, true, true, true]);
     expect(gamePixel(1415, 405)).toEqual([255, 0, 0]);
-    // The camera set straight onto it: drawn in that frame's render, the one left behind is not.
-    TK.Camera.x = 1600;
+    // The camera set straight onto one: drawn in that frame's render; the one left behind is not, and stays shown.
+    TK.Camera.x = 3000;
     frame();
     expect(drawn()).toEqual([true, false, false, true]);
-    expect(gamePixel(710, 405)).toEqual([255, 0, 0]);
-    // A smooth move: judged by where each update puts the camera.
-    TK.Camera.setPosition(-1600, 0);
+    expect([edge.visible, gamePixel(710, 405)]).toEqual([true, [255, 0, 0]]);
+    // A smooth move: judged where each update puts the camera.
+    TK.Camera.setPosition(-3000, 0);
     frame(50);
     expect([TK.Camera.x, ...drawn()]).toEqual([0, false, false, true, true]);
-    frame(25);
-    expect([TK.Camera.x, ...drawn()]).toEqual([-800, false, true, false, true]);
-    expect(gamePixel(0, 405)).toEqual([255, 0, 0]);
-    frame(25);
-    // A frame with no camera update (paused) draws everything; the next update judges again.
-    TK._loop();
-    expect(drawn()).toEqual([true, true, true, true]);
+    frame(45);
+    expect([TK.Camera.x, ...drawn()]).toEqual([-2700, false, true, false, true]);
+    expect(gamePixel(410, 405)).toEqual([255, 0, 0]);
+    // Moved into view while paused (no update before the render): drawn.
+    frame(5);
+    frame(0);
+    expect(TK.Camera._smoothPosition).toBeNull();
+    TK.Camera.x = 0;
+    far.x = 0;
+    expect(far._getNode().culled).toBe(false);
     frame();
-    expect(drawn()).toEqual([false, true, false, true]);
-    // Zoomed, the view is not the rectangle judged: everything is drawn.
-    TK.Camera.zoom = 2;
+    expect(drawn()).toEqual([true, false, true, true]);
+    // Zoomed out the screen shows more than the view: all drawn, and none skipped while zoomed out.
+    far.x = 3000;
+    TK.Camera.zoom = 0.5;
+    frame();
+    TK.Camera.x = 3000;
+    frame();
+    TK.Camera.x = 0;
     frame();
     expect(drawn()).toEqual([true, true, true, true]);
     TK.Camera.zoom = 1;
+    // Destroyed, an object leaves the hash; a scene change lets the rest go, drawn.
+    TK.Camera.x = 3000;
     frame();
-    // Destroyed, it leaves the test; a scene change lets the rest go, drawn.
+    const held = tree().size;
     far.destroy();
+    expect(tree().size).toBe(held - 4);
+    TK.Camera.x = 0;
+    frame();
+    TK.Camera.x = -3000;
+    frame();
     TK.Camera.x = 0;
     frame();
     expect(drawn().slice(1)).toEqual([false, true, true]);
     TK.Scene.change(TK.Scene.current.name === 'World' ? 'Next' : 'World');
     expect(drawn().slice(1)).toEqual([true, true, true]);
-    TK.Camera.x = 5000;
-    frame();
-    expect(drawn().slice(1)).toEqual([true, true, true]);
-    TK.Camera.x = 0;
     world.destroy();
     units.destroy();
   });
