@@ -40,6 +40,11 @@ export interface DisplayOptions {
   zOrder?: number;
   attach?: unknown;
   optimization?: boolean;
+  /**
+   * Without camera culling (`optimization` false), under a container that follows the camera: the camera has the
+   * renderer skip the object (and what it carries) while it lies out of view, but never changes its `visible`.
+   */
+  cullable?: boolean;
   visible?: boolean;
   alpha?: number;
   width?: number | string;
@@ -135,6 +140,8 @@ export abstract class BaseSprite {
   rootSprite: BaseSprite | undefined;
   inCamera = false;
   optimization = false;
+  /** In the camera's hash without camera culling: skipped by the renderer out of view (see the option). */
+  cullable = false;
   /** The last camera update that found the object (declared here so that every object keeps one shape). */
   _cameraMark = 0;
   _registerOverWidthBound: unknown[] = [];
@@ -212,6 +219,7 @@ export abstract class BaseSprite {
     const parentInCamera = (this._attach as { inCamera?: boolean } | null)?.inCamera === true;
     this.inCamera = parentInCamera;
     this.optimization = parentInCamera ? opt.optimization !== false : false;
+    this.cullable = !this.optimization && opt.cullable === true && this._underFollowing();
     this._registerOverWidthBound = [];
     this._registerOverHeightBound = [];
 
@@ -233,7 +241,7 @@ export abstract class BaseSprite {
     this.anchor = new Point(opt.anchorX ?? 0.5, opt.anchorY ?? 0.5, (v: number, axis: 'x' | 'y') => this.destroied || this._applyAnchor(axis, v), this, true);
 
     this._building = false;
-    if (this.optimization) this._setCameraBoundary();
+    if (this._hashed) this._setCameraBoundary();
     this.modal = opt.modal === true;
     if (this.modal && node.visible) PressGuard.windowChanged();
   }
@@ -573,7 +581,7 @@ export abstract class BaseSprite {
    * the camera still carries its culled descendants along, so none keeps points where it used to be drawn.
    */
   private _cameraPointsMoved(): void {
-    if (this.optimization) {
+    if (this._hashed) {
       this._setCameraBoundary();
       return;
     }
@@ -643,7 +651,7 @@ export abstract class BaseSprite {
     for (const k of Object.keys(this.children)) {
       const c = this.children[Number(k)] as unknown as BaseSprite;
       if (!(c instanceof BaseSprite) || c.destroied) continue;
-      if (c.optimization && c._cameraHashKey) c._registerPoints(tree);
+      if (c._hashed && c._cameraHashKey) c._registerPoints(tree);
       c._refreshDescendantPoints(tree);
     }
   }
@@ -688,6 +696,7 @@ export abstract class BaseSprite {
     const parentInCamera = (this._attach as { inCamera?: boolean } | null)?.inCamera === true;
     this.inCamera = parentInCamera;
     this.optimization = parentInCamera ? options.optimization !== false : false;
+    this.cullable = !this.optimization && options.cullable === true && this._underFollowing();
     this.pivot.x = options.pivotX ?? 0;
     this.pivot.y = options.pivotY ?? 0;
     this.anchor.x = options.anchorX ?? 0.5;
@@ -696,7 +705,18 @@ export abstract class BaseSprite {
     this.zOrder = options.zOrder ?? 0;
     this.moveTo(options.x ?? 0, options.y ?? 0);
     this._building = false;
-    if (this.optimization) this._setCameraBoundary();
+    if (this._hashed) this._setCameraBoundary();
+  }
+
+  /** Whether the camera keeps the object's points: camera culling, or `cullable`. */
+  get _hashed(): boolean {
+    return this.optimization || this.cullable;
+  }
+
+  /** Whether some ancestor follows the camera (the hash holds world places only). */
+  private _underFollowing(): boolean {
+    for (let p = this._attach as { inCamera?: boolean; _attach?: unknown } | null; p; p = p._attach as typeof p) if (p.inCamera === true) return true;
+    return false;
   }
 
   private _dropCameraPoints(): void {

@@ -1,6 +1,7 @@
 // The camera: the world point shown at the centre of the stage. Each frame it advances a smooth move, places
 // the containers that follow it and culls: objects found around the view are shown, those that left it hidden,
-// and the `dynamic` animation list is kept to the frame-animated sprites in view.
+// and the `dynamic` animation list is kept to the frame-animated sprites in view. `cullable` objects are found and
+// lost the same way but only ever skipped by the renderer.
 import { TK, attach } from '../core/TK.ts';
 import { screen } from './displayTree.ts';
 
@@ -17,6 +18,8 @@ interface Viewed {
   _animatedSpriteIndex?: number;
   destroied?: boolean;
   optimization?: boolean;
+  /** Found and lost like the rest, but only ever skipped by the renderer: its `visible` is the game's. */
+  cullable?: boolean;
   inCamera?: boolean;
   children?: Record<number, unknown>;
   width: number;
@@ -151,10 +154,12 @@ export class CameraUnit {
         if (o.destroied) continue;
         const id = o._updateIndex;
         if (current[id] === undefined) {
-          if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) dynamic[o._animatedSpriteIndex] = o;
-          if (o.children) this._checkAnimationSpriteInChildren(o.children);
           const node = o._getNode?.();
-          if (node) node.visible = true;
+          if (!o.cullable) {
+            if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) dynamic[o._animatedSpriteIndex] = o;
+            if (o.children) this._checkAnimationSpriteInChildren(o.children);
+            if (node) node.visible = true;
+          }
           if (this._unseen.delete(id) && node) {
             node.culled = false;
             o._showPendingFrame?.();
@@ -170,6 +175,11 @@ export class CameraUnit {
       if (o._cameraMark === mark) continue;
       delete current[id];
       if (o.destroied) continue;
+      if (o.cullable) {
+        // Zoomed out the screen shows more than the view rectangle.
+        if (this._zoom >= 1) this._skip(o);
+        continue;
+      }
       if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) delete dynamic[o._animatedSpriteIndex];
       const node = o._getNode?.();
       if (node) node.visible = false;
@@ -225,12 +235,17 @@ export class CameraUnit {
     const cull = this._zoom >= 1;
     for (const o of this._fresh) {
       if (!cull || o.destroied || current[o._updateIndex] !== undefined) continue;
-      const node = o._getNode?.();
-      if (!node) continue;
-      node.culled = true;
-      this._unseen.set(o._updateIndex, o);
+      this._skip(o);
     }
     this._fresh.clear();
+  }
+
+  /** The renderer skips an object out of view until the camera finds it (or lets it go). */
+  private _skip(o: Viewed): void {
+    const node = o._getNode?.();
+    if (!node) return;
+    node.culled = true;
+    this._unseen.set(o._updateIndex, o);
   }
 
   /** Puts every frame-animated sprite of a children record, at any depth, into the `dynamic` list. */

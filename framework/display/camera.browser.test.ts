@@ -287,6 +287,70 @@ describe('following containers and culling', () => {
     frame(0);
   });
 
+  test('a cullable object without camera culling stays shown, but is not drawn out of view; drawn in the update that finds it', () => {
+    const world = new TK.Container('field', { inCamera: true });
+    const units = new TK.Container('charCont', { attach: world });
+    // The camera at 0 shows x -710..710 (cells 710 wide): x 740 reaches into it; 3000 and -3000 lie far out.
+    const far = new TK.Sprite('red.png', { attach: world, x: 3000, y: 0, optimization: false, cullable: true });
+    const unit = new TK.Sprite('red.png', { attach: units, x: -3000, y: 0, cullable: true });
+    const edge = new TK.Sprite('red.png', { attach: world, x: 740, y: 0, optimization: false, cullable: true });
+    const plain = new TK.Sprite('red.png', { attach: world, x: 5000, y: 0, optimization: false });
+    const drawn = () => [far, unit, edge, plain].map((o) => !o._getNode().culled);
+    TK.Camera.x = 0;
+    frame();
+    expect(drawn()).toEqual([false, false, true, true]);
+    expect([far.visible, unit.visible, far.inCamera, TK.Camera.inCamera(far)]).toEqual([true, true, true, true]);
+    expect(gamePixel(1415, 405)).toEqual([255, 0, 0]);
+    // The camera set straight onto one: drawn in that frame's render; the one left behind is not, and stays shown.
+    TK.Camera.x = 3000;
+    frame();
+    expect(drawn()).toEqual([true, false, false, true]);
+    expect([edge.visible, gamePixel(710, 405)]).toEqual([true, [255, 0, 0]]);
+    // A smooth move: judged where each update puts the camera.
+    TK.Camera.setPosition(-3000, 0);
+    frame(50);
+    expect([TK.Camera.x, ...drawn()]).toEqual([0, false, false, true, true]);
+    frame(45);
+    expect([TK.Camera.x, ...drawn()]).toEqual([-2700, false, true, false, true]);
+    expect(gamePixel(410, 405)).toEqual([255, 0, 0]);
+    // Moved into view while paused (no update before the render): drawn.
+    frame(5);
+    frame(0);
+    expect(TK.Camera._smoothPosition).toBeNull();
+    TK.Camera.x = 0;
+    far.x = 0;
+    expect(far._getNode().culled).toBe(false);
+    frame();
+    expect(drawn()).toEqual([true, false, true, true]);
+    // Zoomed out the screen shows more than the view: all drawn, and none skipped while zoomed out.
+    far.x = 3000;
+    TK.Camera.zoom = 0.5;
+    frame();
+    TK.Camera.x = 3000;
+    frame();
+    TK.Camera.x = 0;
+    frame();
+    expect(drawn()).toEqual([true, true, true, true]);
+    TK.Camera.zoom = 1;
+    // Destroyed, an object leaves the hash; a scene change lets the rest go, drawn.
+    TK.Camera.x = 3000;
+    frame();
+    const held = tree().size;
+    far.destroy();
+    expect(tree().size).toBe(held - 4);
+    TK.Camera.x = 0;
+    frame();
+    TK.Camera.x = -3000;
+    frame();
+    TK.Camera.x = 0;
+    frame();
+    expect(drawn().slice(1)).toEqual([false, true, true]);
+    TK.Scene.change(TK.Scene.current.name === 'World' ? 'Next' : 'World');
+    expect(drawn().slice(1)).toEqual([true, true, true]);
+    world.destroy();
+    units.destroy();
+  });
+
   test('zoom scales every following container', () => {
     const world = new TK.Container('field', { inCamera: true });
     TK.Camera.zoom = 2;

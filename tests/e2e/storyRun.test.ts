@@ -1,6 +1,7 @@
 // A story run in the built page, played by the scripted player: out of the start room through a door with the
 // mouse and with the phone's sticks (two fingers at once), and a second run in the same page that starts afresh.
 import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { desktopPage as openDesktop, servedPage } from '../support/servedPage.ts';
 import { newPhonePage } from '../support/fakeHost.ts';
 import { ScriptedPlayer, startStoryRun, type RunView } from '../support/scriptedPlayer.ts';
@@ -25,8 +26,106 @@ function expectEntered(before: RunView, walk: { door: { type: string; to: { x: n
   expect(view.camera).toEqual({ x: through.room!.x, y: through.room!.y });
 }
 
+/**
+ * From now on, at every render: how many of the floor's room pictures and door pieces that the camera never hides
+ * lie on the canvas yet are skipped by the renderer (none may), and how many lie off it and are skipped.
+ */
+async function recordRoomDrawing(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as any;
+    const tk = w.TK;
+    const r = tk.renderer;
+    const pieces: any[] = [];
+    for (const row of tk.Scene.data.RogueLike.dungeonManager.room) {
+      for (const room of row) {
+        if (!room) continue;
+        pieces.push(room, room.topWall, room.bottomWall2, room.bottomWall);
+        for (const d of room.door) pieces.push(d, ...d.pill, d.door, ...(d.top ? [d.top] : []));
+      }
+    }
+    const never = pieces.filter((p) => !p.optimization);
+    const own = r.render;
+    w.__roomDrawing = [];
+    r.render = function (...args: unknown[]) {
+      const out = own.apply(this, args);
+      const { width, height } = r.screen;
+      let missed = 0;
+      let off = 0;
+      let skipped = 0;
+      for (const p of never) {
+        const node = p._getNode();
+        if (!node.visible || p.destroied) continue;
+        const b = node.getBounds();
+        const on = b.x < width && b.x + b.width > 0 && b.y < height && b.y + b.height > 0;
+        if (on && node.culled) missed++;
+        if (!on) off++;
+        if (!on && node.culled) skipped++;
+      }
+      w.__roomDrawing.push({ camera: [tk.Camera.x, tk.Camera.y], missed, off, skipped, pieces: never.length });
+      return out;
+    };
+  });
+}
+
+/** WebGL draw calls of one render of the run as it stands, and with every room piece drawn. */
+async function roomDrawCalls(page: Page): Promise<{ now: number; all: number }> {
+  return page.evaluate(() => {
+    const w = window as any;
+    const tk = w.TK;
+    const gl = tk.renderer.gl;
+    const count = () => {
+      let n = 0;
+      const de = gl.drawElements;
+      gl.drawElements = (...a: unknown[]) => {
+        n++;
+        return de.apply(gl, a);
+      };
+      try {
+        tk.renderer.render(tk.pStage);
+      } finally {
+        gl.drawElements = de;
+      }
+      return n;
+    };
+    const now = count();
+    const culled: any[] = [];
+    for (const row of tk.Scene.data.RogueLike.dungeonManager.room) {
+      for (const room of row) {
+        for (const p of room ? [room, room.topWall, room.bottomWall2, room.bottomWall, ...room.door.flatMap((d: any) => [d, ...d.pill, d.door])] : []) {
+          const node = p._getNode();
+          if (!p.optimization && node.culled) culled.push(node);
+        }
+      }
+    }
+    for (const node of culled) node.culled = false;
+    const all = count();
+    for (const node of culled) node.culled = true;
+    return { now, all };
+  });
+}
+
+/**
+ * Walks through a door watching every render: each room piece on the screen is drawn, at rest, at the glide's first
+ * frame and in its middle; at rest in either room, most of the floor (off the screen) is skipped.
+ */
+async function walkWatchingRooms(page: Page, player: ScriptedPlayer, before: RunView): Promise<Awaited<ReturnType<ScriptedPlayer['walkThroughDoor']>>> {
+  await recordRoomDrawing(page);
+  const walk = await player.walkThroughDoor();
+  const drawing = (await page.evaluate(() => (window as any).__roomDrawing)) as Array<{ camera: [number, number]; missed: number; off: number; skipped: number; pieces: number }>;
+  const from = [before.room!.x, before.room!.y];
+  const to = [walk.through.room!.x, walk.through.room!.y];
+  const at = (c: [number, number], p: number[]) => c[0] === p[0] && c[1] === p[1];
+  const moving = drawing.filter((d) => !at(d.camera, from) && !at(d.camera, to));
+  // The glide's first frames, its middle and its end: every piece on the screen drawn in each.
+  expect(moving.length).toBeGreaterThan(0);
+  expect(drawing.filter((d) => d.missed > 0)).toEqual([]);
+  // In either room at rest, nearly all of the floor lies off the screen and is skipped.
+  for (const d of drawing.filter((d) => at(d.camera, from) || at(d.camera, to))) expect(d.skipped).toBeGreaterThan(d.pieces / 2);
+  return walk;
+}
+
 describe('desktop', () => {
-  test('the scripted player walks out of the start room through a door with the mouse and attacks with the right button', async () => {
+  test('the scripted player walks out of the start room through a door with the mouse and attacks with the right button; rooms off the screen are not drawn, the next one is from the first frame it shows', async () => {
     const { page, errors } = await desktopPage();
     await startStoryRun(page, { stage: 1, hero: 0 });
     const player = new ScriptedPlayer(page, 'mouse');
@@ -38,7 +137,9 @@ describe('desktop', () => {
     await player.until((v) => v.attacks === 1);
     await player.until((v) => !v.frozen && v.hero.canAttack > 0);
 
-    expectEntered(before, await player.walkThroughDoor());
+    const calls = await roomDrawCalls(page);
+    expect(calls.now).toBeLessThan(calls.all);
+    expectEntered(before, await walkWatchingRooms(page, player, before));
     expect(errors).toEqual([]);
   });
 
@@ -214,7 +315,7 @@ describe('strikes at any frame rate', () => {
 });
 
 describe('phone', () => {
-  test('the move stick walks the hero through a door while a second finger attacks with the attack stick', async () => {
+  test('the move stick walks the hero through a door while a second finger attacks with the attack stick; the next room is drawn from the first frame it shows', async () => {
     const { page } = await newPhonePage(served.browser, { platform: 'android' });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -237,7 +338,7 @@ describe('phone', () => {
     await player.fingerUp(1);
     await player.until((v) => v.target.x === v.hero.x && v.target.y === v.hero.y);
 
-    expectEntered(before, await player.walkThroughDoor());
+    expectEntered(before, await walkWatchingRooms(page, player, before));
     expect(errors).toEqual([]);
   });
 });

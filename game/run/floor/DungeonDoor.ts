@@ -44,7 +44,7 @@ export class DungeonDoor extends FloorSprite {
       right: { x: room.x + 0.415 * ROOM_W, y: room.y - 0.05 * ROOM_H },
       left: { x: room.x - 0.415 * ROOM_W, y: room.y - 0.05 * ROOM_H },
     }[side];
-    super(front ? COLLIDER_FRONT : COLLIDER_SIDE, { ...at, attach: 'charCont', scale: FLOOR_SCALE, optimization: false, zOrder: side === 'top' ? 1 : 0 });
+    super(front ? COLLIDER_FRONT : COLLIDER_SIDE, { ...at, attach: 'charCont', scale: FLOOR_SCALE, optimization: false, cullable: true, zOrder: side === 'top' ? 1 : 0 });
     this.type = side;
     this.stage = stage;
     this.Teleportpos = { x: room.dataX + STEP[side].dc, y: room.dataY + STEP[side].dr };
@@ -52,7 +52,7 @@ export class DungeonDoor extends FloorSprite {
 
     const pics = DOOR_PICTURES(stage);
     const part = (key: string, x: number, y: number, extra: Record<string, unknown>): DoorPart =>
-      new Sprite(key, { x, y, scale: FLOOR_SCALE, ...extra });
+      new Sprite(key, { x, y, scale: FLOOR_SCALE, cullable: true, ...extra });
     // Side doors stand in front of a unit at the same height.
     const sideDepth = (y: number) => -y - 50;
     if (side === 'top') {

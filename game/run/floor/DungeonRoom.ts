@@ -45,7 +45,8 @@ export class DungeonRoom extends FloorSprite {
     const pics = ROOM_PICTURES(stage);
     const x = ROOM_STEP_X * col;
     const y = ROOM_STEP_Y * row;
-    const layer = { attach: 'field', scale: FLOOR_SCALE, optimization: false };
+    // Never hidden by the camera, but the renderer skips a room wholly off the screen.
+    const layer = { attach: 'field', scale: FLOOR_SCALE, optimization: false, cullable: true };
     super(pics.room, { x, y, zOrder: 2, ...layer });
     this.stage = stage;
     this.dataX = col;
