@@ -25,6 +25,8 @@ export interface SocketLike {
   disconnect(): unknown;
   /** After a reconnection: it came back as the same socket, with what it missed. */
   recovered?: boolean;
+  /** The connection is up now. */
+  connected?: boolean;
 }
 
 /** What the scene hears of its connection: dropped, back as itself, or back as a new socket (its room is gone). */

@@ -250,10 +250,11 @@ describe('phone sign-in watch', () => {
     expect(shownTexts()).toContain(DataManager.getText('LoadSuccess'));
     title.update();
     expect(DataManager.isOffline).toBe(false);
-    // Signed in: PVP waits for a duel server to have answered the probe.
+    // Signed in: PVP waits for a duel server to have answered the probe; until then the player is told none can be reached.
     tap(710, 640);
     expect(TK.Scene.current.name).toBe('Title');
     expect(shownTexts()).not.toContain('Not available now.');
+    expect(shownTexts()).toContain(DataManager.getText('NetError'));
     DataManager.nowServer = { server: 'local', adress: 'http://127.0.0.1:9' };
     tap(710, 640);
     expect(TK.Scene.current.name).toBe('PVPSelect');
