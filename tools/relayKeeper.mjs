@@ -22,6 +22,9 @@ function answers(host, port) {
   });
 }
 
+/** A line of stderr that says something: not a stack frame, a caret under code, or the runtime's version. */
+const telling = (line) => !/^\s*(at\s|\^+\s*$|Node\.js v\d|$)/.test(line);
+
 const seconds = (ms) => `${Math.round(ms / 100) / 10} s`;
 
 /**
@@ -53,7 +56,7 @@ export function keepRelay({ host, port, log = console.log, warn = console.error,
       pending += String(chunk);
       const lines = pending.split('\n');
       pending = lines.pop() ?? '';
-      for (const line of lines) if (line.trim()) lastError = line.trim();
+      for (const line of lines) if (telling(line)) lastError = line.trim();
     });
     mine.on('error', (err) => (lastError = String(err.message ?? err)));
     const watch = async () => {
@@ -69,7 +72,7 @@ export function keepRelay({ host, port, log = console.log, warn = console.error,
     void watch();
     mine.on('close', (code, signal) => {
       if (child === mine) child = undefined;
-      if (pending.trim()) lastError = pending.trim();
+      if (telling(pending)) lastError = pending.trim();
       if (stopping) return;
       const cause = signal ? `signal ${signal}` : `exit code ${code}`;
       const last = lastError ? `; last on stderr: ${lastError}` : '';

@@ -247,6 +247,15 @@ describe('a relay that goes away', () => {
       }
     }
 
+    // Left and entered again while it is gone: the new connection is refused, and the lobby says so.
+    await a!.press('back');
+    await vi.waitFor(async () => expect((await a!.seen()).scene).toBe('PVPSelect'), SETTLE);
+    const before = await shown(a!, NET_ERROR);
+    await a!.page.evaluate(() => (window as any).TK.Scene.change('PVPLobby'));
+    await vi.waitFor(async () => expect(await shown(a!, NET_ERROR)).toBe(before + 1), SETTLE);
+    await a!.dismiss(NET_ERROR);
+    expect(await serverLine(a!)).toBe('Connect To Server : {s-red|local}');
+
     // Back on the same port, with the same users: the lobbies notice it without a reload, and the queue pairs them.
     relay = await startRelay({ again: first });
     for (const p of [a!, b!]) await vi.waitFor(async () => expect(await serverLine(p)).toBe('Connect To Server : {s-yellow|local}'), SETTLE);

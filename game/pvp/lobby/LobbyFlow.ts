@@ -1,8 +1,8 @@
 // What the duel lobby does with the relay's events and its own clocks, apart from drawing: the handshake
 // (the shared reducer), the ranked queue's 300 s limit, the 5 s countdown into the duel, and the pick
-// data handed on, and whether the relay can be reached: a connection gone (or never made) for a few seconds, or a
-// question the relay leaves unanswered, ends every wait with the network-failure message, and the lobby works
-// again once the relay is back. The scene gives it its ports (clock, sends, random source, the connection) and a
+// data handed on, and whether the relay can be reached: a first connection refused, a drop that does not come back
+// within a few seconds, or a question the relay leaves unanswered ends every wait with the network-failure
+// message, and the lobby works again once the relay is back. The scene gives it its ports (clock, sends, random source, the connection) and a
 // view to drive, so the whole flow runs in a test on a clock the test moves.
 import { LOBBY_COUNTDOWN_MS } from '../shared/duelClock.ts';
 import { JOIN, type PlayerNo, type PVPMessage } from '../shared/messages.ts';
@@ -13,8 +13,10 @@ import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../sh
 export const QUEUE_LIMIT_S = 300;
 /** From "Ready" to the duel. */
 export const COUNTDOWN_MS = LOBBY_COUNTDOWN_MS;
-/** This long without a connection (from the lobby's start, or from a drop), the relay counts as unreachable. */
+/** This long after a drop without the connection back, the relay counts as unreachable. */
 export const REACH_MS = 5000;
+/** A first connection refused counts at once; one that neither opens nor fails counts after this long. */
+export const CONNECT_MS = 20_000;
 /** This long without the answer to a question ("queue", "create_game", "join_game"), likewise. */
 export const ANSWER_MS = 10_000;
 
@@ -28,6 +30,8 @@ export interface LobbyPorts {
   userNo(): number | null;
   /** The duel connection is up now. */
   connected(): boolean;
+  /** The connection has tried and failed to open since it was last up (or made). */
+  refused(): boolean;
   /** Drops the connection and opens a new one, so the relay forgets whatever it held for this page. */
   reconnect(): void;
   /** The hero and grade this player brings. */
@@ -94,7 +98,7 @@ export class LobbyFlow {
   done = false;
   /** The relay as the lobby finds it: not yet connected, connected, dropped a moment ago, or unreachable. */
   reach: 'connecting' | 'up' | 'away' | 'down' = 'connecting';
-  /** Since when the connection has been missing (the lobby's start while connecting). */
+  /** Since when the connection has been missing (the lobby's start while connecting, else the drop). */
   private awaySince: number;
   /** The question whose answer the lobby waits for, and when it was asked. */
   private asked: { event: string; at: number } | null = null;
@@ -335,7 +339,11 @@ export class LobbyFlow {
       this.reach = 'away';
       this.awaySince = now;
     }
-    if (this.reach !== 'down' && now - this.awaySince >= REACH_MS) this.unreachable();
+    // A first connection is judged by its own failure (a slow one is waited for); a drop gets a few seconds to
+    // come back as itself, as the relay keeps its place meanwhile.
+    const gone =
+      this.reach === 'connecting' ? this.ports.refused() || now - this.awaySince >= CONNECT_MS : this.reach === 'away' && now - this.awaySince >= REACH_MS;
+    if (gone) this.unreachable();
   }
 
   /** Every wait ends with the network-failure message; a fresh connection waits for the relay to come back. */
