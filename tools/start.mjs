@@ -21,7 +21,7 @@ function step(what, cmd) {
 }
 
 if (!existsSync('node_modules/.package-lock.json') || newest('package-lock.json') > newest('node_modules/.package-lock.json')) {
-  step('Installing the packages (npm ci; about a minute the first time)', 'npm ci --no-audit --no-fund');
+  step('Installing the packages (npm ci; a minute or two the first time)', 'npm ci --no-audit --no-fund');
 } else {
   say('The packages are installed.');
 }
