@@ -183,15 +183,17 @@ describe('the HUD', () => {
   });
 
   test.each([
-    [false, false, true],
-    [true, false, false],
-    [false, true, false],
-    [true, true, false],
-  ])('signed in %s, cloud record loaded %s: the not-saved notice shows: %s', (login, loaded, shown) => {
+    [true, false, false, true],
+    [true, true, false, false],
+    [true, false, true, false],
+    [true, true, true, false],
+    // A desktop keeps its record in local storage: never told.
+    [false, false, false, false],
+  ])('phone %s, signed in %s, cloud record loaded %s: the not-saved notice shows: %s', (phone, login, loaded, shown) => {
     DataManager.login = login;
     DataManager.loadDataSuccess = loaded;
     const notice = vi.spyOn(DataManager, 'waterMark');
-    startRun();
+    startRun({ phone });
     expect(run.notSaved).toBe(shown);
     expect(notice.mock.calls).toEqual(shown ? [['login']] : []);
   });

@@ -182,13 +182,16 @@ describe('stage selection', () => {
 
 describe('the not-saved notice', () => {
   test.each([
-    [false, false, true],
-    [true, false, false],
-    [false, true, false],
-    [true, true, false],
-  ])('signed in %s, cloud record loaded %s: hero and stage selection tell that progress is not saved: %s', (login, loaded, shown) => {
+    [true, false, false, true],
+    [true, true, false, false],
+    [true, false, true, false],
+    [true, true, true, false],
+    // A desktop keeps its record in local storage: never told.
+    [false, false, false, false],
+  ])('phone %s, signed in %s, cloud record loaded %s: hero and stage selection tell that progress is not saved: %s', (phone, login, loaded, shown) => {
     store = freshState();
     DataManager.data = defaultData();
+    flags.isMobile = flags.isAndroid = phone;
     const notice = String(DataManager.getText('waterMarkA'));
     for (const name of TK.Scene.current.name === 'Main' ? ['MapSelect', 'Main'] : ['Main', 'MapSelect']) {
       Object.assign(DataManager, { login, loadDataSuccess: loaded });
