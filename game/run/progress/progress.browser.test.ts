@@ -25,6 +25,7 @@ const bundle: Record<'on' | 'off', unknown> = { on: null, off: null };
 type Hero = {
   hp: number;
   maxHp: number;
+  isLive: boolean;
   rage: number;
   rageCount: number;
   anotherLife: number;

@@ -192,7 +192,7 @@ describe('the tutorial run', () => {
     const potion = scene.activeItemManager as unknown as { keep: number; use(): void; countText?: { text: string } };
     expect([potion.keep, potion.countText?.text]).toEqual([1, '1']);
     // Drunk: the lesson ends, the guide fills the potion to its three charges and the room counts once.
-    const counted = gameState().clearRoom;
+    const counted = Number(gameState().clearRoom);
     potion.use();
     const index = s.scriptIndex;
     s.useArtifact();
