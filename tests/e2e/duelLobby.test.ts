@@ -195,6 +195,12 @@ describe('two phones meet through the relay', () => {
     // Into the queue (a double touch enters once) and out by the matching window's exit, then in again.
     await a!.tapTwice('startButton');
     await a!.opened('matching');
+    // The loading mark turns below the window's middle.
+    const mark = await a!.page.evaluate(() => {
+      const m = (window as any).TK.Scene.data.PVPLobby.matching;
+      return { y: m.loading.y / m.panel.height, speed: m.loading.speed, loop: m.loading.loop };
+    });
+    expect(mark).toEqual({ y: 0.3, speed: 1000, loop: true });
     await queued(1);
     await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.flow.matching === true);
     await a!.press('matching.exit');
