@@ -153,7 +153,8 @@ export class PVPLobby {
     const ja = D.language === 'ja';
     const rank = new TK.Sprite('matchBtn.png', { ...CENTRE, scale: 0.8 });
     const H = rank.height;
-    keyLabel('Rank', { attach: rank, y: -0.4 * H, fontSize: ja ? 50 : 60 });
+    // The hero stands high on the panel; the title below it.
+    keyLabel('Rank', { attach: rank, y: -0.05 * H, fontSize: ja ? 50 : 60 });
     const G = gameState();
     // The one hero figure made without a pass time: it plays at its sheet's own speed.
     this.rankHero = new TK.AnimationSprite(idleSheet({ charNumber: Number(G.charNumber ?? 0), charLevel: Number(G.charLevel ?? 0) }), {
