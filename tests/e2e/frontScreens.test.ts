@@ -493,7 +493,7 @@ describe('Android phone', () => {
     // A run keeps its snapshot at a new floor.
     await page.evaluate(() => {
       const D = (window as any).DataManager;
-      Object.assign(D.floorData, { mode: 'Hard', stageNumber: 2, floor: 4, hp: 37, coin: 12, charNumber: 1, charLevel: 1, playTime: 65_000, itemList: [{ idx: 3, reverse: false }] });
+      Object.assign(D.floorData, { mode: 'Hard', stageNumber: 2, floor: 4, hp: 37, coin: 12, charNumber: 12, charLevel: 2, playTime: 65_000, itemList: [{ idx: 3, reverse: false }] });
       D.saveInfinityData();
     });
     await page.reload();
@@ -505,6 +505,18 @@ describe('Android phone', () => {
       return Object.fromEntries(Object.entries(b.values).map(([k, v]: [string, any]) => [k, v.text]));
     });
     expect(box).toEqual({ time: '00:01:05', floor: '4', hp: '37', coin: '12', items: '1' });
+    // The saved grade's idle sheet (500 ms a pass of its own) stands at the placeholder's 1000 ms, left of the values.
+    const figure = await page.evaluate(() => {
+      const w = window as any;
+      const b = w.TK.Scene.data.Title.loadBox;
+      const shown = (s: any) => ({ sheet: s._src, speed: s.speed, x: s.x / b.box.width, y: s.y / b.box.height, scale: [s.scale.x, s.scale.y] });
+      return { hero: shown(b.hero), shadow: shown(b.shadow), own: w.TK.resource['char13_3_idle.json'].data.speed };
+    });
+    expect(figure).toEqual({
+      hero: { sheet: 'char13_3_idle.json', speed: 1000, x: -0.2, y: 0.1, scale: [1.5, 1.5] },
+      shadow: { sheet: 'char13_3_idle.json', speed: 1000, x: -0.2, y: 0.1, scale: [1.5, -1] },
+      own: 500,
+    });
     const bh = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.box.height);
     // Continue lies near Start, whose press opened the box: a press there is taken once that moment is over.
     await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
@@ -514,7 +526,7 @@ describe('Android phone', () => {
       const w = window as any;
       return [w.G.stageNumber, w.G.stageLevel, w.G.charNumber, w.G.charLevel, w.DataManager.mode];
     });
-    expect(run).toEqual([2, 4, 1, 1, 'Hard']);
+    expect(run).toEqual([2, 4, 12, 2, 'Hard']);
     expect(errors).toEqual([]);
     await context.close();
   });
