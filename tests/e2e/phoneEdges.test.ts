@@ -1,7 +1,9 @@
 // Every control and reading that stands at a screen edge, on the built page in a phone (the stand-in Android
 // host) of a 19.5:9 shape: the title, a story run and the duel's hero pick pressed by finger; then the lobby and
 // a duel between two phones at every window shape (19.5:9, 2.56:1, 16:9 and 4:3), each object inside the canvas,
-// drawn across its box and keeping to its side, and the duel's pause button taking the finger at each shape.
+// drawn across its box and keeping to its side, and the duel's pause button taking the finger at each shape; at
+// every shape, hero selection, the run (both sticks whole), the lobby and the duel show every control and label
+// inside what the screen shows, taking its press and drawn.
 // `npm run screenshots` (SCREENSHOTS=1) also keeps pictures of the phone's run, the lobby and the duel at
 // 844 × 390, 1280 × 720 and 1024 × 768.
 import { describe, expect, test } from 'vitest';
@@ -26,6 +28,7 @@ import {
   titleEdges,
   titleReady,
   tutorialEdges,
+  unseen,
   until,
   writeScreens,
   type Shape,
@@ -61,15 +64,22 @@ describe('a 19.5:9 phone', () => {
       await page.evaluate(() => (window as W).__fakeHost.answerLast('getLanguageInfo', 'en'));
       await titleReady(page);
       await titleEdges(page, full(phone), 'touch');
+      await page.evaluate(() => (window as W).TK.Scene.change('Main'));
+      for (const shape of PHONE_SHAPES) {
+        await reshape(page, shape);
+        expect(await unseen(page), `hero selection's controls and labels at ${at(full(shape))}`).toEqual([]);
+      }
+      await reshape(page, phone);
       await startStoryRun(page, { stage: 1, hero: 0 });
       await runEdges(page, full(phone), 'touch');
       await phonePicture(page, 'run-phone', phone);
       // The right HUD anchor keeps the phone's margin through every shape, in the run and in the scenes that come
       // after a screen change at another shape: the preview arena and the tutorial (whose guide's catcher also
-      // takes a tap beside the design area).
+      // takes a tap beside the design area). Both sticks stand whole inside what the screen shows at every shape.
       for (const shape of PHONE_SHAPES) {
         await reshape(page, shape);
         await rightAnchorKept(page, `the story run at ${at(full(shape))}`);
+        expect(await unseen(page), `the story run's controls and labels at ${at(full(shape))}`).toEqual([]);
       }
       await page.evaluate(() => {
         const w = window as W;
@@ -103,6 +113,7 @@ describe('a 19.5:9 phone', () => {
         await phonePicture(page, 'lobby', shape);
         const lobby = { back: 'back', server: 'serverLine', create: 'createButton', join: 'joinButton', rank: 'startButton' };
         expect(await missing(page, lobby, lobbySides, at(full(shape))), `lobby at ${at(full(shape))}`).toEqual([]);
+        expect(await unseen(page), `the lobby's controls and labels at ${at(full(shape))}`).toEqual([]);
       }
       await guest.enterLobby({ charNumber: 1, charLevel: 0 });
       await meetPrivately(host, guest);
@@ -112,6 +123,7 @@ describe('a 19.5:9 phone', () => {
         await reshape(page, shape);
         await phonePicture(page, 'duel', shape);
         expect(await missing(page, DUEL, duelSides, at(full(shape))), `duel at ${at(full(shape))}`).toEqual([]);
+        expect(await unseen(page), `the duel's controls and labels at ${at(full(shape))}`).toEqual([]);
         await rightAnchorKept(page, `the duel at ${at(full(shape))}`);
         await press(page, 'pauseIcon', 'touch');
         await until(page, 's.pauseScreen.background.visible === true', `the duel's pause screen at ${at(full(shape))}`);
