@@ -3,7 +3,8 @@
 // a duel between two phones at every window shape (19.5:9, 2.56:1, 16:9 and 4:3), each object inside the canvas,
 // drawn across its box and keeping to its side, and the duel's pause button taking the finger at each shape; at
 // every shape, hero selection, the run (both sticks whole), the lobby and the duel show every control and label
-// inside what the screen shows, taking its press and drawn.
+// inside what the screen shows, taking its press and drawn; and the duel won while the pause screen is open shows
+// its result over the burning room and the pause screen.
 // `npm run screenshots` (SCREENSHOTS=1) also keeps pictures of the phone's run, the lobby and the duel at
 // 844 × 390, 1280 × 720 and 1024 × 768.
 import { describe, expect, test } from 'vitest';
@@ -20,6 +21,7 @@ import {
   at,
   keepPicture,
   missing,
+  overAll,
   pictured,
   press,
   reshape,
@@ -129,6 +131,26 @@ describe('a 19.5:9 phone', () => {
         await until(page, 's.pauseScreen.background.visible === true', `the duel's pause screen at ${at(full(shape))}`);
         await act(page, 's.pauseScreen.visibleScreen(false)');
       }
+      // The win, over the burning room and the pause screen left open: the host's room burns (its flames stand
+      // among the fighters), its pause screen shows, and the opponent gives up.
+      await reshape(page, PHONE_SHAPES[2]!);
+      await act(page, 'const r = s.char1.nowRoom; s.dungeonManager.roomBurn(r.dataX, r.dataY)');
+      await press(page, 'pauseIcon', 'touch');
+      await until(page, 's.pauseScreen.background.visible === true', "the duel's pause screen");
+      for (const [member, shown] of [
+        ['pauseIcon', 's.pauseScreen.background.visible === true'],
+        ['pauseScreen.giveUpButton', 's.pauseScreen.exitMask.visible === true'],
+        ['pauseScreen.yesButton', "w.TK.Scene.current.name === 'Title'"],
+      ] as const) {
+        await press(guest.page, member, 'touch');
+        await until(guest.page, shown, `the guest's ${member}`);
+      }
+      await until(page, "s.result?.button !== undefined && s.result.title.text === 'YOU WIN!'", 'the win');
+      await waitFrames(page, 10);
+      await phonePicture(page, 'duel-won', PHONE_SHAPES[2]!);
+      for (const part of ['title', 'button']) await overAll(page, `s.result.${part}`, `the duel result's ${part}`);
+      await press(page, 'result.button', 'touch');
+      await until(page, "w.TK.Scene.current.name === 'Title'", 'the title after the result');
       expect(host.errors).toEqual([]);
     } finally {
       await host.close();

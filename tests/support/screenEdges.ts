@@ -277,6 +277,106 @@ export async function unseen(page: Page): Promise<string[]> {
   return faults!;
 }
 
+/**
+ * How much of a drawn part shows something else than itself (runs in the page: it uses nothing from outside). The
+ * part's ink is where the canvas changes when the part's own picture or text alone is hidden; of that ink, the
+ * share that changes again when `hidden` (an expression of the scene `s` and the window `w` giving display objects)
+ * is hidden: what of those shows through the part or covers it. Without `hidden`, everything but the part's own
+ * screen (the stage child it hangs from, and its shade at the same depth) is hidden: nothing of the play behind
+ * may show through it, nothing may cover it. `over` (objects of the scene) gives the box looked at in place of the part's own: the box around them.
+ * Null when a render was held back.
+ */
+function throughInPage(kit: PixelKit, part: string, hidden: string | null, over: string | null): Through | null {
+  const w = window as any;
+  const tk = w.TK;
+  const s = tk.Scene.data[tk.Scene.current.name];
+  const nodeOf = (o: any) => (typeof o?._getNode === 'function' ? o._getNode() : o);
+  const o = new Function('s', 'w', `return (${part})`)(s, w);
+  const node = nodeOf(o);
+  if (!node) throw new Error(`no display object ${part}`);
+  const vis = o.pSprite ?? node;
+  let held = false;
+  const picture = (): CanvasRenderingContext2D => {
+    const drawn = tk._drawCount;
+    tk._render();
+    if (tk._drawCount === drawn) held = true;
+    return kit.copy(tk.renderer.canvas);
+  };
+  let others: any[];
+  if (hidden) {
+    const list = new Function('s', 'w', `return (${hidden})`)(s, w);
+    others = (Array.isArray(list) ? list : [list]).map(nodeOf).filter(Boolean);
+  } else {
+    // The part's screen: the stage child it hangs from, with what stands at the same depth beside it (its shade).
+    let root = node;
+    while (root.parent && root.parent !== tk.stage) root = root.parent;
+    others = tk.stage.children.filter((c: any) => c !== root && c.zOrder !== root.zOrder);
+  }
+  const all = picture();
+  vis.visible = false;
+  const without = picture();
+  vis.visible = true;
+  const was = others.map((n) => n.visible);
+  others.forEach((n) => (n.visible = false));
+  const alone = picture();
+  others.forEach((n, i) => (n.visible = was[i]));
+  tk._render();
+  if (held) return null;
+  const res = tk.Screen.resolution as number;
+  // The part's own box, or the box around the objects `over` names.
+  const boxes = over ? [new Function('s', 'w', `return (${over})`)(s, w)].flat().map((x: any) => (x.pSprite ?? nodeOf(x)).getBounds()) : [vis.getBounds()];
+  const bx = Math.min(...boxes.map((q: any) => q.x));
+  const by = Math.min(...boxes.map((q: any) => q.y));
+  const b = { x: bx, y: by, width: Math.max(...boxes.map((q: any) => q.x + q.width)) - bx, height: Math.max(...boxes.map((q: any) => q.y + q.height)) - by };
+  const x0 = Math.max(0, Math.floor(b.x * res));
+  const y0 = Math.max(0, Math.floor(b.y * res));
+  const x1 = Math.min(all.canvas.width, Math.ceil((b.x + b.width) * res));
+  const y1 = Math.min(all.canvas.height, Math.ceil((b.y + b.height) * res));
+  if (x1 <= x0 || y1 <= y0) return { ink: 0, through: 0, anywhere: 0 };
+  const [a, c, z] = [all, without, alone].map((g) => g.getImageData(x0, y0, x1 - x0, y1 - y0).data);
+  const differ = (p: Uint8ClampedArray, q: Uint8ClampedArray, k: number, by: number) => Math.max(Math.abs(p[k]! - q[k]!), Math.abs(p[k + 1]! - q[k + 1]!), Math.abs(p[k + 2]! - q[k + 2]!)) > by;
+  let ink = 0;
+  let through = 0;
+  let anywhere = 0;
+  for (let k = 0; k < a.length; k += 4) {
+    // Anywhere in the box: any change that can be seen.
+    if (differ(a, z!, k, 8)) anywhere++;
+    // The part's solid pixels (its smoothed edges let what lies under them in by nature).
+    if (!differ(a, c!, k, 96)) continue;
+    ink++;
+    if (differ(a, z!, k, 40)) through++;
+  }
+  return { ink, through: ink ? through / ink : 0, anywhere: anywhere / (a.length / 4) };
+}
+
+/**
+ * The part's ink (pixels), the share of it where something else shows (0: the part alone), and the share of the
+ * part's whole box where something else shows (a page over the screen: 0 when nothing behind it shows).
+ */
+export interface Through {
+  ink: number;
+  through: number;
+  anywhere: number;
+}
+
+/** See `throughInPage`; `over` names objects whose box is looked at in place of the part's own. */
+export async function shownThrough(page: Page, part: string, hidden: string | null = null, over: string | null = null): Promise<Through> {
+  const seen = await untilFrames(
+    page,
+    () => page.evaluate<Through | null>(`(${throughInPage})(${PIXEL_KIT}, ${JSON.stringify(part)}, ${JSON.stringify(hidden)}, ${JSON.stringify(over)})`),
+    (v) => v !== null,
+    { within: 10 * FPS, what: 'a frame drawn whole (its pictures decoded)' },
+  );
+  return seen!;
+}
+
+/** The part drawn whole over everything else: none of its solid ink shows anything but itself. */
+export async function overAll(page: Page, part: string, label: string): Promise<void> {
+  const seen = await shownThrough(page, part);
+  expect(seen.ink, `${label} is drawn`).toBeGreaterThan(50);
+  expect(seen.through, `the share of ${label} where something else shows`).toBeLessThan(0.02);
+}
+
 const roundBox = (b: Seen['box']) => ({ x: Math.round(b.x), y: Math.round(b.y), w: Math.round(b.w), h: Math.round(b.h) });
 
 /**
