@@ -5,8 +5,12 @@
 // node whenever the queue lets it choose, so the common case sends nothing through Redis.
 // Each node beats a heartbeat key with an expiry; a node whose key lapsed is lost: the duels it took part in
 // are void for the players elsewhere (the relay lost them, not a player), and its queue entries, codes and
-// rooms are cleaned up by one of the others. A proxied socket that drops keeps its seat on the room's node for
-// the grace period; it comes back through the node it is connected to, which kept what it missed.
+// rooms are cleaned up by one of the others. A node that was only stalled and beats again finds itself counted
+// lost: it gives up what it shared with the others as they did (those duels are void here too) and writes its
+// codes, queue entries and rooms again. A ranked duel is settled once, in the ratings database: a void settled
+// there by the node that lost the room's node stands against a result that node reaches later. A proxied socket
+// that drops keeps its seat on the room's node for the grace period; it comes back through the node it is
+// connected to, which kept what it missed.
 import { randomUUID } from 'node:crypto';
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { Server, Socket } from 'socket.io';
@@ -94,9 +98,27 @@ export class ClusterNode {
       t.unref();
       this.timers.push(t);
     };
-    every(this.aliveMs / 4, () => this.shared.beat());
+    every(this.aliveMs / 4, () => this.beat());
     every(this.aliveMs / 4, () => this.reap());
     every(500, () => this.pair());
+  }
+
+  private async beat(): Promise<void> {
+    if (!(await this.shared.beat())) return;
+    console.error('Relay node: the other nodes counted this node lost while it stalled; what it shared with them is given up');
+    await this.rejoin();
+  }
+
+  /** Back after the others counted this node lost: its links to them are gone, as they are on their side. */
+  private async rejoin(): Promise<void> {
+    for (const [id, remote] of [...this.remotes]) {
+      this.remotes.delete(id);
+      remote.dispatch('disconnect', [NODE_LOST, false]);
+    }
+    // The room's node has given up these sockets' seats, and told them.
+    this.forwarded.clear();
+    const taken = await this.store.register();
+    if (taken.length) console.error(`Relay node: ${taken.length} room code(s) were taken by other nodes meanwhile`);
   }
 
   /** The node a socket is connected to. */

@@ -90,8 +90,9 @@ export class RoomDesk {
     else if (refused) this.refuse(socket, session, refused);
     else this.base.sessions.toRoom(room, m);
     this.settlement.settle(room, ruling);
-    // Written back when changed, so a store that keeps copies (a shared one) sees the change.
-    if (ruling.ended || !READS_ROOM_ONLY.has(m.sub)) this.base.store.putRoom(room);
+    // Written back when changed, so a store that keeps copies (a shared one) sees the change; a refused message
+    // changed nothing that is shared.
+    if (ruling.ended || (!refused && !READS_ROOM_ONLY.has(m.sub))) this.base.store.putRoom(room);
   }
 
   /** Leaving the room, answered at once with the user's rating (moved first when this ends a running duel). */
