@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { Redis } from 'ioredis';
 import { io } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { strongestStrike } from '../../game/pvp/shared/blows.ts';
 import { matchStart } from '../../game/pvp/shared/duelClock.ts';
@@ -391,12 +391,23 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
 });
 
 describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls', () => {
-  /** Two nodes of their own, the one that holds a room first. */
+  /** Two nodes of their own. */
   async function pairOfNodes() {
     const pair = [await startNode(), await startNode()];
     nodes.push(...pair);
     return pair;
   }
+
+  /** The clients a test opened, closed at its end so that nobody stays in the queue for the tests after. */
+  const opened: Client[] = [];
+  afterEach(() => {
+    for (const c of opened.splice(0)) c.close();
+  });
+  const playerHere = async (url: string) => {
+    const p = await player(url);
+    opened.push(p.c);
+    return p;
+  };
 
   /** What Redis tells of its keys: every write of a shared room, and every heartbeat that lapsed. */
   async function watchRedis() {
@@ -427,13 +438,13 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
     try {
       const { admin } = redisSeen;
       // A private duel across the two nodes (its room on the first), and a player waiting in the queue there.
-      const x = await player(home.url);
-      const y = await player(other.url);
+      const x = await playerHere(home.url);
+      const y = await playerHere(other.url);
       x.c.emit('create_game');
       const { room } = await x.c.next('create_game');
       y.c.emit('join_game', { room });
       expect(await y.c.next('join_game')).toEqual({ status: 1 });
-      const waiting = await player(home.url);
+      const waiting = await playerHere(home.url);
       waiting.c.emit('queue');
       expect(await waiting.c.next('queue')).toEqual({ status: 1 });
       await until(async () => (await admin.hlen('pvp:queue')) === 1 && (await admin.scard(`pvp:node-codes:${home.id}`)) >= 32);
@@ -444,6 +455,7 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       for (let i = 0; i < 10; i++) {
         const a = await h.client(home.url);
         const b = await h.client(home.url);
+        opened.push(a, b);
         a.emit('create_game');
         const made = await a.next('create_game');
         b.emit('join_game', { room: made.room });
@@ -475,8 +487,6 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       expect(await admin.scard(`pvp:node-codes:${home.id}`)).toBeGreaterThanOrEqual(codes);
       expect(await admin.hlen('pvp:queue')).toBe(1);
       expect([...x.c.all('duel_status'), ...y.c.all('duel_status')]).toEqual([]);
-      waiting.c.emit('queue');
-      expect(await waiting.c.next('queue')).toEqual({ status: 0 });
     } finally {
       redisSeen.close();
     }
@@ -486,8 +496,8 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
     const [first, second] = await pairOfNodes();
     const r = new Redis(redis.url);
     try {
-      const x = await player(first.url);
-      const y = await player(second.url);
+      const x = await playerHere(first.url);
+      const y = await playerHere(second.url);
       for (const p of [x, y]) {
         p.c.emit('queue');
         expect(await p.c.next('queue')).toEqual({ status: 1 });
@@ -510,7 +520,7 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       p1.c.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
       await Promise.all([p1, p2].map((p) => p.c.next('output', (m) => m.sub === 'RoomData')));
       // Someone waits in the queue on the node about to stall.
-      const waiting = await player(stalls.url);
+      const waiting = await playerHere(stalls.url);
       waiting.c.emit('queue');
       expect(await waiting.c.next('queue')).toEqual({ status: 1 });
       await until(async () => (await r.hget('pvp:queue', waiting.c.socket.id!)) !== null && (await r.scard(`pvp:node-codes:${stalls.id}`)) >= 32);
