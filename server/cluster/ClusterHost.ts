@@ -6,6 +6,7 @@ import { rateDuel } from '../ratings/rateDuel.ts';
 import type { Connections } from '../relay/Connections.ts';
 import type { DuelStatus, RelayBase } from '../relay/Sessions.ts';
 import type { RankedQueue } from '../queue/RankedQueue.ts';
+import type { RoomDesk } from '../rooms/RoomDesk.ts';
 import type { QueueEntry } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
 import type { DuelUser } from '../users/UserStore.ts';
@@ -17,7 +18,12 @@ export class ClusterHost implements RelayHost {
     private readonly base: RelayBase,
     private readonly connections: Connections,
     private readonly queue: RankedQueue,
+    private readonly rooms: RoomDesk,
   ) {}
+
+  mayTryJoin(socket: Socket): boolean {
+    return this.rooms.mayTryJoin(socket);
+  }
 
   get io() {
     return this.base.io;

@@ -39,6 +39,8 @@ export interface RelayHost {
   lostHome(socketId: string, room: import('../rooms/Room.ts').Room, seat: 0 | 1): Promise<void>;
   readonly pairingRule: PairingRule;
   now(): number;
+  /** Whether the socket's address may still try a room number. */
+  mayTryJoin(socket: Socket): boolean;
 }
 
 const OPEN = 'pvp:open';
@@ -146,7 +148,8 @@ export class ClusterNode {
         io.serverSideEmit(EVENT, { home, id: socket.id, event, args });
         return;
       }
-      if (event !== 'join_game') return next();
+      // An address that has tried too many numbers is refused here, without asking where the room is.
+      if (event !== 'join_game' || !this.relay.mayTryJoin(socket)) return next();
       // A code this node does not hold may be another node's room: the join, and the socket, go there.
       const p = args[0];
       const code = roomCode(typeof p === 'object' && p !== null ? (p as { room?: unknown }).room : p);

@@ -6,7 +6,7 @@ import { Server } from 'socket.io';
 import type { ClusterNode } from '../cluster/ClusterNode.ts';
 import type { RelayConfig } from '../config.ts';
 import { COUPON_PATH, CouponDesk } from '../coupons/CouponDesk.ts';
-import { NewUserLimit } from '../users/NewUserLimit.ts';
+import { AddressWindow } from '../validation/AddressWindow.ts';
 import type { UserBook } from '../users/UserBook.ts';
 import { ClientAddress } from './clientAddress.ts';
 import { SessionGate } from './SessionGate.ts';
@@ -41,7 +41,7 @@ export function openEndpoint(
     log,
     shared && { hold: (a, cap) => shared.holdConnection(a, cap), release: (a) => shared.releaseConnection(a) },
   );
-  const couponTries = new NewUserLimit(config.couponTriesPerMinute, now);
+  const couponTries = new AddressWindow(config.couponTriesPerMinute, now);
   const coupons = new CouponDesk(config.coupons, {
     book,
     addressOf: (req: IncomingMessage) => gate.addressOf(req),
