@@ -1,9 +1,15 @@
 // Abuse stays bounded: a flood of engine.io handshakes, clients behind a balancer (whose forwarded address is
 // believed only when the settings trust it), room numbers tried one after another, and coupon guessing.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { RelayHarness, signIn } from '../tests/support/relay/harness.ts';
 import { RawPage } from '../tests/support/relay/rawPage.ts';
+import { freePort } from '../tests/support/relay/sharedServers.ts';
+import { holdHeads, honestPages } from '../tests/support/relay/slowHeads.ts';
 import type { RelayServer } from './RelayServer.ts';
 import { SOCKETS_PER_CONNECTION } from './relay/Connections.ts';
 import { JOIN_MISSES, JOIN_MISSES_WINDOW_MS } from './rooms/RoomDesk.ts';
@@ -87,6 +93,35 @@ describe('a flood of handshakes', () => {
     const c = await h.client(url);
     c.emit('hello', {});
     await c.next('hi');
+  });
+});
+
+describe('request heads that never end', () => {
+  test('from one address, more of them than the relay may open files: honest pages of other addresses still connect', MANY, async () => {
+    // The relay as deployed, with a limit on its open files that the held heads would pass.
+    const dataDir = mkdtempSync(join(tmpdir(), 'relay-heads-'));
+    const port = await freePort();
+    const child = spawn('bash', ['-c', 'ulimit -n 1024 && exec "$0" --import tsx server/main.ts', process.execPath], {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      await new Promise<void>((done, fail) => {
+        child.stdout!.on('data', (d: Buffer) => d.toString().includes('Duel relay server on') && done());
+        child.once('exit', (code) => fail(new Error(`the relay ended while starting (${code})`)));
+      });
+      const url = `http://127.0.0.1:${port}`;
+      const held = await holdHeads(url, 1100);
+      try {
+        expect(await honestPages(url, 25)).toBe(25);
+      } finally {
+        held.close();
+      }
+    } finally {
+      await new Promise((r) => (child.exitCode !== null ? r(null) : (child.once('exit', r), child.kill('SIGTERM'))));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -15,6 +15,7 @@ import { build, type PlayerNo } from '../../game/pvp/shared/messages.ts';
 import { openSocket } from '../../game/state/duelSocket.ts';
 import { handled, RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
 import { freePort, PG_BIN, startPostgres, startRedis, type Running } from '../../tests/support/relay/sharedServers.ts';
+import { holdHeads, honestPages } from '../../tests/support/relay/slowHeads.ts';
 import { SharedState } from './SharedState.ts';
 import { PgUserStore } from '../users/PgUserStore.ts';
 
@@ -370,6 +371,18 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       }
     } finally {
       page.close();
+    }
+  }, 300_000);
+
+  test('workers on one host: request heads that never end, from one address, leave the port open to pages of other addresses', async () => {
+    const host = await startNode({ PVP_WORKERS: '2', PVP_SOCKETS_PER_ADDRESS: '16' });
+    nodes.push(host);
+    // More than the parent reads at once.
+    const held = await holdHeads(host.url, 2100);
+    try {
+      expect(await honestPages(host.url, 20)).toBe(20);
+    } finally {
+      held.close();
     }
   }, 300_000);
 
