@@ -80,6 +80,19 @@ describe('a flood of handshakes', () => {
     expect(engineOf(server).clientsCount).toBe(80);
   });
 
+  test('300 addresses of two networks, each opening a session a second within its own limits: pages of other networks are all let in', MANY, async () => {
+    let now = 0;
+    const { url } = await h.start({ trustedProxies: ['127.0.0.1'] }, { now: () => now });
+    const attackers = Array.from({ length: 300 }, (_, i) => `198.51.${100 + (i % 2)}.${Math.floor(i / 2) + 1}`);
+    const honest: number[] = [];
+    for (let second = 0; second < 5; second++) {
+      await flood(attackers.length, (i) => handshake(url, { 'x-forwarded-for': attackers[i]! }));
+      honest.push(...(await flood(10, (i) => handshake(url, { 'x-forwarded-for': `203.0.${113 + i}.${second + 1}` }))));
+      now += 1000;
+    }
+    expect([honest.length, count(honest, 200)]).toEqual([50, 50]);
+  });
+
   test('an address whose sessions close may open new ones again, at its rate', async () => {
     let now = 0;
     const { url } = await h.start({ socketsPerAddress: 3, newSessionsPerAddress: 6 }, { now: () => now });
