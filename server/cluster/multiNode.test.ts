@@ -297,6 +297,24 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     }
   });
 
+  test('coupon tries and new users over all nodes: a sliding minute, not a calendar one', async () => {
+    const [a, b] = [new SharedState(redis.url, 'minute-a'), new SharedState(redis.url, 'minute-b')];
+    try {
+      for (const take of ['takeCouponTry', 'takeNewUser'] as const) {
+        // Twenty tries in 2.5 s around a minute's turn, over two nodes: ten in the minute.
+        const at = Array.from({ length: 20 }, (_, i) => 3_598_750 + i * 125);
+        const taken = [];
+        for (const [i, t] of at.entries()) taken.push(await (i % 2 ? a : b)[take]('192.0.2.77', 10, t));
+        expect(taken.filter(Boolean)).toHaveLength(10);
+        // A minute after the first ones, there is room again.
+        expect(await a[take]('192.0.2.77', 10, at[0]! + 60_001)).toBe(true);
+        expect(await a[take]('192.0.2.77', 10, at[0]! + 60_002)).toBe(false);
+      }
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
   test('an address holds its few connections over all nodes together, not a few on each', async () => {
     const [a, b] = [new SharedState(redis.url, 'cap-a'), new SharedState(redis.url, 'cap-b')];
     try {
