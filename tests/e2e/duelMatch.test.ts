@@ -14,7 +14,7 @@ import { servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, bodyAim } from '../support/scriptedPlayer.ts';
 import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 import { diagnoseFailedTest } from '../support/diagnosis.ts';
-import type { CutProxy } from '../support/relay/harness.ts';
+import { dropDraws, type CutProxy } from '../support/relay/harness.ts';
 import type { RelayConfig } from '../../server/config.ts';
 
 const served = servedPage();
@@ -181,6 +181,68 @@ const panelShown = (p: DuelPhone) =>
 
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
 
+/** From now on, each item burst as the page makes it: on which fighter, and how it plays. */
+const watchBursts = (p: DuelPhone) =>
+  p.page.evaluate(() => {
+    const w = window as any;
+    const s = w.TK.Scene.data.PVP;
+    const store = s.dungeonManager.store;
+    const take = store.itemSelect.bind(store);
+    w.__bursts = [];
+    store.itemSelect = (item: unknown, fighter: any, ...rest: unknown[]) => {
+      take(item, fighter, ...rest);
+      for (const c of Object.values(fighter.sprite.children) as any[]) {
+        if (c._src !== 'getItem.json' || c.destroied || c.__seen) continue;
+        c.__seen = true;
+        w.__bursts.push({ on: fighter === s.char1 ? 'char1' : 'charAI', anchor: c.anchor.y, scale: c.scale.y, zOrder: c.zOrder, loop: c.loop, speed: c.speed });
+      }
+    };
+  });
+
+const bursts = (p: DuelPhone) => p.page.evaluate(() => (window as any).__bursts as Array<Record<string, unknown>>);
+
+/** The burning rooms' flames in the room and on the minimap, as drawn. */
+const flames = (p: DuelPhone) =>
+  p.page.evaluate(() => {
+    const w = window as any;
+    const dm = w.TK.Scene.data.PVP.dungeonManager;
+    const units = w.TK.Containers.charCont;
+    const map = dm.miniMap;
+    return {
+      room: dm.room.flat().flatMap((r: any) => r.fires ?? []).map((f: any) => ({ units: f._attach === units, speed: f.speed, depth: f.zOrder === -f.y, anchor: f.anchor.y, loop: f.loop })),
+      map: [...map.flames.entries()].map(([cell, f]: [string, any]) => {
+        const [col, row] = cell.split(',').map(Number);
+        const node = map.mapNodes[row][col];
+        return { onMap: f._attach === map.background, atNode: f.x === node.x && f.y === node.y, speed: f.speed, zOrder: f.zOrder, scale: f.scale.x };
+      }),
+      own: [w.TK.resource['fire.json'].data.speed, w.TK.resource['Flame.json'].data.speed],
+    };
+  });
+
+/** The "Bloody Ring": it gives its fighter rage. */
+const RAGE_RING = 37;
+
+/**
+ * The page's rage counter: its count, where it stands from the hit-point icon, and whether it is drawn (it and
+ * everything it hangs on shown, up to the stage); none when the page has made none.
+ */
+const rageCounter = (p: DuelPhone) =>
+  p.page.evaluate(() => {
+    const w = window as any;
+    const s = w.TK.Scene.data.PVP;
+    const text = s.stackText;
+    if (!text || text.destroied) return null;
+    // The counter's picture holds its count; the hit-point icon holds the hit-point frame.
+    const icon = text._getNode().parent;
+    const hp = s.charHpSpriteBack._getNode().parent;
+    let drawn = true;
+    let n = icon;
+    for (; n && n !== w.TK.stage; n = n.parent) if (!n.visible || n.alpha === 0) drawn = false;
+    const at = icon.parentBase.getGlobalPosition();
+    const from = hp.parentBase.getGlobalPosition();
+    return { text: text.text as string, dx: Math.round(at.x - from.x), dy: Math.round(at.y - from.y), drawn: drawn && n === w.TK.stage };
+  });
+
 /** The relay refused nothing the pages sent (what came after a duel's end is not refused play). */
 const nothingRefused = () => expect(relay!.server.refusals.report().refused).toEqual({});
 
@@ -255,6 +317,7 @@ describe('a duel between two phones', () => {
     step('Player 1 goes and pick');
     // Player 1 goes and picks it up: both pages give it to player 1's fighter, each with its banner.
     const drop = (await one.duel()).items.at(-1)!;
+    await Promise.all([watchBursts(one), watchBursts(two)]);
     await goToRoom(one, drop);
     const taken = await one.walkTo({ x: 2176 * drop.x, y: 1152 * drop.y }, (v) => v.takes.length > 0);
     expect(taken.banners).toBe(taken.takes.length);
@@ -267,6 +330,12 @@ describe('a duel between two phones', () => {
       expect(x.me.items).toEqual(y.them.items);
       expect(y.items).toEqual(x.items);
     }, SETTLE);
+    // Each page bursts on player 1's fighter (its own on page one, the opponent on page two) at the sheet's own pass.
+    for (const [p, on] of [[one, 'char1'], [two, 'charAI']] as const) {
+      const seen = await bursts(p);
+      expect(seen.length).toBeGreaterThan(0);
+      for (const b of seen) expect(b).toEqual({ on, anchor: 0.75, scale: 1.5, zOrder: -1, loop: false, speed: 500 });
+    }
 
     nothingRefused();
     for (const p of phones) expect(p.errors).toEqual([]);
@@ -275,7 +344,7 @@ describe('a duel between two phones', () => {
   // The rest of a whole duel. Player 1 is steered by its walk targets (sent as its controls send them), so slow
   // frames cannot make it overshoot a door; drops are held back, so that nothing but the strike and the burns
   // moves the hit points this test reads.
-  test('the rest of a whole ranked duel: a strike, burns, the draw, the rating and the title', async () => {
+  test('the rest of a whole ranked duel: a strike, burns, the rage ring, the draw, the rating and the title', async () => {
     const [a, b] = await twoPhones();
     await meetRanked(a, b);
     const [one, two] = await byNumber(a, b);
@@ -332,14 +401,42 @@ describe('a duel between two phones', () => {
     const burning = await one.duel();
     expect((burning.burnDmg - 2) % 4).toBe(0);
     expect(burning.burnt.length).toBeGreaterThanOrEqual(3);
+    // The flames stand among the fighters, ordered by height, each at its sheet's own pass time; one on the minimap per room.
+    for (const p of [one, two]) {
+      const f = await flames(p);
+      expect(f.own).toEqual([500, 500]);
+      expect(f.room.length).toBeGreaterThanOrEqual(10 * burning.burnt.length);
+      for (const fire of f.room) expect(fire).toEqual({ units: true, speed: 500, depth: true, anchor: 0.5, loop: true });
+      expect(f.map).toHaveLength(burning.burnt.length);
+      for (const mark of f.map) expect(mark).toEqual({ onMap: true, atNode: true, speed: 500, zOrder: -10, scale: 0.5 });
+    }
+    step('Player 1 takes the rage ring');
+    // The relay drops the rage ring in a room next to player 1's where neither fighter stands; player 1 goes and
+    // takes it. Its page draws its rage count under its hit points; player 2's page draws none for the opponent's.
+    const now = await one.duel();
+    const ringAt = now.rooms.find((r) => sameCell(r, now.me.room))!.doors.map((d) => d.to).find((c) => !sameCell(c, now.them.room))!;
+    relay!.drawNext(dropDraws(RAGE_RING, ringAt));
+    await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = 0));
+    await vi.waitFor(async () => {
+      for (const p of [one, two]) expect((await p.duel()).items).toContainEqual(expect.objectContaining({ ...ringAt, row: RAGE_RING }));
+    }, SETTLE);
+    await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = Infinity));
+    await goToRoom(one, ringAt);
+    await steerTo(one, { x: 2176 * ringAt.x, y: 1152 * ringAt.y }, (v) => v.takes.some((t) => t.row === RAGE_RING));
+    await vi.waitFor(async () => {
+      expect((await two.duel()).them.items).toContain(RAGE_RING);
+      expect(await rageCounter(one)).toEqual({ text: '0', dx: -20, dy: Math.round(0.35 * 810), drawn: true });
+      expect(await rageCounter(two)).toBeNull();
+    }, SETTLE);
+
     step('The clock runs out');
     // The clock runs out: player 1's clock decides, and both pages end in a draw on its echo.
     await advance(300_000, one, two);
     await vi.waitFor(async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
-      // Each page shows what it expects (a draw as a win), whatever the relay will answer.
-      expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010', arrow: expect.stringContaining('up_arrow') });
-      expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010' });
+      // A draw moves no rating: each page shows the rating as it stands, with no arrow.
+      expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1000', arrow: undefined });
+      expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1000', arrow: undefined });
     }, SETTLE);
     const [e1, e2] = await Promise.all([one.duel(), two.duel()]);
     // Player 1's clock ends it at 0:00:00; on a slow machine the pages' game clocks fall behind the relay's, which

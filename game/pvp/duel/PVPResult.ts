@@ -1,6 +1,6 @@
 // The panel that ends a duel: the outcome in fixed English, the save record stored, after a ranked match the
-// rating the player can expect (the server's answer is what is kept), and one button that tells the server the
-// player leaves (with the win or loss of a ranked match) and returns to the title screen.
+// rating the player can expect (a draw: the rating as it stands; the server's answer is what is kept), and one
+// button that tells the server the player leaves (with the win or loss of a ranked match) and returns to the title.
 import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CENTRE_X, CENTRE_Y, DESIGN_H, picture, say, words, type Picture, type Words } from '../../front/shared/draw.ts';
@@ -36,8 +36,10 @@ export class PVPResult {
       this.rating = words(String(value), { attach: this.holder, y, fontSize: 50 });
       const icon = picture('main_honor.png', { attach: this.holder, y });
       icon.x = -this.rating.width / 2 - icon.width;
-      this.arrow = picture(arrow, { attach: this.holder, y });
-      this.arrow.x = this.rating.width / 2 + this.arrow.width;
+      if (arrow) {
+        this.arrow = picture(arrow, { attach: this.holder, y });
+        this.arrow.x = this.rating.width / 2 + this.arrow.width;
+      }
     }
     this.button = picture('menu_bbutton.png', { attach: this.holder, y: 0.35 * DESIGN_H });
     words(say('Mainmenu'), { attach: this.button, fontSize: 35 });

@@ -104,7 +104,8 @@ describe('clock and result', () => {
 
   test.each([
     ['GameOver', 'YOU LOSE..', 990, 'down_arrow.png', 0],
-    ['Draw', 'DRAW', 1010, 'up_arrow.png', 1],
+    // A draw moves no rating: the rating as it stands, no arrow (its claim is the relay's to settle).
+    ['Draw', 'DRAW', 1000, undefined, 1],
     ['WIN', 'YOU WIN!', 1010, 'up_arrow.png', 1],
     ['Win', 'YOU WIN!', 1010, 'up_arrow.png', 1],
   ] as const)('%s: "%s", a ranked rating of 1000 shows %d with %s and claims win %d', (state, title, value, arrow, win) => {

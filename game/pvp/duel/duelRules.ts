@@ -96,9 +96,13 @@ export function resultTitle(state: EndState): string {
   return state === 'GameOver' ? 'YOU LOSE..' : state === 'Draw' ? 'DRAW' : 'YOU WIN!';
 }
 
-/** The rating the panel expects after a ranked match (a draw counts as a win) and its arrow. */
-export function expectedRating(mmr: number, state: EndState): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' } {
+/**
+ * The rating the panel expects after a ranked match and its arrow: a loss down, a win up; a draw moves no rating, so
+ * it shows the rating as it stands with no arrow.
+ */
+export function expectedRating(mmr: number, state: EndState): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' | undefined } {
   const base = Number.isFinite(mmr) ? mmr : 0;
+  if (state === 'Draw') return { value: base, arrow: undefined };
   return state === 'GameOver' ? { value: base - RATING_STEP, arrow: 'down_arrow.png' } : { value: base + RATING_STEP, arrow: 'up_arrow.png' };
 }
 

@@ -14,7 +14,7 @@ import { defaultFloorData, type FloorData } from '../../state/records.ts';
 import type { DungeonManager } from '../floor/DungeonManager.ts';
 import { RogueLike } from '../Roguelike.ts';
 import { snapshotOf } from './floorProgress.ts';
-import { build } from './debugKeys.ts';
+import { DEBUG_KEYS, build } from './debugKeys.ts';
 import { openOffer } from './install.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; debugMode: boolean; Object: { update(): void } };
@@ -25,6 +25,7 @@ const bundle: Record<'on' | 'off', unknown> = { on: null, off: null };
 type Hero = {
   hp: number;
   maxHp: number;
+  isLive: boolean;
   rage: number;
   rageCount: number;
   anotherLife: number;
@@ -165,6 +166,24 @@ describe('the saved run', () => {
   });
 });
 
+describe('extra lives gained on a floor', () => {
+  test.each([
+    ['the Necklace of life (row 90), then a hit', 90, 5, 'X1'],
+    ['the Curse of the Pharaohs (row 84), then a potion', 84, -10, 'X3'],
+  ])('%s: saved and left, the run continues with those lives', (_name, row, blow, lives) => {
+    continueRun({ ...defaultFloorData(), mode: 'Normal', hp: 30, stageNumber: 1, floor: 3, charNumber: 0, charLevel: 0 });
+    (floor().store as unknown as { itemGet(row: number, bought: boolean): void }).itemGet(row, false);
+    const gained = hero().anotherLife;
+    expect(run.lifeCount?.text).toBe(lives);
+    (hero() as unknown as { playerHpFix(n: number): void }).playerHpFix(blow);
+    expect(hero().isLive).toBe(true);
+    vi.spyOn(DataManager, 'saveGameData').mockImplementation(() => undefined);
+    (run.pauseScreen as unknown as { saveAndLeave(): void }).saveAndLeave();
+    continueRun(structuredClone(DataManager.floorData!));
+    expect([hero().anotherLife, run.lifeCount?.visible, run.lifeCount?.text]).toEqual([gained, true, lives]);
+  });
+});
+
 describe('what a continued run puts back', () => {
   const LIFE_STONE = { nubmer: 6, roomCount: 0 };
   test.each<[string, Partial<FloorData>, { lives: string | null; hp: string; reroll: boolean }]>([
@@ -256,5 +275,16 @@ describe('the debug keys', () => {
     run.popUpResult('Clear');
     key('B');
     expect(gameState().stageLevel).toBe(3);
+  });
+
+  test('outside debug mode a run binds none of them: the keys stay the page\'s own', () => {
+    const kb = TK.Keyboard;
+    for (const k of DEBUG_KEYS) kb.off(k);
+    build.dev = false;
+    startRun();
+    expect(DEBUG_KEYS.filter((k) => kb.keydownFunction[kb.keyNames[k]!] !== undefined)).toEqual([]);
+    fw.debugMode = true;
+    startRun();
+    expect(DEBUG_KEYS.filter((k) => kb.keydownFunction[kb.keyNames[k]!] === undefined)).toEqual([]);
   });
 });
