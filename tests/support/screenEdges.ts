@@ -179,8 +179,9 @@ export async function missing(page: Page, parts: Parts, watch?: EdgeWatch, label
  * what the screen shows; a control must take the press at its middle (nothing in front of it takes it); each
  * must be drawn across most of its box: its pixels change there when it alone is hidden (a label hidden under
  * what is drawn over it, or drawn in its background's own colour, changes nothing). Left aside: what is hidden
- * or fully transparent, the backdrops and drag areas as large as the screen, empty pictures (holders and
- * catchers), and what a list window clips. Null when a render was held back (pictures still decoding).
+ * or fully transparent (a label while it fades), the backdrops and drag areas as large as the screen, empty
+ * pictures (holders and catchers), and what a list window clips. Null when a render was held back (pictures
+ * still decoding).
  */
 function controlsInPage(kit: PixelKit): string[] | null {
   const tk = (window as any).TK;
@@ -214,7 +215,8 @@ function controlsInPage(kit: PixelKit): string[] | null {
       const screenSized = box.w >= 0.95 * (right - left) || box.h >= 0.95 * (bottom - top);
       // A window's backdrop: what was drawn before it lies behind the window, out of play while it is open.
       if (o.modal === true && screenSized) items = [];
-      const kind = text ? 'label' : control && vis.texture?.source?.blank !== true ? 'control' : null;
+      // A label fading in or out (a banner that comes and goes) is looked at once it shows whole.
+      const kind = text ? (node.worldAlpha >= 0.9 ? 'label' : null) : control && vis.texture?.source?.blank !== true ? 'control' : null;
       if (kind && box.w > 0 && box.h > 0 && !screenSized) items.push({ kind, name: kind === 'label' ? `"${text.slice(0, 30)}"` : String(o._src ?? o.texture?.label ?? 'picture'), node, vis, box });
     }
     for (const c of node.children ?? []) walk(c, clip);
