@@ -1,0 +1,82 @@
+// How soon a duel fighter may go through its next door: no sooner than its own move speed carries it there from
+// where the last door put it (the entry on the side it came in by, or the middle of its spawn room). A walk is a
+// step of its move speed a frame, 60 frames a second at most; a dashing fighter may cover part of the way faster by
+// the dashes the relay saw it attack with (as many as its stamina allows); its skill's dash series carries it
+// anywhere while it runs. The relay keeps the earliest time each fighter may have come into its room, which may run
+// ahead of its clock by the network's jitter once, not at every door: a fighter cannot gain on its own pace room
+// after room.
+import { DASH_LENGTH } from '../../combat/hero/heroRules.ts';
+import { skillOf } from './blows.ts';
+import type { DuelTables, FighterCount } from './fighter.ts';
+import { DOOR_SIDES, ROOM, type DoorSide } from './messages.ts';
+import { best, charges, JITTER_MS, type Paced, type SeatPace } from './pacing.ts';
+
+/** A walk's steps a millisecond: one a frame, 60 frames a second at most. */
+const STEPS_PER_MS = 60 / 1000;
+
+/** Where a door puts a fighter in the next room, by the side of the door it took, in shares of the room's size. */
+const ENTRY: Record<string, { x: number; y: number }> = {
+  top: { x: 0, y: 0.25 },
+  bottom: { x: 0, y: -0.25 },
+  left: { x: 0.3, y: 0 },
+  right: { x: -0.3, y: 0 },
+  None: { x: 0, y: 0 },
+};
+/** Where each door of a room stands (shares of the room's size) and the diameter of its touch circle. */
+const DOOR: Record<DoorSide, { x: number; y: number; diameter: number }> = {
+  top: { x: 0, y: -0.45, diameter: 100 },
+  right: { x: 0.415, y: -0.05, diameter: 100 },
+  bottom: { x: 0, y: 0.47, diameter: 140 },
+  left: { x: -0.415, y: -0.05, diameter: 100 },
+};
+/** The shadow that touches a door: its circle's diameter, centred that half above the fighter's feet. */
+const SHADOW = 70;
+/** Kept off every walk, so that a rounding of the page's never makes an honest walk too long. */
+const MARGIN = 10;
+
+/** The shortest walk from the entry of `entry` until the shadow touches the door of `exit`, in world units. */
+export function doorWalk(entry: string, exit: DoorSide): number {
+  return WALKS[entry]?.[exit] ?? 0;
+}
+
+const WALKS: Record<string, Record<DoorSide, number>> = Object.fromEntries(
+  Object.entries(ENTRY).map(([side, at]) => {
+    const row = {} as Record<DoorSide, number>;
+    for (const exit of DOOR_SIDES) {
+      const door = DOOR[exit];
+      const dx = (door.x - at.x) * ROOM.width;
+      const dy = (door.y - at.y) * ROOM.height + SHADOW / 2;
+      row[exit] = Math.max(0, Math.hypot(dx, dy) - (SHADOW + door.diameter) / 2 - MARGIN);
+    }
+    return [side, row];
+  }),
+);
+
+/** The shortest time the fighter takes from where its last door put it through the door of side `exit`. */
+export function doorWalkMs(tables: DuelTables, f: FighterCount, p: SeatPace, exit: DoorSide, now: number): number {
+  const skill = skillOf(tables, f);
+  if (skill?.skillType === 'attack' && now <= p.castUntil) return 0;
+  const way = doorWalk(p.entry, exit);
+  const walk = Math.max(p.fastest, f.moveSpeed) * STEPS_PER_MS;
+  if (f.attackType === 'range' || p.dashes <= 0) return way / walk;
+  const { attackSpeed, recovery } = best(tables, f);
+  const dash = (DASH_LENGTH * attackSpeed) / Math.max(1, f.attackAnimateTime);
+  if (dash <= walk) return way / walk;
+  // Its dashes: as many as it attacked with, no more than its stamina held and brought back meanwhile.
+  const stamina = charges(f) + 1 + (Math.max(0, now - p.doorAt) * recovery) / 1000;
+  const dashed = Math.min(way, Math.min(p.dashes, stamina) * DASH_LENGTH);
+  return dashed / dash + (way - dashed) / walk;
+}
+
+/** A door of side `exit`: refused when it comes sooner than the fighter could have walked there. */
+export function paceDoor(tables: DuelTables, f: FighterCount, p: SeatPace, exit: DoorSide, now: number): Paced {
+  return now < p.doorAt + doorWalkMs(tables, f, p, exit, now) - JITTER_MS ? 'a door sooner than the fighter walks to it' : null;
+}
+
+/** A counted door: the fighter is in its next room, come in by side `exit`, at the earliest its walk allows. */
+export function passDoor(tables: DuelTables, f: FighterCount, p: SeatPace, exit: DoorSide, now: number): void {
+  p.doorAt = Math.max(now, p.doorAt + doorWalkMs(tables, f, p, exit, now));
+  p.entry = exit;
+  p.dashes = 0;
+  p.fastest = 0;
+}
