@@ -455,12 +455,14 @@ describe('a duel between two phones', () => {
     phones = [a];
     await vi.waitFor(async () => expect((await a.duel()).notice).toBe('The opponent is reconnecting...'), SETTLE);
     expect((await a.duel()).result).toBeNull();
-    // The relay keeps the seat for its grace period (10 s), on its own clock.
+    // The relay keeps the seat for its grace period (10 s), on its own clock. No blow was struck: the win raises
+    // nobody, and the panel shows the rating as it stands.
     relay!.advance(10_000);
-    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore + 10) }), SETTLE);
+    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore) }), SETTLE);
+    expect((await a.duel()).result!.arrow).toBeUndefined();
     await leaveByResult(a);
     await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), SETTLE);
-    await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore + 10), SETTLE);
+    await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore), SETTLE);
     expect(a.errors).toEqual([]);
   });
 

@@ -24,6 +24,8 @@ export class PVPResult {
   constructor(
     state: EndState,
     private readonly leaveAfter?: Promise<void>,
+    /** The outcome moves the player's rating (a give-up of the other before any blow of its own does not). */
+    rises = true,
   ) {
     this.state = state;
     this.holder = picture('null0.png', { attach: 'hpCont', x: CENTRE_X, y: CENTRE_Y, zOrder: -20, modal: true });
@@ -31,13 +33,15 @@ export class PVPResult {
     this.title = words(resultTitle(state), { attach: this.holder, fontSize: 150, fill: 0xffffff });
     DataManager.saveGameData(false);
     if (DataManager.rankMatch) {
-      const { value, arrow } = expectedRating(Number(DataManager.data?.mmr ?? 0), state);
+      const { value, arrow } = expectedRating(Number(DataManager.data?.mmr ?? 0), state, rises);
       const y = 0.2 * DESIGN_H;
       this.rating = words(String(value), { attach: this.holder, y, fontSize: 50 });
       const icon = picture('main_honor.png', { attach: this.holder, y });
       icon.x = -this.rating.width / 2 - icon.width;
-      this.arrow = picture(arrow, { attach: this.holder, y });
-      this.arrow.x = this.rating.width / 2 + this.arrow.width;
+      if (arrow) {
+        this.arrow = picture(arrow, { attach: this.holder, y });
+        this.arrow.x = this.rating.width / 2 + this.arrow.width;
+      }
     }
     this.button = picture('menu_bbutton.png', { attach: this.holder, y: 0.35 * DESIGN_H });
     words(say('Mainmenu'), { attach: this.button, fontSize: 35 });

@@ -96,10 +96,14 @@ export function resultTitle(state: EndState): string {
   return state === 'GameOver' ? 'YOU LOSE..' : state === 'Draw' ? 'DRAW' : 'YOU WIN!';
 }
 
-/** The rating the panel expects after a ranked match (a draw counts as a win) and its arrow. */
-export function expectedRating(mmr: number, state: EndState): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' } {
+/**
+ * The rating the panel expects after a ranked match (a draw counts as a win) and its arrow; a win that `rises` not
+ * (the other gave up before this fighter landed a blow) leaves the rating as it stands, with no arrow.
+ */
+export function expectedRating(mmr: number, state: EndState, rises = true): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' | null } {
   const base = Number.isFinite(mmr) ? mmr : 0;
-  return state === 'GameOver' ? { value: base - RATING_STEP, arrow: 'down_arrow.png' } : { value: base + RATING_STEP, arrow: 'up_arrow.png' };
+  if (state === 'GameOver') return { value: base - RATING_STEP, arrow: 'down_arrow.png' };
+  return rises ? { value: base + RATING_STEP, arrow: 'up_arrow.png' } : { value: base, arrow: null };
 }
 
 /** What "leave_game" carries when the panel's button is released: a claim only after a ranked match. */

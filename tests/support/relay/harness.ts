@@ -8,7 +8,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import type { RelayConfig } from '../../../server/config.ts';
 import { RelayServer, type RelayOptions } from '../../../server/RelayServer.ts';
 import { matchStart } from '../../../game/pvp/shared/duelClock.ts';
-import { build } from '../../../game/pvp/shared/messages.ts';
+import { build, ROOM } from '../../../game/pvp/shared/messages.ts';
 
 export interface Client {
   socket: Socket;
@@ -149,11 +149,26 @@ export async function runningDuel(
   return duel;
 }
 
-/** Player 2 walks from its room (1, 1) into player 1's (0, 0), door by door; both clients see both doors. */
-export async function meet(one: Client, two: Client): Promise<void> {
+/** Longer than any hero of the tables takes to walk from where a door puts it to the next door. */
+export const DOOR_WALK_MS = 3000;
+
+/**
+ * Player 2 walks from its room (1, 1) into player 1's (0, 0), door by door, each door a walk later on the relay's
+ * clock (moved by `advance`); both clients see both doors.
+ */
+export async function meet(one: Client, two: Client, advance: (ms: number) => void): Promise<void> {
+  advance(DOOR_WALK_MS);
   two.emit('input', build.teleport(2, { x: 0, y: 1 }, 'left'));
+  await handled(two);
+  advance(DOOR_WALK_MS);
   two.emit('input', build.teleport(2, { x: 0, y: 0 }, 'top'));
   await Promise.all([one, two].map((c) => c.next('output', (m: { sub: string; posY?: number }) => m.sub === 'teleport' && m.posY === 0)));
+}
+
+/** An attack of `player` from its room `cell`, and the blow it brings, as a page sends them. */
+export function strike(c: Client, player: 1 | 2, cell: { x: number; y: number }, dmg: number, multiHit?: number): void {
+  c.emit('input', build.attack(player, { x: cell.x * ROOM.stepX, y: cell.y * ROOM.stepY }, cell));
+  c.emit('input', build.hit(player, 'hit', dmg, multiHit));
 }
 
 /** The relay's draws, in order (then 0.5): a test decides what the relay makes. */
