@@ -5,40 +5,33 @@
 // of a take) and who plays (a socket's user is fixed once it plays; one account never takes both seats).
 import { afterEach, describe, expect, test } from 'vitest';
 import { matchEnd, matchStart, sceneStart } from '../../game/pvp/shared/duelClock.ts';
-import { build, type PVPMessage } from '../../game/pvp/shared/messages.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, strike, type Client } from '../../tests/support/relay/harness.ts';
+import { build } from '../../game/pvp/shared/messages.ts';
+import {
+  dropDraws,
+  meet,
+  P1_CELL,
+  P2_CELL,
+  privateRoom,
+  queued as queuedIn,
+  rankedPair as pairOf,
+  rated,
+  readyDuel,
+  relayAt as relayAtOf,
+  relayedOf,
+  RelayHarness,
+  runningDuel,
+  scripted,
+  settled,
+  signIn,
+  strike,
+} from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
 
-/** A relay on a clock the test moves. */
-async function relayAt(t0: number, draw?: () => number) {
-  const clock = { now: t0 };
-  const started = await h.start({}, { now: () => clock.now, ...(draw ? { draw } : {}) });
-  return { ...started, clock, advance: (ms: number) => (clock.now += ms) };
-}
-
-/** Everything sent before has been handled by the relay and what it relayed has reached both clients. */
-async function settled(...cs: Client[]): Promise<void> {
-  for (const c of cs) await handled(c);
-}
-
-const relayedOf = (c: Client, sub: string, state?: string) => c.all<PVPMessage & { state?: string }>('output').filter((m) => m.sub === sub && (state === undefined || m.state === state));
-
+const relayAt = (t0: number, draw?: () => number) => relayAtOf(h, t0, draw);
 const queued = (url: string) => queuedIn(h, url);
-
-async function rankedPair(url: string) {
-  const x = await queued(url);
-  const y = await queued(url);
-  const [mx] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
-  const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
-  return { p1, p2, room: mx.room as string };
-}
-
-const rated = async (c: Client, claim?: { win: 0 | 1 }) => {
-  c.emit('leave_game', claim);
-  return (await c.next('leave_game')).mmr as number;
-};
+const rankedPair = (url: string) => pairOf(h, url);
 
 describe('when', () => {
   test('70 strongest strikes straight after "Ready", during both countdowns, count nothing: a win claimed then is a give-up', async () => {

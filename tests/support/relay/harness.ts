@@ -8,7 +8,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import type { RelayConfig } from '../../../server/config.ts';
 import { RelayServer, type RelayOptions } from '../../../server/RelayServer.ts';
 import { matchStart } from '../../../game/pvp/shared/duelClock.ts';
-import { build, ROOM } from '../../../game/pvp/shared/messages.ts';
+import { build, ROOM, type PVPMessage } from '../../../game/pvp/shared/messages.ts';
 
 export interface Client {
   socket: Socket;
@@ -292,3 +292,34 @@ export class CutProxy {
     await new Promise<void>((r) => this.server.close(() => r()));
   }
 }
+
+/** A relay on a clock the test moves. */
+export async function relayAt(h: RelayHarness, t0: number, draw?: () => number, config: Partial<RelayConfig> = {}) {
+  const clock = { now: t0 };
+  const started = await h.start(config, { now: () => clock.now, ...(draw ? { draw } : {}) });
+  return { ...started, clock, advance: (ms: number) => (clock.now += ms) };
+}
+
+/** Everything sent before has been handled by the relay and what it relayed has reached both clients. */
+export async function settled(...cs: Client[]): Promise<void> {
+  for (const c of cs) await handled(c);
+}
+
+/** The relayed copies of one kind (and state) a client has received. */
+export const relayedOf = (c: Client, sub: string, state?: string) =>
+  c.all<PVPMessage & { state?: string }>('output').filter((m) => m.sub === sub && (state === undefined || m.state === state));
+
+/** Two signed-in clients queued and paired, by their player numbers (the greater user number is player 1). */
+export async function rankedPair(h: RelayHarness, url: string) {
+  const x = await queued(h, url);
+  const y = await queued(h, url);
+  const [mx] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+  const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
+  return { p1, p2, room: mx.room as string };
+}
+
+/** Leaves the room (with a claim) and answers the rating the relay stored. */
+export const rated = async (c: Client, claim?: { win: 0 | 1 }) => {
+  c.emit('leave_game', claim);
+  return (await c.next('leave_game')).mmr as number;
+};
