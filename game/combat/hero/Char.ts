@@ -20,7 +20,7 @@ import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, report
 import { Satellites } from './Satellites.ts';
 import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
 import { Skill } from './skill/Skill.ts';
-import { applyStat, DASH_LENGTH, LIGHTNING_STRIKE, VOLLEY_GAP_MS } from './heroRules.ts';
+import { applyStat, DASH_LENGTH, LIGHTNING_STRIKE, SHADOW_DIAMETER, VOLLEY_GAP_MS } from './heroRules.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
 
 export type Side = 'Player' | 'Enemy' | string;
@@ -152,7 +152,7 @@ export class Char implements CombatUnit {
     this.char1Null = new (kit().Sprite)('null0.png', { attach: 'charCont', zOrder: 9999, x: 0, y: 0 });
     this.sprite = ShadowAnimation(sheetOr(`${row.name}_idle.json`, 'null_.json'), { scale: 1, isShadow: true }) as HeroSprite;
     this.sprite.collisionDiameter = 2 * row.collisionDiameter;
-    if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = 70;
+    if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = SHADOW_DIAMETER;
 
     const duel = scene.dungeonType === 'PVP';
     this.maxHp = duel ? row.hp * 10 : row.hp;

@@ -177,6 +177,9 @@ export const VOLLEY_GAP_MS = { multiShot: 100, freefire: 150 } as const;
 /** The cast effect's one pass before a skill acts. */
 export const CAST_EFFECT_MS = 200;
 
+/** The circle of the fighter's shadow, at its feet, that takes doors when it meets them. */
+export const SHADOW_DIAMETER = 70;
+
 /** How far a dash carries the fighter at most (cut short by the room's edge, in proportionally less time). */
 export const DASH_LENGTH = 300;
 

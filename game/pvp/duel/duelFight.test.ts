@@ -14,8 +14,13 @@ import skillTable from '../../../data/skill.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import type { SkillTable } from '../../../data/types/skill.ts';
-import { newFighter, type DuelTables } from '../shared/fighter.ts';
-import { newPace, paceBlow, paceCast } from '../shared/pacing.ts';
+import type { DuelTables } from '../shared/fighter.ts';
+import { matchStart, sceneStart } from '../shared/duelClock.ts';
+import { build } from '../shared/messages.ts';
+import { checkMessage, heroLimits } from '../shared/validate.ts';
+import { DuelReferee } from '../../../server/rooms/DuelReferee.ts';
+import { newRoom, sit } from '../../../server/rooms/Room.ts';
+import { dropDraws, scripted } from '../../../tests/support/relay/harness.ts';
 
 const make = heroBeds();
 
@@ -25,11 +30,11 @@ afterEach(() => {
 });
 
 /** Player 1's client: its fighter of hero `mine` at the room's centre, the opponent of hero `theirs` 300 to its right. */
-function duel(mine: number, theirs: number, grade = 0) {
+function duel(mine: number, theirs: number, grade = 0, theirGrade = 0) {
   DataManager.player = 1;
   DataManager.PVPPickData = [
     { player: 1, charNumber: mine, charLevel: grade },
-    { player: 2, charNumber: theirs, charLevel: 0 },
+    { player: 2, charNumber: theirs, charLevel: theirGrade },
   ];
   const hb = make({ dungeonType: 'PVP', hero: mine, grade, enemyManager: (scene) => new EnemyManager(scene) });
   const scene = hb.scene;
@@ -127,29 +132,150 @@ describe('strikes between the fighters', () => {
 
 const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };
 const grades = (heroTable as unknown[][]).flatMap((rows, hero) => rows.map((_, grade) => ({ hero, grade })));
+const limits = heroLimits(heroTable as unknown as HeroTable);
+const HOME = { x: 0, y: 0 };
 
-describe('how often a fighter strikes, against what the relay lets through', () => {
-  test.each(grades)('hero $hero grade $grade: attacking as fast as it can and casting its skill, its blows all pass the relay\'s pace', ({ hero, grade }) => {
-    const { hb, me, them, hits } = duel(hero, 1, grade);
-    const pace = newPace(0).seats[0];
-    const [mine, theirs] = [newFighter(tables, hero, grade), newFighter(tables, 1, 0)];
-    let refused = 0;
-    for (let t = 0; t < 30_000; t += 50) {
-      if (!me.isAttack && me.canAttack > 0) me.char1AttackFunc(at(them));
-      if (t === 6000) {
-        // Its gauge full, the relayed skill casts: the relay lets through what the cast may strike besides.
-        me.skill.skillAmountSet(1000);
-        me.skill.pvpUse();
-        pace.chargeFrom = -1e9;
-        expect(paceCast(tables, mine, pace, t)).toBeNull();
+/**
+ * The relay's judge of a private duel of the two picks (hero, grade), made ready at `readyAt`: player 1 in room
+ * (0, 0), player 2 in (1, 0), its draws scripted. `send` takes a message as the relay does (its checks, then the referee's) and answers
+ * why it was refused, or null when it is relayed.
+ */
+function relayOf(picks: [[number, number], [number, number]], readyAt: number, draws: number[] = []) {
+  const referee = new DuelReferee(tables, scripted(draws));
+  const room = newRoom('1', false);
+  sit(room, 0, 'one', null);
+  sit(room, 1, 'two', null);
+  room.phase = 'pairing';
+  const send = (player: 1 | 2, raw: unknown, now: number): string | null => {
+    const checked = checkMessage(raw, player, { limits });
+    if (!checked.ok) return checked.reason;
+    const ruling = referee.input(room, (player - 1) as 0 | 1, checked.message, now);
+    return ruling.relay ? null : (ruling.reason ?? 'not relayed');
+  };
+  send(2, build.charData(2, picks[1][0], picks[1][1]), readyAt);
+  send(1, build.charData(1, picks[0][0], picks[0][1]), readyAt);
+  send(1, build.ready(), readyAt);
+  // "RoomData" reads x as the row and y as the column.
+  send(1, build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }), readyAt);
+  return { room, send };
+}
+
+describe('an honest duel against the relay\'s judging', () => {
+  test.each(grades)('hero $hero grade $grade: attacking as fast as it can, casting its skill whenever its gauge is full, every attack, cast, blow and heal it sends counts', ({ hero, grade }) => {
+    // Against hero 2 grade 4, the sturdiest: until the relay counts it at 0, if it gets there.
+    const { hb, me, them, sent } = duel(hero, 1, grade, 3);
+    const readyAt = 1_000_000;
+    const relay = relayOf([[hero, grade], [1, 3]], readyAt);
+    // The other walks in through the door between them as the match starts.
+    let now = matchStart(readyAt) + 2000;
+    expect(relay.send(2, build.teleport(2, HOME, 'left'), now)).toBeNull();
+    const refused: string[] = [];
+    const send = (m: unknown) => {
+      const why = relay.send(1, m, now);
+      if (why) refused.push(why);
+    };
+    let blows = 0;
+    let pressed = false;
+    for (let t = 0; t < 30_000 && relay.room.phase !== 'over'; t += 50) {
+      // The map's charge beat, every half second.
+      if (t % 500 === 0) me.skill.skillAmountSet(1);
+      if (!me.isAttack && me.canAttack > 0) {
+        send(build.attack(1, at(them), HOME));
+        me.char1AttackFunc(at(them));
       }
-      const before = hits().length;
+      // The skill pressed once its gauge is full, again once a cast has emptied it and it is full again.
+      const full = me.skill.skillAmount >= me.skill.need;
+      if (full && !pressed) {
+        send(build.skill(1));
+        me.skill.pvpUse();
+      }
+      pressed = full;
+      const before = sent.length;
       hb.bed.advance(50);
-      for (const m of hits().slice(before)) if (m.state === 'hit' && paceBlow(tables, mine, theirs, pace, t + 50)) refused++;
+      now += 50;
+      for (const m of sent.slice(before)) {
+        if (m.sub !== 'Hit') continue;
+        if (m.state === 'hit') blows++;
+        send(m);
+      }
     }
     // Every dash and ball finds the opponent standing beside it (some heroes' shots fly past it here).
-    if (mine.attackType !== 'range') expect(hits().length).toBeGreaterThan(0);
-    expect(refused).toBe(0);
+    if (me.attackType !== 'range') expect(blows).toBeGreaterThan(0);
+    expect(refused).toEqual([]);
+    expect(relay.room.pace!.seats[0].landed).toBe(blows);
+  });
+
+  const shooters = grades.filter(({ hero }) => (heroTable as Array<Array<{ attackType: string }>>)[hero]![0]!.attackType === 'range');
+  test('every shooter\'s lone shot across the room counts, however long it flies', () => {
+    const struck: string[] = [];
+    const refused: string[] = [];
+    for (const { hero, grade } of shooters) {
+      const { hb, me, them, sent } = duel(hero, 1, grade, 3);
+      // From one side of the room's walkable box to the other.
+      const room = hb.bed.floor.room[0]![0]!;
+      me.init(room.x - 500, room.y);
+      them.init(room.x + 500, room.y);
+      hb.bed.floor.tileInputData(them.sprite.x, them.sprite.y, them as never);
+      const readyAt = 1_000_000;
+      const relay = relayOf([[hero, grade], [1, 3]], readyAt);
+      let now = matchStart(readyAt) + 2000;
+      relay.send(2, build.teleport(2, HOME, 'left'), now);
+      // At its feet: a shot leaves from the shooter's middle, parallel to the line from its feet to the aim.
+      const aim = { x: them.sprite.x, y: them.sprite.y };
+      relay.send(1, build.attack(1, aim, HOME), now);
+      me.char1AttackFunc(aim);
+      for (let t = 0; t < 15_000; t += 50) {
+        const before = sent.length;
+        hb.bed.advance(50);
+        now += 50;
+        for (const m of sent.slice(before)) {
+          if (m.sub !== 'Hit') continue;
+          struck.push(`hero ${hero} grade ${grade}`);
+          const why = relay.send(1, m, now);
+          if (why) refused.push(`hero ${hero} grade ${grade}: ${why}`);
+        }
+      }
+    }
+    // A fan of an even number of bullets leaves none along the aim: those fly past.
+    expect(new Set(struck).size).toBeGreaterThan(shooters.length / 2);
+    expect(refused).toEqual([]);
+  });
+
+  test.each([
+    [2, 0],
+    [3, 3],
+    [6, 2],
+    [9, 1],
+    [10, 2],
+  ])('thorns: what the fighter sends back of hero %i grade %i\'s shots at their fastest counts', (theirs, theirGrade) => {
+    const { hb, me, them, sent } = duel(1, theirs, 3, theirGrade);
+    const readyAt = 1_000_000;
+    const relay = relayOf([[1, 3], [theirs, theirGrade]], readyAt, dropDraws(35, HOME));
+    // Spikes, dropped in player 1's room and taken there, on the relay and on the page.
+    let now = sceneStart(readyAt) + 10_000;
+    expect(relay.send(1, build.itemCreate(35, HOME), now)).toBeNull();
+    expect(relay.send(1, build.itemGet(1, 0, HOME), now)).toBeNull();
+    me.statusUpdate('dmgReverse', 0.5, '+');
+    expect(relay.send(2, build.teleport(2, HOME, 'left'), now)).toBeNull();
+    const refused: string[] = [];
+    let thorns = 0;
+    for (let t = 0; t < 20_000; t += 50) {
+      if (!them.isAttack && them.canAttack > 0) {
+        expect(relay.send(2, build.attack(2, at(me), HOME), now)).toBeNull();
+        them.char1AttackFunc(at(me));
+      }
+      const before = sent.length;
+      hb.bed.advance(50);
+      now += 50;
+      for (const m of sent.slice(before)) {
+        if (m.sub !== 'Hit') continue;
+        thorns++;
+        const why = relay.send(1, m, now);
+        if (why) refused.push(why);
+      }
+    }
+    expect(thorns).toBeGreaterThan(0);
+    expect(refused).toEqual([]);
   });
 });
 

@@ -5,7 +5,9 @@
 // anywhere while it runs. The relay keeps the earliest time each fighter may have come into its room, which may run
 // ahead of its clock by the network's jitter once, not at every door: a fighter cannot gain on its own pace room
 // after room.
-import { DASH_LENGTH } from '../../combat/hero/heroRules.ts';
+import { DASH_LENGTH, SHADOW_DIAMETER } from '../../combat/hero/heroRules.ts';
+import { entryPoint } from '../../combat/world/geometry.ts';
+import { DOOR_PLACE } from '../../run/floor/doorCode.ts';
 import { skillOf } from './blows.ts';
 import type { DuelTables, FighterCount } from './fighter.ts';
 import { DOOR_SIDES, ROOM, type DoorSide } from './messages.ts';
@@ -13,40 +15,28 @@ import { best, charges, JITTER_MS, type Paced, type SeatPace } from './pacing.ts
 
 /** A walk's steps a millisecond: one a frame, 60 frames a second at most. */
 const STEPS_PER_MS = 60 / 1000;
-
-/** Where a door puts a fighter in the next room, by the side of the door it took, in shares of the room's size. */
-const ENTRY: Record<string, { x: number; y: number }> = {
-  top: { x: 0, y: 0.25 },
-  bottom: { x: 0, y: -0.25 },
-  left: { x: 0.3, y: 0 },
-  right: { x: -0.3, y: 0 },
-  None: { x: 0, y: 0 },
-};
-/** Where each door of a room stands (shares of the room's size) and the diameter of its touch circle. */
-const DOOR: Record<DoorSide, { x: number; y: number; diameter: number }> = {
-  top: { x: 0, y: -0.45, diameter: 100 },
-  right: { x: 0.415, y: -0.05, diameter: 100 },
-  bottom: { x: 0, y: 0.47, diameter: 140 },
-  left: { x: -0.415, y: -0.05, diameter: 100 },
-};
-/** The shadow that touches a door: its circle's diameter, centred that half above the fighter's feet. */
-const SHADOW = 70;
 /** Kept off every walk, so that a rounding of the page's never makes an honest walk too long. */
 const MARGIN = 10;
+/** Where a fighter enters a room: by the side of the door it took, or the middle at the start. */
+const ENTRIES = ['None', ...DOOR_SIDES] as const;
 
-/** The shortest walk from the entry of `entry` until the shadow touches the door of `exit`, in world units. */
+/**
+ * The shortest walk from where a door of side `entry` puts the fighter (the middle of its spawn room for "None")
+ * until its shadow, whose circle stands on its feet, touches the door of side `exit`, in world units.
+ */
 export function doorWalk(entry: string, exit: DoorSide): number {
   return WALKS[entry]?.[exit] ?? 0;
 }
 
 const WALKS: Record<string, Record<DoorSide, number>> = Object.fromEntries(
-  Object.entries(ENTRY).map(([side, at]) => {
+  ENTRIES.map((side) => {
+    const at = entryPoint(side, 0, 0).at;
     const row = {} as Record<DoorSide, number>;
     for (const exit of DOOR_SIDES) {
-      const door = DOOR[exit];
-      const dx = (door.x - at.x) * ROOM.width;
-      const dy = (door.y - at.y) * ROOM.height + SHADOW / 2;
-      row[exit] = Math.max(0, Math.hypot(dx, dy) - (SHADOW + door.diameter) / 2 - MARGIN);
+      const door = DOOR_PLACE[exit];
+      const dx = door.x * ROOM.width - at.x;
+      const dy = door.y * ROOM.height - (at.y - SHADOW_DIAMETER / 2);
+      row[exit] = Math.max(0, Math.hypot(dx, dy) - (SHADOW_DIAMETER + door.diameter) / 2 - MARGIN);
     }
     return [side, row];
   }),
