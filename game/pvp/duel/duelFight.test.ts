@@ -14,9 +14,14 @@ import skillTable from '../../../data/skill.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import type { MerchantItem } from '../../../data/types/itemInfo.ts';
 import type { SkillTable } from '../../../data/types/skill.ts';
-import type { DuelTables } from '../shared/fighter.ts';
+import { newFighter, type DuelTables } from '../shared/fighter.ts';
 import { matchStart, sceneStart } from '../shared/duelClock.ts';
-import { build } from '../shared/messages.ts';
+import { build, DOOR_SIDES, ROOM, type DoorSide } from '../shared/messages.ts';
+import { doorWalk } from '../shared/doorWalks.ts';
+import { DASH_LENGTH, SHADOW_DIAMETER } from '../../combat/hero/heroRules.ts';
+import { AABB } from '../../combat/world/AABB.ts';
+import { entryPoint } from '../../combat/world/geometry.ts';
+import { DOOR_PLACE } from '../../run/floor/doorCode.ts';
 import { checkMessage, heroLimits } from '../shared/validate.ts';
 import { DuelReferee } from '../../../server/rooms/DuelReferee.ts';
 import { newRoom, sit } from '../../../server/rooms/Room.ts';
@@ -134,6 +139,8 @@ const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: 
 const grades = (heroTable as unknown[][]).flatMap((rows, hero) => rows.map((_, grade) => ({ hero, grade })));
 const limits = heroLimits(heroTable as unknown as HeroTable);
 const HOME = { x: 0, y: 0 };
+/** A frame's time at 60 frames a second: what one unit of a walk at speed 1 takes. */
+const STEP_MS = 1000 / 60;
 
 /**
  * The relay's judge of a private duel of the two picks (hero, grade), made ready at `readyAt`: player 1 in room
@@ -276,6 +283,93 @@ describe('an honest duel against the relay\'s judging', () => {
     }
     expect(thorns).toBeGreaterThan(0);
     expect(refused).toEqual([]);
+  });
+});
+
+/** A touch circle as the overlap test reads it: at (x, y), anchored at `anchorY` of its height. */
+const circle = (x: number, y: number, diameter: number, anchorY: number) => ({
+  getGlobalPosition: () => ({ x, y }),
+  width: 0,
+  height: 0,
+  collisionDiameter: diameter,
+  pSprite: { anchor: { x: 0.5, y: anchorY } },
+});
+
+/**
+ * How long the page's fighter takes from where a door of side `entry` puts it until its shadow meets the door of side
+ * `exit`: a frame at a time (60 a second), walking `speed` a frame straight at the door, the first stretch in a dash
+ * of `dash.length` over `dash.ms` when it dashes.
+ */
+function pageDoorMs(entry: string, exit: DoorSide, speed: number, dash?: { length: number; ms: number }): number {
+  const start = entryPoint(entry, 0, 0).at;
+  const place = DOOR_PLACE[exit];
+  const door = circle(place.x * ROOM.width, place.y * ROOM.height, place.diameter, 0.5);
+  const [dx, dy] = [door.getGlobalPosition().x - start.x, door.getGlobalPosition().y - start.y];
+  const unit = Math.hypot(dx, dy);
+  let gone = 0;
+  for (let frame = 1; frame < 10_000; frame++) {
+    const ms = (frame * 1000) / 60;
+    if (dash && ms <= dash.ms) gone = (dash.length * ms) / dash.ms;
+    else gone += speed;
+    const at = { x: start.x + (dx / unit) * gone, y: start.y + (dy / unit) * gone };
+    if (AABB.SOBB(circle(at.x, at.y, SHADOW_DIAMETER, 1) as never, door as never)) return ms;
+  }
+  throw new Error('the door was never reached');
+}
+
+/** A walk over the duel map through every kind of door: across rooms, back out of one, up and down. */
+const WALK: Array<[DoorSide, { x: number; y: number }]> = [
+  ['right', { x: 1, y: 0 }],
+  ['left', { x: 0, y: 0 }],
+  ['bottom', { x: 0, y: 1 }],
+  ['top', { x: 0, y: 0 }],
+  ['right', { x: 1, y: 0 }],
+  ['right', { x: 2, y: 0 }],
+  ['bottom', { x: 2, y: 1 }],
+  ['left', { x: 1, y: 1 }],
+  ['bottom', { x: 1, y: 2 }],
+  ['top', { x: 1, y: 1 }],
+  ['left', { x: 0, y: 1 }],
+  ['right', { x: 1, y: 1 }],
+];
+
+describe('doors at the fastest honest pace', () => {
+  test.each(grades)('hero $hero grade $grade: walking, and dashing where it can, from door to door as fast as it can, every door counts', ({ hero, grade }) => {
+    const f = newFighter(tables, hero, grade);
+    const refused: string[] = [];
+    for (const dashing of f.attackType === 'range' ? [false] : [false, true]) {
+      const readyAt = 1_000_000;
+      // Player 2 waits in the far corner.
+      const relay = relayOf([[hero, grade], [1, 3]], readyAt);
+      relay.room.count!.cells[1] = { x: 2, y: 2 };
+      let now = matchStart(readyAt);
+      let entry = 'None';
+      let stamina = Math.ceil(f.maxCanAttack);
+      for (const [side, to] of WALK) {
+        const dash = dashing && stamina >= 1 ? { length: DASH_LENGTH, ms: f.attackAnimateTime / f.attackSpeed } : undefined;
+        if (dash) {
+          stamina -= 1;
+          const why = relay.send(1, build.attack(1, { x: 0, y: 0 }, relay.room.count!.cells[0]), now);
+          if (why) refused.push(why);
+        }
+        const took = pageDoorMs(entry, side, f.moveSpeed, dash);
+        now += took;
+        stamina = Math.min(Math.ceil(f.maxCanAttack), stamina + (took * f.recovery) / 1000);
+        const why = relay.send(1, build.teleport(1, to, side), now);
+        if (why) refused.push(`${dashing ? 'dashing' : 'walking'} ${entry} to ${side}: ${why}`);
+        entry = side;
+      }
+    }
+    expect(refused).toEqual([]);
+  });
+
+  test('the page\'s shortest walks between doors are the relay\'s, no longer', () => {
+    for (const entry of ['None', ...DOOR_SIDES])
+      for (const exit of DOOR_SIDES) {
+        const page = pageDoorMs(entry, exit, 1);
+        expect(doorWalk(entry, exit) * STEP_MS, `${entry} to ${exit}`).toBeLessThanOrEqual(page);
+        expect(doorWalk(entry, exit) * STEP_MS, `${entry} to ${exit}`).toBeGreaterThan(page - 30 * STEP_MS);
+      }
   });
 });
 
