@@ -143,6 +143,7 @@ export class PVP extends OriginScene {
     this.shown = true;
     this.joystickUpdateTimer = this.attackjoystickUpdateTimer = this.now();
     this.timer_Text = this.pauseIcon = undefined;
+    this.hpIcon = this.stackIcon = this.stackText = undefined;
     this.controls = undefined;
     const picks = (DataManager.PVPPickData ?? []) as Array<PickEntry | undefined>;
     const pickOf = (n: number): Pick => {
@@ -249,6 +250,7 @@ export class PVP extends OriginScene {
     const iconX = () => 0.5 * W - 0.45 * (DataManager.screenSize?.width ?? W);
     const hp = new Sprite('icon_hp.png', { attach: 'hpCont', x: iconX(), y: 0.05 * H }) as Pressable;
     hp.defaultX = iconX;
+    this.hpIcon = hp;
     this.UI.push(hp);
     const back = new Sprite('hp_background_rogue.png', { attach: hp });
     back.x = hp.width / 5 + back.width / 2;
@@ -547,18 +549,20 @@ export class PVP extends OriginScene {
     TK.Scene.change('Title');
   }
 
+  /** The rage counter under the hit-point icon, made at its first use in the duel. */
   stackUpdate(n: number): void {
     const { Sprite, Text } = runKit();
-    const hp = this.UI[1];
     if (!this.stackText || !alive(this.stackText)) {
-      const icon = new Sprite('stack.png', { attach: hp ?? 'hpCont', x: -20, y: 0.35 * H });
-      this.stackText = new Text('0', { attach: icon, fontSize: 24, fill: WHITE, fontFamily: DataManager.font });
+      this.stackIcon = new Sprite('stack.png', { attach: this.hpIcon ?? 'hpCont', x: -20, y: 0.35 * H }) as Pressable;
+      this.stackText = new Text('0', { attach: this.stackIcon, fontSize: 24, fill: WHITE, fontFamily: DataManager.font });
     }
     this.stackText.text = String(n);
     this.stackText.x = 30 + this.stackText.width / 2;
   }
 
-  private stackText: TextObject | undefined;
+  hpIcon: Pressable | undefined;
+  stackIcon: Pressable | undefined;
+  stackText: TextObject | undefined;
 
   setAttack(): void {
     this.controls?.setAttack();

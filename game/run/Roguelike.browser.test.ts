@@ -469,6 +469,38 @@ describe('desktop mouse', () => {
     expect(list).toEqual([{ x: cam.x - 510, y: cam.y + 295 }]);
   });
 
+  test.each([
+    ['a desktop keeps the clicked walk target through the pause: the hero walks on after it', false],
+    ['a phone\'s pause button sends both sticks home', true],
+  ])('%s', (_name, phone) => {
+    startRun({ phone });
+    const hero = run.char1 as unknown as { isMove: boolean };
+    hero.isMove = true;
+    const start = heroAt();
+    let target = { ...run.mousePointPosition };
+    if (phone) pointer('pointerdown', 300, 600, { id: 11 });
+    else {
+      pointer('pointerdown', 1100, 405, { kind: 'mouse', button: 0 });
+      pointer('pointerup', 1100, 405, { kind: 'mouse', button: 0 });
+      target = { ...run.mousePointPosition };
+      expect(target.x).toBeGreaterThan(start.x + 300);
+    }
+    const at = { x: run.pauseIcon.x, y: run.pauseIcon.y };
+    const kind = phone ? 'touch' : 'mouse';
+    pointer('pointerdown', at.x, at.y, { id: 12, kind });
+    pointer('pointerup', at.x, at.y, { id: 12, kind });
+    expect(gameState().pause).toBe(true);
+    expect(run.joystickDown).toBe(false);
+    run.gamePause(false);
+    if (phone) {
+      expect(run.mousePointPosition).toEqual(heroAt());
+      return;
+    }
+    expect(run.mousePointPosition).toEqual(target);
+    for (let i = 0; i < 10; i++) frame();
+    expect(heroAt().x).toBeGreaterThan(start.x + 10);
+  });
+
   test('presses do nothing while paused or frozen by a room change', () => {
     startRun();
     const list = attacks(run);

@@ -14,7 +14,7 @@ import { servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, bodyAim } from '../support/scriptedPlayer.ts';
 import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 import { diagnoseFailedTest } from '../support/diagnosis.ts';
-import type { CutProxy } from '../support/relay/harness.ts';
+import { dropDraws, type CutProxy } from '../support/relay/harness.ts';
 import type { RelayConfig } from '../../server/config.ts';
 
 const served = servedPage();
@@ -181,6 +181,30 @@ const panelShown = (p: DuelPhone) =>
 
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
 
+/** The "Bloody Ring": it gives its fighter rage. */
+const RAGE_RING = 37;
+
+/**
+ * The page's rage counter: its count, where it stands from the hit-point icon, and whether it is drawn (it and
+ * everything it hangs on shown, up to the stage); none when the page has made none.
+ */
+const rageCounter = (p: DuelPhone) =>
+  p.page.evaluate(() => {
+    const w = window as any;
+    const s = w.TK.Scene.data.PVP;
+    const text = s.stackText;
+    if (!text || text.destroied) return null;
+    // The counter's picture holds its count; the hit-point icon holds the hit-point frame.
+    const icon = text._getNode().parent;
+    const hp = s.charHpSpriteBack._getNode().parent;
+    let drawn = true;
+    let n = icon;
+    for (; n && n !== w.TK.stage; n = n.parent) if (!n.visible || n.alpha === 0) drawn = false;
+    const at = icon.parentBase.getGlobalPosition();
+    const from = hp.parentBase.getGlobalPosition();
+    return { text: text.text as string, dx: Math.round(at.x - from.x), dy: Math.round(at.y - from.y), drawn: drawn && n === w.TK.stage };
+  });
+
 /** The relay refused nothing the pages sent (what came after a duel's end is not refused play). */
 const nothingRefused = () => expect(relay!.server.refusals.report().refused).toEqual({});
 
@@ -275,7 +299,7 @@ describe('a duel between two phones', () => {
   // The rest of a whole duel. Player 1 is steered by its walk targets (sent as its controls send them), so slow
   // frames cannot make it overshoot a door; drops are held back, so that nothing but the strike and the burns
   // moves the hit points this test reads.
-  test('the rest of a whole ranked duel: a strike, burns, the draw, the rating and the title', async () => {
+  test('the rest of a whole ranked duel: a strike, burns, the rage ring, the draw, the rating and the title', async () => {
     const [a, b] = await twoPhones();
     await meetRanked(a, b);
     const [one, two] = await byNumber(a, b);
@@ -332,14 +356,33 @@ describe('a duel between two phones', () => {
     const burning = await one.duel();
     expect((burning.burnDmg - 2) % 4).toBe(0);
     expect(burning.burnt.length).toBeGreaterThanOrEqual(3);
+    step('Player 1 takes the rage ring');
+    // The relay drops the rage ring in a room next to player 1's where neither fighter stands; player 1 goes and
+    // takes it. Its page draws its rage count under its hit points; player 2's page draws none for the opponent's.
+    const now = await one.duel();
+    const ringAt = now.rooms.find((r) => sameCell(r, now.me.room))!.doors.map((d) => d.to).find((c) => !sameCell(c, now.them.room))!;
+    relay!.drawNext(dropDraws(RAGE_RING, ringAt));
+    await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = 0));
+    await vi.waitFor(async () => {
+      for (const p of [one, two]) expect((await p.duel()).items).toContainEqual(expect.objectContaining({ ...ringAt, row: RAGE_RING }));
+    }, SETTLE);
+    await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = Infinity));
+    await goToRoom(one, ringAt);
+    await steerTo(one, { x: 2176 * ringAt.x, y: 1152 * ringAt.y }, (v) => v.takes.some((t) => t.row === RAGE_RING));
+    await vi.waitFor(async () => {
+      expect((await two.duel()).them.items).toContain(RAGE_RING);
+      expect(await rageCounter(one)).toEqual({ text: '0', dx: -20, dy: Math.round(0.35 * 810), drawn: true });
+      expect(await rageCounter(two)).toBeNull();
+    }, SETTLE);
+
     step('The clock runs out');
     // The clock runs out: player 1's clock decides, and both pages end in a draw on its echo.
     await advance(300_000, one, two);
     await vi.waitFor(async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
-      // Each page shows what it expects (a draw as a win), whatever the relay will answer.
-      expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010', arrow: expect.stringContaining('up_arrow') });
-      expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1010' });
+      // A draw moves no rating: each page shows the rating as it stands, with no arrow.
+      expect(x.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1000', arrow: undefined });
+      expect(y.result).toMatchObject({ state: 'Draw', title: 'DRAW', rating: '1000', arrow: undefined });
     }, SETTLE);
     const [e1, e2] = await Promise.all([one.duel(), two.duel()]);
     // Player 1's clock ends it at 0:00:00; on a slow machine the pages' game clocks fall behind the relay's, which

@@ -1,6 +1,7 @@
 // The preview arena in the built page: entered with hero selection's preview button, the hero on training dummies
-// (five at most, the sixth press moves the first to the hero), the gauge button filling the skill, a dummy broken
-// without a drop, a door change or a page error, and the exit back to hero selection; all with the mouse.
+// (five at most, the sixth press moves the first to the hero), the empty minimap frame, the gauge button filling the
+// skill, a dummy broken without a drop, a door change or a page error, and the exit back to hero selection; all with
+// the mouse.
 import { describe, expect, test } from 'vitest';
 import { PLAY_DESKTOP, servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, type Point } from '../support/scriptedPlayer.ts';
@@ -41,6 +42,18 @@ describe('the preview arena', () => {
       });
     const first = await arena();
     expect(first).toMatchObject({ type: 'Test', mode: 'test', stage: 0, dummies: 0, label: '0 / 5', coins: null, rooms: 1, itemCreate: 'undefined' });
+    // The minimap's empty frame hangs on the right anchor and is drawn; the one room makes no nodes.
+    const map = await page.evaluate(() => {
+      const w = window as any;
+      const s = w.TK.Scene.data.charTest;
+      const m = s.dungeonManager.miniMap;
+      if (!m) return null;
+      let drawn = true;
+      let n = m.background._getNode();
+      for (; n && n !== w.TK.stage; n = n.parent) if (!n.visible || n.alpha === 0) drawn = false;
+      return { onAnchor: m.minimapCont._getNode().parent === s.rightCont._getNode(), drawn: drawn && n === w.TK.stage, nodes: m.mapNodes.length };
+    });
+    expect(map).toEqual({ onAnchor: true, drawn: true, nodes: 0 });
 
     const spawn = await button('spawnBtn');
     for (let i = 1; i <= 5; i++) {

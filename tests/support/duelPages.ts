@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { RelayConfig } from '../../server/config.ts';
 import { RelayServer } from '../../server/RelayServer.ts';
+import { secureDraw } from '../../server/rooms/DuelReferee.ts';
 import { CutProxy } from './relay/harness.ts';
 import { newPhonePage } from './fakeHost.ts';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
@@ -28,6 +29,8 @@ export interface Relay {
   clients(): number;
   /** Moves the relay's clock forward (with `startRelay({ movable: true })`). */
   advance(ms: number): void;
+  /** The relay's next draws are these, in order (then its own secure draws again): a test decides what it makes. */
+  drawNext(values: number[]): void;
   /** The relay gone without a word (its machine or network lost): every connection dropped at once, none taken again. */
   cut(): void;
   /** A network between one page and the relay that the test can cut (give it to `duelPhone`). */
@@ -47,7 +50,9 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
   let offset = 0;
   const now = options.now ?? (options.movable ? () => Date.now() + offset : undefined);
   // The clock is an option of the relay, not a setting.
-  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000, ...options.config }, now ? { now } : {});
+  const scripted: number[] = [];
+  const draw = () => scripted.shift() ?? secureDraw();
+  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000, ...options.config }, { draw, ...(now ? { now } : {}) });
   const networks: CutProxy[] = [];
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
@@ -66,6 +71,9 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
     clients: () => engine.clientsCount,
     advance: (ms) => {
       offset += ms;
+    },
+    drawNext: (values) => {
+      scripted.push(...values);
     },
     cut: () => {
       gone = true;

@@ -34,7 +34,7 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   expect([start.room, start.listen, start.lesson, start.line]).toEqual([0, true, 0, 0]);
   expect(start.text.length).toBeGreaterThan(0);
 
-  // Room 0: read to the "Waypoint" line, then walk onto the marker three times.
+  // Room 0: read to the "Waypoint" line, then walk onto the marker three times, and once more.
   await p.read((v) => !v.listen);
   let v = await p.tview();
   expect([v.line, v.marker !== null]).toEqual([11, true]);
@@ -43,8 +43,12 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
     v = await p.goTo(marker, (x) => x.count >= touches);
   }
   v = await p.tUntil((x) => x.clear && x.clearRooms === 1);
-  // Done: the marker and its arrow have gone.
-  expect(v.marker).toBeNull();
+  // Done: the marker stays in the room; a fourth touch says one of the guide's asides and counts the room no more.
+  expect(v.marker).not.toBeNull();
+  const asides = await p.page.evaluate(() => (window as any).TK.Scene.data.Tutorial.dungeonManager.tutorialEvent.interScript.slice(3, 6) as string[]);
+  v = await p.goTo(v.marker!, (x) => x.count >= 4);
+  v = await p.tUntil((x) => !x.bubAnim && asides.includes(x.text));
+  expect([v.clearRooms, v.marker !== null, v.room]).toEqual([1, true, 0]);
 
   // Room 1: read to "Spawnmob"; the guide's swing brings three dummies; five breaks open the door.
   await nextRoom(p, 1);
@@ -89,8 +93,8 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   await p.drinkPotion(await p.tview());
   v = await p.tUntil((x) => x.clear && !x.listen);
   expect(v.hero.hp).toBeGreaterThan(100);
-  // The potion drunk is used: its count reads 0, and it fills again as rooms are cleared.
-  expect(v.potion).toMatchObject({ keep: 0, count: '0' });
+  // The lesson done, the guide fills the potion: the boss is met with three charges.
+  expect(v.potion).toMatchObject({ keep: 3, count: '3' });
 
   // Room 5: the guide falls and comes back as the boss; beaten, it says its last words; then the stairs.
   await nextRoom(p, 5);
@@ -107,12 +111,14 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   await p.read((x) => x.clear, 60 * FPS);
   v = await p.tUntil((x) => x.stairs!.open && x.clearRooms === 6);
   await p.goTo(v.stairs!, (x) => x.result, 60 * FPS);
-  // The last panel lies over nothing of the lessons: the guide with its bubble, the pointers and the marker went.
+  // The last panel lies over nothing of the lessons: the guide with its bubble and the pointers went; room 0's
+  // marker stays where it was, far behind.
   const guide = await p.page.evaluate(() => {
     const e = (window as any).TK.Scene.data.Tutorial.dungeonManager.tutorialEvent;
-    return { guide: e.tutoMin.visible, pointers: e.guidePoint.length, marker: !!e.wayPoint, catcher: e.touchScreen.visible };
+    const room0 = e.dungeon.room[0][0];
+    return { guide: e.tutoMin.visible, pointers: e.guidePoint.length, marker: !!e.wayPoint && Math.abs(e.wayPoint.x - room0.x) < room0.width / 2, catcher: e.touchScreen.visible };
   });
-  expect(guide).toEqual({ guide: false, pointers: 0, marker: false, catcher: false });
+  expect(guide).toEqual({ guide: false, pointers: 0, marker: true, catcher: false });
 
   // The result screen's button leads to stage selection, the first stage unlocked. It is pressed again until the
   // screen takes it (the screen opens with a pop), as a player presses again.

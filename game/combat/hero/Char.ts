@@ -330,7 +330,7 @@ export class Char implements CombatUnit {
         if (this.ability !== 'bomb') this.staminaChanged();
         break;
       case 'rage':
-        if (rageBefore === 0) this.ingame.stackUpdate?.(0);
+        if (rageBefore === 0) this.showStack(0);
         break;
       case 'AnotherSoul':
         this.showLives(this.livesText());
@@ -352,10 +352,15 @@ export class Char implements CombatUnit {
     return this.anotherLife > 0 ? `X${this.anotherLife}` : null;
   }
 
-  /** The scene's extra-life counter, placed beside the hit-point frame; hidden with no text. */
+  /** The scene's rage counter shows this fighter's stack: the HUD is the local fighter's, never the duel opponent's. */
+  private showStack(n: number): void {
+    if (this.type === 'Player') this.ingame.stackUpdate?.(n);
+  }
+
+  /** The scene's extra-life counter, placed beside the hit-point frame; hidden with no text (the local fighter's only). */
   private showLives(text: string | null): void {
     const counter = this.ingame.lifeCount;
-    if (!counter) return;
+    if (!counter || this.type !== 'Player') return;
     if (text === null) {
       counter.visible = false;
       return;
@@ -588,11 +593,15 @@ export class Char implements CombatUnit {
     return this.ingame.dungeonType === 'Story';
   }
 
-  /** In a story run the saved run follows every damage and healing. */
+  /**
+   * In a story run the saved run follows every damage and healing: the hit points, the rage stack and the extra
+   * lives (a life an item gave since the floor began is kept when the run is left and continued).
+   */
   private saveHp(): void {
     if (!this.storyRun || !DataManager.floorData) return;
     DataManager.floorData.hp = this.hp;
     DataManager.floorData.stack = this.rageCount;
+    DataManager.floorData.extraLife = this.anotherLife;
     DataManager.saveInfinityData();
   }
 
@@ -933,7 +942,7 @@ export class Char implements CombatUnit {
     this.rageCount += n;
     if (n < 0) sfx('statdown.mp3');
     this.rageDmg = Math.floor(this.rageCount / this.rageStackCalc) * this.rage;
-    this.ingame.stackUpdate?.(this.rageCount);
+    this.showStack(this.rageCount);
     if (this.rageDmg > before) {
       sfx('statup.mp3');
       new (kit().AnimationSprite)('DmgUp.json', {

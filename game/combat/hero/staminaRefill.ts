@@ -24,6 +24,14 @@ export function refillCap(scene: RefillScene): number {
   return hero.maxCanAttack;
 }
 
+const WHITE = 0xffffff;
+
+/** The tint of the slot being refilled: grey in story runs, the preview arena and the tutorial; a duel keeps its own. */
+function refillTint(scene: RefillScene): number | undefined {
+  if (scene.dungeonType === 'PVP') return undefined;
+  return scene.dungeonType === 'Tutorial' ? 0x777777 : 0x555555;
+}
+
 /** Redraws the bar: slots below the charges full, above empty, the slot being refilled left alone. */
 export function staminaCheck(scene: RefillScene): void {
   const hero = scene.char1;
@@ -47,7 +55,12 @@ export function skillCoolTime(scene: RefillScene): void {
   const now = env.now();
   if (hero.canAttack < cap) {
     const slot = scene.staminaBar?.[hero.canAttack];
-    if (slot) slot.scale.x = Math.min(1, Math.max(0, (now - scene.coolTimer) / period));
+    const share = (now - scene.coolTimer) / period;
+    if (slot) {
+      slot.scale.x = Math.min(1, Math.max(0, share));
+      const tint = refillTint(scene);
+      if (tint !== undefined) slot.tint = share >= 1 ? WHITE : tint;
+    }
     if (now - scene.coolTimer >= period) {
       hero.canAttack += 1;
       scene.coolTimer = now;

@@ -1,6 +1,7 @@
 // The panel that ends a duel: the outcome in fixed English, the save record stored, after a ranked match the
-// rating the player can expect (the server's answer is what is kept), and one button that tells the server the
-// player leaves (with the win or loss of a ranked match) and returns to the title screen.
+// rating the player can expect (a draw, or a win by a give-up before any blow of its own: the rating as it stands;
+// the server's answer is what is kept), and one button that tells the server the player leaves (with the win or
+// loss of a ranked match) and returns to the title.
 import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CENTRE_X, CENTRE_Y, DESIGN_H, picture, say, words, type Picture, type Words } from '../../front/shared/draw.ts';

@@ -104,7 +104,8 @@ describe('clock and result', () => {
 
   test.each([
     ['GameOver', 'YOU LOSE..', 990, 'down_arrow.png', 0],
-    ['Draw', 'DRAW', 1010, 'up_arrow.png', 1],
+    // A draw moves no rating: the rating as it stands, no arrow (its claim is the relay's to settle).
+    ['Draw', 'DRAW', 1000, undefined, 1],
     ['WIN', 'YOU WIN!', 1010, 'up_arrow.png', 1],
     ['Win', 'YOU WIN!', 1010, 'up_arrow.png', 1],
   ] as const)('%s: "%s", a ranked rating of 1000 shows %d with %s and claims win %d', (state, title, value, arrow, win) => {
@@ -115,7 +116,7 @@ describe('clock and result', () => {
   });
 
   test('a win by the other\'s give-up before this fighter landed a blow shows the rating as it stands, with no arrow', () => {
-    expect(expectedRating(1000, 'Win', false)).toEqual({ value: 1000, arrow: null });
+    expect(expectedRating(1000, 'Win', false)).toEqual({ value: 1000, arrow: undefined });
     expect(expectedRating(1000, 'GameOver', false)).toEqual({ value: 990, arrow: 'down_arrow.png' });
   });
 });

@@ -25,6 +25,7 @@ const bundle: Record<'on' | 'off', unknown> = { on: null, off: null };
 type Hero = {
   hp: number;
   maxHp: number;
+  isLive: boolean;
   rage: number;
   rageCount: number;
   anotherLife: number;
@@ -162,6 +163,24 @@ describe('the saved run', () => {
     expect([DataManager.floorData, gameState().stageLevel, run.floor_text?.text, run.coin]).toEqual([defaultFloorData(), 1, '1F', 0]);
     expect(hero().hp).toBe(hero().maxHp);
     expect(floor().startRoom).toBeDefined();
+  });
+});
+
+describe('extra lives gained on a floor', () => {
+  test.each([
+    ['the Necklace of life (row 90), then a hit', 90, 5, 'X1'],
+    ['the Curse of the Pharaohs (row 84), then a potion', 84, -10, 'X3'],
+  ])('%s: saved and left, the run continues with those lives', (_name, row, blow, lives) => {
+    continueRun({ ...defaultFloorData(), mode: 'Normal', hp: 30, stageNumber: 1, floor: 3, charNumber: 0, charLevel: 0 });
+    (floor().store as unknown as { itemGet(row: number, bought: boolean): void }).itemGet(row, false);
+    const gained = hero().anotherLife;
+    expect(run.lifeCount?.text).toBe(lives);
+    (hero() as unknown as { playerHpFix(n: number): void }).playerHpFix(blow);
+    expect(hero().isLive).toBe(true);
+    vi.spyOn(DataManager, 'saveGameData').mockImplementation(() => undefined);
+    (run.pauseScreen as unknown as { saveAndLeave(): void }).saveAndLeave();
+    continueRun(structuredClone(DataManager.floorData!));
+    expect([hero().anotherLife, run.lifeCount?.visible, run.lifeCount?.text]).toEqual([gained, true, lives]);
   });
 });
 

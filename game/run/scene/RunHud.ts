@@ -94,7 +94,8 @@ export function buildTopButtons(scene: HudScene): void {
     scene.itemGetCountUI(0, '=');
     buttonSound();
     scene.gamePause(true);
-    scene.controls?.joystickReset('both');
+    // The sticks come home on a phone; a desktop's walk target stands, so the hero walks on after the pause.
+    if (scene.controls?.phone) scene.controls.joystickReset('both');
   });
   runButton(scene.optionIcon, free, () => {
     if (scene.attackJoystickDown || G.pause === true) return;

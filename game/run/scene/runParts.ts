@@ -67,7 +67,7 @@ export interface RunParts {
   artifact?: (number: number) => ArtifactLike;
   /** The merchant of a story floor: one for the whole run, made with its floor object. */
   store?: (scene: unknown, floor: unknown) => StorePart;
-  /** The minimap of a story floor. */
+  /** The minimap of a story floor (the preview arena's: its frame alone). */
   miniMap?: (floor: unknown) => MiniMapPart;
 }
 
@@ -77,7 +77,7 @@ export type PartName = keyof RunParts;
 export const SCENE_PARTS = {
   Story: ['optionWindow', 'pauseScreen', 'resultScreen', 'reviveOffer', 'activeItem', 'artifact', 'restoreRun', 'snapshotRun', 'debugKeys', 'store', 'miniMap'],
   Tutorial: ['pauseScreen', 'resultScreen', 'activeItem'],
-  Test: ['optionWindow', 'pauseScreen'],
+  Test: ['optionWindow', 'pauseScreen', 'miniMap'],
   PVP: ['optionWindow', 'pauseScreen'],
 } as const satisfies Record<DungeonType, readonly PartName[]>;
 

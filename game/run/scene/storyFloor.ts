@@ -1,7 +1,7 @@
 // The floor of a story run as the run scene makes it: the grid size by stage, and the floor object
 // (`DungeonManager`) with its parts wired in — combat's tile grid and the enemy manager, and in a story run the
-// merchant and the minimap (the preview arena's one room has neither). The floor builds the first floor in its
-// constructor, puts the hero into the start room, sets `gameStart` and places the camera.
+// merchant and the minimap (the preview arena's one room has no merchant; its minimap is the empty frame). The floor
+// builds the first floor in its constructor, puts the hero into the start room, sets `gameStart` and places the camera.
 import { EnemyManager } from '../../combat/monsters/EnemyManager.ts';
 import type { IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
 import { heroRoomBox, TileGrid } from '../../combat/world/TileGrid.ts';
@@ -27,6 +27,8 @@ export function makeStoryFloor(scene: IngameScene, grid: number, buildLater = fa
       store: (s, f) => makePart('Story', 'store', s, f),
       miniMap: (f) => makePart('Story', 'miniMap', f),
     }),
+    // The preview arena's map is its empty frame on the right anchor: its one room builds no nodes.
+    ...(scene.dungeonType === 'Test' && { miniMap: (f) => makePart('Test', 'miniMap', f) }),
   });
   return floor as unknown as IngameDungeon;
 }

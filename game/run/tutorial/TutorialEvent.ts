@@ -349,13 +349,12 @@ export class TutorialEvent {
   }
 
   /**
-   * The tutorial is over (its result screen shows): the guide with its bubble, the tap catcher, the pointers, the
-   * marker and the how-to pictures go, so that nothing of the lessons lies over the result.
+   * The tutorial is over (its result screen shows): the guide with its bubble, the tap catcher, the pointers and the
+   * how-to pictures go, so that nothing of the lessons lies over the result (room 0's marker stays where it is).
    */
   finish(): void {
     this.finished = true;
     this.guidePointClear();
-    this.dropMarker();
     this.tutoMin.visible = false;
     this.touchScreen.visible = false;
     this.mobileHowTomove('none');
@@ -432,7 +431,10 @@ export class TutorialEvent {
     }
   }
 
-  /** Room 0's marker: made the first time; each touch counts and moves it; the third opens the door. */
+  /**
+   * Room 0's marker: made the first time; each touch counts and moves it, and the bubble counts down the touches
+   * left. The third opens the door; the marker stays, and each later touch says one of the guide's asides.
+   */
   randomWayPoint(): void {
     const room0 = this.dungeon.room[0]?.[0];
     if (!room0) return;
@@ -445,27 +447,24 @@ export class TutorialEvent {
     const hero = this.hero?.sprite;
     if (!hero || !alive(this.wayPoint) || !AABB.SOBB(hero as never, this.wayPoint as never)) return;
     this.tutoCount += 1;
-    const p = this.interScript;
-    if (this.tutoCount >= WAYPOINT_GOAL) {
-      // The lesson is done: the marker and its pointer go, only the way on is shown.
+    const done = this.tutoCount >= WAYPOINT_GOAL;
+    if (done) {
       this.guidePointClear();
-      this.dropMarker();
       this.doorPointer();
-      this.say(phrase(p, PHRASE.doorOpen));
-      this.lessonDone(0);
-      return;
     }
     const m = this.wayPoint;
     m.x = room0.x - 0.3 * room0.width + CalcUtil.random() * 0.6 * room0.width;
     m.y = room0.y - 0.3 * room0.height + CalcUtil.random() * 0.6 * room0.height;
     m.zOrder = -m.y;
-    this.say(phrase(p, PHRASE.waypointDone) + phrase(p, PHRASE.waypointLeft, WAYPOINT_GOAL - this.tutoCount));
-  }
-
-  /** Room 0's marker goes for good. */
-  private dropMarker(): void {
-    if (this.wayPoint && alive(this.wayPoint)) this.wayPoint.destroy();
-    this.wayPoint = undefined;
+    const p = this.interScript;
+    let text = phrase(p, PHRASE.waypointDone) + phrase(p, PHRASE.waypointLeft, WAYPOINT_GOAL - this.tutoCount);
+    if (done) {
+      text = phrase(p, PHRASE.doorOpen);
+      // The level counts the room once, however often the lesson is done again.
+      this.lessonDone(0);
+    }
+    if (this.tutoCount > WAYPOINT_GOAL) text = anyPhrase(p, PHRASE.waypointAgain, CalcUtil.random());
+    this.say(text);
   }
 
   /** The lesson of room `c` is done (only while the hero is there): the door opens, the how-to pictures go. */
@@ -548,7 +547,8 @@ export class TutorialEvent {
       this.guidePointClear();
       this.doorPointer();
       this.clear = true;
-      // The potion just drunk stays used: it fills again as rooms are cleared, as the guide has just said.
+      // The guide fills the potion to its last charge for the fight ahead.
+      (this.ingame.activeItemManager as { chargeGaugeFull?(): void } | undefined)?.chargeGaugeFull?.();
       this.dungeon.doorState();
     });
   }

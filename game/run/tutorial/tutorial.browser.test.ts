@@ -11,7 +11,7 @@ import bossTuto from '../../../data/boss_tuto.json';
 import dialogue from '../../../data/Tutorial_en.json';
 import phrases from '../../../data/Tutointeractive.json';
 import { bootRunTest } from '../../../tests/support/runBoot.ts';
-import { addPicture, addSheet, until } from '../../../tests/support/tkBoot.ts';
+import { addPicture, addSheet, gamePixels, until } from '../../../tests/support/tkBoot.ts';
 import { TimeManager } from '../../combat/time/TimeManager.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
@@ -63,7 +63,8 @@ beforeAll(async () => {
   addPicture('stage1_background_1.png', 1544, 856);
   addPicture('DoorCollidorBox_Side.png', 80, 160);
   addSheet('null_.json', 1, { w: 60, h: 80 });
-  for (const key of ['ping.json', 'tuto_idle.json', 'tuto_attack.json', 'tuto_death.json', 'TutoPoint.json', 'buttonanim.json']) addSheet(key, 4, { w: 20, h: 20 });
+  for (const key of ['tuto_idle.json', 'tuto_attack.json', 'tuto_death.json', 'TutoPoint.json', 'buttonanim.json']) addSheet(key, 4, { w: 20, h: 20 });
+  addSheet('ping.json', 4, { w: 20, h: 20, color: '#00ff00' });
   scene = new Tutorial();
   TK.Scene.add(scene);
 });
@@ -176,7 +177,7 @@ describe('the tutorial run', () => {
     expect(s.tutoGuideText.text).toBe('Smashed! 3 left to break.');
   });
 
-  test('the skill targets come once however often the gauge fills; a second potion use in room 4 changes nothing', async () => {
+  test('the skill targets come once however often the gauge fills; the potion drunk in room 4 is filled to three charges, a second use changes nothing', async () => {
     const rooms = level().room[0]!;
     scene.char1.nowRoom = rooms[3] as never;
     const s = script();
@@ -190,35 +191,54 @@ describe('the tutorial run', () => {
     scene.setArtifact();
     const potion = scene.activeItemManager as unknown as { keep: number; use(): void; countText?: { text: string } };
     expect([potion.keep, potion.countText?.text]).toEqual([1, '1']);
-    // Drunk: the potion is used and stays so (it fills as rooms are cleared), the lesson ends.
+    // Drunk: the lesson ends, the guide fills the potion to its three charges and the room counts once.
+    const counted = Number(gameState().clearRoom);
     potion.use();
     const index = s.scriptIndex;
     s.useArtifact();
     expect([s.useArti, s.scriptIndex, index]).toEqual([true, 11, 11]);
     expect([potion.keep, potion.countText?.text]).toEqual([0, '0']);
     await settle(() => s.clear);
-    expect([potion.keep, potion.countText?.text]).toEqual([0, '0']);
+    expect([potion.keep, potion.countText?.text, rooms[4]!.roomClear, gameState().clearRoom]).toEqual([3, '3', true, counted + 1]);
+    s.useArtifact();
+    await settle(() => !s.bubAnim);
+    expect([potion.keep, gameState().clearRoom]).toEqual([3, counted + 1]);
   });
 
-  test('room 0\'s marker and its pointer go once the lesson is done; only the door\'s pointer is left', () => {
+  test('room 0\'s marker counts 2, then 1, then opens the door; it stays, and later touches say an aside without counting the room again', async () => {
     const s = script();
+    const texts: string[] = [];
+    const own = (s as unknown as { say(t: string): void }).say.bind(s);
+    (s as unknown as { say(t: string): void }).say = (t: string) => {
+      texts.push(t);
+      own(t);
+    };
     s.runEvent('Waypoint');
     const hero = scene.char1.sprite;
-    for (let touch = 1; touch <= 3; touch++) {
-      expect(s.wayPoint).toBeDefined();
+    const room0 = level().room[0]![0]!;
+    for (let touch = 1; touch <= 5; touch++) {
       Object.assign(hero, { x: s.wayPoint!.x, y: s.wayPoint!.y });
       s.update();
+      // The marker moves on within the middle of room 0, drawn by its depth.
+      expect(Math.abs(s.wayPoint!.x - room0.x)).toBeLessThanOrEqual(0.3 * room0.width);
+      expect(s.wayPoint!.zOrder).toBe(-s.wayPoint!.y);
     }
-    expect([s.tutoCount, s.clear, s.wayPoint]).toEqual([3, true, undefined]);
-    expect(s.guidePoint.map((p) => (p.target as unknown as { type: string }).type)).toEqual(['right']);
+    const p = phrases[0]!.Script;
+    expect(texts.slice(0, 3)).toEqual([p[0]! + p[1]!.split('@').join('2'), p[0]! + p[1]!.split('@').join('1'), p[2]]);
+    for (const aside of texts.slice(3)) expect([p[3], p[4], p[5]]).toContain(aside);
+    expect([s.tutoCount, s.clear, gameState().clearRoom, room0.roomClear]).toEqual([5, true, 1, true]);
+    expect(s.guidePoint.map((g) => (g.target as unknown as { type: string }).type)).toEqual(['right']);
+    // The bubble ends on the latest aside.
+    await settle(() => !s.bubAnim && s.tutoGuideText.text === texts[4]);
   });
 
-  test('the result screen puts the guide away: no bubble, pointer, marker or tap catcher over it', () => {
+  test('the result screen puts the guide away: no bubble, pointer or tap catcher over it', () => {
     const s = script();
     s.runEvent('Waypoint');
     expect(s.guidePoint.length).toBeGreaterThan(0);
     scene.popUpResult('Clear');
-    expect([s.tutoMin.visible, s.touchScreen.visible, s.guidePoint.length, s.wayPoint]).toEqual([false, false, 0, undefined]);
+    // Room 0's marker stays where the lesson left it, far from the stairs.
+    expect([s.tutoMin.visible, s.touchScreen.visible, s.guidePoint.length, !!s.wayPoint]).toEqual([false, false, 0, true]);
     s.update();
     expect(s.touchScreen.visible).toBe(false);
   });
@@ -254,6 +274,36 @@ describe('the tutorial run', () => {
       wall += 610;
       frame();
       expect([scene.coin, scene.coinCont?.text, items.itemEffectList.length]).toEqual([150, '150', 0]);
+    } finally {
+      env.now = realNow;
+    }
+  });
+
+  test('the walk marker is drawn in front of the room\'s floor', () => {
+    const room0 = level().room[0]![0]!;
+    const marker = scene.wayPoint!;
+    Object.assign(marker, { x: room0.x + 200, y: room0.y + 150, visible: true });
+    (TK as unknown as { Object: { update(): void } }).Object.update();
+    const at = marker.getGlobalPosition();
+    const green = gamePixels(at.x - 5, at.y - 5, 10, 10).filter(([r, g, b]) => g > 200 && r < 60 && b < 60);
+    expect(green.length).toBeGreaterThan(50);
+  });
+
+  test('a refilling stamina bar is grey (0x777777) while it fills, white once full; a charge takes a second', () => {
+    const realNow = env.now;
+    let wall = realNow();
+    env.now = () => wall;
+    try {
+      const hero = scene.char1 as unknown as { canAttack: number; isCoolTime: boolean; sprite: { x: number; y: number }; char1AttackFunc(a: { x: number; y: number }): void };
+      hero.char1AttackFunc({ x: hero.sprite.x + 200, y: hero.sprite.y });
+      const bar = scene.staminaBar[3]!;
+      wall += 500;
+      frame();
+      expect([bar.tint, hero.canAttack]).toEqual([0x777777, 3]);
+      expect(bar.scale.x).toBeCloseTo(0.5, 1);
+      wall += 510;
+      frame();
+      expect([bar.tint, bar.scale.x, hero.canAttack, hero.isCoolTime]).toEqual([0xffffff, 1, 4, false]);
     } finally {
       env.now = realNow;
     }

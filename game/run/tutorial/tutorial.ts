@@ -108,12 +108,12 @@ export class Tutorial extends OriginScene {
   }
 
   /**
-   * The walk marker, behind everything else in the field. Kept out of the camera's culling, which would show it
-   * hidden as it is the first time it came into view.
+   * The walk marker, in the field in front of the rooms and the units. Kept out of the camera's culling, which would
+   * show it hidden as it is the first time it came into view.
    */
   private makeMarker(): void {
     const { AnimationSprite } = runKit();
-    this.wayPoint = new AnimationSprite('ping.json', { attach: 'field', visible: false, zOrder: 1000, collisionWidth: 10, collisionHeight: 10, optimization: false });
+    this.wayPoint = new AnimationSprite('ping.json', { attach: 'field', visible: false, zOrder: -999, collisionWidth: 10, collisionHeight: 10, optimization: false });
   }
 
   /** The HUD and the pause screen. */
