@@ -160,6 +160,30 @@ describe('doors', () => {
     expect(await door(1580, 'right', P2_CELL)).toBe(true);
   });
 
+  test('a pick-up no sooner than the fighter walks from its door to the item in the middle of the room', async () => {
+    // The relay drops an item in room (0, 1), where player 2, hero 2 grade 1, walks in from the right: 325 units
+    // at 4 a frame, 1.35 s, less the network's second.
+    const { url, advance, clock } = await relayAt(h, 1_000_000, scripted(dropDraws(10, { x: 0, y: 1 })));
+    const { a, b } = await runningDuel(h, url, [[1, 3], [1, 0]], advance);
+    const start = clock.now;
+    clock.now = start + 5000;
+    a.emit('input', build.itemCreate(0, P1_CELL));
+    await settled(a);
+    clock.now = start + 5880;
+    b.emit('input', build.teleport(2, { x: 0, y: 1 }, 'left'));
+    b.emit('input', build.itemGet(2, 0, { x: 0, y: 1 }));
+    await settled(b, a);
+    expect(relayedOf(a, 'item', 'get')).toEqual([]);
+    clock.now = start + 6230;
+    b.emit('input', build.itemGet(2, 0, { x: 0, y: 1 }));
+    await settled(b, a);
+    expect(relayedOf(a, 'item', 'get')).toEqual([]);
+    clock.now = start + 6240;
+    b.emit('input', build.itemGet(2, 0, { x: 0, y: 1 }));
+    await settled(b, a);
+    expect(relayedOf(a, 'item', 'get')).toEqual([build.itemGet(2, 0, { x: 0, y: 1 })]);
+  });
+
   test('a cheater that steps out the moment the pursuer steps in cannot avoid every blow for 60 s', { timeout: 60_000 }, async () => {
     // The relay drops two pairs of boots that cost a step of speed each, in player 2's room.
     const { url, advance, clock, server } = await relayAt(h, 1_000_000, scripted([...dropDraws(9, P2_CELL), ...dropDraws(9, P2_CELL)]));

@@ -14,7 +14,7 @@ import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../ga
 import { drawItemDrop, pickBurnRoom } from '../../game/pvp/shared/mapRules.ts';
 import { MAP_CELLS, type Cell, type PVPMessage } from '../../game/pvp/shared/messages.ts';
 import { armAttack, armCast, paceStrike } from '../../game/pvp/shared/armed.ts';
-import { paceDoor, passDoor } from '../../game/pvp/shared/doorWalks.ts';
+import { paceDoor, paceTake, passDoor } from '../../game/pvp/shared/doorWalks.ts';
 import { newPace, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/shared/pacing.ts';
 import { planTake, TAKE_DRAWS_MAX, takeDraws } from '../../game/pvp/shared/takes.ts';
 import { seatsTaken, type DuelResult, type Room } from './Room.ts';
@@ -131,6 +131,8 @@ export class DuelReferee {
           m.room = made.room;
           return null;
         }
+        const early = paceTake(this.tables, me, p, now);
+        if (early) return early;
         // The fighter walked at its speed before the take until it reached the item.
         p.fastest = Math.max(p.fastest, me.moveSpeed);
         // The take's outcomes, drawn here for the item it names (a pick-up naming none is refused by the count).

@@ -17,10 +17,10 @@ import type { SkillTable } from '../../../data/types/skill.ts';
 import { newFighter, type DuelTables } from '../shared/fighter.ts';
 import { matchStart, sceneStart } from '../shared/duelClock.ts';
 import { build, DOOR_SIDES, ROOM, type DoorSide } from '../shared/messages.ts';
-import { doorWalk } from '../shared/doorWalks.ts';
+import { doorWalk, type WalkTarget } from '../shared/doorWalks.ts';
 import { DASH_LENGTH, SHADOW_DIAMETER } from '../../combat/hero/heroRules.ts';
 import { AABB } from '../../combat/world/AABB.ts';
-import { entryPoint } from '../../combat/world/geometry.ts';
+import { entryPoint, ITEM_DIAMETER } from '../../combat/world/geometry.ts';
 import { DOOR_PLACE } from '../../run/floor/doorCode.ts';
 import { checkMessage, heroLimits } from '../shared/validate.ts';
 import { DuelReferee } from '../../../server/rooms/DuelReferee.ts';
@@ -297,15 +297,17 @@ const circle = (x: number, y: number, diameter: number, anchorY: number) => ({
 
 /**
  * How long the page's fighter takes from where a door of side `entry` puts it until its shadow meets the door of side
- * `exit`: a frame at a time (60 a second), walking `speed` a frame straight at the door, the first stretch in a dash
+ * `exit` (or the item in the middle of the room): a frame at a time (60 a second), walking `speed` a frame straight at the door, the first stretch in a dash
  * of `dash.length` over `dash.ms` when it dashes.
  */
-function pageDoorMs(entry: string, exit: DoorSide, speed: number, dash?: { length: number; ms: number }): number {
+function pageDoorMs(entry: string, exit: WalkTarget, speed: number, dash?: { length: number; ms: number }): number {
   const start = entryPoint(entry, 0, 0).at;
-  const place = DOOR_PLACE[exit];
+  // A door where the room places it; an item in the middle of the room.
+  const place = exit === 'item' ? { x: 0, y: 0, diameter: ITEM_DIAMETER } : DOOR_PLACE[exit];
   const door = circle(place.x * ROOM.width, place.y * ROOM.height, place.diameter, 0.5);
   const [dx, dy] = [door.getGlobalPosition().x - start.x, door.getGlobalPosition().y - start.y];
   const unit = Math.hypot(dx, dy);
+  if (AABB.SOBB(circle(start.x, start.y, SHADOW_DIAMETER, 1) as never, door as never)) return 0;
   let gone = 0;
   for (let frame = 1; frame < 10_000; frame++) {
     const ms = (frame * 1000) / 60;
@@ -363,9 +365,9 @@ describe('doors at the fastest honest pace', () => {
     expect(refused).toEqual([]);
   });
 
-  test('the page\'s shortest walks between doors are the relay\'s, no longer', () => {
+  test('the page\'s shortest walks between doors, and to the item in the middle of the room, are the relay\'s, no longer', () => {
     for (const entry of ['None', ...DOOR_SIDES])
-      for (const exit of DOOR_SIDES) {
+      for (const exit of [...DOOR_SIDES, 'item'] as const) {
         const page = pageDoorMs(entry, exit, 1);
         expect(doorWalk(entry, exit) * STEP_MS, `${entry} to ${exit}`).toBeLessThanOrEqual(page);
         expect(doorWalk(entry, exit) * STEP_MS, `${entry} to ${exit}`).toBeGreaterThan(page - 30 * STEP_MS);
