@@ -3,7 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { io } from 'socket.io-client';
 import { build, type PVPMessage } from '../game/pvp/shared/messages.ts';
 import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../game/pvp/shared/duelClock.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, strike, type Client } from '../tests/support/relay/harness.ts';
+import { DOOR_WALK_MS, dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, strike, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -431,6 +431,8 @@ describe('what the relay counts of a running duel', () => {
     expect(await relayed(b, build.teleport(2, { x: 0, y: 1 }, 'left'))).toBe(true);
     expect(await relayed(b, build.move(2, { x: 1, y: 1152 }, P2_CELL))).toBe(false);
     expect(await relayed(b, build.itemGet(2, 0, { x: 0, y: 1 }))).toBe(false);
+    // Once player 2 has walked from the door to the item.
+    now += DOOR_WALK_MS;
     expect(await relayed(b, build.itemGet(2, 1, { x: 0, y: 1 }))).toBe(true);
     expect(await relayed(a, build.itemGet(1, 0, P1_CELL))).toBe(true);
   });
