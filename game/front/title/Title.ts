@@ -7,6 +7,7 @@ import type { HeroTable } from '../../../data/types/hero.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { answerOf, env } from '../../state/host.ts';
 import { isIOS, isPhone, resource } from '../../state/platform.ts';
+import { notSavedNotice } from '../../state/notSaved.ts';
 import { checkICloud } from '../../state/services.ts';
 import { openOverlay } from '../../state/windows.ts';
 import { Coupon } from '../coupon/Coupon.ts';
@@ -189,7 +190,11 @@ export class Title {
   pvp(): void {
     const D = DataManager;
     if (D.login || D.loadDataSuccess) {
-      if (!D.nowServer) return;
+      // No duel server has answered the probe (yet): the player is told, and the probe keeps trying.
+      if (!D.nowServer) {
+        D.popUpMassage(say('NetError'));
+        return;
+      }
       D.resetTextList();
       TK.Scene.change('PVPSelect');
       return;
@@ -223,7 +228,7 @@ export class Title {
     if (this.cantLoadCheck || (isPhone() && D.cloudLoadFailed)) {
       D.offlinePlay();
       if (overlayOpen) D.loading('PopDown', 'LoadFail', true);
-      D.waterMark('login');
+      notSavedNotice();
       return;
     }
     if (D.login) {
