@@ -18,7 +18,7 @@ export interface DungeonRoomLike {
   /** World centre. */
   x: number;
   y: number;
-  /** Nominal size behind the playable box: 1312 × 728. */
+  /** Nominal size behind the playable box (`ROOM_W` × `ROOM_H` of geometry.ts). */
   defaultWidth: number;
   defaultHeight: number;
   dataX: number;
