@@ -1,7 +1,7 @@
 // Boots the framework once over real fixture files (an archive, loose pictures, sheets over the network,
 // sounds and fonts) and checks what lands where: keys, textures, frames, decoded sounds, fonts, progress.
 import { beforeAll, describe, expect, test } from 'vitest';
-import { Cache, Sprite, Texture } from 'pixi.js';
+import { Cache, Sprite, type Texture } from 'pixi.js';
 import { TK } from '../index.ts';
 import { until } from '../../tests/support/until.ts';
 import type { AnimationSheet } from './SheetFormat.ts';

@@ -21,7 +21,7 @@ import { env } from '../state/host.ts';
 import { isPhone, resource } from '../state/platform.ts';
 import { OriginScene } from '../run/scene/OriginScene.ts';
 import { buttonSound } from '../run/scene/RunHud.ts';
-import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
+import { runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
 import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
 import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';

@@ -6,7 +6,7 @@ import { Char } from '../combat/hero/Char.ts';
 import { ItemManager } from '../combat/pickups/ItemManager.ts';
 import { projectileManager } from '../combat/bullets/projectileManager.ts';
 import { TimeManager } from '../combat/time/TimeManager.ts';
-import { type DisplayObject } from '../combat/display.ts';
+import type { DisplayObject } from '../combat/display.ts';
 import type { IngameDungeon } from '../combat/world/contracts.ts';
 import { CalcUtil } from '../state/CalcUtil.ts';
 import { DataManager } from '../state/DataManager.ts';
@@ -28,13 +28,11 @@ import {
   startEffect,
 } from './scene/RunHud.ts';
 import { freshTimeData, type TimeData } from './scene/runClock.ts';
-import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
+import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 import { prepareRun, releaseRun } from './scene/runPictures.ts';
 
-const W = 1420;
-const H = 810;
 
 /** The parts of a run's start after its first frame: the hero, the floor (in steps), the HUD, then the hidden windows. */
 const START_PARTS = ['hero', 'floor', 'hud', 'pauseScreen', 'option', 'quest'] as const;

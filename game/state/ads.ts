@@ -15,10 +15,9 @@ declare module './DataManager.ts' {
   }
 }
 
+// The page globals that the host calls; their bodies are the functions below.
 declare global {
-  // eslint-disable-next-line no-var
   var rewardAdmob: (show: boolean, kind: number, continuation?: () => void) => void;
-  // eslint-disable-next-line no-var
   var admobSoundUpdate: (muted: boolean) => void;
 }
 
@@ -52,6 +51,7 @@ DataManager.checkAdTime = (kind) => {
 DataManager.calcAdTimer = (kind) => Math.floor(((coolDownEnd(kind) ?? 0) - env.now()) / 1000);
 
 /** The page-level request; every caller passes show as true. Acts on a phone only, one request at a time. */
+// biome-ignore lint/suspicious/noRedeclare: the page global of this name is this function.
 export function rewardAdmob(show: boolean, kind: number, continuation?: () => void): void {
   if (!isPhone() || globalThis.rewardAdmobOpen || show !== true) return;
   mixer()?.setMute(true);
@@ -64,6 +64,7 @@ export function rewardAdmob(show: boolean, kind: number, continuation?: () => vo
 }
 
 /** The host mutes all sound around an ad and asks for it back afterwards; iOS handles this itself. */
+// biome-ignore lint/suspicious/noRedeclare: the page global of this name is this function.
 export function admobSoundUpdate(muted: boolean): void {
   if (isIOS()) return;
   const sound = mixer();

@@ -169,6 +169,7 @@ export class MonsterBed {
         t.text = text;
         t.style = { ...o };
         t.height = Number(o.fontSize ?? 20);
+        // biome-ignore lint/correctness/noConstructorReturn: the fake's text is a fake sprite carrying a text.
         return t as unknown as object;
       }
     };

@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
 import { desktopPage as openDesktop, FULL_DESKTOP, PLAY_DESKTOP, seedStorage, servedPage } from '../support/servedPage.ts';
-import { FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
+import { type FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
 import { RelayHarness } from '../support/relay/harness.ts';
 import { pressUntil } from '../support/gameClock.ts';
 

@@ -2,7 +2,6 @@
 // effect, stuns and slows in the middle of a pattern.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { randomSource } from '../../state/random.ts';
-import type { Monster } from './Monster.ts';
 import { MonsterBed } from '../../../tests/beds/monsterBed.ts';
 import { framesUntil } from '../../../tests/support/until.ts';
 import type { AnyEnemyRow } from './rows.ts';
@@ -301,4 +300,3 @@ describe('heal', () => {
   });
 });
 
-export type { Monster };

@@ -13,7 +13,7 @@ import { ArenaButtons } from './ArenaButtons.ts';
 import { OriginScene } from '../scene/OriginScene.ts';
 import { RunControls } from '../scene/RunControls.ts';
 import { buildStatus, notSavedNotice } from '../scene/RunHud.ts';
-import { rightAnchor, runKit, setPageCursor, type Pressable } from '../scene/runKit.ts';
+import { runKit, setPageCursor, type Pressable } from '../scene/runKit.ts';
 import { makePart, type OptionWindowLike } from '../scene/runParts.ts';
 import type { RogueLike } from '../Roguelike.ts';
 import { makeStoryFloor } from '../scene/storyFloor.ts';

@@ -1,7 +1,7 @@
 // What the run scenes use of the framework beyond combat's display kit: texts, sound, keys, the device flags and
 // the page's cursor, typed once and read from `TK` when used.
 import { TK } from '../../../framework/core/TK.ts';
-import { type DisplayKit, type DisplayObject, type Options } from '../../combat/display.ts';
+import type { DisplayKit, DisplayObject, Options } from '../../combat/display.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 
 export interface TextObject extends DisplayObject {

@@ -100,7 +100,6 @@ export class Tutorial extends OriginScene {
   /** The hero and the right anchor before the level, which places the one and hangs the map on the other. */
   private makeHeroAndLevel(): void {
     this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
-    const { Sprite } = runKit();
     this.rightCont = rightAnchor(this.UI, visibleWidth);
     this.itemManager = new ItemManager(this as never) as never;
     this.dungeonManager = new tutorialDungeon(this as never) as never;

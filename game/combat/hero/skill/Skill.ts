@@ -9,7 +9,7 @@ import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { DataManager } from '../../../state/DataManager.ts';
 import { gameState } from '../../../state/globals.ts';
 import { isPhone, resource } from '../../../state/platform.ts';
-import { alive, hiddenUnit, kit, type AnimationObject, type DisplayObject, type Point } from '../../display.ts';
+import { alive, hiddenUnit, kit, type AnimationObject, type Point } from '../../display.ts';
 import type { IngameScene } from '../../world/contracts.ts';
 import { playSound, questCount } from '../../pickups/services.ts';
 import type { Clone, SkillCore, SkillEnemies, SkillHero, SkillTarget } from './contracts.ts';
