@@ -224,16 +224,19 @@ export class AnimationSprite extends BaseSprite {
     this._replaceFrames(v);
   }
 
-  /** Replaces the frames; false when the value could not give any (the sprite keeps its frames). */
+  /**
+   * Replaces the frames: a sheet key gives that sheet's, a record a sheet's or a picture's cut into cells; any other
+   * value (a bare picture key among them) is refused. False when no frames came (the sprite keeps its own).
+   */
   private _replaceFrames(v: unknown): boolean {
     let frames: Texture[] | undefined;
     let src: string | null = this._src;
-    if (typeof v === 'string') {
+    if (isSheetKey(v)) {
       const sheet = sheetOf(v);
-      const pic = resources()[v];
-      if (sheet) frames = sheetFrames(sheet);
-      else if (pic instanceof Texture) frames = [pic];
-      if (sheet) src = v;
+      if (sheet) {
+        frames = sheetFrames(sheet);
+        src = v;
+      }
     } else if (v && typeof v === 'object') {
       const rec = v as { src?: unknown; sizeX?: number; sizeY?: number };
       const sheet = isSheetKey(rec.src) ? sheetOf(rec.src) : undefined;

@@ -221,7 +221,7 @@ describe('frames', () => {
     expect(picture.source.listenerCount('resize')).toBe(listening);
   });
 
-  test('misuse: a missing source makes nothing; a value of no kind is refused; a missing key keeps the frames', () => {
+  test('misuse: a missing source makes nothing; a value of no kind, or a bare picture key, is refused; a missing key keeps the frames', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     const before = TK.stage.children.length;
     const lost = new TK.AnimationSprite('none.json', {});
@@ -230,8 +230,12 @@ describe('frames', () => {
     expect(TK.Object.animatedSprites.static).toEqual({});
     lost.destroy();
     const s = new TK.AnimationSprite('fast.json', {});
-    s.texture = 5 as never;
-    expect(err).toHaveBeenCalledWith('opt is not Object');
+    for (const v of [5, 'grid.png', null]) {
+      err.mockClear();
+      s.texture = v as never;
+      expect(err.mock.calls).toEqual([['opt is not Object']]);
+      expect([s._src, s.frames.length]).toEqual(['fast.json', 5]);
+    }
     s.texture = 'gone.json';
     expect([s._src, s.frames.length]).toEqual(['fast.json', 5]);
     s.destroy();

@@ -71,7 +71,7 @@ describe('network passes', () => {
       '[Tavrikon] Resource load fail: data/char.json. This will be retried soon.',
       '[Tavrikon] Resource load fail: d.json. This will be retried soon.',
     ]);
-    expect(TK.resource['char.json']).toEqual({ hp: 3 });
+    expect(TK.resource['char.json']).toEqual({ hp: 3, data: {} });
     expect(TK.resource['d.json']).toBe('d');
     expect(t.loader._retryCount).toBe(1);
     expect(t.reports.map((r) => r.totalProgress)).toEqual([20, 40, 60, 50, 100]);
@@ -110,7 +110,7 @@ describe('network passes', () => {
     t.loader.init(['slow.json']);
     await t.done;
     expect(calls).toBe(2);
-    expect(TK.resource['slow.json']).toEqual({ ok: true });
+    expect(TK.resource['slow.json']).toEqual({ ok: true, data: {} });
   });
 
   test('a table that does not parse is warned about and left out, without a retry', async () => {
@@ -120,7 +120,7 @@ describe('network passes', () => {
     await t.done;
     expect(warn.mock.calls[0][0]).toMatch(/^\[Tavrikon\] bad\.json JSON parse Error: \(SyntaxError/);
     expect('bad.json' in TK.resource).toBe(false);
-    expect(TK.resource['good.json']).toEqual({ a: 1 });
+    expect(TK.resource['good.json']).toEqual({ a: 1, data: {} });
     expect(t.fetched).toEqual(['bad.json', 'good.json']);
   });
 
@@ -170,7 +170,17 @@ describe('network passes', () => {
     const t = setup({ 'source/data/mob_1.json': [json({ m: 1 })] }, { resourceDepth: 1 });
     t.loader.init(['source/data/mob_1.json']);
     await t.done;
-    expect(TK.resource['data/mob_1.json']).toEqual({ m: 1 });
+    expect(TK.resource['data/mob_1.json']).toEqual({ m: 1, data: {} });
+  });
+
+  test('a record from the network gets an empty data member when it has none; lists and bare values stay as they came', async () => {
+    const stored = { plain: { hp: 3 }, kept: { data: { speed: 700 } }, nulled: { data: null }, list: [1, 2], text: 'x', none: null };
+    const t = setup(Object.fromEntries(Object.entries(stored).map(([k, v]) => [`${k}.json`, [json(v)]])));
+    t.loader.init(Object.keys(stored).map((k) => `${k}.json`));
+    await t.done;
+    const got = Object.fromEntries(Object.keys(stored).map((k) => [k, TK.resource[`${k}.json`]]));
+    expect(got).toEqual({ plain: { hp: 3, data: {} }, kept: { data: { speed: 700 } }, nulled: { data: null }, list: [1, 2], text: 'x', none: null });
+    expect(Object.keys(got.list as unknown[])).toEqual(['0', '1']);
   });
 });
 
@@ -236,7 +246,7 @@ describe('archives of tables', () => {
     expect(t.reports.filter((r) => r.type === 'decompress')).toHaveLength(5);
     expect(TK.resource['char.json']).toEqual({ hero: 1 });
     expect('broken.json' in TK.resource).toBe(false);
-    expect(TK.resource['loose.json']).toEqual({ l: 1 });
+    expect(TK.resource['loose.json']).toEqual({ l: 1, data: {} });
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual([
       expect.stringMatching(/^\[Tavrikon\] data\/broken\.json JSON parse Error: \(SyntaxError/),
       '[Tavrikon] char file is duplicated. Please check file name or resourceDepth option.',
@@ -309,7 +319,7 @@ describe('archives of tables', () => {
     expect(err).toHaveBeenCalled();
     // Nothing more comes from any archive; the retried table still lands, but no font, sound or next step follows.
     expect('ok.json' in TK.resource).toBe(false);
-    expect(TK.resource['late.json']).toEqual({ late: 1 });
+    expect(TK.resource['late.json']).toEqual({ late: 1, data: {} });
     expect(t.loader._isDecomping).toBe(false);
     expect(TK._isLoadResource).toBe(false);
     expect(t.fetched).not.toContain('font/Pixel.woff');

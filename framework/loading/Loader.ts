@@ -305,6 +305,9 @@ export class LoaderUnit {
             continue;
           }
         }
+        // A record from the network always has a `data` member (a sheet's pass time is read from it); a list or
+        // a bare value has no members and is stored as it came.
+        if (value && typeof value === 'object' && !Array.isArray(value) && !('data' in value)) (value as { data: unknown }).data = {};
         resource[key] = value;
       } else if (file.kind === 'blob' && file.data instanceof Blob) {
         this._addTar(fileName(file.name), file.data);

@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { KeyboardUnit } from './Keyboard.ts';
+import { KeyboardUnit, typedIntoField } from './Keyboard.ts';
 
 function keyEvent(keyCode: number) {
   return { keyCode, preventDefault: vi.fn() };
@@ -76,5 +76,39 @@ describe('Keyboard', () => {
     kb.on('Z', 'keyup', up);
     kb._onKeyUp({ keyCode: 0, which: 90, preventDefault() {} });
     expect(up).toHaveBeenCalledTimes(1);
+  });
+
+  test('a key typed into an editable field is neither suppressed nor a game key, whatever is bound', () => {
+    const kb = new KeyboardUnit();
+    const calls: string[] = [];
+    kb.on('X', 'keydown', () => calls.push('down'), { preventDefault: true });
+    kb.on('X', 'keypress', () => calls.push('press'));
+    kb.on('X', 'keyup', () => calls.push('up'));
+    const box = { tagName: 'INPUT', type: 'text' };
+    const typed = { keyCode: 88, target: box, preventDefault: vi.fn() };
+    kb._onKeyDown(typed);
+    kb.update();
+    kb._onKeyUp(typed);
+    expect([calls, typed.preventDefault.mock.calls.length, kb.key[88]]).toEqual([[], 0, 0]);
+    // The same key on the page is the game's again.
+    const played = { keyCode: 88, target: { tagName: 'CANVAS' }, preventDefault: vi.fn() };
+    kb._onKeyDown(played);
+    kb._onKeyUp(played);
+    expect([calls, played.preventDefault.mock.calls.length]).toEqual([['down', 'up'], 2]);
+  });
+
+  test.each([
+    [{ tagName: 'INPUT', type: 'text' }, true],
+    [{ tagName: 'input' }, true],
+    [{ tagName: 'INPUT', type: 'number' }, true],
+    [{ tagName: 'TEXTAREA' }, true],
+    [{ tagName: 'DIV', isContentEditable: true }, true],
+    [{ tagName: 'INPUT', type: 'text', disabled: true }, false],
+    [{ tagName: 'INPUT', type: 'text', readOnly: true }, false],
+    [{ tagName: 'INPUT', type: 'checkbox' }, false],
+    [{ tagName: 'BODY' }, false],
+    [null, false],
+  ])('typed into a field: %o → %s', (target, typed) => {
+    expect(typedIntoField(target)).toBe(typed);
   });
 });

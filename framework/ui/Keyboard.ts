@@ -27,7 +27,26 @@ function buildKeyNames(): Record<string, number> {
 interface KeyLikeEvent {
   keyCode?: number;
   which?: number;
+  /** The element that has the focus: a text box over the canvas, or the page itself. */
+  target?: unknown;
   preventDefault(): void;
+}
+
+/** Input types that take no typing: their keys are the game's like any other. */
+const NOT_TYPED = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file', 'image']);
+
+/**
+ * A key typed into an editable field (a text box laid over the canvas) is text, never a game key: the game's
+ * bindings and its suppression leave it alone, so every letter reaches the field whatever a scene bound.
+ */
+export function typedIntoField(target: unknown): boolean {
+  const el = target as { tagName?: unknown; type?: unknown; isContentEditable?: unknown; readOnly?: unknown; disabled?: unknown } | null;
+  if (!el || typeof el.tagName !== 'string') return false;
+  if (el.isContentEditable === true) return true;
+  const tag = el.tagName.toUpperCase();
+  if (tag === 'TEXTAREA') return el.disabled !== true && el.readOnly !== true;
+  if (tag !== 'INPUT') return false;
+  return el.disabled !== true && el.readOnly !== true && !NOT_TYPED.has(String(el.type ?? 'text').toLowerCase());
 }
 
 export class KeyboardUnit {
@@ -49,6 +68,7 @@ export class KeyboardUnit {
   }
 
   _onKeyDown(e: KeyLikeEvent): void {
+    if (typedIntoField(e.target)) return;
     const code = this.code(e);
     if (!this.key[code]) {
       this.key[code] = 1;
@@ -60,6 +80,8 @@ export class KeyboardUnit {
   _onKeyUp(e: KeyLikeEvent): void {
     const code = this.code(e);
     this.key[code] = 0;
+    // A key let go in a field ends a key held down outside it, but runs nothing and is not suppressed.
+    if (typedIntoField(e.target)) return;
     this.keyupFunction[code]?.();
     if (this.preventDefault.includes(code)) e.preventDefault();
   }

@@ -68,6 +68,8 @@ export class PVPLobby {
   joinButton!: Sprite;
   /** The two pedestals' heroes, index 0 for player 1. */
   ornamentList!: [AnimationSprite, AnimationSprite];
+  /** The player's own grade on the ranked panel. */
+  rankHero!: AnimationSprite;
 
   /** The room number as last received (none before a room). */
   get roomNumber(): string | null {
@@ -151,13 +153,15 @@ export class PVPLobby {
     const ja = D.language === 'ja';
     const rank = new TK.Sprite('matchBtn.png', { ...CENTRE, scale: 0.8 });
     const H = rank.height;
-    keyLabel('Rank', { attach: rank, y: -0.4 * H, fontSize: ja ? 50 : 60 });
+    // The hero stands high on the panel; the title below it.
+    keyLabel('Rank', { attach: rank, y: -0.05 * H, fontSize: ja ? 50 : 60 });
     const G = gameState();
-    new TK.AnimationSprite(idleSheet({ charNumber: Number(G.charNumber ?? 0), charLevel: Number(G.charLevel ?? 0) }), {
+    // The one hero figure made without a pass time: it plays at its sheet's own speed.
+    this.rankHero = new TK.AnimationSprite(idleSheet({ charNumber: Number(G.charNumber ?? 0), charLevel: Number(G.charLevel ?? 0) }), {
       attach: rank,
-      y: -0.05 * H,
+      y: -0.4 * H,
       scale: 2,
-      speed: 1000,
+      zOrder: -1,
     });
     new TK.Sprite('main_honor.png', { attach: rank, x: -60, y: 0.18 * H });
     this.rating = plainLabel(String(Number(D.data?.mmr) || 0), { attach: rank, x: 30, y: 0.18 * H, fontSize: 40 });

@@ -11,6 +11,7 @@ import { env } from '../state/host.ts';
 import { RogueLike } from './Roguelike.ts';
 import { ResultScreen } from './screens/ResultScreen.ts';
 import { provideRunParts, runParts } from './scene/runParts.ts';
+import { NOT_SAVED_CASES } from '../../tests/support/notSavedCases.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; Camera: { x: number; y: number } };
 
@@ -182,16 +183,11 @@ describe('the HUD', () => {
     expect(run.floor_text?.style.fill).toBe(0xd32f2f);
   });
 
-  test.each([
-    [false, false, true],
-    [true, false, false],
-    [false, true, false],
-    [true, true, false],
-  ])('signed in %s, cloud record loaded %s: the not-saved notice shows: %s', (login, loaded, shown) => {
+  test.each(NOT_SAVED_CASES)('phone %s, signed in %s, cloud record loaded %s: the not-saved notice shows: %s', (phone, login, loaded, shown) => {
     DataManager.login = login;
     DataManager.loadDataSuccess = loaded;
     const notice = vi.spyOn(DataManager, 'waterMark');
-    startRun();
+    startRun({ phone });
     expect(run.notSaved).toBe(shown);
     expect(notice.mock.calls).toEqual(shown ? [['login']] : []);
   });

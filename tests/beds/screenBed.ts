@@ -60,6 +60,7 @@ export async function bootScreensBed(): Promise<void> {
   addSheet('boss1_idle.json', 2, { w: 30, h: 40 });
   addSheet('boss2_idle.json', 2, { w: 30, h: 40 });
   addSheet('loading.json', 2);
+  addSheet('effect002.json', 5, { speed: 500 });
   Object.assign((TK as unknown as { resource: Record<string, unknown> }).resource, { 'UIScript.json': uiScript, 'helpData.json': helpData });
   env.now = () => clock.now;
   for (const S of [RunBed, Away, Title, MapSelect, Main]) TK.Scene.add(new S());

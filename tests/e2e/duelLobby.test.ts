@@ -83,6 +83,15 @@ describe('two phones meet through the relay', () => {
     const hostPick = { charNumber: 3, charLevel: 1 };
     const guestPick = { charNumber: 12, charLevel: 2 };
     const [host, guest, third] = await phonesWith(hostPick, guestPick, { charNumber: 0, charLevel: 0 });
+    // The ranked panel shows each phone's own grade at that sheet's own pass time (char13_3_idle: 500 ms), high on the panel.
+    const rankHero = (p: DuelPhone) =>
+      p.page.evaluate(() => {
+        const w = window as any;
+        const h = w.TK.Scene.data.PVPLobby.rankHero;
+        return { sheet: h._src, speed: h.speed, own: w.TK.resource[h._src].data.speed, y: h.y / h._attach.height, scale: [h.scale.x, h.scale.y], anchor: h.anchor.y };
+      });
+    expect(await rankHero(guest!)).toEqual({ sheet: 'char13_3_idle.json', speed: 500, own: 500, y: -0.4, scale: [2, 2], anchor: 0.5 });
+    expect(await rankHero(host!)).toMatchObject({ sheet: 'char4_2_idle.json', speed: 1000, y: -0.4 });
     // Each private-room button says what it does, inside its button.
     const labels = await host!.page.evaluate(() => {
       const w = window as any;
@@ -186,6 +195,12 @@ describe('two phones meet through the relay', () => {
     // Into the queue (a double touch enters once) and out by the matching window's exit, then in again.
     await a!.tapTwice('startButton');
     await a!.opened('matching');
+    // The loading mark turns below the window's middle.
+    const mark = await a!.page.evaluate(() => {
+      const m = (window as any).TK.Scene.data.PVPLobby.matching;
+      return { y: m.loading.y / m.panel.height, speed: m.loading.speed, loop: m.loading.loop };
+    });
+    expect(mark).toEqual({ y: 0.3, speed: 1000, loop: true });
     await queued(1);
     await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.flow.matching === true);
     await a!.press('matching.exit');

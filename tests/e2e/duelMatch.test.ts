@@ -181,6 +181,44 @@ const panelShown = (p: DuelPhone) =>
 
 const rating = (p: DuelPhone) => p.page.evaluate(() => (window as any).DataManager.data.mmr as number);
 
+/** From now on, each item burst as the page makes it: on which fighter, and how it plays. */
+const watchBursts = (p: DuelPhone) =>
+  p.page.evaluate(() => {
+    const w = window as any;
+    const s = w.TK.Scene.data.PVP;
+    const store = s.dungeonManager.store;
+    const take = store.itemSelect.bind(store);
+    w.__bursts = [];
+    store.itemSelect = (item: unknown, fighter: any, ...rest: unknown[]) => {
+      take(item, fighter, ...rest);
+      for (const c of Object.values(fighter.sprite.children) as any[]) {
+        if (c._src !== 'getItem.json' || c.destroied || c.__seen) continue;
+        c.__seen = true;
+        w.__bursts.push({ on: fighter === s.char1 ? 'char1' : 'charAI', anchor: c.anchor.y, scale: c.scale.y, zOrder: c.zOrder, loop: c.loop, speed: c.speed });
+      }
+    };
+  });
+
+const bursts = (p: DuelPhone) => p.page.evaluate(() => (window as any).__bursts as Array<Record<string, unknown>>);
+
+/** The burning rooms' flames in the room and on the minimap, as drawn. */
+const flames = (p: DuelPhone) =>
+  p.page.evaluate(() => {
+    const w = window as any;
+    const dm = w.TK.Scene.data.PVP.dungeonManager;
+    const units = w.TK.Containers.charCont;
+    const map = dm.miniMap;
+    return {
+      room: dm.room.flat().flatMap((r: any) => r.fires ?? []).map((f: any) => ({ units: f._attach === units, speed: f.speed, depth: f.zOrder === -f.y, anchor: f.anchor.y, loop: f.loop })),
+      map: [...map.flames.entries()].map(([cell, f]: [string, any]) => {
+        const [col, row] = cell.split(',').map(Number);
+        const node = map.mapNodes[row][col];
+        return { onMap: f._attach === map.background, atNode: f.x === node.x && f.y === node.y, speed: f.speed, zOrder: f.zOrder, scale: f.scale.x };
+      }),
+      own: [w.TK.resource['fire.json'].data.speed, w.TK.resource['Flame.json'].data.speed],
+    };
+  });
+
 /** The "Bloody Ring": it gives its fighter rage. */
 const RAGE_RING = 37;
 
@@ -279,6 +317,7 @@ describe('a duel between two phones', () => {
     step('Player 1 goes and pick');
     // Player 1 goes and picks it up: both pages give it to player 1's fighter, each with its banner.
     const drop = (await one.duel()).items.at(-1)!;
+    await Promise.all([watchBursts(one), watchBursts(two)]);
     await goToRoom(one, drop);
     const taken = await one.walkTo({ x: 2176 * drop.x, y: 1152 * drop.y }, (v) => v.takes.length > 0);
     expect(taken.banners).toBe(taken.takes.length);
@@ -291,6 +330,12 @@ describe('a duel between two phones', () => {
       expect(x.me.items).toEqual(y.them.items);
       expect(y.items).toEqual(x.items);
     }, SETTLE);
+    // Each page bursts on player 1's fighter (its own on page one, the opponent on page two) at the sheet's own pass.
+    for (const [p, on] of [[one, 'char1'], [two, 'charAI']] as const) {
+      const seen = await bursts(p);
+      expect(seen.length).toBeGreaterThan(0);
+      for (const b of seen) expect(b).toEqual({ on, anchor: 0.75, scale: 1.5, zOrder: -1, loop: false, speed: 500 });
+    }
 
     nothingRefused();
     for (const p of phones) expect(p.errors).toEqual([]);
@@ -356,6 +401,15 @@ describe('a duel between two phones', () => {
     const burning = await one.duel();
     expect((burning.burnDmg - 2) % 4).toBe(0);
     expect(burning.burnt.length).toBeGreaterThanOrEqual(3);
+    // The flames stand among the fighters, ordered by height, each at its sheet's own pass time; one on the minimap per room.
+    for (const p of [one, two]) {
+      const f = await flames(p);
+      expect(f.own).toEqual([500, 500]);
+      expect(f.room.length).toBeGreaterThanOrEqual(10 * burning.burnt.length);
+      for (const fire of f.room) expect(fire).toEqual({ units: true, speed: 500, depth: true, anchor: 0.5, loop: true });
+      expect(f.map).toHaveLength(burning.burnt.length);
+      for (const mark of f.map) expect(mark).toEqual({ onMap: true, atNode: true, speed: 500, zOrder: -10, scale: 0.5 });
+    }
     step('Player 1 takes the rage ring');
     // The relay drops the rage ring in a room next to player 1's where neither fighter stands; player 1 goes and
     // takes it. Its page draws its rage count under its hit points; player 2's page draws none for the opponent's.

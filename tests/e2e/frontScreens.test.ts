@@ -11,6 +11,7 @@ import { desktopPage as openDesktop, FULL_DESKTOP, PLAY_DESKTOP, seedStorage, se
 import { type FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
 import { RelayHarness } from '../support/relay/harness.ts';
 import { pressUntil } from '../support/gameClock.ts';
+import { startStoryRun } from '../support/scriptedPlayer.ts';
 
 const served = servedPage();
 const REFERENCE = 'tests/e2e/reference/title-desktop.png';
@@ -42,6 +43,40 @@ function stageTexts(): string[] {
 }
 
 const scene = (page: Page) => page.evaluate(() => (window as any).TK.Scene.current.name as string);
+
+/**
+ * Every screen that may tell that progress is not saved, each entered as the game enters it, with whether it shows
+ * the notice (the text of `key`).
+ */
+async function noticeOnScreens(page: Page, key: string): Promise<Record<string, boolean>> {
+  const notice = await page.evaluate((k) => (window as any).DataManager.getText(k) as string, key);
+  const seen: Record<string, boolean> = {};
+  const look = async (name: string) => {
+    await page.waitForFunction((n) => {
+      const w = window as any;
+      const s = w.TK.Scene.data[n];
+      return w.TK.Scene.current.name === n && (n === 'Main' || n === 'MapSelect' || s.gameStart === true);
+    }, name);
+    seen[name] = (await page.evaluate(stageTexts)).includes(notice);
+  };
+  for (const name of ['Main', 'MapSelect']) {
+    await page.evaluate((n) => (window as any).TK.Scene.change(n), name);
+    await look(name);
+  }
+  await startStoryRun(page, { stage: 1, hero: 0 });
+  await look('RogueLike');
+  await page.evaluate(() => {
+    const w = window as any;
+    w.DataManager.mode = 'test';
+    Object.assign(w.G, { stageNumber: 0, stageLevel: 1 });
+    w.TK.Scene.change('charTest');
+  });
+  await look('charTest');
+  return seen;
+}
+
+const EVERY_SCREEN = ['Main', 'MapSelect', 'RogueLike', 'charTest'];
+const shownOn = (shown: boolean) => Object.fromEntries(EVERY_SCREEN.map((n) => [n, shown]));
 
 /** A click at a point of the game's 1420 × 810 design, wherever the page shows it (a phone's page is smaller). */
 async function clickAt(page: Page, gx: number, gy: number): Promise<void> {
@@ -396,6 +431,16 @@ describe('desktop browser, a new player', () => {
   });
 });
 
+describe('the not-saved notice', () => {
+  test('a desktop keeps its record in local storage: no screen says progress is not saved', async () => {
+    const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1, tutorial: true, globalGold: 10 }) });
+    await titleReady(page);
+    expect((await page.evaluate(stageTexts)).includes(await page.evaluate(() => (window as any).DataManager.getText('waterMarkA')))).toBe(false);
+    expect(await noticeOnScreens(page, 'waterMarkA')).toEqual(shownOn(false));
+    expect(errors).toEqual([]);
+  });
+});
+
 describe("a phone's browser: an Android or iPhone agent and no host around the page", () => {
   test('the title shows at once, plays offline with the notice, and Start leads into the game', async () => {
     for (const platform of ['android', 'ios'] as const) {
@@ -415,6 +460,8 @@ describe("a phone's browser: an Android or iPhone agent and no host around the p
       expect(await page.evaluate(stageTexts)).toContain(notice);
       // The overlay has gone and (on an iPhone) the Game Center hint closed: Start leads on to hero selection.
       await pressUntil(page, () => clickAt(page, 710, 520), async () => (await scene(page)) === 'Main', 'Start never led on');
+      // Cloud saving is off: every screen that tells it does.
+      expect(await noticeOnScreens(page, platform === 'ios' ? 'waterMarkI' : 'waterMarkA'), platform).toEqual(shownOn(true));
       expect(errors).toEqual([]);
       await context.close();
     }
@@ -439,7 +486,7 @@ describe('Android phone', () => {
     // A run keeps its snapshot at a new floor.
     await page.evaluate(() => {
       const D = (window as any).DataManager;
-      Object.assign(D.floorData, { mode: 'Hard', stageNumber: 2, floor: 4, hp: 37, coin: 12, charNumber: 1, charLevel: 1, playTime: 65_000, itemList: [{ idx: 3, reverse: false }] });
+      Object.assign(D.floorData, { mode: 'Hard', stageNumber: 2, floor: 4, hp: 37, coin: 12, charNumber: 12, charLevel: 2, playTime: 65_000, itemList: [{ idx: 3, reverse: false }] });
       D.saveInfinityData();
     });
     await page.reload();
@@ -451,6 +498,18 @@ describe('Android phone', () => {
       return Object.fromEntries(Object.entries(b.values).map(([k, v]: [string, any]) => [k, v.text]));
     });
     expect(box).toEqual({ time: '00:01:05', floor: '4', hp: '37', coin: '12', items: '1' });
+    // The saved grade's idle sheet (500 ms a pass of its own) stands at the placeholder's 1000 ms, left of the values.
+    const figure = await page.evaluate(() => {
+      const w = window as any;
+      const b = w.TK.Scene.data.Title.loadBox;
+      const shown = (s: any) => ({ sheet: s._src, speed: s.speed, x: s.x / b.box.width, y: s.y / b.box.height, scale: [s.scale.x, s.scale.y] });
+      return { hero: shown(b.hero), shadow: shown(b.shadow), own: w.TK.resource['char13_3_idle.json'].data.speed };
+    });
+    expect(figure).toEqual({
+      hero: { sheet: 'char13_3_idle.json', speed: 1000, x: -0.2, y: 0.1, scale: [1.5, 1.5] },
+      shadow: { sheet: 'char13_3_idle.json', speed: 1000, x: -0.2, y: 0.1, scale: [1.5, -1] },
+      own: 500,
+    });
     const bh = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.box.height);
     // Continue lies near Start, whose press opened the box: a press there is taken once that moment is over.
     await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
@@ -460,7 +519,7 @@ describe('Android phone', () => {
       const w = window as any;
       return [w.G.stageNumber, w.G.stageLevel, w.G.charNumber, w.G.charLevel, w.DataManager.mode];
     });
-    expect(run).toEqual([2, 4, 1, 1, 'Hard']);
+    expect(run).toEqual([2, 4, 12, 2, 'Hard']);
     expect(errors).toEqual([]);
     await context.close();
   });

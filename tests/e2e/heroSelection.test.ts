@@ -671,9 +671,11 @@ describe('the item dictionary', () => {
     await clickOn(page, 'dictionaryBtn');
     const first = await read(page, (w) => {
       const d = w.TK.Scene.current.data.itemDictonary;
-      return [d.type, d.objectTitle.text, d.artifactCenter.y, d.mask.visible, d.artifactCenter.selectAnim.visible];
+      const mark = d.artifactCenter.selectAnim;
+      return [d.type, d.objectTitle.text, d.artifactCenter.y, d.mask.visible, mark.visible, mark.zOrder, mark.scale.x, mark.speed];
     });
-    expect(first).toEqual(['artifact', '', -202.5, true, false]);
+    // The selection frame plays at its sheet's own 500 ms, in front of the cells.
+    expect(first).toEqual(['artifact', '', -202.5, true, false, -5, 1.2, 500]);
 
     // An artifact: its name alone.
     await clickOn(page, 'itemDictonary.artifact.1.artifact');

@@ -89,7 +89,8 @@ export async function bootScreens(): Promise<void> {
   }
   addSheet('loading.json', 4);
   addSheet('lock_broken.json', 18, { speed: 300 });
-  addSheet('char2_2_idle.json', 5);
+  addSheet('char2_2_idle.json', 5, { speed: 705 });
+  addSheet('null_.json', 1, { w: 1, h: 1, speed: 1000 });
   const res = (TK as unknown as { resource: Record<string, unknown> }).resource;
   Object.assign(res, {
     'UIScript.json': uiScript,

@@ -14,6 +14,11 @@ import type { RecipeModule } from './recipe.ts';
 import pictures from './recipes/pictures/index.ts';
 import sounds from './recipes/sounds/index.ts';
 import fonts, { missingGlyphs } from './recipes/fonts/index.ts';
+import { sheetPainter } from './recipes/fx.ts';
+import { plannedPainter, unitPlans } from './recipes/units/sheets.ts';
+import { readCatalogue } from './lib/catalogue.ts';
+import { type DrawFrame, drawFrameAlone } from './lib/frames.ts';
+import type { AnimationSheet } from './lib/sheet.ts';
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url));
 const SOURCE = join(ROOT, 'source');
@@ -114,6 +119,53 @@ describe('the built assets', () => {
     }
     expect(bad).toEqual([]);
   });
+
+  // Each frame of a sheet is drawn alone and then laid into the picture; a frame stored off its cell shares
+  // columns with a neighbour. Whatever a frame's drawing holds must be in the shipped picture at that frame's
+  // rectangle, and only the last frame of a one-pass sheet (and the empty placeholder) may show nothing.
+  test('every frame of every sheet shows its whole figure', () => {
+    const painters = new Map<string, DrawFrame>();
+    for (const p of unitPlans()) painters.set(p.row.name, plannedPainter(p));
+    for (const r of readCatalogue('effects.json')) painters.set(r.name, sheetPainter(r));
+    const pngs = new Map(archive.filter((e) => e.name.endsWith('.png')).map((e) => [entryKey(e.name), e.data]));
+    const problems: string[] = [];
+    let sheets = 0;
+    for (const e of archive.filter((x) => x.name.endsWith('.json'))) {
+      const desc = JSON.parse(Buffer.from(e.data).toString('utf8')) as AnimationSheet;
+      if (!desc || typeof desc !== 'object' || !('frames' in desc)) continue;
+      const name = entryKey(e.name).slice(0, -'.json'.length);
+      sheets++;
+      const draw = painters.get(name);
+      const png = pngs.get(name + '.png');
+      if (!draw || !png) {
+        problems.push(`${name}: ${draw ? 'no picture' : 'drawn by no recipe'}`);
+        continue;
+      }
+      const pic = PNG.sync.read(Buffer.from(png));
+      const rects = Object.values(desc.frames).map((f) => f.frame);
+      rects.forEach((r, i) => {
+        const want = drawFrameAlone(r, i, rects.length, draw).getContext('2d').getImageData(0, 0, r.w, r.h).data;
+        // A pixel of the figure is lost when the picture holds less than half its opacity there.
+        let figure = 0;
+        let lost = 0;
+        let shown = 0;
+        for (let y = 0; y < r.h; y++) {
+          for (let x = 0; x < r.w; x++) {
+            const a = want[(y * r.w + x) * 4 + 3];
+            const got = pic.data[((r.y + y) * pic.width + r.x + x) * 4 + 3];
+            if (got > 0) shown++;
+            if (a < 64) continue;
+            figure++;
+            if (got < a / 2) lost++;
+          }
+        }
+        if (lost > 0) problems.push(`${name} frame ${i} at ${r.x},${r.y}: ${lost} of ${figure} pixels of its figure missing`);
+        if (!shown && i < rects.length - 1 && name !== 'null_') problems.push(`${name} frame ${i} at ${r.x},${r.y}: empty`);
+      });
+    }
+    expect(problems).toEqual([]);
+    expect(sheets).toBe(painters.size);
+  }, 120_000);
 
   test.each([
     ['pictures', pictures],

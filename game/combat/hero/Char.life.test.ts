@@ -267,6 +267,11 @@ describe('hit-point display and death', () => {
     expect(hero.ping!._src).toBe('charcterping_green.json');
     hero.hpUpdate(60);
     expect(hero.ping!._src).toBe('charcterping_yellow.json');
+    // The same colour again still starts the marker over.
+    const marker = hero.ping as unknown as { _src: string; frame: number };
+    marker.frame = 1;
+    hero.hpUpdate(50);
+    expect([marker._src, marker.frame]).toEqual(['charcterping_yellow.json', 0]);
     hero.hpUpdate(25);
     expect(hero.ping!._src).toBe('charcterping_red.json');
     expect(scene.charHpSprite.x).toBe(50 - 150);

@@ -378,7 +378,8 @@ export class Char implements CombatUnit {
     if (!this.isLive) return;
     const share = this.hp / this.maxHp;
     const key = share > 0.6 ? PING.green : share > 0.25 ? PING.yellow : PING.red;
-    if (this.ping && this.ping._src !== key) this.ping.texture = key;
+    // Switched on every call, so the marker starts its pass again whenever the hit points change.
+    if (this.ping) this.ping.texture = key;
     if (this.type === 'Player') this.showHp();
     if (this.hp <= 0) {
       this.isLive = false;

@@ -159,7 +159,7 @@ export class itemDictonary {
   private makeGrid(window: Picture, x: number, n: number): Grid {
     const grid = picture('null0.png', { attach: window, x, y: GRID_TOP }) as Grid;
     grid.yLimit = gridLimit(n);
-    grid.selectAnim = anim('select.json', { attach: grid, scale: 1.2, visible: false, loop: true, zOrder: -1 });
+    grid.selectAnim = anim('select.json', { attach: grid, scale: 1.2, visible: false, loop: true, zOrder: -5 });
     return grid;
   }
 

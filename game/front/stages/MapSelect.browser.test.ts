@@ -12,6 +12,7 @@ import type { TopScore } from '../../state/services.ts';
 import type { MemoryStore } from '../../state/storage.ts';
 import { Title } from '../title/Title.ts';
 import { MapSelect } from './MapSelect.ts';
+import { NOT_SAVED_CASES } from '../../../tests/support/notSavedCases.ts';
 
 const stages = new MapSelect();
 const flags = TK as unknown as { isMobile: boolean; isAndroid: boolean };
@@ -181,14 +182,10 @@ describe('stage selection', () => {
 });
 
 describe('the not-saved notice', () => {
-  test.each([
-    [false, false, true],
-    [true, false, false],
-    [false, true, false],
-    [true, true, false],
-  ])('signed in %s, cloud record loaded %s: hero and stage selection tell that progress is not saved: %s', (login, loaded, shown) => {
+  test.each(NOT_SAVED_CASES)('phone %s, signed in %s, cloud record loaded %s: hero and stage selection tell that progress is not saved: %s', (phone, login, loaded, shown) => {
     store = freshState();
     DataManager.data = defaultData();
+    flags.isMobile = flags.isAndroid = phone;
     const notice = String(DataManager.getText('waterMarkA'));
     for (const name of TK.Scene.current.name === 'Main' ? ['MapSelect', 'Main'] : ['Main', 'MapSelect']) {
       Object.assign(DataManager, { login, loadDataSuccess: loaded });

@@ -129,8 +129,11 @@ describe('the saved-run box', () => {
     expect((box.box.texture as unknown) === TK.resource['pvp_room_4.png']).toBe(true);
     expect(box.modeIcons.every((m) => (m.texture as unknown) === TK.resource['hard_icon.png'])).toBe(true);
     expect(Object.values(box.values).map((v) => v.text)).toEqual(['01:02:03', '7', '55', '1234', '2']);
-    expect(box.hero!.destroied).toBe(false);
-    expect([box.hero!.scale.x, box.shadow!.scale.x, box.shadow!.scale.y, box.shadow!.alpha, box.shadow!.tint]).toEqual([1.5, 1.5, -1, 0.6, 0]);
+    // The saved grade's idle sheet, at the placeholder's pass time (not its own 705 ms), left of the values.
+    for (const s of [box.hero, box.shadow]) {
+      expect([s._src, s.speed, s.x / box.box.width, s.y / box.box.height, s.destroied]).toEqual(['char2_2_idle.json', 1000, -0.2, 0.1, false]);
+    }
+    expect([box.hero.scale.x, box.shadow.scale.x, box.shadow.scale.y, box.shadow.alpha, box.shadow.tint]).toEqual([1.5, 1.5, -1, 0.6, 0]);
     tap(710, 405 + 0.38 * 700);
     // The run starts once its stage's pictures are on the renderer.
     await until(() => TK.Scene.current.name === 'RogueLike', 30_000);

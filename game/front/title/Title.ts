@@ -7,6 +7,7 @@ import type { HeroTable } from '../../../data/types/hero.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { answerOf, env } from '../../state/host.ts';
 import { isIOS, isPhone, resource } from '../../state/platform.ts';
+import { notSavedNotice } from '../../state/notSaved.ts';
 import { checkICloud } from '../../state/services.ts';
 import { openOverlay } from '../../state/windows.ts';
 import { Coupon } from '../coupon/Coupon.ts';
@@ -223,7 +224,7 @@ export class Title {
     if (this.cantLoadCheck || (isPhone() && D.cloudLoadFailed)) {
       D.offlinePlay();
       if (overlayOpen) D.loading('PopDown', 'LoadFail', true);
-      D.waterMark('login');
+      notSavedNotice();
       return;
     }
     if (D.login) {

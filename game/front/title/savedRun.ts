@@ -12,6 +12,7 @@ import { enterRunWhenReady } from '../../run/scene/runPictures.ts';
 import { CENTRE_X, CENTRE_Y, atEdge, picture, say, visibleWidth, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
 
 const BOX_Z = -30;
+const PLACEHOLDER = 'null_.json';
 const CONFIRM_Z = -35;
 
 /** A saved run to offer: one past its first floor whose hero still lives (a dead hero's run has ended). */
@@ -30,8 +31,9 @@ export class SavedRunBox {
   readonly box: Picture;
   readonly modeIcons: Picture[];
   readonly values: { time: Words; floor: Words; hp: Words; coin: Words; items: Words };
-  hero: Anim | undefined;
-  shadow: Anim | undefined;
+  /** The saved run's hero and its black copy below the feet: made on the placeholder, whose pass time they keep. */
+  readonly hero: Anim;
+  readonly shadow: Anim;
   readonly continueButton: Picture;
   readonly back: Picture;
   confirm: Picture | undefined;
@@ -62,6 +64,9 @@ export class SavedRunBox {
       coin: value('icon_money.png', 3),
       items: value('icon_item.png', 4),
     };
+    const at = { attach: this.box, x: -0.2 * bw, y: 0.1 * bh, anchorY: 1 };
+    this.hero = new TK.AnimationSprite(PLACEHOLDER, { ...at, scale: 1.5 });
+    this.shadow = new TK.AnimationSprite(PLACEHOLDER, { ...at, scale: { x: 1.5, y: -1 }, alpha: 0.6 });
     this.continueButton = picture('menu_bbutton.png', { attach: this.box, y: 0.38 * bh });
     words(say('Continue'), { attach: this.continueButton, fontSize: 30 });
     tintButton(this.continueButton, () => this.continueRun());
@@ -89,14 +94,10 @@ export class SavedRunBox {
     this.values.items.text = String(Array.isArray(f.itemList) ? f.itemList.length : 0);
     this.values.time.text = CalcUtil.timeCalc(f.playTime);
     for (const v of Object.values(this.values)) v.x = 0.02 * this.boxSize.w + 30 + v.width / 2;
-    this.hero?.destroy();
-    this.shadow?.destroy();
-    const sheet = idleSheet(this.heroes, f.charNumber, f.charLevel);
-    if (!sheet) return;
-    const x = -0.25 * this.boxSize.w;
-    const feet = 0.2 * this.boxSize.h;
-    this.hero = new TK.AnimationSprite(sheet, { attach: this.box, x, y: feet, anchorY: 1, scale: 1.5 });
-    this.shadow = new TK.AnimationSprite(sheet, { attach: this.box, x, y: feet, anchorY: 1, scale: { x: 1.5, y: -1 }, alpha: 0.6 });
+    // A sheet switch keeps the figure's pass time, so the hero stands at the placeholder's 1000 ms.
+    const sheet = idleSheet(this.heroes, f.charNumber, f.charLevel) ?? PLACEHOLDER;
+    this.hero.texture = sheet;
+    this.shadow.texture = sheet;
     this.shadow.tint = 0x000000;
   }
 

@@ -204,7 +204,8 @@ export class PVPDungeon {
     while (room.fires.length < 10 + 10 * CalcUtil.random()) {
       const fx = room.x - w / 2 + w * CalcUtil.random();
       const fy = room.y - h / 2 + h * CalcUtil.random();
-      room.fires.push(new AnimationSprite('fire.json', { attach: 'field', x: fx, y: fy, scale: 1 + CalcUtil.random(), zOrder: -fy, speed: 1000, anchorY: 1 }));
+      // Among the fighters, ordered by height like them; each flame loops at the sheet's own pass time.
+      room.fires.push(new AnimationSprite('fire.json', { attach: 'charCont', x: fx, y: fy, scale: 1 + CalcUtil.random(), zOrder: -fy }));
     }
     this.miniMap.createIcon(x, y);
   }

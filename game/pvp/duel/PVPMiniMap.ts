@@ -42,7 +42,9 @@ export class PVPMiniMap extends MiniMap {
   createIcon(col: number, row: number): void {
     const node = this.mapNodes[row]?.[col];
     if (!node || this.flames.has(cellKey(col, row))) return;
-    this.flames.set(cellKey(col, row), new AnimationSprite(DUEL_MAP_PICTURES.flame, { attach: node, scale: 0.5, zOrder: -3, speed: 1000 }));
+    // On the map at the node, in front of it, at the sheet's own pass time.
+    const flame = new AnimationSprite(DUEL_MAP_PICTURES.flame, { attach: this.background, x: node.x, y: node.y, scale: 0.5, zOrder: -10 });
+    this.flames.set(cellKey(col, row), flame);
   }
 
   /** The icon of an item dropped in the room (one per room). */

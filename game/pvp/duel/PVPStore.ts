@@ -124,7 +124,7 @@ export class PVPStore {
       switch (step.kind) {
         case 'show':
           new (TK as unknown as { AnimationSprite: new (k: string, o: Record<string, unknown>) => unknown }).AnimationSprite('getItem.json', {
-            attach: fighter.sprite, scale: 1.5, loop: false, speed: 500,
+            attach: fighter.sprite, anchorY: 0.75, scale: 1.5, zOrder: -1, loop: false,
           });
           break;
         case 'stat':

@@ -102,6 +102,9 @@ export function joinWindow(zOrder: number, onBackdropPress: () => void): JoinWin
 
 export interface MatchingWindow {
   window: Sprite;
+  /** The window's picture, and the loading mark turning on it while the queue runs. */
+  panel: Sprite;
+  loading: AnimationSprite;
   exit: Sprite;
   clock: Text;
 }
@@ -109,10 +112,10 @@ export interface MatchingWindow {
 export function matchingWindow(zOrder: number): MatchingWindow {
   const { width: W, height: H } = ROOM_WINDOW;
   const window = windowBackdrop(zOrder);
-  new TK.Sprite('pvp_room_1.png', { attach: window, width: W, height: H });
+  const panel = new TK.Sprite('pvp_room_1.png', { attach: window, width: W, height: H });
   const exit = new TK.Sprite('button_exit_Back.png', { attach: window, x: 0.45 * W, y: -0.42 * H, scale: 1.5 });
   keyLabel('Match', { attach: window, y: -0.05 * H, fontSize: 60 });
-  new TK.AnimationSprite('loading.json', { attach: window, y: 0.25 * H, speed: 1000, loop: true });
+  const loading = new TK.AnimationSprite('loading.json', { attach: window, y: 0.3 * H, speed: 1000, loop: true });
   const clock = plainLabel('0:00', { attach: window, y: -0.3 * H, fontSize: 50 });
-  return { window, exit, clock };
+  return { window, panel, loading, exit, clock };
 }

@@ -552,8 +552,7 @@ export class Store {
   private pickUpFlash(hero: ItemHero): void {
     const s = hero.sprite;
     if (!s || !alive(s)) return;
-    new (kit().AnimationSprite)('getItem.json', {
-      attach: 'charCont', x: s.x, y: s.y - 0.75 * s.height * Math.abs(s.scale?.y ?? 1), scale: 1.5, loop: false, zOrder: s.zOrder - 1,
-    });
+    // On the hero's sprite, so it moves and turns with the hero; it plays at the sheet's own pass time.
+    new (kit().AnimationSprite)('getItem.json', { attach: s, anchorY: 0.75, scale: 1.5, zOrder: -1, loop: false });
   }
 }

@@ -42,7 +42,8 @@ beforeAll(async () => {
     addPicture(key, 4, 4, '#000000');
   }
   for (const kind of ['idle', 'walk', 'death', 'attack']) addSheet(`char1_1_${kind}.json`, 4, { w: 40, h: 80 });
-  for (const key of ['charcterping_green.json', 'charcterping_yellow.json', 'charcterping_red.json', 'getItem.json']) addSheet(key, 2, { w: 2, h: 2 });
+  for (const key of ['charcterping_green.json', 'charcterping_yellow.json', 'charcterping_red.json']) addSheet(key, 2, { w: 2, h: 2 });
+  addSheet('getItem.json', 13, { w: 2, h: 2, speed: 500 });
 });
 afterEach(() => {
   bed?.destroy();
@@ -156,6 +157,10 @@ describe('merchant pressed', () => {
       paid.push(coin - scene.coin);
       coin = scene.coin;
       expect(paid.at(-1)).toBe(price);
+      // The burst rides on the hero's sprite, once per item, at the sheet's own pass time.
+      const bursts = Object.values((body as unknown as { children: Record<string, any> }).children).filter((c) => c._src === 'getItem.json' && !c.destroied);
+      expect(bursts.map((b) => [b.anchor.y, b.scale.x, b.zOrder, b.loop, b.speed, b.x, b.y])).toEqual([[0.75, 1.5, -1, false, 500, 0, 0]]);
+      for (const b of bursts) b.destroy();
     }
     expect(hero.hero.itemIndex.map((e) => e.idx)).toEqual([16, 38, 22]);
     expect(paid.every((n) => n > 0)).toBe(true);

@@ -1,7 +1,7 @@
 // The debug keys of a story run: jumps through the floor, a hit on every enemy, skill charge and the next floor.
-// They act only with the framework's debug mode on (a development build, or the page's `debug` parameter) and only
-// on a live story run: the current scene is the run, it has started, nothing is paused and no result is up.
-// Anywhere else they do nothing, so they never write a saved run of a run that has ended.
+// They are bound only with the framework's debug mode on (a development build, or the page's `debug` parameter),
+// and act only on a live story run: the current scene is the run, it has started, nothing is paused and no
+// result is up. Anywhere else they do nothing, so they never write a saved run of a run that has ended.
 import { TK } from '../../../framework/index.ts';
 import { gameState } from '../../state/globals.ts';
 
@@ -42,8 +42,12 @@ export function liveRun(scene: DebugScene): boolean {
   return scene.gameStart === true && scene.pause !== true && gameState().pause !== true && !scene.resultScreen;
 }
 
-/** Binds the nine keys; binding again at the next run's start replaces the handlers. */
+/**
+ * Binds the nine keys in debug mode only (outside it nothing is bound, so the keys stay the page's own);
+ * binding again at the next run's start replaces the handlers.
+ */
 export function cheatGame(scene: DebugScene): void {
+  if (!debugMode()) return;
   const floor = () => scene.dungeonManager;
   const jump = (dc: number, dr: number) => {
     const room = scene.char1?.nowRoom;

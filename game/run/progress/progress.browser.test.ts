@@ -14,7 +14,7 @@ import { defaultFloorData, type FloorData } from '../../state/records.ts';
 import type { DungeonManager } from '../floor/DungeonManager.ts';
 import { RogueLike } from '../Roguelike.ts';
 import { snapshotOf } from './floorProgress.ts';
-import { build } from './debugKeys.ts';
+import { DEBUG_KEYS, build } from './debugKeys.ts';
 import { openOffer } from './install.ts';
 
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; debugMode: boolean; Object: { update(): void } };
@@ -275,5 +275,16 @@ describe('the debug keys', () => {
     run.popUpResult('Clear');
     key('B');
     expect(gameState().stageLevel).toBe(3);
+  });
+
+  test('outside debug mode a run binds none of them: the keys stay the page\'s own', () => {
+    const kb = TK.Keyboard;
+    for (const k of DEBUG_KEYS) kb.off(k);
+    build.dev = false;
+    startRun();
+    expect(DEBUG_KEYS.filter((k) => kb.keydownFunction[kb.keyNames[k]!] !== undefined)).toEqual([]);
+    fw.debugMode = true;
+    startRun();
+    expect(DEBUG_KEYS.filter((k) => kb.keydownFunction[kb.keyNames[k]!] === undefined)).toEqual([]);
   });
 });

@@ -227,6 +227,9 @@ describe('the endless record bar', () => {
     expect(Number(r.markerText?.text)).toBeLessThan(20);
     play(1100);
     expect([r.currentStep, r.markerText?.text, r.newText?.text]).toEqual(['Result', '30', 'NEW']);
+    // The filled bar ends in a spark at the floor's marker, at the sheet's own pass time.
+    const sparks = Object.values(r.bar.children as Record<string, any>).filter((c) => c._src === 'effect002.json');
+    expect(sparks.map((s) => [s.x, s.y, s.scale.x, s.loop, s.speed])).toEqual([[r.markerEnd, 0, 1, false, 500]]);
   });
 
   test('a floor equal to the best fills the bar, shows the best at the right end at the end, no NEW, the record unchanged', () => {

@@ -351,7 +351,7 @@ export class ResultScreen {
     if (this.markerText) this.markerText.text = String(this.floor);
     this.showFill(this.percent);
     if ((TK as unknown as { resource?: Record<string, unknown> }).resource?.['effect002.json']) {
-      anim('effect002.json', { attach: this.bar, x: this.markerEnd, loop: false, speed: 600 });
+      anim('effect002.json', { attach: this.bar, x: this.markerEnd, loop: false });
     }
     this.popBest();
     if (this.floor > this.best && this.bestLabel) {

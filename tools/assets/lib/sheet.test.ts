@@ -105,4 +105,24 @@ describe('seeded randomness and pictures', () => {
     expect(alpha(5, 7)).toBe(0);
     expect(alpha(0, 0)).toBe(0); // the wide stroke at y -100 falls outside every cell
   });
+
+  // Frame 1 stored at x 14 shares columns 20-23 with frame 2's cell (20-29).
+  const moved = row({ frames: 3, grid: [3, 1], size: [30, 8] });
+  const move = [{ frame: 1, x: 14, y: 0 }];
+
+  test('a frame moved over its neighbour keeps its figure, and so does the neighbour', () => {
+    const files = renderSheet(moved, move, (ctx, f) => {
+      ctx.fillStyle = '#00ff00';
+      // frame 1 reaches into the shared columns, frame 2 stays right of them
+      ctx.fillRect(f.index === 1 ? 1 : 0, -3, 2, 2);
+    });
+    const { w, rgba } = decodePng(files.png);
+    const alpha = (x: number) => rgba[(6 * w + x) * 4 + 3];
+    expect([alpha(5), alpha(20), alpha(21), alpha(25), alpha(26)]).toEqual([255, 255, 255, 255, 255]);
+    expect(alpha(19)).toBe(0);
+  });
+
+  test('two frames drawing on one shared pixel stop the build', () => {
+    expect(() => renderSheet(moved, move, (ctx, f) => ctx.fillRect(f.index === 1 ? 2 : -4, -3, 4, 2))).toThrow(/frames 1 and 2 both draw at 21,5/);
+  });
 });

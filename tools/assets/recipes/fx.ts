@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 import type { AssetFiles, AssetJob, RecipeModule } from '../recipe.ts';
 import { movesFor, readCatalogue, readExceptions } from '../lib/catalogue.ts';
-import { renderSheet } from '../lib/frames.ts';
+import { renderSheet, type DrawFrame } from '../lib/frames.ts';
 import { createRng } from '../lib/rng.ts';
 import type { SheetRow } from '../lib/sheet.ts';
 import { painters } from './fx/painters.ts';
@@ -21,19 +21,23 @@ export function jobId(sheet: string): string {
   return JOB_PREFIX + sheet;
 }
 
-/** Draws one sheet: its picture and its description, keyed for the archive. */
-export function makeSheet(row: SheetRow): AssetFiles {
+/** How one sheet draws each of its frames. */
+export function sheetPainter(row: SheetRow): DrawFrame {
   const painter = painters[row.name];
   if (!painter) throw new Error(`no painter for the sheet ${row.name}`);
   const [w, h] = row.cell;
   const drawFrame = painter(createRng(row.name).next, w, h, row.frames);
-  const moves = movesFor(readExceptions(), row.name);
   const n = row.frames;
-  const files = renderSheet(row, moves, (ctx, f) => {
+  return (ctx, f) => {
     // the library puts the origin at the cell's bottom centre; these painters work from its top left
     ctx.translate(-w / 2, -h);
     drawFrame(ctx, { i: f.index, n, t: f.t, u: n > 1 ? f.index / (n - 1) : 0, w, h });
-  });
+  };
+}
+
+/** Draws one sheet: its picture and its description, keyed for the archive. */
+export function makeSheet(row: SheetRow): AssetFiles {
+  const files = renderSheet(row, movesFor(readExceptions(), row.name), sheetPainter(row));
   return { [`tar:${row.name}.png`]: files.png, [`tar:${row.name}.json`]: files.json };
 }
 

@@ -3,7 +3,7 @@
 // row into its two files.
 import { createHash } from 'node:crypto';
 import { readCatalogue, readExceptions, movesFor, type SheetExceptions } from '../../lib/catalogue.ts';
-import { renderSheet, type SheetFiles } from '../../lib/frames.ts';
+import { renderSheet, type DrawFrame, type SheetFiles } from '../../lib/frames.ts';
 import type { SheetRow, FrameMove } from '../../lib/sheet.ts';
 import { type Design, drawCreature, planSize, styleOf } from '../../lib/creature.ts';
 import { type Action, type AttackStyle, poseFor } from '../../lib/pose.ts';
@@ -131,13 +131,13 @@ export function planSheets(rows: readonly SheetRow[], ex: SheetExceptions): Shee
   });
 }
 
-/** Draws one planned sheet. */
-export function drawPlannedSheet(p: SheetPlan): SheetFiles {
+/** How one planned sheet draws each of its frames. */
+export function plannedPainter(p: SheetPlan): DrawFrame {
   const rng = createRng(p.kind);
   const seeds = Array.from({ length: 12 }, () => rng.next());
   const design: Design = { ...p.design, style: p.style };
   const u = p.scale;
-  return renderSheet(p.row, p.moves, (ctx, f) => {
+  return (ctx, f) => {
     const pose = poseFor({ action: p.action, index: f.index, count: f.count, strike: p.strike, style: p.style, holdDeath: p.holdDeath });
     ctx.scale(u, u);
     drawCreature(ctx, {
@@ -147,7 +147,12 @@ export function drawPlannedSheet(p: SheetPlan): SheetFiles {
       room: { half: f.rect.w / 2 / u, height: f.rect.h / u },
       seeds,
     });
-  });
+  };
+}
+
+/** Draws one planned sheet. */
+export function drawPlannedSheet(p: SheetPlan): SheetFiles {
+  return renderSheet(p.row, p.moves, plannedPainter(p));
 }
 
 /** A text that changes whenever the sheet's files would. */
