@@ -33,6 +33,7 @@ import { newDuelCount, spawnCells } from './shared/judge.ts';
 import { heroLimits, type Pick } from './shared/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
+import { duelMessages } from './duel/duelMessages.ts';
 import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
 import type { DuelFighter } from './duel/duelScene.ts';
 import { PVPDungeon } from './duel/PVPDungeon.ts';
@@ -125,6 +126,7 @@ export class PVP extends OriginScene {
   /** The duel's state afresh: the clocks, the link to the relay and the count it keeps. */
   private resetDuel(): void {
     this.resetRun('PVP');
+    this.duel = duelMessages(this, () => this.player);
     this.gameTimer = this.now() + MATCH_MS;
     this.projectileManager = new projectileManager(this as never);
     this.aiPointPosition = { x: 710, y: 405 };

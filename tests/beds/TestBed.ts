@@ -27,6 +27,9 @@ import { frameSteps, playFrame, type FrameStep } from '../../game/run/scene/fram
 import { OriginScene, RUN_PROFILES } from '../../game/run/scene/OriginScene.ts';
 import type { Pressable, TextObject } from '../../game/run/scene/runKit.ts';
 import { FakeDisplay } from './fakeDisplay.ts';
+import { DataManager } from '../../game/state/DataManager.ts';
+import { duelMessages } from '../../game/pvp/duel/duelMessages.ts';
+import type { PlayerNo } from '../../game/pvp/shared/messages.ts';
 
 /** A step of the bed's frame: the run scene's own, or one a test adds (see `addStep`). */
 export type { FrameStep, StepPhase } from '../../game/run/scene/frameSteps.ts';
@@ -251,6 +254,12 @@ export class TestBed {
     const { Container, Sprite } = kit();
     const scene = new BedScene(options.dungeonType ?? 'Test');
     this.scene = scene;
+    if (scene.rules.duel) {
+      // The duel's own messages, sent as the page's connection sends them unless a test gives the scene a `send`.
+      const sender = scene as BedScene & { send?(m: unknown): void };
+      sender.send ??= (m) => (DataManager as unknown as { emitSocket?(e: string, p: unknown): void }).emitSocket?.('input', m);
+      scene.duel = duelMessages(sender, () => DataManager.player as PlayerNo);
+    }
     scene.cont = new Container('field', { inCamera: true });
     scene.charCont = new Container('charCont', { attach: 'field', zOrder: -2 });
     scene.hpCont = new Container('hpCont', { zOrder: -10 });

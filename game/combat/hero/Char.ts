@@ -155,7 +155,7 @@ export class Char implements CombatUnit {
     this.sprite.collisionDiameter = 2 * row.collisionDiameter;
     if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = 70;
 
-    const duel = scene.dungeonType === 'PVP';
+    const duel = scene.rules.duel;
     this.maxHp = duel ? row.hp * 10 : row.hp;
     this.hp = this.maxHp;
     this.defense = row.defense;
@@ -198,7 +198,7 @@ export class Char implements CombatUnit {
 
   /** The row of this fighter: the pick in `G`, or in a duel the pick of this side's player. */
   private static pickRow(scene: IngameScene, isPlayer: boolean): ReturnType<typeof heroRow> {
-    if (scene.dungeonType === 'PVP') {
+    if (scene.rules.duel) {
       const picks = (DataManager.PVPPickData ?? []) as Array<PickEntry | undefined>;
       const me = DataManager.player;
       const pick = picks.find((p) => !!p && (isPlayer ? p.player === me : p.player !== me));
@@ -434,7 +434,7 @@ export class Char implements CombatUnit {
     const death = this.sheet('death');
     // In a duel an extra life brings the fighter back at once: both pages and the relay go on counting what comes
     // next alike, where a death animation would let each page drop what arrived meanwhile.
-    if (this.anotherLife > 0 && this.ingame.dungeonType === 'PVP') {
+    if (this.anotherLife > 0 && this.ingame.rules.duel) {
       this.riseAgain();
       return;
     }
@@ -592,7 +592,7 @@ export class Char implements CombatUnit {
   }
 
   private get storyRun(): boolean {
-    return this.ingame.dungeonType === 'Story';
+    return this.ingame.rules.savesRun;
   }
 
   /**
@@ -913,11 +913,11 @@ export class Char implements CombatUnit {
    * copy heals nothing of its own.
    */
   healBy(amount: number): void {
-    if (this.ingame.dungeonType !== 'PVP') {
+    if (!this.ingame.rules.duel) {
       this.playerHpFix(-amount);
       return;
     }
-    if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: amount + this.hpRecovery });
+    if (this.type === 'Player') this.ingame.duel?.heal(amount + this.hpRecovery);
   }
 
   createSatellite(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {

@@ -116,9 +116,48 @@ export interface Geometry {
 
 export type DungeonType = 'Story' | 'Tutorial' | 'Test' | 'PVP';
 
+/** How combat plays in a kind of run; each kind's profile supplies it (the scene's `rules`). */
+export interface CombatRules {
+  /** The enemy tables: the stage's ("mob_3.json") or the tutorial's ("mob_tuto.json"). */
+  enemyTables: 'stage' | 'tutorial';
+  /** Kills and skill uses are told to the floor's script (the tutorial's). */
+  scripted: boolean;
+  /** Hits in rooms of a lower column than this charge no skill (the tutorial's first three rooms). */
+  unchargedColumns: number;
+  /**
+   * The fighters are a duel's two players: picked by the duel, with ten times the hit points, an extra life that
+   * stands them up at once, and their blows, heals and skill presses sent as the duel's messages.
+   */
+  duel: boolean;
+  /** The saved run follows the hero's hit points, rage stack and extra lives. */
+  savesRun: boolean;
+  /** Ms per stamina charge: "steady" 1000 − 200 × recovery, "byRecovery" 1000 / recovery. */
+  refill: 'steady' | 'byRecovery';
+  /** A "multiShot" hero fills and shows two charges only. */
+  multiShotTwoCharges: boolean;
+  /** The bar's slots are tinted by charge. */
+  barTinted: boolean;
+  /** The tint of the slot being refilled (none: the slot keeps its own). */
+  refillTint: number | undefined;
+}
+
+/** The duel's messages that combat starts; the duel builds and sends them. */
+export interface DuelMessages {
+  /** A strike of `amount` (before the target's defence), `hits` times, on the opponent fighter. */
+  hit(target: CombatUnit & { lossFrom?(amount: number): number }, amount: number, hits: number): void;
+  /** The local fighter heals itself by `amount`. */
+  heal(amount: number): void;
+  /** The local fighter's skill press. */
+  skill(): void;
+}
+
 /** The run scene (`ingame` of every combat object). */
 export interface IngameScene extends Geometry {
   dungeonType: DungeonType;
+  /** How combat plays in this kind of run. */
+  readonly rules: CombatRules;
+  /** The duel's messages (the duel scene only). */
+  duel?: DuelMessages;
   char1: CombatUnit & Record<string, unknown>;
   charAI?: CombatUnit & Record<string, unknown>;
   dungeonManager: IngameDungeon;
