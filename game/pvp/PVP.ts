@@ -40,11 +40,9 @@ import { PVPDungeon } from './duel/PVPDungeon.ts';
 import { PVPResult } from './duel/PVPResult.ts';
 import { DuelPresence, presenceText, type PresenceBanner, type PresenceEnd } from './duel/duelPresence.ts';
 import type { ConnectionState } from '../state/duelConnection.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../state/globals.ts';
+import { PRESSED, WHITE } from '../state/windows.ts';
 
-const W = 1420;
-const H = 810;
-const WHITE = 0xffffff;
-const PRESSED = 0x555555;
 const BLACK = 0x000000;
 /**
  * How long after this page's own clock end the relay has ended the duel by its own clock at the latest (its clock

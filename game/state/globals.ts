@@ -20,6 +20,10 @@ export interface SingularShim {
   event(name: string): void;
 }
 
+/** The game's design size, in game units: what every screen lays itself out in. */
+export const GAME_WIDTH = 1420;
+export const GAME_HEIGHT = 810;
+
 declare global {
   var G: GameState;
   var gameWidth: number;

@@ -4,6 +4,7 @@ import { env } from '../../state/host.ts';
 import { duelRefillMs } from './heroRules.ts';
 import type { DisplayObject } from '../display.ts';
 import type { CombatRules } from '../world/contracts.ts';
+import { WHITE } from '../../state/windows.ts';
 
 export interface RefillScene {
   rules: Pick<CombatRules, 'refill' | 'multiShotTwoCharges' | 'barTinted' | 'refillTint'>;
@@ -25,7 +26,6 @@ export function refillCap(scene: RefillScene): number {
   return hero.maxCanAttack;
 }
 
-const WHITE = 0xffffff;
 
 /** Redraws the bar: slots below the charges full, above empty, the slot being refilled left alone. */
 export function staminaCheck(scene: RefillScene): void {

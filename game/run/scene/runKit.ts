@@ -2,7 +2,6 @@
 // the page's cursor, typed once and read from `TK` when used.
 import { TK } from '../../../framework/core/TK.ts';
 import type { DisplayKit, DisplayObject, Options } from '../../combat/display.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
 
 export interface TextObject extends DisplayObject {
   text: string;
@@ -49,10 +48,8 @@ export function sfx(key: string): void {
   (TK as unknown as RunKit).Sound?.sfxPlay?.(key);
 }
 
-/** One of "button_1.mp3" to "button_9.mp3", drawn with equal chance. */
-export function buttonSound(): void {
-  sfx(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
-}
+/** A button's click. */
+export { playClick as buttonSound } from '../../state/windows.ts';
 
 /** The page's own cursor over the canvas: hidden during a run, which draws its own pointer. */
 export function setPageCursor(shown: boolean): void {

@@ -21,9 +21,8 @@ import { makePart } from '../scene/runParts.ts';
 import type { RogueLike } from '../Roguelike.ts';
 import { tutorialDungeon } from './tutorialDungeon.ts';
 import type { TutorialEvent } from './TutorialEvent.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
 
-const W = 1420;
-const H = 810;
 const GREY = 0x777777;
 /** The tutorial's hero: the first hero at its fourth grade. */
 export const TUTORIAL_HERO = { charNumber: 0, charLevel: 3 };

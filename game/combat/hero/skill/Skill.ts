@@ -6,7 +6,6 @@
 import type { SkillRow } from '../../../../data/types/skill.ts';
 import { TK } from '../../../../framework/core/TK.ts';
 import { CalcUtil } from '../../../state/CalcUtil.ts';
-import { DataManager } from '../../../state/DataManager.ts';
 import { gameState } from '../../../state/globals.ts';
 import { isPhone, resource } from '../../../state/platform.ts';
 import { alive, hiddenUnit, kit, type AnimationObject, type Point } from '../../display.ts';
