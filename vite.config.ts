@@ -3,7 +3,7 @@ import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { assetIndex } from './tools/assetIndex.ts';
 
-// The page loads its assets from /source/...; the build ships them beside the bundle.
+// The page loads its assets from /source/...; the build ships them beside the bundle, and the page's icon at its root.
 function shipSource(): Plugin {
   return {
     name: 'moltix-ship-source',
@@ -12,6 +12,8 @@ function shipSource(): Plugin {
       const out = options.dir ?? resolve('dist');
       // The asset build's cache stays behind.
       if (existsSync('source')) cpSync('source', resolve(out, 'source'), { recursive: true, filter: (src) => !/[\\/]\.cache([\\/]|$)/.test(src) });
+      // The page's icon also where browsers and tools look for it unasked.
+      if (existsSync('source/favicon.ico')) cpSync('source/favicon.ico', resolve(out, 'favicon.ico'));
     },
   };
 }

@@ -73,8 +73,12 @@ if (config.workers > 1 && cluster.isPrimary) {
     await Promise.race([Promise.all(ended), new Promise((r) => setTimeout(r, 10_000))]);
     process.exit(0);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => {
+      if (!stopping) console.error(`Duel relay stopping on ${sig}`);
+      void stop();
+    });
+  }
 } else {
   const node = config.redisUrl ? new ClusterNode(config.redisUrl) : undefined;
   const server = new RelayServer(config, { cluster: node });
@@ -95,12 +99,20 @@ if (config.workers > 1 && cluster.isPrimary) {
     const shared = node ? `; node ${node.id}` : '';
     console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s)${shared})`);
   }
+  let stopping = false;
   const stop = async () => {
+    if (stopping) return;
+    stopping = true;
     await server.close();
     process.exit(0);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  // Said on stderr, so that whoever keeps the relay running can tell why it ended.
+  for (const sig of ['SIGINT', 'SIGTERM'] as const) {
+    process.on(sig, () => {
+      if (!stopping && !cluster.isWorker) console.error(`Duel relay stopping on ${sig}`);
+      void stop();
+    });
+  }
   // A worker whose parent has gone stops too.
   if (cluster.isWorker) process.on('disconnect', stop);
 }

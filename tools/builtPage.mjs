@@ -3,14 +3,20 @@ import { execSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-/** The latest change time below a path (node_modules and dot folders aside); 0 when it is missing. */
+/** Not what the page is built from: packages, dot folders, tests and the screenshots they leave. */
+const notInput = (name) => name === 'node_modules' || name.startsWith('.') || name === '__screenshots__' || /\.test\.ts$/.test(name);
+
+/**
+ * The latest change time of a file below a path (what `notInput` names aside); 0 when there is none. Folders' own
+ * times are left out: a test's screenshot folder made inside one changes it.
+ */
 export function newest(path) {
   if (!existsSync(path)) return 0;
   const st = statSync(path);
   if (!st.isDirectory()) return st.mtimeMs;
-  let t = st.mtimeMs;
+  let t = 0;
   for (const name of readdirSync(path)) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
+    if (notInput(name)) continue;
     t = Math.max(t, newest(join(path, name)));
   }
   return t;

@@ -3,6 +3,7 @@ import { preview } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { portInUse, busyPortLine } from './ports.mjs';
+import { keepRelay } from './relayKeeper.mjs';
 
 const WILDCARD = new Set(['', '0.0.0.0', '::', '[::]']);
 
@@ -58,17 +59,33 @@ export async function startAll() {
       process.exit(1);
     }
   }
-  if (relay) {
-    // The relay server runs beside the page so that the duel probe finds it with no outside service.
-    const { spawn } = await import('node:child_process');
-    const child = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit' });
-    let stopping = false;
-    // A relay that cannot run ends the start: the page is never served without it.
-    child.on('exit', (code) => { if (!stopping) process.exit(code || 1); });
-    process.on('exit', () => { stopping = true; child.kill(); });
-    for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => { stopping = true; child.kill(); process.exit(0); });
+  // The relay server runs beside the page so that the duel probe finds it with no outside service; the page is
+  // served whether or not the relay is up at a given moment, and the relay is started again when it ends.
+  const keeper = relay ? keepRelay({ host: relayHost, port: relayPort }) : undefined;
+  let server;
+  let stopping = false;
+  const stop = async (code) => {
+    if (stopping) return;
+    stopping = true;
+    await keeper?.stop();
+    await server?.close().catch(() => {});
+    process.exit(code);
+  };
+  for (const sig of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(sig, () => void stop(0));
+  // An end that no signal asked for (a failure here) still takes the relay with it.
+  process.on('exit', () => {
+    const pid = keeper?.pid();
+    if (pid) process.kill(pid, 'SIGTERM');
+  });
+  if (keeper) {
+    // A relay that cannot run at all ends the start: the page is never served beside a relay that never was.
+    await keeper.ready.catch((err) => {
+      console.error(err.message);
+      process.exit(1);
+    });
   }
-  const server = await preview({ preview: { host, port, strictPort: true, open: false }, plugins: relay ? [relayPage(relayHost, relayPort)] : [] });
+  console.log('Serving the page...');
+  server = await preview({ preview: { host, port, strictPort: true, open: false }, plugins: relay ? [relayPage(relayHost, relayPort)] : [] });
   const url = server.resolvedUrls?.local?.[0] ?? `http://${host}:${port}/`;
   console.log(`\nMOLTIX is running at ${url}\n`);
 }

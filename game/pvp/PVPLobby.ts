@@ -31,7 +31,7 @@ import {
 } from './lobby/lobbyWindows.ts';
 import { PageTextBox } from './lobby/pageTextBox.ts';
 import { presenceText } from './duel/duelPresence.ts';
-import type { ConnectionState } from '../state/duelConnection.ts';
+import { connectionRefused, type ConnectionState } from '../state/duelConnection.ts';
 import { clearStageMask } from '../front/shared/draw.ts';
 
 const D = DataManager;
@@ -46,6 +46,20 @@ function idleSheet(pick: Pick): string {
 }
 
 const visibleWidth = (): number => D.screenSize.width;
+
+/** "Connect To Server : " and the chosen server's code, highlighted yellow, or red while it cannot be reached. */
+function serverLine(up: boolean): Text {
+  const code = String((D.nowServer as ServerRow | undefined)?.server ?? '').replace(/[{}|]/g, '');
+  // Held by its lower right corner: the corner stays at the visible area's corner whatever the text's measure.
+  return new TK.Text(`Connect To Server : {s-${up ? 'yellow' : 'red'}|${code}}`, {
+    fill: 0xffffff,
+    fontSize: 25,
+    fontFamily: D.font,
+    anchorX: 1,
+    anchorY: 1,
+    multiStyle: { yellow: { fill: 0xfcd734 }, red: { fill: 0xff4040 } },
+  });
+}
 
 /** Opens a window (a 100 ms scale tween), then runs `then`. */
 const open = (window: Sprite, then?: () => void): void => D.popUp(window as never, 1, then);
@@ -86,6 +100,12 @@ export class PVPLobby {
         send: (event, payload) => D.emitSocket(event, payload),
         draw: () => CalcUtil.randomNumber(RANDOM_SPAN) / RANDOM_SPAN,
         userNo: () => (typeof D.data?.user_no === 'number' ? D.data.user_no : null),
+        connected: () => D.socket?.connected === true,
+        refused: connectionRefused,
+        reconnect: () => {
+          D.connectSocketIO('disconnect');
+          D.connectSocketIO('connect');
+        },
         pick: () => {
           const G = gameState();
           return { charNumber: Number(G.charNumber ?? D.pick.charNumber), charLevel: Number(G.charLevel ?? D.pick.charLevel) };
@@ -139,16 +159,7 @@ export class PVPLobby {
     // At their own size the backdrops cover every shape of window the screen shows (a stretch to 810 left 4:3 bare).
     new TK.Sprite('character_background.png', { ...CENTRE });
     new TK.Sprite('character_background_over.png', { ...CENTRE });
-    const code = String((D.nowServer as ServerRow | undefined)?.server ?? '').replace(/[{}|]/g, '');
-    // Held by its lower right corner: the corner stays at the visible area's corner whatever the text's measure.
-    this.serverLine = new TK.Text(`Connect To Server : {s-yellow|${code}}`, {
-      fill: 0xffffff,
-      fontSize: 25,
-      fontFamily: D.font,
-      anchorX: 1,
-      anchorY: 1,
-      multiStyle: { yellow: { fill: 0xfcd734 } },
-    });
+    this.serverLine = serverLine(true);
 
     const ja = D.language === 'ja';
     const rank = new TK.Sprite('matchBtn.png', { ...CENTRE, scale: 0.8 });
@@ -169,7 +180,7 @@ export class PVPLobby {
     keyLabel('Matchstart', { attach: start, fontSize: 32 });
     start.on('pointerdown', () => {
       // A second touch while the window opens would take the player out of the queue again.
-      if (this.matching.window.visible) return;
+      if (this.matching.window.visible || this.flow.refuseOffline()) return;
       open(this.matching.window, () => {
         this.room.numberBox.visible = false;
         this.flow.enterQueue();
@@ -194,6 +205,15 @@ export class PVPLobby {
     this.layout();
   }
 
+  /** The server line: the server's code in yellow, or in red while it cannot be reached. */
+  private showServer(up: boolean): void {
+    // A multi-style text keeps the runs it was made with: the line is made anew.
+    const old = this.serverLine;
+    this.serverLine = serverLine(up);
+    old.destroy();
+    this.layout();
+  }
+
   /** Edge objects follow the visible width. */
   private layout(): void {
     const half = visibleWidth() / 2;
@@ -204,13 +224,13 @@ export class PVPLobby {
 
   private controls(): void {
     pressable(this.createButton as never, () => {
-      if (this.room.window.visible) return;
+      if (this.room.window.visible || this.flow.refuseOffline()) return;
       open(this.room.window);
       this.flow.create();
       this.room.numberBox.visible = true;
     });
     pressable(this.joinButton as never, () => {
-      if (this.join.window.visible) return;
+      if (this.join.window.visible || this.flow.refuseOffline()) return;
       open(this.join.window, () => {
         this.room.numberBox.visible = true;
         this.inputBox.open(true);
@@ -227,7 +247,7 @@ export class PVPLobby {
       this.inputBox.open(false);
     });
     this.join.confirm.on('pointerdown', () => {
-      this.flow.join(this.inputBox.text);
+      if (!this.flow.refuseOffline()) this.flow.join(this.inputBox.text);
       close(this.join.window);
       this.inputBox.open(false);
     });
@@ -264,7 +284,12 @@ export class PVPLobby {
         if (this.matching.window.visible) close(this.matching.window);
         this.room.countdown.text = '';
         this.room.exit.visible = true;
-        D.popUpMassage(presenceText(why, D.language));
+        D.popUpMassage(why === 'unreachable' ? D.getText('NetError') : presenceText(why, D.language));
+      },
+      reachable: (up) => {
+        this.showServer(up);
+        // Back: the rating as the relay has it now (a user number the relay did not know yet is given here).
+        if (up) D.emitSocket('get_user_data', { user_no: D.data?.user_no ?? undefined });
       },
       duelState: ({ player, rankMatch, picks }) => {
         if (player !== 0) D.player = player;

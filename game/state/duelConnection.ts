@@ -25,6 +25,8 @@ export interface SocketLike {
   disconnect(): unknown;
   /** After a reconnection: it came back as the same socket, with what it missed. */
   recovered?: boolean;
+  /** The connection is up now. */
+  connected?: boolean;
 }
 
 /** What the scene hears of its connection: dropped, back as itself, or back as a new socket (its room is gone). */
@@ -146,15 +148,25 @@ function tellScene(state: ConnectionState): void {
   if (typeof scene?.connectionChanged === 'function') scene.connectionChanged(state);
 }
 
+/** Connections that have tried and failed to open since they were last up. */
+const refused = new WeakSet<SocketLike>();
+
+/** The game connection is missing, or has failed to open since it was last up (the lobby tells the player). */
+export function connectionRefused(): boolean {
+  return !D.socket || refused.has(D.socket);
+}
+
 /** The connection drops and comes back: the scene hears it; back as a new socket, it signs in again. */
 function followConnection(socket: SocketLike): void {
   let connectedOnce = false;
+  socket.on('connect_error', () => refused.add(socket));
   socket.on('disconnect', (reason) => {
     // Closed on purpose (the lobby's back button): nothing to come back to.
     if (D.socket !== socket || reason === 'io client disconnect') return;
     tellScene('away');
   });
   socket.on('connect', () => {
+    refused.delete(socket);
     if (D.socket !== socket) return;
     if (!connectedOnce) {
       connectedOnce = true;

@@ -1,8 +1,9 @@
 // Two phones meet through the real relay, by private room number and by the ranked queue, count down
 // in the room window and reach the duel scene, each with its own player number and both picks; a third
 // phone is refused from the full room and from an unknown one, and its back button closes its connection,
-// which the relay lets go of, and connects anew on the next visit. Waits follow the pages' state, never a
-// fixed time.
+// which the relay lets go of, and connects anew on the next visit. A relay that dies ends every lobby wait
+// with the network-failure message, and the lobbies take up again when it is back. Waits follow the pages'
+// state, never a fixed time.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, startRelay, type DuelPhone, type Pick, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
@@ -223,5 +224,63 @@ describe('two phones meet through the relay', () => {
     await expectDuel(b!, aIsOne ? 2 : 1, bPick, aPick, true);
     expect(relay!.server.store.queue()).toHaveLength(0);
     for (const p of phones) expect(p.errors).toEqual([]);
+  });
+});
+
+describe('a relay that goes away', () => {
+  const NET_ERROR = 'You are not connected to the network.';
+  const serverLine = (p: DuelPhone) => p.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.serverLine.pSprite._text as string);
+  const shown = (p: DuelPhone, text: string) => p.page.evaluate((t) => (window as any).__messages.filter((m: string) => m === t).length, text);
+
+  test('dies while one phone is queued and the other waits in its room: both are told and leave the wait; presses are refused; once it is back they meet', async () => {
+    const [a, b] = await phonesWith({ charNumber: 7, charLevel: 1 }, { charNumber: 5, charLevel: 3 });
+    await a!.press('startButton');
+    await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.flow.matching === true);
+    await b!.press('createButton');
+    await b!.opened('room');
+    await b!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.roomNumber !== null);
+    expect(await serverLine(a!)).toBe('Connect To Server : {s-yellow|local}');
+
+    // Gone without a word, as a killed process goes.
+    const first = relay!;
+    first.cut();
+    await first.close(true);
+    for (const p of [a!, b!]) await p.dismiss(NET_ERROR);
+    await Promise.all([closed(a!, 'matching'), closed(b!, 'room')]);
+    for (const p of [a!, b!]) {
+      expect(await serverLine(p)).toBe('Connect To Server : {s-red|local}');
+      expect(await p.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.flow.matching)).toBe(false);
+    }
+    // While it is gone every way into a match says so at once and opens nothing.
+    for (const [p, button] of [[a!, 'startButton'], [b!, 'createButton'], [b!, 'joinButton']] as const) {
+      const before = await shown(p, NET_ERROR);
+      await p.press(button);
+      await vi.waitFor(async () => expect(await shown(p, NET_ERROR)).toBe(before + 1), SETTLE);
+      await p.dismiss(NET_ERROR);
+      for (const w of ['matching', 'room', 'join'] as const) {
+        expect(await p.page.evaluate((n) => (window as any).TK.Scene.data.PVPLobby[n].window.visible, w)).toBe(false);
+      }
+    }
+
+    // Left and entered again while it is gone: the new connection is refused, and the lobby says so.
+    await a!.press('back');
+    await vi.waitFor(async () => expect((await a!.seen()).scene).toBe('PVPSelect'), SETTLE);
+    const before = await shown(a!, NET_ERROR);
+    await a!.page.evaluate(() => (window as any).TK.Scene.change('PVPLobby'));
+    await vi.waitFor(async () => expect(await shown(a!, NET_ERROR)).toBe(before + 1), SETTLE);
+    await a!.dismiss(NET_ERROR);
+    expect(await serverLine(a!)).toBe('Connect To Server : {s-red|local}');
+
+    // Back on the same port, with the same users: the lobbies notice it without a reload, and the queue pairs them.
+    relay = await startRelay({ again: first });
+    for (const p of [a!, b!]) await vi.waitFor(async () => expect(await serverLine(p)).toBe('Connect To Server : {s-yellow|local}'), SETTLE);
+    await a!.press('startButton');
+    await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.flow.matching === true);
+    await b!.press('startButton');
+    await counting(a!);
+    await lastSecond(a!, b!);
+    const starts = await Promise.all([a!.duelStart(), b!.duelStart()]);
+    expect(starts.map((s) => s.rankMatch)).toEqual([true, true]);
+    for (const p of phones) expect(p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e))).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import { ScriptedPlayer, type WalkBox } from './scriptedPlayer.ts';
 export interface Relay {
   server: RelayServer;
   port: number;
+  dataDir: string;
   /** The page's server table, naming the relay. */
   rows: Array<{ server: string; adress: string }>;
   /** Connections the relay holds now. */
@@ -35,7 +36,8 @@ export interface Relay {
   cut(): void;
   /** A network between one page and the relay that the test can cut (give it to `duelPhone`). */
   network(): Promise<CutProxy>;
-  close(): Promise<void>;
+  /** Stops the relay; its data folder is removed unless kept for a relay started `again`. */
+  close(keepData?: boolean): Promise<void>;
 }
 
 /** A wall clock running `speed` times as fast as the real one from now on (1: the real clock). */
@@ -44,15 +46,20 @@ export function fastClock(speed: number): () => number {
   return () => from + (Date.now() - from) * speed;
 }
 
-/** The relay, optionally on a clock of its own (a duel test speeds the relay and both pages alike). */
-export async function startRelay(options: { now?: () => number; movable?: boolean; config?: Partial<RelayConfig> } = {}): Promise<Relay> {
-  const dir = mkdtempSync(join(tmpdir(), 'duel-pages-'));
+/**
+ * The relay, optionally on a clock of its own (a duel test speeds the relay and both pages alike); `again` starts it
+ * anew where an earlier one ran (its port and data folder, which the last of them removes).
+ */
+export async function startRelay(
+  options: { now?: () => number; movable?: boolean; config?: Partial<RelayConfig>; again?: Relay } = {},
+): Promise<Relay> {
+  const dir = options.again?.dataDir ?? mkdtempSync(join(tmpdir(), 'duel-pages-'));
   let offset = 0;
   const now = options.now ?? (options.movable ? () => Date.now() + offset : undefined);
   // The clock is an option of the relay, not a setting.
   const scripted: number[] = [];
   const draw = () => scripted.shift() ?? secureDraw();
-  const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000, ...options.config }, { draw, ...(now ? { now } : {}) });
+  const server = new RelayServer({ host: '127.0.0.1', port: options.again?.port ?? 0, dataDir: dir, startMmr: 1000, ...options.config }, { draw, ...(now ? { now } : {}) });
   const networks: CutProxy[] = [];
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
@@ -67,6 +74,7 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
   return {
     server,
     port,
+    dataDir: dir,
     rows: [{ server: 'local', adress: `http://127.0.0.1:${port}` }],
     clients: () => engine.clientsCount,
     advance: (ms) => {
@@ -84,10 +92,10 @@ export async function startRelay(options: { now?: () => number; movable?: boolea
       networks.push(net);
       return net;
     },
-    close: async () => {
+    close: async (keepData = false) => {
       await server.close();
       for (const n of networks.splice(0)) await n.close();
-      rmSync(dir, { recursive: true, force: true });
+      if (!keepData) rmSync(dir, { recursive: true, force: true });
     },
   };
 }
@@ -195,7 +203,7 @@ export interface DuelView {
 type W = Record<string, any>;
 
 /** A phone meeting the relay, directly or through a network the test can cut (`relay.network()`). */
-export async function duelPhone(browser: Browser, url: string, relay: Relay, via?: CutProxy): Promise<DuelPhone> {
+export async function duelPhone(browser: Browser, url: string, relay: { rows: Relay['rows'] }, via?: CutProxy): Promise<DuelPhone> {
   const { context, page } = await newPhonePage(browser, {
     platform: 'android',
     signIn: 'success',

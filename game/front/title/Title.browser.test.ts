@@ -253,10 +253,18 @@ describe('phone sign-in watch', () => {
     expect(shownTexts()).toContain(DataManager.getText('LoadSuccess'));
     title.update();
     expect(DataManager.isOffline).toBe(false);
-    // Signed in: PVP waits for a duel server to have answered the probe.
+    // Signed in: PVP waits for a duel server to have answered the probe; until then the player is told none can be reached.
     tap(710, 640);
     expect(TK.Scene.current.name).toBe('Title');
     expect(shownTexts()).not.toContain('Not available now.');
+    expect(shownTexts()).toContain(DataManager.getText('NetError'));
+    // A touch closes the message once its touch delay has passed (its shrinking runs on frames).
+    const box = () => (TK.stage.children as Array<{ parentBase?: any }>).map((n) => n.parentBase).find((b) => b?.zOrder === -997 && !b.destroied);
+    await until(() => box()?.isCanTouch === true);
+    TK.setPause(false);
+    tap(710, 640);
+    await until(() => !box());
+    TK.setPause(true);
     DataManager.nowServer = { server: 'local', adress: 'http://127.0.0.1:9' };
     tap(710, 640);
     expect(TK.Scene.current.name).toBe('PVPSelect');

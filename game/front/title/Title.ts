@@ -190,7 +190,11 @@ export class Title {
   pvp(): void {
     const D = DataManager;
     if (D.login || D.loadDataSuccess) {
-      if (!D.nowServer) return;
+      // No duel server has answered the probe (yet): the player is told, and the probe keeps trying.
+      if (!D.nowServer) {
+        D.popUpMassage(say('NetError'));
+        return;
+      }
       D.resetTextList();
       TK.Scene.change('PVPSelect');
       return;

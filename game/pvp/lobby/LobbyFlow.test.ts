@@ -2,13 +2,14 @@ import { describe, expect, test, vi } from 'vitest';
 import heroTable from '../../../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import { heroLimits, type Pick } from '../shared/validate.ts';
-import { clockText, LobbyFlow, type DuelStart, type LobbyView } from './LobbyFlow.ts';
+import { ANSWER_MS, clockText, CONNECT_MS, LobbyFlow, REACH_MS, type DuelStart, type LobbyView } from './LobbyFlow.ts';
 
 const limits = heroLimits(heroTable as unknown as HeroTable);
 
 /** A lobby on a clock the test moves, recording what it sends and shows. */
-function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[] } = {}) {
+function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[]; connected?: boolean } = {}) {
   let now = 1_000_000;
+  const link = { up: opts.connected ?? true, refused: false, reconnects: 0 };
   const sent: unknown[][] = [];
   const shown: unknown[][] = [];
   const starts: DuelStart[] = [];
@@ -30,6 +31,7 @@ function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[] } =
     rating: record('rating'),
     message: record('message'),
     abandoned: record('abandoned'),
+    reachable: record('reachable'),
     duelState: record('duelState'),
     startDuel: (s) => starts.push(s),
   };
@@ -40,6 +42,9 @@ function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[] } =
       draw: () => draws[d++ % draws.length]!,
       userNo: () => (opts.userNo === undefined ? 5 : opts.userNo),
       pick: () => opts.pick ?? { charNumber: 3, charLevel: 2 },
+      connected: () => link.up,
+      refused: () => link.refused,
+      reconnect: () => link.reconnects++,
       limits,
     },
     view,
@@ -50,7 +55,7 @@ function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[] } =
   };
   const of = (name: string) => shown.filter((s) => s[0] === name).map((s) => s.slice(1));
   const take = () => sent.splice(0);
-  return { flow, sent, shown, starts, at, of, take };
+  return { flow, sent, shown, starts, at, of, take, link };
 }
 
 describe('the ranked queue', () => {
@@ -289,3 +294,68 @@ describe('a room or queue place the relay no longer holds', () => {
   });
 });
 
+describe('a relay that cannot be reached', () => {
+  test.each([
+    // how the connection goes, when the lobby gives up on it
+    { how: 'refused at once', down: 0 },
+    { how: 'never opens nor fails', down: CONNECT_MS },
+    { how: 'dropped while queued', down: 2000 + REACH_MS },
+  ])('$how: every wait ends with NetError, once; actions are refused until it is back', ({ how, down }) => {
+    const l = lobby({ connected: how === 'dropped while queued' });
+    if (how === 'refused at once') l.link.refused = true;
+    if (how === 'dropped while queued') {
+      l.flow.enterQueue();
+      l.flow.event('queue', { status: 1 });
+      l.at(1000);
+      l.link.up = false;
+      l.at(2000);
+    }
+    if (down > 0) {
+      l.at(down - 1);
+      expect([l.of('abandoned'), l.link.reconnects]).toEqual([[], 0]);
+    }
+    l.at(down);
+    l.at(down + 60_000);
+    expect([l.of('abandoned'), l.of('reachable'), l.link.reconnects, l.flow.matching]).toEqual([[['unreachable']], [[false]], 1, false]);
+    // Meanwhile a press that needs the relay says so and asks nothing.
+    l.take();
+    expect(l.flow.refuseOffline()).toBe(true);
+    expect([l.of('message'), l.take()]).toEqual([[['NetError']], []]);
+    // Back: the lobby says so, and the queue can be entered again.
+    l.link.up = true;
+    l.at(down + 61_000);
+    expect([l.of('reachable'), l.flow.refuseOffline()]).toEqual([[[false], [true]], false]);
+    l.flow.enterQueue();
+    l.flow.event('queue', { status: 1 });
+    expect(l.flow.matching).toBe(true);
+  });
+
+  test('a drop shorter than the wait changes nothing; a question left unanswered ends its wait like a lost relay', () => {
+    const l = lobby();
+    l.flow.enterQueue();
+    l.flow.event('queue', { status: 1 });
+    l.at(500);
+    l.link.up = false;
+    l.link.refused = true;
+    l.at(1000);
+    l.at(1000 + REACH_MS - 1);
+    l.link.up = true;
+    l.at(1000 + REACH_MS);
+    l.at(60_000);
+    expect([l.of('abandoned'), l.flow.matching]).toEqual([[], true]);
+
+    // Asked and answered in time, then asked and never answered.
+    const m = lobby();
+    m.flow.create();
+    m.at(ANSWER_MS - 1);
+    m.flow.event('create_game', { room: '12' });
+    m.at(ANSWER_MS + 5000);
+    m.flow.leaveRoom();
+    expect(m.of('abandoned')).toEqual([]);
+    m.flow.join('34');
+    m.at(2 * ANSWER_MS + 5000 - 1);
+    expect(m.of('abandoned')).toEqual([]);
+    m.at(2 * ANSWER_MS + 5000);
+    expect([m.of('abandoned'), m.link.reconnects]).toEqual([[['unreachable']], 1]);
+  });
+});

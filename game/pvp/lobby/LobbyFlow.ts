@@ -1,7 +1,9 @@
 // What the duel lobby does with the relay's events and its own clocks, apart from drawing: the handshake
 // (the shared reducer), the ranked queue's 300 s limit, the 5 s countdown into the duel, and the pick
-// data handed on. The scene gives it its ports (clock, sends, random source) and a view to drive, so
-// the whole flow runs in a test on a clock the test moves.
+// data handed on, and whether the relay can be reached: a first connection refused, a drop that does not come back
+// within a few seconds, or a question the relay leaves unanswered ends every wait with the network-failure
+// message, and the lobby works again once the relay is back. The scene gives it its ports (clock, sends, random source, the connection) and a
+// view to drive, so the whole flow runs in a test on a clock the test moves.
 import { LOBBY_COUNTDOWN_MS } from '../shared/duelClock.ts';
 import { JOIN, type PlayerNo, type PVPMessage } from '../shared/messages.ts';
 import { initialHandshake, reduceHandshake, type HandshakeEvent, type HandshakeState, type PickEntry } from './handshake.ts';
@@ -11,6 +13,12 @@ import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../sh
 export const QUEUE_LIMIT_S = 300;
 /** From "Ready" to the duel. */
 export const COUNTDOWN_MS = LOBBY_COUNTDOWN_MS;
+/** This long after a drop without the connection back, the relay counts as unreachable. */
+export const REACH_MS = 5000;
+/** A first connection refused counts at once; one that neither opens nor fails counts after this long. */
+export const CONNECT_MS = 20_000;
+/** This long without the answer to a question ("queue", "create_game", "join_game"), likewise. */
+export const ANSWER_MS = 10_000;
 
 export interface LobbyPorts {
   /** Wall-clock milliseconds. */
@@ -20,6 +28,12 @@ export interface LobbyPorts {
   draw(): number;
   /** This player's user number, if the server gave one. */
   userNo(): number | null;
+  /** The duel connection is up now. */
+  connected(): boolean;
+  /** The connection has tried and failed to open since it was last up (or made). */
+  refused(): boolean;
+  /** Drops the connection and opens a new one, so the relay forgets whatever it held for this page. */
+  reconnect(): void;
   /** The hero and grade this player brings. */
   pick(): Pick;
   limits: HeroLimits;
@@ -50,10 +64,12 @@ export interface LobbyView {
   /** The message box with the text of this key. */
   message(key: string): void;
   /**
-   * The room or the queue is gone (the relay called the match off, or the connection came back as a new
-   * socket): its windows close and the player is told why.
+   * The room or the queue is gone (the relay called the match off, the connection came back as a new socket, or
+   * the relay cannot be reached): its windows close and the player is told why.
    */
-  abandoned(why: 'void' | 'lost'): void;
+  abandoned(why: 'void' | 'lost' | 'unreachable'): void;
+  /** Whether the relay can be reached, shown on the server line; back from unreachable, the lobby asks its rating. */
+  reachable(up: boolean): void;
   /** The duel state the rest of the game reads (`player`, `rankMatch`, `PVPPickData` of the data manager). */
   duelState(state: { player: 0 | PlayerNo; rankMatch: boolean; picks: [PickEntry | null, PickEntry | null] }): void;
   startDuel(start: DuelStart): void;
@@ -80,35 +96,64 @@ export class LobbyFlow {
   hs: HandshakeState = initialHandshake();
   /** The duel has been started; nothing more happens. */
   done = false;
+  /** The relay as the lobby finds it: not yet connected, connected, dropped a moment ago, or unreachable. */
+  reach: 'connecting' | 'up' | 'away' | 'down' = 'connecting';
+  /** Since when the connection has been missing (the lobby's start while connecting, else the drop). */
+  private awaySince: number;
+  /** The question whose answer the lobby waits for, and when it was asked. */
+  private asked: { event: string; at: number } | null = null;
   private shownSeconds = -1;
   private shownCount = '';
 
   constructor(
     private readonly ports: LobbyPorts,
     private readonly view: LobbyView,
-  ) {}
+  ) {
+    this.awaySince = ports.now();
+  }
+
+  /**
+   * Whether an action needing the relay must be refused because the relay cannot be reached; the player is told
+   * so. A connection still being made (or dropped a moment ago) is given its few seconds.
+   */
+  refuseOffline(): boolean {
+    if (this.done || this.reach !== 'down') return false;
+    this.view.message('NetError');
+    return true;
+  }
+
+  private ask(event: string, payload?: unknown): void {
+    this.asked = { event, at: this.ports.now() };
+    if (payload === undefined) this.ports.send(event);
+    else this.ports.send(event, payload);
+  }
+
+  private answered(event: string): void {
+    if (this.asked?.event === event) this.asked = null;
+  }
 
   // ---- the player's actions ------------------------------------------------------------------
 
   /** The matching window is open: into the queue. */
   enterQueue(): void {
-    this.ports.send('queue');
+    this.ask('queue');
   }
 
   /** The matching window's exit: out of the queue. The clock stops at once, answered or not. */
   leaveQueue(): void {
     this.matching = false;
     this.matchTimer = null;
+    if (this.asked?.event === 'queue') this.asked = null;
     this.ports.send('queue');
   }
 
   create(): void {
-    this.ports.send('create_game');
+    this.ask('create_game');
   }
 
   /** The join window's confirm box, with the text typed. */
   join(typed: string): void {
-    this.ports.send('join_game', { room: typed.trim() });
+    this.ask('join_game', { room: typed.trim() });
   }
 
   /** The connection came back as a new socket: the relay no longer holds this page's room or queue place. */
@@ -117,8 +162,9 @@ export class LobbyFlow {
   }
 
   /** Out of the room and the queue at once: the handshake starts afresh; the player number stays. */
-  private abandon(why: 'void' | 'lost'): void {
+  private abandon(why: 'void' | 'lost' | 'unreachable'): void {
     if (this.done) return;
+    this.asked = null;
     this.matching = false;
     this.matchTimer = null;
     this.timer = null;
@@ -136,6 +182,7 @@ export class LobbyFlow {
     this.roomNumber = null;
     this.hs = initialHandshake();
     this.view.roomNumber('');
+    if (this.asked?.event === 'create_game') this.asked = null;
     this.ports.send('leave_game');
   }
 
@@ -148,6 +195,7 @@ export class LobbyFlow {
       case 'create_game': {
         const room = roomCode(p.room);
         if (room === null) return console.warn('A "create_game" answer without a room number is ignored.');
+        this.answered('create_game');
         this.roomNumber = room;
         this.reduce({ kind: 'create_game', room });
         this.view.roomNumber(room);
@@ -158,6 +206,7 @@ export class LobbyFlow {
         if (status !== JOIN.joined && status !== JOIN.noRoom && status !== JOIN.full) {
           return console.warn('A "join_game" answer with an unknown status is ignored.');
         }
+        this.answered('join_game');
         this.reduce({ kind: 'join_game', status });
         if (status === JOIN.joined) this.view.openRoomWindow();
         else this.view.message(status === JOIN.noRoom ? 'Noroom' : 'FullRoom');
@@ -165,6 +214,7 @@ export class LobbyFlow {
       }
       case 'queue': {
         const status = typeof p.status === 'number' ? p.status : 0;
+        this.answered('queue');
         this.reduce({ kind: 'queue', status });
         this.matching = status === 1;
         this.matchTimer = this.matching ? this.ports.now() : null;
@@ -176,6 +226,7 @@ export class LobbyFlow {
         const room = roomCode(p.room);
         if (room === null) return console.warn('A "matched" event without a room number is ignored.');
         // Paired: the queue clock stops, so its limit can no longer fire into the room.
+        this.answered('queue');
         this.matching = false;
         this.matchTimer = null;
         this.roomNumber = room;
@@ -249,6 +300,7 @@ export class LobbyFlow {
   tick(): void {
     if (this.done) return;
     const now = this.ports.now();
+    this.watchReach(now);
     if (this.matching && this.matchTimer !== null) {
       const s = Math.max(0, Math.floor((now - this.matchTimer) / 1000));
       if (s !== this.shownSeconds) {
@@ -272,6 +324,34 @@ export class LobbyFlow {
       }
       if (n <= 0) this.start();
     }
+  }
+
+  /** Notices a connection that is missing too long or a question left unanswered, and the relay's return. */
+  private watchReach(now: number): void {
+    if (this.ports.connected()) {
+      const wasDown = this.reach === 'down';
+      this.reach = 'up';
+      if (wasDown) this.view.reachable(true);
+      if (this.asked && now - this.asked.at >= ANSWER_MS) this.unreachable();
+      return;
+    }
+    if (this.reach === 'up') {
+      this.reach = 'away';
+      this.awaySince = now;
+    }
+    // A first connection is judged by its own failure (a slow one is waited for); a drop gets a few seconds to
+    // come back as itself, as the relay keeps its place meanwhile.
+    const gone =
+      this.reach === 'connecting' ? this.ports.refused() || now - this.awaySince >= CONNECT_MS : this.reach === 'away' && now - this.awaySince >= REACH_MS;
+    if (gone) this.unreachable();
+  }
+
+  /** Every wait ends with the network-failure message; a fresh connection waits for the relay to come back. */
+  private unreachable(): void {
+    this.reach = 'down';
+    this.abandon('unreachable');
+    this.view.reachable(false);
+    this.ports.reconnect();
   }
 
   private start(): void {
