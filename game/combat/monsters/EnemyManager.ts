@@ -9,7 +9,7 @@ import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
 import { alive, kit } from '../display.ts';
-import { playOnce, sfx } from '../hero/fx.ts';
+import { playOnce, sfx } from '../effects/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import { SLOW_REHIT_MS, strikeCharge } from '../hero/heroRules.ts';
 import { AABB } from '../world/AABB.ts';

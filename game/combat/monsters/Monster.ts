@@ -8,7 +8,7 @@ import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import { alive, type AnimationObject, type DisplayObject, type Point, type Tween } from '../display.ts';
 import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
-import { playOnce, sfx, sfxOneOf } from '../hero/fx.ts';
+import { playOnce, sfx, sfxOneOf } from '../effects/fx.ts';
 import { heroStrike, } from '../hero/strike.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';

@@ -29,7 +29,7 @@ import {
   type Label,
   type Picture,
   type Shown,
-} from '../heroes/kit.ts';
+} from '../shared/menuKit.ts';
 
 /** What the draw uses of hero selection. */
 export interface DrawHost {

@@ -40,7 +40,7 @@ import {
   type Picture,
   type Pointer,
   type Shown,
-} from './kit.ts';
+} from '../shared/menuKit.ts';
 
 /** A display object whose x follows the logical screen width. */
 export type EdgeObject = Shown & { defaultX: () => number };

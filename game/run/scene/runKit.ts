@@ -44,9 +44,7 @@ export function pointerOf(e: PointerLike): { x: number; y: number; id: number; b
   return { x: calc.x, y: calc.y, id: d.identifier ?? e?.identifier ?? 0, button: d.button ?? e?.button ?? 0 };
 }
 
-export function sfx(key: string): void {
-  (TK as unknown as RunKit).Sound?.sfxPlay?.(key);
-}
+export { sfx } from '../../combat/effects/fx.ts';
 
 /** A button's click. */
 export { playClick as buttonSound } from '../../state/windows.ts';

@@ -1,6 +1,6 @@
-// The small drawing kit of the hero screens, the artifact draw and the dictionary: pictures, frame
-// animations and texts made through `TK`, the pressed look of their buttons, the button sound, and
-// texts by key in the current language.
+// The small drawing kit of the menu screens (heroes, the artifact draw, the dictionary, the duel pick):
+// pictures, frame animations and texts made through `TK`, the pressed look of their buttons, the button sound,
+// and texts by key in the current language.
 import { TK } from '../../../framework/core/TK.ts';
 import type { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 import type { BaseSprite } from '../../../framework/display/BaseSprite.ts';
