@@ -61,7 +61,7 @@ export interface DesktopOptions {
   title?: boolean;
 }
 
-/** A desktop page of the served game, by default once its title screen shows with its record; page errors are collected. */
+/** A desktop page of the served game, by default once the title shows with its record; page errors are collected. */
 export async function desktopPage(
   served: { readonly url: string; readonly browser: Browser },
   o: DesktopOptions = {},
