@@ -72,3 +72,11 @@ export function sit(room: Room, seat: SeatNo, socketId: string, userNo: number |
   room.seats[seat] = { socketId, userNo };
   room.users[seat] = userNo;
 }
+
+/**
+ * What other nodes read of a room (after its node was lost: who sat where, how it ended, whether it was rated): all
+ * but the relay's count and pacing of the running duel, which only its own node reads.
+ */
+export function sharedView(room: Room): Room {
+  return { ...room, count: null, pace: null };
+}
