@@ -110,9 +110,9 @@ export class PVP extends OriginScene {
 
   /** The analytics event, the duel's events, the network check. */
   private announceStart(): void {
-    (DataManager as unknown as { singularTracking?(e: string): void }).singularTracking?.('pvp_play_start');
+    DataManager.singularTracking('pvp_play_start');
     DataManager.nowScene = this;
-    if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
+    if (isPhone()) DataManager.checkNetwork();
   }
 
   /** The option window that nothing opens; the scheduler. */

@@ -82,14 +82,14 @@ export class RogueLike extends OriginScene {
 
   /** The network check, and the notice while neither sign-in nor the cloud load holds. */
   private checkNetworkAndNotice(): void {
-    if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
+    if (isPhone()) DataManager.checkNetwork();
     this.notSaved = notSavedNotice();
   }
 
   /** The scheduler and the quest count. */
   private startServices(): void {
     TimeManager.init();
-    (DataManager as unknown as { setQuestCount?(c: string, n: number): void }).setQuestCount?.('dungeonStart', 1);
+    DataManager.setQuestCount('dungeonStart', 1);
   }
 
   /** The run's state afresh, and its pictures. */
@@ -289,11 +289,11 @@ export class RogueLike extends OriginScene {
       return;
     }
     this.coin = Math.max(0, this.coin + delta);
-    const quests = DataManager as unknown as { setQuestCount?(c: string, n: number): void };
+    const quests = DataManager;
     if (countQuest) {
       // A loss counts in full, also where the coins stop at 0.
-      if (delta > 0) quests.setQuestCount?.('moneyGet', delta);
-      else quests.setQuestCount?.('moneyUse', 0 - delta);
+      if (delta > 0) quests.setQuestCount('moneyGet', delta);
+      else quests.setQuestCount('moneyUse', 0 - delta);
     }
     drawCoins(this);
   }

@@ -8,7 +8,6 @@ import { skillInfoText, type SkillTable } from '../../../data/types/skill.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
-import '../../state/services.ts';
 import { HelpScreen } from '../../run/screens/HelpScreen.ts';
 import { atEdge, visibleWidth as screenWidth } from '../shared/draw.ts';
 import {

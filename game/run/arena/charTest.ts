@@ -41,7 +41,7 @@ export class charTest extends OriginScene {
 
   /** The network check, the notice, the option window. */
   private checkNetworkAndOption(): void {
-    if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
+    if (isPhone()) DataManager.checkNetwork();
     notSavedNotice();
     this.option = makePart('Test', 'optionWindow', () => {
       this.gamePause(false, 'option');

@@ -9,7 +9,6 @@ import { loadArchivePictures } from '../../../tests/support/archivePictures.ts';
 import { seededDraw } from '../../../tests/support/seededDraw.ts';
 import { addPicture, bootTK } from '../../../tests/support/tkBoot.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import '../../state/services.ts';
 import { gameState } from '../../state/globals.ts';
 import type { DungeonDoor } from './DungeonDoor.ts';
 import { DungeonManager } from './DungeonManager.ts';
