@@ -186,7 +186,7 @@ export class RogueLike extends OriginScene {
   private makeFloor(grid: ReturnType<typeof floorGrid>): void {
     const floor = makeStoryFloor(this, grid, true) as IngameDungeon & { floorSteps(): Array<() => void> };
     this.dungeonManager = floor;
-    this.enemyManager = (floor as { enemyManager?: unknown }).enemyManager;
+    this.enemyManager = floor.enemyManager;
     const steps = floor.floorSteps();
     const entry = steps.pop();
     // The floor's last step starts it; the run waits for the rest of its start. The field shows it whole.

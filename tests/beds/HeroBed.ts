@@ -8,7 +8,7 @@ import { projectileManager } from '../../game/combat/bullets/projectileManager.t
 import { TK } from '../../framework/core/TK.ts';
 import { FakeObject } from './fakeDisplay.ts';
 import { TestBed, type BedOptions, type UnitOptions } from './TestBed.ts';
-import type { IngameScene } from '../../game/combat/world/contracts.ts';
+import type { IngameScene, SceneEnemies } from '../../game/combat/world/contracts.ts';
 import { Char } from '../../game/combat/hero/Char.ts';
 import { charHeadUpDisplay } from '../../game/combat/hero/headUp.ts';
 import { skillCoolTime, staminaCheck } from '../../game/combat/hero/staminaRefill.ts';
@@ -86,7 +86,7 @@ export class HeroBed {
     options.prepare?.(bed);
     const scene = bed.scene;
     this.enemies = new RecordingEnemies(scene);
-    const manager = options.enemyManager ? options.enemyManager(scene) : this.enemies;
+    const manager = options.enemyManager ? (options.enemyManager(scene) as SceneEnemies) : this.enemies;
     scene.enemyManager = manager;
     bed.floor.enemyManager = manager;
     this.bullets = new projectileManager(scene as never);

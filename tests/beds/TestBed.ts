@@ -20,7 +20,7 @@ import { kit, type DisplayObject, type Point } from '../../game/combat/display.t
 import { ShadowAnimation, type ShadowSprite } from '../../game/combat/effects/ShadowAnimation.ts';
 import { VFXManager } from '../../game/combat/effects/VFXManager.ts';
 import { TimeManager } from '../../game/combat/time/TimeManager.ts';
-import type { CombatUnit, DungeonRoomLike, DungeonType, IngameDungeon, RoomBox, TileOps } from '../../game/combat/world/contracts.ts';
+import type { CombatUnit, DungeonRoomLike, DungeonType, IngameDungeon, RoomBox, SceneBullets, SceneEnemies, TileOps } from '../../game/combat/world/contracts.ts';
 import { ROOM_H, ROOM_STEP_X, ROOM_STEP_Y, ROOM_W } from '../../game/combat/world/geometry.ts';
 import { attachTileGrid, unfiled } from '../../game/combat/world/TileGrid.ts';
 import { frameSteps, playFrame, type FrameStep } from '../../game/run/scene/frameSteps.ts';
@@ -94,6 +94,7 @@ export function standInEnemyManager() {
   return {
     enemyList: [] as CombatUnit[],
     spawned: [] as Array<{ room: DungeonRoomLike; type: string }>,
+    monsterHit(): void {},
     update(): void {},
     spawnEnemyRoom(room: DungeonRoomLike, type: string): void {
       this.spawned.push({ room, type });
@@ -106,7 +107,7 @@ export class BedFloor implements IngameDungeon {
   mapX: number;
   mapY: number;
   room: DungeonRoomLike[][];
-  enemyManager: unknown;
+  enemyManager: SceneEnemies;
   store: unknown = undefined;
   miniMap: unknown = undefined;
   StageGold = { min: 20, max: 50 };
@@ -137,7 +138,7 @@ export class BedFloor implements IngameDungeon {
   /** Every frame of live play: the floor files the hero, then the enemies act. */
   roomActive(player: CombatUnit): void {
     if (player?.sprite) this.tileInputData(player.sprite.x, player.sprite.y, player);
-    (this.enemyManager as { update?(): void })?.update?.();
+    this.enemyManager?.update?.();
   }
 
   roomEvent(): void {
@@ -168,7 +169,7 @@ export class BedFloor implements IngameDungeon {
 export class BedScene extends OriginScene {
   declare char1: BedHero;
   declare dungeonManager: BedFloor;
-  override projectileManager: unknown = { update(): void {}, setPause(): void {} };
+  override projectileManager: SceneBullets | undefined = { update(): void {}, setPause(): void {} };
   // The HUD objects the bed always makes.
   declare wayPoint: DisplayObject;
   declare charHpSprite: DisplayObject;

@@ -136,11 +136,12 @@ export class MonsterBed {
       };
       scene.projectileManager = real;
     } else {
-      scene.projectileManager = {
+      const recording = {
         createProjectile: (shooter: unknown, opts: Record<string, unknown>) => this.shots.push({ shooter, options: opts }),
         update() {},
         setPause() {},
       };
+      scene.projectileManager = recording;
     }
     this.em = new EnemyManager(scene);
     scene.enemyManager = this.em;

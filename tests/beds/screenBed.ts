@@ -139,7 +139,7 @@ export class RunBed extends OriginScene {
     this.makeContainers();
     this.char1 = (o.hero ?? bedHero()) as never;
     this.dungeonManager = { bossHuntData: o.bossHuntData ?? [], maxFloor: o.maxFloor ?? (o.stage === 0 ? 1 : 10), roomActive() {}, roomEvent() {} } as never;
-    this.enemyManager = { curseValue: 2 };
+    this.enemyManager = { curseValue: 2 } as never;
     this.resurrect = true;
     this.gameStart = true;
     this.pauseScreen = new PauseScreen(this as never);

@@ -141,7 +141,7 @@ export class Monster implements CombatUnit, PatternUnit {
 
   constructor(scene: IngameScene, options: MonsterOptions) {
     this.ingame = scene;
-    this.enemyManager = scene.enemyManager as MonsterTeam;
+    this.enemyManager = scene.enemyManager as unknown as MonsterTeam;
     const o = options;
     if (o.skip) {
       this.monsterCreate(o.type ?? 'monster', o.x, o.y, o.mobName, o.index ?? 0, o.increaseCount ?? 1, drawCurse(o.cursed), o.parent ?? null);

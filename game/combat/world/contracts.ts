@@ -1,7 +1,8 @@
 // The run-scene contract as combat sees it: the scene (`IngameScene`), its floor (`IngameDungeon`), a room and a
 // fighting unit (`CombatUnit`). The run scenes (story, tutorial, preview arena, duel) and the combat test bed
 // provide these members; combat objects keep their scene as `ingame` and reach everything through it.
-// Members that only some scenes have are optional and are called only where present.
+// Members that only some scenes have are optional and are called only where present. The managers the scene holds
+// are typed by what is called on them through the scene; each unit that needs more names its own view of them.
 import type { AnimationObject, DisplayObject, Point } from '../display.ts';
 
 /** The playable box of a room: its centre ± 0.4 of the nominal size. */
@@ -95,7 +96,7 @@ export interface IngameDungeon extends TileOps {
   mapX: number;
   mapY: number;
   room: DungeonRoomLike[][];
-  enemyManager?: unknown;
+  enemyManager?: SceneEnemies;
   store?: unknown;
   miniMap?: unknown;
   StageGold?: { min: number; max: number };
@@ -151,6 +152,44 @@ export interface DuelMessages {
   skill(): void;
 }
 
+/** The room's enemies as the scene holds them (`EnemyManager`): the one entry for hits on them. */
+export interface SceneEnemies {
+  readonly enemyList: CombatUnit[];
+  monsterHit(unit: CombatUnit, dmg: number, hits?: number, fullCharge?: boolean): void;
+  update?(): void;
+  setPause?(on: boolean): void;
+}
+
+/** The bullets as the scene holds them (`projectileManager`). */
+export interface SceneBullets {
+  update?(): void;
+  setPause?(on: boolean): void;
+  clearProjectile?(): void;
+}
+
+/** The screen effects as the scene holds them (`VFXManager`). */
+export interface SceneEffects {
+  update(): void;
+  eventSet?(kind: string, options: Record<string, unknown>): void;
+  clearFadeOut?(): void;
+}
+
+/** The floor's pickups as the scene holds them (`ItemManager`). */
+export interface ScenePickups {
+  update?(): void;
+  checkItemCollistion?(room: DungeonRoomLike | undefined): void;
+}
+
+/** The active item of a run (its gauge fills as rooms are cleared). */
+export interface SceneActiveItem {
+  isActive?: boolean;
+  roomCount?: number;
+  setRoomCount?(n: number): void;
+  visualGauge?(): void;
+  chargeGaugeFull?(): void;
+  destroy?(): void;
+}
+
 /** The run scene (`ingame` of every combat object). */
 export interface IngameScene extends Geometry {
   dungeonType: DungeonType;
@@ -161,11 +200,11 @@ export interface IngameScene extends Geometry {
   char1: CombatUnit & Record<string, unknown>;
   charAI?: CombatUnit & Record<string, unknown>;
   dungeonManager: IngameDungeon;
-  enemyManager: unknown;
-  projectileManager: unknown;
-  vfxManager: unknown;
-  itemManager?: unknown;
-  activeItemManager?: unknown;
+  enemyManager: SceneEnemies | undefined;
+  projectileManager: SceneBullets | undefined;
+  vfxManager: SceneEffects;
+  itemManager?: ScenePickups;
+  activeItemManager?: SceneActiveItem;
   /** Ms of game time since the run started, paused time excluded. */
   gameTime: number;
   /** Wall-clock ms of the run's start, moved forward by every pause. */

@@ -80,7 +80,7 @@ export class charTest extends OriginScene {
   private makeRoom(): void {
     this.dungeonManager = makeStoryFloor(this, 1);
     (this.dungeonManager as { doorState?: () => void }).doorState = () => {};
-    this.enemyManager = (this.dungeonManager as { enemyManager?: unknown }).enemyManager;
+    this.enemyManager = this.dungeonManager.enemyManager;
   }
 
   /** The pause screen (no button opens it) and the walk marker. */

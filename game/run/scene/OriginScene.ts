@@ -7,7 +7,7 @@
 import { TK } from '../../../framework/core/TK.ts';
 import { VFXManager } from '../../combat/effects/VFXManager.ts';
 import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
-import type { CombatRules, CombatUnit, DungeonRoomLike, DungeonType, DuelMessages, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
+import type { CombatRules, SceneBullets, SceneEnemies, CombatUnit, DungeonRoomLike, DungeonType, DuelMessages, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
 import { entryPoint, geometryOf } from '../../combat/world/geometry.ts';
 import { heroRoomBox } from '../../combat/world/TileGrid.ts';
 import { charHeadUpDisplay } from '../../combat/hero/headUp.ts';
@@ -96,8 +96,8 @@ export class OriginScene implements IngameScene {
   duel: DuelMessages | undefined;
   char1!: SceneHero & Record<string, unknown>;
   dungeonManager!: IngameDungeon;
-  enemyManager: unknown;
-  projectileManager: unknown;
+  enemyManager: SceneEnemies | undefined;
+  projectileManager: SceneBullets | undefined;
   vfxManager!: VFXManager;
   itemManager: ItemManagerLike | undefined;
   activeItemManager: ActiveItemLike | undefined;

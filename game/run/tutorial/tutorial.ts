@@ -102,7 +102,7 @@ export class Tutorial extends OriginScene {
     this.rightCont = rightAnchor(this.UI, visibleWidth);
     this.itemManager = new ItemManager(this as never) as never;
     this.dungeonManager = new tutorialDungeon(this as never) as never;
-    this.enemyManager = (this.dungeonManager as unknown as { enemyManager: unknown }).enemyManager;
+    this.enemyManager = this.dungeonManager.enemyManager;
   }
 
   /**
