@@ -73,6 +73,8 @@ export class PVP extends OriginScene {
   attackjoystickUpdateTimer = 0;
   /** Player 1 has told the relay that the clock ran out. */
   private timeUpSent = false;
+  /** A blow of this page's fighter has counted: a give-up of the other then raises its rating. */
+  private landed = false;
   /** Resolves once the relay has told how the duel ended (its clock's end, or a player gone). */
   private relayEnd: Promise<void> = Promise.resolve();
   private endByRelay: () => void = () => {};
@@ -133,6 +135,7 @@ export class PVP extends OriginScene {
     this.timeData = { hour: 0, min: 0, sec: 0 };
     this.result = undefined;
     this.timeUpSent = false;
+    this.landed = false;
     this.relayEnd = new Promise((told) => (this.endByRelay = told));
     this.presence = new DuelPresence();
     this.presenceBanner = undefined;
@@ -426,6 +429,7 @@ export class PVP extends OriginScene {
       },
       burn: (m) => this.dungeonManager.roomBurn(m.room.x, m.room.y),
       Hit: (m) => {
+        if (m.state === 'hit' && m.player === this.player) this.landed = true;
         // The sender's numbers land as they are, on both pages alike.
         const { player, amount } = hitEffect(m);
         this.fighterOf(player).playerHpFix(amount, m.multiHit, true);
@@ -527,7 +531,9 @@ export class PVP extends OriginScene {
     // The match is over: nobody is waited for any more.
     this.presence.foeAway = false;
     this.showPresence();
-    this.showResult(() => (this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined)));
+    // The relay raises no rating for a give-up before this page's fighter landed a blow.
+    const rises = end !== 'Win' || this.landed;
+    this.showResult(() => (this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined, rises)));
   }
 
   /** Giving up from the pause screen: "leave" and "leave_game" (a loss in a ranked match), then the title. */

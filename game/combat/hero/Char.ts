@@ -20,7 +20,7 @@ import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, report
 import { Satellites } from './Satellites.ts';
 import type { Bullets, ContactUnit, EnemyHits, HeroSprite, } from './seams.ts';
 import { Skill } from './skill/Skill.ts';
-import { applyStat, LIGHTNING_STRIKE } from './heroRules.ts';
+import { applyStat, DASH_LENGTH, LIGHTNING_STRIKE, SHADOW_DIAMETER, VOLLEY_GAP_MS } from './heroRules.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
 import { HeroLife, PING } from './heroLife.ts';
 
@@ -40,7 +40,6 @@ export interface ItemRecord {
 
 const FOOTSTEPS = ['footstep_1.mp3', 'footstep_2.mp3', 'footstep_3.mp3', 'footstep_4.mp3'] as const;
 const FOOTSTEP_FRAMES = [3, 6, 9] as const;
-const DASH_LENGTH = 300;
 const SHOT_LENGTH = 1000;
 const AFTERIMAGE_MS = 50;
 /** Hit points one life-steal strike heals. */
@@ -154,7 +153,7 @@ export class Char implements CombatUnit {
     this.char1Null = new (kit().Sprite)('null0.png', { attach: 'charCont', zOrder: 9999, x: 0, y: 0 });
     this.sprite = ShadowAnimation(sheetOr(`${row.name}_idle.json`, 'null_.json'), { scale: 1, isShadow: true }) as HeroSprite;
     this.sprite.collisionDiameter = 2 * row.collisionDiameter;
-    if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = 70;
+    if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = SHADOW_DIAMETER;
 
     const duel = scene.rules.duel;
     this.maxHp = duel ? row.hp * 10 : row.hp;
@@ -498,7 +497,7 @@ export class Char implements CombatUnit {
       shot.originY = aim.originY;
     }
     this.charAnimation(() => {
-      if (this.ability === 'multiShot') this.rangeAttack(shot, this.addFire, this.getResultDmg(), this.maxCanAttack, 100);
+      if (this.ability === 'multiShot') this.rangeAttack(shot, this.addFire, this.getResultDmg(), this.maxCanAttack, VOLLEY_GAP_MS.multiShot);
       else this.rangeAttack(shot, this.addFire, this.getResultDmg());
     });
   }

@@ -7,6 +7,7 @@ import { itemPicture } from '../../../data/types/itemInfo.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { alive, kit, type AnimationObject, type DisplayObject } from '../display.ts';
+import { ITEM_DIAMETER } from '../world/geometry.ts';
 import { localised } from './services.ts';
 import { WHITE } from '../../state/windows.ts';
 
@@ -90,7 +91,7 @@ export class RandomItem {
     const { Sprite } = kit();
     const item = new Sprite(`itemport_${row.rarity}.png`, { x, y, attach: 'charCont' }) as ShownItem;
     this.itemGoods = new Sprite(itemPicture(row), { attach: item });
-    this.item = Object.assign(item, { state: true, collisionDiameter: 50, reverse: false, defaultPrice: 0, price: 0 });
+    this.item = Object.assign(item, { state: true, collisionDiameter: ITEM_DIAMETER, reverse: false, defaultPrice: 0, price: 0 });
     this.fill(row, this.idx);
     item.defaultPrice = free !== undefined ? 0 : this.itemPriceSet();
     item.price = item.defaultPrice;

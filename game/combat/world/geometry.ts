@@ -92,6 +92,9 @@ export function geometryOf(box: (room?: DungeonRoomLike) => RoomBox, options: Ge
   };
 }
 
+/** The touch circle of an item laid out on the floor (a merchant's offer, a duel's drop in the middle of its room). */
+export const ITEM_DIAMETER = 50;
+
 /** A room's nominal size: its playable box, its doors and the entry points are fractions of it. */
 export const ROOM_W = 1312;
 export const ROOM_H = 728;

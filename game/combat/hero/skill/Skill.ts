@@ -17,7 +17,7 @@ import { attackEgo, spawnEgo, updateEgo } from './ego.ts';
 import { endDashes, rampage, runKind } from './kinds.ts';
 import { satelliteShot } from './satellite.ts';
 import { buildSkillHud, drawGauge, type SkillHud } from './skillHud.ts';
-import { chargeFactorAfter, chargeNeed } from '../heroRules.ts';
+import { CAST_EFFECT_MS, chargeFactorAfter, chargeNeed } from '../heroRules.ts';
 
 
 export interface BuffRecord {
@@ -297,7 +297,7 @@ export class Skill implements SkillCore {
       this.effects?.screenLightmapFilter?.(100, 0xfdd835, 0.7);
     };
     const fx = new (kit().AnimationSprite)('skill_effect.json', {
-      attach: s, y: -(s.height / 2), scale: 3, speed: 200, loop: false, onComplete: end,
+      attach: s, y: -(s.height / 2), scale: 3, speed: CAST_EFFECT_MS, loop: false, onComplete: end,
     });
     // Without its sheet the action must still come.
     if (!alive(fx)) end();
