@@ -43,6 +43,8 @@ export const REDRAW_PRICE = 50;
 /** The ad kind of the 10-gem button. */
 export const GEM_AD_KIND = 3;
 export const GEM_AD_REWARD = 10;
+/** Units the ability panel's redraw button keeps from the screen's right side. */
+const PANEL_MARGIN = 16;
 
 
 /** A darkening button whose release runs `action`. */
@@ -239,6 +241,10 @@ export class DrawItem {
     const button = picture('refresh_button.png', { attach: cont, x: (bottom.width * 0.8) / 2, y: bottom.y, scale: 1.2 });
     this.drawButton = button;
     darkens(button, () => this.payRelease(), () => this.main.canClick);
+    // The stand keeps 0.1 of the visible width to the screen's right side; where the redraw button would pass
+    // it, the panel stands that much to the left of the stand.
+    const reach = button.x + (button.width * 1.2) / 2 + PANEL_MARGIN;
+    this.main.edge(cont, () => Math.min(0, 0.1 * width() - reach));
     this.equipmentCont = cont;
   }
 

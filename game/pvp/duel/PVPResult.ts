@@ -6,6 +6,7 @@ import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CENTRE_X, CENTRE_Y, DESIGN_H, picture, say, words, type Picture, type Words } from '../../front/shared/draw.ts';
 import { tintButton } from '../../front/shared/buttonFeedback.ts';
+import { RESULT_Z } from '../../run/screens/ResultScreen.ts';
 import { expectedRating, leaveClaim, resultTitle, type EndState } from './duelRules.ts';
 
 export class PVPResult {
@@ -29,7 +30,9 @@ export class PVPResult {
     rises = true,
   ) {
     this.state = state;
-    this.holder = picture('null0.png', { attach: 'hpCont', x: CENTRE_X, y: CENTRE_Y, zOrder: -20, modal: true });
+    // On the stage over everything of the duel (its field with the flames, its HUD, its pause screen), as a run's
+    // end screen; the shade alone is see-through.
+    this.holder = picture('null0.png', { x: CENTRE_X, y: CENTRE_Y, zOrder: RESULT_Z, modal: true });
     picture('result.png', { attach: this.holder, alpha: 0.8 });
     this.title = words(resultTitle(state), { attach: this.holder, fontSize: 150, fill: 0xffffff });
     DataManager.saveGameData(false);

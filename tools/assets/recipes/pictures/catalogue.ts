@@ -385,7 +385,8 @@ function pictures(): PictureDef[] {
   // Phone sticks and the how-to pictures.
   add('joystick_move.png', () => stickBase(200, false));
   add('joystick_attak.png', () => stickBase(200, true));
-  add('attack_bg.png', () => stickRing(220));
+  // Drawn at 1.5 times: at its default home (0.4 of the design width right of the centre) it fits a 4:3 window.
+  add('attack_bg.png', () => stickRing(176));
   add('joystick_Bg.png', () => knob(80, '#e8e8f0'));
   add('attack_guide.png', () => knob(80, '#ff7a5a'));
   add('finger.png', R(60, 80, (r) => {
