@@ -33,7 +33,7 @@ async function clickOn(page: Page, expression: string): Promise<void> {
 
 describe('a story run', () => {
   test("the boss room's death: the countdown stays seen after a refused revive; the result lies over the boss bar and the HUD", async () => {
-    const { page, errors } = await desktopPage(served, { width: 1280, height: 720 });
+    const { page, errors } = await desktopPage(served, { viewport: { width: 1280, height: 720 } });
     await titleReady(page);
     await startStoryRun(page, { stage: 1, hero: 0 });
     await act(page, 'w.DataManager.data.globalGold = 0; s.dungeonManager.bossTeleport()');
@@ -54,7 +54,7 @@ describe('a story run', () => {
   });
 
   test('the floor label leaves the top door of the room seen at every shape', async () => {
-    const { page, errors } = await desktopPage(served, SHAPES[0]);
+    const { page, errors } = await desktopPage(served, { viewport: SHAPES[0] });
     await titleReady(page);
     await startStoryRun(page, { stage: 1, hero: 0 });
     // Into a room with a top door (the floor's layout is drawn at random).
@@ -78,7 +78,7 @@ describe('a story run', () => {
 
 describe('the option window', () => {
   test('its credits, terms and privacy pages hide the window behind them whole', async () => {
-    const { page, errors } = await desktopPage(served, { width: 1280, height: 720 });
+    const { page, errors } = await desktopPage(served, { viewport: { width: 1280, height: 720 } });
     await titleReady(page);
     await press(page, 'optionButton');
     await until(page, 's.option.screen.visible === true', 'the settings window');

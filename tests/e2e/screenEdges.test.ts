@@ -41,7 +41,7 @@ const served = servedPage();
 
 describe('a desktop window of every shape', () => {
   test('the title, hero selection, stage selection, a story run and the preview arena show every edge control; each answers its press', async () => {
-    const { page, errors } = await desktopPage(served, SHAPES[0]);
+    const { page, errors } = await desktopPage(served, { viewport: SHAPES[0] });
     await titleReady(page);
     const title = titleWatch();
     for (const shape of SHAPES) {

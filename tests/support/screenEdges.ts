@@ -698,7 +698,7 @@ export async function textWidths(page: Page): Promise<Record<string, { drawn: nu
 
 /**
  * The texts shown at one shape and then at another keep their laid-out widths (a few per cent, for the font's
- * hinting), and each reads its width in the same units as before (a text in a scaled panel reads its own width,
+ * hinting), and each reads its width in the same units at both shapes (a text in a scaled panel reads its own width,
  * not the panel's share of it: the measure is the read width against the drawn one).
  */
 export async function textsKeepWidths(page: Page, from: { width: number; height: number }, to: { width: number; height: number }): Promise<void> {

@@ -6,7 +6,7 @@ import type { SpellRow } from '../../../data/types/spell.ts';
 import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { resource } from '../../state/platform.ts';
 import { alive, kit, type AnimationObject, type Point } from '../display.ts';
-import { sfx } from '../hero/fx.ts';
+import { sfx } from '../effects/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import { AABB } from '../world/AABB.ts';
 import type { CombatUnit, IngameScene } from '../world/contracts.ts';

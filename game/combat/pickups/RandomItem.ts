@@ -9,10 +9,10 @@ import { DataManager } from '../../state/DataManager.ts';
 import { alive, kit, type AnimationObject, type DisplayObject } from '../display.ts';
 import { ITEM_DIAMETER } from '../world/geometry.ts';
 import { localised } from './services.ts';
+import { WHITE } from '../../state/windows.ts';
 
 /** Price share of the floor's coin scale by rarity; F (cursed) lies between B and A. */
 export const RARITY_PRICE: Record<ItemRarity, number> = { D: 0.35, C: 0.45, B: 0.55, A: 0.7, S: 0.9, SS: 1.2, F: 0.6 };
-const WHITE = 0xffffff;
 const RED = 0xd32f2f;
 
 /** Whole coins of a product, after cutting the float noise (20 × 0.7 is 14, not 13). */

@@ -23,7 +23,7 @@ import {
   type Label,
   type Picture,
   type Pointer,
-} from '../heroes/kit.ts';
+} from '../shared/menuKit.ts';
 
 export type DictionaryTab = 'artifact' | 'item';
 

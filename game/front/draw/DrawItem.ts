@@ -9,7 +9,6 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { isPhone, resource } from '../../state/platform.ts';
 import { rewardAdmob } from '../../state/ads.ts';
-import '../../state/quests.ts';
 import { Artifact } from '../../run/merchant/Artifact.ts';
 import { visibleWidth as width } from '../shared/draw.ts';
 import {
@@ -29,7 +28,7 @@ import {
   type Label,
   type Picture,
   type Shown,
-} from '../heroes/kit.ts';
+} from '../shared/menuKit.ts';
 
 /** What the draw uses of hero selection. */
 export interface DrawHost {

@@ -28,7 +28,7 @@ import {
   startAdCoolDown,
   type Label,
   type Picture,
-} from './kit.ts';
+} from '../shared/menuKit.ts';
 
 /** The ad kind of the price pop-up's ad button. */
 export const PRICE_AD_KIND = 2;

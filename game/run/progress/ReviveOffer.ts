@@ -6,11 +6,9 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { buttonSound } from '../scene/runKit.ts';
 import { revivePrice } from './savedRun.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
+import { PRESSED, WHITE } from '../../state/windows.ts';
 
-const W = 1420;
-const H = 810;
-const WHITE = 0xffffff;
-const PRESSED = 0x555555;
 const YELLOW = 0xfdd835;
 const RED = 0xe53935;
 const COUNT_FROM = 10;

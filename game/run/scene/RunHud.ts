@@ -11,6 +11,8 @@ import type { OriginScene } from './OriginScene.ts';
 import type { RunControls } from './RunControls.ts';
 import type { TimeData } from './runClock.ts';
 import type { OptionWindowLike } from './runParts.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
+import { PRESSED, WHITE } from '../../state/windows.ts';
 
 /** The run scene as its HUD sees it: the base scene with the parts the HUD builds and the windows its buttons open. */
 export interface HudScene extends OriginScene {
@@ -38,14 +40,10 @@ export interface HudScene extends OriginScene {
   itemGetCountUI(n: number, operator: string): void;
 }
 
-const W = 1420;
-const H = 810;
 /** The floor label's plate and mode icon as drawn, and their gap to the top row's last button. */
 const FLOOR_BAR_SCALE = 0.8;
 const FLOOR_ICON_SCALE = 1.2;
 const FLOOR_GAP = 12;
-const WHITE = 0xffffff;
-const PRESSED = 0x555555;
 const RED_FLOOR = 0xd32f2f;
 const BLACK = 0x000000;
 

@@ -7,8 +7,6 @@
 import { TK } from '../../../framework/core/TK.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import '../../state/ads.ts';
-import '../../state/services.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
 import { isPhone } from '../../state/platform.ts';

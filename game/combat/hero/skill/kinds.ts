@@ -8,9 +8,9 @@ import { startSatellites } from './satellite.ts';
 import { spawnEgo } from './ego.ts';
 import { startDotDamage } from './dotDamage.ts';
 import { LIGHTNING_SKILL, VOLLEY_GAP_MS } from '../heroRules.ts';
+import { WHITE } from '../../../state/windows.ts';
 
 const DASH_TINT = 0xff5555;
-const WHITE = 0xffffff;
 
 /** Runs the row's kind. */
 export function runKind(skill: SkillCore): void {
