@@ -1,21 +1,26 @@
 // `npm run bench relay`: duels of two clients, each sending 20 moves a second, against a bare socket.io echo
 // server (rooms, no checks), the relay in one process, the relay on several worker processes of one host, and
 // the relay on two nodes sharing Redis and PostgreSQL (each duel's players on one node, as the pairing keeps
-// them). For each it raises the number of duels step by step and prints the latency of a sender's own echo
-// (p50, p99) and the delivered messages a second, then the most duels each carried at p99 <= 5 ms, each beside
-// its goal (the workers and the two nodes each at least 1.7 times one process, beside the bare echo). Servers run
-// in their own processes, the load generator in worker processes of its own. Every wait has a limit: a step whose
-// duels did not all start is reported with what failed, and the bench goes on.
-// Settings: BENCH_DUELS (steps, "100,250,500,750,1000,1500,2000"), BENCH_SECONDS (6 measured per step, after 3 of
-// warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes").
+// them). It raises the number of duels step by step, and at each step measures every kind in turn (so that the
+// machine's load weighs alike on all of them); it prints the latency of a sender's own echo (p50, p99), the
+// delivered messages a second and the machine's load, then the most duels each carried at p99 <= 5 ms beside its
+// goal (one process at least 200 where the bare echo carries 250, its p99 at 500 duels within twice the bare
+// echo's, the workers and the two nodes each at least 1.7 times one process). Servers run in their own processes,
+// the load generator in worker processes of its own. Every wait has a limit: a step whose duels did not all start
+// is reported with what failed, and the bench goes on.
+// Settings: BENCH_DUELS (steps, "100,200,250,300,400,500,750,1000"), BENCH_SECONDS (6 measured per step, after 3 of
+// warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes"),
+// BENCH_BASELINE (a git commit: its relay is measured beside this one's, as "relay@base", "workers@base" and, when
+// BENCH_ONLY names it, "nodes@base"), BENCH_QUIET (a load: the bench first waits, up to 20 minutes, for the
+// machine's 1-minute load average to fall under it), BENCH_PROFILE (a folder: a CPU profile of each server).
 // The kind "flood" sends the relay in one process (with its own limits) 30,000 engine.io handshakes from one
 // address and 30,000 from as many addresses behind a trusted balancer, and prints the sessions it opened and the
 // growth of its heap.
-import { fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { execSync, fork, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createServer } from 'node:http';
 import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
@@ -24,8 +29,11 @@ import { resolve } from 'node:path';
 import { freePort, startPostgres, startRedis, type Running } from '../tests/support/relay/sharedServers.ts';
 import { figure } from './support/figures.ts';
 
-type Kind = 'bare' | 'relay' | 'workers' | 'nodes';
+type Relay = 'relay' | 'workers' | 'nodes';
+/** A kind of server; `@base` names the relay of the baseline commit. */
+type Kind = 'bare' | Relay | `${Relay}@base`;
 const SELF = fileURLToPath(import.meta.url);
+const ROOT = resolve(import.meta.dirname, '..');
 const RATE = 20;
 const WARMUP_MS = 3000;
 
@@ -55,10 +63,13 @@ function limit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
 
 // ---- servers (each in its own process) ----
 
-async function serve(kind: 'bare' | 'relay' | 'flood'): Promise<void> {
+/** The relay's class, of this checkout or of another folder holding the same files. */
+const relayClass = async (root: string) => (await import(pathToFileURL(join(root, 'server/RelayServer.ts')).href)) as typeof import('../server/RelayServer.ts');
+
+async function serve(kind: 'bare' | 'relay' | 'flood', root = ROOT): Promise<void> {
   let port: number;
   if (kind === 'flood') {
-    const { RelayServer } = await import('../server/RelayServer.ts');
+    const { RelayServer } = await relayClass(root);
     const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
     // The relay's own limits, behind a balancer it trusts (so the bench can name many addresses).
     const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, trustedProxies: ['127.0.0.1'] }, { log: () => {} });
@@ -81,7 +92,7 @@ async function serve(kind: 'bare' | 'relay' | 'flood'): Promise<void> {
     });
     port = await new Promise<number>((r) => http.listen(0, '127.0.0.1', () => r((http.address() as { port: number }).port)));
   } else {
-    const { RelayServer } = await import('../server/RelayServer.ts');
+    const { RelayServer } = await relayClass(root);
     const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
     // Every client comes from this machine's one address.
     const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, ...OPEN_LIMITS }, { log: () => {} });
@@ -119,7 +130,7 @@ const once = <T>(s: Socket, event: string, what: string): Promise<T> => limit(ne
 
 async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Socket]> {
   const [a, b] = await Promise.all([connect(url), connect(url)]);
-  if (kind === 'bare') {
+  if (relayOf(kind) === 'bare') {
     a.emit('join', id);
     b.emit('join', id);
     // The bare server does not answer a join; a round trip on each socket makes sure it is done.
@@ -184,7 +195,7 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
       const sentAt = new Map<number, number>();
       let seq = 0;
       // Each sends from its own room (the relay drops a move from elsewhere): player 2's is one room to the right.
-      const cell = kind !== 'bare' && player === 2 ? { x: 1, y: 0 } : { x: 0, y: 0 };
+      const cell = relayOf(kind) !== 'bare' && player === 2 ? { x: 1, y: 0 } : { x: 0, y: 0 };
       const offsetX = cell.x * 2176;
       s.on('output', (m: { player?: number; movePosition?: { x: number; y: number } }) => {
         const t = performance.now();
@@ -256,11 +267,11 @@ interface Target {
 }
 
 /** The relay as deployed: `server/main.ts` with the environment's settings; resolves once it listens. */
-async function relayProcess(env: Record<string, string>): Promise<{ url: string; stop(): Promise<void> }> {
+async function relayProcess(env: Record<string, string>, root: string): Promise<{ url: string; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
   const p = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: resolve(import.meta.dirname, '..'),
+    cwd: root,
     env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir, ...OPEN_ENV, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -289,9 +300,23 @@ async function relayProcess(env: Record<string, string>): Promise<{ url: string;
   };
 }
 
+/** Where the relay of a kind lives: this checkout, or the baseline commit's files. */
+let baseRoot = '';
+const rootOf = (kind: Kind): string => (kind.endsWith('@base') ? baseRoot : ROOT);
+const relayOf = (kind: Kind): Relay | 'bare' => kind.replace('@base', '') as Relay | 'bare';
+
+/** The baseline commit's relay, its files beside this checkout's installed packages. */
+function checkOutBaseline(ref: string): string {
+  const dir = mkdtempSync(join(tmpdir(), 'relay-base-'));
+  execSync(`git archive ${JSON.stringify(ref)} server game data package.json | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
 async function target(kind: Kind, relayWorkers: number): Promise<Target> {
-  if (kind === 'bare' || kind === 'relay') {
-    const server = child(['serve', kind]);
+  const relay = relayOf(kind);
+  if (relay === 'bare' || relay === 'relay') {
+    const server = child(['serve', relay, rootOf(kind)]);
     const port = await nextMessage<number>(server, 'port', 120_000, 'the server did not start');
     return {
       urls: [`http://127.0.0.1:${port}`],
@@ -305,10 +330,11 @@ async function target(kind: Kind, relayWorkers: number): Promise<Target> {
   // Fresh Redis and PostgreSQL for each run, so nothing of one run weighs on the next.
   const [redis, postgres] = await Promise.all([startRedis(), startPostgres()]);
   const env = { PVP_REDIS_URL: redis.url, PVP_DATABASE_URL: postgres.url };
+  const root = rootOf(kind);
   const relays =
-    kind === 'workers'
-      ? [await relayProcess({ ...env, PVP_WORKERS: String(relayWorkers) })]
-      : await Promise.all([relayProcess(env), relayProcess(env)]);
+    relay === 'workers'
+      ? [await relayProcess({ ...env, PVP_WORKERS: String(relayWorkers) }, root)]
+      : await Promise.all([relayProcess(env, root), relayProcess(env, root)]);
   return {
     urls: relays.map((r) => r.url),
     async stop() {
@@ -357,6 +383,12 @@ async function measure(kind: Kind, duels: number, seconds: number, workers: numb
 
 const GOAL_P99_MS = 5;
 const GOAL_RATIO = 1.7;
+/** One process carries this many duels at the p99 goal where the bare echo carries `ONE_PROCESS_BARE`. */
+const ONE_PROCESS_GOAL = 200;
+const ONE_PROCESS_BARE = 250;
+/** Its p99 at this many duels is within this many times the bare echo's. */
+const SLOW_STEP = 500;
+const SLOW_RATIO = 2;
 const FLOOD = 30_000;
 const FLOOD_HEAP_GOAL_MB = 64;
 
@@ -414,59 +446,110 @@ async function flood(): Promise<void> {
   }
 }
 
+/** Waits, up to 20 minutes and looking each minute, for the machine's 1-minute load to fall under `under`. */
+async function quiet(under: number): Promise<void> {
+  for (let minute = 0; minute < 20 && loadavg()[0]! >= under; minute++) {
+    console.log(`load ${loadavg()[0]!.toFixed(2)} (waiting for it to fall under ${under})`);
+    await new Promise((r) => setTimeout(r, 60_000));
+  }
+}
+
+const load = (): string => loadavg().map((l) => l.toFixed(2)).join(' ');
+
 async function main(): Promise<void> {
-  const steps = (process.env.BENCH_DUELS ?? '100,250,500,750,1000,1500,2000').split(',').map(Number);
+  const steps = (process.env.BENCH_DUELS ?? '100,200,250,300,400,500,750,1000').split(',').map(Number);
   const seconds = Number(process.env.BENCH_SECONDS ?? 6);
   const workers = Number(process.env.BENCH_WORKERS ?? 8);
   const relayWorkers = Number(process.env.BENCH_RELAY_WORKERS ?? 2);
-  const only = (process.env.BENCH_ONLY ?? 'bare,relay,workers,nodes,flood').split(',');
+  const baseline = process.env.BENCH_BASELINE;
+  const all = baseline ? 'bare,relay@base,relay,workers@base,workers,nodes,flood' : 'bare,relay,workers,nodes,flood';
+  const only = (process.env.BENCH_ONLY ?? all).split(',');
   const kinds = only.filter((k) => k !== 'flood') as Kind[];
-  const names: Record<Kind, string> = { bare: 'bare echo', relay: 'one process', workers: `${relayWorkers} workers`, nodes: 'two nodes' };
-  console.log(`${RATE} moves/s per client, ${seconds} s measured per step, ${workers} client processes; duels: ${steps.join(', ')}`);
-  const carried = new Map<Kind, number>();
+  if (kinds.some((k) => k.endsWith('@base'))) {
+    if (!baseline) throw new Error('a "@base" kind needs BENCH_BASELINE (a git commit)');
+    baseRoot = checkOutBaseline(baseline);
+    process.on('exit', () => rmSync(baseRoot, { recursive: true, force: true }));
+  }
+  const short = baseline ? execSync(`git rev-parse --short ${JSON.stringify(baseline)}`, { cwd: ROOT }).toString().trim() : '';
+  const head = execSync('git rev-parse --short HEAD', { cwd: ROOT }).toString().trim();
+  const plain: Record<Relay | 'bare', string> = { bare: 'bare echo', relay: 'one process', workers: `${relayWorkers} workers`, nodes: 'two nodes' };
+  const name = (k: Kind): string => (k.endsWith('@base') ? `${plain[relayOf(k)]} @${short}` : plain[relayOf(k)]);
+  if (process.env.BENCH_QUIET) await quiet(Number(process.env.BENCH_QUIET));
+  console.log(`${RATE} moves/s per client, ${seconds} s measured per step, ${workers} client processes; duels: ${steps.join(', ')}; this relay @${head}${baseline ? `, baseline @${short}` : ''}; load ${load()}`);
+  const results = new Map<Kind, Map<number, Step>>(kinds.map((k) => [k, new Map()]));
   const failures: string[] = [];
-  for (const kind of kinds) {
-    carried.set(kind, 0);
-    let within = true;
-    // Every step runs, past the goal too: the larger steps show whether the duels still all start.
-    for (const duels of steps) {
+  // Step by step, every kind in turn: the machine's load at that moment weighs on all of them alike.
+  for (const duels of steps) {
+    for (const kind of kinds) {
       let r: Step;
       try {
         r = await measure(kind, duels, seconds, workers, relayWorkers);
       } catch (err) {
         const why = err instanceof Error ? err.message : String(err);
-        console.log(`${names[kind].padEnd(11)} ${String(duels).padStart(5)} duels  did not run: ${why}`);
-        failures.push(`${names[kind]} at ${duels} duels: ${why}`);
-        within = false;
+        console.log(`${name(kind).padEnd(20)} ${String(duels).padStart(5)} duels  did not run: ${why}`);
+        failures.push(`${name(kind)} at ${duels} duels: ${why}`);
         continue;
       }
+      results.get(kind)!.set(duels, r);
       const missing = Object.values(r.notStarted).reduce((a, b) => a + b, 0);
       const note = missing ? `  NOT ALL STARTED: ${missing} of ${duels} (${Object.entries(r.notStarted).map(([w, n]) => `${n}: ${w}`).join('; ')})` : '';
       console.log(
-        `${names[kind].padEnd(11)} ${String(duels).padStart(5)} duels  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
-          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)${note}`,
+        `${name(kind).padEnd(20)} ${String(duels).padStart(5)} duels  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
+          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)  load ${load()}${note}`,
       );
-      if (missing) failures.push(`${names[kind]} at ${duels} duels: ${missing} did not start`);
-      // The most duels carried: the last step of an unbroken run of steps within the goal, every duel started.
-      within &&= r.p99 <= GOAL_P99_MS && missing === 0;
-      if (within) carried.set(kind, duels);
+      if (missing) failures.push(`${name(kind)} at ${duels} duels: ${missing} did not start`);
     }
   }
-  const bare = carried.get('bare');
-  const one = carried.get('relay');
+  // The most duels carried: the last step of an unbroken run of steps within the goal, every duel started.
+  const carried = (kind: Kind): number => {
+    let n = 0;
+    for (const duels of steps) {
+      const r = results.get(kind)?.get(duels);
+      if (!r || r.p99 > GOAL_P99_MS || Object.values(r.notStarted).some((v) => v > 0)) break;
+      n = duels;
+    }
+    return n;
+  };
+  console.log(`\np99 in ms by duels (load at the end ${load()}):`);
+  console.log(`${'duels'.padEnd(20)} ${steps.map((d) => String(d).padStart(8)).join('')}`);
+  for (const kind of kinds) console.log(`${name(kind).padEnd(20)} ${steps.map((d) => (results.get(kind)?.get(d)?.p99.toFixed(2) ?? '-').padStart(8)).join('')}`);
+  const bare = kinds.includes('bare') ? carried('bare') : undefined;
+  const beside = bare === undefined ? '' : ` (bare echo ${bare})`;
   for (const kind of kinds) {
-    const n = carried.get(kind) ?? 0;
-    const beside = bare !== undefined && kind !== 'bare' ? ` (bare echo ${bare})` : '';
-    if (kind === 'bare' || kind === 'relay') {
-      figure({ figure: `${names[kind]}: most duels at p99 <= ${GOAL_P99_MS} ms`, measured: `${n}${beside}`, goal: kind === 'relay' ? 'the base of the ratios' : 'the reference', met: null });
+    const n = carried(kind);
+    const relay = relayOf(kind);
+    const base = kind.endsWith('@base') ? '@base' : '';
+    if (relay === 'bare') {
+      figure({ figure: `${name(kind)}: most duels at p99 <= ${GOAL_P99_MS} ms`, measured: `${n}`, goal: 'the reference', met: null });
       continue;
     }
+    if (relay === 'relay') {
+      figure({
+        figure: `${name(kind)}: most duels at p99 <= ${GOAL_P99_MS} ms`,
+        measured: `${n}${beside}`,
+        goal: `>= ${ONE_PROCESS_GOAL} where the bare echo carries ${ONE_PROCESS_BARE}`,
+        met: base ? null : bare === undefined ? null : bare >= ONE_PROCESS_BARE ? n >= ONE_PROCESS_GOAL : null,
+      });
+      const mine = results.get(kind)?.get(SLOW_STEP)?.p99;
+      const bares = results.get('bare')?.get(SLOW_STEP)?.p99;
+      if (mine !== undefined && bares !== undefined) {
+        const ratio = mine / bares;
+        figure({
+          figure: `${name(kind)}: p99 at ${SLOW_STEP} duels ÷ the bare echo's`,
+          measured: `${mine.toFixed(2)} ms ÷ ${bares.toFixed(2)} ms = ${ratio.toFixed(2)}×`,
+          goal: `<= ${SLOW_RATIO}×`,
+          met: base ? null : ratio <= SLOW_RATIO,
+        });
+      }
+      continue;
+    }
+    const one = carried(`relay${base}` as Kind);
     const ratio = one ? n / one : NaN;
     figure({
-      figure: `${names[kind]}: most duels at p99 <= ${GOAL_P99_MS} ms, ÷ one process (${one ?? 0})`,
+      figure: `${name(kind)}: most duels at p99 <= ${GOAL_P99_MS} ms, ÷ ${name(`relay${base}` as Kind)} (${one})`,
       measured: `${n} duels, ${Number.isFinite(ratio) ? ratio.toFixed(2) : 'n/a'}×${beside}`,
       goal: `>= ${GOAL_RATIO}×`,
-      met: Number.isFinite(ratio) && ratio >= GOAL_RATIO,
+      met: base ? null : Number.isFinite(ratio) && ratio >= GOAL_RATIO,
     });
   }
   if (only.includes('flood')) await flood();
@@ -477,6 +560,6 @@ async function main(): Promise<void> {
 }
 
 const [role, ...rest] = process.argv.slice(2);
-if (role === 'serve') await serve(rest[0] as 'bare' | 'relay' | 'flood');
+if (role === 'serve') await serve(rest[0] as 'bare' | 'relay' | 'flood', rest[1]);
 else if (role === 'clients') await clients(rest[0] as Kind, rest[1].split(','), Number(rest[2]), Number(rest[3]), Number(rest[4]));
 else await main();

@@ -112,7 +112,7 @@ export class RelayServer {
     this.rooms = new RoomDesk(base, referee, this.settlement, signIn, heroLimits(tables.heroes));
     this.queue = new RankedQueue(base, signIn, this.rooms);
     this.connections = new Connections(base, { signIn, queue: this.queue, rooms: this.rooms, settlement: this.settlement });
-    this.host = new ClusterHost(base, this.connections, this.queue);
+    this.host = new ClusterHost(base, this.connections, this.queue, this.rooms);
     this.io.on('connection', (socket) => this.connections.onConnection(socket));
   }
 

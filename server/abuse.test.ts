@@ -1,8 +1,18 @@
 // Abuse stays bounded: a flood of engine.io handshakes, clients behind a balancer (whose forwarded address is
-// believed only when the settings trust it), and coupon guessing.
+// believed only when the settings trust it), room numbers tried one after another, and coupon guessing.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { RelayHarness, signIn } from '../tests/support/relay/harness.ts';
+import { RawPage } from '../tests/support/relay/rawPage.ts';
+import { freePort } from '../tests/support/relay/sharedServers.ts';
+import { holdHeads, honestPages } from '../tests/support/relay/slowHeads.ts';
+import type { RelayServer } from './RelayServer.ts';
+import { SOCKETS_PER_CONNECTION } from './relay/Connections.ts';
+import { JOIN_MISSES, JOIN_MISSES_WINDOW_MS } from './rooms/RoomDesk.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -70,6 +80,19 @@ describe('a flood of handshakes', () => {
     expect(engineOf(server).clientsCount).toBe(80);
   });
 
+  test('300 addresses of two networks, each opening a session a second within its own limits: pages of other networks are all let in', MANY, async () => {
+    let now = 0;
+    const { url } = await h.start({ trustedProxies: ['127.0.0.1'] }, { now: () => now });
+    const attackers = Array.from({ length: 300 }, (_, i) => `198.51.${100 + (i % 2)}.${Math.floor(i / 2) + 1}`);
+    const honest: number[] = [];
+    for (let second = 0; second < 5; second++) {
+      await flood(attackers.length, (i) => handshake(url, { 'x-forwarded-for': attackers[i]! }));
+      honest.push(...(await flood(10, (i) => handshake(url, { 'x-forwarded-for': `203.0.${113 + i}.${second + 1}` }))));
+      now += 1000;
+    }
+    expect([honest.length, count(honest, 200)]).toEqual([50, 50]);
+  });
+
   test('an address whose sessions close may open new ones again, at its rate', async () => {
     let now = 0;
     const { url } = await h.start({ socketsPerAddress: 3, newSessionsPerAddress: 6 }, { now: () => now });
@@ -83,6 +106,35 @@ describe('a flood of handshakes', () => {
     const c = await h.client(url);
     c.emit('hello', {});
     await c.next('hi');
+  });
+});
+
+describe('request heads that never end', () => {
+  test('from one address, more of them than the relay may open files: honest pages of other addresses still connect', MANY, async () => {
+    // The relay as deployed, with a limit on its open files that the held heads would pass.
+    const dataDir = mkdtempSync(join(tmpdir(), 'relay-heads-'));
+    const port = await freePort();
+    const child = spawn('bash', ['-c', 'ulimit -n 1024 && exec "$0" --import tsx server/main.ts', process.execPath], {
+      cwd: resolve(import.meta.dirname, '..'),
+      env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      await new Promise<void>((done, fail) => {
+        child.stdout!.on('data', (d: Buffer) => d.toString().includes('Duel relay server on') && done());
+        child.once('exit', (code) => fail(new Error(`the relay ended while starting (${code})`)));
+      });
+      const url = `http://127.0.0.1:${port}`;
+      const held = await holdHeads(url, 1100);
+      try {
+        expect(await honestPages(url, 25)).toBe(25);
+      } finally {
+        held.close();
+      }
+    } finally {
+      await new Promise((r) => (child.exitCode !== null ? r(null) : (child.once('exit', r), child.kill('SIGTERM'))));
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -110,6 +162,85 @@ describe('behind a balancer', () => {
     await expect(behind(balancer.url, '203.0.113.3')).rejects.toThrow();
     // Nor is a header a client writes itself.
     await expect(h.client(url, { extraHeaders: { 'x-forwarded-for': '203.0.113.4' } })).rejects.toThrow();
+  });
+});
+
+describe('room numbers tried one after another', () => {
+  const from = (address: string) => ({ 'x-forwarded-for': address });
+  /** Ends the page's socket and waits until the relay has. */
+  const leave = async (page: RawPage, server: RelayServer) => {
+    const sid = page.sid;
+    page.leave();
+    while (server.io.of('/').sockets.has(sid)) await new Promise((r) => setImmediate(r));
+  };
+
+  test('a socket ended and opened again on one connection starts nothing afresh: an address tries a few numbers, then none; the invited friend gets in', MANY, async () => {
+    let now = 0;
+    const { url, server } = await h.start({ trustedProxies: ['127.0.0.1'] }, { now: () => now });
+    // Rooms wait for their friends, each made at an address of its own.
+    const codes: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const c = await h.client(url, { extraHeaders: from(`203.0.113.${i + 1}`) });
+      c.emit('create_game');
+      codes.push((await c.next<{ room: string }>('create_game')).room);
+    }
+    // A guesser's numbers: some that no room has, then the friend's room, then every other waiting one.
+    const wrong: string[] = [];
+    for (let n = 10_000; wrong.length < 15; n++) if (!codes.includes(String(n))) wrong.push(String(n));
+    const guesses = [...wrong, codes[0]!, ...codes.slice(1)];
+    const answers: Array<{ status: number; error?: string }> = [];
+    let next = 0;
+    for (let connection = 0; connection < 8 && next < guesses.length; connection++) {
+      const page = await RawPage.open(url, { headers: from('198.51.100.7') });
+      // Five numbers a socket, then the socket ends and another opens on the same connection.
+      while (next < guesses.length && (await page.connect())) {
+        for (let k = 0; k < 5 && next < guesses.length; k++) {
+          page.emit('join_game', { room: guesses[next++] });
+          const answer = await page.next('join_game');
+          if (answer) answers.push(answer);
+        }
+        await leave(page, server);
+      }
+      page.close();
+    }
+    expect(answers.filter((a) => a.status === 1)).toEqual([]);
+    // Only a few numbers were looked up at all; the rest were refused unread, and say why.
+    expect(answers.filter((a) => a.error === undefined)).toHaveLength(JOIN_MISSES);
+    expect(answers.slice(JOIN_MISSES).every((a) => a.status === 0 && typeof a.error === 'string')).toBe(true);
+
+    // The invited friend, at its own address, gets in.
+    const friend = await h.client(url, { extraHeaders: from('192.0.2.50') });
+    friend.emit('join_game', { room: codes[0] });
+    expect(await friend.next('join_game')).toEqual({ status: 1 });
+    // The guesser's address may try again a while later.
+    now += JOIN_MISSES_WINDOW_MS;
+    const back = await h.client(url, { extraHeaders: from('198.51.100.7') });
+    back.emit('join_game', { room: codes[1] });
+    expect(await back.next('join_game')).toEqual({ status: 1 });
+  });
+
+  test('one connection: its events are counted over every socket opened on it, and it opens only a few', async () => {
+    const { url, server } = await h.start({}, { now: () => 0 });
+    const page = await RawPage.open(url);
+    const his = () => page.got.filter((g) => g.event === 'hi').length;
+    // The first socket spends the connection's burst of 20 events.
+    expect(await page.connect()).toBe(true);
+    for (let k = 0; k < 19; k++) page.emit('hello', { msg: 'Hello' });
+    page.emit('get_user_data', {});
+    await page.next('get_user_data');
+    expect(his()).toBe(19);
+    await leave(page, server);
+    // The next one on the same connection finds none left: each of its hellos is dropped, none answered.
+    expect(await page.connect()).toBe(true);
+    for (let k = 0; k < 10; k++) page.emit('hello', { msg: 'Hello' });
+    const dropped = () => server.sessions.get(page.sid)?.session.drops ?? 0;
+    while (dropped() + his() - 19 < 10) await new Promise((r) => setImmediate(r));
+    expect([dropped(), his()]).toEqual([10, 19]);
+    await leave(page, server);
+    expect(await page.connect()).toBe(SOCKETS_PER_CONNECTION >= 3);
+    await leave(page, server);
+    expect(await page.connect()).toBe(false);
+    await page.closed;
   });
 });
 

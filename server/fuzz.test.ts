@@ -88,7 +88,8 @@ test('10,000 hostile messages beside an honest duel', async () => {
   const honest = await runningDuel(h, url, [[0, 0], [12, 2]]);
   const bystanders = await runningDuel(h, url);
   const hostile = await runningDuel(h, url);
-  const loners = await Promise.all([h.client(url), h.client(url)]);
+  // The loners come from an address of their own: the room numbers they try lock out their address only.
+  const loners = await Promise.all([h.client(url, { localAddress: '127.0.0.2' } as never), h.client(url, { localAddress: '127.0.0.2' } as never)]);
   for (const c of [...loners, hostile.a]) await signIn(c);
 
   const r = rng(24);

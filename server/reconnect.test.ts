@@ -3,7 +3,10 @@
 // order; past it, the seat is given up.
 import { afterEach, describe, expect, test } from 'vitest';
 import { build } from '../game/pvp/shared/messages.ts';
+import { matchStart } from '../game/pvp/shared/duelClock.ts';
 import { handled, P1_CELL, P2_CELL, readyDuel, RelayHarness, signIn, type Client } from '../tests/support/relay/harness.ts';
+import { RawPage } from '../tests/support/relay/rawPage.ts';
+import { trailsOf, TRAIL_BYTES } from './relay/SessionTrails.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -99,8 +102,9 @@ describe('a dropped connection', () => {
     expect(y.c.all('output').filter((m) => m.sub === 'leave')).toEqual([]);
     later(1_001);
     expect(await y.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: goneNo });
+    // The one who stayed landed no blow: only the one gone loses.
     y.c.emit('leave_game', { win: 1 });
-    expect(await y.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await y.c.next('leave_game')).toEqual({ mmr: 1000 });
     expect(server.users.mmrOf(x.user.user_no)).toBe(990);
     const back = reconnected(x.c);
     net.up();
@@ -120,5 +124,32 @@ describe('a dropped connection', () => {
     later(10_001);
     await until(() => sessions().length === 0);
     expect([server.users.mmrOf(x.user.user_no), server.users.mmrOf(y.user.user_no)]).toEqual([1000, 1000]);
+  });
+});
+
+describe('the packets kept for a return', () => {
+  test('a page that stays connected but answers no ping holds its room\'s kept packets to a few hundred KB', GUARD, async () => {
+    const { url, server } = await h.start({ moveRate: 1_000_000 });
+    const a = await h.client(url);
+    const silent = await RawPage.open(url, { answerPings: false });
+    await silent.connect();
+    a.emit('create_game');
+    const { room } = await a.next('create_game');
+    silent.emit('join_game', { room });
+    expect(await silent.next('join_game')).toEqual({ status: 1 });
+    silent.emit('input', build.charData(2, 1, 0));
+    await a.next('output', (m) => m.sub === 'charData');
+    a.emit('input', build.charData(1, 1, 0, room));
+    a.emit('input', build.ready());
+    a.emit('input', build.roomData(P1_CELL, { x: 0, y: 1 }));
+    await a.next('output', (m) => m.sub === 'RoomData');
+    h.advance(matchStart(0));
+    // Player 1 walks on: 8,000 moves, none of which the silent page confirms.
+    for (let i = 0; i < 8000; i++) a.emit('input', build.move(1, { x: i % 900, y: i % 500 }, P1_CELL));
+    await handled(a);
+    expect(outputs(a).filter((m) => m.sub === 'move')).toHaveLength(8000);
+    // The room's trail at its cap, and the little each page was sent alone.
+    expect(trailsOf(server.io.of('/').adapter)!.bytes).toBeLessThanOrEqual(TRAIL_BYTES + 16 * 1024);
+    silent.close();
   });
 });

@@ -6,6 +6,7 @@ import { rateDuel } from '../ratings/rateDuel.ts';
 import type { Connections } from '../relay/Connections.ts';
 import type { DuelStatus, RelayBase } from '../relay/Sessions.ts';
 import type { RankedQueue } from '../queue/RankedQueue.ts';
+import type { RoomDesk } from '../rooms/RoomDesk.ts';
 import type { QueueEntry } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
 import type { DuelUser } from '../users/UserStore.ts';
@@ -17,7 +18,12 @@ export class ClusterHost implements RelayHost {
     private readonly base: RelayBase,
     private readonly connections: Connections,
     private readonly queue: RankedQueue,
+    private readonly rooms: RoomDesk,
   ) {}
+
+  mayTryJoin(socket: Socket): boolean {
+    return this.rooms.mayTryJoin(socket);
+  }
 
   get io() {
     return this.base.io;
@@ -66,7 +72,8 @@ export class ClusterHost implements RelayHost {
   /**
    * The player on this node of a room that was on a lost node: a duel still running there is void (the relay
    * lost it, not a player) and the page is told at once; a duel that had ended keeps its result, its ratings
-   * stored once under the match's id.
+   * stored once under the match's id. A ranked void is settled first, so that the room's node, if it was only
+   * stalled, cannot rate the duel afterwards; if that node had settled it already, its result stands.
    */
   async lostHome(socketId: string, room: Room, _seat: 0 | 1): Promise<void> {
     const here = this.base.sessions.get(socketId);
@@ -74,7 +81,10 @@ export class ClusterHost implements RelayHost {
     here.session.roomCode = undefined;
     here.session.seat = undefined;
     if (room.phase !== 'over') {
-      here.socket.emit('duel_status', { state: 'void', reason: 'node lost' } satisfies DuelStatus);
+      const matchId = room.ranked ? room.matchId : undefined;
+      const voided = matchId === undefined ? Promise.resolve(true) : this.base.book.voidMatch(matchId).catch(() => true);
+      here.session.rating = voided;
+      if (await voided) here.socket.emit('duel_status', { state: 'void', reason: 'node lost' } satisfies DuelStatus);
       return;
     }
     const stored = rateDuel(room, this.base.book);

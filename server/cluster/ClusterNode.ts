@@ -5,8 +5,12 @@
 // node whenever the queue lets it choose, so the common case sends nothing through Redis.
 // Each node beats a heartbeat key with an expiry; a node whose key lapsed is lost: the duels it took part in
 // are void for the players elsewhere (the relay lost them, not a player), and its queue entries, codes and
-// rooms are cleaned up by one of the others. A proxied socket that drops keeps its seat on the room's node for
-// the grace period; it comes back through the node it is connected to, which kept what it missed.
+// rooms are cleaned up by one of the others. A node that was only stalled and beats again finds itself counted
+// lost: it gives up what it shared with the others as they did (those duels are void here too) and writes its
+// codes, queue entries and rooms again. A ranked duel is settled once, in the ratings database: a void settled
+// there by the node that lost the room's node stands against a result that node reaches later. A proxied socket
+// that drops keeps its seat on the room's node for the grace period; it comes back through the node it is
+// connected to, which kept what it missed.
 import { randomUUID } from 'node:crypto';
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { Server, Socket } from 'socket.io';
@@ -35,6 +39,8 @@ export interface RelayHost {
   lostHome(socketId: string, room: import('../rooms/Room.ts').Room, seat: 0 | 1): Promise<void>;
   readonly pairingRule: PairingRule;
   now(): number;
+  /** Whether the socket's address may still try a room number. */
+  mayTryJoin(socket: Socket): boolean;
 }
 
 const OPEN = 'pvp:open';
@@ -94,9 +100,27 @@ export class ClusterNode {
       t.unref();
       this.timers.push(t);
     };
-    every(this.aliveMs / 4, () => this.shared.beat());
+    every(this.aliveMs / 4, () => this.beat());
     every(this.aliveMs / 4, () => this.reap());
     every(500, () => this.pair());
+  }
+
+  private async beat(): Promise<void> {
+    if (!(await this.shared.beat())) return;
+    console.error('Relay node: the other nodes counted this node lost while it stalled; what it shared with them is given up');
+    await this.rejoin();
+  }
+
+  /** Back after the others counted this node lost: its links to them are gone, as they are on their side. */
+  private async rejoin(): Promise<void> {
+    for (const [id, remote] of [...this.remotes]) {
+      this.remotes.delete(id);
+      remote.dispatch('disconnect', [NODE_LOST, false]);
+    }
+    // The room's node has given up these sockets' seats, and told them.
+    this.forwarded.clear();
+    const taken = await this.store.register();
+    if (taken.length) console.error(`Relay node: ${taken.length} room code(s) were taken by other nodes meanwhile`);
   }
 
   /** The node a socket is connected to. */
@@ -124,7 +148,8 @@ export class ClusterNode {
         io.serverSideEmit(EVENT, { home, id: socket.id, event, args });
         return;
       }
-      if (event !== 'join_game') return next();
+      // An address that has tried too many numbers is refused here, without asking where the room is.
+      if (event !== 'join_game' || !this.relay.mayTryJoin(socket)) return next();
       // A code this node does not hold may be another node's room: the join, and the socket, go there.
       const p = args[0];
       const code = roomCode(typeof p === 'object' && p !== null ? (p as { room?: unknown }).room : p);

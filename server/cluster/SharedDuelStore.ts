@@ -1,18 +1,27 @@
 // The room and queue store of a relay node that shares its game with others: the rooms this node holds
-// and its own queue entries stay in memory (a relayed message never waits on Redis), and every change is
-// written through to Redis, where the other nodes find codes, queue entries and, after a loss, the rooms.
+// and its own queue entries stay in memory (a relayed message never waits on Redis), and what the other nodes
+// need is written through to Redis: codes, queue entries and, for after a loss, what each room's seats, phase and
+// result are (never its count of the duel, which only this node reads). Room writes are gathered: a room changed
+// many times within a moment is written once, and only when what the others read of it changed.
 import { randomInt } from 'node:crypto';
 import { MemoryDuelStore, type QueueEntry } from '../rooms/DuelStore.ts';
-import type { Room } from '../rooms/Room.ts';
+import { sharedView, type Room } from '../rooms/Room.ts';
 import { newRoomCode } from '../rooms/roomCodes.ts';
-import type { SharedState } from './SharedState.ts';
+import type { SharedEntry, SharedState } from './SharedState.ts';
 
 /** Codes held ready, so that making a room never waits for Redis. */
 const POOL = 32;
+/** Changed rooms are written this long after their first change. */
+const WRITE_AFTER_MS = 20;
 
 export class SharedDuelStore extends MemoryDuelStore {
   private pool: string[] = [];
   private filling = false;
+  /** Rooms changed since the last write. */
+  private changed = new Set<string>();
+  /** What was last written of each room. */
+  private readonly written = new Map<string, string>();
+  private writing: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly shared: SharedState,
@@ -57,24 +66,67 @@ export class SharedDuelStore extends MemoryDuelStore {
 
   override putRoom(room: Room): void {
     super.putRoom(room);
+    this.changed.add(room.code);
+    this.writing ??= setTimeout(() => this.writeChanged(), WRITE_AFTER_MS);
+  }
+
+  private view(room: Room): string {
     const seatNodes = room.seats.map((s) => (s ? this.nodeOf(s.socketId) : null)) as [string | null, string | null];
-    this.write(this.shared.putRoom({ room, node: this.shared.node, seatNodes }));
+    return JSON.stringify({ room: sharedView(room), node: this.shared.node, seatNodes });
+  }
+
+  /** The changed rooms whose shared part differs from what was written, in one step. */
+  private writeChanged(): void {
+    this.writing = undefined;
+    const out: Array<[string, string]> = [];
+    for (const code of this.changed) {
+      const room = this.room(code);
+      if (!room) continue;
+      const json = this.view(room);
+      if (this.written.get(code) === json) continue;
+      this.written.set(code, json);
+      out.push([code, json]);
+    }
+    this.changed = new Set();
+    if (out.length) this.write(this.shared.putRooms(out));
   }
 
   override deleteRoom(code: string): void {
     super.deleteRoom(code);
+    this.changed.delete(code);
+    this.written.delete(code);
     this.write(this.shared.deleteRoom(code).then(() => this.shared.releaseCode(code)));
   }
 
   override enqueue(entry: QueueEntry): void {
     super.enqueue(entry);
-    // A socket proxied from another node is paired only with this node's players (its connection is elsewhere).
-    this.write(this.shared.enqueue({ ...entry, node: this.shared.node, direct: this.nodeOf(entry.socketId) === this.shared.node }));
+    this.write(this.shared.enqueue(this.entry(entry)));
+  }
+
+  /** A socket proxied from another node is paired only with this node's players (its connection is elsewhere). */
+  private entry(entry: QueueEntry): SharedEntry {
+    return { ...entry, node: this.shared.node, direct: this.nodeOf(entry.socketId) === this.shared.node };
   }
 
   override dequeue(socketId: string): boolean {
     const had = super.dequeue(socketId);
     if (had) this.write(this.shared.dequeue(socketId));
     return had;
+  }
+
+  /**
+   * The other nodes counted this node lost and cleaned up after it: its codes, queue entries and rooms are written
+   * again as they stand here. A room whose code another node took meanwhile is given back.
+   */
+  async register(): Promise<string[]> {
+    clearTimeout(this.writing);
+    this.writing = undefined;
+    this.changed = new Set();
+    const rooms = this.all().map((r) => [r.code, this.view(r)] as const);
+    const taken = await this.shared.register([...rooms.map(([code]) => code), ...this.pool], this.queue().map((e) => this.entry(e)), rooms);
+    this.pool = this.pool.filter((c) => !taken.includes(c));
+    for (const [code, json] of rooms) this.written.set(code, json);
+    void this.fill();
+    return taken.filter((c) => this.hasRoom(c));
   }
 }

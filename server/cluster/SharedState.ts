@@ -1,6 +1,7 @@
 // What the relay nodes of one game share in Redis: which nodes live (a heartbeat key with an expiry), the
 // room codes and which node holds each room, the rooms as last written, the ranked queue, and the limits
-// that count per address. Every step that two nodes could race on is one Redis command or script.
+// that count per address. Every step that two nodes could race on is one Redis command or script. The heartbeat
+// has a connection of its own, so that it never waits behind the node's other commands.
 import { Redis } from 'ioredis';
 import type { QueueEntry } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
@@ -27,8 +28,8 @@ const K = {
   nodeRooms: (node: string) => `pvp:node-rooms:${node}`,
   nodeCodes: (node: string) => `pvp:node-codes:${node}`,
   queue: 'pvp:queue',
-  newUsers: (address: string, minute: number) => `pvp:new-users:${minute}:${address}`,
-  couponTries: (address: string, minute: number) => `pvp:coupon-tries:${minute}:${address}`,
+  newUsers: (address: string) => `pvp:new-users:${address}`,
+  couponTries: (address: string) => `pvp:coupon-tries:${address}`,
   connections: (node: string) => `pvp:connections:${node}`,
 };
 
@@ -50,18 +51,61 @@ if redis.call('HEXISTS', KEYS[1], ARGV[1]) == 1 and redis.call('HEXISTS', KEYS[1
 end
 return 0`;
 
+// The clean-up after a lost node, in one step: only while its heartbeat is still gone (a node that beat again is
+// alive after all), its queue entries and codes go, and its rooms stay readable for ARGV[2] ms.
+const CLEAN_UP = `
+local dead = ARGV[1]
+if redis.call('EXISTS', 'pvp:alive:' .. dead) == 1 then return 0 end
+if redis.call('SREM', KEYS[1], dead) ~= 1 then return 0 end
+local q = redis.call('HGETALL', KEYS[2])
+for i = 1, #q, 2 do
+  local ok, e = pcall(cjson.decode, q[i + 1])
+  if ok and type(e) == 'table' and e.node == dead then redis.call('HDEL', KEYS[2], q[i]) end
+end
+for _, c in ipairs(redis.call('SMEMBERS', 'pvp:node-codes:' .. dead)) do
+  if redis.call('GET', 'pvp:code:' .. c) == dead then redis.call('DEL', 'pvp:code:' .. c) end
+end
+for _, c in ipairs(redis.call('SMEMBERS', 'pvp:node-rooms:' .. dead)) do redis.call('PEXPIRE', 'pvp:room:' .. c, ARGV[2]) end
+redis.call('PEXPIRE', 'pvp:node-rooms:' .. dead, ARGV[2])
+redis.call('DEL', 'pvp:node-codes:' .. dead, 'pvp:connections:' .. dead)
+return 1`;
+
+// At most ARGV[2] takes in the last ARGV[3] ms (a sliding window, not calendar minutes); ARGV[4] names this one.
+const TAKE_IN_WINDOW = `
+local now = tonumber(ARGV[1])
+redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', now - tonumber(ARGV[3]))
+if redis.call('ZCARD', KEYS[1]) >= tonumber(ARGV[2]) then return 0 end
+redis.call('ZADD', KEYS[1], now, ARGV[4])
+redis.call('PEXPIRE', KEYS[1], ARGV[3])
+return 1`;
+
+const MINUTE_MS = 60_000;
+
 export class SharedState {
   readonly redis: Redis;
+  /** The heartbeat's own connection. */
+  private readonly beats: Redis;
+  private beaten = false;
+  private takes = 0;
 
   constructor(url: string, readonly node: string, readonly aliveMs = 2000) {
     // Commands wait through a short outage rather than fail at once.
     this.redis = new Redis(url, { maxRetriesPerRequest: 20, enableAutoPipelining: true });
     this.redis.on('error', (err) => console.error(`Redis: ${err.message}`));
+    // A beat that cannot be sent soon is of no use: it fails rather than waits.
+    this.beats = new Redis(url, { maxRetriesPerRequest: 1 });
+    this.beats.on('error', () => {});
   }
 
-  /** This node is alive for another `aliveMs`. */
-  async beat(): Promise<void> {
-    await this.redis.multi().set(K.alive(this.node), '1', 'PX', this.aliveMs).sadd(K.nodes, this.node).exec();
+  /**
+   * This node is alive for another `aliveMs`. True when the other nodes had counted it lost meanwhile (it had
+   * stalled): they have given up what they shared with it, and cleaned up its codes and queue entries.
+   */
+  async beat(): Promise<boolean> {
+    const [, added] = (await this.beats.multi().set(K.alive(this.node), '1', 'PX', this.aliveMs).sadd(K.nodes, this.node).exec()) as [unknown, [unknown, number]];
+    const lost = this.beaten && added[1] === 1;
+    this.beaten = true;
+    return lost;
   }
 
   async isAlive(node: string): Promise<boolean> {
@@ -81,19 +125,26 @@ export class SharedState {
    * go at once; its rooms stay readable a while, so that every node can settle its own players' duels.
    */
   async cleanUp(dead: string, keepRoomsMs: number): Promise<boolean> {
-    if ((await this.redis.srem(K.nodes, dead)) !== 1) return false;
-    const entries = await this.queue();
-    const gone = entries.filter((e) => e.node === dead).map((e) => e.socketId);
-    if (gone.length) await this.redis.hdel(K.queue, ...gone);
-    const codes = await this.redis.smembers(K.nodeCodes(dead));
-    const rooms = await this.redis.smembers(K.nodeRooms(dead));
+    return (await this.redis.eval(CLEAN_UP, 2, K.nodes, K.queue, dead, keepRoomsMs)) === 1;
+  }
+
+  /**
+   * After this node was counted lost: its codes, queue entries and rooms are written again (the rooms kept for
+   * good again), as they stand here.
+   */
+  async register(codes: readonly string[], entries: readonly SharedEntry[], rooms: ReadonlyArray<readonly [string, string]>): Promise<string[]> {
     const m = this.redis.multi();
-    for (const c of codes) m.eval(`if redis.call('GET', KEYS[1]) == ARGV[1] then redis.call('DEL', KEYS[1]) end`, 1, K.code(c), dead);
-    for (const c of rooms) m.pexpire(K.room(c), keepRoomsMs);
-    m.pexpire(K.nodeRooms(dead), keepRoomsMs);
-    m.del(K.nodeCodes(dead), K.connections(dead));
-    await m.exec();
-    return true;
+    for (const c of codes) m.set(K.code(c), this.node, 'NX');
+    const replies = (await m.exec()) ?? [];
+    const held = codes.filter((_, i) => replies[i]?.[1] === 'OK');
+    const w = this.redis.multi();
+    if (held.length) w.sadd(K.nodeCodes(this.node), ...held);
+    for (const e of entries) w.hset(K.queue, e.socketId, JSON.stringify(e));
+    w.persist(K.nodeRooms(this.node));
+    await w.exec();
+    await this.putRooms(rooms);
+    // A code another node took meanwhile is its own now.
+    return codes.filter((c) => !held.includes(c));
   }
 
   /** Holds a room code for this node; false when another node holds it. */
@@ -116,8 +167,13 @@ export class SharedState {
     return this.redis.get(K.code(code));
   }
 
-  putRoom(shared: SharedRoom): Promise<unknown> {
-    return this.redis.multi().set(K.room(shared.room.code), JSON.stringify(shared)).sadd(K.nodeRooms(this.node), shared.room.code).exec();
+  /** Rooms as written here, each its code and its `SharedRoom` as JSON, in one step. */
+  putRooms(rooms: ReadonlyArray<readonly [string, string]>): Promise<unknown> {
+    if (rooms.length === 0) return Promise.resolve();
+    const m = this.redis.multi();
+    for (const [code, json] of rooms) m.set(K.room(code), json);
+    m.sadd(K.nodeRooms(this.node), ...rooms.map(([code]) => code));
+    return m.exec();
   }
 
   deleteRoom(code: string): Promise<unknown> {
@@ -165,23 +221,24 @@ export class SharedState {
     if ((await this.redis.hincrby(K.connections(this.node), address, -1)) <= 0) await this.redis.hdel(K.connections(this.node), address);
   }
 
-  /** One new user for the address within its minute, counted over all nodes. */
+  /** One new user for the address within the last minute, counted over all nodes. */
   takeNewUser(address: string, perMinute: number, now = Date.now()): Promise<boolean> {
-    return this.perMinute(K.newUsers(address, Math.floor(now / 60_000)), perMinute);
+    return this.perMinute(K.newUsers(address), perMinute, now);
   }
 
-  /** One coupon try for the address within its minute, counted over all nodes. */
+  /** One coupon try for the address within the last minute, counted over all nodes. */
   takeCouponTry(address: string, perMinute: number, now = Date.now()): Promise<boolean> {
-    return this.perMinute(K.couponTries(address, Math.floor(now / 60_000)), perMinute);
+    return this.perMinute(K.couponTries(address), perMinute, now);
   }
 
-  private async perMinute(key: string, limit: number): Promise<boolean> {
-    const [[, n]] = (await this.redis.multi().incr(key).pexpire(key, 120_000).exec()) as [[unknown, number]];
-    return n <= limit;
+  private async perMinute(key: string, limit: number, now: number): Promise<boolean> {
+    return (await this.redis.eval(TAKE_IN_WINDOW, 1, key, now, limit, MINUTE_MS, `${this.node}:${++this.takes}`)) === 1;
   }
 
   async close(): Promise<void> {
-    await this.redis.multi().del(K.alive(this.node), K.connections(this.node)).exec().catch(() => {});
+    await this.beats.del(K.alive(this.node)).catch(() => {});
+    await this.redis.del(K.connections(this.node)).catch(() => {});
+    this.beats.disconnect();
     this.redis.disconnect();
   }
 }

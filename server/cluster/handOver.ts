@@ -4,16 +4,17 @@
 // (`home`, so that its worker can give it back what it missed), else the worker with the fewest sessions. The
 // connection is paused once its request head is read, so no byte of it is read here after the hand-over; the
 // worker is given the bytes read so far (the workers take connections with @socket.io/sticky's worker side).
-// A head that does not come within a few seconds, and new sessions from an address that opens them faster than
-// it may, are refused here, before any worker spends anything on them.
+// A head that does not come within a few seconds, connections beyond an address's few, and new sessions from an
+// address that opens them faster than it may, are refused here, before any worker spends anything on them.
 import cluster, { type Worker } from 'node:cluster';
 import { createServer, type Server, type Socket } from 'node:net';
 import type { ClientAddress } from '../relay/clientAddress.ts';
+import { connectionsFor, HEAD_DEADLINE_MS, OpenConnections } from '../relay/OpenConnections.ts';
 
 const SID = /[?&]sid=([\w-]{20})/;
 const HOME = /[?&]home=([\w-]{1,40})(?:&|\s|$)/;
 const HEAD_LIMIT = 16 * 1024;
-const HEAD_WAIT_MS = 10_000;
+const HEAD_WAIT_MS = HEAD_DEADLINE_MS;
 /** Connections whose head is still being read; more wait in the kernel's queue. */
 const READING_MAX = 2000;
 
@@ -98,10 +99,13 @@ export function handOver(options: HandOverOptions): Server {
   };
 
   let reading = 0;
+  // An address's connections whose heads are being read here (a connection handed over is counted by its worker).
+  const open = new OpenConnections(connectionsFor(options.burst), (a) => options.addresses.trusts(a));
   const server = createServer({ pauseOnConnect: true }, (socket: Socket) => {
     // A client that goes away mid-hand-over must not end the process that holds the port.
     socket.on('error', () => socket.destroy());
     if (reading >= READING_MAX) return void socket.destroy();
+    if (!open.accept(socket)) return;
     reading++;
     let done = false;
     const finish = () => {

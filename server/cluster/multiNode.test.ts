@@ -6,11 +6,16 @@ import { join, resolve } from 'node:path';
 import pg from 'pg';
 import { Redis } from 'ioredis';
 import { io } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { build } from '../../game/pvp/shared/messages.ts';
+import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { strongestStrike } from '../../game/pvp/shared/blows.ts';
+import { matchStart } from '../../game/pvp/shared/duelClock.ts';
+import { newFighter, type DuelTables } from '../../game/pvp/shared/fighter.ts';
+import { build, type PlayerNo } from '../../game/pvp/shared/messages.ts';
 import { openSocket } from '../../game/state/duelSocket.ts';
-import { RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
+import { handled, RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
 import { freePort, PG_BIN, startPostgres, startRedis, type Running } from '../../tests/support/relay/sharedServers.ts';
+import { holdHeads, honestPages } from '../../tests/support/relay/slowHeads.ts';
 import { SharedState } from './SharedState.ts';
 import { PgUserStore } from '../users/PgUserStore.ts';
 
@@ -159,16 +164,17 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     const x = await player(nodes[0].url);
     const y = await player(nodes[1].url);
     const { p1, p2 } = await ranked(x, y);
-    // Player 2 gives up; both then claim, and player 1 claims twice.
+    // Player 2 gives up; both then claim, and player 1 claims twice. Player 1 landed no blow: only the one who
+    // gave up loses.
     p2.c.emit('input', build.leave(2));
     expect(await p1.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: 2 });
     p2.c.emit('leave_game', { win: 1 });
     p1.c.emit('leave_game', { win: 1 });
     p1.c.emit('leave_game', { win: 1 });
     expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    expect([await mmrOf(p1.user.user_no), await mmrOf(p2.user.user_no)]).toEqual([1010, 990]);
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1000 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1000 });
+    expect([await mmrOf(p1.user.user_no), await mmrOf(p2.user.user_no)]).toEqual([1000, 990]);
   });
 
   test('a player whose room is on another node drops and comes back through its own node within the grace: its seat, what it missed', async () => {
@@ -292,6 +298,24 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     }
   });
 
+  test('coupon tries and new users over all nodes: a sliding minute, not a calendar one', async () => {
+    const [a, b] = [new SharedState(redis.url, 'minute-a'), new SharedState(redis.url, 'minute-b')];
+    try {
+      for (const take of ['takeCouponTry', 'takeNewUser'] as const) {
+        // Twenty tries in 2.5 s around a minute's turn, over two nodes: ten in the minute.
+        const at = Array.from({ length: 20 }, (_, i) => 3_598_750 + i * 125);
+        const taken = [];
+        for (const [i, t] of at.entries()) taken.push(await (i % 2 ? a : b)[take]('192.0.2.77', 10, t));
+        expect(taken.filter(Boolean)).toHaveLength(10);
+        // A minute after the first ones, there is room again.
+        expect(await a[take]('192.0.2.77', 10, at[0]! + 60_001)).toBe(true);
+        expect(await a[take]('192.0.2.77', 10, at[0]! + 60_002)).toBe(false);
+      }
+    } finally {
+      await Promise.all([a.close(), b.close()]);
+    }
+  });
+
   test('an address holds its few connections over all nodes together, not a few on each', async () => {
     const [a, b] = [new SharedState(redis.url, 'cap-a'), new SharedState(redis.url, 'cap-b')];
     try {
@@ -369,6 +393,18 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     }
   }, 300_000);
 
+  test('workers on one host: request heads that never end, from one address, leave the port open to pages of other addresses', async () => {
+    const host = await startNode({ PVP_WORKERS: '2', PVP_SOCKETS_PER_ADDRESS: '16' });
+    nodes.push(host);
+    // More than the parent reads at once.
+    const held = await holdHeads(host.url, 2100);
+    try {
+      expect(await honestPages(host.url, 20)).toBe(20);
+    } finally {
+      held.close();
+    }
+  }, 300_000);
+
   test('workers that cannot start: the host says so and ends, rather than never opening its port', async () => {
     const dir = mkdtempSync(join(dataDir, 'broken-'));
     writeFileSync(join(dir, 'users.sqlite'), 'this is not a database file, only some text in its place');
@@ -383,5 +419,181 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     expect(code).toBe(1);
     expect(err).toContain('file is not a database');
     expect(err).toContain('Relay workers keep ending while they start; stopping.');
+  }, 300_000);
+});
+
+describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls', () => {
+  /** Two nodes of their own. */
+  async function pairOfNodes() {
+    const pair = [await startNode(), await startNode()];
+    nodes.push(...pair);
+    return pair;
+  }
+
+  /** The clients a test opened, closed at its end so that nobody stays in the queue for the tests after. */
+  const opened: Client[] = [];
+  afterEach(() => {
+    for (const c of opened.splice(0)) c.close();
+  });
+  const playerHere = async (url: string) => {
+    const p = await player(url);
+    opened.push(p.c);
+    return p;
+  };
+
+  /** What Redis tells of its keys: every write of a shared room, and every heartbeat that lapsed. */
+  async function watchRedis() {
+    const admin = new Redis(redis.url);
+    await admin.config('SET', 'notify-keyspace-events', 'K$gx');
+    const sub = new Redis(redis.url);
+    const roomWrites: string[] = [];
+    const lapsed: string[] = [];
+    sub.on('pmessage', (_p: string, channel: string, event: string) => {
+      if (channel.startsWith('__keyspace@0__:pvp:room:') && event === 'set') roomWrites.push(channel);
+      if (channel.startsWith('__keyspace@0__:pvp:alive:') && event === 'expired') lapsed.push(channel.slice('__keyspace@0__:pvp:alive:'.length));
+    });
+    await sub.psubscribe('__keyspace@0__:pvp:room:*', '__keyspace@0__:pvp:alive:*');
+    return {
+      admin,
+      roomWrites,
+      lapsed,
+      close() {
+        sub.disconnect();
+        admin.disconnect();
+      },
+    };
+  }
+
+  test('refused messages from many sockets write nothing to Redis; the heartbeats hold, nothing is reaped, the duel across nodes goes on', async () => {
+    const [home, other] = await pairOfNodes();
+    const redisSeen = await watchRedis();
+    try {
+      const { admin } = redisSeen;
+      // A private duel across the two nodes (its room on the first), and a player waiting in the queue there.
+      const x = await playerHere(home.url);
+      const y = await playerHere(other.url);
+      x.c.emit('create_game');
+      const { room } = await x.c.next('create_game');
+      y.c.emit('join_game', { room });
+      expect(await y.c.next('join_game')).toEqual({ status: 1 });
+      const waiting = await playerHere(home.url);
+      waiting.c.emit('queue');
+      expect(await waiting.c.next('queue')).toEqual({ status: 1 });
+      await until(async () => (await admin.hlen('pvp:queue')) === 1 && (await admin.scard(`pvp:node-codes:${home.id}`)) >= 32);
+      const codes = await admin.scard(`pvp:node-codes:${home.id}`);
+
+      // Twenty seated sockets send blows before any duel runs: each is refused.
+      const flooders: Client[] = [];
+      for (let i = 0; i < 10; i++) {
+        const a = await h.client(home.url);
+        const b = await h.client(home.url);
+        opened.push(a, b);
+        a.emit('create_game');
+        const made = await a.next('create_game');
+        b.emit('join_game', { room: made.room });
+        expect(await b.next('join_game')).toEqual({ status: 1 });
+        flooders.push(a, b);
+      }
+      await until(async () => redisSeen.roomWrites.length > 0);
+      await new Promise((r) => setTimeout(r, 100));
+      const writesBefore = redisSeen.roomWrites.length;
+      // Each as fast as its socket may send: 250 a second (its limit is 300 with everything else).
+      for (let round = 0; round < 4; round++) {
+        flooders.forEach((f, i) => {
+          for (let k = 0; k < 250; k++) f.emit('input', build.hit(((i % 2) + 1) as PlayerNo, 'hit', 5));
+        });
+        await Promise.all(flooders.map((f) => handled(f)));
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+      await new Promise((r) => setTimeout(r, 100));
+      const writesInFlood = redisSeen.roomWrites.length - writesBefore;
+      // The duel across the nodes still relays, both ways.
+      y.c.emit('input', build.charData(2, 1, 0));
+      await x.c.next('output', (m) => m.sub === 'charData');
+      x.c.emit('input', build.charData(1, 0, 0, room));
+      await y.c.next('output', (m) => m.sub === 'charData' && m.player === 1);
+
+      expect(writesInFlood).toBe(0);
+      expect(redisSeen.lapsed).toEqual([]);
+      expect((await admin.smembers('pvp:nodes')).filter((n) => n === home.id || n === other.id).sort()).toEqual([home.id, other.id].sort());
+      expect(await admin.scard(`pvp:node-codes:${home.id}`)).toBeGreaterThanOrEqual(codes);
+      expect(await admin.hlen('pvp:queue')).toBe(1);
+      expect([...x.c.all('duel_status'), ...y.c.all('duel_status')]).toEqual([]);
+    } finally {
+      redisSeen.close();
+    }
+  }, 300_000);
+
+  test('a node that stalls past its heartbeat: the duel across nodes is void on both, settled once as void; back, it holds its codes and queue again', async () => {
+    const [first, second] = await pairOfNodes();
+    const r = new Redis(redis.url);
+    try {
+      const x = await playerHere(first.url);
+      const y = await playerHere(second.url);
+      for (const p of [x, y]) {
+        p.c.emit('queue');
+        expect(await p.c.next('queue')).toEqual({ status: 1 });
+      }
+      const [mx] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+      const room = mx.room as string;
+      const homeId = await r.get(`pvp:code:${room}`);
+      const [stalls, attacker, victim] = homeId === first.id ? [first, x, y] : [second, y, x];
+      const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
+      const no = (p: typeof x): PlayerNo => (p === p1 ? 1 : 2);
+      // The strongest strike against the weakest fighter: two blows end the duel.
+      const pick = (p: typeof x): [number, number] => (p === attacker ? [0, 3] : [5, 0]);
+      p1.c.emit('input', build.checkIndex(p1.user.user_no, room));
+      await p2.c.next('output', (m) => m.sub === 'checkIndex');
+      p2.c.emit('input', build.charData(2, ...pick(p2), room));
+      await p1.c.next('output', (m) => m.sub === 'charData');
+      p1.c.emit('input', build.charData(1, ...pick(p1), room));
+      p1.c.emit('input', build.ready());
+      const readyAt = Date.now();
+      p1.c.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
+      await Promise.all([p1, p2].map((p) => p.c.next('output', (m) => m.sub === 'RoomData')));
+      // Someone waits in the queue on the node about to stall.
+      const waiting = await playerHere(stalls.url);
+      waiting.c.emit('queue');
+      expect(await waiting.c.next('queue')).toEqual({ status: 1 });
+      await until(async () => (await r.hget('pvp:queue', waiting.c.socket.id!)) !== null && (await r.scard(`pvp:node-codes:${stalls.id}`)) >= 32);
+
+      stalls.child.kill('SIGSTOP');
+      try {
+        // The other node counts it lost: its player's duel is void, and the node is cleaned up after.
+        expect(await victim.c.next('duel_status')).toEqual({ state: 'void', reason: 'node lost' });
+        await until(async () => !(await r.sismember('pvp:nodes', stalls.id)) && (await r.hget('pvp:queue', waiting.c.socket.id!)) === null);
+      } finally {
+        stalls.child.kill('SIGCONT');
+      }
+      // Back, it learns it was counted lost (a guard only: an old node never says so).
+      const told = await Promise.race([attacker.c.next('duel_status'), new Promise((r) => setTimeout(() => r(null), 15_000))]);
+      // The attacker strikes the fighter that is no longer there, once the match would run.
+      await new Promise((r) => setTimeout(r, Math.max(0, matchStart(readyAt) + 500 - Date.now())));
+      const tables: DuelTables = {
+        heroes: JSON.parse(readFileSync(join(root, 'data/char.json'), 'utf8')),
+        skills: JSON.parse(readFileSync(join(root, 'data/skill.json'), 'utf8')),
+        items: JSON.parse(readFileSync(join(root, 'data/itemInfo.json'), 'utf8')),
+      };
+      const blow = Math.max(1, strongestStrike(tables, newFighter(tables, 0, 3)) - newFighter(tables, 5, 0).defense);
+      const me = no(attacker);
+      const to = me === 1 ? { x: 1, y: 0 } : { x: 0, y: 0 };
+      attacker.c.emit('input', build.teleport(me, to, me === 1 ? 'right' : 'left'));
+      for (let i = 0; i < 3; i++) {
+        attacker.c.emit('input', build.attack(me, { x: 0, y: 0 }, to));
+        attacker.c.emit('input', build.hit(me, 'hit', blow));
+      }
+      await handled(attacker.c);
+      expect(told).toEqual({ state: 'void', reason: 'node lost' });
+      for (const p of [attacker, victim]) {
+        p.c.emit('leave_game', { win: 1 });
+        expect(await p.c.next('leave_game')).toEqual({ mmr: 1000 });
+      }
+      expect([await mmrOf(attacker.user.user_no), await mmrOf(victim.user.user_no)]).toEqual([1000, 1000]);
+      // Its codes and its waiting player are shared again.
+      await until(async () => (await r.sismember('pvp:nodes', stalls.id)) === 1);
+      await until(async () => (await r.hget('pvp:queue', waiting.c.socket.id!)) !== null && (await r.scard(`pvp:node-codes:${stalls.id}`)) >= 32);
+    } finally {
+      r.disconnect();
+    }
   }, 300_000);
 });

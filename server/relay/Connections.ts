@@ -23,9 +23,23 @@ export interface Handlers {
   settlement: Settlement;
 }
 
+/** What one engine.io connection may send, over every socket.io socket opened on it. */
+interface Link {
+  all: TokenBucket;
+  other: TokenBucket;
+  sockets: number;
+}
+
+/**
+ * Sockets one connection may open: a page opens one, and comes back after a drop on a new connection. A socket
+ * ended and opened again on the same connection would otherwise start afresh with every limit of a socket.
+ */
+export const SOCKETS_PER_CONNECTION = 3;
+
 export class Connections {
   /** When the seats of dropped players are given up. */
   private readonly graces: DuelClocks;
+  private readonly links = new WeakMap<object, Link>();
   private readonly batcher = new TickBatcher();
   /** The relay is stopping: drops are final. */
   private closing = false;
@@ -35,6 +49,18 @@ export class Connections {
     private readonly units: Handlers,
   ) {
     this.graces = new DuelClocks(base.now, (id) => this.graceOver(id), 250);
+    // Before the socket is opened: one that would be one too many on its connection is refused, and the
+    // connection closed.
+    base.io.use((socket, next) => {
+      if (this.opened(socket)) return next();
+      next(new Error('Too many sockets opened on this connection.'));
+      setImmediate(() => socket.conn.close());
+    });
+  }
+
+  /** One more socket on its connection; false when that is too many. */
+  private opened(socket: Socket): boolean {
+    return ++this.linkOf(socket).sockets <= SOCKETS_PER_CONNECTION;
   }
 
   /** The recovery store of this relay's adapter. */
@@ -42,18 +68,34 @@ export class Connections {
     return trailsOf(this.base.io.of('/').adapter);
   }
 
+  /** The limits of the socket's connection (a proxied socket's are counted on its own node too). */
+  private linkOf(socket: Socket): Link {
+    const { config, now } = this.base;
+    const fresh = (): Link => ({ all: new TokenBucket(2 * config.moveRate + 60, 2 * config.moveRate + 60, now), other: new TokenBucket(20, 5, now), sockets: 0 });
+    const conn = socket.conn as object | undefined;
+    if (!conn) return fresh();
+    let link = this.links.get(conn);
+    if (!link) this.links.set(conn, (link = fresh()));
+    return link;
+  }
+
   onConnection(socket: Socket): void {
     const { config, now, sessions } = this.base;
     const { signIn, queue, rooms, settlement } = this.units;
+    // All events of one connection together, whatever sockets it opens: a flood is cut before any handler runs.
+    const link = this.linkOf(socket);
+    // A socket that came back after a drop was opened without the check above.
+    if (socket.recovered && socket.conn && !this.opened(socket)) {
+      socket.disconnect(true);
+      return;
+    }
     if (socket.conn) this.batcher.attach(socket);
     // A socket that comes back after a drop is the same socket: its session and seat wait for it.
     const back = socket.recovered ? sessions.get(socket.id) : undefined;
     const session: Session = back?.session ?? { issued: false, limits: new SocketLimits(config.moveRate, now), drops: 0, committed: false };
     if (back) back.socket = socket;
     else sessions.set(socket.id, { socket, session });
-    // All events of one socket together: a flood is cut before any handler runs.
-    const all = new TokenBucket(2 * config.moveRate + 60, 2 * config.moveRate + 60, now);
-    const other = new TokenBucket(20, 5, now);
+    const { all, other } = link;
     socket.use(([event], next) => {
       if (all.take() && (event === 'input' || other.take())) next();
       else sessions.drop(socket, session, 'over the rate limit');

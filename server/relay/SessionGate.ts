@@ -1,8 +1,10 @@
 // Who may open a connection: the engine.io handshake of every new session (polling or websocket) is asked here,
 // before the session exists and before any socket.io work. An address holds a few sessions at most and opens new
 // ones at a bounded rate, and the relay as a whole accepts new sessions at a bounded rate up to a cap, so a flood of
-// handshakes costs a refusal each and the memory the relay holds for sessions stays bounded. With several nodes the
-// sessions an address holds are counted over all of them.
+// handshakes costs a refusal each and the memory the relay holds for sessions stays bounded. The relay's rate is
+// shared out by network: the addresses of one network (an IPv4 /24, an IPv6 /48) together take only a part of it,
+// so many addresses of a few networks, each within its own limits, cannot take it all from everyone else. With
+// several nodes the sessions an address holds are counted over all of them.
 import type { IncomingMessage } from 'node:http';
 import type { ClientAddress } from './clientAddress.ts';
 
@@ -40,6 +42,24 @@ const UNUSED_SLOT_MS = 10_000;
 const SHARED_WAIT_MS = 2000;
 /** Idle addresses are forgotten once this many are known. */
 const KNOWN_ADDRESSES = 20_000;
+/** The part of the relay's rate of new sessions that the addresses of one network may take together. */
+export const NETWORK_SHARE = 1 / 8;
+
+/** The network of an address: its IPv4 /24 or its IPv6 /48. */
+export function networkOf(address: string): string {
+  if (!address.includes(':')) return address.split('.').slice(0, 3).join('.');
+  const [head = '', tail = ''] = address.split('::');
+  const groups = head ? head.split(':') : [];
+  if (address.includes('::')) {
+    const rest = tail ? tail.split(':') : [];
+    while (groups.length + rest.length < 8) groups.push('0');
+    groups.push(...rest);
+  }
+  return groups
+    .slice(0, 3)
+    .map((g) => g.toLowerCase().replace(/^0+(?=.)/, ''))
+    .join(':');
+}
 
 class Bucket {
   tokens: number;
@@ -68,6 +88,7 @@ export class SessionGate {
   /** Sessions (and accepted handshakes) each address holds. */
   private readonly held = new Map<string, number>();
   private readonly rates = new Map<string, Bucket>();
+  private readonly networks = new Map<string, Bucket>();
   private readonly all: Bucket;
   private readonly slots = new WeakMap<IncomingMessage, Slot>();
   private open = 0;
@@ -123,6 +144,7 @@ export class SessionGate {
       this.rates.set(address, rate);
     }
     if (!rate.take(now, this.limits.newPerAddressPerMinute / 60)) return refuse('an address opening too fast', 'Too many new connections from this address; wait a little.');
+    if (!this.network(address, now).take(now, this.networkRate)) return refuse('a network opening too fast', 'The relay is busy; try again soon.');
     if (!this.all.take(now, this.limits.newPerSecond)) return refuse('the relay opening too fast', 'The relay is busy; try again soon.');
     // The slot is taken before anything is awaited, so handshakes at once never pass the cap together.
     const slot: Slot = { address, shared: false, released: false };
@@ -154,6 +176,24 @@ export class SessionGate {
       () => answer(true),
     );
   };
+
+  private get networkRate(): number {
+    return Math.max(1, this.limits.newPerSecond * NETWORK_SHARE);
+  }
+
+  private network(address: string, now: number): Bucket {
+    const key = networkOf(address);
+    let b = this.networks.get(key);
+    if (!b) {
+      if (this.networks.size >= KNOWN_ADDRESSES) {
+        for (const [k, old] of this.networks) if (old.full(now, this.networkRate)) this.networks.delete(k);
+        if (this.networks.size >= KNOWN_ADDRESSES) this.networks.clear();
+      }
+      b = new Bucket(2 * this.networkRate, now);
+      this.networks.set(key, b);
+    }
+    return b;
+  }
 
   /** Follows the engine: an accepted handshake's slot lasts as long as its session. */
   attach(engine: EngineLike): void {

@@ -10,10 +10,16 @@
 import { Adapter, type BroadcastOptions, type PrivateSessionId, type Room, type Session, type SocketId } from 'socket.io-adapter';
 import { randomBytes } from 'node:crypto';
 
-/** Packets kept for one room; a socket away for longer than this covers cannot be restored. */
-export const TRAIL_CAP = 4096;
+/**
+ * Bytes of packets kept for one room (some thousands of a duel's messages, far more than the seconds a page takes to
+ * answer a ping or to come back); a socket away for longer than this covers cannot be restored.
+ */
+export const TRAIL_BYTES = 256 * 1024;
 
 type Kept = string | unknown[];
+
+/** About what a kept packet holds in memory. */
+const sizeOf = (k: Kept): number => (typeof k === 'string' ? k.length : JSON.stringify(k).length) + 32;
 
 interface Away {
   sid: SocketId;
@@ -29,29 +35,41 @@ interface Away {
 class Trail {
   seqs: number[] = [];
   kept: Kept[] = [];
+  sizes: number[] = [];
   head = 0;
+  /** Bytes of the packets kept. */
+  bytes = 0;
   /** The newest packet dropped because the trail was full: a socket that had not received it cannot come back. */
   lost = 0;
 
-  push(seq: number, packet: Kept): void {
-    if (this.seqs.length - this.head >= TRAIL_CAP) {
+  push(seq: number, packet: Kept, size: number): void {
+    while (this.head < this.seqs.length && this.bytes + size > TRAIL_BYTES) {
       this.lost = this.seqs[this.head]!;
-      this.head++;
+      this.drop();
     }
     this.seqs.push(seq);
     this.kept.push(packet);
+    this.sizes.push(size);
+    this.bytes += size;
     this.compact();
   }
 
   trim(upTo: number): void {
-    while (this.head < this.seqs.length && this.seqs[this.head]! <= upTo) this.head++;
+    while (this.head < this.seqs.length && this.seqs[this.head]! <= upTo) this.drop();
     this.compact();
+  }
+
+  private drop(): void {
+    this.bytes -= this.sizes[this.head]!;
+    this.kept[this.head] = '';
+    this.head++;
   }
 
   private compact(): void {
     if (this.head > 256 && this.head * 2 > this.seqs.length) {
       this.seqs = this.seqs.slice(this.head);
       this.kept = this.kept.slice(this.head);
+      this.sizes = this.sizes.slice(this.head);
       this.head = 0;
     }
   }
@@ -177,12 +195,21 @@ export class SessionTrails {
   }
 
   private keep(seq: number, kept: Kept, rooms: Set<Room>): void {
+    let size = 0;
     for (const room of rooms) {
       if (!this.host.rooms.has(room) && !this.awayIn.has(room)) continue;
       let trail = this.trails.get(room);
       if (!trail) this.trails.set(room, (trail = new Trail()));
-      trail.push(seq, kept);
+      size ||= sizeOf(kept);
+      trail.push(seq, kept, size);
     }
+  }
+
+  /** Bytes of packets held for all rooms. */
+  get bytes(): number {
+    let n = 0;
+    for (const t of this.trails.values()) n += t.bytes;
+    return n;
   }
 
   /** socket.io keeps the session of a socket that dropped. */

@@ -45,6 +45,11 @@ export class ClientAddress {
     return v !== 0 && this.trusted!.check(address, v === 4 ? 'ipv4' : 'ipv6');
   }
 
+  /** Whether a peer is one of the trusted proxies. */
+  trusts(peer: string | undefined): boolean {
+    return this.trusted !== null && this.isTrusted(plainAddress(peer));
+  }
+
   /** The client behind a request that came from `peer` with these headers. */
   of(peer: string | undefined, headers: Record<string, string | string[] | undefined>): string {
     const direct = plainAddress(peer);

@@ -2,13 +2,15 @@
 // open a session at all is decided per client address before any socket.io work (SessionGate.ts); a dropped
 // connection is kept for the grace period by socket.io's connection state recovery (SessionTrails.ts).
 import { createServer, type IncomingMessage, type Server as HttpServer } from 'node:http';
+import type { Socket } from 'node:net';
 import { Server } from 'socket.io';
 import type { ClusterNode } from '../cluster/ClusterNode.ts';
 import type { RelayConfig } from '../config.ts';
 import { COUPON_PATH, CouponDesk } from '../coupons/CouponDesk.ts';
-import { NewUserLimit } from '../users/NewUserLimit.ts';
+import { AddressWindow } from '../validation/AddressWindow.ts';
 import type { UserBook } from '../users/UserBook.ts';
 import { ClientAddress } from './clientAddress.ts';
+import { connectionsFor, HEAD_DEADLINE_MS, OpenConnections } from './OpenConnections.ts';
 import { SessionGate } from './SessionGate.ts';
 import { recovering } from './SessionTrails.ts';
 
@@ -29,6 +31,7 @@ export function openEndpoint(
   { now, log, book, cluster, timers }: { now: () => number; log: (line: string) => void; book: UserBook; cluster: ClusterNode | undefined; timers?: SessionTimers },
 ): Endpoint {
   const shared = cluster?.shared;
+  const addresses = new ClientAddress(config.trustedProxies);
   const gate = new SessionGate(
     {
       perAddress: config.socketsPerAddress,
@@ -36,25 +39,27 @@ export function openEndpoint(
       newPerSecond: config.newSessionsPerSecond,
       maxSessions: config.maxSessions,
     },
-    new ClientAddress(config.trustedProxies),
+    addresses,
     now,
     log,
     shared && { hold: (a, cap) => shared.holdConnection(a, cap), release: (a) => shared.releaseConnection(a) },
   );
-  const couponTries = new NewUserLimit(config.couponTriesPerMinute, now);
+  const couponTries = new AddressWindow(config.couponTriesPerMinute, now);
   const coupons = new CouponDesk(config.coupons, {
     book,
     addressOf: (req: IncomingMessage) => gate.addressOf(req),
     takeTry: (address) => (shared ? shared.takeCouponTry(address, config.couponTriesPerMinute, now()) : couponTries.take(address)),
   });
-  const http = createServer((req, res) => {
+  // A client that sends its request head slowly, or its body, holds a connection: its head gets a few seconds
+  // (looked at twice a second), the whole request half a minute.
+  const http = createServer({ headersTimeout: HEAD_DEADLINE_MS, requestTimeout: 30_000, connectionsCheckingInterval: 500 }, (req, res) => {
     const path = (req.url ?? '').split('?')[0];
     if (path === COUPON_PATH) coupons.handle(req, res);
     else res.writeHead(404).end();
   });
-  // A client that sends its request head slowly, or its body, holds memory: it gets a few seconds.
-  http.headersTimeout = 10_000;
-  http.requestTimeout = 30_000;
+  // An address holds a few connections at once, counted before a byte of them is read.
+  const open = new OpenConnections(connectionsFor(config.socketsPerAddress), (a) => addresses.trusts(a));
+  http.on('connection', (socket: Socket) => open.accept(socket));
   // No cookies or credentials ride on these requests (the secret travels in the payload), so any page
   // may connect. Messages are small: a larger one closes the socket that sent it.
   // Pings every few seconds: a page's answer to a ping confirms every packet sent before it, so the recovery

@@ -45,6 +45,10 @@ export class MemoryDuelStore implements DuelStore {
   roomCount(): number {
     return this.rooms.size;
   }
+  /** Every room held here. */
+  all(): Room[] {
+    return [...this.rooms.values()];
+  }
   newCode(): string {
     return newRoomCode((c) => this.hasRoom(c));
   }

@@ -22,6 +22,8 @@ export type RoomPhase = 'waiting' | 'pairing' | 'running' | 'over';
 export interface DuelResult {
   winner: SeatNo | null;
   how: 'fell' | 'gave up' | 'clock' | 'void';
+  /** A give-up before the winner landed a counted blow: only the leaver's rating moves. */
+  unearned?: boolean;
 }
 
 export interface Room {
@@ -71,4 +73,12 @@ export const seatsTaken = (room: Room): number => (room.seats[0] ? 1 : 0) + (roo
 export function sit(room: Room, seat: SeatNo, socketId: string, userNo: number | null): void {
   room.seats[seat] = { socketId, userNo };
   room.users[seat] = userNo;
+}
+
+/**
+ * What other nodes read of a room (after its node was lost: who sat where, how it ended, whether it was rated): all
+ * but the relay's count and pacing of the running duel, which only its own node reads.
+ */
+export function sharedView(room: Room): Room {
+  return { ...room, count: null, pace: null };
 }

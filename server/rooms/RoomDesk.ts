@@ -8,6 +8,7 @@ import { checkMessage, roomCode, type HeroLimits } from '../../game/pvp/shared/v
 import { Refusals } from '../relay/Refusals.ts';
 import { channel, isRecord, type RelayBase, type Session } from '../relay/Sessions.ts';
 import type { SignIn } from '../users/SignIn.ts';
+import { AddressWindow } from '../validation/AddressWindow.ts';
 import { mayJoin } from '../users/seatedUser.ts';
 import type { DuelReferee } from './DuelReferee.ts';
 import { newRoom, seatsTaken, sit, type Room } from './Room.ts';
@@ -16,9 +17,18 @@ import type { Settlement } from './Settlement.ts';
 /** Messages that only read the room: it is not written back for them (unless the duel ended by them). */
 const READS_ROOM_ONLY = new Set(['move', 'movestop', 'attack']);
 
+/**
+ * Room numbers an address may try without finding a free room, within a few minutes; past them its joins are
+ * refused without looking (a friend who mistypes a number has tries to spare; a machine trying numbers finds
+ * almost none of the open rooms).
+ */
+export const JOIN_MISSES = 10;
+export const JOIN_MISSES_WINDOW_MS = 10 * 60_000;
+
 export class RoomDesk {
   /** Match messages the relay refused, and those that came after their duel's count had ended. */
   readonly refusals = new Refusals();
+  private readonly misses: AddressWindow;
 
   constructor(
     private readonly base: RelayBase,
@@ -26,7 +36,14 @@ export class RoomDesk {
     private readonly settlement: Settlement,
     private readonly signIn: SignIn,
     private readonly limits: HeroLimits,
-  ) {}
+  ) {
+    this.misses = new AddressWindow(JOIN_MISSES, base.now, JOIN_MISSES_WINDOW_MS);
+  }
+
+  /** Whether the socket's address may still try a room number. */
+  mayTryJoin(socket: Socket): boolean {
+    return !this.misses.full(this.base.addressOf(socket));
+  }
 
   seat(socket: Socket, session: Session, room: Room, seat: SeatNo): void {
     session.roomCode = room.code;
@@ -48,6 +65,11 @@ export class RoomDesk {
 
   onJoin(socket: Socket, session: Session, payload: unknown): void {
     const { store } = this.base;
+    const address = this.base.addressOf(socket);
+    if (this.misses.full(address)) {
+      socket.emit('join_game', { status: JOIN.noRoom, error: 'Too many room numbers tried from this address; try again in a few minutes.' });
+      return;
+    }
     const code = roomCode(isRecord(payload) ? payload.room : payload);
     const room = code === null ? undefined : store.room(code);
     let status: number;
@@ -63,6 +85,7 @@ export class RoomDesk {
       store.putRoom(room);
       status = JOIN.joined;
     }
+    if (status !== JOIN.joined) this.misses.add(address);
     socket.emit('join_game', { status });
   }
 
@@ -90,8 +113,9 @@ export class RoomDesk {
     else if (refused) this.refuse(socket, session, refused);
     else this.base.sessions.toRoom(room, m);
     this.settlement.settle(room, ruling);
-    // Written back when changed, so a store that keeps copies (a shared one) sees the change.
-    if (ruling.ended || !READS_ROOM_ONLY.has(m.sub)) this.base.store.putRoom(room);
+    // Written back when changed, so a store that keeps copies (a shared one) sees the change; a refused message
+    // changed nothing that is shared.
+    if (ruling.ended || (!refused && !READS_ROOM_ONLY.has(m.sub))) this.base.store.putRoom(room);
   }
 
   /** Leaving the room, answered at once with the user's rating (moved first when this ends a running duel). */

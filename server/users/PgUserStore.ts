@@ -96,6 +96,13 @@ export class PgUserStore {
     }
   }
 
+  /** Settles the match as void unless it was settled already; true when this settled it. */
+  async voidMatch(matchId: string): Promise<boolean> {
+    await this.ready;
+    const r = await this.pool.query('INSERT INTO settled_matches (match_id, settled_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [matchId, Date.now()]);
+    return r.rowCount === 1;
+  }
+
   /** One grant per address and at most `cap` in all, in one transaction (two nodes at once never pass the cap). */
   async grantCapped(code: string, address: string, cap: number): Promise<boolean> {
     await this.ready;

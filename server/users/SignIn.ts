@@ -3,15 +3,15 @@
 // user is fixed (seatedUser.ts). The stored rating is read here for every answer that carries one.
 import type { Socket } from 'socket.io';
 import { failure, isRecord, type RelayBase, type Session } from '../relay/Sessions.ts';
-import { NewUserLimit } from './NewUserLimit.ts';
+import { AddressWindow } from '../validation/AddressWindow.ts';
 import { commitUser, fixedUser } from './seatedUser.ts';
 import type { DuelUser } from './UserStore.ts';
 
 export class SignIn {
-  private readonly newUsers: NewUserLimit;
+  private readonly newUsers: AddressWindow;
 
   constructor(private readonly base: RelayBase) {
-    this.newUsers = new NewUserLimit(base.config.newUsersPerMinute, base.now);
+    this.newUsers = new AddressWindow(base.config.newUsersPerMinute, base.now);
   }
 
   /** The stored rating; the one known at sign-in when the store cannot be read, so an answer always comes. */

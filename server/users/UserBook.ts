@@ -11,6 +11,8 @@ export interface UserBook {
   mmrOf(userNo: number): Promise<number | null>;
   /** Applies `moves` (user, rating change) the first time `matchId` is settled; gives each user's rating. */
   settle(matchId: string, moves: ReadonlyArray<readonly [number, number]>): Promise<Map<number, number | null>>;
+  /** Settles `matchId` as void (no rating moves) unless it was settled already; true when this settled it. */
+  voidMatch(matchId: string): Promise<boolean>;
   /** Grants a capped code to an address: at most once per address and `cap` times in all. */
   grantCapped(code: string, address: string, cap: number): Promise<boolean>;
   close(): Promise<void>;
@@ -43,6 +45,9 @@ export class SqliteUserBook implements UserBook {
       const first = this.once.run(matchId, Date.now()).changes === 1;
       return new Map(moves.map(([no, delta]) => [no, first ? this.users.addMmr(no, delta) : this.users.mmrOf(no)]));
     })();
+  }
+  async voidMatch(matchId: string) {
+    return this.once.run(matchId, Date.now()).changes === 1;
   }
   async grantCapped(code: string, address: string, cap: number) {
     try {
