@@ -301,7 +301,8 @@ test('the run clock shows the game time from its first frame however slowly the 
   expect(run.timer_Text?.text).toBe(' 0:00:08');
   now += 5;
   run.popUpResult('Clear');
-  expect([run.timer_Text?.text, (run.resultScreen as ResultScreen).figures[1]!.value.text]).toEqual([' 0:00:09', '00:09']);
+  const shown = (run.resultScreen as ResultScreen).figures[1]!.value.text;
+  expect([run.timer_Text?.text, shown]).toEqual([' 0:00:09', '00:09']);
 });
 
 test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {

@@ -141,7 +141,10 @@ async function showsCoolDown(page: Page, timer: string, kind: number): Promise<v
       },
       [timer, kind] as const,
     );
-  const seen = await untilFrames(page, look, (v) => /^\d\d:\d\d$/.test(v.text), { within: 10 * FPS, what: `the ${timer} never showed a clock` });
+  const seen = await untilFrames(page, look, (v) => /^\d\d:\d\d$/.test(v.text), {
+    within: 10 * FPS,
+    what: `the ${timer} never showed a clock`,
+  });
   const [m, s] = seen.text.split(':').map(Number);
   expect(60 * m! + s!).toBeLessThanOrEqual(300);
   expect(60 * m! + s!).toBeGreaterThanOrEqual(Math.floor(seen.left / 1000));
