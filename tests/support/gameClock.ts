@@ -54,7 +54,7 @@ export async function pressUntil(page: Page, press: () => Promise<void>, done: (
 }
 
 /**
- * From now on the page's wall clock (`Date.now`, which the game's screen effects, tweens and timers read) runs on
+ * From now on the page's wall clock (`Date.now`, which the game's clock, its screen effects and tweens read) runs on
  * its frames: each frame of the loop comes one 60th of a second after the one before, however long the machine
  * took, as on a machine with time to spare. So an effect of a quarter second plays over its 15 frames on any
  * machine. The returned call gives the page back its real clock.
