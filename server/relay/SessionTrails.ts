@@ -189,8 +189,9 @@ export class SessionTrails {
     const packet = { type: 2, data, nsp: this.host.nsp.name };
     const seq = ++this.seq;
     data.push(this.mark + seq.toString(36));
-    const encoded = this.host.encoder.encode(packet);
-    const text = encoded.length === 1 && typeof encoded[0] === 'string' ? encoded[0] : undefined;
+    // An event of the default namespace, as socket.io's encoder writes it; the relay's messages are plain data.
+    const text = this.host.nsp.name === '/' ? `2${JSON.stringify(data)}` : undefined;
+    const encoded = text === undefined ? this.host.encoder.encode(packet) : [text];
     const ids = this.host.rooms.get(room);
     const kept = text ?? [...data];
     if (ids || this.awayIn.has(room)) this.keepIn(room, seq, kept, sizeOf(kept));
