@@ -1,9 +1,9 @@
-import WebSocket from 'ws';
+import * as ws from 'ws';
 import { expect, test } from 'vitest';
 import { wsFrame } from './TickBatcher.ts';
 
 /** The websocket library's own framing (its types leave it out). */
-const { Sender } = WebSocket as unknown as { Sender: { frame(data: Buffer, options: Record<string, unknown>): Buffer[] } };
+const { Sender } = ws as unknown as { Sender: { frame(data: Buffer, options: Record<string, unknown>): Buffer[] } };
 
 test.each([
   ['a move', '2["output",{"sub":"move","player":1},"x.1"]'],
