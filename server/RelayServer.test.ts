@@ -3,7 +3,7 @@ import { isDeepStrictEqual } from 'node:util';
 import { io } from 'socket.io-client';
 import { build, type PVPMessage } from '../game/pvp/shared/messages.ts';
 import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../game/pvp/shared/duelClock.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../tests/support/relay/harness.ts';
+import { DOOR_WALK_MS, dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, strike, type Client } from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -285,9 +285,17 @@ describe('ranked queue and ratings', () => {
     expect(await rated(y.c)).toBe(1000);
   });
 
+  /** Player 1 lands a counted blow of 6 on player 2 (both hero 2 grade 4) in one room. */
+  async function landBlow(p1: Client, p2: Client): Promise<void> {
+    await meet(p1, p2, (ms) => h.advance(ms));
+    strike(p1, 1, P1_CELL, 6);
+    await p2.next('output', (m) => m.sub === 'Hit');
+  }
+
   test('ratings move once per match, ±10: a give-up is the loss of the one who gives up, whatever it claims after', async () => {
     const { url, server } = await h.start();
-    const { p1, p2 } = await rankedDuel(url);
+    const { p1, p2 } = await rankedDuel(url, undefined, (ms) => h.advance(ms));
+    await landBlow(p1.c, p2.c);
     expect(await rated(p2.c, { win: 0 })).toBe(990);
     expect(await rated(p1.c, { win: 1 })).toBe(1010);
     expect(await rated(p1.c, { win: 1 })).toBe(1010);
@@ -300,7 +308,8 @@ describe('ranked queue and ratings', () => {
     ['leaving without a claim', 'leave_game'],
   ])('%s during the duel is that player\'s loss, told to the other as a give-up', async (_name, how) => {
     const { url, server } = await h.start();
-    const { p1, p2 } = await rankedDuel(url);
+    const { p1, p2 } = await rankedDuel(url, undefined, (ms) => h.advance(ms));
+    await landBlow(p1.c, p2.c);
     if (how === 'leave') p2.c.emit('input', build.leave(2));
     else if (how === 'disconnect') p2.c.close();
     else p2.c.emit('leave_game');
@@ -309,24 +318,24 @@ describe('ranked queue and ratings', () => {
     expect(server.users.mmrOf(p2.user.user_no)).toBe(990);
   });
 
-  test('a win claimed straight after "Ready", with no blow struck, is the claimant\'s give-up: the other is told at once and wins', async () => {
+  test('a win claimed straight after "Ready", with no blow struck, is the claimant\'s give-up: the other is told at once and wins, rising by nothing', async () => {
     const { url } = await h.start();
     const { p1, p2 } = await rankedDuel(url);
     expect(await rated(p1.c, { win: 1 })).toBe(990);
     expect(await p2.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: 1 });
-    expect(await rated(p2.c, { win: 1 })).toBe(1010);
+    expect(await rated(p2.c, { win: 1 })).toBe(1000);
   });
 
   test('a blow that brings the other to 0 ends the duel as the relay counted it: the winner gone before claiming keeps its win', async () => {
     const { url, server } = await h.start();
     // Hero 1 grade 4 (30 a strike) against hero 6 grade 1 (100 hit points, defence 3), in one room.
     const { p1, p2 } = await rankedDuel(url, [[0, 3], [5, 0]], (ms) => h.advance(ms));
-    await meet(p1.c, p2.c);
-    for (let i = 0; i < 3; i++) p1.c.emit('input', build.hit(1, 'hit', 27));
+    await meet(p1.c, p2.c, (ms) => h.advance(ms));
+    for (let i = 0; i < 3; i++) strike(p1.c, 1, P1_CELL, 27);
     await handled(p1.c);
     // Not yet at 0: a win claimed now would be a give-up. One more blow, and player 1 closes its page.
     expect(server.users.mmrOf(p1.user.user_no)).toBe(1000);
-    p1.c.emit('input', build.hit(1, 'hit', 27));
+    strike(p1.c, 1, P1_CELL, 27);
     await p2.c.next('output', (m) => m.sub === 'Hit' && p2.c.all('output').filter((x) => x.sub === 'Hit').length === 4);
     p1.c.close();
     expect(await rated(p2.c, { win: 1 })).toBe(990);
@@ -370,28 +379,30 @@ describe('ranked queue and ratings', () => {
   test('the picks are fixed once the duel runs: a later pick is not relayed and the blows stay within the first', async () => {
     const { url } = await h.start();
     const { p1, p2 } = await rankedDuel(url, undefined, (ms) => h.advance(ms));
-    await meet(p1.c, p2.c);
-    // Hero 13 grade 3 strikes 100 a blow.
+    await meet(p1.c, p2.c, (ms) => h.advance(ms));
+    // Hero 13 grade 3 strikes 100 a blow; hero 2 grade 4 strikes 18, 6 through its own kind's defence.
     p2.c.emit('input', build.charData(2, 12, 2));
-    p2.c.emit('input', build.hit(2, 'hit', 60));
-    p2.c.emit('input', build.hit(2, 'hit', 18, 1));
+    strike(p2.c, 2, P1_CELL, 60);
+    strike(p2.c, 2, P1_CELL, 6, 1);
     await p1.c.next('output', (m) => m.sub === 'Hit');
-    expect(p1.c.all('output').filter((m) => m.sub === 'charData' || m.sub === 'Hit').slice(2)).toEqual([build.hit(2, 'hit', 18, 1)]);
+    expect(p1.c.all('output').filter((m) => m.sub === 'charData' || m.sub === 'Hit').slice(2)).toEqual([build.hit(2, 'hit', 6, 1)]);
   });
 });
 
 describe('what the relay counts of a running duel', () => {
   test('a forged blow beyond the attacker\'s strongest strike is not relayed; a strike within it is', async () => {
     const { url } = await h.start();
-    // Hero 2 grade 4: 18 a strike, one repeat; a forged one-shot of 1,200 or a flurry of repeats.
+    // Hero 2 grade 4: 18 a strike, one repeat, against its own kind's defence of 12; a forged one-shot of 1,200, a
+    // flurry of repeats, or a blow that ignores the defence.
     const { a, b } = await runningDuel(h, url);
-    await meet(a, b);
-    a.emit('input', build.hit(1, 'hit', 1200));
-    a.emit('input', build.hit(1, 'hit', 10, 10));
-    a.emit('input', build.hit(1, 'hit', 18, 1));
+    await meet(a, b, (ms) => h.advance(ms));
+    strike(a, 1, P1_CELL, 1200);
+    strike(a, 1, P1_CELL, 6, 10);
+    strike(a, 1, P1_CELL, 18, 1);
+    strike(a, 1, P1_CELL, 6, 1);
     await b.next('output', (m) => m.sub === 'Hit');
     await handled(a);
-    expect(b.all('output').filter((m) => m.sub === 'Hit')).toEqual([build.hit(1, 'hit', 18, 1)]);
+    expect(b.all('output').filter((m) => m.sub === 'Hit')).toEqual([build.hit(1, 'hit', 6, 1)]);
   });
 
   test('a door leads only to the next room on its side; a pick-up names the picker\'s own room and an item lying there', async () => {
@@ -420,6 +431,8 @@ describe('what the relay counts of a running duel', () => {
     expect(await relayed(b, build.teleport(2, { x: 0, y: 1 }, 'left'))).toBe(true);
     expect(await relayed(b, build.move(2, { x: 1, y: 1152 }, P2_CELL))).toBe(false);
     expect(await relayed(b, build.itemGet(2, 0, { x: 0, y: 1 }))).toBe(false);
+    // Once player 2 has walked from the door to the item.
+    now += DOOR_WALK_MS;
     expect(await relayed(b, build.itemGet(2, 1, { x: 0, y: 1 }))).toBe(true);
     expect(await relayed(a, build.itemGet(1, 0, P1_CELL))).toBe(true);
   });

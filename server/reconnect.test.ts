@@ -102,8 +102,9 @@ describe('a dropped connection', () => {
     expect(y.c.all('output').filter((m) => m.sub === 'leave')).toEqual([]);
     later(1_001);
     expect(await y.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: goneNo });
+    // The one who stayed landed no blow: only the one gone loses.
     y.c.emit('leave_game', { win: 1 });
-    expect(await y.c.next('leave_game')).toEqual({ mmr: 1010 });
+    expect(await y.c.next('leave_game')).toEqual({ mmr: 1000 });
     expect(server.users.mmrOf(x.user.user_no)).toBe(990);
     const back = reconnected(x.c);
     net.up();

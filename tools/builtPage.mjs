@@ -30,6 +30,11 @@ export function pageStale() {
   return !built || Math.max(...INPUTS.map(newest)) > built;
 }
 
+/** The installed packages are missing, or older than the lock file they were installed from. */
+export function packagesStale() {
+  return !existsSync('node_modules/.package-lock.json') || newest('package-lock.json') > newest('node_modules/.package-lock.json');
+}
+
 /** Builds the page when it is stale. */
 export function buildPageWhenStale(run = (cmd) => execSync(cmd, { stdio: 'inherit' })) {
   if (pageStale()) run('npx vite build --logLevel warn');

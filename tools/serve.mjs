@@ -11,7 +11,7 @@ const WILDCARD = new Set(['', '0.0.0.0', '::', '[::]']);
 function requestHost(header) {
   const text = String(header ?? '');
   const host = text.startsWith('[') ? text.slice(0, text.indexOf(']') + 1) : text.split(':')[0];
-  return /^[A-Za-z0-9.\-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(host) ? host : '127.0.0.1';
+  return /^[A-Za-z0-9.-]+$|^\[[0-9A-Fa-f:.]+\]$/.test(host) ? host : '127.0.0.1';
 }
 
 /** The relay's host as the page must name it: the asked-for host for a relay on every address; IPv6 in brackets. */

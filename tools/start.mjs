@@ -4,7 +4,7 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { newest, pageStale } from './builtPage.mjs';
+import { packagesStale, pageStale } from './builtPage.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
@@ -20,7 +20,7 @@ function step(what, cmd) {
   say(`${what}: done in ${Math.round((Date.now() - from) / 1000)} s.`);
 }
 
-if (!existsSync('node_modules/.package-lock.json') || newest('package-lock.json') > newest('node_modules/.package-lock.json')) {
+if (packagesStale()) {
   step('Installing the packages (npm ci; a minute or two the first time)', 'npm ci --no-audit --no-fund');
 } else {
   say('The packages are installed.');

@@ -1,6 +1,6 @@
 // The frame as the player sees it, taken from the game's canvas, and the pixel-by-pixel comparison of two such
 // pictures.
-import { PNG } from 'pngjs';
+import type { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { steppedClock } from './screenStates.ts';
 

@@ -298,7 +298,7 @@ export class ObjectUpdater {
       const node = (obj._getNode?.() ?? obj.sprite) as unknown;
       const attachName = obj.share?.attach;
       if (attachName) {
-        const container = containers && Object.prototype.hasOwnProperty.call(containers, attachName) ? containers[attachName] : undefined;
+        const container = containers && Object.hasOwn(containers, attachName) ? containers[attachName] : undefined;
         if (!container) {
           console.error('Wrong container name : ' + attachName + ', reject.');
           continue;

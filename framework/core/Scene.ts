@@ -28,7 +28,7 @@ const noop = (): void => {};
 
 // Only the registry's own entries count: a name like "toString" is not a scene.
 function own<T>(map: Record<string, T>, name: unknown): T | undefined {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(map, name) ? map[name] : undefined;
+  return typeof name === 'string' && Object.hasOwn(map, name) ? map[name] : undefined;
 }
 
 function fillContract(scene: SceneObject): Registered {

@@ -4,7 +4,7 @@
 import type { Renderer, Container as PixiContainer, Ticker } from 'pixi.js';
 
 /** Members that the framework's units add (each unit augments this interface with its own). */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// biome-ignore lint/suspicious/noEmptyInterface: the framework's units fill it by augmentation.
 export interface TKUnits {}
 
 export type RenderStyleName = 'fixed' | 'fit' | 'free' | 'custom' | string;

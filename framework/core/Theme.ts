@@ -5,7 +5,7 @@ export const Theme = {
   list: {} as Record<string, Record<string, unknown>>,
 
   add(name: string, options: Record<string, unknown>): void {
-    if (Object.prototype.hasOwnProperty.call(this.list, name)) console.warn('Already theme exist. overwritten.');
+    if (Object.hasOwn(this.list, name)) console.warn('Already theme exist. overwritten.');
     this.list[name] = options;
   },
 };

@@ -52,7 +52,6 @@ export function containerDebug(c: NodeLike, following = c.parentBase?.inCamera =
     if (owner?.isContainer === true) {
       containerDebug(owner._getNode?.() ?? child, following || owner.inCamera === true);
     } else if (child.isGraphics === true) {
-      continue;
     } else if (owner) {
       outline(g, owner, s, t);
     }

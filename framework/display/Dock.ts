@@ -29,7 +29,6 @@ export interface DockableContainer {
 }
 
 declare module 'pixi.js' {
-  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
   interface Container extends DockableContainer {}
 }
 

@@ -26,7 +26,7 @@ export const ARG_MATCH: Record<string, Scale[]> = {
 /** A text argument becomes a number: "0x..." texts as whole numbers, anything else as a decimal. */
 export function numberArg(v: unknown): unknown {
   if (typeof v !== 'string') return v;
-  if (v.length > 2 && (v[1] === 'x' || v[1] === 'X')) return parseInt(v);
+  if (v.length > 2 && (v[1] === 'x' || v[1] === 'X')) return parseInt(v, 16);
   return parseFloat(v);
 }
 

@@ -212,7 +212,7 @@ export class PicturesUnit {
       await this.findBlank(picture);
       return picture;
     }
-    // Not a picture this reader knows: decode it now, so that a broken file is found at load as before.
+    // Not a picture this reader knows: decode it now, so that a broken file is found at load.
     const bitmap = await createImageBitmap(file);
     const picture = new PictureSource(file, path, { width: bitmap.width, height: bitmap.height, scale: 1 }, label);
     picture.resource = bitmap;

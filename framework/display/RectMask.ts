@@ -10,7 +10,7 @@
 //
 // Whether a mask is a rectangle is decided whenever the renderer builds the masked container's drawing: a mask
 // drawn otherwise (or turned, or inside an offscreen pass, or over content blended otherwise than normally) takes
-// the renderer's own mask as before.
+// the renderer's own mask.
 import {
   AlphaMask,
   addMaskBounds,

@@ -276,7 +276,7 @@ export class ScreenUnit {
     this.visibleArea = visibleArea(S, { stageSize: this._stageSize, width: this.width, height: this.height, positionRatio: this._positionRatio }, limit);
   }
 
-  resize(isInit?: unknown): boolean | void {
+  resize(isInit?: unknown): boolean | undefined {
     if (isInit !== true && isInit !== false) return;
     if (!this.getScreenSize()) return;
     if (tk().isMobile) {
@@ -326,7 +326,7 @@ export class ScreenUnit {
     }
   }
 
-  fullScreenToggle(): boolean | void {
+  fullScreenToggle(): boolean | undefined {
     const d = document as unknown as Record<string, unknown>;
     const inFull = d.fullscreenElement || d.webkitFullscreenElement || d.mozFullScreenElement || d.msFullscreenElement;
     const canvas = document.getElementsByTagName('canvas')[0] as (HTMLCanvasElement & Record<string, unknown>) | undefined;

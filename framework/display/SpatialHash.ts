@@ -39,7 +39,7 @@ export class SpatialHash {
 
   constructor(power: number) {
     this.power = power;
-    const cell = Math.pow(2, power);
+    const cell = 2 ** power;
     this.cell = Number.isFinite(cell) && cell > 0 ? cell : 1;
   }
 

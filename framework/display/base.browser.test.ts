@@ -97,7 +97,7 @@ describe('geometry in game units', () => {
   });
 
   test('a mirrored scale keeps the object in place; the anchor picks which point sits at the position', () => {
-    const s = keep(new TK.Sprite('red.png', { x: 300, y: 300, scale: { x: -1, y: 1 } }));
+    keep(new TK.Sprite('red.png', { x: 300, y: 300, scale: { x: -1, y: 1 } }));
     expect(gamePixel(255, 300)).toEqual(RED);
     expect(gamePixel(345, 300)).toEqual(RED);
     const corner = keep(new TK.Sprite('red.png', { x: 600, y: 300, anchorX: 0, anchorY: 0 }));

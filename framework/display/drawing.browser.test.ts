@@ -106,7 +106,7 @@ describe('rectangle masks', () => {
         if (!stencil) {
           expect(effectOf(holder)).toBe('RectMask');
           const calls = callsOf(['stencilFunc', 'scissor']);
-          // A turned box cannot be a scissor box: it takes the stencil as before.
+          // A turned box cannot be a scissor box: it takes the stencil.
           if (c.turn) expect(calls.stencilFunc ?? 0).toBeGreaterThan(0);
           else expect([calls.stencilFunc ?? 0, (calls.scissor ?? 0) > 0]).toEqual([0, true]);
         }

@@ -170,7 +170,7 @@ describe('game units and resizes', () => {
 describe('collision overlay', () => {
   test('outlines boxes and circles of the stage, walks containers with the camera offset and skips masks', () => {
     addPicture('box.png', 100, 60, '#303030');
-    const s = keep(new TK.Sprite('box.png', { x: 300, y: 600 }));
+    keep(new TK.Sprite('box.png', { x: 300, y: 600 }));
     const field = new TK.Container('dbgField', { inCamera: true });
     const inner = new TK.Container('dbgInner', { attach: field, x: 77, y: 33 });
     const deep = keep(new TK.Sprite('box.png', { attach: inner, x: 40, y: 50, optimization: false }));

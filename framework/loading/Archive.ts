@@ -135,7 +135,7 @@ export class ArchiveSet {
       }
       const id = archiveId(path, depth);
       const ext = path.slice(path.lastIndexOf('.') + 1);
-      if (Object.prototype.hasOwnProperty.call(rec[kind], id)) {
+      if (Object.hasOwn(rec[kind], id)) {
         console.warn(`[Tavrikon] ${id} file is duplicated. Please check file name or resourceDepth option.`);
         rec.etrDone++;
         continue;
@@ -252,7 +252,7 @@ export class ArchiveSet {
       return;
     }
     const name = `zip/${id}`;
-    let source;
+    let source: PictureSource;
     try {
       source = item.header ? Pictures.packed(item.data, item.header, item.path, name) : await decodePicture(item.data, name, item.path);
       if (source instanceof PictureSource) await Pictures.findBlank(source);

@@ -1,8 +1,9 @@
 // Boots the framework once over real fixture files (an archive, loose pictures, sheets over the network,
 // sounds and fonts) and checks what lands where: keys, textures, frames, decoded sounds, fonts, progress.
 import { beforeAll, describe, expect, test } from 'vitest';
-import { Cache, Sprite, Texture } from 'pixi.js';
+import { Cache, Sprite, type Texture } from 'pixi.js';
 import { TK } from '../index.ts';
+import { until } from '../../tests/support/until.ts';
 import type { AnimationSheet } from './SheetFormat.ts';
 import type { ProgressReport } from './Loader.ts';
 import { PictureSource } from '../display/Pictures.ts';
@@ -28,13 +29,6 @@ class LoaderScene {
 }
 const scene = new LoaderScene();
 
-async function until(cond: () => boolean, ms = 60_000) {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 beforeAll(async () => {
   const warn = console.warn.bind(console);

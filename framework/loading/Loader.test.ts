@@ -2,6 +2,7 @@
 // of tables only: pictures, fonts and sounds need the page and are in tests/loader.browser.test.ts).
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { packArchive } from '../../tools/archive/writeArchive.ts';
+import { until } from '../../tests/support/until.ts';
 import type { LoaderUnit as LoaderClass, ProgressReport } from './Loader.ts';
 import type { TKNamespace } from '../core/TK.ts';
 
@@ -51,13 +52,6 @@ const status = (code: number): Answer => () => new Response('x', { status: code 
 /** A failure that comes after the other files of its pass have loaded. */
 const late = (code: number): Answer => () => new Promise((r) => setTimeout(() => r(new Response('x', { status: code })), 10));
 const settle = () => new Promise((r) => setTimeout(r, 20));
-async function until(cond: () => boolean, ms = 2000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -3,17 +3,11 @@
 import { describe, expect, test } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { TK } from '../index.ts';
+import { until } from '../../tests/support/until.ts';
 import { SoundUnit } from './Sound.ts';
 
 const RATE = 8000;
 
-async function until(cond: () => boolean, ms = 60_000) {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error('timed out');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
 
 /** A constant-level buffer: the rendered output shows exactly how sources and gains add up. */
 function level(ctx: BaseAudioContext, value: number, seconds: number): AudioBuffer {

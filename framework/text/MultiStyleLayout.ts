@@ -58,7 +58,7 @@ export function parseTags(text: string, styles: StyleMap): BoxRecord[] {
       const labels = m[4] ? m[4].split('|') : [];
       const label = labels.length ? labels[labels.length - 1] : null;
       // Only the map's own entries are styles (a name like "constructor" is none).
-      const style = Object.prototype.hasOwnProperty.call(styles, m[2]) ? styles[m[2]] : undefined;
+      const style = Object.hasOwn(styles, m[2]) ? styles[m[2]] : undefined;
       out.push(newData(m[1] === 's' ? 'txt' : 'icon', m[3], m[1] + '-' + m[2], style, label));
     }
     rest = rest.slice(m.index + m[0].length);

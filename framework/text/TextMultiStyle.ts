@@ -53,7 +53,6 @@ function isPoint(v: unknown): v is { x: number; y: number } {
   return !!v && typeof v === 'object' && typeof (v as { x: unknown }).x === 'number' && typeof (v as { y: unknown }).y === 'number';
 }
 
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class motionTextContainers extends Container {
   _text = '';
   _style: StyleMap = {};
@@ -256,7 +255,6 @@ export class motionTextContainers extends Container {
   }
 }
 
-// eslint-disable-next-line @typescript-eslint/naming-convention
 export class _msEngine {
   tagReg: RegExp | undefined;
   _allowEvents: readonly string[] | undefined;

@@ -145,6 +145,7 @@ export interface StyledText {
 }
 
 /** The accessor object behind a text's `style`: one accessor per style name. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: the accessors are made per style name below.
 export class TextStyle {
   constructor(public self: StyledText) {}
 }

@@ -199,7 +199,7 @@ export class UIUnit {
   }
 
   removeUpdate(key: number): boolean {
-    if (!Object.prototype.hasOwnProperty.call(this.updateList, key)) return false;
+    if (!Object.hasOwn(this.updateList, key)) return false;
     delete this.updateList[key];
     return true;
   }

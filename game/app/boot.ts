@@ -17,9 +17,6 @@ import { FONT_FILES, assetLists } from './assets.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { installBridgeHandlers, installPageHooks } from './pageHooks.ts';
 import { VISIBLE_LIMIT } from '../state/windows.ts';
-// Services that add their members to DataManager.
-import '../state/duelConnection.ts';
-import '../state/quests.ts';
 
 /** How long a screen that a press opened takes no further press. */
 export const PRESS_HOLD_MS = 500;

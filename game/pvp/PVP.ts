@@ -21,7 +21,7 @@ import { env } from '../state/host.ts';
 import { isPhone, resource } from '../state/platform.ts';
 import { OriginScene } from '../run/scene/OriginScene.ts';
 import { buttonSound } from '../run/scene/RunHud.ts';
-import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
+import { runKit, setPageCursor, type Pressable, type TextObject } from '../run/scene/runKit.ts';
 import { makePart, type OptionWindowLike } from '../run/scene/runParts.ts';
 import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
@@ -33,17 +33,16 @@ import { newDuelCount, spawnCells } from './shared/judge.ts';
 import { heroLimits, type Pick } from './shared/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
+import { duelMessages } from './duel/duelMessages.ts';
 import { COUNTDOWN_FROM, MATCH_MS, hitEffect, matchClock, type EndState, isEndState } from './duel/duelRules.ts';
 import type { DuelFighter } from './duel/duelScene.ts';
 import { PVPDungeon } from './duel/PVPDungeon.ts';
 import { PVPResult } from './duel/PVPResult.ts';
 import { DuelPresence, presenceText, type PresenceBanner, type PresenceEnd } from './duel/duelPresence.ts';
 import type { ConnectionState } from '../state/duelConnection.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../state/globals.ts';
+import { PRESSED, WHITE } from '../state/windows.ts';
 
-const W = 1420;
-const H = 810;
-const WHITE = 0xffffff;
-const PRESSED = 0x555555;
 const BLACK = 0x000000;
 /**
  * How long after this page's own clock end the relay has ended the duel by its own clock at the latest (its clock
@@ -74,6 +73,8 @@ export class PVP extends OriginScene {
   attackjoystickUpdateTimer = 0;
   /** Player 1 has told the relay that the clock ran out. */
   private timeUpSent = false;
+  /** A blow of this page's fighter has counted: a give-up of the other then raises its rating. */
+  private landed = false;
   /** Resolves once the relay has told how the duel ended (its clock's end, or a player gone). */
   private relayEnd: Promise<void> = Promise.resolve();
   private endByRelay: () => void = () => {};
@@ -111,9 +112,9 @@ export class PVP extends OriginScene {
 
   /** The analytics event, the duel's events, the network check. */
   private announceStart(): void {
-    (DataManager as unknown as { singularTracking?(e: string): void }).singularTracking?.('pvp_play_start');
+    DataManager.singularTracking('pvp_play_start');
     DataManager.nowScene = this;
-    if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
+    if (isPhone()) DataManager.checkNetwork();
   }
 
   /** The option window that nothing opens; the scheduler. */
@@ -125,6 +126,7 @@ export class PVP extends OriginScene {
   /** The duel's state afresh: the clocks, the link to the relay and the count it keeps. */
   private resetDuel(): void {
     this.resetRun('PVP');
+    this.duel = duelMessages(this, () => this.player);
     this.gameTimer = this.now() + MATCH_MS;
     this.projectileManager = new projectileManager(this as never);
     this.aiPointPosition = { x: 710, y: 405 };
@@ -133,6 +135,7 @@ export class PVP extends OriginScene {
     this.timeData = { hour: 0, min: 0, sec: 0 };
     this.result = undefined;
     this.timeUpSent = false;
+    this.landed = false;
     this.relayEnd = new Promise((told) => (this.endByRelay = told));
     this.presence = new DuelPresence();
     this.presenceBanner = undefined;
@@ -426,6 +429,7 @@ export class PVP extends OriginScene {
       },
       burn: (m) => this.dungeonManager.roomBurn(m.room.x, m.room.y),
       Hit: (m) => {
+        if (m.state === 'hit' && m.player === this.player) this.landed = true;
         // The sender's numbers land as they are, on both pages alike.
         const { player, amount } = hitEffect(m);
         this.fighterOf(player).playerHpFix(amount, m.multiHit, true);
@@ -527,7 +531,9 @@ export class PVP extends OriginScene {
     // The match is over: nobody is waited for any more.
     this.presence.foeAway = false;
     this.showPresence();
-    this.showResult(() => (this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined)));
+    // The relay raises no rating for a give-up before this page's fighter landed a blow.
+    const rises = end !== 'Win' || this.landed;
+    this.showResult(() => (this.result = new PVPResult(end, ownClock ? this.relayEndOrLate() : undefined, rises)));
   }
 
   /** Giving up from the pause screen: "leave" and "leave_game" (a loss in a ranked match), then the title. */

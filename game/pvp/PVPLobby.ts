@@ -31,7 +31,7 @@ import {
 } from './lobby/lobbyWindows.ts';
 import { PageTextBox } from './lobby/pageTextBox.ts';
 import { presenceText } from './duel/duelPresence.ts';
-import { connectionRefused, type ConnectionState } from '../state/duelConnection.ts';
+import type { ConnectionState } from '../state/duelConnection.ts';
 import { clearStageMask } from '../front/shared/draw.ts';
 
 const D = DataManager;
@@ -101,7 +101,7 @@ export class PVPLobby {
         draw: () => CalcUtil.randomNumber(RANDOM_SPAN) / RANDOM_SPAN,
         userNo: () => (typeof D.data?.user_no === 'number' ? D.data.user_no : null),
         connected: () => D.socket?.connected === true,
-        refused: connectionRefused,
+        refused: () => DataManager.connectionRefused(),
         reconnect: () => {
           D.connectSocketIO('disconnect');
           D.connectSocketIO('connect');

@@ -5,7 +5,7 @@ import { TK } from '../../framework/core/TK.ts';
 import { DataManager } from '../state/DataManager.ts';
 import { isPhone } from '../state/platform.ts';
 import { HeroCarousel, makeHelpList, screenWidth, type HelpList } from '../front/heroes/HeroCarousel.ts';
-import { YELLOW, buttonSound, clearWorldMask, label, say, type Label } from '../front/heroes/kit.ts';
+import { YELLOW, buttonSound, clearWorldMask, label, say, type Label } from '../front/shared/menuKit.ts';
 
 /** The `server` name of the duel server in use, or empty when none answered. */
 function serverName(): string {

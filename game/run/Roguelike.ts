@@ -6,7 +6,7 @@ import { Char } from '../combat/hero/Char.ts';
 import { ItemManager } from '../combat/pickups/ItemManager.ts';
 import { projectileManager } from '../combat/bullets/projectileManager.ts';
 import { TimeManager } from '../combat/time/TimeManager.ts';
-import { type DisplayObject } from '../combat/display.ts';
+import type { DisplayObject } from '../combat/display.ts';
 import type { IngameDungeon } from '../combat/world/contracts.ts';
 import { CalcUtil } from '../state/CalcUtil.ts';
 import { DataManager } from '../state/DataManager.ts';
@@ -28,13 +28,11 @@ import {
   startEffect,
 } from './scene/RunHud.ts';
 import { freshTimeData, type TimeData } from './scene/runClock.ts';
-import { rightAnchor, runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
+import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 import { prepareRun, releaseRun } from './scene/runPictures.ts';
 
-const W = 1420;
-const H = 810;
 
 /** The parts of a run's start after its first frame: the hero, the floor (in steps), the HUD, then the hidden windows. */
 const START_PARTS = ['hero', 'floor', 'hud', 'pauseScreen', 'option', 'quest'] as const;
@@ -84,14 +82,14 @@ export class RogueLike extends OriginScene {
 
   /** The network check, and the notice while neither sign-in nor the cloud load holds. */
   private checkNetworkAndNotice(): void {
-    if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
+    if (isPhone()) DataManager.checkNetwork();
     this.notSaved = notSavedNotice();
   }
 
   /** The scheduler and the quest count. */
   private startServices(): void {
     TimeManager.init();
-    (DataManager as unknown as { setQuestCount?(c: string, n: number): void }).setQuestCount?.('dungeonStart', 1);
+    DataManager.setQuestCount('dungeonStart', 1);
   }
 
   /** The run's state afresh, and its pictures. */
@@ -188,7 +186,7 @@ export class RogueLike extends OriginScene {
   private makeFloor(grid: ReturnType<typeof floorGrid>): void {
     const floor = makeStoryFloor(this, grid, true) as IngameDungeon & { floorSteps(): Array<() => void> };
     this.dungeonManager = floor;
-    this.enemyManager = (floor as { enemyManager?: unknown }).enemyManager;
+    this.enemyManager = floor.enemyManager;
     const steps = floor.floorSteps();
     const entry = steps.pop();
     // The floor's last step starts it; the run waits for the rest of its start. The field shows it whole.
@@ -291,11 +289,11 @@ export class RogueLike extends OriginScene {
       return;
     }
     this.coin = Math.max(0, this.coin + delta);
-    const quests = DataManager as unknown as { setQuestCount?(c: string, n: number): void };
+    const quests = DataManager;
     if (countQuest) {
       // A loss counts in full, also where the coins stop at 0.
-      if (delta > 0) quests.setQuestCount?.('moneyGet', delta);
-      else quests.setQuestCount?.('moneyUse', 0 - delta);
+      if (delta > 0) quests.setQuestCount('moneyGet', delta);
+      else quests.setQuestCount('moneyUse', 0 - delta);
     }
     drawCoins(this);
   }

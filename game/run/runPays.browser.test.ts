@@ -11,6 +11,7 @@ import artifactTable from '../../data/artifact.json';
 import { bootRunTest } from '../../tests/support/runBoot.ts';
 import { addPicture, addSheet } from '../../tests/support/tkBoot.ts';
 import { pointer } from '../../tests/support/display.ts';
+import { framesUntil } from '../../tests/support/until.ts';
 import type { ItemManager, Pickup } from '../combat/pickups/ItemManager.ts';
 import type { Monster } from '../combat/monsters/Monster.ts';
 import type { AnyEnemyRow } from '../combat/monsters/rows.ts';
@@ -57,10 +58,7 @@ function advance(ms: number): void {
 
 /** Frames of 100 ms until the test holds (a bound keeps a fault from hanging the test). */
 function until(holds: () => boolean, ms = 5000): void {
-  for (let t = 0; !holds(); t += 100) {
-    if (t > ms) throw new Error(`not within ${ms} ms of the run`);
-    advance(100);
-  }
+  framesUntil(holds, () => (advance(100), 100), ms);
 }
 
 /** Strikes the unit down through the enemy manager, as the hero's hits do. */

@@ -5,6 +5,7 @@ import { DEFAULT_DATA, VERSION_CODE, defaultFloorData, type GameData } from './r
 import { CLOUD_READ_MS, onSignInFail, onSignInSuccess } from './signIn.ts';
 import { MemoryStore, RefusingStore } from './storage.ts';
 import * as windows from './windows.ts';
+import questTable from '../../data/quest.json';
 
 vi.mock('./windows.ts', () => ({
   popUp: vi.fn(),
@@ -50,6 +51,8 @@ function start(stored: Record<string, unknown> = {}, device: 'desktop' | 'androi
   fw.isIOS = device === 'ios';
   host = fakeBridge();
   fw.Native = host;
+  // Adoption draws the daily quests from their table.
+  fw.resource = { ...((fw.resource as object) ?? {}), 'quest.json': questTable };
   DataManager.init({ storage: store });
 }
 

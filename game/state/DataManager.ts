@@ -2,10 +2,9 @@
 // records (save record, settings, pick, saved run), the sign-in state, the language with its texts,
 // and offers the shared windows. Nothing else touches local storage.
 //
-// Further services live in modules of their own that add static members here by augmentation:
-//   declare module './DataManager.ts' { namespace DataManager { function setReward(fn: () => void): void } }
-//   DataManager.setReward = (fn) => { ... };
-// and are imported by the boot after this module.
+// The larger services (the daily quests, the tables and leaderboards, the duel server) are written in modules
+// of their own as functions of this object; its members of the same names call them, so that every service is
+// reached, and replaced in tests, as a member of this object.
 import type { UIScriptRow } from '../../data/types/uiScript.ts';
 import type { HeroTable } from '../../data/types/hero.ts';
 import { gameState } from './globals.ts';
@@ -33,10 +32,25 @@ import {
 import { keepAside, pageStorage, readStoredJSON, writeStored, type KeyValueStore } from './storage.ts';
 import { reportChanges } from './fieldCheck.ts';
 import * as windows from './windows.ts';
+import * as quests from './quests.ts';
+import * as services from './services.ts';
+import { duelConnectionOf, type DuelConnection, type SocketLike } from './duelConnection.ts';
+import type { ServerTable } from '../../data/types/network.ts';
+import { env } from './host.ts';
+import type { AchievementTable, LeaderboardTable } from '../../data/types/leaderboard.ts';
+import type { QuestTable } from '../../data/types/quest.ts';
+import type { SkillTable } from '../../data/types/skill.ts';
 import type { DisplayLike, TextLike } from './windows.ts';
 
 /** How long a cloud save may go unanswered before it counts as failed. */
 export const SAVE_ANSWER_MS = 20_000;
+
+/** A list entry of the save record's cool-downs, or undefined when the record has none for the kind. */
+function coolDownEnd(data: GameData | undefined, kind: number): number | undefined {
+  const times = data?.adResultTime;
+  const end = Array.isArray(times) ? times[kind] : undefined;
+  return typeof end === 'number' && Number.isFinite(end) ? end : undefined;
+}
 
 export interface ScreenSize {
   width: number;
@@ -91,6 +105,63 @@ export class DataManager {
   static adTimer = [300000, 300000, 300000, 300000, 600000, 300000, 300000];
   static nowScene: unknown;
   static questList: unknown[] = [];
+
+  // ---- services (their bodies are in the modules named) -----------------------------------------------------
+
+  // Rewarded ads (the page-level request and the host's ad events: ads.ts).
+  /** Keeps the one continuation a rewarded ad pays. */
+  static setReward = (continuation: (() => void) | undefined): void => {
+    DataManager.reward = continuation;
+  };
+  /** Runs the kept continuation once, and only when the host reported the reward as earned. */
+  static rewardPlay = (): void => {
+    const kept = DataManager.reward;
+    DataManager.reward = undefined;
+    if (!DataManager.rewardSuccess) return;
+    DataManager.rewardSuccess = false;
+    kept?.();
+  };
+  /** The reward kind's cool-down is over (or the record has none). */
+  static checkAdTime = (kind: number): boolean => {
+    const end = coolDownEnd(DataManager.data, kind);
+    return end === undefined || env.now() >= end;
+  };
+  /** Whole seconds left of the reward kind's cool-down. */
+  static calcAdTimer = (kind: number): number => Math.floor(((coolDownEnd(DataManager.data, kind) ?? 0) - env.now()) / 1000);
+
+  // The daily quests (quests.ts).
+  static firstOpenDaily = (): void => quests.firstOpenDaily(DataManager);
+  static setQuset = (slot?: number): void => quests.setQuset(DataManager, slot);
+  static setQuestCount = (category: string, amount: number): void => quests.setQuestCount(DataManager, category, amount);
+  static checkClearQuest = (slot: number): boolean => quests.checkClearQuest(DataManager, slot);
+
+  // Tables, leaderboards, analytics and the phone's checks (services.ts).
+  static leaderboardData: LeaderboardTable | undefined;
+  static achievementData: AchievementTable | undefined;
+  static charJson: HeroTable | undefined;
+  static skillData: SkillTable | undefined;
+  static questData: QuestTable | undefined;
+  static initLeaderboard = (): void => services.initLeaderboard(DataManager);
+  static getLeaderboardID = (stageIndex: number): string | undefined => services.getLeaderboardID(DataManager, stageIndex);
+  static setLeaderboard = (stageIndex: number, score: number): void => services.setLeaderboard(DataManager, stageIndex, score);
+  static readTopScores = (stageIndex: number): Promise<services.TopScore[] | undefined> => services.readTopScores(DataManager, stageIndex);
+  static singularTracking = (eventName: string): void => services.singularTracking(DataManager, eventName);
+  static checkNetwork = (): void => services.checkNetwork(DataManager);
+  /** On iOS, asks for iCloud Drive (the title screen and the network check). */
+  static checkICloud = (): void => services.checkICloud(DataManager);
+
+  // The duel server: the probe, the one game connection and the sends (duelConnection.ts).
+  static serverList: ServerTable | undefined;
+  static socket: SocketLike | undefined;
+  private static duelLink: DuelConnection | undefined;
+  private static get duelConnection(): DuelConnection {
+    return (DataManager.duelLink ??= duelConnectionOf(DataManager));
+  }
+  static serverCheck = (): void => DataManager.duelConnection.serverCheck();
+  static connectSocketIO = (command: string): void => DataManager.duelConnection.connectSocketIO(command);
+  static emitSocket = (eventName: string, payload?: unknown): void => DataManager.duelConnection.emitSocket(eventName, payload);
+  static connectionRefused = (): boolean => DataManager.duelConnection.connectionRefused();
+  static resetDuelConnection = (): void => DataManager.duelConnection.reset();
 
   /** The stored save record could not be kept aside, so a save must not overwrite it. */
   static localSaveBlocked = false;
@@ -354,8 +425,6 @@ export class DataManager {
     D.floorData = defaultFloorData();
   }
 
-  /** Loads or rolls the daily quests; the daily-quest module installs the real one. */
-  static setQuset(_slot?: number): void {}
 
   // ---- the saved run -------------------------------------------------------------------------
 

@@ -2,56 +2,19 @@
 // the reward as earned), the host's ad events, the host's sound switch around an ad, and the
 // cool-downs of the save record.
 import { DataManager } from './DataManager.ts';
-import { answerOf, env, mixer, serviceBridge } from './host.ts';
+import { answerOf, mixer, serviceBridge } from './host.ts';
 import { isIOS, isPhone } from './platform.ts';
-import './services.ts';
 
-declare module './DataManager.ts' {
-  namespace DataManager {
-    function setReward(continuation: (() => void) | undefined): void;
-    function rewardPlay(): void;
-    function checkAdTime(kind: number): boolean;
-    function calcAdTimer(kind: number): number;
-  }
-}
-
+// The page globals that the host calls; their bodies are the functions below.
 declare global {
-  // eslint-disable-next-line no-var
   var rewardAdmob: (show: boolean, kind: number, continuation?: () => void) => void;
-  // eslint-disable-next-line no-var
   var admobSoundUpdate: (muted: boolean) => void;
 }
 
 const nothing = (): void => {};
 
-DataManager.setReward = (continuation) => {
-  DataManager.reward = continuation;
-};
-
-DataManager.rewardPlay = () => {
-  const D = DataManager;
-  const kept = D.reward;
-  D.reward = undefined;
-  if (!D.rewardSuccess) return;
-  D.rewardSuccess = false;
-  kept?.();
-};
-
-/** A list entry of the save record's cool-downs, or undefined when the record has none for the kind. */
-function coolDownEnd(kind: number): number | undefined {
-  const times = DataManager.data?.adResultTime;
-  const end = Array.isArray(times) ? times[kind] : undefined;
-  return typeof end === 'number' && Number.isFinite(end) ? end : undefined;
-}
-
-DataManager.checkAdTime = (kind) => {
-  const end = coolDownEnd(kind);
-  return end === undefined || env.now() >= end;
-};
-
-DataManager.calcAdTimer = (kind) => Math.floor(((coolDownEnd(kind) ?? 0) - env.now()) / 1000);
-
 /** The page-level request; every caller passes show as true. Acts on a phone only, one request at a time. */
+// biome-ignore lint/suspicious/noRedeclare: the page global of this name is this function.
 export function rewardAdmob(show: boolean, kind: number, continuation?: () => void): void {
   if (!isPhone() || globalThis.rewardAdmobOpen || show !== true) return;
   mixer()?.setMute(true);
@@ -64,6 +27,7 @@ export function rewardAdmob(show: boolean, kind: number, continuation?: () => vo
 }
 
 /** The host mutes all sound around an ad and asks for it back afterwards; iOS handles this itself. */
+// biome-ignore lint/suspicious/noRedeclare: the page global of this name is this function.
 export function admobSoundUpdate(muted: boolean): void {
   if (isIOS()) return;
   const sound = mixer();

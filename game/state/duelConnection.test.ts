@@ -8,7 +8,7 @@ import { RelayHarness } from '../../tests/support/relay/harness.ts';
 import { build } from '../pvp/shared/messages.ts';
 import { servicePage, setResources } from '../../tests/support/serviceHost.ts';
 import { DataManager } from './DataManager.ts';
-import { connection, resetDuelConnection, type SocketFactory, type SocketLike } from './duelConnection.ts';
+import { connection, type SocketFactory, type SocketLike } from './duelConnection.ts';
 import { defaultData, type GameData } from './records.ts';
 import * as windows from './windows.ts';
 
@@ -62,7 +62,7 @@ function start(record: Partial<GameData> | undefined = {}) {
   servicePage('desktop');
   setResources({ 'network.json': SERVERS, 'UIScript.json': [{ NetError: 'no network' }] });
   DataManager.setLanguage(undefined, true);
-  resetDuelConnection();
+  DataManager.resetDuelConnection();
   DataManager.data = record && { ...defaultData(), ...record };
   made = [];
   connection.factory = (address, options) => {
@@ -288,7 +288,7 @@ describe('against the relay server', () => {
       expect(again.got[0]).toEqual(['get_user_data', { data: { user_no: 1, mmr: 1000 } }]);
       expect(DataManager.data).toMatchObject({ user_no: 1, user_token: issued.user_token });
     } finally {
-      resetDuelConnection();
+      DataManager.resetDuelConnection();
       for (const s of sockets) s.disconnect();
       await server.close();
       rmSync(dir, { recursive: true, force: true });
@@ -337,7 +337,7 @@ describe('against the relay server', () => {
       await has('connection', 'fresh');
       await has('get_user_data', { data: { user_no: me, mmr: 1000 } });
     } finally {
-      resetDuelConnection();
+      DataManager.resetDuelConnection();
       await h.closeAll();
     }
   });
@@ -370,7 +370,7 @@ describe('against the relay server', () => {
       DataManager.connectSocketIO('disconnect');
       await vi.waitFor(() => expect(server.store.queue()).toHaveLength(0), { timeout: 10_000 });
     } finally {
-      resetDuelConnection();
+      DataManager.resetDuelConnection();
       await server.close();
       rmSync(dir, { recursive: true, force: true });
     }

@@ -20,22 +20,19 @@ export interface SingularShim {
   event(name: string): void;
 }
 
+/** The game's design size, in game units: what every screen lays itself out in. */
+export const GAME_WIDTH = 1420;
+export const GAME_HEIGHT = 810;
+
 declare global {
-  // eslint-disable-next-line no-var
   var G: GameState;
-  // eslint-disable-next-line no-var
   var gameWidth: number;
-  // eslint-disable-next-line no-var
   var gameHeight: number;
-  // eslint-disable-next-line no-var
   var OnKeyDown: ((event: KeyboardEvent) => void) | undefined;
   /** A rewarded-ad request is under way. */
-  // eslint-disable-next-line no-var
   var rewardAdmobOpen: boolean;
   /** The reward kind of the last request; -1 before the first. */
-  // eslint-disable-next-line no-var
   var rewardCount: number;
-  // eslint-disable-next-line no-var
   var Singular: SingularShim | undefined;
 }
 

@@ -105,7 +105,7 @@ describe('the quest window', () => {
     expect(DataManager.data!.globalGold).toBe(15);
     expect(win.rows[0]!.claimText.text).toBe('COMPLETE');
     expect((win.rows[0]!.claimPicture as unknown as { texture: unknown }).texture).toBe(fw.resource['Check_.png']);
-    expect(quests().map((q) => q.clear)).toEqual([1, -1, 1]);
+    expect(quests(DataManager).map((q) => q.clear)).toEqual([1, -1, 1]);
   });
 
   test('reroll asks first: "No" removes the question; in a desktop browser the ad button only removes it', () => {
@@ -117,7 +117,7 @@ describe('the quest window', () => {
     expect(gamePixel(...CONFIRM.ad)).toEqual(BUTTON);
     press(...CONFIRM.ad);
     expect(gamePixel(...CONFIRM.ad)).toEqual(ROW);
-    expect(quests()[1]!.title[0]).toBe('Ecosystem destroyer_1');
+    expect(quests(DataManager)[1]!.title[0]).toBe('Ecosystem destroyer_1');
   });
 
   test('the ad\'s continuation rerolls the slot: new texts placed again, the reward with its gem, fresh progress', () => {

@@ -34,7 +34,7 @@ export class Quest {
 
   constructor() {
     // The window is built from the three current quests; without them they are loaded or drawn first.
-    if (quests().length < QUEST_SLOTS) DataManager.setQuset();
+    if (quests(DataManager).length < QUEST_SLOTS) DataManager.setQuset();
     this.screen = blocker(-20, 1);
     this.panel = picture('shop_background.png', { attach: this.screen });
     const { width: pw, height: ph } = this.panel;
@@ -47,7 +47,7 @@ export class Quest {
 
   /** Builds row `slot`. */
   questInfo(slot: number): void {
-    const q: QuestEntry | undefined = quests()[slot];
+    const q: QuestEntry | undefined = quests(DataManager)[slot];
     const { width: pw, height: ph } = this.panel;
     const back = picture('quest_backGround.png', { attach: this.panel, x: 0.02 * pw, y: (0.25 * slot - 0.18) * ph });
     const frame = picture('qusetIconBack.png', { attach: back, x: -0.38 * pw, scale: 2 });
@@ -85,7 +85,7 @@ export class Quest {
   }
 
   private setProgress(slot: number): void {
-    const q = quests()[slot];
+    const q = quests(DataManager)[slot];
     const row = this.rows[slot];
     if (row && q && alive(row.progress)) row.progress.text = `${q.count} / ${q.value}`;
   }
@@ -118,7 +118,7 @@ export class Quest {
   /** The ad's continuation; it may come while the window is hidden or after its scene has gone. */
   rerollQuest(slot: number): void {
     DataManager.setQuset(slot);
-    const q = quests()[slot];
+    const q = quests(DataManager)[slot];
     const row = this.rows[slot];
     if (q && row && alive(this.screen)) {
       const lang = DataManager.langeIndex;

@@ -29,7 +29,7 @@ function drawRows(...rows: number[]) {
 
 const entry = (row: number, count = 0, clear: QuestEntry['clear'] = -1): QuestEntry => ({ ...structuredClone(TABLE[row]!), count, clear });
 const stored = () => JSON.parse(page.store.getItem('quest')!) as QuestEntry[];
-const state = () => quests().map((q) => [q.title[0], q.count, q.clear]);
+const state = () => quests(DataManager).map((q) => [q.title[0], q.count, q.clear]);
 
 beforeEach(() => {
   randomSource.use(null);
@@ -47,15 +47,15 @@ describe('draw and load', () => {
       ['Shopping addiction_3', 0, -1],
       ['Penny-wise and pound-foolis_1', 0, -1],
     ]);
-    expect(stored()).toEqual(quests());
-    expect(quests()[0]).not.toBe(quests()[2]);
+    expect(stored()).toEqual(quests(DataManager));
+    expect(quests(DataManager)[0]).not.toBe(quests(DataManager)[2]);
   });
 
   test('a stored list is taken as it is, progress and claims included', () => {
     const list = [entry(3, 12), entry(5, 3, 0), entry(8, 10, 1)];
     start({ quest: list });
     DataManager.setQuset();
-    expect(quests()).toEqual(list);
+    expect(quests(DataManager)).toEqual(list);
   });
 
   test.each([
@@ -66,8 +66,8 @@ describe('draw and load', () => {
     start({ quest: list });
     drawRows(9, 10, 11);
     DataManager.setQuset();
-    expect(quests().map((q) => TABLE.findIndex((r) => r.title[0] === q.title[0]))).toEqual(rows);
-    expect(stored()).toEqual(quests());
+    expect(quests(DataManager).map((q) => TABLE.findIndex((r) => r.title[0] === q.title[0]))).toEqual(rows);
+    expect(stored()).toEqual(quests(DataManager));
   });
 });
 
@@ -82,7 +82,7 @@ describe('reroll', () => {
       ['Preparation thoroughly_1', 0, -1],
       ['Efficient battle_1', 5, -1],
     ]);
-    expect(stored()).toEqual(quests());
+    expect(stored()).toEqual(quests(DataManager));
     DataManager.setQuestCount('dungeonStart', 20);
     expect(DataManager.checkClearQuest(0)).toBe(true);
     expect(DataManager.data!.globalGold).toBe(25);
@@ -90,9 +90,9 @@ describe('reroll', () => {
 
   test('no slot beyond the three', () => {
     DataManager.setQuset();
-    const before = structuredClone(quests());
+    const before = structuredClone(quests(DataManager));
     DataManager.setQuset(3);
-    expect(quests()).toEqual(before);
+    expect(quests(DataManager)).toEqual(before);
   });
 
   test('a reroll before any list exists still leaves exactly three', () => {
@@ -119,7 +119,7 @@ describe('counting', () => {
       [100, 0],
       [300, 1],
     ]);
-    expect(stored()).toEqual(quests());
+    expect(stored()).toEqual(quests(DataManager));
   });
 
   test('a count that is not a number changes nothing', () => {
@@ -136,7 +136,7 @@ describe('counting', () => {
     DataManager.setQuset();
     page.store.removeItem('quest');
     DataManager.setQuestCount('moneyUse', 0);
-    expect(stored()).toEqual(quests());
+    expect(stored()).toEqual(quests(DataManager));
   });
 });
 

@@ -4,11 +4,11 @@
 // record.
 import type { QuestRow, QuestTable } from '../../data/types/quest.ts';
 import { CalcUtil } from './CalcUtil.ts';
-import { DataManager } from './DataManager.ts';
+import type { GameData } from './records.ts';
+import type { KeyValueStore } from './storage.ts';
 import { env } from './host.ts';
 import { isPlainRecord } from './records.ts';
 import { readStoredJSON, writeStored } from './storage.ts';
-import './services.ts';
 
 /** A current quest: its table row with the progress `count` and `clear` (-1 open, 0 done, 1 claimed). */
 export interface QuestEntry extends QuestRow {
@@ -18,16 +18,21 @@ export interface QuestEntry extends QuestRow {
 
 export const QUEST_SLOTS = 3;
 
-declare module './DataManager.ts' {
-  namespace DataManager {
-    function firstOpenDaily(): void;
-    function setQuestCount(category: string, amount: number): void;
-    function checkClearQuest(slot: number): boolean;
-  }
+/** The service object the quests live on (`DataManager`, whose members of the same names call these). */
+export interface QuestServices {
+  storage: KeyValueStore;
+  questList: unknown[];
+  questData: QuestTable | undefined;
+  data: GameData | undefined;
+  initLeaderboard(): void;
+  singularTracking(eventName: string): void;
+  store(key: string, value: unknown): boolean;
+  saveGameData(silent?: boolean): void;
 }
+type Services = QuestServices;
 
-const D = DataManager;
-export const quests = (): QuestEntry[] => D.questList as QuestEntry[];
+/** The current quests of the service object. */
+export const quests = (D: Pick<Services, 'questList'>): QuestEntry[] => D.questList as QuestEntry[];
 
 /** Month "/" day of the device's local clock, without leading zeros and without the year. */
 export function dayText(ms: number): string {
@@ -35,7 +40,8 @@ export function dayText(ms: number): string {
   return `${d.getMonth() + 1}/${d.getDate()}`;
 }
 
-D.firstOpenDaily = () => {
+/** At the first start on a new calendar day the stored quests go, to be drawn anew. */
+export function firstOpenDaily(D: Services): void {
   const today = dayText(env.now());
   let stored: string | null = null;
   try {
@@ -52,9 +58,9 @@ D.firstOpenDaily = () => {
     }
   }
   writeStored(D.storage, 'date', today);
-};
+}
 
-function table(): QuestTable | undefined {
+function table(D: Services): QuestTable | undefined {
   D.initLeaderboard();
   const rows = D.questData;
   return Array.isArray(rows) && rows.length > 0 ? rows : undefined;
@@ -83,14 +89,14 @@ function usable(e: unknown): e is QuestEntry {
 }
 
 /** Stores the list after every change. */
-function storeQuests(): void {
+function storeQuests(D: Services): void {
   // Nothing loaded yet: storing the empty list would wipe the stored quests.
-  if (quests().length === 0) return;
-  D.store('quest', quests());
+  if (quests(D).length === 0) return;
+  D.store('quest', quests(D));
 }
 
 /** The stored list; slots it lacks or cannot use are drawn anew (and the repaired list is stored). */
-function loadStored(rows: QuestTable | undefined): boolean {
+function loadStored(D: Services, rows: QuestTable | undefined): boolean {
   const read = readStoredJSON(D.storage, 'quest');
   if (read.state === 'none') return false;
   const list = read.state === 'ok' && Array.isArray(read.value) ? read.value : [];
@@ -101,21 +107,22 @@ function loadStored(rows: QuestTable | undefined): boolean {
   console.warn('The stored daily quests are unreadable or incomplete; the missing ones are drawn anew.');
   if (!rows) return false;
   D.questList = Array.from({ length: QUEST_SLOTS }, (_, i) => (usable(list[i]) ? list[i] : draw(rows)));
-  storeQuests();
+  storeQuests(D);
   return true;
 }
 
-D.setQuset = (slot?: number) => {
-  const rows = table();
+/** Loads or draws the three quests; with a slot, draws that one anew (a reroll). */
+export function setQuset(D: Services, slot?: number): void {
+  const rows = table(D);
   if (slot === undefined) {
-    if (loadStored(rows)) return;
+    if (loadStored(D, rows)) return;
     if (!rows) {
       console.warn('No quest table; the daily quests are not drawn.');
       return;
     }
-    const list = quests();
+    const list = quests(D);
     for (let i = 0; i < QUEST_SLOTS; i++) list[i] ??= draw(rows);
-    storeQuests();
+    storeQuests(D);
     return;
   }
   if (!Number.isInteger(slot) || slot < 0 || slot >= QUEST_SLOTS || !rows) {
@@ -123,19 +130,20 @@ D.setQuset = (slot?: number) => {
     return;
   }
   // The list always holds three: a slot not yet drawn is drawn with it.
-  const list = quests();
+  const list = quests(D);
   for (let i = 0; i < QUEST_SLOTS; i++) if (i !== slot) list[i] ??= draw(rows);
   list[slot] = draw(rows);
-  storeQuests();
-};
+  storeQuests(D);
+}
 
-D.setQuestCount = (category, amount) => {
+/** Counts `amount` toward every open quest of the category. */
+export function setQuestCount(D: Services, category: string, amount: number): void {
   // A count that is not a number would leave the progress unreadable.
   if (!isCount(amount)) {
     console.warn(`Quest count "${category}" ignored: ${String(amount)} is not a number.`);
     return;
   }
-  for (const q of quests()) {
+  for (const q of quests(D)) {
     if (q.category !== category || q.clear !== -1) continue;
     q.count += amount;
     if (q.count >= q.value) {
@@ -143,16 +151,17 @@ D.setQuestCount = (category, amount) => {
       q.clear = 0;
     }
   }
-  storeQuests();
-};
+  storeQuests(D);
+}
 
-D.checkClearQuest = (slot) => {
-  const q = quests()[slot];
+/** Claims a done quest's gems (saved at once); false when the slot holds none to claim. */
+export function checkClearQuest(D: Services, slot: number): boolean {
+  const q = quests(D)[slot];
   const data = D.data;
   if (!q || q.clear !== 0 || !data) return false;
   data.globalGold = (Number(data.globalGold) || 0) + q.reward;
   D.saveGameData(false);
   q.clear = 1;
-  storeQuests();
+  storeQuests(D);
   return true;
-};
+}

@@ -17,7 +17,6 @@ import {
   reportChanges,
   text,
   type FieldChange,
-  type Problem,
   type Shape,
 } from './fieldCheck.ts';
 

@@ -3,6 +3,7 @@
 // number, the visible width, and the one-time compensation window.
 import { TK } from '../../framework/core/TK.ts';
 import { PressGuard } from '../../framework/core/PressGuard.ts';
+import { CalcUtil } from './CalcUtil.ts';
 import { isAndroid, isIOS } from './platform.ts';
 import type { GameData } from './records.ts';
 
@@ -63,8 +64,19 @@ interface Kit {
 const kit = (): Kit => TK as unknown as Kit;
 
 export const CENTRE = { x: 710, y: 405 };
-const WHITE = 0xffffff;
-const PRESSED = 0x555555;
+/** A button's tint at rest and while pressed. */
+export const WHITE = 0xffffff;
+export const PRESSED = 0x555555;
+export const CLICK_COUNT = 9;
+
+/** The click of a button that acts: one of "button_1.mp3" … "button_9.mp3", each equally likely. */
+export function clickKey(): string {
+  return `button_${CalcUtil.randomNumber(CLICK_COUNT) + 1}.mp3`;
+}
+
+export function playClick(): void {
+  (TK as unknown as { Sound?: { sfxPlay?(key: string): unknown } }).Sound?.sfxPlay?.(clickKey());
+}
 const nothing = (): void => {};
 /** A text of the interface table by its key; empty where the table has none. */
 export const say = (key: string): string => host.getText(key) ?? '';

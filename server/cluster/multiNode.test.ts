@@ -164,16 +164,17 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     const x = await player(nodes[0].url);
     const y = await player(nodes[1].url);
     const { p1, p2 } = await ranked(x, y);
-    // Player 2 gives up; both then claim, and player 1 claims twice.
+    // Player 2 gives up; both then claim, and player 1 claims twice. Player 1 landed no blow: only the one who
+    // gave up loses.
     p2.c.emit('input', build.leave(2));
     expect(await p1.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: 2 });
     p2.c.emit('leave_game', { win: 1 });
     p1.c.emit('leave_game', { win: 1 });
     p1.c.emit('leave_game', { win: 1 });
     expect(await p2.c.next('leave_game')).toEqual({ mmr: 990 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1010 });
-    expect([await mmrOf(p1.user.user_no), await mmrOf(p2.user.user_no)]).toEqual([1010, 990]);
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1000 });
+    expect(await p1.c.next('leave_game')).toEqual({ mmr: 1000 });
+    expect([await mmrOf(p1.user.user_no), await mmrOf(p2.user.user_no)]).toEqual([1000, 990]);
   });
 
   test('a player whose room is on another node drops and comes back through its own node within the grace: its seat, what it missed', async () => {

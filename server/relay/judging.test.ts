@@ -5,53 +5,48 @@
 // of a take) and who plays (a socket's user is fixed once it plays; one account never takes both seats).
 import { afterEach, describe, expect, test } from 'vitest';
 import { matchEnd, matchStart, sceneStart } from '../../game/pvp/shared/duelClock.ts';
-import { build, type PVPMessage } from '../../game/pvp/shared/messages.ts';
-import { dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, type Client } from '../../tests/support/relay/harness.ts';
+import { build } from '../../game/pvp/shared/messages.ts';
+import {
+  dropDraws,
+  meet,
+  P1_CELL,
+  P2_CELL,
+  privateRoom,
+  queued as queuedIn,
+  rankedPair as pairOf,
+  rated,
+  readyDuel,
+  relayAt as relayAtOf,
+  relayedOf,
+  RelayHarness,
+  runningDuel,
+  scripted,
+  settled,
+  signIn,
+  strike,
+} from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
 
-/** A relay on a clock the test moves. */
-async function relayAt(t0: number, draw?: () => number) {
-  const clock = { now: t0 };
-  const started = await h.start({}, { now: () => clock.now, ...(draw ? { draw } : {}) });
-  return { ...started, clock, advance: (ms: number) => (clock.now += ms) };
-}
-
-/** Everything sent before has been handled by the relay and what it relayed has reached both clients. */
-async function settled(...cs: Client[]): Promise<void> {
-  for (const c of cs) await handled(c);
-}
-
-const relayedOf = (c: Client, sub: string, state?: string) => c.all<PVPMessage & { state?: string }>('output').filter((m) => m.sub === sub && (state === undefined || m.state === state));
-
+const relayAt = (t0: number, draw?: () => number) => relayAtOf(h, t0, draw);
 const queued = (url: string) => queuedIn(h, url);
-
-async function rankedPair(url: string) {
-  const x = await queued(url);
-  const y = await queued(url);
-  const [mx] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
-  const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
-  return { p1, p2, room: mx.room as string };
-}
-
-const rated = async (c: Client, claim?: { win: 0 | 1 }) => {
-  c.emit('leave_game', claim);
-  return (await c.next('leave_game')).mmr as number;
-};
+const rankedPair = (url: string) => pairOf(h, url);
 
 describe('when', () => {
   test('70 strongest strikes straight after "Ready", during both countdowns, count nothing: a win claimed then is a give-up', async () => {
     const { url, clock } = await relayAt(1_000_000);
     const { p1, p2 } = await rankedPair(url);
     await readyDuel(p1.c, p2.c);
-    // Hero 2 grade 4 strikes 18; player 2 has 1,200 hit points. 1.2 s of the 9 s of countdowns.
-    for (let i = 0; i < 70; i++) p1.c.emit('input', build.hit(1, 'hit', 18));
+    // Hero 2 grade 4 strikes 6 through its own kind's defence; player 2 has 1,200 hit points. 1.2 s of the 9 s of
+    // countdowns.
+    for (let i = 0; i < 70; i++) strike(p1.c, 1, P1_CELL, 6);
     clock.now += 1200;
     await settled(p1.c, p2.c);
     expect(relayedOf(p2.c, 'Hit')).toEqual([]);
     expect(await rated(p1.c, { win: 1 })).toBe(990);
-    expect(await rated(p2.c, { win: 1 })).toBe(1010);
+    // Player 2 landed no blow: it wins, and rises by nothing.
+    expect(await rated(p2.c, { win: 1 })).toBe(1000);
   });
 
   test('from the end of both countdowns on the relay\'s clock until the match clock\'s end, and never after', async () => {
@@ -69,8 +64,8 @@ describe('when', () => {
     await settled(a, b);
     expect(a.all('output').map((m) => m.sub).filter((s) => !['charData', 'Ready', 'RoomData'].includes(s))).toEqual(['move', 'attack']);
     clock.now = matchStart(readyAt);
-    await meet(a, b);
-    a.emit('input', build.hit(1, 'hit', 6));
+    await meet(a, b, (ms) => (clock.now += ms));
+    strike(a, 1, P1_CELL, 6);
     await settled(a, b);
     expect(relayedOf(b, 'Hit')).toHaveLength(1);
     const refused = server.refusals.count;
@@ -91,14 +86,15 @@ describe('where', () => {
   test('a blow only between fighters in one room; a burn tick only in a room that burns', async () => {
     const { url, clock } = await relayAt(1_000_000, scripted([0.99]));
     const { a, b } = await runningDuel(h, url, undefined, (ms) => (clock.now += ms));
-    a.emit('input', build.hit(1, 'hit', 6));
+    const readyAt = clock.now - matchStart(0);
+    strike(a, 1, P1_CELL, 6);
     b.emit('input', build.hit(2, 'self', 2));
     await settled(a, b);
     expect(relayedOf(b, 'Hit')).toEqual([]);
-    await meet(a, b);
-    a.emit('input', build.hit(1, 'hit', 6));
+    await meet(a, b, (ms) => (clock.now += ms));
+    strike(a, 1, P1_CELL, 6);
     // The first burn, 30 s after the duel scene started: the relay's draw, the last unburnt room, (2, 2).
-    clock.now = sceneStart(clock.now - matchStart(0)) + 30_000;
+    clock.now = sceneStart(readyAt) + 30_000;
     a.emit('input', build.burn(P1_CELL));
     await settled(a, b);
     expect(relayedOf(b, 'burn')).toEqual([{ sub: 'burn', room: { x: 2, y: 2 }, player: 1 }]);
@@ -109,22 +105,28 @@ describe('where', () => {
 });
 
 describe('how often', () => {
-  // The burst of blows a hero may bring at once: strikes per attack × stamina charges, its balls, and 2 for jitter.
+  // The burst of blows a hero may bring at once: strikes per attack × stamina charges and 2 for jitter, after as
+  // many attacks; a satellite hero's balls strike by themselves, each then resting (its dash strikes nothing).
   test.each([
-    ['hero 2 grade 4: a dash strikes once, 3 charges', [1, 3], 5],
-    ['hero 8 grade 2: 5 charges', [7, 1], 7],
-    ['hero 7 grade 3: 4 bullets a shot, 4 charges', [6, 2], 18],
-    ['hero 6 grade 4: 6 charges and 6 balls', [5, 3], 14],
-  ] as const)('%s: blows at once beyond what its attacks can bring are refused, and come back with its stamina', async (_what, pick, burst) => {
+    ['hero 2 grade 4: a dash strikes once, 3 charges', [1, 3], 5, 'blows faster than the hero strikes'],
+    ['hero 8 grade 2: 5 charges', [7, 1], 7, 'blows faster than the hero strikes'],
+    ['hero 7 grade 3: 4 bullets a shot, 4 charges', [6, 2], 18, 'blows faster than the hero strikes'],
+    ['hero 6 grade 4: 6 balls', [5, 3], 8, 'a blow with no attack, cast or shot behind it'],
+  ] as const)('%s: blows at once beyond what its attacks can bring are refused, and come back with its stamina', async (_what, pick, burst, refusal) => {
     const { url, clock, server } = await relayAt(1_000_000);
     const { a, b } = await runningDuel(h, url, [[pick[0], pick[1]], [1, 3]], (ms) => (clock.now += ms));
-    await meet(a, b);
+    await meet(a, b, (ms) => (clock.now += ms));
+    const attacks = () => {
+      for (let i = 0; i < 40; i++) a.emit('input', build.attack(1, { x: 0, y: 0 }, P1_CELL));
+    };
+    attacks();
     for (let i = 0; i < 40; i++) a.emit('input', build.hit(1, 'hit', 1));
     await settled(a, b);
     expect(relayedOf(b, 'Hit')).toHaveLength(burst);
-    expect(server.refusals.report().refused).toEqual({ 'blows faster than the hero strikes': 40 - burst });
+    expect(server.refusals.report().refused).toEqual({ [refusal]: 40 - burst });
     // A second later its stamina has come back a little: a few more.
     clock.now += 1000;
+    attacks();
     for (let i = 0; i < 40; i++) a.emit('input', build.hit(1, 'hit', 1));
     await settled(a, b);
     const more = relayedOf(b, 'Hit').length - burst;
@@ -137,12 +139,11 @@ describe('how often', () => {
     // Hero 11 grade 3: its heal needs a charge of 20 (a tick every half second, one more per strike).
     const { a, b } = await runningDuel(h, url, [[10, 2], [1, 3]], (ms) => (clock.now += ms));
     const start = clock.now;
-    b.emit('input', build.teleport(2, { x: 0, y: 1 }, 'left'));
-    b.emit('input', build.teleport(2, { x: 0, y: 0 }, 'top'));
-    b.emit('input', build.hit(2, 'hit', 6));
-    // Ten heals of 2 with no life steal, and the skill twice a second for 10 s.
+    await meet(a, b, (ms) => (clock.now += ms));
+    strike(b, 2, P1_CELL, 6);
+    // Ten heals of 2 with no life steal, and the skill twice a second for the rest of its first 10 s.
     for (let i = 0; i < 10; i++) a.emit('input', build.hit(1, 'heal', 2));
-    for (let t = 0; t < 10_000; t += 500) {
+    for (let t = clock.now - start; t < 10_000; t += 500) {
       clock.now = start + t;
       a.emit('input', build.skill(1));
       await settled(a);
@@ -158,7 +159,7 @@ describe('how often', () => {
     expect(relayedOf(b, 'Hit', 'heal')).toEqual([build.hit(1, 'heal', 195)]);
     // Strikes fill the gauge sooner: five of them, and the next cast comes 2.5 s earlier.
     const cast = start + 8500;
-    for (let i = 0; i < 5; i++) a.emit('input', build.hit(1, 'hit', 1));
+    for (let i = 0; i < 5; i++) strike(a, 1, P1_CELL, 1);
     clock.now = cast + 5999;
     a.emit('input', build.skill(1));
     await settled(a, b);
@@ -222,7 +223,8 @@ describe('by whom and by what chance', () => {
     // The relay drops a Random Box, then a gamble on the damage, in player 1's room; its outcomes come next.
     const draws = [...dropDraws(54, P1_CELL), 0.1, 0.11, ...dropDraws(82, P1_CELL), 0.2];
     const { url, clock } = await relayAt(1_000_000, scripted(draws));
-    const { a, b } = await runningDuel(h, url, undefined, (ms) => (clock.now += ms));
+    // Against hero 3 grade 1, which has no defence.
+    const { a, b } = await runningDuel(h, url, [[1, 3], [2, 0]], (ms) => (clock.now += ms));
     const scene = clock.now - matchStart(0) + sceneStart(0);
     clock.now = scene + 10_000;
     a.emit('input', build.itemCreate(54, P1_CELL));
@@ -233,10 +235,10 @@ describe('by whom and by what chance', () => {
     a.emit('input', build.itemCreate(82, P1_CELL));
     // A gamble that always doubles, chosen.
     a.emit('input', { ...build.itemGet(1, 1, P1_CELL), draws: [0.99] });
-    await meet(a, b);
+    await meet(a, b, (ms) => (clock.now += ms));
     // The relay's gamble went the reverse way: 18 halved to 9, so a blow of 18 no longer counts.
-    a.emit('input', build.hit(1, 'hit', 18));
-    a.emit('input', build.hit(1, 'hit', 9));
+    strike(a, 1, P1_CELL, 18);
+    strike(a, 1, P1_CELL, 9);
     await settled(a, b);
     // The box gave Iron Boots and a Ruby Necklace, no Necklaces of life.
     expect(relayedOf(b, 'item', 'get').map((m) => (m as { draws?: number[] }).draws)).toEqual([[0.1, 0.11], [0.2]]);

@@ -3,7 +3,7 @@ import { matchStart } from '../../game/pvp/shared/duelClock.ts';
 import { build } from '../../game/pvp/shared/messages.ts';
 import { MemoryDuelStore } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
-import { privateRoom, RelayHarness } from '../../tests/support/relay/harness.ts';
+import { DOOR_WALK_MS, handled, privateRoom, RelayHarness } from '../../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -27,6 +27,8 @@ test('the room is written back to the store for a message that changed it, not f
   h.advance(matchStart(0));
   const before = writes.length;
   for (let i = 0; i < 5; i++) a.emit('input', build.move(1, { x: i, y: 0 }, { x: 0, y: 0 }));
+  await handled(a);
+  h.advance(DOOR_WALK_MS);
   a.emit('input', build.teleport(1, { x: 1, y: 0 }, 'right'));
   await b.next('output', (m) => m.sub === 'teleport');
   expect(b.all('output').filter((m) => m.sub === 'move')).toHaveLength(5);

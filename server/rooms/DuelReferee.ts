@@ -13,7 +13,9 @@ import type { DuelTables } from '../../game/pvp/shared/fighter.ts';
 import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../game/pvp/shared/judge.ts';
 import { drawItemDrop, pickBurnRoom } from '../../game/pvp/shared/mapRules.ts';
 import { MAP_CELLS, type Cell, type PVPMessage } from '../../game/pvp/shared/messages.ts';
-import { newPace, paceBlow, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/shared/pacing.ts';
+import { armAttack, armCast, paceStrike } from '../../game/pvp/shared/armed.ts';
+import { paceDoor, paceTake, passDoor } from '../../game/pvp/shared/doorWalks.ts';
+import { newPace, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/shared/pacing.ts';
 import { planTake, TAKE_DRAWS_MAX, takeDraws } from '../../game/pvp/shared/takes.ts';
 import { seatsTaken, type DuelResult, type Room } from './Room.ts';
 
@@ -43,6 +45,16 @@ const SPAN = 2 ** 47;
 /** A uniform draw in [0, 1) from the system's secure source: no page can foresee the relay's draws. */
 export const secureDraw = (): number => randomInt(SPAN) / SPAN;
 
+/**
+ * Seat `seat` gives up (or goes) while the duel runs: the other wins, and its rating rises only when it had landed
+ * a counted blow, so that a give-up during the countdowns, or before any fight, raises nobody.
+ */
+function gaveUp(room: Room, seat: Seat): DuelResult {
+  const winner = other(seat);
+  const fought = (room.pace?.seats[winner].landed ?? 0) > 0;
+  return fought ? { winner, how: 'gave up' } : { winner, how: 'gave up', unearned: true };
+}
+
 function end(room: Room, result: DuelResult): DuelResult {
   room.phase = 'over';
   room.result = result;
@@ -67,7 +79,7 @@ export class DuelReferee {
     if (overdue) return { ...overdue, reason: 'the clock ran out', late: true };
     if (room.phase === 'over') return late('the duel has ended');
     if (room.phase !== 'running' || !room.count || room.readyAt === null) return drop('no duel runs');
-    if (m.sub === 'leave') return { relay: true, ended: end(room, { winner: other(seat), how: 'gave up' }) };
+    if (m.sub === 'leave') return { relay: true, ended: end(room, gaveUp(room, seat)) };
     if (m.sub === 'timeUp') {
       if (now < matchEnd(room.readyAt) - TIME_UP_EARLY_MS) return drop('the clock has not run out');
       return { relay: true, ended: end(room, { winner: null, how: 'clock' }) };
@@ -77,6 +89,7 @@ export class DuelReferee {
     if (paced) return drop(paced);
     const judged = judge(this.tables, room.count, m);
     if (!judged.ok) return drop(judged.reason);
+    this.counted(room, seat, m, now);
     if (judged.fell === undefined) return RELAY;
     return { relay: true, ended: end(room, { winner: other(judged.fell), how: 'fell' }) };
   }
@@ -90,13 +103,15 @@ export class DuelReferee {
     const p = pace.seats[seat];
     switch (m.sub) {
       case 'Hit':
-        if (m.state === 'hit') return paceBlow(this.tables, me, count.fighters[other(seat)], p, now);
+        if (m.state === 'hit') return paceStrike(this.tables, me, count.fighters[other(seat)], p, now);
         if (m.state === 'self') return paceBurnTick(me, p, pace, m.dmg, now);
         return null;
       case 'skill':
         return skillCasts(this.tables, count, seat) ? paceCast(this.tables, me, p, now) : null;
       case 'status':
         return paceStatus(this.tables, me, p, now);
+      case 'teleport':
+        return paceDoor(this.tables, me, p, m.type, now);
       case 'burn': {
         const unburnt: Cell[] = [];
         for (let y = 0; y < MAP_CELLS; y++) for (let x = 0; x < MAP_CELLS; x++) if (!count.burnt.some((c) => same(c, { x, y }))) unburnt.push({ x, y });
@@ -116,6 +131,10 @@ export class DuelReferee {
           m.room = made.room;
           return null;
         }
+        const early = paceTake(this.tables, me, p, now);
+        if (early) return early;
+        // The fighter walked at its speed before the take until it reached the item.
+        p.fastest = Math.max(p.fastest, me.moveSpeed);
         // The take's outcomes, drawn here for the item it names (a pick-up naming none is refused by the count).
         delete m.draws;
         const item = count.items.find((i) => same(i, m.room) && i.sequence === m.index);
@@ -132,6 +151,31 @@ export class DuelReferee {
       }
       default:
         return null;
+    }
+  }
+
+  /** What the pace follows of a message the count took: what an attack or a cast arms, a door, a blow landed. */
+  private counted(room: Room, seat: Seat, m: PVPMessage, now: number): void {
+    const count = room.count!;
+    const pace = room.pace!;
+    const me = count.fighters[seat];
+    const p = pace.seats[seat];
+    switch (m.sub) {
+      case 'attack':
+        // Attacks sent during the start countdown strike nothing: the fighters stand still until it ends.
+        if (now >= matchStart(room.readyAt!)) armAttack(me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
+        return;
+      case 'skill':
+        if (skillCasts(this.tables, count, seat)) armCast(this.tables, me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
+        return;
+      case 'teleport':
+        passDoor(this.tables, me, p, m.type, now);
+        return;
+      case 'Hit':
+        if (m.state === 'hit') p.landed += 1;
+        return;
+      default:
+        return;
     }
   }
 
@@ -176,7 +220,7 @@ export class DuelReferee {
     const overdue = this.clock(room, now);
     if (overdue) return overdue;
     const tell: PVPMessage = { sub: 'leave', player: (seat + 1) as 1 | 2 };
-    if (room.phase === 'running') return { relay: false, ended: end(room, { winner: other(seat), how: 'gave up' }), tell };
+    if (room.phase === 'running') return { relay: false, ended: end(room, gaveUp(room, seat)), tell };
     if (room.phase === 'over') return { relay: false };
     return { relay: false, tell };
   }

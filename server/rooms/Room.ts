@@ -22,6 +22,8 @@ export type RoomPhase = 'waiting' | 'pairing' | 'running' | 'over';
 export interface DuelResult {
   winner: SeatNo | null;
   how: 'fell' | 'gave up' | 'clock' | 'void';
+  /** A give-up before the winner landed a counted blow: only the leaver's rating moves. */
+  unearned?: boolean;
 }
 
 export interface Room {

@@ -51,7 +51,7 @@ function apart(a: Uint8ClampedArray, b: Uint8ClampedArray): number {
 
 describe('the shipped fonts', () => {
   test.each(FONTS)('%s: no ligature; a text draws the glyphs of its letters, each where the text puts it', (family) => {
-    // The issue's texts and the usual ligature pairs of Latin fonts.
+    // The usual ligature pairs of Latin fonts and words that hold them.
     for (const text of ['fi', 'fl', 'ff', 'ffi', 'ffl', 'five', 'first', 'floor', 'ft', 'st']) {
       for (const size of [20, 40]) {
         const font = `${size}px ${family}`;

@@ -1,19 +1,21 @@
 // The combat test bed with a real fighter: the bed's scene and floor, a `Char` of the chosen hero and grade as
-// the scene's hero, the bullet manager, the stamina bar and refill, and a stand-in enemy manager whose targets
-// take hits the way the hit code hands them over (the call shapes of the enemy manager). Only tests use it: the
-// fighter's own behaviour checked apart from the monsters.
+// the scene's hero, the bullet manager, the stamina bar and refill, and the game's enemy manager, which notes the
+// calls that reach it; its targets are real monsters that stand still. Only tests use it, over the built archive
+// (archiveFixture.ts), which holds the tables.
 import { gameState } from '../../game/state/globals.ts';
 import { kit, type DisplayObject, type Point } from '../../game/combat/display.ts';
 import { projectileManager } from '../../game/combat/bullets/projectileManager.ts';
 import { TK } from '../../framework/core/TK.ts';
 import { FakeObject } from './fakeDisplay.ts';
-import { TestBed, type BedOptions, type BedUnit, type UnitOptions } from './TestBed.ts';
-import { TimeManager } from '../../game/combat/time/TimeManager.ts';
-import type { IngameScene } from '../../game/combat/world/contracts.ts';
+import { TestBed, type BedOptions, type UnitOptions } from './TestBed.ts';
+import type { IngameScene, SceneEnemies } from '../../game/combat/world/contracts.ts';
 import { Char } from '../../game/combat/hero/Char.ts';
 import { charHeadUpDisplay } from '../../game/combat/hero/headUp.ts';
 import { skillCoolTime, staminaCheck } from '../../game/combat/hero/staminaRefill.ts';
-import { heroStrike } from '../../game/combat/hero/strike.ts';
+import { EnemyManager, type EnemyUnit } from '../../game/combat/monsters/EnemyManager.ts';
+import type { Monster } from '../../game/combat/monsters/Monster.ts';
+import type { AnyEnemyRow } from '../../game/combat/monsters/rows.ts';
+import { resource } from '../../game/state/platform.ts';
 
 export interface HeroBedOptions extends BedOptions {
   hero?: number;
@@ -21,93 +23,52 @@ export interface HeroBedOptions extends BedOptions {
   side?: 'Player' | 'Enemy';
   /** Runs after the bed is made and before the fighter (e.g. to load the archive into the resource store). */
   prepare?(bed: TestBed): void;
-  /** The scene's enemy manager in place of the stand-in (the real one, once it exists). */
+  /** Another enemy manager for the scene than the bed's recording one. */
   enemyManager?(scene: IngameScene): unknown;
 }
 
-/** A target of the stand-in: a bed unit with the monster members hit code reads. */
-export type Target = BedUnit & {
-  bodyAttack?: boolean;
-  bodyDmg?: number;
-  isImmortal?: boolean;
-  maxiumDmg?: number;
-  dmgValue: number;
-  getValue(name: string): number;
-};
+/** A target: a real monster of the training dummy's row, standing still, with the life and blows given. */
+export type Target = Monster;
 
 export interface HitRecord {
   unit: unknown;
   dmg: number;
   hits: number;
   fullCharge: boolean;
-  /** What the unit lost (after criticals and the cap); 0 when it took nothing. */
-  dealt: number;
-  critical: boolean;
 }
 
-/** The enemy manager's calls as a stand-in: hits land on bed units, charge the skill, slow and electrocute. */
-export class StandInEnemies {
-  enemyList: Target[] = [];
-  curseValue = 0;
+/** The enemy manager of the game, noting the calls that reach it: hits, slows, lightning and area damage. */
+export class RecordingEnemies extends EnemyManager {
   hits: HitRecord[] = [];
   slows: Array<{ unit: unknown; factor: number; ms: number }> = [];
   lightnings: Array<{ unit: unknown; ms: number; ticks: number; dmg: number }> = [];
+  allDmgCalls: Array<[number, number, string]> = [];
 
-  constructor(private readonly scene: IngameScene) {}
-
-  update(): void {}
-
-  spawnEnemyRoom(): void {}
-
-  monsterHit(unit: unknown, dmg: number, hits = 1, fullCharge = true): void {
-    const t = unit as Target;
-    if (!t || !t.isLive) return;
-    const hero = this.scene.char1 as unknown as Char;
-    const record: HitRecord = { unit, dmg, hits, fullCharge, dealt: 0, critical: false };
-    this.hits.push(record);
-    hero.skill?.skillAmountSet(fullCharge ? 1 : 0.5);
-    if (t.isImmortal) return;
-    if (dmg === -1) {
-      record.dealt = t.hp;
-      t.hp = 0;
-    } else {
-      const { dmg: o, critical } = heroStrike(hero, dmg, t);
-      record.dealt = o;
-      record.critical = critical;
-      t.hp = Math.min(t.maxHp, Math.max(0, t.hp - o));
-    }
-    if (t.hp <= 0) {
-      t.isLive = false;
-      return;
-    }
-    if (t.isHit) TimeManager.setTimeEvent(this.scene.gameTime, 200, () => (t.isHit = false), 1);
-    if (hits - 1 > 0) TimeManager.setTimeEvent(this.scene.gameTime, 100, () => this.monsterHit(unit, dmg, hits - 1, fullCharge), 1);
+  override monsterHit(unit: EnemyUnit, dmg: number, hits = 1, fullCharge = true): void {
+    if (unit?.isLive) this.hits.push({ unit, dmg, hits, fullCharge });
+    super.monsterHit(unit, dmg, hits, fullCharge);
   }
 
-  debuffSlow(unit: unknown, factor: number, ms: number, bullet?: { hitList?: unknown[] }): void {
-    const t = unit as Target;
+  override debuffSlow(unit: EnemyUnit, factor: number, ms: number, bullet?: { hitList?: unknown[] }): void {
     this.slows.push({ unit, factor, ms });
-    t.deburffSpeed = factor;
-    TimeManager.setTimeEvent(this.scene.gameTime, ms, () => (t.deburffSpeed = 1), 1);
-    const struck = bullet?.hitList;
-    if (struck) {
-      TimeManager.setTimeEvent(this.scene.gameTime, 100, () => {
-        const at = struck.indexOf(unit);
-        if (at >= 0) struck.splice(at, 1);
-      }, 1);
-    }
+    super.debuffSlow(unit, factor, ms, bullet);
   }
 
-  lightning(unit: unknown, ms: number, ticks: number, dmg: number): void {
+  override lightning(unit: EnemyUnit, ms: number, ticks: number, dmg: number): void {
     this.lightnings.push({ unit, ms, ticks, dmg });
-    TimeManager.setTimeEvent(this.scene.gameTime, ms, null, ticks, () => this.monsterHit(unit, dmg, 1));
+    super.lightning(unit, ms, ticks, dmg);
+  }
+
+  override allDmg(dmg: number, duration = 0, kind = 'none'): void {
+    this.allDmgCalls.push([dmg, duration, kind]);
+    super.allDmg(dmg, duration, kind);
   }
 }
 
 export class HeroBed {
   readonly bed: TestBed;
   readonly hero: Char;
-  readonly enemies: StandInEnemies;
+  readonly enemies: RecordingEnemies;
   readonly bullets: projectileManager;
   /** Sound effects asked for, in order (Node: a recording mixer stands in). */
   readonly sounds: string[] = [];
@@ -124,8 +85,8 @@ export class HeroBed {
     if (bed.display) this.fakeTextAndSound(bed);
     options.prepare?.(bed);
     const scene = bed.scene;
-    this.enemies = new StandInEnemies(scene);
-    const manager = options.enemyManager ? options.enemyManager(scene) : this.enemies;
+    this.enemies = new RecordingEnemies(scene);
+    const manager = options.enemyManager ? (options.enemyManager(scene) as SceneEnemies) : this.enemies;
     scene.enemyManager = manager;
     bed.floor.enemyManager = manager;
     this.bullets = new projectileManager(scene as never);
@@ -155,17 +116,28 @@ export class HeroBed {
     return this.bed.scene;
   }
 
-  /** An enemy in the hero's room, filed in the grid and listed by the stand-in (bed units, not monsters). */
+  /**
+   * A monster in the hero's room, filed in the grid: the training dummy's row (it neither walks nor attacks) with
+   * the life, blow (`dmg`, 5 by default), contact damage and body circle given.
+   */
   target(o: UnitOptions & { dmg?: number; bodyAttack?: boolean; bodyDmg?: number; isAttack?: boolean; isImmortal?: boolean } = {}): Target {
-    const unit = this.bed.makeUnit({ camp: 'enemy', type: 'monster', ...o }) as Target;
-    unit.dmgValue = o.dmg ?? 5;
-    unit.getValue = (name: string) => (name === 'dmg' ? unit.dmgValue : 0);
-    if (o.bodyAttack !== undefined) unit.bodyAttack = o.bodyAttack;
-    if (o.bodyDmg !== undefined) unit.bodyDmg = o.bodyDmg;
-    if (o.isAttack !== undefined) unit.isAttack = o.isAttack;
-    if (o.isImmortal !== undefined) unit.isImmortal = o.isImmortal;
-    this.enemies.enemyList.push(unit);
-    return unit;
+    const room = o.room ?? this.hero.nowRoom ?? this.bed.floor.room[0]![0]!;
+    const row = resource<AnyEnemyRow[]>('mob_tuto.json')?.find((r) => r.name === 'dummy');
+    if (!row) throw new Error('The hero bed needs the tables of the archive (mob_tuto.json) for its targets.');
+    const x = o.x ?? room.x;
+    const y = o.y ?? room.y;
+    const m = this.enemies.spawnEnemy({ mobName: row, x, y, skip: true, index: 1, parent: null, type: o.type ?? 'monster' });
+    if (!m) throw new Error('The training dummy could not be made.');
+    m.nowRoom = room;
+    m.maxHp = m.hp = o.hp ?? 100;
+    m.dmg = [o.dmg ?? 5];
+    m.sprite.collisionDiameter = o.diameter ?? 60;
+    if (o.bodyAttack !== undefined) m.bodyAttack = o.bodyAttack;
+    if (o.bodyDmg !== undefined) m.bodyDmg = o.bodyDmg;
+    if (o.isAttack !== undefined) m.isAttack = o.isAttack;
+    if (o.isImmortal !== undefined) m.isImmortal = o.isImmortal;
+    if (o.file !== false) this.bed.floor.tileInputData(x, y, m);
+    return m;
   }
 
   /** A pause for a reason such as the option window: the scene holds the hero's dash and animation. */

@@ -1,5 +1,6 @@
-// The combat test bed: a small run scene (`BedScene`) and floor (`BedFloor`) that provide every member of the
-// run-scene contract that combat reads, with stand-ins for what later combat work fills in; an injected wall clock
+// The combat test bed: a run scene (`BedScene`, on the run scenes' own base) and a small floor (`BedFloor`) that
+// provide every member of the run-scene contract that combat reads, with stand-ins for the managers a test does
+// not bring (the enemy manager, the bullets, the HUD's drawing); an injected wall clock
 // (game time follows from it as in the run scenes: the wall clock minus the run's start, pauses excluded); the one
 // random source, seeded; and a frame driver that plays the story run's own list of frame steps over the bed's scene.
 // It runs in Node over the thin display fake, and in the browser over the real framework (pixel tests).
@@ -19,12 +20,16 @@ import { kit, type DisplayObject, type Point } from '../../game/combat/display.t
 import { ShadowAnimation, type ShadowSprite } from '../../game/combat/effects/ShadowAnimation.ts';
 import { VFXManager } from '../../game/combat/effects/VFXManager.ts';
 import { TimeManager } from '../../game/combat/time/TimeManager.ts';
-import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene, RoomBox, TileOps } from '../../game/combat/world/contracts.ts';
-import { entryPoint, geometryOf } from '../../game/combat/world/geometry.ts';
+import type { CombatUnit, DungeonRoomLike, DungeonType, IngameDungeon, RoomBox, SceneBullets, SceneEnemies, TileOps } from '../../game/combat/world/contracts.ts';
+import { ROOM_H, ROOM_STEP_X, ROOM_STEP_Y, ROOM_W } from '../../game/combat/world/geometry.ts';
 import { attachTileGrid, unfiled } from '../../game/combat/world/TileGrid.ts';
 import { frameSteps, playFrame, type FrameStep } from '../../game/run/scene/frameSteps.ts';
-import { RUN_PROFILES } from '../../game/run/scene/OriginScene.ts';
+import { OriginScene, RUN_PROFILES } from '../../game/run/scene/OriginScene.ts';
+import type { Pressable, TextObject } from '../../game/run/scene/runKit.ts';
 import { FakeDisplay } from './fakeDisplay.ts';
+import { DataManager } from '../../game/state/DataManager.ts';
+import { duelMessages } from '../../game/pvp/duel/duelMessages.ts';
+import type { PlayerNo } from '../../game/pvp/shared/messages.ts';
 
 /** A step of the bed's frame: the run scene's own, or one a test adds (see `addStep`). */
 export type { FrameStep, StepPhase } from '../../game/run/scene/frameSteps.ts';
@@ -59,7 +64,7 @@ export interface UnitOptions {
   shadow?: boolean;
 }
 
-/** A unit of the bed: the contract's fields with a shadowed sprite; later work adds its own members. */
+/** A unit of the bed: the contract's fields with a shadowed sprite; a test adds the members it needs. */
 export type BedUnit = CombatUnit & {
   sprite: ShadowSprite & CombatUnit['sprite'];
   [member: string]: unknown;
@@ -70,17 +75,16 @@ export type BedHero = BedUnit & {
   isCoolTime: boolean;
   canAttack: number;
   maxCanAttack: number;
+  recovery: number;
   charUpdate(target: Point): void;
   gamePause(on: boolean): void;
   init(x: number, y: number): void;
 };
 
-const ROOM_W = 1312;
-const ROOM_H = 728;
 
 export function bedRoom(col: number, row: number, roomType = 'Nomal'): DungeonRoomLike {
   return {
-    x: 2176 * col, y: 1152 * row, defaultWidth: ROOM_W, defaultHeight: ROOM_H, dataX: col, dataY: row,
+    x: ROOM_STEP_X * col, y: ROOM_STEP_Y * row, defaultWidth: ROOM_W, defaultHeight: ROOM_H, dataX: col, dataY: row,
     roomType, roomClear: false, enemyCount: 0, defaultCount: 0, itemList: [],
   };
 }
@@ -90,6 +94,7 @@ export function standInEnemyManager() {
   return {
     enemyList: [] as CombatUnit[],
     spawned: [] as Array<{ room: DungeonRoomLike; type: string }>,
+    monsterHit(): void {},
     update(): void {},
     spawnEnemyRoom(room: DungeonRoomLike, type: string): void {
       this.spawned.push({ room, type });
@@ -102,7 +107,7 @@ export class BedFloor implements IngameDungeon {
   mapX: number;
   mapY: number;
   room: DungeonRoomLike[][];
-  enemyManager: unknown;
+  enemyManager: SceneEnemies;
   store: unknown = undefined;
   miniMap: unknown = undefined;
   StageGold = { min: 20, max: 50 };
@@ -133,7 +138,7 @@ export class BedFloor implements IngameDungeon {
   /** Every frame of live play: the floor files the hero, then the enemies act. */
   roomActive(player: CombatUnit): void {
     if (player?.sprite) this.tileInputData(player.sprite.x, player.sprite.y, player);
-    (this.enemyManager as { update?(): void })?.update?.();
+    this.enemyManager?.update?.();
   }
 
   roomEvent(): void {
@@ -157,77 +162,36 @@ export class BedFloor implements IngameDungeon {
   }
 }
 
-export class BedScene implements IngameScene {
-  dungeonType: DungeonType;
-  char1!: BedHero;
-  dungeonManager!: BedFloor;
-  enemyManager: unknown;
-  projectileManager: unknown = { update(): void {}, setPause(): void {} };
-  vfxManager!: VFXManager;
-  itemManager: unknown = undefined;
-  activeItemManager: unknown = undefined;
-  gameTime = 0;
-  startTime = 0;
-  pauseTime = 0;
-  pause = false;
-  gameStart = true;
-  moreSpawn = 0;
-  coin = 0;
-  coolTimer = 0;
-  attackJoystickDown = false;
-  joystickDown = false;
-  mousePointPosition: Point = { x: 710, y: 405 };
-  UI: DisplayObject[] = [];
-  cont!: DisplayObject;
-  hpCont!: DisplayObject;
-  charCont!: DisplayObject;
-  wayPoint!: DisplayObject;
-  rightCont!: DisplayObject;
-  charHpSprite!: DisplayObject;
-  charHpSpriteBack!: DisplayObject;
-  charHpText!: DisplayObject & { text: string };
-  lifeCount!: DisplayObject & { text: string };
-  staminaBar: DisplayObject[] = [];
-  staminaBarBack: DisplayObject[] = [];
-  staminaIcon?: DisplayObject;
-  /** What the stand-ins were asked: head-up texts, drops, rage counts, results. */
+/**
+ * The run scene of the bed: the run scenes' own base, whose clocks read the bed's wall clock (`env.now`), with
+ * the HUD calls that the bed does not draw recorded instead (head-up texts, drops, coins, rage counts, results).
+ */
+export class BedScene extends OriginScene {
+  declare char1: BedHero;
+  declare dungeonManager: BedFloor;
+  override projectileManager: SceneBullets | undefined = { update(): void {}, setPause(): void {} };
+  // The HUD objects the bed always makes.
+  declare wayPoint: DisplayObject;
+  declare charHpSprite: DisplayObject;
+  declare charHpSpriteBack: DisplayObject;
+  declare charHpText: TextObject;
+  declare lifeCount: DisplayObject & { text: string };
+  /** What the scene was asked to show: head-up texts, drops, rage counts, results, coin changes. */
   record = { headUps: [] as string[], drops: [] as unknown[][], stacks: [] as number[], results: [] as string[], coins: [] as number[] };
-  radianCheck: Geometry['radianCheck'];
-  polarCoordinate: Geometry['polarCoordinate'];
-  coordinateDistance: Geometry['coordinateDistance'];
-  inRoom: Geometry['inRoom'];
 
-  constructor(
-    private readonly wall: () => number,
-    dungeonType: DungeonType,
-  ) {
+  constructor(dungeonType: DungeonType) {
+    super();
     this.dungeonType = dungeonType;
-    const geo = geometryOf(() => this.dungeonManager.roomSize());
-    this.radianCheck = geo.radianCheck;
-    this.polarCoordinate = geo.polarCoordinate;
-    this.coordinateDistance = geo.coordinateDistance;
-    this.inRoom = geo.inRoom;
+    this.gameStart = true;
+    this.bindGeometry();
   }
 
-  /** The fighters of the frame: the bed's hero. */
-  fightersLive(): boolean {
-    return this.char1?.isLive === true;
-  }
+  // The bed's hero stand-in has no stamina: `HeroBed` puts the real refill back with its fighter.
+  override staminaCheck(): void {}
 
-  fightersUpdate(): void {
-    this.char1.charUpdate(this.mousePointPosition);
-  }
+  override skillCoolTime(): void {}
 
-  /** Game time: the wall clock minus the run's start. */
-  timeCalc(): void {
-    this.gameTime = this.wall() - this.startTime;
-  }
-
-  staminaCheck(): void {}
-
-  skillCoolTime(): void {}
-
-  charHeadUpDisplay(textKey: string): void {
+  override charHeadUpDisplay(textKey: string): void {
     this.record.headUps.push(textKey);
   }
 
@@ -238,7 +202,7 @@ export class BedScene implements IngameScene {
     this.record.coins.push(delta);
   }
 
-  itemCreate(...args: unknown[]): void {
+  override itemCreate(...args: unknown[]): void {
     this.record.drops.push(args);
   }
 
@@ -248,31 +212,6 @@ export class BedScene implements IngameScene {
 
   popUpResult(state: string): void {
     this.record.results.push(state);
-  }
-
-  changeRoom(x: number, y: number, side: string): void {
-    const entry = entryPoint(side, x, y);
-    this.char1.init(entry.at.x, entry.at.y);
-    this.mousePointPosition = { ...entry.target };
-  }
-
-  setcameraTarget(): void {
-    this.vfxManager.eventSet('CameraMove', { duration: 250, circle: 1 });
-  }
-
-  gamePause(on: boolean, reason?: string): void {
-    const g = gameState();
-    g.pause = on;
-    if (on) {
-      this.pauseTime = this.wall();
-    } else {
-      const length = this.wall() - this.pauseTime;
-      if (this.char1?.isCoolTime) this.coolTimer += length;
-      this.startTime += length;
-    }
-    if (reason !== undefined && reason !== 'EndGame') this.char1?.gamePause?.(on);
-    this.dungeonManager?.setPause(on);
-    (this.projectileManager as { setPause?(on: boolean): void })?.setPause?.(on);
   }
 }
 
@@ -314,8 +253,14 @@ export class TestBed {
     TimeManager.init();
 
     const { Container, Sprite } = kit();
-    const scene = new BedScene(clock, options.dungeonType ?? 'Test');
+    const scene = new BedScene(options.dungeonType ?? 'Test');
     this.scene = scene;
+    if (scene.rules.duel) {
+      // The duel's own messages, sent as the page's connection sends them unless a test gives the scene a `send`.
+      const sender = scene as BedScene & { send?(m: unknown): void };
+      sender.send ??= (m) => (DataManager as unknown as { emitSocket?(e: string, p: unknown): void }).emitSocket?.('input', m);
+      scene.duel = duelMessages(sender, () => DataManager.player as PlayerNo);
+    }
     scene.cont = new Container('field', { inCamera: true });
     scene.charCont = new Container('charCont', { attach: 'field', zOrder: -2 });
     scene.hpCont = new Container('hpCont', { zOrder: -10 });
@@ -324,10 +269,10 @@ export class TestBed {
     scene.pauseTime = 0;
     scene.charHpSpriteBack = new Sprite(null, { attach: 'hpCont' });
     scene.charHpSprite = new Sprite(null, { attach: 'hpCont' });
-    scene.charHpText = Object.assign(new Sprite(null, { attach: 'hpCont' }), { text: '' });
+    scene.charHpText = Object.assign(new Sprite(null, { attach: 'hpCont' }), { text: '', style: {} });
     scene.lifeCount = Object.assign(new Sprite(null, { attach: 'hpCont', visible: false }), { text: '' });
     scene.wayPoint = new Sprite(null, { attach: 'charCont', visible: false });
-    scene.rightCont = new Sprite(null, { attach: 'hpCont', x: 1400, y: 0.15 * 810 });
+    scene.rightCont = new Sprite(null, { attach: 'hpCont', x: 1400, y: 0.15 * 810 }) as Pressable;
     scene.vfxManager = new VFXManager(scene);
     this.floor = new BedFloor(scene, options.cols ?? 1, options.rows ?? 1);
     scene.dungeonManager = this.floor;
@@ -351,6 +296,7 @@ export class TestBed {
       isCoolTime: false,
       canAttack: 3,
       maxCanAttack: 3,
+      recovery: 0,
       charUpdate(): void {},
       gamePause(): void {},
       init(this: BedUnit, x: number, y: number): void {

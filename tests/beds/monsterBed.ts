@@ -136,11 +136,12 @@ export class MonsterBed {
       };
       scene.projectileManager = real;
     } else {
-      scene.projectileManager = {
+      const recording = {
         createProjectile: (shooter: unknown, opts: Record<string, unknown>) => this.shots.push({ shooter, options: opts }),
         update() {},
         setPause() {},
       };
+      scene.projectileManager = recording;
     }
     this.em = new EnemyManager(scene);
     scene.enemyManager = this.em;
@@ -169,6 +170,7 @@ export class MonsterBed {
         t.text = text;
         t.style = { ...o };
         t.height = Number(o.fontSize ?? 20);
+        // biome-ignore lint/correctness/noConstructorReturn: the fake's text is a fake sprite carrying a text.
         return t as unknown as object;
       }
     };

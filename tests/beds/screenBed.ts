@@ -10,9 +10,6 @@ import { gameState } from '../../game/state/globals.ts';
 import { env } from '../../game/state/host.ts';
 import { defaultData, type GameData } from '../../game/state/records.ts';
 import { MemoryStore } from '../../game/state/storage.ts';
-import '../../game/state/ads.ts';
-import '../../game/state/services.ts';
-import '../../game/state/duelConnection.ts';
 import type { DungeonType } from '../../game/combat/world/contracts.ts';
 import { OriginScene } from '../../game/run/scene/OriginScene.ts';
 import { PauseScreen } from '../../game/run/screens/PauseScreen.ts';
@@ -142,7 +139,7 @@ export class RunBed extends OriginScene {
     this.makeContainers();
     this.char1 = (o.hero ?? bedHero()) as never;
     this.dungeonManager = { bossHuntData: o.bossHuntData ?? [], maxFloor: o.maxFloor ?? (o.stage === 0 ? 1 : 10), roomActive() {}, roomEvent() {} } as never;
-    this.enemyManager = { curseValue: 2 };
+    this.enemyManager = { curseValue: 2 } as never;
     this.resurrect = true;
     this.gameStart = true;
     this.pauseScreen = new PauseScreen(this as never);

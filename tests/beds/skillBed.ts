@@ -1,6 +1,6 @@
 // Node tests only: fighters with their skill on the test bed from the real tables and sheets, with what the display
 // fake lacks for the skill (a vector pen that records its drawing, pointer handlers kept on objects), the key X
-// pressed as the page would, quest counts recorded and an enemy manager that also hits everything at once.
+// pressed as the page would and quest counts recorded.
 import { afterEach, vi } from 'vitest';
 import '../../framework/ui/Keyboard.ts';
 import { TK } from '../../framework/core/TK.ts';
@@ -55,12 +55,6 @@ export function skillBeds(): (o?: HeroBedOptions & { phone?: boolean }) => HeroB
         o.prepare?.(bed);
       },
     });
-    const enemies = b.enemies as typeof b.enemies & { allDmg?: unknown; allDmgCalls?: unknown[][] };
-    enemies.allDmgCalls = [];
-    enemies.allDmg = (amount: number, duration: number, kind: string) => {
-      enemies.allDmgCalls!.push([amount, duration, kind]);
-      for (const u of [...enemies.enemyList]) if (!u.isHit && !u.isImmortal) enemies.monsterHit(u, amount, 1, false);
-    };
     return Object.assign(b, { quests });
   };
 }

@@ -2,7 +2,6 @@ import { describe, expect, test } from 'vitest';
 import { ACHIEVEMENT_TABLE, LEADERBOARD_TABLE, type AchievementTable, type LeaderboardTable } from '../../data/types/leaderboard.ts';
 import { STAGE_DATA_LIST } from '../../game/run/floor/floorRules.ts';
 import { DataManager } from '../../game/state/DataManager.ts';
-import '../../game/state/services.ts';
 import { isInt, isLocalised, readData, rowFaults } from './tableRules.ts';
 
 const boards = readData<LeaderboardTable>(LEADERBOARD_TABLE);

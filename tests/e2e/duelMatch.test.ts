@@ -5,9 +5,10 @@
 // relay's answer stored, and the way back to the title; a give-up; a page closed mid-duel, which the other page wins
 // once the relay has waited for it, its rating moved; a connection dropped mid-duel that comes back into the same
 // duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
-// The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`), long
-// walks are sent as walk targets instead of steered with the stick, and the match's clock is moved forward on the
-// relay and both pages alike instead of being waited for.
+// The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`; never
+// while a fighter walks through doors or to an item, which the relay times by the walk), long walks are sent as
+// walk targets instead of steered with the stick, and the match's clock is moved forward on the relay and both
+// pages alike instead of being waited for.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
@@ -99,8 +100,26 @@ async function steerTo(p: DuelPhone, world: { x: number; y: number }, done: (v: 
   });
 }
 
+/**
+ * Runs a walk of the phone's fighter at a phone's own pace, its frames no faster than 60 a second: the relay takes a
+ * door or a pick-up no sooner than the fighter walks there, on its own clock.
+ */
+async function atWalkingPace<T>(p: DuelPhone, walk: () => Promise<T>): Promise<T> {
+  const asked = await p.framesAsked();
+  await p.phonePace();
+  try {
+    return await walk();
+  } finally {
+    await p.fastFrames(asked);
+  }
+}
+
 /** Steers the phone's fighter door by door into the room at `cell` (columns first); the duel's end stops it. */
-async function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<DuelView> {
+function goToRoom(p: DuelPhone, cell: { x: number; y: number }): Promise<DuelView> {
+  return atWalkingPace(p, () => doorByDoor(p, cell));
+}
+
+async function doorByDoor(p: DuelPhone, cell: { x: number; y: number }): Promise<DuelView> {
   let v = await p.duel();
   for (let step = 0; step < 6 && !sameCell(v.me.room, cell) && !v.result; step++) {
     const here = v.me.room;
@@ -295,7 +314,7 @@ describe('a duel between two phones', () => {
     const side = before.x < 2 ? 'right' : 'left';
     const door = s2.rooms.find((r) => sameCell(r, before))!.doors.find((d) => d.type === side)!;
     // Steered by its walk target, so that slow frames on a loaded machine cannot carry it on through the next door.
-    const through = await steerTo(two, door, (v) => !sameCell(v.me.room, before));
+    const through = await atWalkingPace(two, () => steerTo(two, door, (v) => !sameCell(v.me.room, before)));
     expect(through.me.room).toEqual(door.to);
     await vi.waitFor(async () => expect((await one.duel()).them.room).toEqual(door.to), SETTLE);
     await vi.waitFor(async () => {
@@ -319,7 +338,7 @@ describe('a duel between two phones', () => {
     const drop = (await one.duel()).items.at(-1)!;
     await Promise.all([watchBursts(one), watchBursts(two)]);
     await goToRoom(one, drop);
-    const taken = await one.walkTo({ x: 2176 * drop.x, y: 1152 * drop.y }, (v) => v.takes.length > 0);
+    const taken = await atWalkingPace(one, () => one.walkTo({ x: 2176 * drop.x, y: 1152 * drop.y }, (v) => v.takes.length > 0));
     expect(taken.banners).toBe(taken.takes.length);
     await vi.waitFor(async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
@@ -552,12 +571,14 @@ describe('a duel between two phones', () => {
     phones = [a];
     await vi.waitFor(async () => expect((await a.duel()).notice).toBe('The opponent is reconnecting...'), SETTLE);
     expect((await a.duel()).result).toBeNull();
-    // The relay keeps the seat for its grace period (10 s), on its own clock.
+    // The relay keeps the seat for its grace period (10 s), on its own clock. No blow was struck: the win raises
+    // nobody, and the panel shows the rating as it stands.
     relay!.advance(10_000);
-    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore + 10) }), SETTLE);
+    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore) }), SETTLE);
+    expect((await a.duel()).result!.arrow).toBeUndefined();
     await leaveByResult(a);
     await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), SETTLE);
-    await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore + 10), SETTLE);
+    await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore), SETTLE);
     expect(a.errors).toEqual([]);
   });
 

@@ -7,8 +7,8 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
-import { PLAY_DESKTOP, seedStorage, servedPage } from '../support/servedPage.ts';
-import { FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
+import { desktopPage as openDesktop, FULL_DESKTOP, PLAY_DESKTOP, seedStorage, servedPage } from '../support/servedPage.ts';
+import { type FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
 import { RelayHarness } from '../support/relay/harness.ts';
 import { pressUntil } from '../support/gameClock.ts';
 import { startStoryRun } from '../support/scriptedPlayer.ts';
@@ -16,15 +16,8 @@ import { startStoryRun } from '../support/scriptedPlayer.ts';
 const served = servedPage();
 const REFERENCE = 'tests/e2e/reference/title-desktop.png';
 
-/** A desktop page with these keys stored before its first load. */
-async function desktopPage(stored: Record<string, string> = {}): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await seedStorage(page, stored);
-  await page.goto(`${served.url}/`);
-  return { page, errors };
-}
+/** A full-size desktop page with these keys stored before its first load. */
+const desktopPage = (stored: Record<string, string> = {}) => openDesktop(served, { viewport: FULL_DESKTOP, stored, title: false });
 
 /** The title built, its record adopted and the loading overlay gone. */
 async function titleReady(page: Page): Promise<void> {

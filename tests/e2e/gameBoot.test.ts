@@ -8,7 +8,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { freePort } from '../support/preview.ts';
 import { seedStorage, servedPage } from '../support/servedPage.ts';
-import { FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
+import { type FakeHostPage, newPhonePage } from '../support/fakeHost.ts';
 import { listAssetFiles } from '../../tools/assetIndex.ts';
 import { FONT_FILES, assetLists } from '../../game/app/assets.ts';
 

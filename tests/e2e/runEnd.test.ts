@@ -4,22 +4,16 @@
 // its main-menu button leads back to the menus.
 import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { PLAY_DESKTOP, servedPage } from '../support/servedPage.ts';
+import { desktopPage as openDesktop, servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, startStoryRun, type Point } from '../support/scriptedPlayer.ts';
 import { gemReward } from '../../game/run/screens/rewards.ts';
 import { FPS, pressUntil, untilFrames, waitFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 
+/** A desktop page with the debug keys on. */
 async function desktopPage(): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await served.browser.newContext({ viewport: PLAY_DESKTOP })).newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${served.url}/?debug`);
-  await page.waitForFunction(() => {
-    const w = window as any;
-    return w.TK?._stepsRun.has(7) && w.TK.Scene.current.name === 'Title' && !!w.DataManager.data;
-  });
+  const { page, errors } = await openDesktop(served, { query: '?debug' });
   // A player who has done the tutorial and has stage 1 open.
   await page.evaluate(() => {
     const d = (window as any).DataManager.data;

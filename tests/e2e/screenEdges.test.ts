@@ -2,8 +2,10 @@
 // shape: a 19.5:9 phone's (844 × 390), a very wide window (1280 × 500), 16:9 (1280 × 720) and 4:3 (1024 × 768).
 // One page is resized through the shapes on each screen (the title, hero selection, stage selection, a story run,
 // the preview arena); at each shape every named object must lie inside the canvas, be drawn across its box and keep
-// to its side, and the buttons must answer a mouse press given there. `npm run screenshots` (SCREENSHOTS=1) also
-// keeps a picture of each screen at 844 × 390, 1280 × 720 and 1024 × 768 in the reference folder.
+// to its side, and the buttons must answer a mouse press given there; and every control and label the screen
+// shows (the codex open too) lies inside what the screen shows, takes its press and is drawn. `npm run
+// screenshots` (SCREENSHOTS=1) also keeps a picture of each screen at 844 × 390, 1280 × 720 and 1024 × 768 in the
+// reference folder.
 import { describe, expect, test } from 'vitest';
 import { desktopPage, servedPage } from '../support/servedPage.ts';
 import { startStoryRun } from '../support/scriptedPlayer.ts';
@@ -29,6 +31,7 @@ import {
   textsKeepWidths,
   titleWatch,
   tutorialEdges,
+  unseen,
   until,
   writeScreens,
   type W,
@@ -38,19 +41,22 @@ const served = servedPage();
 
 describe('a desktop window of every shape', () => {
   test('the title, hero selection, stage selection, a story run and the preview arena show every edge control; each answers its press', async () => {
-    const { page, errors } = await desktopPage(served, SHAPES[0]);
+    const { page, errors } = await desktopPage(served, { viewport: SHAPES[0] });
     await titleReady(page);
     const title = titleWatch();
     for (const shape of SHAPES) {
       await reshape(page, shape);
       if (pictured(shape)) await keepPicture(page, 'title');
+      expect(await unseen(page), `the title's controls and labels at ${at(shape)}`).toEqual([]);
       await titleEdges(page, shape, 'mouse', title);
     }
 
-    // Hero selection, with gems enough for the artifact draw's price.
+    // Hero selection, with gems enough for the artifact draw's price and a drawn artifact kept: its ability panel
+    // with the redraw button stands on the draw's stand at the right edge.
     await page.evaluate(() => {
       const w = window as W;
       w.DataManager.data.globalGold = 5000;
+      w.DataManager.data.getArtifact = 3;
       w.TK.Scene.change('Main');
     });
     const heroes = heroesWatch();
@@ -58,6 +64,7 @@ describe('a desktop window of every shape', () => {
       await reshape(page, shape);
       if (pictured(shape)) await keepPicture(page, 'heroes');
       expect(await missing(page, HEROES, heroes, at(shape)), `hero selection at ${at(shape)}`).toEqual([]);
+      expect(await unseen(page), `hero selection's controls and labels at ${at(shape)}`).toEqual([]);
       await press(page, 'helpBtn');
       await until(page, 's.helpScreen?.shown === true', `the help list at ${at(shape)}`);
       await act(page, 's.helpScreen.visibleScreen(false)');
@@ -66,11 +73,13 @@ describe('a desktop window of every shape', () => {
       await press(page, 'statIcons.0.pSprite');
       await until(page, 's.bubble.visible === false', `the stat's name hidden at ${at(shape)}`);
       await press(page, 'dictionaryBtn');
-      await until(page, 's.itemDictonary?.mask.visible === true', `the codex at ${at(shape)}`);
+      await until(page, 's.itemDictonary?.mask.visible === true && s.itemDictonary.mask.scale.x === 1', `the codex at ${at(shape)}`);
+      if (pictured(shape)) await keepPicture(page, 'codex');
+      expect(await unseen(page), `the codex's tabs and entries at ${at(shape)}`).toEqual([]);
       await act(page, 's.itemDictonary.visibleScreen(false)');
       await until(page, 's.itemDictonary.mask.visible === false', 'the codex closed');
-      await press(page, 'drawArtifact.box');
-      await until(page, 's.priceBackdrop.visible === true', `the artifact draw's price at ${at(shape)}`);
+      await press(page, 'drawArtifact.drawButton');
+      await until(page, 's.priceBackdrop.visible === true', `the artifact redraw's price at ${at(shape)}`);
       await act(page, 's.closePrice()');
       await press(page, 'backBtn');
       await until(page, "w.TK.Scene.current.name === 'Title'", `hero selection's back button at ${at(shape)}`);
@@ -85,6 +94,7 @@ describe('a desktop window of every shape', () => {
       await reshape(page, shape);
       if (pictured(shape)) await keepPicture(page, 'stages');
       expect(await missing(page, STAGES, stages, at(shape)), `stage selection at ${at(shape)}`).toEqual([]);
+      expect(await unseen(page), `stage selection's controls and labels at ${at(shape)}`).toEqual([]);
       await press(page, 'questButton');
       await until(page, 's.quest.screen.visible === true', `stage selection's quests at ${at(shape)}`);
       await act(page, 's.quest.questVisible(false)');
@@ -98,6 +108,7 @@ describe('a desktop window of every shape', () => {
     for (const shape of SHAPES) {
       await reshape(page, shape);
       if (pictured(shape)) await keepPicture(page, 'run');
+      expect(await unseen(page), `the story run's controls and labels at ${at(shape)}`).toEqual([]);
       await runEdges(page, shape, 'mouse', run);
     }
     // The preview arena keeps the run's hit-point block and skill button at the edges.
@@ -112,6 +123,7 @@ describe('a desktop window of every shape', () => {
     for (const shape of SHAPES) {
       await reshape(page, shape);
       expect(await missing(page, arena, arenaSides, at(shape)), `preview arena at ${at(shape)}`).toEqual([]);
+      expect(await unseen(page), `the preview arena's controls and labels at ${at(shape)}`).toEqual([]);
       await rightAnchorKept(page, `the preview arena at ${at(shape)}`);
     }
     // The tutorial, begun at 16:9: its right anchor and the guide's catcher follow the window to every shape.

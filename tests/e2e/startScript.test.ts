@@ -96,7 +96,9 @@ const page = (port: number, path = '/') => fetch(`http://127.0.0.1:${port}${path
 describe('`npm start`', () => {
   test('says each step, serves the page with its icon, keeps it served while its relay is started again, and stops whole on Ctrl-C', async () => {
     // A stale page would be built again into the folder that every whole-page test serves, under their feet.
-    const built = (await import(join(root, 'tools/builtPage.mjs') as string)) as { pageStale(): boolean };
+    // Stale packages would be installed again (npm ci) under every other test of the run.
+    const built = (await import(join(root, 'tools/builtPage.mjs') as string)) as { pageStale(): boolean; packagesStale(): boolean };
+    expect(built.packagesStale(), 'the packages are installed from the current lock file before this test (npm ci)').toBe(false);
     expect(built.pageStale(), 'the page is built before this test (node tools/pretest.mjs)').toBe(false);
     const [port, relayPort] = [await freePort(), await freePort()];
     const data = mkdtempSync(join(tmpdir(), 'start-script-'));

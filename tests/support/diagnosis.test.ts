@@ -44,6 +44,7 @@ function fakePage(): Page & { shots: string[] } {
       vi.stubGlobal('window', { TK: { _loopCount: 18_013, _userPause: false, Scene: { current: { name: 'RogueLike' }, data: { RogueLike: scene } }, Camera: { x: 0, y: 0 } }, G: { pause: false, stageLevel: 1 } });
       try {
         // As Playwright does: the function's text runs in the page.
+        // biome-ignore lint/security/noGlobalEval: the function's own text, as a page would run it.
         return JSON.parse(JSON.stringify((0, eval)(`(${fn.toString()})`)()));
       } finally {
         vi.unstubAllGlobals();

@@ -150,6 +150,10 @@ export interface DuelPhone {
    * loaded machine's slow display does not hold the duel back; 0 stops it.
    */
   fastFrames(perSecond: number): Promise<void>;
+  /** The frames a second `fastFrames` last asked for (0: the page's own). */
+  framesAsked(): Promise<number>;
+  /** Runs the page's frames at a phone's pace, 60 a second, however seldom a loaded machine draws (`fastFrames` ends it). */
+  phonePace(): Promise<void>;
   /** Holds the move stick toward a world point until `done` says so (or the fighter is within 40 units). */
   walkTo(world: { x: number; y: number }, done?: (v: DuelView) => boolean, frames?: number): Promise<DuelView>;
   /** Drags the attack stick toward a world point and lets it go. */
@@ -364,6 +368,7 @@ export async function duelPhone(browser: Browser, url: string, relay: { rows: Re
       await page.evaluate((n) => {
         const w = window as W;
         clearInterval(w.__pump);
+        w.__pumpRate = n;
         if (!n) return;
         w.__pump = setInterval(() => {
           const tk = w.TK;
@@ -376,6 +381,28 @@ export async function duelPhone(browser: Browser, url: string, relay: { rows: Re
           }
         }, 10);
       }, perSecond);
+    },
+    async framesAsked() {
+      return page.evaluate(() => Number((window as W).__pumpRate ?? 0));
+    },
+    async phonePace() {
+      await page.evaluate(() => {
+        const w = window as W;
+        clearInterval(w.__pump);
+        w.__pumpRate = 0;
+        // The framework's own 60-a-second gate decides each frame; the interval only asks more often than a slow
+        // machine's display would, and leaves the drawing to the display's own frames.
+        w.__pump = setInterval(() => {
+          const tk = w.TK;
+          const render = tk._isRender;
+          tk._isRender = false;
+          try {
+            tk._tick();
+          } finally {
+            tk._isRender = render;
+          }
+        }, 4);
+      });
     },
     async walkTo(world, done, frames = 60 * FPS) {
       finger ??= new ScriptedPlayer(page, 'touch');

@@ -110,14 +110,14 @@ export function installFakeHost(options: FakeHostOptions): void {
   const text = (v: unknown): unknown => (typeof v === 'string' ? v : JSON.stringify(v));
   const record = (call: HostCall): void => {
     calls.push(call);
-    if (Object.prototype.hasOwnProperty.call(answers, call.functionName)) {
+    if (Object.hasOwn(answers, call.functionName)) {
       setTimeout(() => native()._resolve(call.uniqueId, text(answers[call.functionName])), 0);
     }
   };
   if (platform === 'android') {
     w.Android = {
-      HtoA(uniqueId: string, moduleName: string, functionName: string, optionsToJson?: string) {
-        record({ platform, uniqueId, moduleName, functionName, optionsToJson: arguments.length > 3 ? (optionsToJson as string) : null });
+      HtoA(uniqueId: string, moduleName: string, functionName: string, ...rest: [string?]) {
+        record({ platform, uniqueId, moduleName, functionName, optionsToJson: rest.length > 0 ? (rest[0] as string) : null });
       },
     };
   } else {

@@ -12,8 +12,6 @@ import questTable from '../../data/quest.json';
 import { provideGameParts } from '../../game/app/boot.ts';
 import { DataManager } from '../../game/state/DataManager.ts';
 import { MemoryStore } from '../../game/state/storage.ts';
-import '../../game/state/duelConnection.ts';
-import '../../game/state/quests.ts';
 import { addPicture, addSheet, bootTK } from './tkBoot.ts';
 import { pagePoint } from './tkBoot.ts';
 

@@ -48,10 +48,64 @@ export async function reshape(page: Page, shape: { width: number; height: number
 }
 
 /**
+ * How far across and down a box (page pixels) the pixels change from one picture of the canvas to another, as
+ * shares of the box: where an object hidden in the second picture was drawn in the first. Runs in the page,
+ * handed to the in-page looks below; it uses nothing from outside.
+ */
+function drawnSpread(
+  shown: CanvasRenderingContext2D,
+  hidden: CanvasRenderingContext2D,
+  b: { x: number; y: number; w: number; h: number },
+  res: number,
+): { across: number; down: number } {
+  // The pixels of the box that lie on the canvas; the spread of those that change is measured against the whole box.
+  const x0 = Math.max(0, Math.floor(b.x * res));
+  const y0 = Math.max(0, Math.floor(b.y * res));
+  const x1 = Math.min(shown.canvas.width, Math.ceil((b.x + b.w) * res));
+  const y1 = Math.min(shown.canvas.height, Math.ceil((b.y + b.h) * res));
+  if (x1 <= x0 || y1 <= y0) return { across: 0, down: 0 };
+  const a = shown.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+  const z = hidden.getImageData(x0, y0, x1 - x0, y1 - y0).data;
+  let minX = Infinity;
+  let maxX = -Infinity;
+  let minY = Infinity;
+  let maxY = -Infinity;
+  for (let y = 0; y < y1 - y0; y++) {
+    for (let x = 0; x < x1 - x0; x++) {
+      const k = 4 * (y * (x1 - x0) + x);
+      if (Math.max(Math.abs(a[k]! - z[k]!), Math.abs(a[k + 1]! - z[k + 1]!), Math.abs(a[k + 2]! - z[k + 2]!)) <= 24) continue;
+      minX = Math.min(minX, x);
+      maxX = Math.max(maxX, x);
+      minY = Math.min(minY, y);
+      maxY = Math.max(maxY, y);
+    }
+  }
+  if (maxX < minX) return { across: 0, down: 0 };
+  return { across: (maxX - minX + 1) / (b.w * res), down: (maxY - minY + 1) / (b.h * res) };
+}
+
+/** A copy of what the canvas shows now, to read its pixels (runs in the page). */
+function canvasCopy(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const c = document.createElement('canvas');
+  c.width = canvas.width;
+  c.height = canvas.height;
+  const g = c.getContext('2d', { willReadFrequently: true })!;
+  g.drawImage(canvas, 0, 0);
+  return g;
+}
+
+interface PixelKit {
+  spread: typeof drawnSpread;
+  copy: typeof canvasCopy;
+}
+/** The pixel helpers as page source, handed to the in-page looks. */
+const PIXEL_KIT = `{ spread: ${drawnSpread}, copy: ${canvasCopy} }`;
+
+/**
  * Looks at each named object of the current scene (runs in the page: it uses nothing from outside). Null when a
  * render was held back (pictures still decoding keep the last frame on the canvas): the caller looks again.
  */
-function lookInPage(parts: Record<string, string>): Seen[] | null {
+function lookInPage(parts: Record<string, string>, kit: PixelKit): Seen[] | null {
   const w = window as any;
   const tk = w.TK;
   const scene = tk.Scene.data[tk.Scene.current.name];
@@ -71,12 +125,7 @@ function lookInPage(parts: Record<string, string>): Seen[] | null {
     const drawn = tk._drawCount;
     tk._render();
     if (tk._drawCount === drawn) held = true;
-    const c = document.createElement('canvas');
-    c.width = canvas.width;
-    c.height = canvas.height;
-    const g = c.getContext('2d', { willReadFrequently: true })!;
-    g.drawImage(canvas, 0, 0);
-    return g;
+    return kit.copy(canvas);
   };
   const boxes = objects.map(({ node }) => {
     const b = node.getBounds();
@@ -97,42 +146,14 @@ function lookInPage(parts: Record<string, string>): Seen[] | null {
   return objects.map(({ name }, i) => {
     const b = boxes[i]!;
     const inside = b.w > 0 && b.h > 0 && b.x >= -0.5 && b.y >= -0.5 && b.x + b.w <= pageW + 0.5 && b.y + b.h <= pageH + 0.5;
-    // The pixels of the box that lie on the canvas; the spread of those that change is measured against the whole box.
-    const x0 = Math.max(0, Math.floor(b.x * res));
-    const y0 = Math.max(0, Math.floor(b.y * res));
-    const x1 = Math.min(canvas.width, Math.ceil((b.x + b.w) * res));
-    const y1 = Math.min(canvas.height, Math.ceil((b.y + b.h) * res));
-    let across = 0;
-    let down = 0;
-    if (x1 > x0 && y1 > y0) {
-      const a = shown.getImageData(x0, y0, x1 - x0, y1 - y0).data;
-      const z = hidden.getImageData(x0, y0, x1 - x0, y1 - y0).data;
-      let minX = Infinity;
-      let maxX = -Infinity;
-      let minY = Infinity;
-      let maxY = -Infinity;
-      for (let y = 0; y < y1 - y0; y++) {
-        for (let x = 0; x < x1 - x0; x++) {
-          const k = 4 * (y * (x1 - x0) + x);
-          if (Math.max(Math.abs(a[k]! - z[k]!), Math.abs(a[k + 1]! - z[k + 1]!), Math.abs(a[k + 2]! - z[k + 2]!)) <= 24) continue;
-          minX = Math.min(minX, x);
-          maxX = Math.max(maxX, x);
-          minY = Math.min(minY, y);
-          maxY = Math.max(maxY, y);
-        }
-      }
-      if (maxX >= minX) {
-        across = (maxX - minX + 1) / (b.w * res);
-        down = (maxY - minY + 1) / (b.h * res);
-      }
-    }
+    const { across, down } = kit.spread(shown, hidden, b, res);
     const margin = { left: (b.x - shownLeft) / scr.ratio, right: (shownLeft + area.width * scr.ratio - b.x - b.w) / scr.ratio };
     return { name, box: b, inside, drawn: { across: Math.round(across * 100) / 100, down: Math.round(down * 100) / 100 }, margin, shown: area.width };
   });
 }
 
 export async function look(page: Page, parts: Parts): Promise<Seen[]> {
-  const seen = await untilFrames(page, () => page.evaluate(lookInPage, parts), (v) => v !== null, {
+  const seen = await untilFrames(page, () => page.evaluate<Seen[] | null>(`(${lookInPage})(${JSON.stringify(parts)}, ${PIXEL_KIT})`), (v) => v !== null, {
     within: 10 * FPS,
     what: 'a frame drawn whole (its pictures decoded)',
   });
@@ -150,6 +171,212 @@ export async function missing(page: Page, parts: Parts, watch?: EdgeWatch, label
   return seen
     .filter((s) => !s.inside || s.drawn.across < 0.6 || s.drawn.down < 0.5)
     .map((s) => `${s.name} ${JSON.stringify({ box: roundBox(s.box), inside: s.inside, drawn: s.drawn })}`);
+}
+
+/**
+ * Every control (a picture that takes presses) and every label (a text) the current screen shows outside the
+ * world under the camera, looked at whole (runs in the page: it uses nothing from outside). Each must lie inside
+ * what the screen shows; a control must take the press at its middle (nothing in front of it takes it); each
+ * must be drawn across most of its box: its pixels change there when it alone is hidden (a label hidden under
+ * what is drawn over it, or drawn in its background's own colour, changes nothing). Left aside: what is hidden
+ * or fully transparent (a label while it fades), the backdrops and drag areas as large as the screen, empty
+ * pictures (holders and catchers), and what a list window clips. Null when a render was held back (pictures
+ * still decoding).
+ */
+function controlsInPage(kit: PixelKit): string[] | null {
+  const tk = (window as any).TK;
+  const scr = tk.Screen;
+  const area = scr.visibleArea;
+  const res = tk.Screen.resolution as number;
+  const canvas = tk.renderer.canvas as HTMLCanvasElement;
+  const left = (scr._screenSize.width - scr._stageSize.w) / 2 + area.x * scr.ratio;
+  const top = (scr._screenSize.height - scr._stageSize.h) / 2 + area.y * scr.ratio;
+  const right = left + area.width * scr.ratio;
+  const bottom = top + area.height * scr.ratio;
+  let held = false;
+  const render = (): void => {
+    const drawn = tk._drawCount;
+    tk._render();
+    if (tk._drawCount === drawn) held = true;
+  };
+  render();
+  type Item = { kind: 'control' | 'label'; name: string; node: any; vis: any; box: { x: number; y: number; w: number; h: number } };
+  let items: Item[] = [];
+  const walk = (node: any, clipped: boolean): void => {
+    if (!node.visible || node.worldAlpha < 0.05 || node.inCamera) return;
+    const o = node.parentBase;
+    const clip = clipped || (node !== tk.stage && !!node.mask);
+    if (o && o.pSprite !== node && !o.destroied && !clip) {
+      const vis = o.pSprite ?? node;
+      const text = o._objectType === 'Text' ? String(o.text ?? '').trim() : '';
+      const control = node.eventMode === 'static' && vis.visible !== false;
+      const b = vis.getBounds();
+      const box = { x: b.x, y: b.y, w: b.width, h: b.height };
+      const screenSized = box.w >= 0.95 * (right - left) || box.h >= 0.95 * (bottom - top);
+      // A window's backdrop: what was drawn before it lies behind the window, out of play while it is open.
+      if (o.modal === true && screenSized) items = [];
+      // A label fading in or out (a banner that comes and goes) is looked at once it shows whole.
+      const kind = text ? (node.worldAlpha >= 0.9 ? 'label' : null) : control && vis.texture?.source?.blank !== true ? 'control' : null;
+      if (kind && box.w > 0 && box.h > 0 && !screenSized) items.push({ kind, name: kind === 'label' ? `"${text.slice(0, 30)}"` : String(o._src ?? o.texture?.label ?? 'picture'), node, vis, box });
+    }
+    for (const c of node.children ?? []) walk(c, clip);
+  };
+  walk(tk.stage, false);
+  const faults: string[] = [];
+  const at = (b: Item['box']) => `[${Math.round(b.x)}, ${Math.round(b.y)}, ${Math.round(b.w)} × ${Math.round(b.h)}]`;
+  for (const it of items) {
+    const b = it.box;
+    if (b.x < left - 0.5 || b.y < top - 0.5 || b.x + b.w > right + 0.5 || b.y + b.h > bottom + 0.5) faults.push(`${it.kind} ${it.name} ${at(b)} outside what the screen shows`);
+  }
+  // A press at a control's middle reaches it (or something of its own).
+  const boundary = tk.renderer.events.rootBoundary;
+  boundary.rootTarget ??= tk.renderer.lastObjectRendered;
+  for (const it of items.filter((i) => i.kind === 'control')) {
+    const q = { x: 0, y: 0 };
+    tk.renderer.events.mapPositionToPoint(q, it.box.x + it.box.w / 2, it.box.y + it.box.h / 2);
+    const first = boundary.hitTest(q.x, q.y);
+    let hit = first;
+    while (hit && hit !== it.node) hit = hit.parent;
+    // A part of the same widget (a stick's knob over its base: both on one holder picture) is no cover.
+    const holder = it.node.parent;
+    const sameWidget = first && holder && first.parent === holder && holder.parentBase && !holder.parentBase.isContainer;
+    if (!hit && !sameWidget) faults.push(`control ${it.name} ${at(it.box)} covered at its middle`);
+  }
+  // Drawn: each kind hidden at once, its own pixels looked for in each box.
+  const picture = (): CanvasRenderingContext2D => {
+    render();
+    return kit.copy(canvas);
+  };
+  const shown = picture();
+  for (const kind of ['control', 'label'] as const) {
+    const group = items.filter((i) => i.kind === kind);
+    for (const it of group) it.vis.visible = false;
+    const hidden = picture();
+    for (const it of group) it.vis.visible = true;
+    for (const it of group) {
+      const b = it.box;
+      const { across, down } = kit.spread(shown, hidden, b, res);
+      // Pictures may stand in transparent margins, a line of dashes fills little of its height, and one or two
+      // letters leave the text's padding wide beside them.
+      const short = it.name.length <= 4;
+      const enough = kind === 'label' ? across >= (short ? 0.35 : 0.6) && down >= 0.2 : across >= 0.4 && down >= 0.4;
+      if (!enough) faults.push(`${kind} ${it.name} ${at(b)} hardly drawn (${Math.round(100 * across)}% across, ${Math.round(100 * down)}% down)`);
+    }
+  }
+  render();
+  return held ? null : faults;
+}
+
+/**
+ * What of the current screen's controls and labels is cut by the edge, covered or not drawn (see `controlsInPage`),
+ * each named with its box in page pixels.
+ */
+export async function unseen(page: Page): Promise<string[]> {
+  const faults = await untilFrames(page, () => page.evaluate<string[] | null>(`(${controlsInPage})(${PIXEL_KIT})`), (v) => v !== null, {
+    within: 10 * FPS,
+    what: 'a frame drawn whole (its pictures decoded)',
+  });
+  return faults!;
+}
+
+/**
+ * How much of a drawn part shows something else than itself (runs in the page: it uses nothing from outside). The
+ * part's ink is where the canvas changes when the part's own picture or text alone is hidden; of that ink, the
+ * share that changes again when `hidden` (an expression of the scene `s` and the window `w` giving display objects)
+ * is hidden: what of those shows through the part or covers it. Without `hidden`, everything but the part's own
+ * screen (the stage child it hangs from, and its shade at the same depth) is hidden: nothing of the play behind
+ * may show through it, nothing may cover it. `over` (objects of the scene) gives the box looked at in place of the part's own: the box around them.
+ * Null when a render was held back.
+ */
+function throughInPage(kit: PixelKit, part: string, hidden: string | null, over: string | null): Through | null {
+  const w = window as any;
+  const tk = w.TK;
+  const s = tk.Scene.data[tk.Scene.current.name];
+  const nodeOf = (o: any) => (typeof o?._getNode === 'function' ? o._getNode() : o);
+  const o = new Function('s', 'w', `return (${part})`)(s, w);
+  const node = nodeOf(o);
+  if (!node) throw new Error(`no display object ${part}`);
+  const vis = o.pSprite ?? node;
+  let held = false;
+  const picture = (): CanvasRenderingContext2D => {
+    const drawn = tk._drawCount;
+    tk._render();
+    if (tk._drawCount === drawn) held = true;
+    return kit.copy(tk.renderer.canvas);
+  };
+  let others: any[];
+  if (hidden) {
+    const list = new Function('s', 'w', `return (${hidden})`)(s, w);
+    others = (Array.isArray(list) ? list : [list]).map(nodeOf).filter(Boolean);
+  } else {
+    // The part's screen: the stage child it hangs from, with what stands at the same depth beside it (its shade).
+    let root = node;
+    while (root.parent && root.parent !== tk.stage) root = root.parent;
+    others = tk.stage.children.filter((c: any) => c !== root && c.zOrder !== root.zOrder);
+  }
+  const all = picture();
+  vis.visible = false;
+  const without = picture();
+  vis.visible = true;
+  const was = others.map((n) => n.visible);
+  others.forEach((n) => (n.visible = false));
+  const alone = picture();
+  others.forEach((n, i) => (n.visible = was[i]));
+  tk._render();
+  if (held) return null;
+  const res = tk.Screen.resolution as number;
+  // The part's own box, or the box around the objects `over` names.
+  const boxes = over ? [new Function('s', 'w', `return (${over})`)(s, w)].flat().map((x: any) => (x.pSprite ?? nodeOf(x)).getBounds()) : [vis.getBounds()];
+  const bx = Math.min(...boxes.map((q: any) => q.x));
+  const by = Math.min(...boxes.map((q: any) => q.y));
+  const b = { x: bx, y: by, width: Math.max(...boxes.map((q: any) => q.x + q.width)) - bx, height: Math.max(...boxes.map((q: any) => q.y + q.height)) - by };
+  const x0 = Math.max(0, Math.floor(b.x * res));
+  const y0 = Math.max(0, Math.floor(b.y * res));
+  const x1 = Math.min(all.canvas.width, Math.ceil((b.x + b.width) * res));
+  const y1 = Math.min(all.canvas.height, Math.ceil((b.y + b.height) * res));
+  if (x1 <= x0 || y1 <= y0) return { ink: 0, through: 0, anywhere: 0 };
+  const [a, c, z] = [all, without, alone].map((g) => g.getImageData(x0, y0, x1 - x0, y1 - y0).data);
+  const differ = (p: Uint8ClampedArray, q: Uint8ClampedArray, k: number, by: number) => Math.max(Math.abs(p[k]! - q[k]!), Math.abs(p[k + 1]! - q[k + 1]!), Math.abs(p[k + 2]! - q[k + 2]!)) > by;
+  let ink = 0;
+  let through = 0;
+  let anywhere = 0;
+  for (let k = 0; k < a.length; k += 4) {
+    // Anywhere in the box: any change that can be seen.
+    if (differ(a, z!, k, 8)) anywhere++;
+    // The part's solid pixels (its smoothed edges let what lies under them in by nature).
+    if (!differ(a, c!, k, 96)) continue;
+    ink++;
+    if (differ(a, z!, k, 40)) through++;
+  }
+  return { ink, through: ink ? through / ink : 0, anywhere: anywhere / (a.length / 4) };
+}
+
+/**
+ * The part's ink (pixels), the share of it where something else shows (0: the part alone), and the share of the
+ * part's whole box where something else shows (a page over the screen: 0 when nothing behind it shows).
+ */
+export interface Through {
+  ink: number;
+  through: number;
+  anywhere: number;
+}
+
+/** See `throughInPage`; `over` names objects whose box is looked at in place of the part's own. */
+export async function shownThrough(page: Page, part: string, hidden: string | null = null, over: string | null = null): Promise<Through> {
+  const seen = await untilFrames(
+    page,
+    () => page.evaluate<Through | null>(`(${throughInPage})(${PIXEL_KIT}, ${JSON.stringify(part)}, ${JSON.stringify(hidden)}, ${JSON.stringify(over)})`),
+    (v) => v !== null,
+    { within: 10 * FPS, what: 'a frame drawn whole (its pictures decoded)' },
+  );
+  return seen!;
+}
+
+/** The part drawn whole over everything else: none of its solid ink shows anything but itself. */
+export async function overAll(page: Page, part: string, label: string): Promise<void> {
+  const seen = await shownThrough(page, part);
+  expect(seen.ink, `${label} is drawn`).toBeGreaterThan(50);
+  expect(seen.through, `the share of ${label} where something else shows`).toBeLessThan(0.02);
 }
 
 const roundBox = (b: Seen['box']) => ({ x: Math.round(b.x), y: Math.round(b.y), w: Math.round(b.w), h: Math.round(b.h) });
@@ -225,7 +452,9 @@ export const HEROES: Parts = {
   stats: 'statIcons.0.pSprite',
   lastStat: 'statIcons.7.pSprite',
   codex: 'dictionaryBtn',
-  gift: 'drawArtifact.box',
+  // A drawn artifact kept: it stands on the draw's stand with its ability panel and the redraw button.
+  ability: 'drawArtifact.equipmentCont',
+  redraw: 'drawArtifact.drawButton',
   gems: 'drawArtifact.goldBox',
   preview: 'previewBtn',
   start: 'startBtn',
@@ -260,7 +489,7 @@ export const DUEL: Parts = {
 
 /** Which side each edge object keeps to. */
 export const titleWatch = () => new EdgeWatch({ option: 'right', coupon: 'left' });
-export const heroesWatch = () => new EdgeWatch({ back: 'left', help: 'left', stats: 'left', lastStat: 'left', codex: 'right', gift: 'right', gems: 'right' });
+export const heroesWatch = () => new EdgeWatch({ back: 'left', help: 'left', stats: 'left', lastStat: 'left', codex: 'right', ability: 'right', redraw: 'right', gems: 'right' });
 export const runWatch = () =>
   new EdgeWatch({ heart: 'left', health: 'left', coins: 'left', stamina: 'left', minimap: 'right', clock: 'right', skill: 'right' });
 
@@ -469,7 +698,7 @@ export async function textWidths(page: Page): Promise<Record<string, { drawn: nu
 
 /**
  * The texts shown at one shape and then at another keep their laid-out widths (a few per cent, for the font's
- * hinting), and each reads its width in the same units as before (a text in a scaled panel reads its own width,
+ * hinting), and each reads its width in the same units at both shapes (a text in a scaled panel reads its own width,
  * not the panel's share of it: the measure is the read width against the drawn one).
  */
 export async function textsKeepWidths(page: Page, from: { width: number; height: number }, to: { width: number; height: number }): Promise<void> {

@@ -102,7 +102,7 @@ export class ScriptedPlayer {
     readonly sceneName: 'RogueLike' | 'Tutorial' | 'charTest' = 'RogueLike',
   ) {}
 
-  /** Lays a probe that counts the hero's attack requests (it only counts; the request goes on as before). */
+  /** Lays a probe that counts the hero's attack requests (it only counts; the request goes on unchanged). */
   async countAttacks(): Promise<void> {
     await this.page.evaluate((name) => {
       const h = (window as any).TK.Scene.data[name].char1;

@@ -51,15 +51,31 @@ export async function seedStorage(page: Page, stored: Record<string, string>): P
 export const PLAY_DESKTOP = { width: 710, height: 405 };
 export const FULL_DESKTOP = { width: 1420, height: 810 };
 
-/** A desktop page of the served game, once its title screen shows; page errors are collected. */
+export interface DesktopOptions {
+  viewport?: { width: number; height: number };
+  /** The address's query, e.g. "?debug". */
+  query?: string;
+  /** Keys stored in local storage before the first load. */
+  stored?: Record<string, string>;
+  /** Wait until the title screen shows with its record (true by default). */
+  title?: boolean;
+}
+
+/** A desktop page of the served game, by default once the title shows with its record; page errors are collected. */
 export async function desktopPage(
   served: { readonly url: string; readonly browser: Browser },
-  viewport = PLAY_DESKTOP,
+  o: DesktopOptions = {},
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await (await served.browser.newContext({ viewport })).newPage();
+  const page = await (await served.browser.newContext({ viewport: o.viewport ?? PLAY_DESKTOP })).newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${served.url}/`);
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+  if (o.stored) await seedStorage(page, o.stored);
+  await page.goto(`${served.url}/${o.query ?? ''}`);
+  if (o.title !== false) {
+    await page.waitForFunction(() => {
+      const w = window as any;
+      return w.TK?._stepsRun.has(7) && w.TK.Scene.current.name === 'Title' && !!w.DataManager?.data;
+    });
+  }
   return { page, errors };
 }

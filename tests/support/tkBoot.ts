@@ -3,16 +3,9 @@ import { Cache, Rectangle, Texture } from 'pixi.js';
 import { page } from 'vitest/browser';
 import { TK } from '../../framework/index.ts';
 
-export const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+import { until, wait } from './until.ts';
 
-/** Waits for the page's state; the limit is a guard far beyond what a loaded machine needs. */
-export async function until(cond: () => boolean, ms = 60_000): Promise<void> {
-  const end = performance.now() + ms;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error('timed out');
-    await wait(5);
-  }
-}
+export { until, wait };
 
 /** Starts the framework at 1420×810 in the fixed style with the given default scene; resolves once the loop runs. */
 export async function bootTK(scene: object, viewport = { width: 1420, height: 810 }): Promise<void> {

@@ -3,7 +3,7 @@
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import { FPS, untilFrames, waitFrames } from './gameClock.ts';
-import { TutorialPlayer, type TutorialView } from './tutorialPlayer.ts';
+import type { TutorialPlayer, TutorialView } from './tutorialPlayer.ts';
 
 export async function titlePage(served: { readonly url: string }, page: Page): Promise<string[]> {
   const errors: string[] = [];

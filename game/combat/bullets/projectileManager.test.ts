@@ -62,11 +62,12 @@ describe('firing', () => {
     const hb = make();
     const right = monster(hb, 0, 0);
     const left = monster(hb, 50, 0);
-    (left.sprite.scale as { x: number }).x = -1;
+    const size = right.sprite.scale.x;
+    (left.sprite.scale as { x: number }).x = -size;
     for (const m of [right, left]) hb.bullets.createProjectile(m, { count: 1, target: { x: 0, y: 0 }, dmg: 1, sprite: 'parrow1.json' });
     const [a, b] = hb.bullets.projectile;
     expect(a!.y).toBe(0 - right.sprite.height / 2);
-    expect([a!.scale.x, b!.scale.x]).toEqual([1, -1]);
+    expect([a!.scale.x, b!.scale.x]).toEqual([size, -size]);
     expect(a!.collisionDiameter).toBe(b!.collisionDiameter);
     expect(a!.collisionDiameter).toBeGreaterThan(0);
     // A fighter's bullets turn along their flight (pictures point up) at scale 2.
@@ -123,7 +124,7 @@ describe('flight and strikes', () => {
     hb.bed.advance(1000);
     expect(hb.hero.hp).toBe(40 - 4);
     expect(hb.bullets.projectile).toHaveLength(0);
-    expect(hb.enemies.hits).toEqual([expect.objectContaining({ unit: m, dmg: 6, hits: 1, fullCharge: false })]);
+    expect(hb.enemies.hits.map((h) => ({ ...h, unit: h.unit === m }))).toEqual([{ unit: true, dmg: 6, hits: 1, fullCharge: false }]);
     hb.hero.isHit = true;
     shoot();
     hb.bed.advance(400);

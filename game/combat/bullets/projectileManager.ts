@@ -5,8 +5,8 @@
 // ends is parked and comes back as a later entry of its sheet, every field and display setting made afresh.
 import { CalcUtil, finiteOr as finite } from '../../state/CalcUtil.ts';
 import { alive, kit, type AnimationObject, type DisplayObject, type Point } from '../display.ts';
-import { FrameHooks } from '../hero/FrameHooks.ts';
-import { playOnce, sfx } from '../hero/fx.ts';
+import { FrameHooks } from '../effects/FrameHooks.ts';
+import { playOnce, sfx } from '../effects/fx.ts';
 import { SpritePool } from './SpritePool.ts';
 
 /** What a shooter (a fighter or a monster) must offer. */

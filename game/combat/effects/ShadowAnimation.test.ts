@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { gameState } from '../../state/globals.ts';
 import { TestBed } from '../../../tests/beds/TestBed.ts';
-import { FakeObject } from '../../../tests/beds/fakeDisplay.ts';
+import type { FakeObject } from '../../../tests/beds/fakeDisplay.ts';
 import { ShadowAnimation } from './ShadowAnimation.ts';
 
 let bed: TestBed;

@@ -29,7 +29,7 @@ describe('camera glide to a room', () => {
     bed.frame(1);
     expect(camAt()).toEqual({ x: 2176, y: 0 });
     expect([bed.scene.pause, bed.floor.roomEvents, vfx().cameraMoveEvent]).toEqual([false, 1, null]);
-    expect((bed.floor.enemyManager as { spawned: unknown[] }).spawned).toEqual([{ room: bed.floor.room[0]![1], type: 'Nomal' }]);
+    expect((bed.floor.enemyManager as unknown as { spawned: unknown[] }).spawned).toEqual([{ room: bed.floor.room[0]![1], type: 'Nomal' }]);
     bed.advance(500);
     expect(bed.floor.roomEvents).toBe(1);
   });

@@ -7,6 +7,7 @@ import { TK } from '../../../framework/index.ts';
 import { addPicture, addSheet, bootTK, gamePixel } from '../../../tests/support/tkBoot.ts';
 import charTable from '../../../data/char.json' with { type: 'json' };
 import skillTable from '../../../data/skill.json' with { type: 'json' };
+import tutorialMobs from '../../../data/mob_tuto.json' with { type: 'json' };
 import { HeroBed } from '../../../tests/beds/HeroBed.ts';
 
 class Empty {
@@ -34,6 +35,8 @@ beforeAll(async () => {
   const store = (TK as unknown as { resource: Record<string, unknown> }).resource;
   store['char.json'] = charTable;
   store['skill.json'] = skillTable;
+  // The bed's targets are the training dummy.
+  store['mob_tuto.json'] = tutorialMobs;
   const pictures = [
     'null0.png', 'hp_background.png', 'hp_background_end.png', 'stamina_fill.png', 'lightmap.png', 'bar_blue_bg.png',
     'bar_blue_fill.png', 'keyboard.png', 'skill_off.png', 'skill_on.png', 'skill_gauge.png', 'skillIcon_3.png',
@@ -41,6 +44,7 @@ beforeAll(async () => {
   ];
   for (const key of pictures) addPicture(key, 4, 4, '#ffffff');
   addSheet('bed_unit.json', 4, { w: 40, h: 80 });
+  addSheet('dummy_idle.json', 4, { w: 40, h: 80 });
   // Each hero's death sheet is green, its attack sheet red, its walk and idle sheets blue.
   for (const name of ['char3_1', 'char8_1']) {
     addSheet(`${name}_death.json`, 4, { w: 40, h: 80, color: 'rgb(0,255,0)' });

@@ -7,7 +7,6 @@ import { foe, pressX, skillBeds } from '../../../tests/beds/skillBed.ts';
 
 const make = skillBeds();
 
-type Bed = ReturnType<typeof make>;
 const WAYS = ['an extra life', 'the paid revive'] as const;
 type Way = (typeof WAYS)[number];
 

@@ -233,7 +233,7 @@ describe('the dash', () => {
     const foe = hb.target({ x: hero.sprite.x + 20, y: hero.sprite.y, isAttack: true, bodyAttack: true, bodyDmg: 9, hp: 500 });
     bed.frame();
     expect(hero.hp).toBe(40 - (9 - 2));
-    expect(enemies.hits[0]).toMatchObject({ unit: foe, dmg: 4.5, hits: 1, fullCharge: true });
+    expect({ ...enemies.hits[0], unit: enemies.hits[0]?.unit === foe }).toEqual({ unit: true, dmg: 4.5, hits: 1, fullCharge: true });
     bed.advance(300);
     expect(hero.hp).toBe(33);
     // A unit whose body is not the attack hurts by its damage value.
@@ -266,7 +266,7 @@ describe('the dash', () => {
     const foe = hb.target({ hp: 50 });
     hero.charAttackSwitch(foe, 'melee');
     expect(hero.hp).toBe(12);
-    expect(enemies.hits).toEqual([expect.objectContaining({ unit: foe, dmg: -1, hits: 1 })]);
+    expect(enemies.hits.map((h) => [h.unit === foe, h.dmg, h.hits])).toEqual([[true, -1, 1]]);
     expect(foe.isLive).toBe(false);
     // Above the chances: a plain strike.
     draws.mockReturnValue(0.2);
@@ -274,7 +274,7 @@ describe('the dash', () => {
     const other = hb.target({ hp: 50 });
     hero.charAttackSwitch(other, 'melee');
     expect(hero.hp).toBe(12);
-    expect(enemies.hits[1]).toMatchObject({ unit: other, dmg: hero.getResultDmg(), hits: hero.multiShot });
+    expect([enemies.hits[1]?.unit === other, enemies.hits[1]?.dmg, enemies.hits[1]?.hits]).toEqual([true, hero.getResultDmg(), hero.multiShot]);
   });
 
   test.each([

@@ -14,14 +14,15 @@ import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { AABB } from '../world/AABB.ts';
 import { DashPath, bodyAt } from '../world/DashPath.ts';
-import { FrameHooks } from './FrameHooks.ts';
-import { playOnce, sfx, sfxOneOf } from './fx.ts';
+import { FrameHooks } from '../effects/FrameHooks.ts';
+import { playOnce, sfx, sfxOneOf } from '../effects/fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
 import { Satellites } from './Satellites.ts';
-import type { Bullets, ContactUnit, EnemyHits, HeroSprite, ScreenEffects } from './seams.ts';
+import type { Bullets, ContactUnit, EnemyHits, HeroSprite, } from './seams.ts';
 import { Skill } from './skill/Skill.ts';
-import { applyStat, LIGHTNING_STRIKE } from './heroRules.ts';
+import { applyStat, DASH_LENGTH, LIGHTNING_STRIKE, SHADOW_DIAMETER, VOLLEY_GAP_MS } from './heroRules.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
+import { HeroLife, PING } from './heroLife.ts';
 
 export type Side = 'Player' | 'Enemy' | string;
 
@@ -39,17 +40,14 @@ export interface ItemRecord {
 
 const FOOTSTEPS = ['footstep_1.mp3', 'footstep_2.mp3', 'footstep_3.mp3', 'footstep_4.mp3'] as const;
 const FOOTSTEP_FRAMES = [3, 6, 9] as const;
-const DASH_LENGTH = 300;
 const SHOT_LENGTH = 1000;
 const AFTERIMAGE_MS = 50;
 /** Hit points one life-steal strike heals. */
 const LIFE_STEAL = 2;
-const PING = { green: 'charcterping_green.json', yellow: 'charcterping_yellow.json', red: 'charcterping_red.json' };
 
 /** Stats that must undo exactly are kept to four decimals after every change (4 − 3.1 gives back 0.9). */
 const exact = (v: number): number => CalcUtil.deciamlRound(v, 4);
 const op = (value: number, operator: string, amount: number): number => CalcUtil.operrator(value, operator, amount);
-const clamp = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
 
 interface PickEntry {
   player?: number;
@@ -133,6 +131,8 @@ export class Char implements CombatUnit {
 
   /** The sprite's frame callbacks: footsteps for life, the shot and death steps once. */
   readonly frameHooks: FrameHooks;
+  /** Its hit points, death and revives. */
+  readonly vitals: HeroLife = new HeroLife(this);
   /**
    * Rises at every death. What the fighter set going before it (a dash's end, afterimages, follow-up volleys)
    * finds it changed and does nothing, also after a revive.
@@ -153,9 +153,9 @@ export class Char implements CombatUnit {
     this.char1Null = new (kit().Sprite)('null0.png', { attach: 'charCont', zOrder: 9999, x: 0, y: 0 });
     this.sprite = ShadowAnimation(sheetOr(`${row.name}_idle.json`, 'null_.json'), { scale: 1, isShadow: true }) as HeroSprite;
     this.sprite.collisionDiameter = 2 * row.collisionDiameter;
-    if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = 70;
+    if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = SHADOW_DIAMETER;
 
-    const duel = scene.dungeonType === 'PVP';
+    const duel = scene.rules.duel;
     this.maxHp = duel ? row.hp * 10 : row.hp;
     this.hp = this.maxHp;
     this.defense = row.defense;
@@ -198,7 +198,7 @@ export class Char implements CombatUnit {
 
   /** The row of this fighter: the pick in `G`, or in a duel the pick of this side's player. */
   private static pickRow(scene: IngameScene, isPlayer: boolean): ReturnType<typeof heroRow> {
-    if (scene.dungeonType === 'PVP') {
+    if (scene.rules.duel) {
       const picks = (DataManager.PVPPickData ?? []) as Array<PickEntry | undefined>;
       const me = DataManager.player;
       const pick = picks.find((p) => !!p && (isPlayer ? p.player === me : p.player !== me));
@@ -230,10 +230,6 @@ export class Char implements CombatUnit {
 
   private get enemies(): EnemyHits | undefined {
     return (this.ingame.enemyManager ?? undefined) as EnemyHits | undefined;
-  }
-
-  private get effects(): ScreenEffects | undefined {
-    return (this.ingame.vfxManager ?? undefined) as ScreenEffects | undefined;
   }
 
   private get bullets(): Bullets | undefined {
@@ -298,7 +294,8 @@ export class Char implements CombatUnit {
   }
 
   /** Given up from the pause screen: an extra life left does not bring the fighter back. */
-  private givenUp = false;
+  /** The run was given up (`gameLeave`): nothing rises behind its result. */
+  givenUp = false;
 
   /** Giving up from the pause screen: the death, then the result at once. */
   gameLeave(): void {
@@ -334,7 +331,7 @@ export class Char implements CombatUnit {
         if (rageBefore === 0) this.showStack(0);
         break;
       case 'AnotherSoul':
-        this.showLives(this.livesText());
+        this.vitals.showLives();
         break;
     }
     return change;
@@ -348,56 +345,42 @@ export class Char implements CombatUnit {
     if (this.type === 'Player') this.staminaUpdate();
   }
 
-  /** The extra lives as the HUD counts them ("X" and the number), or none when no life is left. */
-  private livesText(): string | null {
-    return this.anotherLife > 0 ? `X${this.anotherLife}` : null;
-  }
-
   /** The scene's rage counter shows this fighter's stack: the HUD is the local fighter's, never the duel opponent's. */
   private showStack(n: number): void {
     if (this.type === 'Player') this.ingame.stackUpdate?.(n);
   }
 
-  /** The scene's extra-life counter, placed beside the hit-point frame; hidden with no text (the local fighter's only). */
-  private showLives(text: string | null): void {
-    const counter = this.ingame.lifeCount;
-    if (!counter || this.type !== 'Player') return;
-    if (text === null) {
-      counter.visible = false;
-      return;
-    }
-    counter.text = text;
-    const frame = this.ingame.charHpSpriteBack;
-    counter.x = (frame?.width ?? 0) / 2 + counter.width / 2 + 10;
-    counter.visible = true;
-  }
-
-  /** Sets the hit points when given (not 0, never above the maximum), refreshes the marker and the display, and detects death. */
+  /** Sets the hit points when given (not 0, never above the maximum), refreshes the marker and HUD, detects death. */
   hpUpdate(hp = 0): void {
-    if (hp !== 0) this.hp = Math.min(hp, this.maxHp);
-    if (!this.isLive) return;
-    const share = this.hp / this.maxHp;
-    const key = share > 0.6 ? PING.green : share > 0.25 ? PING.yellow : PING.red;
-    // Switched on every call, so the marker starts its pass again whenever the hit points change.
-    if (this.ping) this.ping.texture = key;
-    if (this.type === 'Player') this.showHp();
-    if (this.hp <= 0) {
-      this.isLive = false;
-      this.deadAnimate();
-    }
+    this.vitals.hpUpdate(hp);
   }
 
-  private hpBarX: number | undefined;
+  /** Death: with an extra life the fighter rises again; without one play stops and the result follows. */
+  deadAnimate(): void {
+    this.vitals.deadAnimate();
+  }
 
-  private showHp(): void {
-    const fill = this.ingame.charHpSprite;
-    if (fill) {
-      this.hpBarX ??= fill.x;
-      const lost = clamp((this.maxHp - this.hp) / this.maxHp, 0, 1);
-      fill.x = this.hpBarX - fill.width * lost;
-    }
-    const text = this.ingame.charHpText;
-    if (text) text.text = `${Math.max(0, this.hp)} / ${this.maxHp}`;
+  /** The paid revive after "GameOver". */
+  resurrectChar(): void {
+    this.vitals.resurrect();
+  }
+
+  /** The hit points a strike of `amount` takes from this fighter: its defence off, at least 1 (always 1 for "ONE"). */
+  lossFrom(amount: number): number {
+    return this.vitals.lossFrom(amount);
+  }
+
+  /**
+   * Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. A duel's relayed hit is
+   * `final`: its sender took the defence off already (and added a heal's recovery bonus), so it lands as it is.
+   */
+  playerHpFix(amount: number, repeat?: number, final = false): void {
+    this.vitals.playerHpFix(amount, repeat, final);
+  }
+
+  /** Blinks for n + 1 steps of 100 ms (wall clock); the last step ends the damage-free window. */
+  animateBlink(n: number): void {
+    this.vitals.animateBlink(n);
   }
 
   /**
@@ -405,7 +388,7 @@ export class Char implements CombatUnit {
    * its walk target), the skill's cast, dash series or flight, and the volleys still to come. The dead stand
    * still until a revive.
    */
-  private endActions(): void {
+  endActions(): void {
     this.life += 1;
     this.frameHooks.dropPending();
     const dash = this.animate;
@@ -423,81 +406,9 @@ export class Char implements CombatUnit {
   }
 
   /** Back on its feet: it walks and attacks at once. */
-  private standUp(): void {
+  standUp(): void {
     this.isAttack = false;
     this.isMove = true;
-  }
-
-  /** Death: with an extra life the fighter rises again; without one play stops and the result follows. */
-  deadAnimate(): void {
-    this.endActions();
-    const death = this.sheet('death');
-    // In a duel an extra life brings the fighter back at once: both pages and the relay go on counting what comes
-    // next alike, where a death animation would let each page drop what arrived meanwhile.
-    if (this.anotherLife > 0 && this.ingame.dungeonType === 'PVP') {
-      this.riseAgain();
-      return;
-    }
-    if (this.anotherLife > 0) {
-      this.sprite.setAnim(death, 1000);
-      this.frameHooks.next(this.lastFrame(), () => {
-        this.sprite.setAnimStop(true);
-        const fx = playOnce('skill_24.json', this.sprite.x, this.sprite.y, {
-          anchorY: 1,
-          zOrder: -999,
-          speed: 1000,
-          onComplete: () => this.riseAgain(),
-        });
-        if (!fx) this.riseAgain();
-      });
-      return;
-    }
-    this.ingame.gamePause(true, 'EndGame');
-    const after = (): void => {
-      sfx('gameover.mp3');
-      this.sprite.setAnim(death, 3000);
-      this.frameHooks.next(this.lastFrame(), () => {
-        this.sprite.setAnimStop(true);
-        this.ingame.popUpResult?.(this.type === 'AI' ? 'WIN' : 'GameOver');
-      });
-    };
-    const vfx = this.effects;
-    if (vfx?.circleFadeOut) vfx.circleFadeOut(this.sprite, after);
-    else after();
-  }
-
-  private riseAgain(): void {
-    // A run given up ends here: rising behind the result screen would write into the run already closed.
-    if (this.givenUp) return;
-    this.sprite.setAnimStop(false);
-    this.anotherLife -= 1;
-    sfx('resurrect.mp3');
-    this.isHit = true;
-    this.animateBlink(6);
-    this.showLives(this.livesText());
-    this.hp = Math.floor(this.maxHp);
-    this.isLive = true;
-    this.standUp();
-    this.hpUpdate();
-    this.sprite.setAnim(this.sheet('walk'), 1000 / this.deburffSpeed);
-    this.saveLives();
-  }
-
-  /** The paid revive after "GameOver". */
-  resurrectChar(): void {
-    this.ingame.gamePause(false, 'EndGame');
-    this.effects?.clearFadeOut?.();
-    this.sprite.setAnimStop(false);
-    sfx('resurrect.mp3');
-    this.isHit = true;
-    this.animateBlink(50);
-    this.bullets?.clearProjectile?.();
-    this.hp = Math.floor(this.maxHp);
-    this.isLive = true;
-    this.standUp();
-    this.hpUpdate();
-    this.sprite.setAnim(this.sheet('walk'), 1000 / this.deburffSpeed);
-    this.saveLives();
   }
 
   /** The crow's feather volley at the first live, shown enemy, again every 1000 / attackSpeed ms of game time. */
@@ -510,109 +421,6 @@ export class Char implements CombatUnit {
     // The fallen fighter shoots nothing; the volley goes on once it stands again.
     if (target && this.isLive) this.rangeAttack(target, this.addFire, 2, 0, 0, 'feather.json');
     TimeManager.setTimeEvent(this.ingame.gameTime, 1000 / this.attackSpeed, () => this.crowFeather(), 1);
-  }
-
-  /** The hit points a strike of `amount` takes from this fighter: its defence off, at least 1 (always 1 for "ONE"). */
-  lossFrom(amount: number): number {
-    return this.ability === 'ONE' ? 1 : Math.max(1, amount - this.defense);
-  }
-
-  /**
-   * Damage (amount above 0) or healing; `repeat` hits land 100 ms of game time apart. A duel's relayed hit is
-   * `final`: its sender took the defence off already (and added a heal's recovery bonus), so it lands as it is.
-   */
-  playerHpFix(amount: number, repeat?: number, final = false): void {
-    if (!Number.isFinite(amount)) {
-      console.warn('A hit on the fighter needs a finite amount; ignored:', amount);
-      return;
-    }
-    // A fallen fighter takes nothing more: its death is handled once (a strike's later repeats land on nobody).
-    if (!this.isLive) return;
-    const left = (repeat ?? 0) - 1;
-    const s = this.sprite;
-    const middle = s.y - (s.height / 2) * s.scale.y;
-    let loss: number;
-    if (amount > 0) {
-      if (this.type === 'Player') this.effects?.screenLightmapFilter?.(300, 0xff0000, 0.7);
-      sfxOneOf(['hurt_1.mp3', 'hurt_2.mp3']);
-      playOnce('skill_48.png', s.x, middle, { sizeX: 50, sizeY: 50, speed: 300, scale: 2 });
-      if (this.rage) this.rageCheck(-Math.floor(this.rageCount / 2));
-      this.isHit = true;
-      this.animateBlink(6);
-      loss = final ? amount : this.lossFrom(amount);
-    } else {
-      playOnce('skill_5.json', s.x, middle, { speed: 300, scale: 2 });
-      sfxOneOf(['meat_1.mp3', 'meat_2.mp3']);
-      loss = final ? amount : amount - this.hpRecovery;
-    }
-    this.floatingNumber(Math.abs(loss), amount > 0);
-    this.hp = Math.max(0, this.hp - loss);
-    if (amount > 0 && this.greed && this.ingame.coinUpdate) {
-      this.ingame.coinUpdate(-Math.max(1, Math.floor((this.ingame.coin ?? 0) / 10)));
-    }
-    if (this.hp > this.maxHp) this.hp = this.maxHp;
-    if (this.lossPower) this.lossPowerdmg = 2 - (this.hp - 0.2 * this.maxHp) / (0.8 * this.maxHp);
-    this.hpUpdate();
-    this.saveHp();
-    if (left > 0 && this.isLive) {
-      TimeManager.setTimeEvent(this.ingame.gameTime, 100, () => this.playerHpFix(amount, left, final), 1);
-    }
-  }
-
-  private floatingNumber(value: number, damage: boolean): void {
-    const s = this.sprite;
-    const x = s.x - 25 + 50 * CalcUtil.random();
-    const y = s.y - 25 + 50 * CalcUtil.random();
-    const Text = (kit() as unknown as { Text?: new (text: string, o: Record<string, unknown>) => DisplayObject }).Text;
-    if (!Text) return;
-    const label = new Text(String(value), {
-      x,
-      y,
-      attach: 'charCont',
-      fontSize: damage ? 40 : 30,
-      fill: damage ? 0xffcccc : 'yellow',
-      stroke: 0x000000,
-      strokeThickness: 5,
-      fontFamily: DataManager.font,
-      zOrder: s.zOrder - 10,
-    });
-    kit().Effect.animate(label, { y: y - 5, duration: 400, callback: () => label.destroy() });
-  }
-
-  /** Blinks for n + 1 steps of 100 ms (wall clock); the last step ends the damage-free window. */
-  animateBlink(n: number): void {
-    kit().Effect.animate(this.sprite, {
-      alpha: n % 2 === 0 ? 1 : 0.3,
-      duration: 100,
-      callback: () => {
-        if (n <= 0) this.isHit = false;
-        else this.animateBlink(n - 1);
-      },
-    });
-  }
-
-  private get storyRun(): boolean {
-    return this.ingame.dungeonType === 'Story';
-  }
-
-  /**
-   * In a story run the saved run follows every damage and healing: the hit points, the rage stack and the extra
-   * lives (a life an item gave since the floor began is kept when the run is left and continued).
-   */
-  private saveHp(): void {
-    if (!this.storyRun || !DataManager.floorData) return;
-    DataManager.floorData.hp = this.hp;
-    DataManager.floorData.stack = this.rageCount;
-    DataManager.floorData.extraLife = this.anotherLife;
-    DataManager.saveInfinityData();
-  }
-
-  /** In a story run the saved run follows every revive. */
-  private saveLives(): void {
-    if (!this.storyRun || !DataManager.floorData) return;
-    DataManager.floorData.extraLife = this.anotherLife;
-    DataManager.floorData.hp = this.hp;
-    DataManager.saveInfinityData();
   }
 
   // ---- Movement and attacks -------------------------------------------------------------------------------
@@ -689,7 +497,7 @@ export class Char implements CombatUnit {
       shot.originY = aim.originY;
     }
     this.charAnimation(() => {
-      if (this.ability === 'multiShot') this.rangeAttack(shot, this.addFire, this.getResultDmg(), this.maxCanAttack, 100);
+      if (this.ability === 'multiShot') this.rangeAttack(shot, this.addFire, this.getResultDmg(), this.maxCanAttack, VOLLEY_GAP_MS.multiShot);
       else this.rangeAttack(shot, this.addFire, this.getResultDmg());
     });
   }
@@ -790,7 +598,7 @@ export class Char implements CombatUnit {
   }
 
   /** The index of the last frame of the sheet the sprite shows. */
-  private lastFrame(): number {
+  lastFrame(): number {
     const n = this.sprite.frames?.length ?? 0;
     return Math.max(0, n - 1);
   }
@@ -913,11 +721,11 @@ export class Char implements CombatUnit {
    * copy heals nothing of its own.
    */
   healBy(amount: number): void {
-    if (this.ingame.dungeonType !== 'PVP') {
+    if (!this.ingame.rules.duel) {
       this.playerHpFix(-amount);
       return;
     }
-    if (this.type === 'Player') this.ingame.send?.({ sub: 'Hit', state: 'heal', player: DataManager.player, dmg: amount + this.hpRecovery });
+    if (this.type === 'Player') this.ingame.duel?.heal(amount + this.hpRecovery);
   }
 
   createSatellite(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {

@@ -172,5 +172,16 @@ export const LIGHTNING_SKILL = { ms: 600, ticks: 10 } as const;
 /** A slowing bullet may strike the unit it slowed again this long after. */
 export const SLOW_REHIT_MS = 100;
 
+/** Milliseconds between the volleys of a multi-shot attack and of the free-fire skill. */
+export const VOLLEY_GAP_MS = { multiShot: 100, freefire: 150 } as const;
+/** The cast effect's one pass before a skill acts. */
+export const CAST_EFFECT_MS = 200;
+
+/** The circle of the fighter's shadow, at its feet, that takes doors when it meets them. */
+export const SHADOW_DIAMETER = 70;
+
+/** How far a dash carries the fighter at most (cut short by the room's edge, in proportionally less time). */
+export const DASH_LENGTH = 300;
+
 /** The rest of a ball after its strike, and the gap between a clone's attacks: 1000 − 200 × recovery ms. */
 export const ballRestMs = (recovery: number): number => 1000 - 200 * recovery;

@@ -3,9 +3,11 @@
 import { env } from '../../state/host.ts';
 import { duelRefillMs } from './heroRules.ts';
 import type { DisplayObject } from '../display.ts';
+import type { CombatRules } from '../world/contracts.ts';
+import { WHITE } from '../../state/windows.ts';
 
 export interface RefillScene {
-  dungeonType: string;
+  rules: Pick<CombatRules, 'refill' | 'multiShotTwoCharges' | 'barTinted' | 'refillTint'>;
   coolTimer: number;
   staminaBar?: DisplayObject[];
   char1: { canAttack: number; maxCanAttack: number; isCoolTime: boolean; recovery: number; ability?: string };
@@ -14,35 +16,28 @@ export interface RefillScene {
 /** Ms per charge: 1000 − 200 × recovery in story runs and the preview arena, 1000 / recovery in the tutorial and duels. */
 export function refillPeriod(scene: RefillScene): number {
   const r = scene.char1.recovery;
-  return scene.dungeonType === 'Tutorial' || scene.dungeonType === 'PVP' ? duelRefillMs(r) : 1000 - 200 * r;
+  return scene.rules.refill === 'byRecovery' ? duelRefillMs(r) : 1000 - 200 * r;
 }
 
-/** The charges the refill fills up to (a "multiShot" hero uses two; the tutorial always all). */
+/** The charges the refill fills up to (a "multiShot" hero uses two, except in the tutorial). */
 export function refillCap(scene: RefillScene): number {
   const hero = scene.char1;
-  if (hero.ability === 'multiShot' && scene.dungeonType !== 'Tutorial') return Math.min(2, hero.maxCanAttack);
+  if (hero.ability === 'multiShot' && scene.rules.multiShotTwoCharges) return Math.min(2, hero.maxCanAttack);
   return hero.maxCanAttack;
 }
 
-const WHITE = 0xffffff;
-
-/** The tint of the slot being refilled: grey in story runs, the preview arena and the tutorial; a duel keeps its own. */
-function refillTint(scene: RefillScene): number | undefined {
-  if (scene.dungeonType === 'PVP') return undefined;
-  return scene.dungeonType === 'Tutorial' ? 0x777777 : 0x555555;
-}
 
 /** Redraws the bar: slots below the charges full, above empty, the slot being refilled left alone. */
 export function staminaCheck(scene: RefillScene): void {
   const hero = scene.char1;
   const bars = scene.staminaBar ?? [];
-  const counted = scene.dungeonType !== 'Tutorial' && hero.ability === 'multiShot' ? Math.min(2, bars.length) : bars.length;
+  const counted = scene.rules.multiShotTwoCharges && hero.ability === 'multiShot' ? Math.min(2, bars.length) : bars.length;
   for (let i = 0; i < counted; i++) {
     const bar = bars[i];
     if (!bar) continue;
     if (i < hero.canAttack) bar.scale.x = 1;
     else if (i > hero.canAttack) bar.scale.x = 0;
-    if (scene.dungeonType !== 'Tutorial') bar.tint = i < hero.canAttack ? 0xffffff : 0x555555;
+    if (scene.rules.barTinted) bar.tint = i < hero.canAttack ? 0xffffff : 0x555555;
   }
 }
 
@@ -58,7 +53,7 @@ export function skillCoolTime(scene: RefillScene): void {
     const share = (now - scene.coolTimer) / period;
     if (slot) {
       slot.scale.x = Math.min(1, Math.max(0, share));
-      const tint = refillTint(scene);
+      const tint = scene.rules.refillTint;
       if (tint !== undefined) slot.tint = share >= 1 ? WHITE : tint;
     }
     if (now - scene.coolTimer >= period) {

@@ -149,7 +149,7 @@ describe('hit routing', () => {
   });
 
   test('the duel opponent: the hit is only sent, an instant kill as the opponent\'s whole life', () => {
-    mb = new MonsterBed({ floor: 1 });
+    mb = new MonsterBed({ floor: 1, dungeonType: 'PVP' });
     const sent: unknown[][] = [];
     const D = DataManager as unknown as { emitSocket?: unknown; player: number };
     const old = D.emitSocket;

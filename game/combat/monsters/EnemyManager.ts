@@ -1,6 +1,6 @@
 // The enemies of the room the hero stands in. It fills a room with monsters of the stage's table or with one or
 // two bosses of its boss table, runs every live enemy once per frame, and is the one entry for every hit on an
-// enemy (so each hit charges the hero's skill, and a hit on the duel opponent goes to the duel server instead). It
+// enemy (so each hit charges the hero's skill, and a hit on the duel opponent goes out as the duel's message). It
 // applies the area effects on enemies (damage or healing to all, stun, slow, lightning), flies jumping monsters,
 // keeps the kill bookkeeping that clears a room, and owns the floor's spell manager.
 import { TK } from '../../../framework/core/TK.ts';
@@ -9,7 +9,7 @@ import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
 import { alive, kit } from '../display.ts';
-import { playOnce, sfx } from '../hero/fx.ts';
+import { playOnce, sfx } from '../effects/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import { SLOW_REHIT_MS, strikeCharge } from '../hero/heroRules.ts';
 import { AABB } from '../world/AABB.ts';
@@ -41,8 +41,6 @@ interface HeroLinks {
 
 interface Services {
   setQuestCount?(category: string, amount: number): void;
-  emitSocket?(event: string, payload?: unknown): void;
-  player?: number;
   nowPlayBgm?: string;
 }
 
@@ -61,7 +59,7 @@ export class EnemyManager {
   constructor(readonly ingame: IngameScene) {
     this.magicManager = new MagicManager(ingame);
     const stage = gameState().stageNumber ?? 0;
-    const key = ingame.dungeonType === 'Tutorial' ? 'tuto' : stage;
+    const key = ingame.rules.enemyTables === 'tutorial' ? 'tuto' : stage;
     this.mobJson = resource<AnyEnemyRow[]>(`mob_${key}.json`) ?? [];
     this.bossJson = resource<AnyEnemyRow[]>(`boss_${key}.json`);
   }
@@ -152,7 +150,7 @@ export class EnemyManager {
     const g = gameState();
     g.killCount = num(g.killCount) + 1;
     (DataManager as unknown as Services).setQuestCount?.(boss ? 'bossKill' : 'enemyKill', 1);
-    if (this.ingame.dungeonType === 'Tutorial') {
+    if (this.ingame.rules.scripted) {
       const script = (this.ingame.dungeonManager as unknown as { tutorialEvent?: { killMonster?(u: unknown): void; endDungeon?(): void } })?.tutorialEvent;
       if (unit?.type === 'monster') script?.killMonster?.(unit);
       else script?.endDungeon?.();
@@ -303,18 +301,12 @@ export class EnemyManager {
       // A blow counts only between fighters in one room: one that lands after either has left (a lightning tick,
       // a bullet still flying) is not sent, as it could not count.
       if (unit.nowRoom !== this.hero?.nowRoom) return;
-      const D = DataManager as unknown as Services;
-      // The loss as the opponent takes it (its defence off), so that both pages and the relay count one number.
-      const loss = typeof unit.lossFrom === 'function' ? unit.lossFrom(effective) : effective;
-      const message = { sub: 'Hit', state: 'hit', player: D.player, dmg: loss, multiHit: hits };
-      // The duel scene's own send stops once the match has ended.
-      if (this.ingame.send) this.ingame.send(message);
-      else D.emitSocket?.('input', message);
+      this.ingame.duel?.hit(unit, effective, hits);
     } else {
       unit.monsterHit?.(effective, hits, fullCharge);
     }
     const hero = this.hero;
-    if (this.ingame.dungeonType === 'Tutorial' && num(hero?.nowRoom?.dataX) < 3) return;
+    if (num(hero?.nowRoom?.dataX) < this.ingame.rules.unchargedColumns) return;
     hero?.skill?.skillAmountSet?.(strikeCharge(fullCharge));
   }
 

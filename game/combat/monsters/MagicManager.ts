@@ -6,7 +6,7 @@ import type { SpellRow } from '../../../data/types/spell.ts';
 import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { resource } from '../../state/platform.ts';
 import { alive, kit, type AnimationObject, type Point } from '../display.ts';
-import { sfx } from '../hero/fx.ts';
+import { sfx } from '../effects/fx.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import { AABB } from '../world/AABB.ts';
 import type { CombatUnit, IngameScene } from '../world/contracts.ts';
@@ -19,7 +19,7 @@ export interface Caster {
   type: string;
   nowRoom?: unknown;
   bulletRotate?: boolean;
-  sprite: { x: number; y: number };
+  sprite: { x: number; y: number; scale?: Point };
   getValue(key: string): number;
   monsterHit?(damage: number, hits?: number, fullCharge?: boolean): void;
 }
@@ -147,12 +147,16 @@ export class MagicManager {
     }));
   }
 
-  /** The animation's end: the burst from the spell's own point, then the window closes. */
+  /**
+   * The animation's end: the burst from the spell's own point, then the window closes. Unturned bullets take the
+   * caster's size and facing, as its own shots do (a dead caster's last ones: its scale outlives its sprite).
+   */
   private end(spell: Spell): void {
     if (spell.EndBullet > 0 && spell.bulletSprite) {
       const caster = spell.caster;
+      const look = caster.sprite?.scale;
       const from = {
-        sprite: { x: spell.x, y: spell.y, height: 0, scale: { x: 1, y: 1 } },
+        sprite: { x: spell.x, y: spell.y, height: 0, scale: { x: num(look?.x, 1), y: num(look?.y, 1) } },
         camp: 'enemy',
         type: caster.type,
         nowRoom: caster.nowRoom,

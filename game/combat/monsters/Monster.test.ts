@@ -68,7 +68,7 @@ describe('scaling', () => {
     const b = mb.em.spawnEnemy({ mobName: mb.row('boss_tuto.json', 0), x: mb.room.x, y: mb.room.y, type: 'boss', skip: true, index: 1 })!;
     expect(b.maxHp).toBe(Math.floor(500 * 1.5));
     expect(b.nameTag).toBe('WISP');
-    expect((b.hpBar?.nameText as unknown as { text: string }).text).toBe('WISP');
+    expect((b.hpBar!.nameText as unknown as { text: string }).text).toBe('WISP');
   });
 });
 

@@ -8,8 +8,8 @@ import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import { alive, type AnimationObject, type DisplayObject, type Point, type Tween } from '../display.ts';
 import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
-import { playOnce, sfx, sfxOneOf } from '../hero/fx.ts';
-import { heroStrike, type StrikingHero } from '../hero/strike.ts';
+import { playOnce, sfx, sfxOneOf } from '../effects/fx.ts';
+import { heroStrike, } from '../hero/strike.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { unfiled } from '../world/TileGrid.ts';
@@ -141,7 +141,7 @@ export class Monster implements CombatUnit, PatternUnit {
 
   constructor(scene: IngameScene, options: MonsterOptions) {
     this.ingame = scene;
-    this.enemyManager = scene.enemyManager as MonsterTeam;
+    this.enemyManager = scene.enemyManager as unknown as MonsterTeam;
     const o = options;
     if (o.skip) {
       this.monsterCreate(o.type ?? 'monster', o.x, o.y, o.mobName, o.index ?? 0, o.increaseCount ?? 1, drawCurse(o.cursed), o.parent ?? null);
@@ -297,7 +297,7 @@ export class Monster implements CombatUnit, PatternUnit {
     } else {
       this.itemCount = num(this.hero?.dropGold, 1) * (curseType >= 0 && curseType <= 2 ? 2 : 1);
     }
-    this.itemCount /= Math.pow(this.increaseValue || 1, g - 1);
+    this.itemCount /= (this.increaseValue || 1) ** (g - 1);
 
     if (curseType !== -1) this.curseUpdate();
     if (this.moveType === 'bounce') {

@@ -5,7 +5,7 @@ import { TK } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { alive, kit, type DisplayObject, type Options } from '../display.ts';
-import { playOnce } from '../hero/fx.ts';
+import { playOnce } from '../effects/fx.ts';
 
 export interface HpBar extends DisplayObject {
   hpBarRed?: DisplayObject;

@@ -2,8 +2,8 @@
 // effect, stuns and slows in the middle of a pattern.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { randomSource } from '../../state/random.ts';
-import type { Monster } from './Monster.ts';
 import { MonsterBed } from '../../../tests/beds/monsterBed.ts';
+import { framesUntil } from '../../../tests/support/until.ts';
 import type { AnyEnemyRow } from './rows.ts';
 
 let mb: MonsterBed;
@@ -31,12 +31,11 @@ function row(extra: Partial<AnyEnemyRow> = {}): AnyEnemyRow {
 
 /** Runs frames until the check holds (at most `ms`); the time it took. */
 function until(check: () => boolean, ms = 10_000): number {
-  const start = mb.bed.wall;
-  while (!check()) {
-    if (mb.bed.wall - start > ms) throw new Error('the awaited state never came');
+  return framesUntil(check, () => {
+    const before = mb.bed.wall;
     mb.bed.frame();
-  }
-  return mb.bed.wall - start;
+    return mb.bed.wall - before;
+  }, ms);
 }
 
 const placeHero = (x: number, y: number) => {
@@ -301,4 +300,3 @@ describe('heal', () => {
   });
 });
 
-export type { Monster };

@@ -5,7 +5,7 @@
 import { CalcUtil, finiteOr as num } from '../../state/CalcUtil.ts';
 import { gameState } from '../../state/globals.ts';
 import { alive, kit, type Point } from '../display.ts';
-import { sfx } from '../hero/fx.ts';
+import { sfx } from '../effects/fx.ts';
 import type { PatternUnit } from './contracts.ts';
 import { guarded, reportOnce } from './rows.ts';
 import { bullets } from './sceneBullets.ts';

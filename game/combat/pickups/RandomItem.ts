@@ -7,11 +7,12 @@ import { itemPicture } from '../../../data/types/itemInfo.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { alive, kit, type AnimationObject, type DisplayObject } from '../display.ts';
+import { ITEM_DIAMETER } from '../world/geometry.ts';
 import { localised } from './services.ts';
+import { WHITE } from '../../state/windows.ts';
 
 /** Price share of the floor's coin scale by rarity; F (cursed) lies between B and A. */
 export const RARITY_PRICE: Record<ItemRarity, number> = { D: 0.35, C: 0.45, B: 0.55, A: 0.7, S: 0.9, SS: 1.2, F: 0.6 };
-const WHITE = 0xffffff;
 const RED = 0xd32f2f;
 
 /** Whole coins of a product, after cutting the float noise (20 × 0.7 is 14, not 13). */
@@ -90,7 +91,7 @@ export class RandomItem {
     const { Sprite } = kit();
     const item = new Sprite(`itemport_${row.rarity}.png`, { x, y, attach: 'charCont' }) as ShownItem;
     this.itemGoods = new Sprite(itemPicture(row), { attach: item });
-    this.item = Object.assign(item, { state: true, collisionDiameter: 50, reverse: false, defaultPrice: 0, price: 0 });
+    this.item = Object.assign(item, { state: true, collisionDiameter: ITEM_DIAMETER, reverse: false, defaultPrice: 0, price: 0 });
     this.fill(row, this.idx);
     item.defaultPrice = free !== undefined ? 0 : this.itemPriceSet();
     item.price = item.defaultPrice;

@@ -7,9 +7,9 @@ import { DataManager } from '../../state/DataManager.ts';
 
 type QuestCounter = (category: string, amount: number) => void;
 
-/** Counts the daily-quest category by n when the quest service is loaded. */
+/** Counts the daily-quest category by n; a failing count is reported, never thrown into play. */
 export function questCount(category: string, n: number): void {
-  const count = (DataManager as unknown as { setQuestCount?: QuestCounter }).setQuestCount;
+  const count: QuestCounter | undefined = DataManager.setQuestCount;
   if (typeof count !== 'function') return;
   try {
     count(category, n);

@@ -5,7 +5,7 @@
 import type { Point } from '../display.ts';
 import { AABB } from './AABB.ts';
 import type { Camp, CombatUnit, DungeonRoomLike, HitShape, RoomBox, TileOps } from './contracts.ts';
-import { playableBox } from './geometry.ts';
+import { playableBox, ROOM_H, ROOM_W } from './geometry.ts';
 
 const TILE = 150;
 const MAX_X = 1050;
@@ -14,7 +14,7 @@ const MAX_Y = 600;
 /** A unit's tile data before it is first filed. */
 export const unfiled = (): CombatUnit['tileData'] => ({ x: 0, y: 0, tile: undefined });
 
-const NO_ROOM = { x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728 };
+const NO_ROOM = { x: 0, y: 0, defaultWidth: ROOM_W, defaultHeight: ROOM_H };
 /** Each room's box with the place and size it was made from: every hit scan asks for it, and rooms stay put. */
 const boxes = new WeakMap<object, { x: number; y: number; w: number; h: number; box: RoomBox }>();
 

@@ -1,7 +1,8 @@
 // The run-scene contract as combat sees it: the scene (`IngameScene`), its floor (`IngameDungeon`), a room and a
 // fighting unit (`CombatUnit`). The run scenes (story, tutorial, preview arena, duel) and the combat test bed
 // provide these members; combat objects keep their scene as `ingame` and reach everything through it.
-// Members that only some scenes have are optional and are called only where present.
+// Members that only some scenes have are optional and are called only where present. The managers the scene holds
+// are typed by what is called on them through the scene; each unit that needs more names its own view of them.
 import type { AnimationObject, DisplayObject, Point } from '../display.ts';
 
 /** The playable box of a room: its centre ± 0.4 of the nominal size. */
@@ -18,7 +19,7 @@ export interface DungeonRoomLike {
   /** World centre. */
   x: number;
   y: number;
-  /** Nominal size behind the playable box: 1312 × 728. */
+  /** Nominal size behind the playable box (`ROOM_W` × `ROOM_H` of geometry.ts). */
   defaultWidth: number;
   defaultHeight: number;
   dataX: number;
@@ -95,7 +96,7 @@ export interface IngameDungeon extends TileOps {
   mapX: number;
   mapY: number;
   room: DungeonRoomLike[][];
-  enemyManager?: unknown;
+  enemyManager?: SceneEnemies;
   store?: unknown;
   miniMap?: unknown;
   StageGold?: { min: number; max: number };
@@ -116,17 +117,94 @@ export interface Geometry {
 
 export type DungeonType = 'Story' | 'Tutorial' | 'Test' | 'PVP';
 
+/** How combat plays in a kind of run; each kind's profile supplies it (the scene's `rules`). */
+export interface CombatRules {
+  /** The enemy tables: the stage's ("mob_3.json") or the tutorial's ("mob_tuto.json"). */
+  enemyTables: 'stage' | 'tutorial';
+  /** Kills and skill uses are told to the floor's script (the tutorial's). */
+  scripted: boolean;
+  /** Hits in rooms of a lower column than this charge no skill (the tutorial's first three rooms). */
+  unchargedColumns: number;
+  /**
+   * The fighters are a duel's two players: picked by the duel, with ten times the hit points, an extra life that
+   * stands them up at once, and their blows, heals and skill presses sent as the duel's messages.
+   */
+  duel: boolean;
+  /** The saved run follows the hero's hit points, rage stack and extra lives. */
+  savesRun: boolean;
+  /** Ms per stamina charge: "steady" 1000 − 200 × recovery, "byRecovery" 1000 / recovery. */
+  refill: 'steady' | 'byRecovery';
+  /** A "multiShot" hero fills and shows two charges only. */
+  multiShotTwoCharges: boolean;
+  /** The bar's slots are tinted by charge. */
+  barTinted: boolean;
+  /** The tint of the slot being refilled (none: the slot keeps its own). */
+  refillTint: number | undefined;
+}
+
+/** The duel's messages that combat starts; the duel builds and sends them. */
+export interface DuelMessages {
+  /** A strike of `amount` (before the target's defence), `hits` times, on the opponent fighter. */
+  hit(target: CombatUnit & { lossFrom?(amount: number): number }, amount: number, hits: number): void;
+  /** The local fighter heals itself by `amount`. */
+  heal(amount: number): void;
+  /** The local fighter's skill press. */
+  skill(): void;
+}
+
+/** The room's enemies as the scene holds them (`EnemyManager`): the one entry for hits on them. */
+export interface SceneEnemies {
+  readonly enemyList: CombatUnit[];
+  monsterHit(unit: CombatUnit, dmg: number, hits?: number, fullCharge?: boolean): void;
+  update?(): void;
+  setPause?(on: boolean): void;
+}
+
+/** The bullets as the scene holds them (`projectileManager`). */
+export interface SceneBullets {
+  update?(): void;
+  setPause?(on: boolean): void;
+  clearProjectile?(): void;
+}
+
+/** The screen effects as the scene holds them (`VFXManager`). */
+export interface SceneEffects {
+  update(): void;
+  eventSet?(kind: string, options: Record<string, unknown>): void;
+  clearFadeOut?(): void;
+}
+
+/** The floor's pickups as the scene holds them (`ItemManager`). */
+export interface ScenePickups {
+  update?(): void;
+  checkItemCollistion?(room: DungeonRoomLike | undefined): void;
+}
+
+/** The active item of a run (its gauge fills as rooms are cleared). */
+export interface SceneActiveItem {
+  isActive?: boolean;
+  roomCount?: number;
+  setRoomCount?(n: number): void;
+  visualGauge?(): void;
+  chargeGaugeFull?(): void;
+  destroy?(): void;
+}
+
 /** The run scene (`ingame` of every combat object). */
 export interface IngameScene extends Geometry {
   dungeonType: DungeonType;
+  /** How combat plays in this kind of run. */
+  readonly rules: CombatRules;
+  /** The duel's messages (the duel scene only). */
+  duel?: DuelMessages;
   char1: CombatUnit & Record<string, unknown>;
   charAI?: CombatUnit & Record<string, unknown>;
   dungeonManager: IngameDungeon;
-  enemyManager: unknown;
-  projectileManager: unknown;
-  vfxManager: unknown;
-  itemManager?: unknown;
-  activeItemManager?: unknown;
+  enemyManager: SceneEnemies | undefined;
+  projectileManager: SceneBullets | undefined;
+  vfxManager: SceneEffects;
+  itemManager?: ScenePickups;
+  activeItemManager?: SceneActiveItem;
   /** Ms of game time since the run started, paused time excluded. */
   gameTime: number;
   /** Wall-clock ms of the run's start, moved forward by every pause. */

@@ -92,8 +92,15 @@ export function geometryOf(box: (room?: DungeonRoomLike) => RoomBox, options: Ge
   };
 }
 
-const ROOM_W = 1312;
-const ROOM_H = 728;
+/** The touch circle of an item laid out on the floor (a merchant's offer, a duel's drop in the middle of its room). */
+export const ITEM_DIAMETER = 50;
+
+/** A room's nominal size: its playable box, its doors and the entry points are fractions of it. */
+export const ROOM_W = 1312;
+export const ROOM_H = 728;
+/** Room (column c, row r) of a floor is centred at (c × ROOM_STEP_X, r × ROOM_STEP_Y) in the world. */
+export const ROOM_STEP_X = 2176;
+export const ROOM_STEP_Y = 1152;
 
 /**
  * Where a room change puts the hero in the room centred at (x, y), and its first move target, by the side of the

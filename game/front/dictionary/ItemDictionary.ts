@@ -23,7 +23,7 @@ import {
   type Label,
   type Picture,
   type Pointer,
-} from '../heroes/kit.ts';
+} from '../shared/menuKit.ts';
 
 export type DictionaryTab = 'artifact' | 'item';
 
@@ -39,6 +39,8 @@ export interface DictionaryEntry {
 /** The grids' top place. */
 export const GRID_TOP = -202.5;
 export const TILE_STEP = 155;
+/** The tab not shown is darkened; its label only dimmed, so that it still reads. */
+const RESTING_LABEL = 0xaaaaaa;
 
 /** The lowest place of a grid of n entries; a grid of fewer than four full rows does not scroll. */
 export function gridLimit(n: number): number {
@@ -110,14 +112,7 @@ export class itemDictonary {
       wordWrapWidth: 420,
     });
 
-    // Only the grid parts inside the right page's window show.
-    const g = new TK.Graphics();
-    g.run('beginFill', 0xffffff, 1);
-    g.run('drawRect', 710 + 0.05 * w, 405 - 0.5 * h + 20, 0.4 * w, h - 40);
-    g.run('endFill');
-    this.DictonaryMask = g;
     const window = picture('null0.png', { attach: this.screen });
-    window.mask = g;
 
     this.artifactCenter = this.makeGrid(window, 0.125 * w, this.artijson.length);
     this.itemCont = this.makeGrid(window, 0.625 * w, this.itemJson.length);
@@ -130,14 +125,25 @@ export class itemDictonary {
     this.artifactBtnText = keyLabel('Artifact', { attach: this.artifactBtn });
     this.itemBtn = picture('book_mark.png', { attach: this.screen, x: -0.24 * w, tint: PRESSED });
     this.itemBtn.y = tabY(this.itemBtn);
-    this.itemBtnText = keyLabel('Dic', { attach: this.itemBtn, tint: PRESSED });
-    this.itemBtnText.tint = PRESSED;
+    this.itemBtnText = keyLabel('Dic', { attach: this.itemBtn });
+    this.itemBtnText.tint = RESTING_LABEL;
     this.artifactBtn.on('pointerup', () => this.tabRelease('artifact'));
     this.itemBtn.on('pointerup', () => this.tabRelease('item'));
 
     this.backBtn = picture('book_mark_exit.png', { attach: this.screen, x: 0.4 * w });
     this.backBtn.y = tabY(this.backBtn);
     keyLabel('Back', { attach: this.backBtn });
+    // The book stands lower by half a tab, so that the book and the tabs on its top edge lie inside the screen
+    // together (the book alone takes nearly the whole height).
+    const lift = this.artifactBtn.height / 2;
+    this.screen.y = lift;
+    // Only the grid parts inside the right page's window show.
+    const g = new TK.Graphics();
+    g.run('beginFill', 0xffffff, 1);
+    g.run('drawRect', 710 + 0.05 * w, 405 + lift - 0.5 * h + 20, 0.4 * w, h - 40);
+    g.run('endFill');
+    this.DictonaryMask = g;
+    window.mask = g;
     const back = this.backBtn;
     back.on('pointerdown', () => {
       back.tint = PRESSED;
@@ -246,7 +252,7 @@ export class itemDictonary {
     shown.tint = WHITE;
     shownText.tint = WHITE;
     other.tint = PRESSED;
-    otherText.tint = PRESSED;
+    otherText.tint = RESTING_LABEL;
     this.itemSelect('none');
     this.showAbility();
     const w = this.screen.width;

@@ -9,7 +9,6 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { isPhone, resource } from '../../state/platform.ts';
 import { rewardAdmob } from '../../state/ads.ts';
-import '../../state/quests.ts';
 import { Artifact } from '../../run/merchant/Artifact.ts';
 import { visibleWidth as width } from '../shared/draw.ts';
 import {
@@ -29,7 +28,7 @@ import {
   type Label,
   type Picture,
   type Shown,
-} from '../heroes/kit.ts';
+} from '../shared/menuKit.ts';
 
 /** What the draw uses of hero selection. */
 export interface DrawHost {
@@ -44,6 +43,8 @@ export const REDRAW_PRICE = 50;
 /** The ad kind of the 10-gem button. */
 export const GEM_AD_KIND = 3;
 export const GEM_AD_REWARD = 10;
+/** Units the ability panel's redraw button keeps from the screen's right side. */
+const PANEL_MARGIN = 16;
 
 
 /** A darkening button whose release runs `action`. */
@@ -240,6 +241,10 @@ export class DrawItem {
     const button = picture('refresh_button.png', { attach: cont, x: (bottom.width * 0.8) / 2, y: bottom.y, scale: 1.2 });
     this.drawButton = button;
     darkens(button, () => this.payRelease(), () => this.main.canClick);
+    // The stand keeps 0.1 of the visible width to the screen's right side; where the redraw button would pass
+    // it, the panel stands that much to the left of the stand.
+    const reach = button.x + (button.width * 1.2) / 2 + PANEL_MARGIN;
+    this.main.edge(cont, () => Math.min(0, 0.1 * width() - reach));
     this.equipmentCont = cont;
   }
 

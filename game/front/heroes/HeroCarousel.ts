@@ -8,7 +8,6 @@ import { skillInfoText, type SkillTable } from '../../../data/types/skill.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { resource } from '../../state/platform.ts';
-import '../../state/services.ts';
 import { HelpScreen } from '../../run/screens/HelpScreen.ts';
 import { atEdge, visibleWidth as screenWidth } from '../shared/draw.ts';
 import {
@@ -40,7 +39,7 @@ import {
   type Picture,
   type Pointer,
   type Shown,
-} from './kit.ts';
+} from '../shared/menuKit.ts';
 
 /** A display object whose x follows the logical screen width. */
 export type EdgeObject = Shown & { defaultX: () => number };

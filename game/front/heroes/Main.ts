@@ -28,7 +28,7 @@ import {
   startAdCoolDown,
   type Label,
   type Picture,
-} from './kit.ts';
+} from '../shared/menuKit.ts';
 
 /** The ad kind of the price pop-up's ad button. */
 export const PRICE_AD_KIND = 2;
@@ -133,7 +133,8 @@ export class Main extends HeroCarousel {
 
   private buildPreview(): void {
     this.previewBtn = picture('preview.png', { x: 710 + 0.75 * this.startBtn.width, y: 688.5, scale: 1.5 });
-    keyLabel('preview', { attach: this.previewBtn, fontSize: 10 });
+    // Under the eye, outlined: the eye's white would swallow a white label laid across it.
+    keyLabel('preview', { attach: this.previewBtn, y: 0.33 * this.previewBtn.height, fontSize: 10, stroke: 0x000000, strokeThickness: 3 });
     pressable(this.previewBtn, () => this.previewRelease());
   }
 

@@ -4,7 +4,7 @@ import type { HeroTable } from '../../../data/types/hero.ts';
 import { defaultData } from '../../state/records.ts';
 import { gridLimit, gridTarget, itemDictonary } from '../dictionary/ItemDictionary.ts';
 import { clampFocus, classIcon, dragTarget, gradeLook, ownedGrades, startLabel, statCells } from './heroRules.ts';
-import { clock, easeToward, nearest } from './kit.ts';
+import { clock, easeToward, nearest } from '../shared/menuKit.ts';
 
 const TABLE = heroTable as unknown as HeroTable;
 

@@ -3,7 +3,7 @@
 import { CREDIT_TABLE, type CreditRow, type LegalSection } from '../../../data/types/credit.ts';
 import { resource } from '../../state/platform.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { blocker, wheelAmount } from '../../state/windows.ts';
+import { VISIBLE_LIMIT, blocker, wheelAmount } from '../../state/windows.ts';
 import { pictureButton } from '../shared/buttonFeedback.ts';
 import { DESIGN_H, atEdge, picture, visibleWidth, words, type Picture, type Words } from '../shared/draw.ts';
 
@@ -20,10 +20,15 @@ function backButton(page: Picture, onBack: () => void): Picture {
   return back;
 }
 
-/** A page's full-screen backdrop, hidden; a second layer of the shade keeps the window behind from showing through. */
+/**
+ * A page's full-screen backdrop, hidden: an opaque black sheet over all the screen shows (the plain shade would let
+ * the window's sliders and labels read through the page's text).
+ */
 function pageBackdrop(zOrder: number): Picture {
   const page = blocker(zOrder, 1) as unknown as Picture;
-  picture('result.png', { attach: page });
+  const black = picture('Canvas.png', { attach: page, width: VISIBLE_LIMIT.width, height: VISIBLE_LIMIT.height });
+  // A tint given when a picture is made has no effect.
+  black.tint = 0x000000;
   page.visible = false;
   return page;
 }

@@ -1,22 +1,9 @@
 // How the menu screens' buttons answer a touch: darkened or a pressed picture while held, their normal
 // look again when let go anywhere, and one of the nine button clicks on the release that acts.
-import { TK } from '../../../framework/core/TK.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
-import { pressable } from '../../state/windows.ts';
+import { playClick, pressable } from '../../state/windows.ts';
 import type { DisplayLike } from '../../state/windows.ts';
 
-export const PRESSED_TINT = 0x555555;
-export const NORMAL_TINT = 0xffffff;
-export const CLICK_COUNT = 9;
-
-/** One of "button_1.mp3" … "button_9.mp3", each equally likely. */
-export function clickKey(): string {
-  return `button_${CalcUtil.randomNumber(CLICK_COUNT) + 1}.mp3`;
-}
-
-export function playClick(): void {
-  TK.Sound.sfxPlay(clickKey());
-}
+export { CLICK_COUNT, clickKey, playClick, PRESSED as PRESSED_TINT, WHITE as NORMAL_TINT } from '../../state/windows.ts';
 
 /** Darkens while pressed; on a release on it plays a click (unless `silent`) and runs the action. */
 export function tintButton(button: DisplayLike, action: () => void, options: { silent?: boolean } = {}): void {

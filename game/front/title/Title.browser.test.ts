@@ -210,7 +210,7 @@ describe('phone sign-in watch', () => {
     visit(true);
     expect(title.languageCheck).toBe(false);
     await until(() => title.languageCheck, LANGUAGE_WAIT_MS + 30_000);
-    // The host is there: the watch waits for its sign-in as before.
+    // The host is there: the watch goes on waiting for its sign-in.
     title.update();
     expect(DataManager.isOffline).toBe(false);
   });

@@ -8,7 +8,6 @@ import { DataManager } from '../../state/DataManager.ts';
 import { answerOf, env } from '../../state/host.ts';
 import { isIOS, isPhone, resource } from '../../state/platform.ts';
 import { notSavedNotice } from '../../state/notSaved.ts';
-import { checkICloud } from '../../state/services.ts';
 import { openOverlay } from '../../state/windows.ts';
 import { Coupon } from '../coupon/Coupon.ts';
 import { Option } from '../options/Option.ts';
@@ -99,7 +98,7 @@ export class Title {
   createScene(): void {
     const D = DataManager;
     if (isIOS()) {
-      checkICloud();
+      D.checkICloud();
       setTimeout(() => {
         if (!D.login) D.popUpMassage(say('Check_Gamecenter'));
       }, GAME_CENTER_HINT_MS);

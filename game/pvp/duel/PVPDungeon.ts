@@ -7,7 +7,7 @@ import { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 import { EnemyManager } from '../../combat/monsters/EnemyManager.ts';
 import { AABB } from '../../combat/world/AABB.ts';
 import { attachTileGrid } from '../../combat/world/TileGrid.ts';
-import { playableBox } from '../../combat/world/geometry.ts';
+import { playableBox, ROOM_H, ROOM_W } from '../../combat/world/geometry.ts';
 import type { CombatUnit, DungeonRoomLike, RoomBox } from '../../combat/world/contracts.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
@@ -78,7 +78,7 @@ export class PVPDungeon {
   /** The playable box of a room, by default the local fighter's. */
   roomSize(room?: DungeonRoomLike): RoomBox {
     const r = room ?? this.ingame.char1?.nowRoom ?? this.room[0]?.[0];
-    return playableBox(r ?? { x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728 });
+    return playableBox(r ?? { x: 0, y: 0, defaultWidth: ROOM_W, defaultHeight: ROOM_H });
   }
 
   roomAt(cell: Cell): DuelRoom | undefined {

@@ -1,10 +1,12 @@
 // The panel that ends a duel: the outcome in fixed English, the save record stored, after a ranked match the
-// rating the player can expect (a draw: the rating as it stands; the server's answer is what is kept), and one
-// button that tells the server the player leaves (with the win or loss of a ranked match) and returns to the title.
+// rating the player can expect (a draw, or a win by a give-up before any blow of its own: the rating as it stands;
+// the server's answer is what is kept), and one button that tells the server the player leaves (with the win or
+// loss of a ranked match) and returns to the title.
 import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CENTRE_X, CENTRE_Y, DESIGN_H, picture, say, words, type Picture, type Words } from '../../front/shared/draw.ts';
 import { tintButton } from '../../front/shared/buttonFeedback.ts';
+import { RESULT_Z } from '../../run/screens/ResultScreen.ts';
 import { expectedRating, leaveClaim, resultTitle, type EndState } from './duelRules.ts';
 
 export class PVPResult {
@@ -24,14 +26,18 @@ export class PVPResult {
   constructor(
     state: EndState,
     private readonly leaveAfter?: Promise<void>,
+    /** The outcome moves the player's rating (a give-up of the other before any blow of its own does not). */
+    rises = true,
   ) {
     this.state = state;
-    this.holder = picture('null0.png', { attach: 'hpCont', x: CENTRE_X, y: CENTRE_Y, zOrder: -20, modal: true });
+    // On the stage over everything of the duel (its field with the flames, its HUD, its pause screen), as a run's
+    // end screen; the shade alone is see-through.
+    this.holder = picture('null0.png', { x: CENTRE_X, y: CENTRE_Y, zOrder: RESULT_Z, modal: true });
     picture('result.png', { attach: this.holder, alpha: 0.8 });
     this.title = words(resultTitle(state), { attach: this.holder, fontSize: 150, fill: 0xffffff });
     DataManager.saveGameData(false);
     if (DataManager.rankMatch) {
-      const { value, arrow } = expectedRating(Number(DataManager.data?.mmr ?? 0), state);
+      const { value, arrow } = expectedRating(Number(DataManager.data?.mmr ?? 0), state, rises);
       const y = 0.2 * DESIGN_H;
       this.rating = words(String(value), { attach: this.holder, y, fontSize: 50 });
       const icon = picture('main_honor.png', { attach: this.holder, y });

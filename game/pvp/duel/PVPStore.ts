@@ -16,9 +16,8 @@ import { build, type Cell, type ItemGetMessage, type PlayerNo } from '../shared/
 import { planTake, replay } from '../shared/takes.ts';
 import { ItemBook } from './duelRules.ts';
 import type { DuelFighter, DuelScene } from './duelScene.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
 
-const W = 1420;
-const H = 810;
 const SLIDE_MS = 50;
 const STAY_MS = 1500;
 

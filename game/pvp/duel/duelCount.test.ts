@@ -12,7 +12,7 @@ import type { SkillTable } from '../../../data/types/skill.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { heroBeds } from '../../../tests/beds/archiveFixture.ts';
 import type { Char } from '../../combat/hero/Char.ts';
-import { strongestStrike } from '../shared/blows.ts';
+import { blowCeiling, strongestStrike } from '../shared/blows.ts';
 import { changeSkill, changeStat, newFighter, takeLoss, type DuelTables, type FighterCount } from '../shared/fighter.ts';
 import { skillNeed } from '../shared/pacing.ts';
 import { planTake, replay } from '../shared/takes.ts';
@@ -69,6 +69,21 @@ function take(char: Char, count: FighterCount, row: number, draws: number[]): vo
 
 const FACTOR_KINDS = new Set(['range', 'freefire', 'earthquake', 'lightning']);
 
+/** The strongest strike the page's fighter deals: its damage with its timed buff on, times its skill's factor. */
+function strongestOnPage(char: Char, hero: number): number {
+  const skill = tables.skills[hero]!;
+  const factor = FACTOR_KINDS.has(skill.skillType) ? char.skill.factor : 1;
+  if (skill.skillType === 'burff') char.skill.startBuff();
+  const dealt = char.getResultDmg() * factor;
+  if (skill.skillType === 'burff') {
+    // The buff's end, as its timer ends it.
+    char.skill.skillDuration = 0;
+    char.skill.burffUpdate();
+    char.skill.skillDuration = undefined;
+  }
+  return dealt;
+}
+
 describe('the duel count of a fighter', () => {
   test.each(grades)('hero $hero grade $grade: every item of the table, in turn, moves the fighter and its count alike', ({ hero, grade }) => {
     const { char, count } = fighter(hero, grade);
@@ -81,23 +96,24 @@ describe('the duel count of a fighter', () => {
 
   test.each(grades)('hero $hero grade $grade: the strongest strike is exactly what it deals with its buff on, before and after damage items', ({ hero, grade }) => {
     const { char, count } = fighter(hero, grade);
-    const skill = tables.skills[hero]!;
-    const factor = FACTOR_KINDS.has(skill.skillType) ? char.skill.factor : 1;
-    const strongest = () => {
-      if (skill.skillType === 'burff') char.skill.startBuff();
-      const dealt = char.getResultDmg() * factor;
-      if (skill.skillType === 'burff') {
-        // The buff's end, as its timer ends it.
-        char.skill.skillDuration = 0;
-        char.skill.burffUpdate();
-        char.skill.skillDuration = undefined;
-      }
-      return dealt;
-    };
-    expect(strongestStrike(tables, count)).toBe(strongest());
+    expect(strongestStrike(tables, count)).toBe(strongestOnPage(char, hero));
     // Damage, final factor, defence and its share: the gamble won, then spikes and a shield and the defence share.
     for (const row of [61, 75, 82, 53, 81, 47]) take(char, count, row, [0.9]);
-    expect(strongestStrike(tables, count)).toBe(strongest());
+    expect(strongestStrike(tables, count)).toBe(strongestOnPage(char, hero));
+  });
+
+  test('between every pair of heroes and grades, the largest blow is the page\'s strongest strike as the target takes it, its defence off', () => {
+    const made = grades.map(({ hero, grade }) => ({ ...fighter(hero, grade), hero, grade }));
+    const strongest = made.map(({ char, hero }) => strongestOnPage(char, hero));
+    const wrong: string[] = [];
+    made.forEach((a, i) =>
+      made.forEach((t) => {
+        const page = t.char.lossFrom(strongest[i]!);
+        const ceiling = blowCeiling(tables, a.count, t.count);
+        if (ceiling !== page) wrong.push(`hero ${a.hero} grade ${a.grade} on hero ${t.hero} grade ${t.grade}: ${ceiling}, the page ${page}`);
+      }),
+    );
+    expect(wrong).toEqual([]);
   });
 
   test('a relayed blow lands on the fighter as the count takes it: repeats 100 ms apart, an extra life rising at once', () => {

@@ -114,6 +114,11 @@ describe('clock and result', () => {
     expect(leaveClaim(state, true)).toEqual({ win });
     expect(leaveClaim(state, false)).toBeUndefined();
   });
+
+  test('a win by the other\'s give-up before this fighter landed a blow shows the rating as it stands, with no arrow', () => {
+    expect(expectedRating(1000, 'Win', false)).toEqual({ value: 1000, arrow: undefined });
+    expect(expectedRating(1000, 'GameOver', false)).toEqual({ value: 990, arrow: 'down_arrow.png' });
+  });
 });
 
 describe('the map', () => {

@@ -97,13 +97,15 @@ export function resultTitle(state: EndState): string {
 }
 
 /**
- * The rating the panel expects after a ranked match and its arrow: a loss down, a win up; a draw moves no rating, so
- * it shows the rating as it stands with no arrow.
+ * The rating the panel expects after a ranked match and its arrow: a loss down, a win up; a draw moves no rating,
+ * and neither does a win that `rises` not (the other gave up before this fighter landed a blow): those show the
+ * rating as it stands with no arrow.
  */
-export function expectedRating(mmr: number, state: EndState): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' | undefined } {
+export function expectedRating(mmr: number, state: EndState, rises = true): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' | undefined } {
   const base = Number.isFinite(mmr) ? mmr : 0;
-  if (state === 'Draw') return { value: base, arrow: undefined };
-  return state === 'GameOver' ? { value: base - RATING_STEP, arrow: 'down_arrow.png' } : { value: base + RATING_STEP, arrow: 'up_arrow.png' };
+  if (state === 'GameOver') return { value: base - RATING_STEP, arrow: 'down_arrow.png' };
+  if (state === 'Draw' || !rises) return { value: base, arrow: undefined };
+  return { value: base + RATING_STEP, arrow: 'up_arrow.png' };
 }
 
 /** What "leave_game" carries when the panel's button is released: a claim only after a ranked match. */

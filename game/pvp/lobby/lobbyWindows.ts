@@ -5,7 +5,6 @@ import { TK } from '../../../framework/index.ts';
 import type { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 import type { Sprite } from '../../../framework/display/Sprite.ts';
 import type { Text } from '../../../framework/text/Text.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { CENTRE, label } from '../../state/windows.ts';
 
@@ -26,9 +25,7 @@ export function plainLabel(words: string, options: Record<string, unknown>): Tex
   return label(words, options) as unknown as Text;
 }
 
-export function buttonSound(): void {
-  TK.Sound.sfxPlay(`button_${CalcUtil.randomNumber(9) + 1}.mp3`, false);
-}
+export { playClick as buttonSound } from '../../state/windows.ts';
 
 /** Shows its pressed picture while held; `action` runs on a release on it. */
 export function pictured(button: Sprite, normal: string, pushed: string, action: () => void): void {

@@ -5,7 +5,7 @@
 // so a duel fighter heals only by its heal skill.
 import type { SkillRow } from '../../../data/types/skill.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
-import type { DuelTables, FighterCount } from './fighter.ts';
+import { lowestDefense, type DuelTables, type FighterCount } from './fighter.ts';
 
 /** Skill kinds whose strikes multiply the fighter's damage by the grade's factor. */
 const FACTOR_KINDS = new Set(['range', 'freefire', 'earthquake', 'lightning']);
@@ -43,13 +43,13 @@ export function strongestStrike(tables: DuelTables, f: FighterCount): number {
 
 /**
  * The largest loss one "Hit" of `attacker` may carry against `target`: its own strongest strike, or the part of
- * the target's strike that its thorns send back, less the target's defence (a negative defence adds to it); a
- * target that takes 1 from every blow takes 1.
+ * the target's strike that its thorns send back, less the target's lowest defence (a negative defence adds to
+ * it), and at least 1, as the striking page takes the defence off; a target that takes 1 from every blow takes 1.
  */
 export function blowCeiling(tables: DuelTables, attacker: FighterCount, target: FighterCount): number {
   if (target.ability === 'ONE') return 1;
   const strike = Math.max(strongestStrike(tables, attacker), attacker.dmgReverse * strongestStrike(tables, target));
-  return Math.max(1, strike - Math.min(0, target.defense));
+  return Math.max(1, strike - lowestDefense(target));
 }
 
 /** The strikes one blow of the fighter may repeat. */

@@ -29,6 +29,11 @@ export interface FighterCount extends StatBlock {
   skillHeals: number;
   /** The most stamina charges it has been able to hold. */
   mostCanAttack: number;
+  /**
+   * Its defence before its latest take. A blow struck before that take reached the striker's page was reduced by
+   * this defence, so until the next take a blow may be as large as the lower of the two allows.
+   */
+  defenseBefore: number;
 }
 
 /** A duel's hit points are ten times the table's. */
@@ -73,8 +78,12 @@ export function newFighter(tables: DuelTables, hero: number, grade: number): Fig
     held: [],
     skillHeals: 0,
     mostCanAttack: num(row?.canAttack, 1),
+    defenseBefore: num(row?.defense),
   };
 }
+
+/** The lowest defence a blow on the fighter may have been reduced by (a timed buff only raises it). */
+export const lowestDefense = (f: FighterCount): number => Math.min(f.defense, f.defenseBefore);
 
 /** One stat change of an item, by the fighter's own rules. */
 export function changeStat(f: FighterCount, stat: string, amount: number, operator: string): void {

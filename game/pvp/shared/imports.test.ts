@@ -10,8 +10,8 @@ const root = resolve(dir, '../../..');
 
 // The relay imports this folder as it stands, and so does the page: nothing in it may need Node or a package,
 // only its own units, the table types, the game's number helpers (which hold the one random source and nothing
-// else) and the fighter's number rules, which the page's fighter follows too.
-test('shared units import only each other, type declarations, the number helpers and the fighter\'s number rules', () => {
+// else), the fighter's number rules and the room's door geometry, which the page follows too.
+test('shared units import only each other, type declarations, the number helpers, the fighter\'s number rules and the door geometry', () => {
   const units = readdirSync(dir).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'));
   expect(units.length).toBeGreaterThanOrEqual(4);
   for (const unit of units) {
@@ -20,11 +20,16 @@ test('shared units import only each other, type declarations, the number helpers
         from.startsWith('./') ||
         from === '../../state/CalcUtil.ts' ||
         from === '../../combat/hero/heroRules.ts' ||
+        from === '../../combat/world/geometry.ts' ||
+        from === '../../run/floor/doorCode.ts' ||
         (typeOnly && from.startsWith('../../../data/types/'));
       expect(ok, `${unit} imports ${from}`).toBe(true);
     }
   }
   expect(importsOf(readFileSync(join(dir, '../../combat/hero/heroRules.ts'), 'utf8')).map((i) => i.from)).toEqual(['../../state/CalcUtil.ts']);
+  // The room's geometry where doors put a fighter and where they stand: numbers only.
+  expect(importsOf(readFileSync(join(dir, '../../combat/world/geometry.ts'), 'utf8')).every((i) => i.typeOnly)).toBe(true);
+  expect(importsOf(readFileSync(join(dir, '../../run/floor/doorCode.ts'), 'utf8'))).toEqual([]);
   const state = join(dir, '../../state');
   expect(importsOf(readFileSync(join(state, 'CalcUtil.ts'), 'utf8')).map((i) => i.from)).toEqual(['./random.ts']);
   expect(importsOf(readFileSync(join(state, 'random.ts'), 'utf8'))).toEqual([]);

@@ -129,12 +129,14 @@ function pickUp(tables: DuelTables, count: DuelCount, player: PlayerNo, room: Ce
   if (!item) return refuse('no such item there');
   count.items = count.items.filter((i) => i !== item);
   const f = count.fighters[seat];
+  const before = f.defense;
   for (const step of planTake(tables.items, item.row, f.held, replay(draws))) {
     if (step.kind === 'stat') changeStat(f, step.stat, step.value, step.operator);
     else if (step.kind === 'skill') changeSkill(f, step.stat, step.value, step.operator);
     else if (step.kind === 'record') f.held.push(step.row);
   }
   f.mostCanAttack = Math.max(f.mostCanAttack, f.maxCanAttack);
+  f.defenseBefore = before;
   return OK;
 }
 

@@ -1,5 +1,6 @@
 // The duel's messages, shared by the game and the relay server: the socket events, every `PVPMessage`
 // kind with its fields, and builders for what a client sends. No platform imports: both sides load it.
+import { ROOM_H, ROOM_STEP_X, ROOM_STEP_Y, ROOM_W } from '../../combat/world/geometry.ts';
 
 /** Events a client sends to the relay. */
 export const CLIENT_EVENTS = ['hello', 'get_user_data', 'queue', 'create_game', 'join_game', 'leave_game', 'input'] as const;
@@ -24,7 +25,7 @@ export const ITEM_ROWS = 95;
 export const HERO_COUNT = 13;
 
 /** Room geometry of the duel map, in world units: room (column c, row r) is centred at (c × STEP_X, r × STEP_Y). */
-export const ROOM = { stepX: 2176, stepY: 1152, width: 1312, height: 728 } as const;
+export const ROOM = { stepX: ROOM_STEP_X, stepY: ROOM_STEP_Y, width: ROOM_W, height: ROOM_H } as const;
 
 export const DOOR_SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export type DoorSide = (typeof DOOR_SIDES)[number];

@@ -8,7 +8,7 @@
 import { ballRestMs, chargeNeed, duelRefillMs, LIGHTNING_SKILL, LIGHTNING_STRIKE, RECOVERY_CAP, ATTACK_SPEED_CAP } from '../../combat/hero/heroRules.ts';
 import { buffOf, gradeValue, skillOf } from './blows.ts';
 import { sceneStart, matchStart } from './duelClock.ts';
-import type { DuelTables, FighterCount } from './fighter.ts';
+import { lowestDefense, type DuelTables, type FighterCount } from './fighter.ts';
 import { BURN_EVERY_MS, BURN_TICK_MS, burnDmgCeiling, ITEM_EVERY_MS, ROOMS_TO_BURN, SKILL_TICK_MS } from './mapRules.ts';
 
 /** A token bucket as plain data (a shared store keeps it as JSON); no tokens counted yet means a full one. */
@@ -25,6 +25,27 @@ export interface SeatPace {
   chargeFrom: number;
   /** Strikes counted since `chargeFrom`. */
   strikes: number;
+  /** Strikes its relayed attacks may still bring, until `armedUntil` (armed.ts). */
+  armed: number;
+  armedUntil: number;
+  /** Strikes its counted casts may still bring, until `castUntil`. */
+  cast: number;
+  castUntil: number;
+  /** Blows its thorns may send back from the other fighter's shots, until `thornsUntil`. */
+  thorns: number;
+  thornsUntil: number;
+  /** Its balls, each striking and then resting. */
+  balls: Bucket;
+  /** Counted blows it landed on the other fighter. */
+  landed: number;
+  /** When it came into its room, as its walks allow: it may run up to the jitter ahead of the clock (doorWalks.ts). */
+  doorAt: number;
+  /** The side of the door it came in by ("None" at the start, in the middle of its room). */
+  entry: string;
+  /** Attacks relayed since it came in: each may have carried it a dash. */
+  dashes: number;
+  /** Its fastest move speed since it came in before its latest take (0 for none). */
+  fastest: number;
 }
 
 export interface DuelPace {
@@ -39,19 +60,38 @@ export interface DuelPace {
 /** Network jitter: messages sent evenly may reach the relay this much closer together. */
 export const JITTER_MS = 1000;
 /** Rates are allowed this share over what the tables give, and bursts a few more. */
-const RATE_SLACK = 1.25;
-const BURST_SLACK = 2;
+export const RATE_SLACK = 1.25;
+export const BURST_SLACK = 2;
 /** Charge ticks allowed for jitter. */
 const CHARGE_SLACK = 2;
 /** A slowing bullet passing through a fighter strikes it again every `SLOW_REHIT_MS`: about a second of it at most. */
 const SLOW_REHITS = 10;
 /** A frame: nothing strikes more often. */
-const FRAME_MS = 1000 / 60;
+export const FRAME_MS = 1000 / 60;
 
 const full = (at: number): Bucket => ({ tokens: null, at });
 
 function seatPace(readyAt: number): SeatPace {
-  return { blows: full(readyAt), burnTicks: full(readyAt), status: full(readyAt), chargeFrom: matchStart(readyAt), strikes: 0 };
+  const start = matchStart(readyAt);
+  return {
+    blows: full(readyAt),
+    burnTicks: full(readyAt),
+    status: full(readyAt),
+    chargeFrom: start,
+    strikes: 0,
+    armed: 0,
+    armedUntil: 0,
+    cast: 0,
+    castUntil: 0,
+    thorns: 0,
+    thornsUntil: 0,
+    balls: full(readyAt),
+    landed: 0,
+    doorAt: start,
+    entry: 'None',
+    dashes: 0,
+    fastest: 0,
+  };
 }
 
 export function newPace(readyAt: number): DuelPace {
@@ -75,7 +115,7 @@ export function take(b: Bucket, now: number, burst: number, perSecond: number): 
 }
 
 /** The fighter's attack speed and stamina recovery at their best, its skill's timed buff included. */
-function best(tables: DuelTables, f: FighterCount): { attackSpeed: number; recovery: number } {
+export function best(tables: DuelTables, f: FighterCount): { attackSpeed: number; recovery: number } {
   const skill = skillOf(tables, f);
   return {
     attackSpeed: Math.min(ATTACK_SPEED_CAP, f.attackSpeed + buffOf(skill, f.grade, 'attackspeed')),
@@ -84,7 +124,7 @@ function best(tables: DuelTables, f: FighterCount): { attackSpeed: number; recov
 }
 
 /** Whole stamina charges the fighter holds at most. */
-const charges = (f: FighterCount): number => Math.max(1, Math.ceil(f.maxCanAttack));
+export const charges = (f: FighterCount): number => Math.max(1, Math.ceil(f.maxCanAttack));
 
 /** Strikes one attack may bring on the other fighter: a dash strikes once, a shot once per bullet and bounce. */
 export function strikesPerAttack(f: FighterCount): number {
@@ -195,7 +235,7 @@ export function paceCast(tables: DuelTables, f: FighterCount, p: SeatPace, now: 
 /** A burn tick of `dmg` (the fighter's loss, its defence off): once a second, within the map's burn damage. */
 export function paceBurnTick(f: FighterCount, p: SeatPace, pace: DuelPace, dmg: number, now: number): Paced {
   // The page sends the tick as its fighter takes it; a timed defence buff only lowers it.
-  const ceiling = f.ability === 'ONE' ? 1 : Math.max(1, burnDmgCeiling(now - sceneStart(pace.readyAt)) - f.defense);
+  const ceiling = f.ability === 'ONE' ? 1 : Math.max(1, burnDmgCeiling(now - sceneStart(pace.readyAt)) - lowestDefense(f));
   if (dmg > ceiling) return 'a burn beyond the map\'s burn damage';
   if (!take(p.burnTicks, now, 2, (1000 / BURN_TICK_MS) * RATE_SLACK)) return 'burn ticks faster than once a second';
   return null;

@@ -8,9 +8,8 @@ import { gameState } from '../../state/globals.ts';
 import { buttonSound, runButton } from '../scene/RunHud.ts';
 import { runKit, type Pressable, type TextObject } from '../scene/runKit.ts';
 import type { OptionWindowLike } from '../scene/runParts.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
 
-const W = 1420;
-const H = 810;
 export const MAX_DUMMIES = 5;
 /** What one press of the charge button adds to the skill's charge: enough for every hero's gauge. */
 export const CHARGE_STEP = 200;

@@ -13,7 +13,7 @@ import { ArenaButtons } from './ArenaButtons.ts';
 import { OriginScene } from '../scene/OriginScene.ts';
 import { RunControls } from '../scene/RunControls.ts';
 import { buildStatus, notSavedNotice } from '../scene/RunHud.ts';
-import { rightAnchor, runKit, setPageCursor, type Pressable } from '../scene/runKit.ts';
+import { runKit, setPageCursor, type Pressable } from '../scene/runKit.ts';
 import { makePart, type OptionWindowLike } from '../scene/runParts.ts';
 import type { RogueLike } from '../Roguelike.ts';
 import { makeStoryFloor } from '../scene/storyFloor.ts';
@@ -41,7 +41,7 @@ export class charTest extends OriginScene {
 
   /** The network check, the notice, the option window. */
   private checkNetworkAndOption(): void {
-    if (isPhone()) (DataManager as unknown as { checkNetwork?(): void }).checkNetwork?.();
+    if (isPhone()) DataManager.checkNetwork();
     notSavedNotice();
     this.option = makePart('Test', 'optionWindow', () => {
       this.gamePause(false, 'option');
@@ -80,7 +80,7 @@ export class charTest extends OriginScene {
   private makeRoom(): void {
     this.dungeonManager = makeStoryFloor(this, 1);
     (this.dungeonManager as { doorState?: () => void }).doorState = () => {};
-    this.enemyManager = (this.dungeonManager as { enemyManager?: unknown }).enemyManager;
+    this.enemyManager = this.dungeonManager.enemyManager;
   }
 
   /** The pause screen (no button opens it) and the walk marker. */

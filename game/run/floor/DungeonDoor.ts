@@ -3,7 +3,7 @@
 import { TK } from '../../../framework/index.ts';
 import { Sprite } from '../../../framework/display/Sprite.ts';
 import { FLOOR_SCALE, FloorSprite, ROOM_H, ROOM_W, showPicture } from './FloorSprite.ts';
-import { STEP, type Side } from './doorCode.ts';
+import { DOOR_PLACE, STEP, type Side } from './doorCode.ts';
 import { COLLIDER_FRONT, COLLIDER_SIDE, DOOR_PICTURES, OVERLAY_NAME, overlayPicture, pillarPicture, type DoorKind, type OverlayName } from './floorPictures.ts';
 
 /** A picture standing on the floor; `name` is set on stage-2 lock overlays. */
@@ -38,17 +38,13 @@ export class DungeonDoor extends FloorSprite {
 
   constructor(room: RoomPlace, side: Side, stage: number) {
     const front = side === 'top' || side === 'bottom';
-    const at = {
-      top: { x: room.x, y: room.y - 0.45 * ROOM_H },
-      bottom: { x: room.x, y: room.y + 0.47 * ROOM_H },
-      right: { x: room.x + 0.415 * ROOM_W, y: room.y - 0.05 * ROOM_H },
-      left: { x: room.x - 0.415 * ROOM_W, y: room.y - 0.05 * ROOM_H },
-    }[side];
+    const place = DOOR_PLACE[side];
+    const at = { x: room.x + place.x * ROOM_W, y: room.y + place.y * ROOM_H };
     super(front ? COLLIDER_FRONT : COLLIDER_SIDE, { ...at, attach: 'charCont', scale: FLOOR_SCALE, optimization: false, cullable: true, zOrder: side === 'top' ? 1 : 0 });
     this.type = side;
     this.stage = stage;
     this.Teleportpos = { x: room.dataX + STEP[side].dc, y: room.dataY + STEP[side].dr };
-    this.collisionDiameter = side === 'bottom' ? 140 : 100;
+    this.collisionDiameter = place.diameter;
 
     const pics = DOOR_PICTURES(stage);
     const part = (key: string, x: number, y: number, extra: Record<string, unknown>): DoorPart =>

@@ -1,7 +1,7 @@
 // The floor object over the framework in Chromium, with the built pictures: a generated floor's rooms, walls,
 // doors, stairs and portal as the world shows them, the preview room, the door looks and the teardown.
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Texture } from 'pixi.js';
+import { pictureOf } from '../../../framework/display/Sprite.ts';
 import { TK } from '../../../framework/index.ts';
 import { loadArchivePictures } from '../../../tests/support/archivePictures.ts';
 import { seededDraw } from '../../../tests/support/seededDraw.ts';
@@ -23,7 +23,6 @@ class FloorTestScene {
 }
 
 const resource = () => TK.resource as Record<string, unknown>;
-const pictureOf = (key: string) => resource()[key] as Texture;
 const parentName = (o: unknown) => ((o as { _attach?: { name?: string } })._attach?.name ?? '');
 const H = 728;
 const W = 1312;

@@ -3,13 +3,11 @@
 import { Sprite } from '../../../framework/display/Sprite.ts';
 import { DungeonDoor } from './DungeonDoor.ts';
 import { FLOOR_SCALE, FloorSprite, ROOM_H, ROOM_W, showPicture } from './FloorSprite.ts';
+import { ROOM_STEP_X, ROOM_STEP_Y } from '../../combat/world/geometry.ts';
 import { STAIRS, STAIRS_COVER, ROOM_PICTURES } from './floorPictures.ts';
 import type { RoomKind } from './floorPlan.ts';
 import type { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 
-/** Room (column c, row r) is centred at (2176 c, 1152 r) in the world. */
-export const ROOM_STEP_X = 2176;
-export const ROOM_STEP_Y = 1152;
 
 /** The stairs of the boss room: usable once `open`. */
 export type Stairs = Sprite & { open: boolean; collisionDiameter: number };

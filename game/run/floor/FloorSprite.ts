@@ -4,9 +4,7 @@ import { TK } from '../../../framework/index.ts';
 import { Sprite } from '../../../framework/display/Sprite.ts';
 
 export const FLOOR_SCALE = 0.85;
-/** Nominal room size: the playable box, the door positions and the entry points are fractions of it. */
-export const ROOM_W = 1312;
-export const ROOM_H = 728;
+export { ROOM_H, ROOM_W } from '../../combat/world/geometry.ts';
 
 export class FloorSprite extends Sprite {
   // Setting a size works as for any sprite.

@@ -19,6 +19,17 @@ export const STEP: Record<Side, { dc: number; dr: number }> = {
   left: { dc: -1, dr: 0 },
 };
 
+/**
+ * Where a room's door of each side stands, in shares of the room's nominal size from its centre, and the diameter
+ * of its touch circle (the one a fighter's shadow must meet to go through it).
+ */
+export const DOOR_PLACE: Record<Side, { x: number; y: number; diameter: number }> = {
+  top: { x: 0, y: -0.45, diameter: 100 },
+  right: { x: 0.415, y: -0.05, diameter: 100 },
+  bottom: { x: 0, y: 0.47, diameter: 140 },
+  left: { x: -0.415, y: -0.05, diameter: 100 },
+};
+
 /** The sides with a door, in the order top, right, bottom, left. */
 export function doorSides(code: number): Side[] {
   const out: Side[] = [];

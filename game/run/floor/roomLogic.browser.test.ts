@@ -2,14 +2,13 @@
 // door pictures, the store portals opening on the later of the two clears, doors taken on contact (not while the
 // skill runs), the stairs after their cover slid, the last floor, the jumps, the room's fight and the pause.
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Texture } from 'pixi.js';
+import { pictureOf } from '../../../framework/display/Sprite.ts';
 import { TK } from '../../../framework/index.ts';
 import { Sprite } from '../../../framework/display/Sprite.ts';
 import { loadArchivePictures } from '../../../tests/support/archivePictures.ts';
 import { seededDraw } from '../../../tests/support/seededDraw.ts';
 import { addPicture, bootTK } from '../../../tests/support/tkBoot.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import '../../state/services.ts';
 import { gameState } from '../../state/globals.ts';
 import type { DungeonDoor } from './DungeonDoor.ts';
 import { DungeonManager } from './DungeonManager.ts';
@@ -23,7 +22,6 @@ class RoomTestScene {
   destroy() {}
 }
 
-const pictureOf = (key: string) => (TK.resource as Record<string, unknown>)[key] as Texture;
 let floors: DungeonManager[] = [];
 
 /** The run scene's stand-in: the hero with its shadow, the room change moving it, and the calls the floor makes. */

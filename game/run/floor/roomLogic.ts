@@ -10,7 +10,7 @@ import type { DungeonDoor } from './DungeonDoor.ts';
 import type { DungeonRoom, Portal } from './DungeonRoom.ts';
 import type { FloorHero, FloorScene, MiniMapPart, StorePart } from './floorParts.ts';
 import { PORTAL_ON, PORTAL_OPENING } from './floorPictures.ts';
-import { sfx } from '../scene/runKit.ts';
+import { sfx } from '../../combat/effects/fx.ts';
 
 /** A body the contact tests take: a display object with a body circle. */
 type Body = Parameters<typeof AABB.SOBB>[0];

@@ -68,7 +68,7 @@ describe('active item', () => {
       item.visualGauge();
     }
     expect([item.keep, item.roomCount]).toEqual([3, 15]);
-    // The Part's example: start 5 plus two clears is 7 counted rooms.
+    // Start 5 plus two clears is 7 counted rooms.
     item.setRoomCount(7);
     pressZ();
     expect([item.keep, item.roomCount]).toEqual([0, 2]);

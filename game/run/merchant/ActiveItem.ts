@@ -7,11 +7,10 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { isPhone } from '../../state/platform.ts';
 import { runKit, type Pressable, type TextObject } from '../scene/runKit.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
+import { WHITE } from '../../state/windows.ts';
 
-const W = 1420;
-const H = 810;
 const GREY = 0x555555;
-const WHITE = 0xffffff;
 export const USE_KEY = 'Z';
 
 /** The artifact record the item reads: an `Artifact` after `useAbility`, or the tutorial's own potion. */

@@ -25,7 +25,7 @@ type Bed = ReturnType<typeof runBed>;
 
 const effects: Array<{ row: number; name: string; check(b: Bed, before: Char): void }> = [
   { row: 0, name: 'BIG CASE', check: (b) => expect(b.store.itemQuantity).toBe(4) },
-  { row: 1, name: 'TROPHY', check: (b) => expect(gameState().charLevel).toBe(1) },
+  { row: 1, name: 'TROPHY', check: () => expect(gameState().charLevel).toBe(1) },
   { row: 2, name: 'BOOLDY KING', check: (b) => {
     expect(b.hero.itemList.map((i) => i.idx)).toEqual([37]);
     expect(b.hero.rage).toBe(1);

@@ -25,8 +25,9 @@ export class ConfirmWindow {
     private readonly continuation: () => void,
   ) {
     const { Sprite } = kit();
-    this.shade = blocker(-200, 1);
-    const panel = new Sprite('PauseBack.png', { attach: this.shade as never, zOrder: -201 });
+    // Over the HUD and the run's other windows, behind the run's end screens.
+    this.shade = blocker(-70, 1);
+    const panel = new Sprite('PauseBack.png', { attach: this.shade as never, zOrder: -71 });
     this.panel = panel;
     const pw = panel.width;
     const ph = panel.height;

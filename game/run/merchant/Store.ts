@@ -420,7 +420,7 @@ export class Store {
         sfx('item_buy.mp3');
         this.ingame.coinUpdate?.(-price);
         questCount('itemBuy', 1);
-        (DataManager as unknown as { singularTracking?(e: string): void }).singularTracking?.('item_buy_complete');
+        DataManager.singularTracking('item_buy_complete');
         this.itemSelect(at, hero, true);
         this.clearSelection();
       } else {

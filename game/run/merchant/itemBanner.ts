@@ -4,9 +4,8 @@
 import { kit, type DisplayObject } from '../../combat/display.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { runKit } from '../scene/runKit.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
 
-const W = 1420;
-const H = 810;
 export const BANNER_IN_MS = 50;
 export const BANNER_HOLD_MS = 1500;
 

@@ -1,7 +1,7 @@
 // The minimap of a generated floor in Chromium with the built pictures: what the start shows, what a room change
 // reveals, the link marks placed once, the icons, the map artifact's full view, the spacing and the teardown.
 import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
-import type { Texture } from 'pixi.js';
+import { pictureOf } from '../../../framework/display/Sprite.ts';
 import { TK } from '../../../framework/index.ts';
 import { Sprite } from '../../../framework/display/Sprite.ts';
 import { loadArchivePictures } from '../../../tests/support/archivePictures.ts';
@@ -20,7 +20,6 @@ class MapTestScene {
   destroy() {}
 }
 
-const pictureOf = (key: string) => (TK.resource as Record<string, unknown>)[key] as Texture;
 let floors: DungeonManager[] = [];
 
 function build(size = 3, seed = 11, cheat = false) {

@@ -6,11 +6,9 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { buttonSound } from '../scene/runKit.ts';
 import { revivePrice } from './savedRun.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
+import { PRESSED, WHITE } from '../../state/windows.ts';
 
-const W = 1420;
-const H = 810;
-const WHITE = 0xffffff;
-const PRESSED = 0x555555;
 const YELLOW = 0xfdd835;
 const RED = 0xe53935;
 const COUNT_FROM = 10;
@@ -46,6 +44,8 @@ export class ReviveOffer {
   readonly giveUpButton: Shown;
   readonly countText: Words;
   readonly gemText: Words;
+  /** The refusal of a revive the gems do not pay for. */
+  readonly refusal: Words;
   count = COUNT_FROM;
   private timer: ReturnType<typeof setInterval> | undefined;
   private closed = false;
@@ -67,6 +67,9 @@ export class ReviveOffer {
     new TK.Sprite('zem.png', { attach: this.panel, x: -30, y: -30 });
     this.gemText = words(String(this.balance()), { attach: this.panel, x: 30, y: -30, fontSize: 30 });
     this.countText = words(String(this.count), { attach: this.panel, y: 40, fontSize: 70, fill: YELLOW });
+    // Too few gems: said on the panel between the countdown and the buttons, so that the running count stays seen
+    // (a message box over the panel would cover it).
+    this.refusal = words(DataManager.getText('Lowmoney') ?? '', { attach: this.panel, y: 0.2 * ph, fontSize: 30, fill: RED, visible: false });
     this.reviveButton = new TK.Sprite('menu_bbutton.png', { attach: this.panel, x: 0.2 * pw, y: 0.35 * ph }) as Shown;
     new TK.Sprite('zem.png', { attach: this.reviveButton, x: -30 });
     words(String(this.price), { attach: this.reviveButton, x: 20, fontSize: 30 });
@@ -77,8 +80,9 @@ export class ReviveOffer {
     this.timer = setInterval(() => this.tick(), 1000);
   }
 
+  /** Shown and answering: neither closed nor gone with a scene change. */
   get open(): boolean {
-    return !this.closed;
+    return !this.closed && !this.panel.destroied;
   }
 
   private balance(): number {
@@ -112,7 +116,7 @@ export class ReviveOffer {
     const data = DataManager.data;
     // A balance equal to the price is enough.
     if (!data || this.balance() < this.price) {
-      DataManager.popUpMassage(DataManager.getText('Lowmoney'));
+      this.refusal.visible = true;
       return;
     }
     this.close();

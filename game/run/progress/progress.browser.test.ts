@@ -216,7 +216,8 @@ describe('the revive offer', () => {
     const offer = openOffer(run)!;
     expect([offer.price, offer.countText.text, offer.gemText.text, run.resultScreen]).toEqual([50, '10', '49', undefined]);
     press(offer.reviveButton);
-    expect(message).toHaveBeenCalledWith(DataManager.getText('Lowmoney'));
+    // Said on the panel itself, which stays with its countdown: no message box over it.
+    expect([offer.refusal.visible, offer.refusal.text, message.mock.calls.length]).toEqual([true, DataManager.getText('Lowmoney'), 0]);
     expect(offer.open).toBe(true);
     DataManager.data!.globalGold = 50;
     const revive = vi.spyOn(hero(), 'resurrectChar');

@@ -7,7 +7,7 @@
 import { TK } from '../../../framework/core/TK.ts';
 import { VFXManager } from '../../combat/effects/VFXManager.ts';
 import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
-import type { CombatUnit, DungeonRoomLike, DungeonType, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
+import type { CombatRules, SceneBullets, SceneEnemies, CombatUnit, DungeonRoomLike, DungeonType, DuelMessages, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
 import { entryPoint, geometryOf } from '../../combat/world/geometry.ts';
 import { heroRoomBox } from '../../combat/world/TileGrid.ts';
 import { charHeadUpDisplay } from '../../combat/hero/headUp.ts';
@@ -20,19 +20,34 @@ import { isCoin, landingPoint, spillPieces, type Box } from './drops.ts';
 import { rightAnchor, runKit, type Pressable, type TextObject } from './runKit.ts';
 import type { ActiveItemLike, ItemManagerLike, PauseScreenLike, ResultScreenLike } from './runParts.ts';
 
-/** How a kind of run plays: its frame, and the room and drop rules that differ. */
+/** How a kind of run plays: its frame, the room and drop rules that differ, and its combat. */
 export interface RunProfile extends FrameProfile {
   /** `inRoom` takes a margin (not in the tutorial). */
   inRoomMargin: boolean;
   /** A one-coin piece of a drop may turn into five (not in the tutorial). */
   coinUpgrade: boolean;
+  combat: CombatRules;
 }
 
+const STORY_COMBAT: CombatRules = {
+  enemyTables: 'stage', scripted: false, unchargedColumns: 0, duel: false, savesRun: true,
+  refill: 'steady', multiShotTwoCharges: true, barTinted: true, refillTint: 0x555555,
+};
+
 export const RUN_PROFILES: Record<DungeonType, RunProfile> = {
-  Story: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true },
-  Tutorial: { effectsWhilePaused: false, worldBeforeHero: true, pickups: true, inRoomMargin: false, coinUpgrade: false },
-  Test: { effectsWhilePaused: true, worldBeforeHero: false, pickups: false, inRoomMargin: true, coinUpgrade: true },
-  PVP: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true, ignoresGlobalPause: true, clockInMatch: true },
+  Story: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true, combat: STORY_COMBAT },
+  Tutorial: {
+    effectsWhilePaused: false, worldBeforeHero: true, pickups: true, inRoomMargin: false, coinUpgrade: false,
+    combat: {
+      ...STORY_COMBAT, enemyTables: 'tutorial', scripted: true, unchargedColumns: 3, savesRun: false, refill: 'byRecovery',
+      multiShotTwoCharges: false, barTinted: false, refillTint: 0x777777,
+    },
+  },
+  Test: { effectsWhilePaused: true, worldBeforeHero: false, pickups: false, inRoomMargin: true, coinUpgrade: true, combat: { ...STORY_COMBAT, savesRun: false } },
+  PVP: {
+    effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true, ignoresGlobalPause: true, clockInMatch: true,
+    combat: { ...STORY_COMBAT, duel: true, savesRun: false, refill: 'byRecovery', refillTint: undefined },
+  },
 };
 
 /** The hero as the scene drives it (the fighter `Char`). */
@@ -78,10 +93,11 @@ function watchPage(): void {
 
 export class OriginScene implements IngameScene {
   dungeonType: DungeonType = 'Story';
+  duel: DuelMessages | undefined;
   char1!: SceneHero & Record<string, unknown>;
   dungeonManager!: IngameDungeon;
-  enemyManager: unknown;
-  projectileManager: unknown;
+  enemyManager: SceneEnemies | undefined;
+  projectileManager: SceneBullets | undefined;
   vfxManager!: VFXManager;
   itemManager: ItemManagerLike | undefined;
   activeItemManager: ActiveItemLike | undefined;
@@ -125,6 +141,10 @@ export class OriginScene implements IngameScene {
     return RUN_PROFILES[this.dungeonType] ?? RUN_PROFILES.Story;
   }
 
+  get rules(): CombatRules {
+    return this.profile.combat;
+  }
+
   /** The wall clock in ms (replaceable in tests through `env.now`). */
   now(): number {
     return env.now();
@@ -133,6 +153,7 @@ export class OriginScene implements IngameScene {
   /** Every member of a run as a new run starts it; nothing of a previous visit survives. */
   resetRun(dungeonType: DungeonType): void {
     this.dungeonType = dungeonType;
+    this.duel = undefined;
     const G = gameState();
     G.pause = false;
     this.gameStart = false;

@@ -16,6 +16,10 @@ const CENTRE = { x: 710, y: 405 };
 export const ATTACK_DRAG = 50;
 /** How far the move stick's base trails the finger when holding is off. */
 export const TRAIL = 40;
+/** Units a stick's ring keeps from the sides of what the screen shows. */
+const STICK_MARGIN = 10;
+/** Half the largest base of each stick before its pictures are made (the move base, the attack ring at 1.5). */
+const RING_HALF = { move: 100, attack: 132 };
 
 export type Knob = Pressable & { index: number };
 
@@ -80,11 +84,36 @@ export class RunControls {
     return this.tutorial || this.option.attackGuide !== false;
   }
 
-  /** The two sticks' homes, from the option's offset (read afresh at every reset). */
+  /**
+   * The two sticks' homes, from the option's offset (read afresh at every reset), each kept far enough inside what
+   * the screen shows that its whole ring is seen (a 4:3 window shows no more than the design width).
+   */
   homes(): { move: Point; attack: Point } {
     const fixed = { x: -0.4 * (this.tutorial ? (DataManager.screenSize?.width ?? 1420) : 1420), y: 0.25 * 810 };
     const o = this.tutorial ? fixed : (this.option.joystickPos ?? fixed);
-    return { move: { x: CENTRE.x + o.x, y: CENTRE.y + o.y }, attack: { x: CENTRE.x - o.x, y: CENTRE.y + o.y } };
+    return {
+      move: insideScreen({ x: CENTRE.x + o.x, y: CENTRE.y + o.y }, this.ringHalf('move')),
+      attack: insideScreen({ x: CENTRE.x - o.x, y: CENTRE.y + o.y }, this.ringHalf('attack')),
+    };
+  }
+
+  /** Half the larger side of a stick's base or knob as drawn (the built pictures, else the largest they take). */
+  private ringHalf(which: 'move' | 'attack'): number {
+    const parts = which === 'move' ? [this.joystick_Bg, this.joystick] : [this.attackJoystick_Bg, this.attackJoystick];
+    let half = 0;
+    for (const p of parts) {
+      if (!p || !alive(p)) continue;
+      half = Math.max(half, (p.width * Math.abs(p.scale.x)) / 2, (p.height * Math.abs(p.scale.y)) / 2);
+    }
+    return half || RING_HALF[which];
+  }
+
+  /** Sticks at rest go home: after a change of the window's shape their homes may have moved. */
+  private restAtHome(): void {
+    const { move, attack } = this.homes();
+    const away = (o: DisplayObject | undefined, p: Point) => o !== undefined && alive(o) && (o.x !== p.x || o.y !== p.y);
+    if (!this.scene.joystickDown && (away(this.joystick_Bg, move) || away(this.joystick, move))) this.joystickReset('move');
+    if (!this.scene.attackJoystickDown && (away(this.attackJoystick_Bg, attack) || away(this.attackJoystick, attack))) this.joystickReset('attack');
   }
 
   private get hero() {
@@ -375,7 +404,21 @@ export class RunControls {
 
   /** The run frame's input step (`frameSteps`): the sticks on a phone, the HUD layout on a desktop. */
   frame(): void {
-    if (this.phone) this.joystickUpdate();
-    else this.layout();
+    if (this.phone) {
+      this.restAtHome();
+      this.joystickUpdate();
+    } else this.layout();
   }
+}
+
+/** A point moved (if need be) so that a ring of that half size around it lies inside what the screen shows. */
+export function insideScreen(p: Point, half: number): Point {
+  const a = (runKit() as unknown as { Screen?: { visibleArea?: { x: number; y: number; width: number; height: number } } }).Screen?.visibleArea;
+  if (!a || !(a.width > 0) || !(a.height > 0)) return p;
+  const within = (v: number, from: number, size: number) => {
+    const lo = from + half + STICK_MARGIN;
+    const hi = from + size - half - STICK_MARGIN;
+    return lo > hi ? from + size / 2 : Math.min(hi, Math.max(lo, v));
+  };
+  return { x: within(p.x, a.x, a.width), y: within(p.y, a.y, a.height) };
 }

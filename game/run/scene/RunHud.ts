@@ -11,6 +11,8 @@ import type { OriginScene } from './OriginScene.ts';
 import type { RunControls } from './RunControls.ts';
 import type { TimeData } from './runClock.ts';
 import type { OptionWindowLike } from './runParts.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
+import { PRESSED, WHITE } from '../../state/windows.ts';
 
 /** The run scene as its HUD sees it: the base scene with the parts the HUD builds and the windows its buttons open. */
 export interface HudScene extends OriginScene {
@@ -38,10 +40,10 @@ export interface HudScene extends OriginScene {
   itemGetCountUI(n: number, operator: string): void;
 }
 
-const W = 1420;
-const H = 810;
-const WHITE = 0xffffff;
-const PRESSED = 0x555555;
+/** The floor label's plate and mode icon as drawn, and their gap to the top row's last button. */
+const FLOOR_BAR_SCALE = 0.8;
+const FLOOR_ICON_SCALE = 1.2;
+const FLOOR_GAP = 12;
 const RED_FLOOR = 0xd32f2f;
 const BLACK = 0x000000;
 
@@ -131,11 +133,15 @@ export interface StatusParts {
 /** The floor label, the hit-point block with coins, lives and the stamina row. */
 export function buildStatus(scene: HudScene, parts: StatusParts = { floorLabel: true, lives: true, coins: true }): void {
   if (parts.floorLabel) {
+    // Right of the option button, on the top row: at the row's middle it would cover the top door of the room.
     const hard = DataManager.mode !== 'Normal';
-    const bar = picture('minusbar.png', { attach: 'hpCont', x: W / 2, y: 0.06 * H });
+    const bar = picture('minusbar.png', { attach: 'hpCont', y: 0.06 * H, scale: FLOOR_BAR_SCALE });
     scene.floor_text_center = bar;
-    scene.difficultIcon = picture(hard ? 'hard_icon.png' : 'normal_icon.png', { attach: bar, scale: 1.5 });
-    scene.difficultIcon.x = -bar.width / 2 - (scene.difficultIcon.width * 1.5) / 2;
+    const icon = picture(hard ? 'hard_icon.png' : 'normal_icon.png', { attach: bar, scale: FLOOR_ICON_SCALE / FLOOR_BAR_SCALE });
+    scene.difficultIcon = icon;
+    icon.x = -bar.width / 2 - (icon.width * FLOOR_ICON_SCALE) / 2 / FLOOR_BAR_SCALE;
+    const rowEnd = W / 2 + 250 + (scene.optionIcon ? scene.optionIcon.width / 2 : 32);
+    bar.x = rowEnd + FLOOR_GAP + icon.width * FLOOR_ICON_SCALE + (bar.width * FLOOR_BAR_SCALE) / 2;
     scene.floor_text = words('', { attach: bar, fontSize: 30, fill: BLACK, stroke: WHITE, strokeThickness: 2 });
   }
 

@@ -1,8 +1,7 @@
 // What the run scenes use of the framework beyond combat's display kit: texts, sound, keys, the device flags and
 // the page's cursor, typed once and read from `TK` when used.
 import { TK } from '../../../framework/core/TK.ts';
-import { type DisplayKit, type DisplayObject, type Options } from '../../combat/display.ts';
-import { CalcUtil } from '../../state/CalcUtil.ts';
+import type { DisplayKit, DisplayObject, Options } from '../../combat/display.ts';
 
 export interface TextObject extends DisplayObject {
   text: string;
@@ -45,14 +44,10 @@ export function pointerOf(e: PointerLike): { x: number; y: number; id: number; b
   return { x: calc.x, y: calc.y, id: d.identifier ?? e?.identifier ?? 0, button: d.button ?? e?.button ?? 0 };
 }
 
-export function sfx(key: string): void {
-  (TK as unknown as RunKit).Sound?.sfxPlay?.(key);
-}
+export { sfx } from '../../combat/effects/fx.ts';
 
-/** One of "button_1.mp3" to "button_9.mp3", drawn with equal chance. */
-export function buttonSound(): void {
-  sfx(`button_${CalcUtil.randomNumber(9) + 1}.mp3`);
-}
+/** A button's click. */
+export { playClick as buttonSound } from '../../state/windows.ts';
 
 /** The page's own cursor over the canvas: hidden during a run, which draws its own pointer. */
 export function setPageCursor(shown: boolean): void {

@@ -358,10 +358,10 @@ export class PauseScreen {
         duel.giveUp();
         return;
       }
-      const D = DataManager as unknown as { emitSocket?(name: string, payload?: unknown): void };
-      D.emitSocket?.('input', { sub: 'leave', player: DataManager.player });
-      if (DataManager.rankMatch) D.emitSocket?.('leave_game', { win: 0 });
-      else D.emitSocket?.('leave_game');
+      const D = DataManager;
+      D.emitSocket('input', { sub: 'leave', player: DataManager.player });
+      if (DataManager.rankMatch) D.emitSocket('leave_game', { win: 0 });
+      else D.emitSocket('leave_game');
       TK.Scene.change('Title');
       return;
     }

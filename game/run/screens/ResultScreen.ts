@@ -7,12 +7,10 @@
 import { TK } from '../../../framework/core/TK.ts';
 import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import '../../state/ads.ts';
-import '../../state/services.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
 import { isPhone } from '../../state/platform.ts';
-import { BOX_H, alive, anim, click, clip, keyed, leftAt, menuButton, picture, say, sheet, sound, words, type Anim, type Picture, type Words } from './screenKit.ts';
+import { BOX_H, CX, CY, alive, anim, click, clip, keyed, leftAt, menuButton, picture, say, sheet, sound, words, type Anim, type Picture, type Words } from './screenKit.ts';
 import { gemReward, minuteClock, playSeconds, settleRun } from './rewards.ts';
 
 /** The run scene as the result screen uses it. */
@@ -28,8 +26,14 @@ export interface ResultScene {
 
 export type ResultStep = 'Boss' | 'Result' | 'Gold' | 'End';
 
-/** In front of the run's HUD, behind the help window and the shared overlays. */
-export const RESULT_Z = -20;
+/**
+ * The end screens of a run and of a duel lie over everything of the play: the field, the HUD and every window the
+ * run may have open (quests, help, settings, the pause screen, the merchant's payment); only the shared overlays
+ * (the loading overlay, message boxes) lie over them. A smaller depth is drawn in front.
+ */
+export const RESULT_Z = -95;
+/** The shade's opacity: the run's last moment shows dimmed behind the screen, whose own parts are drawn whole. */
+const SHADE_ALPHA = 0.8;
 const DOUBLE_AD = 5;
 const COUNT_MS = 500;
 const DIGITS = new Intl.NumberFormat('en-US');
@@ -68,7 +72,10 @@ export class ResultScreen {
   /** The stage's best endless floor before this run. */
   readonly best: number;
   readonly bossHuntData: string[][];
+  /** The shade over the whole screen, which takes every press. */
   sheet!: Picture;
+  /** What the screen shows, on the shade at full opacity. */
+  parts!: Picture;
   title!: Words;
   bar!: Picture;
   fill!: Picture;
@@ -161,8 +168,10 @@ export class ResultScreen {
   // ---- layout -------------------------------------------------------------------------------------------------
 
   private build(): void {
-    this.sheet = sheet({ zOrder: RESULT_Z, alpha: 0.8, optimization: false });
-    const S = this.sheet;
+    this.sheet = sheet({ zOrder: RESULT_Z, alpha: SHADE_ALPHA, optimization: false });
+    // Beside the shade rather than on it: the shade's opacity would reach every part and let the play show through.
+    this.parts = picture('null0.png', { x: CX, y: CY, zOrder: RESULT_Z, optimization: false });
+    const S = this.parts;
     this.title = keyed(this.state === 'Clear' ? 'Gameclear' : 'Gameover', { attach: S, y: -0.44 * BOX_H, fontSize: 50 });
     this.buildBar();
     this.buildItems();
@@ -172,14 +181,14 @@ export class ResultScreen {
 
   private buildBar(): void {
     const back = !this.endless && !this.tutorial ? 'boss_clear_bar.png' : 'Tuto_clear_bar.png';
-    this.bar = picture(back, { attach: this.sheet, y: -0.28 * BOX_H });
+    this.bar = picture(back, { attach: this.parts, y: -0.28 * BOX_H });
     this.fill = picture(this.endless ? 'infinity_bar_fill.png' : 'boss_clear_bar_fill.png', { attach: this.bar });
     this.fillMask = picture('boss_clear_bar_fil_mask.png', { attach: this.bar, x: -this.bar.width });
     (this.fill as unknown as { mask: unknown }).mask = this.fillMask;
   }
 
   private buildItems(): void {
-    const S = this.sheet;
+    const S = this.parts;
     const x = 300;
     const top = -0.17 * BOX_H;
     const windowH = 0.48 * BOX_H;
@@ -202,7 +211,7 @@ export class ResultScreen {
   }
 
   private buildFigures(): void {
-    const panel = picture('list_background.png', { attach: this.sheet, x: -330, y: 0.08 * BOX_H });
+    const panel = picture('list_background.png', { attach: this.parts, x: -330, y: 0.08 * BOX_H });
     this.figurePanel = panel;
     const W = panel.width;
     const H = panel.height;
@@ -221,11 +230,11 @@ export class ResultScreen {
 
   private buildButtons(): void {
     const y = 0.43 * BOX_H;
-    this.menuBtn = picture('menu_bbutton.png', { attach: this.sheet, x: 470, y });
+    this.menuBtn = picture('menu_bbutton.png', { attach: this.parts, x: 470, y });
     keyed('Mainmenu', { attach: this.menuBtn, fontSize: 35 });
     menuButton(this.menuBtn, () => this.mainMenu(), { silent: true });
     if (this.tutorial) return;
-    this.doubleBtn = picture('menu_bbutton.png', { attach: this.sheet, x: 190, y });
+    this.doubleBtn = picture('menu_bbutton.png', { attach: this.parts, x: 190, y });
     this.doubleLabel = keyed('Rewardx2', { attach: this.doubleBtn, x: -20, fontSize: 30 });
     this.doubleAd = picture('advertising.png', { attach: this.doubleBtn, x: 0.36 * this.doubleBtn.width, scale: 0.5 });
     this.doubleClock = words('', { attach: this.doubleBtn, y: 0.22 * this.doubleBtn.height, fontSize: 22, visible: false });

@@ -4,6 +4,7 @@ import { TK, type TKUnits } from '../../../framework/core/TK.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { say } from '../../state/windows.ts';
 import { buttonSound, sfx } from '../scene/runKit.ts';
+import { PRESSED, WHITE } from '../../state/windows.ts';
 
 export type Picture = InstanceType<TKUnits['Sprite']>;
 export type Words = InstanceType<TKUnits['Text']>;
@@ -16,8 +17,7 @@ export const CX = 710;
 export const CY = 405;
 export const BOX_H = 720;
 
-const WHITE = 0xffffff;
-export const PRESSED = 0x555555;
+export { PRESSED };
 
 export function picture(key: string, options: Options = {}): Picture {
   return new TK.Sprite(key, options);

@@ -18,9 +18,8 @@ import { VISIBLE_LIMIT } from '../../state/windows.ts';
 import { SpeechBubble } from '../merchant/SpeechBubble.ts';
 import { runKit, type Pressable, type TextObject } from '../scene/runKit.ts';
 import { anyPhrase, DUMMY_GOAL, dialogueOf, lineText, PHRASE, phrase, phrasesOf, WAYPOINT_GOAL } from './script.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
 
-const W = 1420;
-const H = 810;
 const BUBBLE_MS = 100;
 const BOB_SPEED = 20;
 const DUMMY_RETURN_MS = 2000;

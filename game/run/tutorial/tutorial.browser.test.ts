@@ -13,7 +13,6 @@ import phrases from '../../../data/Tutointeractive.json';
 import { bootRunTest } from '../../../tests/support/runBoot.ts';
 import { addPicture, addSheet, gamePixels, until } from '../../../tests/support/tkBoot.ts';
 import { TimeManager } from '../../combat/time/TimeManager.ts';
-import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
 import type { ItemManager } from '../../combat/pickups/ItemManager.ts';

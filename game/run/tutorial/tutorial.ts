@@ -21,9 +21,8 @@ import { makePart } from '../scene/runParts.ts';
 import type { RogueLike } from '../Roguelike.ts';
 import { tutorialDungeon } from './tutorialDungeon.ts';
 import type { TutorialEvent } from './TutorialEvent.ts';
+import { GAME_HEIGHT as H, GAME_WIDTH as W } from '../../state/globals.ts';
 
-const W = 1420;
-const H = 810;
 const GREY = 0x777777;
 /** The tutorial's hero: the first hero at its fourth grade. */
 export const TUTORIAL_HERO = { charNumber: 0, charLevel: 3 };
@@ -100,11 +99,10 @@ export class Tutorial extends OriginScene {
   /** The hero and the right anchor before the level, which places the one and hangs the map on the other. */
   private makeHeroAndLevel(): void {
     this.char1 = new Char(this, 'Player') as unknown as OriginScene['char1'];
-    const { Sprite } = runKit();
     this.rightCont = rightAnchor(this.UI, visibleWidth);
     this.itemManager = new ItemManager(this as never) as never;
     this.dungeonManager = new tutorialDungeon(this as never) as never;
-    this.enemyManager = (this.dungeonManager as unknown as { enemyManager: unknown }).enemyManager;
+    this.enemyManager = this.dungeonManager.enemyManager;
   }
 
   /**

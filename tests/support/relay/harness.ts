@@ -8,7 +8,7 @@ import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket
 import type { RelayConfig } from '../../../server/config.ts';
 import { RelayServer, type RelayOptions } from '../../../server/RelayServer.ts';
 import { matchStart } from '../../../game/pvp/shared/duelClock.ts';
-import { build } from '../../../game/pvp/shared/messages.ts';
+import { build, ROOM, type PVPMessage } from '../../../game/pvp/shared/messages.ts';
 
 export interface Client {
   socket: Socket;
@@ -149,11 +149,26 @@ export async function runningDuel(
   return duel;
 }
 
-/** Player 2 walks from its room (1, 1) into player 1's (0, 0), door by door; both clients see both doors. */
-export async function meet(one: Client, two: Client): Promise<void> {
+/** Longer than any hero of the tables takes to walk from where a door puts it to the next door. */
+export const DOOR_WALK_MS = 3000;
+
+/**
+ * Player 2 walks from its room (1, 1) into player 1's (0, 0), door by door, each door a walk later on the relay's
+ * clock (moved by `advance`); both clients see both doors.
+ */
+export async function meet(one: Client, two: Client, advance: (ms: number) => void): Promise<void> {
+  advance(DOOR_WALK_MS);
   two.emit('input', build.teleport(2, { x: 0, y: 1 }, 'left'));
+  await handled(two);
+  advance(DOOR_WALK_MS);
   two.emit('input', build.teleport(2, { x: 0, y: 0 }, 'top'));
   await Promise.all([one, two].map((c) => c.next('output', (m: { sub: string; posY?: number }) => m.sub === 'teleport' && m.posY === 0)));
+}
+
+/** An attack of `player` from its room `cell`, and the blow it brings, as a page sends them. */
+export function strike(c: Client, player: 1 | 2, cell: { x: number; y: number }, dmg: number, multiHit?: number): void {
+  c.emit('input', build.attack(player, { x: cell.x * ROOM.stepX, y: cell.y * ROOM.stepY }, cell));
+  c.emit('input', build.hit(player, 'hit', dmg, multiHit));
 }
 
 /** The relay's draws, in order (then 0.5): a test decides what the relay makes. */
@@ -277,3 +292,34 @@ export class CutProxy {
     await new Promise<void>((r) => this.server.close(() => r()));
   }
 }
+
+/** A relay on a clock the test moves. */
+export async function relayAt(h: RelayHarness, t0: number, draw?: () => number, config: Partial<RelayConfig> = {}) {
+  const clock = { now: t0 };
+  const started = await h.start(config, { now: () => clock.now, ...(draw ? { draw } : {}) });
+  return { ...started, clock, advance: (ms: number) => (clock.now += ms) };
+}
+
+/** Everything sent before has been handled by the relay and what it relayed has reached both clients. */
+export async function settled(...cs: Client[]): Promise<void> {
+  for (const c of cs) await handled(c);
+}
+
+/** The relayed copies of one kind (and state) a client has received. */
+export const relayedOf = (c: Client, sub: string, state?: string) =>
+  c.all<PVPMessage & { state?: string }>('output').filter((m) => m.sub === sub && (state === undefined || m.state === state));
+
+/** Two signed-in clients queued and paired, by their player numbers (the greater user number is player 1). */
+export async function rankedPair(h: RelayHarness, url: string) {
+  const x = await queued(h, url);
+  const y = await queued(h, url);
+  const [mx] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+  const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
+  return { p1, p2, room: mx.room as string };
+}
+
+/** Leaves the room (with a claim) and answers the rating the relay stored. */
+export const rated = async (c: Client, claim?: { win: 0 | 1 }) => {
+  c.emit('leave_game', claim);
+  return (await c.next('leave_game')).mmr as number;
+};

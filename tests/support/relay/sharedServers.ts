@@ -31,7 +31,7 @@ const stopped = (child: ChildProcess): Promise<void> =>
   child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((r) => child.once('exit', () => r()));
 
 /** Retries `probe` until it succeeds; the server's own start-up decides how long that takes. */
-async function until(probe: () => Promise<void>, child: ChildProcess, what: string): Promise<void> {
+async function probeUntilUp(probe: () => Promise<void>, child: ChildProcess, what: string): Promise<void> {
   for (let i = 0; ; i++) {
     if (child.exitCode !== null) throw new Error(`${what} ended while starting (${child.exitCode})`);
     try {
@@ -52,7 +52,7 @@ export async function startRedis(): Promise<Running> {
     stdio: 'ignore',
   });
   const url = `redis://127.0.0.1:${port}`;
-  await until(
+  await probeUntilUp(
     async () => {
       const r = new Redis(url, { lazyConnect: true, maxRetriesPerRequest: 0, retryStrategy: () => null });
       r.on('error', () => {});
@@ -97,7 +97,7 @@ export async function startPostgres(): Promise<Running> {
     { ...opts, stdio: 'ignore' },
   );
   const url = `postgres://pvp@127.0.0.1:${port}/postgres`;
-  await until(
+  await probeUntilUp(
     async () => {
       const c = new pg.Client({ connectionString: url });
       try {

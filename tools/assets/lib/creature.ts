@@ -3,7 +3,7 @@
 // feet on the origin, in figure units where the standing figure is `plan height` units tall; the sheet
 // drawer scales those units so the standing figure fills its idle cell.
 import type { Ctx } from './frames.ts';
-import { type Pose, type AttackStyle } from './pose.ts';
+import type { Pose, AttackStyle } from './pose.ts';
 import { shade, rgba, mix } from './palette.ts';
 import { capsule, circle, clamp, ellipse, glow, lerp, paint, poly, polyline, roundRect, slash, sparkle, star, TAU, type Stroke } from './shapes.ts';
 

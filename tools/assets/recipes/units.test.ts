@@ -5,7 +5,7 @@ import { basename, join } from 'node:path';
 import { list, make } from './units.ts';
 import { splitSheetName, unitPlans } from './units/sheets.ts';
 import { exceptionMismatches, movesFor, readAllCatalogues, readCatalogue, readExceptions } from '../lib/catalogue.ts';
-import { descriptionProblems, frameRects, pictureSize, type AnimationSheet, type SheetRow } from '../lib/sheet.ts';
+import { descriptionProblems, frameRects, pictureSize, type AnimationSheet } from '../lib/sheet.ts';
 import { decodePng, pngSize } from '../lib/png.ts';
 import { planSize } from '../lib/creature.ts';
 
@@ -233,5 +233,3 @@ describe('sheets named by the data tables', () => {
   });
 });
 
-// Keeps the row type in use for readers of this file.
-export type { SheetRow };

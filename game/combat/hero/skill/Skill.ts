@@ -6,10 +6,9 @@
 import type { SkillRow } from '../../../../data/types/skill.ts';
 import { TK } from '../../../../framework/core/TK.ts';
 import { CalcUtil } from '../../../state/CalcUtil.ts';
-import { DataManager } from '../../../state/DataManager.ts';
 import { gameState } from '../../../state/globals.ts';
 import { isPhone, resource } from '../../../state/platform.ts';
-import { alive, hiddenUnit, kit, type AnimationObject, type DisplayObject, type Point } from '../../display.ts';
+import { alive, hiddenUnit, kit, type AnimationObject, type Point } from '../../display.ts';
 import type { IngameScene } from '../../world/contracts.ts';
 import { playSound, questCount } from '../../pickups/services.ts';
 import type { Clone, SkillCore, SkillEnemies, SkillHero, SkillTarget } from './contracts.ts';
@@ -18,7 +17,7 @@ import { attackEgo, spawnEgo, updateEgo } from './ego.ts';
 import { endDashes, rampage, runKind } from './kinds.ts';
 import { satelliteShot } from './satellite.ts';
 import { buildSkillHud, drawGauge, type SkillHud } from './skillHud.ts';
-import { chargeFactorAfter, chargeNeed } from '../heroRules.ts';
+import { CAST_EFFECT_MS, chargeFactorAfter, chargeNeed } from '../heroRules.ts';
 
 
 export interface BuffRecord {
@@ -156,7 +155,7 @@ export class Skill implements SkillCore {
   }
 
   get duel(): boolean {
-    return this.ingame.dungeonType === 'PVP';
+    return this.ingame.rules.duel;
   }
 
   /** In a duel the opponent's copy only draws its strikes: its damage reaches this client as duel messages. */
@@ -165,7 +164,7 @@ export class Skill implements SkillCore {
   }
 
   private get tutorialScript(): TutorialScript | undefined {
-    if (this.ingame.dungeonType !== 'Tutorial') return undefined;
+    if (!this.ingame.rules.scripted) return undefined;
     return (this.ingame.dungeonManager as unknown as { tutorialEvent?: TutorialScript })?.tutorialEvent;
   }
 
@@ -298,7 +297,7 @@ export class Skill implements SkillCore {
       this.effects?.screenLightmapFilter?.(100, 0xfdd835, 0.7);
     };
     const fx = new (kit().AnimationSprite)('skill_effect.json', {
-      attach: s, y: -(s.height / 2), scale: 3, speed: 200, loop: false, onComplete: end,
+      attach: s, y: -(s.height / 2), scale: 3, speed: CAST_EFFECT_MS, loop: false, onComplete: end,
     });
     // Without its sheet the action must still come.
     if (!alive(fx)) end();
@@ -525,17 +524,7 @@ export class Skill implements SkillCore {
   }
 
   private sendDuelSkill(): void {
-    if (this.ingame.send) {
-      // The duel scene's own send stops once the match has ended.
-      this.ingame.send({ sub: 'skill', player: DataManager.player });
-      return;
-    }
-    const emit = (DataManager as unknown as { emitSocket?: (name: string, payload: unknown) => void }).emitSocket;
-    if (typeof emit !== 'function') {
-      console.warn('The duel connection is not loaded; the skill message is not sent.');
-      return;
-    }
-    emit('input', { sub: 'skill', player: DataManager.player });
+    this.ingame.duel?.skill();
   }
 
   private buttonDown(): void {

@@ -4,7 +4,7 @@
 import { CalcUtil } from '../../../state/CalcUtil.ts';
 import { kit, type Point } from '../../display.ts';
 import { ShadowAnimation } from '../../effects/ShadowAnimation.ts';
-import { sfx } from '../fx.ts';
+import { sfx } from '../../effects/fx.ts';
 import { ballRestMs } from '../heroRules.ts';
 import type { Clone, SkillCore } from './contracts.ts';
 

@@ -3,7 +3,7 @@
 import { describe, expect, test, vi } from 'vitest';
 import type { SkillRow } from '../../../../data/types/skill.ts';
 import { readArchive } from '../../../../tests/beds/archiveFixture.ts';
-import type { HeroBed, Target } from '../../../../tests/beds/HeroBed.ts';
+import type { HeroBed } from '../../../../tests/beds/HeroBed.ts';
 import type { FlyingBall } from './satellite.ts';
 import { foe, pressX, skillBeds } from '../../../../tests/beds/skillBed.ts';
 
@@ -33,7 +33,7 @@ function volleys(b: HeroBed): Volley[] {
   return list;
 }
 
-const hitsOn = (b: HeroBed, unit: Target) => b.enemies.hits.filter((h) => h.unit === unit);
+const hitsOn = (b: HeroBed, unit: unknown) => b.enemies.hits.filter((h) => h.unit === unit);
 
 describe('every hero\'s skill from the real tables', () => {
   test('the tables cover all thirteen heroes and their grades', () => {
@@ -299,7 +299,7 @@ describe('kinds', () => {
     clone!.sprite.y = r.y;
     const target = foe(b, -200 + away, 0);
     skill.updateEgo();
-    expect([clone!.isAttack, clone!.target === target]).toEqual([goes, goes]);
+    expect([clone!.isAttack, clone!.target === (target as unknown)]).toEqual([goes, goes]);
   });
 
   test('"dotDamage" at grade 0 strikes at once and every 4 s while the 16 s last; a strike whose unit left does nothing', () => {

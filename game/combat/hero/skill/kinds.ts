@@ -7,10 +7,10 @@ import type { SkillCore, SkillTarget } from './contracts.ts';
 import { startSatellites } from './satellite.ts';
 import { spawnEgo } from './ego.ts';
 import { startDotDamage } from './dotDamage.ts';
-import { LIGHTNING_SKILL } from '../heroRules.ts';
+import { LIGHTNING_SKILL, VOLLEY_GAP_MS } from '../heroRules.ts';
+import { WHITE } from '../../../state/windows.ts';
 
 const DASH_TINT = 0xff5555;
-const WHITE = 0xffffff;
 
 /** Runs the row's kind. */
 export function runKind(skill: SkillCore): void {
@@ -35,7 +35,7 @@ export function runKind(skill: SkillCore): void {
       return;
     case 'freefire': {
       const f = skill.factor;
-      hero.charAnimation(() => hero.rangeAttack(target?.sprite ?? null, f + skill.count, damage * f, f, 150));
+      hero.charAnimation(() => hero.rangeAttack(target?.sprite ?? null, f + skill.count, damage * f, f, VOLLEY_GAP_MS.freefire));
       return;
     }
     case 'earthquake':

@@ -7,7 +7,7 @@ import { createRng } from '../../lib/rng.ts';
 import { BUBBLE_PIECES, bubblePiece, bubbleTail, type BubblePiece } from './bubble.ts';
 import { artifactPicture, classPicture, CLASSES, skillPicture, statPicture, STATS } from './emblems.ts';
 import { drawTextCentred, textWidth } from './font5.ts';
-import { GLYPHS } from './glyphs.ts';
+import type { GLYPHS } from './glyphs.ts';
 import { itemPicture, RARITY_COLOR } from './items.ts';
 import { canvasPng, Raster, vector } from './raster.ts';
 import { doorLeaf, pillar, type PillarKind, roomFloor, roomLowerWalls, roomShade, ruinsSeal, stageBox, stageMap, topWall } from './rooms.ts';
@@ -59,11 +59,6 @@ const R = (w: number, h: number, paint: (r: Raster) => void, scale = S) => () =>
   return r.scaled(scale).png();
 };
 const glyphOn = (r: Raster, name: keyof typeof GLYPHS, size: number, cx = r.w / 2, cy = r.h / 2) => r.blit(glyphRaster(name, size), Math.round(cx - size / 2), Math.round(cy - size / 2));
-const withGlyph = (w: number, h: number, style: Parameters<typeof panelRaster>[2], name: keyof typeof GLYPHS, size: number) =>
-  R(w, h, (r) => {
-    r.blit(panelRaster(r.w, r.h, style), 0, 0);
-    glyphOn(r, name, size);
-  });
 const labelled = (r: Raster, text: string, color = '#ffffff') => drawTextCentred(r, text, r.w / 2, r.h / 2, color);
 
 function pictures(): PictureDef[] {
@@ -390,7 +385,8 @@ function pictures(): PictureDef[] {
   // Phone sticks and the how-to pictures.
   add('joystick_move.png', () => stickBase(200, false));
   add('joystick_attak.png', () => stickBase(200, true));
-  add('attack_bg.png', () => stickRing(220));
+  // Drawn at 1.5 times: at its default home (0.4 of the design width right of the centre) it fits a 4:3 window.
+  add('attack_bg.png', () => stickRing(176));
   add('joystick_Bg.png', () => knob(80, '#e8e8f0'));
   add('attack_guide.png', () => knob(80, '#ff7a5a'));
   add('finger.png', R(60, 80, (r) => {

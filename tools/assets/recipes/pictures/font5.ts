@@ -1,6 +1,6 @@
 // A 5×7 pixel font for the few words baked into pictures (the logo, badges, key caps). Fonts of
 // the system are never used, so the pictures come out the same on every machine.
-import { Raster, type Color } from './raster.ts';
+import type { Raster, Color } from './raster.ts';
 
 const GLYPHS: Record<string, string> = {
   A: '01110 10001 10001 11111 10001 10001 10001',

@@ -8,7 +8,6 @@ const col = (skin: string, main: string, second: string, accent: string, metal: 
 
 const FAIR = '#f2c9a0';
 const TAN = '#d9a57a';
-const DARK = '#a8734f';
 
 /** Designs by hero number (1 to 13), one per grade. */
 export const HERO_DESIGNS: Record<number, Design[]> = {

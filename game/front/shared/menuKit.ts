@@ -1,6 +1,6 @@
-// The small drawing kit of the hero screens, the artifact draw and the dictionary: pictures, frame
-// animations and texts made through `TK`, the pressed look of their buttons, the button sound, and
-// texts by key in the current language.
+// The small drawing kit of the menu screens (heroes, the artifact draw, the dictionary, the duel pick):
+// pictures, frame animations and texts made through `TK`, the pressed look of their buttons, the button sound,
+// and texts by key in the current language.
 import { TK } from '../../../framework/core/TK.ts';
 import type { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 import type { BaseSprite } from '../../../framework/display/BaseSprite.ts';
@@ -11,7 +11,7 @@ import { CalcUtil } from '../../state/CalcUtil.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { env } from '../../state/host.ts';
 import { say } from '../../state/windows.ts';
-import { clickKey } from '../shared/buttonFeedback.ts';
+import { PRESSED, WHITE } from '../../state/windows.ts';
 
 export type Options = Record<string, unknown>;
 export type Picture = Sprite;
@@ -20,8 +20,7 @@ export type Label = Text;
 export type Shown = BaseSprite;
 export type Pointer = PointerRecord;
 
-export const WHITE = 0xffffff;
-export const PRESSED = 0x555555;
+export { PRESSED, WHITE };
 export const YELLOW = 0xfcd734;
 
 export const picture = (key: string, options: Options = {}): Sprite => new TK.Sprite(key, options);
@@ -46,10 +45,7 @@ export function playSfx(key: string): void {
   (TK as unknown as { Sound?: { sfxPlay(key: string): unknown } }).Sound?.sfxPlay(key);
 }
 
-/** One of "button_1.mp3" to "button_9.mp3", each as likely. */
-export function buttonSound(): void {
-  playSfx(clickKey());
-}
+export { playClick as buttonSound } from '../../state/windows.ts';
 
 export function playBgm(key: string): void {
   (TK as unknown as { Sound?: { bgmPlay(key: string): unknown } }).Sound?.bgmPlay(key);
