@@ -70,12 +70,12 @@ export class TickBatcher {
     connOf(socket).on('flush', () => {
       const raw = rawOf(socket);
       if (!raw || raw.destroyed) return;
-      this.writeWaiting(raw);
       if (!raw[CORKED]) {
         raw.cork();
         raw[CORKED] = true;
-        this.touch(raw);
+        if (!raw[WAITING]) this.touch(raw);
       }
+      this.writeWaiting(raw);
     });
   }
 
