@@ -108,27 +108,77 @@ async function mmrOf(userNo: number): Promise<number> {
 /** The "output" messages a page got, by kind and player. */
 const order = (c: Client) => c.all<{ sub: string; player?: number }>('output').map((m) => `${m.sub}${m.player ?? ''}`);
 
-async function ranked(x: Awaited<ReturnType<typeof player>>, y: Awaited<ReturnType<typeof player>>) {
+/** A wait on the relay for a page, as a test bounds it (by default not at all). */
+type Bound = <T>(what: string, wait: () => Promise<T>, page: Client) => Promise<T>;
+const unbounded: Bound = (_what, wait) => wait();
+
+async function ranked(x: Awaited<ReturnType<typeof player>>, y: Awaited<ReturnType<typeof player>>, bound: Bound = unbounded) {
   for (const p of [x, y]) {
     p.c.emit('queue');
-    expect(await p.c.next('queue')).toEqual({ status: 1 });
+    expect(await bound('the answer to "queue"', () => p.c.next('queue'), p.c)).toEqual({ status: 1 });
   }
-  const [mx, my] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+  const [mx, my] = await Promise.all([x, y].map((p) => bound('"matched"', () => p.c.next('matched'), p.c)));
   expect(mx.room).toBe(my.room);
   const [p1, p2] = x.user.user_no > y.user.user_no ? [x, y] : [y, x];
   p1.c.emit('input', build.checkIndex(p1.user.user_no, mx.room));
-  await p2.c.next('output', (m) => m.sub === 'checkIndex');
+  await bound('player 1\'s "checkIndex"', () => p2.c.next('output', (m) => m.sub === 'checkIndex'), p2.c);
   p2.c.emit('input', build.charData(2, 0, 0, mx.room));
-  await p1.c.next('output', (m) => m.sub === 'charData');
+  await bound('player 2\'s "charData"', () => p1.c.next('output', (m) => m.sub === 'charData'), p1.c);
   p1.c.emit('input', build.charData(1, 0, 0, mx.room));
   p1.c.emit('input', build.ready());
-  await Promise.all([p1.c.next('output', (m) => m.sub === 'Ready'), p2.c.next('output', (m) => m.sub === 'Ready')]);
+  await Promise.all([p1, p2].map((p) => bound('"Ready"', () => p.c.next('output', (m) => m.sub === 'Ready'), p.c)));
   return { p1, p2, room: mx.room as string };
 }
 
-async function until(done: () => Promise<boolean>): Promise<void> {
-  while (!(await done())) await new Promise((r) => setTimeout(r, 50));
+async function until(done: () => Promise<boolean>, stop?: AbortSignal): Promise<void> {
+  while (!stop?.aborted && !(await done())) await new Promise((r) => setTimeout(r, 50));
 }
+
+/**
+ * How many heartbeats of a node a wait on it may span: it beats and looks for lost nodes every half second, so
+ * what it does takes a few beats however slow the machine is, and a node that beats on without doing it will not
+ * do it. The bound follows the node's own pace, not the wall clock.
+ */
+const BEATS = 20;
+
+/** Resolves after `n` heartbeats of node `id`, seen in Redis as its key's expiry renewed (or once stopped). */
+async function beatsOf(r: Redis, id: string, n: number, stop: AbortSignal): Promise<void> {
+  let seen = 0;
+  let last = await r.pttl(`pvp:alive:${id}`);
+  while (seen < n && !stop.aborted) {
+    await new Promise((done) => setTimeout(done, 20));
+    const ttl = await r.pttl(`pvp:alive:${id}`);
+    if (ttl > last) seen++;
+    last = ttl;
+  }
+}
+
+/**
+ * What `wait` brings, or a failure naming it once node `id` (the one that should bring it) has beaten `BEATS`
+ * times without, or once the page waiting for it has closed.
+ */
+async function fromNode<T>(r: Redis, id: string, what: string, wait: (stop: AbortSignal) => Promise<T>, page?: Client): Promise<T> {
+  const stop = new AbortController();
+  const failure = async (why: string) => new Error(`${what}: ${why}; nodes listed: ${(await r.smembers('pvp:nodes')).join(', ')}`);
+  const watch = beatsOf(r, id, BEATS, stop.signal).then(async () => {
+    throw await failure(`not within ${BEATS} heartbeats of node ${id}`);
+  });
+  let onClose = (_why: string) => {};
+  const closed = new Promise<never>((_, no) => (onClose = (why) => void failure(`the page closed first (${why})`).then(no, no)));
+  page?.socket.once('disconnect', onClose);
+  const waited = wait(stop.signal);
+  try {
+    return await Promise.race([waited, watch, closed]);
+  } finally {
+    // What is still asked of Redis when the test ends and closes it fails unheard.
+    stop.abort();
+    page?.socket.off('disconnect', onClose);
+    for (const p of [waited, watch, closed]) p.catch(() => {});
+  }
+}
+
+/** `until`, bounded as `fromNode`. */
+const untilFrom = (r: Redis, id: string, what: string, done: () => Promise<boolean>) => fromNode(r, id, what, (stop) => until(done, stop));
 
 describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', () => {
   test('players on two nodes meet by room code; both get the room\'s messages in one order', async () => {
@@ -225,28 +275,41 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
   test('a node killed mid-duel: the duel is void for the player elsewhere, told at once, no rating moves; the node\'s queue and rooms are cleaned up', async () => {
     const r = new Redis(redis.url);
     try {
-      const x = await player(nodes[1].url);
-      const y = await player(nodes[2].url);
-      const { room } = await ranked(x, y);
+      // Every wait is on one node's doing, and fails, naming it, once that node has beaten on long without.
+      const by =
+        (node: NodeProc): Bound =>
+        (what, wait, page) =>
+          fromNode(r, node.id, what, wait, page);
+      const playerOn = async (node: NodeProc) => {
+        const c = await h.client(node.url);
+        c.emit('get_user_data', {});
+        const { data } = await by(node)('the new user', () => c.next<{ data: { user_no: number; mmr: number } }>('get_user_data'), c);
+        return { c, user: data };
+      };
+      const x = await playerOn(nodes[1]);
+      const y = await playerOn(nodes[2]);
+      const { room } = await ranked(x, y, by(nodes[1]));
       const homeId = await r.get(`pvp:code:${room}`);
       const lost = nodes.find((n) => n.id === homeId)!;
       expect([nodes[1], nodes[2]]).toContain(lost);
       const [gone, stays] = lost === nodes[1] ? [x, y] : [y, x];
+      const staysOn = lost === nodes[1] ? nodes[2] : nodes[1];
       // Someone waits in the queue on the node about to go.
-      const waiting = await player(lost.url);
+      const waiting = await playerOn(lost);
       waiting.c.emit('queue');
-      expect(await waiting.c.next('queue')).toEqual({ status: 1 });
+      expect(await by(lost)('the answer to "queue"', () => waiting.c.next('queue'), waiting.c)).toEqual({ status: 1 });
       // The node's write to Redis is not awaited before it answers.
-      await until(async () => (await r.hlen('pvp:queue')) === 1);
+      await untilFrom(r, lost.id, 'the waiting player in the shared queue', async () => (await r.hlen('pvp:queue')) === 1);
 
       lost.child.kill('SIGKILL');
-      expect(await stays.c.next('duel_status')).toEqual({ state: 'void', reason: 'node lost' });
+      const toStays = by(staysOn);
+      expect(await toStays('"duel_status" after the room\'s node was lost', () => stays.c.next('duel_status'), stays.c)).toEqual({ state: 'void', reason: 'node lost' });
       stays.c.emit('leave_game', { win: 1 });
-      expect(await stays.c.next('leave_game')).toEqual({ mmr: 1000 });
+      expect(await toStays('the answer to "leave_game"', () => stays.c.next('leave_game'), stays.c)).toEqual({ mmr: 1000 });
       expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1000, 1000]);
       expect(stays.c.all('output').filter((m) => m.sub === 'leave')).toEqual([]);
       // The clean-up follows the lost heartbeat; it is awaited, not timed.
-      await until(async () => (await r.hlen('pvp:queue')) === 0 && (await r.get(`pvp:code:${room}`)) === null);
+      await untilFrom(r, staysOn.id, 'the lost node\'s queue entry and room code cleaned up', async () => (await r.hlen('pvp:queue')) === 0 && (await r.get(`pvp:code:${room}`)) === null);
     } finally {
       r.disconnect();
     }
