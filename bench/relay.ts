@@ -314,7 +314,15 @@ async function relayProcess(env: Record<string, string>, root: string): Promise<
   const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
   const p = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir, ...OPEN_ENV, ...env },
+    env: {
+      ...process.env,
+      PVP_PORT: String(port),
+      PVP_DATA_DIR: dataDir,
+      ...OPEN_ENV,
+      ...env,
+      // The relay's processes (a host's parent and workers, each node) are profiled too.
+      ...(process.env.BENCH_PROFILE ? { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --cpu-prof --cpu-prof-dir=${process.env.BENCH_PROFILE}`.trim() } : {}),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await limit(
