@@ -312,17 +312,11 @@ function cpuMs(pids: number[]): number {
 async function relayProcess(env: Record<string, string>, root: string): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
-  const p = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  // The relay's processes are profiled too: a host's workers inherit its parent's flags.
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const p = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts'], {
     cwd: root,
-    env: {
-      ...process.env,
-      PVP_PORT: String(port),
-      PVP_DATA_DIR: dataDir,
-      ...OPEN_ENV,
-      ...env,
-      // The relay's processes (a host's parent and workers, each node) are profiled too.
-      ...(process.env.BENCH_PROFILE ? { NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --cpu-prof --cpu-prof-dir=${process.env.BENCH_PROFILE}`.trim() } : {}),
-    },
+    env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir, ...OPEN_ENV, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   await limit(
