@@ -13,7 +13,7 @@ import { matchStart } from '../../game/pvp/shared/duelClock.ts';
 import { newFighter, type DuelTables } from '../../game/pvp/shared/fighter.ts';
 import { build, type PlayerNo } from '../../game/pvp/shared/messages.ts';
 import { openSocket } from '../../game/state/duelSocket.ts';
-import { handled, RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
+import { DOOR_WALK_MS, handled, RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
 import { freePort, PG_BIN, startPostgres, startRedis, type Running } from '../../tests/support/relay/sharedServers.ts';
 import { holdHeads, honestPages } from '../../tests/support/relay/slowHeads.ts';
 import { SharedState } from './SharedState.ts';
@@ -129,6 +129,14 @@ async function ranked(x: Awaited<ReturnType<typeof player>>, y: Awaited<ReturnTy
   await Promise.all([p1, p2].map((p) => bound('"Ready"', () => p.c.next('output', (m) => m.sub === 'Ready'), p.c)));
   return { p1, p2, room: mx.room as string };
 }
+
+const tables: DuelTables = {
+  heroes: JSON.parse(readFileSync(join(root, 'data/char.json'), 'utf8')),
+  skills: JSON.parse(readFileSync(join(root, 'data/skill.json'), 'utf8')),
+  items: JSON.parse(readFileSync(join(root, 'data/itemInfo.json'), 'utf8')),
+};
+/** The strongest blow of a hero and grade against another. */
+const blowOf = (by: [number, number], to: [number, number]) => Math.max(1, strongestStrike(tables, newFighter(tables, ...by)) - newFighter(tables, ...to).defense);
 
 async function until(done: () => Promise<boolean>, stop?: AbortSignal): Promise<void> {
   while (!stop?.aborted && !(await done())) await new Promise((r) => setTimeout(r, 50));
@@ -557,6 +565,57 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
     }
   }, 300_000);
 
+  test('an honest duel across the nodes writes its room to Redis only as what the others read of it changes: its doors and blows write nothing, its end is written', async () => {
+    const [home, other] = await pairOfNodes();
+    const redisSeen = await watchRedis();
+    const r = redisSeen.admin;
+    const bound: Bound = (what, wait, page) => fromNode(r, home.id, what, wait, page);
+    const shared = async (code: string) => JSON.parse((await r.get(`pvp:room:${code}`)) ?? 'null')?.room as { phase: string } | null;
+    try {
+      // Player 1, the strong one, on the room's node; player 2 on the other, a room away.
+      const x = await playerHere(home.url);
+      const y = await playerHere(other.url);
+      x.c.emit('create_game');
+      const { room } = await x.c.next('create_game');
+      y.c.emit('join_game', { room });
+      expect(await y.c.next('join_game')).toEqual({ status: 1 });
+      y.c.emit('input', build.charData(2, 5, 0));
+      await bound('player 2\'s pick', () => x.c.next('output', (m) => m.sub === 'charData'), x.c);
+      x.c.emit('input', build.charData(1, 0, 3, room));
+      x.c.emit('input', build.ready());
+      const readyAt = Date.now();
+      x.c.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
+      await Promise.all([x, y].map((p) => bound('"RoomData"', () => p.c.next('output', (m) => m.sub === 'RoomData'), p.c)));
+      await untilFrom(r, home.id, 'the running room in Redis', async () => (await shared(room))?.phase === 'running');
+      await handled(x.c);
+      const before = redisSeen.roomWrites.length;
+
+      // Once the match runs and player 2 has walked to its door: through it, and three blows, a second apart.
+      await new Promise((done) => setTimeout(done, Math.max(0, matchStart(readyAt) + DOOR_WALK_MS - Date.now())));
+      y.c.emit('input', build.teleport(2, { x: 0, y: 0 }, 'left'));
+      await bound('player 2\'s door', () => x.c.next('output', (m) => m.sub === 'teleport'), x.c);
+      for (let i = 0; i < 3; i++) {
+        await new Promise((done) => setTimeout(done, 1000));
+        y.c.emit('input', build.attack(2, { x: 0, y: 0 }, { x: 0, y: 0 }));
+        y.c.emit('input', build.hit(2, 'hit', blowOf([5, 0], [0, 3])));
+        await bound(`player 2's blow ${i + 1}`, () => x.c.next('output', (m) => m.sub === 'Hit' && m.player === 2), x.c);
+      }
+      await handled(x.c);
+      const inFight = redisSeen.roomWrites.length - before;
+      // Player 1 ends it in two blows: the end is what the others read.
+      for (let i = 0; i < 2; i++) {
+        await new Promise((done) => setTimeout(done, 1000));
+        x.c.emit('input', build.attack(1, { x: 0, y: 0 }, { x: 0, y: 0 }));
+        x.c.emit('input', build.hit(1, 'hit', blowOf([0, 3], [5, 0])));
+        await bound(`player 1's blow ${i + 1}`, () => y.c.next('output', (m) => m.sub === 'Hit' && m.player === 1), y.c);
+      }
+      await untilFrom(r, home.id, 'the ended room in Redis', async () => (await shared(room))?.phase === 'over');
+      expect(inFight).toBe(0);
+    } finally {
+      redisSeen.close();
+    }
+  }, 300_000);
+
   test('refused messages from many sockets write nothing to Redis; the heartbeats hold, nothing is reaped, the duel across nodes goes on', async () => {
     const [home, other] = await pairOfNodes();
     const redisSeen = await watchRedis();
@@ -662,12 +721,7 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       const told = await Promise.race([attacker.c.next('duel_status'), new Promise((r) => setTimeout(() => r(null), 15_000))]);
       // The attacker strikes the fighter that is no longer there, once the match would run.
       await new Promise((r) => setTimeout(r, Math.max(0, matchStart(readyAt) + 500 - Date.now())));
-      const tables: DuelTables = {
-        heroes: JSON.parse(readFileSync(join(root, 'data/char.json'), 'utf8')),
-        skills: JSON.parse(readFileSync(join(root, 'data/skill.json'), 'utf8')),
-        items: JSON.parse(readFileSync(join(root, 'data/itemInfo.json'), 'utf8')),
-      };
-      const blow = Math.max(1, strongestStrike(tables, newFighter(tables, 0, 3)) - newFighter(tables, 5, 0).defense);
+      const blow = blowOf([0, 3], [5, 0]);
       const me = no(attacker);
       const to = me === 1 ? { x: 1, y: 0 } : { x: 0, y: 0 };
       attacker.c.emit('input', build.teleport(me, to, me === 1 ? 'right' : 'left'));
