@@ -634,11 +634,12 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       await until(async () => (await admin.hlen('pvp:queue')) === 1 && (await admin.scard(`pvp:node-codes:${home.id}`)) >= 32);
       const codes = await admin.scard(`pvp:node-codes:${home.id}`);
 
-      // Twenty seated sockets send blows before any duel runs: each is refused.
+      // Twenty seated sockets, two from each of ten addresses, send blows before any duel runs: each is refused.
       const flooders: Client[] = [];
       for (let i = 0; i < 10; i++) {
-        const a = await h.client(home.url);
-        const b = await h.client(home.url);
+        const from = { localAddress: `127.0.0.${20 + i}` } as never;
+        const a = await h.client(home.url, from);
+        const b = await h.client(home.url, from);
         opened.push(a, b);
         a.emit('create_game');
         const made = await a.next('create_game');
