@@ -92,7 +92,10 @@ export class ClusterNode implements ClusterLink {
       remote.dispatch(m.event, m.args);
     });
     io.on(ADOPT, (m: { home: string; id: string }) => {
-      if (io.sockets.sockets.has(m.id)) this.forwarded.set(m.id, m.home);
+      if (!io.sockets.sockets.has(m.id)) return;
+      this.forwarded.set(m.id, m.home);
+      // Paired there: it waits here no more (a stale entry would be queued again should this node rejoin).
+      this.relay.store.dequeue(m.id);
     });
     await this.shared.beat();
     await this.store.fill();

@@ -677,6 +677,33 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
     }
   }, 300_000);
 
+  test('a node counted lost and back queues again only its players still waiting, not one it had handed to a duel on the other node', async () => {
+    const [a, b] = await pairOfNodes();
+    const r = new Redis(redis.url);
+    try {
+      const x = await playerHere(a.url);
+      const y = await playerHere(b.url);
+      for (const p of [x, y]) {
+        p.c.emit('queue');
+        expect(await p.c.next('queue')).toEqual({ status: 1 });
+      }
+      const [mx] = await Promise.all([x.c.next('matched'), y.c.next('matched')]);
+      const homeId = await r.get(`pvp:code:${mx.room}`);
+      const [home, away, handed] = homeId === a.id ? [a, b, y] : [b, a, x];
+      // The node whose player went to the other's duel stalls until it is counted lost, and comes back.
+      away.child.kill('SIGSTOP');
+      try {
+        await untilFrom(r, home.id, 'the stalled node counted lost', async () => !(await r.sismember('pvp:nodes', away.id)));
+      } finally {
+        away.child.kill('SIGCONT');
+      }
+      await untilFrom(r, away.id, 'the node back with its codes', async () => (await r.scard(`pvp:node-codes:${away.id}`)) >= 32);
+      expect(await r.hget('pvp:queue', handed.c.socket.id!)).toBeNull();
+    } finally {
+      r.disconnect();
+    }
+  }, 300_000);
+
   test('a node that stalls past its heartbeat: the duel across nodes is void on both, settled once as void; back, it holds its codes and queue again', async () => {
     const [first, second] = await pairOfNodes();
     const r = new Redis(redis.url);
