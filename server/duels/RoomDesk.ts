@@ -5,13 +5,13 @@ import type { Socket } from 'socket.io';
 import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
 import { JOIN, type PlayerNo } from '../../game/pvp/shared/messages.ts';
 import { checkMessage, roomCode, type CheckContext, type HeroLimits } from '../../game/pvp/shared/validate.ts';
-import { Refusals } from '../relay/Refusals.ts';
-import { channel, failure, isRecord, type RelayBase, type Session } from '../relay/Sessions.ts';
-import type { SignIn } from '../users/SignIn.ts';
-import { AddressWindow } from '../validation/AddressWindow.ts';
+import { Refusals } from '../base/Refusals.ts';
+import { channel, failure, isRecord, type RelayBase, type Session } from '../base/RelayBase.ts';
+import type { DuelReferee } from '../rooms/DuelReferee.ts';
+import { newRoom, seatsTaken, sit, type Room } from '../rooms/Room.ts';
+import type { SignIn } from '../signin/SignIn.ts';
 import { mayJoin } from '../users/seatedUser.ts';
-import type { DuelReferee } from './DuelReferee.ts';
-import { newRoom, seatsTaken, sit, type Room } from './Room.ts';
+import { AddressWindow } from '../validation/AddressWindow.ts';
 import type { Settlement } from './Settlement.ts';
 
 /** Messages that only read the room: it is not written back for them (unless the duel ended by them). */
