@@ -5,6 +5,9 @@
 // A dropped connection shows "Reconnecting..." until it is back as the same socket (the relay kept the seat
 // and sends what was missed); the other page shows that the opponent is reconnecting. A match the relay calls
 // off, or a connection that does not come back as itself, ends the duel with a message and then the title.
+// The fighter's own door and a pick-up it touched still go out while the connection is gone (sent once it is
+// back); and when the relay refuses a message as coming from a room where it does not count the fighter (a door
+// lost on the way), the page puts its fighter back where the relay counts it.
 import { TK } from '../../framework/index.ts';
 import type { HeroTable } from '../../data/types/hero.ts';
 import type { MerchantItem } from '../../data/types/itemInfo.ts';
@@ -27,10 +30,10 @@ import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
 import { setWorldMask } from '../run/arena/worldMask.ts';
 import type { Handlers } from './duel/echo.ts';
-import { build, type PlayerNo, type PVPMessage } from './shared/messages.ts';
+import { build, type PlayerNo, type PVPMessage, type WhereStatus } from './shared/messages.ts';
 import type { DuelTables } from './shared/fighter.ts';
 import { newDuelCount, spawnCells } from './shared/judge.ts';
-import { heroLimits, type Pick } from './shared/validate.ts';
+import { heroLimits, whereStatus, type Pick } from './shared/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
 import { duelMessages } from './duel/duelMessages.ts';
@@ -355,9 +358,12 @@ export class PVP extends OriginScene {
 
   // ---- messages -----------------------------------------------------------------------------------------------
 
-  /** Sends one match message; nothing goes out while this page's connection is gone. */
+  /**
+   * Sends one match message. While this page's connection is gone only what the page cannot take back goes out
+   * (the connection sends it once it is back): its fighter's door, taken here at once, and a pick-up, asked once.
+   */
   send(message: PVPMessage): void {
-    if (!this.presence.live) return;
+    if (!this.presence.live && message.sub !== 'teleport' && !(message.sub === 'item' && message.state === 'get')) return;
     this.link?.send(message);
   }
 
@@ -369,6 +375,8 @@ export class PVP extends OriginScene {
     if (!this.link) return;
     if (eventName === 'duel_status') {
       if (!this.shown || (this.link.closed && !this.result)) return;
+      const where = whereStatus(payload);
+      if (where) return this.putBack(where);
       const end = this.presence.status(payload, this.player);
       if (end) this.leaveDuel(end);
       else this.showPresence();
@@ -480,8 +488,24 @@ export class PVP extends OriginScene {
   connectionChanged(state: ConnectionState): void {
     if (!this.link || !this.shown || (this.link.closed && !this.result)) return;
     const end = this.presence.connection(state, this.now());
-    if (end) this.leaveDuel(end);
-    else this.showPresence();
+    if (end) return this.leaveDuel(end);
+    this.showPresence();
+    // A pick-up asked just before the drop may have been lost with the connection: it may be asked again.
+    if (state === 'back') this.dungeonManager.store.askAgain();
+  }
+
+  /**
+   * The relay refused a message of this page as coming from a room where it does not count the fighter: the fighter
+   * goes back to the room the relay counts it in (where this page's count of the duel has it too), at the entry it
+   * came in there by; unless it has taken another door since that message.
+   */
+  private putBack(w: WhereStatus): void {
+    if (this.result || this.link.closed || w.player !== this.player || !this.fightersLive()) return;
+    const here = this.char1.nowRoom as { dataX: number; dataY: number } | undefined;
+    const counted = this.link.count.cells[w.player - 1];
+    if (!here || here.dataX !== w.at.x || here.dataY !== w.at.y) return;
+    if (counted.x !== w.room.x || counted.y !== w.room.y || (here.dataX === counted.x && here.dataY === counted.y)) return;
+    this.dungeonManager.putBack(counted, w.entry);
   }
 
   /** The banner over the duel while a connection is gone. */

@@ -3,7 +3,7 @@
 // others) works on this one registry and on the few things they all read, gathered in `RelayBase`.
 import type { Server, Socket } from 'socket.io';
 import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
-import type { PlayerNo } from '../../game/pvp/shared/messages.ts';
+import type { PlayerNo, WhereStatus } from '../../game/pvp/shared/messages.ts';
 import type { ClusterNode } from '../cluster/ClusterNode.ts';
 import type { RelayConfig } from '../config.ts';
 import type { DuelStore } from '../rooms/DuelStore.ts';
@@ -42,7 +42,8 @@ export interface Held {
 /** What the relay tells a page about its duel apart from the relayed messages (event "duel_status"). */
 export type DuelStatus =
   | { state: 'away' | 'back'; player: PlayerNo }
-  | { state: 'void'; reason: 'shutdown' | 'node lost' | 'store' | 'both gone' };
+  | { state: 'void'; reason: 'shutdown' | 'node lost' | 'store' | 'both gone' }
+  | WhereStatus;
 
 export type VoidReason = Extract<DuelStatus, { state: 'void' }>['reason'];
 

@@ -12,7 +12,7 @@ import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../../game/pvp/shared/du
 import type { DuelTables } from '../../game/pvp/shared/fighter.ts';
 import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../game/pvp/shared/judge.ts';
 import { drawItemDrop, pickBurnRoom } from '../../game/pvp/shared/mapRules.ts';
-import { MAP_CELLS, type Cell, type PVPMessage } from '../../game/pvp/shared/messages.ts';
+import { MAP_CELLS, type Cell, type EntrySide, type PVPMessage, type WhereStatus } from '../../game/pvp/shared/messages.ts';
 import { armAttack, armCast, paceStrike } from '../../game/pvp/shared/armed.ts';
 import { paceDoor, paceTake, passDoor } from '../../game/pvp/shared/doorWalks.ts';
 import { newPace, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/shared/pacing.ts';
@@ -28,6 +28,8 @@ export interface Ruling {
   ended?: DuelResult;
   /** A message of the relay's own that tells the room how the duel ended. */
   tell?: PVPMessage;
+  /** The sender's page and the count have parted ways: the sender is told where the count has its fighter. */
+  toSender?: WhereStatus;
 }
 
 const MATCH_KINDS: ReadonlySet<string> = new Set(['move', 'movestop', 'attack', 'skill', 'status', 'teleport', 'item', 'burn', 'Hit', 'leave', 'timeUp']);
@@ -53,6 +55,16 @@ function gaveUp(room: Room, seat: Seat): DuelResult {
   const winner = other(seat);
   const fought = (room.pace?.seats[winner].landed ?? 0) > 0;
   return fought ? { winner, how: 'gave up' } : { winner, how: 'gave up', unearned: true };
+}
+
+/**
+ * A refusal that leaves the sender's page out of step with the count (its fighter in room `at` there): its page is
+ * told where the count has the fighter and by which side it came in, and puts it back there. Only refusals pay for it.
+ */
+function astray(room: Room, seat: Seat, reason: string, at: Cell): Ruling {
+  const cell = room.count!.cells[seat];
+  const entry = (room.pace?.seats[seat].entry ?? 'None') as EntrySide;
+  return { relay: false, reason, toSender: { state: 'where', player: (seat + 1) as 1 | 2, room: { x: cell.x, y: cell.y }, entry, at } };
 }
 
 function end(room: Room, result: DuelResult): DuelResult {
@@ -86,9 +98,10 @@ export class DuelReferee {
     }
     if (now < matchStart(room.readyAt) && !COUNTDOWN_KINDS.has(m.sub)) return drop('the match has not started');
     const paced = this.pace(room, seat, m, now);
-    if (paced) return drop(paced);
+    // The page took its door at once: a door refused leaves it where the count does not have it.
+    if (paced) return m.sub === 'teleport' ? astray(room, seat, paced, { x: m.posX, y: m.posY }) : drop(paced);
     const judged = judge(this.tables, room.count, m);
-    if (!judged.ok) return drop(judged.reason);
+    if (!judged.ok) return judged.astray ? astray(room, seat, judged.reason, judged.astray) : drop(judged.reason);
     this.counted(room, seat, m, now);
     if (judged.fell === undefined) return RELAY;
     return { relay: true, ended: end(room, { winner: other(judged.fell), how: 'fell' }) };
@@ -131,6 +144,8 @@ export class DuelReferee {
           m.room = made.room;
           return null;
         }
+        // A pick-up in another room than the picker's is the count's to refuse (its page is out of step).
+        if (!same(m.room, count.cells[seat])) return null;
         const early = paceTake(this.tables, me, p, now);
         if (early) return early;
         // The fighter walked at its speed before the take until it reached the item.

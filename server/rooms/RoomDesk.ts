@@ -112,6 +112,8 @@ export class RoomDesk {
     if (refused && ruling.late) this.refusals.late(refused);
     else if (refused) this.refuse(socket, session, refused);
     else this.base.sessions.toRoom(room, m);
+    // A page out of step with the count puts its fighter back where the count has it.
+    if (ruling.toSender) socket.emit('duel_status', ruling.toSender);
     this.settlement.settle(room, ruling);
     // Written back when changed, so a store that keeps copies (a shared one) sees the change; a refused message
     // changed nothing that is shared.

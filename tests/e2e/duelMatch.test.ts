@@ -3,8 +3,9 @@
 // rooms burning one after another with a rising burn damage, burn hits, the clock's end in a draw (on each page's own
 // clock, also with the relay gone), the world mask, the result panel with the ranked rating it expects and the
 // relay's answer stored, and the way back to the title; a give-up; a page closed mid-duel, which the other page wins
-// once the relay has waited for it, its rating moved; a connection dropped mid-duel that comes back into the same
-// duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
+// once the relay has waited for it, its rating moved; doors through dropped connections (taken while the network is
+// down, or lost with it), after which the fighter still strikes and wins; a connection dropped mid-duel that comes
+// back into the same duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
 // The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`; never
 // while a fighter walks through doors or to an item, which the relay times by the walk), long walks are sent as
 // walk targets instead of steered with the stick, and the match's clock is moved forward on the relay and both
@@ -184,6 +185,20 @@ const both = async (one: DuelPhone, two: DuelPhone) => {
   const [x, y] = await Promise.all([one.duel(), two.duel()]);
   return { x, y };
 };
+
+/** The striker strikes until the duel has a result on both pages. */
+async function knockOut(striker: DuelPhone, struck: DuelPhone): Promise<void> {
+  await strike(striker);
+  await untilFrames(striker.page, () => both(striker, struck), ({ x, y }) => !!x.result && !!y.result, {
+    within: 600 * FPS,
+    every: 120,
+    what: 'the striker never knocked the other out',
+    // Struck again after each blow (or a miss) while both stand.
+    meanwhile: async ({ x }) => {
+      if (!x.result && x.me.live && x.them.live) await strike(striker);
+    },
+  });
+}
 
 /**
  * Whether the result panel shows: made, and nothing between it and the stage is masked (a death's closing iris
@@ -528,16 +543,7 @@ describe('a duel between two phones', () => {
     await Promise.all(pages.map((p) => p.fastFrames(300)));
     step('The striker knocks the other out');
     const ratings = await Promise.all(pages.map(rating));
-    await strike(striker);
-    await untilFrames(striker.page, () => both(striker, struck), ({ x, y }) => !!x.result && !!y.result, {
-      within: 600 * FPS,
-      every: 120,
-      what: 'the striker never knocked the other out',
-      // Struck again after each blow (or a miss) while both stand.
-      meanwhile: async ({ x }) => {
-        if (!x.result && x.me.live && x.them.live) await strike(striker);
-      },
-    });
+    await knockOut(striker, struck);
     const [x, y] = await Promise.all(pages.map((p) => p.duel()));
     expect(x.result).toMatchObject({ state: 'WIN', title: 'YOU WIN!', rating: String(ratings[0]! + 10), arrow: expect.stringContaining('up_arrow') });
     expect(y.result).toMatchObject({ state: 'GameOver', title: 'YOU LOSE..', rating: String(ratings[1]! - 10), arrow: expect.stringContaining('down_arrow') });
@@ -580,6 +586,74 @@ describe('a duel between two phones', () => {
     await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), SETTLE);
     await vi.waitFor(async () => expect(await rating(a)).toBe(ratingBefore), SETTLE);
     expect(a.errors).toEqual([]);
+  });
+
+  test('doors through dropped connections: one taken while the network is down goes out once it is back; one lost with a network that died is undone where the relay counts the fighter; then the fighter strikes and wins', async () => {
+    let net!: CutProxy;
+    const [striker, struck] = await twoPhones({ picks: [HARDEST_BLOW, FRAIL], net: async (r) => (net = await r.network()), config: { reconnectGraceMs: 60_000 } });
+    await meetPrivately(striker, struck);
+    const pages = [striker, struck];
+    // The striker made the room: player 1, whose map drops nothing and burns nothing here.
+    await striker.page.evaluate(() => Object.assign((window as any).TK.Scene.data.PVP.dungeonManager.timers, { itemTimer: Infinity, roomBreakCount: 0 }));
+    await Promise.all(pages.map(started));
+    await Promise.all(pages.map((p) => p.fastFrames(300)));
+    // [what the network does as the fighter walks through a door, how long it then stays down]
+    const drops: Array<['down' | 'dead', number]> = [
+      ['down', 2000],
+      ['dead', 4000],
+    ];
+    for (const [how, ms] of drops) {
+      const v = await striker.duel();
+      const here = v.me.room;
+      // The farthest door not toward the other: the network goes while the fighter walks there.
+      const far = (d: { x: number; y: number }) => Math.hypot(d.x - v.me.x, d.y - v.me.y);
+      const door = v.rooms
+        .find((r) => sameCell(r, here))!
+        .doors.filter((d) => !sameCell(d.to, v.them.room))
+        .reduce((p, d) => (far(d) > far(p) ? d : p));
+      step(`A door as the network goes ${how}, for ${ms} ms`);
+      await atWalkingPace(striker, async () => {
+        const target = { x: door.x, y: door.y, charX: v.me.x, charY: v.me.y };
+        await striker.send({ sub: 'move', player: v.player, movePosition: target, nowRoomIndex: here });
+        await vi.waitFor(async () => expect((await striker.duel()).me.target).toMatchObject({ x: door.x, y: door.y }), SETTLE);
+        // Down: the page knows at once. Dead: what the page sends is lost before either end notices, its door too.
+        if (how === 'down') {
+          net.down();
+          net.cut();
+        } else net.swallow();
+        await untilFrames(striker.page, () => striker.duel(), (x) => !sameCell(x.me.room, here), { within: 60 * FPS, every: 6, what: 'the fighter never took the door' });
+      });
+      if (how === 'dead') {
+        net.down();
+        net.cut();
+      }
+      await vi.waitFor(async () => expect((await striker.duel()).notice).toBe('Reconnecting...'), SETTLE);
+      await new Promise((r) => setTimeout(r, ms));
+      net.up();
+      await vi.waitFor(async () => expect([(await striker.duel()).notice, (await struck.duel()).notice]).toEqual([undefined, undefined]), SETTLE);
+      if (how === 'dead') {
+        // The relay never had the door: the first walk target from behind it brings the relay's word, and the
+        // fighter is back at the entry where the relay counts it.
+        const x = await striker.duel();
+        expect([x.me.room, (await struck.duel()).them.room]).toEqual([door.to, here]);
+        await striker.send({ sub: 'move', player: x.player, movePosition: { x: x.me.x + 40, y: x.me.y, charX: x.me.x, charY: x.me.y }, nowRoomIndex: x.me.room });
+      }
+      await vi.waitFor(async () => {
+        const { x, y } = await both(striker, struck);
+        expect(x.me.room).toEqual(how === 'down' ? door.to : here);
+        expectSame(x, y);
+      }, SETTLE);
+    }
+    step('The striker knocks the other out');
+    await knockOut(striker, struck);
+    const [x, y] = await Promise.all(pages.map((p) => p.duel()));
+    expect([x.result?.state, y.result?.state]).toEqual(['WIN', 'GameOver']);
+    // Refused: only the one walk target from behind the lost door.
+    expect(relay!.server.refusals.report().refused).toEqual({ 'not from its own room': 1 });
+    for (const p of pages) {
+      expect((await p.duel()).refused).toEqual([]);
+      expect(p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e))).toEqual([]);
+    }
   });
 
   test('a connection dropped mid-duel comes back by itself into the same duel, as the relay kept it; a relay that stops calls the duel off on both pages', async () => {

@@ -95,6 +95,11 @@ export class PVPStore {
     }
   }
 
+  /** Items touched whose pick-up never came back (lost with a dropped connection, or refused) may be asked for again. */
+  askAgain(): void {
+    for (const item of this.itemList) item.check = false;
+  }
+
   /** A relayed pick-up: the named item goes to that fighter, with the outcomes it carries; one that names no current item is ignored. */
   applyGet(message: ItemGetMessage): boolean {
     const entry = this.book.take(message.room, message.index);

@@ -31,7 +31,11 @@ export interface DuelCount {
   fallen: Seat | null;
 }
 
-export type Judged = { ok: true; fell?: Seat } | { ok: false; reason: string };
+/**
+ * A refusal's `astray`: the message came from a room other than where the count has its sender (the room it named),
+ * so the sender's page and the count have parted ways.
+ */
+export type Judged = { ok: true; fell?: Seat } | { ok: false; reason: string; astray?: Cell };
 
 /** A door's side and the step it leads to. */
 const STEP: Record<string, Cell> = { top: { x: 0, y: -1 }, right: { x: 1, y: 0 }, bottom: { x: 0, y: 1 }, left: { x: -1, y: 0 } };
@@ -75,6 +79,7 @@ export function newDuelCount(tables: DuelTables, picks: readonly [{ charNumber: 
 }
 
 const refuse = (reason: string): Judged => ({ ok: false, reason });
+const astray = (reason: string, at: Cell): Judged => ({ ok: false, reason, astray: { x: at.x, y: at.y } });
 const OK: Judged = { ok: true };
 
 /** Judges one checked match message of the relay's order and, when it stands, counts it. */
@@ -83,13 +88,13 @@ export function judge(tables: DuelTables, count: DuelCount, m: PVPMessage): Judg
   switch (m.sub) {
     case 'move':
     case 'attack':
-      return same(m.nowRoomIndex, count.cells[seatOf(m.player)]) ? OK : refuse('not from its own room');
+      return same(m.nowRoomIndex, count.cells[seatOf(m.player)]) ? OK : astray('not from its own room', m.nowRoomIndex);
     case 'teleport': {
       const seat = seatOf(m.player);
       const from = count.cells[seat];
       const step = STEP[m.type]!;
       const to = { x: from.x + step.x, y: from.y + step.y };
-      if (!inMap(to.x) || !inMap(to.y) || to.x !== m.posX || to.y !== m.posY) return refuse('no door there');
+      if (!inMap(to.x) || !inMap(to.y) || to.x !== m.posX || to.y !== m.posY) return astray('no door there', { x: m.posX, y: m.posY });
       count.cells[seat] = to;
       return OK;
     }
@@ -124,7 +129,7 @@ function dropItem(tables: DuelTables, count: DuelCount, room: Cell, row: number)
 
 function pickUp(tables: DuelTables, count: DuelCount, player: PlayerNo, room: Cell, sequence: number, draws?: number[]): Judged {
   const seat = seatOf(player);
-  if (!same(room, count.cells[seat])) return refuse('an item outside the picker\'s room');
+  if (!same(room, count.cells[seat])) return astray('an item outside the picker\'s room', room);
   const item = count.items.find((i) => same(i, room) && i.sequence === sequence);
   if (!item) return refuse('no such item there');
   count.items = count.items.filter((i) => i !== item);

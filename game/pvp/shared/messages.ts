@@ -30,6 +30,22 @@ export const ROOM = { stepX: ROOM_STEP_X, stepY: ROOM_STEP_Y, width: ROOM_W, hei
 export const DOOR_SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export type DoorSide = (typeof DOOR_SIDES)[number];
 
+/** Where a door puts a fighter: by the side of the door it took, or the middle of its spawn room ("None"). */
+export type EntrySide = DoorSide | 'None';
+
+/**
+ * The relay's word to a page whose message it refused as coming from a room where it does not count that page's
+ * fighter (a door of its was lost on the way or refused; the page had taken it at once): the room the relay counts
+ * it in, the side it came in there by, and the room the refused message had it in (event "duel_status").
+ */
+export interface WhereStatus {
+  state: 'where';
+  player: PlayerNo;
+  room: Cell;
+  entry: EntrySide;
+  at: Cell;
+}
+
 /** "self": the sender's own burn tick; "hit": the sender struck the other fighter; "heal": the sender healed itself. */
 export type HitState = 'self' | 'hit' | 'heal';
 

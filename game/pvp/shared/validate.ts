@@ -15,6 +15,7 @@ import {
   type ItemGetMessage,
   type PlayerNo,
   type PVPMessage,
+  type WhereStatus,
 } from './messages.ts';
 import { TAKE_DRAWS_MAX } from './takes.ts';
 
@@ -213,4 +214,13 @@ export function checkOutput(raw: unknown, ctx: CheckContext): Checked {
   }
   if (raw.player !== 1 && raw.player !== 2) return fail('no sender');
   return checkMessage(raw, raw.player, ctx);
+}
+
+/** The relay's "where" word (a page checks it as any payload), or null when the payload is not one. */
+export function whereStatus(raw: unknown): WhereStatus | null {
+  if (!isRecord(raw) || raw.state !== 'where' || (raw.player !== 1 && raw.player !== 2)) return null;
+  if (!isCell(raw.room) || !isCell(raw.at)) return null;
+  const entry = raw.entry;
+  if (entry !== 'None' && !DOOR_SIDES.includes(entry as DoorSide)) return null;
+  return { state: 'where', player: raw.player, room: cell(raw.room), entry: entry as WhereStatus['entry'], at: cell(raw.at) };
 }

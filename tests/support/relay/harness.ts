@@ -265,6 +265,18 @@ export class CutProxy {
     }
   }
 
+  /**
+   * What the pages send is lost from now on while both ends stay open, as on a network that has died before either
+   * end noticed (the pages' messages never arrive; `cut` ends it).
+   */
+  swallow(): void {
+    for (const [client, upstream] of this.pairs) {
+      client.unpipe(upstream);
+      client.removeAllListeners('data');
+      client.on('data', () => {});
+    }
+  }
+
   /** Only the pages' ends close: the server keeps its ends open and hears nothing. */
   cutClientSide(): void {
     for (const pair of [...this.pairs]) {
