@@ -12,12 +12,15 @@
 // warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes"),
 // BENCH_BASELINE (a git commit: its relay is measured beside this one's, as "relay@base", "workers@base" and, when
 // BENCH_ONLY names it, "nodes@base"), BENCH_QUIET (a load: the bench first waits, up to 20 minutes, for the
-// machine's 1-minute load average to fall under it), BENCH_PROFILE (a folder: a CPU profile of each server).
+// machine's 1-minute load average to fall under it), BENCH_PROFILE (a folder: a CPU profile of each server, for
+// bench/support/profileTop.ts), BENCH_ALLOC (a folder: a sampled profile of what each server of one process
+// allocates, collected or not, for bench/support/heapTop.ts), BENCH_SERVER_FLAGS (Node's flags for those servers,
+// e.g. "--trace-gc").
 // The kind "flood" sends the relay in one process (with its own limits) 30,000 engine.io handshakes from one
 // address and 30,000 from as many addresses behind a trusted balancer, and prints the sessions it opened and the
 // growth of its heap.
 import { execSync, fork, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -98,6 +101,19 @@ async function serve(kind: 'bare' | 'relay' | 'flood', root = ROOT): Promise<voi
     const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, ...OPEN_LIMITS }, { log: () => {} });
     port = await relay.listen();
     process.on('disconnect', () => rmSync(dataDir, { recursive: true, force: true }));
+  }
+  if (process.env.BENCH_ALLOC) {
+    const { Session } = await import('node:inspector/promises');
+    const session = new Session();
+    session.connect();
+    await session.post('HeapProfiler.startSampling', { samplingInterval: 8192, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as never);
+    process.on('disconnect', async () => {
+      const { profile } = (await session.post('HeapProfiler.stopSampling')) as { profile: unknown };
+      (await import('node:fs')).writeFileSync(`${process.env.BENCH_ALLOC}/${kind}-${process.pid}.heapprofile`, JSON.stringify(profile));
+      process.exit(0);
+    });
+    process.send!({ port });
+    return;
   }
   process.send!({ port });
   process.on('disconnect', () => process.exit(0));
@@ -238,7 +254,7 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
 function child(args: string[]): ChildProcess {
   // BENCH_PROFILE=dir writes a CPU profile of each server into that folder.
   const profile = args[0] === 'serve' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  const gc = args[0] === 'serve' ? ['--expose-gc'] : [];
+  const gc = args[0] === 'serve' ? ['--expose-gc', ...(process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean)] : [];
   return fork(SELF, args, { execArgv: ['--import', 'tsx', ...profile, ...gc], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
@@ -263,11 +279,37 @@ const pct = (sorted: number[], p: number): number => sorted[Math.min(sorted.leng
 
 interface Target {
   urls: string[];
+  /** The server's processes (their children counted with them). */
+  pids: number[];
   stop(): Promise<void>;
 }
 
+/** CPU milliseconds the processes and every process under them have used so far (Linux's /proc). */
+function cpuMs(pids: number[]): number {
+  const ticks = 100;
+  const stats = new Map<number, { ppid: number; cpu: number }>();
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue;
+    try {
+      const f = readFileSync(`/proc/${d}/stat`, 'utf8');
+      const rest = f.slice(f.lastIndexOf(')') + 2).split(' ');
+      stats.set(Number(d), { ppid: Number(rest[1]), cpu: ((Number(rest[11]) + Number(rest[12])) * 1000) / ticks });
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  let total = 0;
+  const mine = new Set(pids);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, st] of stats) if (!mine.has(pid) && mine.has(st.ppid)) (mine.add(pid), (grew = true));
+  }
+  for (const pid of mine) total += stats.get(pid)?.cpu ?? 0;
+  return total;
+}
+
 /** The relay as deployed: `server/main.ts` with the environment's settings; resolves once it listens. */
-async function relayProcess(env: Record<string, string>, root: string): Promise<{ url: string; stop(): Promise<void> }> {
+async function relayProcess(env: Record<string, string>, root: string): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
   const p = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
@@ -290,6 +332,7 @@ async function relayProcess(env: Record<string, string>, root: string): Promise<
   });
   return {
     url: `http://127.0.0.1:${port}`,
+    pid: p.pid!,
     async stop() {
       const ended = new Promise((r) => (p.exitCode !== null || p.signalCode !== null ? r(null) : p.once('exit', r)));
       p.kill('SIGTERM');
@@ -320,6 +363,7 @@ async function target(kind: Kind, relayWorkers: number): Promise<Target> {
     const port = await nextMessage<number>(server, 'port', 120_000, 'the server did not start');
     return {
       urls: [`http://127.0.0.1:${port}`],
+      pids: [server.pid!],
       async stop() {
         const ended = new Promise((r) => (server.exitCode !== null ? r(null) : server.once('exit', r)));
         server.disconnect();
@@ -337,6 +381,7 @@ async function target(kind: Kind, relayWorkers: number): Promise<Target> {
       : await Promise.all([relayProcess(env, root), relayProcess(env, root)]);
   return {
     urls: relays.map((r) => r.url),
+    pids: relays.map((r) => r.pid),
     async stop() {
       await Promise.all(relays.map((r) => r.stop()));
       await Promise.all([redis, postgres].map((s: Running) => s.stop()));
@@ -347,6 +392,8 @@ async function target(kind: Kind, relayWorkers: number): Promise<Target> {
 interface Step {
   p50: number;
   p99: number;
+  /** The server's CPU milliseconds per 1,000 messages delivered, over the measured seconds. */
+  cpuPerK: number;
   perSecond: number;
   sentPerSecond: number;
   echoes: number;
@@ -369,12 +416,28 @@ async function measure(kind: Kind, duels: number, seconds: number, workers: numb
     for (const st of starts) for (const [why, n] of Object.entries(st.failed)) notStarted[why] = (notStarted[why] ?? 0) + n;
     const results = procs.map((p) => nextMessage<WorkerResult>(p, 'result', (WARMUP_MS + seconds * 1000) * 3 + 60_000, 'its figures').catch(() => null));
     for (const p of procs) if (p.connected) p.send({ go: true });
+    // The server's CPU time over the measured seconds (after the warm-up).
+    const cpu = (async () => {
+      await new Promise((r) => setTimeout(r, WARMUP_MS));
+      const from = cpuMs(server.pids);
+      await new Promise((r) => setTimeout(r, seconds * 1000));
+      return cpuMs(server.pids) - from;
+    })();
     const all = (await Promise.all(results)).filter((r): r is WorkerResult => r !== null);
+    const cpuUsed = await cpu;
     const latencies = all.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const delivered = all.reduce((n, r) => n + r.delivered, 0);
     const sent = all.reduce((n, r) => n + r.sent, 0);
     if (all.length < procs.length) notStarted['a client process gave no figures'] = procs.length - all.length;
-    return { p50: pct(latencies, 50), p99: pct(latencies, 99), perSecond: delivered / seconds, sentPerSecond: sent / seconds, echoes: latencies.length, notStarted };
+    return {
+      p50: pct(latencies, 50),
+      p99: pct(latencies, 99),
+      cpuPerK: delivered ? (1000 * cpuUsed) / delivered : NaN,
+      perSecond: delivered / seconds,
+      sentPerSecond: sent / seconds,
+      echoes: latencies.length,
+      notStarted,
+    };
   } finally {
     for (const p of procs) if (p.exitCode === null) p.kill('SIGKILL');
     await server.stop();
@@ -495,7 +558,7 @@ async function main(): Promise<void> {
       const note = missing ? `  NOT ALL STARTED: ${missing} of ${duels} (${Object.entries(r.notStarted).map(([w, n]) => `${n}: ${w}`).join('; ')})` : '';
       console.log(
         `${name(kind).padEnd(20)} ${String(duels).padStart(5)} duels  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
-          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  (${r.echoes} echoes timed)  load ${load()}${note}`,
+          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  server CPU ${r.cpuPerK.toFixed(1)} ms per 1000 delivered  (${r.echoes} echoes timed)  load ${load()}${note}`,
       );
       if (missing) failures.push(`${name(kind)} at ${duels} duels: ${missing} did not start`);
     }
@@ -513,6 +576,8 @@ async function main(): Promise<void> {
   console.log(`\np99 in ms by duels (load at the end ${load()}):`);
   console.log(`${'duels'.padEnd(20)} ${steps.map((d) => String(d).padStart(8)).join('')}`);
   for (const kind of kinds) console.log(`${name(kind).padEnd(20)} ${steps.map((d) => (results.get(kind)?.get(d)?.p99.toFixed(2) ?? '-').padStart(8)).join('')}`);
+  console.log(`\nserver CPU ms per 1000 messages delivered, by duels:`);
+  for (const kind of kinds) console.log(`${name(kind).padEnd(20)} ${steps.map((d) => (results.get(kind)?.get(d)?.cpuPerK.toFixed(1) ?? '-').padStart(8)).join('')}`);
   const bare = kinds.includes('bare') ? carried('bare') : undefined;
   const beside = bare === undefined ? '' : ` (bare echo ${bare})`;
   for (const kind of kinds) {

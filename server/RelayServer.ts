@@ -175,7 +175,7 @@ export class RelayServer {
   private async drained(ms: number): Promise<void> {
     const until = Date.now() + ms;
     const pending = () =>
-      [...this.io.of('/').sockets.values()].some((s) => ((s.conn as unknown as { writeBuffer?: unknown[] }).writeBuffer?.length ?? 0) > 0);
+      this.sessions.batcher.waiting || [...this.io.of('/').sockets.values()].some((s) => ((s.conn as unknown as { writeBuffer?: unknown[] }).writeBuffer?.length ?? 0) > 0);
     while (pending() && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
   }
 }

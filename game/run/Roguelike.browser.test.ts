@@ -281,6 +281,30 @@ test('time while the page is hidden is no play time: the clock and game time go 
   expect([run.timer_Text?.text, run.gameTime]).toEqual([' 0:00:09', 9250]);
 });
 
+test('the run clock shows the game time from its first frame however slowly the start was built, and the result the time the clock shows', () => {
+  let now = 5_000_000;
+  vi.spyOn(env, 'now').mockImplementation(() => now);
+  // A slow machine: 400 ms a frame while the start is built, so the clock comes after seconds of game time.
+  startRun({ spread: true });
+  const seen: Array<[string, number]> = [];
+  for (let n = 0; n < 40 && !run.started; n++) {
+    now += 400;
+    frame();
+    if (run.timer_Text) seen.push([run.timer_Text.text, Math.floor(run.gameTime / 1000)]);
+  }
+  expect(seen[0]![1]).toBeGreaterThan(0);
+  expect(seen.filter(([text, sec]) => text !== ` 0:00:0${sec}`)).toEqual([]);
+  // A run that ends in a frame, a moment after the frame's clock, as on the stairs: the clock behind the result
+  // shows what the result shows.
+  now = run.startTime + 8_999;
+  frame();
+  expect(run.timer_Text?.text).toBe(' 0:00:08');
+  now += 5;
+  run.popUpResult('Clear');
+  const shown = (run.resultScreen as ResultScreen).figures[1]!.value.text;
+  expect([run.timer_Text?.text, shown]).toEqual([' 0:00:09', '00:09']);
+});
+
 test('the end of a run makes one result screen and empties the saved run; a head-up text rises over the hero', () => {
   startRun();
   DataManager.floorData = { ...DataManager.defaultFloorData(), floor: 4 };

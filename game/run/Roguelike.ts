@@ -27,7 +27,7 @@ import {
   notSavedNotice,
   startEffect,
 } from './scene/RunHud.ts';
-import { freshTimeData, type TimeData } from './scene/runClock.ts';
+import { clockAt, freshTimeData, type TimeData } from './scene/runClock.ts';
 import { runKit, setPageCursor, type Pressable, type TextObject } from './scene/runKit.ts';
 import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runParts.ts';
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
@@ -150,10 +150,11 @@ export class RogueLike extends OriginScene {
       }
       case 'hud': {
         buildTopButtons(this);
-        buildClock(this);
-        // Game time from the start.
+        // The clock shows the game time as it stands: the start is built over frames, and a slow machine may
+        // spend seconds on them.
         this.timeCalc();
-        this.timeData = freshTimeData(Math.floor(this.gameTime / 1000));
+        this.timeData = clockAt(this.gameTime);
+        buildClock(this);
         // The rest of the HUD and what follows it in the next frames.
         this.startSteps.unshift({ part: 'hud', build: () => this.buildStatusPart() }, { part: 'hud', build: () => this.buildControls() });
         return;

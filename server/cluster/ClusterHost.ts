@@ -75,13 +75,13 @@ export class ClusterHost implements RelayHost {
    * stored once under the match's id. A ranked void is settled first, so that the room's node, if it was only
    * stalled, cannot rate the duel afterwards; if that node had settled it already, its result stands.
    */
-  async lostHome(socketId: string, room: Room, _seat: 0 | 1): Promise<void> {
+  async lostHome(socketId: string, room: Room | undefined, _seat: 0 | 1): Promise<void> {
     const here = this.base.sessions.get(socketId);
     if (!here) return;
     here.session.roomCode = undefined;
     here.session.seat = undefined;
-    if (room.phase !== 'over') {
-      const matchId = room.ranked ? room.matchId : undefined;
+    if (room?.phase !== 'over') {
+      const matchId = room?.ranked ? room.matchId : undefined;
       const voided = matchId === undefined ? Promise.resolve(true) : this.base.book.voidMatch(matchId).catch(() => true);
       here.session.rating = voided;
       if (await voided) here.socket.emit('duel_status', { state: 'void', reason: 'node lost' } satisfies DuelStatus);

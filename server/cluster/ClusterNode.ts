@@ -35,8 +35,8 @@ export interface RelayHost {
   /** The client address of a socket connected here. */
   addressOf(socket: Socket): string;
   startRanked(pair: [QueueEntry, QueueEntry]): void;
-  /** A duel whose room was on a lost node: void for the player here, unless it had ended there. */
-  lostHome(socketId: string, room: import('../rooms/Room.ts').Room, seat: 0 | 1): Promise<void>;
+  /** A duel whose room was on a lost node: void for the player here, unless it had ended there (as Redis has it). */
+  lostHome(socketId: string, room: import('../rooms/Room.ts').Room | undefined, seat: 0 | 1): Promise<void>;
   readonly pairingRule: PairingRule;
   now(): number;
   /** Whether the socket's address may still try a room number. */
@@ -243,10 +243,9 @@ export class ClusterNode {
           const rooms = await this.shared.roomsOf(dead);
           for (const id of mine) {
             this.forwarded.delete(id);
+            // A room its node had no time to share is lost with it all the same.
             const held = rooms.find((r) => r.room.seats.some((s) => s?.socketId === id));
-            if (!held) continue;
-            const seat = held.room.seats[0]?.socketId === id ? 0 : 1;
-            await this.relay.lostHome(id, held.room, seat);
+            await this.relay.lostHome(id, held?.room, held?.room.seats[1]?.socketId === id ? 1 : 0);
           }
         }
         await this.shared.cleanUp(dead, 10 * this.aliveMs);

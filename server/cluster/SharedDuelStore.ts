@@ -2,7 +2,8 @@
 // and its own queue entries stay in memory (a relayed message never waits on Redis), and what the other nodes
 // need is written through to Redis: codes, queue entries and, for after a loss, what each room's seats, phase and
 // result are (never its count of the duel, which only this node reads). Room writes are gathered: a room changed
-// many times within a moment is written once, and only when what the others read of it changed.
+// many times within one turn of the event loop is written once at its end, and only when what the others read of
+// it changed.
 import { randomInt } from 'node:crypto';
 import { MemoryDuelStore, type QueueEntry } from '../rooms/DuelStore.ts';
 import { sharedView, type Room } from '../rooms/Room.ts';
@@ -11,8 +12,6 @@ import type { SharedEntry, SharedState } from './SharedState.ts';
 
 /** Codes held ready, so that making a room never waits for Redis. */
 const POOL = 32;
-/** Changed rooms are written this long after their first change. */
-const WRITE_AFTER_MS = 20;
 
 export class SharedDuelStore extends MemoryDuelStore {
   private pool: string[] = [];
@@ -21,7 +20,7 @@ export class SharedDuelStore extends MemoryDuelStore {
   private changed = new Set<string>();
   /** What was last written of each room. */
   private readonly written = new Map<string, string>();
-  private writing: ReturnType<typeof setTimeout> | undefined;
+  private writing: ReturnType<typeof setImmediate> | undefined;
 
   constructor(
     private readonly shared: SharedState,
@@ -67,7 +66,7 @@ export class SharedDuelStore extends MemoryDuelStore {
   override putRoom(room: Room): void {
     super.putRoom(room);
     this.changed.add(room.code);
-    this.writing ??= setTimeout(() => this.writeChanged(), WRITE_AFTER_MS);
+    this.writing ??= setImmediate(() => this.writeChanged());
   }
 
   private view(room: Room): string {
@@ -119,7 +118,7 @@ export class SharedDuelStore extends MemoryDuelStore {
    * again as they stand here. A room whose code another node took meanwhile is given back.
    */
   async register(): Promise<string[]> {
-    clearTimeout(this.writing);
+    if (this.writing) clearImmediate(this.writing);
     this.writing = undefined;
     this.changed = new Set();
     const rooms = this.all().map((r) => [r.code, this.view(r)] as const);

@@ -12,9 +12,9 @@ import type { RoomDesk } from '../rooms/RoomDesk.ts';
 import type { Settlement } from '../rooms/Settlement.ts';
 import type { SignIn } from '../users/SignIn.ts';
 import { SocketLimits, TokenBucket } from '../validation/RateLimits.ts';
+import { takeInputs } from './fastInput.ts';
 import { failure, type DuelStatus, type RelayBase, type Session } from './Sessions.ts';
 import { trailsOf, type SessionTrails } from './SessionTrails.ts';
-import { TickBatcher } from './TickBatcher.ts';
 
 export interface Handlers {
   signIn: SignIn;
@@ -40,7 +40,6 @@ export class Connections {
   /** When the seats of dropped players are given up. */
   private readonly graces: DuelClocks;
   private readonly links = new WeakMap<object, Link>();
-  private readonly batcher = new TickBatcher();
   /** The relay is stopping: drops are final. */
   private closing = false;
 
@@ -89,23 +88,32 @@ export class Connections {
       socket.disconnect(true);
       return;
     }
-    if (socket.conn) this.batcher.attach(socket);
+    if (socket.conn) {
+      this.base.sessions.batcher.attach(socket);
+      takeInputs(socket.conn as never, socket.client as never);
+    }
     // A socket that comes back after a drop is the same socket: its session and seat wait for it.
     const back = socket.recovered ? sessions.get(socket.id) : undefined;
     const session: Session = back?.session ?? { issued: false, limits: new SocketLimits(config.moveRate, now), drops: 0, committed: false };
     if (back) back.socket = socket;
     else sessions.set(socket.id, { socket, session });
     const { all, other } = link;
-    socket.use(([event], next) => {
-      if (all.take() && (event === 'input' || other.take())) next();
-      else sessions.drop(socket, session, 'over the rate limit');
-    });
+    const allowed = (event: unknown): boolean => {
+      if (all.take() && (event === 'input' || other.take())) return true;
+      sessions.drop(socket, session, 'over the rate limit');
+      return false;
+    };
+    // Among several nodes the limits come before an event is forwarded to the node of the socket's room; alone,
+    // each handler asks them first (a middleware would cost every message a few objects).
+    const checked = this.base.cluster !== undefined;
+    if (checked) socket.use(([event], next) => allowed(event) && next());
     // A handler that fails (the user database, say) must not take the whole server down; the sender
     // gets no answer and the failure is logged by event name only, never with the payload (it may
     // carry a user's secret).
     const on = (event: string, handler: (payload: unknown) => unknown): void => {
       const failed = (err: unknown) => console.error(`"${event}" failed: ${failure(err)}`);
       socket.on(event, (payload: unknown) => {
+        if (!checked && !allowed(event)) return;
         try {
           const done = handler(payload);
           if (done instanceof Promise) done.catch(failed);

@@ -9,6 +9,7 @@
 // between this node's own sockets stay here, and only what crosses to another node goes through Redis.
 import { Adapter, type BroadcastOptions, type PrivateSessionId, type Room, type Session, type SocketId } from 'socket.io-adapter';
 import { randomBytes } from 'node:crypto';
+import { wsFrame } from './TickBatcher.ts';
 
 /**
  * Bytes of packets kept for one room (some thousands of a duel's messages, far more than the seconds a page takes to
@@ -102,6 +103,12 @@ interface Host {
   on(event: 'delete-room', fn: (room: Room) => void): unknown;
   apply(opts: BroadcastOptions, fn: (socket: unknown) => void): void;
   _encode(packet: unknown, opts: Record<string, unknown>): unknown[];
+  encoder: { encode(packet: unknown): unknown[] };
+}
+
+/** Writes a relayed message's websocket frame straight onto a socket's connection when it can (TickBatcher.ts). */
+export interface FrameWriter {
+  writeFrame(socket: unknown, frame: Buffer): boolean;
 }
 
 export class SessionTrails {
@@ -175,6 +182,37 @@ export class SessionTrails {
   }
 
   /**
+   * An event to one room's sockets connected here, the way a local broadcast goes (an offset, kept, written out to
+   * each), without the broadcast's own objects: the relay sends every relayed message this way.
+   */
+  send(room: Room, data: unknown[], frames?: FrameWriter): void {
+    const packet = { type: 2, data, nsp: this.host.nsp.name };
+    const seq = ++this.seq;
+    data.push(this.mark + seq.toString(36));
+    // An event of the default namespace, as socket.io's encoder writes it; the relay's messages are plain data.
+    const text = this.host.nsp.name === '/' ? `2${JSON.stringify(data)}` : undefined;
+    const encoded = text === undefined ? this.host.encoder.encode(packet) : [text];
+    const ids = this.host.rooms.get(room);
+    const kept = text ?? [...data];
+    if (ids || this.awayIn.has(room)) this.keepIn(room, seq, kept, sizeOf(kept));
+    if (!ids) return;
+    // One frame for every receiver; the engine is given it too where the frame cannot go straight out.
+    let framed: { frame: Buffer; head: number } | undefined;
+    const packetOpts: Record<string, unknown> = { preEncoded: true };
+    for (const id of ids) {
+      const s = this.host.nsp.sockets.get(id);
+      if (!s) continue;
+      s.notifyOutgoingListeners?.(packet);
+      if (text !== undefined && frames) {
+        framed ??= wsFrame(text);
+        if (frames.writeFrame(s, framed.frame)) continue;
+        packetOpts.wsPreEncodedFrame ??= [framed.frame.subarray(0, framed.head), framed.frame.subarray(framed.head)];
+      }
+      s.client.writeToEngine(encoded, packetOpts);
+    }
+  }
+
+  /**
    * A packet from another node for sockets connected here: it gets an offset of this node's, and is kept, as
    * the packets made here are (so a socket comes back here whichever node its packets came from).
    */
@@ -198,11 +236,15 @@ export class SessionTrails {
     let size = 0;
     for (const room of rooms) {
       if (!this.host.rooms.has(room) && !this.awayIn.has(room)) continue;
-      let trail = this.trails.get(room);
-      if (!trail) this.trails.set(room, (trail = new Trail()));
       size ||= sizeOf(kept);
-      trail.push(seq, kept, size);
+      this.keepIn(room, seq, kept, size);
     }
+  }
+
+  private keepIn(room: Room, seq: number, kept: Kept, size: number): void {
+    let trail = this.trails.get(room);
+    if (!trail) this.trails.set(room, (trail = new Trail()));
+    trail.push(seq, kept, size);
   }
 
   /** Bytes of packets held for all rooms. */

@@ -11,6 +11,8 @@ import type { Room } from '../rooms/Room.ts';
 import type { UserBook } from '../users/UserBook.ts';
 import type { DuelUser } from '../users/UserStore.ts';
 import type { SocketLimits } from '../validation/RateLimits.ts';
+import { trailsOf, type SessionTrails } from './SessionTrails.ts';
+import { TickBatcher } from './TickBatcher.ts';
 
 export interface Session {
   user?: DuelUser;
@@ -72,6 +74,8 @@ export const failure = (err: unknown): string => (err instanceof Error ? err.mes
 
 export class Sessions {
   private readonly held = new Map<string, Held>();
+  /** Gathers each tick's writes to a connection, and writes relayed messages straight onto the connections. */
+  readonly batcher = new TickBatcher();
 
   constructor(
     private readonly io: Server,
@@ -109,12 +113,26 @@ export class Sessions {
    * players connected here (and keeps it for one who dropped), and to each player connected to another node.
    */
   toRoom(room: Room, m: unknown, event = 'output'): void {
-    this.io.local.to(channel(room.code)).emit(event, m);
+    const trails = this.trails();
+    if (trails) trails.send(channel(room.code), [event, m], this.batcher);
+    else this.io.local.to(channel(room.code)).emit(event, m);
     for (const s of room.seats) {
       const held = s && this.held.get(s.socketId);
       if (held?.session.remote) held.socket.emit(event, m);
     }
   }
+
+  /** The recovery store, once the adapter (a node's, set when it starts) is in place. */
+  private trails(): SessionTrails | undefined {
+    const adapter = this.io.sockets.adapter;
+    if (adapter !== this.knownAdapter) {
+      this.knownAdapter = adapter;
+      this.knownTrails = trailsOf(adapter);
+    }
+    return this.knownTrails;
+  }
+  private knownAdapter: unknown;
+  private knownTrails: SessionTrails | undefined;
 
   /** Misuse goes to the log once per socket (and as a count when it leaves), so a flood cannot flood the log. */
   drop(socket: Socket, session: Session, reason: string): void {

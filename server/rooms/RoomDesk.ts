@@ -4,7 +4,7 @@
 import type { Socket } from 'socket.io';
 import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
 import { JOIN, type PlayerNo } from '../../game/pvp/shared/messages.ts';
-import { checkMessage, roomCode, type HeroLimits } from '../../game/pvp/shared/validate.ts';
+import { checkMessage, roomCode, type CheckContext, type HeroLimits } from '../../game/pvp/shared/validate.ts';
 import { Refusals } from '../relay/Refusals.ts';
 import { channel, isRecord, type RelayBase, type Session } from '../relay/Sessions.ts';
 import type { SignIn } from '../users/SignIn.ts';
@@ -39,6 +39,11 @@ export class RoomDesk {
   ) {
     this.misses = new AddressWindow(JOIN_MISSES, base.now, JOIN_MISSES_WINDOW_MS);
   }
+
+  private get checks(): CheckContext {
+    return (this.checkContext ??= { limits: this.limits });
+  }
+  private checkContext: CheckContext | undefined;
 
   /** Whether the socket's address may still try a room number. */
   mayTryJoin(socket: Socket): boolean {
@@ -95,7 +100,7 @@ export class RoomDesk {
     const seat = session.seat;
     if (!isRecord(payload) || typeof payload.sub !== 'string') return this.refuse(socket, session, 'not a message');
     if (!session.limits.take(payload.sub, payload.state)) return this.refuse(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
-    const checked = checkMessage(payload, (seat + 1) as PlayerNo, { limits: this.limits });
+    const checked = checkMessage(payload, (seat + 1) as PlayerNo, this.checks);
     if (!checked.ok) return this.refuse(socket, session, checked.reason);
     const m = checked.message;
     const ruling = this.referee.input(room, seat, m, this.base.now());

@@ -507,13 +507,29 @@ describe('a duel between two phones', () => {
       return [b.x / r.width, b.y / r.height, b.width / r.width, b.height / r.height].map((v) => Math.round(v));
     });
     expect(mask).toEqual([-253, -200, 1960, 1160]);
+    // Player 1's match clock: its end, and the seconds it shows with what is left as they are read.
+    const clockOf = (p: DuelPhone) =>
+      p.page.evaluate(() => {
+        const s = (window as any).TK.Scene.data.PVP;
+        const [, m, sec] = (s.timer_Text.text as string).trim().split(':').map(Number);
+        return { end: s.gameTimer as number, left: (s.gameTimer - s.now()) as number, shown: 60 * m! + sec! };
+      });
+    const first = await clockOf(one);
+    expect(first.left).toBeLessThanOrEqual(300_000);
     // Player 2's clock runs out long before the relay's: its page ends in a draw at 0:00:00 while player 1's plays.
     await two.advance(300_000);
     await vi.waitFor(async () => expect((await two.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
     const [x, y] = await Promise.all([one.duel(), two.duel()]);
     expect([y.clock, y.gameStart]).toEqual([' 0:00:00', false]);
     expect(x.result).toBeNull();
-    expect(x.clock).toMatch(/^ 0:0[45]:\d\d$/);
+    // Its clock goes on toward the same end: it shows the seconds left at its last frame, no fewer than are left
+    // now and no more than were left at the first look (a frame of its page ran since).
+    await waitFrames(one.page, 1);
+    const later = await clockOf(one);
+    expect(later.end).toBe(first.end);
+    expect(later.left).toBeGreaterThan(0);
+    expect(later.shown).toBeGreaterThanOrEqual(Math.trunc(later.left / 1000));
+    expect(later.shown).toBeLessThanOrEqual(Math.trunc(first.left / 1000));
     // Player 2 leaves at once (its panel's button): the title shows, and the relay, whose duel still runs, is to be
     // told only once it ended it. Then, with three seconds left on player 1's clock, the relay goes without a word
     // (well within the wait for a lost connection): player 1's page ends in a draw on its own clock.

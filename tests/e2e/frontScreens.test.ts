@@ -10,7 +10,7 @@ import type { Page, Route } from 'playwright-core';
 import { desktopPage as openDesktop, FULL_DESKTOP, PLAY_DESKTOP, seedStorage, servedPage } from '../support/servedPage.ts';
 import { type FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
 import { RelayHarness } from '../support/relay/harness.ts';
-import { pressUntil } from '../support/gameClock.ts';
+import { pressUntil, waitFrames } from '../support/gameClock.ts';
 import { startStoryRun } from '../support/scriptedPlayer.ts';
 
 const served = servedPage();
@@ -297,8 +297,9 @@ describe('desktop browser, a new player', () => {
     await page.waitForFunction(() => (window as any).TK.Scene.data.Title.coupon.constructor.inFlight === undefined);
     expect(await record()).toMatchObject({ gold: 10, coupon: false });
 
-    // A reply held back: a second Input meanwhile does nothing and the window stays open.
-    await timeOut(60_000);
+    // A reply held back: a second Input meanwhile does nothing and the window stays open. Its time-out is an hour,
+    // which no loaded machine spends on the steps before the reply is let through.
+    await timeOut(3_600_000);
     await send();
     await expect.poll(() => held.length, { timeout: 300_000 }).toBe(2);
     expect(await boxOpen()).toBe(false);
@@ -472,7 +473,7 @@ describe('Android phone', () => {
   const record = { unlock_stage: 3, globalGold: 50, hardMode: [4, 0, 0, -1, -1, -1, -1], saveDataTime: 1, versionCode: 10081 };
 
   async function signedInTitle(page: Page, host: FakeHostPage): Promise<void> {
-    const call = await host.waitForCall('loadData', 60_000);
+    const call = await host.waitForCall('loadData');
     await host.answer(call.uniqueId, JSON.stringify(record));
     await titleReady(page);
   }
@@ -547,8 +548,9 @@ describe('Android phone', () => {
       const m = (window as any).TK.Scene.data.MapSelect;
       return m.ranking.ranking[0].name.text === 'P2-1' && m.world.value.text !== '-';
     });
-    // Let the older answers, for stage 1, arrive too: they change nothing.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    // The older answers, for stage 1, were taken as they were given (in the page's promise callbacks); some
+    // frames later they have changed nothing.
+    await waitFrames(page, 2);
     const seen = await page.evaluate(() => {
       const s = (window as any).TK.Scene.data.MapSelect;
       return {
@@ -592,8 +594,10 @@ describe('Android phone', () => {
     expect(texts).toContain(seen.notice);
     expect(seen.after - started).toBeGreaterThanOrEqual(20_000);
     expect(seen.data).toEqual({ tutorial: true, unlock: 1 });
+    // The report is taken at once (and a cloud read it started would go out in a promise callback); some frames
+    // later it has changed nothing.
     await host.signIn('success');
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
+    await waitFrames(page, 2);
     expect(await page.evaluate(() => [(window as any).DataManager.login, (window as any).DataManager.data.unlock_stage])).toEqual([false, 1]);
     expect((await host.calls()).filter((c) => c.functionName === 'loadData')).toEqual([]);
     await context.close();

@@ -229,7 +229,7 @@ describe('`npm start`', () => {
       await page.goto(`http://127.0.0.1:${port}/`);
       await page.waitForFunction(() => (window as any).TK?.Scene.current?.name === 'Title');
       // The probe's "hi" came from that relay.
-      await page.waitForFunction(() => (window as any).DataManager.nowServer !== undefined, null, { timeout: 60_000 });
+      await page.waitForFunction(() => (window as any).DataManager.nowServer !== undefined);
       expect(await page.evaluate(() => (window as any).DataManager.nowServer.adress)).toBe(`http://127.0.0.1:${relayPort}`);
     } finally {
       await context.close();
@@ -306,7 +306,8 @@ describe('phone', () => {
       D.offlinePlay();
       let ran = 0;
       D.saveGameData(true, () => ran++);
-      await new Promise((r) => setTimeout(r, 100));
+      // A cloud write would go out in a promise callback of the save: a frame later it has.
+      await new Promise((r) => requestAnimationFrame(r));
       const kept = Object.keys(localStorage).filter((k) => k.startsWith('cloudData_backup_'));
       return { flags, ran, data: [D.data.tutorial, D.data.unlock_stage], kept: kept.map((k) => localStorage.getItem(k)) };
     });

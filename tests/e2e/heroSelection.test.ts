@@ -125,6 +125,31 @@ async function closeMessage(page: Page): Promise<void> {
 
 const scene = (p: string): Probe => new Function('w', `return w.TK.Scene.current.data.${p};`) as Probe;
 
+/**
+ * Waits until the screen's timer text (a path in the scene) shows a clock, then checks it against the five-minute
+ * cool-down of the ad kind: it shows the time left as of its last refresh, so no more than the whole cool-down and
+ * no less than what is left as it is read.
+ */
+async function showsCoolDown(page: Page, timer: string, kind: number): Promise<void> {
+  const look = () =>
+    page.evaluate(
+      ([path, k]) => {
+        const w = window as any;
+        let o = w.TK.Scene.current.data;
+        for (const key of path.split('.')) o = o[key];
+        return { text: String(o.text), left: w.DataManager.data.adResultTime[k] - Date.now() };
+      },
+      [timer, kind] as const,
+    );
+  const seen = await untilFrames(page, look, (v) => /^\d\d:\d\d$/.test(v.text), {
+    within: 10 * FPS,
+    what: `the ${timer} never showed a clock`,
+  });
+  const [m, s] = seen.text.split(':').map(Number);
+  expect(60 * m! + s!).toBeLessThanOrEqual(300);
+  expect(60 * m! + s!).toBeGreaterThanOrEqual(Math.floor(seen.left / 1000));
+}
+
 describe('hero selection', () => {
   test('a new player earns gems, unlocks a grade paying the whole balance; gems and unlock survive a reload', async () => {
     const { page, errors } = await openGame();
@@ -136,8 +161,8 @@ describe('hero selection', () => {
     for (let i = 0; i < 20; i++) await clickOn(page, 'drawArtifact.zemADButton');
     expect(await read(page, (w) => [w.DataManager.data.globalGold, JSON.parse(localStorage.getItem('gameData')!).globalGold])).toEqual([200, 200]);
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.drawArtifact.goldText.text === '200');
-    // Its timer counts the five minutes down meanwhile.
-    await page.waitForFunction(() => /^0[45]:\d\d$/.test((window as any).TK.Scene.current.data.drawArtifact.timerText.text));
+    // Its timer counts the five minutes down meanwhile (the 10-gem button's cool-down is of kind 3).
+    await showsCoolDown(page, 'drawArtifact.timerText', 3);
 
     await clickOn(page, 'startBtn');
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
@@ -217,16 +242,18 @@ describe('hero selection', () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { G: { charNumber: 6, charLevel: 0 } });
     expect(await read(page, scene('startText.text'))).toBe('0 / 10');
+    const asked = await read<number>(page, () => Date.now());
     await clickOn(page, 'startBtn');
     expect(await read(page, (w) => [w.DataManager.data.adCharacterData[0], w.TK.Scene.current.data.startText.text])).toEqual([1, '1 / 10']);
-    const coolDown = await read(page, (w) => w.DataManager.data.adResultTime[0] - Date.now());
-    expect(coolDown).toBeGreaterThan(290_000);
-    expect(coolDown).toBeLessThanOrEqual(300_000);
+    // Five minutes from the release, which came between the two readings of the clock.
+    const [end, now] = await read<[number, number]>(page, (w) => [w.DataManager.data.adResultTime[0], Date.now()]);
+    expect(end - asked).toBeGreaterThanOrEqual(300_000);
+    expect(end - now).toBeLessThanOrEqual(300_000);
     await clickOn(page, 'startBtn');
     expect(await read(page, SHOWN_TEXTS)).toContain("It's not time yet.");
     expect(await read(page, (w) => w.DataManager.data.adCharacterData[0])).toBe(1);
     // The timer under the ad icon, refreshed once a second.
-    await page.waitForFunction(() => /^0[45]:\d\d$/.test((window as any).TK.Scene.current.data.startTimer.text));
+    await showsCoolDown(page, 'startTimer', 0);
 
     // The cool-down over for each of the next nine views; the tenth unlocks the grade.
     for (let i = 0; i < 9; i++) {

@@ -172,8 +172,7 @@ describe('the end of a story run', () => {
     expect(await page.evaluate(() => (window as any).G.pause)).toBe(true);
     // The clock as the pause stopped it (" H:MM:SS"); the pause screen then stays up for some frames.
     const clock = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.timer_Text.text as string);
-    const frames = await page.evaluate(() => (window as any).TK._loopCount);
-    await page.waitForFunction((n) => (window as any).TK._loopCount > n + 30, frames, { timeout: 150_000, polling: 100 });
+    await waitFrames(page, 31);
     const confirming = () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.exitMask.visible === true);
     await pressUntil(page, async () => player.click(await screenPointOf(page, 's.pauseScreen.giveUpButton')), confirming, 'the give-up was never asked to be confirmed');
     const ended = () => page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { desktopPage as openDesktop, servedPage } from '../support/servedPage.ts';
 import { newPhonePage } from '../support/fakeHost.ts';
 import { ScriptedPlayer, startStoryRun, type RunView } from '../support/scriptedPlayer.ts';
-import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
+import { FPS, frameClock, untilFrames, waitFrames } from '../support/gameClock.ts';
 
 const served = servedPage();
 const desktopPage = () => openDesktop(served);
@@ -106,11 +106,15 @@ async function roomDrawCalls(page: Page): Promise<{ now: number; all: number }> 
 
 /**
  * Walks through a door watching every render: each room piece on the screen is drawn, at rest, at the glide's first
- * frame and in its middle; at rest in either room, most of the floor (off the screen) is skipped.
+ * frame and in its middle; at rest in either room, most of the floor (off the screen) is skipped. The page's clock
+ * runs on its frames meanwhile: the camera's quarter-second glide, on the wall clock, is over in one frame of a
+ * loaded machine, which would leave no frame of it to watch.
  */
 async function walkWatchingRooms(page: Page, player: ScriptedPlayer, before: RunView): Promise<Awaited<ReturnType<ScriptedPlayer['walkThroughDoor']>>> {
+  const realClock = await frameClock(page);
   await recordRoomDrawing(page);
   const walk = await player.walkThroughDoor();
+  await realClock();
   const drawing = (await page.evaluate(() => (window as any).__roomDrawing)) as Array<{ camera: [number, number]; missed: number; off: number; skipped: number; pieces: number }>;
   const from = [before.room!.x, before.room!.y];
   const to = [walk.through.room!.x, walk.through.room!.y];

@@ -167,15 +167,17 @@ export class FakeHostPage {
     return this.page.evaluate(() => (window as unknown as { __fakeHost: FakeHostControls }).__fakeHost.calls);
   }
 
-  /** Waits until the page has called the function (wire name) and returns the latest such call. */
-  async waitForCall(functionName: string, timeout = 15_000): Promise<HostCall> {
+  /**
+   * Waits until the page has called the function (wire name) and returns the latest such call; only the page's own
+   * guard stops the wait (a loaded machine may take long to get there).
+   */
+  async waitForCall(functionName: string): Promise<HostCall> {
     const handle = await this.page.waitForFunction(
       (fn) => {
         const calls = (window as unknown as { __fakeHost?: FakeHostControls }).__fakeHost?.calls ?? [];
         return calls.filter((c) => c.functionName === fn).pop() ?? null;
       },
       functionName,
-      { timeout },
     );
     return (await handle.jsonValue()) as HostCall;
   }

@@ -52,3 +52,33 @@ export async function untilFrames<T>(page: Page, look: () => Promise<T>, test: (
 export async function pressUntil(page: Page, press: () => Promise<void>, done: () => Promise<boolean>, what: string): Promise<void> {
   await untilFrames(page, done, (d) => d, { within: 30 * FPS, every: 20, what, meanwhile: press });
 }
+
+/**
+ * From now on the page's wall clock (`Date.now`, which the game's clock, its screen effects and tweens read) runs on
+ * its frames: each frame of the loop comes one 60th of a second after the one before, however long the machine
+ * took, as on a machine with time to spare. So an effect of a quarter second plays over its 15 frames on any
+ * machine. The returned call gives the page back its real clock.
+ */
+export async function frameClock(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate((fps) => {
+    const w = window as any;
+    const tk = w.TK;
+    const real = Date.now;
+    const loop = tk._loop;
+    let at = real.call(Date);
+    w.__frameClock = { real, loop };
+    Date.now = () => Math.floor(at);
+    tk._loop = function (...args: unknown[]) {
+      at += 1000 / fps;
+      return loop.apply(this, args);
+    };
+  }, FPS);
+  return async () => {
+    await page.evaluate(() => {
+      const w = window as any;
+      Date.now = w.__frameClock.real;
+      w.TK._loop = w.__frameClock.loop;
+      delete w.__frameClock;
+    });
+  };
+}

@@ -73,23 +73,27 @@ export function roomBox(c: Cell): { minX: number; maxX: number; minY: number; ma
   return { minX: cx - ROOM.width / 2, maxX: cx + ROOM.width / 2, minY: cy - ROOM.height / 2, maxY: cy + ROOM.height / 2 };
 }
 
-/** A point with finite coordinates clamped into the room; null when a coordinate is not a finite number. */
+/**
+ * A point with finite coordinates clamped into the room, and the optional second point (both its coordinates or
+ * neither); null when a coordinate is not a finite number. Every move and attack passes here, so it makes only the
+ * copy it returns.
+ */
 function point(v: unknown, c: Cell, keys: readonly [string, string], extra: readonly [string, string]): Record<string, number> | null {
   if (!isRecord(v)) return null;
+  const x = v[keys[0]];
+  const y = v[keys[1]];
+  if (!isFiniteNumber(x) || !isFiniteNumber(y)) return null;
+  const ex = v[extra[0]];
+  const ey = v[extra[1]];
+  if ((ex === undefined) !== (ey === undefined)) return null;
   const box = roomBox(c);
   const out: Record<string, number> = {};
-  for (const [k, optional] of [
-    [keys[0], false],
-    [keys[1], false],
-    [extra[0], true],
-    [extra[1], true],
-  ] as const) {
-    const n = v[k];
-    if (n === undefined && optional) continue;
-    if (!isFiniteNumber(n)) return null;
-    out[k] = k === keys[0] || k === extra[0] ? clamp(n, box.minX, box.maxX) : clamp(n, box.minY, box.maxY);
-  }
-  if ((extra[0] in out) !== (extra[1] in out)) return null;
+  out[keys[0]] = clamp(x, box.minX, box.maxX);
+  out[keys[1]] = clamp(y, box.minY, box.maxY);
+  if (ex === undefined) return out;
+  if (!isFiniteNumber(ex) || !isFiniteNumber(ey)) return null;
+  out[extra[0]] = clamp(ex, box.minX, box.maxX);
+  out[extra[1]] = clamp(ey, box.minY, box.maxY);
   return out;
 }
 

@@ -225,9 +225,13 @@ export class OriginScene implements IngameScene {
     this.gameTime = this.now() - this.startTime;
   }
 
-  /** The run's play time in ms as its clock stands now: during a global pause, as its last frame left it. */
+  /**
+   * The run's play time in ms as its clock stands now: during a global pause, as its last frame left it; else game
+   * time is brought up to now first, so that the run clock shows the same time as the caller.
+   */
   runTime(): number {
-    return this.pauseOpen ? this.gameTime : this.now() - this.startTime;
+    if (!this.pauseOpen) this.timeCalc();
+    return this.gameTime;
   }
 
   // ---- the frame --------------------------------------------------------------------------------------------

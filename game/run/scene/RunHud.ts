@@ -114,13 +114,13 @@ export function buildTopButtons(scene: HudScene): void {
   });
 }
 
-/** The run clock under the minimap (or under the right anchor while there is none). */
+/** The run clock under the minimap (or under the right anchor while there is none), showing `timeData`. */
 export function buildClock(scene: HudScene): void {
   const map = (scene.dungeonManager as { miniMap?: { minimapCont?: Pressable; background?: { height: number } } } | undefined)?.miniMap;
   const holder = map?.minimapCont && alive(map.minimapCont) ? map.minimapCont : scene.rightCont;
   const below = (map?.background?.height ?? 0) / 2 + 20;
   const frame = picture('Timer.png', { attach: holder, x: 0, y: below });
-  scene.timer_Text = words(clockText({ hour: 0, min: 0, sec: 0 }), { attach: frame, fontSize: 16 });
+  scene.timer_Text = words(clockText(scene.timeData), { attach: frame, fontSize: 16 });
 }
 
 /** What of the status block a run shows: the tutorial has no floor label and no lives, the preview arena neither nor coins. */

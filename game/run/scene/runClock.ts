@@ -17,9 +17,14 @@ export function clockText(t: Pick<TimeData, 'hour' | 'min' | 'sec'>): string {
   return ` ${t.hour}:${two(t.min)}:${two(t.sec)}`;
 }
 
+/** The clock's values for `gameTime` ms. */
+export function clockAt(gameTime: number): TimeData {
+  const allSec = Math.max(0, Math.floor(gameTime / 1000));
+  return { hour: Math.floor(allSec / 3600), min: Math.floor(allSec / 60) % 60, sec: allSec % 60, allSec };
+}
+
 /** The clock's next values for `gameTime` ms, or null while the whole seconds have not passed those drawn. */
 export function clockTick(gameTime: number, last: TimeData): TimeData | null {
-  const allSec = Math.floor(gameTime / 1000);
-  if (!(allSec > last.allSec)) return null;
-  return { hour: Math.floor(allSec / 3600), min: Math.floor(allSec / 60) % 60, sec: allSec % 60, allSec };
+  const next = clockAt(gameTime);
+  return next.allSec > last.allSec ? next : null;
 }
