@@ -22,6 +22,8 @@ export interface Session {
   seat?: SeatNo;
   limits: SocketLimits;
   drops: number;
+  /** When it was last told where the relay counts its fighter (told at most once in `WHERE_GAP_MS`). */
+  toldWhereAt?: number;
   /** A new user being made for this socket. */
   issuing?: Promise<void>;
   /** The storing of the ratings of the last duel this socket sat in, awaited before a rating is answered. */

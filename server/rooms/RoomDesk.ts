@@ -6,7 +6,7 @@ import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
 import { JOIN, type PlayerNo } from '../../game/pvp/shared/messages.ts';
 import { checkMessage, roomCode, type CheckContext, type HeroLimits } from '../../game/pvp/shared/validate.ts';
 import { Refusals } from '../relay/Refusals.ts';
-import { channel, isRecord, type RelayBase, type Session } from '../relay/Sessions.ts';
+import { channel, isRecord, type DuelStatus, type RelayBase, type Session } from '../relay/Sessions.ts';
 import type { SignIn } from '../users/SignIn.ts';
 import { AddressWindow } from '../validation/AddressWindow.ts';
 import { mayJoin } from '../users/seatedUser.ts';
@@ -24,6 +24,12 @@ const READS_ROOM_ONLY = new Set(['move', 'movestop', 'attack']);
  */
 export const JOIN_MISSES = 10;
 export const JOIN_MISSES_WINDOW_MS = 10 * 60_000;
+
+/**
+ * A page out of step is told where the relay counts its fighter once in this long, however many of its messages
+ * come from behind: the first word puts it back, the rest of what it sent meanwhile is refused as any message is.
+ */
+export const WHERE_GAP_MS = 500;
 
 export class RoomDesk {
   /** Match messages the relay refused, and those that came after their duel's count had ended. */
@@ -118,7 +124,7 @@ export class RoomDesk {
     else if (refused) this.refuse(socket, session, refused);
     else this.base.sessions.toRoom(room, m);
     // A page out of step with the count puts its fighter back where the count has it.
-    if (ruling.toSender) socket.emit('duel_status', ruling.toSender);
+    if (ruling.toSender) this.tellWhere(socket, session, ruling.toSender);
     this.settlement.settle(room, ruling);
     // Written back when changed, so a store that keeps copies (a shared one) sees the change; a refused message
     // changed nothing that is shared.
@@ -152,6 +158,13 @@ export class RoomDesk {
     } else {
       store.putRoom(room);
     }
+  }
+
+  private tellWhere(socket: Socket, session: Session, where: DuelStatus): void {
+    const now = this.base.now();
+    if (session.toldWhereAt !== undefined && now - session.toldWhereAt < WHERE_GAP_MS) return;
+    session.toldWhereAt = now;
+    socket.emit('duel_status', where);
   }
 
   /** A refused "input": counted, and logged as misuse is. */
