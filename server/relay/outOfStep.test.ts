@@ -11,6 +11,9 @@ import { matchStart } from '../../game/pvp/shared/duelClock.ts';
 import { doorWalk } from '../../game/pvp/shared/doorWalks.ts';
 import { newFighter } from '../../game/pvp/shared/fighter.ts';
 import { build, type Cell, type DoorSide, type EntrySide, type PVPMessage, type WhereStatus } from '../../game/pvp/shared/messages.ts';
+import { MemoryDuelStore } from '../rooms/DuelStore.ts';
+import type { Room } from '../rooms/Room.ts';
+import { WHERE_GAP_MS } from '../rooms/RoomDesk.ts';
 import {
   dropDraws,
   P1_CELL,
@@ -59,6 +62,42 @@ describe('a page out of step with the relay\'s count', () => {
     await settled(b, a);
     expect(told(b)).toEqual(word ? [word] : []);
     expect(a.all('duel_status')).toEqual([]);
+    // Nothing of a refused message reached the other page.
+    const relayed = a.all<PVPMessage>('output').filter((m) => 'player' in m && m.player === 2).map((m) => m.sub);
+    expect(relayed).toEqual(word ? ['charData', 'teleport'] : ['charData', 'teleport', 'move']);
+  });
+
+  test('a flood from behind a lost door costs what a refusal costs: no store write, one log line, a word once in a while', async () => {
+    const clock = { now: 1_000_000 };
+    const writes: string[] = [];
+    const store = new (class extends MemoryDuelStore {
+      override putRoom(room: Room): void {
+        writes.push(room.phase);
+        super.putRoom(room);
+      }
+    })();
+    const logged: string[] = [];
+    const { url, server } = await h.start({}, { now: () => clock.now, store, log: (line: string) => logged.push(line) });
+    const { a, b } = await runningDuel(h, url, [[1, 3], [1, 0]], (ms) => (clock.now += ms));
+    clock.now += 6000;
+    b.emit('input', build.teleport(2, LEFT, 'left'));
+    await settled(a, b);
+    const [wrote, lines] = [writes.length, logged.length];
+    // Its walk targets and attacks from the room behind the lost door, as fast as its rate lets them through.
+    for (let i = 0; i < 50; i++) {
+      b.emit('input', build.move(2, { x: i, y: 0 }, P1_CELL));
+      b.emit('input', build.attack(2, { x: i, y: 0 }, P1_CELL));
+    }
+    await settled(b, a);
+    clock.now += WHERE_GAP_MS;
+    b.emit('input', build.move(2, { x: 0, y: 0 }, P1_CELL));
+    await settled(b, a);
+    expect(server.refusals.report().refused).toEqual({ 'not from its own room': 101 });
+    expect(told(b)).toEqual([where(P1_CELL), where(P1_CELL)]);
+    expect(writes.length - wrote).toBe(0);
+    expect(logged.length - lines).toBe(1);
+    expect(a.all('duel_status')).toEqual([]);
+    expect(relayedOf(a, 'move')).toEqual([]);
   });
 });
 
