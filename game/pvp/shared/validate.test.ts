@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import heroTable from '../../../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
 import { build, type PlayerNo } from './messages.ts';
-import { checkMessage, checkOutput, heroLimits, roomCode } from './validate.ts';
+import { checkMessage, checkOutput, heroLimits, roomCode, whereStatus } from './validate.ts';
 
 const limits = heroLimits(heroTable as unknown as HeroTable);
 const cell = { x: 1, y: 2 };
@@ -95,5 +95,14 @@ describe('message checks', () => {
     expect(checkOutput({ sub: 'burn', room: cell, player: 2 }, { limits }).ok).toBe(false);
     expect(checkOutput({ sub: 'skill' }, { limits }).ok).toBe(false);
     expect(checkOutput({ sub: 'get_user_data', mmr: 1010 }, { limits })).toEqual({ ok: true, message: { sub: 'get_user_data', mmr: 1010 } });
+  });
+
+  test('the relay\'s word of where it counts a fighter is read as a copy of its fields, or not at all', () => {
+    const word = { state: 'where', player: 2, room: { x: 0, y: 1 }, entry: 'left', at: { x: 0, y: 0 } };
+    expect(whereStatus({ ...word, extra: 1, room: { x: 0, y: 1, z: 5 } })).toEqual(word);
+    expect(whereStatus({ ...word, entry: 'None' })).toEqual({ ...word, entry: 'None' });
+    for (const bad of [{ ...word, state: 'away' }, { ...word, player: 3 }, { ...word, room: { x: 3, y: 0 } }, { ...word, at: { x: 0.5, y: 0 } }, { ...word, entry: 'store' }, { ...word, entry: undefined }, null, 'where']) {
+      expect(whereStatus(bad)).toBeNull();
+    }
   });
 });
