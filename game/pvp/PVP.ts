@@ -6,8 +6,9 @@
 // and sends what was missed); the other page shows that the opponent is reconnecting. A match the relay calls
 // off, or a connection that does not come back as itself, ends the duel with a message and then the title.
 // The fighter's own door and a pick-up it touched still go out while the connection is gone (sent once it is
-// back); and when the relay refuses a message as coming from a room where it does not count the fighter (a door
-// lost on the way), the page puts its fighter back where the relay counts it.
+// back), and its walk target goes again once it is back; when the relay refuses a message as coming from a room
+// where it does not count the fighter (a door lost on the way), the page puts its fighter back where the relay
+// counts it.
 import { TK } from '../../framework/index.ts';
 import type { HeroTable } from '../../data/types/hero.ts';
 import type { MerchantItem } from '../../data/types/itemInfo.ts';
@@ -490,8 +491,15 @@ export class PVP extends OriginScene {
     const end = this.presence.connection(state, this.now());
     if (end) return this.leaveDuel(end);
     this.showPresence();
+    if (state !== 'back') return;
     // A pick-up asked just before the drop may have been lost with the connection: it may be asked again.
-    if (state === 'back') this.dungeonManager.store.askAgain();
+    this.dungeonManager.store.askAgain();
+    // The fighter's walk target again, from the room it stands in: should the relay not count it there (a door lost
+    // with the connection), its word puts the fighter back at once, not at the player's next move.
+    const room = this.char1?.nowRoom as { dataX: number; dataY: number } | undefined;
+    if (this.gameStart && !this.result && room && this.fightersLive()) {
+      this.send(build.move(this.player, { ...this.mousePointPosition }, { x: room.dataX, y: room.dataY }));
+    }
   }
 
   /**

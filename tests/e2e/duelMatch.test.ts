@@ -647,13 +647,8 @@ describe('a duel between two phones', () => {
       await new Promise((r) => setTimeout(r, ms));
       net.up();
       await vi.waitFor(async () => expect([(await striker.duel()).notice, (await struck.duel()).notice]).toEqual([undefined, undefined]), SETTLE);
-      if (how === 'dead') {
-        // The relay never had the door: the first walk target from behind it brings the relay's word, and the
-        // fighter is back at the entry where the relay counts it.
-        const x = await striker.duel();
-        expect([x.me.room, (await struck.duel()).them.room]).toEqual([door.to, here]);
-        await striker.send({ sub: 'move', player: x.player, movePosition: { x: x.me.x + 40, y: x.me.y, charX: x.me.x, charY: x.me.y }, nowRoomIndex: x.me.room });
-      }
+      // Dead: the relay never had the door. The walk target the page sends again once it is back comes from behind
+      // it and brings the relay's word: the fighter is back at the entry where the relay counts it, by itself.
       await vi.waitFor(async () => {
         const { x, y } = await both(striker, struck);
         expect(x.me.room).toEqual(how === 'down' ? door.to : here);
