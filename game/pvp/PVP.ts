@@ -152,7 +152,9 @@ export class PVP extends OriginScene {
     const picks = (DataManager.PVPPickData ?? []) as Array<PickEntry | undefined>;
     const pickOf = (n: number): Pick => {
       const e = picks.find((p) => p?.player === n);
-      return e && typeof e.charNumber === 'number' && typeof e.charLevel === 'number' ? { charNumber: e.charNumber, charLevel: e.charLevel } : { charNumber: 0, charLevel: 0 };
+      return e && typeof e.charNumber === 'number' && typeof e.charLevel === 'number'
+        ? { charNumber: e.charNumber, charLevel: e.charLevel }
+        : { charNumber: 0, charLevel: 0 };
     };
     const tables: DuelTables = {
       heroes: resource<HeroTable>('char.json') ?? ([] as unknown as HeroTable),
@@ -195,10 +197,20 @@ export class PVP extends OriginScene {
   /** The walk marker and the match clock under the minimap. */
   private makeMarkerAndClock(): void {
     const { Sprite, Text } = runKit();
-    this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+    this.wayPoint = new (runKit().AnimationSprite)('ping.json', {
+      attach: 'charCont',
+      visible: false,
+      collisionWidth: 10,
+      collisionHeight: 10,
+    });
     const map = this.dungeonManager.miniMap;
     const frame = new Sprite('Timer.png', { attach: map.minimapCont, x: 0, y: map.background.height / 2 + 20 });
-    this.timer_Text = new Text(clockText(this.timeData), { attach: frame, fontSize: 18, fill: WHITE, fontFamily: DataManager.font });
+    this.timer_Text = new Text(clockText(this.timeData), {
+      attach: frame,
+      fontSize: 18,
+      fill: WHITE,
+      fontFamily: DataManager.font,
+    });
   }
 
   /** The hit points and the stamina row, the lives text. */
@@ -233,7 +245,8 @@ export class PVP extends OriginScene {
     const { Sprite } = runKit();
     const y = 0.05 * H;
     const G = gameState();
-    for (const x of [W / 2 + 250, W / 2 - 180, W / 2 - 250]) new Sprite('empty_button.png', { attach: 'hpCont', x, y, tint: 0x444444 });
+    for (const x of [W / 2 + 250, W / 2 - 180, W / 2 - 250])
+      new Sprite('empty_button.png', { attach: 'hpCont', x, y, tint: 0x444444 });
     const pause = new Sprite('button_pause.png', { attach: 'hpCont', x: W / 2 + 180, y }) as Pressable;
     this.pauseIcon = pause;
     pause.on('pointerdown', () => {
@@ -263,8 +276,23 @@ export class PVP extends OriginScene {
     const mask = new Sprite('hp_fill_mask.png', { attach: back });
     if (fill.pSprite && mask.pSprite) (fill.pSprite as { mask?: unknown }).mask = mask.pSprite;
     this.charHpSprite = fill;
-    this.charHpText = new Text('', { attach: back, fontSize: 24, fill: WHITE, stroke: BLACK, strokeThickness: 4, fontFamily: DataManager.font });
-    const lives = new Text('X 1', { attach: back, fontSize: 30, fill: WHITE, stroke: BLACK, strokeThickness: 5, visible: false, fontFamily: DataManager.font });
+    this.charHpText = new Text('', {
+      attach: back,
+      fontSize: 24,
+      fill: WHITE,
+      stroke: BLACK,
+      strokeThickness: 4,
+      fontFamily: DataManager.font,
+    });
+    const lives = new Text('X 1', {
+      attach: back,
+      fontSize: 30,
+      fill: WHITE,
+      stroke: BLACK,
+      strokeThickness: 5,
+      visible: false,
+      fontFamily: DataManager.font,
+    });
     lives.x = back.width / 2 + lives.width / 2 + 10;
     this.lifeCount = lives;
     this.staminaIcon = new Sprite('icon_stamina.png', { attach: hp, x: 0, y: 0.07 * H });
@@ -274,7 +302,12 @@ export class PVP extends OriginScene {
   startEffect(): void {
     const { Sprite, Text, Effect } = runKit();
     const banner = new Sprite('Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.2 * H, alpha: 0, zOrder: -5 });
-    const label = new Text(this.startCount > 0 ? String(this.startCount) : 'START!', { attach: banner, fontSize: 50, fill: WHITE, fontFamily: DataManager.font });
+    const label = new Text(this.startCount > 0 ? String(this.startCount) : 'START!', {
+      attach: banner,
+      fontSize: 50,
+      fill: WHITE,
+      fontFamily: DataManager.font,
+    });
     this.countdownText = label.text;
     Effect.animate(banner, {
       alpha: 1,
@@ -364,14 +397,18 @@ export class PVP extends OriginScene {
    * (the connection sends it once it is back): its fighter's door, taken here at once, and a pick-up, asked once.
    */
   send(message: PVPMessage): void {
-    if (!this.presence.live && message.sub !== 'teleport' && !(message.sub === 'item' && message.state === 'get')) return;
+    if (!this.presence.live && message.sub !== 'teleport' && !(message.sub === 'item' && message.state === 'get'))
+      return;
     this.link?.send(message);
   }
 
   /** Every server event of the duel connection; only "output" copies and the relay's duel status are read. */
   pushData(eventName: string, payload: unknown): void {
     // The relay's word on the duel's end counts also after the result shows, and after the scene was left.
-    const sub = eventName === 'output' && typeof payload === 'object' && payload !== null ? (payload as { sub?: unknown }).sub : undefined;
+    const sub =
+      eventName === 'output' && typeof payload === 'object' && payload !== null
+        ? (payload as { sub?: unknown }).sub
+        : undefined;
     if (sub === 'timeUp' || sub === 'leave') this.endByRelay();
     if (!this.link) return;
     if (eventName === 'duel_status') {
@@ -396,7 +433,8 @@ export class PVP extends OriginScene {
 
   private makeHandlers(): Handlers {
     const roomCell = (f: Fighter) => f.nowRoom as { dataX: number; dataY: number } | undefined;
-    const inCell = (f: Fighter, c: { x: number; y: number }) => roomCell(f)?.dataX === c.x && roomCell(f)?.dataY === c.y;
+    const inCell = (f: Fighter, c: { x: number; y: number }) =>
+      roomCell(f)?.dataX === c.x && roomCell(f)?.dataY === c.y;
     return {
       move: (m) => {
         const f = this.fighterOf(m.player);
@@ -468,7 +506,9 @@ export class PVP extends OriginScene {
       fighter.isAttack = false;
     }
     const entry = entryPoint(side === 'store' ? 'None' : side, x, y).at;
-    const target = isPhone() ? { x: entry.x, y: entry.y, charX: entry.x, charY: entry.y } : { x: entry.x, y: entry.y, charX: 0, charY: 0 };
+    const target = isPhone()
+      ? { x: entry.x, y: entry.y, charX: entry.x, charY: entry.y }
+      : { x: entry.x, y: entry.y, charX: 0, charY: 0 };
     if (fighter === this.char1) this.mousePointPosition = target;
     else this.aiPointPosition = target;
     fighter.init(entry.x, entry.y);
@@ -512,7 +552,8 @@ export class PVP extends OriginScene {
     const here = this.char1.nowRoom as { dataX: number; dataY: number } | undefined;
     const counted = this.link.count.cells[w.player - 1];
     if (!here || here.dataX !== w.at.x || here.dataY !== w.at.y) return;
-    if (counted.x !== w.room.x || counted.y !== w.room.y || (here.dataX === counted.x && here.dataY === counted.y)) return;
+    if (counted.x !== w.room.x || counted.y !== w.room.y || (here.dataX === counted.x && here.dataY === counted.y))
+      return;
     this.dungeonManager.putBack(counted, w.entry);
   }
 
@@ -525,7 +566,12 @@ export class PVP extends OriginScene {
     if (!shows) return;
     const { Sprite, Text } = runKit();
     const banner = new Sprite('Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.32 * H, zOrder: -6 });
-    const label = new Text(presenceText(shows, DataManager.language), { attach: banner, fontSize: 32, fill: WHITE, fontFamily: DataManager.font });
+    const label = new Text(presenceText(shows, DataManager.language), {
+      attach: banner,
+      fontSize: 32,
+      fill: WHITE,
+      fontFamily: DataManager.font,
+    });
     this.presenceBanner = { banner, label, shows };
   }
 
@@ -586,7 +632,12 @@ export class PVP extends OriginScene {
     const { Sprite, Text } = runKit();
     if (!this.stackText || !alive(this.stackText)) {
       this.stackIcon = new Sprite('stack.png', { attach: this.hpIcon ?? 'hpCont', x: -20, y: 0.35 * H }) as Pressable;
-      this.stackText = new Text('0', { attach: this.stackIcon, fontSize: 24, fill: WHITE, fontFamily: DataManager.font });
+      this.stackText = new Text('0', {
+        attach: this.stackIcon,
+        fontSize: 24,
+        fill: WHITE,
+        fontFamily: DataManager.font,
+      });
     }
     this.stackText.text = String(n);
     this.stackText.x = 30 + this.stackText.width / 2;

@@ -69,7 +69,8 @@ export interface RelayBase {
 
 export const channel = (code: string): string => `room:${code}`;
 
-export const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** An error's message for the log, never its payload. */
 export const failure = (err: unknown): string => (err instanceof Error ? err.message : 'unknown error');

@@ -12,7 +12,13 @@ import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../../game/pvp/shared/du
 import type { DuelTables } from '../../game/pvp/shared/fighter.ts';
 import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../game/pvp/shared/judge.ts';
 import { drawItemDrop, pickBurnRoom } from '../../game/pvp/shared/mapRules.ts';
-import { MAP_CELLS, type Cell, type EntrySide, type PVPMessage, type WhereStatus } from '../../game/pvp/shared/messages.ts';
+import {
+  MAP_CELLS,
+  type Cell,
+  type EntrySide,
+  type PVPMessage,
+  type WhereStatus,
+} from '../../game/pvp/shared/messages.ts';
 import { armAttack, armCast, paceStrike } from '../../game/pvp/shared/armed.ts';
 import { paceDoor, paceTake, passDoor } from '../../game/pvp/shared/doorWalks.ts';
 import { newPace, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/shared/pacing.ts';
@@ -32,7 +38,19 @@ export interface Ruling {
   toSender?: WhereStatus;
 }
 
-const MATCH_KINDS: ReadonlySet<string> = new Set(['move', 'movestop', 'attack', 'skill', 'status', 'teleport', 'item', 'burn', 'Hit', 'leave', 'timeUp']);
+const MATCH_KINDS: ReadonlySet<string> = new Set([
+  'move',
+  'movestop',
+  'attack',
+  'skill',
+  'status',
+  'teleport',
+  'item',
+  'burn',
+  'Hit',
+  'leave',
+  'timeUp',
+]);
 /** What a page may send during its start countdown (its walk target and attacks, applied when they come back). */
 const COUNTDOWN_KINDS: ReadonlySet<string> = new Set(['move', 'movestop', 'attack']);
 
@@ -64,7 +82,11 @@ function gaveUp(room: Room, seat: Seat): DuelResult {
 function astray(room: Room, seat: Seat, reason: string, at: Cell): Ruling {
   const cell = room.count!.cells[seat];
   const entry = (room.pace?.seats[seat].entry ?? 'None') as EntrySide;
-  return { relay: false, reason, toSender: { state: 'where', player: (seat + 1) as 1 | 2, room: { x: cell.x, y: cell.y }, entry, at } };
+  return {
+    relay: false,
+    reason,
+    toSender: { state: 'where', player: (seat + 1) as 1 | 2, room: { x: cell.x, y: cell.y }, entry, at },
+  };
 }
 
 function end(room: Room, result: DuelResult): DuelResult {
@@ -127,7 +149,8 @@ export class DuelReferee {
         return paceDoor(this.tables, me, p, m.type, now);
       case 'burn': {
         const unburnt: Cell[] = [];
-        for (let y = 0; y < MAP_CELLS; y++) for (let x = 0; x < MAP_CELLS; x++) if (!count.burnt.some((c) => same(c, { x, y }))) unburnt.push({ x, y });
+        for (let y = 0; y < MAP_CELLS; y++)
+          for (let x = 0; x < MAP_CELLS; x++) if (!count.burnt.some((c) => same(c, { x, y }))) unburnt.push({ x, y });
         const refused = paceBurn(pace, now);
         if (refused) return refused;
         const burns = pickBurnRoom(unburnt, this.draw);
@@ -178,10 +201,12 @@ export class DuelReferee {
     switch (m.sub) {
       case 'attack':
         // Attacks sent during the start countdown strike nothing: the fighters stand still until it ends.
-        if (now >= matchStart(room.readyAt!)) armAttack(me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
+        if (now >= matchStart(room.readyAt!))
+          armAttack(me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
         return;
       case 'skill':
-        if (skillCasts(this.tables, count, seat)) armCast(this.tables, me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
+        if (skillCasts(this.tables, count, seat))
+          armCast(this.tables, me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
         return;
       case 'teleport':
         passDoor(this.tables, me, p, m.type, now);
@@ -212,7 +237,8 @@ export class DuelReferee {
         return RELAY;
       }
       case 'RoomData': {
-        if (room.phase !== 'running' || room.spawned || !room.count) return drop('the spawn cells come once, after "Ready"');
+        if (room.phase !== 'running' || room.spawned || !room.count)
+          return drop('the spawn cells come once, after "Ready"');
         room.spawned = true;
         const [first, second] = spawnCells(m.room.map((c) => ({ roomX: c.x, roomY: c.y })));
         room.count.cells = [

@@ -112,7 +112,9 @@ export class PVPDungeon {
     }
     const scene = this.ingame;
     const me = DataManager.player;
-    const entries = (DataManager.PVPPickData ?? []) as Array<{ player?: number; roomX?: number; roomY?: number } | undefined>;
+    const entries = (DataManager.PVPPickData ?? []) as Array<
+      { player?: number; roomX?: number; roomY?: number } | undefined
+    >;
     const cells = spawnCells(entries);
     entries.forEach((entry, i) => {
       const fighter = entry?.player === me ? scene.char1 : scene.charAI;
@@ -135,13 +137,17 @@ export class PVPDungeon {
 
   /** Both markers on the minimap. */
   updateMiniMap(): void {
-    this.miniMap.duelUpdate(this.ingame.char1?.nowRoom as DuelRoom | undefined, this.ingame.charAI?.nowRoom as DuelRoom | undefined);
+    this.miniMap.duelUpdate(
+      this.ingame.char1?.nowRoom as DuelRoom | undefined,
+      this.ingame.charAI?.nowRoom as DuelRoom | undefined,
+    );
   }
 
   /** The rooms not yet burnt, as cells (column, row). */
   unburntRooms(): Cell[] {
     const out: Cell[] = [];
-    for (const line of this.room) for (const r of line) if (r.roomType === 'Nomal') out.push({ x: r.dataX, y: r.dataY });
+    for (const line of this.room)
+      for (const r of line) if (r.roomType === 'Nomal') out.push({ x: r.dataX, y: r.dataY });
     return out;
   }
 
@@ -205,7 +211,15 @@ export class PVPDungeon {
       const fx = room.x - w / 2 + w * CalcUtil.random();
       const fy = room.y - h / 2 + h * CalcUtil.random();
       // Among the fighters, ordered by height like them; each flame loops at the sheet's own pass time.
-      room.fires.push(new AnimationSprite('fire.json', { attach: 'charCont', x: fx, y: fy, scale: 1 + CalcUtil.random(), zOrder: -fy }));
+      room.fires.push(
+        new AnimationSprite('fire.json', {
+          attach: 'charCont',
+          x: fx,
+          y: fy,
+          scale: 1 + CalcUtil.random(),
+          zOrder: -fy,
+        }),
+      );
     }
     this.miniMap.createIcon(x, y);
   }
@@ -214,7 +228,9 @@ export class PVPDungeon {
   teleport(door: DoorLike, fighter: DuelFighter): void {
     const next = this.enter(door.Teleportpos, door.type, fighter);
     if (!next || fighter !== this.ingame.char1) return;
-    this.ingame.send(build.teleport(DataManager.player as 1 | 2, { x: next.dataX, y: next.dataY }, door.type as DoorSide));
+    this.ingame.send(
+      build.teleport(DataManager.player as 1 | 2, { x: next.dataX, y: next.dataY }, door.type as DoorSide),
+    );
   }
 
   /**

@@ -3,11 +3,28 @@
 import { ROOM_H, ROOM_STEP_X, ROOM_STEP_Y, ROOM_W } from '../../combat/world/geometry.ts';
 
 /** Events a client sends to the relay. */
-export const CLIENT_EVENTS = ['hello', 'get_user_data', 'queue', 'create_game', 'join_game', 'leave_game', 'input'] as const;
+export const CLIENT_EVENTS = [
+  'hello',
+  'get_user_data',
+  'queue',
+  'create_game',
+  'join_game',
+  'leave_game',
+  'input',
+] as const;
 export type ClientEvent = (typeof CLIENT_EVENTS)[number];
 
 /** Events the relay sends to a client. */
-export const SERVER_EVENTS = ['hi', 'get_user_data', 'queue', 'matched', 'create_game', 'join_game', 'leave_game', 'output'] as const;
+export const SERVER_EVENTS = [
+  'hi',
+  'get_user_data',
+  'queue',
+  'matched',
+  'create_game',
+  'join_game',
+  'leave_game',
+  'output',
+] as const;
 export type ServerEvent = (typeof SERVER_EVENTS)[number];
 
 export type PlayerNo = 1 | 2;
@@ -249,7 +266,9 @@ export const JOIN = { joined: 1, noRoom: 0, full: -1 } as const;
 /** Builders of what a client sends, with the members the kinds carry (missing values are not sent). */
 export const build = {
   charData(player: PlayerNo, charNumber: number, charLevel: number, room?: string): CharData {
-    return room === undefined ? { sub: 'charData', player, charNumber, charLevel } : { sub: 'charData', player, charNumber, charLevel, room };
+    return room === undefined
+      ? { sub: 'charData', player, charNumber, charLevel }
+      : { sub: 'charData', player, charNumber, charLevel, room };
   },
   ready(): ReadyMessage {
     return { sub: 'Ready' };
@@ -266,7 +285,11 @@ export const build = {
   moveStop(player: PlayerNo): MoveStopMessage {
     return { sub: 'movestop', player };
   },
-  attack(player: PlayerNo, point: { x: number; y: number; originX?: number; originY?: number }, cell: Cell): AttackMessage {
+  attack(
+    player: PlayerNo,
+    point: { x: number; y: number; originX?: number; originY?: number },
+    cell: Cell,
+  ): AttackMessage {
     return { sub: 'attack', player, attackPosition: { ...point }, nowRoomIndex: { ...cell } };
   },
   skill(player: PlayerNo): SkillMessage {
