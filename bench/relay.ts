@@ -312,7 +312,9 @@ function cpuMs(pids: number[]): number {
 async function relayProcess(env: Record<string, string>, root: string): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
-  const p = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  // The relay's processes are profiled too: a host's workers inherit its parent's flags.
+  const profile = process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
+  const p = spawn(process.execPath, [...profile, '--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: { ...process.env, PVP_PORT: String(port), PVP_DATA_DIR: dataDir, ...OPEN_ENV, ...env },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -12,6 +12,8 @@ import type { SharedEntry, SharedState } from './SharedState.ts';
 
 /** Codes held ready, so that making a room never waits for Redis. */
 const POOL = 32;
+/** Codes tried, each taken by another node, before a room made while the pool is dry is refused. */
+const RESERVE_TRIES = 16;
 
 export class SharedDuelStore extends MemoryDuelStore {
   private pool: string[] = [];
@@ -53,10 +55,31 @@ export class SharedDuelStore extends MemoryDuelStore {
     const code = this.pool.shift();
     void this.fill();
     if (code !== undefined) return code;
-    // The pool ran dry (a burst of new rooms): a longer code, reserved after the fact, is as good as unique.
+    // The pool ran dry (a burst of new rooms): a longer code, reserved after the fact, is as good as unique. A
+    // ranked room is found by its seats, never by its code, so nobody looks for it before that write.
     const long = String(10_000_000 + randomInt(90_000_000));
     void this.shared.reserveCode(long).catch(() => {});
     return long;
+  }
+
+  override joinableCode(): string | Promise<string> {
+    const code = this.pool.shift();
+    void this.fill();
+    // The pool ran dry: this room waits for a code of its own, held before anyone is told it.
+    return code ?? this.reserveOne();
+  }
+
+  private async reserveOne(): Promise<string> {
+    for (let i = 0; i < RESERVE_TRIES; i++) {
+      const code = newRoomCode((c) => this.hasRoom(c) || this.pool.includes(c));
+      if (await this.shared.reserveCode(code)) return code;
+    }
+    throw new Error('no free room code was found');
+  }
+
+  override returnCode(code: string): void {
+    // Still held for this node: it serves the next room.
+    if (!this.hasRoom(code) && !this.pool.includes(code)) this.pool.push(code);
   }
 
   private write(p: Promise<unknown>): void {

@@ -464,6 +464,36 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
     };
   }
 
+  test('a burst of rooms past the codes a node holds ready: each code is held before its page is told it, so a join from the other node at once finds the room', async () => {
+    // The home node reaches Redis late, as a node under load does: a code written after its page was told it is
+    // not there yet for the join that the other node looks up at once.
+    const lagged = await h.proxy(redis.url.replace('redis:', 'http:'));
+    const busy = { PVP_NEW_SESSIONS_PER_ADDRESS: '1000', PVP_NEW_SESSIONS_PER_SECOND: '10000' };
+    const [home, other] = await Promise.all([startNode({ ...busy, PVP_REDIS_URL: lagged.url.replace('http:', 'redis:') }), startNode(busy)]);
+    nodes.push(home, other);
+    const r = new Redis(redis.url);
+    try {
+      await until(async () => (await r.scard(`pvp:node-codes:${home.id}`)) >= 32);
+      const rooms = 48;
+      const makers = await Promise.all(Array.from({ length: rooms }, () => h.client(home.url)));
+      const joiners = await Promise.all(Array.from({ length: rooms }, () => h.client(other.url)));
+      opened.push(...makers, ...joiners);
+      lagged.lag(150);
+      const statuses = await Promise.all(
+        makers.map(async (a, i) => {
+          a.emit('create_game');
+          const { room } = await a.next<{ room: string }>('create_game');
+          joiners[i]!.emit('join_game', { room });
+          return (await joiners[i]!.next<{ status: number }>('join_game')).status;
+        }),
+      );
+      expect(statuses).toEqual(Array(rooms).fill(1));
+    } finally {
+      lagged.lag(0);
+      r.disconnect();
+    }
+  }, 300_000);
+
   test('refused messages from many sockets write nothing to Redis; the heartbeats hold, nothing is reaped, the duel across nodes goes on', async () => {
     const [home, other] = await pairOfNodes();
     const redisSeen = await watchRedis();

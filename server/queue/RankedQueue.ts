@@ -32,6 +32,7 @@ export class RankedQueue {
   async onQueue(socket: Socket, session: Session): Promise<void> {
     // A socket in a room is not looking for a match.
     if (session.roomCode !== undefined) return;
+    session.creating = undefined;
     if (this.base.store.dequeue(socket.id)) {
       socket.emit('queue', { status: 0 });
       return;

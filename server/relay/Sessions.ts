@@ -36,6 +36,8 @@ export interface Session {
   awaySince?: number;
   /** It was in the ranked queue when it dropped: back in time, it is queued again. */
   requeue?: boolean;
+  /** A room being made for it, waiting for its code to be held; a later question or leaving drops it. */
+  creating?: object;
 }
 
 export interface Held {

@@ -16,8 +16,15 @@ export interface DuelStore {
   putRoom(room: Room): void;
   deleteRoom(code: string): void;
   roomCount(): number;
-  /** A code no open room has (over every node that shares the store). */
+  /** A code no open room has (over every node that shares the store), for a room found by its seats (ranked). */
   newCode(): string;
+  /**
+   * A code for a room that is joined by it: held over every node before the page is told it, so a join arriving
+   * anywhere finds the room. A store that must ask the others first answers a promise (rejected when it cannot).
+   */
+  joinableCode(): string | Promise<string>;
+  /** A code from `joinableCode` that no room took after all (its page left or asked again meanwhile). */
+  returnCode(code: string): void;
 
   enqueue(entry: QueueEntry): void;
   dequeue(socketId: string): boolean;
@@ -52,6 +59,10 @@ export class MemoryDuelStore implements DuelStore {
   newCode(): string {
     return newRoomCode((c) => this.hasRoom(c));
   }
+  joinableCode(): string | Promise<string> {
+    return this.newCode();
+  }
+  returnCode(_code: string): void {}
 
   enqueue(entry: QueueEntry): void {
     this.waiting.set(entry.socketId, entry);

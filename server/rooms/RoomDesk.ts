@@ -6,7 +6,7 @@ import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
 import { JOIN, type PlayerNo } from '../../game/pvp/shared/messages.ts';
 import { checkMessage, roomCode, type CheckContext, type HeroLimits } from '../../game/pvp/shared/validate.ts';
 import { Refusals } from '../relay/Refusals.ts';
-import { channel, isRecord, type DuelStatus, type RelayBase, type Session } from '../relay/Sessions.ts';
+import { channel, failure, isRecord, type DuelStatus, type RelayBase, type Session } from '../relay/Sessions.ts';
 import type { SignIn } from '../users/SignIn.ts';
 import { AddressWindow } from '../validation/AddressWindow.ts';
 import { mayJoin } from '../users/seatedUser.ts';
@@ -64,10 +64,34 @@ export class RoomDesk {
   }
 
   onCreate(socket: Socket, session: Session): void {
+    const { store, sessions } = this.base;
+    const code = store.joinableCode();
+    if (typeof code === 'string') return this.open(socket, session, code);
+    // The code is held over every node first; meanwhile a later question of the page (or its leaving) wins.
+    const asked = {};
+    session.creating = asked;
+    code.then(
+      (c) => {
+        const still = session.creating === asked && sessions.get(socket.id)?.socket === socket && session.awaySince === undefined;
+        if (session.creating === asked) session.creating = undefined;
+        if (still) this.open(socket, session, c);
+        else store.returnCode(c);
+      },
+      (err: unknown) => {
+        if (session.creating !== asked) return;
+        session.creating = undefined;
+        console.error(`A room code could not be held: ${failure(err)}`);
+        socket.emit('create_game', { room: null, error: 'The room could not be made; try again.' });
+      },
+    );
+  }
+
+  /** A private room of that code, with the socket in its first seat. */
+  private open(socket: Socket, session: Session, code: string): void {
     const { store } = this.base;
     store.dequeue(socket.id);
     this.leaveRoom(socket, session);
-    const room = newRoom(store.newCode(), false);
+    const room = newRoom(code, false);
     sit(room, 0, socket.id, session.user?.user_no ?? null);
     store.putRoom(room);
     this.seat(socket, session, room, 0);
@@ -84,6 +108,7 @@ export class RoomDesk {
       });
       return;
     }
+    session.creating = undefined;
     const code = roomCode(isRecord(payload) ? payload.room : payload);
     const room = code === null ? undefined : store.room(code);
     let status: number;
@@ -151,6 +176,7 @@ export class RoomDesk {
 
   /** Takes the socket out of its room; leaving a running duel is a give-up, told to the other player. */
   leaveRoom(socket: Socket, session: Session): void {
+    session.creating = undefined;
     const code = session.roomCode;
     const seat = session.seat;
     session.roomCode = undefined;

@@ -227,6 +227,16 @@ describe('private rooms', () => {
     expect(l.take()).toEqual([['leave_game']]);
   });
 
+  test('a room the relay could not make closes its window with the network message at once; no question is left waiting', () => {
+    const l = lobby();
+    l.at(0);
+    l.flow.create();
+    l.flow.event('create_game', { room: null, error: 'The room could not be made; try again.' });
+    expect([l.of('abandoned'), l.of('roomNumber').at(-1), l.flow.hs.roomOpen]).toEqual([[['unreachable']], [''], false]);
+    l.at(20_000);
+    expect([l.of('abandoned'), l.link.reconnects]).toEqual([[['unreachable']], 0]);
+  });
+
   test('a countdown that ends without both picks starts no duel', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const l = lobby();

@@ -194,6 +194,11 @@ export class LobbyFlow {
     switch (name) {
       case 'create_game': {
         const room = roomCode(p.room);
+        // The relay could not make the room: its window closes and the player is told, without waiting.
+        if (room === null && typeof p.error === 'string' && this.asked?.event === 'create_game') {
+          this.answered('create_game');
+          return this.abandon('unreachable');
+        }
         if (room === null) return console.warn('A "create_game" answer without a room number is ignored.');
         this.answered('create_game');
         this.roomNumber = room;

@@ -237,6 +237,7 @@ export async function handled(c: Client): Promise<void> {
  * (both ends see it close), `cutClientSide` drops only the page's end (the server notices nothing), and while it is
  * `down` new connections are closed at once. With `forwardFor` it is a balancer: the address a client names in
  * its "x-real-client" header is added to the request's `X-Forwarded-For`, as a balancer adds the peer it saw.
+ * With a `lag` it is a slow way to the server.
  */
 export class CutProxy {
   private readonly pairs = new Set<[TcpSocket, TcpSocket]>();
@@ -272,7 +273,7 @@ export class CutProxy {
     client.on('error', end).on('close', end);
     upstream.on('error', end).on('close', end);
     upstream.pipe(client);
-    if (!this.forwardFor) return void client.pipe(upstream);
+    if (!this.forwardFor) return void this.toServer(client, upstream);
     // The first request head gets the header; the rest of the connection passes as it is.
     let head = Buffer.alloc(0);
     const onData = (chunk: Buffer) => {
@@ -289,6 +290,25 @@ export class CutProxy {
       client.pipe(upstream);
     };
     client.on('data', onData);
+  }
+
+  /** What the client sends reaches the server this much later, in order (the answers come back at once). */
+  lag(ms: number): void {
+    this.lagMs = ms;
+  }
+  private lagMs = 0;
+
+  private toServer(client: TcpSocket, upstream: TcpSocket): void {
+    const due: Array<[number, Buffer]> = [];
+    const flush = () => {
+      while (due.length && due[0]![0] <= Date.now()) upstream.write(due.shift()![1]);
+      if (due.length) setTimeout(flush, due[0]![0] - Date.now());
+    };
+    client.on('data', (chunk: Buffer) => {
+      if (this.lagMs === 0 && due.length === 0) return void upstream.write(chunk);
+      due.push([Date.now() + this.lagMs, chunk]);
+      if (due.length === 1) setTimeout(flush, this.lagMs);
+    });
   }
 
   /** Every connection through it closes, at both ends. */
