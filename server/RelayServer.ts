@@ -7,9 +7,9 @@
 // itself cannot finish (it stops, a node is lost, its store fails) is void: no rating moves and both pages are
 // told. Who may connect at all is decided per address before any socket.io work (relay/SessionGate.ts).
 // This class builds the relay from its units and starts and stops it: a socket's life in relay/Connections.ts,
-// who it is in users/SignIn.ts, the queue in queue/RankedQueue.ts, the rooms and their input in
-// rooms/RoomDesk.ts, how a duel ends in rooms/Settlement.ts, and what a node among others needs in
-// cluster/ClusterHost.ts.
+// who it is in signin/SignIn.ts, the queue in queue/RankedQueue.ts, the rooms and their input in
+// duels/RoomDesk.ts, how a duel ends in duels/Settlement.ts, and what a node among others needs in
+// cluster/ClusterHost.ts; what they all work on is in base/RelayBase.ts.
 import { readFileSync } from 'node:fs';
 import type { Server as HttpServer } from 'node:http';
 import { resolve } from 'node:path';
@@ -20,26 +20,27 @@ import type { MerchantItem } from '../data/types/itemInfo.ts';
 import type { SkillTable } from '../data/types/skill.ts';
 import type { DuelTables } from '../game/pvp/shared/fighter.ts';
 import { heroLimits } from '../game/pvp/shared/validate.ts';
+import type { Refusals } from './base/Refusals.ts';
+import type { RelayBase } from './base/RelayBase.ts';
 import { ClusterHost } from './cluster/ClusterHost.ts';
 import type { ClusterNode } from './cluster/ClusterNode.ts';
 import { DEFAULTS, type RelayConfig } from './config.ts';
 import { openDatabase } from './db.ts';
+import { RoomDesk } from './duels/RoomDesk.ts';
+import { Settlement } from './duels/Settlement.ts';
 import { RankedQueue } from './queue/RankedQueue.ts';
 import { Connections } from './relay/Connections.ts';
 import { openEndpoint, type SessionTimers } from './relay/endpoint.ts';
-import type { Refusals } from './relay/Refusals.ts';
 import type { SessionGate } from './relay/SessionGate.ts';
-import { Sessions, type RelayBase } from './relay/Sessions.ts';
+import { Sessions } from './relay/Sessions.ts';
 import { DuelReferee } from './rooms/DuelReferee.ts';
 import { MemoryDuelStore, type DuelStore } from './rooms/DuelStore.ts';
-import { RoomDesk } from './rooms/RoomDesk.ts';
-import { Settlement } from './rooms/Settlement.ts';
+import { SignIn } from './signin/SignIn.ts';
 import { PgUserStore } from './users/PgUserStore.ts';
-import { SignIn } from './users/SignIn.ts';
 import { SqliteUserBook, type UserBook } from './users/UserBook.ts';
 import { UserStore } from './users/UserStore.ts';
 
-export type { DuelStatus } from './relay/Sessions.ts';
+export type { DuelStatus } from './base/RelayBase.ts';
 
 export interface RelayOptions {
   /** Wall clock of the rate limits and the queue (tests drive it). */
@@ -111,7 +112,7 @@ export class RelayServer {
     this.settlement = new Settlement(base, referee);
     this.rooms = new RoomDesk(base, referee, this.settlement, signIn, heroLimits(tables.heroes));
     this.queue = new RankedQueue(base, signIn, this.rooms);
-    this.connections = new Connections(base, { signIn, queue: this.queue, rooms: this.rooms, settlement: this.settlement });
+    this.connections = new Connections(base, { signIn, queue: this.queue, rooms: this.rooms, settlement: this.settlement }, this.sessions.batcher);
     this.host = new ClusterHost(base, this.connections, this.queue, this.rooms);
     this.io.on('connection', (socket) => this.connections.onConnection(socket));
   }

@@ -12,7 +12,7 @@ import { freePort } from '../tests/support/relay/sharedServers.ts';
 import { holdHeads, honestPages } from '../tests/support/relay/slowHeads.ts';
 import type { RelayServer } from './RelayServer.ts';
 import { SOCKETS_PER_CONNECTION } from './relay/Connections.ts';
-import { JOIN_MISSES, JOIN_MISSES_WINDOW_MS } from './rooms/RoomDesk.ts';
+import { JOIN_MISSES, JOIN_MISSES_WINDOW_MS } from './duels/RoomDesk.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());

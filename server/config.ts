@@ -1,6 +1,6 @@
 // Deployment settings of the relay server, from the environment, with defaults that work locally.
 import { resolve } from 'node:path';
-import { proxyRule } from './relay/clientAddress.ts';
+import { proxyRule } from './validation/clientAddress.ts';
 
 export interface RelayConfig {
   host: string;

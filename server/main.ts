@@ -7,9 +7,9 @@ import cluster from 'node:cluster';
 import { setupWorker } from '@socket.io/sticky';
 import { ClusterNode } from './cluster/ClusterNode.ts';
 import { handOver, SOCKET_HELD, SOCKET_LEFT } from './cluster/handOver.ts';
-import { ClientAddress } from './relay/clientAddress.ts';
 import { configFromEnv } from './config.ts';
 import { RelayServer } from './RelayServer.ts';
+import { ClientAddress } from './validation/clientAddress.ts';
 
 const config = configFromEnv();
 if (config.workers > 1 && !config.redisUrl) throw new Error('PVP_WORKERS above 1 needs PVP_REDIS_URL (the workers share rooms and the queue there)');

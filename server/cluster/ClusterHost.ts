@@ -2,11 +2,11 @@
 // adopted here, as one of this relay's own, when its room is here; and the player here of a room that was on a
 // lost node learns its duel's fate (void while it ran, kept once it had ended).
 import type { Socket } from 'socket.io';
+import type { DuelStatus, RelayBase } from '../base/RelayBase.ts';
+import type { RoomDesk } from '../duels/RoomDesk.ts';
 import { rateDuel } from '../ratings/rateDuel.ts';
 import type { Connections } from '../relay/Connections.ts';
-import type { DuelStatus, RelayBase } from '../relay/Sessions.ts';
 import type { RankedQueue } from '../queue/RankedQueue.ts';
-import type { RoomDesk } from '../rooms/RoomDesk.ts';
 import type { QueueEntry } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
 import type { DuelUser } from '../users/UserStore.ts';

@@ -14,12 +14,13 @@
 import { randomUUID } from 'node:crypto';
 import { createAdapter } from '@socket.io/redis-streams-adapter';
 import type { Server, Socket } from 'socket.io';
+import { NODE_LOST, type ClusterLink } from '../base/RelayBase.ts';
 import { pairQueue, type PairingRule } from '../queue/pairing.ts';
 import type { DuelStore, QueueEntry } from '../rooms/DuelStore.ts';
 import { roomCode } from '../../game/pvp/shared/validate.ts';
 import { recovering, trailsOf } from '../relay/SessionTrails.ts';
 import type { DuelUser } from '../users/UserStore.ts';
-import { NODE_LOST, RemoteSocket } from './RemoteSocket.ts';
+import { RemoteSocket } from './RemoteSocket.ts';
 import { SharedDuelStore } from './SharedDuelStore.ts';
 import { SharedState, type SharedEntry } from './SharedState.ts';
 
@@ -52,7 +53,7 @@ export interface ClusterOptions {
   aliveMs?: number;
 }
 
-export class ClusterNode {
+export class ClusterNode implements ClusterLink {
   readonly id = randomUUID();
   readonly shared: SharedState;
   readonly store: SharedDuelStore;

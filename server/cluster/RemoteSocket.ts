@@ -4,9 +4,6 @@
 import { EventEmitter } from 'node:events';
 import type { Server } from 'socket.io';
 
-/** Why a proxied socket is gone when its node was lost: the relay's failure, not the player's. */
-export const NODE_LOST = 'node lost';
-
 type Middleware = (packet: [string, ...unknown[]], next: (err?: Error) => void) => void;
 
 export class RemoteSocket extends EventEmitter {

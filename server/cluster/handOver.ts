@@ -8,8 +8,8 @@
 // address that opens them faster than it may, are refused here, before any worker spends anything on them.
 import cluster, { type Worker } from 'node:cluster';
 import { createServer, type Server, type Socket } from 'node:net';
-import type { ClientAddress } from '../relay/clientAddress.ts';
 import { connectionsFor, HEAD_DEADLINE_MS, OpenConnections } from '../relay/OpenConnections.ts';
+import type { ClientAddress } from '../validation/clientAddress.ts';
 
 const SID = /[?&]sid=([\w-]{20})/;
 const HOME = /[?&]home=([\w-]{1,40})(?:&|\s|$)/;

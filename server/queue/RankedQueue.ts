@@ -5,11 +5,11 @@
 import { randomUUID } from 'node:crypto';
 import type { Socket } from 'socket.io';
 import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
-import { failure, type RelayBase, type Session } from '../relay/Sessions.ts';
+import { failure, type RelayBase, type Session } from '../base/RelayBase.ts';
+import type { RoomDesk } from '../duels/RoomDesk.ts';
 import type { QueueEntry } from '../rooms/DuelStore.ts';
 import { newRoom, sit } from '../rooms/Room.ts';
-import type { RoomDesk } from '../rooms/RoomDesk.ts';
-import type { SignIn } from '../users/SignIn.ts';
+import type { SignIn } from '../signin/SignIn.ts';
 import { queuedElsewhere } from '../users/seatedUser.ts';
 import type { DuelUser } from '../users/UserStore.ts';
 import { pairQueue, type PairingRule } from './pairing.ts';

@@ -5,16 +5,16 @@
 // that left for good, it is out of the queue and its room (a give-up while its duel runs).
 import type { Socket } from 'socket.io';
 import type { PlayerNo } from '../../game/pvp/shared/messages.ts';
-import { NODE_LOST } from '../cluster/RemoteSocket.ts';
+import { failure, NODE_LOST, type DuelStatus, type RelayBase, type Session } from '../base/RelayBase.ts';
+import type { RoomDesk } from '../duels/RoomDesk.ts';
+import type { Settlement } from '../duels/Settlement.ts';
 import type { RankedQueue } from '../queue/RankedQueue.ts';
 import { DuelClocks } from '../rooms/DuelClocks.ts';
-import type { RoomDesk } from '../rooms/RoomDesk.ts';
-import type { Settlement } from '../rooms/Settlement.ts';
-import type { SignIn } from '../users/SignIn.ts';
+import type { SignIn } from '../signin/SignIn.ts';
 import { SocketLimits, TokenBucket } from '../validation/RateLimits.ts';
 import { takeInputs } from './fastInput.ts';
-import { failure, type DuelStatus, type RelayBase, type Session } from './Sessions.ts';
 import { trailsOf, type SessionTrails } from './SessionTrails.ts';
+import type { TickBatcher } from './TickBatcher.ts';
 
 export interface Handlers {
   signIn: SignIn;
@@ -46,6 +46,8 @@ export class Connections {
   constructor(
     private readonly base: RelayBase,
     private readonly units: Handlers,
+    /** Where each connection's writes of a tick are gathered. */
+    private readonly batcher: TickBatcher,
   ) {
     this.graces = new DuelClocks(base.now, (id) => this.graceOver(id), 250);
     // Before the socket is opened: one that would be one too many on its connection is refused, and the
@@ -89,7 +91,7 @@ export class Connections {
       return;
     }
     if (socket.conn) {
-      this.base.sessions.batcher.attach(socket);
+      this.batcher.attach(socket);
       takeInputs(socket.conn as never, socket.client as never);
     }
     // A socket that comes back after a drop is the same socket: its session and seat wait for it.

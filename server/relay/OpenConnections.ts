@@ -3,7 +3,7 @@
 // the rest, so honest pages still find the relay reachable. A trusted balancer is not capped here: its clients are
 // counted by their forwarded address once their request is read.
 import type { Socket } from 'node:net';
-import { plainAddress } from './clientAddress.ts';
+import { plainAddress } from '../validation/clientAddress.ts';
 
 /** How long a request head may take to arrive. */
 export const HEAD_DEADLINE_MS = 5000;

@@ -6,7 +6,7 @@
 // so many addresses of a few networks, each within its own limits, cannot take it all from everyone else. With
 // several nodes the sessions an address holds are counted over all of them.
 import type { IncomingMessage } from 'node:http';
-import type { ClientAddress } from './clientAddress.ts';
+import type { ClientAddress } from '../validation/clientAddress.ts';
 
 export interface GateLimits {
   /** Sessions one address may hold at once. */

@@ -1,83 +1,13 @@
 // The relay's sockets and what each holds (its user, its seat, its limits, whether it is away), and how a room's
-// players are reached. Every unit of the relay (connections, sign-in, queue, rooms, settlement, the node among
-// others) works on this one registry and on the few things they all read, gathered in `RelayBase`.
+// players are reached: the one registry that every unit of the relay works on, through `RelayBase.sessions`.
 import type { Server, Socket } from 'socket.io';
-import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
-import type { PlayerNo, WhereStatus } from '../../game/pvp/shared/messages.ts';
-import type { ClusterNode } from '../cluster/ClusterNode.ts';
-import type { RelayConfig } from '../config.ts';
+import { channel, type Held, type Session, type SessionRegistry } from '../base/RelayBase.ts';
 import type { DuelStore } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
-import type { UserBook } from '../users/UserBook.ts';
-import type { DuelUser } from '../users/UserStore.ts';
-import type { SocketLimits } from '../validation/RateLimits.ts';
 import { trailsOf, type SessionTrails } from './SessionTrails.ts';
 import { TickBatcher } from './TickBatcher.ts';
 
-export interface Session {
-  user?: DuelUser;
-  /** This socket was given a new user already. */
-  issued: boolean;
-  roomCode?: string;
-  seat?: SeatNo;
-  limits: SocketLimits;
-  drops: number;
-  /** When it was last told where the relay counts its fighter (told at most once in `WHERE_GAP_MS`). */
-  toldWhereAt?: number;
-  /** A new user being made for this socket. */
-  issuing?: Promise<void>;
-  /** The storing of the ratings of the last duel this socket sat in, awaited before a rating is answered. */
-  rating?: Promise<unknown>;
-  /** The socket has queued, created or joined: its user can no longer change. */
-  committed: boolean;
-  /** The socket is connected to another node, which forwards its events here. */
-  remote?: boolean;
-  /** Its connection dropped at this time; its seat waits for it until the grace period ends. */
-  awaySince?: number;
-  /** It was in the ranked queue when it dropped: back in time, it is queued again. */
-  requeue?: boolean;
-  /** A room being made for it, waiting for its code to be held; a later question or leaving drops it. */
-  creating?: object;
-}
-
-export interface Held {
-  socket: Socket;
-  session: Session;
-}
-
-/** What the relay tells a page about its duel apart from the relayed messages (event "duel_status"). */
-export type DuelStatus =
-  | { state: 'away' | 'back'; player: PlayerNo }
-  | { state: 'void'; reason: 'shutdown' | 'node lost' | 'store' | 'both gone' }
-  | WhereStatus;
-
-export type VoidReason = Extract<DuelStatus, { state: 'void' }>['reason'];
-
-/** What every unit of the relay reads. */
-export interface RelayBase {
-  readonly config: RelayConfig;
-  readonly now: () => number;
-  /** Where misuse is reported; one line per socket, never a payload. */
-  readonly log: (line: string) => void;
-  readonly store: DuelStore;
-  /** Where the relay keeps users and ratings. */
-  readonly book: UserBook;
-  readonly io: Server;
-  readonly cluster: ClusterNode | undefined;
-  readonly sessions: Sessions;
-  /** The client address of a socket: its balancer's forwarded one when that balancer is trusted. */
-  addressOf(socket: Socket): string;
-}
-
-export const channel = (code: string): string => `room:${code}`;
-
-export const isRecord = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** An error's message for the log, never its payload. */
-export const failure = (err: unknown): string => (err instanceof Error ? err.message : 'unknown error');
-
-export class Sessions {
+export class Sessions implements SessionRegistry {
   private readonly held = new Map<string, Held>();
   /** Gathers each tick's writes to a connection, and writes relayed messages straight onto the connections. */
   readonly batcher = new TickBatcher();

@@ -4,12 +4,12 @@
 import { createServer, type IncomingMessage, type Server as HttpServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { Server } from 'socket.io';
-import type { ClusterNode } from '../cluster/ClusterNode.ts';
+import type { ClusterLink } from '../base/RelayBase.ts';
 import type { RelayConfig } from '../config.ts';
 import { COUPON_PATH, CouponDesk } from '../coupons/CouponDesk.ts';
-import { AddressWindow } from '../validation/AddressWindow.ts';
 import type { UserBook } from '../users/UserBook.ts';
-import { ClientAddress } from './clientAddress.ts';
+import { AddressWindow } from '../validation/AddressWindow.ts';
+import { ClientAddress } from '../validation/clientAddress.ts';
 import { connectionsFor, HEAD_DEADLINE_MS, OpenConnections } from './OpenConnections.ts';
 import { SessionGate } from './SessionGate.ts';
 import { recovering } from './SessionTrails.ts';
@@ -28,7 +28,7 @@ export interface Endpoint {
 
 export function openEndpoint(
   config: RelayConfig,
-  { now, log, book, cluster, timers }: { now: () => number; log: (line: string) => void; book: UserBook; cluster: ClusterNode | undefined; timers?: SessionTimers },
+  { now, log, book, cluster, timers }: { now: () => number; log: (line: string) => void; book: UserBook; cluster: ClusterLink | undefined; timers?: SessionTimers },
 ): Endpoint {
   const shared = cluster?.shared;
   const addresses = new ClientAddress(config.trustedProxies);

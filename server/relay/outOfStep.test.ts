@@ -20,7 +20,7 @@ import {
 } from '../../game/pvp/shared/messages.ts';
 import { MemoryDuelStore } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
-import { WHERE_GAP_MS } from '../rooms/RoomDesk.ts';
+import { WHERE_GAP_MS } from '../duels/RoomDesk.ts';
 import {
   dropDraws,
   P1_CELL,

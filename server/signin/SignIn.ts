@@ -1,11 +1,11 @@
 // Who a socket is: "get_user_data" signs it in with a user's number and secret, or makes it one new user (a few per
 // address a minute, counted over every node when the game is shared). Once the socket has queued or sat down its
-// user is fixed (seatedUser.ts). The stored rating is read here for every answer that carries one.
+// user is fixed (users/seatedUser.ts). The stored rating is read here for every answer that carries one.
 import type { Socket } from 'socket.io';
-import { failure, isRecord, type RelayBase, type Session } from '../relay/Sessions.ts';
+import { failure, isRecord, type RelayBase, type Session } from '../base/RelayBase.ts';
+import { commitUser, fixedUser } from '../users/seatedUser.ts';
+import type { DuelUser } from '../users/UserStore.ts';
 import { AddressWindow } from '../validation/AddressWindow.ts';
-import { commitUser, fixedUser } from './seatedUser.ts';
-import type { DuelUser } from './UserStore.ts';
 
 export class SignIn {
   private readonly newUsers: AddressWindow;

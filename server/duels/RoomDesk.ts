@@ -5,13 +5,13 @@ import type { Socket } from 'socket.io';
 import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
 import { JOIN, type PlayerNo } from '../../game/pvp/shared/messages.ts';
 import { checkMessage, roomCode, type CheckContext, type HeroLimits } from '../../game/pvp/shared/validate.ts';
-import { Refusals } from '../relay/Refusals.ts';
-import { channel, failure, isRecord, type DuelStatus, type RelayBase, type Session } from '../relay/Sessions.ts';
-import type { SignIn } from '../users/SignIn.ts';
-import { AddressWindow } from '../validation/AddressWindow.ts';
+import { Refusals } from '../base/Refusals.ts';
+import { channel, failure, isRecord, type DuelStatus, type RelayBase, type Session } from '../base/RelayBase.ts';
+import type { DuelReferee } from '../rooms/DuelReferee.ts';
+import { newRoom, seatsTaken, sit, type Room } from '../rooms/Room.ts';
+import type { SignIn } from '../signin/SignIn.ts';
 import { mayJoin } from '../users/seatedUser.ts';
-import type { DuelReferee } from './DuelReferee.ts';
-import { newRoom, seatsTaken, sit, type Room } from './Room.ts';
+import { AddressWindow } from '../validation/AddressWindow.ts';
 import type { Settlement } from './Settlement.ts';
 
 /** Messages that only read the room: it is not written back for them (unless the duel ended by them). */
@@ -102,10 +102,7 @@ export class RoomDesk {
     const { store } = this.base;
     const address = this.base.addressOf(socket);
     if (this.misses.full(address)) {
-      socket.emit('join_game', {
-        status: JOIN.noRoom,
-        error: 'Too many room numbers tried from this address; try again in a few minutes.',
-      });
+      socket.emit('join_game', { status: JOIN.noRoom, error: 'Too many room numbers tried from this address; try again in a few minutes.' });
       return;
     }
     session.creating = undefined;
@@ -113,13 +110,7 @@ export class RoomDesk {
     const room = code === null ? undefined : store.room(code);
     let status: number;
     if (!room) status = JOIN.noRoom;
-    else if (
-      session.roomCode !== undefined ||
-      room.ranked ||
-      seatsTaken(room) >= 2 ||
-      !mayJoin(room, session.user?.user_no)
-    )
-      status = JOIN.full;
+    else if (session.roomCode !== undefined || room.ranked || seatsTaken(room) >= 2 || !mayJoin(room, session.user?.user_no)) status = JOIN.full;
     else if (room.closed) status = JOIN.noRoom;
     else {
       store.dequeue(socket.id);
@@ -139,8 +130,7 @@ export class RoomDesk {
     if (!room || session.seat === undefined) return this.refuse(socket, session, 'not in a room');
     const seat = session.seat;
     if (!isRecord(payload) || typeof payload.sub !== 'string') return this.refuse(socket, session, 'not a message');
-    if (!session.limits.take(payload.sub, payload.state))
-      return this.refuse(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
+    if (!session.limits.take(payload.sub, payload.state)) return this.refuse(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
     const checked = checkMessage(payload, (seat + 1) as PlayerNo, this.checks);
     if (!checked.ok) return this.refuse(socket, session, checked.reason);
     const m = checked.message;

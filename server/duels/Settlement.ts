@@ -2,11 +2,11 @@
 // ranked ratings once, from what the relay saw; the relay's own clock ends a duel that runs out; and a duel the
 // relay itself cannot finish (it stops, a node is lost, its store fails, both players are gone) is void: no rating
 // moves and both pages are told at once.
+import { failure, type DuelStatus, type RelayBase, type Session, type VoidReason } from '../base/RelayBase.ts';
 import { rateDuel } from '../ratings/rateDuel.ts';
-import { failure, type DuelStatus, type RelayBase, type Session, type VoidReason } from '../relay/Sessions.ts';
-import { DuelClocks } from './DuelClocks.ts';
-import type { DuelReferee, Ruling } from './DuelReferee.ts';
-import type { Room } from './Room.ts';
+import { DuelClocks } from '../rooms/DuelClocks.ts';
+import type { DuelReferee, Ruling } from '../rooms/DuelReferee.ts';
+import type { Room } from '../rooms/Room.ts';
 
 export class Settlement {
   private readonly clocks: DuelClocks;
