@@ -72,7 +72,8 @@ export class RoomDesk {
     session.creating = asked;
     code.then(
       (c) => {
-        const still = session.creating === asked && sessions.get(socket.id)?.socket === socket && session.awaySince === undefined;
+        const still =
+          session.creating === asked && sessions.get(socket.id)?.socket === socket && session.awaySince === undefined;
         if (session.creating === asked) session.creating = undefined;
         if (still) this.open(socket, session, c);
         else store.returnCode(c);
@@ -102,7 +103,10 @@ export class RoomDesk {
     const { store } = this.base;
     const address = this.base.addressOf(socket);
     if (this.misses.full(address)) {
-      socket.emit('join_game', { status: JOIN.noRoom, error: 'Too many room numbers tried from this address; try again in a few minutes.' });
+      socket.emit('join_game', {
+        status: JOIN.noRoom,
+        error: 'Too many room numbers tried from this address; try again in a few minutes.',
+      });
       return;
     }
     session.creating = undefined;
@@ -110,7 +114,13 @@ export class RoomDesk {
     const room = code === null ? undefined : store.room(code);
     let status: number;
     if (!room) status = JOIN.noRoom;
-    else if (session.roomCode !== undefined || room.ranked || seatsTaken(room) >= 2 || !mayJoin(room, session.user?.user_no)) status = JOIN.full;
+    else if (
+      session.roomCode !== undefined ||
+      room.ranked ||
+      seatsTaken(room) >= 2 ||
+      !mayJoin(room, session.user?.user_no)
+    )
+      status = JOIN.full;
     else if (room.closed) status = JOIN.noRoom;
     else {
       store.dequeue(socket.id);
@@ -130,7 +140,8 @@ export class RoomDesk {
     if (!room || session.seat === undefined) return this.refuse(socket, session, 'not in a room');
     const seat = session.seat;
     if (!isRecord(payload) || typeof payload.sub !== 'string') return this.refuse(socket, session, 'not a message');
-    if (!session.limits.take(payload.sub, payload.state)) return this.refuse(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
+    if (!session.limits.take(payload.sub, payload.state))
+      return this.refuse(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
     const checked = checkMessage(payload, (seat + 1) as PlayerNo, this.checks);
     if (!checked.ok) return this.refuse(socket, session, checked.reason);
     const m = checked.message;
