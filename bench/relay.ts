@@ -24,6 +24,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'nod
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { createServer } from 'node:http';
 import { Server } from 'socket.io';
 import { io, type Socket } from 'socket.io-client';
@@ -45,6 +46,9 @@ interface WorkerResult {
   delivered: number;
   sent: number;
   seconds: number;
+  /** The client process's own CPU milliseconds over the measured seconds, and its event loop's delay (p99, ms). */
+  cpu: number;
+  loopDelay: number;
 }
 
 /** How a client process's duels started: how many, and why the others did not. */
@@ -203,6 +207,16 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
   const measureFrom = start + WARMUP_MS;
   const measureTo = measureFrom + seconds * 1000;
   const timers: Array<ReturnType<typeof setInterval>> = [];
+  // How busy the client process itself is while it measures: a late loop here is latency the relay never caused.
+  const loop = monitorEventLoopDelay({ resolution: 1 });
+  let cpuFrom = process.cpuUsage();
+  let cpu = 0;
+  setTimeout(() => (loop.enable(), (cpuFrom = process.cpuUsage())), WARMUP_MS);
+  setTimeout(() => {
+    loop.disable();
+    const used = process.cpuUsage(cpuFrom);
+    cpu = (used.user + used.system) / 1000;
+  }, WARMUP_MS + seconds * 1000);
   pairs.forEach(([a, b]) => {
     for (const [s, player] of [
       [a, 1],
@@ -245,7 +259,7 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
     a.close();
     b.close();
   }
-  const result: WorkerResult = { latencies, delivered, sent, seconds };
+  const result: WorkerResult = { latencies, delivered, sent, seconds, cpu, loopDelay: loop.percentile(99) / 1e6 };
   process.send!({ result });
 }
 
@@ -286,6 +300,13 @@ interface Target {
 
 /** CPU milliseconds the processes and every process under them have used so far (Linux's /proc). */
 function cpuMs(pids: number[]): number {
+  let total = 0;
+  for (const ms of cpuByProcess(pids).values()) total += ms;
+  return total;
+}
+
+/** CPU milliseconds used so far by each of the processes and every process under them. */
+function cpuByProcess(pids: number[]): Map<number, number> {
   const ticks = 100;
   const stats = new Map<number, { ppid: number; cpu: number }>();
   for (const d of readdirSync('/proc')) {
@@ -298,14 +319,12 @@ function cpuMs(pids: number[]): number {
       // Gone meanwhile.
     }
   }
-  let total = 0;
   const mine = new Set(pids);
   for (let grew = true; grew; ) {
     grew = false;
     for (const [pid, st] of stats) if (!mine.has(pid) && mine.has(st.ppid)) (mine.add(pid), (grew = true));
   }
-  for (const pid of mine) total += stats.get(pid)?.cpu ?? 0;
-  return total;
+  return new Map([...mine].map((pid) => [pid, stats.get(pid)?.cpu ?? 0]));
 }
 
 /** The relay as deployed: `server/main.ts` with the environment's settings; resolves once it listens. */
@@ -399,6 +418,11 @@ interface Step {
   perSecond: number;
   sentPerSecond: number;
   echoes: number;
+  /** The busiest client process: its share of one core over the measured seconds, and its event loop's p99 delay. */
+  clientBusy: number;
+  clientLoop: number;
+  /** Each busy process of a server of several, its share of one core over the measured seconds. */
+  serverBusy: number[];
   /** Duels that did not start, by why (empty when all did). */
   notStarted: Record<string, number>;
 }
@@ -421,12 +445,16 @@ async function measure(kind: Kind, duels: number, seconds: number, workers: numb
     // The server's CPU time over the measured seconds (after the warm-up).
     const cpu = (async () => {
       await new Promise((r) => setTimeout(r, WARMUP_MS));
-      const from = cpuMs(server.pids);
+      const from = cpuByProcess(server.pids);
       await new Promise((r) => setTimeout(r, seconds * 1000));
-      return cpuMs(server.pids) - from;
+      const to = cpuByProcess(server.pids);
+      const each = [...to].map(([pid, ms]) => ms - (from.get(pid) ?? 0));
+      return { total: each.reduce((a, b) => a + b, 0), each };
     })();
     const all = (await Promise.all(results)).filter((r): r is WorkerResult => r !== null);
-    const cpuUsed = await cpu;
+    const { total: cpuUsed, each } = await cpu;
+    // The busy processes of a server of several (a host's workers, each node), each its share of one core.
+    const busy = each.filter((ms) => ms > 0.05 * seconds * 1000).map((ms) => ms / (seconds * 1000));
     const latencies = all.flatMap((r) => r.latencies).sort((a, b) => a - b);
     const delivered = all.reduce((n, r) => n + r.delivered, 0);
     const sent = all.reduce((n, r) => n + r.sent, 0);
@@ -438,6 +466,9 @@ async function measure(kind: Kind, duels: number, seconds: number, workers: numb
       perSecond: delivered / seconds,
       sentPerSecond: sent / seconds,
       echoes: latencies.length,
+      clientBusy: Math.max(...all.map((r) => r.cpu / (r.seconds * 1000))),
+      clientLoop: Math.max(...all.map((r) => r.loopDelay)),
+      serverBusy: busy.length > 1 ? busy : [],
       notStarted,
     };
   } finally {
@@ -560,7 +591,9 @@ async function main(): Promise<void> {
       const note = missing ? `  NOT ALL STARTED: ${missing} of ${duels} (${Object.entries(r.notStarted).map(([w, n]) => `${n}: ${w}`).join('; ')})` : '';
       console.log(
         `${name(kind).padEnd(20)} ${String(duels).padStart(5)} duels  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
-          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  server CPU ${r.cpuPerK.toFixed(1)} ms per 1000 delivered  (${r.echoes} echoes timed)  load ${load()}${note}`,
+          `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  server CPU ${r.cpuPerK.toFixed(1)} ms per 1000 delivered  (${r.echoes} echoes timed)  ` +
+          `busiest client ${Math.round(100 * r.clientBusy)}% CPU, loop delay p99 ${r.clientLoop.toFixed(1)} ms  ` +
+          `${r.serverBusy.length ? `server processes ${r.serverBusy.map((b) => `${Math.round(100 * b)}%`).join(' ')} CPU  ` : ''}load ${load()}${note}`,
       );
       if (missing) failures.push(`${name(kind)} at ${duels} duels: ${missing} did not start`);
     }

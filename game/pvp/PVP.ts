@@ -5,6 +5,10 @@
 // A dropped connection shows "Reconnecting..." until it is back as the same socket (the relay kept the seat
 // and sends what was missed); the other page shows that the opponent is reconnecting. A match the relay calls
 // off, or a connection that does not come back as itself, ends the duel with a message and then the title.
+// The fighter's own door and a pick-up it touched still go out while the connection is gone (sent once it is
+// back), and its walk target goes again once it is back; when the relay refuses a message as coming from a room
+// where it does not count the fighter (a door lost on the way), the page puts its fighter back where the relay
+// counts it.
 import { TK } from '../../framework/index.ts';
 import type { HeroTable } from '../../data/types/hero.ts';
 import type { MerchantItem } from '../../data/types/itemInfo.ts';
@@ -27,10 +31,10 @@ import { clockText } from '../run/scene/runClock.ts';
 import { entryPoint } from '../combat/world/geometry.ts';
 import { setWorldMask } from '../run/arena/worldMask.ts';
 import type { Handlers } from './duel/echo.ts';
-import { build, type PlayerNo, type PVPMessage } from './shared/messages.ts';
+import { build, type PlayerNo, type PVPMessage, type WhereStatus } from './shared/messages.ts';
 import type { DuelTables } from './shared/fighter.ts';
 import { newDuelCount, spawnCells } from './shared/judge.ts';
-import { heroLimits, type Pick } from './shared/validate.ts';
+import { heroLimits, whereStatus, type Pick } from './shared/validate.ts';
 import { DuelControls } from './duel/DuelControls.ts';
 import { DuelLink } from './duel/DuelLink.ts';
 import { duelMessages } from './duel/duelMessages.ts';
@@ -148,7 +152,9 @@ export class PVP extends OriginScene {
     const picks = (DataManager.PVPPickData ?? []) as Array<PickEntry | undefined>;
     const pickOf = (n: number): Pick => {
       const e = picks.find((p) => p?.player === n);
-      return e && typeof e.charNumber === 'number' && typeof e.charLevel === 'number' ? { charNumber: e.charNumber, charLevel: e.charLevel } : { charNumber: 0, charLevel: 0 };
+      return e && typeof e.charNumber === 'number' && typeof e.charLevel === 'number'
+        ? { charNumber: e.charNumber, charLevel: e.charLevel }
+        : { charNumber: 0, charLevel: 0 };
     };
     const tables: DuelTables = {
       heroes: resource<HeroTable>('char.json') ?? ([] as unknown as HeroTable),
@@ -191,10 +197,20 @@ export class PVP extends OriginScene {
   /** The walk marker and the match clock under the minimap. */
   private makeMarkerAndClock(): void {
     const { Sprite, Text } = runKit();
-    this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+    this.wayPoint = new (runKit().AnimationSprite)('ping.json', {
+      attach: 'charCont',
+      visible: false,
+      collisionWidth: 10,
+      collisionHeight: 10,
+    });
     const map = this.dungeonManager.miniMap;
     const frame = new Sprite('Timer.png', { attach: map.minimapCont, x: 0, y: map.background.height / 2 + 20 });
-    this.timer_Text = new Text(clockText(this.timeData), { attach: frame, fontSize: 18, fill: WHITE, fontFamily: DataManager.font });
+    this.timer_Text = new Text(clockText(this.timeData), {
+      attach: frame,
+      fontSize: 18,
+      fill: WHITE,
+      fontFamily: DataManager.font,
+    });
   }
 
   /** The hit points and the stamina row, the lives text. */
@@ -229,7 +245,8 @@ export class PVP extends OriginScene {
     const { Sprite } = runKit();
     const y = 0.05 * H;
     const G = gameState();
-    for (const x of [W / 2 + 250, W / 2 - 180, W / 2 - 250]) new Sprite('empty_button.png', { attach: 'hpCont', x, y, tint: 0x444444 });
+    for (const x of [W / 2 + 250, W / 2 - 180, W / 2 - 250])
+      new Sprite('empty_button.png', { attach: 'hpCont', x, y, tint: 0x444444 });
     const pause = new Sprite('button_pause.png', { attach: 'hpCont', x: W / 2 + 180, y }) as Pressable;
     this.pauseIcon = pause;
     pause.on('pointerdown', () => {
@@ -259,8 +276,23 @@ export class PVP extends OriginScene {
     const mask = new Sprite('hp_fill_mask.png', { attach: back });
     if (fill.pSprite && mask.pSprite) (fill.pSprite as { mask?: unknown }).mask = mask.pSprite;
     this.charHpSprite = fill;
-    this.charHpText = new Text('', { attach: back, fontSize: 24, fill: WHITE, stroke: BLACK, strokeThickness: 4, fontFamily: DataManager.font });
-    const lives = new Text('X 1', { attach: back, fontSize: 30, fill: WHITE, stroke: BLACK, strokeThickness: 5, visible: false, fontFamily: DataManager.font });
+    this.charHpText = new Text('', {
+      attach: back,
+      fontSize: 24,
+      fill: WHITE,
+      stroke: BLACK,
+      strokeThickness: 4,
+      fontFamily: DataManager.font,
+    });
+    const lives = new Text('X 1', {
+      attach: back,
+      fontSize: 30,
+      fill: WHITE,
+      stroke: BLACK,
+      strokeThickness: 5,
+      visible: false,
+      fontFamily: DataManager.font,
+    });
     lives.x = back.width / 2 + lives.width / 2 + 10;
     this.lifeCount = lives;
     this.staminaIcon = new Sprite('icon_stamina.png', { attach: hp, x: 0, y: 0.07 * H });
@@ -270,7 +302,12 @@ export class PVP extends OriginScene {
   startEffect(): void {
     const { Sprite, Text, Effect } = runKit();
     const banner = new Sprite('Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.2 * H, alpha: 0, zOrder: -5 });
-    const label = new Text(this.startCount > 0 ? String(this.startCount) : 'START!', { attach: banner, fontSize: 50, fill: WHITE, fontFamily: DataManager.font });
+    const label = new Text(this.startCount > 0 ? String(this.startCount) : 'START!', {
+      attach: banner,
+      fontSize: 50,
+      fill: WHITE,
+      fontFamily: DataManager.font,
+    });
     this.countdownText = label.text;
     Effect.animate(banner, {
       alpha: 1,
@@ -355,20 +392,29 @@ export class PVP extends OriginScene {
 
   // ---- messages -----------------------------------------------------------------------------------------------
 
-  /** Sends one match message; nothing goes out while this page's connection is gone. */
+  /**
+   * Sends one match message. While this page's connection is gone only what the page cannot take back goes out
+   * (the connection sends it once it is back): its fighter's door, taken here at once, and a pick-up, asked once.
+   */
   send(message: PVPMessage): void {
-    if (!this.presence.live) return;
+    if (!this.presence.live && message.sub !== 'teleport' && !(message.sub === 'item' && message.state === 'get'))
+      return;
     this.link?.send(message);
   }
 
   /** Every server event of the duel connection; only "output" copies and the relay's duel status are read. */
   pushData(eventName: string, payload: unknown): void {
     // The relay's word on the duel's end counts also after the result shows, and after the scene was left.
-    const sub = eventName === 'output' && typeof payload === 'object' && payload !== null ? (payload as { sub?: unknown }).sub : undefined;
+    const sub =
+      eventName === 'output' && typeof payload === 'object' && payload !== null
+        ? (payload as { sub?: unknown }).sub
+        : undefined;
     if (sub === 'timeUp' || sub === 'leave') this.endByRelay();
     if (!this.link) return;
     if (eventName === 'duel_status') {
       if (!this.shown || (this.link.closed && !this.result)) return;
+      const where = whereStatus(payload);
+      if (where) return this.putBack(where);
       const end = this.presence.status(payload, this.player);
       if (end) this.leaveDuel(end);
       else this.showPresence();
@@ -387,7 +433,8 @@ export class PVP extends OriginScene {
 
   private makeHandlers(): Handlers {
     const roomCell = (f: Fighter) => f.nowRoom as { dataX: number; dataY: number } | undefined;
-    const inCell = (f: Fighter, c: { x: number; y: number }) => roomCell(f)?.dataX === c.x && roomCell(f)?.dataY === c.y;
+    const inCell = (f: Fighter, c: { x: number; y: number }) =>
+      roomCell(f)?.dataX === c.x && roomCell(f)?.dataY === c.y;
     return {
       move: (m) => {
         const f = this.fighterOf(m.player);
@@ -459,7 +506,9 @@ export class PVP extends OriginScene {
       fighter.isAttack = false;
     }
     const entry = entryPoint(side === 'store' ? 'None' : side, x, y).at;
-    const target = isPhone() ? { x: entry.x, y: entry.y, charX: entry.x, charY: entry.y } : { x: entry.x, y: entry.y, charX: 0, charY: 0 };
+    const target = isPhone()
+      ? { x: entry.x, y: entry.y, charX: entry.x, charY: entry.y }
+      : { x: entry.x, y: entry.y, charX: 0, charY: 0 };
     if (fighter === this.char1) this.mousePointPosition = target;
     else this.aiPointPosition = target;
     fighter.init(entry.x, entry.y);
@@ -480,8 +529,32 @@ export class PVP extends OriginScene {
   connectionChanged(state: ConnectionState): void {
     if (!this.link || !this.shown || (this.link.closed && !this.result)) return;
     const end = this.presence.connection(state, this.now());
-    if (end) this.leaveDuel(end);
-    else this.showPresence();
+    if (end) return this.leaveDuel(end);
+    this.showPresence();
+    if (state !== 'back') return;
+    // A pick-up asked just before the drop may have been lost with the connection: it may be asked again.
+    this.dungeonManager.store.askAgain();
+    // The fighter's walk target again, from the room it stands in: should the relay not count it there (a door lost
+    // with the connection), its word puts the fighter back at once, not at the player's next move.
+    const room = this.char1?.nowRoom as { dataX: number; dataY: number } | undefined;
+    if (this.gameStart && !this.result && room && this.fightersLive()) {
+      this.send(build.move(this.player, { ...this.mousePointPosition }, { x: room.dataX, y: room.dataY }));
+    }
+  }
+
+  /**
+   * The relay refused a message of this page as coming from a room where it does not count the fighter: the fighter
+   * goes back to the room the relay counts it in (where this page's count of the duel has it too), at the entry it
+   * came in there by; unless it has taken another door since that message.
+   */
+  private putBack(w: WhereStatus): void {
+    if (this.result || this.link.closed || w.player !== this.player || !this.fightersLive()) return;
+    const here = this.char1.nowRoom as { dataX: number; dataY: number } | undefined;
+    const counted = this.link.count.cells[w.player - 1];
+    if (!here || here.dataX !== w.at.x || here.dataY !== w.at.y) return;
+    if (counted.x !== w.room.x || counted.y !== w.room.y || (here.dataX === counted.x && here.dataY === counted.y))
+      return;
+    this.dungeonManager.putBack(counted, w.entry);
   }
 
   /** The banner over the duel while a connection is gone. */
@@ -493,7 +566,12 @@ export class PVP extends OriginScene {
     if (!shows) return;
     const { Sprite, Text } = runKit();
     const banner = new Sprite('Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.32 * H, zOrder: -6 });
-    const label = new Text(presenceText(shows, DataManager.language), { attach: banner, fontSize: 32, fill: WHITE, fontFamily: DataManager.font });
+    const label = new Text(presenceText(shows, DataManager.language), {
+      attach: banner,
+      fontSize: 32,
+      fill: WHITE,
+      fontFamily: DataManager.font,
+    });
     this.presenceBanner = { banner, label, shows };
   }
 
@@ -554,7 +632,12 @@ export class PVP extends OriginScene {
     const { Sprite, Text } = runKit();
     if (!this.stackText || !alive(this.stackText)) {
       this.stackIcon = new Sprite('stack.png', { attach: this.hpIcon ?? 'hpCont', x: -20, y: 0.35 * H }) as Pressable;
-      this.stackText = new Text('0', { attach: this.stackIcon, fontSize: 24, fill: WHITE, fontFamily: DataManager.font });
+      this.stackText = new Text('0', {
+        attach: this.stackIcon,
+        fontSize: 24,
+        fill: WHITE,
+        fontFamily: DataManager.font,
+      });
     }
     this.stackText.text = String(n);
     this.stackText.x = 30 + this.stackText.width / 2;

@@ -4,7 +4,7 @@
 // little the units ask of them. It sits below the units that share it and imports none of them.
 import type { Server, Socket } from 'socket.io';
 import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
-import type { PlayerNo } from '../../game/pvp/shared/messages.ts';
+import type { PlayerNo, WhereStatus } from '../../game/pvp/shared/messages.ts';
 import type { RelayConfig } from '../config.ts';
 import type { DuelStore, QueueEntry } from '../rooms/DuelStore.ts';
 import type { Room } from '../rooms/Room.ts';
@@ -20,6 +20,8 @@ export interface Session {
   seat?: SeatNo;
   limits: SocketLimits;
   drops: number;
+  /** When it was last told where the relay counts its fighter (told at most once in `WHERE_GAP_MS`). */
+  toldWhereAt?: number;
   /** A new user being made for this socket. */
   issuing?: Promise<void>;
   /** The storing of the ratings of the last duel this socket sat in, awaited before a rating is answered. */
@@ -44,7 +46,8 @@ export interface Held {
 /** What the relay tells a page about its duel apart from the relayed messages (event "duel_status"). */
 export type DuelStatus =
   | { state: 'away' | 'back'; player: PlayerNo }
-  | { state: 'void'; reason: 'shutdown' | 'node lost' | 'store' | 'both gone' };
+  | { state: 'void'; reason: 'shutdown' | 'node lost' | 'store' | 'both gone' }
+  | WhereStatus;
 
 export type VoidReason = Extract<DuelStatus, { state: 'void' }>['reason'];
 

@@ -146,14 +146,16 @@ export class ClusterNode implements ClusterLink {
     // Back after a drop: the room's node hears it before the socket's next event.
     if (returning) io.serverSideEmit(EVENT, { home: returning, id: socket.id, event: 'reconnect', args: [] });
     socket.use((packet, next) => {
-      const [event, ...args] = packet;
-      const home = this.forwarded.get(socket.id);
+      const home = this.forwarded.size === 0 ? undefined : this.forwarded.get(socket.id);
       if (home) {
+        const [event, ...args] = packet;
         io.serverSideEmit(EVENT, { home, id: socket.id, event, args });
         return;
       }
       // An address that has tried too many numbers is refused here, without asking where the room is.
-      if (event !== 'join_game' || !this.relay.mayTryJoin(socket)) return next();
+      if (packet[0] !== 'join_game' || !this.relay.mayTryJoin(socket)) return next();
+      const args = packet.slice(1);
+      const event = 'join_game';
       // A code this node does not hold may be another node's room: the join, and the socket, go there.
       const p = args[0];
       const code = roomCode(typeof p === 'object' && p !== null ? (p as { room?: unknown }).room : p);

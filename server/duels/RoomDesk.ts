@@ -6,7 +6,7 @@ import type { Seat as SeatNo } from '../../game/pvp/shared/judge.ts';
 import { JOIN, type PlayerNo } from '../../game/pvp/shared/messages.ts';
 import { checkMessage, roomCode, type CheckContext, type HeroLimits } from '../../game/pvp/shared/validate.ts';
 import { Refusals } from '../base/Refusals.ts';
-import { channel, failure, isRecord, type RelayBase, type Session } from '../base/RelayBase.ts';
+import { channel, failure, isRecord, type DuelStatus, type RelayBase, type Session } from '../base/RelayBase.ts';
 import type { DuelReferee } from '../rooms/DuelReferee.ts';
 import { newRoom, seatsTaken, sit, type Room } from '../rooms/Room.ts';
 import type { SignIn } from '../signin/SignIn.ts';
@@ -24,6 +24,12 @@ const READS_ROOM_ONLY = new Set(['move', 'movestop', 'attack']);
  */
 export const JOIN_MISSES = 10;
 export const JOIN_MISSES_WINDOW_MS = 10 * 60_000;
+
+/**
+ * A page out of step is told where the relay counts its fighter once in this long, however many of its messages
+ * come from behind: the first word puts it back, the rest of what it sent meanwhile is refused as any message is.
+ */
+export const WHERE_GAP_MS = 500;
 
 export class RoomDesk {
   /** Match messages the relay refused, and those that came after their duel's count had ended. */
@@ -66,7 +72,8 @@ export class RoomDesk {
     session.creating = asked;
     code.then(
       (c) => {
-        const still = session.creating === asked && sessions.get(socket.id)?.socket === socket && session.awaySince === undefined;
+        const still =
+          session.creating === asked && sessions.get(socket.id)?.socket === socket && session.awaySince === undefined;
         if (session.creating === asked) session.creating = undefined;
         if (still) this.open(socket, session, c);
         else store.returnCode(c);
@@ -96,7 +103,10 @@ export class RoomDesk {
     const { store } = this.base;
     const address = this.base.addressOf(socket);
     if (this.misses.full(address)) {
-      socket.emit('join_game', { status: JOIN.noRoom, error: 'Too many room numbers tried from this address; try again in a few minutes.' });
+      socket.emit('join_game', {
+        status: JOIN.noRoom,
+        error: 'Too many room numbers tried from this address; try again in a few minutes.',
+      });
       return;
     }
     session.creating = undefined;
@@ -104,7 +114,13 @@ export class RoomDesk {
     const room = code === null ? undefined : store.room(code);
     let status: number;
     if (!room) status = JOIN.noRoom;
-    else if (session.roomCode !== undefined || room.ranked || seatsTaken(room) >= 2 || !mayJoin(room, session.user?.user_no)) status = JOIN.full;
+    else if (
+      session.roomCode !== undefined ||
+      room.ranked ||
+      seatsTaken(room) >= 2 ||
+      !mayJoin(room, session.user?.user_no)
+    )
+      status = JOIN.full;
     else if (room.closed) status = JOIN.noRoom;
     else {
       store.dequeue(socket.id);
@@ -124,7 +140,8 @@ export class RoomDesk {
     if (!room || session.seat === undefined) return this.refuse(socket, session, 'not in a room');
     const seat = session.seat;
     if (!isRecord(payload) || typeof payload.sub !== 'string') return this.refuse(socket, session, 'not a message');
-    if (!session.limits.take(payload.sub, payload.state)) return this.refuse(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
+    if (!session.limits.take(payload.sub, payload.state))
+      return this.refuse(socket, session, `${JSON.stringify(payload.sub.slice(0, 20))} over its rate`);
     const checked = checkMessage(payload, (seat + 1) as PlayerNo, this.checks);
     if (!checked.ok) return this.refuse(socket, session, checked.reason);
     const m = checked.message;
@@ -142,6 +159,8 @@ export class RoomDesk {
     if (refused && ruling.late) this.refusals.late(refused);
     else if (refused) this.refuse(socket, session, refused);
     else this.base.sessions.toRoom(room, m);
+    // A page out of step with the count puts its fighter back where the count has it.
+    if (ruling.toSender) this.tellWhere(socket, session, ruling.toSender);
     this.settlement.settle(room, ruling);
     // Written back when changed, so a store that keeps copies (a shared one) sees the change; a refused message
     // changed nothing that is shared.
@@ -176,6 +195,13 @@ export class RoomDesk {
     } else {
       store.putRoom(room);
     }
+  }
+
+  private tellWhere(socket: Socket, session: Session, where: DuelStatus): void {
+    const now = this.base.now();
+    if (session.toldWhereAt !== undefined && now - session.toldWhereAt < WHERE_GAP_MS) return;
+    session.toldWhereAt = now;
+    socket.emit('duel_status', where);
   }
 
   /** A refused "input": counted, and logged as misuse is. */

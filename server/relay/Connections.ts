@@ -108,7 +108,7 @@ export class Connections {
     // Among several nodes the limits come before an event is forwarded to the node of the socket's room; alone,
     // each handler asks them first (a middleware would cost every message a few objects).
     const checked = this.base.cluster !== undefined;
-    if (checked) socket.use(([event], next) => allowed(event) && next());
+    if (checked) socket.use((packet, next) => allowed(packet[0]) && next());
     // A handler that fails (the user database, say) must not take the whole server down; the sender
     // gets no answer and the failure is logged by event name only, never with the payload (it may
     // carry a user's secret).

@@ -44,6 +44,11 @@ export function takeInputs(conn: ConnLike, client: ClientLike): void {
     client.ondata(data);
     process.nextTick(() => process.nextTick(handled));
   };
+  // A middleware passes the packet by calling `pass` at once (one that answers later drops it, as before).
+  let passed = false;
+  const pass = (err?: Error) => {
+    passed = !err;
+  };
   conn.removeListener('data', client.ondata);
   conn.on('data', (data) => {
     if (onTheirWay > 0 || typeof data !== 'string' || !data.startsWith(INPUT) || client.decoder?.reconstructor) return slow(data);
@@ -57,13 +62,13 @@ export function takeInputs(conn: ConnLike, client: ClientLike): void {
       return slow(data);
     }
     if (!Array.isArray(args) || args[0] !== 'input' || args.length > ARGS_MAX) return slow(data);
-    const fns = socket.fns ?? [];
-    for (const fn of fns) {
-      let passed = false;
-      fn(args, (err) => {
-        passed = !err;
-      });
-      if (!passed) return;
+    const fns = socket.fns;
+    if (fns) {
+      for (const fn of fns) {
+        passed = false;
+        fn(args, pass);
+        if (!passed) return;
+      }
     }
     EventEmitter.prototype.emit.apply(socket, args as [string, ...unknown[]]);
   });

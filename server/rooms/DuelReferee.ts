@@ -12,7 +12,13 @@ import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../../game/pvp/shared/du
 import type { DuelTables } from '../../game/pvp/shared/fighter.ts';
 import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../game/pvp/shared/judge.ts';
 import { drawItemDrop, pickBurnRoom } from '../../game/pvp/shared/mapRules.ts';
-import { MAP_CELLS, type Cell, type PVPMessage } from '../../game/pvp/shared/messages.ts';
+import {
+  MAP_CELLS,
+  type Cell,
+  type EntrySide,
+  type PVPMessage,
+  type WhereStatus,
+} from '../../game/pvp/shared/messages.ts';
 import { armAttack, armCast, paceStrike } from '../../game/pvp/shared/armed.ts';
 import { paceDoor, paceTake, passDoor } from '../../game/pvp/shared/doorWalks.ts';
 import { newPace, paceBurn, paceBurnTick, paceCast, paceDrop, paceStatus } from '../../game/pvp/shared/pacing.ts';
@@ -28,9 +34,23 @@ export interface Ruling {
   ended?: DuelResult;
   /** A message of the relay's own that tells the room how the duel ended. */
   tell?: PVPMessage;
+  /** The sender's page and the count have parted ways: the sender is told where the count has its fighter. */
+  toSender?: WhereStatus;
 }
 
-const MATCH_KINDS: ReadonlySet<string> = new Set(['move', 'movestop', 'attack', 'skill', 'status', 'teleport', 'item', 'burn', 'Hit', 'leave', 'timeUp']);
+const MATCH_KINDS: ReadonlySet<string> = new Set([
+  'move',
+  'movestop',
+  'attack',
+  'skill',
+  'status',
+  'teleport',
+  'item',
+  'burn',
+  'Hit',
+  'leave',
+  'timeUp',
+]);
 /** What a page may send during its start countdown (its walk target and attacks, applied when they come back). */
 const COUNTDOWN_KINDS: ReadonlySet<string> = new Set(['move', 'movestop', 'attack']);
 
@@ -53,6 +73,20 @@ function gaveUp(room: Room, seat: Seat): DuelResult {
   const winner = other(seat);
   const fought = (room.pace?.seats[winner].landed ?? 0) > 0;
   return fought ? { winner, how: 'gave up' } : { winner, how: 'gave up', unearned: true };
+}
+
+/**
+ * A refusal that leaves the sender's page out of step with the count (its fighter in room `at` there): its page is
+ * told where the count has the fighter and by which side it came in, and puts it back there. Only refusals pay for it.
+ */
+function astray(room: Room, seat: Seat, reason: string, at: Cell): Ruling {
+  const cell = room.count!.cells[seat];
+  const entry = (room.pace?.seats[seat].entry ?? 'None') as EntrySide;
+  return {
+    relay: false,
+    reason,
+    toSender: { state: 'where', player: (seat + 1) as 1 | 2, room: { x: cell.x, y: cell.y }, entry, at },
+  };
 }
 
 function end(room: Room, result: DuelResult): DuelResult {
@@ -86,9 +120,10 @@ export class DuelReferee {
     }
     if (now < matchStart(room.readyAt) && !COUNTDOWN_KINDS.has(m.sub)) return drop('the match has not started');
     const paced = this.pace(room, seat, m, now);
-    if (paced) return drop(paced);
+    // The page took its door at once: a door refused leaves it where the count does not have it.
+    if (paced) return m.sub === 'teleport' ? astray(room, seat, paced, { x: m.posX, y: m.posY }) : drop(paced);
     const judged = judge(this.tables, room.count, m);
-    if (!judged.ok) return drop(judged.reason);
+    if (!judged.ok) return judged.astray ? astray(room, seat, judged.reason, judged.astray) : drop(judged.reason);
     this.counted(room, seat, m, now);
     if (judged.fell === undefined) return RELAY;
     return { relay: true, ended: end(room, { winner: other(judged.fell), how: 'fell' }) };
@@ -114,7 +149,8 @@ export class DuelReferee {
         return paceDoor(this.tables, me, p, m.type, now);
       case 'burn': {
         const unburnt: Cell[] = [];
-        for (let y = 0; y < MAP_CELLS; y++) for (let x = 0; x < MAP_CELLS; x++) if (!count.burnt.some((c) => same(c, { x, y }))) unburnt.push({ x, y });
+        for (let y = 0; y < MAP_CELLS; y++)
+          for (let x = 0; x < MAP_CELLS; x++) if (!count.burnt.some((c) => same(c, { x, y }))) unburnt.push({ x, y });
         const refused = paceBurn(pace, now);
         if (refused) return refused;
         const burns = pickBurnRoom(unburnt, this.draw);
@@ -131,6 +167,8 @@ export class DuelReferee {
           m.room = made.room;
           return null;
         }
+        // A pick-up in another room than the picker's is the count's to refuse (its page is out of step).
+        if (!same(m.room, count.cells[seat])) return null;
         const early = paceTake(this.tables, me, p, now);
         if (early) return early;
         // The fighter walked at its speed before the take until it reached the item.
@@ -163,10 +201,12 @@ export class DuelReferee {
     switch (m.sub) {
       case 'attack':
         // Attacks sent during the start countdown strike nothing: the fighters stand still until it ends.
-        if (now >= matchStart(room.readyAt!)) armAttack(me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
+        if (now >= matchStart(room.readyAt!))
+          armAttack(me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
         return;
       case 'skill':
-        if (skillCasts(this.tables, count, seat)) armCast(this.tables, me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
+        if (skillCasts(this.tables, count, seat))
+          armCast(this.tables, me, count.fighters[other(seat)], p, pace.seats[other(seat)], now);
         return;
       case 'teleport':
         passDoor(this.tables, me, p, m.type, now);
@@ -197,7 +237,8 @@ export class DuelReferee {
         return RELAY;
       }
       case 'RoomData': {
-        if (room.phase !== 'running' || room.spawned || !room.count) return drop('the spawn cells come once, after "Ready"');
+        if (room.phase !== 'running' || room.spawned || !room.count)
+          return drop('the spawn cells come once, after "Ready"');
         room.spawned = true;
         const [first, second] = spawnCells(m.room.map((c) => ({ roomX: c.x, roomY: c.y })));
         room.count.cells = [

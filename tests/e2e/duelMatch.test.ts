@@ -3,14 +3,23 @@
 // rooms burning one after another with a rising burn damage, burn hits, the clock's end in a draw (on each page's own
 // clock, also with the relay gone), the world mask, the result panel with the ranked rating it expects and the
 // relay's answer stored, and the way back to the title; a give-up; a page closed mid-duel, which the other page wins
-// once the relay has waited for it, its rating moved; a connection dropped mid-duel that comes back into the same
-// duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
+// once the relay has waited for it, its rating moved; doors through dropped connections (taken while the network is
+// down, or lost with it), after which the fighter still strikes and wins; a connection dropped mid-duel that comes
+// back into the same duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
 // The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`; never
 // while a fighter walks through doors or to an item, which the relay times by the walk), long walks are sent as
 // walk targets instead of steered with the stick, and the match's clock is moved forward on the relay and both
 // pages alike instead of being waited for.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { duelPhone, meetPrivately, meetRanked, startRelay, type DuelPhone, type DuelView, type Relay } from '../support/duelPages.ts';
+import {
+  duelPhone,
+  meetPrivately,
+  meetRanked,
+  startRelay,
+  type DuelPhone,
+  type DuelView,
+  type Relay,
+} from '../support/duelPages.ts';
 import { servedPage } from '../support/servedPage.ts';
 import { ScriptedPlayer, bodyAim } from '../support/scriptedPlayer.ts';
 import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
@@ -23,7 +32,10 @@ const served = servedPage();
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
 afterEach(async (context) => {
-  await diagnoseFailedTest(context, phones.map((p) => p.page));
+  await diagnoseFailedTest(
+    context,
+    phones.map((p) => p.page),
+  );
   for (const p of phones) await p.close().catch(() => {});
   phones = [];
   await relay?.close();
@@ -48,7 +60,9 @@ interface TwoPhones {
 async function twoPhones({ picks = [STURDY, STURDY], net, config }: TwoPhones = {}): Promise<[DuelPhone, DuelPhone]> {
   relay = await startRelay({ movable: true, config });
   const via = net ? await net(relay) : undefined;
-  phones = await Promise.all([0, 1].map((i) => duelPhone(served.browser, served.url, relay!, i === 0 ? via : undefined)));
+  phones = await Promise.all(
+    [0, 1].map((i) => duelPhone(served.browser, served.url, relay!, i === 0 ? via : undefined)),
+  );
   // A loaded machine draws the pages' frames slowly; the lobby's windows and countdown run on frames too.
   await Promise.all(phones.map((p) => p.fastFrames(60)));
   await phones[0]!.enterLobby(picks[0]!);
@@ -86,8 +100,18 @@ const sameCell = (a: { x: number; y: number }, b: { x: number; y: number }) => a
  * Sends the fighter's walk target as its controls do and waits until `done`: no stick is held and turned, so a
  * loaded machine's slow frames cannot make the fighter overshoot.
  */
-async function steerTo(p: DuelPhone, world: { x: number; y: number }, done: (v: DuelView) => boolean): Promise<DuelView> {
-  const ask = (v: DuelView) => p.send({ sub: 'move', player: v.player, movePosition: { x: world.x, y: world.y, charX: v.me.x, charY: v.me.y }, nowRoomIndex: v.me.room });
+async function steerTo(
+  p: DuelPhone,
+  world: { x: number; y: number },
+  done: (v: DuelView) => boolean,
+): Promise<DuelView> {
+  const ask = (v: DuelView) =>
+    p.send({
+      sub: 'move',
+      player: v.player,
+      movePosition: { x: world.x, y: world.y, charX: v.me.x, charY: v.me.y },
+      nowRoomIndex: v.me.room,
+    });
   await ask(await p.duel());
   // Sent again once the walk was given up (a dash or a bump ends it where the fighter stands), as a player taps again.
   return untilFrames(p.page, () => p.duel(), done, {
@@ -185,6 +209,25 @@ const both = async (one: DuelPhone, two: DuelPhone) => {
   return { x, y };
 };
 
+/** The striker strikes until the duel has a result on both pages. */
+async function knockOut(striker: DuelPhone, struck: DuelPhone): Promise<void> {
+  await strike(striker);
+  await untilFrames(
+    striker.page,
+    () => both(striker, struck),
+    ({ x, y }) => !!x.result && !!y.result,
+    {
+      within: 600 * FPS,
+      every: 120,
+      what: 'the striker never knocked the other out',
+      // Struck again after each blow (or a miss) while both stand.
+      meanwhile: async ({ x }) => {
+        if (!x.result && x.me.live && x.them.live) await strike(striker);
+      },
+    },
+  );
+}
+
 /**
  * Whether the result panel shows: made, and nothing between it and the stage is masked (a death's closing iris
  * masks the HUD it lies on); the stage's own mask is the screen's letterbox.
@@ -213,7 +256,14 @@ const watchBursts = (p: DuelPhone) =>
       for (const c of Object.values(fighter.sprite.children) as any[]) {
         if (c._src !== 'getItem.json' || c.destroied || c.__seen) continue;
         c.__seen = true;
-        w.__bursts.push({ on: fighter === s.char1 ? 'char1' : 'charAI', anchor: c.anchor.y, scale: c.scale.y, zOrder: c.zOrder, loop: c.loop, speed: c.speed });
+        w.__bursts.push({
+          on: fighter === s.char1 ? 'char1' : 'charAI',
+          anchor: c.anchor.y,
+          scale: c.scale.y,
+          zOrder: c.zOrder,
+          loop: c.loop,
+          speed: c.speed,
+        });
       }
     };
   });
@@ -228,11 +278,26 @@ const flames = (p: DuelPhone) =>
     const units = w.TK.Containers.charCont;
     const map = dm.miniMap;
     return {
-      room: dm.room.flat().flatMap((r: any) => r.fires ?? []).map((f: any) => ({ units: f._attach === units, speed: f.speed, depth: f.zOrder === -f.y, anchor: f.anchor.y, loop: f.loop })),
+      room: dm.room
+        .flat()
+        .flatMap((r: any) => r.fires ?? [])
+        .map((f: any) => ({
+          units: f._attach === units,
+          speed: f.speed,
+          depth: f.zOrder === -f.y,
+          anchor: f.anchor.y,
+          loop: f.loop,
+        })),
       map: [...map.flames.entries()].map(([cell, f]: [string, any]) => {
         const [col, row] = cell.split(',').map(Number);
         const node = map.mapNodes[row][col];
-        return { onMap: f._attach === map.background, atNode: f.x === node.x && f.y === node.y, speed: f.speed, zOrder: f.zOrder, scale: f.scale.x };
+        return {
+          onMap: f._attach === map.background,
+          atNode: f.x === node.x && f.y === node.y,
+          speed: f.speed,
+          zOrder: f.zOrder,
+          scale: f.scale.x,
+        };
       }),
       own: [w.TK.resource['fire.json'].data.speed, w.TK.resource['Flame.json'].data.speed],
     };
@@ -259,7 +324,12 @@ const rageCounter = (p: DuelPhone) =>
     for (; n && n !== w.TK.stage; n = n.parent) if (!n.visible || n.alpha === 0) drawn = false;
     const at = icon.parentBase.getGlobalPosition();
     const from = hp.parentBase.getGlobalPosition();
-    return { text: text.text as string, dx: Math.round(at.x - from.x), dy: Math.round(at.y - from.y), drawn: drawn && n === w.TK.stage };
+    return {
+      text: text.text as string,
+      dx: Math.round(at.x - from.x),
+      dy: Math.round(at.y - from.y),
+      drawn: drawn && n === w.TK.stage,
+    };
   });
 
 /** The relay refused nothing the pages sent (what came after a duel's end is not refused play). */
@@ -338,19 +408,26 @@ describe('a duel between two phones', () => {
     const drop = (await one.duel()).items.at(-1)!;
     await Promise.all([watchBursts(one), watchBursts(two)]);
     await goToRoom(one, drop);
-    const taken = await atWalkingPace(one, () => one.walkTo({ x: 2176 * drop.x, y: 1152 * drop.y }, (v) => v.takes.length > 0));
+    const taken = await atWalkingPace(one, () =>
+      one.walkTo({ x: 2176 * drop.x, y: 1152 * drop.y }, (v) => v.takes.length > 0),
+    );
     expect(taken.banners).toBe(taken.takes.length);
     await vi.waitFor(async () => {
       const [x, y] = await Promise.all([one.duel(), two.duel()]);
       // On its way player 1 may take another item first; both pages list the same takes, each from its side.
       expect(x.takes.length).toBeGreaterThan(0);
-      expect(y.takes.map((t) => [t.player === 'AI' ? 'Player' : 'AI', t.row])).toEqual(x.takes.map((t) => [t.player, t.row]));
+      expect(y.takes.map((t) => [t.player === 'AI' ? 'Player' : 'AI', t.row])).toEqual(
+        x.takes.map((t) => [t.player, t.row]),
+      );
       expect(y.banners).toBe(y.takes.length);
       expect(x.me.items).toEqual(y.them.items);
       expect(y.items).toEqual(x.items);
     }, SETTLE);
     // Each page bursts on player 1's fighter (its own on page one, the opponent on page two) at the sheet's own pass.
-    for (const [p, on] of [[one, 'char1'], [two, 'charAI']] as const) {
+    for (const [p, on] of [
+      [one, 'char1'],
+      [two, 'charAI'],
+    ] as const) {
       const seen = await bursts(p);
       expect(seen.length).toBeGreaterThan(0);
       for (const b of seen) expect(b).toEqual({ on, anchor: 0.75, scale: 1.5, zOrder: -1, loop: false, speed: 500 });
@@ -374,14 +451,19 @@ describe('a duel between two phones', () => {
     await strike(one);
     // A strike that missed (the two pages drifted apart) is struck again, as a player would; the burns below are
     // read by their own numbers, so a second hit changes nothing this test reads.
-    await untilFrames(one.page, () => both(one, two), ({ x, y }) => y.me.hp < y.me.maxHp && x.them.hp === y.me.hp, {
-      within: 300 * FPS,
-      every: 120,
-      what: 'player 1 never struck player 2',
-      meanwhile: async ({ x, y }) => {
-        if (x.them.hp === x.them.maxHp && y.me.hp === y.me.maxHp) await strike(one);
+    await untilFrames(
+      one.page,
+      () => both(one, two),
+      ({ x, y }) => y.me.hp < y.me.maxHp && x.them.hp === y.me.hp,
+      {
+        within: 300 * FPS,
+        every: 120,
+        what: 'player 1 never struck player 2',
+        meanwhile: async ({ x, y }) => {
+          if (x.them.hp === x.them.maxHp && y.me.hp === y.me.maxHp) await strike(one);
+        },
       },
-    });
+    );
     step('Player 1 casts its skill');
     // Its gauge fills by a tick every half second of the match (the relay's clock and both pages' move together)
     // and one more per strike; then its own button casts it, on both pages, once the relay's copy is back.
@@ -394,14 +476,19 @@ describe('a duel between two phones', () => {
     });
     const buffed = (p: DuelPhone, who: 'char1' | 'charAI') =>
       p.page.evaluate((k) => (window as any).TK.Scene.data.PVP[k].skill.skillDuration !== undefined, who);
-    await untilFrames(one.page, () => buffed(one, 'char1'), (on) => on, {
-      within: 30 * FPS,
-      every: 20,
-      what: 'the skill button never cast the skill',
-      meanwhile: async () => {
-        if ((await gauge()) >= 1) await pressSkill(one);
+    await untilFrames(
+      one.page,
+      () => buffed(one, 'char1'),
+      (on) => on,
+      {
+        within: 30 * FPS,
+        every: 20,
+        what: 'the skill button never cast the skill',
+        meanwhile: async () => {
+          if ((await gauge()) >= 1) await pressSkill(one);
+        },
       },
-    });
+    );
     await vi.waitFor(async () => expect(await buffed(two, 'charAI')).toBe(true), SETTLE);
     step('Three burns');
     // Burns 30 s apart: one room after another on both pages, the burn damage rising by 4 each time.
@@ -425,19 +512,25 @@ describe('a duel between two phones', () => {
       const f = await flames(p);
       expect(f.own).toEqual([500, 500]);
       expect(f.room.length).toBeGreaterThanOrEqual(10 * burning.burnt.length);
-      for (const fire of f.room) expect(fire).toEqual({ units: true, speed: 500, depth: true, anchor: 0.5, loop: true });
+      for (const fire of f.room)
+        expect(fire).toEqual({ units: true, speed: 500, depth: true, anchor: 0.5, loop: true });
       expect(f.map).toHaveLength(burning.burnt.length);
-      for (const mark of f.map) expect(mark).toEqual({ onMap: true, atNode: true, speed: 500, zOrder: -10, scale: 0.5 });
+      for (const mark of f.map)
+        expect(mark).toEqual({ onMap: true, atNode: true, speed: 500, zOrder: -10, scale: 0.5 });
     }
     step('Player 1 takes the rage ring');
     // The relay drops the rage ring in a room next to player 1's where neither fighter stands; player 1 goes and
     // takes it. Its page draws its rage count under its hit points; player 2's page draws none for the opponent's.
     const now = await one.duel();
-    const ringAt = now.rooms.find((r) => sameCell(r, now.me.room))!.doors.map((d) => d.to).find((c) => !sameCell(c, now.them.room))!;
+    const ringAt = now.rooms
+      .find((r) => sameCell(r, now.me.room))!
+      .doors.map((d) => d.to)
+      .find((c) => !sameCell(c, now.them.room))!;
     relay!.drawNext(dropDraws(RAGE_RING, ringAt));
     await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = 0));
     await vi.waitFor(async () => {
-      for (const p of [one, two]) expect((await p.duel()).items).toContainEqual(expect.objectContaining({ ...ringAt, row: RAGE_RING }));
+      for (const p of [one, two])
+        expect((await p.duel()).items).toContainEqual(expect.objectContaining({ ...ringAt, row: RAGE_RING }));
     }, SETTLE);
     await one.page.evaluate(() => ((window as any).TK.Scene.data.PVP.dungeonManager.timers.itemTimer = Infinity));
     await goToRoom(one, ringAt);
@@ -472,7 +565,10 @@ describe('a duel between two phones', () => {
     await Promise.all([leaveByResult(one), leaveByResult(two)]);
     for (const p of [one, two]) {
       await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
-      await vi.waitFor(async () => expect(await p.page.evaluate(() => (window as any).DataManager.rankMatch)).toBe(false), SETTLE);
+      await vi.waitFor(
+        async () => expect(await p.page.evaluate(() => (window as any).DataManager.rankMatch)).toBe(false),
+        SETTLE,
+      );
       expect(await rating(p)).toBe(1000);
     }
     nothingRefused();
@@ -503,7 +599,10 @@ describe('a duel between two phones', () => {
     expect(first.left).toBeLessThanOrEqual(300_000);
     // Player 2's clock runs out long before the relay's: its page ends in a draw at 0:00:00 while player 1's plays.
     await two.advance(300_000);
-    await vi.waitFor(async () => expect((await two.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
+    await vi.waitFor(
+      async () => expect((await two.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }),
+      SETTLE,
+    );
     const [x, y] = await Promise.all([one.duel(), two.duel()]);
     expect([y.clock, y.gameStart]).toEqual([' 0:00:00', false]);
     expect(x.result).toBeNull();
@@ -526,7 +625,10 @@ describe('a duel between two phones', () => {
     await two.page.evaluate(() => (window as any).TK.Scene.data.PVP.result.leave());
     relay!.cut();
     expect(await sceneOf(two)).toBe('Title');
-    await vi.waitFor(async () => expect((await one.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }), SETTLE);
+    await vi.waitFor(
+      async () => expect((await one.duel()).result).toMatchObject({ state: 'Draw', title: 'DRAW' }),
+      SETTLE,
+    );
     expect((await one.duel()).clock).toBe(' 0:00:00');
     // Player 2's early leave never reached the relay as its give-up.
     expect(await rating(two)).toBe(1000);
@@ -534,7 +636,7 @@ describe('a duel between two phones', () => {
     for (const p of phones) expect(p.errors.filter((e) => !/net::ERR_\w+ \S+\/pvp\/|WebSocket/.test(e))).toEqual([]);
   });
 
-  test('a ranked knockout: over the death\'s closing iris both pages show the result panel, whose button leads to the title', async () => {
+  test("a ranked knockout: over the death's closing iris both pages show the result panel, whose button leads to the title", async () => {
     const [striker, struck] = await twoPhones({ picks: [HARDEST_BLOW, FRAIL] });
     await meetRanked(striker, struck);
     const pages = [striker, struck];
@@ -544,25 +646,30 @@ describe('a duel between two phones', () => {
     await Promise.all(pages.map((p) => p.fastFrames(300)));
     step('The striker knocks the other out');
     const ratings = await Promise.all(pages.map(rating));
-    await strike(striker);
-    await untilFrames(striker.page, () => both(striker, struck), ({ x, y }) => !!x.result && !!y.result, {
-      within: 600 * FPS,
-      every: 120,
-      what: 'the striker never knocked the other out',
-      // Struck again after each blow (or a miss) while both stand.
-      meanwhile: async ({ x }) => {
-        if (!x.result && x.me.live && x.them.live) await strike(striker);
-      },
-    });
+    await knockOut(striker, struck);
     const [x, y] = await Promise.all(pages.map((p) => p.duel()));
-    expect(x.result).toMatchObject({ state: 'WIN', title: 'YOU WIN!', rating: String(ratings[0]! + 10), arrow: expect.stringContaining('up_arrow') });
-    expect(y.result).toMatchObject({ state: 'GameOver', title: 'YOU LOSE..', rating: String(ratings[1]! - 10), arrow: expect.stringContaining('down_arrow') });
+    expect(x.result).toMatchObject({
+      state: 'WIN',
+      title: 'YOU WIN!',
+      rating: String(ratings[0]! + 10),
+      arrow: expect.stringContaining('up_arrow'),
+    });
+    expect(y.result).toMatchObject({
+      state: 'GameOver',
+      title: 'YOU LOSE..',
+      rating: String(ratings[1]! - 10),
+      arrow: expect.stringContaining('down_arrow'),
+    });
     // The death's closing iris masks nothing any more: the panel and its button show on both pages.
-    for (const p of pages) await vi.waitFor(async () => expect(await panelShown(p)).toEqual({ made: true, masked: false }), SETTLE);
+    for (const p of pages)
+      await vi.waitFor(async () => expect(await panelShown(p)).toEqual({ made: true, masked: false }), SETTLE);
     step('Back to the title');
     await Promise.all(pages.map(leaveByResult));
     for (const p of pages) await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
-    await vi.waitFor(async () => expect(await Promise.all(pages.map(rating))).toEqual([ratings[0]! + 10, ratings[1]! - 10]), SETTLE);
+    await vi.waitFor(
+      async () => expect(await Promise.all(pages.map(rating))).toEqual([ratings[0]! + 10, ratings[1]! - 10]),
+      SETTLE,
+    );
     for (const p of phones) expect(p.errors).toEqual([]);
   });
 
@@ -572,7 +679,10 @@ describe('a duel between two phones', () => {
     await Promise.all([started(a), started(b)]);
     await b.page.evaluate(() => (window as any).TK.Scene.data.PVP.giveUp());
     await vi.waitFor(async () => expect(await sceneOf(b)).toBe('Title'), SETTLE);
-    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!' }), SETTLE);
+    await vi.waitFor(
+      async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!' }),
+      SETTLE,
+    );
     // A private match shows no rating.
     expect((await a.duel()).result!.rating).toBeUndefined();
     for (const p of phones) expect(p.errors).toEqual([]);
@@ -590,7 +700,15 @@ describe('a duel between two phones', () => {
     // The relay keeps the seat for its grace period (10 s), on its own clock. No blow was struck: the win raises
     // nobody, and the panel shows the rating as it stands.
     relay!.advance(10_000);
-    await vi.waitFor(async () => expect((await a.duel()).result).toMatchObject({ state: 'Win', title: 'YOU WIN!', rating: String(ratingBefore) }), SETTLE);
+    await vi.waitFor(
+      async () =>
+        expect((await a.duel()).result).toMatchObject({
+          state: 'Win',
+          title: 'YOU WIN!',
+          rating: String(ratingBefore),
+        }),
+      SETTLE,
+    );
     expect((await a.duel()).result!.arrow).toBeUndefined();
     await leaveByResult(a);
     await vi.waitFor(async () => expect(await sceneOf(a)).toBe('Title'), SETTLE);
@@ -598,15 +716,104 @@ describe('a duel between two phones', () => {
     expect(a.errors).toEqual([]);
   });
 
+  test('doors through dropped connections: one taken while the network is down goes out once it is back; one lost with a network that died is undone where the relay counts the fighter; then the fighter strikes and wins', async () => {
+    let net!: CutProxy;
+    const [striker, struck] = await twoPhones({
+      picks: [HARDEST_BLOW, FRAIL],
+      net: async (r) => (net = await r.network()),
+      config: { reconnectGraceMs: 60_000 },
+    });
+    await meetPrivately(striker, struck);
+    const pages = [striker, struck];
+    // The striker made the room: player 1, whose map drops nothing and burns nothing here.
+    await striker.page.evaluate(() =>
+      Object.assign((window as any).TK.Scene.data.PVP.dungeonManager.timers, {
+        itemTimer: Infinity,
+        roomBreakCount: 0,
+      }),
+    );
+    await Promise.all(pages.map(started));
+    await Promise.all(pages.map((p) => p.fastFrames(300)));
+    // [what the network does as the fighter walks through a door, how long it then stays down]
+    const drops: Array<['down' | 'dead', number]> = [
+      ['down', 2000],
+      ['dead', 4000],
+    ];
+    for (const [how, ms] of drops) {
+      const v = await striker.duel();
+      const here = v.me.room;
+      // The farthest door not toward the other: the network goes while the fighter walks there.
+      const far = (d: { x: number; y: number }) => Math.hypot(d.x - v.me.x, d.y - v.me.y);
+      const door = v.rooms
+        .find((r) => sameCell(r, here))!
+        .doors.filter((d) => !sameCell(d.to, v.them.room))
+        .reduce((p, d) => (far(d) > far(p) ? d : p));
+      step(`A door as the network goes ${how}, for ${ms} ms`);
+      await atWalkingPace(striker, async () => {
+        const target = { x: door.x, y: door.y, charX: v.me.x, charY: v.me.y };
+        await striker.send({ sub: 'move', player: v.player, movePosition: target, nowRoomIndex: here });
+        await vi.waitFor(
+          async () => expect((await striker.duel()).me.target).toMatchObject({ x: door.x, y: door.y }),
+          SETTLE,
+        );
+        // Down: the page knows at once. Dead: what the page sends is lost before either end notices, its door too.
+        if (how === 'down') {
+          net.down();
+          net.cut();
+        } else net.swallow();
+        await untilFrames(
+          striker.page,
+          () => striker.duel(),
+          (x) => !sameCell(x.me.room, here),
+          { within: 60 * FPS, every: 6, what: 'the fighter never took the door' },
+        );
+      });
+      if (how === 'dead') {
+        net.down();
+        net.cut();
+      }
+      await vi.waitFor(async () => expect((await striker.duel()).notice).toBe('Reconnecting...'), SETTLE);
+      await new Promise((r) => setTimeout(r, ms));
+      net.up();
+      await vi.waitFor(
+        async () =>
+          expect([(await striker.duel()).notice, (await struck.duel()).notice]).toEqual([undefined, undefined]),
+        SETTLE,
+      );
+      // Dead: the relay never had the door. The walk target the page sends again once it is back comes from behind
+      // it and brings the relay's word: the fighter is back at the entry where the relay counts it, by itself.
+      await vi.waitFor(async () => {
+        const { x, y } = await both(striker, struck);
+        expect(x.me.room).toEqual(how === 'down' ? door.to : here);
+        expectSame(x, y);
+      }, SETTLE);
+    }
+    step('The striker knocks the other out');
+    await knockOut(striker, struck);
+    const [x, y] = await Promise.all(pages.map((p) => p.duel()));
+    expect([x.result?.state, y.result?.state]).toEqual(['WIN', 'GameOver']);
+    // Refused: only the one walk target from behind the lost door.
+    expect(relay!.server.refusals.report().refused).toEqual({ 'not from its own room': 1 });
+    for (const p of pages) {
+      expect((await p.duel()).refused).toEqual([]);
+      expect(
+        p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e)),
+      ).toEqual([]);
+    }
+  });
+
   test('a connection dropped mid-duel comes back by itself into the same duel, as the relay kept it; a relay that stops calls the duel off on both pages', async () => {
     let net!: CutProxy;
     // A long grace period: a loaded machine may take a while over the steps while the network is down.
-    const [host, guest] = await twoPhones({ net: async (r) => (net = await r.network()), config: { reconnectGraceMs: 60_000 } });
+    const [host, guest] = await twoPhones({
+      net: async (r) => (net = await r.network()),
+      config: { reconnectGraceMs: 60_000 },
+    });
     await meetPrivately(host, guest);
     await Promise.all([started(host), started(guest)]);
     await Promise.all([host.fastFrames(300), guest.fastFrames(300)]);
 
-    step('The host\'s network drops');
+    step("The host's network drops");
     net.down();
     net.cut();
     await vi.waitFor(async () => {
@@ -617,7 +824,10 @@ describe('a duel between two phones', () => {
     const g = await guest.duel();
     const target = { x: g.me.x + 120, y: g.me.y + 60, charX: g.me.x, charY: g.me.y };
     await guest.send({ sub: 'move', player: g.player, movePosition: target, nowRoomIndex: g.me.room });
-    await vi.waitFor(async () => expect((await guest.duel()).me.target).toMatchObject({ x: target.x, y: target.y }), SETTLE);
+    await vi.waitFor(
+      async () => expect((await guest.duel()).me.target).toMatchObject({ x: target.x, y: target.y }),
+      SETTLE,
+    );
     expect((await host.duel()).them.target).not.toMatchObject({ x: target.x, y: target.y });
 
     step('It comes back');
@@ -641,14 +851,17 @@ describe('a duel between two phones', () => {
     step('The relay stops');
     const closing = relay!.server.close();
     const voided = 'The server could not finish this match. It does not count: no rating changed.';
-    for (const p of [host, guest]) await vi.waitFor(async () => expect((await p.seen()).messages).toContain(voided), SETTLE);
+    for (const p of [host, guest])
+      await vi.waitFor(async () => expect((await p.seen()).messages).toContain(voided), SETTLE);
     await closing;
     // The message closes by itself (or with a touch) and the page is on the title, not on a running duel.
     for (const p of [host, guest]) await vi.waitFor(async () => expect(await sceneOf(p)).toBe('Title'), SETTLE);
     for (const p of phones) {
       expect((await p.duel()).refused).toEqual([]);
       // The browser's own notes of the connections it could not open while the network was down are not the page's.
-      expect(p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e))).toEqual([]);
+      expect(
+        p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e)),
+      ).toEqual([]);
     }
   });
 });

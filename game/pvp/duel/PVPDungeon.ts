@@ -14,7 +14,7 @@ import { DataManager } from '../../state/DataManager.ts';
 import { doorSides, type Side } from '../../run/floor/doorCode.ts';
 import { DungeonRoom } from '../../run/floor/DungeonRoom.ts';
 import { pillarPicture } from '../../run/floor/floorPictures.ts';
-import { build, ITEM_ROWS, MAP_CELLS, type Cell, type DoorSide } from '../shared/messages.ts';
+import { build, ITEM_ROWS, MAP_CELLS, type Cell, type DoorSide, type EntrySide } from '../shared/messages.ts';
 import { drawItemDrop, duelDoorCode, MapTimers, pickBurnRoom, spawnCells } from './duelRules.ts';
 import { PVPMiniMap } from './PVPMiniMap.ts';
 import { PVPStore } from './PVPStore.ts';
@@ -112,7 +112,9 @@ export class PVPDungeon {
     }
     const scene = this.ingame;
     const me = DataManager.player;
-    const entries = (DataManager.PVPPickData ?? []) as Array<{ player?: number; roomX?: number; roomY?: number } | undefined>;
+    const entries = (DataManager.PVPPickData ?? []) as Array<
+      { player?: number; roomX?: number; roomY?: number } | undefined
+    >;
     const cells = spawnCells(entries);
     entries.forEach((entry, i) => {
       const fighter = entry?.player === me ? scene.char1 : scene.charAI;
@@ -135,13 +137,17 @@ export class PVPDungeon {
 
   /** Both markers on the minimap. */
   updateMiniMap(): void {
-    this.miniMap.duelUpdate(this.ingame.char1?.nowRoom as DuelRoom | undefined, this.ingame.charAI?.nowRoom as DuelRoom | undefined);
+    this.miniMap.duelUpdate(
+      this.ingame.char1?.nowRoom as DuelRoom | undefined,
+      this.ingame.charAI?.nowRoom as DuelRoom | undefined,
+    );
   }
 
   /** The rooms not yet burnt, as cells (column, row). */
   unburntRooms(): Cell[] {
     const out: Cell[] = [];
-    for (const line of this.room) for (const r of line) if (r.roomType === 'Nomal') out.push({ x: r.dataX, y: r.dataY });
+    for (const line of this.room)
+      for (const r of line) if (r.roomType === 'Nomal') out.push({ x: r.dataX, y: r.dataY });
     return out;
   }
 
@@ -205,24 +211,49 @@ export class PVPDungeon {
       const fx = room.x - w / 2 + w * CalcUtil.random();
       const fy = room.y - h / 2 + h * CalcUtil.random();
       // Among the fighters, ordered by height like them; each flame loops at the sheet's own pass time.
-      room.fires.push(new AnimationSprite('fire.json', { attach: 'charCont', x: fx, y: fy, scale: 1 + CalcUtil.random(), zOrder: -fy }));
+      room.fires.push(
+        new AnimationSprite('fire.json', {
+          attach: 'charCont',
+          x: fx,
+          y: fy,
+          scale: 1 + CalcUtil.random(),
+          zOrder: -fy,
+        }),
+      );
     }
     this.miniMap.createIcon(x, y);
   }
 
   /** Moves a fighter through a door (or a door made of a relayed cell and side). */
   teleport(door: DoorLike, fighter: DuelFighter): void {
+    const next = this.enter(door.Teleportpos, door.type, fighter);
+    if (!next || fighter !== this.ingame.char1) return;
+    this.ingame.send(
+      build.teleport(DataManager.player as 1 | 2, { x: next.dataX, y: next.dataY }, door.type as DoorSide),
+    );
+  }
+
+  /**
+   * The local fighter back in the room at `cell` where the relay counts it, at the entry of the side it came in by
+   * there ("None": the middle); nothing is sent, and what it touched on the way may be asked for again.
+   */
+  putBack(cell: Cell, entry: EntrySide): void {
+    if (this.enter(cell, entry, this.ingame.char1)) this.store.askAgain();
+  }
+
+  /** A fighter enters the room at `cell` by side `side`: placed at its entry, the minimap and, for the local one, the camera follow. */
+  private enter(cell: Cell, side: string, fighter: DuelFighter): DuelRoom | undefined {
     const scene = this.ingame;
-    const next = this.room[door.Teleportpos.y]?.[door.Teleportpos.x];
-    if (!next || !fighter) return;
+    const next = this.room[cell.y]?.[cell.x];
+    if (!next || !fighter) return undefined;
     TK.Sound?.sfxPlay?.('dooruse.mp3');
     fighter.nowRoom = next as never;
-    scene.changeRoom(next.x, next.y, door.type, fighter);
+    scene.changeRoom(next.x, next.y, side, fighter);
     this.updateMiniMap();
-    if (fighter !== scene.char1) return;
+    if (fighter !== scene.char1) return next;
     (scene.projectileManager as { clearProjectile?(): void } | undefined)?.clearProjectile?.();
     scene.setcameraTarget(next.x, next.y, 250);
-    scene.send(build.teleport(DataManager.player as 1 | 2, { x: next.dataX, y: next.dataY }, door.type as DoorSide));
+    return next;
   }
 
   /** The opponent's relayed door: the room entered and the side of the door it took. */

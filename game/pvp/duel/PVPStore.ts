@@ -95,6 +95,11 @@ export class PVPStore {
     }
   }
 
+  /** Items touched whose pick-up never came back (lost with a dropped connection, or refused) may be asked for again. */
+  askAgain(): void {
+    for (const item of this.itemList) item.check = false;
+  }
+
   /** A relayed pick-up: the named item goes to that fighter, with the outcomes it carries; one that names no current item is ignored. */
   applyGet(message: ItemGetMessage): boolean {
     const entry = this.book.take(message.room, message.index);
@@ -122,8 +127,14 @@ export class PVPStore {
     for (const step of planTake(this.itemJson, row, heldRows(fighter), replay(draws))) {
       switch (step.kind) {
         case 'show':
-          new (TK as unknown as { AnimationSprite: new (k: string, o: Record<string, unknown>) => unknown }).AnimationSprite('getItem.json', {
-            attach: fighter.sprite, anchorY: 0.75, scale: 1.5, zOrder: -1, loop: false,
+          new (
+            TK as unknown as { AnimationSprite: new (k: string, o: Record<string, unknown>) => unknown }
+          ).AnimationSprite('getItem.json', {
+            attach: fighter.sprite,
+            anchorY: 0.75,
+            scale: 1.5,
+            zOrder: -1,
+            loop: false,
           });
           break;
         case 'stat':
@@ -135,7 +146,13 @@ export class PVPStore {
         case 'record': {
           const r = this.itemJson[step.row]!;
           const name = localised(r.name);
-          fighter.itemList.push({ idx: step.row, name, toolTip: localised(r.tooltip), rarity: r.rarity, sprite: r.sprite });
+          fighter.itemList.push({
+            idx: step.row,
+            name,
+            toolTip: localised(r.tooltip),
+            rarity: r.rarity,
+            sprite: r.sprite,
+          });
           this.takes.push({ player: fighter.type === 'AI' ? 'AI' : 'Player', row: step.row, name });
           this.toolTip(name, localised(r.tooltip), fighter);
           break;
@@ -146,10 +163,21 @@ export class PVPStore {
 
   /** A banner naming the item: it slides in, stays a moment and slides out; the newest stands lowest. */
   toolTip(name: string, text: string, fighter: DuelFighter): void {
-    const kit = TK as unknown as { Sprite: new (k: string, o: Record<string, unknown>) => DisplayObject; Text: TextUnit; Effect: { animate(o: unknown, opt: Record<string, unknown>): unknown } };
+    const kit = TK as unknown as {
+      Sprite: new (k: string, o: Record<string, unknown>) => DisplayObject;
+      Text: TextUnit;
+      Effect: { animate(o: unknown, opt: Record<string, unknown>): unknown };
+    };
     const banner = new kit.Sprite('Tooltip.png', { attach: 'hpCont', x: -W / 2, y: 0.2 * H, zOrder: -6 });
     const words = (t: string, o: Record<string, unknown>) =>
-      new kit.Text(t, { attach: banner, fill: 0xffffff, stroke: 0x000000, strokeThickness: 4, fontFamily: DataManager.font, ...o });
+      new kit.Text(t, {
+        attach: banner,
+        fill: 0xffffff,
+        stroke: 0x000000,
+        strokeThickness: 4,
+        fontFamily: DataManager.font,
+        ...o,
+      });
     if (fighter.type === 'AI') words(DataManager.getText('Enemy') ?? 'Enemy', { fontSize: 30, y: -0.07 * H });
     words(name, { fontSize: 70 });
     words(text, { fontSize: 20, y: 0.07 * H });

@@ -6,7 +6,15 @@
 // from a cast of the heal skill. The first fighter counted at 0 ends the count. Plain data throughout; what
 // depends on time (when, how often) is the relay's alone (pacing.ts), since only the relay's clock decides it.
 import { blowCeiling, repeatCeiling, skillHeal, skillOf } from './blows.ts';
-import { changeSkill, changeStat, newFighter, takeHeal, takeLoss, type DuelTables, type FighterCount } from './fighter.ts';
+import {
+  changeSkill,
+  changeStat,
+  newFighter,
+  takeHeal,
+  takeLoss,
+  type DuelTables,
+  type FighterCount,
+} from './fighter.ts';
 import { MAP_CELLS, type Cell, type PlayerNo, type PVPMessage } from './messages.ts';
 import { planTake, replay } from './takes.ts';
 
@@ -31,10 +39,19 @@ export interface DuelCount {
   fallen: Seat | null;
 }
 
-export type Judged = { ok: true; fell?: Seat } | { ok: false; reason: string };
+/**
+ * A refusal's `astray`: the message came from a room other than where the count has its sender (the room it named),
+ * so the sender's page and the count have parted ways.
+ */
+export type Judged = { ok: true; fell?: Seat } | { ok: false; reason: string; astray?: Cell };
 
 /** A door's side and the step it leads to. */
-const STEP: Record<string, Cell> = { top: { x: 0, y: -1 }, right: { x: 1, y: 0 }, bottom: { x: 0, y: 1 }, left: { x: -1, y: 0 } };
+const STEP: Record<string, Cell> = {
+  top: { x: 0, y: -1 },
+  right: { x: 1, y: 0 },
+  bottom: { x: 0, y: 1 },
+  left: { x: -1, y: 0 },
+};
 /** Skill heals a fighter may have owed at once. */
 const SKILL_HEALS_MAX = 2;
 /** A burn tick's damage: 2, raised by 4 every 30 s; a whole match stays far below this. */
@@ -45,7 +62,9 @@ const same = (a: Cell, b: Cell): boolean => a.x === b.x && a.y === b.y;
 const seatOf = (player: PlayerNo): Seat => (player - 1) as Seat;
 
 /** Spawn cells from the pick data (x the row, y the column); a cell out of the map or a shared one is replaced. */
-export function spawnCells(entries: ReadonlyArray<{ roomX?: unknown; roomY?: unknown } | undefined>): [{ row: number; col: number }, { row: number; col: number }] {
+export function spawnCells(
+  entries: ReadonlyArray<{ roomX?: unknown; roomY?: unknown } | undefined>,
+): [{ row: number; col: number }, { row: number; col: number }] {
   const out = [0, 1].map((i) => {
     const e = entries[i];
     return e && inMap(e.roomX) && inMap(e.roomY) ? { row: e.roomX, col: e.roomY } : null;
@@ -60,9 +79,16 @@ export function spawnCells(entries: ReadonlyArray<{ roomX?: unknown; roomY?: unk
   return [first, second];
 }
 
-export function newDuelCount(tables: DuelTables, picks: readonly [{ charNumber: number; charLevel: number }, { charNumber: number; charLevel: number }], spawn: ReturnType<typeof spawnCells>): DuelCount {
+export function newDuelCount(
+  tables: DuelTables,
+  picks: readonly [{ charNumber: number; charLevel: number }, { charNumber: number; charLevel: number }],
+  spawn: ReturnType<typeof spawnCells>,
+): DuelCount {
   return {
-    fighters: [newFighter(tables, picks[0].charNumber, picks[0].charLevel), newFighter(tables, picks[1].charNumber, picks[1].charLevel)],
+    fighters: [
+      newFighter(tables, picks[0].charNumber, picks[0].charLevel),
+      newFighter(tables, picks[1].charNumber, picks[1].charLevel),
+    ],
     cells: [
       { x: spawn[0].col, y: spawn[0].row },
       { x: spawn[1].col, y: spawn[1].row },
@@ -75,6 +101,7 @@ export function newDuelCount(tables: DuelTables, picks: readonly [{ charNumber: 
 }
 
 const refuse = (reason: string): Judged => ({ ok: false, reason });
+const astray = (reason: string, at: Cell): Judged => ({ ok: false, reason, astray: { x: at.x, y: at.y } });
 const OK: Judged = { ok: true };
 
 /** Judges one checked match message of the relay's order and, when it stands, counts it. */
@@ -83,18 +110,21 @@ export function judge(tables: DuelTables, count: DuelCount, m: PVPMessage): Judg
   switch (m.sub) {
     case 'move':
     case 'attack':
-      return same(m.nowRoomIndex, count.cells[seatOf(m.player)]) ? OK : refuse('not from its own room');
+      return same(m.nowRoomIndex, count.cells[seatOf(m.player)]) ? OK : astray('not from its own room', m.nowRoomIndex);
     case 'teleport': {
       const seat = seatOf(m.player);
       const from = count.cells[seat];
       const step = STEP[m.type]!;
       const to = { x: from.x + step.x, y: from.y + step.y };
-      if (!inMap(to.x) || !inMap(to.y) || to.x !== m.posX || to.y !== m.posY) return refuse('no door there');
+      if (!inMap(to.x) || !inMap(to.y) || to.x !== m.posX || to.y !== m.posY)
+        return astray('no door there', { x: m.posX, y: m.posY });
       count.cells[seat] = to;
       return OK;
     }
     case 'item':
-      return m.state === 'create' ? dropItem(tables, count, m.room, m.index) : pickUp(tables, count, m.player, m.room, m.index, m.draws);
+      return m.state === 'create'
+        ? dropItem(tables, count, m.room, m.index)
+        : pickUp(tables, count, m.player, m.room, m.index, m.draws);
     case 'burn':
       if (!count.burnt.some((c) => same(c, m.room))) count.burnt.push({ x: m.room.x, y: m.room.y });
       return OK;
@@ -105,7 +135,8 @@ export function judge(tables: DuelTables, count: DuelCount, m: PVPMessage): Judg
     case 'skill': {
       const seat = seatOf(m.player);
       const f = count.fighters[seat];
-      if (skillCasts(tables, count, seat) && skillHeal(tables, f) > 0) f.skillHeals = Math.min(SKILL_HEALS_MAX, f.skillHeals + 1);
+      if (skillCasts(tables, count, seat) && skillHeal(tables, f) > 0)
+        f.skillHeals = Math.min(SKILL_HEALS_MAX, f.skillHeals + 1);
       return OK;
     }
     case 'Hit':
@@ -122,9 +153,16 @@ function dropItem(tables: DuelTables, count: DuelCount, room: Cell, row: number)
   return OK;
 }
 
-function pickUp(tables: DuelTables, count: DuelCount, player: PlayerNo, room: Cell, sequence: number, draws?: number[]): Judged {
+function pickUp(
+  tables: DuelTables,
+  count: DuelCount,
+  player: PlayerNo,
+  room: Cell,
+  sequence: number,
+  draws?: number[],
+): Judged {
   const seat = seatOf(player);
-  if (!same(room, count.cells[seat])) return refuse('an item outside the picker\'s room');
+  if (!same(room, count.cells[seat])) return astray("an item outside the picker's room", room);
   const item = count.items.find((i) => same(i, room) && i.sequence === sequence);
   if (!item) return refuse('no such item there');
   count.items = count.items.filter((i) => i !== item);
@@ -147,7 +185,14 @@ export function skillCasts(tables: DuelTables, count: DuelCount, seat: Seat): bo
   return skill.useAlways === true || same(count.cells[0], count.cells[1]);
 }
 
-function hit(tables: DuelTables, count: DuelCount, player: PlayerNo, state: string, dmg: number, multiHit?: number): Judged {
+function hit(
+  tables: DuelTables,
+  count: DuelCount,
+  player: PlayerNo,
+  state: string,
+  dmg: number,
+  multiHit?: number,
+): Judged {
   const seat = seatOf(player);
   const me = count.fighters[seat];
   if (state === 'heal') {
@@ -163,7 +208,7 @@ function hit(tables: DuelTables, count: DuelCount, player: PlayerNo, state: stri
   if (state === 'hit') {
     if (!same(count.cells[0], count.cells[1])) return refuse('a blow between two rooms');
     if (dmg > blowCeiling(tables, me, victim)) return refuse('a blow beyond what the attacker can deal');
-    if (repeats > repeatCeiling(tables, me)) return refuse('more strikes than the attacker\'s blow repeats');
+    if (repeats > repeatCeiling(tables, me)) return refuse("more strikes than the attacker's blow repeats");
   } else {
     if (!count.burnt.some((c) => same(c, count.cells[seat]))) return refuse('a burn outside a burning room');
     if (dmg > (victim.ability === 'ONE' ? 1 : BURN_DMG_MAX)) return refuse('a burn beyond any burn');

@@ -3,11 +3,28 @@
 import { ROOM_H, ROOM_STEP_X, ROOM_STEP_Y, ROOM_W } from '../../combat/world/geometry.ts';
 
 /** Events a client sends to the relay. */
-export const CLIENT_EVENTS = ['hello', 'get_user_data', 'queue', 'create_game', 'join_game', 'leave_game', 'input'] as const;
+export const CLIENT_EVENTS = [
+  'hello',
+  'get_user_data',
+  'queue',
+  'create_game',
+  'join_game',
+  'leave_game',
+  'input',
+] as const;
 export type ClientEvent = (typeof CLIENT_EVENTS)[number];
 
 /** Events the relay sends to a client. */
-export const SERVER_EVENTS = ['hi', 'get_user_data', 'queue', 'matched', 'create_game', 'join_game', 'leave_game', 'output'] as const;
+export const SERVER_EVENTS = [
+  'hi',
+  'get_user_data',
+  'queue',
+  'matched',
+  'create_game',
+  'join_game',
+  'leave_game',
+  'output',
+] as const;
 export type ServerEvent = (typeof SERVER_EVENTS)[number];
 
 export type PlayerNo = 1 | 2;
@@ -29,6 +46,22 @@ export const ROOM = { stepX: ROOM_STEP_X, stepY: ROOM_STEP_Y, width: ROOM_W, hei
 
 export const DOOR_SIDES = ['top', 'right', 'bottom', 'left'] as const;
 export type DoorSide = (typeof DOOR_SIDES)[number];
+
+/** Where a door puts a fighter: by the side of the door it took, or the middle of its spawn room ("None"). */
+export type EntrySide = DoorSide | 'None';
+
+/**
+ * The relay's word to a page whose message it refused as coming from a room where it does not count that page's
+ * fighter (a door of its was lost on the way or refused; the page had taken it at once): the room the relay counts
+ * it in, the side it came in there by, and the room the refused message had it in (event "duel_status").
+ */
+export interface WhereStatus {
+  state: 'where';
+  player: PlayerNo;
+  room: Cell;
+  entry: EntrySide;
+  at: Cell;
+}
 
 /** "self": the sender's own burn tick; "hit": the sender struck the other fighter; "heal": the sender healed itself. */
 export type HitState = 'self' | 'hit' | 'heal';
@@ -233,7 +266,9 @@ export const JOIN = { joined: 1, noRoom: 0, full: -1 } as const;
 /** Builders of what a client sends, with the members the kinds carry (missing values are not sent). */
 export const build = {
   charData(player: PlayerNo, charNumber: number, charLevel: number, room?: string): CharData {
-    return room === undefined ? { sub: 'charData', player, charNumber, charLevel } : { sub: 'charData', player, charNumber, charLevel, room };
+    return room === undefined
+      ? { sub: 'charData', player, charNumber, charLevel }
+      : { sub: 'charData', player, charNumber, charLevel, room };
   },
   ready(): ReadyMessage {
     return { sub: 'Ready' };
@@ -250,7 +285,11 @@ export const build = {
   moveStop(player: PlayerNo): MoveStopMessage {
     return { sub: 'movestop', player };
   },
-  attack(player: PlayerNo, point: { x: number; y: number; originX?: number; originY?: number }, cell: Cell): AttackMessage {
+  attack(
+    player: PlayerNo,
+    point: { x: number; y: number; originX?: number; originY?: number },
+    cell: Cell,
+  ): AttackMessage {
     return { sub: 'attack', player, attackPosition: { ...point }, nowRoomIndex: { ...cell } };
   },
   skill(player: PlayerNo): SkillMessage {

@@ -15,6 +15,7 @@ import {
   type ItemGetMessage,
   type PlayerNo,
   type PVPMessage,
+  type WhereStatus,
 } from './messages.ts';
 import { TAKE_DRAWS_MAX } from './takes.ts';
 
@@ -49,7 +50,8 @@ export const ITEM_SEQUENCE_MAX = 10_000;
 export const ROOM_CODE_MAX = 12;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const isInt = (v: unknown, min: number, max: number): v is number => typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
+const isInt = (v: unknown, min: number, max: number): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= min && v <= max;
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const clamp = (v: number, lo: number, hi: number): number => Math.min(hi, Math.max(lo, v));
 
@@ -61,7 +63,8 @@ const cell = (v: Cell): Cell => ({ x: v.x, y: v.y });
 
 /** A room number as typed or sent: trimmed digits only, else null. */
 export function roomCode(v: unknown): string | null {
-  const s = typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : typeof v === 'string' ? v.trim() : null;
+  const s =
+    typeof v === 'number' && Number.isSafeInteger(v) && v >= 0 ? String(v) : typeof v === 'string' ? v.trim() : null;
   return s !== null && s.length > 0 && s.length <= ROOM_CODE_MAX && /^\d+$/.test(s) ? s : null;
 }
 
@@ -69,7 +72,12 @@ export function roomCode(v: unknown): string | null {
 export function roomBox(c: Cell): { minX: number; maxX: number; minY: number; maxY: number } {
   const cx = c.x * ROOM.stepX;
   const cy = c.y * ROOM.stepY;
-  return { minX: cx - ROOM.width / 2, maxX: cx + ROOM.width / 2, minY: cy - ROOM.height / 2, maxY: cy + ROOM.height / 2 };
+  return {
+    minX: cx - ROOM.width / 2,
+    maxX: cx + ROOM.width / 2,
+    minY: cy - ROOM.height / 2,
+    maxY: cy + ROOM.height / 2,
+  };
 }
 
 /**
@@ -77,7 +85,12 @@ export function roomBox(c: Cell): { minX: number; maxX: number; minY: number; ma
  * neither); null when a coordinate is not a finite number. Every move and attack passes here, so it makes only the
  * copy it returns.
  */
-function point(v: unknown, c: Cell, keys: readonly [string, string], extra: readonly [string, string]): Record<string, number> | null {
+function point(
+  v: unknown,
+  c: Cell,
+  keys: readonly [string, string],
+  extra: readonly [string, string],
+): Record<string, number> | null {
   if (!isRecord(v)) return null;
   const x = v[keys[0]];
   const y = v[keys[1]];
@@ -168,7 +181,7 @@ export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext):
     case 'item': {
       if (!isCell(raw.room)) return fail('bad room cell');
       if (raw.state === 'create') {
-        if (sender !== 1) return fail('item creation is player 1\'s');
+        if (sender !== 1) return fail("item creation is player 1's");
         if (!isInt(raw.index, 0, ITEM_ROWS - 1)) return fail('bad item row');
         return pass({ sub, state: 'create', index: raw.index, room: cell(raw.room), player });
       }
@@ -177,7 +190,8 @@ export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext):
         const m: ItemGetMessage = { sub, state: 'get', index: raw.index, room: cell(raw.room), player };
         if (raw.draws !== undefined) {
           const d = raw.draws;
-          if (!Array.isArray(d) || d.length > TAKE_DRAWS_MAX || !d.every((u) => isFiniteNumber(u) && u >= 0 && u < 1)) return fail('bad outcomes');
+          if (!Array.isArray(d) || d.length > TAKE_DRAWS_MAX || !d.every((u) => isFiniteNumber(u) && u >= 0 && u < 1))
+            return fail('bad outcomes');
           if (d.length) m.draws = [...(d as number[])];
         }
         return pass(m);
@@ -197,7 +211,8 @@ export function checkMessage(raw: unknown, sender: PlayerNo, ctx: CheckContext):
         if (!isInt(raw.multiHit, 0, MULTI_HIT_MAX)) return fail('bad hit count');
         m.multiHit = raw.multiHit;
       }
-      if (raw.deburffSpeed !== undefined && raw.deburffSpeed !== null && raw.deburffSpeed !== false) m.deburffSpeed = true;
+      if (raw.deburffSpeed !== undefined && raw.deburffSpeed !== null && raw.deburffSpeed !== false)
+        m.deburffSpeed = true;
       return pass(m);
     }
     default:
@@ -217,4 +232,19 @@ export function checkOutput(raw: unknown, ctx: CheckContext): Checked {
   }
   if (raw.player !== 1 && raw.player !== 2) return fail('no sender');
   return checkMessage(raw, raw.player, ctx);
+}
+
+/** The relay's "where" word (a page checks it as any payload), or null when the payload is not one. */
+export function whereStatus(raw: unknown): WhereStatus | null {
+  if (!isRecord(raw) || raw.state !== 'where' || (raw.player !== 1 && raw.player !== 2)) return null;
+  if (!isCell(raw.room) || !isCell(raw.at)) return null;
+  const entry = raw.entry;
+  if (entry !== 'None' && !DOOR_SIDES.includes(entry as DoorSide)) return null;
+  return {
+    state: 'where',
+    player: raw.player,
+    room: cell(raw.room),
+    entry: entry as WhereStatus['entry'],
+    at: cell(raw.at),
+  };
 }

@@ -33,11 +33,18 @@ export class RelayHarness {
     this.offset += ms;
   }
 
-  async start(config: Partial<RelayConfig> = {}, options: RelayOptions = {}, dataDir?: string): Promise<{ server: RelayServer; url: string; dataDir: string }> {
+  async start(
+    config: Partial<RelayConfig> = {},
+    options: RelayOptions = {},
+    dataDir?: string,
+  ): Promise<{ server: RelayServer; url: string; dataDir: string }> {
     const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'relay-'));
     if (!dataDir) this.dirs.push(dir);
     const now = () => Date.now() + this.offset;
-    const server = new RelayServer({ host: '127.0.0.1', port: 0, newUsersPerMinute: 1000, ...config, dataDir: dir }, { log: () => {}, now, ...options });
+    const server = new RelayServer(
+      { host: '127.0.0.1', port: 0, newUsersPerMinute: 1000, ...config, dataDir: dir },
+      { log: () => {}, now, ...options },
+    );
     const port = await server.listen();
     this.closers.push(() => server.close());
     return { server, url: `http://127.0.0.1:${port}`, dataDir: dir };
@@ -108,7 +115,10 @@ export async function signIn(c: Client, known?: { user_no: number; user_token?: 
 }
 
 /** A signed-in client waiting in the ranked queue. */
-export async function queued(h: RelayHarness, url: string): Promise<{ c: Client; user: { user_no: number; mmr: number; user_token?: string } }> {
+export async function queued(
+  h: RelayHarness,
+  url: string,
+): Promise<{ c: Client; user: { user_no: number; mmr: number; user_token?: string } }> {
   const c = await h.client(url);
   const user = await signIn(c);
   c.emit('queue');
@@ -140,7 +150,10 @@ export const P2_CELL = { x: 1, y: 1 };
 export async function runningDuel(
   h: RelayHarness,
   url: string,
-  picks: [[number, number], [number, number]] = [[1, 3], [1, 3]],
+  picks: [[number, number], [number, number]] = [
+    [1, 3],
+    [1, 3],
+  ],
   advance: (ms: number) => void = (ms) => h.advance(ms),
 ): Promise<{ a: Client; b: Client; room: string }> {
   const duel = await privateRoom(h, url);
@@ -162,7 +175,11 @@ export async function meet(one: Client, two: Client, advance: (ms: number) => vo
   await handled(two);
   advance(DOOR_WALK_MS);
   two.emit('input', build.teleport(2, { x: 0, y: 0 }, 'top'));
-  await Promise.all([one, two].map((c) => c.next('output', (m: { sub: string; posY?: number }) => m.sub === 'teleport' && m.posY === 0)));
+  await Promise.all(
+    [one, two].map((c) =>
+      c.next('output', (m: { sub: string; posY?: number }) => m.sub === 'teleport' && m.posY === 0),
+    ),
+  );
 }
 
 /** An attack of `player` from its room `cell`, and the blow it brings, as a page sends them. */
@@ -178,17 +195,34 @@ export function scripted(values: number[]): () => number {
 }
 
 /** The draws that make the relay drop row `row` in room (x, y) of the map. */
-export const dropDraws = (row: number, c: { x: number; y: number }, rows = 95): number[] => [(row + 0.5) / rows, (c.x + 0.5) / 3, (c.y + 0.5) / 3];
+export const dropDraws = (row: number, c: { x: number; y: number }, rows = 95): number[] => [
+  (row + 0.5) / rows,
+  (c.x + 0.5) / 3,
+  (c.y + 0.5) / 3,
+];
 
 /** Player 1 (`one`) and player 2 (`two`), seated, make their duel ready as the lobby does. */
-export async function readyDuel(one: Client, two: Client, picks: [[number, number], [number, number]] = [[1, 3], [1, 3]]): Promise<void> {
+export async function readyDuel(
+  one: Client,
+  two: Client,
+  picks: [[number, number], [number, number]] = [
+    [1, 3],
+    [1, 3],
+  ],
+): Promise<void> {
   // As in the lobby: player 1 answers player 2's pick with its own, "Ready" and the spawn cells.
   two.emit('input', { sub: 'charData', charNumber: picks[1][0], charLevel: picks[1][1] });
   await one.next('output', (m: { sub: string; player: number }) => m.sub === 'charData' && m.player === 2);
   one.emit('input', { sub: 'charData', charNumber: picks[0][0], charLevel: picks[0][1] });
   one.emit('input', { sub: 'Ready' });
   // "RoomData" reads x as the row and y as the column.
-  one.emit('input', { sub: 'RoomData', room: [{ x: P1_CELL.y, y: P1_CELL.x }, { x: P2_CELL.y, y: P2_CELL.x }] });
+  one.emit('input', {
+    sub: 'RoomData',
+    room: [
+      { x: P1_CELL.y, y: P1_CELL.x },
+      { x: P2_CELL.y, y: P2_CELL.x },
+    ],
+  });
   await Promise.all([one, two].map((c) => c.next('output', (m: { sub: string }) => m.sub === 'RoomData')));
 }
 
@@ -285,11 +319,26 @@ export class CutProxy {
     }
   }
 
+  /**
+   * What the pages send is lost from now on while both ends stay open, as on a network that has died before either
+   * end noticed (the pages' messages never arrive; `cut` ends it).
+   */
+  swallow(): void {
+    for (const [client, upstream] of this.pairs) {
+      client.unpipe(upstream);
+      client.removeAllListeners('data');
+      client.on('data', () => {});
+    }
+  }
+
   /** Only the pages' ends close: the server keeps its ends open and hears nothing. */
   cutClientSide(): void {
     for (const pair of [...this.pairs]) {
       this.pairs.delete(pair);
-      for (const s of pair) s.removeAllListeners('close').removeAllListeners('error').on('error', () => {});
+      for (const s of pair)
+        s.removeAllListeners('close')
+          .removeAllListeners('error')
+          .on('error', () => {});
       pair[1].unpipe();
       pair[0].unpipe();
       pair[0].destroy();
@@ -327,7 +376,9 @@ export async function settled(...cs: Client[]): Promise<void> {
 
 /** The relayed copies of one kind (and state) a client has received. */
 export const relayedOf = (c: Client, sub: string, state?: string) =>
-  c.all<PVPMessage & { state?: string }>('output').filter((m) => m.sub === sub && (state === undefined || m.state === state));
+  c
+    .all<PVPMessage & { state?: string }>('output')
+    .filter((m) => m.sub === sub && (state === undefined || m.state === state));
 
 /** Two signed-in clients queued and paired, by their player numbers (the greater user number is player 1). */
 export async function rankedPair(h: RelayHarness, url: string) {
