@@ -237,6 +237,9 @@ export class ClusterNode implements ClusterLink {
       const linked = new Set([...[...this.remotes.values()].map((r) => r.node), ...this.forwarded.values()]);
       for (const n of linked) if (!lost.has(n) && !(await this.shared.isAlive(n))) lost.add(n);
       for (const dead of lost) {
+        // Decided before anything is given up: a node that beat again meanwhile keeps its duels, and one counted
+        // lost is told so on its next beat, so both pages of a duel hear one decision.
+        if (!(await this.shared.countLost(dead, 10 * this.aliveMs))) continue;
         // Sessions held here for its sockets: those players were lost with their node.
         for (const [id, remote] of [...this.remotes]) {
           if (remote.node !== dead) continue;
@@ -254,7 +257,6 @@ export class ClusterNode implements ClusterLink {
             await this.relay.lostHome(id, held?.room, held?.room.seats[1]?.socketId === id ? 1 : 0);
           }
         }
-        await this.shared.cleanUp(dead, 10 * this.aliveMs);
       }
     } finally {
       this.reaping = false;

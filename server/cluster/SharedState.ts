@@ -51,12 +51,14 @@ if redis.call('HEXISTS', KEYS[1], ARGV[1]) == 1 and redis.call('HEXISTS', KEYS[1
 end
 return 0`;
 
-// The clean-up after a lost node, in one step: only while its heartbeat is still gone (a node that beat again is
-// alive after all), its queue entries and codes go, and its rooms stay readable for ARGV[2] ms.
-const CLEAN_UP = `
+// Counts a node lost, in one step: 2 when another node did already (it is off the list until it beats again), 0
+// when it beat again (alive after all); else it leaves the list, its queue entries and codes go, its rooms stay
+// readable for ARGV[2] ms, and 1. A stalled node learns on its next beat that it was counted lost.
+const COUNT_LOST = `
 local dead = ARGV[1]
+if redis.call('SISMEMBER', KEYS[1], dead) == 0 then return 2 end
 if redis.call('EXISTS', 'pvp:alive:' .. dead) == 1 then return 0 end
-if redis.call('SREM', KEYS[1], dead) ~= 1 then return 0 end
+redis.call('SREM', KEYS[1], dead)
 local q = redis.call('HGETALL', KEYS[2])
 for i = 1, #q, 2 do
   local ok, e = pcall(cjson.decode, q[i + 1])
@@ -121,11 +123,12 @@ export class SharedState {
   }
 
   /**
-   * The shared clean-up after a lost node, done by the one node that takes it: its queue entries and codes
-   * go at once; its rooms stay readable a while, so that every node can settle its own players' duels.
+   * Whether a node without a heartbeat is lost, decided once for every node: the first to ask takes it off the
+   * list and cleans up after it (its queue entries and codes go at once; its rooms stay readable a while, so that
+   * every node can settle its own players' duels); false when it beat again first, and it is alive after all.
    */
-  async cleanUp(dead: string, keepRoomsMs: number): Promise<boolean> {
-    return (await this.redis.eval(CLEAN_UP, 2, K.nodes, K.queue, dead, keepRoomsMs)) === 1;
+  async countLost(dead: string, keepRoomsMs: number): Promise<boolean> {
+    return (await this.redis.eval(COUNT_LOST, 2, K.nodes, K.queue, dead, keepRoomsMs)) !== 0;
   }
 
   /**

@@ -771,4 +771,48 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       r.disconnect();
     }
   }, 300_000);
+
+  test('a stalled node that beats again while the other is still settling its lost duel: one decision, both pages told void', async () => {
+    const [first, second] = await pairOfNodes();
+    const r = new Redis(redis.url);
+    const db = new pg.Client({ connectionString: postgres.url });
+    await db.connect();
+    let locked = false;
+    try {
+      const x = await playerHere(first.url);
+      const y = await playerHere(second.url);
+      const { room } = await ranked(x, y);
+      const homeId = await r.get(`pvp:code:${room}`);
+      const [stalls, other, here, away] = homeId === first.id ? [first, second, x, y] : [second, first, y, x];
+      // Settling a match waits on the ratings database until the test lets it go.
+      await db.query('BEGIN');
+      await db.query('LOCK TABLE settled_matches IN EXCLUSIVE MODE');
+      locked = true;
+      const settling = async () =>
+        Number((await db.query<{ n: string }>("SELECT count(*) AS n FROM pg_locks WHERE relation = 'settled_matches'::regclass AND NOT granted")).rows[0]!.n) > 0;
+      stalls.child.kill('SIGSTOP');
+      try {
+        // The other node counts the room's node lost and settles its player's duel as void.
+        await untilFrom(r, other.id, 'the other node settling the lost duel', settling);
+      } finally {
+        stalls.child.kill('SIGCONT');
+      }
+      await untilFrom(r, stalls.id, 'the stalled node beating again', async () => (await r.exists(`pvp:alive:${stalls.id}`)) === 1);
+      await db.query('COMMIT');
+      locked = false;
+      expect(await fromNode(r, other.id, 'the void for the player elsewhere', () => away.c.next('duel_status'), away.c)).toEqual({ state: 'void', reason: 'node lost' });
+      // The room's node learns that it was counted lost: its player is told the same.
+      expect(await fromNode(r, stalls.id, 'the void for the room node\'s player', () => here.c.next('duel_status'), here.c)).toEqual({ state: 'void', reason: 'node lost' });
+      for (const p of [here, away]) {
+        p.c.emit('leave_game', { win: 1 });
+        expect(await p.c.next('leave_game')).toEqual({ mmr: 1000 });
+      }
+      expect([await mmrOf(here.user.user_no), await mmrOf(away.user.user_no)]).toEqual([1000, 1000]);
+      expect(await r.sismember('pvp:nodes', stalls.id)).toBe(1);
+    } finally {
+      if (locked) await db.query('ROLLBACK').catch(() => {});
+      await db.end();
+      r.disconnect();
+    }
+  }, 300_000);
 });
