@@ -298,13 +298,6 @@ interface Target {
   stop(): Promise<void>;
 }
 
-/** CPU milliseconds the processes and every process under them have used so far (Linux's /proc). */
-function cpuMs(pids: number[]): number {
-  let total = 0;
-  for (const ms of cpuByProcess(pids).values()) total += ms;
-  return total;
-}
-
 /** CPU milliseconds used so far by each of the processes and every process under them. */
 function cpuByProcess(pids: number[]): Map<number, number> {
   const ticks = 100;
