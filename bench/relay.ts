@@ -8,7 +8,7 @@
 // echo's, the workers and the two nodes each at least 1.7 times one process). Servers run in their own processes,
 // the load generator in worker processes of its own. Every wait has a limit: a step whose duels did not all start
 // is reported with what failed, and the bench goes on.
-// Settings: BENCH_DUELS (steps, "100,200,250,300,400,500,750,1000"), BENCH_SECONDS (6 measured per step, after 3 of
+// Settings: BENCH_DUELS (steps, "100,200,250,300,400,500,600,750,850,1000"), BENCH_SECONDS (6 measured per step, after 3 of
 // warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes"),
 // BENCH_BASELINE (a git commit: its relay is measured beside this one's, as "relay@base", "workers@base" and, when
 // BENCH_ONLY names it, "nodes@base"), BENCH_QUIET (a load: the bench first waits, up to 20 minutes, for the
@@ -298,13 +298,6 @@ interface Target {
   stop(): Promise<void>;
 }
 
-/** CPU milliseconds the processes and every process under them have used so far (Linux's /proc). */
-function cpuMs(pids: number[]): number {
-  let total = 0;
-  for (const ms of cpuByProcess(pids).values()) total += ms;
-  return total;
-}
-
 /** CPU milliseconds used so far by each of the processes and every process under them. */
 function cpuByProcess(pids: number[]): Map<number, number> {
   const ticks = 100;
@@ -553,7 +546,7 @@ async function quiet(under: number): Promise<void> {
 const load = (): string => loadavg().map((l) => l.toFixed(2)).join(' ');
 
 async function main(): Promise<void> {
-  const steps = (process.env.BENCH_DUELS ?? '100,200,250,300,400,500,750,1000').split(',').map(Number);
+  const steps = (process.env.BENCH_DUELS ?? '100,200,250,300,400,500,600,750,850,1000').split(',').map(Number);
   const seconds = Number(process.env.BENCH_SECONDS ?? 6);
   const workers = Number(process.env.BENCH_WORKERS ?? 8);
   const relayWorkers = Number(process.env.BENCH_RELAY_WORKERS ?? 2);
