@@ -11,7 +11,11 @@ function shipSource(): Plugin {
     writeBundle(options) {
       const out = options.dir ?? resolve('dist');
       // The asset build's cache stays behind.
-      if (existsSync('source')) cpSync('source', resolve(out, 'source'), { recursive: true, filter: (src) => !/[\\/]\.cache([\\/]|$)/.test(src) });
+      if (existsSync('source'))
+        cpSync('source', resolve(out, 'source'), {
+          recursive: true,
+          filter: (src) => !/[\\/]\.cache([\\/]|$)/.test(src),
+        });
       // The page's icon also where browsers and tools look for it unasked.
       if (existsSync('source/favicon.ico')) cpSync('source/favicon.ico', resolve(out, 'favicon.ico'));
     },

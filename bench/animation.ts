@@ -21,10 +21,17 @@ async function main(): Promise<void> {
   console.log(row('TK', results.tk));
   console.log(row('pixi', results.pixi));
   const ratio = (k: keyof Result, p: number) => (pct(results.tk[k], p) / pct(results.pixi[k], p)).toFixed(2);
-  console.log(`ratio TK / pixi: update p50 ${ratio('update', 50)}  p95 ${ratio('update', 95)}   frame p50 ${ratio('frame', 50)}  p95 ${ratio('frame', 95)}`);
+  console.log(
+    `ratio TK / pixi: update p50 ${ratio('update', 50)}  p95 ${ratio('update', 95)}   frame p50 ${ratio('frame', 50)}  p95 ${ratio('frame', 95)}`,
+  );
   for (const k of ['update', 'frame'] as const) {
     const r = Number(ratio(k, 50));
-    figure({ figure: `framework ÷ bare pixi.js, 2,000 animated sprites, ${k} p50`, measured: `${r.toFixed(2)}×`, goal: '≤ 1.2×', met: r <= 1.2 });
+    figure({
+      figure: `framework ÷ bare pixi.js, 2,000 animated sprites, ${k} p50`,
+      measured: `${r.toFixed(2)}×`,
+      goal: '≤ 1.2×',
+      met: r <= 1.2,
+    });
   }
 }
 

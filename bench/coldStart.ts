@@ -42,7 +42,9 @@ async function starts(browser: Browser, url: string, bare: boolean): Promise<{ a
     if (bare) {
       await page.route(`${url}/bare.html`, (route) => route.fulfill({ contentType: 'text/html', body: BARE }));
       await page.goto(`${url}/bare.html`);
-      const done = await page.waitForFunction(() => (window as any).benchResult ?? (window as any).benchError, null, { timeout: 120_000 });
+      const done = await page.waitForFunction(() => (window as any).benchResult ?? (window as any).benchError, null, {
+        timeout: 120_000,
+      });
       const r = await done.jsonValue();
       if (typeof r === 'string') throw new Error(r);
       return { at: r.decodedAt, pictures: r.pictures };
@@ -51,7 +53,8 @@ async function starts(browser: Browser, url: string, bare: boolean): Promise<{ a
     const at = await page.waitForFunction(
       () => {
         const TK = (window as any).TK;
-        const ready = TK?._stepsRun?.has(7) && TK.Scene.current.name === 'Title' && TK.Pictures.waiting === 0 && TK._drawCount > 0;
+        const ready =
+          TK?._stepsRun?.has(7) && TK.Scene.current.name === 'Title' && TK.Pictures.waiting === 0 && TK._drawCount > 0;
         return ready ? performance.now() : 0;
       },
       null,

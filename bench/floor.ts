@@ -23,10 +23,18 @@ async function main(): Promise<void> {
 
   const starts = await runStartFrames(STAGES, 2);
   console.log("a run's start from stage selection: every frame from the change into the run until it plays (GPU done)");
-  console.log(' run stage  press to run ms  first frame ms  first draw ms  worst frame ms  worst cpu ms  frames  decoded  picture uploads  other uploads  pictures waited for  each frame ms, then the CPU of each task');
+  console.log(
+    ' run stage  press to run ms  first frame ms  first draw ms  worst frame ms  worst cpu ms  frames  decoded  picture uploads  other uploads  pictures waited for  each frame ms, then the CPU of each task',
+  );
   starts.forEach((s, i) => {
     console.log(
-      `${String(i + 1).padStart(4)} ${String(s.stage).padStart(5)} ${s.afterPress.toFixed(0).padStart(15)} ${s.untilShown.toFixed(1).padStart(15)} ${s.draw.toFixed(1).padStart(14)} ${Math.max(...s.frames).toFixed(1).padStart(15)} ${Math.max(0, ...s.cpu).toFixed(1).padStart(13)}` +
+      `${String(i + 1).padStart(4)} ${String(s.stage).padStart(5)} ${s.afterPress.toFixed(0).padStart(15)} ${s.untilShown.toFixed(1).padStart(15)} ${s.draw.toFixed(1).padStart(14)} ${Math.max(
+        ...s.frames,
+      )
+        .toFixed(1)
+        .padStart(15)} ${Math.max(0, ...s.cpu)
+        .toFixed(1)
+        .padStart(13)}` +
         ` ${String(s.frames.length).padStart(7)} ${String(s.decoded).padStart(8)} ${String(s.pictureUploads).padStart(16)} ${String(s.otherUploads).padStart(14)} ${String(s.waited).padStart(20)}  ${s.frames.map((f) => f.toFixed(1)).join(' ')}   cpu: ${s.cpu.map((f) => f.toFixed(1)).join(' ')}`,
     );
   });
@@ -37,14 +45,18 @@ async function main(): Promise<void> {
   const worst = Math.max(...firsts, ...later);
   figure({
     figure: "worst frame of a run's start from stage selection (until the run plays)",
-    measured: `${worst.toFixed(1)} ms (worst frame of the page's first runs ${list(firsts)}; later ${list(later)}; first frames p50 ${pct(starts.map((s) => s.untilShown), 50).toFixed(1)} ms)`,
+    measured: `${worst.toFixed(1)} ms (worst frame of the page's first runs ${list(firsts)}; later ${list(later)}; first frames p50 ${pct(
+      starts.map((s) => s.untilShown),
+      50,
+    ).toFixed(1)} ms)`,
     goal: '≤ 16.7 ms',
     met: worst <= FRAME,
   });
   const cpuWorst = starts.map((s) => Math.max(0, ...s.cpu));
   const cpuTop = Math.max(...cpuWorst);
   figure({
-    figure: "worst main-thread CPU time of a task of a run's start (the browser's trace; the load beside the bench left out)",
+    figure:
+      "worst main-thread CPU time of a task of a run's start (the browser's trace; the load beside the bench left out)",
     measured: `${cpuTop.toFixed(1)} ms (page's first runs ${list(cpuWorst.slice(0, STAGES.length))}; later ${list(cpuWorst.slice(STAGES.length))})`,
     goal: '≤ 16.7 ms',
     met: cpuTop <= FRAME,
@@ -62,16 +74,26 @@ async function main(): Promise<void> {
   const first = r.stage.map((s, i) => r.stage.indexOf(s) === i);
   const row = (name: string, xs: number[]) => {
     const rest = xs.filter((_, i) => !first[i]);
-    const cold = xs.filter((_, i) => first[i]).map((v) => v.toFixed(1)).join(' / ');
+    const cold = xs
+      .filter((_, i) => first[i])
+      .map((v) => v.toFixed(1))
+      .join(' / ');
     return `${name.padEnd(22)} new floor p50 ${ms(pct(rest, 50))}  p95 ${ms(pct(rest, 95))}  max ${ms(Math.max(...rest))}   the page's first of a stage ${cold} ms`;
   };
-  console.log(`first frame of a new 5 × 5 floor in a run, stages 1-7, ${r.build.length} floors, ${r.objects} display objects each (goal ≤ 16.7 ms)`);
+  console.log(
+    `first frame of a new 5 × 5 floor in a run, stages 1-7, ${r.build.length} floors, ${r.objects} display objects each (goal ≤ 16.7 ms)`,
+  );
   console.log(row('generation + objects', r.build));
   console.log(row('whole frame', r.frame));
   console.log(row('whole frame, GPU done', r.synced));
   const laterFloors = r.synced.filter((_, i) => !first[i]);
   const p95 = pct(laterFloors, 95);
-  figure({ figure: 'first frame of a new floor in a run (p95, GPU done)', measured: `${p95.toFixed(1)} ms (p50 ${pct(laterFloors, 50).toFixed(1)} ms)`, goal: '≤ 16.7 ms', met: p95 <= FRAME });
+  figure({
+    figure: 'first frame of a new floor in a run (p95, GPU done)',
+    measured: `${p95.toFixed(1)} ms (p50 ${pct(laterFloors, 50).toFixed(1)} ms)`,
+    goal: '≤ 16.7 ms',
+    met: p95 <= FRAME,
+  });
 }
 
 main().catch((e: unknown) => {

@@ -24,7 +24,16 @@ interface Snapshot {
   nodeFields: number;
   edgeFields: number;
   /** Field offsets. */
-  f: { type: number; name: number; id: number; size: number; edgeCount: number; eType: number; eName: number; eTo: number };
+  f: {
+    type: number;
+    name: number;
+    id: number;
+    size: number;
+    edgeCount: number;
+    eType: number;
+    eName: number;
+    eTo: number;
+  };
   maxId: number;
 }
 
@@ -71,7 +80,8 @@ function keyOf(s: Snapshot, node: number): string {
   if (type === 'closure') return `${name || '(anonymous)'}()`;
   if (type === 'native') return `native ${name}`;
   if (type === 'code') return `(code) ${name.slice(0, 40)}`;
-  if (type === 'hidden' || type === 'synthetic' || type === 'array' || type === 'object shape') return `(${type}) ${name.slice(0, 40)}`;
+  if (type === 'hidden' || type === 'synthetic' || type === 'array' || type === 'object shape')
+    return `(${type}) ${name.slice(0, 40)}`;
   return `(${type})`;
 }
 
@@ -162,7 +172,13 @@ async function main(): Promise<void> {
         const a = c1.get(k) ?? { count: 0, size: 0 };
         const b = c2.get(k) ?? { count: 0, size: 0 };
         const c = c3.get(k)!;
-        return { k, d1: b.count - a.count, d2: c.count - b.count, size: (c.size - a.size) / (2 * RUNS), count: (c.count - a.count) / (2 * RUNS) };
+        return {
+          k,
+          d1: b.count - a.count,
+          d2: c.count - b.count,
+          size: (c.size - a.size) / (2 * RUNS),
+          count: (c.count - a.count) / (2 * RUNS),
+        };
       })
       .filter((g) => g.d1 > 0 && g.d2 > 0)
       .sort((a, b) => b.size - a.size)
@@ -194,7 +210,12 @@ async function main(): Promise<void> {
       if (ENGINE.test(k)) {
         if (k.startsWith('(code)')) {
           let n = i / s3.nodeFields;
-          for (let steps = 0; n !== 0 && steps < 50 && s3.nodeTypes[s3.nodes[n * s3.nodeFields + s3.f.type]!] !== 'closure'; steps++) n = parent[n]!;
+          for (
+            let steps = 0;
+            n !== 0 && steps < 50 && s3.nodeTypes[s3.nodes[n * s3.nodeFields + s3.f.type]!] !== 'closure';
+            steps++
+          )
+            n = parent[n]!;
           const fk = n === 0 ? '(no function)' : keyOf(s3, n * s3.nodeFields);
           const c = code.get(fk) ?? { count: 0, size: 0 };
           c.count++;
@@ -218,7 +239,9 @@ async function main(): Promise<void> {
       h.size += size;
       holders.set(hk, h);
     }
-    console.log(`\nkept from runs ${WARMUP + 1}-${WARMUP + RUNS} at run ${run}: ${keptCount} objects, ${kb(keptSize)} (${kb(keptSize / RUNS)} a run); by constructor, per run:`);
+    console.log(
+      `\nkept from runs ${WARMUP + 1}-${WARMUP + RUNS} at run ${run}: ${keptCount} objects, ${kb(keptSize)} (${kb(keptSize / RUNS)} a run); by constructor, per run:`,
+    );
     console.log('     count       size  constructor');
     for (const [k, e] of [...kept].sort((a, b) => b[1].size - a[1].size).slice(0, TOP))
       console.log(`${(e.count / RUNS).toFixed(1).padStart(10)} ${kb(e.size / RUNS).padStart(10)}  ${k}`);
@@ -235,13 +258,20 @@ async function main(): Promise<void> {
       }
       return parts.reverse().join(' ');
     };
-    console.log(`\nby holder (holder.link → first kept object; compiled code and shapes left out), per run, with the holder's path from the roots:`);
+    console.log(
+      `\nby holder (holder.link → first kept object; compiled code and shapes left out), per run, with the holder's path from the roots:`,
+    );
     for (const [k, h] of [...holders].sort((a, b) => b[1].size - a[1].size).slice(0, TOP)) {
       console.log(`${(h.count / RUNS).toFixed(1).padStart(10)} ${kb(h.size / RUNS).padStart(10)}  ${k}`);
       console.log(`            path: ${pathOf(h.holder)}`);
       console.log(`            down to one kept: ${pathOf(h.sample, h.holder)}`);
     }
-    figure({ figure: 'heap objects a run keeps (snapshot diff)', measured: `${(keptCount / RUNS).toFixed(0)} objects, ${kb(keptSize / RUNS)}`, goal: 'none kept', met: null });
+    figure({
+      figure: 'heap objects a run keeps (snapshot diff)',
+      measured: `${(keptCount / RUNS).toFixed(0)} objects, ${kb(keptSize / RUNS)}`,
+      goal: 'none kept',
+      met: null,
+    });
   } finally {
     await browser.close();
     await server.close();

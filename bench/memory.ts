@@ -66,7 +66,10 @@ function largestTextures(page: Page): Promise<Array<{ label: string; bytes: numb
   return page.evaluate(() => {
     const managed: any[] = ((window as any).TK.renderer.texture.managedTextures ?? []).filter(Boolean);
     return managed
-      .map((t) => ({ label: `${String(t.label ?? '?')}${t._state ? ` (${t._state})` : ''}`, bytes: (t.pixelWidth ?? 0) * (t.pixelHeight ?? 0) * 4 }))
+      .map((t) => ({
+        label: `${String(t.label ?? '?')}${t._state ? ` (${t._state})` : ''}`,
+        bytes: (t.pixelWidth ?? 0) * (t.pixelHeight ?? 0) * 4,
+      }))
       .sort((a, b) => b.bytes - a.bytes)
       .slice(0, 12);
   });
@@ -121,7 +124,9 @@ async function main(): Promise<void> {
     const cdp = await page.context().newCDPSession(page);
     const title = await pageMemory(page);
     const titleRss = rendererResident();
-    console.log(`title: decoded ${mb(title.decoded)} (peak ${mb(title.peakDecoded)}), textures ${title.gpuTextures} ${mb(title.gpuBytes)}, renderer ${mb(titleRss)} resident`);
+    console.log(
+      `title: decoded ${mb(title.decoded)} (peak ${mb(title.peakDecoded)}), textures ${title.gpuTextures} ${mb(title.gpuBytes)}, renderer ${mb(titleRss)} resident`,
+    );
 
     const heaps: number[] = [];
     const titleGpu: number[] = [];
@@ -157,10 +162,30 @@ async function main(): Promise<void> {
     const grown = heaps[heaps.length - 1]! - heaps[0]!;
     const perRun = heaps.length > 1 ? grown / (heaps.length - 1) : 0;
     console.log(`memory through ${RUNS} back-to-back runs (every stage in turn)`);
-    figure({ figure: 'decoded pictures held at once (most)', measured: mb(peakDecoded), goal: '≤ 120 MB', met: peakDecoded <= 120 * MB });
-    figure({ figure: 'renderer resident size (most, title and runs)', measured: mb(peakRss), goal: '≤ 250 MB', met: peakRss <= 250 * MB });
-    figure({ figure: 'GPU textures at the title / in a run (most)', measured: `${mb(title.gpuBytes)} / ${mb(peakGpu)}`, goal: 'a stage holds its own only', met: null });
-    figure({ figure: "another stage's backgrounds on the renderer in a run", measured: String(otherStages), goal: '0', met: otherStages === 0 });
+    figure({
+      figure: 'decoded pictures held at once (most)',
+      measured: mb(peakDecoded),
+      goal: '≤ 120 MB',
+      met: peakDecoded <= 120 * MB,
+    });
+    figure({
+      figure: 'renderer resident size (most, title and runs)',
+      measured: mb(peakRss),
+      goal: '≤ 250 MB',
+      met: peakRss <= 250 * MB,
+    });
+    figure({
+      figure: 'GPU textures at the title / in a run (most)',
+      measured: `${mb(title.gpuBytes)} / ${mb(peakGpu)}`,
+      goal: 'a stage holds its own only',
+      met: null,
+    });
+    figure({
+      figure: "another stage's backgrounds on the renderer in a run",
+      measured: String(otherStages),
+      goal: '0',
+      met: otherStages === 0,
+    });
     // The menus' own pictures (stage selection's map of each stage, the result and pause screens) stay once
     // shown, so the first pass through every stage is the base: after it, what runs leave must not grow.
     const lap = titleGpu[Math.min(STAGES, titleGpu.length) - 1]!;

@@ -65,13 +65,17 @@ class Late extends Error {}
 /** `p`, or a failure naming `what` once `ms` have passed. */
 function limit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout>;
-  return Promise.race([p, new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Late(what)), ms)))]).finally(() => clearTimeout(timer));
+  return Promise.race([
+    p,
+    new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Late(what)), ms))),
+  ]).finally(() => clearTimeout(timer));
 }
 
 // ---- servers (each in its own process) ----
 
 /** The relay's class, of this checkout or of another folder holding the same files. */
-const relayClass = async (root: string) => (await import(pathToFileURL(join(root, 'server/RelayServer.ts')).href)) as typeof import('../server/RelayServer.ts');
+const relayClass = async (root: string) =>
+  (await import(pathToFileURL(join(root, 'server/RelayServer.ts')).href)) as typeof import('../server/RelayServer.ts');
 
 async function serve(kind: 'bare' | 'relay' | 'flood', root = ROOT): Promise<void> {
   let port: number;
@@ -79,7 +83,10 @@ async function serve(kind: 'bare' | 'relay' | 'flood', root = ROOT): Promise<voi
     const { RelayServer } = await relayClass(root);
     const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
     // The relay's own limits, behind a balancer it trusts (so the bench can name many addresses).
-    const relay = new RelayServer({ host: '127.0.0.1', port: 0, dataDir, trustedProxies: ['127.0.0.1'] }, { log: () => {} });
+    const relay = new RelayServer(
+      { host: '127.0.0.1', port: 0, dataDir, trustedProxies: ['127.0.0.1'] },
+      { log: () => {} },
+    );
     port = await relay.listen();
     process.on('message', (m: { heap?: boolean }) => {
       if (!m.heap) return;
@@ -97,7 +104,9 @@ async function serve(kind: 'bare' | 'relay' | 'flood', root = ROOT): Promise<voi
         if (room) server.to(room).emit('output', m);
       });
     });
-    port = await new Promise<number>((r) => http.listen(0, '127.0.0.1', () => r((http.address() as { port: number }).port)));
+    port = await new Promise<number>((r) =>
+      http.listen(0, '127.0.0.1', () => r((http.address() as { port: number }).port)),
+    );
   } else {
     const { RelayServer } = await relayClass(root);
     const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
@@ -110,10 +119,17 @@ async function serve(kind: 'bare' | 'relay' | 'flood', root = ROOT): Promise<voi
     const { Session } = await import('node:inspector/promises');
     const session = new Session();
     session.connect();
-    await session.post('HeapProfiler.startSampling', { samplingInterval: 8192, includeObjectsCollectedByMajorGC: true, includeObjectsCollectedByMinorGC: true } as never);
+    await session.post('HeapProfiler.startSampling', {
+      samplingInterval: 8192,
+      includeObjectsCollectedByMajorGC: true,
+      includeObjectsCollectedByMinorGC: true,
+    } as never);
     process.on('disconnect', async () => {
       const { profile } = (await session.post('HeapProfiler.stopSampling')) as { profile: unknown };
-      (await import('node:fs')).writeFileSync(`${process.env.BENCH_ALLOC}/${kind}-${process.pid}.heapprofile`, JSON.stringify(profile));
+      (await import('node:fs')).writeFileSync(
+        `${process.env.BENCH_ALLOC}/${kind}-${process.pid}.heapprofile`,
+        JSON.stringify(profile),
+      );
       process.exit(0);
     });
     process.send!({ port });
@@ -126,7 +142,12 @@ async function serve(kind: 'bare' | 'relay' | 'flood', root = ROOT): Promise<voi
 // ---- clients (worker processes) ----
 
 /** The bench's thousands of clients all come from one address, so the per-address limits are opened wide. */
-const OPEN_LIMITS = { socketsPerAddress: 1_000_000, newSessionsPerAddress: 1_000_000, newSessionsPerSecond: 1_000_000, maxSessions: 1_000_000 };
+const OPEN_LIMITS = {
+  socketsPerAddress: 1_000_000,
+  newSessionsPerAddress: 1_000_000,
+  newSessionsPerSecond: 1_000_000,
+  maxSessions: 1_000_000,
+};
 const OPEN_ENV = {
   PVP_NEW_USERS_PER_MINUTE: '100000',
   PVP_SOCKETS_PER_ADDRESS: '1000000',
@@ -146,7 +167,8 @@ const connect = (url: string): Promise<Socket> =>
     'no connection',
   );
 
-const once = <T>(s: Socket, event: string, what: string): Promise<T> => limit(new Promise((r) => s.once(event, r)), STEP_LIMIT_MS, what);
+const once = <T>(s: Socket, event: string, what: string): Promise<T> =>
+  limit(new Promise((r) => s.once(event, r)), STEP_LIMIT_MS, what);
 
 async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Socket]> {
   const [a, b] = await Promise.all([connect(url), connect(url)]);
@@ -171,8 +193,15 @@ async function pairUp(kind: Kind, url: string, id: string): Promise<[Socket, Soc
     await once(a, 'output', "no echo of player 2's pick");
     a.emit('input', { sub: 'charData', charNumber: 1, charLevel: 3 });
     a.emit('input', { sub: 'Ready' });
-    a.emit('input', { sub: 'RoomData', room: [{ x: 0, y: 0 }, { x: 0, y: 1 }] });
-    const spawned = (s: Socket) => new Promise<void>((r) => s.on('output', (m: { sub: string }) => m.sub === 'RoomData' && r()));
+    a.emit('input', {
+      sub: 'RoomData',
+      room: [
+        { x: 0, y: 0 },
+        { x: 0, y: 1 },
+      ],
+    });
+    const spawned = (s: Socket) =>
+      new Promise<void>((r) => s.on('output', (m: { sub: string }) => m.sub === 'RoomData' && r()));
     await limit(Promise.all([spawned(a), spawned(b)]), STEP_LIMIT_MS, 'no echo of the spawn cells');
     a.removeAllListeners('output');
     b.removeAllListeners('output');
@@ -187,7 +216,9 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
   // players go to one node; the duels are spread over the nodes. A duel that does not start is counted by why.
   for (let i = 0; i < duels; i += 25) {
     const batch = await Promise.allSettled(
-      Array.from({ length: Math.min(25, duels - i) }, (_, j) => pairUp(kind, urls[(offset + i + j) % urls.length], `d${offset + i + j}`)),
+      Array.from({ length: Math.min(25, duels - i) }, (_, j) =>
+        pairUp(kind, urls[(offset + i + j) % urls.length], `d${offset + i + j}`),
+      ),
     );
     for (const r of batch) {
       if (r.status === 'fulfilled') pairs.push(r.value);
@@ -212,11 +243,14 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
   let cpuFrom = process.cpuUsage();
   let cpu = 0;
   setTimeout(() => (loop.enable(), (cpuFrom = process.cpuUsage())), WARMUP_MS);
-  setTimeout(() => {
-    loop.disable();
-    const used = process.cpuUsage(cpuFrom);
-    cpu = (used.user + used.system) / 1000;
-  }, WARMUP_MS + seconds * 1000);
+  setTimeout(
+    () => {
+      loop.disable();
+      const used = process.cpuUsage(cpuFrom);
+      cpu = (used.user + used.system) / 1000;
+    },
+    WARMUP_MS + seconds * 1000,
+  );
   pairs.forEach(([a, b]) => {
     for (const [s, player] of [
       [a, 1],
@@ -267,9 +301,16 @@ async function clients(kind: Kind, urls: string[], duels: number, seconds: numbe
 
 function child(args: string[]): ChildProcess {
   // BENCH_PROFILE=dir writes a CPU profile of each server into that folder.
-  const profile = args[0] === 'serve' && process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`] : [];
-  const gc = args[0] === 'serve' ? ['--expose-gc', ...(process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean)] : [];
-  return fork(SELF, args, { execArgv: ['--import', 'tsx', ...profile, ...gc], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const profile =
+    args[0] === 'serve' && process.env.BENCH_PROFILE
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_PROFILE}`]
+      : [];
+  const gc =
+    args[0] === 'serve' ? ['--expose-gc', ...(process.env.BENCH_SERVER_FLAGS ?? '').split(' ').filter(Boolean)] : [];
+  return fork(SELF, args, {
+    execArgv: ['--import', 'tsx', ...profile, ...gc],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
 }
 
 /** The next message of a bench process with this key; a failure when it ends first or `ms` pass. */
@@ -289,7 +330,8 @@ const nextMessage = <T>(c: ChildProcess, key: string, ms: number, what: string):
     what,
   );
 
-const pct = (sorted: number[], p: number): number => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+const pct = (sorted: number[], p: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 
 interface Target {
   urls: string[];
@@ -315,13 +357,16 @@ function cpuByProcess(pids: number[]): Map<number, number> {
   const mine = new Set(pids);
   for (let grew = true; grew; ) {
     grew = false;
-    for (const [pid, st] of stats) if (!mine.has(pid) && mine.has(st.ppid)) (mine.add(pid), (grew = true));
+    for (const [pid, st] of stats) if (!mine.has(pid) && mine.has(st.ppid)) mine.add(pid), (grew = true);
   }
   return new Map([...mine].map((pid) => [pid, stats.get(pid)?.cpu ?? 0]));
 }
 
 /** The relay as deployed: `server/main.ts` with the environment's settings; resolves once it listens. */
-async function relayProcess(env: Record<string, string>, root: string): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
+async function relayProcess(
+  env: Record<string, string>,
+  root: string,
+): Promise<{ url: string; pid: number; stop(): Promise<void> }> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'relay-bench-'));
   // The relay's processes are profiled too: a host's workers inherit its parent's flags.
@@ -365,7 +410,10 @@ const relayOf = (kind: Kind): Relay | 'bare' => kind.replace('@base', '') as Rel
 /** The baseline commit's relay, its files beside this checkout's installed packages. */
 function checkOutBaseline(ref: string): string {
   const dir = mkdtempSync(join(tmpdir(), 'relay-base-'));
-  execSync(`git archive ${JSON.stringify(ref)} server game data package.json | tar -x -C ${JSON.stringify(dir)}`, { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] });
+  execSync(`git archive ${JSON.stringify(ref)} server game data package.json | tar -x -C ${JSON.stringify(dir)}`, {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -420,20 +468,40 @@ interface Step {
   notStarted: Record<string, number>;
 }
 
-async function measure(kind: Kind, duels: number, seconds: number, workers: number, relayWorkers: number): Promise<Step> {
+async function measure(
+  kind: Kind,
+  duels: number,
+  seconds: number,
+  workers: number,
+  relayWorkers: number,
+): Promise<Step> {
   const server = await target(kind, relayWorkers);
   const procs: ChildProcess[] = [];
   try {
     const per = Math.ceil(duels / workers);
     for (let w = 0, left = duels; left > 0; w++, left -= per) {
-      procs.push(child(['clients', kind, server.urls.join(','), String(Math.min(per, left)), String(seconds), String(w * per)]));
+      procs.push(
+        child(['clients', kind, server.urls.join(','), String(Math.min(per, left)), String(seconds), String(w * per)]),
+      );
     }
     // Setting up the duels is given a generous limit for the step's size; a process that misses it has failed.
     const setUp = 60_000 + 100 * duels;
-    const starts = await Promise.all(procs.map((p) => nextMessage<Started>(p, 'ready', setUp, 'its duels started').catch((err: Error) => ({ started: 0, failed: { [err.message]: per } }))));
+    const starts = await Promise.all(
+      procs.map((p) =>
+        nextMessage<Started>(p, 'ready', setUp, 'its duels started').catch((err: Error) => ({
+          started: 0,
+          failed: { [err.message]: per },
+        })),
+      ),
+    );
     const notStarted: Record<string, number> = {};
-    for (const st of starts) for (const [why, n] of Object.entries(st.failed)) notStarted[why] = (notStarted[why] ?? 0) + n;
-    const results = procs.map((p) => nextMessage<WorkerResult>(p, 'result', (WARMUP_MS + seconds * 1000) * 3 + 60_000, 'its figures').catch(() => null));
+    for (const st of starts)
+      for (const [why, n] of Object.entries(st.failed)) notStarted[why] = (notStarted[why] ?? 0) + n;
+    const results = procs.map((p) =>
+      nextMessage<WorkerResult>(p, 'result', (WARMUP_MS + seconds * 1000) * 3 + 60_000, 'its figures').catch(
+        () => null,
+      ),
+    );
     for (const p of procs) if (p.connected) p.send({ go: true });
     // The server's CPU time over the measured seconds (after the warm-up).
     const cpu = (async () => {
@@ -489,7 +557,11 @@ async function handshakes(url: string, n: number, from: (i: number) => Record<st
     while (next < n) {
       const i = next++;
       try {
-        const r = await limit(fetch(`${url}/pvp/?EIO=4&transport=polling`, { headers: from(i) }), STEP_LIMIT_MS, 'no answer');
+        const r = await limit(
+          fetch(`${url}/pvp/?EIO=4&transport=polling`, { headers: from(i) }),
+          STEP_LIMIT_MS,
+          'no answer',
+        );
         await r.arrayBuffer();
         statuses.push(r.status);
       } catch {
@@ -513,7 +585,10 @@ async function flood(): Promise<void> {
     const before = await heap();
     for (const [name, from] of [
       ['one address', () => ({})],
-      ['as many addresses', (i: number) => ({ 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` })],
+      [
+        'as many addresses',
+        (i: number) => ({ 'x-forwarded-for': `10.${(i >> 16) & 255}.${(i >> 8) & 255}.${i & 255}` }),
+      ],
     ] as const) {
       const t = performance.now();
       const statuses = await handshakes(url, FLOOD, from);
@@ -543,7 +618,10 @@ async function quiet(under: number): Promise<void> {
   }
 }
 
-const load = (): string => loadavg().map((l) => l.toFixed(2)).join(' ');
+const load = (): string =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ');
 
 async function main(): Promise<void> {
   const steps = (process.env.BENCH_DUELS ?? '100,200,250,300,400,500,600,750,850,1000').split(',').map(Number);
@@ -559,12 +637,23 @@ async function main(): Promise<void> {
     baseRoot = checkOutBaseline(baseline);
     process.on('exit', () => rmSync(baseRoot, { recursive: true, force: true }));
   }
-  const short = baseline ? execSync(`git rev-parse --short ${JSON.stringify(baseline)}`, { cwd: ROOT }).toString().trim() : '';
+  const short = baseline
+    ? execSync(`git rev-parse --short ${JSON.stringify(baseline)}`, { cwd: ROOT })
+        .toString()
+        .trim()
+    : '';
   const head = execSync('git rev-parse --short HEAD', { cwd: ROOT }).toString().trim();
-  const plain: Record<Relay | 'bare', string> = { bare: 'bare echo', relay: 'one process', workers: `${relayWorkers} workers`, nodes: 'two nodes' };
+  const plain: Record<Relay | 'bare', string> = {
+    bare: 'bare echo',
+    relay: 'one process',
+    workers: `${relayWorkers} workers`,
+    nodes: 'two nodes',
+  };
   const name = (k: Kind): string => (k.endsWith('@base') ? `${plain[relayOf(k)]} @${short}` : plain[relayOf(k)]);
   if (process.env.BENCH_QUIET) await quiet(Number(process.env.BENCH_QUIET));
-  console.log(`${RATE} moves/s per client, ${seconds} s measured per step, ${workers} client processes; duels: ${steps.join(', ')}; this relay @${head}${baseline ? `, baseline @${short}` : ''}; load ${load()}`);
+  console.log(
+    `${RATE} moves/s per client, ${seconds} s measured per step, ${workers} client processes; duels: ${steps.join(', ')}; this relay @${head}${baseline ? `, baseline @${short}` : ''}; load ${load()}`,
+  );
   const results = new Map<Kind, Map<number, Step>>(kinds.map((k) => [k, new Map()]));
   const failures: string[] = [];
   // Step by step, every kind in turn: the machine's load at that moment weighs on all of them alike.
@@ -581,7 +670,11 @@ async function main(): Promise<void> {
       }
       results.get(kind)!.set(duels, r);
       const missing = Object.values(r.notStarted).reduce((a, b) => a + b, 0);
-      const note = missing ? `  NOT ALL STARTED: ${missing} of ${duels} (${Object.entries(r.notStarted).map(([w, n]) => `${n}: ${w}`).join('; ')})` : '';
+      const note = missing
+        ? `  NOT ALL STARTED: ${missing} of ${duels} (${Object.entries(r.notStarted)
+            .map(([w, n]) => `${n}: ${w}`)
+            .join('; ')})`
+        : '';
       console.log(
         `${name(kind).padEnd(20)} ${String(duels).padStart(5)} duels  p50 ${r.p50.toFixed(2)} ms  p99 ${r.p99.toFixed(2)} ms  ` +
           `sent ${Math.round(r.sentPerSecond)}/s  delivered ${Math.round(r.perSecond)}/s  server CPU ${r.cpuPerK.toFixed(1)} ms per 1000 delivered  (${r.echoes} echoes timed)  ` +
@@ -603,9 +696,15 @@ async function main(): Promise<void> {
   };
   console.log(`\np99 in ms by duels (load at the end ${load()}):`);
   console.log(`${'duels'.padEnd(20)} ${steps.map((d) => String(d).padStart(8)).join('')}`);
-  for (const kind of kinds) console.log(`${name(kind).padEnd(20)} ${steps.map((d) => (results.get(kind)?.get(d)?.p99.toFixed(2) ?? '-').padStart(8)).join('')}`);
+  for (const kind of kinds)
+    console.log(
+      `${name(kind).padEnd(20)} ${steps.map((d) => (results.get(kind)?.get(d)?.p99.toFixed(2) ?? '-').padStart(8)).join('')}`,
+    );
   console.log(`\nserver CPU ms per 1000 messages delivered, by duels:`);
-  for (const kind of kinds) console.log(`${name(kind).padEnd(20)} ${steps.map((d) => (results.get(kind)?.get(d)?.cpuPerK.toFixed(1) ?? '-').padStart(8)).join('')}`);
+  for (const kind of kinds)
+    console.log(
+      `${name(kind).padEnd(20)} ${steps.map((d) => (results.get(kind)?.get(d)?.cpuPerK.toFixed(1) ?? '-').padStart(8)).join('')}`,
+    );
   const bare = kinds.includes('bare') ? carried('bare') : undefined;
   const beside = bare === undefined ? '' : ` (bare echo ${bare})`;
   for (const kind of kinds) {
@@ -613,7 +712,12 @@ async function main(): Promise<void> {
     const relay = relayOf(kind);
     const base = kind.endsWith('@base') ? '@base' : '';
     if (relay === 'bare') {
-      figure({ figure: `${name(kind)}: most duels at p99 <= ${GOAL_P99_MS} ms`, measured: `${n}`, goal: 'the reference', met: null });
+      figure({
+        figure: `${name(kind)}: most duels at p99 <= ${GOAL_P99_MS} ms`,
+        measured: `${n}`,
+        goal: 'the reference',
+        met: null,
+      });
       continue;
     }
     if (relay === 'relay') {
@@ -654,5 +758,6 @@ async function main(): Promise<void> {
 
 const [role, ...rest] = process.argv.slice(2);
 if (role === 'serve') await serve(rest[0] as 'bare' | 'relay' | 'flood', rest[1]);
-else if (role === 'clients') await clients(rest[0] as Kind, rest[1].split(','), Number(rest[2]), Number(rest[3]), Number(rest[4]));
+else if (role === 'clients')
+  await clients(rest[0] as Kind, rest[1].split(','), Number(rest[2]), Number(rest[3]), Number(rest[4]));
 else await main();

@@ -34,7 +34,15 @@ import { measureCauses, type CauseShares } from './support/causes.ts';
 import { captureDrawList } from './support/drawList.ts';
 import { figure } from './support/figures.ts';
 import { installGameMeter, type Fenced } from './support/frameMeter.ts';
-import { SCREENS, SIZES, liveClock, reachScreen, startRelay, type ScreenName, type Size } from './support/screenStates.ts';
+import {
+  SCREENS,
+  SIZES,
+  liveClock,
+  reachScreen,
+  startRelay,
+  type ScreenName,
+  type Size,
+} from './support/screenStates.ts';
 
 const ROUNDS = 3;
 const RATE_MS = 2500;
@@ -66,12 +74,23 @@ async function turn(page: Page, into: Taken): Promise<void> {
   await page.evaluate(() => (window as W).__meter.hold(true));
 }
 
-async function barePage(browser: Browser, url: string, size: Size, resolution: number, batchTextures?: number): Promise<Page> {
+async function barePage(
+  browser: Browser,
+  url: string,
+  size: Size,
+  resolution: number,
+  batchTextures?: number,
+): Promise<Page> {
   const page = await (await browser.newContext({ viewport: size.viewport })).newPage();
   page.on('pageerror', (e) => console.error('bare page:', String(e)));
   await page.goto(`${url}/bench/pages/bare.html`);
   await page.waitForFunction(() => (window as W).bare !== undefined);
-  await page.evaluate(([w, h, r, b]) => (window as W).bare.start(w, h, r, 0, b), [size.viewport.width, size.viewport.height, resolution, batchTextures ?? 0] as const);
+  await page.evaluate(([w, h, r, b]) => (window as W).bare.start(w, h, r, 0, b), [
+    size.viewport.width,
+    size.viewport.height,
+    resolution,
+    batchTextures ?? 0,
+  ] as const);
   await page.evaluate(() => ((window as W).__meter = (window as W).bare.meter));
   await page.evaluate(() => (window as W).__meter.hold(true));
   return page;
@@ -106,8 +125,17 @@ async function main(): Promise<void> {
   const game = await startPreview();
   const before = beforeRoot ? await startPreview(beforeRoot) : undefined;
   // The builds measured: this checkout's ("after") and, when named, the other one ("before"), in the same turns.
-  const builds = [...(before ? [{ label: 'before', url: before.url }] : []), { label: beforeRoot ? 'after' : '', url: game.url }];
-  const pages = await createServer({ configFile: false, root: process.cwd(), logLevel: 'error', optimizeDeps: { entries: ['bench/pages/bare.html'] }, server: { host: '127.0.0.1', port: 0 } });
+  const builds = [
+    ...(before ? [{ label: 'before', url: before.url }] : []),
+    { label: beforeRoot ? 'after' : '', url: game.url },
+  ];
+  const pages = await createServer({
+    configFile: false,
+    root: process.cwd(),
+    logLevel: 'error',
+    optimizeDeps: { entries: ['bench/pages/bare.html'] },
+    server: { host: '127.0.0.1', port: 0 },
+  });
   await pages.listen();
   const bareUrl = `http://127.0.0.1:${(pages.httpServer!.address() as AddressInfo).port}`;
   const browser = await launchChromium();
@@ -132,9 +160,14 @@ async function main(): Promise<void> {
             const at = await reachScreen(browser, build.url, size, screen, liveClock, relay);
             shown.push({ label: build.label, at });
             for (const p of [at.page, at.peer].filter(Boolean) as Page[]) await p.evaluate(installGameMeter);
-            for (const p of [at.page, at.peer].filter(Boolean) as Page[]) await p.evaluate(() => (window as W).__meter.hold(true));
-            const canvas = await at.page.evaluate(() => [(window as W).TK.renderer.canvas.width, (window as W).TK.renderer.resolution]);
-            if (canvas[1] !== resolution) throw new Error(`${name}: the game draws at resolution ${canvas[1]}, not ${resolution}`);
+            for (const p of [at.page, at.peer].filter(Boolean) as Page[])
+              await p.evaluate(() => (window as W).__meter.hold(true));
+            const canvas = await at.page.evaluate(() => [
+              (window as W).TK.renderer.canvas.width,
+              (window as W).TK.renderer.resolution,
+            ]);
+            if (canvas[1] !== resolution)
+              throw new Error(`${name}: the game draws at resolution ${canvas[1]}, not ${resolution}`);
           }
           if (causes) {
             for (const { label, at } of shown) {
@@ -151,7 +184,15 @@ async function main(): Promise<void> {
           const list = await mine.page.evaluate(captureDrawList, []);
           const items = await bare.evaluate((l) => (window as W).bare.show(l), list);
           await bare4.evaluate((l) => (window as W).bare.show(l), list);
-          const row: Row = { name, game: none(), bare: none(), bare4: none(), empty: none(), items, unseen: list.unseen };
+          const row: Row = {
+            name,
+            game: none(),
+            bare: none(),
+            bare4: none(),
+            empty: none(),
+            items,
+            unseen: list.unseen,
+          };
           const old: Row | undefined = shown.length > 1 ? { ...row, name: `${name}`, game: none() } : undefined;
           for (let r = 0; r < ROUNDS; r++) {
             if (old) await turn(shown[0]!.at.page, old.game);
@@ -166,7 +207,8 @@ async function main(): Promise<void> {
           }
           rows.push(row);
           report(row, old ? 'after' : '');
-          for (const { label, at } of shown) if (at.errors.length) console.log(`  ${label} page errors: ${at.errors.slice(0, 3).join(' | ')}`);
+          for (const { label, at } of shown)
+            if (at.errors.length) console.log(`  ${label} page errors: ${at.errors.slice(0, 3).join(' | ')}`);
         } catch (err) {
           // A screen not reached (a machine too busy to run its frames in time) leaves the others' figures standing.
           console.log(`${name}: not measured: ${String(err).split('\n')[0]}`);
@@ -192,7 +234,9 @@ async function main(): Promise<void> {
 }
 
 function reportCauses(name: string, c: CauseShares): void {
-  const parts = Object.entries(c.shares).filter(([, v]) => v.count > 0).map(([k, v]) => `${k} ${v.ms.toFixed(1)} ms (${v.count})`);
+  const parts = Object.entries(c.shares)
+    .filter(([, v]) => v.count > 0)
+    .map(([k, v]) => `${k} ${v.ms.toFixed(1)} ms (${v.count})`);
   console.log(`${name}: frame ${c.frame.toFixed(1)} ms; ${parts.join('; ')}; per frame ${JSON.stringify(c.calls)}`);
 }
 
@@ -209,7 +253,9 @@ function causesTable(costs: Array<{ name: string; shares: CauseShares }>): void 
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
-  console.log('\n== what each part of the drawing costs: ms saved per frame when it is taken away (share of the frame)');
+  console.log(
+    '\n== what each part of the drawing costs: ms saved per frame when it is taken away (share of the frame)',
+  );
   console.log(line(head));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const c of cells) console.log(line(c));
@@ -217,11 +263,28 @@ function causesTable(costs: Array<{ name: string; shares: CauseShares }>): void 
 
 function report(r: Row, label: string): void {
   const f = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)}/${ms(t.fenced, 95).toFixed(1)} ms ${fps(t).toFixed(1)}/s`;
-  console.log(`${r.name}${label ? ` (${label})` : ''}: game ${f(r.game)} (drawing ${ms(r.game.draw, 50).toFixed(1)}/${ms(r.game.draw, 95).toFixed(1)} ms) | bare pixi.js (${r.items} objects, ${batchSize} textures a batch) ${f(r.bare)} | bare, 4 a batch ${f(r.bare4)} | empty page ${f(r.empty)}`);
+  console.log(
+    `${r.name}${label ? ` (${label})` : ''}: game ${f(r.game)} (drawing ${ms(r.game.draw, 50).toFixed(1)}/${ms(r.game.draw, 95).toFixed(1)} ms) | bare pixi.js (${r.items} objects, ${batchSize} textures a batch) ${f(r.bare)} | bare, 4 a batch ${f(r.bare4)} | empty page ${f(r.empty)}`,
+  );
 }
 
 function table(rows: Row[], label: string): void {
-  const head = ['screen', 'game frame p50/p95 ms', 'game drawing', 'game /s', `bare(${batchSize}) p50/p95 ms`, 'bare /s', 'bare(4) p50/p95 ms', 'bare(4) /s', 'empty /s', 'drawing÷bare', 'drawing÷bare(4)', 'goal', 'game÷empty /s', 'goal'];
+  const head = [
+    'screen',
+    'game frame p50/p95 ms',
+    'game drawing',
+    'game /s',
+    `bare(${batchSize}) p50/p95 ms`,
+    'bare /s',
+    'bare(4) p50/p95 ms',
+    'bare(4) /s',
+    'empty /s',
+    'drawing÷bare',
+    'drawing÷bare(4)',
+    'goal',
+    'game÷empty /s',
+    'goal',
+  ];
   const pair = (t: Taken) => `${ms(t.fenced, 50).toFixed(1)} / ${ms(t.fenced, 95).toFixed(1)}`;
   const cells = rows.map((r) => {
     const ratio = ms(r.game.draw, 50) / ms(r.bare.fenced, 50);
@@ -229,29 +292,57 @@ function table(rows: Row[], label: string): void {
     const toEmpty = fps(r.game) / fps(r.empty);
     const reaches = Math.max(fps(r.bare), fps(r.bare4)) >= REACHES * fps(r.empty);
     return [
-      r.name, pair(r.game), `${ms(r.game.draw, 50).toFixed(1)} / ${ms(r.game.draw, 95).toFixed(1)}`, fps(r.game).toFixed(1), pair(r.bare), fps(r.bare).toFixed(1), pair(r.bare4), fps(r.bare4).toFixed(1), fps(r.empty).toFixed(1),
-      `${ratio.toFixed(2)}×`, `${ratio4.toFixed(2)}×`,
+      r.name,
+      pair(r.game),
+      `${ms(r.game.draw, 50).toFixed(1)} / ${ms(r.game.draw, 95).toFixed(1)}`,
+      fps(r.game).toFixed(1),
+      pair(r.bare),
+      fps(r.bare).toFixed(1),
+      pair(r.bare4),
+      fps(r.bare4).toFixed(1),
+      fps(r.empty).toFixed(1),
+      `${ratio.toFixed(2)}×`,
+      `${ratio4.toFixed(2)}×`,
       Math.max(ratio, ratio4) <= GOAL_RATIO ? `≤ ${GOAL_RATIO}× met` : `≤ ${GOAL_RATIO}× NOT MET`,
       `${(toEmpty * 100).toFixed(0)} %`,
-      reaches ? (toEmpty >= GOAL_EMPTY ? `≥ ${GOAL_EMPTY * 100} % met` : `≥ ${GOAL_EMPTY * 100} % NOT MET`) : 'bare below empty: -',
+      reaches
+        ? toEmpty >= GOAL_EMPTY
+          ? `≥ ${GOAL_EMPTY * 100} % met`
+          : `≥ ${GOAL_EMPTY * 100} % NOT MET`
+        : 'bare below empty: -',
     ];
   });
   const widths = head.map((h, i) => Math.max(h.length, ...cells.map((c) => c[i]!.length)));
   const line = (c: string[]) => c.map((v, i) => v.padEnd(widths[i]!)).join(' | ');
-  console.log(`\n== ${label ? `${label}: ` : ''}drawn frames (GPU done), frames a second, beside the bare pixi.js pages and the empty page`);
+  console.log(
+    `\n== ${label ? `${label}: ` : ''}drawn frames (GPU done), frames a second, beside the bare pixi.js pages and the empty page`,
+  );
   console.log(line(head));
   console.log(line(widths.map((w) => '-'.repeat(w))));
   for (const c of cells) console.log(line(c));
   // The figures against their goals are this checkout's.
   if (label === 'before') return;
   for (const r of rows) {
-    for (const [which, t] of [[`bare pixi.js page (${batchSize} textures a batch)`, r.bare], ['bare pixi.js page (4 textures a batch)', r.bare4]] as const) {
+    for (const [which, t] of [
+      [`bare pixi.js page (${batchSize} textures a batch)`, r.bare],
+      ['bare pixi.js page (4 textures a batch)', r.bare4],
+    ] as const) {
       const ratio = ms(r.game.draw, 50) / ms(t.fenced, 50);
-      figure({ figure: `${r.name}: drawing (GPU done) ÷ ${which}, p50`, measured: `${ratio.toFixed(2)}× (${ms(r.game.draw, 50).toFixed(1)} ÷ ${ms(t.fenced, 50).toFixed(1)} ms)`, goal: `≤ ${GOAL_RATIO}×`, met: ratio <= GOAL_RATIO });
+      figure({
+        figure: `${r.name}: drawing (GPU done) ÷ ${which}, p50`,
+        measured: `${ratio.toFixed(2)}× (${ms(r.game.draw, 50).toFixed(1)} ÷ ${ms(t.fenced, 50).toFixed(1)} ms)`,
+        goal: `≤ ${GOAL_RATIO}×`,
+        met: ratio <= GOAL_RATIO,
+      });
     }
     if (Math.max(fps(r.bare), fps(r.bare4)) >= REACHES * fps(r.empty)) {
       const toEmpty = fps(r.game) / fps(r.empty);
-      figure({ figure: `${r.name}: frames a second ÷ empty page`, measured: `${(toEmpty * 100).toFixed(0)} % (${fps(r.game).toFixed(1)} ÷ ${fps(r.empty).toFixed(1)})`, goal: `≥ ${GOAL_EMPTY * 100} %`, met: toEmpty >= GOAL_EMPTY });
+      figure({
+        figure: `${r.name}: frames a second ÷ empty page`,
+        measured: `${(toEmpty * 100).toFixed(0)} % (${fps(r.game).toFixed(1)} ÷ ${fps(r.empty).toFixed(1)})`,
+        goal: `≥ ${GOAL_EMPTY * 100} %`,
+        met: toEmpty >= GOAL_EMPTY,
+      });
     }
   }
 }

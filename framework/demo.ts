@@ -29,7 +29,10 @@ class SecondDemo {
   init(): void {
     this.entered++;
     const r = TK.Screen._positionRatio;
-    this.ring.clear().circle(710 * r.width, 405 * r.height, 120 * TK.Screen.ratio).fill(0x2aa0ff);
+    this.ring
+      .clear()
+      .circle(710 * r.width, 405 * r.height, 120 * TK.Screen.ratio)
+      .fill(0x2aa0ff);
     TK.stage.addChild(this.ring);
   }
 

@@ -3,7 +3,23 @@ import { isDeepStrictEqual } from 'node:util';
 import { io } from 'socket.io-client';
 import { build, type PVPMessage } from '../game/pvp/shared/messages.ts';
 import { matchEnd, matchStart, TIME_UP_EARLY_MS } from '../game/pvp/shared/duelClock.ts';
-import { DOOR_WALK_MS, dropDraws, handled, meet, P1_CELL, P2_CELL, privateRoom, queued as queuedIn, readyDuel, RelayHarness, runningDuel, scripted, signIn, strike, type Client } from '../tests/support/relay/harness.ts';
+import {
+  DOOR_WALK_MS,
+  dropDraws,
+  handled,
+  meet,
+  P1_CELL,
+  P2_CELL,
+  privateRoom,
+  queued as queuedIn,
+  readyDuel,
+  RelayHarness,
+  runningDuel,
+  scripted,
+  signIn,
+  strike,
+  type Client,
+} from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -41,7 +57,16 @@ describe('users', () => {
     const { url } = await h.start({ newUsersPerMinute: 2 }, { now: () => now });
     const a = await h.client(url);
     const mine = await signIn(a);
-    for (const payload of [{}, null, 7, 'x', [1], { user_no: {}, user_token: [] }, { user_no: mine.user_no }, { user_no: mine.user_no, user_token: 'x'.repeat(500) }]) {
+    for (const payload of [
+      {},
+      null,
+      7,
+      'x',
+      [1],
+      { user_no: {}, user_token: [] },
+      { user_no: mine.user_no },
+      { user_no: mine.user_no, user_token: 'x'.repeat(500) },
+    ]) {
       a.emit('get_user_data', payload);
       expect((await a.next('get_user_data')).data).toEqual({ user_no: mine.user_no, mmr: 1000 });
     }
@@ -99,7 +124,13 @@ describe('private rooms', () => {
     expect(await b.next('join_game')).toEqual({ status: 1 });
 
     const c = await h.client(url);
-    for (const [typed, status] of [[room, -1], ['99999x', 0], ['', 0], [{ evil: 1 }, 0], [String((Number(room) % 90000) + 10001), 0]] as const) {
+    for (const [typed, status] of [
+      [room, -1],
+      ['99999x', 0],
+      ['', 0],
+      [{ evil: 1 }, 0],
+      [String((Number(room) % 90000) + 10001), 0],
+    ] as const) {
       c.emit('join_game', { room: typed });
       expect((await c.next('join_game')).status).toBe(status);
     }
@@ -142,12 +173,26 @@ describe('private rooms', () => {
     const seen = (c: Client) => moves(c).map((m) => `${m.player}:${m.movePosition?.x}`);
     expect(seen(one.a)).toEqual(seen(one.b));
     expect(seen(one.a)).toHaveLength(2 * N);
-    expect(new Set(moves(one.a).filter((m) => m.movePosition.x < 1000).map((m) => m.player))).toEqual(new Set([1]));
-    expect(new Set(moves(one.a).filter((m) => m.movePosition.x > 1000).map((m) => m.player))).toEqual(new Set([2]));
-    expect(two.a.all('output').filter((m) => !['charData', 'Ready', 'RoomData'].includes(m.sub))).toEqual([{ sub: 'movestop', player: 2 }]);
+    expect(
+      new Set(
+        moves(one.a)
+          .filter((m) => m.movePosition.x < 1000)
+          .map((m) => m.player),
+      ),
+    ).toEqual(new Set([1]));
+    expect(
+      new Set(
+        moves(one.a)
+          .filter((m) => m.movePosition.x > 1000)
+          .map((m) => m.player),
+      ),
+    ).toEqual(new Set([2]));
+    expect(two.a.all('output').filter((m) => !['charData', 'Ready', 'RoomData'].includes(m.sub))).toEqual([
+      { sub: 'movestop', player: 2 },
+    ]);
   });
 
-  test('player 1\'s kinds from player 2 are dropped; picks and check numbers carry the relay\'s values', async () => {
+  test("player 1's kinds from player 2 are dropped; picks and check numbers carry the relay's values", async () => {
     const { url } = await h.start();
     const { a, b, room } = await privateRoom(h, url);
     const user = await signIn(b);
@@ -159,7 +204,9 @@ describe('private rooms', () => {
     a.emit('input', build.charData(1, 4, 2));
     a.emit('input', build.ready());
     const next = (c: Client) => c.next('output', (m) => m.sub !== 'get_user_data');
-    const got = await Promise.all([a, b].map(async (c) => [await next(c), await next(c), await next(c), await next(c)]));
+    const got = await Promise.all(
+      [a, b].map(async (c) => [await next(c), await next(c), await next(c), await next(c)]),
+    );
     expect(got[0]).toEqual(got[1]);
     expect(got[0]).toEqual([
       { sub: 'charData', player: 2, charNumber: 0, charLevel: 0, room },
@@ -237,7 +284,10 @@ describe('ranked queue and ratings', () => {
     expect(far.c.all('matched')).toHaveLength(0);
     now += 40_000;
     server.pairQueued();
-    const [m] = await Promise.all([far.c.next('matched'), Promise.race([first.c.next('matched'), twin.next('matched')])]);
+    const [m] = await Promise.all([
+      far.c.next('matched'),
+      Promise.race([first.c.next('matched'), twin.next('matched')]),
+    ]);
     expect(m.room).toMatch(/^\d+$/);
     expect(first.c.all('matched').length + twin.all('matched').length).toBe(1);
   });
@@ -281,7 +331,10 @@ describe('ranked queue and ratings', () => {
     const y = await queued(url);
     await Promise.all([x.c.next('matched'), y.c.next('matched')]);
     expect(await rated(x.c)).toBe(1000);
-    expect(await y.c.next('output', (m) => m.sub === 'leave')).toEqual({ sub: 'leave', player: x.user.user_no > y.user.user_no ? 1 : 2 });
+    expect(await y.c.next('output', (m) => m.sub === 'leave')).toEqual({
+      sub: 'leave',
+      player: x.user.user_no > y.user.user_no ? 1 : 2,
+    });
     expect(await rated(y.c)).toBe(1000);
   });
 
@@ -306,7 +359,7 @@ describe('ranked queue and ratings', () => {
     ['a relayed give-up', 'leave'],
     ['a disconnect', 'disconnect'],
     ['leaving without a claim', 'leave_game'],
-  ])('%s during the duel is that player\'s loss, told to the other as a give-up', async (_name, how) => {
+  ])("%s during the duel is that player's loss, told to the other as a give-up", async (_name, how) => {
     const { url, server } = await h.start();
     const { p1, p2 } = await rankedDuel(url, undefined, (ms) => h.advance(ms));
     await landBlow(p1.c, p2.c);
@@ -329,7 +382,14 @@ describe('ranked queue and ratings', () => {
   test('a blow that brings the other to 0 ends the duel as the relay counted it: the winner gone before claiming keeps its win', async () => {
     const { url, server } = await h.start();
     // Hero 1 grade 4 (30 a strike) against hero 6 grade 1 (100 hit points, defence 3), in one room.
-    const { p1, p2 } = await rankedDuel(url, [[0, 3], [5, 0]], (ms) => h.advance(ms));
+    const { p1, p2 } = await rankedDuel(
+      url,
+      [
+        [0, 3],
+        [5, 0],
+      ],
+      (ms) => h.advance(ms),
+    );
     await meet(p1.c, p2.c, (ms) => h.advance(ms));
     for (let i = 0; i < 3; i++) strike(p1.c, 1, P1_CELL, 27);
     await handled(p1.c);
@@ -344,7 +404,7 @@ describe('ranked queue and ratings', () => {
     expect(p2.c.all('output').filter((m) => m.sub === 'leave')).toEqual([]);
   });
 
-  test('player 1\'s clock end counts only when the relay\'s clock agrees, within a small tolerance', async () => {
+  test("player 1's clock end counts only when the relay's clock agrees, within a small tolerance", async () => {
     let now = 5_000_000;
     const { url } = await h.start({}, { now: () => now });
     const { p1, p2 } = await rankedDuel(url);
@@ -370,7 +430,8 @@ describe('ranked queue and ratings', () => {
     const { url, server } = await h.start({}, { now: () => now });
     const { p1, p2 } = await rankedDuel(url);
     now = matchEnd(5_000_000);
-    for (const c of [p1.c, p2.c]) expect(await c.next('output', (m) => m.sub === 'timeUp')).toEqual({ sub: 'timeUp', player: 1 });
+    for (const c of [p1.c, p2.c])
+      expect(await c.next('output', (m) => m.sub === 'timeUp')).toEqual({ sub: 'timeUp', player: 1 });
     expect(await rated(p2.c)).toBe(1000);
     expect(await rated(p1.c, { win: 1 })).toBe(1000);
     expect([server.users.mmrOf(p1.user.user_no), server.users.mmrOf(p2.user.user_no)]).toEqual([1000, 1000]);
@@ -385,12 +446,17 @@ describe('ranked queue and ratings', () => {
     strike(p2.c, 2, P1_CELL, 60);
     strike(p2.c, 2, P1_CELL, 6, 1);
     await p1.c.next('output', (m) => m.sub === 'Hit');
-    expect(p1.c.all('output').filter((m) => m.sub === 'charData' || m.sub === 'Hit').slice(2)).toEqual([build.hit(2, 'hit', 6, 1)]);
+    expect(
+      p1.c
+        .all('output')
+        .filter((m) => m.sub === 'charData' || m.sub === 'Hit')
+        .slice(2),
+    ).toEqual([build.hit(2, 'hit', 6, 1)]);
   });
 });
 
 describe('what the relay counts of a running duel', () => {
-  test('a forged blow beyond the attacker\'s strongest strike is not relayed; a strike within it is', async () => {
+  test("a forged blow beyond the attacker's strongest strike is not relayed; a strike within it is", async () => {
     const { url } = await h.start();
     // Hero 2 grade 4: 18 a strike, one repeat, against its own kind's defence of 12; a forged one-shot of 1,200, a
     // flurry of repeats, or a blow that ignores the defence.
@@ -405,10 +471,13 @@ describe('what the relay counts of a running duel', () => {
     expect(b.all('output').filter((m) => m.sub === 'Hit')).toEqual([build.hit(1, 'hit', 6, 1)]);
   });
 
-  test('a door leads only to the next room on its side; a pick-up names the picker\'s own room and an item lying there', async () => {
+  test("a door leads only to the next room on its side; a pick-up names the picker's own room and an item lying there", async () => {
     let now = 1_000_000;
     // The relay's draws put the first drop in room (0, 0), the second in (0, 1).
-    const { url } = await h.start({}, { now: () => now, draw: scripted([...dropDraws(10, P1_CELL), ...dropDraws(10, { x: 0, y: 1 })]) });
+    const { url } = await h.start(
+      {},
+      { now: () => now, draw: scripted([...dropDraws(10, P1_CELL), ...dropDraws(10, { x: 0, y: 1 })]) },
+    );
     const { a, b } = await runningDuel(h, url, undefined, (ms) => (now += ms));
     // The first drop falls 10 s after the duel scene started.
     now += 6000;
@@ -454,7 +523,14 @@ describe('coupons', () => {
     expect(await (await post(url, 'coupon=%20SPRING%20')).json()).toEqual({ status: 1, coupon: { gem: 300 } });
     expect(await (await post(url, 'coupon=ONCE')).json()).toEqual({ status: 1, coupon: { gem: 50 } });
     expect(await (await post(url, 'coupon=once')).json()).toEqual({ status: 0 });
-    for (const body of ['coupon=WINTER', 'coupon=', 'other=SPRING', `coupon=${'A'.repeat(40)}`, 'coupon=SPR%0AING', 'coupon=%E2%9C%93']) {
+    for (const body of [
+      'coupon=WINTER',
+      'coupon=',
+      'other=SPRING',
+      `coupon=${'A'.repeat(40)}`,
+      'coupon=SPR%0AING',
+      'coupon=%E2%9C%93',
+    ]) {
       const res = await post(url, body);
       expect([res.status, await res.json()]).toEqual([200, { status: 0 }]);
     }

@@ -57,7 +57,8 @@ export interface RelayOptions {
   sessionTimers?: SessionTimers;
 }
 
-const table = <T>(name: string): T => JSON.parse(readFileSync(resolve(import.meta.dirname, '../data', name), 'utf8')) as T;
+const table = <T>(name: string): T =>
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '../data', name), 'utf8')) as T;
 
 export class RelayServer {
   /** The SQLite users of `dataDir` (the relay's users unless a shared database is set). */
@@ -81,17 +82,41 @@ export class RelayServer {
   private readonly host: ClusterHost;
 
   constructor(config: Partial<RelayConfig> & Pick<RelayConfig, 'dataDir'>, options: RelayOptions = {}) {
-    this.config = { host: '127.0.0.1', port: 0, coupons: new Map(), workers: 1, trustedProxies: [], ...DEFAULTS, ...config };
+    this.config = {
+      host: '127.0.0.1',
+      port: 0,
+      coupons: new Map(),
+      workers: 1,
+      trustedProxies: [],
+      ...DEFAULTS,
+      ...config,
+    };
     this.now = options.now ?? Date.now;
     const log = options.log ?? ((line: string) => console.warn(line));
     this.cluster = options.cluster;
     this.store = options.store ?? this.cluster?.store ?? new MemoryDuelStore();
     this.db = openDatabase(this.config.dataDir);
     this.users = new UserStore(this.db, this.config.startMmr);
-    this.book = this.config.databaseUrl ? new PgUserStore(this.config.databaseUrl, this.config.startMmr) : new SqliteUserBook(this.users, this.db);
-    const tables: DuelTables = { heroes: table<HeroTable>('char.json'), skills: table<SkillTable>('skill.json'), items: table<MerchantItem[]>('itemInfo.json') };
+    this.book = this.config.databaseUrl
+      ? new PgUserStore(this.config.databaseUrl, this.config.startMmr)
+      : new SqliteUserBook(this.users, this.db);
+    const tables: DuelTables = {
+      heroes: table<HeroTable>('char.json'),
+      skills: table<SkillTable>('skill.json'),
+      items: table<MerchantItem[]>('itemInfo.json'),
+    };
     const referee = new DuelReferee(tables, options.draw);
-    ({ http: this.http, io: this.io, gate: this.gate } = openEndpoint(this.config, { now: this.now, log, book: this.book, cluster: this.cluster, timers: options.sessionTimers }));
+    ({
+      http: this.http,
+      io: this.io,
+      gate: this.gate,
+    } = openEndpoint(this.config, {
+      now: this.now,
+      log,
+      book: this.book,
+      cluster: this.cluster,
+      timers: options.sessionTimers,
+    }));
     const gate = this.gate;
     this.sessions = new Sessions(this.io, this.store, log);
     const base: RelayBase = {
@@ -112,7 +137,11 @@ export class RelayServer {
     this.settlement = new Settlement(base, referee);
     this.rooms = new RoomDesk(base, referee, this.settlement, signIn, heroLimits(tables.heroes));
     this.queue = new RankedQueue(base, signIn, this.rooms);
-    this.connections = new Connections(base, { signIn, queue: this.queue, rooms: this.rooms, settlement: this.settlement }, this.sessions.batcher);
+    this.connections = new Connections(
+      base,
+      { signIn, queue: this.queue, rooms: this.rooms, settlement: this.settlement },
+      this.sessions.batcher,
+    );
     this.host = new ClusterHost(base, this.connections, this.queue, this.rooms);
     this.io.on('connection', (socket) => this.connections.onConnection(socket));
   }
@@ -176,7 +205,10 @@ export class RelayServer {
   private async drained(ms: number): Promise<void> {
     const until = Date.now() + ms;
     const pending = () =>
-      this.sessions.batcher.waiting || [...this.io.of('/').sockets.values()].some((s) => ((s.conn as unknown as { writeBuffer?: unknown[] }).writeBuffer?.length ?? 0) > 0);
+      this.sessions.batcher.waiting ||
+      [...this.io.of('/').sockets.values()].some(
+        (s) => ((s.conn as unknown as { writeBuffer?: unknown[] }).writeBuffer?.length ?? 0) > 0,
+      );
     while (pending() && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
   }
 }

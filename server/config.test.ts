@@ -4,12 +4,21 @@ import { configFromEnv, DEFAULTS, parseCoupons } from './config.ts';
 describe('settings', () => {
   test('defaults work with no environment: local host, port 3000, small payloads, no coupons', () => {
     const c = configFromEnv({});
-    expect(c).toMatchObject({ host: '127.0.0.1', port: 3000, maxPayload: DEFAULTS.maxPayload, newUsersPerMinute: DEFAULTS.newUsersPerMinute });
+    expect(c).toMatchObject({
+      host: '127.0.0.1',
+      port: 3000,
+      maxPayload: DEFAULTS.maxPayload,
+      newUsersPerMinute: DEFAULTS.newUsersPerMinute,
+    });
     expect(configFromEnv({ PVP_SOCKETS_PER_ADDRESS: '4' }).socketsPerAddress).toBe(4);
     expect(c.coupons.size).toBe(0);
     // Off by default: no balancer's word is believed; a dropped player waits 10 s for its connection.
     expect([c.trustedProxies, c.reconnectGraceMs]).toEqual([[], 10_000]);
-    expect(configFromEnv({ PVP_TRUSTED_PROXIES: ' 10.0.0.0/8, ::1 ,192.168.1.5' }).trustedProxies).toEqual(['10.0.0.0/8', '::1', '192.168.1.5']);
+    expect(configFromEnv({ PVP_TRUSTED_PROXIES: ' 10.0.0.0/8, ::1 ,192.168.1.5' }).trustedProxies).toEqual([
+      '10.0.0.0/8',
+      '::1',
+      '192.168.1.5',
+    ]);
     expect(c.maxPayload).toBeLessThanOrEqual(8192);
   });
 

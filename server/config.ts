@@ -48,7 +48,8 @@ function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min = 0, ma
   const raw = env[name];
   if (raw === undefined || raw === '') return fallback;
   const n = Number(raw);
-  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} is not a whole number from ${min} to ${max}: ${raw}`);
+  if (!Number.isInteger(n) || n < min || n > max)
+    throw new Error(`${name} is not a whole number from ${min} to ${max}: ${raw}`);
   return n;
 }
 
@@ -69,7 +70,10 @@ function url(env: NodeJS.ProcessEnv, name: string, schemes: string[]): string | 
 /** Addresses and CIDR ranges, comma-separated; each is checked here so a typo fails at start. */
 export function parseProxies(raw: string | undefined): string[] {
   const out: string[] = [];
-  for (const entry of (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const entry of (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     if (!proxyRule(entry)) throw new Error(`PVP_TRUSTED_PROXIES entry is not an address or CIDR range: ${entry}`);
     out.push(entry);
   }
@@ -79,7 +83,10 @@ export function parseProxies(raw: string | undefined): string[] {
 /** "CODE=GEM" or "CODE=GEM/USES", comma-separated; codes are compared without case. */
 export function parseCoupons(raw: string | undefined): RelayConfig['coupons'] {
   const out: RelayConfig['coupons'] = new Map();
-  for (const entry of (raw ?? '').split(',').map((s) => s.trim()).filter(Boolean)) {
+  for (const entry of (raw ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)) {
     const m = /^([\x21-\x7e]{1,32})=(\d{1,9})(?:\/(\d{1,9}))?$/.exec(entry);
     if (!m || m[1].includes('=')) throw new Error(`PVP_COUPONS entry is not CODE=GEM or CODE=GEM/USES: ${entry}`);
     out.set(m[1].toUpperCase(), m[3] === undefined ? { gem: Number(m[2]) } : { gem: Number(m[2]), uses: Number(m[3]) });

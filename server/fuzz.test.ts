@@ -6,7 +6,15 @@ import heroTable from '../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../data/types/hero.ts';
 import { build, INPUT_KINDS } from '../game/pvp/shared/messages.ts';
 import { checkOutput, heroLimits } from '../game/pvp/shared/validate.ts';
-import { handled, P1_CELL, P2_CELL, RelayHarness, runningDuel, signIn, type Client } from '../tests/support/relay/harness.ts';
+import {
+  handled,
+  P1_CELL,
+  P2_CELL,
+  RelayHarness,
+  runningDuel,
+  signIn,
+  type Client,
+} from '../tests/support/relay/harness.ts';
 
 const h = new RelayHarness();
 afterEach(() => h.closeAll());
@@ -27,13 +35,33 @@ function rng(seed: number) {
   return { next, pick };
 }
 
-const JUNK: readonly unknown[] = [null, undefined, 0, -1, 3, 2.5, 1e308, -1e308, 'x', '', '1', true, [], [1, 2], {}, { x: 1 }, { x: 'a', y: 0 }, { x: 5, y: -1 }];
+const JUNK: readonly unknown[] = [
+  null,
+  undefined,
+  0,
+  -1,
+  3,
+  2.5,
+  1e308,
+  -1e308,
+  'x',
+  '',
+  '1',
+  true,
+  [],
+  [1, 2],
+  {},
+  { x: 1 },
+  { x: 'a', y: 0 },
+  { x: 5, y: -1 },
+];
 
 /** One hostile message: a kind the relay knows with wrong members, a forged player, or plain junk. */
 function hostileMessage(r: ReturnType<typeof rng>): unknown {
   const roll = r.next();
   if (roll < 0.1) return r.pick(JUNK);
-  if (roll < 0.15) return { sub: r.pick(['get_user_data', 'teleportAll', '__proto__', 'constructor', 'x'.repeat(300)]), player: 1 };
+  if (roll < 0.15)
+    return { sub: r.pick(['get_user_data', 'teleportAll', '__proto__', 'constructor', 'x'.repeat(300)]), player: 1 };
   // A give-up or a clock end would end the hostile duel, after which none of its messages is relayed.
   const sub = r.pick(INPUT_KINDS.filter((k) => k !== 'leave' && k !== 'timeUp'));
   const m: Record<string, unknown> = { sub, player: r.pick([1, 2, 3, 0, -1, '1', null]) };
@@ -52,10 +80,16 @@ function hostileMessage(r: ReturnType<typeof rng>): unknown {
       Object.assign(m, { index: num(1, 9), room: r.pick(['12345', 12, 'abc', null]) });
       break;
     case 'move':
-      Object.assign(m, { movePosition: good() ? { x: num(-1e6, 1e6), y: num(-1e6, 1e6), evil: 'x' } : r.pick(JUNK), nowRoomIndex: cell() });
+      Object.assign(m, {
+        movePosition: good() ? { x: num(-1e6, 1e6), y: num(-1e6, 1e6), evil: 'x' } : r.pick(JUNK),
+        nowRoomIndex: cell(),
+      });
       break;
     case 'attack':
-      Object.assign(m, { attackPosition: good() ? { x: num(-10, 10), y: num(-10, 10), originX: num(0, 5) } : r.pick(JUNK), nowRoomIndex: cell() });
+      Object.assign(m, {
+        attackPosition: good() ? { x: num(-10, 10), y: num(-10, 10), originX: num(0, 5) } : r.pick(JUNK),
+        nowRoomIndex: cell(),
+      });
       break;
     case 'status':
       Object.assign(m, { name: r.pick(['canAttack', 'hp', 'isLive']), value: num(-5, 40) });
@@ -70,7 +104,11 @@ function hostileMessage(r: ReturnType<typeof rng>): unknown {
       m.room = cell();
       break;
     case 'Hit':
-      Object.assign(m, { state: r.pick(['hit', 'self', 'other']), dmg: good() ? r.pick([5, -1, 1e12, 1e6]) : r.pick(JUNK), multiHit: num(0, 50) });
+      Object.assign(m, {
+        state: r.pick(['hit', 'self', 'other']),
+        dmg: good() ? r.pick([5, -1, 1e12, 1e6]) : r.pick(JUNK),
+        multiHit: num(0, 50),
+      });
       break;
     default:
       if (!good()) m.extra = r.pick(JUNK);
@@ -85,11 +123,17 @@ test('10,000 hostile messages beside an honest duel', async () => {
   const lines: string[] = [];
   const { url, server } = await h.start({ moveRate: 1_000_000 }, { log: (line) => lines.push(line) });
   // Three running duels: the honest one, bystanders, and one between two hostile clients.
-  const honest = await runningDuel(h, url, [[0, 0], [12, 2]]);
+  const honest = await runningDuel(h, url, [
+    [0, 0],
+    [12, 2],
+  ]);
   const bystanders = await runningDuel(h, url);
   const hostile = await runningDuel(h, url);
   // The loners come from an address of their own: the room numbers they try lock out their address only.
-  const loners = await Promise.all([h.client(url, { localAddress: '127.0.0.2' } as never), h.client(url, { localAddress: '127.0.0.2' } as never)]);
+  const loners = await Promise.all([
+    h.client(url, { localAddress: '127.0.0.2' } as never),
+    h.client(url, { localAddress: '127.0.0.2' } as never),
+  ]);
   for (const c of [...loners, hostile.a]) await signIn(c);
 
   const r = rng(24);
@@ -155,7 +199,11 @@ test('10,000 hostile messages beside an honest duel', async () => {
   }
   // Nothing reaches another room; loners get no copies at all.
   for (const l of loners) expect(l.all('output').filter((m) => m.sub !== 'get_user_data')).toEqual([]);
-  const moves = (c: Client) => c.all('output').filter((m) => m.sub === 'move').map((m) => `${m.player}:${m.movePosition.x}`);
+  const moves = (c: Client) =>
+    c
+      .all('output')
+      .filter((m) => m.sub === 'move')
+      .map((m) => `${m.player}:${m.movePosition.x}`);
   expect(moves(bystanders.a)).toEqual(['1:555']);
   expect(moves(bystanders.b)).toEqual(['1:555']);
   // The honest duel went on: all its moves, in one order for both, and only its own.

@@ -12,7 +12,8 @@ import { RelayServer } from './RelayServer.ts';
 import { ClientAddress } from './validation/clientAddress.ts';
 
 const config = configFromEnv();
-if (config.workers > 1 && !config.redisUrl) throw new Error('PVP_WORKERS above 1 needs PVP_REDIS_URL (the workers share rooms and the queue there)');
+if (config.workers > 1 && !config.redisUrl)
+  throw new Error('PVP_WORKERS above 1 needs PVP_REDIS_URL (the workers share rooms and the queue there)');
 
 const portTaken = (err: NodeJS.ErrnoException): never => {
   if (err.code !== 'EADDRINUSE') throw err;
@@ -97,7 +98,9 @@ if (config.workers > 1 && cluster.isPrimary) {
   } else {
     const port = await server.listen().catch(portTaken);
     const shared = node ? `; node ${node.id}` : '';
-    console.log(`Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s)${shared})`);
+    console.log(
+      `Duel relay server on http://${config.host}:${port} (path /pvp; "/coupon" with ${config.coupons.size} code(s)${shared})`,
+    );
   }
   let stopping = false;
   const stop = async () => {

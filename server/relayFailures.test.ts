@@ -45,7 +45,8 @@ describe('a relay process that stops', () => {
     });
     relay = child;
   };
-  const ended = (child: ChildProcess) => new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r)));
+  const ended = (child: ChildProcess) =>
+    new Promise((r) => (child.exitCode !== null || child.signalCode !== null ? r(null) : child.once('exit', r)));
   const reconnected = (c: Client) => new Promise<void>((r) => c.socket.once('connect', () => r()));
 
   beforeAll(async () => {
@@ -61,7 +62,9 @@ describe('a relay process that stops', () => {
   });
 
   // A guard only: starting the relay three times takes long on a loaded machine.
-  test('stopped gracefully, it tells both pages at once that the duel is void; killed, the pages come back new; no rating moves', { timeout: 240_000 }, async () => {
+  test('stopped gracefully, it tells both pages at once that the duel is void; killed, the pages come back new; no rating moves', {
+    timeout: 240_000,
+  }, async () => {
     await start();
     const url = `http://127.0.0.1:${port}`;
     const first = await rankedDuel(url, true);

@@ -2,7 +2,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { installFakeHost, pageHost, phoneHost } from './support/fakeHost.ts';
 
-installFakeHost(phoneHost({ platform: 'android', signIn: 'success', answers: { getLanguageInfo: 'ko', isConnectedNetwork: 'false' } }));
+installFakeHost(
+  phoneHost({
+    platform: 'android',
+    signIn: 'success',
+    answers: { getLanguageInfo: 'ko', isConnectedNetwork: 'false' },
+  }),
+);
 const { TK } = await import('../framework/index.ts');
 const host = pageHost();
 
@@ -22,7 +28,7 @@ describe('on an Android phone', () => {
     expect(fail).not.toHaveBeenCalled();
   });
 
-  test('calls reach HtoA and come back through _resolve; the cloud save as the host\'s text', async () => {
+  test("calls reach HtoA and come back through _resolve; the cloud save as the host's text", async () => {
     const save = TK.Native.loadData();
     const call = host.calls.at(-1)!;
     expect(call).toMatchObject({ moduleName: 'GooglePlay', functionName: 'loadData', optionsToJson: null });
@@ -37,11 +43,15 @@ describe('on an Android phone', () => {
     expect(TK.Native.promises).toEqual({});
   });
 
-  test('the host\'s ad events reach the game\'s slots; its resume event lifts the system pause', () => {
+  test("the host's ad events reach the game's slots; its resume event lifts the system pause", () => {
     const earned = vi.fn();
     TK.Native.admob.rewardedAd.setOnUserEarnReward(earned);
     TK.Native.showRewardedAd(0);
-    expect(host.calls.at(-1)).toMatchObject({ moduleName: 'Admob', functionName: 'rewardedAdShow', optionsToJson: '1' });
+    expect(host.calls.at(-1)).toMatchObject({
+      moduleName: 'Admob',
+      functionName: 'rewardedAdShow',
+      optionsToJson: '1',
+    });
     host.fireAd('rewardedAd', 'userEarnReward');
     expect(earned).toHaveBeenCalledTimes(1);
     TK._setSystemPause(true);

@@ -7,7 +7,10 @@ import { execSync } from 'node:child_process';
 
 const only = process.argv[2];
 // Whatever follows the bench's name goes to the bench (`npm run bench screens -- run-phone`).
-const rest = process.argv.slice(3).map((a) => JSON.stringify(a)).join(' ');
+const rest = process.argv
+  .slice(3)
+  .map((a) => JSON.stringify(a))
+  .join(' ');
 const dir = mkdtempSync(join(tmpdir(), 'bench-'));
 const file = join(dir, 'figures.jsonl');
 const failed = [];
@@ -22,7 +25,10 @@ for (const f of readdirSync('bench').filter((n) => /\.(ts|mjs)$/.test(n))) {
 }
 let rows = [];
 try {
-  rows = readFileSync(file, 'utf8').split('\n').filter(Boolean).map((l) => JSON.parse(l));
+  rows = readFileSync(file, 'utf8')
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => JSON.parse(l));
 } catch {
   // No bench printed a figure.
 }
@@ -34,7 +40,8 @@ if (rows.length) {
   console.log(`\n== every figure against its goal`);
   console.log(line('figure', 'measured', 'goal', 'met'));
   console.log(line('-'.repeat(fw), '-'.repeat(mw), '-'.repeat(gw), '---'));
-  for (const r of rows) console.log(line(r.figure, r.measured, r.goal, r.met === null ? '-' : r.met ? 'met' : 'NOT MET'));
+  for (const r of rows)
+    console.log(line(r.figure, r.measured, r.goal, r.met === null ? '-' : r.met ? 'met' : 'NOT MET'));
 }
 if (failed.length) {
   console.error(`\nbenches that failed: ${failed.join(', ')}`);

@@ -4,7 +4,8 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** Not what the page is built from: packages, dot folders, tests and the screenshots they leave. */
-const notInput = (name) => name === 'node_modules' || name.startsWith('.') || name === '__screenshots__' || /\.test\.ts$/.test(name);
+const notInput = (name) =>
+  name === 'node_modules' || name.startsWith('.') || name === '__screenshots__' || /\.test\.ts$/.test(name);
 
 /**
  * The latest change time of a file below a path (what `notInput` names aside); 0 when there is none. Folders' own
@@ -22,7 +23,16 @@ export function newest(path) {
   return t;
 }
 
-const INPUTS = ['index.html', 'framework', 'game', 'data', 'source', 'vite.config.ts', 'tools/assetIndex.ts', 'package-lock.json'];
+const INPUTS = [
+  'index.html',
+  'framework',
+  'game',
+  'data',
+  'source',
+  'vite.config.ts',
+  'tools/assetIndex.ts',
+  'package-lock.json',
+];
 
 /** The page is missing, or something it is built from changed after it was built. */
 export function pageStale() {
@@ -32,7 +42,10 @@ export function pageStale() {
 
 /** The installed packages are missing, or older than the lock file they were installed from. */
 export function packagesStale() {
-  return !existsSync('node_modules/.package-lock.json') || newest('package-lock.json') > newest('node_modules/.package-lock.json');
+  return (
+    !existsSync('node_modules/.package-lock.json') ||
+    newest('package-lock.json') > newest('node_modules/.package-lock.json')
+  );
 }
 
 /** Builds the page when it is stale. */

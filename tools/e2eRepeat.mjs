@@ -23,7 +23,11 @@ mkdirSync(logs, { recursive: true });
 const failed = [];
 for (let i = 1; i <= runs; i++) {
   const start = Date.now();
-  const run = spawnSync('npx', ['vitest', 'run', '--project', 'e2e', file], { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env: { ...process.env, FORCE_COLOR: '0' } });
+  const run = spawnSync('npx', ['vitest', 'run', '--project', 'e2e', file], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    env: { ...process.env, FORCE_COLOR: '0' },
+  });
   const seconds = ((Date.now() - start) / 1000).toFixed(0);
   const out = `${run.stdout ?? ''}${run.stderr ?? ''}`;
   if (run.status === 0) {

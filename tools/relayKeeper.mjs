@@ -8,7 +8,12 @@ import { connect } from 'node:net';
 /** The waits before a start again: from `first`, doubling up to `most`; a run of `steady` ms starts them afresh. */
 export const RESTART = { first: 1000, most: 30_000, steady: 60_000 };
 
-const LOOPBACK = new Map([['', '127.0.0.1'], ['0.0.0.0', '127.0.0.1'], ['::', '::1'], ['[::]', '::1']]);
+const LOOPBACK = new Map([
+  ['', '127.0.0.1'],
+  ['0.0.0.0', '127.0.0.1'],
+  ['::', '::1'],
+  ['[::]', '::1'],
+]);
 
 /** Whether something takes connections on host:port now. */
 function answers(host, port) {
@@ -48,7 +53,10 @@ export function keepRelay({ host, port, log = console.log, warn = console.error,
     let lastError = '';
     let pending = '';
     // Its own group: a Ctrl-C in the terminal reaches `npm start`, which stops the relay itself, once.
-    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: ['ignore', 'inherit', 'pipe'], detached: true });
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      stdio: ['ignore', 'inherit', 'pipe'],
+      detached: true,
+    });
     const mine = child;
     log(`Starting the duel relay (pid ${mine.pid})...`);
     mine.stderr.on('data', (chunk) => {
@@ -82,7 +90,9 @@ export function keepRelay({ host, port, log = console.log, warn = console.error,
       }
       const ran = Date.now() - startedAt;
       if (ran >= restart.steady) wait = restart.first;
-      warn(`The duel relay ended (${cause}${last}) after ${seconds(ran)}; the page is still served. Starting it again in ${seconds(wait)}.`);
+      warn(
+        `The duel relay ended (${cause}${last}) after ${seconds(ran)}; the page is still served. Starting it again in ${seconds(wait)}.`,
+      );
       timer = setTimeout(start, wait);
       wait = Math.min(restart.most, wait * 2);
     });

@@ -11,7 +11,14 @@ import { join, resolve } from 'node:path';
 import { PNG } from 'pngjs';
 import { launchChromium } from '../tests/support/browser.ts';
 import { startPreview } from '../tests/support/preview.ts';
-import { SCREENS, SIZES, reachScreen, startRelay, steppedClock, type ScreenName } from '../bench/support/screenStates.ts';
+import {
+  SCREENS,
+  SIZES,
+  reachScreen,
+  startRelay,
+  steppedClock,
+  type ScreenName,
+} from '../bench/support/screenStates.ts';
 import { CHANNEL_TOLERANCE, PIXEL_TOLERANCE, difference, drawnPicture } from '../bench/support/pictures.ts';
 
 async function save(folder: string, only?: string, root?: string): Promise<void> {
@@ -44,7 +51,9 @@ async function save(folder: string, only?: string, root?: string): Promise<void>
 /** The screens whose pictures differ (or are missing after). */
 function compare(before: string, after: string): string[] {
   const differ: string[] = [];
-  for (const file of readdirSync(before).filter((f) => f.endsWith('.png')).sort()) {
+  for (const file of readdirSync(before)
+    .filter((f) => f.endsWith('.png'))
+    .sort()) {
     const a = PNG.sync.read(readFileSync(join(before, file)));
     let b: PNG;
     try {
@@ -58,7 +67,9 @@ function compare(before: string, after: string): string[] {
     const share = d.differing / (d.width * d.height);
     const ok = share <= PIXEL_TOLERANCE;
     if (!ok) differ.push(file.replace(/\.png$/, ''));
-    console.log(`${file}: ${d.width}×${d.height}, ${d.differing} pixels differ by more than ${CHANNEL_TOLERANCE} (${(share * 100).toFixed(3)} %), largest difference ${d.largest}: ${ok ? 'same' : 'DIFFERENT'}`);
+    console.log(
+      `${file}: ${d.width}×${d.height}, ${d.differing} pixels differ by more than ${CHANNEL_TOLERANCE} (${(share * 100).toFixed(3)} %), largest difference ${d.largest}: ${ok ? 'same' : 'DIFFERENT'}`,
+    );
   }
   return differ;
 }
@@ -72,7 +83,8 @@ async function against(checkout: string, only?: string): Promise<boolean> {
   const folder = join('.cache', 'screens');
   rmSync(folder, { recursive: true, force: true });
   const other = resolve(checkout);
-  for (const root of [other, process.cwd()]) execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
+  for (const root of [other, process.cwd()])
+    execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
   await save(join(folder, 'before'), only, other);
   await save(join(folder, 'after'), only);
   const differ = compare(join(folder, 'before'), join(folder, 'after'));
@@ -92,6 +104,8 @@ if (command === 'save' && a) await save(a, b, process.argv[5] ? resolve(process.
 else if (command === 'compare' && a && b) process.exitCode = compare(a, b).length ? 1 : 0;
 else if (command === 'against' && a) process.exitCode = (await against(a, b)) ? 0 : 1;
 else {
-  console.error('usage: screenPictures.ts save <folder> [only] [checkout] | compare <before> <after> | against <checkout> [only]');
+  console.error(
+    'usage: screenPictures.ts save <folder> [only] [checkout] | compare <before> <after> | against <checkout> [only]',
+  );
   process.exitCode = 2;
 }

@@ -34,7 +34,12 @@ export function relayPage(relayHost, relayPort) {
       const page = join(resolve(server.config.root, server.config.build.outDir), 'index.html');
       server.middlewares.use((req, res, next) => {
         const path = (req.url ?? '/').split('?')[0];
-        if ((req.method !== 'GET' && req.method !== 'HEAD') || (path !== '/' && path !== '/index.html') || !existsSync(page)) return next();
+        if (
+          (req.method !== 'GET' && req.method !== 'HEAD') ||
+          (path !== '/' && path !== '/index.html') ||
+          !existsSync(page)
+        )
+          return next();
         const meta = `<meta name="moltix-relay" content="${attribute(`http://${namedHost(relayHost, req)}:${relayPort}`)}">`;
         res.setHeader('Content-Type', 'text/html; charset=utf-8');
         res.setHeader('Cache-Control', 'no-cache');
@@ -85,7 +90,10 @@ export async function startAll() {
     });
   }
   console.log('Serving the page...');
-  server = await preview({ preview: { host, port, strictPort: true, open: false }, plugins: relay ? [relayPage(relayHost, relayPort)] : [] });
+  server = await preview({
+    preview: { host, port, strictPort: true, open: false },
+    plugins: relay ? [relayPage(relayHost, relayPort)] : [],
+  });
   const url = server.resolvedUrls?.local?.[0] ?? `http://${host}:${port}/`;
   console.log(`\nMOLTIX is running at ${url}\n`);
 }

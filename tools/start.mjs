@@ -9,7 +9,8 @@ import { packagesStale, pageStale } from './builtPage.mjs';
 const root = resolve(import.meta.dirname, '..');
 process.chdir(root);
 
-const run = (cmd) => execSync(cmd, { stdio: 'inherit', env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
+const run = (cmd) =>
+  execSync(cmd, { stdio: 'inherit', env: { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } });
 const say = (line) => console.log(`MOLTIX: ${line}`);
 
 /** Runs a step that may take a while, saying what it does and, after, how long it took. */
@@ -28,7 +29,8 @@ if (packagesStale()) {
 
 // Generated assets (pictures, sounds, fonts, the archive) are rebuilt when their inputs changed; the build says
 // how many it remade.
-if (existsSync('tools/assets/build.ts')) step('Building the pictures, sounds and fonts that are missing or stale', 'npx tsx tools/assets/build.ts');
+if (existsSync('tools/assets/build.ts'))
+  step('Building the pictures, sounds and fonts that are missing or stale', 'npx tsx tools/assets/build.ts');
 
 if (pageStale()) step('Building the page', 'npx vite build --logLevel warn');
 else say('The page is built and up to date.');

@@ -50,7 +50,10 @@ function sheetTextures(): { names: string[]; textures: Texture[] } {
 
 /** Where sprite i stands, and the camera at time t (a slow figure eight over the world). */
 const spot = (i: number) => ({ x: ((i * 7919) % WORLD.w) - WORLD.w / 2, y: ((i * 104729) % WORLD.h) - WORLD.h / 2 });
-const cameraAt = (t: number) => ({ x: Math.sin(t / 4000) * (WORLD.w / 2 - W), y: Math.sin(t / 2000) * (WORLD.h / 2 - H) });
+const cameraAt = (t: number) => ({
+  x: Math.sin(t / 4000) * (WORLD.w / 2 - W),
+  y: Math.sin(t / 2000) * (WORLD.h / 2 - H),
+});
 
 async function runTK(): Promise<void> {
   const { TK } = await import('../../framework/index.ts');
@@ -61,7 +64,11 @@ async function runTK(): Promise<void> {
     isDefaultScene = true;
     start = performance.now();
     init(): void {
-      (TK as unknown as { resource: Record<string, unknown> }).resource['walk.json'] = { frames, data: { speed: SPEED }, meta: { image: 'walk.png' } };
+      (TK as unknown as { resource: Record<string, unknown> }).resource['walk.json'] = {
+        frames,
+        data: { speed: SPEED },
+        meta: { image: 'walk.png' },
+      };
       new TK.Container('field', { inCamera: true });
       for (let i = 0; i < COUNT; i++) new TK.AnimationSprite('walk.json', { attach: 'field', ...spot(i) });
     }
@@ -96,7 +103,13 @@ async function runTK(): Promise<void> {
 }
 
 async function runPixi(): Promise<void> {
-  const renderer = await autoDetectRenderer({ preference: 'webgl', width: W, height: H, background: 0, antialias: false });
+  const renderer = await autoDetectRenderer({
+    preference: 'webgl',
+    width: W,
+    height: H,
+    background: 0,
+    antialias: false,
+  });
   document.body.appendChild(renderer.canvas as HTMLCanvasElement);
   const { textures } = sheetTextures();
   const root = new Container();

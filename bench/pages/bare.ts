@@ -1,7 +1,19 @@
 // A bare pixi.js page: a canvas of the game's size and resolution drawing a flattened draw list (the pictures,
 // texts and drawings a frame of the game shows, where the game shows them) with nothing of the framework, no
 // masks and no nesting; with an empty list, the empty page. The bench drives it through `window.bare`.
-import { autoDetectRenderer, Container, ImageSource, Matrix, Rectangle, Sprite, Text, Texture, TilingSprite, type Renderer, type TextureSource } from 'pixi.js';
+import {
+  autoDetectRenderer,
+  Container,
+  ImageSource,
+  Matrix,
+  Rectangle,
+  Sprite,
+  Text,
+  Texture,
+  TilingSprite,
+  type Renderer,
+  type TextureSource,
+} from 'pixi.js';
 import type { DrawItem, DrawList } from '../support/drawList.ts';
 import { frameMeter } from '../support/frameMeter.ts';
 
@@ -30,7 +42,11 @@ async function pictureSource(key: string, data: DrawList['pictures'][string]): P
 function make(item: DrawItem): Container {
   let view: Container;
   if (item.kind === 'text') {
-    const t = new Text({ text: item.text!, style: item.style as never, ...(item.resolution ? { resolution: item.resolution } : {}) });
+    const t = new Text({
+      text: item.text!,
+      style: item.style as never,
+      ...(item.resolution ? { resolution: item.resolution } : {}),
+    });
     t.anchor.set(item.anchor[0], item.anchor[1]);
     view = t;
   } else {
@@ -62,35 +78,61 @@ function make(item: DrawItem): Container {
   return view;
 }
 
-const meter = frameMeter(() => {
-  if (!renderer) return false;
-  renderer.render(stage);
-  return true;
-}, () => (renderer as unknown as { gl?: WebGL2RenderingContext } | undefined)?.gl);
+const meter = frameMeter(
+  () => {
+    if (!renderer) return false;
+    renderer.render(stage);
+    return true;
+  },
+  () => (renderer as unknown as { gl?: WebGL2RenderingContext } | undefined)?.gl,
+);
 
 const bare = {
   /**
    * A canvas like the game's: this size in CSS pixels, this resolution, this background; `batchTextures` caps the
    * textures of one batch (pixi.js takes as many as the GPU has texture units).
    */
-  async start(width: number, height: number, resolution: number, background: number, batchTextures?: number): Promise<void> {
-    await Promise.all(FONTS.map(async (f) => {
-      const face = new FontFace(f, `url(/source/font/${f}.woff)`);
-      document.fonts.add(await face.load());
-    }));
-    renderer = await autoDetectRenderer({ preference: 'webgl', width, height, background, resolution, antialias: false, autoDensity: false });
+  async start(
+    width: number,
+    height: number,
+    resolution: number,
+    background: number,
+    batchTextures?: number,
+  ): Promise<void> {
+    await Promise.all(
+      FONTS.map(async (f) => {
+        const face = new FontFace(f, `url(/source/font/${f}.woff)`);
+        document.fonts.add(await face.load());
+      }),
+    );
+    renderer = await autoDetectRenderer({
+      preference: 'webgl',
+      width,
+      height,
+      background,
+      resolution,
+      antialias: false,
+      autoDensity: false,
+    });
     // Before the first drawing, which makes the batch shader for this many textures.
     const limits = (renderer as unknown as { limits: { maxBatchableTextures: number } }).limits;
     if (batchTextures) limits.maxBatchableTextures = Math.min(limits.maxBatchableTextures, batchTextures);
     batchSize = limits.maxBatchableTextures;
     const canvas = renderer.canvas as HTMLCanvasElement;
-    Object.assign(canvas.style, { position: 'absolute', left: '0', top: '0', width: `${width}px`, height: `${height}px` });
+    Object.assign(canvas.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: `${width}px`,
+      height: `${height}px`,
+    });
     document.body.appendChild(canvas);
     meter.start();
   },
   /** Shows a draw list (an empty one: the empty page); its pictures are decoded and on the renderer first. */
   async show(list: DrawList): Promise<number> {
-    for (const [key, data] of Object.entries(list.pictures)) if (!sources.has(key)) sources.set(key, await pictureSource(key, data));
+    for (const [key, data] of Object.entries(list.pictures))
+      if (!sources.has(key)) sources.set(key, await pictureSource(key, data));
     for (const child of stage.removeChildren()) child.destroy();
     for (const item of list.items) stage.addChild(make(item));
     renderer!.render(stage);

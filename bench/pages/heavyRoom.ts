@@ -58,8 +58,14 @@ function registerSheets(): void {
     res()[key] = { frames, data: {}, meta: { image: `${stem}.png` } };
   }
   const pictures: Array<[string, number, number]> = [
-    ['bar_red_bak.png', 20, 4], ['bar_red.png', 18, 2], ['HP_boss_background.png', 400, 24], ['HP_boss_bar.png', 380, 12],
-    ['HP_boss_bar_rfd.png', 4, 12], ['warningline.png', 49, 10], ['earthquake.png', 200, 100], ['floor_white.png', 1312, 728],
+    ['bar_red_bak.png', 20, 4],
+    ['bar_red.png', 18, 2],
+    ['HP_boss_background.png', 400, 24],
+    ['HP_boss_bar.png', 380, 12],
+    ['HP_boss_bar_rfd.png', 4, 12],
+    ['warningline.png', 49, 10],
+    ['earthquake.png', 200, 100],
+    ['floor_white.png', 1312, 728],
   ];
   for (const [key, w, h] of pictures) res()[key] = Texture.from(canvas(w, h, '#888888'));
   const cells: Record<string, unknown> = {};
@@ -101,7 +107,15 @@ async function main(): Promise<void> {
   const mobs = (res()['mob_7.json'] as unknown[]).length;
   for (let i = 0; i < 12; i++) {
     const row = mb.row('mob_7.json', i % mobs);
-    mb.em.spawnEnemy({ mobName: row, x: room.x - 400 + 70 * i, y: room.y + (i % 2 ? 180 : -180), cursed: true, skip: true, index: 1, parent: null });
+    mb.em.spawnEnemy({
+      mobName: row,
+      x: room.x - 400 + 70 * i,
+      y: room.y + (i % 2 ? 180 : -180),
+      cursed: true,
+      skip: true,
+      index: 1,
+      parent: null,
+    });
     room.enemyCount += 1;
   }
   const pm = mb.scene.projectileManager as projectileManager;
@@ -121,7 +135,13 @@ async function main(): Promise<void> {
       if (counting) result.made += 1;
     }
   } as never;
-  const turret = { sprite: { x: room.x, y: room.y - 200, height: 0, scale: { x: 1, y: 1 } }, camp: 'enemy', isLive: true, nowRoom: room, bulletRotate: true };
+  const turret = {
+    sprite: { x: room.x, y: room.y - 200, height: 0, scale: { x: 1, y: 1 } },
+    camp: 'enemy',
+    isLive: true,
+    nowRoom: room,
+    bulletRotate: true,
+  };
   const hero = mb.hero;
   const result: Result = { update: [], frame: [], bullets: [], enemies: [], parts: {}, fired: 0, made: 0 };
   // Each part of the frame timed on its own.
@@ -159,7 +179,15 @@ async function main(): Promise<void> {
       if (near) mb.em.monsterHit(near, Math.max(1, Math.floor(near.maxHp / 400)), 1, true);
     }
     const missing = BULLETS - pm.projectile.length;
-    if (missing > 0) pm.createProjectile(turret, { count: Math.min(missing, 30), target: null, dmg: 1, sprite: 'arrow2.json', bulletSpeed: 3, bulletBounce: 30 });
+    if (missing > 0)
+      pm.createProjectile(turret, {
+        count: Math.min(missing, 30),
+        target: null,
+        dmg: 1,
+        sprite: 'arrow2.json',
+        bulletSpeed: 3,
+        bulletBounce: 30,
+      });
     mb.bed.frame(1000 / 60);
     b = performance.now();
   };

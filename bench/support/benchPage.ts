@@ -14,7 +14,11 @@ export async function withBenchPage<R>(page: string, run: (visit: Visit) => Prom
     logLevel: 'error',
     optimizeDeps: { entries: [`bench/pages/${page}`] },
     // A cross-origin-isolated page gets a fine-grained clock (otherwise it is coarsened to 0.1 ms).
-    server: { host: '127.0.0.1', port: 0, headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' } },
+    server: {
+      host: '127.0.0.1',
+      port: 0,
+      headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'require-corp' },
+    },
   });
   await server.listen();
   const port = (server.httpServer!.address() as AddressInfo).port;
@@ -24,10 +28,14 @@ export async function withBenchPage<R>(page: string, run: (visit: Visit) => Prom
       const tab = await browser.newPage({ viewport: { width: 1420, height: 810 } });
       try {
         await tab.goto(`http://127.0.0.1:${port}/bench/pages/${page}${query}`);
-        await tab.waitForFunction(() => {
-          const w = window as unknown as { benchResult?: unknown; benchError?: string };
-          return w.benchResult !== undefined || w.benchError !== undefined;
-        }, undefined, { timeout: 180_000 });
+        await tab.waitForFunction(
+          () => {
+            const w = window as unknown as { benchResult?: unknown; benchError?: string };
+            return w.benchResult !== undefined || w.benchError !== undefined;
+          },
+          undefined,
+          { timeout: 180_000 },
+        );
         const got = await tab.evaluate(() => {
           const w = window as unknown as { benchResult?: unknown; benchError?: string };
           return { result: w.benchResult, error: w.benchError };

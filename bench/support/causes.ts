@@ -119,7 +119,10 @@ export function measureCauses(turns: number): CauseShares {
     'drawn outside the canvas': { count: outside.length, apply: without(outside, 'hide') },
     'picture masks (alpha masks)': { count: pictureMasks.length, apply: without(pictureMasks, 'mask') },
     'drawing masks (stencil)': { count: drawingMasks.length, apply: without(drawingMasks, 'mask') },
-    [`batch shader choosing among ${R.limits.maxBatchableTextures} textures (4 instead)`]: { count: R.limits.maxBatchableTextures > 4 ? 1 : 0, apply: batchTextures(4) },
+    [`batch shader choosing among ${R.limits.maxBatchableTextures} textures (4 instead)`]: {
+      count: R.limits.maxBatchableTextures > 4 ? 1 : 0,
+      apply: batchTextures(4),
+    },
     'texts (their fill)': { count: texts.length, apply: without(texts, 'hide') },
   };
   draw();

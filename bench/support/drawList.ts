@@ -82,7 +82,12 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
     if (px.every((v, i) => i % 4 !== 3 || v === 0)) blank.add(s);
   }
   type Rect = [number, number, number, number];
-  const cut = (a: Rect, b: Rect): Rect => [Math.max(a[0], b[0]), Math.max(a[1], b[1]), Math.min(a[2], b[2]), Math.min(a[3], b[3])];
+  const cut = (a: Rect, b: Rect): Rect => [
+    Math.max(a[0], b[0]),
+    Math.max(a[1], b[1]),
+    Math.min(a[2], b[2]),
+    Math.min(a[3], b[3]),
+  ];
   const empty = (r: Rect) => r[2] <= r[0] || r[3] <= r[1];
   const boundsOf = (n: any): Rect => {
     // A mask is left out of bounds (not measurable): measured here all the same.
@@ -111,7 +116,11 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
     const source = texture.source;
     const key = String(source.path ?? source.label ?? `source-${source.uid}`) + `#${source.uid}`;
     if (have.has(key) || pictures[key]) return key;
-    const data: PictureData = { resolution: source._resolution ?? source.resolution, scaleMode: source.scaleMode, alphaMode: source.alphaMode };
+    const data: PictureData = {
+      resolution: source._resolution ?? source.resolution,
+      scaleMode: source.scaleMode,
+      alphaMode: source.alphaMode,
+    };
     pictures[key] = data;
     if (source.file instanceof Blob) {
       pending.push(toBase64(source.file).then((b) => void (data.bytes = b)));
@@ -120,7 +129,13 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
       const c = document.createElement('canvas');
       c.width = source.pixelWidth;
       c.height = source.pixelHeight;
-      if (res && (res instanceof HTMLCanvasElement || res instanceof HTMLImageElement || res instanceof ImageBitmap || (typeof OffscreenCanvas !== 'undefined' && res instanceof OffscreenCanvas))) {
+      if (
+        res &&
+        (res instanceof HTMLCanvasElement ||
+          res instanceof HTMLImageElement ||
+          res instanceof ImageBitmap ||
+          (typeof OffscreenCanvas !== 'undefined' && res instanceof OffscreenCanvas))
+      ) {
         c.getContext('2d')!.drawImage(res as CanvasImageSource, 0, 0);
         data.alphaMode = 'premultiply-alpha-on-upload';
       } else {
@@ -134,10 +149,31 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
     }
     return key;
   };
-  const STYLE_KEYS = ['align', 'breakWords', 'dropShadow', 'fill', 'fontFamily', 'fontSize', 'fontStyle', 'fontVariant', 'fontWeight', 'leading', 'letterSpacing', 'lineHeight', 'padding', 'stroke', 'trim', 'textBaseline', 'whiteSpace', 'wordWrap', 'wordWrapWidth'];
+  const STYLE_KEYS = [
+    'align',
+    'breakWords',
+    'dropShadow',
+    'fill',
+    'fontFamily',
+    'fontSize',
+    'fontStyle',
+    'fontVariant',
+    'fontWeight',
+    'leading',
+    'letterSpacing',
+    'lineHeight',
+    'padding',
+    'stroke',
+    'trim',
+    'textBaseline',
+    'whiteSpace',
+    'wordWrap',
+    'wordWrapWidth',
+  ];
   // Style values as plain records: the renderer's own objects inside them (the white texture of a fill, a matrix)
   // are left out, which gives the renderer's defaults again.
-  const keep = (_k: string, v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) !== Object.prototype ? undefined : v);
+  const keep = (_k: string, v: unknown) =>
+    v && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) !== Object.prototype ? undefined : v;
   const plain = (v: unknown): unknown => (v && typeof v === 'object' ? JSON.parse(JSON.stringify(v, keep)) : v);
   const walk = (n: any, alpha: number, tint: number, clip: Rect): void => {
     if (!n.visible || !n.renderable || n.culled || masks.has(n) || n.includeInBuild === false) return;
@@ -162,8 +198,17 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
         const key = pictureOf(texture);
         const at = m.clone().append({ a: 1, b: 0, c: 0, d: 1, tx: local.minX, ty: local.minY });
         items.push({
-          kind: 'sprite', matrix: [at.a, at.b, at.c, at.d, at.tx, at.ty], alpha: a, tint: t, blend: n.groupBlendMode, anchor: [0, 0], picture: key,
-          frame: [0, 0, texture.frame.width, texture.frame.height], orig: [texture.orig.width, texture.orig.height], trim: null, rotate: 0,
+          kind: 'sprite',
+          matrix: [at.a, at.b, at.c, at.d, at.tx, at.ty],
+          alpha: a,
+          tint: t,
+          blend: n.groupBlendMode,
+          anchor: [0, 0],
+          picture: key,
+          frame: [0, 0, texture.frame.width, texture.frame.height],
+          orig: [texture.orig.width, texture.orig.height],
+          trim: null,
+          rotate: 0,
         });
       }
     } else if (drawn) {
@@ -173,18 +218,47 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
       } else if (pipe === 'text') {
         const style: Record<string, unknown> = {};
         for (const k of STYLE_KEYS) style[k] = plain(n.style[k]);
-        items.push({ kind: 'text', matrix, alpha: a, tint: t, blend: n.groupBlendMode, anchor: [n.anchor.x, n.anchor.y], text: String(n.text), style, resolution: n._resolution ?? null });
+        items.push({
+          kind: 'text',
+          matrix,
+          alpha: a,
+          tint: t,
+          blend: n.groupBlendMode,
+          anchor: [n.anchor.x, n.anchor.y],
+          text: String(n.text),
+          style,
+          resolution: n._resolution ?? null,
+        });
       } else {
         const tex = n.texture;
         const base: DrawItem = {
-          kind: pipe === 'tilingSprite' ? 'tiling' : 'sprite', matrix, alpha: a, tint: t, blend: n.groupBlendMode, anchor: [n.anchor.x, n.anchor.y],
-          picture: pictureOf(tex), frame: [tex.frame.x, tex.frame.y, tex.frame.width, tex.frame.height], orig: [tex.orig.width, tex.orig.height],
-          trim: tex.trim ? [tex.trim.x, tex.trim.y, tex.trim.width, tex.trim.height] : null, rotate: tex.rotate,
+          kind: pipe === 'tilingSprite' ? 'tiling' : 'sprite',
+          matrix,
+          alpha: a,
+          tint: t,
+          blend: n.groupBlendMode,
+          anchor: [n.anchor.x, n.anchor.y],
+          picture: pictureOf(tex),
+          frame: [tex.frame.x, tex.frame.y, tex.frame.width, tex.frame.height],
+          orig: [tex.orig.width, tex.orig.height],
+          trim: tex.trim ? [tex.trim.x, tex.trim.y, tex.trim.width, tex.trim.height] : null,
+          rotate: tex.rotate,
         };
         if (pipe === 'tilingSprite') {
-          Object.assign(base, { size: [n.width, n.height], tilePosition: [n.tilePosition.x, n.tilePosition.y], tileScale: [n.tileScale.x, n.tileScale.y], tileRotation: n.tileRotation });
+          Object.assign(base, {
+            size: [n.width, n.height],
+            tilePosition: [n.tilePosition.x, n.tilePosition.y],
+            tileScale: [n.tileScale.x, n.tileScale.y],
+            tileRotation: n.tileRotation,
+          });
           items.push(base);
-        } else if (m.b === 0 && m.c === 0 && !tex.trim && !tex.rotate && (box[0] < c[0] || box[1] < c[1] || box[2] > c[2] || box[3] > c[3])) {
+        } else if (
+          m.b === 0 &&
+          m.c === 0 &&
+          !tex.trim &&
+          !tex.rotate &&
+          (box[0] < c[0] || box[1] < c[1] || box[2] > c[2] || box[3] > c[3])
+        ) {
           // Only the part inside the masks is drawn: a picture cut to it.
           const [ow, oh] = base.orig!;
           const lx0 = -n.anchor.x * ow;
@@ -197,7 +271,12 @@ export async function captureDrawList(known: string[]): Promise<DrawList> {
           const [fx, fy, fw, fh] = base.frame!;
           const sx = fw / ow;
           const sy = fh / oh;
-          base.frame = [fx + (xs[0]! - lx0) * sx, fy + (ys[0]! - ly0) * sy, (xs[1]! - xs[0]!) * sx, (ys[1]! - ys[0]!) * sy];
+          base.frame = [
+            fx + (xs[0]! - lx0) * sx,
+            fy + (ys[0]! - ly0) * sy,
+            (xs[1]! - xs[0]!) * sx,
+            (ys[1]! - ys[0]!) * sy,
+          ];
           base.orig = [xs[1]! - xs[0]!, ys[1]! - ys[0]!];
           base.anchor = [0, 0];
           base.matrix = [m.a, 0, 0, m.d, m.a * xs[0]! + m.tx, m.d * ys[0]! + m.ty];

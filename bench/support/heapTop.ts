@@ -23,10 +23,15 @@ export function heapTop(head: Node, n = 25, by: 'self' | 'total' = 'self'): stri
     for (const c of node.children) walk(c, on);
   };
   walk(head, new Set());
-  const rows = [...(by === 'self' ? own : all)].filter(([k]) => !k.startsWith('(root)')).sort((a, b) => b[1] - a[1]).slice(0, n);
+  const rows = [...(by === 'self' ? own : all)]
+    .filter(([k]) => !k.startsWith('(root)'))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n);
   return [
     `allocated (sampled) ${(sampled / 2 ** 20).toFixed(0)} MB; by ${by}:`,
-    ...rows.map(([k, v]) => `${((100 * v) / sampled).toFixed(1).padStart(5)} %  ${(v / 2 ** 20).toFixed(0).padStart(5)} MB  ${k}`),
+    ...rows.map(
+      ([k, v]) => `${((100 * v) / sampled).toFixed(1).padStart(5)} %  ${(v / 2 ** 20).toFixed(0).padStart(5)} MB  ${k}`,
+    ),
   ];
 }
 

@@ -40,7 +40,8 @@ export interface Difference {
 }
 
 export function difference(a: PNG, b: PNG): Difference {
-  if (a.width !== b.width || a.height !== b.height) return { width: a.width, height: a.height, differing: a.width * a.height, largest: 255 };
+  if (a.width !== b.width || a.height !== b.height)
+    return { width: a.width, height: a.height, differing: a.width * a.height, largest: 255 };
   let differing = 0;
   let largest = 0;
   for (let i = 0; i < a.data.length; i += 4) {
@@ -51,4 +52,3 @@ export function difference(a: PNG, b: PNG): Difference {
   }
   return { width: a.width, height: a.height, differing, largest };
 }
-

@@ -30,7 +30,8 @@ export function top(profile: Profile, n = 25, by: 'self' | 'total' = 'self', und
   const all = new Map<string, number>();
   let sampled = 0;
   const within = (id: number): boolean => {
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) if (byId.get(at)!.callFrame.functionName === under) return true;
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at))
+      if (byId.get(at)!.callFrame.functionName === under) return true;
     return false;
   };
   for (const [id, t] of self) {
@@ -49,14 +50,27 @@ export function top(profile: Profile, n = 25, by: 'self' | 'total' = 'self', und
   }
   const idle = [...own].filter(([k]) => k.startsWith('(idle)')).reduce((a, [, t]) => a + t, 0);
   const busy = sampled - idle;
-  const rows = [...(by === 'self' ? own : all)].filter(([k]) => !/^\((idle|root|program)\)/.test(k)).sort((a, b) => b[1] - a[1]).slice(0, n);
+  const rows = [...(by === 'self' ? own : all)]
+    .filter(([k]) => !/^\((idle|root|program)\)/.test(k))
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, n);
   return [
     `sampled ${(sampled / 1e6).toFixed(1)} s, busy ${((100 * busy) / sampled).toFixed(1)} %; by ${by} time, as shares of the busy time:`,
-    ...rows.map(([k, t]) => `${((100 * t) / busy).toFixed(1).padStart(5)} %  self ${((100 * (own.get(k) ?? 0)) / busy).toFixed(1).padStart(5)} %  ${k}`),
+    ...rows.map(
+      ([k, t]) =>
+        `${((100 * t) / busy).toFixed(1).padStart(5)} %  self ${((100 * (own.get(k) ?? 0)) / busy).toFixed(1).padStart(5)} %  ${k}`,
+    ),
   ];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const [file, n, by, under] = process.argv.slice(2);
-  console.log(top(JSON.parse(readFileSync(file!, 'utf8')) as Profile, Number(n ?? 25), (by as 'self' | 'total') ?? 'self', under).join('\n'));
+  console.log(
+    top(
+      JSON.parse(readFileSync(file!, 'utf8')) as Profile,
+      Number(n ?? 25),
+      (by as 'self' | 'total') ?? 'self',
+      under,
+    ).join('\n'),
+  );
 }

@@ -123,7 +123,11 @@ export async function titlePage(browser: Browser, url: string): Promise<{ page: 
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${url}/`);
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title', null, { timeout: 120_000 });
+  await page.waitForFunction(
+    () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title',
+    null,
+    { timeout: 120_000 },
+  );
   await page.waitForFunction(() => (window as any).TK.Pictures.waiting === 0, null, { timeout: 60_000 });
   await page.evaluate(() => Object.assign((window as any).DataManager.data ?? {}, { tutorial: true }));
   return { page, errors };
@@ -140,21 +144,41 @@ export async function runStartFrames(stages: number[], rounds: number): Promise<
     await page.evaluate(WATCH);
     const trace = await page.context().newCDPSession(page);
     const events: TraceEvent[] = [];
-    (trace as unknown as { on(name: string, f: (e: { value: TraceEvent[] }) => void): void }).on('Tracing.dataCollected', (e) => events.push(...e.value));
+    (trace as unknown as { on(name: string, f: (e: { value: TraceEvent[] }) => void): void }).on(
+      'Tracing.dataCollected',
+      (e) => events.push(...e.value),
+    );
     const cpu: number[][] = [];
     for (let round = 0; round < rounds; round++) {
       for (const [i, stage] of stages.entries()) {
         events.length = 0;
-        await trace.send('Tracing.start', { categories: 'toplevel,blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+        await trace.send('Tracing.start', {
+          categories: 'toplevel,blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline',
+          transferMode: 'ReportEvents',
+        });
         await startFromStageSelection(page, stage, i % 3);
         // The watch marks the run played in the frame after the last part.
-        await page.waitForFunction(() => (window as any).__runStart.frames.length > 0 && (window as any).__runStart.on === false);
-        const done = new Promise<void>((r) => (trace as unknown as { once(name: string, f: () => void): void }).once('Tracing.tracingComplete', () => r()));
+        await page.waitForFunction(
+          () => (window as any).__runStart.frames.length > 0 && (window as any).__runStart.on === false,
+        );
+        const done = new Promise<void>((r) =>
+          (trace as unknown as { once(name: string, f: () => void): void }).once('Tracing.tracingComplete', () => r()),
+        );
         await trace.send('Tracing.end');
         await done;
         const from = events.filter((e) => e.name === 'run-change').at(-1);
         const to = events.filter((e) => e.name === 'run-played').at(-1);
-        const tasks = events.filter((e) => from && to && e.pid === from.pid && e.tid === from.tid && e.name === 'RunTask' && e.ph === 'X' && e.ts + (e.dur ?? 0) >= from.ts && e.ts <= to.ts);
+        const tasks = events.filter(
+          (e) =>
+            from &&
+            to &&
+            e.pid === from.pid &&
+            e.tid === from.tid &&
+            e.name === 'RunTask' &&
+            e.ph === 'X' &&
+            e.ts + (e.dur ?? 0) >= from.ts &&
+            e.ts <= to.ts,
+        );
         cpu.push(tasks.map((t) => (t.tdur ?? 0) / 1000).filter((ms) => ms >= 0.5));
         await page.evaluate(() => (window as any).TK.Scene.change('Title'));
         await sceneIs(page, 'Title');

@@ -39,9 +39,22 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const trace = process.env.SCREENS_TRACE === '1';
 
-async function poll<A>(page: Page, test: (arg: A) => unknown, what: string, between: () => Promise<unknown>, max: number, arg?: A): Promise<void> {
+async function poll<A>(
+  page: Page,
+  test: (arg: A) => unknown,
+  what: string,
+  between: () => Promise<unknown>,
+  max: number,
+  arg?: A,
+): Promise<void> {
   const guard = Date.now() + GUARD_MS;
-  if (trace && !what.startsWith('pictures before')) console.log(new Date().toISOString().slice(11, 19), 'waiting for', what, await page.evaluate(() => `frames ${(window as W).TK?._loopCount} at ${Date.now() % 100000}`).catch(() => ''));
+  if (trace && !what.startsWith('pictures before'))
+    console.log(
+      new Date().toISOString().slice(11, 19),
+      'waiting for',
+      what,
+      await page.evaluate(() => `frames ${(window as W).TK?._loopCount} at ${Date.now() % 100000}`).catch(() => ''),
+    );
   for (let i = 0; ; i++) {
     if (await page.evaluate(test as (arg: unknown) => unknown, arg)) return;
     if (i > max || Date.now() > guard) throw new Error(`${what}: not reached`);
@@ -61,7 +74,8 @@ export const liveClock: Clock = {
     const until = (await page.evaluate(() => (window as W).TK?._loopCount ?? 0)) + n;
     await page.waitForFunction((t) => (window as W).TK._loopCount >= t, until, { timeout: GUARD_MS, polling: 50 });
   },
-  until: (page, test, what, max = 60 * 60, arg) => poll(page, test, what, () => liveClock.frames(page, 3), max / 3, arg),
+  until: (page, test, what, max = 60 * 60, arg) =>
+    poll(page, test, what, () => liveClock.frames(page, 3), max / 3, arg),
   settle: (page, test, what) => poll(page, test, what, () => sleep(50), GUARD_MS / 50),
 };
 
@@ -87,7 +101,8 @@ export const steppedClock: Clock = {
     undrawn(page, async () => {
       for (let i = 0; i < n; i++) await step(page);
     }),
-  until: (page, test, what, max = 60 * 60, arg) => undrawn(page, () => poll(page, test, what, () => step(page), max, arg)),
+  until: (page, test, what, max = 60 * 60, arg) =>
+    undrawn(page, () => poll(page, test, what, () => step(page), max, arg)),
   settle: (page, test, what) => poll(page, test, what, () => sleep(50), GUARD_MS / 50),
 };
 
@@ -98,7 +113,13 @@ export const steppedClock: Clock = {
 async function step(page: Page): Promise<void> {
   // Pictures an object asked for are decoding on the page's own time: the frame waits for them, as a drawn frame
   // would, so that the decode's speed decides nothing.
-  await poll(page, () => !((window as W).TK?.Pictures?.waiting > 0), 'pictures before a frame', () => sleep(20), GUARD_MS / 20);
+  await poll(
+    page,
+    () => !((window as W).TK?.Pictures?.waiting > 0),
+    'pictures before a frame',
+    () => sleep(20),
+    GUARD_MS / 20,
+  );
   await page.clock.runFor(FRAME_MS);
   await page.evaluate(() => {
     const tk = (window as W).TK;
@@ -109,17 +130,21 @@ async function step(page: Page): Promise<void> {
 }
 
 async function undrawn(page: Page, run: () => Promise<void>): Promise<void> {
-  await page.evaluate(() => {
-    const tk = (window as W).TK;
-    if (tk) tk._isRender = false;
-  }).catch(() => {});
+  await page
+    .evaluate(() => {
+      const tk = (window as W).TK;
+      if (tk) tk._isRender = false;
+    })
+    .catch(() => {});
   try {
     await run();
   } finally {
-    await page.evaluate(() => {
-      const tk = (window as W).TK;
-      if (tk) tk._isRender = true;
-    }).catch(() => {});
+    await page
+      .evaluate(() => {
+        const tk = (window as W).TK;
+        if (tk) tk._isRender = true;
+      })
+      .catch(() => {});
   }
 }
 
@@ -134,7 +159,11 @@ export interface ScreenPage {
   close(): Promise<void>;
 }
 
-async function openPage(browser: Browser, size: Size, clock: Clock): Promise<{ page: Page; close: () => Promise<void> }> {
+async function openPage(
+  browser: Browser,
+  size: Size,
+  clock: Clock,
+): Promise<{ page: Page; close: () => Promise<void> }> {
   if (size.name === 'phone') {
     // Signed in with no cloud save yet, as on a first start; cloud saves are accepted.
     const { context, page } = await newPhonePage(browser, {
@@ -162,8 +191,14 @@ async function toTitle(page: Page, url: string, clock: Clock): Promise<void> {
     () => {
       const w = window as W;
       const D = w.DataManager;
-      return w.TK?._stepsRun?.has(7) && w.TK.Scene.current?.name === 'Title' && w.TK.Scene.data.Title.languageCheck &&
-        D?.data && (!D.background || D.background.destroied) && !document.getElementById('loadingBar');
+      return (
+        w.TK?._stepsRun?.has(7) &&
+        w.TK.Scene.current?.name === 'Title' &&
+        w.TK.Scene.data.Title.languageCheck &&
+        D?.data &&
+        (!D.background || D.background.destroied) &&
+        !document.getElementById('loadingBar')
+      );
     },
     'the title',
     60 * 120,
@@ -222,10 +257,15 @@ export async function reachScreen(
     });
     // The run starts once its pictures are ready, which takes no game time.
     await clock.settle(page, () => (window as W).TK.Scene.current.name === 'RogueLike', 'the run pictures');
-    await clock.until(page, () => {
-      const s = (window as W).TK.Scene.data.RogueLike;
-      return (window as W).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
-    }, 'the run', 60 * 120);
+    await clock.until(
+      page,
+      () => {
+        const s = (window as W).TK.Scene.data.RogueLike;
+        return (window as W).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
+      },
+      'the run',
+      60 * 120,
+    );
     await clock.frames(page, 30);
     await page.evaluate(() => (window as W).TK.Scene.data.RogueLike.dungeonManager.bossTeleport());
     // The camera's move, the boss's entrance, its first decoys and volleys.
@@ -243,7 +283,14 @@ export async function reachScreen(
 }
 
 /** Two pages meet in a private room through the relay; the first page's duel is the one shown. */
-async function reachDuel(browser: Browser, url: string, size: Size, clock: Clock, relay: Relay, atStart: boolean): Promise<ScreenPage> {
+async function reachDuel(
+  browser: Browser,
+  url: string,
+  size: Size,
+  clock: Clock,
+  relay: Relay,
+  atStart: boolean,
+): Promise<ScreenPage> {
   const pages = await Promise.all([0, 1].map(() => openPage(browser, size, clock)));
   const errors: string[] = [];
   for (const { page } of pages) page.on('pageerror', (e) => errors.push(String(e)));
@@ -261,24 +308,40 @@ async function reachDuel(browser: Browser, url: string, size: Size, clock: Clock
     await clock.settle(page, () => (window as W).DataManager.nowServer?.server === 'local', 'the relay answering');
   }
   for (const [i, { page }] of pages.entries()) {
-    await page.evaluate((hero) => {
-      const w = window as W;
-      w.G.charNumber = hero;
-      w.G.charLevel = 1;
-      w.DataManager.pick.charNumber = hero;
-      w.DataManager.pick.charLevel = 1;
-      w.DataManager.setPickData();
-      w.TK.Scene.change('PVPLobby');
-    }, i === 0 ? 1 : 4);
-    await clock.settle(page, () => {
-      const w = window as W;
-      return w.TK.Scene.current.name === 'PVPLobby' && w.DataManager.data?.user_no > 0 && w.TK.Scene.data.PVPLobby.rating.text !== '0';
-    }, 'the lobby');
+    await page.evaluate(
+      (hero) => {
+        const w = window as W;
+        w.G.charNumber = hero;
+        w.G.charLevel = 1;
+        w.DataManager.pick.charNumber = hero;
+        w.DataManager.pick.charLevel = 1;
+        w.DataManager.setPickData();
+        w.TK.Scene.change('PVPLobby');
+      },
+      i === 0 ? 1 : 4,
+    );
+    await clock.settle(
+      page,
+      () => {
+        const w = window as W;
+        return (
+          w.TK.Scene.current.name === 'PVPLobby' &&
+          w.DataManager.data?.user_no > 0 &&
+          w.TK.Scene.data.PVPLobby.rating.text !== '0'
+        );
+      },
+      'the lobby',
+    );
     // A first visit saves the user number behind the save overlay, which closes on its own timers.
-    await clock.until(page, () => {
-      const shade = (window as W).DataManager.background;
-      return !shade || shade.destroied;
-    }, 'the save overlay', 60 * 60);
+    await clock.until(
+      page,
+      () => {
+        const shade = (window as W).DataManager.background;
+        return !shade || shade.destroied;
+      },
+      'the save overlay',
+      60 * 60,
+    );
   }
   const [host, guest] = pages.map((p) => p.page) as [Page, Page];
   if (atStart) {
@@ -303,12 +366,21 @@ async function reachDuel(browser: Browser, url: string, size: Size, clock: Clock
       w.TK._render();
       const g = o.getGlobalPosition();
       const s = w.TK.Screen;
-      return { x: (s._screenSize.width - s._stageSize.w) / 2 + g.x * s._positionRatio.width, y: (s._screenSize.height - s._stageSize.h) / 2 + g.y * s._positionRatio.height };
+      return {
+        x: (s._screenSize.width - s._stageSize.w) / 2 + g.x * s._positionRatio.width,
+        y: (s._screenSize.height - s._stageSize.h) / 2 + g.y * s._positionRatio.height,
+      };
     }, member);
     await page.mouse.click(p.x, p.y);
   };
   const opened = (page: Page, name: string) =>
-    clock.until(page, (n) => (window as W).TK.Scene.data.PVPLobby[n].window.scale.x === 1, `the ${name} window`, 60 * 30, name);
+    clock.until(
+      page,
+      (n) => (window as W).TK.Scene.data.PVPLobby[n].window.scale.x === 1,
+      `the ${name} window`,
+      60 * 30,
+      name,
+    );
   await press(host, 'createButton');
   await clock.settle(host, () => (window as W).TK.Scene.data.PVPLobby.roomNumber !== null, 'a room number');
   await opened(host, 'room');
@@ -320,17 +392,25 @@ async function reachDuel(browser: Browser, url: string, size: Size, clock: Clock
   // The picks and the spawn cells (drawn by the room's creator as the joiner's pick arrives) are traded between
   // frames: no frame runs meanwhile, so the creator's draws are the same every time.
   for (const p of [host, guest]) {
-    await clock.settle(p, () => {
-      const picks = (window as W).DataManager.PVPPickData as Array<{ roomX?: number } | undefined> | undefined;
-      return picks?.length === 2 && picks.every((e) => e?.roomX !== undefined);
-    }, 'the spawn cells');
+    await clock.settle(
+      p,
+      () => {
+        const picks = (window as W).DataManager.PVPPickData as Array<{ roomX?: number } | undefined> | undefined;
+        return picks?.length === 2 && picks.every((e) => e?.roomX !== undefined);
+      },
+      'the spawn cells',
+    );
   }
   // The lobby's countdown runs on both pages; then the duel's own start countdown.
   for (let i = 0; ; i++) {
-    const started = await Promise.all([host, guest].map((p) => p.evaluate((still) => {
-      const w = window as W;
-      return w.TK.Scene.current.name === 'PVP' && (still || w.TK.Scene.data.PVP.gameStart === true);
-    }, atStart)));
+    const started = await Promise.all(
+      [host, guest].map((p) =>
+        p.evaluate((still) => {
+          const w = window as W;
+          return w.TK.Scene.current.name === 'PVP' && (still || w.TK.Scene.data.PVP.gameStart === true);
+        }, atStart),
+      ),
+    );
     if (started.every(Boolean)) break;
     if (i > 60 * 20) throw new Error('the duel never started on both pages');
     await Promise.all([host, guest].map((p) => clock.frames(p, 3)));

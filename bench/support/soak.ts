@@ -8,7 +8,10 @@ import { sceneIs, startFromStageSelection, titlePage } from './runStart.ts';
 export const STAGES = 7;
 
 /** The stage and hero of run `run` (from 1): the stages turn in order, so a soak passes every stage. */
-export const runPick = (run: number): { stage: number; hero: number } => ({ stage: ((run - 1) % STAGES) + 1, hero: (run - 1) % 3 });
+export const runPick = (run: number): { stage: number; hero: number } => ({
+  stage: ((run - 1) % STAGES) + 1,
+  hero: (run - 1) % 3,
+});
 
 /** A page at the title with every picture of the start loaded. */
 export const openSoakPage = titlePage;
@@ -30,12 +33,16 @@ export async function playRun(page: Page, stage: number, hero: number): Promise<
   }
   // The monsters of the room, struck down once they have come.
   await page
-    .waitForFunction(() => {
-      const s = (window as any).TK.Scene.data.RogueLike;
-      const list = s.dungeonManager.enemyManager?.enemyList ?? [];
-      for (const m of list) if (m.isLive) m.monsterHit?.(1e9);
-      return s.char1.nowRoom?.roomClear === true;
-    }, null, { timeout: 30_000, polling: 250 })
+    .waitForFunction(
+      () => {
+        const s = (window as any).TK.Scene.data.RogueLike;
+        const list = s.dungeonManager.enemyManager?.enemyList ?? [];
+        for (const m of list) if (m.isLive) m.monsterHit?.(1e9);
+        return s.char1.nowRoom?.roomClear === true;
+      },
+      null,
+      { timeout: 30_000, polling: 250 },
+    )
     .catch(() => {});
 }
 

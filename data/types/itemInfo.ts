@@ -17,9 +17,28 @@ export type ItemOperator = '+' | '-' | '*' | '/' | '=' | '';
 
 /** Hero stats that "status" effects change ("endfix" uses "dmg" only). */
 export type ItemStat =
-  | 'dmg' | 'speed' | 'hp' | 'stemina' | 'staminare' | 'attackspeed' | 'critical' | 'criticalDmg'
-  | 'piercing' | 'addFire' | 'multiShot' | 'bouncebullet' | 'bulletSpeed' | 'defense' | 'defenseDmg'
-  | 'dmgReverse' | 'hprecovery' | 'dropGold' | 'rage' | 'AnotherSoul' | 'Pharaohs' | 'cursed';
+  | 'dmg'
+  | 'speed'
+  | 'hp'
+  | 'stemina'
+  | 'staminare'
+  | 'attackspeed'
+  | 'critical'
+  | 'criticalDmg'
+  | 'piercing'
+  | 'addFire'
+  | 'multiShot'
+  | 'bouncebullet'
+  | 'bulletSpeed'
+  | 'defense'
+  | 'defenseDmg'
+  | 'dmgReverse'
+  | 'hprecovery'
+  | 'dropGold'
+  | 'rage'
+  | 'AnotherSoul'
+  | 'Pharaohs'
+  | 'cursed';
 export type ItemEffectType = ItemStat | 'price' | 'addItem' | 'count' | 'casting' | 'randomBox' | 'copy' | 'none';
 
 /** Effect i is entry i of `category`, `type`, `cal`, `burff` and `value`; entries past `multiStatus` are never read. */

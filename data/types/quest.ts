@@ -4,7 +4,15 @@ import type { Localised } from './localised.ts';
 export const QUEST_TABLE = 'quest.json';
 
 export type QuestCategory =
-  | 'moneyUse' | 'artifactBuy' | 'skillUse' | 'enemyKill' | 'dungeonStart' | 'bossKill' | 'meatGet' | 'moneyGet' | 'itemBuy';
+  | 'moneyUse'
+  | 'artifactBuy'
+  | 'skillUse'
+  | 'enemyKill'
+  | 'dungeonStart'
+  | 'bossKill'
+  | 'meatGet'
+  | 'moneyGet'
+  | 'itemBuy';
 
 export interface QuestRow {
   title: Localised;

@@ -4,8 +4,17 @@ import type { Localised } from './localised.ts';
 export const SKILL_TABLE = 'skill.json';
 
 export type SkillType =
-  | 'range' | 'burff' | 'freefire' | 'earthquake' | 'satellite' | 'circleRange'
-  | 'attack' | 'lightning' | 'heal' | 'ego' | 'dotDamage';
+  | 'range'
+  | 'burff'
+  | 'freefire'
+  | 'earthquake'
+  | 'satellite'
+  | 'circleRange'
+  | 'attack'
+  | 'lightning'
+  | 'heal'
+  | 'ego'
+  | 'dotDamage';
 
 /** The per-grade lists hold one entry per grade of the hero; a reader never goes past the hero's last grade. */
 export interface SkillRow {

@@ -10,7 +10,7 @@ export function tutorialDialogueName(code: LanguageCode): string {
 }
 
 export type TutorialEventName =
-  | 'none' | 'GuideAnim' | 'Waypoint' | 'Spawnmob' | 'GetMoney' | 'ListenOver' | 'Artifact' | 'Fight' | 'ClearRoom';
+  'none' | 'GuideAnim' | 'Waypoint' | 'Spawnmob' | 'GetMoney' | 'ListenOver' | 'Artifact' | 'Fight' | 'ClearRoom';
 
 export interface TutorialLine {
   /** The writers' numbering; unread. */

@@ -33,9 +33,13 @@ describe('Common', () => {
     expect(Common.decodeUTF8(bytes)).toBe(text);
     expect([...Common.encodeUTF8('\udc00')]).toEqual([0xed, 0xb0, 0x80]);
     expect(() => Common.encodeUTF8('a\ud800')).toThrow('UTF-8 encode: incomplete surrogate pair');
-    expect(() => Common.encodeUTF8('\ud800a')).toThrow('UTF-8 encode: second surrogate character 0x61 at index 1 out of range');
+    expect(() => Common.encodeUTF8('\ud800a')).toThrow(
+      'UTF-8 encode: second surrogate character 0x61 at index 1 out of range',
+    );
     expect(() => Common.decodeUTF8([0x80])).toThrow('UTF-8 decode: unknown multibyte start 0x80 at index 0');
-    expect(() => Common.decodeUTF8([0xf4, 0x90, 0x80, 0x80])).toThrow('UTF-8 decode: code point 0x110000 exceeds UTF-16 reach');
+    expect(() => Common.decodeUTF8([0xf4, 0x90, 0x80, 0x80])).toThrow(
+      'UTF-8 decode: code point 0x110000 exceeds UTF-16 reach',
+    );
     expect(() => Common.decodeUTF8([0xe0, 0x80])).toThrow('UTF-8 decode: incomplete 3-byte sequence');
   });
 
@@ -70,7 +74,10 @@ describe('Point and Theme', () => {
     const cb = vi.fn();
     const p = new Point(undefined, 2, cb, undefined, true);
     expect(p._x).toBe(0);
-    expect(cb.mock.calls).toEqual([[undefined, 'x'], [2, 'y']]);
+    expect(cb.mock.calls).toEqual([
+      [undefined, 'x'],
+      [2, 'y'],
+    ]);
   });
 
   test('adding a theme twice warns once and keeps the second record', () => {

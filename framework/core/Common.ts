@@ -53,7 +53,9 @@ export const Common = {
     const pieces = text.split('\u3000');
     pieces.pop();
     // A tab is a 1 and every other character a 0 (a stray digit too).
-    return pieces.map((p) => String.fromCharCode(parseInt(Array.from(p, (ch) => (ch === '\t' ? '1' : '0')).join('') || '0', 2))).join('');
+    return pieces
+      .map((p) => String.fromCharCode(parseInt(Array.from(p, (ch) => (ch === '\t' ? '1' : '0')).join('') || '0', 2)))
+      .join('');
   },
 
   encodeUTF8(text: string): Uint8Array {
@@ -143,7 +145,8 @@ export const Common = {
   },
 
   extend<T extends object, S extends object>(target: T, source: S): T & S {
-    for (const key of Object.keys(source)) (target as Record<string, unknown>)[key] = (source as Record<string, unknown>)[key];
+    for (const key of Object.keys(source))
+      (target as Record<string, unknown>)[key] = (source as Record<string, unknown>)[key];
     return target as T & S;
   },
 
@@ -159,7 +162,13 @@ function isIncognitoMode(): null | undefined {
     | ((type: number, size: number, ok: () => void, fail: () => void) => void)
     | undefined;
   if (!fs) return null;
-  fs.call(window, 0, 100, () => {}, () => {});
+  fs.call(
+    window,
+    0,
+    100,
+    () => {},
+    () => {},
+  );
   return undefined;
 }
 
@@ -186,7 +195,8 @@ attach('isHighDensity', flags.isHighDensity);
 attach('isRetina', flags.isRetina);
 
 // The page-visibility hook: a hidden page stops every update and silences the output.
-const sound = (): { _setSystemMute?(v: boolean): void } | undefined => (TK as unknown as { Sound?: { _setSystemMute?(v: boolean): void } }).Sound;
+const sound = (): { _setSystemMute?(v: boolean): void } | undefined =>
+  (TK as unknown as { Sound?: { _setSystemMute?(v: boolean): void } }).Sound;
 const onVisibility = (): void => {
   if (Common.vis()) {
     TK._setSystemPause(false);

@@ -2,8 +2,10 @@ import { describe, expect, test } from 'vitest';
 import { computeDeviceFlags, mobileCheck } from './Device.ts';
 
 const UA = {
-  androidPhone: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  iphone: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  androidPhone:
+    'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  iphone:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   ipad: 'Mozilla/5.0 (iPad; CPU OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
   lowerIphone: 'mozilla/5.0 (iphone; cpu iphone os 17_0 like mac os x) applewebkit/605.1.15',
   desktop: 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36',
@@ -33,7 +35,9 @@ describe('device flags from the user agent', () => {
     expect(computeDeviceFlags({ userAgent: UA.desktop, devicePixelRatio: 1.3 }).isHighDensity).toBe(false);
     expect(computeDeviceFlags({ userAgent: UA.desktop, devicePixelRatio: 1.31 }).isHighDensity).toBe(true);
     const matcher = (q: string) => q.includes('1.3dppx');
-    expect(computeDeviceFlags({ userAgent: UA.desktop, devicePixelRatio: 1.3, matchMedia: matcher }).isHighDensity).toBe(true);
+    expect(
+      computeDeviceFlags({ userAgent: UA.desktop, devicePixelRatio: 1.3, matchMedia: matcher }).isHighDensity,
+    ).toBe(true);
   });
 
   test('mobile check falls back to the vendor text when the agent is empty', () => {

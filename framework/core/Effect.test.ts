@@ -13,7 +13,15 @@ interface Obj {
   pSprite: { texture: { orig: { width: number; height: number } } };
   animateKeyQueue?: number[];
 }
-const mk = (): Obj => ({ x: 0, y: 0, width: 10, rotation: 0, alpha: 1, scale: { x: 1, y: 1 }, pSprite: { texture: { orig: { width: 49, height: 20 } } } });
+const mk = (): Obj => ({
+  x: 0,
+  y: 0,
+  width: 10,
+  rotation: 0,
+  alpha: 1,
+  scale: { x: 1, y: 1 },
+  pSprite: { texture: { orig: { width: 49, height: 20 } } },
+});
 
 /** Moves the wall clock and runs one frame's object update. */
 function frameAt(ms: number): void {
@@ -37,7 +45,13 @@ describe('animate', () => {
   test('moves linearly from the values at the call, writes targets exactly, then callback and done once', () => {
     const o = mk();
     const c = calls();
-    const rec = Effect.animate(o, { x: 100, alpha: 0, duration: 1000, callback: c.callback, done: c.done }) as TweenRecord;
+    const rec = Effect.animate(o, {
+      x: 100,
+      alpha: 0,
+      duration: 1000,
+      callback: c.callback,
+      done: c.done,
+    }) as TweenRecord;
     expect(rec.orderKey).toEqual(['x', 'alpha']);
     expect(o.animateKeyQueue).toEqual([rec._listIdx]);
     frameAt(250);
@@ -79,7 +93,12 @@ describe('animate', () => {
     const o = mk();
     expect(Array.isArray(Effect.animate(o, { x: 1 }))).toBe(false);
     expect(Array.isArray(Effect.animate([{ obj: o, opt: { x: 1 } }]))).toBe(false);
-    expect(Effect.animate([{ obj: o, opt: { x: 1 } }, { obj: o, opt: { y: 1 } }])).toHaveLength(2);
+    expect(
+      Effect.animate([
+        { obj: o, opt: { x: 1 } },
+        { obj: o, opt: { y: 1 } },
+      ]),
+    ).toHaveLength(2);
     expect(Effect.animate([])).toEqual([]);
     // Refused: no record, so the empty list; writing its state cannot throw.
     const none = Effect.animate(o) as unknown as { state?: string };
@@ -92,7 +111,11 @@ describe('animate', () => {
   test('a callback that starts the next tween: it starts from the targets and first steps in the next pass', () => {
     const o = mk();
     let second: TweenRecord | undefined;
-    Effect.animate(o, { x: 100, duration: 100, callback: () => (second = Effect.animate(o, { x: 0, duration: 100 }) as TweenRecord) });
+    Effect.animate(o, {
+      x: 100,
+      duration: 100,
+      callback: () => (second = Effect.animate(o, { x: 0, duration: 100 }) as TweenRecord),
+    });
     frameAt(101);
     expect(second?.x).toBe(100);
     expect(o.x).toBe(100);
@@ -107,7 +130,11 @@ describe('animate', () => {
     expect(Effect.animate(box, { rotation: 1 })).toEqual([]);
     expect(Effect.animate('box', { x: 1 })).toEqual([]);
     expect(Effect.animate('box', { width: 1 })).toEqual([]);
-    expect(err.mock.calls.map((c) => c[0])).toEqual(["Please insert Container's name", "Container don't animate x/y", "Container don't animate w/h"]);
+    expect(err.mock.calls.map((c) => c[0])).toEqual([
+      "Please insert Container's name",
+      "Container don't animate x/y",
+      "Container don't animate w/h",
+    ]);
     Effect.animate('box', { rotation: 2, duration: 100 });
     frameAt(50);
     expect(box.rotation).toBe(1);
@@ -150,7 +177,13 @@ describe('tween state', () => {
   ])('stop %s, at once, out of the list, and again at every later stop', (_n, withFail, expected) => {
     const o = mk();
     const c = calls();
-    const rec = Effect.animate(o, { x: 100, duration: 1000, callback: c.callback, done: c.done, ...(withFail ? { fail: c.fail } : {}) }) as TweenRecord;
+    const rec = Effect.animate(o, {
+      x: 100,
+      duration: 1000,
+      callback: c.callback,
+      done: c.done,
+      ...(withFail ? { fail: c.fail } : {}),
+    }) as TweenRecord;
     frameAt(100);
     rec.state = 'stop';
     expect(c.log).toEqual(expected);
@@ -215,12 +248,24 @@ describe('tween ends in the frame loop', () => {
   function loopAt(ms: number, logic: () => void, ui: () => void = () => {}): void {
     const tk = TK as unknown as Loop & Record<string, unknown>;
     const saved = { Keyboard: tk.Keyboard, Scene: tk.Scene, UI: tk.UI, render: tk._isRender, camera: tk.useCamera };
-    Object.assign(tk, { Keyboard: { update() {} }, Scene: { update: logic }, UI: { update: ui }, _isRender: false, useCamera: false });
+    Object.assign(tk, {
+      Keyboard: { update() {} },
+      Scene: { update: logic },
+      UI: { update: ui },
+      _isRender: false,
+      useCamera: false,
+    });
     try {
       vi.setSystemTime(ms);
       tk._loop();
     } finally {
-      Object.assign(tk, { Keyboard: saved.Keyboard, Scene: saved.Scene, UI: saved.UI, _isRender: saved.render, useCamera: saved.camera });
+      Object.assign(tk, {
+        Keyboard: saved.Keyboard,
+        Scene: saved.Scene,
+        UI: saved.UI,
+        _isRender: saved.render,
+        useCamera: saved.camera,
+      });
     }
   }
 
@@ -231,7 +276,11 @@ describe('tween ends in the frame loop', () => {
       let flag = true;
       Effect.animate(o, { x: 100, duration, callback: () => ((flag = false), log.push('end')) });
       // One frame of 50 ms, as at 20 frames a second: the tween is over when it steps for the first time.
-      loopAt(50, () => log.push(`scene x=${o.x} flag=${flag}`), () => log.push('ui'));
+      loopAt(
+        50,
+        () => log.push(`scene x=${o.x} flag=${flag}`),
+        () => log.push('ui'),
+      );
       expect(log).toEqual(['scene x=100 flag=true', 'end', 'ui']);
       expect(Object.keys(TK.Object.animateList)).toEqual([]);
       vi.setSystemTime(0);
@@ -240,7 +289,8 @@ describe('tween ends in the frame loop', () => {
 
   test('stopped, destroyed, paused or swept by a scene change during the scene update: the held end does not run', () => {
     const c = calls();
-    const rec = (o: Obj) => Effect.animate(o, { x: 1, duration: 10, callback: c.callback, done: c.done }) as TweenRecord;
+    const rec = (o: Obj) =>
+      Effect.animate(o, { x: 1, duration: 10, callback: c.callback, done: c.done }) as TweenRecord;
     const stopped = rec(mk());
     const dropped = rec(mk());
     const paused = rec(mk());

@@ -35,7 +35,11 @@ interface Tweened {
 }
 
 interface Neighbours {
-  Object: { _animateListPush(rec: TweenRecord): number; animateList: Record<number, unknown>; _tweenEnded?(rec: TweenRecord): void };
+  Object: {
+    _animateListPush(rec: TweenRecord): number;
+    animateList: Record<number, unknown>;
+    _tweenEnded?(rec: TweenRecord): void;
+  };
   Containers?: Record<string, Tweened>;
 }
 const tk = (): Neighbours => TK as unknown as Neighbours;
@@ -114,7 +118,9 @@ export const Effect = {
 
   /** One record when exactly one was made, else the list of those made (empty when every entry was refused). */
   animate(target: unknown, options?: AnimateOptions): TweenRecord | TweenRecord[] {
-    const entries = Array.isArray(target) ? (target as Array<{ obj: unknown; opt?: AnimateOptions }>) : [{ obj: target, opt: options }];
+    const entries = Array.isArray(target)
+      ? (target as Array<{ obj: unknown; opt?: AnimateOptions }>)
+      : [{ obj: target, opt: options }];
     const made: TweenRecord[] = [];
     for (const e of entries) {
       const r = this._start(e?.obj, e?.opt);

@@ -119,16 +119,26 @@ describe('shared objects after a scene change', () => {
     const shared = (keyName: string, attach?: string, anim?: number) => ({
       share: { keyName, attach },
       _getNode: () => `node:${keyName}`,
-      ...(anim === undefined ? {} : { _isAnimationSprite: true, _animationIndex: anim, _animationList: 'dynamic' as const, update() {} }),
+      ...(anim === undefined
+        ? {}
+        : { _isAnimationSprite: true, _animationIndex: anim, _animationList: 'dynamic' as const, update() {} }),
     });
-    for (const o of [shared('plain'), shared('walker', 'hud', 4), shared('lost', 'toString', 5), shared('gone', 'menu')]) {
+    for (const o of [
+      shared('plain'),
+      shared('walker', 'hud', 4),
+      shared('lost', 'toString', 5),
+      shared('gone', 'menu'),
+    ]) {
       u.sharedObjects[o.share.keyName] = o;
     }
     u._addShareObjects();
     expect(onStage).toEqual(['node:plain']);
     expect(inHud).toEqual(['node:walker']);
     expect(Object.keys(u.animatedSprites.dynamic)).toEqual(['4']);
-    expect(err.mock.calls).toEqual([['Wrong container name : toString, reject.'], ['Wrong container name : menu, reject.']]);
+    expect(err.mock.calls).toEqual([
+      ['Wrong container name : toString, reject.'],
+      ['Wrong container name : menu, reject.'],
+    ]);
     expect(Object.keys(u.sharedObjects)).toHaveLength(4);
     err.mockRestore();
   });

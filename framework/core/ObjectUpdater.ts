@@ -43,8 +43,14 @@ export interface SharedLike {
 
 interface Neighbours {
   _tree?: { clear(): void };
-  Camera?: { followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>; currentObjects: unknown; _releaseAll?(): void };
-  Containers?: Record<string, { _getNode?(): unknown; container?: unknown } | undefined> | { get?(name: string): unknown };
+  Camera?: {
+    followContainer: Record<number, { pContainer?: { isRenderGroup: boolean } }>;
+    currentObjects: unknown;
+    _releaseAll?(): void;
+  };
+  Containers?:
+    | Record<string, { _getNode?(): unknown; container?: unknown } | undefined>
+    | { get?(name: string): unknown };
   Effect?: {
     _advance?(record: TweenRecordLike, elapsed: number, now: number): void;
     _animateAttrSet?(kind: string, record: TweenRecordLike, key: string): void;
@@ -73,7 +79,9 @@ function forgetDrawingData(nodes: SortableNode[]): void {
 }
 
 function warnRaw(): void {
-  console.warn('[Tavrikon] A renderer object without parentBase cannot be sorted by creation. Please use TK.Object.setParentBase');
+  console.warn(
+    '[Tavrikon] A renderer object without parentBase cannot be sorted by creation. Please use TK.Object.setParentBase',
+  );
 }
 
 function compareNodes(a: SortableNode, b: SortableNode): number {
@@ -98,7 +106,10 @@ export function markStructureChanged(node: SortableNode): void {
 export class ObjectUpdater {
   _updateIndexCnt = 0;
   _zOrderQueue: SortableNode[] = [];
-  animatedSprites: { static: Record<number, AnimatedLike>; dynamic: Record<number, AnimatedLike> } = { static: {}, dynamic: {} };
+  animatedSprites: { static: Record<number, AnimatedLike>; dynamic: Record<number, AnimatedLike> } = {
+    static: {},
+    dynamic: {},
+  };
   _animatedSpriteIndex = 0;
   animateList: Record<number, TweenRecordLike> = {};
   animateListCnt = 0;
@@ -236,7 +247,9 @@ export class ObjectUpdater {
     }
   }
 
-  private _advanceLists(lists: ReadonlyArray<readonly ['static' | 'dynamic', ReadonlyArray<AnimatedLike | number>, boolean]>): void {
+  private _advanceLists(
+    lists: ReadonlyArray<readonly ['static' | 'dynamic', ReadonlyArray<AnimatedLike | number>, boolean]>,
+  ): void {
     for (const [kind, items, numbered] of lists) {
       const taken = this.animatedSprites[kind];
       for (const item of items) {
@@ -303,7 +316,9 @@ export class ObjectUpdater {
           console.error('Wrong container name : ' + attachName + ', reject.');
           continue;
         }
-        const parentNode = (container._getNode?.() ?? (container as { sprite?: SortableNode }).sprite) as SortableNode | undefined;
+        const parentNode = (container._getNode?.() ?? (container as { sprite?: SortableNode }).sprite) as
+          | SortableNode
+          | undefined;
         parentNode?.addChild?.(node);
       } else {
         tk().stage.addChild?.(node);

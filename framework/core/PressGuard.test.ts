@@ -25,7 +25,8 @@ describe('a press stays on its screen', () => {
     expect(g.admits('pointerdown', { pointerId: 7 })).toBe(true);
     g.sceneChanged();
     up();
-    for (const name of ['pointerup', 'pointerupoutside', 'pointertap']) expect(g.admits(name, { pointerId: 7 })).toBe(false);
+    for (const name of ['pointerup', 'pointerupoutside', 'pointertap'])
+      expect(g.admits(name, { pointerId: 7 })).toBe(false);
     // Moves and the other pointers are not held.
     expect(g.admits('pointermove', { pointerId: 7 })).toBe(true);
     down(8);
@@ -41,15 +42,23 @@ describe('a press stays on its screen', () => {
     for (const at of [120, 260, 499]) {
       now = 1000 + at;
       down();
-      expect([g.holding, g.admits('pointerdown', { pointerId: 1 }), g.admits('pointerup', { pointerId: 1 })]).toEqual([true, false, false]);
+      expect([g.holding, g.admits('pointerdown', { pointerId: 1 }), g.admits('pointerup', { pointerId: 1 })]).toEqual([
+        true,
+        false,
+        false,
+      ]);
       up();
     }
     now = 1000 + 501;
     down();
-    expect([g.holding, g.admits('pointerdown', { pointerId: 1 }), g.admits('pointerup', { pointerId: 1 })]).toEqual([false, true, true]);
+    expect([g.holding, g.admits('pointerdown', { pointerId: 1 }), g.admits('pointerup', { pointerId: 1 })]).toEqual([
+      false,
+      true,
+      true,
+    ]);
   });
 
-  test('during the hold a press away from the release\'s spot is taken; one near it is not', () => {
+  test("during the hold a press away from the release's spot is taken; one near it is not", () => {
     const { g } = guard(500);
     g.pressed(1, { x: 300, y: 200 });
     g.released({ x: 300, y: 200 });
@@ -96,7 +105,10 @@ describe('a press stays on its screen', () => {
       now = 1000 + 200;
       g.pressed(2, { x: 305, y: 210 });
       g.pressed(3, { x: 300 + HOLD_RADIUS + 1, y: 200 });
-      expect([g.holding, g.admits('pointerdown', { pointerId: 2 }), g.admits('pointerdown', { pointerId: 3 })], opener).toEqual([true, false, true]);
+      expect(
+        [g.holding, g.admits('pointerdown', { pointerId: 2 }), g.admits('pointerdown', { pointerId: 3 })],
+        opener,
+      ).toEqual([true, false, true]);
     }
     const { g } = guard(500);
     g.pressed(1, { x: 300, y: 200 });

@@ -14,8 +14,18 @@ export const HOLD_RADIUS = 40;
 
 const DOWNS = new Set(['pointerdown', 'mousedown', 'rightdown', 'touchstart']);
 const UPS = new Set([
-  'pointerup', 'pointerupoutside', 'pointertap', 'mouseup', 'mouseupoutside', 'rightup', 'rightupoutside', 'rightclick',
-  'click', 'touchend', 'touchendoutside', 'tap',
+  'pointerup',
+  'pointerupoutside',
+  'pointertap',
+  'mouseup',
+  'mouseupoutside',
+  'rightup',
+  'rightupoutside',
+  'rightclick',
+  'click',
+  'touchend',
+  'touchendoutside',
+  'tap',
 ]);
 
 const clock = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
@@ -46,7 +56,8 @@ export class PressGuardUnit {
     // Noted before the renderer hands the input to the scene, and done once it has gone through the page.
     target.addEventListener('pointerdown', (e) => this.pressed((e as PointerEvent).pointerId, spot(e)), opts);
     target.addEventListener('pointerup', (e) => this.released(spot(e)), opts);
-    for (const name of ['pointerdown', 'pointerup']) target.addEventListener(name, () => (this.handling = false), { passive: true });
+    for (const name of ['pointerdown', 'pointerup'])
+      target.addEventListener(name, () => (this.handling = false), { passive: true });
   }
 
   /** An input is being handled now (at `at`): a scene or window change made meanwhile is one it brought. */

@@ -106,7 +106,9 @@ describe('scene registry', () => {
     expect(log).toEqual(['Alpha.update number']);
     expect(r.deltaMS).toBeGreaterThanOrEqual(0);
     expect(r.currentName).toBe('Alpha');
-    expect(warn).toHaveBeenCalledWith('[Tavrikon] currentName will be deprecated since v1.2.0. use TK.Scene.current.name');
+    expect(warn).toHaveBeenCalledWith(
+      '[Tavrikon] currentName will be deprecated since v1.2.0. use TK.Scene.current.name',
+    );
     warn.mockRestore();
   });
 });

@@ -77,7 +77,8 @@ export class SceneRegistry {
 
   add(scene: unknown): void {
     // An object without a constructor (made from a null prototype) has no name to go by.
-    const ctor = scene !== null && typeof scene === 'object' ? (scene as { constructor?: unknown }).constructor : undefined;
+    const ctor =
+      scene !== null && typeof scene === 'object' ? (scene as { constructor?: unknown }).constructor : undefined;
     if (typeof ctor !== 'function') {
       console.error('[Tavrikon] sceneName must be Object');
       return;

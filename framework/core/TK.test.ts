@@ -5,7 +5,12 @@ describe('init options', () => {
   test('defaults: a 720 by 1280 free screen, nothing to load', () => {
     const tk = new TavrikCore();
     tk._mergeOptions({});
-    expect(tk._initConf.screen).toMatchObject({ rendererType: 'webgl', gameWidth: 720, gameHeight: 1280, renderStyle: { pc: 'free', mobile: 'free' } });
+    expect(tk._initConf.screen).toMatchObject({
+      rendererType: 'webgl',
+      gameWidth: 720,
+      gameHeight: 1280,
+      renderStyle: { pc: 'free', mobile: 'free' },
+    });
     expect(tk._initConf.rscArr).toEqual([]);
     expect(tk.VERSION).toBe('1.1.12');
   });
@@ -35,12 +40,17 @@ describe('init options', () => {
   test('init before the page is ready warns once and starts once at the ready event, with the same options', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const listeners: Array<[string, () => void, unknown]> = [];
-    const doc = { readyState: 'loading', addEventListener: (t: string, f: () => void, o: unknown) => listeners.push([t, f, o]) };
+    const doc = {
+      readyState: 'loading',
+      addEventListener: (t: string, f: () => void, o: unknown) => listeners.push([t, f, o]),
+    };
     vi.stubGlobal('document', doc);
     const tk = new TavrikCore();
     const step = vi.spyOn(tk, '_seqCallback').mockImplementation(() => {});
     tk.init({ screen: { gameWidth: 1420 } });
-    expect(warn.mock.calls).toEqual([['[Tavrikon] Tavrikon must be run after DOMContentLoaded. So We added the event automatically.']]);
+    expect(warn.mock.calls).toEqual([
+      ['[Tavrikon] Tavrikon must be run after DOMContentLoaded. So We added the event automatically.'],
+    ]);
     expect(step).not.toHaveBeenCalled();
     expect(listeners.map(([t, , o]) => [t, o])).toEqual([['DOMContentLoaded', { once: true }]]);
     doc.readyState = 'interactive';
@@ -77,7 +87,8 @@ describe('init options', () => {
 
 describe('frame loop', () => {
   // Display frame times over ten seconds: the loop must run 60 times a second on any display at least that fast.
-  const display = (interval: number, jitter = 0) => Array.from({ length: Math.floor(10_000 / interval) }, (_, k) => k * interval + jitter * Math.sin(k * 7.3));
+  const display = (interval: number, jitter = 0) =>
+    Array.from({ length: Math.floor(10_000 / interval) }, (_, k) => k * interval + jitter * Math.sin(k * 7.3));
   test.each([
     ['a 144 Hz display', display(1000 / 144), 60],
     ['a 60 Hz display with jitter', display(1000 / 60, 1.5), 60],

@@ -39,7 +39,9 @@ export interface InitConf {
 }
 
 export interface InitOptions {
-  screen?: Partial<Omit<ScreenOptions, 'renderStyle'>> & { renderStyle?: RenderStyleName | { pc: RenderStyleName; mobile: RenderStyleName } };
+  screen?: Partial<Omit<ScreenOptions, 'renderStyle'>> & {
+    renderStyle?: RenderStyleName | { pc: RenderStyleName; mobile: RenderStyleName };
+  };
   ui?: Record<string, unknown>;
   extrasModuleArr?: string[];
   rscProgressCallback?: (...args: unknown[]) => void;

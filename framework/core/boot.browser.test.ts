@@ -59,7 +59,10 @@ describe('script loading', () => {
     await until(() => done === 1);
     console.error = err;
     expect(w.__order).toEqual(['a', 'b']);
-    expect(errors).toEqual(['[Tavrikon] Script load failed: /no-such-script.js', '[Tavrikon] Script load failed: undefined']);
+    expect(errors).toEqual([
+      '[Tavrikon] Script load failed: /no-such-script.js',
+      '[Tavrikon] Script load failed: undefined',
+    ]);
     TK._loadScript([], () => done++);
     expect(done).toBe(2);
   });
@@ -140,7 +143,8 @@ describe('screen hooks', () => {
 describe('frame loop', () => {
   test('runs at most 60 times a second, also when the display runs far faster', async () => {
     // Bounded by the time that really passed: on a loaded machine a one-second wait may last longer.
-    const atMost60 = (loops: number, since: number) => expect(loops).toBeLessThanOrEqual(Math.ceil(((performance.now() - since) * 60) / 1000) + 1);
+    const atMost60 = (loops: number, since: number) =>
+      expect(loops).toBeLessThanOrEqual(Math.ceil(((performance.now() - since) * 60) / 1000) + 1);
     const t0 = performance.now();
     const before = TK._loopCount;
     await wait(1000);

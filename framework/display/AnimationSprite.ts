@@ -45,7 +45,8 @@ function sheetOf(key: string): SheetLike | undefined {
 /** The sheet's frame textures in its order; a name missing from the cache shows as empty so that numbering holds. */
 function sheetFrames(sheet: SheetLike): Texture[] {
   const out: Texture[] = [];
-  for (const name of Object.keys(sheet.frames)) out.push(Cache.has(name) ? (Cache.get(name) as Texture) : Texture.EMPTY);
+  for (const name of Object.keys(sheet.frames))
+    out.push(Cache.has(name) ? (Cache.get(name) as Texture) : Texture.EMPTY);
   return out;
 }
 
@@ -123,7 +124,8 @@ export class AnimationSprite extends BaseSprite {
 
     this.loop = opt.loop !== false;
     this.onComplete = typeof opt.onComplete === 'function' ? opt.onComplete : null;
-    const speed = typeof opt.speed === 'number' ? opt.speed : typeof sheet?.data?.speed === 'number' ? sheet.data.speed : 1000;
+    const speed =
+      typeof opt.speed === 'number' ? opt.speed : typeof sheet?.data?.speed === 'number' ? sheet.data.speed : 1000;
     this._speed = speed;
     this._animationElapsedTime = Date.now();
     this._perFrameTime = speed / this.frames.length;
@@ -136,7 +138,11 @@ export class AnimationSprite extends BaseSprite {
     tk().Object.animatedSprites[this._animatedSpriteType][this._animatedSpriteIndex] = this;
   }
 
-  private _buildFrames(src: string | null | undefined, opt: { sizeX?: number; sizeY?: number }, sheet?: SheetLike): Texture[] {
+  private _buildFrames(
+    src: string | null | undefined,
+    opt: { sizeX?: number; sizeY?: number },
+    sheet?: SheetLike,
+  ): Texture[] {
     if (sheet) {
       const f = sheetFrames(sheet);
       if (f.length) return f;
@@ -186,7 +192,8 @@ export class AnimationSprite extends BaseSprite {
    */
   private _showFrame(n: number, step: boolean, now: number): void {
     const per = this._perFrameTime;
-    this._animationElapsedTime = per > 0 && Number.isFinite(per) ? now - ((now - this._animationElapsedTime) % per) : now;
+    this._animationElapsedTime =
+      per > 0 && Number.isFinite(per) ? now - ((now - this._animationElapsedTime) % per) : now;
     const last = this.frames.length - 1;
     const i = Number.isFinite(n) ? Math.min(Math.max(Math.trunc(n), 0), last) : 0;
     this._shown = i;
@@ -324,7 +331,8 @@ export class AnimationSprite extends BaseSprite {
     const sheet = isSheetKey(src) ? sheetOf(src) : undefined;
     this.loop = opt.loop !== false;
     this.onComplete = typeof opt.onComplete === 'function' ? opt.onComplete : null;
-    this._speed = typeof opt.speed === 'number' ? opt.speed : typeof sheet?.data?.speed === 'number' ? sheet.data.speed : 1000;
+    this._speed =
+      typeof opt.speed === 'number' ? opt.speed : typeof sheet?.data?.speed === 'number' ? sheet.data.speed : 1000;
     this._perFrameTime = this._speed / this.frames.length;
     this._frameCb = {};
     this._stop = false;

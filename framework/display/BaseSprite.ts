@@ -123,7 +123,12 @@ export abstract class BaseSprite {
   _objectType = '';
   isTiling?: boolean;
   _updateIndex = -1;
-  children = childMap<{ destroy(): void; parentScale?: { x?: number; y?: number }; _scale?: Point; children?: unknown }>();
+  children = childMap<{
+    destroy(): void;
+    parentScale?: { x?: number; y?: number };
+    _scale?: Point;
+    children?: unknown;
+  }>();
   animateKeyQueue: number[] = [];
   isContainer = false;
   stdScale = { x: 1, y: 1 };
@@ -195,7 +200,8 @@ export abstract class BaseSprite {
     };
     if (options && 'attach' in options && options.attach === undefined) opt.attach = stage();
 
-    const s0 = typeof opt.scale === 'number' ? { x: opt.scale, y: opt.scale } : { x: opt.scale?.x ?? 1, y: opt.scale?.y ?? 1 };
+    const s0 =
+      typeof opt.scale === 'number' ? { x: opt.scale, y: opt.scale } : { x: opt.scale?.x ?? 1, y: opt.scale?.y ?? 1 };
     if (typeof opt.collisionWidth === 'number') {
       this.collisionBox.width = opt.collisionWidth;
       this.stdSize.width = opt.collisionWidth / s0.x;
@@ -223,7 +229,12 @@ export abstract class BaseSprite {
     this._registerOverWidthBound = [];
     this._registerOverHeightBound = [];
 
-    this.position = new Point(opt.x ?? 0, opt.y ?? 0, (_v: number, axis: 'x' | 'y') => this.destroied || this._applyPosition(axis), this);
+    this.position = new Point(
+      opt.x ?? 0,
+      opt.y ?? 0,
+      (_v: number, axis: 'x' | 'y') => this.destroied || this._applyPosition(axis),
+      this,
+    );
     node.originPosition = this.position;
     visual.originPosition = this.position;
 
@@ -237,8 +248,20 @@ export abstract class BaseSprite {
     node.rotation = opt.rotation ?? 0;
     if (opt.share !== undefined) this.share = opt.share;
 
-    this.pivot = new Point(opt.pivotX ?? 0, opt.pivotY ?? 0, (v: number, axis: 'x' | 'y') => this.destroied || this._applyPivot(axis, v), this, true);
-    this.anchor = new Point(opt.anchorX ?? 0.5, opt.anchorY ?? 0.5, (v: number, axis: 'x' | 'y') => this.destroied || this._applyAnchor(axis, v), this, true);
+    this.pivot = new Point(
+      opt.pivotX ?? 0,
+      opt.pivotY ?? 0,
+      (v: number, axis: 'x' | 'y') => this.destroied || this._applyPivot(axis, v),
+      this,
+      true,
+    );
+    this.anchor = new Point(
+      opt.anchorX ?? 0.5,
+      opt.anchorY ?? 0.5,
+      (v: number, axis: 'x' | 'y') => this.destroied || this._applyAnchor(axis, v),
+      this,
+      true,
+    );
 
     this._building = false;
     if (this._hashed) this._setCameraBoundary();
@@ -339,7 +362,8 @@ export abstract class BaseSprite {
     this.collisionBox[dim] = this.stdSize[dim] * s;
     if (!this._hasExplicitRadius) {
       // A mirrored object keeps a box of negative size; its circle is the same as unmirrored.
-      this._collisionRadius = Math.max(Math.abs(this.collisionBox.width ?? 0), Math.abs(this.collisionBox.height ?? 0)) / 2;
+      this._collisionRadius =
+        Math.max(Math.abs(this.collisionBox.width ?? 0), Math.abs(this.collisionBox.height ?? 0)) / 2;
     }
     this._changeParentScaleForChildren(this.children, axis, s, s);
     if (!this._building) this._cameraPointsMoved();
@@ -545,7 +569,11 @@ export abstract class BaseSprite {
     const own = (this.parentScale[axis] ?? 1) * this._scale[axis];
     const walk = (map: Record<number, unknown>, factor: number): void => {
       for (const k of Object.keys(map)) {
-        const c = map[Number(k)] as { parentScale?: { x?: number; y?: number }; _scale?: Point; children?: Record<number, unknown> };
+        const c = map[Number(k)] as {
+          parentScale?: { x?: number; y?: number };
+          _scale?: Point;
+          children?: Record<number, unknown>;
+        };
         if (!c?.parentScale) continue;
         c.parentScale[axis] = factor;
         if (c._scale && c.children) walk(c.children, factor * c._scale[axis]);
@@ -715,13 +743,15 @@ export abstract class BaseSprite {
 
   /** Whether some ancestor follows the camera (the hash holds world places only). */
   private _underFollowing(): boolean {
-    for (let p = this._attach as { inCamera?: boolean; _attach?: unknown } | null; p; p = p._attach as typeof p) if (p.inCamera === true) return true;
+    for (let p = this._attach as { inCamera?: boolean; _attach?: unknown } | null; p; p = p._attach as typeof p)
+      if (p.inCamera === true) return true;
     return false;
   }
 
   private _dropCameraPoints(): void {
     const tree = tk()._tree;
-    if (this._cameraHashKey && tree) for (const k of Object.keys(this._cameraHashKey)) tree.delete(this._cameraHashKey[Number(k)]);
+    if (this._cameraHashKey && tree)
+      for (const k of Object.keys(this._cameraHashKey)) tree.delete(this._cameraHashKey[Number(k)]);
     this._cameraHashKey = undefined;
     this._registerOverWidthBound = [];
     this._registerOverHeightBound = [];

@@ -156,7 +156,8 @@ export class CameraUnit {
         if (current[id] === undefined) {
           const node = o._getNode?.();
           if (!o.cullable) {
-            if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) dynamic[o._animatedSpriteIndex] = o;
+            if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined)
+              dynamic[o._animatedSpriteIndex] = o;
             if (o.children) this._checkAnimationSpriteInChildren(o.children);
             if (node) node.visible = true;
           }
@@ -180,7 +181,8 @@ export class CameraUnit {
         if (this._zoom >= 1) this._skip(o);
         continue;
       }
-      if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined) delete dynamic[o._animatedSpriteIndex];
+      if (o._objectType === 'AnimationSprite' && o._animatedSpriteIndex !== undefined)
+        delete dynamic[o._animatedSpriteIndex];
       const node = o._getNode?.();
       if (node) node.visible = false;
     }
@@ -254,7 +256,8 @@ export class CameraUnit {
     for (const k of Object.keys(children)) {
       const c = children[Number(k)] as Viewed | undefined;
       if (!c || c.destroied) continue;
-      if (c._objectType === 'AnimationSprite' && c._animatedSpriteIndex !== undefined) dynamic[c._animatedSpriteIndex] = c;
+      if (c._objectType === 'AnimationSprite' && c._animatedSpriteIndex !== undefined)
+        dynamic[c._animatedSpriteIndex] = c;
       if (c.children) this._checkAnimationSpriteInChildren(c.children);
     }
   }

@@ -65,7 +65,16 @@ export class Container {
 
   constructor(name: string, options?: ContainerOptions | null) {
     // Defaults, then the theme's set, then the given options.
-    const opt: ContainerOptions = { x: 0, y: 0, zOrder: 0, inCamera: false, rotation: 0, pivotX: 0, pivotY: 0, ...withTheme({ ...(options ?? {}) }) };
+    const opt: ContainerOptions = {
+      x: 0,
+      y: 0,
+      zOrder: 0,
+      inCamera: false,
+      rotation: 0,
+      pivotX: 0,
+      pivotY: 0,
+      ...withTheme({ ...(options ?? {}) }),
+    };
     this._updateIndex = tk().Object._nextUpdateIndex();
     this.pContainer = new PixiContainer() as TreeNode;
     this.pContainer.parentBase = this;
@@ -74,7 +83,13 @@ export class Container {
     this.attach = resolveParent(opt.attach === undefined ? stage() : opt.attach);
     this.zOrder = opt.zOrder ?? 0;
     this.scale = new Point(1, 1);
-    this.pivot = new Point(opt.pivotX ?? 0, opt.pivotY ?? 0, (v: number, axis: 'x' | 'y') => this._applyPivot(axis, v), this, true);
+    this.pivot = new Point(
+      opt.pivotX ?? 0,
+      opt.pivotY ?? 0,
+      (v: number, axis: 'x' | 'y') => this._applyPivot(axis, v),
+      this,
+      true,
+    );
     this.inCamera = opt.inCamera === true && TK.useCamera === true;
     this.pContainer.inCamera = this.inCamera;
     this.x = opt.x ?? 0;

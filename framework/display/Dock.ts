@@ -38,7 +38,13 @@ type Docked = Container & DockFields & { _onUpdate?(point?: unknown): void; _did
  * Where a docked object goes on one axis: -(box size × dock) minus the margin of the docked side,
  * plus the offset. Returns null when no size is known and the dock needs one.
  */
-export function dockAxis(dock: number, size: number | undefined, marginFar: number, marginNear: number, offset: number): number | null {
+export function dockAxis(
+  dock: number,
+  size: number | undefined,
+  marginFar: number,
+  marginNear: number,
+  offset: number,
+): number | null {
   const margin = dock === 1 ? marginFar : marginNear;
   if (dock === 0) return -margin + offset;
   if (typeof size !== 'number' || Number.isNaN(size)) return null;

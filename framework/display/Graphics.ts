@@ -31,7 +31,11 @@ export function numberArg(v: unknown): unknown {
 }
 
 /** Converts and scales one call's arguments; `ratios` null leaves coordinates as they are. */
-export function scaleArgs(name: string, args: unknown[], ratios: { position: { width: number; height: number }; scale: { width: number; height: number } } | null): unknown[] {
+export function scaleArgs(
+  name: string,
+  args: unknown[],
+  ratios: { position: { width: number; height: number }; scale: { width: number; height: number } } | null,
+): unknown[] {
   const match = ARG_MATCH[name];
   return args.map((a, i) => {
     const v = numberArg(a);
@@ -133,7 +137,12 @@ export class Pen {
     this.splitOpen();
     if (width !== null && typeof width === 'object') {
       const o = width as Partial<LineState>;
-      this.line = { width: Number(o.width ?? 0), color: o.color ?? 0, alpha: o.alpha ?? 1, alignment: o.alignment ?? 0.5 };
+      this.line = {
+        width: Number(o.width ?? 0),
+        color: o.color ?? 0,
+        alpha: o.alpha ?? 1,
+        alignment: o.alignment ?? 0.5,
+      };
       return;
     }
     this.line = { width: Number(width) || 0, color, alpha, alignment };
@@ -220,7 +229,11 @@ export class Pen {
   /** Points as numbers or {x, y} records, in one list, as separate arguments, or a polygon's `points`. */
   drawPolygon(...args: unknown[]): void {
     const first = args[0] as { points?: unknown[] } | unknown[] | undefined;
-    let src: unknown[] = Array.isArray(first) ? first : first && typeof first === 'object' && Array.isArray(first.points) ? first.points : args;
+    let src: unknown[] = Array.isArray(first)
+      ? first
+      : first && typeof first === 'object' && Array.isArray(first.points)
+        ? first.points
+        : args;
     if (src.length && typeof src[0] === 'object') src = (src as { x: number; y: number }[]).flatMap((p) => [p.x, p.y]);
     const points = src.map(Number);
     this.shape((p) => p.poly(points, true));
@@ -229,8 +242,21 @@ export class Pen {
 
 /** Commands the pen answers; any other name goes to the renderer graphics object itself. */
 const PEN_COMMANDS = new Set([
-  'lineStyle', 'beginFill', 'endFill', 'moveTo', 'lineTo', 'arc', 'arcTo', 'bezierCurveTo', 'quadraticCurveTo',
-  'closePath', 'drawRect', 'drawRoundedRect', 'drawCircle', 'drawEllipse', 'drawPolygon',
+  'lineStyle',
+  'beginFill',
+  'endFill',
+  'moveTo',
+  'lineTo',
+  'arc',
+  'arcTo',
+  'bezierCurveTo',
+  'quadraticCurveTo',
+  'closePath',
+  'drawRect',
+  'drawRoundedRect',
+  'drawCircle',
+  'drawEllipse',
+  'drawPolygon',
 ]);
 
 export interface GraphicsOptions {
@@ -344,7 +370,11 @@ export class TKGraphics extends PixiGraphics {
   run(name: string, ...args: unknown[]): void {
     if (!this._resizing) this._commands.push([name, ...args]);
     const s = tk().Screen;
-    const scaled = scaleArgs(name, args, this.isAffectedRatio ? null : { position: s._positionRatio, scale: s._scaleRatio });
+    const scaled = scaleArgs(
+      name,
+      args,
+      this.isAffectedRatio ? null : { position: s._positionRatio, scale: s._scaleRatio },
+    );
     if (PEN_COMMANDS.has(name)) {
       (this._pen as unknown as Record<string, (...a: unknown[]) => void>)[name](...scaled);
       return;

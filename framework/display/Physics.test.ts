@@ -1,11 +1,25 @@
 import { describe, expect, test } from 'vitest';
 import { Physics, type Collidable } from './Physics.ts';
 
-function obj(x: number, y: number, opts: { box?: [number, number]; r?: number; anchor?: [number, number]; drawn?: [number, number] } = {}): Collidable {
+function obj(
+  x: number,
+  y: number,
+  opts: { box?: [number, number]; r?: number; anchor?: [number, number]; drawn?: [number, number] } = {},
+): Collidable {
   const [w, h] = opts.box ?? [50, 50];
   const [ax, ay] = opts.anchor ?? [0.5, 0.5];
   const [dw, dh] = opts.drawn ?? [w, h];
-  return { x, y, position: { _x: x, _y: y }, collisionBox: { width: w, height: h }, collisionRadius: opts.r ?? 25, width: dw, height: dh, scale: { x: 1, y: 1 }, pSprite: { anchor: { x: ax, y: ay }, width: dw, height: dh } };
+  return {
+    x,
+    y,
+    position: { _x: x, _y: y },
+    collisionBox: { width: w, height: h },
+    collisionRadius: opts.r ?? 25,
+    width: dw,
+    height: dh,
+    scale: { x: 1, y: 1 },
+    pSprite: { anchor: { x: ax, y: ay }, width: dw, height: dh },
+  };
 }
 
 describe('box test', () => {

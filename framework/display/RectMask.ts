@@ -51,7 +51,12 @@ export function rectangleOf(mask: unknown): Box | null {
       const d = t?.d ?? 1;
       const x0 = a * r.x + (t?.tx ?? 0);
       const y0 = d * r.y + (t?.ty ?? 0);
-      const box = { x: Math.min(x0, x0 + a * r.width), y: Math.min(y0, y0 + d * r.height), w: Math.abs(a * r.width), h: Math.abs(d * r.height) };
+      const box = {
+        x: Math.min(x0, x0 + a * r.width),
+        y: Math.min(y0, y0 + d * r.height),
+        w: Math.abs(a * r.width),
+        h: Math.abs(d * r.height),
+      };
       if (found && (found.x !== box.x || found.y !== box.y || found.w !== box.w || found.h !== box.h)) return null;
       found = box;
     }
@@ -146,7 +151,12 @@ function readPixels(texture: Texture): Promise<Pixels | null> {
     try {
       const r = source._resolution;
       const f = texture.frame;
-      const [x, y, w, h] = [Math.round(f.x * r), Math.round(f.y * r), Math.max(1, Math.round(f.width * r)), Math.max(1, Math.round(f.height * r))];
+      const [x, y, w, h] = [
+        Math.round(f.x * r),
+        Math.round(f.y * r),
+        Math.max(1, Math.round(f.width * r)),
+        Math.max(1, Math.round(f.height * r)),
+      ];
       const ctx = new OffscreenCanvas(w, h).getContext('2d');
       if (!ctx) return null;
       ctx.drawImage(image, x, y, w, h, 0, 0, w, h);
@@ -214,7 +224,13 @@ export class PictureMask extends AlphaMask {
   }
 }
 
-type Step = { renderPipeId: string; action: 'push' | 'pop'; mask: RectMask | PictureMask; texture?: Texture; canBundle: false };
+type Step = {
+  renderPipeId: string;
+  action: 'push' | 'pop';
+  mask: RectMask | PictureMask;
+  texture?: Texture;
+  canBundle: false;
+};
 
 interface ClipTarget {
   isRoot?: boolean;
@@ -240,7 +256,8 @@ export class RectMaskPipe {
 
   constructor(renderer: Renderer) {
     this.renderer = renderer;
-    const rt = (renderer as unknown as { renderTarget: { bind(...a: unknown[]): unknown; renderTarget: unknown } }).renderTarget;
+    const rt = (renderer as unknown as { renderTarget: { bind(...a: unknown[]): unknown; renderTarget: unknown } })
+      .renderTarget;
     // A render target bound meanwhile (a picture mask's offscreen pass) is cleared and drawn unclipped; the box
     // comes back with its own target.
     const bind = rt.bind.bind(rt);
@@ -266,7 +283,10 @@ export class RectMaskPipe {
     this.gl.disable(this.gl.SCISSOR_TEST);
   }
 
-  private own(name: 'stencilMask' | 'alphaMask'): { push(m: unknown, c: Container, s: InstructionSet): void; pop(m: unknown, c: Container, s: InstructionSet): void } {
+  private own(name: 'stencilMask' | 'alphaMask'): {
+    push(m: unknown, c: Container, s: InstructionSet): void;
+    pop(m: unknown, c: Container, s: InstructionSet): void;
+  } {
     return (this.renderer.renderPipes as unknown as Record<string, never>)[name];
   }
 
@@ -282,8 +302,15 @@ export class RectMaskPipe {
       mask.learn(t);
       const m = sprite.worldTransform;
       const inverse = (container as unknown as { _maskOptions?: { inverse?: boolean; channel?: string } })._maskOptions;
-      const scissor = letsAllThrough(t, inverse?.channel ?? 'red') && !inverse?.inverse && !t.trim && !t.rotate && m.b === 0 && m.c === 0 &&
-        !offscreen(container) && blendsNormally(container);
+      const scissor =
+        letsAllThrough(t, inverse?.channel ?? 'red') &&
+        !inverse?.inverse &&
+        !t.trim &&
+        !t.rotate &&
+        m.b === 0 &&
+        m.c === 0 &&
+        !offscreen(container) &&
+        blendsNormally(container);
       this.byScissor.set(mask, scissor);
       if (!scissor) {
         this.own('alphaMask').push(mask, container, set);
@@ -295,8 +322,12 @@ export class RectMaskPipe {
     }
     // Transforms are up to date when the renderer builds: a turned mask is no upright box.
     const turned = mask.mask!.worldTransform;
-    const scissor = rectangleOf(mask.mask) !== null && turned.b === 0 && turned.c === 0 &&
-      !(container as unknown as { _maskOptions?: { inverse?: boolean } })._maskOptions?.inverse && !offscreen(container);
+    const scissor =
+      rectangleOf(mask.mask) !== null &&
+      turned.b === 0 &&
+      turned.c === 0 &&
+      !(container as unknown as { _maskOptions?: { inverse?: boolean } })._maskOptions?.inverse &&
+      !offscreen(container);
     this.byScissor.set(mask, scissor);
     if (!scissor) {
       this.stencil().push(mask, container, set);
@@ -321,7 +352,19 @@ export class RectMaskPipe {
       this.apply();
       return;
     }
-    const rt = (this.renderer as unknown as { renderTarget: { renderTarget: { isRoot?: boolean; flipY?: boolean; pixelHeight: number; pixelWidth: number; colorTexture?: { source: { _resolution: number } } } } }).renderTarget;
+    const rt = (
+      this.renderer as unknown as {
+        renderTarget: {
+          renderTarget: {
+            isRoot?: boolean;
+            flipY?: boolean;
+            pixelHeight: number;
+            pixelWidth: number;
+            colorTexture?: { source: { _resolution: number } };
+          };
+        };
+      }
+    ).renderTarget;
     const target = rt.renderTarget;
     const resolution = this.renderer.resolution;
     if (step.mask instanceof PictureMask) {
@@ -398,7 +441,15 @@ export class RectMaskPipe {
   }
 
   /** A box in the target's CSS pixels turned into the GPU's pixel box; `closed` keeps centres on its far edges. */
-  private toPixels(x0: number, y0: number, x1: number, y1: number, resolution: number, target: ClipTarget, closed = false): [number, number, number, number] {
+  private toPixels(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    resolution: number,
+    target: ClipTarget,
+    closed = false,
+  ): [number, number, number, number] {
     const [left, right] = pixelSpan(x0 * resolution, x1 * resolution, closed);
     const [top, bottom] = pixelSpan(y0 * resolution, y1 * resolution, closed);
     const w = Math.max(0, right - left);

@@ -30,7 +30,14 @@ export function computeRenderStyle(style: string, S: Size, D: Size): StyleResult
     }
     case 'fit': {
       const r = { width: S.width / D.width, height: S.height / D.height };
-      return { ratio: 1, stageSize: { w: S.width, h: S.height }, width: D.width, height: D.height, positionRatio: r, scaleRatio: { ...r } };
+      return {
+        ratio: 1,
+        stageSize: { w: S.width, h: S.height },
+        width: D.width,
+        height: D.height,
+        positionRatio: r,
+        scaleRatio: { ...r },
+      };
     }
     case 'free':
       return {
@@ -59,7 +66,11 @@ export interface Area {
  * `limit` around the centre of the game space (never less than the game space itself). The letterbox of "fixed"
  * begins where the limit ends; with no limit it hugs the design area.
  */
-export function visibleArea(S: Size, r: Pick<StyleResult, 'stageSize' | 'width' | 'height' | 'positionRatio'>, limit?: Size | null): Area {
+export function visibleArea(
+  S: Size,
+  r: Pick<StyleResult, 'stageSize' | 'width' | 'height' | 'positionRatio'>,
+  limit?: Size | null,
+): Area {
   const pw = r.positionRatio.width || 1;
   const ph = r.positionRatio.height || 1;
   const shownW = S.width / pw;

@@ -71,7 +71,8 @@ export class ScreenUnit {
     this.GAME_WIDTH = opt.gameWidth;
     this.GAME_HEIGHT = opt.gameHeight;
     const limit = opt.visibleLimit;
-    this.visibleLimit = limit && limit.width > 0 && limit.height > 0 ? { width: limit.width, height: limit.height } : null;
+    this.visibleLimit =
+      limit && limit.width > 0 && limit.height > 0 ? { width: limit.width, height: limit.height } : null;
 
     document.body.style.margin = '0';
     const meta = document.createElement('meta');
@@ -86,7 +87,14 @@ export class ScreenUnit {
       this._applyStyle();
     }
 
-    this.resolution = opt.resolution !== null && opt.resolution !== undefined ? opt.resolution : !tk().isMobile ? 1 : tk().isIOS ? 2 : 3;
+    this.resolution =
+      opt.resolution !== null && opt.resolution !== undefined
+        ? opt.resolution
+        : !tk().isMobile
+          ? 1
+          : tk().isIOS
+            ? 2
+            : 3;
 
     const renderer = await autoDetectRenderer({
       preference: 'webgl',
@@ -188,7 +196,10 @@ export class ScreenUnit {
   }
 
   private _offset(): { x: number; y: number } {
-    return { x: (this._screenSize.width - this._stageSize.w) / 2, y: (this._screenSize.height - this._stageSize.h) / 2 };
+    return {
+      x: (this._screenSize.width - this._stageSize.w) / 2,
+      y: (this._screenSize.height - this._stageSize.h) / 2,
+    };
   }
 
   /** The stage's clip: the visible area, in page pixels (the design area itself when no limit widens it). */
@@ -199,7 +210,10 @@ export class ScreenUnit {
     const a = this.visibleArea;
     const pr = this._positionRatio;
     m.clear();
-    m.rect(o.x + a.x * pr.width, o.y + a.y * pr.height, a.width * pr.width, a.height * pr.height).fill({ color: 0xffffff, alpha: 1 });
+    m.rect(o.x + a.x * pr.width, o.y + a.y * pr.height, a.width * pr.width, a.height * pr.height).fill({
+      color: 0xffffff,
+      alpha: 1,
+    });
   }
 
   private _placeStage(): void {
@@ -273,7 +287,11 @@ export class ScreenUnit {
       this._scaleRatio = r.scaleRatio;
     }
     const limit = this.stageBackground ? this.visibleLimit : null;
-    this.visibleArea = visibleArea(S, { stageSize: this._stageSize, width: this.width, height: this.height, positionRatio: this._positionRatio }, limit);
+    this.visibleArea = visibleArea(
+      S,
+      { stageSize: this._stageSize, width: this.width, height: this.height, positionRatio: this._positionRatio },
+      limit,
+    );
   }
 
   resize(isInit?: unknown): boolean | undefined {
@@ -281,8 +299,12 @@ export class ScreenUnit {
     if (!this.getScreenSize()) return;
     if (tk().isMobile) {
       const focused = document.activeElement as HTMLElement | null;
-      if (focused && focused.getAttribute && focused.getAttribute('type') !== null &&
-          this._screenSize.width + this._screenSize.height < this._screenSizeSum) {
+      if (
+        focused &&
+        focused.getAttribute &&
+        focused.getAttribute('type') !== null &&
+        this._screenSize.width + this._screenSize.height < this._screenSizeSum
+      ) {
         return false;
       }
     }
@@ -329,11 +351,16 @@ export class ScreenUnit {
   fullScreenToggle(): boolean | undefined {
     const d = document as unknown as Record<string, unknown>;
     const inFull = d.fullscreenElement || d.webkitFullscreenElement || d.mozFullScreenElement || d.msFullscreenElement;
-    const canvas = document.getElementsByTagName('canvas')[0] as (HTMLCanvasElement & Record<string, unknown>) | undefined;
+    const canvas = document.getElementsByTagName('canvas')[0] as
+      | (HTMLCanvasElement & Record<string, unknown>)
+      | undefined;
     if (!inFull) {
-      const req = canvas && ((canvas.requestFullscreen ?? canvas.webkitRequestFullscreen ?? canvas.mozRequestFullScreen ?? canvas.msRequestFullscreen) as
-        | (() => unknown)
-        | undefined);
+      const req =
+        canvas &&
+        ((canvas.requestFullscreen ??
+          canvas.webkitRequestFullscreen ??
+          canvas.mozRequestFullScreen ??
+          canvas.msRequestFullscreen) as (() => unknown) | undefined);
       if (!canvas || !req) {
         console.error('fullscreen run fail');
         return false;
@@ -354,7 +381,9 @@ export class ScreenUnit {
       }
       this.isFullScreen = true;
     } else {
-      const exit = (d.exitFullscreen ?? d.webkitExitFullscreen ?? d.mozCancelFullScreen ?? d.msExitFullscreen) as (() => unknown) | undefined;
+      const exit = (d.exitFullscreen ?? d.webkitExitFullscreen ?? d.mozCancelFullScreen ?? d.msExitFullscreen) as
+        | (() => unknown)
+        | undefined;
       exit?.call(document);
       this.isFullScreen = false;
     }

@@ -7,7 +7,8 @@ const pt = (object: Obj, x: number, y: number): HashEntry => ({ x, y, width: 1, 
 
 function found(h: SpatialHash, x: number, y: number, width: number, height: number): string[] {
   const ids: string[] = [];
-  for (const bucket of h.retrieve({ x, y, width, height })) for (const k in bucket) ids.push(`${(bucket[k].object as Obj).id}@${bucket[k].x},${bucket[k].y}`);
+  for (const bucket of h.retrieve({ x, y, width, height }))
+    for (const k in bucket) ids.push(`${(bucket[k].object as Obj).id}@${bucket[k].x},${bucket[k].y}`);
   return ids.sort();
 }
 

@@ -25,7 +25,8 @@ export class Sprite extends BaseSprite {
     super();
     this._objectType = 'StaticSprite';
     let opt: SpriteOptions = withTheme({ ...(options ?? {}) });
-    if (key !== null && key !== undefined && resources()[key] === undefined) console.error('ERR_NO_PRELOAD_RESOURCE : ' + key);
+    if (key !== null && key !== undefined && resources()[key] === undefined)
+      console.error('ERR_NO_PRELOAD_RESOURCE : ' + key);
     this.isTiling = opt.isTiling === true;
     const tex = pictureOf(key) ?? Texture.EMPTY;
     if (this.isTiling) {

@@ -131,7 +131,11 @@ describe('passes', () => {
   test('without loop: onComplete gets the last frame, the last frame stays until the next update, then the sprite is gone', () => {
     const holder = new TK.Sprite(null, { x: 300, y: 300 });
     const got: number[] = [];
-    const s = new TK.AnimationSprite('fast.json', { attach: holder, loop: false, onComplete: (n: number) => got.push(n) });
+    const s = new TK.AnimationSprite('fast.json', {
+      attach: holder,
+      loop: false,
+      onComplete: (n: number) => got.push(n),
+    });
     for (let t = 21; t <= 105; t += 21) frameAt(t);
     expect(got).toEqual([4]);
     expect(s.currentFrame).toBe(4);
@@ -209,7 +213,9 @@ describe('frames', () => {
   test('sprites cut from one picture leave nothing on it once destroyed', () => {
     // Every texture over a picture listens on the picture until destroyed: frames cut afresh for each sprite
     // were never let go, so each sprite of a run stayed on the picture for good.
-    const picture = (TK as unknown as { resource: Record<string, { source: { listenerCount(event: string): number } }> }).resource['grid.png']!;
+    const picture = (
+      TK as unknown as { resource: Record<string, { source: { listenerCount(event: string): number } }> }
+    ).resource['grid.png']!;
     new TK.AnimationSprite('grid.png', { sizeX: 10, sizeY: 10 }).destroy();
     const listening = picture.source.listenerCount('resize');
     for (let i = 0; i < 5; i++) {
@@ -259,16 +265,37 @@ describe('frames', () => {
 describe('parked and reused', () => {
   /** What a new sprite has afresh: its look, place, clock, frame callbacks, list and parent. */
   const look = (s: AnimationSprite) => ({
-    at: [s.x, s.y], rotation: s.rotation, scale: [s.scale.x, s.scale.y], alpha: s.alpha, tint: s.tint, visible: s.visible,
-    zOrder: s.zOrder, anchor: [s.anchor.x, s.anchor.y], frame: s.currentFrame, stop: s.stop, loop: s.loop, speed: s.speed,
-    callbacks: Object.keys(s._frameCb), onComplete: s.onComplete, parent: s._getNode().parent, mask: s.mask,
-    listed: TK.Object.animatedSprites[s._animatedSpriteType][s._animatedSpriteIndex] === s, type: s._animatedSpriteType,
+    at: [s.x, s.y],
+    rotation: s.rotation,
+    scale: [s.scale.x, s.scale.y],
+    alpha: s.alpha,
+    tint: s.tint,
+    visible: s.visible,
+    zOrder: s.zOrder,
+    anchor: [s.anchor.x, s.anchor.y],
+    frame: s.currentFrame,
+    stop: s.stop,
+    loop: s.loop,
+    speed: s.speed,
+    callbacks: Object.keys(s._frameCb),
+    onComplete: s.onComplete,
+    parent: s._getNode().parent,
+    mask: s.mask,
+    listed: TK.Object.animatedSprites[s._animatedSpriteType][s._animatedSpriteIndex] === s,
+    type: s._animatedSpriteType,
   });
 
   test('a parked sprite is off the display and out of the pass; reused, it stands as a new one of its options', () => {
     const layer = new TK.Container('parkLayer', {});
     const options = { attach: 'parkLayer', x: 200, y: 150, scale: 2, speed: 500 };
-    const s = new TK.AnimationSprite('ten.json', { attach: 'parkLayer', x: 500, y: 400, scale: 3, loop: false, onComplete: () => {} });
+    const s = new TK.AnimationSprite('ten.json', {
+      attach: 'parkLayer',
+      x: 500,
+      y: 400,
+      scale: 3,
+      loop: false,
+      onComplete: () => {},
+    });
     const called = vi.fn();
     s.addFrameCallback(0, called);
     s.addFrameCallback(3, called);
@@ -278,7 +305,14 @@ describe('parked and reused', () => {
     s.anchor.y = 1;
     s.park();
     TK._render();
-    expect([s.parked, s.destroied, red(s), look(s).listed, s._getNode().parent, layer.children[s._updateIndex]]).toEqual([true, false, 0, false, null, undefined]);
+    expect([
+      s.parked,
+      s.destroied,
+      red(s),
+      look(s).listed,
+      s._getNode().parent,
+      layer.children[s._updateIndex],
+    ]).toEqual([true, false, 0, false, null, undefined]);
     frameAt(2000);
     expect(s.currentFrame).toBe(2);
 

@@ -56,24 +56,27 @@ describe('geometry in game units', () => {
   test.each([
     ['the design size', 1420, 810],
     ['a letterboxed smaller page', 1024, 768],
-  ])('positions, scale and size draw where game units say, on %s, and read back unchanged after a resize', async (_n, w, h) => {
-    await resizeTo(w, h);
-    const s = keep(new TK.Sprite('red.png', { x: 300, y: 300, scale: 2 }));
-    const stretched = keep(new TK.Sprite('red.png', { x: 800, y: 300, width: 300, height: 20 }));
-    // Red 200 by 100 game units around (300, 300).
-    expect(gamePixel(395, 300)).toEqual(RED);
-    expect(gamePixel(405, 300)).toEqual(BLACK);
-    expect(gamePixel(300, 345)).toEqual(RED);
-    expect(gamePixel(300, 355)).toEqual(BLACK);
-    expect([stretched.width, stretched.height, stretched.scale.x]).toEqual([300, 20, 1]);
-    expect(gamePixel(945, 300)).toEqual(RED);
-    expect(gamePixel(955, 300)).toEqual(BLACK);
-    await resizeTo(1420 - w + 1024, 810 - h + 768);
-    expect([s.x, s.y, s.scale.x, s.width]).toEqual([300, 300, 2, 100]);
-    expect(gamePixel(395, 300)).toEqual(RED);
-    expect(gamePixel(405, 300)).toEqual(BLACK);
-    await resizeTo(1420, 810);
-  });
+  ])(
+    'positions, scale and size draw where game units say, on %s, and read back unchanged after a resize',
+    async (_n, w, h) => {
+      await resizeTo(w, h);
+      const s = keep(new TK.Sprite('red.png', { x: 300, y: 300, scale: 2 }));
+      const stretched = keep(new TK.Sprite('red.png', { x: 800, y: 300, width: 300, height: 20 }));
+      // Red 200 by 100 game units around (300, 300).
+      expect(gamePixel(395, 300)).toEqual(RED);
+      expect(gamePixel(405, 300)).toEqual(BLACK);
+      expect(gamePixel(300, 345)).toEqual(RED);
+      expect(gamePixel(300, 355)).toEqual(BLACK);
+      expect([stretched.width, stretched.height, stretched.scale.x]).toEqual([300, 20, 1]);
+      expect(gamePixel(945, 300)).toEqual(RED);
+      expect(gamePixel(955, 300)).toEqual(BLACK);
+      await resizeTo(1420 - w + 1024, 810 - h + 768);
+      expect([s.x, s.y, s.scale.x, s.width]).toEqual([300, 300, 2, 100]);
+      expect(gamePixel(395, 300)).toEqual(RED);
+      expect(gamePixel(405, 300)).toEqual(BLACK);
+      await resizeTo(1420, 810);
+    },
+  );
 
   test('exceptScale keeps the size in page pixels while positions still follow the ratio', async () => {
     const s = keep(new TK.Sprite('red.png', { x: 300, y: 300, exceptScale: true }));
@@ -334,7 +337,12 @@ describe('containers', () => {
     const ground = keep(new TK.Sprite('blue.png', { attach: 'field', x: 0, y: 0, scale: 2 }));
     const unit = keep(new TK.Sprite('red.png', { attach: 'charCont', x: 0, y: 0 }));
     const hud = keep(new TK.Sprite('green.png', { attach: 'hpCont', x: 710, y: 405 }));
-    expect([chars.inCamera, ground.optimization, unit.optimization, hud.optimization]).toEqual([false, true, false, false]);
+    expect([chars.inCamera, ground.optimization, unit.optimization, hud.optimization]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
     TK.Camera.x = 0;
     TK.Camera.y = 0;
     TK.Object.update();

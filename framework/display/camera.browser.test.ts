@@ -53,16 +53,30 @@ function frame(ms = 16): void {
 
 describe('camera points', () => {
   test.each([
-    ['3000 by 500: width points at 1419 and 2839', 3000, 500, { 4: [1419, 0], 5: [1419, 500], 6: [2839, 0], 7: [2839, 500] }],
+    [
+      '3000 by 500: width points at 1419 and 2839',
+      3000,
+      500,
+      { 4: [1419, 0], 5: [1419, 500], 6: [2839, 0], 7: [2839, 500] },
+    ],
     ['exactly twice the width: one pair', 2840, 500, { 4: [1419, 0], 5: [1419, 500] }],
     [
       '4000 by 2000: a grid over the bound',
       4000,
       2000,
       {
-        4: [1419, 0], 5: [1419, 2000], 6: [2839, 0], 7: [2839, 2000],
-        8: [0, 810], 9: [4000, 810], 10: [1419, 810], 11: [2839, 810],
-        12: [0, 1620], 13: [4000, 1620], 14: [1419, 1620], 15: [2839, 1620],
+        4: [1419, 0],
+        5: [1419, 2000],
+        6: [2839, 0],
+        7: [2839, 2000],
+        8: [0, 810],
+        9: [4000, 810],
+        10: [1419, 810],
+        11: [2839, 810],
+        12: [0, 1620],
+        13: [4000, 1620],
+        14: [1419, 1620],
+        15: [2839, 1620],
       },
     ],
   ])('a bound of %s', (_n, width, height, extra) => {
@@ -423,7 +437,9 @@ describe('in-view test', () => {
 
 describe('letterbox pictures', () => {
   test('a scene’s stage background is placed around the stage, centred across resizes', async () => {
-    const around = TK.aroundStage as { children: Array<{ x: number; y: number; parentBase?: { isAroundObj?: boolean } }> };
+    const around = TK.aroundStage as {
+      children: Array<{ x: number; y: number; parentBase?: { isAroundObj?: boolean } }>;
+    };
     // The default scene's picture went with the scene change above; make one the same way again.
     const pic = new TK.AroundObject({ src: 'bar.png', x: 'middle', y: 'middle', scale: 2 });
     expect(around.children).toContain(pic.pObj);

@@ -22,7 +22,12 @@ export interface TreeParent {
 }
 
 /** The node's owner link and sort key, as the z-order sort and the resize walk read them. */
-export type TreeNode = PixiContainer & { zOrder?: number; parentBase?: unknown; inCamera?: boolean; isAffectedRatio?: boolean };
+export type TreeNode = PixiContainer & {
+  zOrder?: number;
+  parentBase?: unknown;
+  inCamera?: boolean;
+  isAffectedRatio?: boolean;
+};
 
 interface ScreenLike {
   _positionRatio: { width: number; height: number };
@@ -98,7 +103,12 @@ function ensureMovesEverywhere(): void {
  * ancestors' handlers (`target` stays the hit object): a drag area keeps its press and release when they land on
  * a tappable entry inside it.
  */
-export function addPointerHandlers(node: PixiContainer, owner: unknown, names: string | string[], handler: PointerHandler): void {
+export function addPointerHandlers(
+  node: PixiContainer,
+  owner: unknown,
+  names: string | string[],
+  handler: PointerHandler,
+): void {
   const list = Array.isArray(names) ? names : [names];
   for (const name of list) {
     node.on(name as never, (e: PointerRecord) => {
@@ -132,7 +142,12 @@ export function removeLastPointerHandler(node: PixiContainer, names: string | st
 }
 
 /** The global position rule: on the stage the own position, under a parent the parent's plus the position times the parent scale. */
-export function globalPosition(self: { x: number; y: number; parentScale: { x?: number; y?: number }; _attach?: unknown }): { x: number; y: number } {
+export function globalPosition(self: {
+  x: number;
+  y: number;
+  parentScale: { x?: number; y?: number };
+  _attach?: unknown;
+}): { x: number; y: number } {
   const parent = self._attach;
   if (isTreeParent(parent)) {
     const g = parent.getGlobalPosition();

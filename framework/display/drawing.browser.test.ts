@@ -40,7 +40,10 @@ function frame(): Uint8ClampedArray {
 
 /** Calls of these WebGL functions during one render. */
 function callsOf(names: string[]): Record<string, number> {
-  const gl = (TK.renderer as unknown as { gl: WebGL2RenderingContext }).gl as unknown as Record<string, (...a: unknown[]) => unknown>;
+  const gl = (TK.renderer as unknown as { gl: WebGL2RenderingContext }).gl as unknown as Record<
+    string,
+    (...a: unknown[]) => unknown
+  >;
   const counts: Record<string, number> = {};
   const kept = names.map((n) => [n, gl[n]!] as const);
   for (const [n, f] of kept) {
@@ -61,7 +64,11 @@ function callsOf(names: string[]): Record<string, number> {
  * A noise picture on the stage inside a container masked by a box; `stencil` adds an empty second box to the mask,
  * which leaves its shape as it is but makes it no rectangle: the renderer's stencil mask clips it.
  */
-function masked(box: [number, number, number, number], stencil: boolean, parent: Container = TK.stage): { holder: Container; mask: Graphics } {
+function masked(
+  box: [number, number, number, number],
+  stencil: boolean,
+  parent: Container = TK.stage,
+): { holder: Container; mask: Graphics } {
   const holder = new Container();
   const picture = new Sprite(noise(900, 600));
   picture.position.set(20, 10);
@@ -87,7 +94,11 @@ beforeAll(async () => {
 
 describe('rectangle masks', () => {
   test('clip by the scissor box to exactly the pixels the stencil keeps, fractional edges, nested boxes and a turned box included', () => {
-    const cases: Array<{ box: [number, number, number, number]; turn?: number; inner?: [number, number, number, number] }> = [
+    const cases: Array<{
+      box: [number, number, number, number];
+      turn?: number;
+      inner?: [number, number, number, number];
+    }> = [
       { box: [100.2, 50.7, 333.5, 222.49] },
       { box: [99.5, 49.5, 300, 200.5] },
       { box: [-40, -30, 5000, 4000] },
@@ -181,7 +192,11 @@ describe('picture masks', () => {
    * (it draws offscreen, and its edges and texture reads are those of its shader's precision: a smooth picture shows
    * the same through both, up to a pixel on the mask's edge).
    */
-  function underPicture(at: { x: number; y: number; scale: number; anchor: number }, texture: Texture, own: boolean): { holder: Container; cut: Sprite } {
+  function underPicture(
+    at: { x: number; y: number; scale: number; anchor: number },
+    texture: Texture,
+    own: boolean,
+  ): { holder: Container; cut: Sprite } {
     const holder = new Container();
     holder.addChild(new Sprite(plain(900, 600, '#ff4020')));
     if (own) {
@@ -201,7 +216,7 @@ describe('picture masks', () => {
     return { holder, cut };
   }
 
-  test('a white opaque picture clips by the scissor box to the pixels the renderer\'s picture mask keeps, up to its edge', async () => {
+  test("a white opaque picture clips by the scissor box to the pixels the renderer's picture mask keeps, up to its edge", async () => {
     const bar = plain(292, 28, '#ffffff');
     const places = [
       { x: 300.3, y: 200.7, scale: 0.89, anchor: 0.5 },
@@ -234,7 +249,7 @@ describe('picture masks', () => {
     }
   });
 
-  test('a mask picture with a pixel not white keeps the renderer\'s picture mask, also when swapped in later', async () => {
+  test("a mask picture with a pixel not white keeps the renderer's picture mask, also when swapped in later", async () => {
     const c = document.createElement('canvas');
     c.width = 60;
     c.height = 20;
@@ -261,7 +276,16 @@ describe('pictures nobody sees', () => {
   /** The four corners of the quad a sprite was packed as in its batch. */
   function corners(visual: Sprite): Array<[number, number]> {
     TK.renderer.render(TK.pStage);
-    const gpu = (TK.renderer.renderPipes as unknown as { sprite: { _getGpuSprite(s: Sprite): { _batcher: { attributeBuffer: { float32View: Float32Array } }; _attributeStart: number } } }).sprite._getGpuSprite(visual);
+    const gpu = (
+      TK.renderer.renderPipes as unknown as {
+        sprite: {
+          _getGpuSprite(s: Sprite): {
+            _batcher: { attributeBuffer: { float32View: Float32Array } };
+            _attributeStart: number;
+          };
+        };
+      }
+    ).sprite._getGpuSprite(visual);
     const f = gpu._batcher.attributeBuffer.float32View;
     const i = gpu._attributeStart;
     return [0, 6, 12, 18].map((k) => [f[i + k]!, f[i + k + 1]!]);
@@ -272,7 +296,14 @@ describe('pictures nobody sees', () => {
     TK.resource['catcher.png'] = Texture.WHITE;
     const pressed: number[] = [];
     const holder = new TK.Container('hidden-holder', {});
-    const catcher = new TK.Sprite('catcher.png', { attach: holder, x: 710, y: 405, width: 1420, height: 810, alpha: 0 });
+    const catcher = new TK.Sprite('catcher.png', {
+      attach: holder,
+      x: 710,
+      y: 405,
+      width: 1420,
+      height: 810,
+      alpha: 0,
+    });
     made.push(catcher, holder);
     catcher.on('pointerdown', (e) => pressed.push(Math.round(e.calc.x)));
     const visual = catcher.pSprite as unknown as Sprite;
@@ -320,7 +351,9 @@ describe('pictures nobody sees', () => {
 
 describe('batches', () => {
   test(`hold at most ${BATCH_TEXTURES} textures, and every picture of a longer run still shows in its own colour`, () => {
-    expect((TK.renderer as unknown as { limits: { maxBatchableTextures: number } }).limits.maxBatchableTextures).toBeLessThanOrEqual(BATCH_TEXTURES);
+    expect(
+      (TK.renderer as unknown as { limits: { maxBatchableTextures: number } }).limits.maxBatchableTextures,
+    ).toBeLessThanOrEqual(BATCH_TEXTURES);
     const colours = [0xff0000, 0x00ff00, 0x0000ff, 0xffff00, 0xff00ff, 0x00ffff, 0xffffff, 0x808080, 0xff8000];
     const root = new Container();
     TK.stage.addChild(root);

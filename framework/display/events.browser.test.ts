@@ -35,31 +35,41 @@ describe('pointer records', () => {
   test.each([
     ['the design size', 1420, 810],
     ['a letterboxed page', 1024, 768],
-  ])('calc is the pointer in game units from the stage corner (centre gives 710, 405) on %s; identifier is the pointer', async (_n, w, h) => {
-    await resizeTo(w, h);
-    const s = new TK.Sprite('pad.png', { x: 710, y: 405 });
-    TK._render();
-    const got: Array<{ calc: { x: number; y: number }; id: number; self: unknown; owner: unknown }> = [];
-    s.on('pointerdown', function (this: unknown, e: PointerRecord) {
-      got.push({ calc: { ...e.data.calc }, id: e.data.identifier, self: this, owner: (e.currentTarget as unknown as { parentBase: unknown }).parentBase });
-    });
-    pointer('pointerdown', 710, 405, 7);
-    pointer('pointerup', 710, 405, 7);
-    expect(got).toHaveLength(1);
-    expect(got[0].calc.x).toBeCloseTo(710, 4);
-    expect(got[0].calc.y).toBeCloseTo(405, 4);
-    expect(got[0].id).toBe(7);
-    expect(got[0].self).toBe(s);
-    expect(got[0].owner).toBe(s);
-    s.destroy();
-    await resizeTo(1420, 810);
-  });
+  ])(
+    'calc is the pointer in game units from the stage corner (centre gives 710, 405) on %s; identifier is the pointer',
+    async (_n, w, h) => {
+      await resizeTo(w, h);
+      const s = new TK.Sprite('pad.png', { x: 710, y: 405 });
+      TK._render();
+      const got: Array<{ calc: { x: number; y: number }; id: number; self: unknown; owner: unknown }> = [];
+      s.on('pointerdown', function (this: unknown, e: PointerRecord) {
+        got.push({
+          calc: { ...e.data.calc },
+          id: e.data.identifier,
+          self: this,
+          owner: (e.currentTarget as unknown as { parentBase: unknown }).parentBase,
+        });
+      });
+      pointer('pointerdown', 710, 405, 7);
+      pointer('pointerup', 710, 405, 7);
+      expect(got).toHaveLength(1);
+      expect(got[0].calc.x).toBeCloseTo(710, 4);
+      expect(got[0].calc.y).toBeCloseTo(405, 4);
+      expect(got[0].id).toBe(7);
+      expect(got[0].self).toBe(s);
+      expect(got[0].owner).toBe(s);
+      s.destroy();
+      await resizeTo(1420, 810);
+    },
+  );
 
   test('the right button reaches rightdown, with the button on the page event', () => {
     const s = new TK.Sprite('pad.png', { x: 300, y: 300 });
     TK._render();
     const buttons: number[] = [];
-    s.on('rightdown', (e: PointerRecord) => buttons.push((e.data.originalEvent as unknown as { button: number }).button));
+    s.on('rightdown', (e: PointerRecord) =>
+      buttons.push((e.data.originalEvent as unknown as { button: number }).button),
+    );
     pointer('pointerdown', 300, 300, 1, 2);
     pointer('pointerup', 300, 300, 1, 2);
     expect(buttons).toEqual([2]);
@@ -105,7 +115,9 @@ describe('who takes a touch', () => {
     TK._render();
     const who = (name: string) => (e: PointerRecord) => {
       const base = (n: unknown) => (n as { parentBase?: { _updateIndex: number } }).parentBase?._updateIndex;
-      log.push(`${name} ${base(e.target) === inner._updateIndex ? 'on inner' : 'elsewhere'} ${base(e.currentTarget) === (name === 'inner' ? inner : button)._updateIndex}`);
+      log.push(
+        `${name} ${base(e.target) === inner._updateIndex ? 'on inner' : 'elsewhere'} ${base(e.currentTarget) === (name === 'inner' ? inner : button)._updateIndex}`,
+      );
     };
     under.on('pointerdown', () => log.push('under'));
     button.on('pointerdown', who('button'));
@@ -145,14 +157,20 @@ describe('who takes a touch', () => {
     const moves: Array<[number, number]> = [];
     let held = false;
     stick.on('pointerdown', () => (held = true));
-    stick.on('pointermove', (e: PointerRecord) => held && moves.push([Math.round(e.data.calc.x), Math.round(e.data.calc.y)]));
+    stick.on(
+      'pointermove',
+      (e: PointerRecord) => held && moves.push([Math.round(e.data.calc.x), Math.round(e.data.calc.y)]),
+    );
     stick.on(['pointerup', 'pointerupoutside'], () => (held = false));
     pointer('pointerdown', 200, 600, 3);
     pointer('pointermove', 600, 200, 3);
     pointer('pointermove', 1300, 100, 3);
     pointer('pointerup', 1300, 100, 3);
     pointer('pointermove', 1000, 100, 3);
-    expect(moves).toEqual([[600, 200], [1300, 100]]);
+    expect(moves).toEqual([
+      [600, 200],
+      [1300, 100],
+    ]);
     expect(held).toBe(false);
     stick.destroy();
   });
@@ -203,9 +221,14 @@ describe('containers', () => {
     TK.Camera.update();
     TK._render();
     const world: Array<[number, number]> = [];
-    expect(field.on('pointerdown', (e: PointerRecord) => {
-      world.push([TK.Camera.x - TK.Screen.width / 2 + e.data.calc.x, TK.Camera.y - TK.Screen.height / 2 + e.data.calc.y]);
-    })).toBe(field);
+    expect(
+      field.on('pointerdown', (e: PointerRecord) => {
+        world.push([
+          TK.Camera.x - TK.Screen.width / 2 + e.data.calc.x,
+          TK.Camera.y - TK.Screen.height / 2 + e.data.calc.y,
+        ]);
+      }),
+    ).toBe(field);
     pointer('pointerdown', 810, 305);
     pointer('pointerup', 810, 305);
     expect(world.map(([x, y]) => [Math.round(x), Math.round(y)])).toEqual([[3100, 1900]]);

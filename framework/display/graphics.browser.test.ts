@@ -238,8 +238,18 @@ test('a three-quarter pie and an outlined box with its circle, as the screenshot
   TK._render();
   // The pie fills three quarters from twelve o'clock clockwise round to nine; the upper left stays open.
   const ORANGE: RGB = [255, 136, 0];
-  expect([gamePixel(280, 320), gamePixel(280, 480), gamePixel(120, 480), gamePixel(120, 320)]).toEqual([ORANGE, ORANGE, ORANGE, BLACK]);
+  expect([gamePixel(280, 320), gamePixel(280, 480), gamePixel(120, 480), gamePixel(120, 320)]).toEqual([
+    ORANGE,
+    ORANGE,
+    ORANGE,
+    BLACK,
+  ]);
   // Outlines only: the box's sides, the circle where it leaves the box, and nothing inside.
-  expect([gamePixel(500, 300), gamePixel(700, 480), gamePixel(450, 400), gamePixel(750, 400)]).toEqual([YELLOW, YELLOW, YELLOW, YELLOW]);
+  expect([gamePixel(500, 300), gamePixel(700, 480), gamePixel(450, 400), gamePixel(750, 400)]).toEqual([
+    YELLOW,
+    YELLOW,
+    YELLOW,
+    YELLOW,
+  ]);
   expect([gamePixel(600, 400), gamePixel(550, 320), gamePixel(470, 270)]).toEqual([BLACK, BLACK, BLACK]);
 });

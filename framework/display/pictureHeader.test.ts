@@ -12,9 +12,21 @@ const png = (...chunks: number[][]) => new Uint8Array([...SIGNATURE, ...chunks.f
 describe('the size of a PNG file from its header', () => {
   test.each([
     ['a plain picture', png(ihdr(1544, 856), chunk('IDAT', [1, 2, 3])), { width: 1544, height: 856, scale: 1 }],
-    ['a picture stored at a quarter of its size', png(ihdr(386, 214), chunk(SCALE_CHUNK, [4]), chunk('IDAT', [0])), { width: 386, height: 214, scale: 4 }],
-    ['the scale after other chunks', png(ihdr(10, 5), chunk('pHYs', [0, 0, 0, 1, 0, 0, 0, 1, 0]), chunk(SCALE_CHUNK, [2]), chunk('IDAT', [])), { width: 10, height: 5, scale: 2 }],
-    ['a scale chunk after the pixels is not read', png(ihdr(10, 5), chunk('IDAT', []), chunk(SCALE_CHUNK, [4])), { width: 10, height: 5, scale: 1 }],
+    [
+      'a picture stored at a quarter of its size',
+      png(ihdr(386, 214), chunk(SCALE_CHUNK, [4]), chunk('IDAT', [0])),
+      { width: 386, height: 214, scale: 4 },
+    ],
+    [
+      'the scale after other chunks',
+      png(ihdr(10, 5), chunk('pHYs', [0, 0, 0, 1, 0, 0, 0, 1, 0]), chunk(SCALE_CHUNK, [2]), chunk('IDAT', [])),
+      { width: 10, height: 5, scale: 2 },
+    ],
+    [
+      'a scale chunk after the pixels is not read',
+      png(ihdr(10, 5), chunk('IDAT', []), chunk(SCALE_CHUNK, [4])),
+      { width: 10, height: 5, scale: 1 },
+    ],
     ['a scale of 0 counts as none', png(ihdr(10, 5), chunk(SCALE_CHUNK, [0])), { width: 10, height: 5, scale: 1 }],
   ])('%s', (_name, bytes, want) => {
     expect(pictureHeader(bytes)).toEqual(want);

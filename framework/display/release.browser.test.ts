@@ -5,7 +5,9 @@ import { TK } from '../index.ts';
 import { addPicture, bootTK } from '../../tests/support/tkBoot.ts';
 
 interface RendererInside {
-  gc: { _managedResourceHashes: Array<{ type: string; context: Record<string, Record<string, unknown>>; hash: string }> };
+  gc: {
+    _managedResourceHashes: Array<{ type: string; context: Record<string, Record<string, unknown>>; hash: string }>;
+  };
   renderPipes: { batch: { _batchersByInstructionSet: Record<string, unknown> } };
   canvasText: { _activeTextures: Record<string, unknown> };
 }

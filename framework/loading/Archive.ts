@@ -3,7 +3,15 @@
 // side; the json, image and sound phases then run once over every archive that has been read.
 import { type ParsedTarFileItem, parseTar } from 'nanotar';
 import { Texture } from 'pixi.js';
-import { type ArchiveKind, archiveId, archiveKind, checkTar, eachLimited, entryShare, keyFolder } from './ResourceKeys.ts';
+import {
+  type ArchiveKind,
+  archiveId,
+  archiveKind,
+  checkTar,
+  eachLimited,
+  entryShare,
+  keyFolder,
+} from './ResourceKeys.ts';
 import { type AnimationSheet, cacheTexture, decodePicture, isSheet, registerSheetFrames } from './Sheet.ts';
 import { decodeSound } from '../sound/decodeSound.ts';
 import { PictureSource, Pictures } from '../display/Pictures.ts';
@@ -75,7 +83,11 @@ const DECODE_LIMIT = 16;
 
 export class ArchiveSet {
   _decompList: Record<string, ArchiveRecord> = {};
-  readonly supportExt: Record<ArchiveKind, string[]> = { json: ['json'], image: ['png', 'jpeg', 'jpg'], sound: ['mp3', 'ogg'] };
+  readonly supportExt: Record<ArchiveKind, string[]> = {
+    json: ['json'],
+    image: ['png', 'jpeg', 'jpg'],
+    sound: ['mp3', 'ogg'],
+  };
   readonly _decompSeq = ['json', 'image', 'sound', 'end'] as const;
   _decompIdx = 0;
   _decompTotalSize = 0;
@@ -144,7 +156,12 @@ export class ArchiveSet {
       if (kind === 'image') {
         // The size is read from the file's header here; the pixels wait until the picture is first needed.
         const header = data && data.length ? pictureHeader(data) : null;
-        rec.image[id] = { data: data && data.length ? new Blob([data as Uint8Array<ArrayBuffer>], { type: MIME[ext] }) : null, path, ext, header };
+        rec.image[id] = {
+          data: data && data.length ? new Blob([data as Uint8Array<ArrayBuffer>], { type: MIME[ext] }) : null,
+          path,
+          ext,
+          header,
+        };
       } else if (kind === 'json') {
         const text = entry.text.trim();
         try {
@@ -254,7 +271,9 @@ export class ArchiveSet {
     const name = `zip/${id}`;
     let source: PictureSource;
     try {
-      source = item.header ? Pictures.packed(item.data, item.header, item.path, name) : await decodePicture(item.data, name, item.path);
+      source = item.header
+        ? Pictures.packed(item.data, item.header, item.path, name)
+        : await decodePicture(item.data, name, item.path);
       if (source instanceof PictureSource) await Pictures.findBlank(source);
     } catch (err) {
       console.warn(`[Tavrikon] ${item.path} could not be decoded and is left out: (${String(err)})`);

@@ -10,9 +10,20 @@ import { PictureSource } from '../display/Pictures.ts';
 
 const DIR = '/tests/fixtures/out/';
 // The frame colours the fixture builder paints (tests/fixtures/loaderFixtures.ts).
-const TUTO = [[255, 0, 0], [0, 255, 0], [0, 0, 255]];
-const TWIN = [[255, 255, 0], [0, 255, 255], [255, 0, 255]];
-const NET = [[200, 100, 0], [0, 100, 200]];
+const TUTO = [
+  [255, 0, 0],
+  [0, 255, 0],
+  [0, 0, 255],
+];
+const TWIN = [
+  [255, 255, 0],
+  [0, 255, 255],
+  [255, 0, 255],
+];
+const NET = [
+  [200, 100, 0],
+  [0, 100, 200],
+];
 
 const reports: ProgressReport[] = [];
 const warnings: string[] = [];
@@ -28,7 +39,6 @@ class LoaderScene {
   destroy() {}
 }
 const scene = new LoaderScene();
-
 
 beforeAll(async () => {
   const warn = console.warn.bind(console);
@@ -76,7 +86,10 @@ async function colours(t: Texture): Promise<number[][]> {
 
 describe('pictures stay packed until they are needed', () => {
   test('at load every picture is sized from its file and nothing is decoded or on the renderer', () => {
-    for (const [key, wh] of [['result.png', [6, 4]], ['loose.png', [5, 3]]] as const) {
+    for (const [key, wh] of [
+      ['result.png', [6, 4]],
+      ['loose.png', [5, 3]],
+    ] as const) {
       const p = tex(key).source;
       expect(p, key).toBeInstanceOf(PictureSource);
       expect([p.width, p.height, (p as PictureSource).onRenderer]).toEqual([...wh, false]);
@@ -90,7 +103,11 @@ describe('pictures stay packed until they are needed', () => {
     // The frame waits for it.
     expect([TK.Pictures.waiting, TK.Pictures.holdsFrame()]).toEqual([1, true]);
     await until(() => p.onRenderer);
-    expect([TK.Pictures.decodedBytes, TK.Pictures.rendererBytes, TK.Pictures.holdsFrame()]).toEqual([0, 6 * 4 * 4, false]);
+    expect([TK.Pictures.decodedBytes, TK.Pictures.rendererBytes, TK.Pictures.holdsFrame()]).toEqual([
+      0,
+      6 * 4 * 4,
+      false,
+    ]);
     expect(await colours(tex('result.png'))).toEqual([[10, 20, 30]]);
     TK.Pictures.release([p]);
     expect([p.onRenderer, TK.Pictures.rendererBytes]).toEqual([false, 0]);
@@ -120,7 +137,17 @@ describe('what the archive and the network bring', () => {
     expect(size(tex('shared.png'))).toEqual([10, 5]);
     expect(size(tex('loose.png'))).toEqual([5, 3]);
     expect(Object.keys(sheet('tuto_idle.json'))).toEqual(['frames', 'data', 'meta']);
-    for (const gone of ['tuto_idle.png', 'twin.png', 'broken.png', 'bad.json', 'LOUD.PNG', 'loud.png', 'notes.txt', 'net_sheet.png', 'split_sheet.json']) {
+    for (const gone of [
+      'tuto_idle.png',
+      'twin.png',
+      'broken.png',
+      'bad.json',
+      'LOUD.PNG',
+      'loud.png',
+      'notes.txt',
+      'net_sheet.png',
+      'split_sheet.json',
+    ]) {
       expect(gone in TK.resource, gone).toBe(false);
     }
     expect(warnings.some((w) => /^\[Tavrikon\] img\/broken\.png could not be decoded/.test(w))).toBe(true);
@@ -129,12 +156,19 @@ describe('what the archive and the network bring', () => {
   });
 
   test('the renderer cache holds the zip names; each picture is decoded once for all its frames', () => {
-    for (const name of ['zip/result', 'zip/tuto_idle', 'zip/tuto_idle.json_image', 'zip/twin.json_image', 'zip/alias.json_image']) {
+    for (const name of [
+      'zip/result',
+      'zip/tuto_idle',
+      'zip/tuto_idle.json_image',
+      'zip/twin.json_image',
+      'zip/alias.json_image',
+    ]) {
       expect(Cache.has(name), name).toBe(true);
     }
     const whole = Cache.get<Texture>('zip/tuto_idle.json_image');
     expect([whole.source.width, whole.source.height]).toEqual([16, 12]);
-    for (const name of Object.keys(sheet('tuto_idle.json').frames)) expect(Cache.get<Texture>(name).source).toBe(whole.source);
+    for (const name of Object.keys(sheet('tuto_idle.json').frames))
+      expect(Cache.get<Texture>(name).source).toBe(whole.source);
   });
 });
 
@@ -143,8 +177,16 @@ describe('sheet frames', () => {
     const names = Object.keys(sheet('tuto_idle.json').frames);
     const twin = Object.keys(sheet('twin.json').frames);
     const prefix = (n: string) => n.slice(0, n.indexOf('_', 1) + 1);
-    expect(names.map((n) => n.slice(prefix(n).length))).toEqual(['tuto_idle_0.png', 'tuto_idle_1.png', 'tuto_idle_2.png']);
-    expect(twin.map((n) => n.slice(prefix(n).length))).toEqual(['tuto_idle_0.png', 'tuto_idle_1.png', 'tuto_idle_2.png']);
+    expect(names.map((n) => n.slice(prefix(n).length))).toEqual([
+      'tuto_idle_0.png',
+      'tuto_idle_1.png',
+      'tuto_idle_2.png',
+    ]);
+    expect(twin.map((n) => n.slice(prefix(n).length))).toEqual([
+      'tuto_idle_0.png',
+      'tuto_idle_1.png',
+      'tuto_idle_2.png',
+    ]);
     expect(new Set(names.map(prefix)).size).toBe(1);
     expect(prefix(names[0])).toMatch(/^_[0-9a-z]{1,9}_$/);
     expect(prefix(twin[0])).not.toBe(prefix(names[0]));
@@ -165,7 +207,12 @@ describe('sheet frames', () => {
     for (const [i, [name, f]] of frames.entries()) {
       const t = TK.Loader.getTexture(name)!;
       expect(size(t)).toEqual(cell);
-      expect([t.frame.x, t.frame.y, t.frame.width, t.frame.height]).toEqual([f.frame.x, f.frame.y, f.frame.w, f.frame.h]);
+      expect([t.frame.x, t.frame.y, t.frame.width, t.frame.height]).toEqual([
+        f.frame.x,
+        f.frame.y,
+        f.frame.w,
+        f.frame.h,
+      ]);
       expect(await colours(t)).toEqual([want[i]]);
     }
   });
@@ -196,7 +243,9 @@ describe('sounds, fonts and progress', () => {
   });
 
   test('a font that loads is usable by its file name; one that fails is reported', () => {
-    expect([...document.fonts].some((f) => f.family.replace(/"/g, '') === 'TestPixel' && f.status === 'loaded')).toBe(true);
+    expect([...document.fonts].some((f) => f.family.replace(/"/g, '') === 'TestPixel' && f.status === 'loaded')).toBe(
+      true,
+    );
     expect(document.fonts.check('12px TestPixel')).toBe(true);
     expect(errors.filter((e) => e.startsWith('font load fail'))).toHaveLength(1);
     expect(TK.Loader._fontIndex).toBe(2);
@@ -217,7 +266,12 @@ test('the page overlay covers the page, spins its indicator and goes away again'
   TK.Loader.startLoading();
   const overlay = document.getElementById('tk-loading')!;
   const style = getComputedStyle(overlay);
-  expect([style.position, style.zIndex, style.backgroundColor, style.overflow]).toEqual(['absolute', '2', 'rgb(0, 0, 0)', 'hidden']);
+  expect([style.position, style.zIndex, style.backgroundColor, style.overflow]).toEqual([
+    'absolute',
+    '2',
+    'rgb(0, 0, 0)',
+    'hidden',
+  ]);
   expect(overlay.getBoundingClientRect().width).toBe(window.innerWidth);
   const spinner = overlay.querySelector('.tk-loading-indicator')!;
   await until(() => getComputedStyle(spinner).animationName === 'tk-loading-indicator-spin');

@@ -21,7 +21,11 @@ type Answer = () => Response | Promise<Response>;
 /** A loader over a stand-in network: each address answers in turn with its list of answers (the last repeats). */
 function setup(routes: Record<string, Answer[]>, conf: Partial<TKNamespace['_initConf']> = {}) {
   const reports: ProgressReport[] = [];
-  Object.assign(TK._initConf, { soundArr: [], fontArr: [], resourceDepth: 0, rscProgressCallback: (r: ProgressReport) => reports.push(r) }, conf);
+  Object.assign(
+    TK._initConf,
+    { soundArr: [], fontArr: [], resourceDepth: 0, rscProgressCallback: (r: ProgressReport) => reports.push(r) },
+    conf,
+  );
   for (const k of Object.keys(TK.resource)) delete TK.resource[k];
   const loader = new LoaderUnit();
   const fetched: string[] = [];
@@ -47,10 +51,19 @@ function setup(routes: Record<string, Answer[]>, conf: Partial<TKNamespace['_ini
   return { loader, fetched, alerts, reload, reports, done, finished: () => finished };
 }
 
-const json = (v: unknown): Answer => () => new Response(JSON.stringify(v));
-const status = (code: number): Answer => () => new Response('x', { status: code });
+const json =
+  (v: unknown): Answer =>
+  () =>
+    new Response(JSON.stringify(v));
+const status =
+  (code: number): Answer =>
+  () =>
+    new Response('x', { status: code });
 /** A failure that comes after the other files of its pass have loaded. */
-const late = (code: number): Answer => () => new Promise((r) => setTimeout(() => r(new Response('x', { status: code })), 10));
+const late =
+  (code: number): Answer =>
+  () =>
+    new Promise((r) => setTimeout(() => r(new Response('x', { status: code })), 10));
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
 afterEach(() => {
@@ -62,8 +75,11 @@ describe('network passes', () => {
   test('a file that fails once is warned about, retried and stored; the network share restarts from 0', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const t = setup({
-      'a.json': [json('a')], 'b.json': [json('b')], 'c.json': [json('c')],
-      'data/char.json': [late(503), json({ hp: 3 })], 'd.json': [late(503), json('d')],
+      'a.json': [json('a')],
+      'b.json': [json('b')],
+      'c.json': [json('c')],
+      'data/char.json': [late(503), json({ hp: 3 })],
+      'd.json': [late(503), json('d')],
     });
     t.loader.init(['a.json', 'b.json', 'c.json', 'data/char.json', 'd.json']);
     await t.done;
@@ -174,24 +190,45 @@ describe('network passes', () => {
   });
 
   test('a record from the network gets an empty data member when it has none; lists and bare values stay as they came', async () => {
-    const stored = { plain: { hp: 3 }, kept: { data: { speed: 700 } }, nulled: { data: null }, list: [1, 2], text: 'x', none: null };
+    const stored = {
+      plain: { hp: 3 },
+      kept: { data: { speed: 700 } },
+      nulled: { data: null },
+      list: [1, 2],
+      text: 'x',
+      none: null,
+    };
     const t = setup(Object.fromEntries(Object.entries(stored).map(([k, v]) => [`${k}.json`, [json(v)]])));
     t.loader.init(Object.keys(stored).map((k) => `${k}.json`));
     await t.done;
     const got = Object.fromEntries(Object.keys(stored).map((k) => [k, TK.resource[`${k}.json`]]));
-    expect(got).toEqual({ plain: { hp: 3, data: {} }, kept: { data: { speed: 700 } }, nulled: { data: null }, list: [1, 2], text: 'x', none: null });
+    expect(got).toEqual({
+      plain: { hp: 3, data: {} },
+      kept: { data: { speed: 700 } },
+      nulled: { data: null },
+      list: [1, 2],
+      text: 'x',
+      none: null,
+    });
     expect(Object.keys(got.list as unknown[])).toEqual(['0', '1']);
   });
 });
 
 describe('sounds', () => {
-  const tar = (entries: Array<{ name: string; data: string | Uint8Array }>): Answer => () => new Response(packArchive(entries) as Uint8Array<ArrayBuffer>);
+  const tar =
+    (entries: Array<{ name: string; data: string | Uint8Array }>): Answer =>
+    () =>
+      new Response(packArchive(entries) as Uint8Array<ArrayBuffer>);
   const bytes = (): Answer => () => new Response(new Uint8Array([1, 2, 3]));
   const BUFFER = { duration: 1 } as unknown as AudioBuffer;
 
   /** A mixer over a decoder that takes only the callback form (a prefixed context) or answers its promise with nothing. */
   function withMixer(decode: (ok: (b: AudioBuffer) => void) => unknown) {
-    const mixer = { context: { decodeAudioData: (_b: ArrayBuffer, ok: (b: AudioBuffer) => void) => decode(ok) }, srcBuffer: {} as Record<string, AudioBuffer>, noSound: true };
+    const mixer = {
+      context: { decodeAudioData: (_b: ArrayBuffer, ok: (b: AudioBuffer) => void) => decode(ok) },
+      srcBuffer: {} as Record<string, AudioBuffer>,
+      noSound: true,
+    };
     const tk = TK as unknown as { Sound: unknown };
     const was = tk.Sound;
     tk.Sound = mixer;
@@ -201,40 +238,51 @@ describe('sounds', () => {
   test.each([
     ['the callback form only', (ok: (b: AudioBuffer) => void) => void setTimeout(() => ok(BUFFER)), 2],
     ['a promise that resolves with nothing', () => Promise.resolve(undefined), 0],
-  ])('a decoder answering by %s: a sound file and an archive sound count only with a decoded sound', async (_n, decode, count) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { mixer, restore } = withMixer(decode);
-    try {
-      const t = setup({ 'sound/hit.mp3': [bytes()], 'pack.tar': [tar([{ name: 'se/coin.mp3', data: new Uint8Array([9, 9]) }])] }, { soundArr: ['sound/hit.mp3'] });
-      t.loader.init(['pack.tar']);
-      await t.done;
-      expect(Object.keys(mixer.srcBuffer).sort()).toEqual(count ? ['coin.mp3', 'hit.mp3'] : []);
-      expect(Object.values(mixer.srcBuffer).every((b) => b === BUFFER)).toBe(true);
-      expect(mixer.noSound).toBe(count === 0);
-      expect(err.mock.calls.filter((c) => c[0] === '[Tavrikon] Error decoding audio data:')).toHaveLength(2 - count);
-      expect(t.finished()).toBe(1);
-    } finally {
-      restore();
-    }
-  });
+  ])(
+    'a decoder answering by %s: a sound file and an archive sound count only with a decoded sound',
+    async (_n, decode, count) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { mixer, restore } = withMixer(decode);
+      try {
+        const t = setup(
+          { 'sound/hit.mp3': [bytes()], 'pack.tar': [tar([{ name: 'se/coin.mp3', data: new Uint8Array([9, 9]) }])] },
+          { soundArr: ['sound/hit.mp3'] },
+        );
+        t.loader.init(['pack.tar']);
+        await t.done;
+        expect(Object.keys(mixer.srcBuffer).sort()).toEqual(count ? ['coin.mp3', 'hit.mp3'] : []);
+        expect(Object.values(mixer.srcBuffer).every((b) => b === BUFFER)).toBe(true);
+        expect(mixer.noSound).toBe(count === 0);
+        expect(err.mock.calls.filter((c) => c[0] === '[Tavrikon] Error decoding audio data:')).toHaveLength(2 - count);
+        expect(t.finished()).toBe(1);
+      } finally {
+        restore();
+      }
+    },
+  );
 });
 
 describe('archives of tables', () => {
-  const tar = (entries: Array<{ name: string; data: string | Uint8Array }>): Answer => () => new Response(packArchive(entries) as Uint8Array<ArrayBuffer>);
+  const tar =
+    (entries: Array<{ name: string; data: string | Uint8Array }>): Answer =>
+    () =>
+      new Response(packArchive(entries) as Uint8Array<ArrayBuffer>);
 
   test('an archive weighs a third; its tables land before start-up goes on; the debug timer marks each phase', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     TK.debugMode = true;
     const t = setup({
-      'source/image/compress/image.tar': [tar([
-        { name: 'data/char.json', data: '  {"hero":1}\n' },
-        { name: 'data/broken.json', data: '{"a":' },
-        { name: 'notes.txt', data: 'x' },
-        { name: 'data/', data: '' },
-        { name: 'dup/char.json', data: '{"hero":2}' },
-      ])],
+      'source/image/compress/image.tar': [
+        tar([
+          { name: 'data/char.json', data: '  {"hero":1}\n' },
+          { name: 'data/broken.json', data: '{"a":' },
+          { name: 'notes.txt', data: 'x' },
+          { name: 'data/', data: '' },
+          { name: 'dup/char.json', data: '{"hero":2}' },
+        ]),
+      ],
       'loose.json': [json({ l: 1 })],
     });
     t.loader.init(['source/image/compress/image.tar', 'loose.json']);
@@ -263,17 +311,26 @@ describe('archives of tables', () => {
     expect(t.finished()).toBe(1);
   });
 
-  test('with two archives each entry weighs by its archive\'s share of all archive bytes', async () => {
+  test("with two archives each entry weighs by its archive's share of all archive bytes", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const small = packArchive([{ name: 's.json', data: '1' }]);
-    const big = packArchive([1, 2, 3].map((n) => ({ name: `b${n}.json`, data: JSON.stringify(String(n).repeat(3000)) })));
-    const t = setup({ 'small.tar': [() => new Response(small as Uint8Array<ArrayBuffer>)], 'big.tar': [() => new Response(big as Uint8Array<ArrayBuffer>)] });
+    const big = packArchive(
+      [1, 2, 3].map((n) => ({ name: `b${n}.json`, data: JSON.stringify(String(n).repeat(3000)) })),
+    );
+    const t = setup({
+      'small.tar': [() => new Response(small as Uint8Array<ArrayBuffer>)],
+      'big.tar': [() => new Response(big as Uint8Array<ArrayBuffer>)],
+    });
     t.loader.init(['small.tar', 'big.tar']);
     await t.done;
-    const steps = t.reports.filter((r) => r.type === 'decompress').map((r, i, all) => r.progress - (i ? all[i - 1].progress : 0));
+    const steps = t.reports
+      .filter((r) => r.type === 'decompress')
+      .map((r, i, all) => r.progress - (i ? all[i - 1].progress : 0));
     const all = small.length + big.length;
     expect(steps.sort((a, b) => a - b)).toEqual(
-      [(100 * small.length) / all, ...Array(3).fill((100 * big.length) / all / 3)].sort((a, b) => a - b).map((v) => expect.closeTo(v, 6)),
+      [(100 * small.length) / all, ...Array(3).fill((100 * big.length) / all / 3)]
+        .sort((a, b) => a - b)
+        .map((v) => expect.closeTo(v, 6)),
     );
     expect(TK.resource['b2.json']).toBe('2'.repeat(3000));
   });
@@ -281,7 +338,10 @@ describe('archives of tables', () => {
   test('an archive that arrives in a retry pass is unpacked before start-up goes on', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const t = setup({ 'late.tar': [status(500), tar([{ name: 'late.json', data: '[7]' }])], 'first.tar': [tar([{ name: 'first.json', data: '[1]' }])] });
+    const t = setup({
+      'late.tar': [status(500), tar([{ name: 'late.json', data: '[7]' }])],
+      'first.tar': [tar([{ name: 'first.json', data: '[1]' }])],
+    });
     t.loader.init(['first.tar', 'late.tar']);
     await t.done;
     expect(TK.resource['first.json']).toEqual([1]);
@@ -300,30 +360,50 @@ describe('archives of tables', () => {
   });
 
   test.each([
-    ['no archive at all', () => new Response('<!doctype html>'.padEnd(2048, ' ')), /^\[Tavrikon\] TarError: not a tar archive/],
-    ['an archive cut off', () => new Response(packArchive([{ name: 'big.json', data: JSON.stringify('x'.repeat(4000)) }]).slice(0, 1536) as Uint8Array<ArrayBuffer>), /^\[Tavrikon\] TarError: archive is cut off/],
-  ])('%s is alerted about and start-up goes no further, also after a retry pass and beside a good archive', async (_n, answer, alert) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {});
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const err = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const t = setup({
-      'image.tar': [answer],
-      'ok.tar': [tar([{ name: 'ok.json', data: '{}' }])],
-      'late.json': [late(503), json({ late: 1 })],
-    }, { fontArr: ['font/Pixel.woff'] });
-    TK._isLoadResource = false;
-    t.loader.init(['ok.tar', 'image.tar', 'late.json']);
-    await until(() => 'late.json' in TK.resource);
-    await settle();
-    expect(t.alerts).toEqual([expect.stringMatching(alert)]);
-    expect(err).toHaveBeenCalled();
-    // Nothing more comes from any archive; the retried table still lands, but no font, sound or next step follows.
-    expect('ok.json' in TK.resource).toBe(false);
-    expect(TK.resource['late.json']).toEqual({ late: 1, data: {} });
-    expect(t.loader._isDecomping).toBe(false);
-    expect(TK._isLoadResource).toBe(false);
-    expect(t.fetched).not.toContain('font/Pixel.woff');
-    expect(t.finished()).toBe(0);
-    expect(t.reload).not.toHaveBeenCalled();
-  });
+    [
+      'no archive at all',
+      () => new Response('<!doctype html>'.padEnd(2048, ' ')),
+      /^\[Tavrikon\] TarError: not a tar archive/,
+    ],
+    [
+      'an archive cut off',
+      () =>
+        new Response(
+          packArchive([{ name: 'big.json', data: JSON.stringify('x'.repeat(4000)) }]).slice(
+            0,
+            1536,
+          ) as Uint8Array<ArrayBuffer>,
+        ),
+      /^\[Tavrikon\] TarError: archive is cut off/,
+    ],
+  ])(
+    '%s is alerted about and start-up goes no further, also after a retry pass and beside a good archive',
+    async (_n, answer, alert) => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const err = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const t = setup(
+        {
+          'image.tar': [answer],
+          'ok.tar': [tar([{ name: 'ok.json', data: '{}' }])],
+          'late.json': [late(503), json({ late: 1 })],
+        },
+        { fontArr: ['font/Pixel.woff'] },
+      );
+      TK._isLoadResource = false;
+      t.loader.init(['ok.tar', 'image.tar', 'late.json']);
+      await until(() => 'late.json' in TK.resource);
+      await settle();
+      expect(t.alerts).toEqual([expect.stringMatching(alert)]);
+      expect(err).toHaveBeenCalled();
+      // Nothing more comes from any archive; the retried table still lands, but no font, sound or next step follows.
+      expect('ok.json' in TK.resource).toBe(false);
+      expect(TK.resource['late.json']).toEqual({ late: 1, data: {} });
+      expect(t.loader._isDecomping).toBe(false);
+      expect(TK._isLoadResource).toBe(false);
+      expect(t.fetched).not.toContain('font/Pixel.woff');
+      expect(t.finished()).toBe(0);
+      expect(t.reload).not.toHaveBeenCalled();
+    },
+  );
 });

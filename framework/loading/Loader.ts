@@ -272,7 +272,9 @@ export class LoaderUnit {
           file.sheetSource = await decodePicture(picture, pictureUrl);
         } catch (err) {
           file.skipped = true;
-          console.warn(`[Tavrikon] ${pictureUrl} could not be decoded; the sheet ${file.url} is left out: (${String(err)})`);
+          console.warn(
+            `[Tavrikon] ${pictureUrl} could not be decoded; the sheet ${file.url} is left out: (${String(err)})`,
+          );
         }
       }
     }
@@ -307,7 +309,8 @@ export class LoaderUnit {
         }
         // A record from the network always has a `data` member (a sheet's pass time is read from it); a list or
         // a bare value has no members and is stored as it came.
-        if (value && typeof value === 'object' && !Array.isArray(value) && !('data' in value)) (value as { data: unknown }).data = {};
+        if (value && typeof value === 'object' && !Array.isArray(value) && !('data' in value))
+          (value as { data: unknown }).data = {};
         resource[key] = value;
       } else if (file.kind === 'blob' && file.data instanceof Blob) {
         this._addTar(fileName(file.name), file.data);
@@ -458,7 +461,10 @@ export class LoaderUnit {
   _setProgress(type: ProgressType, value: number): void {
     const p = this.progress;
     p[type] = Math.min(100, type === 'loadNetwork' ? value : p[type] + value);
-    const totalProgress = Math.min(100, ((p.loadNetwork + p.decompress + p.loadDecompressed) / this.totalProgress) * 100);
+    const totalProgress = Math.min(
+      100,
+      ((p.loadNetwork + p.decompress + p.loadDecompressed) / this.totalProgress) * 100,
+    );
     const report: ProgressReport = { type, progress: p[type], totalProgress };
     const n = tk();
     if (n.isIOS) n.Native?._native?.loading?.(String(totalProgress));
@@ -486,7 +492,8 @@ export class LoaderUnit {
     }
     const last = marks[marks.length - 1] ?? now;
     marks.push(now);
-    if (text === 'end') console.log(`[Tavrikon] Total Preload end in ${Math.round(now - (marks[0] ?? now))} milliseconds.`);
+    if (text === 'end')
+      console.log(`[Tavrikon] Total Preload end in ${Math.round(now - (marks[0] ?? now))} milliseconds.`);
     else console.log('[Tavrikon] ' + text.replace('$sec', String(Math.round(now - last))));
   }
 
@@ -516,10 +523,15 @@ export class LoaderUnit {
     document.body.appendChild(overlay);
     const setRule = tk().UI?.setKeyframesRule;
     if (typeof setRule === 'function') {
-      setRule.call(tk().UI, 'tk-loading-indicator-spin', {
-        from: 'transform: translate(-50%, -50%) rotate(0deg)',
-        to: 'transform: translate(-50%, -50%) rotate(360deg)',
-      }, spinner);
+      setRule.call(
+        tk().UI,
+        'tk-loading-indicator-spin',
+        {
+          from: 'transform: translate(-50%, -50%) rotate(0deg)',
+          to: 'transform: translate(-50%, -50%) rotate(360deg)',
+        },
+        spinner,
+      );
     }
   }
 

@@ -35,21 +35,23 @@ describe('resource keys', () => {
 describe('resource entries', () => {
   test('the three forms of a numbered range give the same files, exceptions left out', () => {
     const want = ['fx/effect001.json', 'fx/effect003.json'];
-    const forms = [
-      { range: '1-3', leadingZero: 3, except: [2] },
-      ['1-3', 3, [2]],
-      ['1-3', 3, 2],
-    ];
+    const forms = [{ range: '1-3', leadingZero: 3, except: [2] }, ['1-3', 3, [2]], ['1-3', 3, 2]];
     for (const multiple of forms) {
       expect(expandEntry({ src: 'fx/effect', type: 'json', multiple })?.paths).toEqual(want);
     }
-    expect(expandEntry({ src: 'fx/effect', type: 'json', multiple: ['1-2'] })?.paths).toEqual(['fx/effect1.json', 'fx/effect2.json']);
+    expect(expandEntry({ src: 'fx/effect', type: 'json', multiple: ['1-2'] })?.paths).toEqual([
+      'fx/effect1.json',
+      'fx/effect2.json',
+    ]);
   });
 
   test('"<$num>" is replaced wherever it stands; a plain record is one file', () => {
     const rec = { src: 'fx/<$num>/effect<$num>', type: 'json', multiple: { range: '9-10', leadingZero: 0 } };
     expect(expandEntry(rec)?.paths).toEqual(['fx/9/effect9.json', 'fx/10/effect10.json']);
-    expect(expandEntry({ src: 'ui/sheet', type: 'json', splitJson: true })).toMatchObject({ kind: 'json', paths: ['ui/sheet.json'] });
+    expect(expandEntry({ src: 'ui/sheet', type: 'json', splitJson: true })).toMatchObject({
+      kind: 'json',
+      paths: ['ui/sheet.json'],
+    });
   });
 
   test('the older list form is marked deprecated and pads only with a leadingZero option', () => {
@@ -89,9 +91,9 @@ describe('resource entries', () => {
   });
 
   test('archive entries are read by their exact lower-case extension', () => {
-    expect(['a.json', 'b.png', 'c.jpg', 'd.jpeg', 'e.mp3', 'f.ogg', 'G.PNG', 'notes.txt', 'dir/', 'noext'].map(archiveKind)).toEqual([
-      'json', 'image', 'image', 'image', 'sound', 'sound', null, null, null, null,
-    ]);
+    expect(
+      ['a.json', 'b.png', 'c.jpg', 'd.jpeg', 'e.mp3', 'f.ogg', 'G.PNG', 'notes.txt', 'dir/', 'noext'].map(archiveKind),
+    ).toEqual(['json', 'image', 'image', 'image', 'sound', 'sound', null, null, null, null]);
   });
 });
 

@@ -11,8 +11,7 @@ export interface ResourceRecord {
 }
 
 export type MultipleOption =
-  | { range: string; leadingZero?: number; except?: Array<number | string> }
-  | [string, number?, ...unknown[]];
+  { range: string; leadingZero?: number; except?: Array<number | string> } | [string, number?, ...unknown[]];
 
 /** The older numbered-range form: [prefix, first, last, extension, {leadingZero}]. */
 export type RangeList = [string, number, number, string, { leadingZero?: number }?];
@@ -175,7 +174,11 @@ export function entryShare(archiveBytes: number, allBytes: number, count: number
 }
 
 /** Runs `fn` over the items with at most `limit` running at once; settles when all have settled. */
-export async function eachLimited<T>(items: readonly T[], limit: number, fn: (item: T, index: number) => Promise<void>): Promise<void> {
+export async function eachLimited<T>(
+  items: readonly T[],
+  limit: number,
+  fn: (item: T, index: number) => Promise<void>,
+): Promise<void> {
   let next = 0;
   const worker = async (): Promise<void> => {
     while (next < items.length) {
@@ -211,9 +214,19 @@ export function checkTar(bytes: Uint8Array): void {
       unsigned += b;
       signed += b > 127 ? b - 256 : b;
     }
-    const stored = parseInt(String.fromCharCode(...header.subarray(148, 156)).replace(/[\0 ]+/g, ' ').trim() || 'x', 8);
+    const stored = parseInt(
+      String.fromCharCode(...header.subarray(148, 156))
+        .replace(/[\0 ]+/g, ' ')
+        .trim() || 'x',
+      8,
+    );
     if (stored !== unsigned && stored !== signed) fail(`not a tar archive (bad header at byte ${offset})`);
-    const size = parseInt(String.fromCharCode(...header.subarray(124, 136)).replace(/[\0 ]+/g, ' ').trim() || '0', 8);
+    const size = parseInt(
+      String.fromCharCode(...header.subarray(124, 136))
+        .replace(/[\0 ]+/g, ' ')
+        .trim() || '0',
+      8,
+    );
     if (!Number.isFinite(size) || size < 0) fail(`bad entry size at byte ${offset}`);
     offset += 512 + Math.ceil(size / 512) * 512;
     if (offset > bytes.length) fail('archive is cut off');

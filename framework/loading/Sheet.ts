@@ -39,7 +39,12 @@ export function cachedTexture(name: string): Texture | undefined {
  * texture per frame over the sheet's picture. Returns each frame's old name with its texture (frames
  * whose rectangle is unusable are warned about and left out).
  */
-export function registerSheetFrames(sheet: AnimationSheet, source: TextureSource, sheetName: string, prefix = sheetPrefix()): Array<[string, Texture]> {
+export function registerSheetFrames(
+  sheet: AnimationSheet,
+  source: TextureSource,
+  sheetName: string,
+  prefix = sheetPrefix(),
+): Array<[string, Texture]> {
   const out: Array<[string, Texture]> = [];
   for (const [name, old, frame] of rekeySheet(sheet, prefix)) {
     if (!validRect(frame?.frame)) {

@@ -4,7 +4,9 @@ import { type AnimationSheet, isSheet, rekeySheet, sheetPrefix } from './SheetFo
 
 // The sheets the asset tools write are the ones the loader reads: build them with the tools' own writer.
 const toolSheet = (speed: number | null = 200): AnimationSheet =>
-  JSON.parse(sheetJson(sheetDescription({ name: 'tuto_idle', frames: 5, cell: [10, 8], grid: [3, 2], size: [30, 16], speed }))) as AnimationSheet;
+  JSON.parse(
+    sheetJson(sheetDescription({ name: 'tuto_idle', frames: 5, cell: [10, 8], grid: [3, 2], size: [30, 16], speed })),
+  ) as AnimationSheet;
 
 describe('re-keying a sheet', () => {
   test('every frame takes the prefix, in the file order, and no old name is left', () => {

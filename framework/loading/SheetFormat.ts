@@ -44,7 +44,11 @@ export function sheetPrefix(random: () => number = Math.random): string {
 export function rekeySheet(sheet: AnimationSheet, prefix: string): Array<[string, string, SheetFrame]> {
   if (!sheet.data || typeof sheet.data !== 'object') sheet.data = {};
   const frames = sheet.frames;
-  const renamed: Array<[string, string, SheetFrame]> = Object.keys(frames).map((old) => [prefix + old, old, frames[old]]);
+  const renamed: Array<[string, string, SheetFrame]> = Object.keys(frames).map((old) => [
+    prefix + old,
+    old,
+    frames[old],
+  ]);
   for (const [, old] of renamed) delete frames[old];
   for (const [name, , frame] of renamed) frames[name] = frame;
   return renamed;

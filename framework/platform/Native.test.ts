@@ -29,13 +29,42 @@ type Op = [string, unknown[]];
 describe('wire forms', () => {
   const ops: Array<[...Op, unknown[], { functionName: string; optionsToJson: string } | 'true']> = [
     ['showInterstitial', [], ['Admob', 'show'], { functionName: 'showInterstitial', optionsToJson: '{}' }],
-    ['showRewardedAd', [0], ['Admob', 'rewardedAdShow', '1'], { functionName: 'showRewardedAd', optionsToJson: '{"index":0}' }],
-    ['showRewardedAd', [2], ['Admob', 'rewardedAdShow', '3'], { functionName: 'showRewardedAd', optionsToJson: '{"index":2}' }],
-    ['showRewardedAd', [-1], ['Admob', 'rewardedAdShow'], { functionName: 'showRewardedAd', optionsToJson: '{"index":-1}' }],
-    ['showRewardedAd', [], ['Admob', 'rewardedAdShow', '1'], { functionName: 'showRewardedAd', optionsToJson: '{"index":0}' }],
-    ['isConnectedNetwork', [], ['Utility', 'isConnectedNetwork'], { functionName: 'isConnectedNetwork', optionsToJson: '{}' }],
-    ['saveData', [{ globalGold: 5, unlock_stage: [1, 0] }], ['GooglePlay', 'saveData', '{"globalGold":5,"unlock_stage":[1,0]}'],
-      { functionName: 'saveData', optionsToJson: '{"globalGold":5,"unlock_stage":[1,0]}' }],
+    [
+      'showRewardedAd',
+      [0],
+      ['Admob', 'rewardedAdShow', '1'],
+      { functionName: 'showRewardedAd', optionsToJson: '{"index":0}' },
+    ],
+    [
+      'showRewardedAd',
+      [2],
+      ['Admob', 'rewardedAdShow', '3'],
+      { functionName: 'showRewardedAd', optionsToJson: '{"index":2}' },
+    ],
+    [
+      'showRewardedAd',
+      [-1],
+      ['Admob', 'rewardedAdShow'],
+      { functionName: 'showRewardedAd', optionsToJson: '{"index":-1}' },
+    ],
+    [
+      'showRewardedAd',
+      [],
+      ['Admob', 'rewardedAdShow', '1'],
+      { functionName: 'showRewardedAd', optionsToJson: '{"index":0}' },
+    ],
+    [
+      'isConnectedNetwork',
+      [],
+      ['Utility', 'isConnectedNetwork'],
+      { functionName: 'isConnectedNetwork', optionsToJson: '{}' },
+    ],
+    [
+      'saveData',
+      [{ globalGold: 5, unlock_stage: [1, 0] }],
+      ['GooglePlay', 'saveData', '{"globalGold":5,"unlock_stage":[1,0]}'],
+      { functionName: 'saveData', optionsToJson: '{"globalGold":5,"unlock_stage":[1,0]}' },
+    ],
     ['loadData', [], ['GooglePlay', 'loadData'], { functionName: 'loadData', optionsToJson: '{}' }],
     ['getLanguage', [], ['Utility', 'getLanguageInfo'], { functionName: 'getLanguage', optionsToJson: '{}' }],
     ['getIsAvailableICloudDrive', [], [], { functionName: 'getIsAvailableICloudDrive', optionsToJson: '{}' }],
@@ -44,11 +73,30 @@ describe('wire forms', () => {
     ['getTopScores', ['lb1'], ['GooglePlay', 'getTopScores', '{"leaderboardId":"lb1"}'], 'true'],
     ['submitScore', ['lb1', 120], ['GooglePlay', 'submitScore', '{"leaderboardId":"lb1","score":120}'], 'true'],
     ['unlockAchievement', ['a1'], ['GooglePlay', 'unlockAchievement', '{"achievementId":"a1"}'], 'true'],
-    ['incrementAchievement', ['a1'], ['GooglePlay', 'incrementAchievement', '{"achievementId":"a1","increment":1}'], 'true'],
-    ['incrementAchievement', ['a1', 4], ['GooglePlay', 'incrementAchievement', '{"achievementId":"a1","increment":4}'], 'true'],
-    ['addLog', ['start'], ['Utility', 'addLog', '{"eventName":"start"}'], { functionName: 'addLog', optionsToJson: '{"eventName":"start"}' }],
-    ['addLog', ['clear', 'stage', 3], ['Utility', 'addLog', '{"eventName":"clear","key":"stage","value":3}'],
-      { functionName: 'addLog', optionsToJson: '{"eventName":"clear","key":"stage","value":3}' }],
+    [
+      'incrementAchievement',
+      ['a1'],
+      ['GooglePlay', 'incrementAchievement', '{"achievementId":"a1","increment":1}'],
+      'true',
+    ],
+    [
+      'incrementAchievement',
+      ['a1', 4],
+      ['GooglePlay', 'incrementAchievement', '{"achievementId":"a1","increment":4}'],
+      'true',
+    ],
+    [
+      'addLog',
+      ['start'],
+      ['Utility', 'addLog', '{"eventName":"start"}'],
+      { functionName: 'addLog', optionsToJson: '{"eventName":"start"}' },
+    ],
+    [
+      'addLog',
+      ['clear', 'stage', 3],
+      ['Utility', 'addLog', '{"eventName":"clear","key":"stage","value":3}'],
+      { functionName: 'addLog', optionsToJson: '{"eventName":"clear","key":"stage","value":3}' },
+    ],
   ];
 
   test.each(ops)('%s %j', async (name, args, androidWire, iosWire) => {
@@ -156,19 +204,22 @@ describe('host events', () => {
   test.each([
     ['success', 'setOnLoginSuccess', 'setOnLoginFail'],
     ['fail', 'setOnLoginFail', 'setOnLoginSuccess'],
-  ] as const)('a "%s" before the game listens reaches the matching callback at once; the other is dropped', (result, matching, other) => {
-    const { native } = front(ANDROID);
-    native.social[result === 'success' ? 'loginSuccess' : 'loginFail'](result);
-    expect(native._socialState).toBe(result);
-    const hit = vi.fn();
-    const missed = vi.fn();
-    native.social[matching](hit);
-    expect(hit).toHaveBeenCalledTimes(1);
-    native.social[other](missed);
-    native.social.loginSuccess('success');
-    native.social.loginFail('fail');
-    expect(missed).not.toHaveBeenCalled();
-  });
+  ] as const)(
+    'a "%s" before the game listens reaches the matching callback at once; the other is dropped',
+    (result, matching, other) => {
+      const { native } = front(ANDROID);
+      native.social[result === 'success' ? 'loginSuccess' : 'loginFail'](result);
+      expect(native._socialState).toBe(result);
+      const hit = vi.fn();
+      const missed = vi.fn();
+      native.social[matching](hit);
+      expect(hit).toHaveBeenCalledTimes(1);
+      native.social[other](missed);
+      native.social.loginSuccess('success');
+      native.social.loginFail('fail');
+      expect(missed).not.toHaveBeenCalled();
+    },
+  );
 
   test('a sign-in after registration runs the registered callback and records nothing', () => {
     const { native } = front(IOS);
@@ -197,10 +248,18 @@ describe('host events', () => {
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).toHaveBeenCalledTimes(1);
     expect(Object.keys(native.admob.rewardedAd).filter((k) => !k.startsWith('setOn'))).toEqual([
-      'loadSuccess', 'loadFail', 'userEarnReward', 'present', 'error', 'close',
+      'loadSuccess',
+      'loadFail',
+      'userEarnReward',
+      'present',
+      'error',
+      'close',
     ]);
     expect(Object.keys(native.admob.interstitial).filter((k) => k.startsWith('setOn'))).toEqual([
-      'setOnLoadSuccess', 'setOnLoadFail', 'setOnPresent', 'setOnClose',
+      'setOnLoadSuccess',
+      'setOnLoadFail',
+      'setOnPresent',
+      'setOnClose',
     ]);
   });
 });
@@ -210,9 +269,18 @@ describe('platforms', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { native, android, ios } = front(DESKTOP);
     const calls = [
-      native.loadData(), native.saveData({}), native.getLanguage(), native.isConnectedNetwork(), native.addLog('x'),
-      native.submitScore('lb', 1), native.showInterstitial(), native.getPlatform(), native._resolve('_a', 'b'),
-      native.social.setOnLoginSuccess(() => {}), native.admob.rewardedAd.setOnClose(() => {}), native.admob.interstitial.setOnPresent(() => {}),
+      native.loadData(),
+      native.saveData({}),
+      native.getLanguage(),
+      native.isConnectedNetwork(),
+      native.addLog('x'),
+      native.submitScore('lb', 1),
+      native.showInterstitial(),
+      native.getPlatform(),
+      native._resolve('_a', 'b'),
+      native.social.setOnLoginSuccess(() => {}),
+      native.admob.rewardedAd.setOnClose(() => {}),
+      native.admob.interstitial.setOnPresent(() => {}),
     ];
     expect(calls.every((c) => c === undefined)).toBe(true);
     expect(log).toHaveBeenCalledTimes(calls.length);

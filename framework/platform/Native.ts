@@ -25,7 +25,9 @@ const INTERSTITIAL_SLOTS = ['loadSuccess', 'loadFail', 'present', 'close'] as co
 
 type SlotName<S extends readonly string[]> = S[number];
 type Setter<S extends string> = `setOn${Capitalize<S>}`;
-export type SlotGroup<S extends readonly string[]> = { [K in SlotName<S>]: Slot } & { [K in SlotName<S> as Setter<K>]: (fn: Slot) => void };
+export type SlotGroup<S extends readonly string[]> = { [K in SlotName<S>]: Slot } & {
+  [K in SlotName<S> as Setter<K>]: (fn: Slot) => void;
+};
 
 export interface SocialSlots {
   loginSuccess: Slot;
@@ -36,9 +38,20 @@ export interface SocialSlots {
 
 /** The operations that the front forwards (and that are stubs off the phone). */
 const OPERATIONS = [
-  'showInterstitial', 'showRewardedAd', 'isConnectedNetwork', 'saveData', 'loadData', 'getLanguage',
-  'getIsAvailableICloudDrive', 'showLeaderboard', 'showAchievements', 'getTopScores', 'submitScore',
-  'unlockAchievement', 'incrementAchievement', 'addLog',
+  'showInterstitial',
+  'showRewardedAd',
+  'isConnectedNetwork',
+  'saveData',
+  'loadData',
+  'getLanguage',
+  'getIsAvailableICloudDrive',
+  'showLeaderboard',
+  'showAchievements',
+  'getTopScores',
+  'submitScore',
+  'unlockAchievement',
+  'incrementAchievement',
+  'addLog',
 ] as const;
 
 function notNative(): undefined {
@@ -129,7 +142,10 @@ export class NativeFront implements BridgeFront {
     for (const name of OPERATIONS) self[name] = notNative;
     self.getPlatform = notNative;
     self._resolve = notNative;
-    for (const group of [this.admob.rewardedAd, this.admob.interstitial, this.social] as unknown as Record<string, unknown>[]) {
+    for (const group of [this.admob.rewardedAd, this.admob.interstitial, this.social] as unknown as Record<
+      string,
+      unknown
+    >[]) {
       for (const key of Object.keys(group)) if (key.startsWith('setOn')) group[key] = notNative;
     }
   }
@@ -153,7 +169,9 @@ export class NativeFront implements BridgeFront {
   showRewardedAd(index?: number): void {
     // No host took the request, so no ad event can ever come: it is reported as an ad that failed to load, and
     // the page's waiting for it (the loading window, the muted sound) ends as the host's own failure ends it.
-    const call = this._native ? this._forward('showRewardedAd', [index]) : Promise.reject(new Error('no host bridge on this phone'));
+    const call = this._native
+      ? this._forward('showRewardedAd', [index])
+      : Promise.reject(new Error('no host bridge on this phone'));
     call.catch((err: unknown) => {
       adFailed(err);
       this.admob.rewardedAd.loadFail();
@@ -201,7 +219,10 @@ export class NativeFront implements BridgeFront {
   }
 
   incrementAchievement(achievementId: string, increment?: number): Promise<unknown> {
-    return this._forward('incrementAchievement', increment === undefined ? [achievementId] : [achievementId, increment]);
+    return this._forward(
+      'incrementAchievement',
+      increment === undefined ? [achievementId] : [achievementId, increment],
+    );
   }
 
   addLog(eventName: string, key?: unknown, value?: unknown): Promise<unknown> {

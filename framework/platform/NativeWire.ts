@@ -10,7 +10,11 @@ export interface PendingCall {
 /** The page as the bridges see it: the host's injected entry points. */
 export interface HostWindow {
   Android?: { HtoA(uniqueId: string, moduleName: string, functionName: string, optionsToJson?: string): unknown };
-  webkit?: { messageHandlers?: { TK?: { postMessage(message: { functionName: string; optionsToJson: string; uniqueId: string }): unknown } } };
+  webkit?: {
+    messageHandlers?: {
+      TK?: { postMessage(message: { functionName: string; optionsToJson: string; uniqueId: string }): unknown };
+    };
+  };
 }
 
 /** The front as a platform bridge sees it. */

@@ -8,7 +8,6 @@ import { SoundUnit } from './Sound.ts';
 
 const RATE = 8000;
 
-
 /** A constant-level buffer: the rendered output shows exactly how sources and gains add up. */
 function level(ctx: BaseAudioContext, value: number, seconds: number): AudioBuffer {
   const b = ctx.createBuffer(1, Math.round(RATE * seconds), RATE);

@@ -6,7 +6,10 @@ import { attach } from '../core/TK.ts';
 type ContextFactory = () => AudioContext | null;
 
 function pageAudioContext(): AudioContext | null {
-  const w = globalThis as unknown as { AudioContext?: new () => AudioContext; webkitAudioContext?: new () => AudioContext };
+  const w = globalThis as unknown as {
+    AudioContext?: new () => AudioContext;
+    webkitAudioContext?: new () => AudioContext;
+  };
   const Ctor = w.AudioContext ?? w.webkitAudioContext;
   if (!Ctor) return null;
   try {
@@ -125,7 +128,11 @@ export class SoundUnit {
    * Start-up: a browser starts the output suspended until the player does something; the first touch,
    * pointer press or key press resumes it.
    */
-  init(target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = typeof document !== 'undefined' ? document : undefined): void {
+  init(
+    target: Pick<EventTarget, 'addEventListener' | 'removeEventListener'> | undefined = typeof document !== 'undefined'
+      ? document
+      : undefined,
+  ): void {
     const ctx = this.context;
     if (this._noSound || !ctx || ctx.state === 'running' || !target || this._resumeArmed) return;
     console.log("TK.Sound context is not 'running' state. set resume :)");

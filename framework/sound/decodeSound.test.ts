@@ -20,14 +20,26 @@ describe('decodeSound', () => {
   });
 
   test.each([
-    ['callback failure with nothing (older engines)', decoder((_ok, fail) => void setTimeout(() => fail(null))), /could not be decoded/],
+    [
+      'callback failure with nothing (older engines)',
+      decoder((_ok, fail) => void setTimeout(() => fail(null))),
+      /could not be decoded/,
+    ],
     ['callback failure with an error', decoder((_ok, fail) => void fail(new Error('EncodingError'))), /EncodingError/],
     ['a promise that resolves with nothing', decoder(() => Promise.resolve(undefined)), /gave no sound/],
     ['a promise that rejects', decoder(() => Promise.reject(new Error('bad data'))), /bad data/],
-    ['a decoder that throws', decoder(() => {
-      throw new TypeError('detached buffer');
-    }), /detached buffer/],
-    ['both forms, the callback failing and the promise rejecting', decoder((_ok, fail) => (fail(new Error('first')), Promise.reject(new Error('second')))), /first/],
+    [
+      'a decoder that throws',
+      decoder(() => {
+        throw new TypeError('detached buffer');
+      }),
+      /detached buffer/,
+    ],
+    [
+      'both forms, the callback failing and the promise rejecting',
+      decoder((_ok, fail) => (fail(new Error('first')), Promise.reject(new Error('second')))),
+      /first/,
+    ],
   ])('%s is a failure, never a sound', async (_n, ctx, message) => {
     await expect(decodeSound(ctx, new ArrayBuffer(8))).rejects.toThrow(message);
   });

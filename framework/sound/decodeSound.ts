@@ -26,6 +26,7 @@ export function decodeSound(context: SoundDecoder, bytes: ArrayBuffer): Promise<
       return;
     }
     // Both forms answer on an engine that has both: whichever comes first settles, the other is caught here.
-    if (answer && typeof (answer as Promise<AudioBuffer>).then === 'function') (answer as Promise<AudioBuffer>).then(ok, fail);
+    if (answer && typeof (answer as Promise<AudioBuffer>).then === 'function')
+      (answer as Promise<AudioBuffer>).then(ok, fail);
   });
 }

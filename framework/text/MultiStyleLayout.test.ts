@@ -27,7 +27,8 @@ function fakeHost(widths: Record<string, number> = {}, iconWidth = 50) {
       made.add(r);
       if (r.type === 'txt') texts.set(r, String(r.value));
     },
-    width: (r) => (r.type === 'icon' ? iconWidth : r.type === 'newLine' ? 0 : (widths[texts.get(r)!] ?? texts.get(r)!.length * 10)),
+    width: (r) =>
+      r.type === 'icon' ? iconWidth : r.type === 'newLine' ? 0 : (widths[texts.get(r)!] ?? texts.get(r)!.length * 10),
     height: (r) => (r.type === 'newLine' ? (r.style as { height: number }).height : 30),
     setText: (r, t) => texts.set(r, t),
     place: (r) => placed.push(r),
@@ -40,7 +41,9 @@ function run(text: string, wrap: number | null, widths?: Record<string, number>,
   const recs = parseTags(text, styles());
   const h = fakeHost(widths, iconWidth);
   const res = layout(recs, wrap, h.host);
-  const lineTexts = res.lines.map((l) => l.txtID.map((id) => (recs[id].type === 'txt' ? h.texts.get(recs[id]) : `<${recs[id].type}>`)).join(''));
+  const lineTexts = res.lines.map((l) =>
+    l.txtID.map((id) => (recs[id].type === 'txt' ? h.texts.get(recs[id]) : `<${recs[id].type}>`)).join(''),
+  );
   return { recs, res, lineTexts, ...h };
 }
 
@@ -50,15 +53,41 @@ describe('tag grammar', () => {
     ['{s-a|b|c}', [['txt', 'b', 's-a', 'c']]],
     ['{s-a|b|c d}', [['txt', 'b|c d', 's-a', null]]],
     ['{s-a|x|y|z}', [['txt', 'x', 's-a', 'z']]],
-    ['{s-a|x}}', [['txt', 'x', 's-a', null], ['txt', '}', 'default', null]]],
+    [
+      '{s-a|x}}',
+      [
+        ['txt', 'x', 's-a', null],
+        ['txt', '}', 'default', null],
+      ],
+    ],
     ['{s-a|}', [['txt', '', 's-a', null]]],
-    ['{s-a|x {s-b|y}}', [['txt', 'x {s-b', 's-a', 'y'], ['txt', '}', 'default', null]]],
+    [
+      '{s-a|x {s-b|y}}',
+      [
+        ['txt', 'x {s-b', 's-a', 'y'],
+        ['txt', '}', 'default', null],
+      ],
+    ],
     ['{n-05}', [['newLine', 5, 'n-05', null]]],
     ['{n-}{x-a|b}{s-a}', [['txt', '{n-}{x-a|b}{s-a}', 'default', null]]],
     ['{s-red |x}', [['txt', '{s-red |x}', 'default', null]]],
-    ['a\nb', [['txt', 'a', 'default', null], ['newLine', 1, 'n-1', null], ['txt', 'b', 'default', null]]],
+    [
+      'a\nb',
+      [
+        ['txt', 'a', 'default', null],
+        ['newLine', 1, 'n-1', null],
+        ['txt', 'b', 'default', null],
+      ],
+    ],
     ['{s-a|x\ny}', [['txt', 'x\ny', 's-a', null]]],
-    ['go {i-coin|coin.png|c1}!', [['txt', 'go ', 'default', null], ['icon', 'coin.png', 'i-coin', 'c1'], ['txt', '!', 'default', null]]],
+    [
+      'go {i-coin|coin.png|c1}!',
+      [
+        ['txt', 'go ', 'default', null],
+        ['icon', 'coin.png', 'i-coin', 'c1'],
+        ['txt', '!', 'default', null],
+      ],
+    ],
   ])('%j', (text, want) => {
     const got = parseTags(text, styles()).map((r) => [r.type, r.value, r.tag, r.name]);
     expect(got).toEqual(want);
@@ -66,7 +95,10 @@ describe('tag grammar', () => {
 
   test('styled runs take the record of their name, untagged runs the default one, unknown names none', () => {
     const s = styles();
-    const [plain, named, unknown, inherited, proto] = parseTags('x{s-red|y}{s-nope|z}{s-constructor|w}{i-__proto__|v}', s);
+    const [plain, named, unknown, inherited, proto] = parseTags(
+      'x{s-red|y}{s-nope|z}{s-constructor|w}{i-__proto__|v}',
+      s,
+    );
     expect(plain.style).toBe(s.default);
     expect(named.style).toBe(s.red);
     expect([unknown.style, inherited.style, proto.style]).toEqual([undefined, undefined, undefined]);
@@ -80,7 +112,11 @@ describe('tag grammar', () => {
   ])('hasTag(%j) is %s', (text, want) => expect(hasTag(text)).toBe(want));
 
   test('named entries carry the global keys, then the default keys, then their own', () => {
-    const s: StyleMap = { default: { fill: 'white', fontSize: 20 }, global: { wordWrap: true, align: 'center' }, red: { fill: 'red' } };
+    const s: StyleMap = {
+      default: { fill: 'white', fontSize: 20 },
+      global: { wordWrap: true, align: 'center' },
+      red: { fill: 'red' },
+    };
     mergeStyles(s);
     expect(s.red).toEqual({ wordWrap: true, align: 'center', fill: 'red', fontSize: 20 });
     expect(s.default).toEqual({ fill: 'white', fontSize: 20 });
@@ -111,7 +147,15 @@ describe('layout', () => {
   test('a run that overflows is cut before the first word that does not fit; the rest starts the next line', () => {
     const r = run('The data is {s-red|next time}', 340, widths);
     expect(r.lineTexts).toEqual(['The data is next ', 'time']);
-    expect(r.recs[2]).toMatchObject({ value: 'time', tag: 's-red', style: red, name: null, line: 1, xPos: 0, yPos: 30 });
+    expect(r.recs[2]).toMatchObject({
+      value: 'time',
+      tag: 's-red',
+      style: red,
+      name: null,
+      line: 1,
+      xPos: 0,
+      yPos: 30,
+    });
   });
 
   test('Japanese is cut before the first character that no longer fits, never before its first one', () => {
@@ -141,10 +185,13 @@ describe('layout', () => {
   test.each([
     ['a picture', 'ab{i-big|big.png}.', ['ab', '<icon>', '.']],
     ['a one-character run', 'ab{s-a|W}.', ['ab', 'W', '.']],
-  ])('%s wider than the wrap width gets a line of its own, without empty lines or the overflow limit', (_n, text, lines) => {
-    const r = run(text, 40, { W: 500 }, 500);
-    expect(r.lineTexts).toEqual(lines);
-    expect(r.limitHit()).toBe(0);
-    expect(r.res.laidOut).toBe(r.recs.length);
-  });
+  ])(
+    '%s wider than the wrap width gets a line of its own, without empty lines or the overflow limit',
+    (_n, text, lines) => {
+      const r = run(text, 40, { W: 500 }, 500);
+      expect(r.lineTexts).toEqual(lines);
+      expect(r.limitHit()).toBe(0);
+      expect(r.res.laidOut).toBe(r.recs.length);
+    },
+  );
 });

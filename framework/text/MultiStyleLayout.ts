@@ -38,7 +38,13 @@ export function hasTag(text: string): boolean {
   return TAG_REG.test(text.replace(/\n/g, ''));
 }
 
-export function newData(type: BoxType, value: string | number, tag: string, style: StyleRecord | undefined | false, name?: string | null): BoxRecord {
+export function newData(
+  type: BoxType,
+  value: string | number,
+  tag: string,
+  style: StyleRecord | undefined | false,
+  name?: string | null,
+): BoxRecord {
   return { type, value, tag, style, xPos: 0, yPos: 0, line: 0, name: name ?? null };
 }
 

@@ -7,7 +7,16 @@ import { BaseSprite, type DisplayOptions } from '../display/BaseSprite.ts';
 import { screen } from '../display/displayTree.ts';
 import { hasTag, type StyleMap, type StyleRecord } from './MultiStyleLayout.ts';
 import type { motionTextContainers, TextMultiStyle as EngineUnit } from './TextMultiStyle.ts';
-import { GLOBALSTYLESLIST, STYLE_DEFAULTS, TextStyle, applyLengths, isStyleName, pickStyle, toRendererStyle, type StyleName } from './TextStyle.ts';
+import {
+  GLOBALSTYLESLIST,
+  STYLE_DEFAULTS,
+  TextStyle,
+  applyLengths,
+  isStyleName,
+  pickStyle,
+  toRendererStyle,
+  type StyleName,
+} from './TextStyle.ts';
 
 export interface TextOptions extends DisplayOptions {
   multiStyle?: StyleMap;
@@ -67,7 +76,9 @@ export class Text extends BaseSprite {
     (CanvasTextMetrics as unknown as { _measurementCache?: { clear?(): void } })._measurementCache?.clear?.();
     // The renderer's text pictures by text and style: one let go leaves its key behind, empty, so every text a
     // visit showed (each count, each clock value) would stay as a key for good.
-    const renderer = TK.renderer as unknown as { canvasText?: { _activeTextures?: Record<string, unknown> } } | undefined;
+    const renderer = TK.renderer as unknown as
+      | { canvasText?: { _activeTextures?: Record<string, unknown> } }
+      | undefined;
     const active = renderer?.canvasText?._activeTextures;
     if (active) for (const key in active) if (active[key] === null) delete active[key];
   }
@@ -100,7 +111,8 @@ export class Text extends BaseSprite {
         const merged: TextOptions = { ...copy, ...opt };
         if (this.isMultiStyle && copy.multiStyle && opt.multiStyle) {
           const given = opt.multiStyle;
-          for (const name of Object.keys(copy.multiStyle)) given[name] = { ...copy.multiStyle[name], ...(given[name] ?? {}) };
+          for (const name of Object.keys(copy.multiStyle))
+            given[name] = { ...copy.multiStyle[name], ...(given[name] ?? {}) };
           merged.multiStyle = given;
         }
         if (!this.isMultiStyle) delete merged.multiStyle;
@@ -196,8 +208,12 @@ export class Text extends BaseSprite {
       this._gameStyle[name] = v;
       if (!this.destroied) {
         const key = RENDERER_KEYS[name] ?? name;
-        const translated = toRendererStyle(this._gameStyle, this._renderSize, this._lengthScale) as Record<string, unknown>;
-        (this._plain.style as unknown as Record<string, unknown>)[key] = translated[key] ?? (key === 'lineHeight' ? 0 : undefined);
+        const translated = toRendererStyle(this._gameStyle, this._renderSize, this._lengthScale) as Record<
+          string,
+          unknown
+        >;
+        (this._plain.style as unknown as Record<string, unknown>)[key] =
+          translated[key] ?? (key === 'lineHeight' ? 0 : undefined);
       }
     }
     this._measure();

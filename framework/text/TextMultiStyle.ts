@@ -1,7 +1,15 @@
 // The multi-style text engine: one text of differently styled runs, inline pictures and line breaks
 // written as tags, with its own wrap and line alignment, pointer handlers on single parts, and a
 // rescale when the font size changes. The rules of parsing and layout are in MultiStyleLayout.ts.
-import { Container, Graphics as PixiGraphics, ObservablePoint, Sprite as PixiSprite, Text as PixiText, Texture, type DestroyOptions } from 'pixi.js';
+import {
+  Container,
+  Graphics as PixiGraphics,
+  ObservablePoint,
+  Sprite as PixiSprite,
+  Text as PixiText,
+  Texture,
+  type DestroyOptions,
+} from 'pixi.js';
 import { START_STEP, TK, attach } from '../core/TK.ts';
 import { markDockForUpdate } from '../display/Dock.ts';
 import {
@@ -24,13 +32,35 @@ import { applyLengths, toRendererStyle } from './TextStyle.ts';
 
 /** Pointer events a style record may carry handlers for. */
 export const ALLOW_EVENTS = [
-  'click', 'mousedown', 'mousemove', 'mouseout', 'mouseover', 'mouseup', 'mouseupoutside', 'pointercancel',
-  'pointerdown', 'pointermove', 'pointerout', 'pointerover', 'pointertap', 'pointerup', 'pointerupoutside',
-  'rightclick', 'rightdown', 'rightup', 'rightupoutside', 'tap', 'touchcancel', 'touchend', 'touchendoutside',
-  'touchmove', 'touchstart',
+  'click',
+  'mousedown',
+  'mousemove',
+  'mouseout',
+  'mouseover',
+  'mouseup',
+  'mouseupoutside',
+  'pointercancel',
+  'pointerdown',
+  'pointermove',
+  'pointerout',
+  'pointerover',
+  'pointertap',
+  'pointerup',
+  'pointerupoutside',
+  'rightclick',
+  'rightdown',
+  'rightup',
+  'rightupoutside',
+  'tap',
+  'touchcancel',
+  'touchend',
+  'touchendoutside',
+  'touchmove',
+  'touchstart',
 ] as const;
 
-export const OVERFLOW_MESSAGE = 'ERROR (INFINI LOOP) EXCEED LIMIT WORDWRAP < SPLITED TEXT LENGTH, USE DEBUG FOR CHECK WORD INTEGRITY';
+export const OVERFLOW_MESSAGE =
+  'ERROR (INFINI LOOP) EXCEED LIMIT WORDWRAP < SPLITED TEXT LENGTH, USE DEBUG FOR CHECK WORD INTEGRITY';
 
 const DEFAULT_FONT_SIZE = 26;
 
@@ -50,7 +80,12 @@ function resources(): Record<string, unknown> {
 }
 
 function isPoint(v: unknown): v is { x: number; y: number } {
-  return !!v && typeof v === 'object' && typeof (v as { x: unknown }).x === 'number' && typeof (v as { y: unknown }).y === 'number';
+  return (
+    !!v &&
+    typeof v === 'object' &&
+    typeof (v as { x: unknown }).x === 'number' &&
+    typeof (v as { y: unknown }).y === 'number'
+  );
 }
 
 export class motionTextContainers extends Container {
@@ -84,7 +119,11 @@ export class motionTextContainers extends Container {
       },
     };
     this.style = outside;
-    this.anchor = new ObservablePoint({ _onUpdate: () => this.txtChildContainer.dock.set(this.anchor.x, this.anchor.y) }, 0, 0);
+    this.anchor = new ObservablePoint(
+      { _onUpdate: () => this.txtChildContainer.dock.set(this.anchor.x, this.anchor.y) },
+      0,
+      0,
+    );
   }
 
   set(id: number, txt: unknown, styles: StyleMap, _x?: number, _y?: number): void {
@@ -97,7 +136,13 @@ export class motionTextContainers extends Container {
     this.style._fontSize = this._buildFontSize;
   }
 
-  _newData(type: BoxType, value: string | number, tag: string, style: StyleRecord | undefined | false, name?: string | null): BoxRecord {
+  _newData(
+    type: BoxType,
+    value: string | number,
+    tag: string,
+    style: StyleRecord | undefined | false,
+    name?: string | null,
+  ): BoxRecord {
     return newData(type, value, tag, style, name);
   }
 

@@ -6,7 +6,19 @@ const { pickStyle, toRendererStyle } = await import('./TextStyle.ts');
 
 describe('translation of the style names', () => {
   test('outline, shadow and family come out in the renderer form; the caller record stays as given', () => {
-    const rec = { fill: 'white', stroke: 0x112233, strokeThickness: 6, lineJoin: 'round', dropShadow: true, dropShadowColor: 'red', dropShadowDistance: 3, fontFamily: 'Pixellari', fontSize: 30, x: 5, multiStyle: {} };
+    const rec = {
+      fill: 'white',
+      stroke: 0x112233,
+      strokeThickness: 6,
+      lineJoin: 'round',
+      dropShadow: true,
+      dropShadowColor: 'red',
+      dropShadowDistance: 3,
+      fontFamily: 'Pixellari',
+      fontSize: 30,
+      x: 5,
+      multiStyle: {},
+    };
     const copy = structuredClone(rec);
     const s = toRendererStyle(rec, 45);
     expect(rec).toEqual(copy);
@@ -32,20 +44,39 @@ describe('translation of the style names', () => {
   test('a colour list is a gradient, vertical by default, evenly spaced unless stops are given', () => {
     const v = toRendererStyle({ fill: ['#ff0000', '#00ff00', '#0000ff'] }).fill as InstanceType<typeof FillGradient>;
     expect(v).toBeInstanceOf(FillGradient);
-    expect([v.start, v.end]).toEqual([{ x: 0, y: 0 }, { x: 0, y: 1 }]);
+    expect([v.start, v.end]).toEqual([
+      { x: 0, y: 0 },
+      { x: 0, y: 1 },
+    ]);
     expect(v.colorStops.map((c) => c.offset)).toEqual([0, 0.5, 1]);
-    const h = toRendererStyle({ fill: ['#ff0000', '#0000ff'], fillGradientType: 1, fillGradientStops: [0.2, 0.9] }).fill as InstanceType<typeof FillGradient>;
+    const h = toRendererStyle({ fill: ['#ff0000', '#0000ff'], fillGradientType: 1, fillGradientStops: [0.2, 0.9] })
+      .fill as InstanceType<typeof FillGradient>;
     expect(h.end).toEqual({ x: 1, y: 0 });
     expect(h.colorStops.map((c) => c.offset)).toEqual([0.2, 0.9]);
   });
 
   test('every length follows the length scale; angles, alphas, colours and the miter limit do not', () => {
     const rec = {
-      fontSize: 40, wordWrap: true, wordWrapWidth: 300, stroke: 'red', strokeThickness: 6, miterLimit: 4, leading: 8, letterSpacing: 2,
-      lineHeight: 50, padding: 4, dropShadow: true, dropShadowDistance: 10, dropShadowBlur: 2, dropShadowAngle: 1, dropShadowAlpha: 0.5,
+      fontSize: 40,
+      wordWrap: true,
+      wordWrapWidth: 300,
+      stroke: 'red',
+      strokeThickness: 6,
+      miterLimit: 4,
+      leading: 8,
+      letterSpacing: 2,
+      lineHeight: 50,
+      padding: 4,
+      dropShadow: true,
+      dropShadowDistance: 10,
+      dropShadowBlur: 2,
+      dropShadowAngle: 1,
+      dropShadowAlpha: 0.5,
     };
     const s = toRendererStyle(rec, 20, 0.5);
-    expect([s.fontSize, s.wordWrapWidth, s.leading, s.letterSpacing, s.lineHeight, s.padding]).toEqual([20, 150, 4, 1, 25, 2]);
+    expect([s.fontSize, s.wordWrapWidth, s.leading, s.letterSpacing, s.lineHeight, s.padding]).toEqual([
+      20, 150, 4, 1, 25, 2,
+    ]);
     expect(s.stroke).toEqual({ color: 'red', width: 3, join: 'miter', miterLimit: 4 });
     expect(s.dropShadow).toEqual({ alpha: 0.5, angle: 1, blur: 1, color: 'black', distance: 5 });
     // No scale, or one that is no positive number, leaves the lengths as given.
@@ -53,6 +84,9 @@ describe('translation of the style names', () => {
   });
 
   test('only style names are picked from an option record', () => {
-    expect(pickStyle({ fill: 1, x: 2, anchorX: 0, wordWrap: true, undefinedOne: undefined })).toEqual({ fill: 1, wordWrap: true });
+    expect(pickStyle({ fill: 1, x: 2, anchorX: 0, wordWrap: true, undefinedOne: undefined })).toEqual({
+      fill: 1,
+      wordWrap: true,
+    });
   });
 });

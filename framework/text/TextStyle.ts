@@ -4,10 +4,34 @@ import { FillGradient, type TextStyleOptions } from 'pixi.js';
 import { attach } from '../core/TK.ts';
 
 export const STYLE_NAMES = [
-  'align', 'breakWords', 'dropShadow', 'dropShadowAlpha', 'dropShadowAngle', 'dropShadowBlur', 'dropShadowColor',
-  'dropShadowDistance', 'fill', 'fillGradientType', 'fillGradientStops', 'fontFamily', 'fontSize', 'fontStyle',
-  'fontVariant', 'fontWeight', 'leading', 'letterSpacing', 'lineHeight', 'lineJoin', 'miterLimit', 'padding',
-  'stroke', 'strokeThickness', 'trim', 'textBaseline', 'wordWrap', 'wordWrapWidth',
+  'align',
+  'breakWords',
+  'dropShadow',
+  'dropShadowAlpha',
+  'dropShadowAngle',
+  'dropShadowBlur',
+  'dropShadowColor',
+  'dropShadowDistance',
+  'fill',
+  'fillGradientType',
+  'fillGradientStops',
+  'fontFamily',
+  'fontSize',
+  'fontStyle',
+  'fontVariant',
+  'fontWeight',
+  'leading',
+  'letterSpacing',
+  'lineHeight',
+  'lineJoin',
+  'miterLimit',
+  'padding',
+  'stroke',
+  'strokeThickness',
+  'trim',
+  'textBaseline',
+  'wordWrap',
+  'wordWrapWidth',
 ] as const;
 
 export type StyleName = (typeof STYLE_NAMES)[number];
@@ -63,14 +87,27 @@ const GENERIC = new Set(['serif', 'sans-serif', 'monospace', 'cursive', 'fantasy
 
 /** Always a usable family list: the named faces, then a generic one for missing glyphs. */
 function fontFamilies(family: unknown): string[] {
-  const names = typeof family === 'string' ? family.split(',').map((f) => f.trim().replace(/^["']|["']$/g, '')).filter(Boolean) : Array.isArray(family) ? family.map(String) : [];
+  const names =
+    typeof family === 'string'
+      ? family
+          .split(',')
+          .map((f) => f.trim().replace(/^["']|["']$/g, ''))
+          .filter(Boolean)
+      : Array.isArray(family)
+        ? family.map(String)
+        : [];
   if (!names.some((n) => GENERIC.has(n))) names.push('sans-serif');
   return names;
 }
 
 function gradient(colours: unknown[], type: unknown, stops: unknown): FillGradient {
   const vertical = !type;
-  const g = new FillGradient({ type: 'linear', start: { x: 0, y: 0 }, end: vertical ? { x: 0, y: 1 } : { x: 1, y: 0 }, textureSpace: 'local' });
+  const g = new FillGradient({
+    type: 'linear',
+    start: { x: 0, y: 0 },
+    end: vertical ? { x: 0, y: 1 } : { x: 1, y: 0 },
+    textureSpace: 'local',
+  });
   const given = Array.isArray(stops) ? stops : [];
   colours.forEach((c, i) => {
     const s = Number(given[i]);
@@ -87,7 +124,11 @@ function gradient(colours: unknown[], type: unknown, stops: unknown): FillGradie
  * length (wrap width, outline, shadow, spacing, padding) is multiplied by `lengthScale`, so the whole
  * text follows the ratio the way its font does.
  */
-export function toRendererStyle(rec: Record<string, unknown> | undefined, fontSize?: number, lengthScale = 1): TextStyleOptions {
+export function toRendererStyle(
+  rec: Record<string, unknown> | undefined,
+  fontSize?: number,
+  lengthScale = 1,
+): TextStyleOptions {
   const r = { ...STYLE_DEFAULTS, ...pickStyle(rec) } as Record<StyleName, unknown>;
   const k = Number.isFinite(lengthScale) && lengthScale > 0 ? lengthScale : 1;
   const out: TextStyleOptions = {
@@ -108,7 +149,9 @@ export function toRendererStyle(rec: Record<string, unknown> | undefined, fontSi
   };
   if (typeof r.lineHeight === 'number' && r.lineHeight > 0) out.lineHeight = r.lineHeight * k;
   const fill = r.fill;
-  if (Array.isArray(fill)) out.fill = fill.length > 1 ? gradient(fill, r.fillGradientType, r.fillGradientStops) : ((fill[0] ?? 'black') as number);
+  if (Array.isArray(fill))
+    out.fill =
+      fill.length > 1 ? gradient(fill, r.fillGradientType, r.fillGradientStops) : ((fill[0] ?? 'black') as number);
   else out.fill = fill as number;
   out.dropShadow = r.dropShadow
     ? {
@@ -122,16 +165,35 @@ export function toRendererStyle(rec: Record<string, unknown> | undefined, fontSi
   const thickness = Number(r.strokeThickness) || 0;
   out.stroke =
     thickness > 0
-      ? { color: r.stroke as number, width: thickness * k, join: r.lineJoin as 'miter' | 'round' | 'bevel', miterLimit: Number(r.miterLimit) > 0 ? Number(r.miterLimit) : 10 }
-      : null as unknown as undefined;
+      ? {
+          color: r.stroke as number,
+          width: thickness * k,
+          join: r.lineJoin as 'miter' | 'round' | 'bevel',
+          miterLimit: Number(r.miterLimit) > 0 ? Number(r.miterLimit) : 10,
+        }
+      : (null as unknown as undefined);
   return out;
 }
 
 /** The renderer style keys that hold lengths: what a change of the screen ratio redraws. */
-const LENGTH_KEYS = ['fontSize', 'wordWrapWidth', 'leading', 'letterSpacing', 'padding', 'lineHeight', 'dropShadow', 'stroke'] as const;
+const LENGTH_KEYS = [
+  'fontSize',
+  'wordWrapWidth',
+  'leading',
+  'letterSpacing',
+  'padding',
+  'lineHeight',
+  'dropShadow',
+  'stroke',
+] as const;
 
 /** Writes the lengths of a record of style names, at a font size and a length scale, into a renderer style. */
-export function applyLengths(target: object, rec: Record<string, unknown> | undefined, fontSize: number, lengthScale: number): void {
+export function applyLengths(
+  target: object,
+  rec: Record<string, unknown> | undefined,
+  fontSize: number,
+  lengthScale: number,
+): void {
   const t = toRendererStyle(rec, fontSize, lengthScale) as Record<string, unknown>;
   const out = target as Record<string, unknown>;
   // No line height means the renderer's own (0 asks for it).

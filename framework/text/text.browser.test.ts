@@ -19,8 +19,13 @@ const keep = objects.keep;
 const text = (t: unknown, o?: Record<string, unknown>) => keep(new TK.Text(t, o) as Text);
 const ms = (t: Text) => t.pSprite as unknown as motionTextContainers;
 type PixiStyle = {
-  wordWrapWidth: number; lineHeight: number; leading: number; letterSpacing: number; padding: number;
-  stroke?: { width: number } | null; dropShadow?: { distance: number; blur: number } | null;
+  wordWrapWidth: number;
+  lineHeight: number;
+  leading: number;
+  letterSpacing: number;
+  padding: number;
+  stroke?: { width: number } | null;
+  dropShadow?: { distance: number; blur: number } | null;
 };
 
 /** Loads a font of the game under its family name; false when the asset is not built. */
@@ -53,12 +58,26 @@ afterEach(async () => {
 describe('plain texts', () => {
   test('draw in the loaded font with an outline; the style reads back the game values and the record keeps them', () => {
     expect(fontsLoaded).toBe(true);
-    const opts = { x: 400, y: 200, fontFamily: 'Pixellari', fontSize: 60, fill: 0xffffff, stroke: 0xff0000, strokeThickness: 8 };
+    const opts = {
+      x: 400,
+      y: 200,
+      fontFamily: 'Pixellari',
+      fontSize: 60,
+      fill: 0xffffff,
+      stroke: 0xff0000,
+      strokeThickness: 8,
+    };
     const t = text('HELLO', opts);
     expect(t.isMultiStyle).toBe(false);
     expect(countPixels(250, 150, 300, 100, isRed)).toBeGreaterThan(300);
     expect(countPixels(250, 150, 300, 100, isWhite)).toBeGreaterThan(300);
-    expect([t.style.stroke, t.style.strokeThickness, t.style.fill, t.style.fontFamily, t.style.dropShadow]).toEqual([0xff0000, 8, 0xffffff, 'Pixellari', false]);
+    expect([t.style.stroke, t.style.strokeThickness, t.style.fill, t.style.fontFamily, t.style.dropShadow]).toEqual([
+      0xff0000,
+      8,
+      0xffffff,
+      'Pixellari',
+      false,
+    ]);
     expect(opts).toMatchObject({ stroke: 0xff0000, strokeThickness: 8 });
     expect(Object.keys(opts)).not.toContain('dropShadow');
     // The face is really the game's font: another family measures otherwise.
@@ -67,7 +86,16 @@ describe('plain texts', () => {
   });
 
   test('wrap and alignment of the renderer text; a colour list draws a vertical gradient, a drop shadow its colour', () => {
-    const t = text('one two three four five', { x: 710, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: [0xff0000, 0x0000ff], wordWrap: true, wordWrapWidth: 200, align: 'center' });
+    const t = text('one two three four five', {
+      x: 710,
+      y: 300,
+      fontFamily: 'Pixellari',
+      fontSize: 40,
+      fill: [0xff0000, 0x0000ff],
+      wordWrap: true,
+      wordWrapWidth: 200,
+      align: 'center',
+    });
     const single = text('one two three four five', { fontFamily: 'Pixellari', fontSize: 40 });
     expect(t.height).toBeGreaterThan(single.height * 2);
     expect(t.width).toBeLessThanOrEqual(210);
@@ -76,7 +104,15 @@ describe('plain texts', () => {
     expect(countPixels(600, 200, 220, 200, reddish)).toBeGreaterThan(20);
     expect(countPixels(600, 200, 220, 200, bluish)).toBeGreaterThan(20);
     expect(t.style.fill).toEqual([0xff0000, 0x0000ff]);
-    text('SHADOW', { x: 710, y: 600, fontFamily: 'Pixellari', fontSize: 60, fill: 0xffffff, dropShadow: true, dropShadowColor: 0x00ff00 });
+    text('SHADOW', {
+      x: 710,
+      y: 600,
+      fontFamily: 'Pixellari',
+      fontSize: 60,
+      fill: 0xffffff,
+      dropShadow: true,
+      dropShadowColor: 0x00ff00,
+    });
     expect(countPixels(560, 550, 300, 100, isGreen)).toBeGreaterThan(50);
   });
 
@@ -185,7 +221,16 @@ describe('plain texts', () => {
 
 describe('multi-style texts', () => {
   test('"{s-red|...}" draws the run in red among white text, in the game font', () => {
-    const t = text('The data is {s-red|deleted}.', { x: 710, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, stroke: 0x000000, strokeThickness: 2, multiStyle: { red: { fill: 0xff0000 } } });
+    const t = text('The data is {s-red|deleted}.', {
+      x: 710,
+      y: 300,
+      fontFamily: 'Pixellari',
+      fontSize: 40,
+      fill: 0xffffff,
+      stroke: 0x000000,
+      strokeThickness: 2,
+      multiStyle: { red: { fill: 0xff0000 } },
+    });
     expect(t.isMultiStyle).toBe(true);
     const c = ms(t);
     expect(c._dataTxt.map((r) => [r.type, r.value, r.tag])).toEqual([
@@ -204,7 +249,17 @@ describe('multi-style texts', () => {
   });
 
   test('wraps by words within the wrap width and centres the lines; the block is centred on the position', () => {
-    const t = text('alpha beta gamma delta epsilon {s-red|zeta eta theta}', { x: 710, y: 400, fontFamily: 'Pixellari', fontSize: 30, fill: 0xffffff, wordWrap: true, wordWrapWidth: 300, align: 'center', multiStyle: { red: { fill: 0xff0000 } } });
+    const t = text('alpha beta gamma delta epsilon {s-red|zeta eta theta}', {
+      x: 710,
+      y: 400,
+      fontFamily: 'Pixellari',
+      fontSize: 30,
+      fill: 0xffffff,
+      wordWrap: true,
+      wordWrapWidth: 300,
+      align: 'center',
+      multiStyle: { red: { fill: 0xff0000 } },
+    });
     const c = ms(t);
     expect(c._dataLine.length).toBeGreaterThan(1);
     for (const l of c._dataLine) expect(l.width).toBeLessThanOrEqual(300);
@@ -213,7 +268,10 @@ describe('multi-style texts', () => {
       expect(first.xPos).toBeCloseTo((300 - l.width) / 2, 6);
     }
     const block = { w: c.defaultWidth!, h: c.defaultHeight! };
-    expect(block.h).toBeCloseTo(c._dataLine.reduce((s, l) => s + l.height, 0), 6);
+    expect(block.h).toBeCloseTo(
+      c._dataLine.reduce((s, l) => s + l.height, 0),
+      6,
+    );
     TK._render();
     expect(c.txtChildContainer.x).toBeCloseTo(-block.w / 2, 6);
     expect(c.txtChildContainer.y).toBeCloseTo(-block.h / 2, 6);
@@ -222,7 +280,13 @@ describe('multi-style texts', () => {
 
   test('a picture sits in the line; one wider than the wrap width gets a line of its own without a dialog', () => {
     const confirm = vi.spyOn(window, 'confirm').mockImplementation(() => true);
-    const t = text('ab {i-coin|coin.png|c1} cd {i-wide|wide.png}.', { fontSize: 30, wordWrap: true, wordWrapWidth: 200, fill: 0xffffff, multiStyle: { coin: { scale: 2, y: 3 } } });
+    const t = text('ab {i-coin|coin.png|c1} cd {i-wide|wide.png}.', {
+      fontSize: 30,
+      wordWrap: true,
+      wordWrapWidth: 200,
+      fill: 0xffffff,
+      multiStyle: { coin: { scale: 2, y: 3 } },
+    });
     const c = ms(t);
     const coin = c._dataTxt[1];
     expect([coin.type, coin.name, coin.line, coin.yPos]).toEqual(['icon', 'c1', 0, 3]);
@@ -235,11 +299,22 @@ describe('multi-style texts', () => {
   });
 
   test('a resize rescales runs, pictures and positions from the build layout', async () => {
-    const t = text('Go {i-coin|coin.png} now\n{s-red|red}', { x: 300, y: 300, fontSize: 20, fill: 0xffffff, multiStyle: { red: { fill: 0xff0000, fontSize: 30 } } });
+    const t = text('Go {i-coin|coin.png} now\n{s-red|red}', {
+      x: 300,
+      y: 300,
+      fontSize: 20,
+      fill: 0xffffff,
+      multiStyle: { red: { fill: 0xff0000, fontSize: 30 } },
+    });
     const c = ms(t);
     const xs = c._dataTxt.map((r) => r.xPos);
     await resizeTo(710, 405);
-    const boxes = c._childTexts as unknown as Array<{ x: number; y: number; scale: { x: number }; style?: { fontSize: number } }>;
+    const boxes = c._childTexts as unknown as Array<{
+      x: number;
+      y: number;
+      scale: { x: number };
+      style?: { fontSize: number };
+    }>;
     expect(boxes[0].style!.fontSize).toBeCloseTo(10, 6);
     expect(boxes[1].scale.x).toBeCloseTo(0.5, 6);
     expect(boxes[2].x).toBeCloseTo(xs[2] * 0.5, 6);
@@ -251,9 +326,21 @@ describe('multi-style texts', () => {
 
   test('a handler in a style record gets pointer events of its part, with the label', () => {
     const got: unknown[] = [];
-    const t = text('tap {s-link|here|go} now', { x: 710, y: 600, fontSize: 40, fill: 0xffffff, multiStyle: { link: { fill: 0x00ffff, pointerdown: (e: { target: { name: unknown } }) => got.push(e.target.name) } } });
+    const t = text('tap {s-link|here|go} now', {
+      x: 710,
+      y: 600,
+      fontSize: 40,
+      fill: 0xffffff,
+      multiStyle: {
+        link: { fill: 0x00ffff, pointerdown: (e: { target: { name: unknown } }) => got.push(e.target.name) },
+      },
+    });
     const c = ms(t);
-    const box = c._childTexts[1] as unknown as { getGlobalPosition(): { x: number; y: number }; width: number; height: number };
+    const box = c._childTexts[1] as unknown as {
+      getGlobalPosition(): { x: number; y: number };
+      width: number;
+      height: number;
+    };
     TK._render();
     const g = box.getGlobalPosition(); // at the design size, page pixels are game units
     pointer('pointerdown', g.x + box.width / 2, g.y + box.height / 2);
@@ -272,7 +359,10 @@ describe('multi-style texts', () => {
   });
 
   test('destroying the text destroys its boxes, but not the pictures they show', () => {
-    const t = new TK.Text('a {i-coin|coin.png} b\n{n-4}{s-red|c}', { fontSize: 30, multiStyle: { red: { fill: 'red' } } }) as Text;
+    const t = new TK.Text('a {i-coin|coin.png} b\n{n-4}{s-red|c}', {
+      fontSize: 30,
+      multiStyle: { red: { fill: 'red' } },
+    }) as Text;
     const c = ms(t);
     const boxes = [...c._childTexts, c.txtChildContainer];
     expect(boxes.length).toBeGreaterThan(5);
@@ -283,7 +373,10 @@ describe('multi-style texts', () => {
   });
 
   test('a theme map merges into the given map entry by entry; the caller keeps its record and map', () => {
-    TK.Theme.add('warn', { fill: 0xffffff, multiStyle: { red: { fill: 'red', fontWeight: 'bold' }, yellow: { fill: 'yellow' } } });
+    TK.Theme.add('warn', {
+      fill: 0xffffff,
+      multiStyle: { red: { fill: 'red', fontWeight: 'bold' }, yellow: { fill: 'yellow' } },
+    });
     const map = { red: { fill: 0xff0000 } } as Record<string, Record<string, unknown>>;
     const opts = { theme: 'warn', multiStyle: map, fontSize: 24, wordWrap: true };
     const t = text('{s-red|a}{s-yellow|b}', opts);
@@ -315,7 +408,12 @@ describe('texts across resizes', () => {
     const ctx = renderedCanvas();
     const b = t._getNode().getBounds();
     const r = TK.Screen.resolution;
-    const d = ctx.getImageData(Math.floor(b.x * r) - 2, Math.floor(b.y * r) - 2, Math.ceil(b.width * r) + 4, Math.ceil(b.height * r) + 4).data;
+    const d = ctx.getImageData(
+      Math.floor(b.x * r) - 2,
+      Math.floor(b.y * r) - 2,
+      Math.ceil(b.width * r) + 4,
+      Math.ceil(b.height * r) + 4,
+    ).data;
     let sum = 0;
     for (let i = 0; i < d.length; i += 4) sum += d[i] / 255;
     return sum;
@@ -325,7 +423,11 @@ describe('texts across resizes', () => {
     const opts = { x: 400, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff };
     const t = text('Hello', opts);
     const atOne = drawn(t);
-    for (const [w, h] of [[710, 405], [1065, 608], [710, 405]]) {
+    for (const [w, h] of [
+      [710, 405],
+      [1065, 608],
+      [710, 405],
+    ]) {
       await resizeTo(w, h);
       const fresh = text('Hello', { ...opts, x: 1000 });
       const f = drawn(fresh);
@@ -348,8 +450,18 @@ describe('texts across resizes', () => {
   test.each([
     ['the wrap width', { wordWrap: true, wordWrapWidth: 200 }, (s: PixiStyle) => s.wordWrapWidth, 200],
     ['the outline', { stroke: 0xff0000, strokeThickness: 8 }, (s: PixiStyle) => s.stroke?.width, 8],
-    ['the shadow distance and blur', { dropShadow: true, dropShadowDistance: 10, dropShadowBlur: 4 }, (s: PixiStyle) => (s.dropShadow ? s.dropShadow.distance + s.dropShadow.blur : 0), 14],
-    ['the line height, leading, spacing and padding', { lineHeight: 50, leading: 6, letterSpacing: 4, padding: 2 }, (s: PixiStyle) => s.lineHeight + s.leading + s.letterSpacing + s.padding, 62],
+    [
+      'the shadow distance and blur',
+      { dropShadow: true, dropShadowDistance: 10, dropShadowBlur: 4 },
+      (s: PixiStyle) => (s.dropShadow ? s.dropShadow.distance + s.dropShadow.blur : 0),
+      14,
+    ],
+    [
+      'the line height, leading, spacing and padding',
+      { lineHeight: 50, leading: 6, letterSpacing: 4, padding: 2 },
+      (s: PixiStyle) => s.lineHeight + s.leading + s.letterSpacing + s.padding,
+      62,
+    ],
   ])('%s follows the ratio like the font size, also written after a resize', async (_n, style, length, given) => {
     const opts = { x: 500, y: 400, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, ...style };
     const words = 'one two three four five six';
@@ -373,38 +485,52 @@ describe('texts across resizes', () => {
   test.each([
     ['a plain text', 'Language name', {}],
     ['a multi-style text', 'Connect To Server : {s-yellow|GAME 1}', { multiStyle: { yellow: { fill: 0xfcd734 } } }],
-  ])('%s reads its width and height in game units after resizes, after a new text and a width written', async (_n, words, style) => {
-    const opts = { x: 400, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, ...style };
-    const t = text(words, opts);
-    const made = { w: t.width, h: t.height };
-    const same = (a: { w: number; h: number }, b: { w: number; h: number }) => {
-      expect(Math.abs(a.w - b.w), `width ${a.w} against ${b.w}`).toBeLessThanOrEqual(0.04 * b.w + 2);
-      expect(Math.abs(a.h - b.h), `height ${a.h} against ${b.h}`).toBeLessThanOrEqual(0.04 * b.h + 2);
-    };
-    for (const [w, h] of [[710, 405], [1065, 608], [844, 390]]) {
-      await resizeTo(w, h);
-      same({ w: t.width, h: t.height }, made);
-      const fresh = text(words, opts);
-      same({ w: t.width, h: t.height }, { w: fresh.width, h: fresh.height });
-      fresh.destroy();
-    }
-    if (!('multiStyle' in style)) {
-      // A text written at this ratio measures as one made fresh with it.
-      t.text = 'A longer language name';
-      const fresh = text('A longer language name', opts);
-      same({ w: t.width, h: t.height }, { w: fresh.width, h: fresh.height });
-    }
-    // A width written now is drawn at that many game units.
-    t.width = 300;
-    TK._render();
-    expect(t._getNode().getBounds().width / TK.Screen.ratio).toBeCloseTo(300, 0);
-    expect(t.width).toBe(300);
-  });
+  ])(
+    '%s reads its width and height in game units after resizes, after a new text and a width written',
+    async (_n, words, style) => {
+      const opts = { x: 400, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, ...style };
+      const t = text(words, opts);
+      const made = { w: t.width, h: t.height };
+      const same = (a: { w: number; h: number }, b: { w: number; h: number }) => {
+        expect(Math.abs(a.w - b.w), `width ${a.w} against ${b.w}`).toBeLessThanOrEqual(0.04 * b.w + 2);
+        expect(Math.abs(a.h - b.h), `height ${a.h} against ${b.h}`).toBeLessThanOrEqual(0.04 * b.h + 2);
+      };
+      for (const [w, h] of [
+        [710, 405],
+        [1065, 608],
+        [844, 390],
+      ]) {
+        await resizeTo(w, h);
+        same({ w: t.width, h: t.height }, made);
+        const fresh = text(words, opts);
+        same({ w: t.width, h: t.height }, { w: fresh.width, h: fresh.height });
+        fresh.destroy();
+      }
+      if (!('multiStyle' in style)) {
+        // A text written at this ratio measures as one made fresh with it.
+        t.text = 'A longer language name';
+        const fresh = text('A longer language name', opts);
+        same({ w: t.width, h: t.height }, { w: fresh.width, h: fresh.height });
+      }
+      // A width written now is drawn at that many game units.
+      t.width = 300;
+      TK._render();
+      expect(t._getNode().getBounds().width / TK.Screen.ratio).toBeCloseTo(300, 0);
+      expect(t.width).toBe(300);
+    },
+  );
 
   test('a wrapped multi-style text made at ratio 0.5 keeps its lines apart after the resize back', async () => {
     await resizeTo(710, 405);
     const opts = {
-      x: 710, y: 400, fontFamily: 'Pixellari', fontSize: 30, fill: 0xffffff, wordWrap: true, wordWrapWidth: 180, align: 'center',
+      x: 710,
+      y: 400,
+      fontFamily: 'Pixellari',
+      fontSize: 30,
+      fill: 0xffffff,
+      wordWrap: true,
+      wordWrapWidth: 180,
+      align: 'center',
       multiStyle: { red: { fill: 0xff0000, strokeThickness: 4, stroke: 0x000000 } },
     };
     const t = text('Start {s-red|one two three four five six seven eight nine ten} end', opts);
@@ -425,15 +551,61 @@ describe('texts across resizes', () => {
       const nextTop = Math.min(...c._dataLine[line + 1].txtID.map((id) => boxes[id].y));
       expect(bottom).toBeLessThanOrEqual(nextTop + 0.5);
     }
-    near(drawn(t), drawn(text('Start {s-red|one two three four five six seven eight nine ten} end', { ...opts, multiStyle: { red: { fill: 0xff0000, strokeThickness: 4, stroke: 0x000000 } } })), 6);
+    near(
+      drawn(t),
+      drawn(
+        text('Start {s-red|one two three four five six seven eight nine ten} end', {
+          ...opts,
+          multiStyle: { red: { fill: 0xff0000, strokeThickness: 4, stroke: 0x000000 } },
+        }),
+      ),
+      6,
+    );
   });
 });
 
 test('fonts, outlines, wrap and markup, as the screenshot shows them', async () => {
-  const title = text('MOLTIX', { x: 710, y: 120, fontFamily: 'Pixellari', fontSize: 90, fill: 0xffffff, stroke: 0x3a1c00, strokeThickness: 10 });
-  const markup = text('The data is {s-red|deleted}. Are you {s-yellow|sure}?', { x: 710, y: 300, fontFamily: 'Pixellari', fontSize: 40, fill: 0xffffff, wordWrap: true, wordWrapWidth: 500, align: 'center', multiStyle: { red: { fill: 0xff3030 }, yellow: { fill: 0xffe040 } } });
-  const korean = text('데이터가 {s-red|삭제}됩니다 네트워크를 확인해 주세요', { x: 710, y: 480, fontFamily: 'HangeulNuri', fontSize: 36, fill: 0xffffff, wordWrap: true, wordWrapWidth: 300, align: 'center', multiStyle: { red: { fill: 0xff3030 } } });
-  const left = text('left aligned lines wrap here', { x: 300, y: 650, fontFamily: 'Pixellari', fontSize: 30, fill: [0xffffff, 0x3080ff], wordWrap: true, wordWrapWidth: 260, align: 'left' });
+  const title = text('MOLTIX', {
+    x: 710,
+    y: 120,
+    fontFamily: 'Pixellari',
+    fontSize: 90,
+    fill: 0xffffff,
+    stroke: 0x3a1c00,
+    strokeThickness: 10,
+  });
+  const markup = text('The data is {s-red|deleted}. Are you {s-yellow|sure}?', {
+    x: 710,
+    y: 300,
+    fontFamily: 'Pixellari',
+    fontSize: 40,
+    fill: 0xffffff,
+    wordWrap: true,
+    wordWrapWidth: 500,
+    align: 'center',
+    multiStyle: { red: { fill: 0xff3030 }, yellow: { fill: 0xffe040 } },
+  });
+  const korean = text('데이터가 {s-red|삭제}됩니다 네트워크를 확인해 주세요', {
+    x: 710,
+    y: 480,
+    fontFamily: 'HangeulNuri',
+    fontSize: 36,
+    fill: 0xffffff,
+    wordWrap: true,
+    wordWrapWidth: 300,
+    align: 'center',
+    multiStyle: { red: { fill: 0xff3030 } },
+  });
+  const left = text('left aligned lines wrap here', {
+    x: 300,
+    y: 650,
+    fontFamily: 'Pixellari',
+    fontSize: 30,
+    fill: [0xffffff, 0x3080ff],
+    wordWrap: true,
+    wordWrapWidth: 260,
+    align: 'left',
+  });
   TK._render();
   await page.screenshot({ path: '__screenshots__/text.png' });
   TK._render();
@@ -444,7 +616,11 @@ test('fonts, outlines, wrap and markup, as the screenshot shows them', async () 
   // The title: white letters in their dark brown outline.
   expect([box(title, isWhite), box(title, isOutline)].map((n) => n > 500)).toEqual([true, true]);
   // The markup: white words with a red and a yellow run, wrapped to more than one line within 500 units.
-  expect([box(markup, isWhite) > 300, box(markup, isRed) > 100, box(markup, isYellow) > 50]).toEqual([true, true, true]);
+  expect([box(markup, isWhite) > 300, box(markup, isRed) > 100, box(markup, isYellow) > 50]).toEqual([
+    true,
+    true,
+    true,
+  ]);
   expect(ms(markup)._dataLine.length).toBeGreaterThan(1);
   expect(markup.width).toBeLessThanOrEqual(500);
   // Korean in its own font: drawn glyphs, white with the red run.
@@ -452,5 +628,10 @@ test('fonts, outlines, wrap and markup, as the screenshot shows them', async () 
   // Left-aligned: both lines start at the block's left edge; the shorter second one ends well before its right.
   const [x0, y0, w, h] = [left.x - left.width / 2, left.y - left.height / 2, left.width, left.height];
   const strip = (x: number, y: number) => countPixels(x, y, 20, h / 2, isLit) > 10;
-  expect([strip(x0, y0), strip(x0, y0 + h / 2), strip(x0 + w - 20, y0), strip(x0 + w - 20, y0 + h / 2)]).toEqual([true, true, true, false]);
+  expect([strip(x0, y0), strip(x0, y0 + h / 2), strip(x0 + w - 20, y0), strip(x0 + w - 20, y0 + h / 2)]).toEqual([
+    true,
+    true,
+    true,
+    false,
+  ]);
 });

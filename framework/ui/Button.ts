@@ -95,7 +95,12 @@ export class Button extends Sprite {
     d.defaults = [];
     for (const given of records) {
       // A key given as undefined is a key not given.
-      const r: ButtonChildRecord = { ...given, type: given.type ?? 'sprite', clickType: given.clickType ?? 'texture', isInheritScale: given.isInheritScale ?? true };
+      const r: ButtonChildRecord = {
+        ...given,
+        type: given.type ?? 'sprite',
+        clickType: given.clickType ?? 'texture',
+        isInheritScale: given.isInheritScale ?? true,
+      };
       const childOpt = { ...(r.opt ?? {}), attach: this };
       let obj: ChildObject;
       if (r.type === 'text') {

@@ -6,8 +6,26 @@ type KeyFn = () => void;
 
 function buildKeyNames(): Record<string, number> {
   const names: Record<string, number> = {
-    BACKSPACE: 8, TAB: 9, ENTER: 13, SHIFT: 16, CTRL: 17, ALT: 18, PAUSE: 19, CAPS_LOCK: 20, ESCAPE: 27, SPACE: 32,
-    PAGE_UP: 33, PAGE_DOWN: 34, END: 35, HOME: 36, LEFT: 37, UP: 38, RIGHT: 39, DOWN: 40, PRINT_SCREEN: 44, INSERT: 45,
+    BACKSPACE: 8,
+    TAB: 9,
+    ENTER: 13,
+    SHIFT: 16,
+    CTRL: 17,
+    ALT: 18,
+    PAUSE: 19,
+    CAPS_LOCK: 20,
+    ESCAPE: 27,
+    SPACE: 32,
+    PAGE_UP: 33,
+    PAGE_DOWN: 34,
+    END: 35,
+    HOME: 36,
+    LEFT: 37,
+    UP: 38,
+    RIGHT: 39,
+    DOWN: 40,
+    PRINT_SCREEN: 44,
+    INSERT: 45,
     DELETE: 46,
   };
   for (let d = 0; d <= 9; d++) names[`_${d}`] = 48 + d;
@@ -18,8 +36,18 @@ function buildKeyNames(): Record<string, number> {
   Object.assign(names, { MULTIPLY: 106, ADD: 107, SUBTRACT: 109, DECIMAL_POINT: 110, DIVIDE: 111 });
   for (let f = 1; f <= 12; f++) names[`F${f}`] = 111 + f;
   Object.assign(names, {
-    NUM_LOCK: 144, SCROLL_LOCK: 145, SEMI_COLON: 186, EQUAL: 187, COMMA: 188, DASH: 189, PERIOD: 190,
-    FORWARD_SLASH: 191, OPEN_BRACKET: 219, BACK_SLASH: 220, CLOSE_BRACKET: 221, SINGLE_QUOTE: 222,
+    NUM_LOCK: 144,
+    SCROLL_LOCK: 145,
+    SEMI_COLON: 186,
+    EQUAL: 187,
+    COMMA: 188,
+    DASH: 189,
+    PERIOD: 190,
+    FORWARD_SLASH: 191,
+    OPEN_BRACKET: 219,
+    BACK_SLASH: 220,
+    CLOSE_BRACKET: 221,
+    SINGLE_QUOTE: 222,
   });
   return names;
 }
@@ -40,7 +68,13 @@ const NOT_TYPED = new Set(['button', 'checkbox', 'radio', 'submit', 'reset', 'ra
  * bindings and its suppression leave it alone, so every letter reaches the field whatever a scene bound.
  */
 export function typedIntoField(target: unknown): boolean {
-  const el = target as { tagName?: unknown; type?: unknown; isContentEditable?: unknown; readOnly?: unknown; disabled?: unknown } | null;
+  const el = target as {
+    tagName?: unknown;
+    type?: unknown;
+    isContentEditable?: unknown;
+    readOnly?: unknown;
+    disabled?: unknown;
+  } | null;
   if (!el || typeof el.tagName !== 'string') return false;
   if (el.isContentEditable === true) return true;
   const tag = el.tagName.toUpperCase();
@@ -87,7 +121,11 @@ export class KeyboardUnit {
   }
 
   private map(eventName: KeyEventName): Record<number, KeyFn> {
-    return eventName === 'keydown' ? this.keydownFunction : eventName === 'keypress' ? this.keypressFunction : this.keyupFunction;
+    return eventName === 'keydown'
+      ? this.keydownFunction
+      : eventName === 'keypress'
+        ? this.keypressFunction
+        : this.keyupFunction;
   }
 
   on(keyName: string, eventName: string, fn: KeyFn, option?: { preventDefault?: boolean }): void {

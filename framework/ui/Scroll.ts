@@ -78,7 +78,18 @@ export class Scroll {
   rows: Sprite;
   mask: TKGraphics | undefined;
   use = true;
-  scrollVal: ScrollVal = { isClick: false, isMove: false, stPnt: null, pvPnt: null, imgStPnt: null, isSlide: false, vector: 0, rev: false, dist: null, prvTime: 0 };
+  scrollVal: ScrollVal = {
+    isClick: false,
+    isMove: false,
+    stPnt: null,
+    pvPnt: null,
+    imgStPnt: null,
+    isSlide: false,
+    vector: 0,
+    rev: false,
+    dist: null,
+    prvTime: 0,
+  };
 
   constructor(options?: ScrollOptions | null) {
     tk().UI.scrollList.push(this);
@@ -98,10 +109,25 @@ export class Scroll {
     const p = this.param;
     this.rowHeight = p.rowHeight;
     this.background = new Sprite(p.background, {
-      attach: p.attach, isTiling: true, anchorX: 0, anchorY: 0, x: p.x, y: p.y, width: p.width, height: p.height, zOrder: p.zOrder,
+      attach: p.attach,
+      isTiling: true,
+      anchorX: 0,
+      anchorY: 0,
+      x: p.x,
+      y: p.y,
+      width: p.width,
+      height: p.height,
+      zOrder: p.zOrder,
     });
     this.background.pSprite.eventMode = 'static';
-    this.rows = new Sprite(p.foreground, { attach: this.background, isTiling: true, anchorX: 0, anchorY: 0, width: p.width, height: p.height });
+    this.rows = new Sprite(p.foreground, {
+      attach: this.background,
+      isTiling: true,
+      anchorX: 0,
+      anchorY: 0,
+      width: p.width,
+      height: p.height,
+    });
     if (p.isMask) {
       const m = new (tk().Graphics)({ attach: this.background });
       this.rows.mask = m;
@@ -251,7 +277,11 @@ export class Scroll {
 
   createRow(): ScrollRow {
     const n = this.objList.length;
-    const row = new ScrollRow(this, { attach: this.rows, x: this.param.width / 2, y: this.rowHeight * n + this.rowHeight / 2 });
+    const row = new ScrollRow(this, {
+      attach: this.rows,
+      x: this.param.width / 2,
+      y: this.rowHeight * n + this.rowHeight / 2,
+    });
     this.objList.push(row);
     return row;
   }

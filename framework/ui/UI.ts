@@ -6,7 +6,8 @@ import { PressGuard } from '../core/PressGuard.ts';
 
 /** A 1×1 fully transparent picture: the default window and layer of scroll lists. */
 export const TRANSPARENT_KEY = '__UI1pxInvImgForScrollObject.png';
-const TRANSPARENT_PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4AWMAAQAABQABNtCI3QAAAABJRU5ErkJggg==';
+const TRANSPARENT_PNG =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAACklEQVR4AWMAAQAABQABNtCI3QAAAABJRU5ErkJggg==';
 
 type StyleEntries = Record<string, string>;
 
@@ -169,7 +170,8 @@ export class UIUnit {
     let cover = opt.hibernate as CoverOptions | undefined;
     // The deployment's logo address reaches the cover when no cover options name one.
     const logo = opt.hibernateLogo;
-    if (typeof logo === 'string' && logo && !cover?.logo?.src) cover = { ...(cover ?? {}), logo: { ...(cover?.logo ?? {}), src: logo } };
+    if (typeof logo === 'string' && logo && !cover?.logo?.src)
+      cover = { ...(cover ?? {}), logo: { ...(cover?.logo ?? {}), src: logo } };
     this.hibernate.init(cover);
     const hold = Number(opt.pressHoldMs);
     if (Number.isFinite(hold) && hold >= 0) PressGuard.holdMs = hold;
@@ -224,7 +226,8 @@ export class UIUnit {
   findKeyframes(name: string): CSSKeyframesRule[] | null {
     const sheets = document.styleSheets;
     if (!sheets.length) return null;
-    const type = CSSRule.KEYFRAMES_RULE ?? (CSSRule as unknown as { WEBKIT_KEYFRAMES_RULE?: number }).WEBKIT_KEYFRAMES_RULE;
+    const type =
+      CSSRule.KEYFRAMES_RULE ?? (CSSRule as unknown as { WEBKIT_KEYFRAMES_RULE?: number }).WEBKIT_KEYFRAMES_RULE;
     const out: CSSKeyframesRule[] = [];
     for (const sheet of Array.from(sheets)) {
       let rules: CSSRuleList;

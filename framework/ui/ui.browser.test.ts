@@ -141,7 +141,9 @@ describe('button', () => {
 
   test('a tint button darkens while pressed and runs the callbacks of each event', () => {
     const log: string[] = [];
-    const b = keep(new TK.UI.Button('btn.png', { x: 400, y: 300, clickType: 'tint', clickValue: TK.UI.colorSet['tint-click'] }));
+    const b = keep(
+      new TK.UI.Button('btn.png', { x: 400, y: 300, clickType: 'tint', clickValue: TK.UI.colorSet['tint-click'] }),
+    );
     b.on('pointerdown', () => log.push(`down ${b.tint.toString(16)}`));
     b.on('pointerup', () => log.push(`up ${b.tint.toString(16)}`));
     b.on('pointerupoutside', () => log.push('outside'));
@@ -233,12 +235,23 @@ describe('button', () => {
   test('children change with the button, take a tag, keep their size against the button scale, and fit a text', () => {
     const b = keep(
       new TK.UI.Button('btn.png', {
-        x: 700, y: 300, scaleX: 2, clickType: 'tint', clickValue: 0x444444,
+        x: 700,
+        y: 300,
+        scaleX: 2,
+        clickType: 'tint',
+        clickValue: 0x444444,
         child: [
           { type: 'sprite', value: 'icon.png', clickValue: 'btn_down.png', tag: 'icon', isInheritScale: false },
           { type: 'sprite', value: 'icon.png', tag: 'bare' },
           { type: 'sprite', value: 'icon.png', clickType: 'tint', clickValue: 0x00ff00, tag: 'tinted' },
-          { type: 'text', value: 'A long label', clickValue: 0xff0000, tag: 'label', maxWidth: 100, opt: { fontSize: 40 } },
+          {
+            type: 'text',
+            value: 'A long label',
+            clickValue: 0xff0000,
+            tag: 'label',
+            maxWidth: 100,
+            opt: { fontSize: 40 },
+          },
           // Keys given as undefined take their defaults.
           { type: undefined, clickType: undefined, isInheritScale: undefined, value: 'icon.png', tag: 'loose' },
         ],
@@ -249,7 +262,11 @@ describe('button', () => {
     const tinted = b.tinted as import('../display/Sprite.ts').Sprite;
     const label = b.label as Text;
     expect(icon.scale.x).toBeCloseTo(0.5, 6);
-    expect([b._child!.length, (b.loose as { clickType: string }).clickType, (b.loose as Text).scale.x]).toEqual([5, 'texture', 1]);
+    expect([b._child!.length, (b.loose as { clickType: string }).clickType, (b.loose as Text).scale.x]).toEqual([
+      5,
+      'texture',
+      1,
+    ]);
     expect(label.width).toBeLessThanOrEqual(101);
     expect(label.style.fontSize).toBeLessThan(40);
     pointer('pointerdown', 700, 300);
@@ -464,4 +481,3 @@ describe('scroll list', () => {
     expect(s.scrollVal.isClick).toBe(false);
   });
 });
-

@@ -43,7 +43,12 @@ test('the load lists come from the files of the asset folder', () => {
       './source/image/uncompress/sheet.json',
       './source/image/uncompress/logo.png',
     ].sort(),
-    audios: ['./source/sound/bgm/lobby.mp3', './source/sound/sample.Wav', './source/sound/sfx/coin.wav', './source/sound/sfx/hit_1.MP3'],
+    audios: [
+      './source/sound/bgm/lobby.mp3',
+      './source/sound/sample.Wav',
+      './source/sound/sfx/coin.wav',
+      './source/sound/sfx/hit_1.MP3',
+    ],
   });
 });
 

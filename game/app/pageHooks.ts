@@ -44,4 +44,3 @@ export function installBridgeHandlers(): void {
   social.setOnLoginSuccess(onSignInSuccess);
   social.setOnLoginFail(onSignInFail);
 }
-

@@ -66,10 +66,12 @@ export interface DisplayKit {
 export const kit = (): DisplayKit => TK as unknown as DisplayKit;
 
 /** Gone from the display: destroyed, or parked for reuse. */
-export const gone = (o: { destroied?: boolean; parked?: boolean } | null | undefined): boolean => !alive(o) || o.parked === true;
+export const gone = (o: { destroied?: boolean; parked?: boolean } | null | undefined): boolean =>
+  !alive(o) || o.parked === true;
 
 /** Alive: made and not destroyed. */
-export const alive = <T extends { destroied?: boolean }>(o: T | null | undefined): o is T => !!o && o.destroied !== true;
+export const alive = <T extends { destroied?: boolean }>(o: T | null | undefined): o is T =>
+  !!o && o.destroied !== true;
 
 /** A hiding boss, or any unit shown hidden, is no target of a search. */
 export const hiddenUnit = (unit: { isHidden?: boolean; sprite?: { visible?: boolean }; visible?: boolean }): boolean =>

@@ -108,7 +108,10 @@ export class PVPLobby {
         },
         pick: () => {
           const G = gameState();
-          return { charNumber: Number(G.charNumber ?? D.pick.charNumber), charLevel: Number(G.charLevel ?? D.pick.charLevel) };
+          return {
+            charNumber: Number(G.charNumber ?? D.pick.charNumber),
+            charLevel: Number(G.charLevel ?? D.pick.charLevel),
+          };
         },
         limits: heroLimits(resource<HeroTable>('char.json') ?? []),
       },
@@ -168,12 +171,15 @@ export class PVPLobby {
     keyLabel('Rank', { attach: rank, y: -0.05 * H, fontSize: ja ? 50 : 60 });
     const G = gameState();
     // The one hero figure made without a pass time: it plays at its sheet's own speed.
-    this.rankHero = new TK.AnimationSprite(idleSheet({ charNumber: Number(G.charNumber ?? 0), charLevel: Number(G.charLevel ?? 0) }), {
-      attach: rank,
-      y: -0.4 * H,
-      scale: 2,
-      zOrder: -1,
-    });
+    this.rankHero = new TK.AnimationSprite(
+      idleSheet({ charNumber: Number(G.charNumber ?? 0), charLevel: Number(G.charLevel ?? 0) }),
+      {
+        attach: rank,
+        y: -0.4 * H,
+        scale: 2,
+        zOrder: -1,
+      },
+    );
     new TK.Sprite('main_honor.png', { attach: rank, x: -60, y: 0.18 * H });
     this.rating = plainLabel(String(Number(D.data?.mmr) || 0), { attach: rank, x: 30, y: 0.18 * H, fontSize: 40 });
     const start = new TK.Sprite('menu_bbutton.png', { attach: rank, y: 0.37 * H });
@@ -194,7 +200,8 @@ export class PVPLobby {
       const b = new TK.Sprite('menu_bbutton.png', { attach: p, y: 0.3 * p.height });
       const label = keyLabel(action, { attach: b, fontSize: 36 });
       // A long label ("CREATE ROOM") is set smaller until it fits its button.
-      while (label.width > 0.85 * b.width && Number(label.style.fontSize) > 16) label.style.fontSize = Number(label.style.fontSize) - 2;
+      while (label.width > 0.85 * b.width && Number(label.style.fontSize) > 16)
+        label.style.fontSize = Number(label.style.fontSize) - 2;
       return b;
     };
     // Each button says what it does: the create panel's creates the room, the join panel's joins one.

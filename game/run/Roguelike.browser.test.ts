@@ -34,13 +34,28 @@ function startRun(o: { phone?: boolean; floor?: number; spread?: boolean } = {})
 
 type Kind = 'touch' | 'mouse';
 /** One pointer event at a game point of the screen, as the browser sends it to the canvas. */
-function pointer(type: 'pointerdown' | 'pointermove' | 'pointerup', gx: number, gy: number, o: { id?: number; kind?: Kind; button?: number } = {}): void {
+function pointer(
+  type: 'pointerdown' | 'pointermove' | 'pointerup',
+  gx: number,
+  gy: number,
+  o: { id?: number; kind?: Kind; button?: number } = {},
+): void {
   const p = pagePoint(gx, gy);
   const kind = o.kind ?? 'touch';
   const button = type === 'pointermove' ? -1 : (o.button ?? 0);
   const init = {
-    clientX: p.x, clientY: p.y, pointerId: o.id ?? 1, pointerType: kind, isPrimary: (o.id ?? 1) === 1, bubbles: true, cancelable: true,
-    button, buttons: type === 'pointerup' ? 0 : button === 2 ? 2 : 1, width: 10, height: 10, pressure: type === 'pointerup' ? 0 : 0.5,
+    clientX: p.x,
+    clientY: p.y,
+    pointerId: o.id ?? 1,
+    pointerType: kind,
+    isPrimary: (o.id ?? 1) === 1,
+    bubbles: true,
+    cancelable: true,
+    button,
+    buttons: type === 'pointerup' ? 0 : button === 2 ? 2 : 1,
+    width: 10,
+    height: 10,
+    pressure: type === 'pointerup' ? 0 : 0.5,
   };
   (TK.renderer.canvas as HTMLCanvasElement).dispatchEvent(new PointerEvent(type, init));
 }
@@ -48,7 +63,8 @@ function pointer(type: 'pointerdown' | 'pointermove' | 'pointerup', gx: number, 
 /** The hero's attacks asked for by the controls. */
 function attacks(scene: RogueLike): Array<Record<string, number>> {
   const list: Array<Record<string, number>> = [];
-  (scene.char1 as unknown as { char1AttackFunc(a: Record<string, number>): void }).char1AttackFunc = (a) => list.push({ ...a });
+  (scene.char1 as unknown as { char1AttackFunc(a: Record<string, number>): void }).char1AttackFunc = (a) =>
+    list.push({ ...a });
   return list;
 }
 
@@ -58,8 +74,10 @@ const heroAt = () => ({ x: run.char1.sprite.x, y: run.char1.sprite.y });
 beforeAll(async () => {
   await bootRunTest({ 'char.json': heroTable });
   addPicture('result.png', 1420, 810, '#000000');
-  for (const key of ['joystick_move.png', 'joystick_Bg.png', 'attack_bg.png', 'joystick_attak.png']) addPicture(key, 120, 120, '#888888');
-  for (const key of ['button_pause.png', 'button_option.png', 'quest_button.png', 'empty_button.png']) addPicture(key, 60, 60, '#ffffff');
+  for (const key of ['joystick_move.png', 'joystick_Bg.png', 'attack_bg.png', 'joystick_attak.png'])
+    addPicture(key, 120, 120, '#888888');
+  for (const key of ['button_pause.png', 'button_option.png', 'quest_button.png', 'empty_button.png'])
+    addPicture(key, 60, 60, '#ffffff');
   addPicture('icon_hp.png', 50, 50);
   addPicture('hp_background_rogue.png', 300, 40);
   addPicture('icon_coin.png', 40, 40);
@@ -108,7 +126,15 @@ describe('the HUD', () => {
 
   test('a gain counts toward "moneyGet", a loss toward "moneyUse" in full even where the coins stop at 0; a restore can skip the count', () => {
     startRun();
-    const quest = (category: string) => ({ category, value: 500, count: 0, clear: -1, reward: 15, title: [], info: [] });
+    const quest = (category: string) => ({
+      category,
+      value: 500,
+      count: 0,
+      clear: -1,
+      reward: 15,
+      title: [],
+      info: [],
+    });
     DataManager.questList = [quest('moneyGet'), quest('moneyUse'), quest('moneyUse')];
     const counts = () => (DataManager.questList as Array<{ count: number }>).map((q) => q.count);
     run.coinUpdate(30);
@@ -125,14 +151,22 @@ describe('the HUD', () => {
     run.coinUpdate(Number.NaN);
     run.coinUpdate(0);
     expect([run.coin, ...counts()]).toEqual([5, 30, 66, 66]);
-    expect(JSON.parse(DataManager.storage.getItem('quest')!).map((q: { count: number }) => q.count)).toEqual([30, 66, 66]);
+    expect(JSON.parse(DataManager.storage.getItem('quest')!).map((q: { count: number }) => q.count)).toEqual([
+      30, 66, 66,
+    ]);
   });
 
   test('the start is built behind the banner a step a frame; the field shows whole; the run plays once all is built', () => {
     startRun({ spread: true });
     const field = run.cont as unknown as { visible: boolean };
     // The change's own frame: the banner over a hidden field, nothing of the run yet.
-    expect([run.banner !== undefined, field.visible, run.char1, run.gameStart, run.started]).toEqual([true, false, undefined, false, false]);
+    expect([run.banner !== undefined, field.visible, run.char1, run.gameStart, run.started]).toEqual([
+      true,
+      false,
+      undefined,
+      false,
+      false,
+    ]);
     const seen: Array<{ field: boolean; inStart: boolean; hud: boolean; pause: boolean; quest: boolean }> = [];
     for (let n = 0; n < 40 && !run.started; n++) {
       frame();
@@ -183,14 +217,17 @@ describe('the HUD', () => {
     expect(run.floor_text?.style.fill).toBe(0xd32f2f);
   });
 
-  test.each(NOT_SAVED_CASES)('phone %s, signed in %s, cloud record loaded %s: the not-saved notice shows: %s', (phone, login, loaded, shown) => {
-    DataManager.login = login;
-    DataManager.loadDataSuccess = loaded;
-    const notice = vi.spyOn(DataManager, 'waterMark');
-    startRun({ phone });
-    expect(run.notSaved).toBe(shown);
-    expect(notice.mock.calls).toEqual(shown ? [['login']] : []);
-  });
+  test.each(NOT_SAVED_CASES)(
+    'phone %s, signed in %s, cloud record loaded %s: the not-saved notice shows: %s',
+    (phone, login, loaded, shown) => {
+      DataManager.login = login;
+      DataManager.loadDataSuccess = loaded;
+      const notice = vi.spyOn(DataManager, 'waterMark');
+      startRun({ phone });
+      expect(run.notSaved).toBe(shown);
+      expect(notice.mock.calls).toEqual(shown ? [['login']] : []);
+    },
+  );
 
   test('the pause button pauses and shows the screen, but not while the attack stick is held', () => {
     const shown: boolean[] = [];
@@ -319,9 +356,11 @@ test('the end of a run makes one result screen and empties the saved run; a head
   expect(run.resultScreen).toBe(first);
   expect(run.pause).toBe(true);
 
-  const before = (TK as unknown as { Containers: Record<string, { children: { array: unknown[] } }> }).Containers.field!.children.array.length;
+  const before = (TK as unknown as { Containers: Record<string, { children: { array: unknown[] } }> }).Containers.field!
+    .children.array.length;
   run.charHeadUpDisplay('Tired');
-  const field = (TK as unknown as { Containers: Record<string, { children: { array: Array<{ text?: string }> } }> }).Containers.field!.children.array;
+  const field = (TK as unknown as { Containers: Record<string, { children: { array: Array<{ text?: string }> } }> })
+    .Containers.field!.children.array;
   expect(field.length).toBe(before + 1);
   expect(field.at(-1)!.text).toBe(DataManager.getText('Tired'));
 });
@@ -335,13 +374,28 @@ test('a second run in the same page carries nothing of the first', () => {
   gameState().clearRoom = 6;
   pointer('pointerdown', 1100, 600, { id: 3 });
   frame();
-  const old = { stack: first.stackIcon, line: first.controls!.attackJoystickLine, ui: [...first.UI], bars: [...first.staminaBar], hero: first.char1, vfx: first.vfxManager, floor: first.dungeonManager };
+  const old = {
+    stack: first.stackIcon,
+    line: first.controls!.attackJoystickLine,
+    ui: [...first.UI],
+    bars: [...first.staminaBar],
+    hero: first.char1,
+    vfx: first.vfxManager,
+    floor: first.dungeonManager,
+  };
   first.gamePause(true);
   expect(old.line).toBeDefined();
 
   const second = startRun({ phone: true });
   expect(second).toBe(first);
-  expect([second.coin, second.itemGetCount, second.moreSpawn, gameState().clearRoom, gameState().pause, second.pause]).toEqual([0, 0, 0, 0, false, false]);
+  expect([
+    second.coin,
+    second.itemGetCount,
+    second.moreSpawn,
+    gameState().clearRoom,
+    gameState().pause,
+    second.pause,
+  ]).toEqual([0, 0, 0, 0, false, false]);
   expect(second.stackIcon).toBeUndefined();
   expect(second.coinCont?.text).toBe('0');
   expect(second.timer_Text?.text).toBe(' 0:00:00');
@@ -366,7 +420,12 @@ describe('phone sticks', () => {
     const hero = heroAt();
     pointer('pointerdown', 300, 600, { id: 21 });
     pointer('pointerdown', 1100, 500, { id: 22 });
-    expect([run.joystickDown, run.attackJoystickDown, c.joystick!.index, c.attackJoystick!.index]).toEqual([true, true, 21, 22]);
+    expect([run.joystickDown, run.attackJoystickDown, c.joystick!.index, c.attackJoystick!.index]).toEqual([
+      true,
+      true,
+      21,
+      22,
+    ]);
     pointer('pointermove', 320, 560, { id: 21 });
     pointer('pointermove', 1200, 500, { id: 22 });
     // Frozen as by a room change, the hero stands while the sticks keep being read.
@@ -432,7 +491,9 @@ describe('phone sticks', () => {
     let close: (() => void) | undefined;
     const shown: boolean[] = [];
     const realWindow = runParts.optionWindow;
-    provideRunParts({ optionWindow: (onClose) => ((close = onClose), { optionVisible: (on: boolean) => shown.push(on) }) });
+    provideRunParts({
+      optionWindow: (onClose) => ((close = onClose), { optionVisible: (on: boolean) => shown.push(on) }),
+    });
     try {
       startRun({ phone: true });
       const c = run.controls!;
@@ -491,7 +552,7 @@ describe('desktop mouse', () => {
 
   test.each([
     ['a desktop keeps the clicked walk target through the pause: the hero walks on after it', false],
-    ['a phone\'s pause button sends both sticks home', true],
+    ["a phone's pause button sends both sticks home", true],
   ])('%s', (_name, phone) => {
     startRun({ phone });
     const hero = run.char1 as unknown as { isMove: boolean };

@@ -33,7 +33,6 @@ import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runP
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 import { prepareRun, releaseRun } from './scene/runPictures.ts';
 
-
 /** The parts of a run's start after its first frame: the hero, the floor (in steps), the HUD, then the hidden windows. */
 const START_PARTS = ['hero', 'floor', 'hud', 'pauseScreen', 'option', 'quest'] as const;
 export type StartPart = (typeof START_PARTS)[number];
@@ -122,7 +121,8 @@ export class RogueLike extends OriginScene {
 
   /** Builds the start up to the end of `part` now, when that is still to come (the whole start without `part`). */
   buildStart(part?: StartPart): void {
-    while (this.startSteps.length && (part === undefined || this.startSteps.some((s) => s.part === part))) this.buildStep();
+    while (this.startSteps.length && (part === undefined || this.startSteps.some((s) => s.part === part)))
+      this.buildStep();
   }
 
   private buildStep(): void {
@@ -156,7 +156,10 @@ export class RogueLike extends OriginScene {
         this.timeData = clockAt(this.gameTime);
         buildClock(this);
         // The rest of the HUD and what follows it in the next frames.
-        this.startSteps.unshift({ part: 'hud', build: () => this.buildStatusPart() }, { part: 'hud', build: () => this.buildControls() });
+        this.startSteps.unshift(
+          { part: 'hud', build: () => this.buildStatusPart() },
+          { part: 'hud', build: () => this.buildControls() },
+        );
         return;
       }
       case 'pauseScreen': {
@@ -202,7 +205,12 @@ export class RogueLike extends OriginScene {
   /** Floor pickups and the walk marker. */
   private makePickupsAndMarker(): void {
     this.itemManager = new ItemManager(this as never) as never;
-    this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+    this.wayPoint = new (runKit().AnimationSprite)('ping.json', {
+      attach: 'charCont',
+      visible: false,
+      collisionWidth: 10,
+      collisionHeight: 10,
+    });
   }
 
   /** The rest of the HUD (the controls follow), the artifact, the badge and floor label, and a saved run's restore. */

@@ -27,13 +27,26 @@ import { RogueLike } from './Roguelike.ts';
 const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; Object: { update(): void } };
 const tables = import.meta.glob<{ default: AnyEnemyRow[] }>('../../data/{mob,boss}_[1-7].json', { eager: true });
 
-type Hero = { hp: number; maxHp: number; hpRecovery: number; isHit: boolean; sprite: { x: number; y: number }; nowRoom: DungeonRoom; playerHpFix(n: number): void };
+type Hero = {
+  hp: number;
+  maxHp: number;
+  hpRecovery: number;
+  isHit: boolean;
+  sprite: { x: number; y: number };
+  nowRoom: DungeonRoom;
+  playerHpFix(n: number): void;
+};
 
 let run: RogueLike;
 const hero = () => run.char1 as unknown as Hero;
 const floor = () => run.dungeonManager as unknown as DungeonManager;
 const items = () => run.itemManager as unknown as ItemManager;
-const enemies = () => run.enemyManager as { enemyList: Monster[]; spawnEnemy(o: object): Monster | undefined; monsterHit(u: Monster, d: number, n: number): void };
+const enemies = () =>
+  run.enemyManager as {
+    enemyList: Monster[];
+    spawnEnemy(o: object): Monster | undefined;
+    monsterHit(u: Monster, d: number, n: number): void;
+  };
 const lying = (room: DungeonRoom) => ((room.itemList ?? []) as Pickup[]).filter((p) => p.isLive);
 
 /** A story run started as stage selection does, on the test's wall clock. */
@@ -73,7 +86,15 @@ function kill(unit: Monster): void {
 function monsterHere(stage: number): Monster {
   const row = tables[`../../data/mob_${stage}.json`]!.default.find((r) => !(Number(r.increase) > 1))!;
   const at = hero().nowRoom;
-  return enemies().spawnEnemy({ mobName: row, x: at.x + 200, y: at.y, index: 1, parent: null, type: 'monster', skip: true })!;
+  return enemies().spawnEnemy({
+    mobName: row,
+    x: at.x + 200,
+    y: at.y,
+    index: 1,
+    parent: null,
+    type: 'monster',
+    skip: true,
+  })!;
 }
 
 /** Into a room by the floor's own move, the camera come to rest and the room's monsters out. */
@@ -85,7 +106,13 @@ function enter(room: DungeonRoom | undefined, move: (dm: DungeonManager) => void
 
 beforeAll(async () => {
   const mobs = Object.fromEntries(Object.entries(tables).map(([path, m]) => [path.split('/').pop()!, m.default]));
-  await bootRunTest({ 'char.json': heroTable, 'item.json': pickupTable, 'itemInfo.json': itemInfo, 'artifact.json': artifactTable, ...mobs });
+  await bootRunTest({
+    'char.json': heroTable,
+    'item.json': pickupTable,
+    'itemInfo.json': itemInfo,
+    'artifact.json': artifactTable,
+    ...mobs,
+  });
   for (const row of pickupTable) {
     addSheet(`${row.name}.json`, 1, { w: 16, h: 16 });
     addSheet(`${row.name}_Effect.json`, 1, { w: 16, h: 16 });
@@ -97,13 +124,15 @@ beforeAll(async () => {
   addPicture('PauseBack.png', 800, 500);
   addPicture('menu_bbutton.png', 260, 90, '#3a8ad8');
   for (const key of ['merchantcarpet.png', 'merchant.png', 'reroll_on.png', 'reroll_off.png']) addPicture(key, 40, 40);
-  for (const key of ['slot_machine.json', 'slot_machine_broken.json', 'portal_off.json']) addSheet(key, 2, { w: 40, h: 40 });
+  for (const key of ['slot_machine.json', 'slot_machine_broken.json', 'portal_off.json'])
+    addSheet(key, 2, { w: 40, h: 40 });
   addSheet('slot_machine_sprite.json', 4, { w: 40, h: 40 });
   addSheet('null_.json', 1, { w: 60, h: 80 });
   addSheet('ping.json', 2, { w: 20, h: 20 });
   for (const kind of ['idle', 'walk', 'attack', 'death']) addSheet(`char1_1_${kind}.json`, 4, { w: 30, h: 40 });
   // Every enemy with its idle, walk and death sheets (without them it never stands in the room).
-  for (const row of Object.values(mobs).flat()) for (const kind of ['_idle.json', '_walk.json', '_death.json']) addSheet(`${row.name}${kind}`, 2, { w: 30, h: 40 });
+  for (const row of Object.values(mobs).flat())
+    for (const kind of ['_idle.json', '_walk.json', '_death.json']) addSheet(`${row.name}${kind}`, 2, { w: 30, h: 40 });
   run = new RogueLike();
   TK.Scene.add(run);
 });
@@ -120,19 +149,24 @@ function onTestClock(draw = 0.5): void {
 }
 
 describe('kills pay', () => {
-  test.each([1, 2, 3, 4, 5, 6, 7])('stage %i: a kill drops its coin, which reaches the hero, then the counter', (stage) => {
-    onTestClock();
-    startRun(stage);
-    expect(run.itemManager).toBeDefined();
-    const unit = monsterHere(stage);
-    kill(unit);
-    // One coin (the hero's one coin a kill, no five at this draw), on its way to the hero.
-    expect(items().itemEffectList.map((f) => [f.option.itemType, f.option.endPos === run.char1.sprite])).toEqual([[0, true]]);
-    advance(560);
-    expect([run.coin, run.coinCont?.text]).toEqual([0, '0']);
-    advance(610);
-    expect([run.coin, run.coinCont?.text, lying(hero().nowRoom)]).toEqual([1, '1', []]);
-  });
+  test.each([1, 2, 3, 4, 5, 6, 7])(
+    'stage %i: a kill drops its coin, which reaches the hero, then the counter',
+    (stage) => {
+      onTestClock();
+      startRun(stage);
+      expect(run.itemManager).toBeDefined();
+      const unit = monsterHere(stage);
+      kill(unit);
+      // One coin (the hero's one coin a kill, no five at this draw), on its way to the hero.
+      expect(items().itemEffectList.map((f) => [f.option.itemType, f.option.endPos === run.char1.sprite])).toEqual([
+        [0, true],
+      ]);
+      advance(560);
+      expect([run.coin, run.coinCont?.text]).toEqual([0, '0']);
+      advance(610);
+      expect([run.coin, run.coinCont?.text, lying(hero().nowRoom)]).toEqual([1, '1', []]);
+    },
+  );
 
   test('a potion lands beside the kill and lies there; walked over at full health it stays, below it heals and goes', () => {
     // Below 0.2 and not below 0.02: the potion roll gives a potion.
@@ -161,7 +195,7 @@ describe('kills pay', () => {
     expect(run.charHpText?.text).toBe(`${h.hp} / ${h.maxHp}`);
   });
 
-  test('the boss pays its coins and leaves a big potion worth its share of the hero\'s maximum', () => {
+  test("the boss pays its coins and leaves a big potion worth its share of the hero's maximum", () => {
     onTestClock();
     startRun();
     const boss = floor().bossRoom;

@@ -34,7 +34,8 @@ function fakeBridge() {
     saves,
     loadData: vi.fn(() => new Promise((resolve) => loads.push(resolve))),
     saveData: vi.fn(
-      (record: GameData) => new Promise((answer, fail) => saves.push({ record: structuredClone(record), answer, fail })),
+      (record: GameData) =>
+        new Promise((answer, fail) => saves.push({ record: structuredClone(record), answer, fail })),
     ),
     social: { setOnLoginSuccess: vi.fn(), setOnLoginFail: vi.fn() },
   };
@@ -98,8 +99,21 @@ const FRESH_RECORD = {
   user_token: '',
 };
 const FRESH_RUN = {
-  mode: 'Hard', itemList: [], stageNumber: 0, floor: 0, hp: 0, coin: 0, skillCharge: 0, charNumber: 0, charLevel: 0,
-  extraLife: 0, stack: 0, playTime: 0, slotmachine: false, storeItem: [], artifact: { nubmer: -1, roomCount: 0 },
+  mode: 'Hard',
+  itemList: [],
+  stageNumber: 0,
+  floor: 0,
+  hp: 0,
+  coin: 0,
+  skillCharge: 0,
+  charNumber: 0,
+  charLevel: 0,
+  extraLife: 0,
+  stack: 0,
+  playTime: 0,
+  slotmachine: false,
+  storeItem: [],
+  artifact: { nubmer: -1, roomCount: 0 },
 };
 
 beforeEach(() => {
@@ -137,12 +151,20 @@ describe('settings and pick', () => {
 
   test('each stored setting of the wrong type takes its default, said once by name; the others stay', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    start({ option: { sfxMute: 'no', bgmVolume: 0.2, sfxVolume: null, joystickPos: { x: 'left', y: 10 }, language: 7 } });
-    expect(DataManager.option).toEqual({ ...FRESH_OPTION, bgmVolume: 0.2, joystickPos: { ...FRESH_OPTION.joystickPos, y: 10 } });
+    start({
+      option: { sfxMute: 'no', bgmVolume: 0.2, sfxVolume: null, joystickPos: { x: 'left', y: 10 }, language: 7 },
+    });
+    expect(DataManager.option).toEqual({
+      ...FRESH_OPTION,
+      bgmVolume: 0.2,
+      joystickPos: { ...FRESH_OPTION.joystickPos, y: 10 },
+    });
     // The language came from the browser after all, so the device's may replace it.
     expect(DataManager.isBrowserLang).toBe(true);
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0]![0])).toMatch(/sfxMute \(not true\/false\).*sfxVolume.*joystickPos\.x \(not a number\).*language \(not a text\)/);
+    expect(String(warn.mock.calls[0]![0])).toMatch(
+      /sfxMute \(not true\/false\).*sfxVolume.*joystickPos\.x \(not a number\).*language \(not a text\)/,
+    );
   });
 
   test.each([
@@ -155,11 +177,23 @@ describe('settings and pick', () => {
   });
 
   test.each([
-    [{ charNumber: 4, charLevel: 2, stageNumber: 5 }, { charNumber: 4, charLevel: 2, stageNumber: 5 }],
-    [{ charNumber: 40, charLevel: 9, stageNumber: 12 }, { charNumber: 12, charLevel: 3, stageNumber: 7 }],
+    [
+      { charNumber: 4, charLevel: 2, stageNumber: 5 },
+      { charNumber: 4, charLevel: 2, stageNumber: 5 },
+    ],
+    [
+      { charNumber: 40, charLevel: 9, stageNumber: 12 },
+      { charNumber: 12, charLevel: 3, stageNumber: 7 },
+    ],
     [{ charNumber: -1, charLevel: -3, stageNumber: 0 }, FRESH_PICK],
-    [{ charNumber: '3', charLevel: null, stageNumber: 2.7 }, { charNumber: 3, charLevel: 0, stageNumber: 2 }],
-    [{ charNumber: 'three', charLevel: '1', stageNumber: ' 4 ' }, { charNumber: 0, charLevel: 1, stageNumber: 4 }],
+    [
+      { charNumber: '3', charLevel: null, stageNumber: 2.7 },
+      { charNumber: 3, charLevel: 0, stageNumber: 2 },
+    ],
+    [
+      { charNumber: 'three', charLevel: '1', stageNumber: ' 4 ' },
+      { charNumber: 0, charLevel: 1, stageNumber: 4 },
+    ],
   ])('stored pick %j is held to %j', (pick, expected) => {
     start({ pick });
     expect(DataManager.pick).toMatchObject(expected);
@@ -311,10 +345,20 @@ describe('adoption', () => {
       'unlockCharacter',
       [2, 1, 1, 1, 1, 1, 0, 2, 3, 2, 0, 0, 3, 5],
     ],
-    ['unlockCharacter too short', { unlockCharacter: [3, 2] }, 'unlockCharacter', [3, 2, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3]],
+    [
+      'unlockCharacter too short',
+      { unlockCharacter: [3, 2] },
+      'unlockCharacter',
+      [3, 2, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3],
+    ],
     ['unlockCharacter no list', { unlockCharacter: 4 }, 'unlockCharacter', [1, 1, 1, 1, 1, 0, 0, 2, 3, 2, 0, 0, 3]],
     ['adResultTime no list', { adResultTime: {} }, 'adResultTime', [0, 0, 0, 0, 0, 0, 0]],
-    ['hardMode with holes and best floors', { hardMode: [12, null, -1], unlock_stage: 2 }, 'hardMode', [12, 0, -1, -1, -1, -1, -1]],
+    [
+      'hardMode with holes and best floors',
+      { hardMode: [12, null, -1], unlock_stage: 2 },
+      'hardMode',
+      [12, 0, -1, -1, -1, -1, -1],
+    ],
   ])('%s', (_, record, field, expected) => {
     expect(adoptDesktop(record)[field]).toEqual(expected);
   });
@@ -322,7 +366,16 @@ describe('adoption', () => {
   test('a partial desktop record is merged over the defaults; fields the defaults lack stay as stored', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const data = adoptDesktop({ globalGold: 77, playTime: 12, custom: 'kept', saveDataTime: 'x' });
-    expect(data).toMatchObject({ globalGold: 77, playTime: 12, custom: 'kept', saveDataTime: 'x', tutorial: false, unlock_stage: 0, mmr: 0, user_no: null });
+    expect(data).toMatchObject({
+      globalGold: 77,
+      playTime: 12,
+      custom: 'kept',
+      saveDataTime: 'x',
+      tutorial: false,
+      unlock_stage: 0,
+      mmr: 0,
+      user_no: null,
+    });
     expect(warn).toHaveBeenCalledTimes(1);
   });
 
@@ -332,26 +385,29 @@ describe('adoption', () => {
     ['null', { globalGold: null }, 'globalGold (not a number)', true],
     ['a list', { globalGold: [12] }, 'globalGold (not a number)', true],
     ['a text that is no number', { globalGold: '12 gems' }, 'globalGold (not a number)', true],
-  ])('gems %s take the default, said once by name and never by value; the record as stored is kept aside first: %s', (_, given, said, keptAside) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
-    const record = { ...given, tutorial: true, unlock_stage: 2, user_token: 'secret-token' };
-    const data = adoptDesktop(record);
-    expect(data.globalGold).toBe(0);
-    const lines = warn.mock.calls.map((c) => String(c[0]));
-    const repaired = lines.filter((l) => l.includes('repaired, defaults used'));
-    expect(repaired).toHaveLength(1);
-    expect(repaired[0]).toContain(said);
-    expect(repaired[0]).not.toMatch(/12|secret/);
-    const backups = [...store.items.keys()].filter((k) => k.startsWith('gameData_backup_'));
-    expect(backups.map((k) => JSON.parse(store.getItem(k)!))).toEqual(keptAside ? [record] : []);
-    data.globalGold += 500;
-    DataManager.saveGameData(true);
-    expect(stored('gameData').globalGold).toBe(500);
-    // Adopted again before any save (a reload at the title): the same record is not kept twice.
-    store.setItem('gameData', JSON.stringify(record));
-    DataManager.dataCheck();
-    expect([...store.items.keys()].filter((k) => k.startsWith('gameData_backup_'))).toHaveLength(backups.length);
-  });
+  ])(
+    'gems %s take the default, said once by name and never by value; the record as stored is kept aside first: %s',
+    (_, given, said, keptAside) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const record = { ...given, tutorial: true, unlock_stage: 2, user_token: 'secret-token' };
+      const data = adoptDesktop(record);
+      expect(data.globalGold).toBe(0);
+      const lines = warn.mock.calls.map((c) => String(c[0]));
+      const repaired = lines.filter((l) => l.includes('repaired, defaults used'));
+      expect(repaired).toHaveLength(1);
+      expect(repaired[0]).toContain(said);
+      expect(repaired[0]).not.toMatch(/12|secret/);
+      const backups = [...store.items.keys()].filter((k) => k.startsWith('gameData_backup_'));
+      expect(backups.map((k) => JSON.parse(store.getItem(k)!))).toEqual(keptAside ? [record] : []);
+      data.globalGold += 500;
+      DataManager.saveGameData(true);
+      expect(stored('gameData').globalGold).toBe(500);
+      // Adopted again before any save (a reload at the title): the same record is not kept twice.
+      store.setItem('gameData', JSON.stringify(record));
+      DataManager.dataCheck();
+      expect([...store.items.keys()].filter((k) => k.startsWith('gameData_backup_'))).toHaveLength(backups.length);
+    },
+  );
 
   test('values written in another form that read back without loss are kept, and nothing is kept aside', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -382,11 +438,17 @@ describe('adoption', () => {
     expect([...store.items.keys()].filter((k) => k.includes('_backup_'))).toEqual([]);
     const lines = warn.mock.calls.map((c) => String(c[0]));
     // Only the fields it lacks took their defaults.
-    expect(lines.filter((l) => l.includes('repaired')).join()).not.toMatch(/globalGold|unlock|hardMode|adCharacterData|user_no|mmr|tutorial|coupon|getArtifact/);
+    expect(lines.filter((l) => l.includes('repaired')).join()).not.toMatch(
+      /globalGold|unlock|hardMode|adCharacterData|user_no|mmr|tutorial|coupon|getArtifact/,
+    );
     expect(lines.join('\n')).toMatch(/kept from the form they were written in: .*globalGold \(not a number\)/);
     expect(lines.join('\n')).not.toMatch(/500|1020/);
     DataManager.saveGameData(true);
-    expect(stored('gameData')).toMatchObject({ globalGold: 500, user_no: 12, unlockCharacter: [1, 1, 1, 1, 1, 4, 0, 2, 3, 2, 0, 0, 3] });
+    expect(stored('gameData')).toMatchObject({
+      globalGold: 500,
+      user_no: 12,
+      unlockCharacter: [1, 1, 1, 1, 1, 4, 0, 2, 3, 2, 0, 0, 3],
+    });
   });
 
   test.each([
@@ -416,7 +478,8 @@ describe('adoption', () => {
     DataManager.dataCheck();
     expect(DataManager.data!.clearData).toEqual([0, -1, -1, -1, -1, -1, -1]);
     const said = warn.mock.calls.map((c) => String(c[0])).join('\n');
-    for (const field of ['globalGold', 'clearData', 'mmr', 'tutorial']) expect(said.split(field).length - 1, field).toBe(1);
+    for (const field of ['globalGold', 'clearData', 'mmr', 'tutorial'])
+      expect(said.split(field).length - 1, field).toBe(1);
     expect(said).not.toContain('lots');
   });
 
@@ -463,7 +526,10 @@ describe('saving', () => {
     expect(stored('gameData')).toMatchObject({ saveDataTime: 5_000, versionCode: VERSION_CODE });
     expect(loading.mock.calls).toEqual([['popUp', 'Save', false]]);
     vi.advanceTimersByTime(500);
-    expect(loading.mock.calls).toEqual([['popUp', 'Save', false], ['PopDown', 'SaveSuccess', false]]);
+    expect(loading.mock.calls).toEqual([
+      ['popUp', 'Save', false],
+      ['PopDown', 'SaveSuccess', false],
+    ]);
   });
 
   test('desktop silent save: stored, continuation run, no overlay', () => {
@@ -488,7 +554,10 @@ describe('saving', () => {
     DataManager.saveGameData(true, after);
     expect(after).toHaveBeenCalledTimes(1);
     expect(stored('gameData').globalGold).toBe(10);
-    expect(loading.mock.calls).toEqual([['popUp', 'Save', false], ['PopDown', 'SaveFail', false]]);
+    expect(loading.mock.calls).toEqual([
+      ['popUp', 'Save', false],
+      ['PopDown', 'SaveFail', false],
+    ]);
     errors.mockRestore();
   });
 
@@ -522,7 +591,10 @@ describe('saving', () => {
     host.saves[0]!.answer('fail');
     await flush();
     expect(after).toHaveBeenCalledTimes(1);
-    expect(loading.mock.calls).toEqual([['popUp', 'Save', false], ['PopDown', 'SaveFail', false]]);
+    expect(loading.mock.calls).toEqual([
+      ['popUp', 'Save', false],
+      ['PopDown', 'SaveFail', false],
+    ]);
   });
 
   test('overlapping cloud saves each run their own continuation once, on their own answer', async () => {
@@ -599,24 +671,27 @@ describe('sign-in and the cloud record', () => {
   test.each([
     ['a value it cannot use', { globalGold: 'lots', unlock_stage: 2 }, true],
     ['values written as texts', { globalGold: '700', unlock_stage: '2', unlockCharacter: '1,1,1,1,1,4' }, false],
-  ])('a cloud record with %s is adopted with cloud saving on; kept aside as it came: %s', async (_, record, keptAside) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    start({}, 'android');
-    onSignInSuccess();
-    await flush();
-    const answer = JSON.stringify(record);
-    host.loads[0]!(answer);
-    await flush();
-    expect(signIn()).toMatchObject({ cloudLoadFailed: false, loadDataSuccess: true, login: true });
-    const kept = [...store.items.keys()].filter((k) => k.startsWith('cloudData_backup_'));
-    expect(kept.map((k) => store.getItem(k))).toEqual(keptAside ? [answer] : []);
-    DataManager.dataCheck();
-    expect(DataManager.data).toMatchObject({ globalGold: keptAside ? 0 : 700, unlock_stage: 2 });
-    expect([...store.items.keys()].filter((k) => k.includes('_backup_'))).toHaveLength(kept.length);
-    DataManager.saveGameData(true);
-    await flush();
-    expect(host.saves[0]!.record).toMatchObject({ globalGold: keptAside ? 0 : 700, unlock_stage: 2 });
-  });
+  ])(
+    'a cloud record with %s is adopted with cloud saving on; kept aside as it came: %s',
+    async (_, record, keptAside) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      start({}, 'android');
+      onSignInSuccess();
+      await flush();
+      const answer = JSON.stringify(record);
+      host.loads[0]!(answer);
+      await flush();
+      expect(signIn()).toMatchObject({ cloudLoadFailed: false, loadDataSuccess: true, login: true });
+      const kept = [...store.items.keys()].filter((k) => k.startsWith('cloudData_backup_'));
+      expect(kept.map((k) => store.getItem(k))).toEqual(keptAside ? [answer] : []);
+      DataManager.dataCheck();
+      expect(DataManager.data).toMatchObject({ globalGold: keptAside ? 0 : 700, unlock_stage: 2 });
+      expect([...store.items.keys()].filter((k) => k.includes('_backup_'))).toHaveLength(kept.length);
+      DataManager.saveGameData(true);
+      await flush();
+      expect(host.saves[0]!.record).toMatchObject({ globalGold: keptAside ? 0 : 700, unlock_stage: 2 });
+    },
+  );
 
   test('the explicit "no save" answer, an empty record, starts a new record that the next save may write', async () => {
     start({}, 'android');
@@ -659,30 +734,33 @@ describe('sign-in and the cloud record', () => {
     ['a list', '[1,2]', '[1,2]'],
     ['a number', '0', '0'],
     ['a list handed on as it was', [1, 2], '[1,2]'],
-  ])('an unreadable cloud save (%s) is kept aside, cloud saving stays off and play goes on offline', async (_, answer, kept) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {});
-    start({ cloudData_backup_1000: 'an older one' }, 'android');
-    vi.spyOn(Date, 'now').mockReturnValue(1000);
-    onSignInSuccess();
-    await flush();
-    host.loads[0]!(answer);
-    await flush();
-    vi.mocked(Date.now).mockRestore();
-    expect(DataManager.loadData).toBeUndefined();
-    expect(signIn()).toMatchObject({ cloudLoadFailed: true, loadDataSuccess: false, login: false, loadEnd: true });
-    // Kept under a key of its own: an earlier backup is never overwritten.
-    expect(store.getItem('cloudData_backup_1000')).toBe('an older one');
-    expect(store.getItem('cloudData_backup_1000_1')).toBe(kept);
-    // The title then plays on offline; a second success report reads nothing more, nothing is sent.
-    onSignInSuccess();
-    DataManager.offlinePlay();
-    DataManager.saveGameData(false);
-    DataManager.saveInfinityData();
-    await flush();
-    expect(host.loadData).toHaveBeenCalledTimes(1);
-    expect(host.saveData).not.toHaveBeenCalled();
-    expect(store.getItem('cloudData_backup_1000_1')).toBe(kept);
-  });
+  ])(
+    'an unreadable cloud save (%s) is kept aside, cloud saving stays off and play goes on offline',
+    async (_, answer, kept) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      start({ cloudData_backup_1000: 'an older one' }, 'android');
+      vi.spyOn(Date, 'now').mockReturnValue(1000);
+      onSignInSuccess();
+      await flush();
+      host.loads[0]!(answer);
+      await flush();
+      vi.mocked(Date.now).mockRestore();
+      expect(DataManager.loadData).toBeUndefined();
+      expect(signIn()).toMatchObject({ cloudLoadFailed: true, loadDataSuccess: false, login: false, loadEnd: true });
+      // Kept under a key of its own: an earlier backup is never overwritten.
+      expect(store.getItem('cloudData_backup_1000')).toBe('an older one');
+      expect(store.getItem('cloudData_backup_1000_1')).toBe(kept);
+      // The title then plays on offline; a second success report reads nothing more, nothing is sent.
+      onSignInSuccess();
+      DataManager.offlinePlay();
+      DataManager.saveGameData(false);
+      DataManager.saveInfinityData();
+      await flush();
+      expect(host.loadData).toHaveBeenCalledTimes(1);
+      expect(host.saveData).not.toHaveBeenCalled();
+      expect(store.getItem('cloudData_backup_1000_1')).toBe(kept);
+    },
+  );
 
   test('a rejected read, and a read unanswered for 20 s, count as failed; a late answer is ignored', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
@@ -712,7 +790,11 @@ describe('sign-in and the cloud record', () => {
     await flush();
     host.loads[0]!({ globalGold: 3 });
     await flush();
-    expect([DataManager.loadEnd, DataManager.loadDataSuccess, DataManager.loadData?.globalGold]).toEqual([true, false, 3]);
+    expect([DataManager.loadEnd, DataManager.loadDataSuccess, DataManager.loadData?.globalGold]).toEqual([
+      true,
+      false,
+      3,
+    ]);
     DataManager.dataCheck();
     DataManager.saveGameData(true);
     await flush();
@@ -816,14 +898,24 @@ describe('saved run', () => {
       floor: 4,
       hp: 12.5,
       skillCharge: 1.5,
-      itemList: [{ idx: 3, reverse: true }, { idx: 5, reverse: false }],
+      itemList: [
+        { idx: 3, reverse: true },
+        { idx: 5, reverse: false },
+      ],
       artifact: { nubmer: 2, roomCount: 0 },
       later: 'kept',
     });
     const said = warn.mock.calls.map((c) => String(c[0]));
     expect(said).toHaveLength(2);
     expect(said[0]).toMatch(/^Stored saved run repaired/);
-    for (const field of ['coin (not a number)', 'stack (not whole)', 'itemList (bad entries)', 'storeItem (bad entries)', 'artifact.roomCount (missing)', 'slotmachine']) {
+    for (const field of [
+      'coin (not a number)',
+      'stack (not whole)',
+      'itemList (bad entries)',
+      'storeItem (bad entries)',
+      'artifact.roomCount (missing)',
+      'slotmachine',
+    ]) {
       expect(said[0]).toContain(field);
     }
     expect(said[1]).toMatch(/^Stored saved run: values kept .*floor \(not a number\)\.$/);

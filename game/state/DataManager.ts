@@ -94,7 +94,17 @@ export class DataManager {
   static langPack: UIScriptRow[] | undefined;
   static isBrowserLang?: true;
 
-  static rewardName = ['Catalin', 'DoekBea', 'Artifact', '10Zem', 'Magnet', '2xReward', 'SlotMachine', 'rerollItem', 'quest'];
+  static rewardName = [
+    'Catalin',
+    'DoekBea',
+    'Artifact',
+    '10Zem',
+    'Magnet',
+    '2xReward',
+    'SlotMachine',
+    'rerollItem',
+    'quest',
+  ];
   static reward: (() => void) | undefined;
   static option: OptionData;
   static data: GameData | undefined;
@@ -127,12 +137,14 @@ export class DataManager {
     return end === undefined || env.now() >= end;
   };
   /** Whole seconds left of the reward kind's cool-down. */
-  static calcAdTimer = (kind: number): number => Math.floor(((coolDownEnd(DataManager.data, kind) ?? 0) - env.now()) / 1000);
+  static calcAdTimer = (kind: number): number =>
+    Math.floor(((coolDownEnd(DataManager.data, kind) ?? 0) - env.now()) / 1000);
 
   // The daily quests (quests.ts).
   static firstOpenDaily = (): void => quests.firstOpenDaily(DataManager);
   static setQuset = (slot?: number): void => quests.setQuset(DataManager, slot);
-  static setQuestCount = (category: string, amount: number): void => quests.setQuestCount(DataManager, category, amount);
+  static setQuestCount = (category: string, amount: number): void =>
+    quests.setQuestCount(DataManager, category, amount);
   static checkClearQuest = (slot: number): boolean => quests.checkClearQuest(DataManager, slot);
 
   // Tables, leaderboards, analytics and the phone's checks (services.ts).
@@ -142,9 +154,12 @@ export class DataManager {
   static skillData: SkillTable | undefined;
   static questData: QuestTable | undefined;
   static initLeaderboard = (): void => services.initLeaderboard(DataManager);
-  static getLeaderboardID = (stageIndex: number): string | undefined => services.getLeaderboardID(DataManager, stageIndex);
-  static setLeaderboard = (stageIndex: number, score: number): void => services.setLeaderboard(DataManager, stageIndex, score);
-  static readTopScores = (stageIndex: number): Promise<services.TopScore[] | undefined> => services.readTopScores(DataManager, stageIndex);
+  static getLeaderboardID = (stageIndex: number): string | undefined =>
+    services.getLeaderboardID(DataManager, stageIndex);
+  static setLeaderboard = (stageIndex: number, score: number): void =>
+    services.setLeaderboard(DataManager, stageIndex, score);
+  static readTopScores = (stageIndex: number): Promise<services.TopScore[] | undefined> =>
+    services.readTopScores(DataManager, stageIndex);
   static singularTracking = (eventName: string): void => services.singularTracking(DataManager, eventName);
   static checkNetwork = (): void => services.checkNetwork(DataManager);
   /** On iOS, asks for iCloud Drive (the title screen and the network check). */
@@ -159,7 +174,8 @@ export class DataManager {
   }
   static serverCheck = (): void => DataManager.duelConnection.serverCheck();
   static connectSocketIO = (command: string): void => DataManager.duelConnection.connectSocketIO(command);
-  static emitSocket = (eventName: string, payload?: unknown): void => DataManager.duelConnection.emitSocket(eventName, payload);
+  static emitSocket = (eventName: string, payload?: unknown): void =>
+    DataManager.duelConnection.emitSocket(eventName, payload);
   static connectionRefused = (): boolean => DataManager.duelConnection.connectionRefused();
   static resetDuelConnection = (): void => DataManager.duelConnection.reset();
 
@@ -312,7 +328,11 @@ export class DataManager {
   /** Cloud saving (and the stored saved run) work on a phone signed in with a loaded cloud record. */
   static canCloudSave(): boolean {
     return (
-      isPhone() && DataManager.login && DataManager.loadDataSuccess && !DataManager.cloudLoadFailed && !DataManager.iCloudMissing
+      isPhone() &&
+      DataManager.login &&
+      DataManager.loadDataSuccess &&
+      !DataManager.cloudLoadFailed &&
+      !DataManager.iCloudMissing
     );
   }
 
@@ -424,7 +444,6 @@ export class DataManager {
     D.data!.unlock_stage = 1;
     D.floorData = defaultFloorData();
   }
-
 
   // ---- the saved run -------------------------------------------------------------------------
 

@@ -58,7 +58,7 @@ describe('the request', () => {
   });
 });
 
-describe('the host\'s events', () => {
+describe("the host's events", () => {
   const fire = (slot: string) => page.host.slots[slot]!();
 
   test('earned then closed: the continuation runs once, while still muted, then the sound comes back; the reward is logged', () => {
@@ -109,7 +109,7 @@ describe('the host\'s events', () => {
   });
 });
 
-describe('the host\'s sound switch', () => {
+describe("the host's sound switch", () => {
   test.each<[Device, boolean, boolean, string[], boolean]>([
     ['android', true, false, ['muteToggle all force'], true],
     ['android', true, true, ['muteToggle all force'], true],

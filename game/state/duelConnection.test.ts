@@ -92,10 +92,15 @@ describe('the probe', () => {
   test('one connection per listed server on /pvp; "hello" at every connect; the first "hi" wins; then every probe closes', () => {
     start();
     DataManager.serverCheck();
-    expect(made.map((s) => [s.address, s.options])).toEqual(SERVERS.map((r) => [r.adress, { path: '/pvp', forceNew: true }]));
+    expect(made.map((s) => [s.address, s.options])).toEqual(
+      SERVERS.map((r) => [r.adress, { path: '/pvp', forceNew: true }]),
+    );
     made[1]!.serve('connect');
     made[1]!.serve('connect'); // a reconnection
-    expect(made[1]!.sent).toEqual([['hello', { msg: 'Hello' }], ['hello', { msg: 'Hello' }]]);
+    expect(made[1]!.sent).toEqual([
+      ['hello', { msg: 'Hello' }],
+      ['hello', { msg: 'Hello' }],
+    ]);
     made[1]!.serve('hi');
     made[0]!.serve('hi');
     expect(DataManager.nowServer).toBe(SERVERS[1]);
@@ -135,7 +140,10 @@ describe('the game connection', () => {
     socket.serve('connect');
     socket.serve('queue', { status: 1 });
     socket.serve('output', { sub: 'Ready' });
-    expect(s.got).toEqual([['queue', { status: 1 }], ['output', { sub: 'Ready' }]]);
+    expect(s.got).toEqual([
+      ['queue', { status: 1 }],
+      ['output', { sub: 'Ready' }],
+    ]);
   });
 
   test('"disconnect" closes and forgets the connection: its late events reach nobody, sends say NetError, the next "connect" opens a new one', () => {
@@ -170,17 +178,42 @@ describe('the game connection', () => {
   });
 
   test.each<[string, Partial<GameData>, unknown, Partial<GameData>, boolean]>([
-    ['no number yet: takes number and token, saves with the old rating', { mmr: 0 }, { user_no: 7, mmr: 1000, user_token: 'tok-7' }, { user_no: 7, user_token: 'tok-7', mmr: 1000 }, true],
-    ['own number answered: only the rating', { user_no: 7, user_token: 'tok-7' }, { user_no: 7, mmr: 1020 }, { user_no: 7, user_token: 'tok-7', mmr: 1020 }, false],
-    ['number not ours: the newly issued one replaces it', { user_no: 7, user_token: 'lost' }, { user_no: 9, mmr: 1000, user_token: 'tok-9' }, { user_no: 9, user_token: 'tok-9', mmr: 1000 }, true],
-    ['a malformed answer changes nothing', { user_no: 7, user_token: 'tok-7', mmr: 5 }, { user_no: 'x', mmr: 'y' }, { user_no: 7, user_token: 'tok-7', mmr: 5 }, false],
+    [
+      'no number yet: takes number and token, saves with the old rating',
+      { mmr: 0 },
+      { user_no: 7, mmr: 1000, user_token: 'tok-7' },
+      { user_no: 7, user_token: 'tok-7', mmr: 1000 },
+      true,
+    ],
+    [
+      'own number answered: only the rating',
+      { user_no: 7, user_token: 'tok-7' },
+      { user_no: 7, mmr: 1020 },
+      { user_no: 7, user_token: 'tok-7', mmr: 1020 },
+      false,
+    ],
+    [
+      'number not ours: the newly issued one replaces it',
+      { user_no: 7, user_token: 'lost' },
+      { user_no: 9, mmr: 1000, user_token: 'tok-9' },
+      { user_no: 9, user_token: 'tok-9', mmr: 1000 },
+      true,
+    ],
+    [
+      'a malformed answer changes nothing',
+      { user_no: 7, user_token: 'tok-7', mmr: 5 },
+      { user_no: 'x', mmr: 'y' },
+      { user_no: 7, user_token: 'tok-7', mmr: 5 },
+      false,
+    ],
   ])('get_user_data, %s', (_, record, answer, after, saved) => {
     const { socket, scene: s } = connected(record);
     socket.serve('get_user_data', { data: answer });
     expect(DataManager.data).toMatchObject(after);
     const saves = vi.mocked(windows.loading).mock.calls.filter((c) => c[0] === 'popUp');
     expect(saves.length).toBe(saved ? 1 : 0);
-    if (saved) expect(JSON.parse(DataManager.storage.getItem('gameData')!)).toMatchObject({ ...after, mmr: record.mmr ?? 0 });
+    if (saved)
+      expect(JSON.parse(DataManager.storage.getItem('gameData')!)).toMatchObject({ ...after, mmr: record.mmr ?? 0 });
     // The scene gets the payload as it came, less the secret.
     const { user_token: _t, ...shown } = answer as Record<string, unknown>;
     expect(s.got).toEqual([['get_user_data', { data: shown }]]);
@@ -193,11 +226,21 @@ describe('the game connection', () => {
     socket.serve('disconnect', 'transport close');
     socket.recovered = true;
     socket.serve('connect');
-    expect([s.got, socket.sent, DataManager.rankMatch]).toEqual([[['connection', 'away'], ['connection', 'back']], [], true]);
+    expect([s.got, socket.sent, DataManager.rankMatch]).toEqual([
+      [
+        ['connection', 'away'],
+        ['connection', 'back'],
+      ],
+      [],
+      true,
+    ]);
     socket.serve('disconnect', 'ping timeout');
     socket.recovered = false;
     socket.serve('connect');
-    expect(s.got.slice(2)).toEqual([['connection', 'away'], ['connection', 'fresh']]);
+    expect(s.got.slice(2)).toEqual([
+      ['connection', 'away'],
+      ['connection', 'fresh'],
+    ]);
     expect(socket.sent).toEqual([['get_user_data', { user_no: 7, user_token: 'tok-7' }]]);
     expect(DataManager.rankMatch).toBe(false);
     // A void match moves no rating: the later answer to "leave_game" is not taken.
@@ -208,7 +251,7 @@ describe('the game connection', () => {
     expect(s.got.at(-2)).toEqual(['duel_status', { state: 'void', reason: 'shutdown' }]);
   });
 
-  test('sends: the record\'s own number carries its token; other events go as given', () => {
+  test("sends: the record's own number carries its token; other events go as given", () => {
     const { socket } = connected({ user_no: 7, user_token: 'tok-7' });
     DataManager.emitSocket('get_user_data', { user_no: 7 });
     DataManager.emitSocket('get_user_data', { user_no: 8 });
@@ -234,7 +277,7 @@ async function freeClosedPort(): Promise<number> {
 }
 
 describe('against the relay server', () => {
-  test('the probe finds it beside a dead server, the probes close, and the lobby\'s get_user_data keeps number and token', async () => {
+  test("the probe finds it beside a dead server, the probes close, and the lobby's get_user_data keeps number and token", async () => {
     const dir = mkdtempSync(join(tmpdir(), 'duel-'));
     const server = new RelayServer({ host: '127.0.0.1', port: 0, dataDir: dir, startMmr: 1000 });
     const sockets: SocketLike[] = [];
@@ -295,7 +338,9 @@ describe('against the relay server', () => {
     }
   });
   // The guard is generous: the page's client waits a second or more before each reconnection, longer on a loaded machine.
-  test('cut in a room, the game connection comes back by itself as the same socket with what it missed; cut past the grace, it comes back new and signs in as the same user', { timeout: 120_000 }, async () => {
+  test('cut in a room, the game connection comes back by itself as the same socket with what it missed; cut past the grace, it comes back new and signs in as the same user', {
+    timeout: 120_000,
+  }, async () => {
     const h = new RelayHarness();
     let shift = 0;
     try {
@@ -329,7 +374,9 @@ describe('against the relay server', () => {
 
       net.down();
       net.cut();
-      await vi.waitFor(() => expect(s.got.filter(([e, v]) => e === 'connection' && v === 'away')).toHaveLength(2), { timeout: 20_000 });
+      await vi.waitFor(() => expect(s.got.filter(([e, v]) => e === 'connection' && v === 'away')).toHaveLength(2), {
+        timeout: 20_000,
+      });
       shift += 10_001;
       await other.next('output', (m) => m.sub === 'leave');
       s.got.length = 0;

@@ -36,14 +36,21 @@ export type SocketFactory = (address: string, options: { path: string; forceNew:
 /** How connections are made; replaceable (tests). Each connection has its own transport. */
 export const connection: { factory: SocketFactory } = {
   factory: (address, options) => openSocket(address, options) as unknown as SocketLike,
-}
-
-
+};
 
 export const DUEL_PATH = '/pvp';
 
 /** The server events handed to the duel scene. */
-export const SERVER_EVENTS = ['get_user_data', 'queue', 'matched', 'output', 'create_game', 'join_game', 'leave_game', 'duel_status'] as const;
+export const SERVER_EVENTS = [
+  'get_user_data',
+  'queue',
+  'matched',
+  'output',
+  'create_game',
+  'join_game',
+  'leave_game',
+  'duel_status',
+] as const;
 
 /** The duel connection's calls, as the service object offers them (`DataManager`'s members of the same names). */
 export interface DuelConnection {
@@ -145,7 +152,7 @@ export function duelConnectionOf(D: ConnectionServices): DuelConnection {
     duel_status: (payload) => {
       if (isPlainRecord(payload) && payload.state === 'void') D.rankMatch = false;
     },
-  }
+  };
 
   /** The payload as the scene gets it: as it came, less the secret. */
   function forScene(payload: unknown): unknown {

@@ -15,7 +15,16 @@ export function cloneRecord<T>(v: T): T {
   return structuredClone(v);
 }
 
-export type Problem = 'missing' | 'not true/false' | 'not a number' | 'not finite' | 'not whole' | 'not a text' | 'not a list' | 'not a record' | 'bad entries';
+export type Problem =
+  | 'missing'
+  | 'not true/false'
+  | 'not a number'
+  | 'not finite'
+  | 'not whole'
+  | 'not a text'
+  | 'not a list'
+  | 'not a record'
+  | 'bad entries';
 
 export interface FieldChange {
   /** The field's name, with its parents' for a nested one ("artifact.nubmer"). */
@@ -70,7 +79,8 @@ export function rule(problem: (value: unknown) => Problem | undefined, read?: (v
 
 const numberProblem = (v: unknown): Problem | undefined =>
   typeof v !== 'number' ? 'not a number' : Number.isFinite(v) ? undefined : 'not finite';
-const countProblem = (v: unknown): Problem | undefined => numberProblem(v) ?? (Number.isInteger(v) ? undefined : 'not whole');
+const countProblem = (v: unknown): Problem | undefined =>
+  numberProblem(v) ?? (Number.isInteger(v) ? undefined : 'not whole');
 
 export const flag = rule((v) => (typeof v === 'boolean' ? undefined : 'not true/false'), flagFromText);
 export const number = rule(numberProblem, numberFromText);

@@ -18,7 +18,15 @@ const TABLE = questTable as unknown as QuestEntry[];
 function press(gx: number, gy: number): void {
   const p = pagePoint(gx, gy);
   const canvas = TK.renderer.canvas as HTMLCanvasElement;
-  const init = { clientX: p.x, clientY: p.y, pointerId: 1, pointerType: 'mouse', isPrimary: true, bubbles: true, cancelable: true };
+  const init = {
+    clientX: p.x,
+    clientY: p.y,
+    pointerId: 1,
+    pointerType: 'mouse',
+    isPrimary: true,
+    bubbles: true,
+    cancelable: true,
+  };
   canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
   canvas.dispatchEvent(new PointerEvent('pointerup', { ...init, buttons: 0 }));
 }
@@ -34,7 +42,11 @@ const BELOW_ROWS = [300, 740] as const;
 // The confirmation's panel is at scale 0.7: its buttons sit ±140 across and 147 down from the centre
 // (the points are taken a little below, clear of the buttons' labels).
 const CONFIRM = { ad: [570, 577], no: [850, 577] } as const;
-const entry = (row: number, count: number, clear: QuestEntry['clear']): QuestEntry => ({ ...structuredClone(TABLE[row]!), count, clear });
+const entry = (row: number, count: number, clear: QuestEntry['clear']): QuestEntry => ({
+  ...structuredClone(TABLE[row]!),
+  count,
+  clear,
+});
 
 let win: Quest;
 
@@ -47,7 +59,8 @@ beforeAll(async () => {
   addPicture('result.png', 1420, 810, '#101010');
   addPicture('shop_background.png', 1000, 700, '#336699');
   addPicture('quest_backGround.png', 900, 150, '#222222');
-  for (const key of ['qusetIconBack.png', 'qusetIcon.png', 'Check_.png', 'zems.png', 'advertising.png']) addPicture(key, 30, 30, '#ffff00');
+  for (const key of ['qusetIconBack.png', 'qusetIcon.png', 'Check_.png', 'zems.png', 'advertising.png'])
+    addPicture(key, 30, 30, '#ffff00');
   addPicture('unit_button.png', 120, 60, '#aa0000');
   addPicture('questReset.png', 60, 60, '#aa00aa');
   addPicture('button_exit_Back.png', 50, 50, '#ffffff');
@@ -86,7 +99,7 @@ describe('the quest window', () => {
     expect(win.rows[1]!.progress.text).toBe('20 / 50');
   });
 
-  test('a press on a done quest\'s button pays once, with the save overlay, and marks it COMPLETE; an open quest\'s button pays nothing', () => {
+  test("a press on a done quest's button pays once, with the save overlay, and marks it COMPLETE; an open quest's button pays nothing", () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     try {
       press(CLAIM_X, rowY(0));
@@ -120,7 +133,7 @@ describe('the quest window', () => {
     expect(quests(DataManager)[1]!.title[0]).toBe('Ecosystem destroyer_1');
   });
 
-  test('the ad\'s continuation rerolls the slot: new texts placed again, the reward with its gem, fresh progress', () => {
+  test("the ad's continuation rerolls the slot: new texts placed again, the reward with its gem, fresh progress", () => {
     randomSource.use(() => 19.5 / 27);
     win.rerollQuest(2);
     const row = win.rows[2]!;
@@ -132,7 +145,11 @@ describe('the quest window', () => {
     ]);
     expect(row.title.x - row.title.width / 2).toBeCloseTo(-330);
     expect((row.claimPicture as unknown as { texture: unknown }).texture).toBe(fw.resource['zems.png']);
-    expect(JSON.parse(DataManager.storage.getItem('quest')!)[2]).toMatchObject({ category: 'artifactBuy', count: 0, clear: -1 });
+    expect(JSON.parse(DataManager.storage.getItem('quest')!)[2]).toMatchObject({
+      category: 'artifactBuy',
+      count: 0,
+      clear: -1,
+    });
   });
 
   test('the exit button hides it', () => {

@@ -27,7 +27,11 @@ function drawRows(...rows: number[]) {
   randomSource.use(() => (queue.shift()! + 0.5) / TABLE.length);
 }
 
-const entry = (row: number, count = 0, clear: QuestEntry['clear'] = -1): QuestEntry => ({ ...structuredClone(TABLE[row]!), count, clear });
+const entry = (row: number, count = 0, clear: QuestEntry['clear'] = -1): QuestEntry => ({
+  ...structuredClone(TABLE[row]!),
+  count,
+  clear,
+});
 const stored = () => JSON.parse(page.store.getItem('quest')!) as QuestEntry[];
 const state = () => quests(DataManager).map((q) => [q.title[0], q.count, q.clear]);
 

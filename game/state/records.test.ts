@@ -46,9 +46,19 @@ const broken: Record<Exclude<Kind, 'list'>, unknown[]> = {
 
 /** Values written in another form that read back without loss, with what they read as. */
 const readable: Record<Exclude<Kind, 'list'>, Array<[unknown, unknown]>> = {
-  flag: [['true', true], ['false', false]],
-  count: [['12', 12], [' -3 ', -3], ['40e1', 400]],
-  number: [['1', 1], ['-2.25', -2.25]],
+  flag: [
+    ['true', true],
+    ['false', false],
+  ],
+  count: [
+    ['12', 12],
+    [' -3 ', -3],
+    ['40e1', 400],
+  ],
+  number: [
+    ['1', 1],
+    ['-2.25', -2.25],
+  ],
   countOrNone: [['7', 7]],
   text: [],
 };
@@ -107,7 +117,8 @@ function brokenRecord(rng: Rng, kinds: Record<string, Kind>, defaults: Record<st
     }
   }
   // Fields of other versions, and the stamps, stay whatever they are.
-  for (let i = rng.int(4); i > 0; i--) kept[`later${i}`] = record[`later${i}`] = rng.pick([`${MARK}`, 3, null, [1], { a: MARK }]);
+  for (let i = rng.int(4); i > 0; i--)
+    kept[`later${i}`] = record[`later${i}`] = rng.pick([`${MARK}`, 3, null, [1], { a: MARK }]);
   if (rng.chance(0.5)) kept.saveDataTime = record.saveDataTime = rng.pick([1700000000000, `${MARK}`, null]);
   // Older versions wrote fields in any order.
   const shuffled = Object.fromEntries(Object.entries(record).sort(() => rng.next() - 0.5));
@@ -204,7 +215,8 @@ test('200 broken saved runs: every field of its fresh value’s type, usable val
     const { record, mended, kept } = brokenRecord(rng, FLOOR_KINDS, fresh);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const run = checkFloorData(record) as unknown as Record<string, unknown>;
-    for (const [field, kind] of Object.entries(FLOOR_KINDS)) expect(ofKind(kind, run[field]), `case ${n}: ${field}`).toBe(true);
+    for (const [field, kind] of Object.entries(FLOOR_KINDS))
+      expect(ofKind(kind, run[field]), `case ${n}: ${field}`).toBe(true);
     expect(run, `case ${n}`).toMatchObject(kept);
     // The lists and the artifact were never stored here: they take their fresh values.
     expect([run.itemList, run.storeItem, run.artifact]).toEqual([[], [], { nubmer: -1, roomCount: 0 }]);

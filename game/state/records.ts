@@ -127,7 +127,10 @@ export const OPTION_SHAPE: Shape = {
  * The stored settings' own fields, each checked against `defaults` (read only for a field that
  * needs its default); other stored fields are dropped. Nothing stored gives the defaults.
  */
-export function checkOption(stored: Record<string, unknown> | undefined, defaults: Readonly<Record<string, unknown>>): OptionData {
+export function checkOption(
+  stored: Record<string, unknown> | undefined,
+  defaults: Readonly<Record<string, unknown>>,
+): OptionData {
   const option: Record<string, unknown> = {};
   if (stored) for (const field of OPTION_FIELDS) if (Object.hasOwn(stored, field)) option[field] = stored[field];
   const changes = conform(option, OPTION_SHAPE, defaults);
@@ -226,7 +229,10 @@ function listFromText(v: unknown): unknown[] | undefined {
 }
 
 /** The list field repaired element by element from the defaults, and what was wrong with it. */
-function repairList(field: ListField, source: Record<string, unknown>): { list: number[]; change?: Omit<FieldChange, 'field'> } {
+function repairList(
+  field: ListField,
+  source: Record<string, unknown>,
+): { list: number[]; change?: Omit<FieldChange, 'field'> } {
   const defaults = DEFAULT_DATA[field];
   const given = source[field];
   const fromText = listFromText(given);
@@ -250,12 +256,14 @@ function repairList(field: ListField, source: Record<string, unknown>): { list: 
       }
     }
     if (lost) return { list: list as number[], change: { problem: 'bad entries' } };
-    if (read) return { list: list as number[], change: { problem: fromText ? 'not a list' : 'bad entries', read: true } };
+    if (read)
+      return { list: list as number[], change: { problem: fromText ? 'not a list' : 'bad entries', read: true } };
     return { list: list as number[], change: short ? { problem: 'missing' } : undefined };
   }
   if (given === undefined) return { list: defaults.slice(), change: { problem: 'missing' } };
   const problem = 'not a list';
-  if (field === 'adCharacterData' && isNumber(given)) return { list: defaults.map((d, i) => (i === 0 ? given : d)), change: { problem, read: true } };
+  if (field === 'adCharacterData' && isNumber(given))
+    return { list: defaults.map((d, i) => (i === 0 ? given : d)), change: { problem, read: true } };
   if (field === 'clearData') {
     const unlocked = isNumber(source.unlock_stage) ? source.unlock_stage : 0;
     return { list: defaults.map((_, p) => (p + 1 < unlocked ? 0 : -1)), change: { problem } };

@@ -15,8 +15,16 @@ afterEach(() => vi.unstubAllGlobals());
 describe('the duel server table', () => {
   test.each([
     ['no relay named', undefined, SHIPPED],
-    ['the relay served beside the page', 'http://127.0.0.1:4000', [{ server: 'local', adress: 'http://127.0.0.1:4000' }]],
-    ['an address with a path, kept to its origin', 'https://relay.example:8443/x', [{ server: 'local', adress: 'https://relay.example:8443' }]],
+    [
+      'the relay served beside the page',
+      'http://127.0.0.1:4000',
+      [{ server: 'local', adress: 'http://127.0.0.1:4000' }],
+    ],
+    [
+      'an address with a path, kept to its origin',
+      'https://relay.example:8443/x',
+      [{ server: 'local', adress: 'https://relay.example:8443' }],
+    ],
     ['an address that is no http one', 'javascript:alert(1)', SHIPPED],
     ['no address at all', 'relay', SHIPPED],
   ])('%s', (_, content, rows) => {

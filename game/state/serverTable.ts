@@ -9,7 +9,9 @@ export const SERVED_RELAY = 'moltix-relay';
 type PageDocument = { querySelector(selector: string): { getAttribute(name: string): string | null } | null };
 
 /** The origin of the relay the page was served beside, when the page names one (an http or https address). */
-export function servedRelay(doc: PageDocument | undefined = (globalThis as { document?: PageDocument }).document): string | undefined {
+export function servedRelay(
+  doc: PageDocument | undefined = (globalThis as { document?: PageDocument }).document,
+): string | undefined {
   const content = doc?.querySelector(`meta[name="${SERVED_RELAY}"]`)?.getAttribute('content')?.trim();
   if (!content) return undefined;
   try {

@@ -7,12 +7,22 @@ import * as windows from './windows.ts';
 vi.mock('./windows.ts', () => import('../../tests/support/windowsMock.ts'));
 
 const UI = [{ NetworkFail: 'network down', Cloud: 'no icloud' }];
-const BOARDS = ['forest', 'ruins', 'cave', 'catacomb', 'jungle', 'sanctuary', 'castle'].map((s) => ({ content: [s, s], ID: `lb_${s}` }));
+const BOARDS = ['forest', 'ruins', 'cave', 'catacomb', 'jungle', 'sanctuary', 'castle'].map((s) => ({
+  content: [s, s],
+  ID: `lb_${s}`,
+}));
 let page: ReturnType<typeof servicePage>;
 
 function start(device: Device) {
   page = servicePage(device);
-  setResources({ 'UIScript.json': UI, 'leaderBoard.json': BOARDS, 'achievData.json': [], 'char.json': [], 'skill.json': [], 'quest.json': [] });
+  setResources({
+    'UIScript.json': UI,
+    'leaderBoard.json': BOARDS,
+    'achievData.json': [],
+    'char.json': [],
+    'skill.json': [],
+    'quest.json': [],
+  });
   DataManager.setLanguage(undefined, true);
   DataManager.leaderboardData = undefined;
   DataManager.iCloudMissing = false;
@@ -36,7 +46,7 @@ describe('table caches', () => {
 });
 
 describe('leaderboards', () => {
-  test('on Android a score goes to the stage\'s board; elsewhere, or for a stage without one, nothing is sent', () => {
+  test("on Android a score goes to the stage's board; elsewhere, or for a stage without one, nothing is sent", () => {
     DataManager.setLeaderboard(2, 41);
     DataManager.setLeaderboard(9, 3);
     expect(page.host.submitScore.mock.calls).toEqual([['lb_cave', 41]]);

@@ -19,9 +19,7 @@ export const CLOUD_BACKUP = 'cloudData';
  *   never be taken for an empty one, or the next save would overwrite the player's cloud progress.
  */
 export type CloudAnswer =
-  | { kind: 'none' }
-  | { kind: 'record'; record: Record<string, unknown> }
-  | { kind: 'unreadable'; text: string };
+  { kind: 'none' } | { kind: 'record'; record: Record<string, unknown> } | { kind: 'unreadable'; text: string };
 
 export function readCloudAnswer(answer: unknown): CloudAnswer {
   let value = answer;
@@ -34,7 +32,8 @@ export function readCloudAnswer(answer: unknown): CloudAnswer {
     }
   }
   if (value === null || value === undefined) return { kind: 'none' };
-  if (!isPlainRecord(value)) return { kind: 'unreadable', text: typeof answer === 'string' ? answer : String(JSON.stringify(answer)) };
+  if (!isPlainRecord(value))
+    return { kind: 'unreadable', text: typeof answer === 'string' ? answer : String(JSON.stringify(answer)) };
   return Object.keys(value).length === 0 ? { kind: 'none' } : { kind: 'record', record: value };
 }
 

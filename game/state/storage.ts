@@ -54,9 +54,7 @@ export function pageStorage(): KeyValueStore {
 }
 
 export type StoredJSON =
-  | { state: 'none' }
-  | { state: 'ok'; value: unknown }
-  | { state: 'bad'; text: string | null; reason: string };
+  { state: 'none' } | { state: 'ok'; value: unknown } | { state: 'bad'; text: string | null; reason: string };
 
 /** Reads one key as JSON; a read that throws or a text that does not parse is reported, never thrown. */
 export function readStoredJSON(store: KeyValueStore, key: string): StoredJSON {

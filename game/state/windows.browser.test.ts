@@ -15,7 +15,15 @@ const en = (key: string) => (uiScript[0] as Record<string, string>)[key];
 function tap(gx: number, gy: number, type: 'pointerdown' | 'pointerup' = 'pointerup'): void {
   const p = pagePoint(gx, gy);
   const canvas = TK.renderer.canvas as HTMLCanvasElement;
-  const init = { clientX: p.x, clientY: p.y, pointerId: 1, pointerType: 'mouse', isPrimary: true, bubbles: true, cancelable: true };
+  const init = {
+    clientX: p.x,
+    clientY: p.y,
+    pointerId: 1,
+    pointerType: 'mouse',
+    isPrimary: true,
+    bubbles: true,
+    cancelable: true,
+  };
   if (type === 'pointerup') canvas.dispatchEvent(new PointerEvent('pointerdown', { ...init, buttons: 1 }));
   canvas.dispatchEvent(new PointerEvent(type, { ...init, buttons: type === 'pointerup' ? 0 : 1 }));
 }
@@ -140,7 +148,12 @@ describe('message box', () => {
     step(400);
     tap(710, 405);
     step(110);
-    expect([first.mock.calls.length, second.mock.calls.length, gone(a.panel), gone(b.panel)]).toEqual([0, 1, false, true]);
+    expect([first.mock.calls.length, second.mock.calls.length, gone(a.panel), gone(b.panel)]).toEqual([
+      0,
+      1,
+      false,
+      true,
+    ]);
     tap(710, 405);
     step(110);
     expect(first).toHaveBeenCalledTimes(1);
@@ -151,7 +164,11 @@ describe('message box', () => {
 describe('loading overlay', () => {
   test('opens with its text, "Save" only changes it, "LoadFail" stays 2000 ms then shrinks and everything goes', () => {
     DataManager.loading('popUp', 'Load');
-    const { background, loading_anim, script } = DataManager as unknown as { background: DisplayLike; loading_anim: DisplayLike; script: TextLike };
+    const { background, loading_anim, script } = DataManager as unknown as {
+      background: DisplayLike;
+      loading_anim: DisplayLike;
+      script: TextLike;
+    };
     step(110);
     expect([loading_anim.scale.x, script.text, background.zOrder]).toEqual([1, en('Load'), -100]);
     DataManager.loading('PopDown', 'Save');
@@ -163,7 +180,13 @@ describe('loading overlay', () => {
     expect(script.scale.x).toBe(1);
     step(20);
     step(110);
-    expect([script.scale.x, loading_anim.scale.x, gone(background), gone(loading_anim), gone(script)]).toEqual([0, 1, true, true, true]);
+    expect([script.scale.x, loading_anim.scale.x, gone(background), gone(loading_anim), gone(script)]).toEqual([
+      0,
+      1,
+      true,
+      true,
+      true,
+    ]);
     // A closed overlay is never touched again.
     expect(() => DataManager.loading('PopDown', 'SaveSuccess')).not.toThrow();
   });
@@ -228,7 +251,11 @@ describe('loading overlay', () => {
     step(110);
     DataManager.loading('PopDown', 'LoadFail', true);
     tap(300, 300);
-    expect([pressed.mock.calls.length, (DataManager.script as TextLike).text, gone(DataManager.background!)]).toEqual([2, en('LoadFail'), false]);
+    expect([pressed.mock.calls.length, (DataManager.script as TextLike).text, gone(DataManager.background!)]).toEqual([
+      2,
+      en('LoadFail'),
+      false,
+    ]);
     step(2200);
     behind.destroy();
   });
@@ -313,8 +340,12 @@ describe('notices, counter and visible width', () => {
     vi.stubGlobal('innerWidth', 2500);
     vi.stubGlobal('innerHeight', 1000);
     const holder = new TK.Container('edges', {});
-    const right = Object.assign(new TK.Sprite('zems.png', { attach: holder }), { defaultX: () => 710 + 0.45 * DataManager.screenSize.width });
-    const left = Object.assign(new TK.Sprite('zems.png', { attach: right }), { defaultX: () => -0.9 * DataManager.screenSize.width });
+    const right = Object.assign(new TK.Sprite('zems.png', { attach: holder }), {
+      defaultX: () => 710 + 0.45 * DataManager.screenSize.width,
+    });
+    const left = Object.assign(new TK.Sprite('zems.png', { attach: right }), {
+      defaultX: () => -0.9 * DataManager.screenSize.width,
+    });
     try {
       windows.placeEdges();
       expect([DataManager.screenSize.width, right.x, left.x]).toEqual([1950, 710 + 0.45 * 1950, -0.9 * 1950]);

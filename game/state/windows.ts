@@ -182,7 +182,8 @@ export function loading(kind: string, key: string, letThrough = false): void {
   if (!open) return;
   let shown = key;
   // The sign-in failure texts; a failed cloud read after a good sign-in keeps the load failure text.
-  if (key === 'LoadFail' && !host.cloudLoadFailed) shown = isAndroid() ? 'FailloginA' : isIOS() ? 'FailloginI' : 'LoadFail';
+  if (key === 'LoadFail' && !host.cloudLoadFailed)
+    shown = isAndroid() ? 'FailloginA' : isIOS() ? 'FailloginI' : 'LoadFail';
   open.text.text = say(shown);
   const wait = CLOSE_AFTER[key];
   if (wait === undefined) return;
@@ -196,9 +197,20 @@ export function loading(kind: string, key: string, letThrough = false): void {
 export function admobLoadPopUp(): void {
   const shade = blocker(-997, 1);
   const panel = new (kit().Sprite)('shop_background.png', { attach: shade, zOrder: -999, scale: 0 });
-  const button = new (kit().Sprite)('menu_bbutton.png', { attach: panel, y: 0.3 * panel.height, scale: 1.5, visible: false });
+  const button = new (kit().Sprite)('menu_bbutton.png', {
+    attach: panel,
+    y: 0.3 * panel.height,
+    scale: 1.5,
+    visible: false,
+  });
   label(say('Cancle'), { attach: button });
-  label(say('GetAd'), { attach: panel, fontSize: 50, wordWrap: true, breakWords: true, wordWrapWidth: 0.8 * panel.width });
+  label(say('GetAd'), {
+    attach: panel,
+    fontSize: 50,
+    wordWrap: true,
+    breakWords: true,
+    wordWrapWidth: 0.8 * panel.width,
+  });
   host.admobScreen = shade;
   host.admobPopupscreen = panel;
   host.admobBtn = button;
@@ -231,11 +243,22 @@ export function popUpMassage(
   touchDelay = 300,
 ): { catcher: DisplayLike; panel: DisplayLike } | undefined {
   if (words === undefined || words === null) return undefined;
-  const catcher = new (kit().Sprite)('result.png', { ...CENTRE, zOrder: -997, alpha: 0, modal: true }) as DisplayLike & { isCanTouch: boolean };
+  const catcher = new (kit().Sprite)('result.png', {
+    ...CENTRE,
+    zOrder: -997,
+    alpha: 0,
+    modal: true,
+  }) as DisplayLike & { isCanTouch: boolean };
   catcher.isCanTouch = false;
   setTimeout(() => (catcher.isCanTouch = true), touchDelay);
   const panel = new (kit().Sprite)('shop_background.png', { ...CENTRE, zOrder: -999, scale: 0 });
-  label(String(words), { attach: panel, fontSize: 50, wordWrap: true, breakWords: true, wordWrapWidth: 0.8 * panel.width });
+  label(String(words), {
+    attach: panel,
+    fontSize: 50,
+    wordWrap: true,
+    breakWords: true,
+    wordWrapWidth: 0.8 * panel.width,
+  });
   let closing = false;
   const close = (): void => {
     if (closing) return;

@@ -82,7 +82,8 @@ export class ClusterHost implements RelayHost {
     here.session.seat = undefined;
     if (room?.phase !== 'over') {
       const matchId = room?.ranked ? room.matchId : undefined;
-      const voided = matchId === undefined ? Promise.resolve(true) : this.base.book.voidMatch(matchId).catch(() => true);
+      const voided =
+        matchId === undefined ? Promise.resolve(true) : this.base.book.voidMatch(matchId).catch(() => true);
       here.session.rating = voided;
       if (await voided) here.socket.emit('duel_status', { state: 'void', reason: 'node lost' } satisfies DuelStatus);
       return;

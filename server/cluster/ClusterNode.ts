@@ -100,7 +100,13 @@ export class ClusterNode implements ClusterLink {
     await this.shared.beat();
     await this.store.fill();
     const every = (ms: number, fn: () => Promise<unknown>) => {
-      const t = setInterval(() => void fn().catch((err: unknown) => console.error(`Relay node: ${err instanceof Error ? err.message : 'unknown error'}`)), ms);
+      const t = setInterval(
+        () =>
+          void fn().catch((err: unknown) =>
+            console.error(`Relay node: ${err instanceof Error ? err.message : 'unknown error'}`),
+          ),
+        ms,
+      );
       t.unref();
       this.timers.push(t);
     };
@@ -111,7 +117,9 @@ export class ClusterNode implements ClusterLink {
 
   private async beat(): Promise<void> {
     if (!(await this.shared.beat())) return;
-    console.error('Relay node: the other nodes counted this node lost while it stalled; what it shared with them is given up');
+    console.error(
+      'Relay node: the other nodes counted this node lost while it stalled; what it shared with them is given up',
+    );
     await this.rejoin();
   }
 
@@ -191,7 +199,13 @@ export class ClusterNode implements ClusterLink {
   private forward(socket: Socket, home: string): void {
     this.forwarded.set(socket.id, home);
     this.relay.store.dequeue(socket.id);
-    this.relay.io.serverSideEmit(OPEN, { home, id: socket.id, node: this.id, address: this.relay.addressOf(socket), user: this.relay.userOf(socket.id) });
+    this.relay.io.serverSideEmit(OPEN, {
+      home,
+      id: socket.id,
+      node: this.id,
+      address: this.relay.addressOf(socket),
+      user: this.relay.userOf(socket.id),
+    });
   }
 
   /**
@@ -207,11 +221,17 @@ export class ClusterNode implements ClusterLink {
       if (queue.length < 2) return;
       const now = this.relay.now();
       const mine = (e: SharedEntry) => e.node === this.id;
-      const pairs = pairQueue(queue, now, this.relay.pairingRule, (e, c) => (e as SharedEntry).node === (c as SharedEntry).node) as Array<[SharedEntry, SharedEntry]>;
+      const pairs = pairQueue(
+        queue,
+        now,
+        this.relay.pairingRule,
+        (e, c) => (e as SharedEntry).node === (c as SharedEntry).node,
+      ) as Array<[SharedEntry, SharedEntry]>;
       for (const [a, b] of pairs) {
         if (!mine(a) && !mine(b)) continue;
         const [here, there] = mine(a) ? [a, b] : [b, a];
-        if (there.node !== this.id && (!there.direct || !here.direct || !(await this.shared.isAlive(there.node)))) continue;
+        if (there.node !== this.id && (!there.direct || !here.direct || !(await this.shared.isAlive(there.node))))
+          continue;
         if (!(await this.shared.takePair(a.socketId, b.socketId))) continue;
         if (there.node !== this.id) {
           // The other player's node forwards its socket here from now on; the notice travels before "matched".

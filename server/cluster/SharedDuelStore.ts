@@ -83,7 +83,9 @@ export class SharedDuelStore extends MemoryDuelStore {
   }
 
   private write(p: Promise<unknown>): void {
-    p.catch((err: unknown) => console.error(`Redis write failed: ${err instanceof Error ? err.message : 'unknown error'}`));
+    p.catch((err: unknown) =>
+      console.error(`Redis write failed: ${err instanceof Error ? err.message : 'unknown error'}`),
+    );
   }
 
   override putRoom(room: Room): void {
@@ -145,7 +147,11 @@ export class SharedDuelStore extends MemoryDuelStore {
     this.writing = undefined;
     this.changed = new Set();
     const rooms = this.all().map((r) => [r.code, this.view(r)] as const);
-    const taken = await this.shared.register([...rooms.map(([code]) => code), ...this.pool], this.queue().map((e) => this.entry(e)), rooms);
+    const taken = await this.shared.register(
+      [...rooms.map(([code]) => code), ...this.pool],
+      this.queue().map((e) => this.entry(e)),
+      rooms,
+    );
     this.pool = this.pool.filter((c) => !taken.includes(c));
     for (const [code, json] of rooms) this.written.set(code, json);
     void this.fill();

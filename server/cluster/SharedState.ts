@@ -90,7 +90,11 @@ export class SharedState {
   private beaten = false;
   private takes = 0;
 
-  constructor(url: string, readonly node: string, readonly aliveMs = 2000) {
+  constructor(
+    url: string,
+    readonly node: string,
+    readonly aliveMs = 2000,
+  ) {
     // Commands wait through a short outage rather than fail at once.
     this.redis = new Redis(url, { maxRetriesPerRequest: 20, enableAutoPipelining: true });
     this.redis.on('error', (err) => console.error(`Redis: ${err.message}`));
@@ -104,7 +108,11 @@ export class SharedState {
    * stalled): they have given up what they shared with it, and cleaned up its codes and queue entries.
    */
   async beat(): Promise<boolean> {
-    const [, added] = (await this.beats.multi().set(K.alive(this.node), '1', 'PX', this.aliveMs).sadd(K.nodes, this.node).exec()) as [unknown, [unknown, number]];
+    const [, added] = (await this.beats
+      .multi()
+      .set(K.alive(this.node), '1', 'PX', this.aliveMs)
+      .sadd(K.nodes, this.node)
+      .exec()) as [unknown, [unknown, number]];
     const lost = this.beaten && added[1] === 1;
     this.beaten = true;
     return lost;
@@ -135,7 +143,11 @@ export class SharedState {
    * After this node was counted lost: its codes, queue entries and rooms are written again (the rooms kept for
    * good again), as they stand here.
    */
-  async register(codes: readonly string[], entries: readonly SharedEntry[], rooms: ReadonlyArray<readonly [string, string]>): Promise<string[]> {
+  async register(
+    codes: readonly string[],
+    entries: readonly SharedEntry[],
+    rooms: ReadonlyArray<readonly [string, string]>,
+  ): Promise<string[]> {
     const m = this.redis.multi();
     for (const c of codes) m.set(K.code(c), this.node, 'NX');
     const replies = (await m.exec()) ?? [];
@@ -221,7 +233,8 @@ export class SharedState {
   }
 
   async releaseConnection(address: string): Promise<void> {
-    if ((await this.redis.hincrby(K.connections(this.node), address, -1)) <= 0) await this.redis.hdel(K.connections(this.node), address);
+    if ((await this.redis.hincrby(K.connections(this.node), address, -1)) <= 0)
+      await this.redis.hdel(K.connections(this.node), address);
   }
 
   /** One new user for the address within the last minute, counted over all nodes. */

@@ -83,7 +83,11 @@ afterAll(async () => {
   if (!wanted) return;
   await h.closeAll();
   await Promise.all(
-    nodes.map((n) => (n.child.exitCode === null && n.child.signalCode === null ? new Promise((r) => (n.child.once('exit', r), n.child.kill('SIGTERM'))) : null)),
+    nodes.map((n) =>
+      n.child.exitCode === null && n.child.signalCode === null
+        ? new Promise((r) => (n.child.once('exit', r), n.child.kill('SIGTERM')))
+        : null,
+    ),
   );
   await Promise.all([redis?.stop(), postgres?.stop()]);
   rmSync(dataDir, { recursive: true, force: true });
@@ -112,7 +116,11 @@ const order = (c: Client) => c.all<{ sub: string; player?: number }>('output').m
 type Bound = <T>(what: string, wait: () => Promise<T>, page: Client) => Promise<T>;
 const unbounded: Bound = (_what, wait) => wait();
 
-async function ranked(x: Awaited<ReturnType<typeof player>>, y: Awaited<ReturnType<typeof player>>, bound: Bound = unbounded) {
+async function ranked(
+  x: Awaited<ReturnType<typeof player>>,
+  y: Awaited<ReturnType<typeof player>>,
+  bound: Bound = unbounded,
+) {
   for (const p of [x, y]) {
     p.c.emit('queue');
     expect(await bound('the answer to "queue"', () => p.c.next('queue'), p.c)).toEqual({ status: 1 });
@@ -136,7 +144,8 @@ const tables: DuelTables = {
   items: JSON.parse(readFileSync(join(root, 'data/itemInfo.json'), 'utf8')),
 };
 /** The strongest blow of a hero and grade against another. */
-const blowOf = (by: [number, number], to: [number, number]) => Math.max(1, strongestStrike(tables, newFighter(tables, ...by)) - newFighter(tables, ...to).defense);
+const blowOf = (by: [number, number], to: [number, number]) =>
+  Math.max(1, strongestStrike(tables, newFighter(tables, ...by)) - newFighter(tables, ...to).defense);
 
 async function until(done: () => Promise<boolean>, stop?: AbortSignal): Promise<void> {
   while (!stop?.aborted && !(await done())) await new Promise((r) => setTimeout(r, 50));
@@ -165,14 +174,23 @@ async function beatsOf(r: Redis, id: string, n: number, stop: AbortSignal): Prom
  * What `wait` brings, or a failure naming it once node `id` (the one that should bring it) has beaten `BEATS`
  * times without, or once the page waiting for it has closed.
  */
-async function fromNode<T>(r: Redis, id: string, what: string, wait: (stop: AbortSignal) => Promise<T>, page?: Client): Promise<T> {
+async function fromNode<T>(
+  r: Redis,
+  id: string,
+  what: string,
+  wait: (stop: AbortSignal) => Promise<T>,
+  page?: Client,
+): Promise<T> {
   const stop = new AbortController();
-  const failure = async (why: string) => new Error(`${what}: ${why}; nodes listed: ${(await r.smembers('pvp:nodes')).join(', ')}`);
+  const failure = async (why: string) =>
+    new Error(`${what}: ${why}; nodes listed: ${(await r.smembers('pvp:nodes')).join(', ')}`);
   const watch = beatsOf(r, id, BEATS, stop.signal).then(async () => {
     throw await failure(`not within ${BEATS} heartbeats of node ${id}`);
   });
   let onClose = (_why: string) => {};
-  const closed = new Promise<never>((_, no) => (onClose = (why) => void failure(`the page closed first (${why})`).then(no, no)));
+  const closed = new Promise<never>(
+    (_, no) => (onClose = (why) => void failure(`the page closed first (${why})`).then(no, no)),
+  );
   page?.socket.once('disconnect', onClose);
   const waited = wait(stop.signal);
   try {
@@ -186,10 +204,11 @@ async function fromNode<T>(r: Redis, id: string, what: string, wait: (stop: Abor
 }
 
 /** `until`, bounded as `fromNode`. */
-const untilFrom = (r: Redis, id: string, what: string, done: () => Promise<boolean>) => fromNode(r, id, what, (stop) => until(done, stop));
+const untilFrom = (r: Redis, id: string, what: string, done: () => Promise<boolean>) =>
+  fromNode(r, id, what, (stop) => until(done, stop));
 
 describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', () => {
-  test('players on two nodes meet by room code; both get the room\'s messages in one order', async () => {
+  test("players on two nodes meet by room code; both get the room's messages in one order", async () => {
     const a = await player(nodes[0].url);
     const b = await player(nodes[1].url);
     a.c.emit('create_game');
@@ -206,7 +225,10 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     a.c.emit('input', build.charData(1, 0, 0, room));
     a.c.emit('input', build.ready());
     a.c.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
-    await Promise.all([a.c.next('output', (m) => m.sub === 'RoomData'), b.c.next('output', (m) => m.sub === 'RoomData')]);
+    await Promise.all([
+      a.c.next('output', (m) => m.sub === 'RoomData'),
+      b.c.next('output', (m) => m.sub === 'RoomData'),
+    ]);
     // Player 1 stands in room (0, 0), player 2 in room (1, 0).
     for (let i = 0; i < 10; i++) {
       a.c.emit('input', build.move(1, { x: i, y: 0 }, { x: 0, y: 0 }));
@@ -280,7 +302,7 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     }
   });
 
-  test('a node killed mid-duel: the duel is void for the player elsewhere, told at once, no rating moves; the node\'s queue and rooms are cleaned up', async () => {
+  test("a node killed mid-duel: the duel is void for the player elsewhere, told at once, no rating moves; the node's queue and rooms are cleaned up", async () => {
     const r = new Redis(redis.url);
     try {
       // Every wait is on one node's doing, and fails, naming it, once that node has beaten on long without.
@@ -291,7 +313,11 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       const playerOn = async (node: NodeProc) => {
         const c = await h.client(node.url);
         c.emit('get_user_data', {});
-        const { data } = await by(node)('the new user', () => c.next<{ data: { user_no: number; mmr: number } }>('get_user_data'), c);
+        const { data } = await by(node)(
+          'the new user',
+          () => c.next<{ data: { user_no: number; mmr: number } }>('get_user_data'),
+          c,
+        );
         return { c, user: data };
       };
       const x = await playerOn(nodes[1]);
@@ -307,23 +333,37 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       waiting.c.emit('queue');
       expect(await by(lost)('the answer to "queue"', () => waiting.c.next('queue'), waiting.c)).toEqual({ status: 1 });
       // The node's write to Redis is not awaited before it answers.
-      await untilFrom(r, lost.id, 'the waiting player in the shared queue', async () => (await r.hlen('pvp:queue')) === 1);
+      await untilFrom(
+        r,
+        lost.id,
+        'the waiting player in the shared queue',
+        async () => (await r.hlen('pvp:queue')) === 1,
+      );
 
       lost.child.kill('SIGKILL');
       const toStays = by(staysOn);
-      expect(await toStays('"duel_status" after the room\'s node was lost', () => stays.c.next('duel_status'), stays.c)).toEqual({ state: 'void', reason: 'node lost' });
+      expect(
+        await toStays('"duel_status" after the room\'s node was lost', () => stays.c.next('duel_status'), stays.c),
+      ).toEqual({ state: 'void', reason: 'node lost' });
       stays.c.emit('leave_game', { win: 1 });
-      expect(await toStays('the answer to "leave_game"', () => stays.c.next('leave_game'), stays.c)).toEqual({ mmr: 1000 });
+      expect(await toStays('the answer to "leave_game"', () => stays.c.next('leave_game'), stays.c)).toEqual({
+        mmr: 1000,
+      });
       expect([await mmrOf(stays.user.user_no), await mmrOf(gone.user.user_no)]).toEqual([1000, 1000]);
       expect(stays.c.all('output').filter((m) => m.sub === 'leave')).toEqual([]);
       // The clean-up follows the lost heartbeat; it is awaited, not timed.
-      await untilFrom(r, staysOn.id, 'the lost node\'s queue entry and room code cleaned up', async () => (await r.hlen('pvp:queue')) === 0 && (await r.get(`pvp:code:${room}`)) === null);
+      await untilFrom(
+        r,
+        staysOn.id,
+        "the lost node's queue entry and room code cleaned up",
+        async () => (await r.hlen('pvp:queue')) === 0 && (await r.get(`pvp:code:${room}`)) === null,
+      );
     } finally {
       r.disconnect();
     }
   }, 300_000);
 
-  test('the node of one player lost mid-duel: for the player on the room\'s node the duel is void, told at once', async () => {
+  test("the node of one player lost mid-duel: for the player on the room's node the duel is void, told at once", async () => {
     const r = new Redis(redis.url);
     try {
       const pair = [await startNode(), await startNode()];
@@ -346,9 +386,15 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
   test('two nodes taking the same pair from the queue at once: one of them gets it', async () => {
     const [a, b] = [new SharedState(redis.url, 'a'), new SharedState(redis.url, 'b')];
     try {
-      for (const id of ['s1', 's2', 's3']) await a.enqueue({ socketId: id, userNo: 1, mmr: 1000, since: 0, node: 'a', direct: true });
+      for (const id of ['s1', 's2', 's3'])
+        await a.enqueue({ socketId: id, userNo: 1, mmr: 1000, since: 0, node: 'a', direct: true });
       // Each node pairs s2 with another; s2 goes into one pair only, and the losing pair's other stays queued.
-      const taken = await Promise.all([a.takePair('s1', 's2'), b.takePair('s2', 's3'), a.takePair('s1', 's2'), b.takePair('s2', 's3')]);
+      const taken = await Promise.all([
+        a.takePair('s1', 's2'),
+        b.takePair('s2', 's3'),
+        a.takePair('s1', 's2'),
+        b.takePair('s2', 's3'),
+      ]);
       expect(taken.filter(Boolean)).toHaveLength(1);
       expect((await a.queue()).map((e) => e.socketId)).toEqual([taken[0] ? 's3' : 's1']);
       await a.dequeue('s1');
@@ -361,8 +407,13 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
   test('a capped coupon code over all nodes: once per address, and no more than its cap in all, however many nodes grant at once', async () => {
     const [a, b] = [new PgUserStore(postgres.url), new PgUserStore(postgres.url)];
     try {
-      expect([await a.grantCapped('FEW', '192.0.2.1', 3), await b.grantCapped('FEW', '192.0.2.1', 3)]).toEqual([true, false]);
-      const at = await Promise.all(Array.from({ length: 10 }, (_, i) => (i % 2 ? a : b).grantCapped('FEW', `192.0.2.${10 + i}`, 3)));
+      expect([await a.grantCapped('FEW', '192.0.2.1', 3), await b.grantCapped('FEW', '192.0.2.1', 3)]).toEqual([
+        true,
+        false,
+      ]);
+      const at = await Promise.all(
+        Array.from({ length: 10 }, (_, i) => (i % 2 ? a : b).grantCapped('FEW', `192.0.2.${10 + i}`, 3)),
+      );
       expect(at.filter(Boolean)).toHaveLength(2);
     } finally {
       await Promise.all([a.close(), b.close()]);
@@ -391,7 +442,11 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     const [a, b] = [new SharedState(redis.url, 'cap-a'), new SharedState(redis.url, 'cap-b')];
     try {
       await Promise.all([a.beat(), b.beat()]);
-      const held = [await a.holdConnection('10.0.0.9', 3), await a.holdConnection('10.0.0.9', 3), await b.holdConnection('10.0.0.9', 3)];
+      const held = [
+        await a.holdConnection('10.0.0.9', 3),
+        await a.holdConnection('10.0.0.9', 3),
+        await b.holdConnection('10.0.0.9', 3),
+      ];
       expect(held).toEqual([true, true, true]);
       expect(await b.holdConnection('10.0.0.9', 3)).toBe(false);
       expect(await b.holdConnection('10.0.0.10', 3)).toBe(true);
@@ -416,7 +471,12 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       });
     };
     // Two players by polling (several connections per session) and two by websocket, spread over both workers.
-    const sockets = [await polling(host.url), await polling(host.url), (await h.client(host.url)).socket, (await h.client(host.url)).socket];
+    const sockets = [
+      await polling(host.url),
+      await polling(host.url),
+      (await h.client(host.url)).socket,
+      (await h.client(host.url)).socket,
+    ];
     const answer = <T>(s: (typeof sockets)[number], event: string) => new Promise<T>((r) => s.once(event, r));
     try {
       for (const s of sockets) {
@@ -442,7 +502,13 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     const host = await startNode({ PVP_WORKERS: '2', PVP_RECONNECT_GRACE_MS: '120000' });
     nodes.push(host);
     const net = await h.proxy(host.url);
-    const page = openSocket(net.url, { path: '/pvp', forceNew: true, transports: ['websocket'], reconnectionDelay: 50, reconnectionDelayMax: 200 });
+    const page = openSocket(net.url, {
+      path: '/pvp',
+      forceNew: true,
+      transports: ['websocket'],
+      reconnectionDelay: 50,
+      reconnectionDelayMax: 200,
+    });
     try {
       // As a page does, it asks something first (a socket that was sent nothing has nothing to come back to).
       await new Promise((r) => page.once('connect', () => r(null)));
@@ -481,7 +547,13 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     writeFileSync(join(dir, 'users.sqlite'), 'this is not a database file, only some text in its place');
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
       cwd: root,
-      env: { ...process.env, PVP_PORT: String(await freePort()), PVP_DATA_DIR: dir, PVP_REDIS_URL: redis.url, PVP_WORKERS: '2' },
+      env: {
+        ...process.env,
+        PVP_PORT: String(await freePort()),
+        PVP_DATA_DIR: dir,
+        PVP_REDIS_URL: redis.url,
+        PVP_WORKERS: '2',
+      },
       stdio: ['ignore', 'ignore', 'pipe'],
     });
     let err = '';
@@ -521,7 +593,8 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
     const lapsed: string[] = [];
     sub.on('pmessage', (_p: string, channel: string, event: string) => {
       if (channel.startsWith('__keyspace@0__:pvp:room:') && event === 'set') roomWrites.push(channel);
-      if (channel.startsWith('__keyspace@0__:pvp:alive:') && event === 'expired') lapsed.push(channel.slice('__keyspace@0__:pvp:alive:'.length));
+      if (channel.startsWith('__keyspace@0__:pvp:alive:') && event === 'expired')
+        lapsed.push(channel.slice('__keyspace@0__:pvp:alive:'.length));
     });
     await sub.psubscribe('__keyspace@0__:pvp:room:*', '__keyspace@0__:pvp:alive:*');
     return {
@@ -540,7 +613,10 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
     // not there yet for the join that the other node looks up at once.
     const lagged = await h.proxy(redis.url.replace('redis:', 'http:'));
     const busy = { PVP_NEW_SESSIONS_PER_ADDRESS: '1000', PVP_NEW_SESSIONS_PER_SECOND: '10000' };
-    const [home, other] = await Promise.all([startNode({ ...busy, PVP_REDIS_URL: lagged.url.replace('http:', 'redis:') }), startNode(busy)]);
+    const [home, other] = await Promise.all([
+      startNode({ ...busy, PVP_REDIS_URL: lagged.url.replace('http:', 'redis:') }),
+      startNode(busy),
+    ]);
     nodes.push(home, other);
     const r = new Redis(redis.url);
     try {
@@ -570,7 +646,8 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
     const redisSeen = await watchRedis();
     const r = redisSeen.admin;
     const bound: Bound = (what, wait, page) => fromNode(r, home.id, what, wait, page);
-    const shared = async (code: string) => JSON.parse((await r.get(`pvp:room:${code}`)) ?? 'null')?.room as { phase: string } | null;
+    const shared = async (code: string) =>
+      JSON.parse((await r.get(`pvp:room:${code}`)) ?? 'null')?.room as { phase: string } | null;
     try {
       // Player 1, the strong one, on the room's node; player 2 on the other, a room away.
       const x = await playerHere(home.url);
@@ -580,12 +657,14 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       y.c.emit('join_game', { room });
       expect(await y.c.next('join_game')).toEqual({ status: 1 });
       y.c.emit('input', build.charData(2, 5, 0));
-      await bound('player 2\'s pick', () => x.c.next('output', (m) => m.sub === 'charData'), x.c);
+      await bound("player 2's pick", () => x.c.next('output', (m) => m.sub === 'charData'), x.c);
       x.c.emit('input', build.charData(1, 0, 3, room));
       x.c.emit('input', build.ready());
       const readyAt = Date.now();
       x.c.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
-      await Promise.all([x, y].map((p) => bound('"RoomData"', () => p.c.next('output', (m) => m.sub === 'RoomData'), p.c)));
+      await Promise.all(
+        [x, y].map((p) => bound('"RoomData"', () => p.c.next('output', (m) => m.sub === 'RoomData'), p.c)),
+      );
       await untilFrom(r, home.id, 'the running room in Redis', async () => (await shared(room))?.phase === 'running');
       await handled(x.c);
       const before = redisSeen.roomWrites.length;
@@ -593,12 +672,16 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       // Once the match runs and player 2 has walked to its door: through it, and three blows, a second apart.
       await new Promise((done) => setTimeout(done, Math.max(0, matchStart(readyAt) + DOOR_WALK_MS - Date.now())));
       y.c.emit('input', build.teleport(2, { x: 0, y: 0 }, 'left'));
-      await bound('player 2\'s door', () => x.c.next('output', (m) => m.sub === 'teleport'), x.c);
+      await bound("player 2's door", () => x.c.next('output', (m) => m.sub === 'teleport'), x.c);
       for (let i = 0; i < 3; i++) {
         await new Promise((done) => setTimeout(done, 1000));
         y.c.emit('input', build.attack(2, { x: 0, y: 0 }, { x: 0, y: 0 }));
         y.c.emit('input', build.hit(2, 'hit', blowOf([5, 0], [0, 3])));
-        await bound(`player 2's blow ${i + 1}`, () => x.c.next('output', (m) => m.sub === 'Hit' && m.player === 2), x.c);
+        await bound(
+          `player 2's blow ${i + 1}`,
+          () => x.c.next('output', (m) => m.sub === 'Hit' && m.player === 2),
+          x.c,
+        );
       }
       await handled(x.c);
       const inFight = redisSeen.roomWrites.length - before;
@@ -607,7 +690,11 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
         await new Promise((done) => setTimeout(done, 1000));
         x.c.emit('input', build.attack(1, { x: 0, y: 0 }, { x: 0, y: 0 }));
         x.c.emit('input', build.hit(1, 'hit', blowOf([0, 3], [5, 0])));
-        await bound(`player 1's blow ${i + 1}`, () => y.c.next('output', (m) => m.sub === 'Hit' && m.player === 1), y.c);
+        await bound(
+          `player 1's blow ${i + 1}`,
+          () => y.c.next('output', (m) => m.sub === 'Hit' && m.player === 1),
+          y.c,
+        );
       }
       await untilFrom(r, home.id, 'the ended room in Redis', async () => (await shared(room))?.phase === 'over');
       expect(inFight).toBe(0);
@@ -631,7 +718,9 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       const waiting = await playerHere(home.url);
       waiting.c.emit('queue');
       expect(await waiting.c.next('queue')).toEqual({ status: 1 });
-      await until(async () => (await admin.hlen('pvp:queue')) === 1 && (await admin.scard(`pvp:node-codes:${home.id}`)) >= 32);
+      await until(
+        async () => (await admin.hlen('pvp:queue')) === 1 && (await admin.scard(`pvp:node-codes:${home.id}`)) >= 32,
+      );
       const codes = await admin.scard(`pvp:node-codes:${home.id}`);
 
       // Twenty seated sockets, two from each of ten addresses, send blows before any duel runs: each is refused.
@@ -668,7 +757,9 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
 
       expect(writesInFlood).toBe(0);
       expect(redisSeen.lapsed).toEqual([]);
-      expect((await admin.smembers('pvp:nodes')).filter((n) => n === home.id || n === other.id).sort()).toEqual([home.id, other.id].sort());
+      expect((await admin.smembers('pvp:nodes')).filter((n) => n === home.id || n === other.id).sort()).toEqual(
+        [home.id, other.id].sort(),
+      );
       expect(await admin.scard(`pvp:node-codes:${home.id}`)).toBeGreaterThanOrEqual(codes);
       expect(await admin.hlen('pvp:queue')).toBe(1);
       expect([...x.c.all('duel_status'), ...y.c.all('duel_status')]).toEqual([]);
@@ -693,11 +784,21 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       // The node whose player went to the other's duel stalls until it is counted lost, and comes back.
       away.child.kill('SIGSTOP');
       try {
-        await untilFrom(r, home.id, 'the stalled node counted lost', async () => !(await r.sismember('pvp:nodes', away.id)));
+        await untilFrom(
+          r,
+          home.id,
+          'the stalled node counted lost',
+          async () => !(await r.sismember('pvp:nodes', away.id)),
+        );
       } finally {
         away.child.kill('SIGCONT');
       }
-      await untilFrom(r, away.id, 'the node back with its codes', async () => (await r.scard(`pvp:node-codes:${away.id}`)) >= 32);
+      await untilFrom(
+        r,
+        away.id,
+        'the node back with its codes',
+        async () => (await r.scard(`pvp:node-codes:${away.id}`)) >= 32,
+      );
       expect(await r.hget('pvp:queue', handed.c.socket.id!)).toBeNull();
     } finally {
       r.disconnect();
@@ -735,18 +836,28 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       const waiting = await playerHere(stalls.url);
       waiting.c.emit('queue');
       expect(await waiting.c.next('queue')).toEqual({ status: 1 });
-      await until(async () => (await r.hget('pvp:queue', waiting.c.socket.id!)) !== null && (await r.scard(`pvp:node-codes:${stalls.id}`)) >= 32);
+      await until(
+        async () =>
+          (await r.hget('pvp:queue', waiting.c.socket.id!)) !== null &&
+          (await r.scard(`pvp:node-codes:${stalls.id}`)) >= 32,
+      );
 
       stalls.child.kill('SIGSTOP');
       try {
         // The other node counts it lost: its player's duel is void, and the node is cleaned up after.
         expect(await victim.c.next('duel_status')).toEqual({ state: 'void', reason: 'node lost' });
-        await until(async () => !(await r.sismember('pvp:nodes', stalls.id)) && (await r.hget('pvp:queue', waiting.c.socket.id!)) === null);
+        await until(
+          async () =>
+            !(await r.sismember('pvp:nodes', stalls.id)) && (await r.hget('pvp:queue', waiting.c.socket.id!)) === null,
+        );
       } finally {
         stalls.child.kill('SIGCONT');
       }
       // Back, it learns it was counted lost (a guard only: an old node never says so).
-      const told = await Promise.race([attacker.c.next('duel_status'), new Promise((r) => setTimeout(() => r(null), 15_000))]);
+      const told = await Promise.race([
+        attacker.c.next('duel_status'),
+        new Promise((r) => setTimeout(() => r(null), 15_000)),
+      ]);
       // The attacker strikes the fighter that is no longer there, once the match would run.
       await new Promise((r) => setTimeout(r, Math.max(0, matchStart(readyAt) + 500 - Date.now())));
       const blow = blowOf([0, 3], [5, 0]);
@@ -766,7 +877,11 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       expect([await mmrOf(attacker.user.user_no), await mmrOf(victim.user.user_no)]).toEqual([1000, 1000]);
       // Its codes and its waiting player are shared again.
       await until(async () => (await r.sismember('pvp:nodes', stalls.id)) === 1);
-      await until(async () => (await r.hget('pvp:queue', waiting.c.socket.id!)) !== null && (await r.scard(`pvp:node-codes:${stalls.id}`)) >= 32);
+      await until(
+        async () =>
+          (await r.hget('pvp:queue', waiting.c.socket.id!)) !== null &&
+          (await r.scard(`pvp:node-codes:${stalls.id}`)) >= 32,
+      );
     } finally {
       r.disconnect();
     }
@@ -789,7 +904,13 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       await db.query('LOCK TABLE settled_matches IN EXCLUSIVE MODE');
       locked = true;
       const settling = async () =>
-        Number((await db.query<{ n: string }>("SELECT count(*) AS n FROM pg_locks WHERE relation = 'settled_matches'::regclass AND NOT granted")).rows[0]!.n) > 0;
+        Number(
+          (
+            await db.query<{ n: string }>(
+              "SELECT count(*) AS n FROM pg_locks WHERE relation = 'settled_matches'::regclass AND NOT granted",
+            )
+          ).rows[0]!.n,
+        ) > 0;
       stalls.child.kill('SIGSTOP');
       try {
         // The other node counts the room's node lost and settles its player's duel as void.
@@ -797,12 +918,21 @@ describe.skipIf(!wanted)('the shared store under a flood, and a node that stalls
       } finally {
         stalls.child.kill('SIGCONT');
       }
-      await untilFrom(r, stalls.id, 'the stalled node beating again', async () => (await r.exists(`pvp:alive:${stalls.id}`)) === 1);
+      await untilFrom(
+        r,
+        stalls.id,
+        'the stalled node beating again',
+        async () => (await r.exists(`pvp:alive:${stalls.id}`)) === 1,
+      );
       await db.query('COMMIT');
       locked = false;
-      expect(await fromNode(r, other.id, 'the void for the player elsewhere', () => away.c.next('duel_status'), away.c)).toEqual({ state: 'void', reason: 'node lost' });
+      expect(
+        await fromNode(r, other.id, 'the void for the player elsewhere', () => away.c.next('duel_status'), away.c),
+      ).toEqual({ state: 'void', reason: 'node lost' });
       // The room's node learns that it was counted lost: its player is told the same.
-      expect(await fromNode(r, stalls.id, 'the void for the room node\'s player', () => here.c.next('duel_status'), here.c)).toEqual({ state: 'void', reason: 'node lost' });
+      expect(
+        await fromNode(r, stalls.id, "the void for the room node's player", () => here.c.next('duel_status'), here.c),
+      ).toEqual({ state: 'void', reason: 'node lost' });
       for (const p of [here, away]) {
         p.c.emit('leave_game', { win: 1 });
         expect(await p.c.next('leave_game')).toEqual({ mmr: 1000 });

@@ -49,11 +49,20 @@ export class CouponDesk {
   handle(req: IncomingMessage, res: ServerResponse): void {
     const reply = (status: number, body: unknown): void => {
       if (res.headersSent) return;
-      res.writeHead(status, { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*', 'Cache-Control': 'no-store' });
+      res.writeHead(status, {
+        'Content-Type': 'application/json',
+        'Access-Control-Allow-Origin': '*',
+        'Cache-Control': 'no-store',
+      });
       res.end(JSON.stringify(body));
     };
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'POST', 'Access-Control-Allow-Headers': 'Content-Type', 'Access-Control-Max-Age': '600' });
+      res.writeHead(204, {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Methods': 'POST',
+        'Access-Control-Allow-Headers': 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
       res.end();
       return;
     }
@@ -78,12 +87,19 @@ export class CouponDesk {
       }
       this.read(req, reply, (body) => {
         const form = new URLSearchParams(body);
-        this.redeem(form.get('coupon'), address).then((gem) => reply(200, gem === null ? { status: 0 } : { status: 1, coupon: { gem } }), failed);
+        this.redeem(form.get('coupon'), address).then(
+          (gem) => reply(200, gem === null ? { status: 0 } : { status: 1, coupon: { gem } }),
+          failed,
+        );
       });
     }, failed);
   }
 
-  private read(req: IncomingMessage, reply: (status: number, body: unknown) => void, done: (body: string) => void): void {
+  private read(
+    req: IncomingMessage,
+    reply: (status: number, body: unknown) => void,
+    done: (body: string) => void,
+  ): void {
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;

@@ -11,7 +11,7 @@ test('the longest waiting is paired first, with the nearest rating on either sid
   expect(names(pairQueue(q, 0, rule))).toEqual(['a-c', 'b-d']);
 });
 
-test('a pair must suit both: the gap widens with each one\'s waiting time', () => {
+test("a pair must suit both: the gap widens with each one's waiting time", () => {
   const q = [e('old', 1, 1000, 0), e('new', 2, 1300, 30_000)];
   expect(pairQueue(q, 30_000, rule)).toEqual([]);
   expect(names(pairQueue(q, 50_000, rule))).toEqual(['old-new']);
@@ -23,7 +23,12 @@ test('never two sockets of one user, nor a socket with itself', () => {
 });
 
 test('with a preference, an acceptable partner on the same node comes before a nearer one elsewhere', () => {
-  const node = new Map([['a', 'n1'], ['b', 'n2'], ['c', 'n1'], ['d', 'n2']]);
+  const node = new Map([
+    ['a', 'n1'],
+    ['b', 'n2'],
+    ['c', 'n1'],
+    ['d', 'n2'],
+  ]);
   const same = (x: QueueEntry, y: QueueEntry) => node.get(x.socketId) === node.get(y.socketId);
   const q = [e('a', 1, 1000), e('b', 2, 1001), e('c', 3, 1090), e('d', 4, 1091)];
   expect(names(pairQueue(q, 0, rule, same))).toEqual(['a-c', 'b-d']);

@@ -72,7 +72,11 @@ export class Connections {
   /** The limits of the socket's connection (a proxied socket's are counted on its own node too). */
   private linkOf(socket: Socket): Link {
     const { config, now } = this.base;
-    const fresh = (): Link => ({ all: new TokenBucket(2 * config.moveRate + 60, 2 * config.moveRate + 60, now), other: new TokenBucket(20, 5, now), sockets: 0 });
+    const fresh = (): Link => ({
+      all: new TokenBucket(2 * config.moveRate + 60, 2 * config.moveRate + 60, now),
+      other: new TokenBucket(20, 5, now),
+      sockets: 0,
+    });
     const conn = socket.conn as object | undefined;
     if (!conn) return fresh();
     let link = this.links.get(conn);
@@ -96,7 +100,12 @@ export class Connections {
     }
     // A socket that comes back after a drop is the same socket: its session and seat wait for it.
     const back = socket.recovered ? sessions.get(socket.id) : undefined;
-    const session: Session = back?.session ?? { issued: false, limits: new SocketLimits(config.moveRate, now), drops: 0, committed: false };
+    const session: Session = back?.session ?? {
+      issued: false,
+      limits: new SocketLimits(config.moveRate, now),
+      drops: 0,
+      committed: false,
+    };
     if (back) back.socket = socket;
     else sessions.set(socket.id, { socket, session });
     const { all, other } = link;
@@ -181,7 +190,8 @@ export class Connections {
     this.graces.forget(socket.id);
     if (session.requeue) {
       session.requeue = false;
-      if (session.user && session.roomCode === undefined) void this.units.queue.enqueue(socket, session, session.user, false).catch(() => {});
+      if (session.user && session.roomCode === undefined)
+        void this.units.queue.enqueue(socket, session, session.user, false).catch(() => {});
     }
     this.tellOther(session, 'back');
   }

@@ -32,7 +32,10 @@ interface Slot {
 }
 
 interface EngineLike {
-  on(event: 'connection', fn: (conn: { request: IncomingMessage; once(e: 'close', fn: () => void): unknown }) => void): unknown;
+  on(
+    event: 'connection',
+    fn: (conn: { request: IncomingMessage; once(e: 'close', fn: () => void): unknown }) => void,
+  ): unknown;
   on(event: 'connection_error', fn: (err: { req: IncomingMessage }) => void): unknown;
 }
 
@@ -136,16 +139,20 @@ export class SessionGate {
     if (this.stopped) return refuse('the relay stopping', 'The relay is stopping.');
     if (this.open >= this.limits.maxSessions) return refuse('the relay is full', 'The relay is full; try again soon.');
     const held = this.held.get(address) ?? 0;
-    if (held >= this.limits.perAddress) return refuse('an address at its cap', 'Too many connections from this address.');
+    if (held >= this.limits.perAddress)
+      return refuse('an address at its cap', 'Too many connections from this address.');
     let rate = this.rates.get(address);
     if (!rate) {
       if (this.rates.size >= KNOWN_ADDRESSES) this.forgetIdle(now);
       rate = new Bucket(this.limits.perAddress, now);
       this.rates.set(address, rate);
     }
-    if (!rate.take(now, this.limits.newPerAddressPerMinute / 60)) return refuse('an address opening too fast', 'Too many new connections from this address; wait a little.');
-    if (!this.network(address, now).take(now, this.networkRate)) return refuse('a network opening too fast', 'The relay is busy; try again soon.');
-    if (!this.all.take(now, this.limits.newPerSecond)) return refuse('the relay opening too fast', 'The relay is busy; try again soon.');
+    if (!rate.take(now, this.limits.newPerAddressPerMinute / 60))
+      return refuse('an address opening too fast', 'Too many new connections from this address; wait a little.');
+    if (!this.network(address, now).take(now, this.networkRate))
+      return refuse('a network opening too fast', 'The relay is busy; try again soon.');
+    if (!this.all.take(now, this.limits.newPerSecond))
+      return refuse('the relay opening too fast', 'The relay is busy; try again soon.');
     // The slot is taken before anything is awaited, so handshakes at once never pass the cap together.
     const slot: Slot = { address, shared: false, released: false };
     this.take(req, slot);
@@ -230,7 +237,8 @@ export class SessionGate {
 
   private forgetIdle(now: number): void {
     const perSecond = this.limits.newPerAddressPerMinute / 60;
-    for (const [address, b] of this.rates) if (!this.held.has(address) && b.full(now, perSecond)) this.rates.delete(address);
+    for (const [address, b] of this.rates)
+      if (!this.held.has(address) && b.full(now, perSecond)) this.rates.delete(address);
     // Still as many (a flood of addresses that all opened just now): the oldest go, so memory stays bounded.
     for (const address of this.rates.keys()) {
       if (this.rates.size < KNOWN_ADDRESSES) break;

@@ -7,7 +7,14 @@
 //
 // The same store serves one process (its adapter is `RecoveringAdapter`) and a node of several: there the packets
 // between this node's own sockets stay here, and only what crosses to another node goes through Redis.
-import { Adapter, type BroadcastOptions, type PrivateSessionId, type Room, type Session, type SocketId } from 'socket.io-adapter';
+import {
+  Adapter,
+  type BroadcastOptions,
+  type PrivateSessionId,
+  type Room,
+  type Session,
+  type SocketId,
+} from 'socket.io-adapter';
 import { randomBytes } from 'node:crypto';
 import { wsFrame } from './TickBatcher.ts';
 
@@ -76,7 +83,8 @@ class Trail {
   }
 
   after(seq: number, out: Array<[number, Kept]>): void {
-    for (let i = this.head; i < this.seqs.length; i++) if (this.seqs[i]! > seq) out.push([this.seqs[i]!, this.kept[i]!]);
+    for (let i = this.head; i < this.seqs.length; i++)
+      if (this.seqs[i]! > seq) out.push([this.seqs[i]!, this.kept[i]!]);
   }
 }
 
@@ -169,7 +177,11 @@ export class SessionTrails {
     const seq = this.stamp(packet, opts, localOnly);
     if (seq === 0) return false;
     const flags = opts.flags ?? {};
-    const packetOpts: Record<string, unknown> = { preEncoded: true, volatile: flags.volatile, compress: flags.compress };
+    const packetOpts: Record<string, unknown> = {
+      preEncoded: true,
+      volatile: flags.volatile,
+      compress: flags.compress,
+    };
     (packet as { nsp?: string }).nsp = this.host.nsp.name;
     const encoded = this.host._encode(packet, packetOpts);
     this.keep(seq, encoded.length === 1 && typeof encoded[0] === 'string' ? encoded[0] : [...packet.data], opts.rooms);
@@ -222,7 +234,11 @@ export class SessionTrails {
   }
 
   /** The offset of a packet that is kept here (0 when it is not one). */
-  private stamp(packet: { type: number; id?: number; data: unknown[] }, opts: BroadcastOptions, localOnly: boolean): number {
+  private stamp(
+    packet: { type: number; id?: number; data: unknown[] },
+    opts: BroadcastOptions,
+    localOnly: boolean,
+  ): number {
     if (packet.type !== 2 || packet.id !== undefined || opts.flags?.volatile || opts.rooms.size === 0) return 0;
     if (localOnly && !opts.flags?.local) {
       for (const room of opts.rooms) if (!this.host.nsp.sockets.has(room) && !this.awayBySid.has(room)) return 0;
@@ -380,7 +396,11 @@ export function recovering(factory?: AdapterFactory): (nsp: unknown) => Adapter 
     adapter.persistSession = (session) => trails.persist(session);
     adapter.restoreSession = (pid, offset) => trails.restore(pid, offset) as Promise<Session>;
     // A node's packets from other nodes reach its sockets with this node's offsets, kept here like its own.
-    if (factory) (adapter as unknown as { addOffsetIfNecessary: unknown }).addOffsetIfNecessary = (packet: never, opts: BroadcastOptions) => trails.arriving(packet, opts);
+    if (factory)
+      (adapter as unknown as { addOffsetIfNecessary: unknown }).addOffsetIfNecessary = (
+        packet: never,
+        opts: BroadcastOptions,
+      ) => trails.arriving(packet, opts);
     return adapter;
   };
 }

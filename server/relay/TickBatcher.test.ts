@@ -11,6 +11,8 @@ test.each([
   ['126 bytes with the mark', `2["${'a'.repeat(120)}"]`],
   ['a long one', `2["${'é'.repeat(40_000)}"]`],
 ])('%s is framed as the websocket library frames it', (_what, packet) => {
-  const theirs = Buffer.concat(Sender.frame(Buffer.from(`4${packet}`), { fin: true, opcode: 1, mask: false, readOnly: false, rsv1: false }));
+  const theirs = Buffer.concat(
+    Sender.frame(Buffer.from(`4${packet}`), { fin: true, opcode: 1, mask: false, readOnly: false, rsv1: false }),
+  );
   expect(wsFrame(packet).frame.equals(theirs)).toBe(true);
 });

@@ -8,7 +8,7 @@
 import type { Socket } from 'socket.io';
 
 const CORKED = Symbol('corked this tick');
-const WAITING = Symbol('frames waiting for the tick\'s write');
+const WAITING = Symbol("frames waiting for the tick's write");
 
 interface Corkable {
   cork(): void;
@@ -25,7 +25,10 @@ interface EngineConn {
   readyState: string;
   upgrading?: boolean;
   writeBuffer: unknown[];
-  transport?: { name?: string; socket?: { readyState?: number; _socket?: Corkable; _sender?: { _state?: number; _queue?: unknown[] } } };
+  transport?: {
+    name?: string;
+    socket?: { readyState?: number; _socket?: Corkable; _sender?: { _state?: number; _queue?: unknown[] } };
+  };
   on(event: 'flush', fn: () => void): unknown;
 }
 
@@ -91,7 +94,8 @@ export class TickBatcher {
     const ws = transport?.name === 'websocket' ? transport.socket : undefined;
     const sender = ws?._sender;
     const raw = ws?._socket;
-    if (!ws || ws.readyState !== 1 || !sender || sender._state !== 0 || (sender._queue?.length ?? 0) !== 0) return false;
+    if (!ws || ws.readyState !== 1 || !sender || sender._state !== 0 || (sender._queue?.length ?? 0) !== 0)
+      return false;
     if (!raw || raw.destroyed || raw.writable === false) return false;
     const waiting = raw[WAITING];
     if (waiting) waiting.push(frame);

@@ -28,7 +28,19 @@ export interface Endpoint {
 
 export function openEndpoint(
   config: RelayConfig,
-  { now, log, book, cluster, timers }: { now: () => number; log: (line: string) => void; book: UserBook; cluster: ClusterLink | undefined; timers?: SessionTimers },
+  {
+    now,
+    log,
+    book,
+    cluster,
+    timers,
+  }: {
+    now: () => number;
+    log: (line: string) => void;
+    book: UserBook;
+    cluster: ClusterLink | undefined;
+    timers?: SessionTimers;
+  },
 ): Endpoint {
   const shared = cluster?.shared;
   const addresses = new ClientAddress(config.trustedProxies);
@@ -48,15 +60,19 @@ export function openEndpoint(
   const coupons = new CouponDesk(config.coupons, {
     book,
     addressOf: (req: IncomingMessage) => gate.addressOf(req),
-    takeTry: (address) => (shared ? shared.takeCouponTry(address, config.couponTriesPerMinute, now()) : couponTries.take(address)),
+    takeTry: (address) =>
+      shared ? shared.takeCouponTry(address, config.couponTriesPerMinute, now()) : couponTries.take(address),
   });
   // A client that sends its request head slowly, or its body, holds a connection: its head gets a few seconds
   // (looked at twice a second), the whole request half a minute.
-  const http = createServer({ headersTimeout: HEAD_DEADLINE_MS, requestTimeout: 30_000, connectionsCheckingInterval: 500 }, (req, res) => {
-    const path = (req.url ?? '').split('?')[0];
-    if (path === COUPON_PATH) coupons.handle(req, res);
-    else res.writeHead(404).end();
-  });
+  const http = createServer(
+    { headersTimeout: HEAD_DEADLINE_MS, requestTimeout: 30_000, connectionsCheckingInterval: 500 },
+    (req, res) => {
+      const path = (req.url ?? '').split('?')[0];
+      if (path === COUPON_PATH) coupons.handle(req, res);
+      else res.writeHead(404).end();
+    },
+  );
   // An address holds a few connections at once, counted before a byte of them is read.
   const open = new OpenConnections(connectionsFor(config.socketsPerAddress), (a) => addresses.trusts(a));
   http.on('connection', (socket: Socket) => open.accept(socket));

@@ -51,7 +51,8 @@ export function takeInputs(conn: ConnLike, client: ClientLike): void {
   };
   conn.removeListener('data', client.ondata);
   conn.on('data', (data) => {
-    if (onTheirWay > 0 || typeof data !== 'string' || !data.startsWith(INPUT) || client.decoder?.reconstructor) return slow(data);
+    if (onTheirWay > 0 || typeof data !== 'string' || !data.startsWith(INPUT) || client.decoder?.reconstructor)
+      return slow(data);
     const socket = client.nsps.get('/');
     if (!socket?.connected || socket._anyListeners?.length) return slow(data);
     let args: unknown;

@@ -41,9 +41,12 @@ async function rankedFight(picks: [[number, number], [number, number]]) {
 }
 
 describe('how strong a blow is', () => {
-  test('the strike less the target\'s defence, at least 1: 120 blows of 10 that go through a defence of 12 count nothing and win nothing', async () => {
+  test("the strike less the target's defence, at least 1: 120 blows of 10 that go through a defence of 12 count nothing and win nothing", async () => {
     // Hero 10 grade 2 strikes 10; hero 2 grade 4 has a defence of 12 and 1,200 hit points. An honest page deals 1.
-    const { p1, p2, advance } = await rankedFight([[9, 1], [1, 3]]);
+    const { p1, p2, advance } = await rankedFight([
+      [9, 1],
+      [1, 3],
+    ]);
     for (let s = 0; s < 5; s++) {
       for (let i = 0; i < 24; i++) strike(p1.c, 1, P1_CELL, 10);
       await handled(p1.c);
@@ -62,7 +65,10 @@ describe('how strong a blow is', () => {
 describe('what a blow stands on', () => {
   test('1,200 blows with no attack count nothing: not even a hero whose honest blow kills in two', async () => {
     // Hero 13 grade 3 strikes 100; hero 3 grade 1 has 200 hit points and no defence.
-    const { p1, p2, advance } = await rankedFight([[12, 2], [2, 0]]);
+    const { p1, p2, advance } = await rankedFight([
+      [12, 2],
+      [2, 0],
+    ]);
     for (let s = 0; s < 25; s++) {
       for (let i = 0; i < 48; i++) p1.c.emit('input', build.hit(1, 'hit', 1));
       advance(996);
@@ -85,21 +91,54 @@ describe('what a blow stands on', () => {
   const cases: Array<[string, [[number, number], [number, number]], boolean, Step[], boolean[]]> = [
     [
       'a dash strikes within its dash and the way there and back: 2.5 s for hero 2 grade 4',
-      [[1, 3], [2, 0]],
+      [
+        [1, 3],
+        [2, 0],
+      ],
       false,
       [attack(2500), ['blow', 18, 0], attack(2501), ['blow', 18, 0]],
       [true, false],
     ],
     [
       'a bullet strikes within its longest flight at half the frame rate: within 7.29 s for hero 3 grade 1',
-      [[2, 0], [1, 3]],
+      [
+        [2, 0],
+        [1, 3],
+      ],
       false,
       [attack(7288), ['blow', 1, 0], attack(7289), ['blow', 1, 0]],
       [true, false],
     ],
-    ['balls strike by themselves, each then resting: hero 6 grade 1\'s three, two more for jitter', [[5, 0], [2, 0]], false, blows(6, 7), [true, true, true, true, true, false]],
-    ['a cast strikes without an attack: the six bullets of hero 1 grade 4\'s blade storm', [[0, 3], [1, 3]], true, blows(7, 48), [true, true, true, true, true, true, false]],
-    ['thorns send back only what the other\'s shots strike them with', [[2, 0], [1, 3]], false, [['back', 1, 0], attack(100), ['back', 1, 0]], [false, true]],
+    [
+      "balls strike by themselves, each then resting: hero 6 grade 1's three, two more for jitter",
+      [
+        [5, 0],
+        [2, 0],
+      ],
+      false,
+      blows(6, 7),
+      [true, true, true, true, true, false],
+    ],
+    [
+      "a cast strikes without an attack: the six bullets of hero 1 grade 4's blade storm",
+      [
+        [0, 3],
+        [1, 3],
+      ],
+      true,
+      blows(7, 48),
+      [true, true, true, true, true, true, false],
+    ],
+    [
+      "thorns send back only what the other's shots strike them with",
+      [
+        [2, 0],
+        [1, 3],
+      ],
+      false,
+      [['back', 1, 0], attack(100), ['back', 1, 0]],
+      [false, true],
+    ],
   ];
   test.each(cases)('%s', async (what, picks, cast, steps, counts) => {
     // The relay drops spikes (thorns) in player 2's room, for the case that takes them.
@@ -131,7 +170,10 @@ describe('what a blow stands on', () => {
 describe('doors', () => {
   /** The cell behind the door of side `side` of cell `c`, or none off the map. */
   const behind = (c: Cell, side: DoorSide): Cell | null => {
-    const to = { x: c.x + (side === 'right' ? 1 : side === 'left' ? -1 : 0), y: c.y + (side === 'bottom' ? 1 : side === 'top' ? -1 : 0) };
+    const to = {
+      x: c.x + (side === 'right' ? 1 : side === 'left' ? -1 : 0),
+      y: c.y + (side === 'bottom' ? 1 : side === 'top' ? -1 : 0),
+    };
     return to.x >= 0 && to.x < 3 && to.y >= 0 && to.y < 3 ? to : null;
   };
   const same = (a: Cell, b: Cell) => a.x === b.x && a.y === b.y;
@@ -140,7 +182,15 @@ describe('doors', () => {
     const { url, advance, clock } = await relayAt(h, 1_000_000);
     // Hero 2 grade 1 walks 4 a frame: from the middle of its room to the left door in 1.87 s, back out of the room it
     // then enters in 0.23 s; the network may bring a door up to a second early.
-    const { a, b } = await runningDuel(h, url, [[1, 3], [1, 0]], advance);
+    const { a, b } = await runningDuel(
+      h,
+      url,
+      [
+        [1, 3],
+        [1, 0],
+      ],
+      advance,
+    );
     const start = clock.now;
     const door = async (at: number, side: DoorSide, to: Cell) => {
       clock.now = start + at;
@@ -164,7 +214,15 @@ describe('doors', () => {
     // The relay drops an item in room (0, 1), where player 2, hero 2 grade 1, walks in from the right: 325 units
     // at 4 a frame, 1.35 s, less the network's second.
     const { url, advance, clock } = await relayAt(h, 1_000_000, scripted(dropDraws(10, { x: 0, y: 1 })));
-    const { a, b } = await runningDuel(h, url, [[1, 3], [1, 0]], advance);
+    const { a, b } = await runningDuel(
+      h,
+      url,
+      [
+        [1, 3],
+        [1, 0],
+      ],
+      advance,
+    );
     const start = clock.now;
     clock.now = start + 5000;
     a.emit('input', build.itemCreate(0, P1_CELL));
@@ -184,9 +242,15 @@ describe('doors', () => {
     expect(relayedOf(a, 'item', 'get')).toEqual([build.itemGet(2, 0, { x: 0, y: 1 })]);
   });
 
-  test('a cheater that steps out the moment the pursuer steps in cannot avoid every blow for 60 s', { timeout: 60_000 }, async () => {
+  test('a cheater that steps out the moment the pursuer steps in cannot avoid every blow for 60 s', {
+    timeout: 60_000,
+  }, async () => {
     // The relay drops two pairs of boots that cost a step of speed each, in player 2's room.
-    const { url, advance, clock, server } = await relayAt(h, 1_000_000, scripted([...dropDraws(9, P2_CELL), ...dropDraws(9, P2_CELL)]));
+    const { url, advance, clock, server } = await relayAt(
+      h,
+      1_000_000,
+      scripted([...dropDraws(9, P2_CELL), ...dropDraws(9, P2_CELL)]),
+    );
     // The relay has relayed a copy of `sub` (to `c`) or refused what was sent: hellos would run into their own limit.
     const answered = async (c: Client, sub: string, send: () => void): Promise<boolean> => {
       const [copies, refused] = [relayedOf(c, sub).length, server.refusals.count];
@@ -199,7 +263,15 @@ describe('doors', () => {
     };
     // The pursuer, player 1, hero 5 grade 4, walks 6.5 a frame and strikes 22, 14 through the defence of the one it
     // chases, player 2, hero 2 grade 2, who has 700 hit points and walks 4 a frame, 2 once it took both boots.
-    const { a, b } = await runningDuel(h, url, [[4, 3], [1, 1]], advance);
+    const { a, b } = await runningDuel(
+      h,
+      url,
+      [
+        [4, 3],
+        [1, 1],
+      ],
+      advance,
+    );
     for (const sequence of [0, 1]) {
       advance(10_000);
       a.emit('input', build.itemCreate(0, P1_CELL));
@@ -230,8 +302,18 @@ describe('doors', () => {
     while (clock.now < end && blows < 20) {
       // The pursuer walks as fast as it can to the door toward the other (no more than the 5 doors a second the relay
       // takes of anyone), and steps in.
-      const side: DoorSide = fled.cell.x > pursuer.cell.x ? 'right' : fled.cell.x < pursuer.cell.x ? 'left' : fled.cell.y > pursuer.cell.y ? 'bottom' : 'top';
-      clock.now = Math.max(clock.now, pursuer.at + Math.max(200, Math.ceil(doorWalk(pursuer.entry, side) / (6.5 * 0.06))));
+      const side: DoorSide =
+        fled.cell.x > pursuer.cell.x
+          ? 'right'
+          : fled.cell.x < pursuer.cell.x
+            ? 'left'
+            : fled.cell.y > pursuer.cell.y
+              ? 'bottom'
+              : 'top';
+      clock.now = Math.max(
+        clock.now,
+        pursuer.at + Math.max(200, Math.ceil(doorWalk(pursuer.entry, side) / (6.5 * 0.06))),
+      );
       const to = behind(pursuer.cell, side)!;
       expect(await answered(a, 'teleport', () => a.emit('input', build.teleport(1, to, side)))).toBe(true);
       Object.assign(pursuer, { cell: to, entry: side, at: clock.now });
@@ -251,7 +333,9 @@ describe('doors', () => {
 });
 
 describe('ratings', () => {
-  test('win-trading: alts from one address that give up right after "Ready" raise the main account by nothing in 20 matches', { timeout: 120_000 }, async () => {
+  test('win-trading: alts from one address that give up right after "Ready" raise the main account by nothing in 20 matches', {
+    timeout: 120_000,
+  }, async () => {
     const { url, server } = await h.start({ socketsPerAddress: 64, newSessionsPerAddress: 1000 });
     const main = await h.client(url);
     const user = await signIn(main);

@@ -49,7 +49,7 @@ describe('when', () => {
     expect(await rated(p2.c, { win: 1 })).toBe(1000);
   });
 
-  test('from the end of both countdowns on the relay\'s clock until the match clock\'s end, and never after', async () => {
+  test("from the end of both countdowns on the relay's clock until the match clock's end, and never after", async () => {
     const { url, clock, server } = await relayAt(1_000_000);
     const { a, b } = await privateRoom(h, url);
     await readyDuel(a, b);
@@ -62,7 +62,12 @@ describe('when', () => {
     clock.now = matchStart(readyAt) - 1;
     b.emit('input', build.teleport(2, { x: 0, y: 1 }, 'left'));
     await settled(a, b);
-    expect(a.all('output').map((m) => m.sub).filter((s) => !['charData', 'Ready', 'RoomData'].includes(s))).toEqual(['move', 'attack']);
+    expect(
+      a
+        .all('output')
+        .map((m) => m.sub)
+        .filter((s) => !['charData', 'Ready', 'RoomData'].includes(s)),
+    ).toEqual(['move', 'attack']);
     clock.now = matchStart(readyAt);
     await meet(a, b, (ms) => (clock.now += ms));
     strike(a, 1, P1_CELL, 6);
@@ -73,7 +78,8 @@ describe('when', () => {
     // The count ends with the match clock: a blow after it is late, and the relay tells both pages the draw.
     clock.now = matchEnd(readyAt);
     a.emit('input', build.hit(1, 'hit', 6));
-    for (const c of [a, b]) expect(await c.next('output', (m) => m.sub === 'timeUp')).toEqual({ sub: 'timeUp', player: 1 });
+    for (const c of [a, b])
+      expect(await c.next('output', (m) => m.sub === 'timeUp')).toEqual({ sub: 'timeUp', player: 1 });
     await settled(a, b);
     expect(relayedOf(b, 'Hit')).toHaveLength(1);
     expect(server.refusals.count).toBe(refused);
@@ -112,32 +118,51 @@ describe('how often', () => {
     ['hero 8 grade 2: 5 charges', [7, 1], 7, 'blows faster than the hero strikes'],
     ['hero 7 grade 3: 4 bullets a shot, 4 charges', [6, 2], 18, 'blows faster than the hero strikes'],
     ['hero 6 grade 4: 6 balls', [5, 3], 8, 'a blow with no attack, cast or shot behind it'],
-  ] as const)('%s: blows at once beyond what its attacks can bring are refused, and come back with its stamina', async (_what, pick, burst, refusal) => {
-    const { url, clock, server } = await relayAt(1_000_000);
-    const { a, b } = await runningDuel(h, url, [[pick[0], pick[1]], [1, 3]], (ms) => (clock.now += ms));
-    await meet(a, b, (ms) => (clock.now += ms));
-    const attacks = () => {
-      for (let i = 0; i < 40; i++) a.emit('input', build.attack(1, { x: 0, y: 0 }, P1_CELL));
-    };
-    attacks();
-    for (let i = 0; i < 40; i++) a.emit('input', build.hit(1, 'hit', 1));
-    await settled(a, b);
-    expect(relayedOf(b, 'Hit')).toHaveLength(burst);
-    expect(server.refusals.report().refused).toEqual({ [refusal]: 40 - burst });
-    // A second later its stamina has come back a little: a few more.
-    clock.now += 1000;
-    attacks();
-    for (let i = 0; i < 40; i++) a.emit('input', build.hit(1, 'hit', 1));
-    await settled(a, b);
-    const more = relayedOf(b, 'Hit').length - burst;
-    expect(more).toBeGreaterThan(0);
-    expect(more).toBeLessThanOrEqual(burst);
-  });
+  ] as const)(
+    '%s: blows at once beyond what its attacks can bring are refused, and come back with its stamina',
+    async (_what, pick, burst, refusal) => {
+      const { url, clock, server } = await relayAt(1_000_000);
+      const { a, b } = await runningDuel(
+        h,
+        url,
+        [
+          [pick[0], pick[1]],
+          [1, 3],
+        ],
+        (ms) => (clock.now += ms),
+      );
+      await meet(a, b, (ms) => (clock.now += ms));
+      const attacks = () => {
+        for (let i = 0; i < 40; i++) a.emit('input', build.attack(1, { x: 0, y: 0 }, P1_CELL));
+      };
+      attacks();
+      for (let i = 0; i < 40; i++) a.emit('input', build.hit(1, 'hit', 1));
+      await settled(a, b);
+      expect(relayedOf(b, 'Hit')).toHaveLength(burst);
+      expect(server.refusals.report().refused).toEqual({ [refusal]: 40 - burst });
+      // A second later its stamina has come back a little: a few more.
+      clock.now += 1000;
+      attacks();
+      for (let i = 0; i < 40; i++) a.emit('input', build.hit(1, 'hit', 1));
+      await settled(a, b);
+      const more = relayedOf(b, 'Hit').length - burst;
+      expect(more).toBeGreaterThan(0);
+      expect(more).toBeLessThanOrEqual(burst);
+    },
+  );
 
-  test('the heal hero\'s skill casts once its charge is full, counted the page\'s way; it heals only by that cast', async () => {
+  test("the heal hero's skill casts once its charge is full, counted the page's way; it heals only by that cast", async () => {
     const { url, clock } = await relayAt(1_000_000);
     // Hero 11 grade 3: its heal needs a charge of 20 (a tick every half second, one more per strike).
-    const { a, b } = await runningDuel(h, url, [[10, 2], [1, 3]], (ms) => (clock.now += ms));
+    const { a, b } = await runningDuel(
+      h,
+      url,
+      [
+        [10, 2],
+        [1, 3],
+      ],
+      (ms) => (clock.now += ms),
+    );
     const start = clock.now;
     await meet(a, b, (ms) => (clock.now += ms));
     strike(b, 2, P1_CELL, 6);
@@ -170,10 +195,18 @@ describe('how often', () => {
     expect(relayedOf(b, 'skill')).toHaveLength(2);
   });
 
-  test('a burn tick once a second, no harder than the map\'s burn damage then', async () => {
+  test("a burn tick once a second, no harder than the map's burn damage then", async () => {
     const { url, clock } = await relayAt(1_000_000, scripted([0]));
     // Hero 3 grade 1 has no defence.
-    const { a, b } = await runningDuel(h, url, [[2, 0], [1, 3]], (ms) => (clock.now += ms));
+    const { a, b } = await runningDuel(
+      h,
+      url,
+      [
+        [2, 0],
+        [1, 3],
+      ],
+      (ms) => (clock.now += ms),
+    );
     const scene = clock.now - matchStart(0) + sceneStart(0);
     // The first burn falls on player 1's room (the relay's draw). Its page's ticks hurt 2, and 6 from the next 30 s
     // beat: a page whose clock runs ahead may send 6, or 10 one beat early, never more.
@@ -209,22 +242,37 @@ describe('by whom and by what chance', () => {
     ]);
   });
 
-  test('with the relay\'s own secure draws: a drop of a row of the table in a room of the map', async () => {
+  test("with the relay's own secure draws: a drop of a row of the table in a room of the map", async () => {
     const { url, clock } = await relayAt(1_000_000);
     const { a, b } = await runningDuel(h, url, undefined, (ms) => (clock.now += ms));
     clock.now += sceneStart(0) + 10_000 - matchStart(0);
     a.emit('input', build.itemCreate(54, P1_CELL));
     const drop = await b.next('output', (m) => m.sub === 'item');
-    expect(drop).toMatchObject({ sub: 'item', state: 'create', index: expect.any(Number), room: { x: expect.any(Number), y: expect.any(Number) } });
-    expect(drop.index >= 0 && drop.index < 95 && [drop.room.x, drop.room.y].every((v: number) => v >= 0 && v < 3)).toBe(true);
+    expect(drop).toMatchObject({
+      sub: 'item',
+      state: 'create',
+      index: expect.any(Number),
+      room: { x: expect.any(Number), y: expect.any(Number) },
+    });
+    expect(drop.index >= 0 && drop.index < 95 && [drop.room.x, drop.room.y].every((v: number) => v >= 0 && v < 3)).toBe(
+      true,
+    );
   });
 
-  test('the outcomes of a take are the relay\'s, carried in its copy: the picker\'s own choice counts for nothing', async () => {
+  test("the outcomes of a take are the relay's, carried in its copy: the picker's own choice counts for nothing", async () => {
     // The relay drops a Random Box, then a gamble on the damage, in player 1's room; its outcomes come next.
     const draws = [...dropDraws(54, P1_CELL), 0.1, 0.11, ...dropDraws(82, P1_CELL), 0.2];
     const { url, clock } = await relayAt(1_000_000, scripted(draws));
     // Against hero 3 grade 1, which has no defence.
-    const { a, b } = await runningDuel(h, url, [[1, 3], [2, 0]], (ms) => (clock.now += ms));
+    const { a, b } = await runningDuel(
+      h,
+      url,
+      [
+        [1, 3],
+        [2, 0],
+      ],
+      (ms) => (clock.now += ms),
+    );
     const scene = clock.now - matchStart(0) + sceneStart(0);
     clock.now = scene + 10_000;
     a.emit('input', build.itemCreate(54, P1_CELL));
@@ -256,7 +304,12 @@ describe('who plays', () => {
     p2.c.emit('get_user_data', { user_no: stranger.user_no, user_token: stranger.user_token });
     expect((await p2.c.next('get_user_data')).data).toMatchObject({ user_no: p2.user.user_no });
     p2.c.emit('input', build.checkIndex(stranger.user_no, room));
-    expect(await p1.c.next('output', (m) => m.sub === 'checkIndex')).toEqual({ sub: 'checkIndex', player: 2, index: p2.user.user_no, room });
+    expect(await p1.c.next('output', (m) => m.sub === 'checkIndex')).toEqual({
+      sub: 'checkIndex',
+      player: 2,
+      index: p2.user.user_no,
+      room,
+    });
   });
 
   test('one account never holds both seats: not in the queue twice, not by signing in again, not by joining its own room', async () => {

@@ -26,7 +26,8 @@ export class SignIn {
 
   async onUserData(socket: Socket, session: Session, payload: unknown): Promise<void> {
     const p = isRecord(payload) ? payload : {};
-    const signedIn = p.user_no !== undefined && p.user_no !== null ? await this.base.book.authenticate(p.user_no, p.user_token) : null;
+    const signedIn =
+      p.user_no !== undefined && p.user_no !== null ? await this.base.book.authenticate(p.user_no, p.user_token) : null;
     // Once the socket has queued or sat down, another account's secret changes nothing.
     const known = signedIn && fixedUser(session, signedIn);
     let answer: { user_no: number; mmr: number; user_token?: string };
@@ -37,7 +38,11 @@ export class SignIn {
       // A socket gets one user at most: without a valid secret it is answered with the one it has.
       answer = { user_no: session.user.user_no, mmr: await this.currentMmr(session.user) };
     } else {
-      const refuse = () => socket.emit('get_user_data', { data: null, error: 'Too many new users from this address; try again in a minute.' });
+      const refuse = () =>
+        socket.emit('get_user_data', {
+          data: null,
+          error: 'Too many new users from this address; try again in a minute.',
+        });
       if (session.issuing) {
         // A request while this socket's new user is being made is answered with that user.
         await session.issuing;
@@ -73,7 +78,8 @@ export class SignIn {
   private takeUser(session: Session, user: DuelUser): void {
     session.user = user;
     const room = this.base.sessions.roomOf(session);
-    if (room && session.seat !== undefined && commitUser(room, session.seat, user.user_no)) this.base.store.putRoom(room);
+    if (room && session.seat !== undefined && commitUser(room, session.seat, user.user_no))
+      this.base.store.putRoom(room);
   }
 
   /** One new user for the address within its minute: counted over every node when the game is shared. */

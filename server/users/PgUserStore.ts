@@ -11,7 +11,10 @@ export class PgUserStore {
   private readonly pool: pg.Pool;
   private ready: Promise<void>;
 
-  constructor(url: string, private readonly startMmr = 1000) {
+  constructor(
+    url: string,
+    private readonly startMmr = 1000,
+  ) {
     // A database that cannot be reached fails a query within seconds rather than holding it (and its answer).
     this.pool = new pg.Pool({ connectionString: url, max: 4, connectionTimeoutMillis: 5000, query_timeout: 10_000 });
     // An idle connection that drops (the database restarting) must not end the relay.
@@ -35,7 +38,9 @@ export class PgUserStore {
         settled_at BIGINT NOT NULL
       )`);
       await c.query('CREATE TABLE IF NOT EXISTS coupon_uses (code TEXT PRIMARY KEY, uses INTEGER NOT NULL)');
-      await c.query('CREATE TABLE IF NOT EXISTS coupon_grants (grant_key TEXT PRIMARY KEY, granted_at BIGINT NOT NULL)');
+      await c.query(
+        'CREATE TABLE IF NOT EXISTS coupon_grants (grant_key TEXT PRIMARY KEY, granted_at BIGINT NOT NULL)',
+      );
     } finally {
       await c.query('SELECT pg_advisory_unlock(3801)').catch(() => {});
       c.release();
@@ -45,11 +50,10 @@ export class PgUserStore {
   async create(): Promise<{ user: DuelUser; token: string }> {
     await this.ready;
     const token = randomBytes(24).toString('base64url');
-    const r = await this.pool.query<{ user_no: string }>('INSERT INTO users (token_hash, mmr, created_at) VALUES ($1, $2, $3) RETURNING user_no', [
-      hashToken(token),
-      this.startMmr,
-      Date.now(),
-    ]);
+    const r = await this.pool.query<{ user_no: string }>(
+      'INSERT INTO users (token_hash, mmr, created_at) VALUES ($1, $2, $3) RETURNING user_no',
+      [hashToken(token), this.startMmr, Date.now()],
+    );
     return { user: { user_no: Number(r.rows[0].user_no), mmr: this.startMmr }, token };
   }
 
@@ -58,7 +62,10 @@ export class PgUserStore {
     const no = Number(userNo);
     if (!Number.isSafeInteger(no) || no <= 0) return null;
     await this.ready;
-    const r = await this.pool.query<{ user_no: string; mmr: number; token_hash: Buffer }>('SELECT user_no, mmr, token_hash FROM users WHERE user_no = $1', [no]);
+    const r = await this.pool.query<{ user_no: string; mmr: number; token_hash: Buffer }>(
+      'SELECT user_no, mmr, token_hash FROM users WHERE user_no = $1',
+      [no],
+    );
     const row = r.rows[0];
     if (!row || !timingSafeEqual(row.token_hash, hashToken(token))) return null;
     return { user_no: Number(row.user_no), mmr: row.mmr };
@@ -79,11 +86,18 @@ export class PgUserStore {
     const c = await this.pool.connect();
     try {
       await c.query('BEGIN');
-      const first = await c.query('INSERT INTO settled_matches (match_id, settled_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [matchId, Date.now()]);
+      const first = await c.query(
+        'INSERT INTO settled_matches (match_id, settled_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+        [matchId, Date.now()],
+      );
       if (first.rowCount === 1) {
-        for (const [no, delta] of moves) await c.query('UPDATE users SET mmr = mmr + $1 WHERE user_no = $2', [Math.round(delta), no]);
+        for (const [no, delta] of moves)
+          await c.query('UPDATE users SET mmr = mmr + $1 WHERE user_no = $2', [Math.round(delta), no]);
       }
-      const r = await c.query<{ user_no: string; mmr: number }>('SELECT user_no, mmr FROM users WHERE user_no = ANY($1::bigint[])', [moves.map((m) => m[0])]);
+      const r = await c.query<{ user_no: string; mmr: number }>(
+        'SELECT user_no, mmr FROM users WHERE user_no = ANY($1::bigint[])',
+        [moves.map((m) => m[0])],
+      );
       await c.query('COMMIT');
       const out = new Map<number, number | null>(moves.map((m) => [m[0], null]));
       for (const row of r.rows) out.set(Number(row.user_no), row.mmr);
@@ -99,7 +113,10 @@ export class PgUserStore {
   /** Settles the match as void unless it was settled already; true when this settled it. */
   async voidMatch(matchId: string): Promise<boolean> {
     await this.ready;
-    const r = await this.pool.query('INSERT INTO settled_matches (match_id, settled_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [matchId, Date.now()]);
+    const r = await this.pool.query(
+      'INSERT INTO settled_matches (match_id, settled_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+      [matchId, Date.now()],
+    );
     return r.rowCount === 1;
   }
 
@@ -109,7 +126,10 @@ export class PgUserStore {
     const c = await this.pool.connect();
     try {
       await c.query('BEGIN');
-      const granted = await c.query('INSERT INTO coupon_grants (grant_key, granted_at) VALUES ($1, $2) ON CONFLICT DO NOTHING', [grantKey(code, address), Date.now()]);
+      const granted = await c.query(
+        'INSERT INTO coupon_grants (grant_key, granted_at) VALUES ($1, $2) ON CONFLICT DO NOTHING',
+        [grantKey(code, address), Date.now()],
+      );
       const counted =
         granted.rowCount === 1
           ? await c.query<{ uses: number }>(

@@ -19,12 +19,16 @@ export interface UserBook {
 }
 
 /** The key of one grant: the code with the address, hashed, so no address is stored in the clear. */
-export const grantKey = (code: string, address: string): string => createHash('sha256').update(`${code}\n${address}`, 'utf8').digest('base64url');
+export const grantKey = (code: string, address: string): string =>
+  createHash('sha256').update(`${code}\n${address}`, 'utf8').digest('base64url');
 
 export class SqliteUserBook implements UserBook {
   private readonly once: Database.Statement;
 
-  constructor(private readonly users: UserStore, private readonly db: Database.Database) {
+  constructor(
+    private readonly users: UserStore,
+    private readonly db: Database.Database,
+  ) {
     db.exec('CREATE TABLE IF NOT EXISTS settled_matches (match_id TEXT PRIMARY KEY, settled_at INTEGER NOT NULL)');
     db.exec('CREATE TABLE IF NOT EXISTS coupon_uses (code TEXT PRIMARY KEY, uses INTEGER NOT NULL)');
     db.exec('CREATE TABLE IF NOT EXISTS coupon_grants (grant_key TEXT PRIMARY KEY, granted_at INTEGER NOT NULL)');
@@ -52,10 +56,14 @@ export class SqliteUserBook implements UserBook {
   async grantCapped(code: string, address: string, cap: number) {
     try {
       return this.db.transaction(() => {
-        const granted = this.db.prepare('INSERT OR IGNORE INTO coupon_grants (grant_key, granted_at) VALUES (?, ?)').run(grantKey(code, address), Date.now());
+        const granted = this.db
+          .prepare('INSERT OR IGNORE INTO coupon_grants (grant_key, granted_at) VALUES (?, ?)')
+          .run(grantKey(code, address), Date.now());
         if (granted.changes !== 1) return false;
         const counted = this.db
-          .prepare('INSERT INTO coupon_uses (code, uses) VALUES (?, 1) ON CONFLICT(code) DO UPDATE SET uses = uses + 1 WHERE uses < ? RETURNING uses')
+          .prepare(
+            'INSERT INTO coupon_uses (code, uses) VALUES (?, 1) ON CONFLICT(code) DO UPDATE SET uses = uses + 1 WHERE uses < ? RETURNING uses',
+          )
           .get(code, cap) as { uses: number } | undefined;
         if (counted && counted.uses <= cap) return true;
         // None left: the grant is taken back with the transaction.

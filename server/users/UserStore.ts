@@ -10,7 +10,10 @@ export interface DuelUser {
 const hashToken = (token: string): Buffer => createHash('sha256').update(token, 'utf8').digest();
 
 export class UserStore {
-  constructor(private readonly db: Database.Database, private readonly startMmr = 1000) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly startMmr = 1000,
+  ) {
     this.db.exec(`CREATE TABLE IF NOT EXISTS users (
       user_no INTEGER PRIMARY KEY AUTOINCREMENT,
       token_hash BLOB NOT NULL,
@@ -48,9 +51,9 @@ export class UserStore {
 
   /** Moves a rating by `delta` in one statement and gives the new one. */
   addMmr(userNo: number, delta: number): number | null {
-    const row = this.db.prepare('UPDATE users SET mmr = mmr + ? WHERE user_no = ? RETURNING mmr').get(Math.round(delta), userNo) as
-      | { mmr: number }
-      | undefined;
+    const row = this.db
+      .prepare('UPDATE users SET mmr = mmr + ? WHERE user_no = ? RETURNING mmr')
+      .get(Math.round(delta), userNo) as { mmr: number } | undefined;
     return row ? row.mmr : null;
   }
 

@@ -7,7 +7,11 @@ export class TokenBucket {
   private tokens: number;
   private at: number;
 
-  constructor(private readonly capacity: number, private readonly perSecond: number, private readonly now: () => number) {
+  constructor(
+    private readonly capacity: number,
+    private readonly perSecond: number,
+    private readonly now: () => number,
+  ) {
     this.tokens = capacity;
     this.at = now();
   }
@@ -58,7 +62,10 @@ function classOf(sub: string, state: unknown): MessageClass | null {
 export class SocketLimits {
   private buckets = new Map<MessageClass, TokenBucket>();
 
-  constructor(private readonly moveRate: number, private readonly now: () => number) {}
+  constructor(
+    private readonly moveRate: number,
+    private readonly now: () => number,
+  ) {}
 
   /** Takes one message of its class; false when over the class's rate. */
   take(sub: string, state: unknown): boolean {

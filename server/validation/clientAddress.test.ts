@@ -8,7 +8,12 @@ describe('the client address behind a balancer', () => {
     ['the balancer names the client', '10.0.0.2', '203.0.113.9', '203.0.113.9'],
     ['the balancer in its IPv6-mapped form', '::ffff:10.0.0.2', '203.0.113.9', '203.0.113.9'],
     ['past our own proxies to the first hop that is not one', '10.0.0.2', '203.0.113.9, 10.1.1.1', '203.0.113.9'],
-    ['what the client wrote before the hop the balancer added is not believed', '10.0.0.2', '6.6.6.6, 203.0.113.9', '203.0.113.9'],
+    [
+      'what the client wrote before the hop the balancer added is not believed',
+      '10.0.0.2',
+      '6.6.6.6, 203.0.113.9',
+      '203.0.113.9',
+    ],
     ['a hop that is not an address ends the trust', '10.0.0.2', 'evil, 10.1.1.1', '10.1.1.1'],
     ['no header: the balancer itself', '10.0.0.2', undefined, '10.0.0.2'],
     ['IPv6 balancer and client', '2001:db8::1', '2001:db9::5', '2001:db9::5'],

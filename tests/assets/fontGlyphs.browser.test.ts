@@ -64,7 +64,9 @@ describe('the shipped fonts', () => {
         const byLetter = ink(w, h, (g) => {
           g.font = font;
           // Each letter where the text's own advance and kerning put it: the text up to it, less its advance.
-          [...text].forEach((ch, i) => g.fillText(ch, 10 + g.measureText(text.slice(0, i + 1)).width - g.measureText(ch).width, size));
+          [...text].forEach((ch, i) =>
+            g.fillText(ch, 10 + g.measureText(text.slice(0, i + 1)).width - g.measureText(ch).width, size),
+          );
         });
         expect(apart(whole, byLetter), `"${text}" at ${size} px in ${family}`).toBeLessThan(0.05);
       }

@@ -38,7 +38,9 @@ beforeAll(async () => {
     };
   }
   // The game's own lists (its boot builds them the same way from the index of shipped files).
-  const images = files.filter((f) => (f.startsWith('image/uncompress/') && /\.(json|png|jpg|gif)$/.test(f)) || f.endsWith('.tar'));
+  const images = files.filter(
+    (f) => (f.startsWith('image/uncompress/') && /\.(json|png|jpg|gif)$/.test(f)) || f.endsWith('.tar'),
+  );
   const sounds = files.filter((f) => /\.(wav|mp3)$/i.test(f));
   TK.Scene.add(scene);
   TK.init({
@@ -62,7 +64,12 @@ describe('the built assets through the framework loader', () => {
   });
 
   test('every table, plain picture and sheet of the archive stands under its key', () => {
-    const sheets = new Set(archive.filter((e) => e.name.endsWith('.json')).filter((e) => 'frames' in JSON.parse(new TextDecoder().decode(e.data))).map((e) => keyOf(e.name).replace('.json', '')));
+    const sheets = new Set(
+      archive
+        .filter((e) => e.name.endsWith('.json'))
+        .filter((e) => 'frames' in JSON.parse(new TextDecoder().decode(e.data)))
+        .map((e) => keyOf(e.name).replace('.json', '')),
+    );
     const missing: string[] = [];
     for (const e of archive) {
       const key = keyOf(e.name);
@@ -81,13 +88,15 @@ describe('the built assets through the framework loader', () => {
       if (!e.name.endsWith('.json')) continue;
       const v = TK.resource[keyOf(e.name)] as { frames?: Record<string, unknown> } | undefined;
       if (!v?.frames) continue;
-      for (const name of Object.keys(v.frames)) if (!TK.Loader.getTexture(name)) noFrame.push(`${keyOf(e.name)}: ${name}`);
+      for (const name of Object.keys(v.frames))
+        if (!TK.Loader.getTexture(name)) noFrame.push(`${keyOf(e.name)}: ${name}`);
     }
     expect(noFrame).toEqual([]);
   });
 
   test('the loose pictures load as pictures', () => {
-    for (const f of files.filter((x) => x.startsWith('image/uncompress/'))) expect(keyOf(f) in TK.resource, f).toBe(true);
+    for (const f of files.filter((x) => x.startsWith('image/uncompress/')))
+      expect(keyOf(f) in TK.resource, f).toBe(true);
   });
 
   test('every sound decodes', () => {

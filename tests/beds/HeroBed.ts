@@ -120,13 +120,29 @@ export class HeroBed {
    * A monster in the hero's room, filed in the grid: the training dummy's row (it neither walks nor attacks) with
    * the life, blow (`dmg`, 5 by default), contact damage and body circle given.
    */
-  target(o: UnitOptions & { dmg?: number; bodyAttack?: boolean; bodyDmg?: number; isAttack?: boolean; isImmortal?: boolean } = {}): Target {
+  target(
+    o: UnitOptions & {
+      dmg?: number;
+      bodyAttack?: boolean;
+      bodyDmg?: number;
+      isAttack?: boolean;
+      isImmortal?: boolean;
+    } = {},
+  ): Target {
     const room = o.room ?? this.hero.nowRoom ?? this.bed.floor.room[0]![0]!;
     const row = resource<AnyEnemyRow[]>('mob_tuto.json')?.find((r) => r.name === 'dummy');
     if (!row) throw new Error('The hero bed needs the tables of the archive (mob_tuto.json) for its targets.');
     const x = o.x ?? room.x;
     const y = o.y ?? room.y;
-    const m = this.enemies.spawnEnemy({ mobName: row, x, y, skip: true, index: 1, parent: null, type: o.type ?? 'monster' });
+    const m = this.enemies.spawnEnemy({
+      mobName: row,
+      x,
+      y,
+      skip: true,
+      index: 1,
+      parent: null,
+      type: o.type ?? 'monster',
+    });
     if (!m) throw new Error('The training dummy could not be made.');
     m.nowRoom = room;
     m.maxHp = m.hp = o.hp ?? 100;

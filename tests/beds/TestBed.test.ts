@@ -65,7 +65,11 @@ describe('frame driver', () => {
     const b = new TestBed();
     const log: string[] = [];
     const s = b.scene;
-    const mgr = (name: string) => ({ update: () => log.push(name), checkItemCollistion: () => log.push(`${name}.collect`), setPause: () => {} });
+    const mgr = (name: string) => ({
+      update: () => log.push(name),
+      checkItemCollistion: () => log.push(`${name}.collect`),
+      setPause: () => {},
+    });
     s.vfxManager.update = () => log.push('vfx');
     const tm = TimeManager.update;
     vi.spyOn(TimeManager, 'update').mockImplementation((t) => {
@@ -81,7 +85,7 @@ describe('frame driver', () => {
     return { b, log };
   }
 
-  test('the run scene\'s order; a pause runs only the screen effects; a room-change freeze skips hero, bullets and room', () => {
+  test("the run scene's order; a pause runs only the screen effects; a room-change freeze skips hero, bullets and room", () => {
     const { b, log } = tracedBed();
     bed = b;
     b.frame();
@@ -108,7 +112,19 @@ describe('frame driver', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     b.addStep({ name: 'x', phase: 'always', run: () => log.push('x') }, { after: 'nothing' });
     b.frame();
-    expect(log).toEqual(['first', 'vfx', 'time', 'stamina', 'items', 'hero', 'bullets', 'spells', 'enemies', 'items.collect', 'x']);
+    expect(log).toEqual([
+      'first',
+      'vfx',
+      'time',
+      'stamina',
+      'items',
+      'hero',
+      'bullets',
+      'spells',
+      'enemies',
+      'items.collect',
+      'x',
+    ]);
     expect(warn).toHaveBeenCalledTimes(1);
     vi.restoreAllMocks();
   });
@@ -128,7 +144,12 @@ describe('frame driver', () => {
   test('a room change places the hero by the door side, freezes, glides 250 ms and starts the room', () => {
     bed = new TestBed({ cols: 1, rows: 2 });
     bed.enterRoom(0, 1, 'top');
-    expect([bed.hero.sprite.x, bed.hero.sprite.y, bed.scene.mousePointPosition.y, bed.scene.pause]).toEqual([0, 1152 + 182, 1152 + 182, true]);
+    expect([bed.hero.sprite.x, bed.hero.sprite.y, bed.scene.mousePointPosition.y, bed.scene.pause]).toEqual([
+      0,
+      1152 + 182,
+      1152 + 182,
+      true,
+    ]);
     bed.advance(250);
     expect([bed.scene.pause, bed.floor.roomEvents]).toEqual([false, 1]);
   });

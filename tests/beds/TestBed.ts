@@ -20,7 +20,16 @@ import { kit, type DisplayObject, type Point } from '../../game/combat/display.t
 import { ShadowAnimation, type ShadowSprite } from '../../game/combat/effects/ShadowAnimation.ts';
 import { VFXManager } from '../../game/combat/effects/VFXManager.ts';
 import { TimeManager } from '../../game/combat/time/TimeManager.ts';
-import type { CombatUnit, DungeonRoomLike, DungeonType, IngameDungeon, RoomBox, SceneBullets, SceneEnemies, TileOps } from '../../game/combat/world/contracts.ts';
+import type {
+  CombatUnit,
+  DungeonRoomLike,
+  DungeonType,
+  IngameDungeon,
+  RoomBox,
+  SceneBullets,
+  SceneEnemies,
+  TileOps,
+} from '../../game/combat/world/contracts.ts';
 import { ROOM_H, ROOM_STEP_X, ROOM_STEP_Y, ROOM_W } from '../../game/combat/world/geometry.ts';
 import { attachTileGrid, unfiled } from '../../game/combat/world/TileGrid.ts';
 import { frameSteps, playFrame, type FrameStep } from '../../game/run/scene/frameSteps.ts';
@@ -81,11 +90,19 @@ export type BedHero = BedUnit & {
   init(x: number, y: number): void;
 };
 
-
 export function bedRoom(col: number, row: number, roomType = 'Nomal'): DungeonRoomLike {
   return {
-    x: ROOM_STEP_X * col, y: ROOM_STEP_Y * row, defaultWidth: ROOM_W, defaultHeight: ROOM_H, dataX: col, dataY: row,
-    roomType, roomClear: false, enemyCount: 0, defaultCount: 0, itemList: [],
+    x: ROOM_STEP_X * col,
+    y: ROOM_STEP_Y * row,
+    defaultWidth: ROOM_W,
+    defaultHeight: ROOM_H,
+    dataX: col,
+    dataY: row,
+    roomType,
+    roomClear: false,
+    enemyCount: 0,
+    defaultCount: 0,
+    itemList: [],
   };
 }
 
@@ -130,7 +147,9 @@ export class BedFloor implements IngameDungeon {
     this.ingame = scene;
     this.mapX = cols;
     this.mapY = rows;
-    this.room = Array.from({ length: rows }, (_, r) => Array.from({ length: cols }, (_, c) => bedRoom(c, r, c === 0 && r === 0 ? 'startRoom' : 'Nomal')));
+    this.room = Array.from({ length: rows }, (_, r) =>
+      Array.from({ length: cols }, (_, c) => bedRoom(c, r, c === 0 && r === 0 ? 'startRoom' : 'Nomal')),
+    );
     this.enemyManager = standInEnemyManager();
     attachTileGrid(this);
   }
@@ -177,7 +196,13 @@ export class BedScene extends OriginScene {
   declare charHpText: TextObject;
   declare lifeCount: DisplayObject & { text: string };
   /** What the scene was asked to show: head-up texts, drops, rage counts, results, coin changes. */
-  record = { headUps: [] as string[], drops: [] as unknown[][], stacks: [] as number[], results: [] as string[], coins: [] as number[] };
+  record = {
+    headUps: [] as string[],
+    drops: [] as unknown[][],
+    stacks: [] as number[],
+    results: [] as string[],
+    coins: [] as number[],
+  };
 
   constructor(dungeonType: DungeonType) {
     super();
@@ -258,7 +283,8 @@ export class TestBed {
     if (scene.rules.duel) {
       // The duel's own messages, sent as the page's connection sends them unless a test gives the scene a `send`.
       const sender = scene as BedScene & { send?(m: unknown): void };
-      sender.send ??= (m) => (DataManager as unknown as { emitSocket?(e: string, p: unknown): void }).emitSocket?.('input', m);
+      sender.send ??= (m) =>
+        (DataManager as unknown as { emitSocket?(e: string, p: unknown): void }).emitSocket?.('input', m);
       scene.duel = duelMessages(sender, () => DataManager.player as PlayerNo);
     }
     scene.cont = new Container('field', { inCamera: true });
@@ -291,7 +317,16 @@ export class TestBed {
   }
 
   private makeHero(room: DungeonRoomLike, sheet: string): BedHero {
-    const unit = this.makeUnit({ camp: 'Player', type: 'Player', room, x: room.x, y: room.y, sheet, file: false, diameter: 60 });
+    const unit = this.makeUnit({
+      camp: 'Player',
+      type: 'Player',
+      room,
+      x: room.x,
+      y: room.y,
+      sheet,
+      file: false,
+      diameter: 60,
+    });
     return Object.assign(unit, {
       isCoolTime: false,
       canAttack: 3,
@@ -309,11 +344,26 @@ export class TestBed {
   /** A unit with a shadowed sprite in the hero's room (or the room given), filed in the tile grid. */
   makeUnit(o: UnitOptions = {}): BedUnit {
     const room = o.room ?? this.scene.char1?.nowRoom ?? this.floor.room[0]![0]!;
-    const sprite = ShadowAnimation(o.sheet ?? 'bed_unit.json', { x: o.x ?? room.x, y: o.y ?? room.y, isShadow: o.shadow !== false }) as BedUnit['sprite'];
+    const sprite = ShadowAnimation(o.sheet ?? 'bed_unit.json', {
+      x: o.x ?? room.x,
+      y: o.y ?? room.y,
+      isShadow: o.shadow !== false,
+    }) as BedUnit['sprite'];
     sprite.collisionDiameter = o.diameter ?? 60;
     const unit: BedUnit = {
-      camp: o.camp ?? 'enemy', type: o.type ?? 'monster', isLive: true, isHit: false, isAttack: false, isMove: true,
-      nowRoom: room, tileData: unfiled(), sprite, hp: o.hp ?? 100, maxHp: o.hp ?? 100, deburffSpeed: 1, hitList: [],
+      camp: o.camp ?? 'enemy',
+      type: o.type ?? 'monster',
+      isLive: true,
+      isHit: false,
+      isAttack: false,
+      isMove: true,
+      nowRoom: room,
+      tileData: unfiled(),
+      sprite,
+      hp: o.hp ?? 100,
+      maxHp: o.hp ?? 100,
+      deburffSpeed: 1,
+      hitList: [],
     };
     if (o.file !== false) this.floor.tileInputData(sprite.x, sprite.y, unit);
     return unit;

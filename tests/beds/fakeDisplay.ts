@@ -36,7 +36,7 @@ export class FakeObject {
     options: Options = {},
   ) {
     this.key = key ?? null;
-    const size = key ? layer.sizes[key] ?? layer.defaultSize : { w: 0, h: 0 };
+    const size = key ? (layer.sizes[key] ?? layer.defaultSize) : { w: 0, h: 0 };
     this.width = size.w;
     this.height = size.h;
     this.pSprite = { anchor: { x: 0.5, y: 0.5 }, width: size.w, blendMode: 'normal' };
@@ -104,7 +104,6 @@ export class FakeObject {
   }
 }
 
-
 export class FakeAnimation extends FakeObject {
   frame = 0;
   stop = false;
@@ -135,7 +134,17 @@ export class FakeAnimation extends FakeObject {
   reuse(key: string, options: Options = {}): boolean {
     if (this.parked !== true || this.destroied || key !== this.key) return false;
     this.parked = false;
-    Object.assign(this, { x: 0, y: 0, zOrder: 0, alpha: 1, rotation: 0, visible: true, tint: 0xffffff, mask: null, scale: { x: 1, y: 1 } });
+    Object.assign(this, {
+      x: 0,
+      y: 0,
+      zOrder: 0,
+      alpha: 1,
+      rotation: 0,
+      visible: true,
+      tint: 0xffffff,
+      mask: null,
+      scale: { x: 1, y: 1 },
+    });
     this.place(options);
     this.frame = 0;
     this.frameAt = this.layer.now();
@@ -291,8 +300,15 @@ export class FakeDisplay {
     const callback = typeof options.callback === 'function' ? (options.callback as () => void) : null;
     const fail = typeof options.fail === 'function' ? (options.fail as () => void) : callback;
     const tween: FakeTween = {
-      obj, from, to, start: this.now() + num(options.delay, 0), duration: num(options.duration, 2000),
-      state: 'running', pausedAt: null, callback, fail,
+      obj,
+      from,
+      to,
+      start: this.now() + num(options.delay, 0),
+      duration: num(options.duration, 2000),
+      state: 'running',
+      pausedAt: null,
+      callback,
+      fail,
     };
     this.tweens.push(tween);
     const layer = this;

@@ -35,10 +35,23 @@ import { resetReports, type AnyEnemyRow } from '../../game/combat/monsters/rows.
 
 export const TABLES: Record<string, unknown> = {
   'Magic.json': magic,
-  'mob_0.json': mob0, 'mob_1.json': mob1, 'mob_2.json': mob2, 'mob_3.json': mob3, 'mob_4.json': mob4,
-  'mob_5.json': mob5, 'mob_6.json': mob6, 'mob_7.json': mob7, 'mob_tuto.json': mobTuto,
-  'boss_1.json': boss1, 'boss_2.json': boss2, 'boss_3.json': boss3, 'boss_4.json': boss4, 'boss_5.json': boss5,
-  'boss_6.json': boss6, 'boss_7.json': boss7, 'boss_tuto.json': bossTuto,
+  'mob_0.json': mob0,
+  'mob_1.json': mob1,
+  'mob_2.json': mob2,
+  'mob_3.json': mob3,
+  'mob_4.json': mob4,
+  'mob_5.json': mob5,
+  'mob_6.json': mob6,
+  'mob_7.json': mob7,
+  'mob_tuto.json': mobTuto,
+  'boss_1.json': boss1,
+  'boss_2.json': boss2,
+  'boss_3.json': boss3,
+  'boss_4.json': boss4,
+  'boss_5.json': boss5,
+  'boss_6.json': boss6,
+  'boss_7.json': boss7,
+  'boss_tuto.json': bossTuto,
 };
 
 interface CatalogueSheet {
@@ -52,7 +65,8 @@ export function catalogue(): Map<string, CatalogueSheet> {
   const all = new Map<string, CatalogueSheet>();
   const add = (s: CatalogueSheet) => all.set(`${s.name}.json`, s);
   (units as { sheets: CatalogueSheet[] }).sheets.forEach(add);
-  for (const group of Object.values(effects as Record<string, CatalogueSheet[]>)) if (Array.isArray(group)) group.forEach(add);
+  for (const group of Object.values(effects as Record<string, CatalogueSheet[]>))
+    if (Array.isArray(group)) group.forEach(add);
   return all;
 }
 
@@ -115,16 +129,37 @@ export class MonsterBed {
     const oldSound = tk.Sound;
     tk.Sound = { sfxPlay: (k: string) => void this.sounds.push(k), bgmPlay: (k: string) => void this.music.push(k) };
     this.undo.push(() => (tk.Sound = oldSound));
-    this.bed = new TestBed({ ...options, dungeonType: options.dungeonType ?? (options.tutorial ? 'Tutorial' : 'Story') });
+    this.bed = new TestBed({
+      ...options,
+      dungeonType: options.dungeonType ?? (options.tutorial ? 'Tutorial' : 'Story'),
+    });
     const fake = this.bed.display;
     if (fake) this.dressFake(fake, options);
     const hero = this.bed.hero as unknown as HeroStandIn & Record<string, unknown>;
     Object.assign(hero, {
-      critical: 0, criticalDmg: 2, bossDmg: 1, threeStrike: false, hitCount: 0, dropGold: 1, dmgReverse: 0,
-      rage: 0, rageCount: 0, charCoordinate: { x: 0, y: 0 }, hurt: [] as number[],
-      skill: { skillAmount: 0, skillAmountSet(n: number) { this.skillAmount += n; } },
-      playerHpFix(this: HeroStandIn, amount: number) { this.hurt.push(amount); },
-      rageCheck(this: HeroStandIn, n: number) { this.rageCount += n; },
+      critical: 0,
+      criticalDmg: 2,
+      bossDmg: 1,
+      threeStrike: false,
+      hitCount: 0,
+      dropGold: 1,
+      dmgReverse: 0,
+      rage: 0,
+      rageCount: 0,
+      charCoordinate: { x: 0, y: 0 },
+      hurt: [] as number[],
+      skill: {
+        skillAmount: 0,
+        skillAmountSet(n: number) {
+          this.skillAmount += n;
+        },
+      },
+      playerHpFix(this: HeroStandIn, amount: number) {
+        this.hurt.push(amount);
+      },
+      rageCheck(this: HeroStandIn, n: number) {
+        this.rageCount += n;
+      },
     });
     const scene = this.bed.scene;
     if (options.realBullets) {
@@ -137,7 +172,8 @@ export class MonsterBed {
       scene.projectileManager = real;
     } else {
       const recording = {
-        createProjectile: (shooter: unknown, opts: Record<string, unknown>) => this.shots.push({ shooter, options: opts }),
+        createProjectile: (shooter: unknown, opts: Record<string, unknown>) =>
+          this.shots.push({ shooter, options: opts }),
         update() {},
         setPause() {},
       };
@@ -199,11 +235,20 @@ export class MonsterBed {
   }
 
   /** One monster of a row at once (no spawn effect), at the point given or the room's centre + 200 in x. */
-  spawn(row: AnyEnemyRow, o: { x?: number; y?: number; type?: string; cursed?: boolean; index?: number } = {}): Monster {
+  spawn(
+    row: AnyEnemyRow,
+    o: { x?: number; y?: number; type?: string; cursed?: boolean; index?: number } = {},
+  ): Monster {
     const room = this.room;
     const m = this.em.spawnEnemy({
-      mobName: row, x: o.x ?? room.x + 200, y: o.y ?? room.y, type: o.type ?? 'monster', skip: true,
-      cursed: o.cursed ?? false, index: o.index ?? 1, parent: null,
+      mobName: row,
+      x: o.x ?? room.x + 200,
+      y: o.y ?? room.y,
+      type: o.type ?? 'monster',
+      skip: true,
+      cursed: o.cursed ?? false,
+      index: o.index ?? 1,
+      parent: null,
     });
     return m!;
   }
@@ -213,7 +258,16 @@ export class MonsterBed {
    * `every` ms of game time through the enemy manager, for at most `limitMs`; `onFrame` sees every frame.
    * Resolves true when the room cleared.
    */
-  fight(o: { every?: number; reach?: number; dmg?: (m: Monster) => number; limitMs?: number; calmMs?: number; onFrame?: () => void } = {}): boolean {
+  fight(
+    o: {
+      every?: number;
+      reach?: number;
+      dmg?: (m: Monster) => number;
+      limitMs?: number;
+      calmMs?: number;
+      onFrame?: () => void;
+    } = {},
+  ): boolean {
     const every = o.every ?? 100;
     const reach = o.reach ?? 200;
     const calm = o.calmMs ?? 0;

@@ -41,9 +41,26 @@ const PICTURES: Array<[string, number, number, string]> = [
   ['zem.png', 40, 40, '#44ddff'],
   ['item_a.png', 60, 60, '#aaffaa'],
 ];
-const ICONS = ['icon_map.png', 'icon_time.png', 'icon_monster.png', 'icon_money.png', 'state_hp.png', 'state_defense.png', 'state_stamina.png',
-  'state_staminare.png', 'state_bounce.png', 'state_attack.png', 'state_daf.png', 'state_critical.png', 'state_criticaldmg.png',
-  'state_launcher.png', 'state_speed.png', 'state_piercing.png', 'state_attackspeed.png', 'state_curse.png'];
+const ICONS = [
+  'icon_map.png',
+  'icon_time.png',
+  'icon_monster.png',
+  'icon_money.png',
+  'state_hp.png',
+  'state_defense.png',
+  'state_stamina.png',
+  'state_staminare.png',
+  'state_bounce.png',
+  'state_attack.png',
+  'state_daf.png',
+  'state_critical.png',
+  'state_criticaldmg.png',
+  'state_launcher.png',
+  'state_speed.png',
+  'state_piercing.png',
+  'state_attackspeed.png',
+  'state_curse.png',
+];
 
 export const clock = { now: 1_000_000 };
 
@@ -58,7 +75,10 @@ export async function bootScreensBed(): Promise<void> {
   addSheet('boss2_idle.json', 2, { w: 30, h: 40 });
   addSheet('loading.json', 2);
   addSheet('effect002.json', 5, { speed: 500 });
-  Object.assign((TK as unknown as { resource: Record<string, unknown> }).resource, { 'UIScript.json': uiScript, 'helpData.json': helpData });
+  Object.assign((TK as unknown as { resource: Record<string, unknown> }).resource, {
+    'UIScript.json': uiScript,
+    'helpData.json': helpData,
+  });
   env.now = () => clock.now;
   for (const S of [RunBed, Away, Title, MapSelect, Main]) TK.Scene.add(new S());
 }
@@ -69,7 +89,13 @@ export function freshRecord(record: Partial<GameData> = {}): MemoryStore {
   DataManager.init({ storage: store });
   DataManager.setLanguage('en');
   DataManager.setLanguage(undefined, true);
-  DataManager.data = { ...defaultData(), hardMode: [-1, -1, -1, -1, -1, -1, -1], clearData: [-1, -1, -1, -1, -1, -1, -1], adResultTime: [0, 0, 0, 0, 0, 0, 0], ...record };
+  DataManager.data = {
+    ...defaultData(),
+    hardMode: [-1, -1, -1, -1, -1, -1, -1],
+    clearData: [-1, -1, -1, -1, -1, -1, -1],
+    adResultTime: [0, 0, 0, 0, 0, 0, 0],
+    ...record,
+  };
   DataManager.floorData = DataManager.defaultFloorData();
   return store;
 }
@@ -100,8 +126,24 @@ export interface BedHero {
 
 export function bedHero(o: Partial<BedHero> = {}): BedHero {
   return {
-    isLive: true, attackType: 'melee', itemList: [], maxHp: 120, defense: 3, maxCanAttack: 4, recovery: 1.15, bulletBounce: 0, multiShot: 1,
-    critical: 5, criticalDmg: 1.5, addFire: 0, moveSpeed: 5, piercing: -99, attackSpeed: 1.2, rageCount: 0, rageDmg: 0, left: 0,
+    isLive: true,
+    attackType: 'melee',
+    itemList: [],
+    maxHp: 120,
+    defense: 3,
+    maxCanAttack: 4,
+    recovery: 1.15,
+    bulletBounce: 0,
+    multiShot: 1,
+    critical: 5,
+    criticalDmg: 1.5,
+    addFire: 0,
+    moveSpeed: 5,
+    piercing: -99,
+    attackSpeed: 1.2,
+    rageCount: 0,
+    rageDmg: 0,
+    left: 0,
     getResultDmg: () => 17,
     gameLeave(this: BedHero) {
       this.left += 1;
@@ -113,7 +155,14 @@ export function bedHero(o: Partial<BedHero> = {}): BedHero {
 
 /** An item record as the item rules keep it. */
 export const item = (idx: number, o: Record<string, unknown> = {}) => ({
-  idx, name: `Item ${idx}`, toolTip: `Tip ${idx}`, rarity: 'A', spriteName: 'item_a.png', reverse: false, overlapCount: 1, ...o,
+  idx,
+  name: `Item ${idx}`,
+  toolTip: `Tip ${idx}`,
+  rarity: 'A',
+  spriteName: 'item_a.png',
+  reverse: false,
+  overlapCount: 1,
+  ...o,
 });
 
 export interface BedStart {
@@ -138,7 +187,12 @@ export class RunBed extends OriginScene {
     this.resetRun(o.kind ?? 'Story');
     this.makeContainers();
     this.char1 = (o.hero ?? bedHero()) as never;
-    this.dungeonManager = { bossHuntData: o.bossHuntData ?? [], maxFloor: o.maxFloor ?? (o.stage === 0 ? 1 : 10), roomActive() {}, roomEvent() {} } as never;
+    this.dungeonManager = {
+      bossHuntData: o.bossHuntData ?? [],
+      maxFloor: o.maxFloor ?? (o.stage === 0 ? 1 : 10),
+      roomActive() {},
+      roomEvent() {},
+    } as never;
     this.enemyManager = { curseValue: 2 } as never;
     this.resurrect = true;
     this.gameStart = true;
@@ -174,7 +228,15 @@ class Main extends Away {}
 /** Enters the stand-in run afresh. */
 export function enterRun(o: BedStart = {}): RunBed {
   const G = gameState();
-  Object.assign(G, { stageNumber: o.stage ?? 1, stageLevel: o.floor ?? 1, clearRoom: 0, killCount: 0, pause: false, artifact: { name: 'a' }, clear: false });
+  Object.assign(G, {
+    stageNumber: o.stage ?? 1,
+    stageLevel: o.floor ?? 1,
+    clearRoom: 0,
+    killCount: 0,
+    pause: false,
+    artifact: { name: 'a' },
+    clear: false,
+  });
   pending = o;
   if (TK.Scene.current?.name !== 'Away') TK.Scene.change('Away');
   TK.Scene.change('RunBed');
@@ -201,10 +263,19 @@ export function send(type: Pointer, gx: number, gy: number): void {
   const p = pagePoint(gx, gy);
   const canvas = TK.renderer.canvas as HTMLCanvasElement;
   const rect = canvas.getBoundingClientRect();
-  canvas.dispatchEvent(new PointerEvent(type, {
-    clientX: rect.left + p.x, clientY: rect.top + p.y, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: type === 'pointermove' ? -1 : 0,
-    buttons: type === 'pointerup' ? 0 : 1, bubbles: true, cancelable: true,
-  }));
+  canvas.dispatchEvent(
+    new PointerEvent(type, {
+      clientX: rect.left + p.x,
+      clientY: rect.top + p.y,
+      pointerId: 1,
+      pointerType: 'mouse',
+      isPrimary: true,
+      button: type === 'pointermove' ? -1 : 0,
+      buttons: type === 'pointerup' ? 0 : 1,
+      bubbles: true,
+      cancelable: true,
+    }),
+  );
 }
 
 /** A turn of the mouse wheel over a game point (`deltaY` in pixels, positive: down the content). */
@@ -213,7 +284,15 @@ export function wheel(gx: number, gy: number, deltaY: number): void {
   const p = pagePoint(gx, gy);
   const canvas = TK.renderer.canvas as HTMLCanvasElement;
   const rect = canvas.getBoundingClientRect();
-  canvas.dispatchEvent(new WheelEvent('wheel', { clientX: rect.left + p.x, clientY: rect.top + p.y, deltaY, bubbles: true, cancelable: true }));
+  canvas.dispatchEvent(
+    new WheelEvent('wheel', {
+      clientX: rect.left + p.x,
+      clientY: rect.top + p.y,
+      deltaY,
+      bubbles: true,
+      cancelable: true,
+    }),
+  );
 }
 
 /** Where an object is drawn, in game units. */

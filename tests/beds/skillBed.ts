@@ -12,7 +12,9 @@ import type { HeroBed, HeroBedOptions, Target } from './HeroBed.ts';
 type Handlers = Record<string, () => void>;
 
 /** Every bed of a test file; pressing, pointer handlers and the quest count are put back after each test. */
-export function skillBeds(): (o?: HeroBedOptions & { phone?: boolean }) => HeroBed & { quests: Array<[string, number]> } {
+export function skillBeds(): (
+  o?: HeroBedOptions & { phone?: boolean },
+) => HeroBed & { quests: Array<[string, number]> } {
   const make = heroBeds();
   const undo: Array<() => void> = [];
   afterEach(() => {
@@ -68,7 +70,7 @@ export function pressX(): void {
 }
 
 /** The pointer handlers kept on a display object (the skill button). */
-export const handlersOf = (o: unknown): Handlers => ((o as { handlers?: Handlers }).handlers ?? {});
+export const handlersOf = (o: unknown): Handlers => (o as { handlers?: Handlers }).handlers ?? {};
 
 /** A far-from-dead enemy in the hero's room. */
 export function foe(b: HeroBed, dx = 250, dy = 0): Target {

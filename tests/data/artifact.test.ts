@@ -5,8 +5,10 @@ import { localisedFaults, readData, testRules, untranslatedFaults, type RowRule 
 const artifacts = readData<ArtifactTable>(ARTIFACT_TABLE);
 
 const rules: RowRule<ArtifactRow>[] = [
-  ['keys index, name, ability, rarity in that order', (row, at) =>
-    Object.keys(row).join() === 'index,name,ability,rarity' ? [] : [`${at} keys`]],
+  [
+    'keys index, name, ability, rarity in that order',
+    (row, at) => (Object.keys(row).join() === 'index,name,ability,rarity' ? [] : [`${at} keys`]),
+  ],
   ['index is the position', (row, at, i) => (row.index === i ? [] : [`${at} index`])],
   ['name and ability hold five texts', (row, at) => localisedFaults(row, at, ['name', 'ability'])],
   ['name and ability are translated in every language', (row, at) => untranslatedFaults(row, at, ['name', 'ability'])],
@@ -22,19 +24,45 @@ describe('artifact table', () => {
 
   test('four of grade "0", eight of "1", eight of "2"', () => {
     const by = (r: string) => artifacts.filter((a) => a.rarity === r).map((a) => a.index);
-    expect([by('0'), by('1'), by('2')]).toEqual([[0, 4, 5, 7], [1, 2, 3, 6, 12, 14, 15, 18], [8, 9, 10, 11, 13, 16, 17, 19]]);
+    expect([by('0'), by('1'), by('2')]).toEqual([
+      [0, 4, 5, 7],
+      [1, 2, 3, 6, 12, 14, 15, 18],
+      [8, 9, 10, 11, 13, 16, 17, 19],
+    ]);
   });
 
   test('only the ability texts of rows 10, 12 and 19 show on two lines, in every language', () => {
     const twoLines = artifacts.filter((a) => a.ability.every((t) => t.split('\n').length === 2)).map((a) => a.index);
     const anyBreak = artifacts.filter((a) => a.ability.some((t) => t.includes('\n'))).map((a) => a.index);
-    expect([twoLines, anyBreak]).toEqual([[10, 12, 19], [10, 12, 19]]);
+    expect([twoLines, anyBreak]).toEqual([
+      [10, 12, 19],
+      [10, 12, 19],
+    ]);
   });
 
   test('the English names in artifact order', () => {
-    expect(artifacts.map((a) => a.name[0])).toEqual(['BIG CASE', 'TROPHY', 'BOOLDY KING', 'GAMBLE CARD', 'CURSED LAMP',
-      'MAGIC KNIFE', 'LIFE STONE', 'Greed Ring', 'Crow Staff', 'Vampire Ring', 'Refillable Potion', 'Super Mushroom',
-      'Stun Granade', 'Thornmail', 'Boss Killer', 'Rage Ring', 'Unfinished Runes', 'Curse Epaulette', 'Magic Map', "Sage's Staff"]);
+    expect(artifacts.map((a) => a.name[0])).toEqual([
+      'BIG CASE',
+      'TROPHY',
+      'BOOLDY KING',
+      'GAMBLE CARD',
+      'CURSED LAMP',
+      'MAGIC KNIFE',
+      'LIFE STONE',
+      'Greed Ring',
+      'Crow Staff',
+      'Vampire Ring',
+      'Refillable Potion',
+      'Super Mushroom',
+      'Stun Granade',
+      'Thornmail',
+      'Boss Killer',
+      'Rage Ring',
+      'Unfinished Runes',
+      'Curse Epaulette',
+      'Magic Map',
+      "Sage's Staff",
+    ]);
   });
 
   test.each([

@@ -12,18 +12,24 @@ export function fontTable(font: Buffer, name: string): Buffer | undefined {
     for (let i = 0; i < count; i++) {
       const e = 44 + 20 * i;
       if (tag(font, e) !== name) continue;
-      const [offset, compLength, origLength] = [font.readUInt32BE(e + 4), font.readUInt32BE(e + 8), font.readUInt32BE(e + 12)];
+      const [offset, compLength, origLength] = [
+        font.readUInt32BE(e + 4),
+        font.readUInt32BE(e + 8),
+        font.readUInt32BE(e + 12),
+      ];
       const raw = font.subarray(offset, offset + compLength);
       return compLength < origLength ? inflateSync(raw) : raw;
     }
     return undefined;
   }
   if (sig === 'wOF2') throw new Error('WOFF2 fonts are not read here');
-  if (sig !== 'OTTO' && sig !== 'true' && font.readUInt32BE(0) !== 0x00010000) throw new Error(`not a font file (${JSON.stringify(sig)})`);
+  if (sig !== 'OTTO' && sig !== 'true' && font.readUInt32BE(0) !== 0x00010000)
+    throw new Error(`not a font file (${JSON.stringify(sig)})`);
   const count = font.readUInt16BE(4);
   for (let i = 0; i < count; i++) {
     const e = 12 + 16 * i;
-    if (tag(font, e) === name) return font.subarray(font.readUInt32BE(e + 8), font.readUInt32BE(e + 8) + font.readUInt32BE(e + 12));
+    if (tag(font, e) === name)
+      return font.subarray(font.readUInt32BE(e + 8), font.readUInt32BE(e + 8) + font.readUInt32BE(e + 12));
   }
   return undefined;
 }

@@ -15,9 +15,14 @@ const FONTS = new URL('../../source/font/', import.meta.url);
 // Drawn in every language's font as well: the printable ASCII of numbers, amounts and the fixed English
 // labels, and the legal pages, which are English for everyone.
 const ASCII = Array.from({ length: 95 }, (_, i) => String.fromCharCode(32 + i)).join('');
-const LEGAL = [TERMS_TABLE, PRIVACY_TABLE].flatMap((f) => readData<LegalText>(f).flatMap((s) => [s.title, s.info])).join('');
+const LEGAL = [TERMS_TABLE, PRIVACY_TABLE]
+  .flatMap((f) => readData<LegalText>(f).flatMap((s) => [s.title, s.info]))
+  .join('');
 
-const byLanguage = Object.fromEntries(LANGUAGES.map((lang) => [lang, new Set(ASCII + LEGAL)])) as Record<LanguageCode, Set<string>>;
+const byLanguage = Object.fromEntries(LANGUAGES.map((lang) => [lang, new Set(ASCII + LEGAL)])) as Record<
+  LanguageCode,
+  Set<string>
+>;
 for (const { lang, text } of shownTexts()) for (const ch of text) byLanguage[lang].add(ch);
 for (const set of Object.values(byLanguage)) set.delete('\n');
 
@@ -31,11 +36,14 @@ describe('fonts of the translated texts', () => {
       if (!existsSync(file)) throw new Error(`source/font/${family}.woff is not built: run \`npm run assets\``);
       const have = fontCodePoints(readFileSync(file));
       const missing = [...byLanguage[code]].filter((ch) => !have.has(ch.codePointAt(0)!)).sort();
-      expect(missing.map((ch) => `${ch} ${hex(ch)}`), `characters of the ${code} texts that ${family} cannot draw`).toEqual([]);
+      expect(
+        missing.map((ch) => `${ch} ${hex(ch)}`),
+        `characters of the ${code} texts that ${family} cannot draw`,
+      ).toEqual([]);
     },
   );
 
-  test('the texts hold each language\'s own script', () => {
+  test("the texts hold each language's own script", () => {
     const count = (code: LanguageCode, re: RegExp) => [...byLanguage[code]].filter((ch) => re.test(ch)).length;
     expect(count('ko', /[\uac00-\ud7a3]/)).toBeGreaterThan(300);
     expect(count('ja', /[\u3040-\u30ff]/)).toBeGreaterThan(100);
@@ -47,7 +55,8 @@ describe('fonts of the translated texts', () => {
     const { default: fontverter } = await import('fontverter');
     const built = readFileSync(new URL(`${chooseLanguage('ko').font}.woff`, FONTS));
     expect(fontCodePoints(Buffer.from(await fontverter.convert(built, 'sfnt')))).toEqual(fontCodePoints(built));
-    const hangul = (font: string) => [...fontCodePoints(readFileSync(req.resolve(font)))].filter((c) => c >= 0xac00 && c <= 0xd7a3);
+    const hangul = (font: string) =>
+      [...fontCodePoints(readFileSync(req.resolve(font)))].filter((c) => c >= 0xac00 && c <= 0xd7a3);
     expect(hangul('galmuri/dist/Galmuri11.ttf')).toHaveLength(11172);
     expect(hangul('@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf')).toHaveLength(0);
   });

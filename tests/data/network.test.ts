@@ -14,7 +14,11 @@ describe('duel server table', () => {
       expect(Object.keys(row)).toEqual(['server', 'adress']);
       expect(row.server).toMatch(/^\w{1,8}$/);
       const url = new URL(row.adress);
-      expect([url.protocol === 'http:' || url.protocol === 'https:', url.pathname, url.search]).toEqual([true, '/', '']);
+      expect([url.protocol === 'http:' || url.protocol === 'https:', url.pathname, url.search]).toEqual([
+        true,
+        '/',
+        '',
+      ]);
     }
     expect(new Set(servers.map((s) => s.server)).size).toBe(servers.length);
   });

@@ -18,6 +18,8 @@ describe('pickup table', () => {
   });
 
   test('every record holds its four keys in the same order', () => {
-    expect(new Set(pickups.map((p) => Object.keys(p).join()))).toEqual(new Set(['name,collisionDiameter,statusType,value']));
+    expect(new Set(pickups.map((p) => Object.keys(p).join()))).toEqual(
+      new Set(['name,collisionDiameter,statusType,value']),
+    );
   });
 });

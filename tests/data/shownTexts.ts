@@ -34,19 +34,26 @@ export function shownTexts(): ShownText[] {
   const push = (lang: LanguageCode, text: string, at: string) => out.push({ lang, text, at });
   for (const [file, columns] of FIELDS) {
     const table = readData<Record<string, string[]>[] | Record<string, string[]>[][]>(file);
-    const rows = file === 'char.json' ? (table as Record<string, string[]>[][]).flat() : (table as Record<string, string[]>[]);
-    rows.forEach((row, i) => columns.forEach((c) =>
-      // the help table's sixth text of one entry is an unread copy
-      row[c].slice(0, 5).forEach((text, lang) => push(LANGUAGES[lang], text, `${file}#${i} ${c}`))));
+    const rows =
+      file === 'char.json' ? (table as Record<string, string[]>[][]).flat() : (table as Record<string, string[]>[]);
+    rows.forEach((row, i) =>
+      columns.forEach((c) =>
+        // the help table's sixth text of one entry is an unread copy
+        row[c].slice(0, 5).forEach((text, lang) => push(LANGUAGES[lang], text, `${file}#${i} ${c}`)),
+      ),
+    );
   }
   readData<UIScriptTable>('UIScript.json').forEach((row, lang) => {
-    for (const [k, v] of Object.entries(row)) if (k !== 'type') push(LANGUAGES[lang], v as string, `UIScript.json#${lang} ${k}`);
+    for (const [k, v] of Object.entries(row))
+      if (k !== 'type') push(LANGUAGES[lang], v as string, `UIScript.json#${lang} ${k}`);
   });
   readData<TutorialPhraseTable>('Tutointeractive.json').forEach((row, lang) =>
-    row.Script.forEach((text, i) => push(LANGUAGES[lang], text, `Tutointeractive.json#${lang} ${i}`)));
+    row.Script.forEach((text, i) => push(LANGUAGES[lang], text, `Tutointeractive.json#${lang} ${i}`)),
+  );
   for (const lang of LANGUAGES) {
-    readData<TutorialDialogue>(`Tutorial_${lang}.json`).forEach((lesson, l) => lesson.forEach((line, j) =>
-      line.text.forEach((text) => push(lang, text, `Tutorial_${lang}.json#${l}.${j}`))));
+    readData<TutorialDialogue>(`Tutorial_${lang}.json`).forEach((lesson, l) =>
+      lesson.forEach((line, j) => line.text.forEach((text) => push(lang, text, `Tutorial_${lang}.json#${l}.${j}`))),
+    );
   }
   readData<CreditTable>('Credit.json').forEach((row, lang) => {
     row.part.forEach((text, i) => push(LANGUAGES[lang], text, `Credit.json#${lang} part ${i}`));

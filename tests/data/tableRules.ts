@@ -38,10 +38,17 @@ export function english(en: string): unknown[] {
  * Translated slots (ko, ja, tw, cn) of the given columns that still read the English text. `same` lists the
  * English texts that stay as they are in every language: fixed labels and proper names.
  */
-export function untranslatedFaults(row: unknown, at: string, keys: readonly string[], same: ReadonlySet<string> = new Set()): string[] {
+export function untranslatedFaults(
+  row: unknown,
+  at: string,
+  keys: readonly string[],
+  same: ReadonlySet<string> = new Set(),
+): string[] {
   return keys.flatMap((k) => {
     const texts = cell(row, k) as string[];
-    return same.has(texts[0]) ? [] : texts.slice(1, 5).flatMap((t, i) => (t === texts[0] ? [`${at} ${k}[${i + 1}]`] : []));
+    return same.has(texts[0])
+      ? []
+      : texts.slice(1, 5).flatMap((t, i) => (t === texts[0] ? [`${at} ${k}[${i + 1}]`] : []));
   });
 }
 
@@ -51,7 +58,12 @@ export function localisedFaults(row: unknown, at: string, keys: readonly string[
 }
 
 /** Columns missing from the row, and columns it carries beyond the required and optional ones. */
-export function columnFaults(row: unknown, at: string, required: readonly string[], optional: readonly string[] = []): string[] {
+export function columnFaults(
+  row: unknown,
+  at: string,
+  required: readonly string[],
+  optional: readonly string[] = [],
+): string[] {
   const keys = Object.keys(row as object);
   return [
     ...required.filter((k) => !keys.includes(k)).map((k) => `${at} lacks ${k}`),
@@ -60,8 +72,7 @@ export function columnFaults(row: unknown, at: string, required: readonly string
 }
 
 export const isInt = (v: unknown, min = 0): boolean => Number.isInteger(v) && (v as number) >= min;
-export const inRange = (v: unknown, min: number, max: number): boolean =>
-  typeof v === 'number' && v >= min && v <= max;
+export const inRange = (v: unknown, min: number, max: number): boolean => typeof v === 'number' && v >= min && v <= max;
 /** A sheet key: a bare file name ending in ".json". */
 export const isSheet = (v: unknown): boolean => typeof v === 'string' && /^[\w-]+\.json$/.test(v);
 export const isPicture = (v: unknown): boolean => typeof v === 'string' && /^[\w-]+\.png$/.test(v);

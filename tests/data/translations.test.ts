@@ -3,16 +3,28 @@ import { shownTexts } from './shownTexts.ts';
 
 // Latin words a translated text may keep, and why:
 const KEPT = new Set([
-  'MOLTIX', 'QA', // the game's and its team's name
-  'iCloud', 'Drive', 'Game', 'Center', 'Google', 'Play', // platform services, written in Latin letters in every language
-  'X', 'Z', // key caps
+  'MOLTIX',
+  'QA', // the game's and its team's name
+  'iCloud',
+  'Drive',
+  'Game',
+  'Center',
+  'Google',
+  'Play', // platform services, written in Latin letters in every language
+  'X',
+  'Z', // key caps
   'x', // a multiplier: "x2"
-  'HP', 'BGM', // the usual Japanese game words for hit points and music
+  'HP',
+  'BGM', // the usual Japanese game words for hit points and music
 ]);
 // Fixed English texts: the role titles of the credits other than the Korean ones, and the rights notice.
 const fixedEnglish = (at: string, text: string) => /^Credit\.json#[234] part /.test(at) || text.startsWith('©');
 // Placeholders and markup are not words of the text.
-const words = (text: string) => text.replace(/\/[bfd]\//g, '').replace(/\{s-\w+\|/g, '').match(/[A-Za-z]+/g) ?? [];
+const words = (text: string) =>
+  text
+    .replace(/\/[bfd]\//g, '')
+    .replace(/\{s-\w+\|/g, '')
+    .match(/[A-Za-z]+/g) ?? [];
 
 describe('translations', () => {
   const translated = shownTexts().filter((t) => t.lang !== 'en' && !fixedEnglish(t.at, t.text));
@@ -26,7 +38,11 @@ describe('translations', () => {
   });
 
   test('translated texts keep no English word but the names and labels kept on purpose', () => {
-    const left = translated.flatMap((t) => words(t.text).filter((w) => !KEPT.has(w)).map((w) => `${t.at} (${t.lang}): ${w}`));
+    const left = translated.flatMap((t) =>
+      words(t.text)
+        .filter((w) => !KEPT.has(w))
+        .map((w) => `${t.at} (${t.lang}): ${w}`),
+    );
     expect(left).toEqual([]);
   });
 });

@@ -1,7 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import type { LanguageCode } from '../../data/types/localised.ts';
 import {
-  COUNT_PLACEHOLDER, TUTORIAL_PHRASES, tutorialDialogueName, type TutorialDialogue, type TutorialPhraseTable,
+  COUNT_PLACEHOLDER,
+  TUTORIAL_PHRASES,
+  tutorialDialogueName,
+  type TutorialDialogue,
+  type TutorialPhraseTable,
 } from '../../data/types/tutorial.ts';
 import { readData } from './tableRules.ts';
 
@@ -21,23 +25,35 @@ const LESSONS: [number, Record<number, string>, number[]][] = [
 ];
 
 describe('tutorial dialogue files', () => {
-  test.each(dialogues)('Tutorial_$code.json: seven lessons, their events and phone texts where the script needs them', ({ lessons }) => {
-    expect(lessons.map((l) => l.length)).toEqual(LESSONS.map(([n]) => n));
-    expect(lessons.flat()).toHaveLength(68);
-    lessons.forEach((lesson, i) => {
-      const [, events, phone] = LESSONS[i];
-      expect(lesson.map((line) => line.event), `lesson ${i}`).toEqual(lesson.map((_, j) => events[j] ?? 'none'));
-      expect(lesson.flatMap((line, j) => (line.text.length === 2 ? [j] : [])), `lesson ${i}`).toEqual(phone);
-    });
-  });
+  test.each(dialogues)(
+    'Tutorial_$code.json: seven lessons, their events and phone texts where the script needs them',
+    ({ lessons }) => {
+      expect(lessons.map((l) => l.length)).toEqual(LESSONS.map(([n]) => n));
+      expect(lessons.flat()).toHaveLength(68);
+      lessons.forEach((lesson, i) => {
+        const [, events, phone] = LESSONS[i];
+        expect(
+          lesson.map((line) => line.event),
+          `lesson ${i}`,
+        ).toEqual(lesson.map((_, j) => events[j] ?? 'none'));
+        expect(
+          lesson.flatMap((line, j) => (line.text.length === 2 ? [j] : [])),
+          `lesson ${i}`,
+        ).toEqual(phone);
+      });
+    },
+  );
 
-  test.each(dialogues)('Tutorial_$code.json: every line is {index, text, event} with non-empty texts', ({ lessons }) => {
-    for (const line of lessons.flat()) {
-      expect(Object.keys(line)).toEqual(['index', 'text', 'event']);
-      expect(Number.isInteger(line.index)).toBe(true);
-      expect(line.text.every((t) => typeof t === 'string' && t.trim() !== '')).toBe(true);
-    }
-  });
+  test.each(dialogues)(
+    'Tutorial_$code.json: every line is {index, text, event} with non-empty texts',
+    ({ lessons }) => {
+      for (const line of lessons.flat()) {
+        expect(Object.keys(line)).toEqual(['index', 'text', 'event']);
+        expect(Number.isInteger(line.index)).toBe(true);
+        expect(line.text.every((t) => typeof t === 'string' && t.trim() !== '')).toBe(true);
+      }
+    },
+  );
 
   // the words that name the desktop controls, then the touch controls, in each language
   const CONTROLS: Record<LanguageCode, [RegExp, RegExp]> = {
@@ -48,18 +64,28 @@ describe('tutorial dialogue files', () => {
     cn: [/鼠标|[XZ]键/, /摇杆|点击|松开/],
   };
 
-  test.each(dialogues)('Tutorial_$code.json: a two-text line names the mouse or keys first and the touch controls second', ({ code, lessons }) => {
-    const [onDesktop, onPhone] = CONTROLS[code];
-    for (const [desktop, phone] of lessons.flat().filter((l) => l.text.length === 2).map((l) => l.text)) {
-      expect(desktop).toMatch(onDesktop);
-      expect(phone).toMatch(onPhone);
-    }
-  });
+  test.each(dialogues)(
+    'Tutorial_$code.json: a two-text line names the mouse or keys first and the touch controls second',
+    ({ code, lessons }) => {
+      const [onDesktop, onPhone] = CONTROLS[code];
+      for (const [desktop, phone] of lessons
+        .flat()
+        .filter((l) => l.text.length === 2)
+        .map((l) => l.text)) {
+        expect(desktop).toMatch(onDesktop);
+        expect(phone).toMatch(onPhone);
+      }
+    },
+  );
 
   test('no translated line reads the English text', () => {
     const en = dialogues[0].lessons.flat().flatMap((l) => l.text);
     const same = dialogues.slice(1).flatMap(({ code, lessons }) =>
-      lessons.flat().flatMap((l) => l.text).flatMap((t, i) => (t === en[i] ? [`${code} ${t}`] : [])));
+      lessons
+        .flat()
+        .flatMap((l) => l.text)
+        .flatMap((t, i) => (t === en[i] ? [`${code} ${t}`] : [])),
+    );
     expect(same).toEqual([]);
   });
 });
@@ -71,7 +97,9 @@ describe('tutorial phrases', () => {
   });
 
   test('no translated phrase reads the English text', () => {
-    const same = phrases.slice(1).flatMap((p) => p.Script.flatMap((t, i) => (t === phrases[0].Script[i] ? [`${p.type} ${i}`] : [])));
+    const same = phrases
+      .slice(1)
+      .flatMap((p) => p.Script.flatMap((t, i) => (t === phrases[0].Script[i] ? [`${p.type} ${i}`] : [])));
     expect(same).toEqual([]);
   });
 

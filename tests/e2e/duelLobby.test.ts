@@ -14,7 +14,10 @@ const served = servedPage();
 let relay: Relay | undefined;
 let phones: DuelPhone[] = [];
 afterEach(async (context) => {
-  await diagnoseFailedTest(context, phones.map((p) => p.page));
+  await diagnoseFailedTest(
+    context,
+    phones.map((p) => p.page),
+  );
   await Promise.all(phones.map((p) => p.close().catch(() => {})));
   phones = [];
   await relay?.close();
@@ -34,14 +37,16 @@ type Lobby = 'room' | 'join' | 'matching';
 const SETTLE = { timeout: 180_000, interval: 100 };
 
 /** A lobby window has shrunk and is hidden again, so that its button opens it anew. */
-const closed = (p: DuelPhone, name: Lobby) => p.page.waitForFunction((n) => (window as any).TK.Scene.data.PVPLobby[n].window.visible === false, name);
+const closed = (p: DuelPhone, name: Lobby) =>
+  p.page.waitForFunction((n) => (window as any).TK.Scene.data.PVPLobby[n].window.visible === false, name);
 
 /** The room window as it shows once "Ready" has come and the countdown runs (taken in that very frame). */
 async function counting(p: DuelPhone) {
   const shown = await p.page.waitForFunction(() => {
     const w = window as any;
     const lobby = w.TK.Scene.data.PVPLobby;
-    if (w.TK.Scene.current?.name !== 'PVPLobby' || lobby.flow.timer === null || lobby.room.countdown.text === '') return false;
+    if (w.TK.Scene.current?.name !== 'PVPLobby' || lobby.flow.timer === null || lobby.room.countdown.text === '')
+      return false;
     return {
       countdown: lobby.room.countdown.text as string,
       number: lobby.room.number.text as string,
@@ -74,7 +79,13 @@ async function expectDuel(p: DuelPhone, player: number, mine: Pick, theirs: Pick
     const w = window as any;
     const s = w.TK.Scene.data.PVP;
     const pick = (c: any) => ({ charNumber: c.charNumber, charLevel: c.charLevel });
-    return { scene: w.TK.Scene.current?.name, player: w.DataManager.player, rankMatch: w.DataManager.rankMatch, me: pick(s.char1), them: pick(s.charAI) };
+    return {
+      scene: w.TK.Scene.current?.name,
+      player: w.DataManager.player,
+      rankMatch: w.DataManager.rankMatch,
+      me: pick(s.char1),
+      them: pick(s.charAI),
+    };
   });
   expect(duel).toEqual({ scene: 'PVP', player, rankMatch, me: mine, them: theirs });
 }
@@ -89,9 +100,23 @@ describe('two phones meet through the relay', () => {
       p.page.evaluate(() => {
         const w = window as any;
         const h = w.TK.Scene.data.PVPLobby.rankHero;
-        return { sheet: h._src, speed: h.speed, own: w.TK.resource[h._src].data.speed, y: h.y / h._attach.height, scale: [h.scale.x, h.scale.y], anchor: h.anchor.y };
+        return {
+          sheet: h._src,
+          speed: h.speed,
+          own: w.TK.resource[h._src].data.speed,
+          y: h.y / h._attach.height,
+          scale: [h.scale.x, h.scale.y],
+          anchor: h.anchor.y,
+        };
       });
-    expect(await rankHero(guest!)).toEqual({ sheet: 'char13_3_idle.json', speed: 500, own: 500, y: -0.4, scale: [2, 2], anchor: 0.5 });
+    expect(await rankHero(guest!)).toEqual({
+      sheet: 'char13_3_idle.json',
+      speed: 500,
+      own: 500,
+      y: -0.4,
+      scale: [2, 2],
+      anchor: 0.5,
+    });
     expect(await rankHero(host!)).toMatchObject({ sheet: 'char4_2_idle.json', speed: 1000, y: -0.4 });
     // Each private-room button says what it does, inside its button.
     const labels = await host!.page.evaluate(() => {
@@ -101,7 +126,11 @@ describe('two phones meet through the relay', () => {
         const t = Object.values(b.children).find((c: any) => typeof c.text === 'string') as any;
         return { text: t.text, fits: t.width <= b.width };
       };
-      return { create: label(s.createButton), join: label(s.joinButton), words: [w.DataManager.getText('Create'), w.DataManager.getText('Join')] };
+      return {
+        create: label(s.createButton),
+        join: label(s.joinButton),
+        words: [w.DataManager.getText('Create'), w.DataManager.getText('Join')],
+      };
     });
     expect(labels.create).toEqual({ text: labels.words[0], fits: true });
     expect(labels.join).toEqual({ text: labels.words[1], fits: true });
@@ -145,7 +174,11 @@ describe('two phones meet through the relay', () => {
     await guest!.press('join.confirm');
     // Both room windows count down with both heroes on their pedestals (player 1 left) and no way out.
     for (const shown of await Promise.all([counting(host!), counting(guest!)])) {
-      expect(shown).toMatchObject({ number: code, exit: false, pedestals: ['char4_2_idle.json', 'char13_3_idle.json'] });
+      expect(shown).toMatchObject({
+        number: code,
+        exit: false,
+        pedestals: ['char4_2_idle.json', 'char13_3_idle.json'],
+      });
       expect(['1', '2', '3', '4', '5']).toContain(shown.countdown);
     }
     await lastSecond(host!, guest!);
@@ -159,7 +192,10 @@ describe('two phones meet through the relay', () => {
         const before = relay!.clients();
         const socketId = await third!.page.evaluate(() => (window as any).DataManager.socket.id as string);
         await third!.press('back');
-        await vi.waitFor(async () => expect(await third!.seen()).toMatchObject({ scene: 'PVPSelect', connected: false }), SETTLE);
+        await vi.waitFor(
+          async () => expect(await third!.seen()).toMatchObject({ scene: 'PVPSelect', connected: false }),
+          SETTLE,
+        );
         await vi.waitFor(() => expect(relay!.clients()).toBe(before - 1), SETTLE);
         expect(relay!.server.store.isQueued(socketId)).toBe(false);
         expect(relay!.server.store.room(code)!.seats.map((s) => s?.socketId)).not.toContain(socketId);
@@ -229,8 +265,10 @@ describe('two phones meet through the relay', () => {
 
 describe('a relay that goes away', () => {
   const NET_ERROR = 'You are not connected to the network.';
-  const serverLine = (p: DuelPhone) => p.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.serverLine.pSprite._text as string);
-  const shown = (p: DuelPhone, text: string) => p.page.evaluate((t) => (window as any).__messages.filter((m: string) => m === t).length, text);
+  const serverLine = (p: DuelPhone) =>
+    p.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.serverLine.pSprite._text as string);
+  const shown = (p: DuelPhone, text: string) =>
+    p.page.evaluate((t) => (window as any).__messages.filter((m: string) => m === t).length, text);
 
   test('dies while one phone is queued and the other waits in its room: both are told and leave the wait; presses are refused; once it is back they meet', async () => {
     const [a, b] = await phonesWith({ charNumber: 7, charLevel: 1 }, { charNumber: 5, charLevel: 3 });
@@ -252,7 +290,11 @@ describe('a relay that goes away', () => {
       expect(await p.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.flow.matching)).toBe(false);
     }
     // While it is gone every way into a match says so at once and opens nothing.
-    for (const [p, button] of [[a!, 'startButton'], [b!, 'createButton'], [b!, 'joinButton']] as const) {
+    for (const [p, button] of [
+      [a!, 'startButton'],
+      [b!, 'createButton'],
+      [b!, 'joinButton'],
+    ] as const) {
       const before = await shown(p, NET_ERROR);
       await p.press(button);
       await vi.waitFor(async () => expect(await shown(p, NET_ERROR)).toBe(before + 1), SETTLE);
@@ -273,7 +315,8 @@ describe('a relay that goes away', () => {
 
     // Back on the same port, with the same users: the lobbies notice it without a reload, and the queue pairs them.
     relay = await startRelay({ again: first });
-    for (const p of [a!, b!]) await vi.waitFor(async () => expect(await serverLine(p)).toBe('Connect To Server : {s-yellow|local}'), SETTLE);
+    for (const p of [a!, b!])
+      await vi.waitFor(async () => expect(await serverLine(p)).toBe('Connect To Server : {s-yellow|local}'), SETTLE);
     await a!.press('startButton');
     await a!.page.waitForFunction(() => (window as any).TK.Scene.data.PVPLobby.flow.matching === true);
     await b!.press('startButton');
@@ -281,6 +324,9 @@ describe('a relay that goes away', () => {
     await lastSecond(a!, b!);
     const starts = await Promise.all([a!.duelStart(), b!.duelStart()]);
     expect(starts.map((s) => s.rankMatch)).toEqual([true, true]);
-    for (const p of phones) expect(p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e))).toEqual([]);
+    for (const p of phones)
+      expect(
+        p.errors.filter((e) => !/WebSocket connection to .* failed|ERR_CONNECTION|Failed to load resource/.test(e)),
+      ).toEqual([]);
   });
 });

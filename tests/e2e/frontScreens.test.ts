@@ -7,7 +7,13 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { PNG } from 'pngjs';
 import type { Page, Route } from 'playwright-core';
-import { desktopPage as openDesktop, FULL_DESKTOP, PLAY_DESKTOP, seedStorage, servedPage } from '../support/servedPage.ts';
+import {
+  desktopPage as openDesktop,
+  FULL_DESKTOP,
+  PLAY_DESKTOP,
+  seedStorage,
+  servedPage,
+} from '../support/servedPage.ts';
 import { type FakeHostPage, PHONE_USER_AGENT, PHONE_VIEWPORT, newPhonePage } from '../support/fakeHost.ts';
 import { RelayHarness } from '../support/relay/harness.ts';
 import { pressUntil, waitFrames } from '../support/gameClock.ts';
@@ -17,17 +23,21 @@ const served = servedPage();
 const REFERENCE = 'tests/e2e/reference/title-desktop.png';
 
 /** A full-size desktop page with these keys stored before its first load. */
-const desktopPage = (stored: Record<string, string> = {}) => openDesktop(served, { viewport: FULL_DESKTOP, stored, title: false });
+const desktopPage = (stored: Record<string, string> = {}) =>
+  openDesktop(served, { viewport: FULL_DESKTOP, stored, title: false });
 
 /** The title built, its record adopted and the loading overlay gone. */
 async function titleReady(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const w = window as any;
-      const D = w.DataManager;
-      return w.TK?.Scene?.current?.name === 'Title' && w.TK.Scene.data.Title.languageCheck && D?.data && (!D.background || D.background.destroied);
-    },
-  );
+  await page.waitForFunction(() => {
+    const w = window as any;
+    const D = w.DataManager;
+    return (
+      w.TK?.Scene?.current?.name === 'Title' &&
+      w.TK.Scene.data.Title.languageCheck &&
+      D?.data &&
+      (!D.background || D.background.destroied)
+    );
+  });
 }
 
 /** Every text now shown on the stage; runs in the page, so it uses nothing from outside. */
@@ -80,10 +90,16 @@ const shownOn = (shown: boolean) => Object.fromEntries(EVERY_SCREEN.map((n) => [
 
 /** A click at a point of the game's 1420 × 810 design, wherever the page shows it (a phone's page is smaller). */
 async function clickAt(page: Page, gx: number, gy: number): Promise<void> {
-  const p = await page.evaluate(([x, y]) => {
-    const s = (window as any).TK.Screen;
-    return { x: (s._screenSize.width - s._stageSize.w) / 2 + x * s._positionRatio.width, y: (s._screenSize.height - s._stageSize.h) / 2 + y * s._positionRatio.height };
-  }, [gx, gy] as const);
+  const p = await page.evaluate(
+    ([x, y]) => {
+      const s = (window as any).TK.Screen;
+      return {
+        x: (s._screenSize.width - s._stageSize.w) / 2 + x * s._positionRatio.width,
+        y: (s._screenSize.height - s._stageSize.h) / 2 + y * s._positionRatio.height,
+      };
+    },
+    [gx, gy] as const,
+  );
   await page.mouse.click(p.x, p.y);
 }
 
@@ -91,7 +107,11 @@ async function clickAt(page: Page, gx: number, gy: number): Promise<void> {
 function differingShare(a: PNG, b: PNG): number {
   let differing = 0;
   for (let i = 0; i < a.data.length; i += 4) {
-    const d = Math.max(Math.abs(a.data[i]! - b.data[i]!), Math.abs(a.data[i + 1]! - b.data[i + 1]!), Math.abs(a.data[i + 2]! - b.data[i + 2]!));
+    const d = Math.max(
+      Math.abs(a.data[i]! - b.data[i]!),
+      Math.abs(a.data[i + 1]! - b.data[i + 1]!),
+      Math.abs(a.data[i + 2]! - b.data[i + 2]!),
+    );
     if (d > 48) differing++;
   }
   return differing / (a.width * a.height);
@@ -138,7 +158,8 @@ describe('desktop browser, a new player', () => {
     expect(differingShare(shot, reference)).toBeLessThan(0.01);
     // Not a blank page: the backgrounds, the logo and the buttons are there.
     const colours = new Set<number>();
-    for (let i = 0; i < shot.data.length; i += 4 * 97) colours.add((shot.data[i]! << 16) | (shot.data[i + 1]! << 8) | shot.data[i + 2]!);
+    for (let i = 0; i < shot.data.length; i += 4 * 97)
+      colours.add((shot.data[i]! << 16) | (shot.data[i + 1]! << 8) | shot.data[i + 2]!);
     expect(colours.size).toBeGreaterThan(50);
     expect(errors).toEqual([]);
     await page.context().close();
@@ -167,9 +188,16 @@ describe('desktop browser, a new player', () => {
         const legal = (window as any).TK.Scene.data.Title.option.serviceScreenMake();
         const texts = Object.values(legal.column.children) as Array<{ y: number; height: number }>;
         // The column hangs from the page, at the screen's middle: its text's end in screen units.
-        return { shown: legal.page.visible, y: legal.column.y, lowest: legal.lowest, end: 405 + legal.column.y + Math.max(...texts.map((t) => t.y + t.height)) };
+        return {
+          shown: legal.page.visible,
+          y: legal.column.y,
+          lowest: legal.lowest,
+          end: 405 + legal.column.y + Math.max(...texts.map((t) => t.y + t.height)),
+        };
       });
-    const termsButton = await page.evaluate(() => (window as any).TK.Scene.data.Title.option.pageButtons.SERVICE.getGlobalPosition());
+    const termsButton = await page.evaluate(() =>
+      (window as any).TK.Scene.data.Title.option.pageButtons.SERVICE.getGlobalPosition(),
+    );
     await page.mouse.click(termsButton.x, termsButton.y);
     const top = await terms();
     expect(top.shown).toBe(true);
@@ -183,7 +211,10 @@ describe('desktop browser, a new player', () => {
     expect(pulled.end).toBeLessThanOrEqual(810);
     await page.mouse.move(710, 400);
     await page.mouse.wheel(0, -300);
-    await page.waitForFunction((low) => (window as any).TK.Scene.data.Title.option.serviceScreenMake().column.y > low, pulled.lowest);
+    await page.waitForFunction(
+      (low) => (window as any).TK.Scene.data.Title.option.serviceScreenMake().column.y > low,
+      pulled.lowest,
+    );
     await page.mouse.click(0.05 * 1420, 0.1 * 810); // its back button
     expect((await terms()).shown).toBe(false);
     await page.mouse.click(termsButton.x, termsButton.y);
@@ -221,13 +252,22 @@ describe('desktop browser, a new player', () => {
     const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1, globalGold: 10 }) });
     await titleReady(page);
     // The first duel server's origin is the coupon address when no setting gives one.
-    await page.evaluate((p) => ((window as any).TK.resource['network.json'][0].adress = `http://127.0.0.1:${p}/pvp-ignored`), port);
+    await page.evaluate(
+      (p) => ((window as any).TK.resource['network.json'][0].adress = `http://127.0.0.1:${p}/pvp-ignored`),
+      port,
+    );
     await page.mouse.click(710 - 0.45 * 1420, 81); // the coupon button
     await page.waitForFunction(() => !(document.getElementById('coupon_text') as HTMLInputElement).disabled);
     const box = await page.evaluate(() => {
       const el = document.getElementById('coupon_text') as HTMLInputElement;
       const px = (v: string) => Math.round(parseFloat(v) * 100) / 100;
-      return { display: el.style.display, width: px(el.style.width), left: px(el.style.left), top: px(el.style.top), font: px(el.style.fontSize) };
+      return {
+        display: el.style.display,
+        width: px(el.style.width),
+        left: px(el.style.left),
+        top: px(el.style.top),
+        font: px(el.style.fontSize),
+      };
     });
     // A 1420 × 810 page: the width follows the page's width (its aspect is below 2).
     expect(box).toEqual({ display: 'block', width: 261.58, left: 579.21, top: 383.68, font: 22.42 });
@@ -239,18 +279,27 @@ describe('desktop browser, a new player', () => {
     const after = await page.evaluate(() => {
       const D = (window as any).DataManager;
       const el = document.getElementById('coupon_text') as HTMLInputElement;
-      return { gold: D.data.globalGold, stored: JSON.parse(localStorage.getItem('gameData')!), box: [el.value, el.disabled, el.style.display] };
+      return {
+        gold: D.data.globalGold,
+        stored: JSON.parse(localStorage.getItem('gameData')!),
+        box: [el.value, el.disabled, el.style.display],
+      };
     });
     expect(after.gold).toBe(310);
     expect(after.stored).toMatchObject({ globalGold: 310, coupon: true });
     expect(after.box).toEqual(['', true, 'none']);
     // The message reads the number followed by "Zem Get!!"; a second try is refused without a request.
-    const showing = (words: string) => expect.poll(() => page.evaluate(stageTexts), { timeout: 180_000 }).toContain(words);
+    const showing = (words: string) =>
+      expect.poll(() => page.evaluate(stageTexts), { timeout: 180_000 }).toContain(words);
     await showing('300Zem Get!!');
     // The message box takes a touch once its delay has passed, and closes.
-    await page.waitForFunction(() => (window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch === true));
+    await page.waitForFunction(() =>
+      (window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch === true),
+    );
     await page.mouse.click(200, 700);
-    await page.waitForFunction(() => !(window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch !== undefined));
+    await page.waitForFunction(
+      () => !(window as any).TK.stage.children.some((c: any) => c.parentBase?.isCanTouch !== undefined),
+    );
     await page.mouse.click(710 - 0.45 * 1420, 81);
     await page.waitForFunction(() => !(document.getElementById('coupon_text') as HTMLInputElement).disabled);
     await page.mouse.click(710, 405 + 0.25 * 640);
@@ -280,7 +329,8 @@ describe('desktop browser, a new player', () => {
       await page.keyboard.type('abc12');
       await page.mouse.click(710, 405 + 0.25 * 640); // Input
     };
-    const timeOut = (ms: number) => page.evaluate((t) => ((window as any).TK.Scene.data.Title.coupon.constructor.replyTimeoutMs = t), ms);
+    const timeOut = (ms: number) =>
+      page.evaluate((t) => ((window as any).TK.Scene.data.Title.coupon.constructor.replyTimeoutMs = t), ms);
     const record = () =>
       page.evaluate(() => {
         const D = (window as any).DataManager;
@@ -309,7 +359,14 @@ describe('desktop browser, a new player', () => {
     await held[1]!.fulfill({ response: await held[1]!.fetch() });
     await page.waitForFunction(() => (window as any).DataManager.data.coupon === true);
     // The lost request's reply, arriving late, grants nothing.
-    await held[0]!.fulfill({ status: 200, headers: { 'Access-Control-Allow-Origin': '*' }, contentType: 'application/json', body: '{"status":1,"coupon":{"gem":300}}' }).catch(() => {});
+    await held[0]!
+      .fulfill({
+        status: 200,
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        contentType: 'application/json',
+        body: '{"status":1,"coupon":{"gem":300}}',
+      })
+      .catch(() => {});
     await expect.poll(() => page.evaluate(stageTexts), { timeout: 300_000 }).toContain('300Zem Get!!');
     expect(await record()).toEqual({ gold: 310, coupon: true, stored: [310, true] });
     expect(held).toHaveLength(2);
@@ -331,7 +388,13 @@ describe('desktop browser, a new player', () => {
     await page.evaluate(() => {
       const TK = (window as any).TK;
       const gl = TK.renderer.gl;
-      const seen = ((window as any).firstFrame = { pictureUploads: 0, decoded: 0, waited: 0, drawn: 0, watching: false });
+      const seen = ((window as any).firstFrame = {
+        pictureUploads: 0,
+        decoded: 0,
+        waited: 0,
+        drawn: 0,
+        watching: false,
+      });
       for (const name of ['texImage2D', 'texSubImage2D']) {
         const orig = gl[name].bind(gl);
         gl[name] = (...a: unknown[]) => {
@@ -360,12 +423,22 @@ describe('desktop browser, a new player', () => {
       };
     });
     // A press before the screen is first drawn finds nothing under it: press again, as a player would.
-    const taken = () => page.evaluate(() => (window as any).TK.Scene.current.name === 'RogueLike' || (window as any).TK.Scene.data.MapSelect.starting === true);
+    const taken = () =>
+      page.evaluate(
+        () =>
+          (window as any).TK.Scene.current.name === 'RogueLike' ||
+          (window as any).TK.Scene.data.MapSelect.starting === true,
+      );
     await pressUntil(page, () => page.mouse.click(710, 688.5), taken, 'the start button never took the press');
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'RogueLike');
     const run = await page.evaluate(() => {
       const w = window as any;
-      return { stage: w.G.stageNumber, floor: w.G.stageLevel, mode: w.DataManager.mode, artifact: w.DataManager.data.getArtifact };
+      return {
+        stage: w.G.stageNumber,
+        floor: w.G.stageLevel,
+        mode: w.DataManager.mode,
+        artifact: w.DataManager.data.getArtifact,
+      };
     });
     expect(run).toEqual({ stage: 1, floor: 1, mode: 'Normal', artifact: -1 });
     const first = await page.evaluate(() => {
@@ -411,10 +484,15 @@ describe('desktop browser, a new player', () => {
         return o && !o.destroied ? { at: o.getGlobalPosition(), shown: o.visible === true } : null;
       }, path);
     const press = (path: string, next: () => Promise<boolean>) =>
-      pressUntil(page, async () => {
-        const m = await member(path);
-        if (m) await clickAt(page, m.at.x, m.at.y);
-      }, next, `${path} never took the press`);
+      pressUntil(
+        page,
+        async () => {
+          const m = await member(path);
+          if (m) await clickAt(page, m.at.x, m.at.y);
+        },
+        next,
+        `${path} never took the press`,
+      );
     await press('pauseIcon', async () => (await member('pauseScreen.background'))?.shown === true);
     await press('pauseScreen.resumeBtn', async () => (await member('pauseScreen.exitSaveCanvas'))?.shown === true);
     await press('pauseScreen.saveBtn', async () => (await scene(page)) === 'Title');
@@ -424,7 +502,12 @@ describe('desktop browser, a new player', () => {
     const boxOpen = () => page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.loadMask.visible === true);
     await pressUntil(page, () => clickAt(page, 710, 520), boxOpen, 'Start never offered the saved run');
     const bh = await page.evaluate(() => (window as any).TK.Scene.data.Title.loadBox.box.height);
-    await pressUntil(page, () => clickAt(page, 710, 405 + 0.38 * bh), async () => (await scene(page)) === 'RogueLike', 'Continue never led into the run');
+    await pressUntil(
+      page,
+      () => clickAt(page, 710, 405 + 0.38 * bh),
+      async () => (await scene(page)) === 'RogueLike',
+      'Continue never led into the run',
+    );
     await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.gameStart === true);
     expect(await page.evaluate(() => [(window as any).G.stageNumber, (window as any).G.stageLevel])).toEqual([1, 2]);
     expect(errors).toEqual([]);
@@ -434,9 +517,15 @@ describe('desktop browser, a new player', () => {
 
 describe('the not-saved notice', () => {
   test('a desktop keeps its record in local storage: no screen says progress is not saved', async () => {
-    const { page, errors } = await desktopPage({ gameData: JSON.stringify({ unlock_stage: 1, tutorial: true, globalGold: 10 }) });
+    const { page, errors } = await desktopPage({
+      gameData: JSON.stringify({ unlock_stage: 1, tutorial: true, globalGold: 10 }),
+    });
     await titleReady(page);
-    expect((await page.evaluate(stageTexts)).includes(await page.evaluate(() => (window as any).DataManager.getText('waterMarkA')))).toBe(false);
+    expect(
+      (await page.evaluate(stageTexts)).includes(
+        await page.evaluate(() => (window as any).DataManager.getText('waterMarkA')),
+      ),
+    ).toBe(false);
     expect(await noticeOnScreens(page, 'waterMarkA')).toEqual(shownOn(false));
     expect(errors).toEqual([]);
   });
@@ -445,24 +534,46 @@ describe('the not-saved notice', () => {
 describe("a phone's browser: an Android or iPhone agent and no host around the page", () => {
   test('the title shows at once, plays offline with the notice, and Start leads into the game', async () => {
     for (const platform of ['android', 'ios'] as const) {
-      const context = await served.browser.newContext({ userAgent: PHONE_USER_AGENT[platform], viewport: PHONE_VIEWPORT, hasTouch: true });
+      const context = await served.browser.newContext({
+        userAgent: PHONE_USER_AGENT[platform],
+        viewport: PHONE_VIEWPORT,
+        hasTouch: true,
+      });
       const page = await context.newPage();
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(String(e)));
       await page.goto(`${served.url}/`);
-      await page.waitForFunction(() => (window as any).DataManager?.isOffline === true && (window as any).TK.Scene.data.Title.languageCheck === true);
+      await page.waitForFunction(
+        () =>
+          (window as any).DataManager?.isOffline === true && (window as any).TK.Scene.data.Title.languageCheck === true,
+      );
       const seen = await page.evaluate(() => {
         const w = window as any;
         const D = w.DataManager;
-        return { scene: w.TK.Scene.current.name, phone: w.TK.isMobile, bar: !!document.getElementById('loadingBar'), data: [D.data.tutorial, D.data.unlock_stage] };
+        return {
+          scene: w.TK.Scene.current.name,
+          phone: w.TK.isMobile,
+          bar: !!document.getElementById('loadingBar'),
+          data: [D.data.tutorial, D.data.unlock_stage],
+        };
       });
       expect(seen).toEqual({ scene: 'Title', phone: true, bar: false, data: [true, 1] });
-      const notice = await page.evaluate((p) => (window as any).DataManager.getText(p === 'ios' ? 'waterMarkI' : 'waterMarkA') as string, platform);
+      const notice = await page.evaluate(
+        (p) => (window as any).DataManager.getText(p === 'ios' ? 'waterMarkI' : 'waterMarkA') as string,
+        platform,
+      );
       expect(await page.evaluate(stageTexts)).toContain(notice);
       // The overlay has gone and (on an iPhone) the Game Center hint closed: Start leads on to hero selection.
-      await pressUntil(page, () => clickAt(page, 710, 520), async () => (await scene(page)) === 'Main', 'Start never led on');
+      await pressUntil(
+        page,
+        () => clickAt(page, 710, 520),
+        async () => (await scene(page)) === 'Main',
+        'Start never led on',
+      );
       // Cloud saving is off: every screen that tells it does.
-      expect(await noticeOnScreens(page, platform === 'ios' ? 'waterMarkI' : 'waterMarkA'), platform).toEqual(shownOn(true));
+      expect(await noticeOnScreens(page, platform === 'ios' ? 'waterMarkI' : 'waterMarkA'), platform).toEqual(
+        shownOn(true),
+      );
       expect(errors).toEqual([]);
       await context.close();
     }
@@ -470,7 +581,13 @@ describe("a phone's browser: an Android or iPhone agent and no host around the p
 });
 
 describe('Android phone', () => {
-  const record = { unlock_stage: 3, globalGold: 50, hardMode: [4, 0, 0, -1, -1, -1, -1], saveDataTime: 1, versionCode: 10081 };
+  const record = {
+    unlock_stage: 3,
+    globalGold: 50,
+    hardMode: [4, 0, 0, -1, -1, -1, -1],
+    saveDataTime: 1,
+    versionCode: 10081,
+  };
 
   async function signedInTitle(page: Page, host: FakeHostPage): Promise<void> {
     const call = await host.waitForCall('loadData');
@@ -479,7 +596,11 @@ describe('Android phone', () => {
   }
 
   test('a reload with a saved run offers Continue, which resumes it in the run scene', async () => {
-    const { page, host, context } = await newPhonePage(served.browser, { platform: 'android', signIn: 'success', answers: { getLanguageInfo: 'en' } });
+    const { page, host, context } = await newPhonePage(served.browser, {
+      platform: 'android',
+      signIn: 'success',
+      answers: { getLanguageInfo: 'en' },
+    });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${served.url}/`);
@@ -487,13 +608,27 @@ describe('Android phone', () => {
     // A run keeps its snapshot at a new floor.
     await page.evaluate(() => {
       const D = (window as any).DataManager;
-      Object.assign(D.floorData, { mode: 'Hard', stageNumber: 2, floor: 4, hp: 37, coin: 12, charNumber: 12, charLevel: 2, playTime: 65_000, itemList: [{ idx: 3, reverse: false }] });
+      Object.assign(D.floorData, {
+        mode: 'Hard',
+        stageNumber: 2,
+        floor: 4,
+        hp: 37,
+        coin: 12,
+        charNumber: 12,
+        charLevel: 2,
+        playTime: 65_000,
+        itemList: [{ idx: 3, reverse: false }],
+      });
       D.saveInfinityData();
     });
     await page.reload();
     await signedInTitle(page, host);
     await clickAt(page, 710, 520); // Start
-    await page.waitForFunction(() => (window as any).DataManager.floorData.floor === 4 && (window as any).TK.Scene.data.Title.loadBox.loadMask.visible);
+    await page.waitForFunction(
+      () =>
+        (window as any).DataManager.floorData.floor === 4 &&
+        (window as any).TK.Scene.data.Title.loadBox.loadMask.visible,
+    );
     const box = await page.evaluate(() => {
       const b = (window as any).TK.Scene.data.Title.loadBox;
       return Object.fromEntries(Object.entries(b.values).map(([k, v]: [string, any]) => [k, v.text]));
@@ -503,7 +638,13 @@ describe('Android phone', () => {
     const figure = await page.evaluate(() => {
       const w = window as any;
       const b = w.TK.Scene.data.Title.loadBox;
-      const shown = (s: any) => ({ sheet: s._src, speed: s.speed, x: s.x / b.box.width, y: s.y / b.box.height, scale: [s.scale.x, s.scale.y] });
+      const shown = (s: any) => ({
+        sheet: s._src,
+        speed: s.speed,
+        x: s.x / b.box.width,
+        y: s.y / b.box.height,
+        scale: [s.scale.x, s.scale.y],
+      });
       return { hero: shown(b.hero), shadow: shown(b.shadow), own: w.TK.resource['char13_3_idle.json'].data.speed };
     });
     expect(figure).toEqual({
@@ -526,7 +667,11 @@ describe('Android phone', () => {
   });
 
   test('the ranking pop-up and the world record are filled by the host for the shown stage only', async () => {
-    const { page, host, context } = await newPhonePage(served.browser, { platform: 'android', signIn: 'success', answers: { getLanguageInfo: 'en' } });
+    const { page, host, context } = await newPhonePage(served.browser, {
+      platform: 'android',
+      signIn: 'success',
+      answers: { getLanguageInfo: 'en' },
+    });
     await page.goto(`${served.url}/`);
     await signedInTitle(page, host);
     await page.evaluate(() => {
@@ -534,14 +679,17 @@ describe('Android phone', () => {
       (window as any).TK.Scene.change('MapSelect');
     });
     const calls = async () => (await host.calls()).filter((c) => c.functionName === 'getTopScores');
-    await page.waitForFunction(() => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 2);
+    await page.waitForFunction(
+      () => ((window as any).__fakeHost.calls as any[]).filter((c) => c.functionName === 'getTopScores').length >= 2,
+    );
     const first = await calls();
     // Stage 2 is asked for before stage 1's answers come: those are dropped.
     // The arrow is pressed again until taken (a press before the screen is first drawn finds nothing under it).
     const asked = async () => (await calls()).length >= 4;
     await pressUntil(page, () => clickAt(page, 1136, 405), asked, 'the next-stage arrow never took the press');
     const second = (await calls()).slice(first.length);
-    const list = (n: number, stage: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ player: `P${stage}-${i + 1}`, score: 100 - i })));
+    const list = (n: number, stage: number) =>
+      JSON.stringify(Array.from({ length: n }, (_, i) => ({ player: `P${stage}-${i + 1}`, score: 100 - i })));
     for (const c of second) await host.answer(c.uniqueId, list(3, 2));
     for (const c of first) await host.answer(c.uniqueId, list(25, 1));
     await page.waitForFunction(() => {
@@ -580,7 +728,10 @@ describe('Android phone', () => {
   });
 
   test('no sign-in result: after 20 s the title plays offline with the notice; a sign-in reported later changes nothing', async () => {
-    const { page, host, context } = await newPhonePage(served.browser, { platform: 'android', answers: { getLanguageInfo: 'en' } });
+    const { page, host, context } = await newPhonePage(served.browser, {
+      platform: 'android',
+      answers: { getLanguageInfo: 'en' },
+    });
     await page.goto(`${served.url}/`);
     await page.waitForFunction(() => (window as any).TK?.Scene?.data?.Title?.languageCheck === true);
     expect(await page.evaluate(() => (window as any).DataManager.data)).toBeUndefined();
@@ -589,7 +740,11 @@ describe('Android phone', () => {
     const texts = await page.evaluate(stageTexts);
     const seen = await page.evaluate(() => {
       const D = (window as any).DataManager;
-      return { after: Date.now(), data: { tutorial: D.data.tutorial, unlock: D.data.unlock_stage }, notice: D.getText('waterMarkA') as string };
+      return {
+        after: Date.now(),
+        data: { tutorial: D.data.tutorial, unlock: D.data.unlock_stage },
+        notice: D.getText('waterMarkA') as string,
+      };
     });
     expect(texts).toContain(seen.notice);
     expect(seen.after - started).toBeGreaterThanOrEqual(20_000);
@@ -598,7 +753,9 @@ describe('Android phone', () => {
     // later it has changed nothing.
     await host.signIn('success');
     await waitFrames(page, 2);
-    expect(await page.evaluate(() => [(window as any).DataManager.login, (window as any).DataManager.data.unlock_stage])).toEqual([false, 1]);
+    expect(
+      await page.evaluate(() => [(window as any).DataManager.login, (window as any).DataManager.data.unlock_stage]),
+    ).toEqual([false, 1]);
     expect((await host.calls()).filter((c) => c.functionName === 'loadData')).toEqual([]);
     await context.close();
   });
@@ -616,7 +773,11 @@ describe('iOS phone', () => {
     const texts = await page.evaluate(stageTexts);
     const seen = await page.evaluate(() => {
       const w = window as any;
-      return { cloud: w.DataManager.getText('Cloud') as string, coupon: w.TK.Scene.data.Title.coupon, save: w.DataManager.loadDataSuccess };
+      return {
+        cloud: w.DataManager.getText('Cloud') as string,
+        coupon: w.TK.Scene.data.Title.coupon,
+        save: w.DataManager.loadDataSuccess,
+      };
     });
     expect(texts.filter((t) => t === seen.cloud)).toHaveLength(2);
     expect([seen.coupon, seen.save]).toEqual([undefined, false]);

@@ -15,13 +15,19 @@ import { FONT_FILES, assetLists } from '../../game/app/assets.ts';
 const served = servedPage();
 
 /** The page with these keys in local storage before it loads; resolves once the title scene runs. */
-async function openGame(stored: Record<string, string> = {}, phonePage?: Page): Promise<{ page: Page; errors: string[] }> {
-  const page = phonePage ?? (await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage());
+async function openGame(
+  stored: Record<string, string> = {},
+  phonePage?: Page,
+): Promise<{ page: Page; errors: string[] }> {
+  const page =
+    phonePage ?? (await (await served.browser.newContext({ viewport: { width: 1420, height: 810 } })).newPage());
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await seedStorage(page, stored);
   await page.goto(`${served.url}/`);
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+  await page.waitForFunction(
+    () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title',
+  );
   // On the desktop the title adopts the stored record (or the defaults) at its first frame.
   if (!phonePage) await page.waitForFunction(() => (window as any).DataManager.data !== undefined);
   return { page, errors };
@@ -114,7 +120,10 @@ describe('desktop browser', () => {
     });
     await page.focus('#coupon_text');
     await page.keyboard.type('ab');
-    const typed = await page.evaluate(() => [(document.activeElement as HTMLElement).id, (document.getElementById('coupon_text') as HTMLInputElement).value]);
+    const typed = await page.evaluate(() => [
+      (document.activeElement as HTMLElement).id,
+      (document.getElementById('coupon_text') as HTMLInputElement).value,
+    ]);
     expect(typed).toEqual(['coupon_text', 'ab']);
     await page.keyboard.press('Enter');
     expect(await page.evaluate(() => document.activeElement?.id)).not.toBe('coupon_text');
@@ -132,7 +141,12 @@ describe('desktop browser', () => {
     });
     const boot = await page.evaluate(() => {
       const D = (window as any).DataManager;
-      return { language: [D.language, D.langeIndex, D.font], volume: D.option.bgmVolume, pick: D.pick, G: (window as any).G };
+      return {
+        language: [D.language, D.langeIndex, D.font],
+        volume: D.option.bgmVolume,
+        pick: D.pick,
+        G: (window as any).G,
+      };
     });
     expect(boot).toEqual({
       language: ['tw', 3, 'NotoSans'],
@@ -156,7 +170,9 @@ describe('desktop browser', () => {
   });
 
   test('a stored record without gems is adopted with a number; a claimed quest stores the reward as a number', async () => {
-    const { page, errors } = await openGame({ gameData: JSON.stringify({ unlock_stage: 2, saveDataTime: 1, versionCode: 10081 }) });
+    const { page, errors } = await openGame({
+      gameData: JSON.stringify({ unlock_stage: 2, saveDataTime: 1, versionCode: 10081 }),
+    });
     const seen = await page.evaluate(() => {
       const D = (window as any).DataManager;
       const said: string[] = [];
@@ -171,23 +187,43 @@ describe('desktop browser', () => {
     });
     expect(seen.claimed).toBe(true);
     expect(seen.reward).toBeGreaterThan(0);
-    expect(seen.stored).toMatchObject({ globalGold: seen.reward, unlock_stage: 2, tutorial: false, coupon: false, mmr: 0 });
+    expect(seen.stored).toMatchObject({
+      globalGold: seen.reward,
+      unlock_stage: 2,
+      tutorial: false,
+      coupon: false,
+      mmr: 0,
+    });
     expect(seen.said.filter((line) => line.includes('globalGold (missing)'))).toHaveLength(1);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   test('a stored record of wrong types: what reads back without loss is kept, the record kept aside before a save', async () => {
-    const record = { globalGold: '500', unlockCharacter: '1,1,1,1,1,4', user_no: '12', mmr: 'lots', unlock_stage: 2, saveDataTime: 1, versionCode: 10081 };
+    const record = {
+      globalGold: '500',
+      unlockCharacter: '1,1,1,1,1,4',
+      user_no: '12',
+      mmr: 'lots',
+      unlock_stage: 2,
+      saveDataTime: 1,
+      versionCode: 10081,
+    };
     const { page, errors } = await openGame({ gameData: JSON.stringify(record) });
     const seen = await page.evaluate(() => {
       const D = (window as any).DataManager;
       D.saveGameData(true);
       const kept = Object.keys(localStorage).filter((k) => k.startsWith('gameData_backup_'));
       const { globalGold, unlockCharacter, user_no, mmr } = JSON.parse(localStorage.getItem('gameData')!);
-      return { saved: { globalGold, unlockCharacter, user_no, mmr }, kept: kept.map((k) => JSON.parse(localStorage.getItem(k)!)) };
+      return {
+        saved: { globalGold, unlockCharacter, user_no, mmr },
+        kept: kept.map((k) => JSON.parse(localStorage.getItem(k)!)),
+      };
     });
-    expect(seen).toEqual({ saved: { globalGold: 500, unlockCharacter: [1, 1, 1, 1, 1, 4, 0, 2, 3, 2, 0, 0, 3], user_no: 12, mmr: 0 }, kept: [record] });
+    expect(seen).toEqual({
+      saved: { globalGold: 500, unlockCharacter: [1, 1, 1, 1, 1, 4, 0, 2, 3, 2, 0, 0, 3], user_no: 12, mmr: 0 },
+      kept: [record],
+    });
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -204,9 +240,19 @@ describe('desktop browser', () => {
       const D = (window as any).DataManager;
       // Adopted once, by the title.
       const backups = Object.keys(localStorage).filter((k) => k.startsWith('gameData_backup_'));
-      return { volume: D.option.bgmVolume, pick: D.pick, gold: D.data.globalGold, backups: backups.map((k) => localStorage.getItem(k)) };
+      return {
+        volume: D.option.bgmVolume,
+        pick: D.pick,
+        gold: D.data.globalGold,
+        backups: backups.map((k) => localStorage.getItem(k)),
+      };
     });
-    expect(seen).toEqual({ volume: 1, pick: { charNumber: 0, charLevel: 0, stageNumber: 1 }, gold: 0, backups: ['{"globalGold": 9'] });
+    expect(seen).toEqual({
+      volume: 1,
+      pick: { charNumber: 0, charLevel: 0, stageNumber: 1 },
+      gold: 0,
+      backups: ['{"globalGold": 9'],
+    });
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -218,7 +264,11 @@ describe('`npm start`', () => {
     const data = mkdtempSync(join(tmpdir(), 'start-relay-'));
     const env = { ...process.env, PORT: String(port), PVP_PORT: String(relayPort), PVP_DATA_DIR: data };
     // What `npm start` runs once the page is built.
-    const start = spawn(process.execPath, ['-e', "import('./tools/serve.mjs').then((m) => m.startAll())"], { env, detached: true, stdio: ['ignore', 'pipe', 'inherit'] });
+    const start = spawn(process.execPath, ['-e', "import('./tools/serve.mjs').then((m) => m.startAll())"], {
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     const context = await served.browser.newContext({ viewport: { width: 710, height: 405 } });
     try {
       await new Promise<void>((ok, fail) => {
@@ -230,7 +280,9 @@ describe('`npm start`', () => {
       await page.waitForFunction(() => (window as any).TK?.Scene.current?.name === 'Title');
       // The probe's "hi" came from that relay.
       await page.waitForFunction(() => (window as any).DataManager.nowServer !== undefined);
-      expect(await page.evaluate(() => (window as any).DataManager.nowServer.adress)).toBe(`http://127.0.0.1:${relayPort}`);
+      expect(await page.evaluate(() => (window as any).DataManager.nowServer.adress)).toBe(
+        `http://127.0.0.1:${relayPort}`,
+      );
     } finally {
       await context.close();
       process.kill(-start.pid!, 'SIGTERM');
@@ -241,7 +293,11 @@ describe('`npm start`', () => {
 
 describe('phone', () => {
   async function signedInPhone(): Promise<{ page: Page; host: FakeHostPage; errors: string[] }> {
-    const { page, host } = await newPhonePage(served.browser, { platform: 'android', signIn: 'success', answers: { saveData: 'ok' } });
+    const { page, host } = await newPhonePage(served.browser, {
+      platform: 'android',
+      signIn: 'success',
+      answers: { saveData: 'ok' },
+    });
     const { errors } = await openGame({}, page);
     return { page, host, errors };
   }
@@ -260,9 +316,18 @@ describe('phone', () => {
 
   test('a sign-in reported before the boot reads the cloud record and merges it over the defaults', async () => {
     const { page, host, errors } = await signedInPhone();
-    const cloud = { globalGold: 700, unlock_stage: 3, hardMode: [5], saveDataTime: 42, versionCode: 10081, playTime: 30 };
+    const cloud = {
+      globalGold: 700,
+      unlock_stage: 3,
+      hardMode: [5],
+      saveDataTime: 42,
+      versionCode: 10081,
+      playTime: 30,
+    };
     const read = await host.waitForCall('loadData');
-    expect(await page.evaluate(() => [(window as any).DataManager.login, (window as any).DataManager.loadEnd])).toEqual([true, false]);
+    expect(await page.evaluate(() => [(window as any).DataManager.login, (window as any).DataManager.loadEnd])).toEqual(
+      [true, false],
+    );
     await host.answer(read.uniqueId, JSON.stringify(cloud));
     await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
     const seen = await page.evaluate(() => {
@@ -288,7 +353,12 @@ describe('phone', () => {
     await page.waitForFunction(() => (window as any).DataManager.loadEnd === true);
     const save = await adoptAndSave(page, host);
     expect(JSON.parse(save.optionsToJson!)).toMatchObject({ globalGold: 0, unlock_stage: 0, versionCode: 10081 });
-    expect(await page.evaluate(() => [(window as any).DataManager.loadDataSuccess, (window as any).DataManager.cloudLoadFailed])).toEqual([true, false]);
+    expect(
+      await page.evaluate(() => [
+        (window as any).DataManager.loadDataSuccess,
+        (window as any).DataManager.cloudLoadFailed,
+      ]),
+    ).toEqual([true, false]);
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -309,7 +379,12 @@ describe('phone', () => {
       // A cloud write would go out in a promise callback of the save: a frame later it has.
       await new Promise((r) => requestAnimationFrame(r));
       const kept = Object.keys(localStorage).filter((k) => k.startsWith('cloudData_backup_'));
-      return { flags, ran, data: [D.data.tutorial, D.data.unlock_stage], kept: kept.map((k) => localStorage.getItem(k)) };
+      return {
+        flags,
+        ran,
+        data: [D.data.tutorial, D.data.unlock_stage],
+        kept: kept.map((k) => localStorage.getItem(k)),
+      };
     });
     expect(seen).toEqual({ flags: [true, false, undefined], ran: 1, data: [true, 1], kept: [answer] });
     expect((await host.calls()).map((c) => c.functionName)).not.toContain('saveData');

@@ -13,7 +13,11 @@ const served = servedPage();
 // Every page is closed after its test, also after a failure, so no frame loop is left running.
 const opened: BrowserContext[] = [];
 afterEach(async () => {
-  while (opened.length) await opened.pop()!.close().catch(() => {});
+  while (opened.length)
+    await opened
+      .pop()!
+      .close()
+      .catch(() => {});
 });
 
 /** The game's state as the page shows it, read in the page. */
@@ -39,7 +43,11 @@ const booted = (page: Page) =>
   page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
 
 /** Adopts the record as the title screen does, sets what the test asks of it and of `G`, and enters a scene. */
-async function enter(page: Page, scene: string, setup: { data?: Record<string, unknown>; G?: Record<string, unknown> } = {}): Promise<void> {
+async function enter(
+  page: Page,
+  scene: string,
+  setup: { data?: Record<string, unknown>; G?: Record<string, unknown> } = {},
+): Promise<void> {
   await page.evaluate(
     ([name, s]) => {
       const w = window as any;
@@ -55,7 +63,8 @@ async function enter(page: Page, scene: string, setup: { data?: Record<string, u
   await page.waitForFunction((name) => (window as any).TK.Scene.current.name === name, scene);
 }
 
-const read = <T = any>(page: Page, probe: Probe): Promise<T> => page.evaluate(`(${probe.toString()})(window)`) as Promise<T>;
+const read = <T = any>(page: Page, probe: Probe): Promise<T> =>
+  page.evaluate(`(${probe.toString()})(window)`) as Promise<T>;
 
 /** The page point of a game point. */
 async function pagePoint(page: Page, gx: number, gy: number): Promise<{ x: number; y: number }> {
@@ -159,7 +168,12 @@ describe('hero selection', () => {
 
     // The 10-gem button grants at once in a desktop browser, on every release; each grant is saved.
     for (let i = 0; i < 20; i++) await clickOn(page, 'drawArtifact.zemADButton');
-    expect(await read(page, (w) => [w.DataManager.data.globalGold, JSON.parse(localStorage.getItem('gameData')!).globalGold])).toEqual([200, 200]);
+    expect(
+      await read(page, (w) => [
+        w.DataManager.data.globalGold,
+        JSON.parse(localStorage.getItem('gameData')!).globalGold,
+      ]),
+    ).toEqual([200, 200]);
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.drawArtifact.goldText.text === '200');
     // Its timer counts the five minutes down meanwhile (the 10-gem button's cool-down is of kind 3).
     await showsCoolDown(page, 'drawArtifact.timerText', 3);
@@ -184,11 +198,13 @@ describe('hero selection', () => {
     await page.reload();
     await booted(page);
     await enter(page, 'Main', { G: { charNumber: 5, charLevel: 0 } });
-    expect(await read(page, (w) => [w.DataManager.data.globalGold, w.DataManager.data.unlockCharacter[5], w.TK.Scene.current.data.startText.text])).toEqual([
-      0,
-      1,
-      'START',
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.DataManager.data.globalGold,
+        w.DataManager.data.unlockCharacter[5],
+        w.TK.Scene.current.data.startText.text,
+      ]),
+    ).toEqual([0, 1, 'START']);
     expect(errors).toEqual([]);
   });
 
@@ -202,7 +218,7 @@ describe('hero selection', () => {
     expect(look).toEqual([0x555555, 0xffffff, true, 0xffffff, false]);
     // As drawn: the lock's gold body keeps its colour on the darkened hero.
     await nextFrame(page);
-    const [r, g, b] = await page.evaluate(`(() => {
+    const [r, g, b] = (await page.evaluate(`(() => {
       const w = window;
       const lock = w.TK.Scene.current.data.char1[0][1].lock.getGlobalPosition();
       w.TK._render();
@@ -216,13 +232,18 @@ describe('hero selection', () => {
       const x = (s._screenSize.width - s._stageSize.w) / 2 + (lock.x - 4) * s._positionRatio.width;
       const y = (s._screenSize.height - s._stageSize.h) / 2 + (lock.y + 3) * s._positionRatio.height;
       return Array.from(ctx.getImageData(Math.round(x * s.resolution), Math.round(y * s.resolution), 1, 1).data);
-    })()`) as number[];
+    })()`)) as number[];
     expect([r > 200, g > 150, b < 90]).toEqual([true, true, true]);
     await clickOn(page, 'startBtn');
     expect(await read(page, SHOWN_TEXTS)).toContain('Not enough zem.');
     expect(await read(page, scene('char1[0][1].lock.tint'))).toBe(0x995555);
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.char1[0][1].lock.tint === 0xffffff);
-    expect(await read(page, (w) => [w.TK.Scene.current.data.priceBackdrop.visible, w.TK.Scene.current.data.char1[0][1].lock.x])).toEqual([false, 0]);
+    expect(
+      await read(page, (w) => [
+        w.TK.Scene.current.data.priceBackdrop.visible,
+        w.TK.Scene.current.data.char1[0][1].lock.x,
+      ]),
+    ).toEqual([false, 0]);
 
     // Grade 3 while only grade 0 is owned.
     await closeMessage(page);
@@ -244,7 +265,9 @@ describe('hero selection', () => {
     expect(await read(page, scene('startText.text'))).toBe('0 / 10');
     const asked = await read<number>(page, () => Date.now());
     await clickOn(page, 'startBtn');
-    expect(await read(page, (w) => [w.DataManager.data.adCharacterData[0], w.TK.Scene.current.data.startText.text])).toEqual([1, '1 / 10']);
+    expect(
+      await read(page, (w) => [w.DataManager.data.adCharacterData[0], w.TK.Scene.current.data.startText.text]),
+    ).toEqual([1, '1 / 10']);
     // Five minutes from the release, which came between the two readings of the clock.
     const [end, now] = await read<[number, number]>(page, (w) => [w.DataManager.data.adResultTime[0], Date.now()]);
     expect(end - asked).toBeGreaterThanOrEqual(300_000);
@@ -260,7 +283,11 @@ describe('hero selection', () => {
       await page.evaluate(() => ((window as any).DataManager.data.adResultTime[0] = 0));
       await page.evaluate(() => (window as any).TK.Scene.current.data.startRelease());
     }
-    const unlocked = await read(page, (w) => [w.DataManager.data.unlockCharacter[6], w.TK.Scene.current.data.startText.text, JSON.parse(localStorage.getItem('gameData')!).unlockCharacter[6]]);
+    const unlocked = await read(page, (w) => [
+      w.DataManager.data.unlockCharacter[6],
+      w.TK.Scene.current.data.startText.text,
+      JSON.parse(localStorage.getItem('gameData')!).unlockCharacter[6],
+    ]);
     expect(unlocked).toEqual([1, 'START', 1]);
     await closeMessage(page);
     await clickOn(page, 'upBtn');
@@ -280,16 +307,21 @@ describe('hero selection', () => {
       await page.mouse.down();
       await page.mouse.move(to.x, to.y, { steps: 6 });
       // While held, the carousel eases toward the point of the drag.
-      await page.waitForFunction((target) => Math.abs((window as any).TK.Scene.current.data.positionX - target) < 0.2, start - dx / 150);
+      await page.waitForFunction(
+        (target) => Math.abs((window as any).TK.Scene.current.data.positionX - target) < 0.2,
+        start - dx / 150,
+      );
       await page.mouse.up();
       await settled(page);
     };
     await drag(-75);
-    expect(await read(page, (w) => [w.TK.Scene.current.data.charNumber, w.TK.Scene.current.data.positionX, w.TK.Scene.current.data.nameText.text])).toEqual([
-      4,
-      4,
-      'BEGGAR',
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.TK.Scene.current.data.charNumber,
+        w.TK.Scene.current.data.positionX,
+        w.TK.Scene.current.data.nameText.text,
+      ]),
+    ).toEqual([4, 4, 'BEGGAR']);
     expect(await read(page, scene('anchor.x'))).toBe(-142 * 4);
     await drag(150);
     expect(await read(page, scene('charNumber'))).toBe(3);
@@ -303,7 +335,9 @@ describe('hero selection', () => {
     const at = await pagePoint(page, 1000, 470);
     await page.mouse.click(at.x, at.y);
     await settled(page);
-    expect(await read(page, (w) => [w.TK.Scene.current.data.charNumber, w.TK.Scene.current.data.charLevel[5]])).toEqual([5, 0]);
+    expect(await read(page, (w) => [w.TK.Scene.current.data.charNumber, w.TK.Scene.current.data.charLevel[5]])).toEqual(
+      [5, 0],
+    );
 
     // Past the end the target holds at the last hero.
     await page.mouse.move(at.x, at.y);
@@ -320,7 +354,12 @@ describe('hero selection', () => {
   test('the stat bars, the stat-name bubble and the skill panel of the hero in focus; a second visit draws the same column', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { G: { charNumber: 0, charLevel: 0 } });
-    const barsShown = () => read(page, (w) => w.TK.Scene.current.data.statBars.map((cells: any[]) => cells.filter((c) => !c.destroied && c.texture.label?.endsWith('state_bar_on')).length));
+    const barsShown = () =>
+      read(page, (w) =>
+        w.TK.Scene.current.data.statBars.map(
+          (cells: any[]) => cells.filter((c) => !c.destroied && c.texture.label?.endsWith('state_bar_on')).length,
+        ),
+      );
     const bars = await barsShown();
     const hero = await read(page, (w) => w.DataManager.charJson[0][0]);
     expect(bars[0]).toBe(Math.min(7, Math.floor(hero.hp / 10)));
@@ -330,25 +369,40 @@ describe('hero selection', () => {
       await nextFrame(page);
       const a = await pagePoint(page, 20, 300);
       const b = await pagePoint(page, 330, 780);
-      return page.evaluate(({ a, b }) => {
-        const w = window as any;
-        w.TK._render();
-        const src = w.TK.renderer.canvas as HTMLCanvasElement;
-        const r = src.getBoundingClientRect();
-        const kx = src.width / r.width;
-        const ky = src.height / r.height;
-        const c = document.createElement('canvas');
-        c.width = Math.round((b.x - a.x) * kx);
-        c.height = Math.round((b.y - a.y) * ky);
-        c.getContext('2d')!.drawImage(src, (a.x - r.left) * kx, (a.y - r.top) * ky, c.width, c.height, 0, 0, c.width, c.height);
-        return c.toDataURL('image/png');
-      }, { a, b });
+      return page.evaluate(
+        ({ a, b }) => {
+          const w = window as any;
+          w.TK._render();
+          const src = w.TK.renderer.canvas as HTMLCanvasElement;
+          const r = src.getBoundingClientRect();
+          const kx = src.width / r.width;
+          const ky = src.height / r.height;
+          const c = document.createElement('canvas');
+          c.width = Math.round((b.x - a.x) * kx);
+          c.height = Math.round((b.y - a.y) * ky);
+          c.getContext('2d')!.drawImage(
+            src,
+            (a.x - r.left) * kx,
+            (a.y - r.top) * ky,
+            c.width,
+            c.height,
+            0,
+            0,
+            c.width,
+            c.height,
+          );
+          return c.toDataURL('image/png');
+        },
+        { a, b },
+      );
     };
     const firstColumn = await column();
-    expect(await read(page, (w) => [w.DataManager.skillDataInfoTitle.text, w.DataManager.skillDataInfoData.text.includes('/b/')])).toEqual([
-      expect.any(String),
-      false,
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.DataManager.skillDataInfoTitle.text,
+        w.DataManager.skillDataInfoData.text.includes('/b/'),
+      ]),
+    ).toEqual([expect.any(String), false]);
 
     // A press on a stat icon names it; again hides it; another icon moves the bubble there.
     const pressIcon = async (i: number): Promise<void> => {
@@ -357,7 +411,12 @@ describe('hero selection', () => {
       const p = await pagePoint(page, at.x, at.y);
       await page.mouse.click(p.x, p.y);
     };
-    const bubble = () => read(page, (w) => [w.TK.Scene.current.data.bubble.visible, w.TK.Scene.current.data.bubbleText.text, w.TK.Scene.current.data.bubble.y]);
+    const bubble = () =>
+      read(page, (w) => [
+        w.TK.Scene.current.data.bubble.visible,
+        w.TK.Scene.current.data.bubbleText.text,
+        w.TK.Scene.current.data.bubble.y,
+      ]);
     await pressIcon(0);
     expect(await bubble()).toEqual([true, 'HEALTH POINT', 0]);
     await pressIcon(3);
@@ -389,14 +448,18 @@ describe('hero selection', () => {
   test('a stored pick out of range opens the carousel on the nearest hero and grade that exist', async () => {
     const { page, errors } = await openGame({ pick: JSON.stringify({ charNumber: 40, charLevel: 9, stageNumber: 1 }) });
     await enter(page, 'Main');
-    expect(await read(page, (w) => [w.TK.Scene.current.data.charNumber, w.TK.Scene.current.data.charLevel[12], w.TK.Scene.current.data.positionX])).toEqual([
-      12,
-      2,
-      12,
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.TK.Scene.current.data.charNumber,
+        w.TK.Scene.current.data.charLevel[12],
+        w.TK.Scene.current.data.positionX,
+      ]),
+    ).toEqual([12, 2, 12]);
     await page.evaluate(() => (window as any).TK.Scene.change('Title'));
     await enter(page, 'Main', { G: { charNumber: -3, charLevel: 7 } });
-    expect(await read(page, (w) => [w.TK.Scene.current.data.charNumber, w.TK.Scene.current.data.charLevel[0]])).toEqual([0, 3]);
+    expect(await read(page, (w) => [w.TK.Scene.current.data.charNumber, w.TK.Scene.current.data.charLevel[0]])).toEqual(
+      [0, 3],
+    );
     expect(errors).toEqual([]);
   });
 
@@ -414,7 +477,10 @@ describe('hero selection', () => {
     expect(Math.hypot(mapStart.x - at.x, mapStart.y - at.y)).toBeLessThan(5);
     await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
     await nextFrame(page);
-    expect(await read(page, (w) => [w.TK.Scene.current.name, w.TK.Scene.data.MapSelect.starting === true])).toEqual(['MapSelect', false]);
+    expect(await read(page, (w) => [w.TK.Scene.current.name, w.TK.Scene.data.MapSelect.starting === true])).toEqual([
+      'MapSelect',
+      false,
+    ]);
     // Pressed anew, it starts the run.
     await page.mouse.click(p.x, p.y);
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'RogueLike');
@@ -456,7 +522,8 @@ describe('hero selection', () => {
         open: 's.quest.questVisible(true)',
         button: "String(o.pSprite.texture.label).includes('questReset')",
         close: 's.quest.questVisible(false)',
-        prepare: 's.__rerolls = 0; const own = s.quest.questResetWindow.bind(s.quest); s.quest.questResetWindow = (i) => { s.__rerolls++; own(i); }',
+        prepare:
+          's.__rerolls = 0; const own = s.quest.questResetWindow.bind(s.quest); s.quest.questResetWindow = (i) => { s.__rerolls++; own(i); }',
         opened: 's.quest?.screen.visible === true',
         acted: 'w.TK.Scene.current.data.__rerolls > 0',
       },
@@ -475,7 +542,8 @@ describe('hero selection', () => {
         open: 's.option.joystickSetting()',
         button: 'o === s.option.placement.save',
         close: 's.option.placement.parts.forEach((p) => p.destroy()); s.option.placement = undefined',
-        prepare: 's.__saves = 0; const own = w.DataManager.setOptionData; w.DataManager.setOptionData = (...a) => { s.__saves++; return own.apply(w.DataManager, a); }',
+        prepare:
+          's.__saves = 0; const own = w.DataManager.setOptionData; w.DataManager.setOptionData = (...a) => { s.__saves++; return own.apply(w.DataManager, a); }',
         opened: 's.option?.placement !== undefined',
         acted: 'w.TK.Scene.current.data.__saves > 0',
       },
@@ -483,8 +551,17 @@ describe('hero selection', () => {
     const run = (statement: string) =>
       page.evaluate((f) => new Function('s', 'w', f)((window as any).TK.Scene.current.data, window), statement);
     const holds = (probe: string) =>
-      page.evaluate((f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true, probe);
-    const until = (probe: string, what: string) => untilFrames(page, () => holds(probe), (v) => v, { within: 10 * FPS, what });
+      page.evaluate(
+        (f) => new Function('s', 'w', `return (${f})`)((window as any).TK.Scene.current.data, window) === true,
+        probe,
+      );
+    const until = (probe: string, what: string) =>
+      untilFrames(
+        page,
+        () => holds(probe),
+        (v) => v,
+        { within: 10 * FPS, what },
+      );
     const pressedThrough: Record<string, boolean> = {};
     for (const c of cases) {
       await c.enter();
@@ -499,22 +576,26 @@ describe('hero selection', () => {
       await run(c.open);
       await until(c.opened, `${c.name}: opened by hand`);
       await nextFrame(page);
-      const spot = await page.evaluate(([b, button]) => {
-        const tk = (window as any).TK;
-        const isButton = new Function('o', 's', `return (${button})`);
-        tk._render();
-        const boundary = tk.renderer.events.rootBoundary;
-        boundary.rootTarget ??= tk.renderer.lastObjectRendered;
-        for (let j = 1; j < 6; j++) {
-          for (let i = 1; i < 10; i++) {
-            const at = { x: 0, y: 0 };
-            tk.renderer.events.mapPositionToPoint(at, b.x + (b.w * i) / 10, b.y + (b.h * j) / 6);
-            const hit = boundary.hitTest(at.x, at.y);
-            if (hit?.parentBase && isButton(hit.parentBase, tk.Scene.current.data)) return { x: b.x + (b.w * i) / 10, y: b.y + (b.h * j) / 6 };
+      const spot = await page.evaluate(
+        ([b, button]) => {
+          const tk = (window as any).TK;
+          const isButton = new Function('o', 's', `return (${button})`);
+          tk._render();
+          const boundary = tk.renderer.events.rootBoundary;
+          boundary.rootTarget ??= tk.renderer.lastObjectRendered;
+          for (let j = 1; j < 6; j++) {
+            for (let i = 1; i < 10; i++) {
+              const at = { x: 0, y: 0 };
+              tk.renderer.events.mapPositionToPoint(at, b.x + (b.w * i) / 10, b.y + (b.h * j) / 6);
+              const hit = boundary.hitTest(at.x, at.y);
+              if (hit?.parentBase && isButton(hit.parentBase, tk.Scene.current.data))
+                return { x: b.x + (b.w * i) / 10, y: b.y + (b.h * j) / 6 };
+            }
           }
-        }
-        return undefined;
-      }, [box, c.button] as const);
+          return undefined;
+        },
+        [box, c.button] as const,
+      );
       expect(spot, `a button of the window over the opener: ${c.name}`).toBeDefined();
       await run(c.close);
       await c.enter();
@@ -542,37 +623,41 @@ describe('hero selection', () => {
     await enter(page, 'Main', { G: { charNumber: 2, charLevel: 0 } });
     await clickOn(page, 'startBtn');
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'MapSelect');
-    expect(await read(page, (w) => [w.G.charNumber, w.G.charLevel, JSON.parse(localStorage.getItem('pick')!)])).toEqual([
-      2,
-      0,
-      { charNumber: 2, charLevel: 0, stageNumber: 1 },
-    ]);
+    expect(await read(page, (w) => [w.G.charNumber, w.G.charLevel, JSON.parse(localStorage.getItem('pick')!)])).toEqual(
+      [2, 0, { charNumber: 2, charLevel: 0, stageNumber: 1 }],
+    );
 
     // The preview takes a locked grade too.
     await enter(page, 'Main', { G: { charNumber: 1, charLevel: 2 } });
     await clickOn(page, 'previewBtn');
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'charTest');
-    expect(await read(page, (w) => [w.DataManager.mode, w.G.stageNumber, w.G.stageLevel, w.G.charNumber, w.G.charLevel, JSON.parse(localStorage.getItem('pick')!)])).toEqual([
-      'test',
-      0,
-      1,
-      1,
-      2,
-      { charNumber: 1, charLevel: 2, stageNumber: 1 },
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.DataManager.mode,
+        w.G.stageNumber,
+        w.G.stageLevel,
+        w.G.charNumber,
+        w.G.charLevel,
+        JSON.parse(localStorage.getItem('pick')!),
+      ]),
+    ).toEqual(['test', 0, 1, 1, 2, { charNumber: 1, charLevel: 2, stageNumber: 1 }]);
 
     // Back: the pick of G only, a silent save, the title.
     await enter(page, 'Main', { G: { charNumber: 4, charLevel: 1 } });
     await clickOn(page, 'backBtn');
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Title');
-    expect(await read(page, (w) => [w.G.charNumber, w.G.charLevel, JSON.parse(localStorage.getItem('pick')!).charNumber, localStorage.getItem('gameData') !== null])).toEqual([
-      4,
-      1,
-      1,
-      true,
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.G.charNumber,
+        w.G.charLevel,
+        JSON.parse(localStorage.getItem('pick')!).charNumber,
+        localStorage.getItem('gameData') !== null,
+      ]),
+    ).toEqual([4, 1, 1, true]);
     await page.evaluate(() => (window as any).TK.Scene.change('Main'));
-    expect(await read(page, (w) => [w.TK.Scene.current.data.charNumber, w.TK.Scene.current.data.charLevel[4]])).toEqual([4, 1]);
+    expect(await read(page, (w) => [w.TK.Scene.current.data.charNumber, w.TK.Scene.current.data.charLevel[4]])).toEqual(
+      [4, 1],
+    );
     expect(errors).toEqual([]);
   });
 });
@@ -590,14 +675,21 @@ describe('the artifact draw', () => {
         count(category, amount);
       };
     });
-    expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.price, w.TK.Scene.current.data.drawArtifact.box.visible])).toEqual([100, true]);
+    expect(
+      await read(page, (w) => [
+        w.TK.Scene.current.data.drawArtifact.price,
+        w.TK.Scene.current.data.drawArtifact.box.visible,
+      ]),
+    ).toEqual([100, true]);
     await clickOn(page, 'drawArtifact.box');
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
     expect(await read(page, SHOWN_TEXTS)).toEqual(expect.arrayContaining(['ARTIFACT GACHA', '100']));
     // No ad button in a desktop browser.
     expect(await read(page, scene('adBtn.visible'))).toBe(false);
     await clickOn(page, 'agreeBtn', { x: 0, y: 10 });
-    expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.animating, w.DataManager.data.globalGold])).toEqual([true, 50]);
+    expect(
+      await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.animating, w.DataManager.data.globalGold]),
+    ).toEqual([true, 50]);
     // The preview, start and back buttons wait for the opening (leaving would drop the paid draw); a
     // release on it skips to its end.
     await clickOn(page, 'previewBtn');
@@ -639,17 +731,26 @@ describe('the artifact draw', () => {
     await clickOn(page, 'backBtn');
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Title');
     await page.evaluate(() => (window as any).TK.Scene.change('Main'));
-    expect(await read(page, (w) => {
-      const d = w.TK.Scene.current.data.drawArtifact;
-      return [d.box.visible, d.price, d.artifactnumber === w.DataManager.data.getArtifact, w.G.artifact === d.artifact];
-    })).toEqual([false, 50, true, true]);
+    expect(
+      await read(page, (w) => {
+        const d = w.TK.Scene.current.data.drawArtifact;
+        return [
+          d.box.visible,
+          d.price,
+          d.artifactnumber === w.DataManager.data.getArtifact,
+          w.G.artifact === d.artifact,
+        ];
+      }),
+    ).toEqual([false, 50, true, true]);
 
     // Too few gems: the message, nothing drawn, nothing taken.
     await clickOn(page, 'drawArtifact.drawButton');
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
     await clickOn(page, 'agreeBtn', { x: 0, y: 10 });
     expect(await read(page, SHOWN_TEXTS)).toContain('Not enough zem.');
-    expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.animating, w.DataManager.data.globalGold])).toEqual([false, 0]);
+    expect(
+      await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.animating, w.DataManager.data.globalGold]),
+    ).toEqual([false, 0]);
     expect(errors).toEqual([]);
   });
 
@@ -659,7 +760,10 @@ describe('the artifact draw', () => {
     await clickOn(page, 'drawArtifact.box');
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
     await clickOn(page, 'agreeBtn', { x: 0, y: 10 });
-    const paid = await read(page, (w) => ({ animating: w.TK.Scene.current.data.drawArtifact.animating, stored: JSON.parse(localStorage.getItem('gameData')!) }));
+    const paid = await read(page, (w) => ({
+      animating: w.TK.Scene.current.data.drawArtifact.animating,
+      stored: JSON.parse(localStorage.getItem('gameData')!),
+    }));
     expect(paid.animating).toBe(true);
     expect(paid.stored.globalGold).toBe(50);
     expect(paid.stored.getArtifact).toBeGreaterThanOrEqual(0);
@@ -667,25 +771,38 @@ describe('the artifact draw', () => {
     await page.reload();
     await booted(page);
     await enter(page, 'Main');
-    expect(await read(page, (w) => {
-      const d = w.TK.Scene.current.data.drawArtifact;
-      return { box: d.box.visible, price: d.price, row: d.artifactnumber, held: w.G.artifact === d.artifact, gems: w.DataManager.data.globalGold };
-    })).toEqual({ box: false, price: 50, row: paid.stored.getArtifact, held: true, gems: 50 });
+    expect(
+      await read(page, (w) => {
+        const d = w.TK.Scene.current.data.drawArtifact;
+        return {
+          box: d.box.visible,
+          price: d.price,
+          row: d.artifactnumber,
+          held: w.G.artifact === d.artifact,
+          gems: w.DataManager.data.globalGold,
+        };
+      }),
+    ).toEqual({ box: false, price: 50, row: paid.stored.getArtifact, held: true, gems: 50 });
     expect(errors).toEqual([]);
   });
 
   test('a run started from stage selection leaves the box for the next visit at 100 gems', async () => {
     const { page, errors } = await openGame();
     await enter(page, 'Main', { data: { getArtifact: -1 }, G: { artifact: undefined } });
-    expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.price, w.TK.Scene.current.data.drawArtifact.box.visible, w.TK.Scene.current.data.drawArtifact.artifact])).toEqual([
-      100,
-      true,
-      undefined,
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.TK.Scene.current.data.drawArtifact.price,
+        w.TK.Scene.current.data.drawArtifact.box.visible,
+        w.TK.Scene.current.data.drawArtifact.artifact,
+      ]),
+    ).toEqual([100, true, undefined]);
     // A kept row that is no artifact shows nothing.
     await page.evaluate(() => (window as any).TK.Scene.change('Title'));
     await enter(page, 'Main', { data: { getArtifact: 57 } });
-    expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.box.visible, w.G.artifact])).toEqual([true, undefined]);
+    expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.box.visible, w.G.artifact])).toEqual([
+      true,
+      undefined,
+    ]);
     expect(errors).toEqual([]);
   });
 });
@@ -699,17 +816,28 @@ describe('the item dictionary', () => {
     const first = await read(page, (w) => {
       const d = w.TK.Scene.current.data.itemDictonary;
       const mark = d.artifactCenter.selectAnim;
-      return [d.type, d.objectTitle.text, d.artifactCenter.y, d.mask.visible, mark.visible, mark.zOrder, mark.scale.x, mark.speed];
+      return [
+        d.type,
+        d.objectTitle.text,
+        d.artifactCenter.y,
+        d.mask.visible,
+        mark.visible,
+        mark.zOrder,
+        mark.scale.x,
+        mark.speed,
+      ];
     });
     // The selection frame plays at its sheet's own 500 ms, in front of the cells.
     expect(first).toEqual(['artifact', '', -202.5, true, false, -5, 1.2, 500]);
 
     // An artifact: its name alone.
     await clickOn(page, 'itemDictonary.artifact.1.artifact');
-    expect(await read(page, (w) => [w.TK.Scene.current.data.itemDictonary.objectTitle.text, w.TK.Scene.current.data.itemDictonary.artifactCenter.selectAnim.visible])).toEqual([
-      'TROPHY',
-      true,
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.TK.Scene.current.data.itemDictonary.objectTitle.text,
+        w.TK.Scene.current.data.itemDictonary.artifactCenter.selectAnim.visible,
+      ]),
+    ).toEqual(['TROPHY', true]);
 
     // Dragging the grid up stops at its lowest place.
     const dragGrid = async (from: number, to: number): Promise<void> => {
@@ -738,10 +866,19 @@ describe('the item dictionary', () => {
     await clickOn(page, 'itemDictonary.itemBtn');
     await page.waitForFunction(() => !(window as any).TK.Scene.current.data.itemDictonary.change);
     await page.waitForFunction(() => !(window as any).TK.Scene.current.data.itemDictonary.move);
-    expect(await read(page, (w) => {
-      const d = w.TK.Scene.current.data.itemDictonary;
-      return [d.type, d.itemCont.y, d.objectTitle.text, d.artifactCenter.selectAnim.visible, d.itemBtn.tint, d.artifactBtn.tint];
-    })).toEqual(['item', -202, '', false, 0xffffff, 0x555555]);
+    expect(
+      await read(page, (w) => {
+        const d = w.TK.Scene.current.data.itemDictonary;
+        return [
+          d.type,
+          d.itemCont.y,
+          d.objectTitle.text,
+          d.artifactCenter.selectAnim.visible,
+          d.itemBtn.tint,
+          d.artifactBtn.tint,
+        ];
+      }),
+    ).toEqual(['item', -202, '', false, 0xffffff, 0x555555]);
     await clickOn(page, 'itemDictonary.itemList.0');
     expect(await read(page, scene('itemDictonary.objectTitle.text'))).toBe('Stone Axe(D)');
     for (let i = 0; i < 4; i++) await dragGrid(750, 50);
@@ -751,7 +888,12 @@ describe('the item dictionary', () => {
     await clickOn(page, 'itemDictonary.backBtn');
     await page.waitForFunction(() => !(window as any).TK.Scene.current.data.itemDictonary.mask.visible);
     await clickOn(page, 'dictionaryBtn');
-    expect(await read(page, (w) => [w.TK.Scene.current.data.itemDictonary.type, w.TK.Scene.current.data.itemDictonary.itemCont.y])).toEqual(['item', -4620]);
+    expect(
+      await read(page, (w) => [
+        w.TK.Scene.current.data.itemDictonary.type,
+        w.TK.Scene.current.data.itemDictonary.itemCont.y,
+      ]),
+    ).toEqual(['item', -4620]);
     expect(errors).toEqual([]);
   });
 });
@@ -768,12 +910,21 @@ describe('the duel hero pick', () => {
     });
     const shown = await read(page, (w) => {
       const s = w.TK.Scene.current.data;
-      return [s.startText.text, s.char1[10][0].lock.visible, s.serverText.pSprite._text, 'drawArtifact' in s, 'previewBtn' in s];
+      return [
+        s.startText.text,
+        s.char1[10][0].lock.visible,
+        s.serverText.pSprite._text,
+        'drawArtifact' in s,
+        'previewBtn' in s,
+      ];
     });
     expect(shown).toEqual(['unable', true, 'Connect To Server : {s-yellow|kr}', false, false]);
     await clickOn(page, 'startBtn');
     expect(await read(page, SHOWN_TEXTS)).toContain('This hero is locked. Unlock it on the hero screen first.');
-    expect(await read(page, (w) => [w.TK.Scene.current.name, w.TK.Scene.current.data.char1[10][0].lock.tint])).toEqual(['PVPSelect', 0x995555]);
+    expect(await read(page, (w) => [w.TK.Scene.current.name, w.TK.Scene.current.data.char1[10][0].lock.tint])).toEqual([
+      'PVPSelect',
+      0x995555,
+    ]);
 
     // A hero everyone owns, at its top grade.
     await page.evaluate(() => {
@@ -786,12 +937,14 @@ describe('the duel hero pick', () => {
     expect(await read(page, scene('startText.text'))).toBe('START');
     await clickOn(page, 'startBtn');
     await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'PVPLobby');
-    expect(await read(page, (w) => [w.G.charNumber, w.G.charLevel, JSON.parse(localStorage.getItem('pick')!), w.DataManager.data.unlockCharacter[8]])).toEqual([
-      8,
-      2,
-      { charNumber: 8, charLevel: 2, stageNumber: 1 },
-      3,
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.G.charNumber,
+        w.G.charLevel,
+        JSON.parse(localStorage.getItem('pick')!),
+        w.DataManager.data.unlockCharacter[8],
+      ]),
+    ).toEqual([8, 2, { charNumber: 8, charLevel: 2, stageNumber: 1 }, 3]);
     expect(errors).toEqual([]);
   });
 });
@@ -813,32 +966,41 @@ describe('on an Android phone', () => {
     await host.fireAd('rewardedAd', 'present');
     await host.fireAd('rewardedAd', 'close');
     // No reward: nothing counted, and no cool-down.
-    expect(await read(page, (w) => [w.DataManager.data.adCharacterData[1], w.DataManager.checkAdTime(1)])).toEqual([0, true]);
+    expect(await read(page, (w) => [w.DataManager.data.adCharacterData[1], w.DataManager.checkAdTime(1)])).toEqual([
+      0,
+      true,
+    ]);
     // The ad's loading window came with the press: a press at its spot is taken again once that moment is over.
     await page.waitForFunction(() => (window as any).TK.PressGuard.holding === false);
     await clickOn(page, 'startBtn');
     await host.fireAd('rewardedAd', 'present');
     await host.fireAd('rewardedAd', 'userEarnReward');
     await host.fireAd('rewardedAd', 'close');
-    expect(await read(page, (w) => [w.DataManager.data.adCharacterData[1], w.TK.Scene.current.data.startText.text, w.DataManager.checkAdTime(1)])).toEqual([
-      1,
-      '1 / 10',
-      false,
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.DataManager.data.adCharacterData[1],
+        w.TK.Scene.current.data.startText.text,
+        w.DataManager.checkAdTime(1),
+      ]),
+    ).toEqual([1, '1 / 10', false]);
 
     // The draw's price pop-up: the ad button beside the agree button; a draw by ad takes no gems.
     await clickOn(page, 'drawArtifact.box');
     await page.waitForFunction(() => (window as any).TK.Scene.current.data.popUpWindow.scale.x === 0.7);
-    expect(await read(page, (w) => [w.TK.Scene.current.data.adBtn.visible, w.TK.Scene.current.data.agreeBtn.x < 0])).toEqual([true, true]);
+    expect(
+      await read(page, (w) => [w.TK.Scene.current.data.adBtn.visible, w.TK.Scene.current.data.agreeBtn.x < 0]),
+    ).toEqual([true, true]);
     await clickOn(page, 'adBtn', { x: 0, y: 20 });
     await host.fireAd('rewardedAd', 'present');
     await host.fireAd('rewardedAd', 'userEarnReward');
     await host.fireAd('rewardedAd', 'close');
-    expect(await read(page, (w) => [w.TK.Scene.current.data.drawArtifact.animating, w.DataManager.data.globalGold, w.DataManager.checkAdTime(2)])).toEqual([
-      true,
-      0,
-      false,
-    ]);
+    expect(
+      await read(page, (w) => [
+        w.TK.Scene.current.data.drawArtifact.animating,
+        w.DataManager.data.globalGold,
+        w.DataManager.checkAdTime(2),
+      ]),
+    ).toEqual([true, 0, false]);
     expect(errors).toEqual([]);
   });
 });

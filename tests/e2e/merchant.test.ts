@@ -40,8 +40,18 @@ describe('desktop', () => {
   test('the scripted player buys an item from the merchant and uses the active item with the key Z', async () => {
     const { page, errors } = await desktopPage();
     await startStoryRun(page, {
-      stage: 1, hero: 0,
-      artifact: { index: 10, artifactNumber: 10, rarity: '2', isActive: true, name: 'potion', value: 10, needRoom: 5, maxKeepCount: 3 },
+      stage: 1,
+      hero: 0,
+      artifact: {
+        index: 10,
+        artifactNumber: 10,
+        rarity: '2',
+        isActive: true,
+        name: 'potion',
+        value: 10,
+        needRoom: 5,
+        maxKeepCount: 3,
+      },
     });
     const player = new ScriptedPlayer(page, 'mouse');
     let seen = await shop(page);
@@ -58,16 +68,25 @@ describe('desktop', () => {
     // The store room clears on its first entry and counts toward the potion.
     expect([seen.keep, seen.roomCount]).toEqual([1, 6]);
     const offer = seen.offers[0]!;
-    expect(seen.offers.map((o: { row: number; price: number }) => [o.row, o.price])).toEqual([[0, 8], [5, 10], [6, 10]]);
+    expect(seen.offers.map((o: { row: number; price: number }) => [o.row, o.price])).toEqual([
+      [0, 8],
+      [5, 10],
+      [6, 10],
+    ]);
 
     // Clicked again now and then: a click is not taken while the hero is busy.
     await player.click(await player.screenOf(offer));
-    seen = await untilFrames(page, () => shop(page), (x) => x.buyShown, {
-      within: 60 * FPS,
-      every: 30,
-      what: 'the offer was never selected',
-      meanwhile: async () => player.click(await player.screenOf(offer)),
-    });
+    seen = await untilFrames(
+      page,
+      () => shop(page),
+      (x) => x.buyShown,
+      {
+        within: 60 * FPS,
+        every: 30,
+        what: 'the offer was never selected',
+        meanwhile: async () => player.click(await player.screenOf(offer)),
+      },
+    );
     expect(seen.selected).toBe('item');
     // The buy button sits in the middle of the screen; the page's text box lies over its centre, so the press
     // goes a little above it, still on the button. Three quick presses, as an impatient player gives them: the
@@ -101,7 +120,9 @@ describe('desktop', () => {
 
     // Leaving the run takes the key with it.
     await page.evaluate(() => (window as any).TK.Scene.change('Main'));
-    expect(await page.evaluate(() => Object.keys((window as any).TK.Keyboard.keydownFunction).includes('90'))).toBe(false);
+    expect(await page.evaluate(() => Object.keys((window as any).TK.Keyboard.keydownFunction).includes('90'))).toBe(
+      false,
+    );
     expect(errors).toEqual([]);
   });
 
@@ -111,14 +132,34 @@ describe('desktop', () => {
       const w = window as any;
       w.DataManager.mode = 'Normal';
       w.DataManager.floorData = {
-        ...w.DataManager.defaultFloorData(), mode: 'Normal', stageNumber: 1, floor: 3, hp: 30, coin: 50, playTime: 1000,
-        slotmachine: false, storeItem: [0, 5, 6], itemList: [{ idx: 82, reverse: true }, { idx: 0, reverse: false }],
+        ...w.DataManager.defaultFloorData(),
+        mode: 'Normal',
+        stageNumber: 1,
+        floor: 3,
+        hp: 30,
+        coin: 50,
+        playTime: 1000,
+        slotmachine: false,
+        storeItem: [0, 5, 6],
+        itemList: [
+          { idx: 82, reverse: true },
+          { idx: 0, reverse: false },
+        ],
         artifact: { nubmer: 10, roomCount: 7 },
       };
       // As the title's Continue leaves `G`, with an artifact drawn since (its effect would set the greed flag).
       Object.assign(w.G, {
-        stageNumber: 1, stageLevel: 3, charNumber: 0, charLevel: 0,
-        artifact: { index: 7, artifactNumber: 7, rarity: '0', isActive: false, useAbility: (s: any) => (s.char1.greed = true) },
+        stageNumber: 1,
+        stageLevel: 3,
+        charNumber: 0,
+        charLevel: 0,
+        artifact: {
+          index: 7,
+          artifactNumber: 7,
+          rarity: '0',
+          isActive: false,
+          useAbility: (s: any) => (s.char1.greed = true),
+        },
       });
       w.TK.Scene.change('RogueLike');
     });
@@ -129,14 +170,30 @@ describe('desktop', () => {
       const store = s.dungeonManager.store;
       const item = s.activeItemManager;
       return {
-        artifact: w.G.artifact.artifactNumber, greed: s.char1.greed, active: [item.index, item.roomCount, item.keep],
-        items: s.char1.itemIndex, shelf: store.shelfRows(), reroll: store.reroll, slot: store.roulette_possible, badge: s.itemGetCount,
+        artifact: w.G.artifact.artifactNumber,
+        greed: s.char1.greed,
+        active: [item.index, item.roomCount, item.keep],
+        items: s.char1.itemIndex,
+        shelf: store.shelfRows(),
+        reroll: store.reroll,
+        slot: store.roulette_possible,
+        badge: s.itemGetCount,
         coin: s.coin,
       };
     });
     expect(seen).toEqual({
-      artifact: 10, greed: false, active: [10, 7, 1], items: [{ idx: 82, reverse: true }, { idx: 0, reverse: false }],
-      shelf: [0, 5, 6], reroll: false, slot: false, badge: 2, coin: 50,
+      artifact: 10,
+      greed: false,
+      active: [10, 7, 1],
+      items: [
+        { idx: 82, reverse: true },
+        { idx: 0, reverse: false },
+      ],
+      shelf: [0, 5, 6],
+      reroll: false,
+      slot: false,
+      badge: 2,
+      coin: 50,
     });
     expect(errors).toEqual([]);
   });

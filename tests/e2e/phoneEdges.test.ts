@@ -44,7 +44,8 @@ const served = servedPage();
  * its own units, so only the shape matters), and take the full sizes only for the pictures.
  */
 const PHONE_SHAPES = SHAPES.map((s) => ({ width: s.width / 2, height: s.height / 2 }));
-const full = (s: { width: number; height: number }): Shape => SHAPES.find((f) => f.width === 2 * s.width && f.height === 2 * s.height)!;
+const full = (s: { width: number; height: number }): Shape =>
+  SHAPES.find((f) => f.width === 2 * s.width && f.height === 2 * s.height)!;
 async function phonePicture(page: Page, name: string, shape: { width: number; height: number }): Promise<void> {
   if (!writeScreens || !pictured(full(shape))) return;
   await reshape(page, full(shape));
@@ -55,7 +56,10 @@ async function phonePicture(page: Page, name: string, shape: { width: number; he
 describe('a 19.5:9 phone', () => {
   test('the title, a story run, the duel hero pick, the lobby and a duel show every edge control and take the finger there', async () => {
     const relay = await startRelay();
-    const [host, guest] = await Promise.all([duelPhone(served.browser, served.url, relay), duelPhone(served.browser, served.url, relay)]);
+    const [host, guest] = await Promise.all([
+      duelPhone(served.browser, served.url, relay),
+      duelPhone(served.browser, served.url, relay),
+    ]);
     // The guest only has to be there: a tiny page draws little beside the one looked at.
     await guest.page.setViewportSize({ width: 237, height: 135 });
     const page = host.page;
@@ -105,7 +109,10 @@ describe('a 19.5:9 phone', () => {
 
       await page.evaluate(() => (window as W).TK.Scene.change('PVPSelect'));
       await waitFrames(page, 3);
-      expect(await missing(page, { back: 'backBtn', stats: 'statIcons.0.pSprite', server: 'serverText', start: 'startBtn' }), 'duel hero pick').toEqual([]);
+      expect(
+        await missing(page, { back: 'backBtn', stats: 'statIcons.0.pSprite', server: 'serverText', start: 'startBtn' }),
+        'duel hero pick',
+      ).toEqual([]);
 
       await host.enterLobby({ charNumber: 0, charLevel: 0 });
       // The back button keeps to the upper left corner of what the screen shows, the server line to the lower right.
@@ -113,14 +120,27 @@ describe('a 19.5:9 phone', () => {
       for (const shape of PHONE_SHAPES) {
         await reshape(page, shape);
         await phonePicture(page, 'lobby', shape);
-        const lobby = { back: 'back', server: 'serverLine', create: 'createButton', join: 'joinButton', rank: 'startButton' };
+        const lobby = {
+          back: 'back',
+          server: 'serverLine',
+          create: 'createButton',
+          join: 'joinButton',
+          rank: 'startButton',
+        };
         expect(await missing(page, lobby, lobbySides, at(full(shape))), `lobby at ${at(full(shape))}`).toEqual([]);
         expect(await unseen(page), `the lobby's controls and labels at ${at(full(shape))}`).toEqual([]);
       }
       await guest.enterLobby({ charNumber: 1, charLevel: 0 });
       await meetPrivately(host, guest);
       await page.waitForFunction(() => (window as W).TK.Scene.data.PVP.timer_Text !== undefined);
-      const duelSides = new EdgeWatch({ heart: 'left', health: 'left', stamina: 'left', minimap: 'right', clock: 'right', skill: 'right' });
+      const duelSides = new EdgeWatch({
+        heart: 'left',
+        health: 'left',
+        stamina: 'left',
+        minimap: 'right',
+        clock: 'right',
+        skill: 'right',
+      });
       for (const shape of PHONE_SHAPES) {
         await reshape(page, shape);
         await phonePicture(page, 'duel', shape);

@@ -10,14 +10,18 @@ import { FPS, untilFrames, waitFrames } from '../support/gameClock.ts';
 const served = servedPage();
 
 describe('the preview arena', () => {
-  test('hero selection\'s preview: dummies, the gauge, a broken dummy, and the way back', async () => {
+  test("hero selection's preview: dummies, the gauge, a broken dummy, and the way back", async () => {
     const page = await (await served.browser.newContext({ viewport: PLAY_DESKTOP })).newPage();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${served.url}/`);
-    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+    await page.waitForFunction(
+      () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title',
+    );
     await page.evaluate(() => (window as any).TK.Scene.change('Main'));
-    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'Main' && !!(window as any).TK.Scene.data.Main.previewBtn);
+    await page.waitForFunction(
+      () => (window as any).TK.Scene.current.name === 'Main' && !!(window as any).TK.Scene.data.Main.previewBtn,
+    );
     const player = new ScriptedPlayer(page, 'mouse', 'charTest');
     const button = (name: string) =>
       page.evaluate((n) => {
@@ -26,7 +30,11 @@ describe('the preview arena', () => {
         return { x: b.x, y: b.y } as Point;
       }, name);
     await player.click(await button('previewBtn'), 'left', { x: 0, y: -1 });
-    await page.waitForFunction(() => (window as any).TK.Scene.current.name === 'charTest' && (window as any).TK.Scene.data.charTest.gameStart === true);
+    await page.waitForFunction(
+      () =>
+        (window as any).TK.Scene.current.name === 'charTest' &&
+        (window as any).TK.Scene.data.charTest.gameStart === true,
+    );
 
     const arena = () =>
       page.evaluate(() => {
@@ -34,14 +42,32 @@ describe('the preview arena', () => {
         const s = w.TK.Scene.data.charTest;
         const list = s.enemyManager.enemyList;
         return {
-          type: s.dungeonType, mode: w.DataManager.mode, stage: w.G.stageNumber, dummies: list.length, label: s.spawnText.text,
-          at: list.map((m: any) => ({ x: Math.round(m.sprite.x), y: Math.round(m.sprite.y) })), hero: { x: Math.round(s.char1.sprite.x), y: Math.round(s.char1.sprite.y) },
-          charge: s.char1.skill?.skillAmount ?? 0, coins: s.coin ?? null, pickups: s.char1.nowRoom.itemList?.length ?? 0, cleared: s.char1.nowRoom.roomClear,
-          rooms: s.dungeonManager.room.flat().length, itemCreate: typeof s.itemCreate,
+          type: s.dungeonType,
+          mode: w.DataManager.mode,
+          stage: w.G.stageNumber,
+          dummies: list.length,
+          label: s.spawnText.text,
+          at: list.map((m: any) => ({ x: Math.round(m.sprite.x), y: Math.round(m.sprite.y) })),
+          hero: { x: Math.round(s.char1.sprite.x), y: Math.round(s.char1.sprite.y) },
+          charge: s.char1.skill?.skillAmount ?? 0,
+          coins: s.coin ?? null,
+          pickups: s.char1.nowRoom.itemList?.length ?? 0,
+          cleared: s.char1.nowRoom.roomClear,
+          rooms: s.dungeonManager.room.flat().length,
+          itemCreate: typeof s.itemCreate,
         };
       });
     const first = await arena();
-    expect(first).toMatchObject({ type: 'Test', mode: 'test', stage: 0, dummies: 0, label: '0 / 5', coins: null, rooms: 1, itemCreate: 'undefined' });
+    expect(first).toMatchObject({
+      type: 'Test',
+      mode: 'test',
+      stage: 0,
+      dummies: 0,
+      label: '0 / 5',
+      coins: null,
+      rooms: 1,
+      itemCreate: 'undefined',
+    });
     // The minimap's empty frame hangs on the right anchor and is drawn; the one room makes no nodes.
     const map = await page.evaluate(() => {
       const w = window as any;
@@ -51,7 +77,11 @@ describe('the preview arena', () => {
       let drawn = true;
       let n = m.background._getNode();
       for (; n && n !== w.TK.stage; n = n.parent) if (!n.visible || n.alpha === 0) drawn = false;
-      return { onAnchor: m.minimapCont._getNode().parent === s.rightCont._getNode(), drawn: drawn && n === w.TK.stage, nodes: m.mapNodes.length };
+      return {
+        onAnchor: m.minimapCont._getNode().parent === s.rightCont._getNode(),
+        drawn: drawn && n === w.TK.stage,
+        nodes: m.mapNodes.length,
+      };
     });
     expect(map).toEqual({ onAnchor: true, drawn: true, nodes: 0 });
 
@@ -67,11 +97,15 @@ describe('the preview arena', () => {
     await player.click(await player.screenOf(away));
     // Clicked again while the hero stands still short of it: a click is not taken while the hero is busy.
     let asked = (await player.view()).frames;
-    await player.until((v) => Math.abs(v.hero.x - away.x) < 10, 50 * FPS, async (v) => {
-      if (v.hero.moving || v.frames - asked < 30) return;
-      await player.click(await player.screenOf(away));
-      asked = v.frames;
-    });
+    await player.until(
+      (v) => Math.abs(v.hero.x - away.x) < 10,
+      50 * FPS,
+      async (v) => {
+        if (v.hero.moving || v.frames - asked < 30) return;
+        await player.click(await player.screenOf(away));
+        asked = v.frames;
+      },
+    );
     await player.click(spawn);
     await page.waitForFunction(() => {
       const s = (window as any).TK.Scene.data.charTest;
@@ -89,7 +123,8 @@ describe('the preview arena', () => {
     });
     // The dash runs through the four left where they stood, 250 to the hero's left; an attack asked while the hero
     // is still busy is not taken, so it is asked again until a dummy breaks.
-    const count = () => page.evaluate(() => (window as any).TK.Scene.data.charTest.enemyManager.enemyList.length as number);
+    const count = () =>
+      page.evaluate(() => (window as any).TK.Scene.data.charTest.enemyManager.enemyList.length as number);
     await untilFrames(page, count, (n) => n < 5, {
       within: 60 * FPS,
       every: 60,

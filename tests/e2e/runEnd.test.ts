@@ -71,7 +71,10 @@ async function buttonWithText(page: Page, text: string): Promise<Point> {
   }, text);
 }
 
-const sceneIs = (page: Page, ...names: string[]) => async () => names.includes(await page.evaluate(() => (window as any).TK.Scene.current.name as string));
+const sceneIs =
+  (page: Page, ...names: string[]) =>
+  async () =>
+    names.includes(await page.evaluate(() => (window as any).TK.Scene.current.name as string));
 
 const result = (page: Page) =>
   page.evaluate(() => {
@@ -95,25 +98,46 @@ describe('the end of a story run', () => {
     }
     await live(page);
     await page.keyboard.press('KeyV');
-    await player.until((v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y);
+    await player.until(
+      (v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y,
+    );
     // The boss is struck down with the debug hit until the room is clear and its stairs open; the key is pressed
     // again now and then, as one press may come while the boss cannot be hit yet.
-    await player.until((v) => v.room?.clear === true, 120 * FPS, async (v) => {
-      if (v.hero.live) await page.keyboard.press('Space');
-      await waitFrames(page, 12);
-    });
-    await untilFrames(page, () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs?.open === true), (open) => open, {
-      within: 30 * FPS,
-      what: 'the stairs never opened',
-    });
+    await player.until(
+      (v) => v.room?.clear === true,
+      120 * FPS,
+      async (v) => {
+        if (v.hero.live) await page.keyboard.press('Space');
+        await waitFrames(page, 12);
+      },
+    );
+    await untilFrames(
+      page,
+      () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs?.open === true),
+      (open) => open,
+      {
+        within: 30 * FPS,
+        what: 'the stairs never opened',
+      },
+    );
     // The stairs stand in the field, which follows the camera: their place there is their world point.
     // A click while the room is still frozen is not taken, so the walk is asked again until the stairs are taken.
-    const stairsWorld = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs.getGlobalPosition());
+    const stairsWorld = await page.evaluate(() =>
+      (window as any).TK.Scene.data.RogueLike.char1.nowRoom.stairs.getGlobalPosition(),
+    );
     const ended = () =>
       page.evaluate(() => {
         const s = (window as any).TK.Scene.data.RogueLike;
         const h = s.char1;
-        return { ended: !!s.resultScreen, at: [h.sprite.x, h.sprite.y], target: s.mousePointPosition, isMove: h.isMove, live: h.isLive, frozen: s.pause, paused: (window as any).G.pause };
+        return {
+          ended: !!s.resultScreen,
+          at: [h.sprite.x, h.sprite.y],
+          target: s.mousePointPosition,
+          isMove: h.isMove,
+          live: h.isLive,
+          frozen: s.pause,
+          paused: (window as any).G.pause,
+        };
       });
     await untilFrames(page, ended, (v) => v.ended, {
       within: 60 * FPS,
@@ -132,9 +156,14 @@ describe('the end of a story run', () => {
     expect([saved.globalGold, saved.clearData[0], saved.unlock_stage]).toEqual([20 + gems, 0, 2]);
 
     const inRun = sceneIs(page, 'RogueLike');
-    await pressUntil(page, async () => {
-      if (await inRun()) await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
-    }, async () => !(await inRun()), "the result's main-menu button was never taken");
+    await pressUntil(
+      page,
+      async () => {
+        if (await inRun()) await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
+      },
+      async () => !(await inRun()),
+      "the result's main-menu button was never taken",
+    );
     expect(await page.evaluate(() => (window as any).TK.Scene.current.name)).toBe('MapSelect');
     const after = await stored(page);
     expect([after.globalGold, after.unlock_stage, after.clearData[0]]).toEqual([20 + gems, 2, 0]);
@@ -150,13 +179,18 @@ describe('the end of a story run', () => {
     await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.playerHpFix(100000));
     const giveUp = await buttonWithText(page, 'GIVE UP');
     const ended = () => page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen);
-    await pressUntil(page, () => player.click(giveUp), ended, 'the revive offer\'s give-up was never taken');
+    await pressUntil(page, () => player.click(giveUp), ended, "the revive offer's give-up was never taken");
     expect(await result(page)).toMatchObject({ state: 'GameOver', title: 'GAME OVER', gold: 0 });
     expect(await page.evaluate(() => (window as any).DataManager.floorData.floor)).toBe(0);
     const inRun = sceneIs(page, 'RogueLike');
-    await pressUntil(page, async () => {
-      if (await inRun()) await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
-    }, async () => !(await inRun()), "the result's main-menu button was never taken");
+    await pressUntil(
+      page,
+      async () => {
+        if (await inRun()) await player.click(await screenPointOf(page, 's.resultScreen.menuBtn'));
+      },
+      async () => !(await inRun()),
+      "the result's main-menu button was never taken",
+    );
     expect(await page.evaluate(() => (window as any).TK.Scene.current.name)).toBe('Main');
     expect((await stored(page)).unlock_stage).toBe(1);
     expect(errors).toEqual([]);
@@ -168,21 +202,40 @@ describe('the end of a story run', () => {
     const player = new ScriptedPlayer(page, 'mouse');
     await live(page);
     const paused = () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.pauseScreen?.shown === true);
-    await pressUntil(page, async () => player.click(await screenPointOf(page, 's.pauseIcon')), paused, 'the pause button was never taken');
+    await pressUntil(
+      page,
+      async () => player.click(await screenPointOf(page, 's.pauseIcon')),
+      paused,
+      'the pause button was never taken',
+    );
     expect(await page.evaluate(() => (window as any).G.pause)).toBe(true);
     // The clock as the pause stopped it (" H:MM:SS"); the pause screen then stays up for some frames.
     const clock = await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.timer_Text.text as string);
     await waitFrames(page, 31);
-    const confirming = () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.exitMask.visible === true);
-    await pressUntil(page, async () => player.click(await screenPointOf(page, 's.pauseScreen.giveUpButton')), confirming, 'the give-up was never asked to be confirmed');
+    const confirming = () =>
+      page.evaluate(() => (window as any).TK.Scene.data.RogueLike.pauseScreen.exitMask.visible === true);
+    await pressUntil(
+      page,
+      async () => player.click(await screenPointOf(page, 's.pauseScreen.giveUpButton')),
+      confirming,
+      'the give-up was never asked to be confirmed',
+    );
     const ended = () => page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.resultScreen);
-    await pressUntil(page, async () => player.click(await screenPointOf(page, 's.pauseScreen.yesButton')), ended, 'the confirmed give-up never ended the run');
+    await pressUntil(
+      page,
+      async () => player.click(await screenPointOf(page, 's.pauseScreen.yesButton')),
+      ended,
+      'the confirmed give-up never ended the run',
+    );
     const shown = await page.evaluate(() => {
       const s = (window as any).TK.Scene.data.RogueLike;
       return { time: s.resultScreen.figures[1].value.text, masked: !!s.cont.mask || !!s.hpCont.mask };
     });
     const [h, m, sec] = clock.trim().split(':').map(Number);
-    expect(shown).toEqual({ time: `${String(60 * h! + m!).padStart(2, '0')}:${String(sec).padStart(2, '0')}`, masked: false });
+    expect(shown).toEqual({
+      time: `${String(60 * h! + m!).padStart(2, '0')}:${String(sec).padStart(2, '0')}`,
+      masked: false,
+    });
     expect(await result(page)).toMatchObject({ state: 'GameOver' });
     expect(await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.resurrect)).toBe(false);
     expect(errors).toEqual([]);

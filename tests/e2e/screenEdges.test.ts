@@ -73,7 +73,11 @@ describe('a desktop window of every shape', () => {
       await press(page, 'statIcons.0.pSprite');
       await until(page, 's.bubble.visible === false', `the stat's name hidden at ${at(shape)}`);
       await press(page, 'dictionaryBtn');
-      await until(page, 's.itemDictonary?.mask.visible === true && s.itemDictonary.mask.scale.x === 1', `the codex at ${at(shape)}`);
+      await until(
+        page,
+        's.itemDictonary?.mask.visible === true && s.itemDictonary.mask.scale.x === 1',
+        `the codex at ${at(shape)}`,
+      );
       if (pictured(shape)) await keepPicture(page, 'codex');
       expect(await unseen(page), `the codex's tabs and entries at ${at(shape)}`).toEqual([]);
       await act(page, 's.itemDictonary.visibleScreen(false)');
@@ -118,7 +122,13 @@ describe('a desktop window of every shape', () => {
       Object.assign(w.G, { stageNumber: 0, stageLevel: 1 });
       w.TK.Scene.change('charTest');
     });
-    const arena = { heart: 'hpIcon.pSprite', health: 'charHpSpriteBack', stamina: 'staminaIcon', skill: 'char1.skill.hud.skillBackground.pSprite', exit: 'exitBtn' };
+    const arena = {
+      heart: 'hpIcon.pSprite',
+      health: 'charHpSpriteBack',
+      stamina: 'staminaIcon',
+      skill: 'char1.skill.hud.skillBackground.pSprite',
+      exit: 'exitBtn',
+    };
     const arenaSides = new EdgeWatch({ heart: 'left', health: 'left', stamina: 'left', skill: 'right' });
     for (const shape of SHAPES) {
       await reshape(page, shape);

@@ -13,7 +13,9 @@ import { servedPage } from '../support/servedPage.ts';
 const served = servedPage();
 
 const booted = (page: Page) =>
-  page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current?.name === 'Title');
+  page.waitForFunction(
+    () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current?.name === 'Title',
+  );
 
 describe('rewarded ad on an Android phone', () => {
   test('muted while open, the loading window, the reward paid only when earned; a failed load pays nothing', async () => {
@@ -40,7 +42,8 @@ describe('rewarded ad on an Android phone', () => {
           events: w.events,
         };
       });
-    const callsOf = async (fn: string): Promise<HostCall[]> => (await host.calls()).filter((c) => c.functionName === fn);
+    const callsOf = async (fn: string): Promise<HostCall[]> =>
+      (await host.calls()).filter((c) => c.functionName === fn);
 
     await page.evaluate(() => {
       const w = window as any;
@@ -53,7 +56,12 @@ describe('rewarded ad on an Android phone', () => {
 
     await host.fireAd('rewardedAd', 'present');
     await host.fireAd('rewardedAd', 'userEarnReward');
-    expect(await seen()).toMatchObject({ paid: 0, muted: [true, true], window: false, events: ['ad_impression', 'ad_reward'] });
+    expect(await seen()).toMatchObject({
+      paid: 0,
+      muted: [true, true],
+      window: false,
+      events: ['ad_impression', 'ad_reward'],
+    });
     expect((await callsOf('addLog')).map((c) => JSON.parse(c.optionsToJson!))).toEqual([
       { eventName: 'reward_10Zem', key: 'request', value: 'Open' },
     ]);

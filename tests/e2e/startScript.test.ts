@@ -34,14 +34,23 @@ function watch(child: ChildProcess) {
     get text() {
       return text;
     },
-    lines: () => text.split('\n').map((l) => l.trim()).filter(Boolean),
+    lines: () =>
+      text
+        .split('\n')
+        .map((l) => l.trim())
+        .filter(Boolean),
     /** The n-th match (from 1) of a pattern, once printed. */
     until(pattern: RegExp, n = 1): Promise<RegExpMatchArray> {
       return new Promise((resolve, reject) => {
         const look = () => {
-          const all = [...text.matchAll(new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`))];
+          const all = [
+            ...text.matchAll(
+              new RegExp(pattern.source, pattern.flags.includes('g') ? pattern.flags : `${pattern.flags}g`),
+            ),
+          ];
           if (all.length >= n) return void done(all[n - 1]!);
-          if (child.exitCode !== null) return void fail(new Error(`ended (${child.exitCode}) before printing ${pattern}:\n${text}`));
+          if (child.exitCode !== null)
+            return void fail(new Error(`ended (${child.exitCode}) before printing ${pattern}:\n${text}`));
         };
         const timer = setTimeout(() => fail(new Error(`never printed ${pattern}:\n${text}`)), GUARD_MS);
         const poll = setInterval(look, 50);
@@ -63,7 +72,12 @@ function watch(child: ChildProcess) {
 
 /** The relay answers the duel probe ("hello", "hi"). */
 async function relayAnswers(port: number): Promise<void> {
-  const socket = io(`http://127.0.0.1:${port}`, { path: '/pvp', forceNew: true, reconnectionDelay: 200, reconnectionDelayMax: 500 });
+  const socket = io(`http://127.0.0.1:${port}`, {
+    path: '/pvp',
+    forceNew: true,
+    reconnectionDelay: 200,
+    reconnectionDelayMax: 500,
+  });
   try {
     await new Promise<void>((resolve) => {
       socket.on('connect', () => socket.emit('hello', { msg: 'Hello' }));
@@ -97,22 +111,43 @@ describe('`npm start`', () => {
   test('says each step, serves the page with its icon, keeps it served while its relay is started again, and stops whole on Ctrl-C', async () => {
     // A stale page would be built again into the folder that every whole-page test serves, under their feet.
     // Stale packages would be installed again (npm ci) under every other test of the run.
-    const built = (await import(join(root, 'tools/builtPage.mjs') as string)) as { pageStale(): boolean; packagesStale(): boolean };
-    expect(built.packagesStale(), 'the packages are installed from the current lock file before this test (npm ci)').toBe(false);
+    const built = (await import(join(root, 'tools/builtPage.mjs') as string)) as {
+      pageStale(): boolean;
+      packagesStale(): boolean;
+    };
+    expect(
+      built.packagesStale(),
+      'the packages are installed from the current lock file before this test (npm ci)',
+    ).toBe(false);
     expect(built.pageStale(), 'the page is built before this test (node tools/pretest.mjs)').toBe(false);
     const [port, relayPort] = [await freePort(), await freePort()];
     const data = mkdtempSync(join(tmpdir(), 'start-script-'));
     const env = { ...process.env, PORT: String(port), PVP_PORT: String(relayPort), PVP_DATA_DIR: data };
-    const start = spawn(process.execPath, ['tools/start.mjs'], { cwd: root, env, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const start = spawn(process.execPath, ['tools/start.mjs'], {
+      cwd: root,
+      env,
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     const out = watch(start);
     let holder: Server | undefined;
     try {
       const address = await out.until(/MOLTIX is running at (\S+)/);
       expect(address[1]).toBe(`http://127.0.0.1:${port}/`);
       // Every step is named before it runs, in order, and the address comes last.
-      const steps = [/packages/i, /pictures/i, /page/i, /Starting the duel relay/, /Serving the page/, /MOLTIX is running at/];
+      const steps = [
+        /packages/i,
+        /pictures/i,
+        /page/i,
+        /Starting the duel relay/,
+        /Serving the page/,
+        /MOLTIX is running at/,
+      ];
       const at = steps.map((s) => out.lines().findIndex((l) => s.test(l)));
-      expect(at.every((i) => i >= 0), out.text).toBe(true);
+      expect(
+        at.every((i) => i >= 0),
+        out.text,
+      ).toBe(true);
       expect([...at].sort((x, y) => x - y)).toEqual(at);
       expect(out.lines().at(-1)).toMatch(/MOLTIX is running at/);
 
@@ -144,7 +179,10 @@ describe('`npm start`', () => {
       await out.until(/The duel relay ended \(signal SIGKILL\)/);
       holder = createServer();
       await new Promise<void>((resolve) => holder!.listen(relayPort, '127.0.0.1', resolve));
-      const failed = await out.until(/The duel relay ended \(exit code 1; last on stderr: Port \d+ is already in use[^\n]*in ([\d.]+) s/, 2);
+      const failed = await out.until(
+        /The duel relay ended \(exit code 1; last on stderr: Port \d+ is already in use[^\n]*in ([\d.]+) s/,
+        2,
+      );
       const waits = [...out.text.matchAll(/Starting it again in ([\d.]+) s/g)].map((m) => Number(m[1]));
       expect(waits).toEqual([1, 2, 4, 8].slice(0, waits.length));
       expect(Number(failed[1])).toBe(8);
@@ -154,9 +192,13 @@ describe('`npm start`', () => {
       await relayAnswers(relayPort);
 
       // A phone loads the page again and reaches the lobby: the relay gives it its user and rating.
-      const phone = await duelPhone(browser, `http://127.0.0.1:${port}`, { rows: [{ server: 'local', adress: `http://127.0.0.1:${relayPort}` }] });
+      const phone = await duelPhone(browser, `http://127.0.0.1:${port}`, {
+        rows: [{ server: 'local', adress: `http://127.0.0.1:${relayPort}` }],
+      });
       await phone.enterLobby({ charNumber: 0, charLevel: 0 });
-      expect(await phone.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.serverLine.pSprite._text)).toBe('Connect To Server : {s-yellow|local}');
+      expect(await phone.page.evaluate(() => (window as any).TK.Scene.data.PVPLobby.serverLine.pSprite._text)).toBe(
+        'Connect To Server : {s-yellow|local}',
+      );
       await phone.close();
 
       // Ctrl-C: the terminal's whole group is told; the script stops the relay and the page, and ends well.

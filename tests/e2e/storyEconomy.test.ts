@@ -33,13 +33,18 @@ const stored = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getIt
 
 /** A fixed object's place on the screen (buttons of the HUD and the windows), in game units. */
 const screenPoint = (page: Page, expr: string): Promise<Point> =>
-  page.evaluate((e) => new Function('s', `return ${e}`)((window as any).TK.Scene.data.RogueLike).getGlobalPosition(), expr);
+  page.evaluate(
+    (e) => new Function('s', `return ${e}`)((window as any).TK.Scene.data.RogueLike).getGlobalPosition(),
+    expr,
+  );
 
 test('the boss pays coins, the slot machine pays coins, they buy an offer, and the result saves its gems', async () => {
   const { page, errors } = await desktopPage(served);
   // A player who has done the tutorial and holds 100 gems, once the title has adopted the record.
   await page.waitForFunction(() => !!(window as any).DataManager.data);
-  await page.evaluate(() => Object.assign((window as any).DataManager.data, { tutorial: true, unlock_stage: 1, globalGold: 100 }));
+  await page.evaluate(() =>
+    Object.assign((window as any).DataManager.data, { tutorial: true, unlock_stage: 1, globalGold: 100 }),
+  );
   await startStoryRun(page, { stage: 1, hero: 0, grade: 3, floor: 4 });
   const player = new FloorPlayer(page, 'mouse');
   await page.evaluate(() => {
@@ -73,8 +78,14 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
     store.agreedStore = (kind: number, then: () => void) => (store.shownWindow = open(kind, then));
     dm.teleportindex(dm.storeRoom.dataX, dm.storeRoom.dataY);
   });
-  await player.until((v) => v.room?.type === 'Store' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y);
-  const store = (expr: string) => page.evaluate((e) => new Function('st', `return ${e}`)((window as any).TK.Scene.data.RogueLike.dungeonManager.store), expr);
+  await player.until(
+    (v) => v.room?.type === 'Store' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y,
+  );
+  const store = (expr: string) =>
+    page.evaluate(
+      (e) => new Function('st', `return ${e}`)((window as any).TK.Scene.data.RogueLike.dungeonManager.store),
+      expr,
+    );
   /**
    * Walks onto a prop until the buy button shows for it, then presses the button, which sits mid-screen (a little
    * above the page's text box over its centre); asked again, as a player would, until `done`.
@@ -82,13 +93,19 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   const buy = async (at: Point, selected: string, done: string): Promise<void> => {
     const ready = async () => (await store(selected)) === true;
     for (let tries = 0; !(await store(done)); tries++) {
-      if (tries === 5) throw await gaveUp(page, `the buy button never took: ${JSON.stringify(await store('({ select: st.select, kind: st.selectType, shown: st.buyButton.visible })'))}`);
+      if (tries === 5)
+        throw await gaveUp(
+          page,
+          `the buy button never took: ${JSON.stringify(await store('({ select: st.select, kind: st.selectType, shown: st.buyButton.visible })'))}`,
+        );
       await player.walkOnto(at, ready, 60 * FPS);
       if (!(await ready())) continue;
       await player.click({ x: 710, y: 400 }, 'left', { x: 0, y: -1 });
       await page.waitForFunction(
-        ({ e, f }) => new Function('st', `return ${e}`)((window as any).TK.Scene.data.RogueLike.dungeonManager.store) || (window as any).TK._loopCount > f,
-        { e: done, f: ((await player.view()).frames) + 10 },
+        ({ e, f }) =>
+          new Function('st', `return ${e}`)((window as any).TK.Scene.data.RogueLike.dungeonManager.store) ||
+          (window as any).TK._loopCount > f,
+        { e: done, f: (await player.view()).frames + 10 },
       );
     }
   };
@@ -96,11 +113,20 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   // The slot machine for 50 gems, paid in its confirm window once the window has opened.
   const machine = (await store('({ x: st.roulette.x, y: st.roulette.y })')) as Point;
   await buy(machine, 'st.select && st.selectType === "slotmachine" && st.buyButton.visible', '!!st.shownWindow');
-  await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.store.shownWindow.panel.scale.x >= 1);
-  const paidOut = () => page.evaluate(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.store.slotMachineCoin > 0);
-  await pressUntil(page, async () => {
-    if (!(await paidOut())) await player.click(await screenPoint(page, 's.dungeonManager.store.shownWindow.payButton'));
-  }, paidOut, "the slot machine's pay button was never taken");
+  await page.waitForFunction(
+    () => (window as any).TK.Scene.data.RogueLike.dungeonManager.store.shownWindow.panel.scale.x >= 1,
+  );
+  const paidOut = () =>
+    page.evaluate(() => (window as any).TK.Scene.data.RogueLike.dungeonManager.store.slotMachineCoin > 0);
+  await pressUntil(
+    page,
+    async () => {
+      if (!(await paidOut()))
+        await player.click(await screenPoint(page, 's.dungeonManager.store.shownWindow.payButton'));
+    },
+    paidOut,
+    "the slot machine's pay button was never taken",
+  );
   expect((await stored(page)).globalGold).toBe(50);
   const payout = (await store('st.slotMachineCoin')) as number;
   // On a coin scale of 40 the machine pays 8 to 19.
@@ -118,20 +144,44 @@ test('the boss pays coins, the slot machine pays coins, they buy an offer, and t
   // A known shelf (as a restored run puts one back): the spiked bat and the morning star at 18, the stone axe at 14
   // on the right, nearest the slot machine. The coins buy the stone axe.
   await store('st.itemChange([5, 6, 0])');
-  const offer = (await store('({ x: st.itemList[2].item.x, y: st.itemList[2].item.y, price: st.itemList[2].item.price })')) as Point & { price: number };
+  const offer = (await store(
+    '({ x: st.itemList[2].item.x, y: st.itemList[2].item.y, price: st.itemList[2].item.price })',
+  )) as Point & { price: number };
   expect(offer.price).toBe(14);
-  await buy(offer, 'st.select && st.selectItem === st.itemList[2] && st.buyButton.visible', 'st.ingame.char1.itemIndex.length === 1');
-  expect(await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.itemIndex.map((e: any) => e.idx))).toEqual([0]);
+  await buy(
+    offer,
+    'st.select && st.selectItem === st.itemList[2] && st.buyButton.visible',
+    'st.ingame.char1.itemIndex.length === 1',
+  );
+  expect(
+    await page.evaluate(() => (window as any).TK.Scene.data.RogueLike.char1.itemIndex.map((e: any) => e.idx)),
+  ).toEqual([0]);
   const afterBuy = await shown(page);
   expect([afterBuy.coin, afterBuy.label]).toEqual([afterSlot.coin - 14, String(afterSlot.coin - 14)]);
 
   // Given up from the pause screen: the result shows the coins and its gems are in the stored record at once.
-  const rl = (expr: string) => page.evaluate((e) => new Function('s', `return ${e}`)((window as any).TK.Scene.data.RogueLike), expr);
-  await pressUntil(page, async () => player.click(await screenPoint(page, 's.pauseIcon')), () => rl('s.pauseScreen?.shown === true'), 'the pause button was never taken');
-  await pressUntil(page, async () => player.click(await screenPoint(page, 's.pauseScreen.giveUpButton')), () => rl('s.pauseScreen.exitMask.visible === true'), 'the give-up was never asked to be confirmed');
-  await pressUntil(page, async () => {
-    if (!(await rl('!!s.resultScreen'))) await player.click(await screenPoint(page, 's.pauseScreen.yesButton'));
-  }, () => rl('!!s.resultScreen'), 'the confirmed give-up never ended the run');
+  const rl = (expr: string) =>
+    page.evaluate((e) => new Function('s', `return ${e}`)((window as any).TK.Scene.data.RogueLike), expr);
+  await pressUntil(
+    page,
+    async () => player.click(await screenPoint(page, 's.pauseIcon')),
+    () => rl('s.pauseScreen?.shown === true'),
+    'the pause button was never taken',
+  );
+  await pressUntil(
+    page,
+    async () => player.click(await screenPoint(page, 's.pauseScreen.giveUpButton')),
+    () => rl('s.pauseScreen.exitMask.visible === true'),
+    'the give-up was never asked to be confirmed',
+  );
+  await pressUntil(
+    page,
+    async () => {
+      if (!(await rl('!!s.resultScreen'))) await player.click(await screenPoint(page, 's.pauseScreen.yesButton'));
+    },
+    () => rl('!!s.resultScreen'),
+    'the confirmed give-up never ended the run',
+  );
   await page.waitForFunction(() => {
     const r = (window as any).TK.Scene.data.RogueLike.resultScreen;
     return !!r?.figures?.[3] && r.figures[3].value.text === String((window as any).TK.Scene.data.RogueLike.coin);

@@ -14,11 +14,19 @@ const desktopPage = () => openDesktop(served);
  * The room behind the door, the hero placed in it on the side opposite the door used (182 below the centre
  * through a top door, 393.6 beside it through a side door), and the camera come to rest on it.
  */
-function expectEntered(before: RunView, walk: { door: { type: string; to: { x: number; y: number } }; through: RunView; view: RunView }): void {
+function expectEntered(
+  before: RunView,
+  walk: { door: { type: string; to: { x: number; y: number } }; through: RunView; view: RunView },
+): void {
   const { door, through, view } = walk;
   expect(before.room!.type).toBe('startRoom');
   expect([through.room!.col, through.room!.row]).toEqual([door.to.x, door.to.y]);
-  const entry: Record<string, [number, number]> = { top: [0, 182], bottom: [0, -182], left: [393.6, 0], right: [-393.6, 0] };
+  const entry: Record<string, [number, number]> = {
+    top: [0, 182],
+    bottom: [0, -182],
+    left: [393.6, 0],
+    right: [-393.6, 0],
+  };
   const [ex, ey] = entry[door.type]!;
   expect(through.hero.x - through.room!.x).toBeCloseTo(ex, 3);
   expect(through.hero.y - through.room!.y).toBeCloseTo(ey, 3);
@@ -91,7 +99,15 @@ async function roomDrawCalls(page: Page): Promise<{ now: number; all: number }> 
     const culled: any[] = [];
     for (const row of tk.Scene.data.RogueLike.dungeonManager.room) {
       for (const room of row) {
-        for (const p of room ? [room, room.topWall, room.bottomWall2, room.bottomWall, ...room.door.flatMap((d: any) => [d, ...d.pill, d.door])] : []) {
+        for (const p of room
+          ? [
+              room,
+              room.topWall,
+              room.bottomWall2,
+              room.bottomWall,
+              ...room.door.flatMap((d: any) => [d, ...d.pill, d.door]),
+            ]
+          : []) {
           const node = p._getNode();
           if (!p.optimization && node.culled) culled.push(node);
         }
@@ -110,12 +126,22 @@ async function roomDrawCalls(page: Page): Promise<{ now: number; all: number }> 
  * runs on its frames meanwhile: the camera's quarter-second glide, on the wall clock, is over in one frame of a
  * loaded machine, which would leave no frame of it to watch.
  */
-async function walkWatchingRooms(page: Page, player: ScriptedPlayer, before: RunView): Promise<Awaited<ReturnType<ScriptedPlayer['walkThroughDoor']>>> {
+async function walkWatchingRooms(
+  page: Page,
+  player: ScriptedPlayer,
+  before: RunView,
+): Promise<Awaited<ReturnType<ScriptedPlayer['walkThroughDoor']>>> {
   const realClock = await frameClock(page);
   await recordRoomDrawing(page);
   const walk = await player.walkThroughDoor();
   await realClock();
-  const drawing = (await page.evaluate(() => (window as any).__roomDrawing)) as Array<{ camera: [number, number]; missed: number; off: number; skipped: number; pieces: number }>;
+  const drawing = (await page.evaluate(() => (window as any).__roomDrawing)) as Array<{
+    camera: [number, number];
+    missed: number;
+    off: number;
+    skipped: number;
+    pieces: number;
+  }>;
   const from = [before.room!.x, before.room!.y];
   const to = [walk.through.room!.x, walk.through.room!.y];
   const at = (c: [number, number], p: number[]) => c[0] === p[0] && c[1] === p[1];
@@ -124,7 +150,8 @@ async function walkWatchingRooms(page: Page, player: ScriptedPlayer, before: Run
   expect(moving.length).toBeGreaterThan(0);
   expect(drawing.filter((d) => d.missed > 0)).toEqual([]);
   // In either room at rest, nearly all of the floor lies off the screen and is skipped.
-  for (const d of drawing.filter((d) => at(d.camera, from) || at(d.camera, to))) expect(d.skipped).toBeGreaterThan(d.pieces / 2);
+  for (const d of drawing.filter((d) => at(d.camera, from) || at(d.camera, to)))
+    expect(d.skipped).toBeGreaterThan(d.pieces / 2);
   return walk;
 }
 
@@ -168,11 +195,28 @@ describe('desktop', () => {
       const since = s.now() - t0;
       const [h, m, sec] = (s.timer_Text.text as string).trim().split(':').map(Number);
       return {
-        room: s.char1.nowRoom.roomType, coin: s.coin, coinText: s.coinCont.text, clock: (3600 * h! + 60 * m! + sec!) * 1000 <= since, stack: s.stackIcon ?? null,
-        paused: w.G.pause, grid: [s.dungeonManager.mapX, s.dungeonManager.mapY], gameTime: s.gameTime <= since, started: s.startTime >= t0,
+        room: s.char1.nowRoom.roomType,
+        coin: s.coin,
+        coinText: s.coinCont.text,
+        clock: (3600 * h! + 60 * m! + sec!) * 1000 <= since,
+        stack: s.stackIcon ?? null,
+        paused: w.G.pause,
+        grid: [s.dungeonManager.mapX, s.dungeonManager.mapY],
+        gameTime: s.gameTime <= since,
+        started: s.startTime >= t0,
       };
     }, asked);
-    expect(seen).toEqual({ room: 'startRoom', coin: 0, coinText: '0', clock: true, stack: null, paused: false, grid: [5, 5], gameTime: true, started: true });
+    expect(seen).toEqual({
+      room: 'startRoom',
+      coin: 0,
+      coinText: '0',
+      clock: true,
+      stack: null,
+      paused: false,
+      grid: [5, 5],
+      gameTime: true,
+      started: true,
+    });
     await new ScriptedPlayer(page, 'mouse').walkThroughDoor();
     expect(errors).toEqual([]);
   });
@@ -189,14 +233,33 @@ describe('strikes at any frame rate', () => {
       const s = (window as any).TK.Scene.data.RogueLike;
       s.char1.statusUpdate('hp', 20_000, '+');
       const table = s.enemyManager.bossJson;
-      table.splice(0, table.length, table.find((r: any) => r.name === 'monster1_1'), table[table.length - 1]);
+      table.splice(
+        0,
+        table.length,
+        table.find((r: any) => r.name === 'monster1_1'),
+        table[table.length - 1],
+      );
       s.dungeonManager.bossTeleport();
     });
-    await player.until((v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y);
-    await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.some((m: any) => m.name === 'monster1_1' && m.isLive));
+    await player.until(
+      (v) => v.room?.type === 'boss' && !v.frozen && v.camera.x === v.room.x && v.camera.y === v.room.y,
+    );
+    await page.waitForFunction(() =>
+      (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.some(
+        (m: any) => m.name === 'monster1_1' && m.isLive,
+      ),
+    );
     type Fight = {
       orc: { x: number; y: number; hp: number; struck: boolean; resting: boolean };
-      hero: { x: number; y: number; hp: number; attacking: boolean; charges: number; struck: boolean; arrived: boolean };
+      hero: {
+        x: number;
+        y: number;
+        hp: number;
+        attacking: boolean;
+        charges: number;
+        struck: boolean;
+        arrived: boolean;
+      };
       box: { minX: number; maxX: number; minY: number; maxY: number };
       room: { x: number; y: number };
     };
@@ -208,9 +271,16 @@ describe('strikes at any frame rate', () => {
         return {
           orc: { x: m.sprite.x, y: m.sprite.y, hp: m.hp, struck: m.isHit === true, resting: m.TimeDelay !== null },
           hero: {
-            x: h.sprite.x, y: h.sprite.y, hp: h.hp, attacking: h.isAttack === true, charges: h.canAttack, struck: h.isHit === true,
+            x: h.sprite.x,
+            y: h.sprite.y,
+            hp: h.hp,
+            attacking: h.isAttack === true,
+            charges: h.canAttack,
+            struck: h.isHit === true,
             // As the hero takes it: both axes nearer than half a step.
-            arrived: Math.abs(h.sprite.x - s.mousePointPosition.x) < h.moveSpeed / 2 && Math.abs(h.sprite.y - s.mousePointPosition.y) < h.moveSpeed / 2,
+            arrived:
+              Math.abs(h.sprite.x - s.mousePointPosition.x) < h.moveSpeed / 2 &&
+              Math.abs(h.sprite.y - s.mousePointPosition.y) < h.moveSpeed / 2,
           },
           box: s.dungeonManager.roomSize(),
           room: { x: h.nowRoom.x, y: h.nowRoom.y },
@@ -233,32 +303,44 @@ describe('strikes at any frame rate', () => {
         s.mousePointPosition = { ...far };
         s.enemyManager.monsterStun(m, 1);
       });
-      await page.waitForFunction(() => (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1').stun === false);
-      await page.evaluate(({ orc, hero, lunge }) => {
-        const s = (window as any).TK.Scene.data.RogueLike;
-        const m = s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1');
-        Object.assign(m.sprite, orc);
-        m.moveSpeed = 0;
-        m.TimeDelay = null;
-        // Held until the test lets it strike: a lunge while the hero still walks up is no check.
-        m.canAttack = false;
-        if (lunge !== undefined) {
-          m.pettenDuration = [lunge];
-          // A fresh combo, and a rest after it that lasts: the rest is on the game's wall clock and would pass
-          // between two looks of a loaded machine.
-          m.petternCount = 0;
-          m.pettenEndDelay = 3_600_000;
-        }
-        Object.assign(s.char1.sprite, { x: hero.x - 20, y: hero.y });
-        s.mousePointPosition = { ...hero };
-      }, { orc, hero, lunge });
+      await page.waitForFunction(
+        () =>
+          (window as any).TK.Scene.data.RogueLike.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1')
+            .stun === false,
+      );
+      await page.evaluate(
+        ({ orc, hero, lunge }) => {
+          const s = (window as any).TK.Scene.data.RogueLike;
+          const m = s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1');
+          Object.assign(m.sprite, orc);
+          m.moveSpeed = 0;
+          m.TimeDelay = null;
+          // Held until the test lets it strike: a lunge while the hero still walks up is no check.
+          m.canAttack = false;
+          if (lunge !== undefined) {
+            m.pettenDuration = [lunge];
+            // A fresh combo, and a rest after it that lasts: the rest is on the game's wall clock and would pass
+            // between two looks of a loaded machine.
+            m.petternCount = 0;
+            m.pettenEndDelay = 3_600_000;
+          }
+          Object.assign(s.char1.sprite, { x: hero.x - 20, y: hero.y });
+          s.mousePointPosition = { ...hero };
+        },
+        { orc, hero, lunge },
+      );
     };
     /** Ready for the next check: the hero has a charge and stands, nothing is blinking from the last blow. */
     const ready = async () => {
-      await untilFrames(page, fight, (f) => f.hero.arrived && f.hero.charges > 0 && !f.hero.attacking && !f.orc.struck && !f.hero.struck, {
-        within: 20 * FPS,
-        what: 'the fight never settled',
-      });
+      await untilFrames(
+        page,
+        fight,
+        (f) => f.hero.arrived && f.hero.charges > 0 && !f.hero.attacking && !f.orc.struck && !f.hero.struck,
+        {
+          within: 20 * FPS,
+          what: 'the fight never settled',
+        },
+      );
       // Arrived within half a step: put exactly on its place.
       await page.evaluate(() => {
         const s = (window as any).TK.Scene.data.RogueLike;
@@ -306,7 +388,10 @@ describe('strikes at any frame rate', () => {
       s.enemyManager.enemyList.find((u: any) => u.name === 'monster1_1').canAttack = true;
     });
     // Ten seconds of frames at 20 a second.
-    const rested = await untilFrames(page, fight, (x) => x.orc.resting, { within: 10 * 20, what: 'the orc never lunged' });
+    const rested = await untilFrames(page, fight, (x) => x.orc.resting, {
+      within: 10 * 20,
+      what: 'the orc never lunged',
+    });
     expect.soft(rested.hero.hp).toBeLessThan(before.hero.hp);
 
     await page.evaluate(() => {
@@ -324,7 +409,9 @@ describe('phone', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${served.url}/`);
-    await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+    await page.waitForFunction(
+      () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title',
+    );
     await startStoryRun(page, { stage: 1, hero: 0 });
     expect(await page.evaluate(() => !!(window as any).TK.Scene.data.RogueLike.controls.joystick)).toBe(true);
     const player = new ScriptedPlayer(page, 'touch');

@@ -15,7 +15,16 @@ const served = servedPage();
 const TYPED = 'abcdefghijklmnopqrstuvwxyz0123456789';
 
 /** A potion artifact: the run binds its active item to the key Z. */
-const POTION = { index: 10, artifactNumber: 10, rarity: '2', isActive: true, name: 'potion', value: 10, needRoom: 5, maxKeepCount: 3 };
+const POTION = {
+  index: 10,
+  artifactNumber: 10,
+  rarity: '2',
+  isActive: true,
+  name: 'potion',
+  value: 10,
+  needRoom: 5,
+  maxKeepCount: 3,
+};
 
 type Input = 'mouse' | 'touch';
 
@@ -84,10 +93,14 @@ describe('the text box after the screens that bind keys', () => {
 
   test('phone: after a story run, the preview arena and a duel, every key reaches the coupon box and the room-number box', async () => {
     const relay = await startRelay();
-    const [host, guest] = await Promise.all([duelPhone(served.browser, served.url, relay), duelPhone(served.browser, served.url, relay)]);
+    const [host, guest] = await Promise.all([
+      duelPhone(served.browser, served.url, relay),
+      duelPhone(served.browser, served.url, relay),
+    ]);
     const page = host.page;
     try {
-      for (const p of [host, guest]) await p.page.evaluate(() => (window as W).__fakeHost.answerLast('getLanguageInfo', 'en'));
+      for (const p of [host, guest])
+        await p.page.evaluate(() => (window as W).__fakeHost.answerLast('getLanguageInfo', 'en'));
       await until(page, "w.TK.Scene.current.name === 'Title' && s.languageCheck === true", 'the title');
       await page.evaluate(() => (window as W).TK.Scene.change('Main'));
       await playRunToItsEnd(page, 'touch');

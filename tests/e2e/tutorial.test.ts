@@ -18,7 +18,12 @@ describe('the first-start tutorial', () => {
     expect(await page.evaluate(() => (window as any).TK.renderer.canvas.style.cursor)).toBe('none');
     const hero = await page.evaluate(() => {
       const s = (window as any).TK.Scene.data.Tutorial;
-      return { no: (window as any).G.charNumber, grade: (window as any).G.charLevel, bars: s.staminaBar.length, lives: s.char1.anotherLife };
+      return {
+        no: (window as any).G.charNumber,
+        grade: (window as any).G.charLevel,
+        bars: s.staminaBar.length,
+        lives: s.char1.anotherLife,
+      };
     });
     expect(hero).toEqual({ no: 0, grade: 3, bars: 4, lives: 999 });
     await playTutorial(new TutorialPlayer(page, 'mouse'));
@@ -35,7 +40,11 @@ describe('the first-start tutorial', () => {
     await startTutorial(page);
     const p = new TutorialPlayer(page, 'mouse');
     await p.pressAt((await p.screenPointOf(['pauseIcon']))!);
-    await page.waitForFunction(() => (window as any).G.pause === true && (window as any).TK.Scene.data.Tutorial.pauseScreen.giveUpLabel.text.length > 0);
+    await page.waitForFunction(
+      () =>
+        (window as any).G.pause === true &&
+        (window as any).TK.Scene.data.Tutorial.pauseScreen.giveUpLabel.text.length > 0,
+    );
     const label = await page.evaluate(() => {
       const w = window as any;
       return [w.TK.Scene.data.Tutorial.pauseScreen.giveUpLabel.text, w.DataManager.getText('Skip')];
@@ -43,7 +52,8 @@ describe('the first-start tutorial', () => {
     expect(label[0]).toBe(label[1]);
     // Each button is pressed again until its answer shows, as a player presses again a press not taken while the
     // screen still opens.
-    const confirming = () => page.evaluate(() => (window as any).TK.Scene.data.Tutorial.pauseScreen.exitMask.visible === true);
+    const confirming = () =>
+      page.evaluate(() => (window as any).TK.Scene.data.Tutorial.pauseScreen.exitMask.visible === true);
     await untilFrames(page, confirming, (on) => on, {
       within: 30 * FPS,
       every: 20,

@@ -11,7 +11,9 @@ const served = servedPage();
 // The phone is signed in with no cloud save yet, so the title adopts a new record, as on a first start.
 test('played end to end with emulated touch on a phone', async () => {
   const { page } = await newPhonePage(served.browser, {
-    platform: 'android', signIn: 'success', answers: { getLanguageInfo: 'en', loadData: '', saveData: 'true' },
+    platform: 'android',
+    signIn: 'success',
+    answers: { getLanguageInfo: 'en', loadData: '', saveData: 'true' },
   });
   const errors = await titlePage(served, page);
   await page.waitForFunction(() => (window as any).DataManager.data?.unlock_stage === 0);

@@ -12,7 +12,9 @@ import { FloorPlayer } from '../support/floorPlayer.ts';
 const served = servedPage();
 
 async function titlePage(page: Page): Promise<void> {
-  await page.waitForFunction(() => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title');
+  await page.waitForFunction(
+    () => (window as any).TK?._stepsRun.has(7) && (window as any).TK.Scene.current.name === 'Title',
+  );
 }
 
 test('the scripted player clears a floor, takes the stairs, and the saved run continues on floor 2 after a reload', async () => {
@@ -31,14 +33,30 @@ test('the scripted player clears a floor, takes the stairs, and the saved run co
   const after = await page.evaluate(() => {
     const w = window as any;
     const s = w.TK.Scene.data.RogueLike;
-    return { floor: w.G.stageLevel, coin: s.coin, coinLabel: s.coinCont.text, hp: s.char1.hp, clearRoom: w.G.clearRoom, room: s.char1.nowRoom.roomType, saved: w.DataManager.floorData };
+    return {
+      floor: w.G.stageLevel,
+      coin: s.coin,
+      coinLabel: s.coinCont.text,
+      hp: s.char1.hp,
+      clearRoom: w.G.clearRoom,
+      room: s.char1.nowRoom.roomType,
+      saved: w.DataManager.floorData,
+    };
   });
   expect([after.floor, after.room]).toEqual([2, 'startRoom']);
   expect(after.clearRoom).toBeGreaterThanOrEqual(2);
   // Every kill paid: at least a coin for each of the two monsters of a room and the boss's share.
   expect(after.coin).toBeGreaterThanOrEqual(5);
   expect(after.coinLabel).toBe(String(after.coin));
-  expect(after.saved).toMatchObject({ floor: 2, stageNumber: 1, charNumber: 0, charLevel: 3, mode: 'Normal', coin: after.coin, hp: after.hp });
+  expect(after.saved).toMatchObject({
+    floor: 2,
+    stageNumber: 1,
+    charNumber: 0,
+    charLevel: 3,
+    mode: 'Normal',
+    coin: after.coin,
+    hp: after.hp,
+  });
 
   await page.reload();
   await titlePage(page);
@@ -46,7 +64,13 @@ test('the scripted player clears a floor, takes the stairs, and the saved run co
     const w = window as any;
     w.DataManager.floorData = saved;
     // The title's Continue: the pick and the mode from the saved run, then the run.
-    Object.assign(w.G, { stageNumber: saved.stageNumber, stageLevel: saved.floor, charNumber: saved.charNumber, charLevel: saved.charLevel, artifact: undefined });
+    Object.assign(w.G, {
+      stageNumber: saved.stageNumber,
+      stageLevel: saved.floor,
+      charNumber: saved.charNumber,
+      charLevel: saved.charLevel,
+      artifact: undefined,
+    });
     w.DataManager.mode = saved.mode;
     w.TK.Scene.change('RogueLike');
   }, after.saved);
@@ -54,10 +78,24 @@ test('the scripted player clears a floor, takes the stairs, and the saved run co
   const restored = await page.evaluate(() => {
     const w = window as any;
     const s = w.TK.Scene.data.RogueLike;
-    return { floor: w.G.stageLevel, coin: s.coin, hp: s.char1.hp, maxHp: s.char1.maxHp, label: s.floor_text?.text, room: s.char1.nowRoom.roomType, playTime: s.gameTime };
+    return {
+      floor: w.G.stageLevel,
+      coin: s.coin,
+      hp: s.char1.hp,
+      maxHp: s.char1.maxHp,
+      label: s.floor_text?.text,
+      room: s.char1.nowRoom.roomType,
+      playTime: s.gameTime,
+    };
   });
   // The hit points given above came with no item, so the continued run caps them at the hero's own maximum.
-  expect(restored).toMatchObject({ floor: 2, coin: after.saved.coin, hp: Math.min(after.saved.hp, restored.maxHp), label: '2F', room: 'startRoom' });
+  expect(restored).toMatchObject({
+    floor: 2,
+    coin: after.saved.coin,
+    hp: Math.min(after.saved.hp, restored.maxHp),
+    label: '2F',
+    room: 'startRoom',
+  });
   expect(restored.maxHp).toBeGreaterThan(0);
   expect(restored.playTime).toBeGreaterThanOrEqual(after.saved.playTime);
   expect(errors).toEqual([]);

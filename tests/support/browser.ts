@@ -10,7 +10,11 @@ import { chromiumArgs, chromiumPath } from './chromium.ts';
 export const PAGE_GUARD_MS = 300_000;
 
 export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: [...chromiumArgs, ...extraArgs] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [...chromiumArgs, ...extraArgs],
+  });
   // Every context (and the one behind `browser.newPage`) gets the guard in place of Playwright's 30 s.
   const newContext = browser.newContext.bind(browser);
   browser.newContext = async (options) => {

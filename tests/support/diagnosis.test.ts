@@ -17,8 +17,16 @@ function fakePage(): Page & { shots: string[] } {
   const cell: unknown[] = [];
   const room = { dataX: 1, dataY: 2, roomType: 'boss', roomClear: false, enemyCount: 2 };
   const unit = (name: string, o: Record<string, unknown>) => ({
-    name, type: 'boss', camp: 'enemy', hp: 90, maxHp: 225, isLive: true, nowRoom: room, tileData: { x: 3, y: 3, tile: undefined as unknown },
-    sprite: { x: 10, y: 291.2, collisionDiameter: 120, visible: true }, ...o,
+    name,
+    type: 'boss',
+    camp: 'enemy',
+    hp: 90,
+    maxHp: 225,
+    isLive: true,
+    nowRoom: room,
+    tileData: { x: 3, y: 3, tile: undefined as unknown },
+    sprite: { x: 10, y: 291.2, collisionDiameter: 120, visible: true },
+    ...o,
   });
   const orc = unit('monster1_1', {});
   orc.tileData.tile = cell;
@@ -27,13 +35,30 @@ function fakePage(): Page & { shots: string[] } {
   const flying = unit('monster1_4', { isJump: true, stun: true });
   const dead = unit('monster1_2', { isLive: false });
   const hero = {
-    charJson: { name: 'char1_4' }, type: 'Player', camp: 'Player', hp: 20_000, maxHp: 20_100, isLive: true, isAttack: true, isMove: false,
-    nowRoom: room, tileData: { x: 3, y: 3, tile: cell }, sprite: { x: 10, y: 291.2, collisionDiameter: 60 }, piercingCount: 4, hitList: [],
+    charJson: { name: 'char1_4' },
+    type: 'Player',
+    camp: 'Player',
+    hp: 20_000,
+    maxHp: 20_100,
+    isLive: true,
+    isAttack: true,
+    isMove: false,
+    nowRoom: room,
+    tileData: { x: 3, y: 3, tile: cell },
+    sprite: { x: 10, y: 291.2, collisionDiameter: 60 },
+    piercingCount: 4,
+    hitList: [],
   };
   cell.push(hero);
   const scene = {
-    gameTime: 300_000, pause: false, char1: hero, mousePointPosition: { x: 10, y: 291.2 },
-    dungeonManager: { enemyManager: { enemyList: [orc, hiding, flying, dead] }, roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2 }) },
+    gameTime: 300_000,
+    pause: false,
+    char1: hero,
+    mousePointPosition: { x: 10, y: 291.2 },
+    dungeonManager: {
+      enemyManager: { enemyList: [orc, hiding, flying, dead] },
+      roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2 }),
+    },
   };
   const shots: string[] = [];
   const page = {
@@ -41,7 +66,15 @@ function fakePage(): Page & { shots: string[] } {
     url: () => 'http://127.0.0.1:1/',
     isClosed: () => false,
     evaluate: async (fn: () => unknown) => {
-      vi.stubGlobal('window', { TK: { _loopCount: 18_013, _userPause: false, Scene: { current: { name: 'RogueLike' }, data: { RogueLike: scene } }, Camera: { x: 0, y: 0 } }, G: { pause: false, stageLevel: 1 } });
+      vi.stubGlobal('window', {
+        TK: {
+          _loopCount: 18_013,
+          _userPause: false,
+          Scene: { current: { name: 'RogueLike' }, data: { RogueLike: scene } },
+          Camera: { x: 0, y: 0 },
+        },
+        G: { pause: false, stageLevel: 1 },
+      });
       try {
         // As Playwright does: the function's text runs in the page.
         // biome-ignore lint/security/noGlobalEval: the function's own text, as a page would run it.
@@ -67,8 +100,22 @@ describe('a diagnosis', () => {
     expect(dir && existsSync(join(dir, 'page.png'))).toBe(true);
     const { why, state } = JSON.parse(readFileSync(join(dir!, 'state.json'), 'utf8'));
     expect(why).toBe('the room was never cleared in 18013 frames');
-    expect(state).toMatchObject({ scene: 'RogueLike', frames: 18_013, room: { col: 1, row: 2, type: 'boss', clear: false, enemyCount: 2 }, gone: 1 });
-    expect(state.hero).toMatchObject({ row: 'char1_4', x: 10, y: 291.2, hp: 20_000, attacking: true, moving: false, filed: true, cell: [3, 3] });
+    expect(state).toMatchObject({
+      scene: 'RogueLike',
+      frames: 18_013,
+      room: { col: 1, row: 2, type: 'boss', clear: false, enemyCount: 2 },
+      gone: 1,
+    });
+    expect(state.hero).toMatchObject({
+      row: 'char1_4',
+      x: 10,
+      y: 291.2,
+      hp: 20_000,
+      attacking: true,
+      moving: false,
+      filed: true,
+      cell: [3, 3],
+    });
     const flags = (m: Record<string, unknown>) => [m.row, m.hp, m.immortal, m.hidden, m.jumping, m.stunned, m.filed];
     expect(state.monsters.map(flags)).toEqual([
       ['monster1_1', 90, false, false, false, false, true],

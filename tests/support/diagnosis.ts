@@ -21,7 +21,8 @@ function readState(): unknown {
   const name: string | undefined = tk?.Scene?.current?.name;
   const s = name ? tk.Scene.data?.[name] : undefined;
   const round = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.round(v * 1000) / 1000 : v);
-  const cell = (r: any) => (r ? { col: r.dataX, row: r.dataY, type: r.roomType, clear: !!r.roomClear, enemyCount: r.enemyCount } : null);
+  const cell = (r: any) =>
+    r ? { col: r.dataX, row: r.dataY, type: r.roomType, clear: !!r.roomClear, enemyCount: r.enemyCount } : null;
   // Filed: the unit is in the tile-grid cell its tile data names (the strike tests look only there).
   const filed = (u: any) => {
     const t = u.tileData;
@@ -54,7 +55,12 @@ function readState(): unknown {
   };
   const hero = (h: any) =>
     h?.sprite
-      ? { ...unit(h), piercing: h.piercingCount, hitList: h.hitList?.length ?? 0, dashPath: h.dashPath ? { ...h.dashPath } : null }
+      ? {
+          ...unit(h),
+          piercing: h.piercingCount,
+          hitList: h.hitList?.length ?? 0,
+          dashPath: h.dashPath ? { ...h.dashPath } : null,
+        }
       : null;
   const floor = s?.dungeonManager;
   const list: any[] = floor?.enemyManager?.enemyList ?? s?.enemyManager?.enemyList ?? [];
@@ -68,7 +74,12 @@ function readState(): unknown {
   return {
     scene: name ?? null,
     frames: tk?._loopCount,
-    pauses: { user: tk?._userPause === true, system: tk?._systemPause === true, game: w.G?.pause === true, frozen: s?.pause === true },
+    pauses: {
+      user: tk?._userPause === true,
+      system: tk?._systemPause === true,
+      game: w.G?.pause === true,
+      frozen: s?.pause === true,
+    },
     gameTime: round(s?.gameTime),
     floor: w.G?.stageLevel,
     camera: tk?.Camera ? { x: round(tk.Camera.x), y: round(tk.Camera.y) } : null,
@@ -87,8 +98,15 @@ function readState(): unknown {
  * crashed page) is noted in its place.
  */
 export async function diagnose(page: Page, why: string): Promise<string> {
-  const slug = why.replace(/[^a-z0-9]+/gi, '-').slice(0, 50).replace(/^-|-$/g, '') || 'gave-up';
-  const dir = join(DIAGNOSIS_ROOT, `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}-${++serial}-${slug}`);
+  const slug =
+    why
+      .replace(/[^a-z0-9]+/gi, '-')
+      .slice(0, 50)
+      .replace(/^-|-$/g, '') || 'gave-up';
+  const dir = join(
+    DIAGNOSIS_ROOT,
+    `${new Date().toISOString().replace(/[:.]/g, '-')}-${process.pid}-${++serial}-${slug}`,
+  );
   mkdirSync(dir, { recursive: true });
   diagnosed.add(page);
   let state: unknown;
@@ -124,7 +142,10 @@ export async function gaveUp(page: Page, message: string): Promise<Error> {
  * For an `afterEach` of a whole-page file, before its pages close: when the test failed, each of its pages not yet
  * diagnosed gets a diagnosis, and the log says where.
  */
-export async function diagnoseFailedTest(context: { task: { name: string; result?: { state?: string } } }, pages: Page[]): Promise<void> {
+export async function diagnoseFailedTest(
+  context: { task: { name: string; result?: { state?: string } } },
+  pages: Page[],
+): Promise<void> {
   if (context.task.result?.state !== 'fail') return;
   for (const page of pages) {
     if (diagnosed.has(page) || page.isClosed()) continue;

@@ -14,8 +14,15 @@ export function pointer(type: 'pointerdown' | 'pointermove' | 'pointerup', gx: n
   const p = pagePoint(gx, gy);
   canvas.dispatchEvent(
     new PointerEvent(type, {
-      clientX: rect.left + p.x, clientY: rect.top + p.y, pointerId: id, pointerType: 'mouse', isPrimary: id === 1,
-      button: 0, buttons: type === 'pointerup' ? 0 : 1, bubbles: true, cancelable: true,
+      clientX: rect.left + p.x,
+      clientY: rect.top + p.y,
+      pointerId: id,
+      pointerType: 'mouse',
+      isPrimary: id === 1,
+      button: 0,
+      buttons: type === 'pointerup' ? 0 : 1,
+      bubbles: true,
+      cancelable: true,
     }),
   );
 }

@@ -59,7 +59,10 @@ export async function startRelay(
   // The clock is an option of the relay, not a setting.
   const scripted: number[] = [];
   const draw = () => scripted.shift() ?? secureDraw();
-  const server = new RelayServer({ host: '127.0.0.1', port: options.again?.port ?? 0, dataDir: dir, startMmr: 1000, ...options.config }, { draw, ...(now ? { now } : {}) });
+  const server = new RelayServer(
+    { host: '127.0.0.1', port: options.again?.port ?? 0, dataDir: dir, startMmr: 1000, ...options.config },
+    { draw, ...(now ? { now } : {}) },
+  );
   const networks: CutProxy[] = [];
   const port = await server.listen();
   const engine = (server as unknown as { io: { engine: { clientsCount: number } } }).io.engine;
@@ -201,13 +204,22 @@ export interface DuelView {
   /** The banner shown while a connection is gone. */
   notice: string | undefined;
   camera: { x: number; y: number };
-  rooms: Array<{ x: number; y: number; doors: Array<{ type: string; x: number; y: number; to: { x: number; y: number } }> }>;
+  rooms: Array<{
+    x: number;
+    y: number;
+    doors: Array<{ type: string; x: number; y: number; to: { x: number; y: number } }>;
+  }>;
 }
 
 type W = Record<string, any>;
 
 /** A phone meeting the relay, directly or through a network the test can cut (`relay.network()`). */
-export async function duelPhone(browser: Browser, url: string, relay: { rows: Relay['rows'] }, via?: CutProxy): Promise<DuelPhone> {
+export async function duelPhone(
+  browser: Browser,
+  url: string,
+  relay: { rows: Relay['rows'] },
+  via?: CutProxy,
+): Promise<DuelPhone> {
   const { context, page } = await newPhonePage(browser, {
     platform: 'android',
     signIn: 'success',
@@ -222,33 +234,41 @@ export async function duelPhone(browser: Browser, url: string, relay: { rows: Re
   // Console errors too: a picture missing from the archive says so there.
   page.on('console', (m) => {
     // The browser's own favicon request is not the page's.
-    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico')) errors.push(`${m.text()} ${m.location().url}`);
+    if (m.type() === 'error' && !m.location().url.endsWith('/favicon.ico'))
+      errors.push(`${m.text()} ${m.location().url}`);
   });
   await page.goto(`${url}/`);
-  await page.waitForFunction(() => (window as W).TK?._stepsRun.has(7) && (window as W).TK.Scene.current?.name === 'Title');
-  await page.evaluate((rows) => {
-    const w = window as W;
-    const D = w.DataManager;
-    w.TK.resource['network.json'] = rows;
-    D.serverCheck();
-    // What the page shows in message boxes, and the options the duel scene is started with.
-    w.__messages = [];
-    const box = D.popUpMassage;
-    D.popUpMassage = (text: unknown, ...rest: unknown[]) => {
-      w.__messages.push(text);
-      return box.call(D, text, ...rest);
-    };
-    const duel = w.TK.Scene.data.PVP;
-    const init = duel.init;
-    duel.init = (options: unknown) => {
-      w.__duelStart = JSON.parse(JSON.stringify(options));
-      return init.call(duel, options);
-    };
-  }, via ? [{ server: 'local', adress: via.url }] : relay.rows);
+  await page.waitForFunction(
+    () => (window as W).TK?._stepsRun.has(7) && (window as W).TK.Scene.current?.name === 'Title',
+  );
+  await page.evaluate(
+    (rows) => {
+      const w = window as W;
+      const D = w.DataManager;
+      w.TK.resource['network.json'] = rows;
+      D.serverCheck();
+      // What the page shows in message boxes, and the options the duel scene is started with.
+      w.__messages = [];
+      const box = D.popUpMassage;
+      D.popUpMassage = (text: unknown, ...rest: unknown[]) => {
+        w.__messages.push(text);
+        return box.call(D, text, ...rest);
+      };
+      const duel = w.TK.Scene.data.PVP;
+      const init = duel.init;
+      duel.init = (options: unknown) => {
+        w.__duelStart = JSON.parse(JSON.stringify(options));
+        return init.call(duel, options);
+      };
+    },
+    via ? [{ server: 'local', adress: via.url }] : relay.rows,
+  );
   await page.waitForFunction(() => (window as W).DataManager.nowServer?.server === 'local');
   // The title has adopted the cloud record (and is done with the sign-in): a record adopted here instead would be
   // adopted again by the title when the page comes back to it, over what was played meanwhile.
-  await page.waitForFunction(() => (window as W).DataManager.data !== undefined && (window as W).DataManager.loadEnd === false);
+  await page.waitForFunction(
+    () => (window as W).DataManager.data !== undefined && (window as W).DataManager.loadEnd === false,
+  );
 
   const lobbyMember = (member: string) =>
     page.evaluate((path) => {
@@ -283,7 +303,9 @@ export async function duelPhone(browser: Browser, url: string, relay: { rows: Re
         w.TK.Scene.change('PVPLobby');
       }, pick);
       // The relay's rating message has reached the label.
-      await page.waitForFunction(() => (window as W).DataManager.data?.user_no > 0 && (window as W).TK.Scene.data.PVPLobby.rating.text !== '0');
+      await page.waitForFunction(
+        () => (window as W).DataManager.data?.user_no > 0 && (window as W).TK.Scene.data.PVPLobby.rating.text !== '0',
+      );
       // A first visit saves the user number behind the save overlay, which swallows touches until it has gone.
       await page.waitForFunction(() => {
         const shade = (window as W).DataManager.background;
@@ -302,7 +324,15 @@ export async function duelPhone(browser: Browser, url: string, relay: { rows: Re
         const canvas = (window as W).TK.renderer.canvas as HTMLCanvasElement;
         for (let i = 0; i < 2; i++) {
           for (const type of ['pointerdown', 'pointerup']) {
-            const init = { clientX: x, clientY: y, pointerId: 1, pointerType: 'mouse', isPrimary: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 };
+            const init = {
+              clientX: x,
+              clientY: y,
+              pointerId: 1,
+              pointerType: 'mouse',
+              isPrimary: true,
+              button: 0,
+              buttons: type === 'pointerup' ? 0 : 1,
+            };
             canvas.dispatchEvent(new PointerEvent(type, { ...init, bubbles: true, cancelable: true }));
           }
         }
@@ -321,7 +351,10 @@ export async function duelPhone(browser: Browser, url: string, relay: { rows: Re
     async dismiss(text) {
       await page.waitForFunction((t) => (window as W).__messages.includes(t), text);
       // A touch closes the box once its touch delay has passed; touch until it has gone.
-      const open = () => page.evaluate(() => (window as W).TK.stage.children.some((n: W) => n.parentBase?.zOrder === -997 && !n.parentBase.destroied));
+      const open = () =>
+        page.evaluate(() =>
+          (window as W).TK.stage.children.some((n: W) => n.parentBase?.zOrder === -997 && !n.parentBase.destroied),
+        );
       await untilFrames(page, open, (shown) => !shown, {
         within: 30 * FPS,
         every: 3,
@@ -478,12 +511,24 @@ export async function duelPhone(browser: Browser, url: string, relay: { rows: Re
           clock: s.timer_Text?.text,
           me: f(s.char1),
           them: f(s.charAI),
-          burnt: map.room.flat().filter((m: W) => m.roomType === 'burn').map((m: W) => ({ x: m.dataX, y: m.dataY })),
+          burnt: map.room
+            .flat()
+            .filter((m: W) => m.roomType === 'burn')
+            .map((m: W) => ({ x: m.dataX, y: m.dataY })),
           burnDmg: map.timers.burnDmg,
-          items: map.store.book.entries().map((e: W) => ({ x: e.cell.x, y: e.cell.y, sequence: e.sequence, row: e.row })),
+          items: map.store.book
+            .entries()
+            .map((e: W) => ({ x: e.cell.x, y: e.cell.y, sequence: e.sequence, row: e.row })),
           takes: map.store.takes.map((t: W) => ({ ...t })),
           banners: map.store.bannersShown,
-          result: r ? { state: r.state, title: r.title.text, rating: r.rating?.text, arrow: r.arrow?._src ?? r.arrow?.texture?.label } : null,
+          result: r
+            ? {
+                state: r.state,
+                title: r.title.text,
+                rating: r.rating?.text,
+                arrow: r.arrow?._src ?? r.arrow?.texture?.label,
+              }
+            : null,
           refused: [...s.link.refused],
           notice: s.presenceNotice,
           camera: { x: w.TK.Camera.x, y: w.TK.Camera.y },

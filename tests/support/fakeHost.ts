@@ -117,7 +117,13 @@ export function installFakeHost(options: FakeHostOptions): void {
   if (platform === 'android') {
     w.Android = {
       HtoA(uniqueId: string, moduleName: string, functionName: string, ...rest: [string?]) {
-        record({ platform, uniqueId, moduleName, functionName, optionsToJson: rest.length > 0 ? (rest[0] as string) : null });
+        record({
+          platform,
+          uniqueId,
+          moduleName,
+          functionName,
+          optionsToJson: rest.length > 0 ? (rest[0] as string) : null,
+        });
       },
     };
   } else {
@@ -125,7 +131,13 @@ export function installFakeHost(options: FakeHostOptions): void {
       messageHandlers: {
         TK: {
           postMessage(m: { functionName: string; optionsToJson: string; uniqueId: string }) {
-            record({ platform, uniqueId: m.uniqueId, moduleName: null, functionName: m.functionName, optionsToJson: m.optionsToJson });
+            record({
+              platform,
+              uniqueId: m.uniqueId,
+              moduleName: null,
+              functionName: m.functionName,
+              optionsToJson: m.optionsToJson,
+            });
           },
         },
       },
@@ -172,26 +184,32 @@ export class FakeHostPage {
    * guard stops the wait (a loaded machine may take long to get there).
    */
   async waitForCall(functionName: string): Promise<HostCall> {
-    const handle = await this.page.waitForFunction(
-      (fn) => {
-        const calls = (window as unknown as { __fakeHost?: FakeHostControls }).__fakeHost?.calls ?? [];
-        return calls.filter((c) => c.functionName === fn).pop() ?? null;
-      },
-      functionName,
-    );
+    const handle = await this.page.waitForFunction((fn) => {
+      const calls = (window as unknown as { __fakeHost?: FakeHostControls }).__fakeHost?.calls ?? [];
+      return calls.filter((c) => c.functionName === fn).pop() ?? null;
+    }, functionName);
     return (await handle.jsonValue()) as HostCall;
   }
 
   answer(uniqueId: string, result: unknown): Promise<void> {
-    return this.page.evaluate(([id, r]) => (window as unknown as { __fakeHost: FakeHostControls }).__fakeHost.answer(id as string, r), [uniqueId, result]);
+    return this.page.evaluate(
+      ([id, r]) => (window as unknown as { __fakeHost: FakeHostControls }).__fakeHost.answer(id as string, r),
+      [uniqueId, result],
+    );
   }
 
   signIn(result: 'success' | 'fail'): Promise<void> {
-    return this.page.evaluate((r) => (window as unknown as { __fakeHost: FakeHostControls }).__fakeHost.signIn(r), result);
+    return this.page.evaluate(
+      (r) => (window as unknown as { __fakeHost: FakeHostControls }).__fakeHost.signIn(r),
+      result,
+    );
   }
 
   fireAd(group: 'rewardedAd' | 'interstitial', slot: string): Promise<void> {
-    return this.page.evaluate(([g, s]) => (window as unknown as { __fakeHost: FakeHostControls }).__fakeHost.fireAd(g as 'rewardedAd', s), [group, slot]);
+    return this.page.evaluate(
+      ([g, s]) => (window as unknown as { __fakeHost: FakeHostControls }).__fakeHost.fireAd(g as 'rewardedAd', s),
+      [group, slot],
+    );
   }
 }
 
@@ -208,7 +226,11 @@ export async function newPhonePage(
 ): Promise<{ context: BrowserContext; page: Page; host: FakeHostPage }> {
   const { viewport, ...hostOptions } = options;
   const full = phoneHost(hostOptions);
-  const context = await browser.newContext({ userAgent: full.userAgent, viewport: viewport ?? PHONE_VIEWPORT, hasTouch: true });
+  const context = await browser.newContext({
+    userAgent: full.userAgent,
+    viewport: viewport ?? PHONE_VIEWPORT,
+    hasTouch: true,
+  });
   // Run under tsx (benches, tools), the host's source names its inner functions through a helper the page lacks.
   await context.addInitScript('window.__name ??= (f) => f');
   await context.addInitScript(installFakeHost, full);

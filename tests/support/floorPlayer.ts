@@ -30,15 +30,28 @@ export class FloorPlayer extends ScriptedPlayer {
       const dm = s.dungeonManager;
       const key = (r: any) => `${r.dataX},${r.dataY}`;
       const links: Record<string, Array<{ side: string; to: string }>> = {};
-      for (const line of dm.room) for (const r of line) links[key(r)] = r.door.map((d: any) => ({ side: d.type, to: `${d.Teleportpos.x},${d.Teleportpos.y}` }));
+      for (const line of dm.room)
+        for (const r of line)
+          links[key(r)] = r.door.map((d: any) => ({ side: d.type, to: `${d.Teleportpos.x},${d.Teleportpos.y}` }));
       const room = s.char1.nowRoom;
       const list = dm.enemyManager?.enemyList ?? [];
-      const stairs = room?.roomType === 'boss' && room.stairs ? { x: room.x, y: room.y, open: room.stairs.open === true } : null;
+      const stairs =
+        room?.roomType === 'boss' && room.stairs ? { x: room.x, y: room.y, open: room.stairs.open === true } : null;
       return {
-        cols: dm.mapX, rows: dm.mapY, links, boss: key(dm.bossRoom), here: key(room), clear: !!room.roomClear,
-        enemies: list.filter((u: any) => u.isLive && u.sprite).map((u: any) => ({ x: u.sprite.x, y: u.sprite.y, diameter: u.sprite.collisionDiameter ?? 0 })),
+        cols: dm.mapX,
+        rows: dm.mapY,
+        links,
+        boss: key(dm.bossRoom),
+        here: key(room),
+        clear: !!room.roomClear,
+        enemies: list
+          .filter((u: any) => u.isLive && u.sprite)
+          .map((u: any) => ({ x: u.sprite.x, y: u.sprite.y, diameter: u.sprite.collisionDiameter ?? 0 })),
         box: dm.roomSize?.() ?? null,
-        stairs, floor: w.G.stageLevel, frozen: s.pause === true, live: s.char1.isLive === true,
+        stairs,
+        floor: w.G.stageLevel,
+        frozen: s.pause === true,
+        live: s.char1.isLive === true,
       };
     });
   }
@@ -70,21 +83,30 @@ export class FloorPlayer extends ScriptedPlayer {
   /** Attacks the nearest monster until the room is cleared, walking up to it now and then (one out of reach). */
   async clearHere(frames = 300 * FPS): Promise<void> {
     let turn = 0;
-    await untilFrames(this.page, () => this.floorView(), (v) => v.clear && !v.frozen, {
-      within: frames,
-      every: 15,
-      what: 'the room was never cleared',
-      meanwhile: async (v) => {
-        if (!v.live) throw await gaveUp(this.page, `the hero fell in room ${v.here} with ${v.enemies.length} monsters left`);
-        const hero = (await this.view()).hero;
-        const near = v.enemies.sort((a, b) => Math.hypot(a.x - hero.x, a.y - hero.y) - Math.hypot(b.x - hero.x, b.y - hero.y))[0];
-        // Walks and attacks go at the monster's body, as a person presses on it.
-        const aim = near && bodyAim(near, v.box);
-        if (aim && !v.frozen && this.input === 'mouse' && (turn % 4 === 3 || hero.canAttack === 0)) await this.click(await this.screenOf(aim));
-        else if (aim && !v.frozen && hero.canAttack > 0) await this.attackToward(aim);
-        turn++;
+    await untilFrames(
+      this.page,
+      () => this.floorView(),
+      (v) => v.clear && !v.frozen,
+      {
+        within: frames,
+        every: 15,
+        what: 'the room was never cleared',
+        meanwhile: async (v) => {
+          if (!v.live)
+            throw await gaveUp(this.page, `the hero fell in room ${v.here} with ${v.enemies.length} monsters left`);
+          const hero = (await this.view()).hero;
+          const near = v.enemies.sort(
+            (a, b) => Math.hypot(a.x - hero.x, a.y - hero.y) - Math.hypot(b.x - hero.x, b.y - hero.y),
+          )[0];
+          // Walks and attacks go at the monster's body, as a person presses on it.
+          const aim = near && bodyAim(near, v.box);
+          if (aim && !v.frozen && this.input === 'mouse' && (turn % 4 === 3 || hero.canAttack === 0))
+            await this.click(await this.screenOf(aim));
+          else if (aim && !v.frozen && hero.canAttack > 0) await this.attackToward(aim);
+          turn++;
+        },
       },
-    });
+    );
   }
 
   /**
@@ -128,7 +150,14 @@ export class FloorPlayer extends ScriptedPlayer {
       } catch (err) {
         const h = await this.page.evaluate(() => {
           const c = (window as any).TK.Scene.data.RogueLike.char1;
-          return { isMove: c.isMove, isAttack: c.isAttack, animate: c.animate?.state ?? null, speed: c.moveSpeed, deb: c.deburffSpeed, stun: c.stun ?? null };
+          return {
+            isMove: c.isMove,
+            isAttack: c.isAttack,
+            animate: c.animate?.state ?? null,
+            speed: c.moveSpeed,
+            deb: c.deburffSpeed,
+            stun: c.stun ?? null,
+          };
         });
         const message = `${String(err)} — hero ${JSON.stringify(h)}`;
         // A wait that gave up has written its diagnosis already.
@@ -138,14 +167,31 @@ export class FloorPlayer extends ScriptedPlayer {
     await this.clearHere();
     const stairs = await this.floorView();
     // A hero standing where the stairs open takes them at once: the next floor is as good as seeing them open.
-    await untilFrames(this.page, () => this.floorView(), (v) => v.stairs?.open === true || v.floor !== stairs.floor, { within: 30 * FPS, what: 'the stairs never opened' });
+    await untilFrames(
+      this.page,
+      () => this.floorView(),
+      (v) => v.stairs?.open === true || v.floor !== stairs.floor,
+      { within: 30 * FPS, what: 'the stairs never opened' },
+    );
     await this.walkOnto(stairs.stairs!, async () => (await this.floorView()).floor !== stairs.floor);
     if ((await this.floorView()).floor === stairs.floor) {
       const seen = await this.page.evaluate(() => {
         const s = (window as any).TK.Scene.data.RogueLike;
         const h = s.char1;
         const r = h.nowRoom;
-        return { hero: [h.sprite.x, h.sprite.y], live: h.isLive, isMove: h.isMove, isAttack: h.isAttack, target: s.mousePointPosition, room: [r.x, r.y, r.roomType, r.roomClear], stairs: r.stairs && { open: r.stairs.open, g: r.stairs.getGlobalPosition(), d: r.stairs.collisionDiameter }, shadow: h.sprite.shadow && { g: h.sprite.shadow.getGlobalPosition(), d: h.sprite.shadow.collisionDiameter }, frozen: s.pause, paused: (window as any).G.pause, start: s.gameStart };
+        return {
+          hero: [h.sprite.x, h.sprite.y],
+          live: h.isLive,
+          isMove: h.isMove,
+          isAttack: h.isAttack,
+          target: s.mousePointPosition,
+          room: [r.x, r.y, r.roomType, r.roomClear],
+          stairs: r.stairs && { open: r.stairs.open, g: r.stairs.getGlobalPosition(), d: r.stairs.collisionDiameter },
+          shadow: h.sprite.shadow && { g: h.sprite.shadow.getGlobalPosition(), d: h.sprite.shadow.collisionDiameter },
+          frozen: s.pause,
+          paused: (window as any).G.pause,
+          start: s.gameStart,
+        };
       });
       throw await gaveUp(this.page, `the stairs were never taken: ${JSON.stringify(seen)}`);
     }

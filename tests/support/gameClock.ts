@@ -30,7 +30,12 @@ export interface FrameWait<T> {
 }
 
 /** Looks at the page every few frames until `test` holds; fails after `within` frames. */
-export async function untilFrames<T>(page: Page, look: () => Promise<T>, test: (v: T) => boolean, o: FrameWait<T>): Promise<T> {
+export async function untilFrames<T>(
+  page: Page,
+  look: () => Promise<T>,
+  test: (v: T) => boolean,
+  o: FrameWait<T>,
+): Promise<T> {
   const start = await frameCount(page);
   const guard = Date.now() + WALL_GUARD_MS;
   for (;;) {
@@ -38,7 +43,10 @@ export async function untilFrames<T>(page: Page, look: () => Promise<T>, test: (
     if (test(v)) return v;
     const ran = (await frameCount(page)) - start;
     if (ran > o.within || Date.now() > guard) {
-      throw await gaveUp(page, `${o.what ?? 'the page never showed what was awaited'} in ${ran} frames; last seen ${JSON.stringify(v)}`);
+      throw await gaveUp(
+        page,
+        `${o.what ?? 'the page never showed what was awaited'} in ${ran} frames; last seen ${JSON.stringify(v)}`,
+      );
     }
     await o.meanwhile?.(v);
     await waitFrames(page, o.every ?? 2);
@@ -49,7 +57,12 @@ export async function untilFrames<T>(page: Page, look: () => Promise<T>, test: (
  * Presses what `press` finds every few frames until `done` holds, as a player presses again a press that was not
  * taken (a screen still popping up takes none).
  */
-export async function pressUntil(page: Page, press: () => Promise<void>, done: () => Promise<boolean>, what: string): Promise<void> {
+export async function pressUntil(
+  page: Page,
+  press: () => Promise<void>,
+  done: () => Promise<boolean>,
+  what: string,
+): Promise<void> {
   await untilFrames(page, done, (d) => d, { within: 30 * FPS, every: 20, what, meanwhile: press });
 }
 

@@ -19,9 +19,14 @@ export async function freePort(): Promise<number> {
 
 /** Serves the built page of the checkout at `root` (this one unless named: a bench may set another build beside it). */
 export async function startPreview(root = process.cwd()): Promise<{ url: string; close: () => Promise<void> }> {
-  if (!existsSync(join(root, 'dist/index.html'))) execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
+  if (!existsSync(join(root, 'dist/index.html')))
+    execSync('npx vite build --logLevel warn', { stdio: 'inherit', cwd: root });
   const port = await freePort();
-  const server = await preview({ root, logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true, open: false } });
+  const server = await preview({
+    root,
+    logLevel: 'warn',
+    preview: { host: '127.0.0.1', port, strictPort: true, open: false },
+  });
   return {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise<void>((r) => server.httpServer.close(() => r())),

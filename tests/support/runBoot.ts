@@ -19,7 +19,10 @@ export async function bootRunTest(resources: Record<string, unknown>): Promise<v
   await bootTK(new Elsewhere());
   TK.setPause(true);
   provideGameParts();
-  Object.assign((TK as unknown as { resource: Record<string, unknown> }).resource, { 'UIScript.json': uiScript, ...resources });
+  Object.assign((TK as unknown as { resource: Record<string, unknown> }).resource, {
+    'UIScript.json': uiScript,
+    ...resources,
+  });
   DataManager.init({ storage: new MemoryStore() });
   DataManager.option = DataManager.getOptionData();
   DataManager.langPack = uiScript as never;

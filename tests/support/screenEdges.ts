@@ -37,13 +37,10 @@ export interface Seen {
 /** Resizes the page and lets the game lay itself out for the new shape. */
 export async function reshape(page: Page, shape: { width: number; height: number }): Promise<void> {
   await page.setViewportSize(shape);
-  await page.waitForFunction(
-    (s) => {
-      const size = (window as any).TK.Screen._screenSize;
-      return size.width === s.width && size.height === s.height;
-    },
-    shape,
-  );
+  await page.waitForFunction((s) => {
+    const size = (window as any).TK.Screen._screenSize;
+    return size.width === s.width && size.height === s.height;
+  }, shape);
   await waitFrames(page, 3);
 }
 
@@ -73,7 +70,8 @@ function drawnSpread(
   for (let y = 0; y < y1 - y0; y++) {
     for (let x = 0; x < x1 - x0; x++) {
       const k = 4 * (y * (x1 - x0) + x);
-      if (Math.max(Math.abs(a[k]! - z[k]!), Math.abs(a[k + 1]! - z[k + 1]!), Math.abs(a[k + 2]! - z[k + 2]!)) <= 24) continue;
+      if (Math.max(Math.abs(a[k]! - z[k]!), Math.abs(a[k + 1]! - z[k + 1]!), Math.abs(a[k + 2]! - z[k + 2]!)) <= 24)
+        continue;
       minX = Math.min(minX, x);
       maxX = Math.max(maxX, x);
       minY = Math.min(minY, y);
@@ -113,7 +111,8 @@ function lookInPage(parts: Record<string, string>, kit: PixelKit): Seen[] | null
   const find = (path: string): any => {
     const o = path.split('.').reduce((at: any, k: string) => at?.[k], scene);
     const node = typeof o?._getNode === 'function' ? o._getNode() : o;
-    if (!node || typeof node.getBounds !== 'function') throw new Error(`no display object at ${tk.Scene.current.name}.${path}`);
+    if (!node || typeof node.getBounds !== 'function')
+      throw new Error(`no display object at ${tk.Scene.current.name}.${path}`);
     return { o, node };
   };
   const objects = Object.entries(parts).map(([name, path]) => ({ name, ...find(path) }));
@@ -145,18 +144,34 @@ function lookInPage(parts: Record<string, string>, kit: PixelKit): Seen[] | null
   const shownLeft = (scr._screenSize.width - scr._stageSize.w) / 2 + area.x * scr.ratio;
   return objects.map(({ name }, i) => {
     const b = boxes[i]!;
-    const inside = b.w > 0 && b.h > 0 && b.x >= -0.5 && b.y >= -0.5 && b.x + b.w <= pageW + 0.5 && b.y + b.h <= pageH + 0.5;
+    const inside =
+      b.w > 0 && b.h > 0 && b.x >= -0.5 && b.y >= -0.5 && b.x + b.w <= pageW + 0.5 && b.y + b.h <= pageH + 0.5;
     const { across, down } = kit.spread(shown, hidden, b, res);
-    const margin = { left: (b.x - shownLeft) / scr.ratio, right: (shownLeft + area.width * scr.ratio - b.x - b.w) / scr.ratio };
-    return { name, box: b, inside, drawn: { across: Math.round(across * 100) / 100, down: Math.round(down * 100) / 100 }, margin, shown: area.width };
+    const margin = {
+      left: (b.x - shownLeft) / scr.ratio,
+      right: (shownLeft + area.width * scr.ratio - b.x - b.w) / scr.ratio,
+    };
+    return {
+      name,
+      box: b,
+      inside,
+      drawn: { across: Math.round(across * 100) / 100, down: Math.round(down * 100) / 100 },
+      margin,
+      shown: area.width,
+    };
   });
 }
 
 export async function look(page: Page, parts: Parts): Promise<Seen[]> {
-  const seen = await untilFrames(page, () => page.evaluate<Seen[] | null>(`(${lookInPage})(${JSON.stringify(parts)}, ${PIXEL_KIT})`), (v) => v !== null, {
-    within: 10 * FPS,
-    what: 'a frame drawn whole (its pictures decoded)',
-  });
+  const seen = await untilFrames(
+    page,
+    () => page.evaluate<Seen[] | null>(`(${lookInPage})(${JSON.stringify(parts)}, ${PIXEL_KIT})`),
+    (v) => v !== null,
+    {
+      within: 10 * FPS,
+      what: 'a frame drawn whole (its pictures decoded)',
+    },
+  );
   return seen!;
 }
 
@@ -200,7 +215,13 @@ function controlsInPage(kit: PixelKit): string[] | null {
     if (tk._drawCount === drawn) held = true;
   };
   render();
-  type Item = { kind: 'control' | 'label'; name: string; node: any; vis: any; box: { x: number; y: number; w: number; h: number } };
+  type Item = {
+    kind: 'control' | 'label';
+    name: string;
+    node: any;
+    vis: any;
+    box: { x: number; y: number; w: number; h: number };
+  };
   let items: Item[] = [];
   const walk = (node: any, clipped: boolean): void => {
     if (!node.visible || node.worldAlpha < 0.05 || node.inCamera) return;
@@ -216,8 +237,21 @@ function controlsInPage(kit: PixelKit): string[] | null {
       // A window's backdrop: what was drawn before it lies behind the window, out of play while it is open.
       if (o.modal === true && screenSized) items = [];
       // A label fading in or out (a banner that comes and goes) is looked at once it shows whole.
-      const kind = text ? (node.worldAlpha >= 0.9 ? 'label' : null) : control && vis.texture?.source?.blank !== true ? 'control' : null;
-      if (kind && box.w > 0 && box.h > 0 && !screenSized) items.push({ kind, name: kind === 'label' ? `"${text.slice(0, 30)}"` : String(o._src ?? o.texture?.label ?? 'picture'), node, vis, box });
+      const kind = text
+        ? node.worldAlpha >= 0.9
+          ? 'label'
+          : null
+        : control && vis.texture?.source?.blank !== true
+          ? 'control'
+          : null;
+      if (kind && box.w > 0 && box.h > 0 && !screenSized)
+        items.push({
+          kind,
+          name: kind === 'label' ? `"${text.slice(0, 30)}"` : String(o._src ?? o.texture?.label ?? 'picture'),
+          node,
+          vis,
+          box,
+        });
     }
     for (const c of node.children ?? []) walk(c, clip);
   };
@@ -226,7 +260,8 @@ function controlsInPage(kit: PixelKit): string[] | null {
   const at = (b: Item['box']) => `[${Math.round(b.x)}, ${Math.round(b.y)}, ${Math.round(b.w)} × ${Math.round(b.h)}]`;
   for (const it of items) {
     const b = it.box;
-    if (b.x < left - 0.5 || b.y < top - 0.5 || b.x + b.w > right + 0.5 || b.y + b.h > bottom + 0.5) faults.push(`${it.kind} ${it.name} ${at(b)} outside what the screen shows`);
+    if (b.x < left - 0.5 || b.y < top - 0.5 || b.x + b.w > right + 0.5 || b.y + b.h > bottom + 0.5)
+      faults.push(`${it.kind} ${it.name} ${at(b)} outside what the screen shows`);
   }
   // A press at a control's middle reaches it (or something of its own).
   const boundary = tk.renderer.events.rootBoundary;
@@ -239,7 +274,8 @@ function controlsInPage(kit: PixelKit): string[] | null {
     while (hit && hit !== it.node) hit = hit.parent;
     // A part of the same widget (a stick's knob over its base: both on one holder picture) is no cover.
     const holder = it.node.parent;
-    const sameWidget = first && holder && first.parent === holder && holder.parentBase && !holder.parentBase.isContainer;
+    const sameWidget =
+      first && holder && first.parent === holder && holder.parentBase && !holder.parentBase.isContainer;
     if (!hit && !sameWidget) faults.push(`control ${it.name} ${at(it.box)} covered at its middle`);
   }
   // Drawn: each kind hidden at once, its own pixels looked for in each box.
@@ -260,7 +296,10 @@ function controlsInPage(kit: PixelKit): string[] | null {
       // letters leave the text's padding wide beside them.
       const short = it.name.length <= 4;
       const enough = kind === 'label' ? across >= (short ? 0.35 : 0.6) && down >= 0.2 : across >= 0.4 && down >= 0.4;
-      if (!enough) faults.push(`${kind} ${it.name} ${at(b)} hardly drawn (${Math.round(100 * across)}% across, ${Math.round(100 * down)}% down)`);
+      if (!enough)
+        faults.push(
+          `${kind} ${it.name} ${at(b)} hardly drawn (${Math.round(100 * across)}% across, ${Math.round(100 * down)}% down)`,
+        );
     }
   }
   render();
@@ -272,10 +311,15 @@ function controlsInPage(kit: PixelKit): string[] | null {
  * each named with its box in page pixels.
  */
 export async function unseen(page: Page): Promise<string[]> {
-  const faults = await untilFrames(page, () => page.evaluate<string[] | null>(`(${controlsInPage})(${PIXEL_KIT})`), (v) => v !== null, {
-    within: 10 * FPS,
-    what: 'a frame drawn whole (its pictures decoded)',
-  });
+  const faults = await untilFrames(
+    page,
+    () => page.evaluate<string[] | null>(`(${controlsInPage})(${PIXEL_KIT})`),
+    (v) => v !== null,
+    {
+      within: 10 * FPS,
+      what: 'a frame drawn whole (its pictures decoded)',
+    },
+  );
   return faults!;
 }
 
@@ -326,17 +370,25 @@ function throughInPage(kit: PixelKit, part: string, hidden: string | null, over:
   if (held) return null;
   const res = tk.Screen.resolution as number;
   // The part's own box, or the box around the objects `over` names.
-  const boxes = over ? [new Function('s', 'w', `return (${over})`)(s, w)].flat().map((x: any) => (x.pSprite ?? nodeOf(x)).getBounds()) : [vis.getBounds()];
+  const boxes = over
+    ? [new Function('s', 'w', `return (${over})`)(s, w)].flat().map((x: any) => (x.pSprite ?? nodeOf(x)).getBounds())
+    : [vis.getBounds()];
   const bx = Math.min(...boxes.map((q: any) => q.x));
   const by = Math.min(...boxes.map((q: any) => q.y));
-  const b = { x: bx, y: by, width: Math.max(...boxes.map((q: any) => q.x + q.width)) - bx, height: Math.max(...boxes.map((q: any) => q.y + q.height)) - by };
+  const b = {
+    x: bx,
+    y: by,
+    width: Math.max(...boxes.map((q: any) => q.x + q.width)) - bx,
+    height: Math.max(...boxes.map((q: any) => q.y + q.height)) - by,
+  };
   const x0 = Math.max(0, Math.floor(b.x * res));
   const y0 = Math.max(0, Math.floor(b.y * res));
   const x1 = Math.min(all.canvas.width, Math.ceil((b.x + b.width) * res));
   const y1 = Math.min(all.canvas.height, Math.ceil((b.y + b.height) * res));
   if (x1 <= x0 || y1 <= y0) return { ink: 0, through: 0, anywhere: 0 };
   const [a, c, z] = [all, without, alone].map((g) => g.getImageData(x0, y0, x1 - x0, y1 - y0).data);
-  const differ = (p: Uint8ClampedArray, q: Uint8ClampedArray, k: number, by: number) => Math.max(Math.abs(p[k]! - q[k]!), Math.abs(p[k + 1]! - q[k + 1]!), Math.abs(p[k + 2]! - q[k + 2]!)) > by;
+  const differ = (p: Uint8ClampedArray, q: Uint8ClampedArray, k: number, by: number) =>
+    Math.max(Math.abs(p[k]! - q[k]!), Math.abs(p[k + 1]! - q[k + 1]!), Math.abs(p[k + 2]! - q[k + 2]!)) > by;
   let ink = 0;
   let through = 0;
   let anywhere = 0;
@@ -362,10 +414,18 @@ export interface Through {
 }
 
 /** See `throughInPage`; `over` names objects whose box is looked at in place of the part's own. */
-export async function shownThrough(page: Page, part: string, hidden: string | null = null, over: string | null = null): Promise<Through> {
+export async function shownThrough(
+  page: Page,
+  part: string,
+  hidden: string | null = null,
+  over: string | null = null,
+): Promise<Through> {
   const seen = await untilFrames(
     page,
-    () => page.evaluate<Through | null>(`(${throughInPage})(${PIXEL_KIT}, ${JSON.stringify(part)}, ${JSON.stringify(hidden)}, ${JSON.stringify(over)})`),
+    () =>
+      page.evaluate<Through | null>(
+        `(${throughInPage})(${PIXEL_KIT}, ${JSON.stringify(part)}, ${JSON.stringify(hidden)}, ${JSON.stringify(over)})`,
+      ),
     (v) => v !== null,
     { within: 10 * FPS, what: 'a frame drawn whole (its pictures decoded)' },
   );
@@ -379,7 +439,12 @@ export async function overAll(page: Page, part: string, label: string): Promise<
   expect(seen.through, `the share of ${label} where something else shows`).toBeLessThan(0.02);
 }
 
-const roundBox = (b: Seen['box']) => ({ x: Math.round(b.x), y: Math.round(b.y), w: Math.round(b.w), h: Math.round(b.h) });
+const roundBox = (b: Seen['box']) => ({
+  x: Math.round(b.x),
+  y: Math.round(b.y),
+  w: Math.round(b.w),
+  h: Math.round(b.h),
+});
 
 /**
  * Watches objects that keep to a side of the screen across shapes: from one shape to another an object's margin
@@ -401,7 +466,9 @@ export class EdgeWatch {
         this.first.set(s.name, { shown: s.shown, margin: m });
         continue;
       }
-      expect(Math.abs(m - was.margin), `${s.name} keeps to the ${side} side at ${label}`).toBeLessThanOrEqual(0.15 * Math.abs(s.shown - was.shown) + 4);
+      expect(Math.abs(m - was.margin), `${s.name} keeps to the ${side} side at ${label}`).toBeLessThanOrEqual(
+        0.15 * Math.abs(s.shown - was.shown) + 4,
+      );
     }
   }
 }
@@ -489,20 +556,51 @@ export const DUEL: Parts = {
 
 /** Which side each edge object keeps to. */
 export const titleWatch = () => new EdgeWatch({ option: 'right', coupon: 'left' });
-export const heroesWatch = () => new EdgeWatch({ back: 'left', help: 'left', stats: 'left', lastStat: 'left', codex: 'right', ability: 'right', redraw: 'right', gems: 'right' });
+export const heroesWatch = () =>
+  new EdgeWatch({
+    back: 'left',
+    help: 'left',
+    stats: 'left',
+    lastStat: 'left',
+    codex: 'right',
+    ability: 'right',
+    redraw: 'right',
+    gems: 'right',
+  });
 export const runWatch = () =>
-  new EdgeWatch({ heart: 'left', health: 'left', coins: 'left', stamina: 'left', minimap: 'right', clock: 'right', skill: 'right' });
+  new EdgeWatch({
+    heart: 'left',
+    health: 'left',
+    coins: 'left',
+    stamina: 'left',
+    minimap: 'right',
+    clock: 'right',
+    skill: 'right',
+  });
 
 export type W = Record<string, any>;
 /** A member of the current scene, read in the page. */
 export const read = (page: Page, fn: string) =>
-  page.evaluate((f) => new Function('s', 'w', `return (${f})`)((window as W).TK.Scene.data[(window as W).TK.Scene.current.name], window), fn);
+  page.evaluate(
+    (f) =>
+      new Function('s', 'w', `return (${f})`)((window as W).TK.Scene.data[(window as W).TK.Scene.current.name], window),
+    fn,
+  );
 /** Waits, on the page's own frames, until a reading of the current scene holds. */
 export async function until(page: Page, fn: string, what: string): Promise<void> {
-  await untilFrames(page, () => read(page, fn), (v) => v === true, { within: 10 * FPS, what });
+  await untilFrames(
+    page,
+    () => read(page, fn),
+    (v) => v === true,
+    { within: 10 * FPS, what },
+  );
 }
 /** Runs a statement on the current scene (closing a window, as its own close button would). */
-export const act = (page: Page, fn: string) => page.evaluate((f) => new Function('s', 'w', f)((window as W).TK.Scene.data[(window as W).TK.Scene.current.name], window), fn);
+export const act = (page: Page, fn: string) =>
+  page.evaluate(
+    (f) => new Function('s', 'w', f)((window as W).TK.Scene.data[(window as W).TK.Scene.current.name], window),
+    fn,
+  );
 
 export const at = (s: Shape) => `${s.width} × ${s.height}`;
 /** The shapes the reference pictures are kept at: a 19.5:9 phone's, 16:9 and 4:3. */
@@ -512,12 +610,22 @@ export async function titleReady(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const w = window as W;
     const D = w.DataManager;
-    return w.TK?.Scene?.current?.name === 'Title' && w.TK.Scene.data.Title.languageCheck && D?.data && (!D.background || D.background.destroied);
+    return (
+      w.TK?.Scene?.current?.name === 'Title' &&
+      w.TK.Scene.data.Title.languageCheck &&
+      D?.data &&
+      (!D.background || D.background.destroied)
+    );
   });
 }
 
 /** The title: the settings and coupon buttons open their windows; an open window's backdrop takes the presses behind it. */
-export async function titleEdges(page: Page, shape: Shape, input: 'mouse' | 'touch', watch = titleWatch()): Promise<void> {
+export async function titleEdges(
+  page: Page,
+  shape: Shape,
+  input: 'mouse' | 'touch',
+  watch = titleWatch(),
+): Promise<void> {
   expect(await missing(page, TITLE, watch, at(shape)), `title at ${at(shape)}`).toEqual([]);
   await press(page, 'optionButton', input);
   await until(page, 's.option.screen.visible === true', `the settings window at ${at(shape)}`);
@@ -539,7 +647,11 @@ export async function runEdges(page: Page, shape: Shape, input: 'mouse' | 'touch
   expect(await missing(page, RUN, watch, at(shape)), `story run at ${at(shape)}`).toEqual([]);
   await rightAnchorKept(page, `the story run at ${at(shape)}`);
   await press(page, 'pauseIcon', input);
-  await until(page, 's.pauseScreen.background.visible === true && w.G.pause === true', `the pause screen at ${at(shape)}`);
+  await until(
+    page,
+    's.pauseScreen.background.visible === true && w.G.pause === true',
+    `the pause screen at ${at(shape)}`,
+  );
   if (pictured(shape) && input === 'mouse') await keepPicture(page, 'pause');
   expect(await uncovered(page, 'pauseScreen.background'), `the pause screen's backdrop at ${at(shape)}`).toEqual([]);
   await act(page, 's.gamePause(false)');
@@ -551,8 +663,11 @@ export async function runEdges(page: Page, shape: Shape, input: 'mouse' | 'touch
   await act(page, 's.quest.questVisible(false)');
   if (input === 'touch') {
     // Charged in the empty start room, the button's answer is the hero's "no enemy near" (a desktop uses the key X).
-    await act(page, `s.char1.skill.skillAmountSet(10000); s.__said = []; const own = s.charHeadUpDisplay;
-      s.charHeadUpDisplay = (...a) => { s.__said.push(a[0]); return own.apply(s, a); };`);
+    await act(
+      page,
+      `s.char1.skill.skillAmountSet(10000); s.__said = []; const own = s.charHeadUpDisplay;
+      s.charHeadUpDisplay = (...a) => { s.__said.push(a[0]); return own.apply(s, a); };`,
+    );
     await waitFrames(page, 2);
     await press(page, 'char1.skill.hud.skillBackground', input);
     await until(page, "s.__said.includes('Notenemy')", `the skill button's answer at ${at(shape)}`);
@@ -569,7 +684,10 @@ export async function rightAnchorKept(page: Page, label: string): Promise<void> 
     page,
     '({ margin: w.TK.Screen.visibleArea.x + w.TK.Screen.visibleArea.width - s.rightCont.x, phone: w.TK.isMobile === true })',
   );
-  expect(margin, `the right anchor's margin ${phone ? 'on a phone' : 'on a desktop'} at ${label}`).toBeCloseTo(phone ? 10 : 30, 1);
+  expect(margin, `the right anchor's margin ${phone ? 'on a phone' : 'on a desktop'} at ${label}`).toBeCloseTo(
+    phone ? 10 : 30,
+    1,
+  );
 }
 
 /**
@@ -595,8 +713,14 @@ export async function uncovered(page: Page, path: string): Promise<string[]> {
     const xm = (x0 + x1) / 2;
     const ym = (y0 + y1) / 2;
     const probes: Array<[string, number, number]> = [
-      ['top left', x0, y0], ['top', xm, y0], ['top right', x1, y0], ['left', x0, ym],
-      ['right', x1, ym], ['bottom left', x0, y1], ['bottom', xm, y1], ['bottom right', x1, y1],
+      ['top left', x0, y0],
+      ['top', xm, y0],
+      ['top right', x1, y0],
+      ['left', x0, ym],
+      ['right', x1, ym],
+      ['bottom left', x0, y1],
+      ['bottom', xm, y1],
+      ['bottom right', x1, y1],
     ];
     const misses: string[] = [];
     for (const [name, x, y] of probes) {
@@ -615,7 +739,10 @@ export async function uncovered(page: Page, path: string): Promise<string[]> {
  * right of it on a wide one), in page pixels, with what a press there reaches: "catcher" (the named object),
  * "field" (the run's field, which takes no press while the guide talks), "other" (a control in front) or "none".
  */
-export async function besideDesign(page: Page, catcher: string): Promise<Array<{ x: number; y: number; hit: 'catcher' | 'field' | 'other' | 'none' }>> {
+export async function besideDesign(
+  page: Page,
+  catcher: string,
+): Promise<Array<{ x: number; y: number; hit: 'catcher' | 'field' | 'other' | 'none' }>> {
   return page.evaluate((p) => {
     const tk = (window as any).TK;
     const s = tk.Scene.data[tk.Scene.current.name];
@@ -635,8 +762,10 @@ export async function besideDesign(page: Page, catcher: string): Promise<Array<{
     const toPage = (ux: number, uy: number) => ({ x: left + ux * scr.ratio, y: top + uy * scr.ratio });
     const units: Array<[number, number]> = [];
     // Halfway across each band, at a few places along it.
-    if (area.x < -1) for (const f of [0.2, 0.4, 0.6, 0.8]) units.push([area.x / 2, f * 810], [1420 - area.x / 2, f * 810]);
-    if (area.y < -1) for (const f of [0.2, 0.4, 0.6, 0.8]) units.push([f * 1420, area.y / 2], [f * 1420, 810 - area.y / 2]);
+    if (area.x < -1)
+      for (const f of [0.2, 0.4, 0.6, 0.8]) units.push([area.x / 2, f * 810], [1420 - area.x / 2, f * 810]);
+    if (area.y < -1)
+      for (const f of [0.2, 0.4, 0.6, 0.8]) units.push([f * 1420, area.y / 2], [f * 1420, 810 - area.y / 2]);
     return units.map(([ux, uy]) => {
       const at = toPage(ux, uy);
       const q = { x: 0, y: 0 };
@@ -654,20 +783,35 @@ export async function besideDesign(page: Page, catcher: string): Promise<Array<{
  * The tutorial at each shape: the right anchor keeps its margin, and while the guide talks every spot beside the
  * design area takes the press that moves the talk on (a press there goes on to the next line).
  */
-export async function tutorialEdges(page: Page, shapes: readonly { width: number; height: number }[], input: 'mouse' | 'touch'): Promise<void> {
+export async function tutorialEdges(
+  page: Page,
+  shapes: readonly { width: number; height: number }[],
+  input: 'mouse' | 'touch',
+): Promise<void> {
   for (const shape of shapes) {
     await reshape(page, shape);
     const label = `${shape.width} × ${shape.height}`;
     await rightAnchorKept(page, `the tutorial at ${label}`);
-    await until(page, 's.tutorialEvent.touchScreen.visible === true && s.tutorialEvent.bubAnim === false', `the guide talking at ${label}`);
+    await until(
+      page,
+      's.tutorialEvent.touchScreen.visible === true && s.tutorialEvent.bubAnim === false',
+      `the guide talking at ${label}`,
+    );
     const spots = await besideDesign(page, 'tutorialEvent.touchScreen');
     expect(spots.length, `spots beside the design area at ${label}`).toBeGreaterThan(0);
-    expect(spots.filter((p) => p.hit === 'field' || p.hit === 'none'), `the guide's catcher beside the design area at ${label}`).toEqual([]);
+    expect(
+      spots.filter((p) => p.hit === 'field' || p.hit === 'none'),
+      `the guide's catcher beside the design area at ${label}`,
+    ).toEqual([]);
     const spot = spots.find((p) => p.hit === 'catcher')!;
     const line = await read(page, 's.tutorialEvent.scriptIndex');
     if (input === 'touch') await page.touchscreen.tap(spot.x, spot.y);
     else await page.mouse.click(spot.x, spot.y);
-    await until(page, `s.tutorialEvent.scriptIndex === ${line + 1}`, `the next line after a press beside the design area at ${label}`);
+    await until(
+      page,
+      `s.tutorialEvent.scriptIndex === ${line + 1}`,
+      `the next line after a press beside the design area at ${label}`,
+    );
   }
 }
 
@@ -701,7 +845,11 @@ export async function textWidths(page: Page): Promise<Record<string, { drawn: nu
  * hinting), and each reads its width in the same units at both shapes (a text in a scaled panel reads its own width,
  * not the panel's share of it: the measure is the read width against the drawn one).
  */
-export async function textsKeepWidths(page: Page, from: { width: number; height: number }, to: { width: number; height: number }): Promise<void> {
+export async function textsKeepWidths(
+  page: Page,
+  from: { width: number; height: number },
+  to: { width: number; height: number },
+): Promise<void> {
   await reshape(page, from);
   const before = await textWidths(page);
   await reshape(page, to);
@@ -715,6 +863,9 @@ export async function textsKeepWidths(page: Page, from: { width: number; height:
   const share = (w: { drawn: number; read: number }) => w.read / w.drawn;
   const misread = Object.entries(before)
     .filter(([k, w]) => k in after && w.drawn > 4 && Math.abs(share(after[k]!) / share(w) - 1) > 0.05)
-    .map(([k, w]) => `${k}: reads ${Math.round(w.read)} for ${Math.round(w.drawn)} drawn, then ${Math.round(after[k]!.read)} for ${Math.round(after[k]!.drawn)}`);
+    .map(
+      ([k, w]) =>
+        `${k}: reads ${Math.round(w.read)} for ${Math.round(w.drawn)} drawn, then ${Math.round(after[k]!.read)} for ${Math.round(after[k]!.drawn)}`,
+    );
   expect(misread, `texts' widths as read at ${to.width} × ${to.height}`).toEqual([]);
 }

@@ -77,18 +77,22 @@ export interface RunStart {
 export async function startStoryRun(page: Page, o: RunStart = {}): Promise<void> {
   await page.evaluate((opts) => {
     const w = window as any;
-    Object.assign(w.G, { stageNumber: opts.stage ?? 1, stageLevel: opts.floor ?? 1, charNumber: opts.hero ?? 0, charLevel: opts.grade ?? 0, artifact: opts.artifact });
+    Object.assign(w.G, {
+      stageNumber: opts.stage ?? 1,
+      stageLevel: opts.floor ?? 1,
+      charNumber: opts.hero ?? 0,
+      charLevel: opts.grade ?? 0,
+      artifact: opts.artifact,
+    });
     w.DataManager.mode = opts.mode ?? 'Normal';
     w.DataManager.floorData = w.DataManager.defaultFloorData();
     if (w.TK.Scene.current.name === 'RogueLike') w.TK.Scene.change('Main');
     w.TK.Scene.change('RogueLike');
   }, o);
-  await page.waitForFunction(
-    () => {
-      const s = (window as any).TK.Scene.data.RogueLike;
-      return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
-    },
-  );
+  await page.waitForFunction(() => {
+    const s = (window as any).TK.Scene.data.RogueLike;
+    return (window as any).TK.Scene.current.name === 'RogueLike' && s.gameStart === true && !!s.char1?.sprite;
+  });
 }
 
 export class ScriptedPlayer {
@@ -126,8 +130,15 @@ export class ScriptedPlayer {
         scene: w.TK.Scene.current.name,
         hero: { x: h.sprite.x, y: h.sprite.y, live: h.isLive, canAttack: h.canAttack, moving: h.isMove === true },
         attacks: h.__attacks ?? 0,
-        room: room ? { col: room.dataX, row: room.dataY, type: room.roomType, clear: !!room.roomClear, x: room.x, y: room.y } : null,
-        doors: (room?.door ?? []).map((d: any) => ({ type: d.type, x: d.x, y: d.y, to: { x: d.Teleportpos.x, y: d.Teleportpos.y } })),
+        room: room
+          ? { col: room.dataX, row: room.dataY, type: room.roomType, clear: !!room.roomClear, x: room.x, y: room.y }
+          : null,
+        doors: (room?.door ?? []).map((d: any) => ({
+          type: d.type,
+          x: d.x,
+          y: d.y,
+          to: { x: d.Teleportpos.x, y: d.Teleportpos.y },
+        })),
         camera: { x: w.TK.Camera.x, y: w.TK.Camera.y },
         frozen: s.pause === true,
         paused: w.G.pause === true,
@@ -165,7 +176,10 @@ export class ScriptedPlayer {
     for (let i = 0; i < 20; i++) {
       const g = { x: screen.x + away.x * 30 * i, y: screen.y + away.y * 30 * i };
       const p = await this.pagePoint(g);
-      const onCanvas = await this.page.evaluate((q) => document.elementFromPoint(q.x, q.y) === (window as any).TK.renderer.canvas, p);
+      const onCanvas = await this.page.evaluate(
+        (q) => document.elementFromPoint(q.x, q.y) === (window as any).TK.renderer.canvas,
+        p,
+      );
       if (onCanvas) return p;
     }
     throw await gaveUp(this.page, `no point near ${JSON.stringify(screen)} where the canvas takes a press`);
@@ -188,7 +202,13 @@ export class ScriptedPlayer {
   private async sendTouch(type: 'touchStart' | 'touchMove' | 'touchEnd'): Promise<void> {
     const cdp = await this.session();
     const touchPoints = await Promise.all(
-      [...this.fingers].map(async ([id, g]) => ({ ...(await this.pagePoint(g)), id, radiusX: 5, radiusY: 5, force: 1 })),
+      [...this.fingers].map(async ([id, g]) => ({
+        ...(await this.pagePoint(g)),
+        id,
+        radiusX: 5,
+        radiusY: 5,
+        force: 1,
+      })),
     );
     await cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   }
@@ -211,7 +231,10 @@ export class ScriptedPlayer {
     this.fingers.delete(id);
     const cdp = await this.session();
     // A touch end names the points let go.
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [{ ...(await this.pagePoint(at)), id }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [{ ...(await this.pagePoint(at)), id }],
+    });
   }
 
   /** The move stick's home on the screen, from the stick option (the tutorial's is fixed by the visible width). */
@@ -229,8 +252,16 @@ export class ScriptedPlayer {
    * Waits until the run shows what `test` asks for, calling `meanwhile` with each look. The wait is measured in
    * the page's frames (a loaded machine draws slowly, and the game moves by frames).
    */
-  async until(test: (v: RunView) => boolean, frameLimit = 50 * FPS, meanwhile?: (v: RunView) => Promise<void>): Promise<RunView> {
-    return untilFrames(this.page, () => this.view(), test, { within: frameLimit, meanwhile, what: 'the run never showed what was awaited' });
+  async until(
+    test: (v: RunView) => boolean,
+    frameLimit = 50 * FPS,
+    meanwhile?: (v: RunView) => Promise<void>,
+  ): Promise<RunView> {
+    return untilFrames(this.page, () => this.view(), test, {
+      within: frameLimit,
+      meanwhile,
+      what: 'the run never showed what was awaited',
+    });
   }
 
   /**
@@ -242,7 +273,8 @@ export class ScriptedPlayer {
     const start = await this.view();
     const far = (d: DoorView) => Math.hypot(d.x - start.hero.x, d.y - start.hero.y);
     const door = start.doors.filter((d) => side === undefined || d.type === side).sort((a, b) => far(a) - far(b))[0];
-    if (!door || !start.room) throw await gaveUp(this.page, `the hero's room has no door${side ? ` on the ${side}` : ''}`);
+    if (!door || !start.room)
+      throw await gaveUp(this.page, `the hero's room has no door${side ? ` on the ${side}` : ''}`);
     const left = (v: RunView) => !!v.room && (v.room.col !== start.room!.col || v.room.row !== start.room!.row);
     // What the run shows at the end of the frame the hero came in: a look comes some frames later on a loaded
     // machine, when a finger still on the stick has walked the hero on and the room may have thawed.

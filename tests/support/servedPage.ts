@@ -16,7 +16,10 @@ export function servedPage(): { readonly url: string; readonly browser: Browser 
   // failed test has had its pages diagnosed.
   afterEach(async (context) => {
     const contexts = browser?.contexts() ?? [];
-    await diagnoseFailedTest(context, contexts.flatMap((c) => c.pages()));
+    await diagnoseFailedTest(
+      context,
+      contexts.flatMap((c) => c.pages()),
+    );
     for (const c of contexts) await c.close().catch(() => {});
   });
   afterAll(async () => {

@@ -13,7 +13,8 @@ type Slot = (...args: unknown[]) => void;
 
 /** A bridge whose calls are recorded; each call's promise waits for `answer` (or `fail`). */
 export function fakeServiceBridge() {
-  const pending: Array<{ name: string; args: unknown[]; answer: (v: unknown) => void; fail: (e: unknown) => void }> = [];
+  const pending: Array<{ name: string; args: unknown[]; answer: (v: unknown) => void; fail: (e: unknown) => void }> =
+    [];
   const slots: Record<string, Slot> = {};
   const call =
     (name: string) =>

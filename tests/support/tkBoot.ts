@@ -42,23 +42,27 @@ const res = (): Record<string, unknown> => {
 
 /** A plain picture of one colour, registered under its key as the loader would. */
 export function addPicture(key: string, w: number, h: number, color = '#ffffff'): Texture {
-  const tex = Texture.from(canvasOf(w, h, (ctx) => {
-    ctx.fillStyle = color;
-    ctx.fillRect(0, 0, w, h);
-  }));
+  const tex = Texture.from(
+    canvasOf(w, h, (ctx) => {
+      ctx.fillStyle = color;
+      ctx.fillRect(0, 0, w, h);
+    }),
+  );
   res()[key] = tex;
   return tex;
 }
 
 /** A picture of `cols`×`rows` cells, each cell its own grey level (cell i = 10 * (i + 1)). */
 export function addGrid(key: string, cellW: number, cellH: number, cols: number, rows: number): Texture {
-  const tex = Texture.from(canvasOf(cellW * cols, cellH * rows, (ctx) => {
-    for (let i = 0; i < cols * rows; i++) {
-      const v = 10 * (i + 1);
-      ctx.fillStyle = `rgb(${v},${v},${v})`;
-      ctx.fillRect((i % cols) * cellW, Math.floor(i / cols) * cellH, cellW, cellH);
-    }
-  }));
+  const tex = Texture.from(
+    canvasOf(cellW * cols, cellH * rows, (ctx) => {
+      for (let i = 0; i < cols * rows; i++) {
+        const v = 10 * (i + 1);
+        ctx.fillStyle = `rgb(${v},${v},${v})`;
+        ctx.fillRect((i % cols) * cellW, Math.floor(i / cols) * cellH, cellW, cellH);
+      }
+    }),
+  );
   res()[key] = tex;
   return tex;
 }
@@ -68,15 +72,21 @@ let sheetSeq = 0;
  * A sheet of `count` frames in one row, keyed as unpacking leaves it: frame names carry a per-sheet prefix and sit in the
  * renderer's texture cache. Frame i has the red level 10 * (i + 1) (or the one `color` given) and the given size.
  */
-export function addSheet(key: string, count: number, opts: { w?: number; h?: number; speed?: number; color?: string } = {}): string[] {
+export function addSheet(
+  key: string,
+  count: number,
+  opts: { w?: number; h?: number; speed?: number; color?: string } = {},
+): string[] {
   const w = opts.w ?? 16;
   const h = opts.h ?? 16;
-  const base = Texture.from(canvasOf(w * count, h, (ctx) => {
-    for (let i = 0; i < count; i++) {
-      ctx.fillStyle = opts.color ?? `rgb(${10 * (i + 1)},0,0)`;
-      ctx.fillRect(i * w, 0, w, h);
-    }
-  }));
+  const base = Texture.from(
+    canvasOf(w * count, h, (ctx) => {
+      for (let i = 0; i < count; i++) {
+        ctx.fillStyle = opts.color ?? `rgb(${10 * (i + 1)},0,0)`;
+        ctx.fillRect(i * w, 0, w, h);
+      }
+    }),
+  );
   const prefix = `_t${sheetSeq++}_`;
   const frames: Record<string, unknown> = {};
   const names: string[] = [];
@@ -106,7 +116,12 @@ export function renderedCanvas(): CanvasRenderingContext2D {
 
 /** The colour of one page pixel, read right after a render. */
 export function pixelAt(x: number, y: number): [number, number, number] {
-  const d = renderedCanvas().getImageData(Math.round(x * TK.Screen.resolution), Math.round(y * TK.Screen.resolution), 1, 1).data;
+  const d = renderedCanvas().getImageData(
+    Math.round(x * TK.Screen.resolution),
+    Math.round(y * TK.Screen.resolution),
+    1,
+    1,
+  ).data;
   return [d[0], d[1], d[2]];
 }
 
@@ -125,7 +140,12 @@ export function stagePixels(x: number, y: number, w: number, h: number): Array<[
   const r = TK.Screen.resolution;
   const a = pagePoint(x, y);
   const b = pagePoint(x + w, y + h);
-  const d = ctx.getImageData(Math.round(a.x * r), Math.round(a.y * r), Math.max(1, Math.round((b.x - a.x) * r)), Math.max(1, Math.round((b.y - a.y) * r))).data;
+  const d = ctx.getImageData(
+    Math.round(a.x * r),
+    Math.round(a.y * r),
+    Math.max(1, Math.round((b.x - a.x) * r)),
+    Math.max(1, Math.round((b.y - a.y) * r)),
+  ).data;
   const out: Array<[number, number, number]> = [];
   for (let i = 0; i < d.length; i += 4) out.push([d[i]!, d[i + 1]!, d[i + 2]!]);
   return out;
@@ -150,7 +170,12 @@ export function gamePixels(x: number, y: number, w: number, h: number): [number,
   const r = TK.Screen.resolution;
   const a = pagePoint(x, y);
   const b = pagePoint(x + w, y + h);
-  const d = ctx.getImageData(Math.round(a.x * r), Math.round(a.y * r), Math.max(1, Math.round((b.x - a.x) * r)), Math.max(1, Math.round((b.y - a.y) * r))).data;
+  const d = ctx.getImageData(
+    Math.round(a.x * r),
+    Math.round(a.y * r),
+    Math.max(1, Math.round((b.x - a.x) * r)),
+    Math.max(1, Math.round((b.y - a.y) * r)),
+  ).data;
   const out: [number, number, number][] = [];
   for (let i = 0; i < d.length; i += 4) out.push([d[i]!, d[i + 1]!, d[i + 2]!]);
   return out;

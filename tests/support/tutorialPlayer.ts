@@ -42,12 +42,10 @@ export interface TutorialView {
 /** Starts the tutorial in the page as the title's first-start window does. */
 export async function startTutorial(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).TK.Scene.change('Tutorial'));
-  await page.waitForFunction(
-    () => {
-      const s = (window as any).TK.Scene.data.Tutorial;
-      return (window as any).TK.Scene.current.name === 'Tutorial' && s.gameStart === true && !!s.char1?.sprite;
-    },
-  );
+  await page.waitForFunction(() => {
+    const s = (window as any).TK.Scene.data.Tutorial;
+    return (window as any).TK.Scene.current.name === 'Tutorial' && s.gameStart === true && !!s.char1?.sprite;
+  });
 }
 
 /** How near the hero walks to a target before it attacks. */
@@ -98,13 +96,29 @@ export class TutorialPlayer extends ScriptedPlayer {
         count: e.tutoCount,
         text: e.tutoGuideText.text,
         coin: s.coin,
-        hero: { x: h.sprite.x, y: h.sprite.y, live: h.isLive, canAttack: h.canAttack, hp: h.hp, attacking: h.isAttack === true },
+        hero: {
+          x: h.sprite.x,
+          y: h.sprite.y,
+          live: h.isLive,
+          canAttack: h.canAttack,
+          hp: h.hp,
+          attacking: h.isAttack === true,
+        },
         marker: e.wayPoint ? { x: e.wayPoint.x, y: e.wayPoint.y } : null,
         enemies: d.enemyManager.enemyList
           .filter((m: any) => m.isLive)
-          .map((m: any) => ({ x: m.sprite.x, y: m.sprite.y, diameter: m.sprite.collisionDiameter ?? 0, hp: m.hp, type: m.type, room: Math.abs(m.sprite.x - room.x) < 700 })),
+          .map((m: any) => ({
+            x: m.sprite.x,
+            y: m.sprite.y,
+            diameter: m.sprite.collisionDiameter ?? 0,
+            hp: m.hp,
+            type: m.type,
+            room: Math.abs(m.sprite.x - room.x) < 700,
+          })),
         box: d.roomSize?.() ?? null,
-        shelf: d.store.itemList.filter((o: any) => o.item && !o.item.destroied).map((o: any) => ({ x: o.item.x, y: o.item.y })),
+        shelf: d.store.itemList
+          .filter((o: any) => o.item && !o.item.destroied)
+          .map((o: any) => ({ x: o.item.x, y: o.item.y })),
         buyShown: d.store.buyButton?.visible === true,
         stairs: stairs ? { x: d.bossRoom.x, y: d.bossRoom.y, open: stairs.open === true } : null,
         result: !!s.resultScreen,
@@ -122,8 +136,16 @@ export class TutorialPlayer extends ScriptedPlayer {
   }
 
   /** Waits until the tutorial shows what `test` asks for, within `frames` of the page's frames. */
-  async tUntil(test: (v: TutorialView) => boolean, frames = 120 * FPS, meanwhile?: (v: TutorialView) => Promise<void>): Promise<TutorialView> {
-    return untilFrames(this.page, () => this.tview(), test, { within: frames, meanwhile, what: 'the tutorial never showed what was awaited' });
+  async tUntil(
+    test: (v: TutorialView) => boolean,
+    frames = 120 * FPS,
+    meanwhile?: (v: TutorialView) => Promise<void>,
+  ): Promise<TutorialView> {
+    return untilFrames(this.page, () => this.tview(), test, {
+      within: frames,
+      meanwhile,
+      what: 'the tutorial never showed what was awaited',
+    });
   }
 
   /** A tap on the field (the guide's tap catcher while a line is read). */
@@ -169,7 +191,11 @@ export class TutorialPlayer extends ScriptedPlayer {
   }
 
   /** Attacks the nearest live enemy of the room until `done`, walking up to it first when it stands far. */
-  async fight(done: (v: TutorialView) => boolean, pick: (v: TutorialView) => BodyView | undefined = nearestEnemy, frames = 600 * FPS): Promise<TutorialView> {
+  async fight(
+    done: (v: TutorialView) => boolean,
+    pick: (v: TutorialView) => BodyView | undefined = nearestEnemy,
+    frames = 600 * FPS,
+  ): Promise<TutorialView> {
     let walked = -Infinity;
     return this.tUntil(done, frames, async (v) => {
       const target = pick(v);

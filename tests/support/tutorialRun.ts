@@ -13,12 +13,15 @@ export async function titlePage(served: { readonly url: string }, page: Page): P
   // the middle of the screen and takes the presses there: the game is entered from the drawn title only.
   // The record is adopted at the title's first frame (on a phone once the host's sign-in has come): a tutorial
   // entered before that would have no record to settle its result in.
-  await page.waitForFunction(
-    () => {
-      const w = window as any;
-      return w.TK?._stepsRun.has(7) && w.TK.Scene.current.name === 'Title' && !document.getElementById('loadingBar') && w.DataManager.data !== undefined;
-    },
-  );
+  await page.waitForFunction(() => {
+    const w = window as any;
+    return (
+      w.TK?._stepsRun.has(7) &&
+      w.TK.Scene.current.name === 'Title' &&
+      !document.getElementById('loadingBar') &&
+      w.DataManager.data !== undefined
+    );
+  });
   return errors;
 }
 
@@ -45,7 +48,9 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   v = await p.tUntil((x) => x.clear && x.clearRooms === 1);
   // Done: the marker stays in the room; a fourth touch says one of the guide's asides and counts the room no more.
   expect(v.marker).not.toBeNull();
-  const asides = await p.page.evaluate(() => (window as any).TK.Scene.data.Tutorial.dungeonManager.tutorialEvent.interScript.slice(3, 6) as string[]);
+  const asides = await p.page.evaluate(
+    () => (window as any).TK.Scene.data.Tutorial.dungeonManager.tutorialEvent.interScript.slice(3, 6) as string[],
+  );
   v = await p.goTo(v.marker!, (x) => x.count >= 4);
   v = await p.tUntil((x) => !x.bubAnim && asides.includes(x.text));
   expect([v.clearRooms, v.marker !== null, v.room]).toEqual([1, true, 0]);
@@ -69,10 +74,14 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
     await p.goTo(below, (x) => Math.abs(x.hero.y - below.y) < 8 || x.buyShown);
     await p.goTo(item, (x) => x.buyShown);
     // A press that comes as the hero steps off the offer walks it to the centre instead: it walks back.
-    await p.tUntil((x) => x.shelf.length < left, 120 * FPS, async (x) => {
-      if (x.buyShown) await p.pressBuy();
-      else await p.goTo(item, (y) => y.buyShown || y.shelf.length < left, 30 * FPS);
-    });
+    await p.tUntil(
+      (x) => x.shelf.length < left,
+      120 * FPS,
+      async (x) => {
+        if (x.buyShown) await p.pressBuy();
+        else await p.goTo(item, (y) => y.buyShown || y.shelf.length < left, 30 * FPS);
+      },
+    );
   }
   v = await p.tUntil((x) => x.clear);
   expect(v.coin).toBe(purse - 140);
@@ -81,10 +90,14 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   await nextRoom(p, 3);
   await p.read((x) => !x.listen);
   v = await p.fight((x) => x.skillFull && x.enemies.length >= 16);
-  await p.tUntil((x) => x.clear, 60 * FPS, async (x) => {
-    if (!x.clear) await p.castSkill(x);
-    await waitFrames(p.page, 18);
-  });
+  await p.tUntil(
+    (x) => x.clear,
+    60 * FPS,
+    async (x) => {
+      if (!x.clear) await p.castSkill(x);
+      await waitFrames(p.page, 18);
+    },
+  );
 
   // Room 4: the guide hands over the potion and strikes the hero down to 1 hit point; drinking ends the lesson.
   await nextRoom(p, 4);
@@ -116,7 +129,12 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   const guide = await p.page.evaluate(() => {
     const e = (window as any).TK.Scene.data.Tutorial.dungeonManager.tutorialEvent;
     const room0 = e.dungeon.room[0][0];
-    return { guide: e.tutoMin.visible, pointers: e.guidePoint.length, marker: !!e.wayPoint && Math.abs(e.wayPoint.x - room0.x) < room0.width / 2, catcher: e.touchScreen.visible };
+    return {
+      guide: e.tutoMin.visible,
+      pointers: e.guidePoint.length,
+      marker: !!e.wayPoint && Math.abs(e.wayPoint.x - room0.x) < room0.width / 2,
+      catcher: e.touchScreen.visible,
+    };
   });
   expect(guide).toEqual({ guide: false, pointers: 0, marker: true, catcher: false });
 
@@ -126,14 +144,22 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
     p.page.evaluate(() => {
       const w = window as any;
       const r = w.TK.Scene.data.Tutorial?.resultScreen;
-      return { scene: w.TK.Scene.current.name, leaving: r?.leaving === true, state: r?.state, step: r?.currentStep, clear: w.G.clear, menu: !!r?.menuBtn };
+      return {
+        scene: w.TK.Scene.current.name,
+        leaving: r?.leaving === true,
+        state: r?.state,
+        step: r?.currentStep,
+        clear: w.G.clear,
+        menu: !!r?.menuBtn,
+      };
     });
   await untilFrames(p.page, seen, (x) => x.scene === 'MapSelect', {
     within: 60 * FPS,
     every: 30,
     what: "no stage selection after the result's menu button",
     meanwhile: async (x) => {
-      if (x.scene === 'Tutorial' && x.menu && !x.leaving) await p.pressAt((await p.screenPointOf(['resultScreen', 'menuBtn']))!);
+      if (x.scene === 'Tutorial' && x.menu && !x.leaving)
+        await p.pressAt((await p.screenPointOf(['resultScreen', 'menuBtn']))!);
     },
   });
 }
@@ -141,6 +167,10 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
 export async function finished(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(() => {
     const w = window as any;
-    return { hero: [w.G.charNumber, w.G.charLevel], tutorial: w.DataManager.data?.tutorial ?? null, unlocked: w.DataManager.data?.unlock_stage ?? null };
+    return {
+      hero: [w.G.charNumber, w.G.charLevel],
+      tutorial: w.DataManager.data?.tutorial ?? null,
+      unlocked: w.DataManager.data?.unlock_stage ?? null,
+    };
   });
 }

@@ -18,7 +18,10 @@ export function packArchive(entries: ArchiveEntry[]): Uint8Array {
     if (seen.has(e.name)) throw new Error(`archive entry named twice: ${e.name}`);
     seen.add(e.name);
   }
-  return createTar(entries.map((e) => ({ name: e.name, data: e.data })), { attrs: { mtime: 0 } });
+  return createTar(
+    entries.map((e) => ({ name: e.name, data: e.data })),
+    { attrs: { mtime: 0 } },
+  );
 }
 
 /** Packs and writes the archive to `outPath` (folders made as needed). Returns its size in bytes. */

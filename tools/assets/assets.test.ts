@@ -31,13 +31,19 @@ const keys = new Set<string>();
 beforeAll(async () => {
   // Up to date after the pretest build, so this only checks; a fresh tree is built here.
   await buildAssets({ root: ROOT });
-  archive = parseTar(readFileSync(join(SOURCE, 'image/compress/image.tar'))).map((f) => ({ name: f.name, data: f.data ?? new Uint8Array() }));
+  archive = parseTar(readFileSync(join(SOURCE, 'image/compress/image.tar'))).map((f) => ({
+    name: f.name,
+    data: f.data ?? new Uint8Array(),
+  }));
   loose = JSON.parse(readFileSync(join(SOURCE, 'files.json'), 'utf8')) as string[];
   for (const e of archive) keys.add(entryKey(e.name));
   for (const f of loose) keys.add(f.slice(f.lastIndexOf('/') + 1));
 }, 120_000);
 
-const tables = () => readdirSync(DATA).filter((f) => f.endsWith('.json')).map((f) => ({ file: f, value: JSON.parse(readFileSync(join(DATA, f), 'utf8')) as unknown }));
+const tables = () =>
+  readdirSync(DATA)
+    .filter((f) => f.endsWith('.json'))
+    .map((f) => ({ file: f, value: JSON.parse(readFileSync(join(DATA, f), 'utf8')) as unknown }));
 
 function strings(v: unknown, out: string[] = []): string[] {
   if (typeof v === 'string') out.push(v);
@@ -62,7 +68,9 @@ function namedKeys(): Map<string, string> {
         add(`artifact_${r.index + 1}.png`, file);
         add(`portrait_${r.rarity}.png`, file);
       }
-    if (file === 'char.json') for (const r of (value as Array<Array<{ name: string }>>).flat()) for (const a of ['idle', 'walk', 'attack', 'death']) add(`${r.name}_${a}.json`, file);
+    if (file === 'char.json')
+      for (const r of (value as Array<Array<{ name: string }>>).flat())
+        for (const a of ['idle', 'walk', 'attack', 'death']) add(`${r.name}_${a}.json`, file);
     // Creatures: idle, death and one sheet per pattern (some never walk and have no walk sheet).
     if (/^(mob|boss)_/.test(file))
       for (const r of value as Array<{ name: string; pattenAnim?: string[] }>) {
@@ -114,7 +122,9 @@ describe('the built assets', () => {
     const bad: string[] = [];
     for (const f of loose.filter((x) => /\.(mp3|wav)$/.test(x))) {
       const b = readFileSync(join(SOURCE, f));
-      const ok = f.endsWith('.wav') ? b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WAVE' : b[0] === 0xff && (b[1] & 0xe0) === 0xe0;
+      const ok = f.endsWith('.wav')
+        ? b.toString('latin1', 0, 4) === 'RIFF' && b.toString('latin1', 8, 12) === 'WAVE'
+        : b[0] === 0xff && (b[1] & 0xe0) === 0xe0;
       if (!ok || b.length < 400) bad.push(f);
     }
     expect(bad).toEqual([]);
@@ -159,8 +169,10 @@ describe('the built assets', () => {
             if (got < a / 2) lost++;
           }
         }
-        if (lost > 0) problems.push(`${name} frame ${i} at ${r.x},${r.y}: ${lost} of ${figure} pixels of its figure missing`);
-        if (!shown && i < rects.length - 1 && name !== 'null_') problems.push(`${name} frame ${i} at ${r.x},${r.y}: empty`);
+        if (lost > 0)
+          problems.push(`${name} frame ${i} at ${r.x},${r.y}: ${lost} of ${figure} pixels of its figure missing`);
+        if (!shown && i < rects.length - 1 && name !== 'null_')
+          problems.push(`${name} frame ${i} at ${r.x},${r.y}: empty`);
       });
     }
     expect(problems).toEqual([]);
@@ -171,11 +183,15 @@ describe('the built assets', () => {
     ['pictures', pictures],
     ['sounds', sounds],
     ['fonts', fonts],
-  ] as Array<[string, RecipeModule]>)('%s make the same bytes every time', async (_name, recipe) => {
-    const jobs = await recipe.list();
-    // A spread of jobs: the first, the last and some between.
-    const sample = jobs.filter((_, i) => i % Math.max(1, Math.floor(jobs.length / 6)) === 0);
-    for (const j of sample) expect(await recipe.make(j.id), j.id).toEqual(await recipe.make(j.id));
-    // Making pictures and sounds twice is real work: a loaded machine needs more than the default guard.
-  }, 60_000);
+  ] as Array<[string, RecipeModule]>)(
+    '%s make the same bytes every time',
+    async (_name, recipe) => {
+      const jobs = await recipe.list();
+      // A spread of jobs: the first, the last and some between.
+      const sample = jobs.filter((_, i) => i % Math.max(1, Math.floor(jobs.length / 6)) === 0);
+      for (const j of sample) expect(await recipe.make(j.id), j.id).toEqual(await recipe.make(j.id));
+      // Making pictures and sounds twice is real work: a loaded machine needs more than the default guard.
+    },
+    60_000,
+  );
 });

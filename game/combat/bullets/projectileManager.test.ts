@@ -10,7 +10,8 @@ import type { Projectile, Shooter } from './projectileManager.ts';
 const make = heroBeds();
 const deg = (x: number, y: number) => Math.round((Math.atan2(y, x) * 180) / Math.PI) + 0;
 /** An ended entry is off the unit layer (parked for reuse or destroyed). */
-const ended = (b: Projectile) => gone(b) && !(kit().Containers.charCont as unknown as { children: unknown[] }).children.includes(b);
+const ended = (b: Projectile) =>
+  gone(b) && !(kit().Containers.charCont as unknown as { children: unknown[] }).children.includes(b);
 
 /** A monster that shoots: a bed unit of the enemy camp (no multiShot, piercing or ability). */
 function monster(hb: HeroBed, x: number, y: number): Shooter & { hp: number } {
@@ -22,7 +23,13 @@ describe('firing', () => {
     const hb = make();
     const m = monster(hb, 0, 0);
     for (const speed of [4, 2]) {
-      hb.bullets.createProjectile(m, { count: 1, target: { x: 300, y: 0 }, dmg: 1, sprite: 'parrow1.json', bulletSpeed: speed });
+      hb.bullets.createProjectile(m, {
+        count: 1,
+        target: { x: 300, y: 0 },
+        dmg: 1,
+        sprite: 'parrow1.json',
+        bulletSpeed: speed,
+      });
     }
     const [fast, slow] = hb.bullets.projectile;
     const start = [fast!.x, slow!.x];
@@ -30,7 +37,7 @@ describe('firing', () => {
     expect([fast!.x - start[0]!, slow!.x - start[1]!]).toEqual([16, 4]);
   });
 
-  test('fans: a fighter\'s three at +10, 0, −10; a monster\'s two at ±10 and four at ±30, ±10; a ring of 8 from straight down', () => {
+  test("fans: a fighter's three at +10, 0, −10; a monster's two at ±10 and four at ±30, ±10; a ring of 8 from straight down", () => {
     const hb = make();
     const aim = { x: 400, y: -50 };
     const m = monster(hb, 0, 0);
@@ -50,21 +57,27 @@ describe('firing', () => {
     expect(fan(9)).toEqual([90, 45, 0, -45, -90, -135, 180, 135]);
   });
 
-  test('an aim with the stick\'s origin keeps the direction from the origin wherever the shooter stands', () => {
+  test("an aim with the stick's origin keeps the direction from the origin wherever the shooter stands", () => {
     const hb = make();
     hb.hero.init(100, 100);
-    hb.bullets.createProjectile(hb.hero, { count: 1, target: { x: 0, y: 300, originX: 0, originY: 0 }, dmg: 1, sprite: 'parrow1.json' });
+    hb.bullets.createProjectile(hb.hero, {
+      count: 1,
+      target: { x: 0, y: 300, originX: 0, originY: 0 },
+      dmg: 1,
+      sprite: 'parrow1.json',
+    });
     const [b] = hb.bullets.projectile;
     expect(deg(b!.targetPosition.x, b!.targetPosition.y)).toBe(90);
   });
 
-  test('bullets leave from half the shooter\'s height; unturned ones take the shooter\'s facing, with one collision size', () => {
+  test("bullets leave from half the shooter's height; unturned ones take the shooter's facing, with one collision size", () => {
     const hb = make();
     const right = monster(hb, 0, 0);
     const left = monster(hb, 50, 0);
     const size = right.sprite.scale.x;
     (left.sprite.scale as { x: number }).x = -size;
-    for (const m of [right, left]) hb.bullets.createProjectile(m, { count: 1, target: { x: 0, y: 0 }, dmg: 1, sprite: 'parrow1.json' });
+    for (const m of [right, left])
+      hb.bullets.createProjectile(m, { count: 1, target: { x: 0, y: 0 }, dmg: 1, sprite: 'parrow1.json' });
     const [a, b] = hb.bullets.projectile;
     expect(a!.y).toBe(0 - right.sprite.height / 2);
     expect([a!.scale.x, b!.scale.x]).toEqual([size, -size]);
@@ -84,7 +97,14 @@ describe('flight and strikes', () => {
     hb.hero.init(0, 0);
     hb.hero.piercingCount = 3;
     const foe = hb.target({ x: 400, y: 0, hp: 1000 });
-    hb.bullets.createProjectile(hb.hero, { count: 1, target: { x: 1000, y: -hb.hero.sprite.height / 2 }, dmg: 3, sprite: 'parrow2.json', bulletSpeed: 4, bulletBounce: 1 });
+    hb.bullets.createProjectile(hb.hero, {
+      count: 1,
+      target: { x: 1000, y: -hb.hero.sprite.height / 2 },
+      dmg: 3,
+      sprite: 'parrow2.json',
+      bulletSpeed: 4,
+      bulletBounce: 1,
+    });
     const [b] = hb.bullets.projectile;
     hb.bed.advance(800);
     expect(b!.targetPosition.x).toBeLessThan(0);
@@ -96,8 +116,12 @@ describe('flight and strikes', () => {
     expect(hb.enemies.hits.filter((h) => h.unit === foe)).toHaveLength(2);
   });
 
-  test('piercing: a shooter count of 2 strikes 3 units, 1 strikes 1, −99 strikes 1; a monster\'s bullet 1', () => {
-    for (const [count, struck] of [[2, 3], [1, 1], [-99, 1]] as const) {
+  test("piercing: a shooter count of 2 strikes 3 units, 1 strikes 1, −99 strikes 1; a monster's bullet 1", () => {
+    for (const [count, struck] of [
+      [2, 3],
+      [1, 1],
+      [-99, 1],
+    ] as const) {
       const hb = make({ hero: 2 });
       hb.hero.init(-400, 0);
       hb.hero.piercingCount = count;
@@ -109,12 +133,19 @@ describe('flight and strikes', () => {
     }
   });
 
-  test('a monster\'s bullet hurts the hero (less defence) and ends; during a dash, a shot or a blink it flies through', () => {
+  test("a monster's bullet hurts the hero (less defence) and ends; during a dash, a shot or a blink it flies through", () => {
     const hb = make();
     hb.hero.init(0, 0);
     hb.hero.dmgReverse = 1;
     const m = monster(hb, -300, 0);
-    const shoot = () => hb.bullets.createProjectile(m, { count: 1, target: { x: 0, y: 0 }, dmg: 6, sprite: 'parrow1.json', bulletSpeed: 3 });
+    const shoot = () =>
+      hb.bullets.createProjectile(m, {
+        count: 1,
+        target: { x: 0, y: 0 },
+        dmg: 6,
+        sprite: 'parrow1.json',
+        bulletSpeed: 3,
+      });
     hb.hero.isAttack = true;
     shoot();
     hb.bed.advance(1000);
@@ -124,7 +155,9 @@ describe('flight and strikes', () => {
     hb.bed.advance(1000);
     expect(hb.hero.hp).toBe(40 - 4);
     expect(hb.bullets.projectile).toHaveLength(0);
-    expect(hb.enemies.hits.map((h) => ({ ...h, unit: h.unit === m }))).toEqual([{ unit: true, dmg: 6, hits: 1, fullCharge: false }]);
+    expect(hb.enemies.hits.map((h) => ({ ...h, unit: h.unit === m }))).toEqual([
+      { unit: true, dmg: 6, hits: 1, fullCharge: false },
+    ]);
     hb.hero.isHit = true;
     shoot();
     hb.bed.advance(400);
@@ -147,7 +180,13 @@ describe('flight and strikes', () => {
     const hb = make({ hero: 3 });
     hb.hero.init(-100, 0);
     const foe = hb.target({ x: 0, y: 0, hp: 10_000 });
-    hb.bullets.createProjectile(hb.hero, { count: 1, target: { x: 0, y: 0 }, dmg: 1, sprite: 'shot_ice.json', bulletSpeed: 0.01 });
+    hb.bullets.createProjectile(hb.hero, {
+      count: 1,
+      target: { x: 0, y: 0 },
+      dmg: 1,
+      sprite: 'shot_ice.json',
+      bulletSpeed: 0.01,
+    });
     const [b] = hb.bullets.projectile;
     b!.x = 0;
     b!.y = -30;
@@ -184,7 +223,7 @@ describe('flight and strikes', () => {
     expect(fire.mock.calls[0]![1]).toBeGreaterThan(568);
   });
 
-  test('the hero\'s instant kill leaves the bullet flying; a vampire heal comes instead of it', () => {
+  test("the hero's instant kill leaves the bullet flying; a vampire heal comes instead of it", () => {
     const hb = make({ hero: 2 });
     hb.hero.init(-300, 0);
     hb.hero.instantly = true;
@@ -210,7 +249,7 @@ describe('flight and strikes', () => {
     expect(all.every(ended)).toBe(true);
   });
 
-  test('one tile-grid query per entry per frame; the hero\'s body and each armed ball one more', () => {
+  test("one tile-grid query per entry per frame; the hero's body and each armed ball one more", () => {
     const hb = make({ hero: 5 });
     hb.hero.init(0, 0);
     hb.hero.rangeAttack(null, 9, 1);
@@ -232,14 +271,43 @@ describe('flight and strikes', () => {
 describe('an ended bullet fired again', () => {
   /** Everything of a bullet that a new one has afresh: its look, its clock, its flight, its strikes, its callbacks. */
   const state = (b: Projectile, shooter: Shooter) => ({
-    at: [b.x, b.y], rotation: b.rotation, scale: { ...b.scale }, alpha: b.alpha, tint: b.tint, visible: b.visible, zOrder: b.zOrder,
-    frame: (b as unknown as { frame: number }).frame, stop: b.stop, speed: b.speed,
+    at: [b.x, b.y],
+    rotation: b.rotation,
+    scale: { ...b.scale },
+    alpha: b.alpha,
+    tint: b.tint,
+    visible: b.visible,
+    zOrder: b.zOrder,
+    frame: (b as unknown as { frame: number }).frame,
+    stop: b.stop,
+    speed: b.speed,
     callbacks: Object.keys((b as unknown as { _frameCb: object })._frameCb),
     onLayer: (kit().Containers.charCont as unknown as { children: unknown[] }).children.includes(b),
-    flight: [b.targetPosition, b.bulletSpeed, b.bulletBounce, b.piercingCount, b.dmg, b.multiShot, b.target, b.ability, b.type],
-    hitList: [...b.hitList], shooter: b.shooter === shooter, room: b.nowRoom === shooter.nowRoom, collisionDiameter: b.collisionDiameter, isLive: b.isLive,
+    flight: [
+      b.targetPosition,
+      b.bulletSpeed,
+      b.bulletBounce,
+      b.piercingCount,
+      b.dmg,
+      b.multiShot,
+      b.target,
+      b.ability,
+      b.type,
+    ],
+    hitList: [...b.hitList],
+    shooter: b.shooter === shooter,
+    room: b.nowRoom === shooter.nowRoom,
+    collisionDiameter: b.collisionDiameter,
+    isLive: b.isLive,
   });
-  const second = { count: 1, target: { x: 0, y: 300 }, dmg: 2, sprite: 'shot_ice.json', bulletSpeed: 2, bulletBounce: 0 };
+  const second = {
+    count: 1,
+    target: { x: 0, y: 300 },
+    dmg: 2,
+    sprite: 'shot_ice.json',
+    bulletSpeed: 2,
+    bulletBounce: 0,
+  };
 
   test('comes back as a new one would be: nothing of its last life (look, frame, flight, hit list, callbacks) stays', () => {
     const fresh = make({ hero: 3 });
@@ -252,7 +320,14 @@ describe('an ended bullet fired again', () => {
     hb.hero.init(-100, 0);
     hb.hero.piercingCount = 5;
     const foe = hb.target({ x: 0, y: 0, hp: 10_000 });
-    hb.bullets.createProjectile(hb.hero, { count: 1, target: { x: 0, y: 0 }, dmg: 9, sprite: 'shot_ice.json', bulletSpeed: 0.01, bulletBounce: 3 });
+    hb.bullets.createProjectile(hb.hero, {
+      count: 1,
+      target: { x: 0, y: 0 },
+      dmg: 9,
+      sprite: 'shot_ice.json',
+      bulletSpeed: 0.01,
+      bulletBounce: 3,
+    });
     const old = hb.bullets.projectile[0]!;
     old.moveTo(0, -30);
     const called = vi.fn();
@@ -278,7 +353,7 @@ describe('an ended bullet fired again', () => {
     expect(called).not.toHaveBeenCalled();
   });
 
-  test('a slow\'s pending release from its last life leaves the new life\'s struck units alone', () => {
+  test("a slow's pending release from its last life leaves the new life's struck units alone", () => {
     const hb = make({ hero: 3 });
     hb.hero.init(-100, 0);
     const foe = hb.target({ x: 0, y: 0, hp: 10_000 });

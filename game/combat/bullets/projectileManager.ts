@@ -57,7 +57,15 @@ export interface BulletScene {
     monsterHit(unit: unknown, dmg: number, multiHit?: number, fullCharge?: boolean): void;
     debuffSlow?(unit: unknown, factor: number, ms: number, bullet?: unknown): void;
   } | null;
-  polarCoordinate(toX: number, fromX: number, toY: number, fromY: number, length: number, offset?: number, noClamp?: boolean): Point & { rotation: number };
+  polarCoordinate(
+    toX: number,
+    fromX: number,
+    toY: number,
+    fromY: number,
+    length: number,
+    offset?: number,
+    noClamp?: boolean,
+  ): Point & { rotation: number };
   radianCheck(x1: number, x2: number, y1: number, y2: number): number;
 }
 
@@ -111,7 +119,8 @@ interface EdgeBox {
   maxY: number;
 }
 
-const outside = (e: Point, box: EdgeBox): boolean => e.x > box.maxX || e.x < box.minX || e.y > box.maxY || e.y < box.minY;
+const outside = (e: Point, box: EdgeBox): boolean =>
+  e.x > box.maxX || e.x < box.minX || e.y > box.maxY || e.y < box.minY;
 
 export class projectileManager {
   readonly projectile: Projectile[] = [];
@@ -160,7 +169,7 @@ export class projectileManager {
         targetPosition: dir,
         bulletSpeed: speed,
         bulletBounce: Math.floor(finite(options.bulletBounce, 0)),
-        piercingCount: (finite(shooter.piercingCount, 1) | 1),
+        piercingCount: finite(shooter.piercingCount, 1) | 1,
         dmg: finite(options.dmg, 0),
         multiShot: finite(shooter.multiShot, 0) | 0,
         target: campOf(shooter),

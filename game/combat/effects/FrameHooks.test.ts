@@ -4,7 +4,12 @@ import type { AnimationObject } from '../display.ts';
 import { FrameHooks } from './FrameHooks.ts';
 
 function sprite() {
-  const s = { _frameCb: {} as Record<number, () => void>, addFrameCallback(f: number, fn: () => void) { s._frameCb[f] = fn; } };
+  const s = {
+    _frameCb: {} as Record<number, () => void>,
+    addFrameCallback(f: number, fn: () => void) {
+      s._frameCb[f] = fn;
+    },
+  };
   return s;
 }
 const show = (s: ReturnType<typeof sprite>, frame: number) => s._frameCb[frame]?.();

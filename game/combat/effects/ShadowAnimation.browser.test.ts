@@ -61,7 +61,14 @@ describe('ShadowAnimation drawn', () => {
     expect(s.shadow!.scale.x).toBe(-2);
     s.setAnimStop(true);
     s.setAnim('unit_b.json', 400);
-    expect([s._src, s.shadow!._src, s.speed, s.shadow!.speed, s.stop, s.shadow!.stop]).toEqual(['unit_b.json', 'unit_b.json', 400, 400, true, true]);
+    expect([s._src, s.shadow!._src, s.speed, s.shadow!.speed, s.stop, s.shadow!.stop]).toEqual([
+      'unit_b.json',
+      'unit_b.json',
+      400,
+      400,
+      true,
+      true,
+    ]);
     bed.setPaused(true);
     s.setAnim('bed_unit.json');
     expect([s._src, s.speed, s.stop, s.shadow!.stop]).toEqual(['bed_unit.json', 1000, false, false]);

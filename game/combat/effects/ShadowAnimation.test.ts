@@ -12,14 +12,41 @@ afterEach(() => bed.destroy());
 
 describe('ShadowAnimation', () => {
   test('a feet-anchored sprite on the unit layer; the shadow is a dark, flattened, upside-down child', () => {
-    const s = ShadowAnimation('hero_idle.json', { x: 10, y: 20, scale: 2, speed: 500, isShadow: true, attach: 'hpCont', alpha: 0.2, zOrder: 5, anchorY: 0.5 });
+    const s = ShadowAnimation('hero_idle.json', {
+      x: 10,
+      y: 20,
+      scale: 2,
+      speed: 500,
+      isShadow: true,
+      attach: 'hpCont',
+      alpha: 0.2,
+      zOrder: 5,
+      anchorY: 0.5,
+    });
     const o = s as unknown as FakeObject;
-    expect([s.x, s.y, s.scale, s.speed, s.alpha, s.zOrder, s.isLeft]).toEqual([10, 20, { x: 2, y: 2 }, 500, 1, 0, false]);
+    expect([s.x, s.y, s.scale, s.speed, s.alpha, s.zOrder, s.isLeft]).toEqual([
+      10,
+      20,
+      { x: 2, y: 2 },
+      500,
+      1,
+      0,
+      false,
+    ]);
     expect(o.pSprite.anchor.y).toBe(1);
     expect(o.parent).toBe(bed.scene.charCont);
     const sh = s.shadow! as unknown as FakeObject;
     expect(sh.parent).toBe(o);
-    expect([sh.x, sh.y, sh.scale, sh.alpha, sh.zOrder, sh.tint, sh.speed, sh.pSprite.anchor.y]).toEqual([0, 0, { x: 1, y: -0.6 }, 0.4, 999, 0, 500, 1]);
+    expect([sh.x, sh.y, sh.scale, sh.alpha, sh.zOrder, sh.tint, sh.speed, sh.pSprite.anchor.y]).toEqual([
+      0,
+      0,
+      { x: 1, y: -0.6 },
+      0.4,
+      999,
+      0,
+      500,
+      1,
+    ]);
     expect(ShadowAnimation('a.json').shadow).toBeUndefined();
     expect(ShadowAnimation('a.json').speed).toBe(1000);
   });
@@ -43,14 +70,24 @@ describe('ShadowAnimation', () => {
     s.setLeft({ x: 50, y: 0 });
     expect(s.shadow!.scale.x).toBe(-2);
     s.setScale(3);
-    expect([s.scale, s.shadow!.scale]).toEqual([{ x: 3, y: 3 }, { x: 3, y: -3 }]);
+    expect([s.scale, s.shadow!.scale]).toEqual([
+      { x: 3, y: 3 },
+      { x: 3, y: -3 },
+    ]);
   });
 
   test('setAnim: a held sprite starts again only inside a pause; sheet and speed go to both; 0 or none is 1000', () => {
     const s = ShadowAnimation('a.json', { isShadow: true });
     s.setAnimStop(true);
     s.setAnim('b.json', 300);
-    expect([s.stop, s.shadow!.stop, s._src, s.shadow!._src, s.speed, s.shadow!.speed]).toEqual([true, true, 'b.json', 'b.json', 300, 300]);
+    expect([s.stop, s.shadow!.stop, s._src, s.shadow!._src, s.speed, s.shadow!.speed]).toEqual([
+      true,
+      true,
+      'b.json',
+      'b.json',
+      300,
+      300,
+    ]);
     gameState().pause = true;
     s.setAnim('c.json', 0);
     expect([s.stop, s.shadow!.stop, s._src, s.speed, s.shadow!.speed]).toEqual([false, false, 'c.json', 1000, 1000]);

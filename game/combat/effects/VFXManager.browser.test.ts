@@ -21,7 +21,7 @@ const near = (a: RGB, b: RGB, tol = 6) => a.every((v, i) => Math.abs(v - b[i]!) 
 /** The pixel drawn at a game point is the colour (within a tolerance); a miss shows what was drawn. */
 function looks(x: number, y: number, c: RGB, tol = 6): void {
   const p = gamePixel(x, y) as RGB;
-  if (!near(p, c, tol)) expect(`(${x}, ${y}) drew ${p.join(" ")}`).toBe(`(${x}, ${y}) drew ${c.join(" ")}`);
+  if (!near(p, c, tol)) expect(`(${x}, ${y}) drew ${p.join(' ')}`).toBe(`(${x}, ${y}) drew ${c.join(' ')}`);
 }
 
 function addCircle(key: string, d: number): void {

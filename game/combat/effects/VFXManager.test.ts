@@ -29,7 +29,9 @@ describe('camera glide to a room', () => {
     bed.frame(1);
     expect(camAt()).toEqual({ x: 2176, y: 0 });
     expect([bed.scene.pause, bed.floor.roomEvents, vfx().cameraMoveEvent]).toEqual([false, 1, null]);
-    expect((bed.floor.enemyManager as unknown as { spawned: unknown[] }).spawned).toEqual([{ room: bed.floor.room[0]![1], type: 'Nomal' }]);
+    expect((bed.floor.enemyManager as unknown as { spawned: unknown[] }).spawned).toEqual([
+      { room: bed.floor.room[0]![1], type: 'Nomal' },
+    ]);
     bed.advance(500);
     expect(bed.floor.roomEvents).toBe(1);
   });
@@ -53,7 +55,13 @@ describe('camera glide to a room', () => {
 
   test('circle steps: the step callback each time, the end callback and the room once', () => {
     const log: string[] = [];
-    vfx().eventSet('CameraMove', { duration: 200, circle: 2, endPos: { x: 100, y: 0 }, circleCallback: () => log.push('step'), callback: () => log.push('end') });
+    vfx().eventSet('CameraMove', {
+      duration: 200,
+      circle: 2,
+      endPos: { x: 100, y: 0 },
+      circleCallback: () => log.push('step'),
+      callback: () => log.push('end'),
+    });
     bed.advance(99);
     expect(log).toEqual([]);
     bed.frame(1);
@@ -84,7 +92,7 @@ describe('camera shake', () => {
     expect(vfx().earthquakeEvent).toBeNull();
   });
 
-  test('{100, 1}: no jitter; after 100 ms the camera stands on the hero\'s room centre; a pause inside changes nothing', () => {
+  test("{100, 1}: no jitter; after 100 ms the camera stands on the hero's room centre; a pause inside changes nothing", () => {
     cam().x = 40;
     vfx().eventSet('cameraShake', { duration: 100, circle: 1 });
     bed.frame(50);
@@ -116,12 +124,14 @@ describe('camera shake', () => {
 });
 
 describe('tint', () => {
-  test('(0x999999, 0.5, 0, 100, 0): shown at the scheduler\'s next update at 0.5, fading, gone 100 ms later', () => {
+  test("(0x999999, 0.5, 0, 100, 0): shown at the scheduler's next update at 0.5, fading, gone 100 ms later", () => {
     vfx().screenTint(0x999999, 0.5, 0, 100, 0);
     expect(onStage('Canvas.png')).toHaveLength(0);
     bed.frame(16);
     const overlay = (bed.scene.hpCont as unknown as FakeObject).children.find((o) => o.key === 'Canvas.png')!;
-    expect([overlay.tint, overlay.alpha, overlay.width, overlay.height, overlay.zOrder, overlay.x, overlay.y]).toEqual([0x999999, 0.5, 1950, 1120, -100, 710, 405]);
+    expect([overlay.tint, overlay.alpha, overlay.width, overlay.height, overlay.zOrder, overlay.x, overlay.y]).toEqual([
+      0x999999, 0.5, 1950, 1120, -100, 710, 405,
+    ]);
     bed.frame(50);
     expect(overlay.alpha).toBeCloseTo(0.25);
     bed.frame(50);
@@ -188,7 +198,13 @@ describe('iris', () => {
     hero.y = 200;
     vfx().circleFadeOut(hero, done);
     const circle = vfx().circleMask as unknown as FakeObject;
-    expect([circle.key, circle.x, circle.y, circle.scale.x, circle.parent]).toEqual(['Circle.png', 300, 180, 20, bed.scene.charCont]);
+    expect([circle.key, circle.x, circle.y, circle.scale.x, circle.parent]).toEqual([
+      'Circle.png',
+      300,
+      180,
+      20,
+      bed.scene.charCont,
+    ]);
     expect(bed.scene.cont.mask).toBe(circle.pSprite);
     expect(bed.scene.hpCont.mask).toBe(circle.pSprite);
     bed.setPaused(true, 'EndGame');

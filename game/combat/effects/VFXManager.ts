@@ -66,7 +66,6 @@ function safely(fn: (() => void) | undefined, what: string): void {
   }
 }
 
-
 export class VFXManager {
   ingame: EffectScene;
   cameraMoveEvent: CameraEvent | null = null;
@@ -107,7 +106,10 @@ export class VFXManager {
       circleDuration: duration / circle,
       nowCircle: 0,
       startpos: { x: cam.x, y: cam.y },
-      endPos: o.endPos && Number.isFinite(o.endPos.x) && Number.isFinite(o.endPos.y) ? { x: o.endPos.x, y: o.endPos.y } : this.heroRoomCentre(),
+      endPos:
+        o.endPos && Number.isFinite(o.endPos.x) && Number.isFinite(o.endPos.y)
+          ? { x: o.endPos.x, y: o.endPos.y }
+          : this.heroRoomCentre(),
       range: finite(o.range, 10),
       amount: 0,
       callback: o.callback,
@@ -233,7 +235,10 @@ export class VFXManager {
     if (!e) return;
     e.amount = e.circleDuration > 0 ? (now - e.startTime) / e.circleDuration : Infinity;
     if (e.amount < 1) {
-      this.place({ x: e.startpos.x + (e.endPos.x - e.startpos.x) * e.amount, y: e.startpos.y + (e.endPos.y - e.startpos.y) * e.amount });
+      this.place({
+        x: e.startpos.x + (e.endPos.x - e.startpos.x) * e.amount,
+        y: e.startpos.y + (e.endPos.y - e.startpos.y) * e.amount,
+      });
       return;
     }
     this.ingame.pause = false;

@@ -28,14 +28,22 @@ beforeAll(async () => {
   const store = (TK as unknown as { resource: Record<string, unknown> }).resource;
   store['char.json'] = charTable;
   addPicture('floor_white.png', 1312, 728, '#ffffff');
-  for (const key of ['null0.png', 'hp_background.png', 'hp_background_end.png', 'stamina_fill.png']) addPicture(key, 4, 4, '#ffffff');
+  for (const key of ['null0.png', 'hp_background.png', 'hp_background_end.png', 'stamina_fill.png'])
+    addPicture(key, 4, 4, '#ffffff');
   addPicture('lightmap.png', 4, 4, '#000000');
   // The hit effect and the flash leave the white floor as it is, so that only the numbers draw.
   addPicture('skill_48.png', 50, 50, '#ffffff');
   addSheet('bed_unit.json', 4, { w: 40, h: 80 });
   for (const kind of ['idle', 'walk', 'death']) addSheet(`char1_1_${kind}.json`, 4, { w: 40, h: 80 });
   addSheet('char1_1_attack.json', 12, { w: 40, h: 80 });
-  for (const key of ['charcterping_green.json', 'charcterping_yellow.json', 'charcterping_red.json', 'bash.json', 'skill_5.json']) addSheet(key, 2, { w: 2, h: 2 });
+  for (const key of [
+    'charcterping_green.json',
+    'charcterping_yellow.json',
+    'charcterping_red.json',
+    'bash.json',
+    'skill_5.json',
+  ])
+    addSheet(key, 2, { w: 2, h: 2 });
 });
 afterEach(() => {
   hb.destroy();

@@ -38,9 +38,20 @@ beforeAll(async () => {
   // The bed's targets are the training dummy.
   store['mob_tuto.json'] = tutorialMobs;
   const pictures = [
-    'null0.png', 'hp_background.png', 'hp_background_end.png', 'stamina_fill.png', 'lightmap.png', 'bar_blue_bg.png',
-    'bar_blue_fill.png', 'keyboard.png', 'skill_off.png', 'skill_on.png', 'skill_gauge.png', 'skillIcon_3.png',
-    'skillIcon_8.png', 'skill_48.png',
+    'null0.png',
+    'hp_background.png',
+    'hp_background_end.png',
+    'stamina_fill.png',
+    'lightmap.png',
+    'bar_blue_bg.png',
+    'bar_blue_fill.png',
+    'keyboard.png',
+    'skill_off.png',
+    'skill_on.png',
+    'skill_gauge.png',
+    'skillIcon_3.png',
+    'skillIcon_8.png',
+    'skill_48.png',
   ];
   for (const key of pictures) addPicture(key, 4, 4, '#ffffff');
   addSheet('bed_unit.json', 4, { w: 40, h: 80 });
@@ -51,7 +62,16 @@ beforeAll(async () => {
     addSheet(`${name}_attack.json`, 12, { w: 40, h: 80, color: 'rgb(255,0,0)' });
     for (const kind of ['idle', 'walk']) addSheet(`${name}_${kind}.json`, 4, { w: 40, h: 80, color: 'rgb(0,0,255)' });
   }
-  const small = ['charcterping_green.json', 'charcterping_yellow.json', 'charcterping_red.json', 'bash.json', 'skill_5.json', 'pull_charge.json', 'skill_24.json', 'parrow1.json'];
+  const small = [
+    'charcterping_green.json',
+    'charcterping_yellow.json',
+    'charcterping_red.json',
+    'bash.json',
+    'skill_5.json',
+    'pull_charge.json',
+    'skill_24.json',
+    'parrow1.json',
+  ];
   for (const key of small) addSheet(key, 2, { w: 2, h: 2 });
   addSheet('skill_effect.json', 9, { w: 2, h: 2 });
 });

@@ -41,7 +41,7 @@ function walksAndAttacks(b: HeroBed): void {
   expect([h.canAttack, h.isAttack]).toEqual([0, true]);
 }
 
-describe('a death ends the fighter\'s own action', () => {
+describe("a death ends the fighter's own action", () => {
   test.each(WAYS)('a ranged hero struck down mid-shot and back by %s fires no stale shot, then shoots again', (way) => {
     const b = make({ hero: 2 });
     const fire = vi.spyOn(b.bullets, 'createProjectile');
@@ -57,55 +57,69 @@ describe('a death ends the fighter\'s own action', () => {
     expect(h.isAttack).toBe(false);
   });
 
-  test.each(WAYS)('a multi-shot hero struck down after its first volley and back by %s fires no more of them', (way) => {
-    const b = make({ hero: 9 });
-    const fire = vi.spyOn(b.bullets, 'createProjectile');
-    const h = b.hero;
-    expect(h.maxCanAttack).toBe(3);
-    h.char1AttackFunc({ x: h.sprite.x + 300, y: h.sprite.y });
-    for (let i = 0; i < 120 && !fire.mock.calls.length; i++) b.bed.frame();
-    expect(fire).toHaveBeenCalledTimes(1);
-    downAndUp(b, way);
-    b.bed.advance(500);
-    expect(fire).toHaveBeenCalledTimes(1);
-  });
+  test.each(WAYS)(
+    'a multi-shot hero struck down after its first volley and back by %s fires no more of them',
+    (way) => {
+      const b = make({ hero: 9 });
+      const fire = vi.spyOn(b.bullets, 'createProjectile');
+      const h = b.hero;
+      expect(h.maxCanAttack).toBe(3);
+      h.char1AttackFunc({ x: h.sprite.x + 300, y: h.sprite.y });
+      for (let i = 0; i < 120 && !fire.mock.calls.length; i++) b.bed.frame();
+      expect(fire).toHaveBeenCalledTimes(1);
+      downAndUp(b, way);
+      b.bed.advance(500);
+      expect(fire).toHaveBeenCalledTimes(1);
+    },
+  );
 
-  test.each(WAYS)('the "attack" skill hero struck down mid-series and back by %s: no dash after the death, its colour back', (way) => {
-    const b = make({ hero: 7 });
-    const h = b.hero;
-    const skill = h.skill;
-    foe(b, 450);
-    const dashes = vi.spyOn(h, 'charMelee');
-    skill.skillAmountSet(skill.need);
-    pressX();
-    for (let i = 0; i < 60 && !dashes.mock.calls.length; i++) b.bed.frame();
-    b.bed.advance(100);
-    expect([dashes.mock.calls.length, skill.skillUsed, h.sprite.tint]).toEqual([1, true, 0xff5555]);
-    const x = h.sprite.x;
-    downAndUp(b, way);
-    expect(dashes).toHaveBeenCalledTimes(1);
-    // Stopped where it fell.
-    expect(h.sprite.x).toBe(x);
-    expect([skill.skillUsed, skill.skillCount, h.sprite.tint]).toEqual([false, 0, 0xffffff]);
-    walksAndAttacks(b);
-  });
+  test.each(WAYS)(
+    'the "attack" skill hero struck down mid-series and back by %s: no dash after the death, its colour back',
+    (way) => {
+      const b = make({ hero: 7 });
+      const h = b.hero;
+      const skill = h.skill;
+      foe(b, 450);
+      const dashes = vi.spyOn(h, 'charMelee');
+      skill.skillAmountSet(skill.need);
+      pressX();
+      for (let i = 0; i < 60 && !dashes.mock.calls.length; i++) b.bed.frame();
+      b.bed.advance(100);
+      expect([dashes.mock.calls.length, skill.skillUsed, h.sprite.tint]).toEqual([1, true, 0xff5555]);
+      const x = h.sprite.x;
+      downAndUp(b, way);
+      expect(dashes).toHaveBeenCalledTimes(1);
+      // Stopped where it fell.
+      expect(h.sprite.x).toBe(x);
+      expect([skill.skillUsed, skill.skillCount, h.sprite.tint]).toEqual([false, 0, 0xffffff]);
+      walksAndAttacks(b);
+    },
+  );
 
-  test.each(WAYS)('a cast bar begun before the death never fires; back by %s the charge is still there to cast', (way) => {
-    const b = make({ hero: 3 });
-    const h = b.hero;
-    const skill = h.skill;
-    const quakes = (b.enemies as unknown as { allDmgCalls: unknown[][] }).allDmgCalls;
-    foe(b);
-    skill.skillAmountSet(skill.need);
-    pressX();
-    b.bed.advance(300);
-    expect([skill.skillUsed, skill.hud!.gaugeBackGround.visible]).toEqual([true, true]);
-    downAndUp(b, way);
-    b.bed.advance(1500);
-    expect(quakes).toEqual([]);
-    expect([skill.skillUsed, skill.skillCast, skill.skillCharged, skill.hud!.gaugeBackGround.visible]).toEqual([false, false, true, false]);
-    pressX();
-    b.bed.advance(1300);
-    expect(quakes).toHaveLength(1);
-  });
+  test.each(WAYS)(
+    'a cast bar begun before the death never fires; back by %s the charge is still there to cast',
+    (way) => {
+      const b = make({ hero: 3 });
+      const h = b.hero;
+      const skill = h.skill;
+      const quakes = (b.enemies as unknown as { allDmgCalls: unknown[][] }).allDmgCalls;
+      foe(b);
+      skill.skillAmountSet(skill.need);
+      pressX();
+      b.bed.advance(300);
+      expect([skill.skillUsed, skill.hud!.gaugeBackGround.visible]).toEqual([true, true]);
+      downAndUp(b, way);
+      b.bed.advance(1500);
+      expect(quakes).toEqual([]);
+      expect([skill.skillUsed, skill.skillCast, skill.skillCharged, skill.hud!.gaugeBackGround.visible]).toEqual([
+        false,
+        false,
+        true,
+        false,
+      ]);
+      pressX();
+      b.bed.advance(1300);
+      expect(quakes).toHaveLength(1);
+    },
+  );
 });

@@ -24,7 +24,13 @@ describe('statusUpdate', () => {
     ['defense', 3, 0.5, '-', 3, 0],
   ])('%s from %s, %s %s: %s, returning %s', (stat, start, amount, operator, after, change) => {
     const { hero } = make();
-    const field = { dmg: 'dmg', staminare: 'recovery', attackspeed: 'attackSpeed', endfixdmg: 'endfixDmg', defense: 'defense' }[stat] as 'dmg';
+    const field = {
+      dmg: 'dmg',
+      staminare: 'recovery',
+      attackspeed: 'attackSpeed',
+      endfixdmg: 'endfixDmg',
+      defense: 'defense',
+    }[stat] as 'dmg';
     hero[field] = start;
     expect(hero.statusUpdate(stat, amount, operator)).toBe(change);
     expect(hero[field]).toBe(after);
@@ -158,7 +164,9 @@ describe('playerHpFix', () => {
     hero.playerHpFix(-1000);
     expect(hero.hp).toBe(100);
     // The floating numbers stand on the unit layer (the skill's button texts are on the interface).
-    const numbers = [...bed.display!.objects].filter((o) => typeof o.text === 'string' && o.style && o.parent === bed.display!.Containers.charCont).map((o) => [o.text, (o.style as { fill: unknown }).fill]);
+    const numbers = [...bed.display!.objects]
+      .filter((o) => typeof o.text === 'string' && o.style && o.parent === bed.display!.Containers.charCont)
+      .map((o) => [o.text, (o.style as { fill: unknown }).fill]);
     expect(numbers).toEqual([
       ['13', 'yellow'],
       ['3', 'yellow'],
@@ -323,8 +331,18 @@ describe('hit-point display and death', () => {
       bed.advance(1000 + 1000 + 100);
     };
     die();
-    expect([hero.isLive, hero.hp, hero.anotherLife, scene.lifeCount.text, scene.lifeCount.visible]).toEqual([true, 40, 1, 'X1', true]);
-    expect(sheets.mock.calls.map((c) => c[0])).toEqual(['char1_1_death.json', 'char1_1_walk.json', 'char1_1_idle.json']);
+    expect([hero.isLive, hero.hp, hero.anotherLife, scene.lifeCount.text, scene.lifeCount.visible]).toEqual([
+      true,
+      40,
+      1,
+      'X1',
+      true,
+    ]);
+    expect(sheets.mock.calls.map((c) => c[0])).toEqual([
+      'char1_1_death.json',
+      'char1_1_walk.json',
+      'char1_1_idle.json',
+    ]);
     expect(sounds).toContain('resurrect.mp3');
     die();
     expect([hero.isLive, hero.anotherLife, scene.lifeCount.visible]).toEqual([true, 0, false]);
@@ -392,7 +410,14 @@ describe('grade raise', () => {
     hero.hp = 3;
     hero.upgrageCharacter(1);
     expect(gameState().charLevel).toBe(3);
-    expect([hero.charJson.name, hero.hp, hero.maxHp, hero.dmg, hero.fireFrame, hero.bulletSpeed]).toEqual(['char1_4', 100, 100, 30, 9, 4]);
+    expect([hero.charJson.name, hero.hp, hero.maxHp, hero.dmg, hero.fireFrame, hero.bulletSpeed]).toEqual([
+      'char1_4',
+      100,
+      100,
+      30,
+      9,
+      4,
+    ]);
     expect(hero.charLevel).toBe(2);
     expect(hero.sprite.collisionDiameter).toBe(30);
     expect(scene.staminaBarBack).toHaveLength(4);

@@ -16,7 +16,15 @@ describe('criticals of a strike', () => {
     ['critical equal to the roll misses', { ...hero, critical: 50 }, 10, { maxHp: 100 }, 0.5, 10, false],
     ['every third hit', { ...hero, threeStrike: true, hitCount: 3 }, 10, { maxHp: 100 }, 0.99, 30, true],
     ['the cap', { ...hero, critical: 100 }, 100, { maxHp: 1000, maxiumDmg: 0.05 }, 0.5, 50, true],
-    ['the boss factor after the cap', { ...hero, critical: 100 }, 100, { maxHp: 1000, maxiumDmg: 0.05, type: 'boss' }, 0.5, 75, true],
+    [
+      'the boss factor after the cap',
+      { ...hero, critical: 100 },
+      100,
+      { maxHp: 1000, maxiumDmg: 0.05, type: 'boss' },
+      0.5,
+      75,
+      true,
+    ],
     ['healing passes', { ...hero, critical: 100 }, -4, { maxHp: 100 }, 0.5, -4, false],
   ])('%s', (_name, h, o, target, roll, dmg, critical) => {
     vi.spyOn(CalcUtil, 'randomNumber').mockReturnValue(Math.floor(roll * 100));
@@ -106,7 +114,10 @@ describe('a duel', () => {
     ];
     const hb = make({ dungeonType: 'PVP' });
     // The duel scene never advances the scheduler.
-    hb.bed.steps.splice(hb.bed.steps.findIndex((s) => s.name === 'scheduler'), 1);
+    hb.bed.steps.splice(
+      hb.bed.steps.findIndex((s) => s.name === 'scheduler'),
+      1,
+    );
     expect([hb.hero.charJson.name, hb.hero.maxHp, hb.hero.hp]).toEqual(['char10_1', 300, 300]);
     const fire = vi.spyOn(hb.bullets, 'createProjectile');
     hb.hero.char1AttackFunc({ x: 300, y: 0 });

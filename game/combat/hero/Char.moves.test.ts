@@ -23,7 +23,11 @@ function recordSprites(): Array<Record<string, unknown>> {
 }
 
 const afterimagesOf = (made: Array<Record<string, unknown>>) =>
-  made.filter((o) => typeof (o.pSprite as { texture?: unknown }).texture === 'string' && String((o.pSprite as { texture: string }).texture).includes('_attack.json#'));
+  made.filter(
+    (o) =>
+      typeof (o.pSprite as { texture?: unknown }).texture === 'string' &&
+      String((o.pSprite as { texture: string }).texture).includes('_attack.json#'),
+  );
 
 const deg = (rad: number) => Math.round((rad * 180) / Math.PI);
 
@@ -126,7 +130,10 @@ describe('attack requests and stamina', () => {
     const { hero, scene } = make({ hero: 9, grade: 1 });
     expect([hero.canAttack, hero.maxCanAttack]).toEqual([2, 4]);
     expect(scene.staminaBar.map((b) => (b as unknown as { key: string }).key)).toEqual([
-      'stamina_fill.png', 'stamina_fill.png', 'lock_stamina.png', 'lock_stamina.png',
+      'stamina_fill.png',
+      'stamina_fill.png',
+      'lock_stamina.png',
+      'lock_stamina.png',
     ]);
     expect(scene.staminaBarBack.map((b) => (b as unknown as { key: string }).key).at(-1)).toBe('hp_background_end.png');
   });
@@ -171,44 +178,49 @@ describe('the dash', () => {
     expect(hero.isAttack).toBe(false);
   });
 
-  test.each([60, 20, 10])('at %i frames a second a dash strikes what it runs through: none of length 0, shorter than a frame, or between two frames is lost', (fps) => {
-    const frame = 1000 / fps;
-    const edge = 0.4 * 1312;
-    const hb = make();
-    const { hero, bed, enemies } = hb;
-    const struck = () => enemies.hits.map((h) => h.unit);
-    // At the border, aimed outward: a dash of length 0 and 0 ms, through a monster the hero stands in.
-    hero.init(edge, 0);
-    const inside = hb.target({ x: edge, y: 0, hp: 1000 });
-    hero.char1AttackFunc({ x: edge + 200, y: 0 });
-    bed.advance(300, frame);
-    expect([struck(), hero.isAttack]).toEqual([[inside], false]);
-    // 20 units from the border: 27 ms, less than one frame at 20 a second.
-    inside.isLive = false;
-    hero.init(edge - 20, 0);
-    const short = hb.target({ x: edge, y: 0, hp: 1000 });
-    hero.char1AttackFunc({ x: edge + 200, y: 0 });
-    bed.advance(300, frame);
-    expect(struck()).toEqual([inside, short]);
-    // A full dash of 400 ms past five small monsters just within reach of its line (2.5 units inside the
-    // two radii): each is within reach for 25 units of the 300, less than a frame's run at 20 a second.
-    short.isLive = false;
-    enemies.hits.length = 0;
-    hero.piercing = 10;
-    hero.canAttack = 2;
-    hero.init(-300, 0);
-    const row = [-230, -180, -130, -80, -30].map((x) => hb.target({ x, y: 8, diameter: 10, hp: 1000 }));
-    hero.char1AttackFunc({ x: 300, y: 0 });
-    bed.advance(600, frame);
-    expect(hero.sprite.x).toBe(0);
-    expect(struck()).toEqual(row);
-  });
+  test.each([60, 20, 10])(
+    'at %i frames a second a dash strikes what it runs through: none of length 0, shorter than a frame, or between two frames is lost',
+    (fps) => {
+      const frame = 1000 / fps;
+      const edge = 0.4 * 1312;
+      const hb = make();
+      const { hero, bed, enemies } = hb;
+      const struck = () => enemies.hits.map((h) => h.unit);
+      // At the border, aimed outward: a dash of length 0 and 0 ms, through a monster the hero stands in.
+      hero.init(edge, 0);
+      const inside = hb.target({ x: edge, y: 0, hp: 1000 });
+      hero.char1AttackFunc({ x: edge + 200, y: 0 });
+      bed.advance(300, frame);
+      expect([struck(), hero.isAttack]).toEqual([[inside], false]);
+      // 20 units from the border: 27 ms, less than one frame at 20 a second.
+      inside.isLive = false;
+      hero.init(edge - 20, 0);
+      const short = hb.target({ x: edge, y: 0, hp: 1000 });
+      hero.char1AttackFunc({ x: edge + 200, y: 0 });
+      bed.advance(300, frame);
+      expect(struck()).toEqual([inside, short]);
+      // A full dash of 400 ms past five small monsters just within reach of its line (2.5 units inside the
+      // two radii): each is within reach for 25 units of the 300, less than a frame's run at 20 a second.
+      short.isLive = false;
+      enemies.hits.length = 0;
+      hero.piercing = 10;
+      hero.canAttack = 2;
+      hero.init(-300, 0);
+      const row = [-230, -180, -130, -80, -30].map((x) => hb.target({ x, y: 8, diameter: 10, hp: 1000 }));
+      hero.char1AttackFunc({ x: 300, y: 0 });
+      bed.advance(600, frame);
+      expect(hero.sprite.x).toBe(0);
+      expect(struck()).toEqual(row);
+    },
+  );
 
   test('piercing 3 through five monsters strikes the first three once each; they stay struck until it walks', () => {
     const hb = make();
     const { hero, bed, enemies } = hb;
     hero.init(-300, 0);
-    const foes = [-260, -220, -180, -140, -100].map((x) => hb.target({ x, y: 0, hp: 1000, isAttack: true, bodyAttack: true, bodyDmg: 7 }));
+    const foes = [-260, -220, -180, -140, -100].map((x) =>
+      hb.target({ x, y: 0, hp: 1000, isAttack: true, bodyAttack: true, bodyDmg: 7 }),
+    );
     hero.char1AttackFunc({ x: 300, y: 0 });
     bed.advance(500);
     const struck = enemies.hits.map((h) => foes.indexOf(h.unit as never));
@@ -226,14 +238,26 @@ describe('the dash', () => {
     expect(hero.hp).toBe(hero.maxHp - (7 - hero.defense));
   });
 
-  test('body contact: the unit\'s body damage less defence, once per window; reflection sends a share back', () => {
+  test("body contact: the unit's body damage less defence, once per window; reflection sends a share back", () => {
     const hb = make();
     const { hero, bed, enemies } = hb;
     hero.dmgReverse = 0.5;
-    const foe = hb.target({ x: hero.sprite.x + 20, y: hero.sprite.y, isAttack: true, bodyAttack: true, bodyDmg: 9, hp: 500 });
+    const foe = hb.target({
+      x: hero.sprite.x + 20,
+      y: hero.sprite.y,
+      isAttack: true,
+      bodyAttack: true,
+      bodyDmg: 9,
+      hp: 500,
+    });
     bed.frame();
     expect(hero.hp).toBe(40 - (9 - 2));
-    expect({ ...enemies.hits[0], unit: enemies.hits[0]?.unit === foe }).toEqual({ unit: true, dmg: 4.5, hits: 1, fullCharge: true });
+    expect({ ...enemies.hits[0], unit: enemies.hits[0]?.unit === foe }).toEqual({
+      unit: true,
+      dmg: 4.5,
+      hits: 1,
+      fullCharge: true,
+    });
     bed.advance(300);
     expect(hero.hp).toBe(33);
     // A unit whose body is not the attack hurts by its damage value.
@@ -243,7 +267,7 @@ describe('the dash', () => {
     expect(hero.hp).toBe(33 - 10);
   });
 
-  test('a lightning hero\'s strike adds five strikes of a fifth over 3000 ms', () => {
+  test("a lightning hero's strike adds five strikes of a fifth over 3000 ms", () => {
     const hb = make({ hero: 8 });
     const { hero, bed, enemies } = hb;
     hero.init(-100, 0);
@@ -274,13 +298,17 @@ describe('the dash', () => {
     const other = hb.target({ hp: 50 });
     hero.charAttackSwitch(other, 'melee');
     expect(hero.hp).toBe(12);
-    expect([enemies.hits[1]?.unit === other, enemies.hits[1]?.dmg, enemies.hits[1]?.hits]).toEqual([true, hero.getResultDmg(), hero.multiShot]);
+    expect([enemies.hits[1]?.unit === other, enemies.hits[1]?.dmg, enemies.hits[1]?.hits]).toEqual([
+      true,
+      hero.getResultDmg(),
+      hero.multiShot,
+    ]);
   });
 
   test.each([
     [0.0999, 12],
     [0.1, 10],
-  ])('the life steal\'s chance is one in ten: a draw of %d leaves %i hit points', async (draw, hp) => {
+  ])("the life steal's chance is one in ten: a draw of %d leaves %i hit points", async (draw, hp) => {
     const { CalcUtil } = await import('../../state/CalcUtil.ts');
     const hb = make();
     const { hero } = hb;
@@ -292,7 +320,7 @@ describe('the dash', () => {
     expect(hero.hp).toBe(hp);
   });
 
-  test('a satellite hero\'s dash strikes nothing by itself', () => {
+  test("a satellite hero's dash strikes nothing by itself", () => {
     const hb = make({ hero: 5 });
     const { hero, bed, enemies } = hb;
     for (const b of hero.satellite.all) b.isAttack = false;
@@ -317,9 +345,13 @@ describe('shots', () => {
     expect(angles[2]! - angles[1]!).toBe(-10);
     hero.charAttackGuideLine({ x: 1, y: 0 }, 0, true);
     hero.charAttackGuideLine({ x: 1, y: 0 }, 80, true);
-    expect(hero.attackLine.map((l) => Math.round(deg(l.rotation) - deg(hero.attackLine[0]!.rotation)))).toEqual([0, 9, -9]);
+    expect(hero.attackLine.map((l) => Math.round(deg(l.rotation) - deg(hero.attackLine[0]!.rotation)))).toEqual([
+      0, 9, -9,
+    ]);
     expect(hero.attackLine.map((l) => [l.alpha, l.tint, l.width])).toEqual([
-      [1, 0xffffff, 300], [1, 0xffffff, 300], [1, 0xffffff, 300],
+      [1, 0xffffff, 300],
+      [1, 0xffffff, 300],
+      [1, 0xffffff, 300],
     ]);
     hero.charAttackGuideLine({ x: 1, y: 0 }, 50, true);
     expect(hero.attackLine.map((l) => [l.alpha, l.tint, l.width])[0]).toEqual([0, 0xff0000, 100]);
@@ -392,7 +424,12 @@ describe('satellites', () => {
     expect(hero.satellite.ability.map((b) => b.angle)).toEqual([0, 120, 240]);
     hero.satellite.ability[1]!.isAttack = false;
     hero.statusUpdate('stemina', 1, '+');
-    expect(hero.satellite.ability.map((b) => [b.angle, b.isAttack])).toEqual([[0, true], [90, true], [180, true], [270, true]]);
+    expect(hero.satellite.ability.map((b) => [b.angle, b.isAttack])).toEqual([
+      [0, true],
+      [90, true],
+      [180, true],
+      [270, true],
+    ]);
     hero.statusUpdate('stemina', 1, '+');
     const [, , , fourth, fifth] = hero.satellite.ability;
     hero.statusUpdate('stemina', 2, '-');
@@ -418,7 +455,7 @@ describe('satellites', () => {
     expect(enemies.hits.length).toBeGreaterThanOrEqual(1);
   });
 
-  test('the artifact\'s balls turn the other way, at radius 150, pictures turned along the orbit', () => {
+  test("the artifact's balls turn the other way, at radius 150, pictures turned along the orbit", () => {
     const { hero, bed } = make();
     hero.init(0, 0);
     hero.createSatellite(true, 3, 150, 'swordball.png', true);
@@ -448,7 +485,10 @@ describe('rage', () => {
   });
 
   test('13 stacks add 2 for a melee hero and 1 for a ranged one', () => {
-    for (const [hero, bonus] of [[0, 2], [2, 1]] as const) {
+    for (const [hero, bonus] of [
+      [0, 2],
+      [2, 1],
+    ] as const) {
       const { hero: h } = make({ hero });
       h.rage = 1;
       h.rageCheck(13);
@@ -496,7 +536,7 @@ describe('bad input', () => {
     expect([said('teleport'), said('nowhere.json'), said('char3_1_walk.json')]).toEqual([1, 1, 1]);
   });
 
-  test('without the hero table the starter\'s row stands in, reported once, and the fighter still fights', () => {
+  test("without the hero table the starter's row stands in, reported once, and the fighter still fights", () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const noTable = () => {
       delete (TK as unknown as { resource: Record<string, unknown> }).resource['char.json'];

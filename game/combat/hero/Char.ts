@@ -18,7 +18,7 @@ import { FrameHooks } from '../effects/FrameHooks.ts';
 import { playOnce, sfx, sfxOneOf } from '../effects/fx.ts';
 import { PLAIN_SHOT, abilityOf, attackTypeOf, heroRow, heroTable, loaded, reportOnce, sheetOr } from './heroRow.ts';
 import { Satellites } from './Satellites.ts';
-import type { Bullets, ContactUnit, EnemyHits, HeroSprite, } from './seams.ts';
+import type { Bullets, ContactUnit, EnemyHits, HeroSprite } from './seams.ts';
 import { Skill } from './skill/Skill.ts';
 import { applyStat, DASH_LENGTH, LIGHTNING_STRIKE, SHADOW_DIAMETER, VOLLEY_GAP_MS } from './heroRules.ts';
 import { guideLines, staminaSlots } from './heroHud.ts';
@@ -151,7 +151,10 @@ export class Char implements CombatUnit {
     this.charLevel = charLevel;
 
     this.char1Null = new (kit().Sprite)('null0.png', { attach: 'charCont', zOrder: 9999, x: 0, y: 0 });
-    this.sprite = ShadowAnimation(sheetOr(`${row.name}_idle.json`, 'null_.json'), { scale: 1, isShadow: true }) as HeroSprite;
+    this.sprite = ShadowAnimation(sheetOr(`${row.name}_idle.json`, 'null_.json'), {
+      scale: 1,
+      isShadow: true,
+    }) as HeroSprite;
     this.sprite.collisionDiameter = 2 * row.collisionDiameter;
     if (this.sprite.shadow) this.sprite.shadow.collisionDiameter = SHADOW_DIAMETER;
 
@@ -192,7 +195,11 @@ export class Char implements CombatUnit {
       });
     }
 
-    const ping = new (kit().AnimationSprite)(PING.green, { attach: this.sprite, y: -this.sprite.height - 20, speed: 1000 });
+    const ping = new (kit().AnimationSprite)(PING.green, {
+      attach: this.sprite,
+      y: -this.sprite.height - 20,
+      speed: 1000,
+    });
     this.ping = alive(ping) ? ping : null;
   }
 
@@ -212,7 +219,9 @@ export class Char implements CombatUnit {
   private shotSheet(row: HeroGrade): string {
     if (typeof row.shotSprite === 'string' && loaded(row.shotSprite)) return row.shotSprite;
     if (typeof row.shotSprite === 'string' || this.attackType === 'range') {
-      reportOnce(`The bullet sheet "${String(row.shotSprite)}" of ${row.name} is not loaded; it shoots "${PLAIN_SHOT}".`);
+      reportOnce(
+        `The bullet sheet "${String(row.shotSprite)}" of ${row.name} is not loaded; it shoots "${PLAIN_SHOT}".`,
+      );
     }
     return PLAIN_SHOT;
   }
@@ -497,7 +506,8 @@ export class Char implements CombatUnit {
       shot.originY = aim.originY;
     }
     this.charAnimation(() => {
-      if (this.ability === 'multiShot') this.rangeAttack(shot, this.addFire, this.getResultDmg(), this.maxCanAttack, VOLLEY_GAP_MS.multiShot);
+      if (this.ability === 'multiShot')
+        this.rangeAttack(shot, this.addFire, this.getResultDmg(), this.maxCanAttack, VOLLEY_GAP_MS.multiShot);
       else this.rangeAttack(shot, this.addFire, this.getResultDmg());
     });
   }
@@ -578,7 +588,9 @@ export class Char implements CombatUnit {
     const last = this.lastFrame();
     let fireAt = this.fireFrame;
     if (!(Number.isInteger(fireAt) && fireAt >= 0 && fireAt <= last)) {
-      reportOnce(`The fire frame ${String(fireAt)} of ${this.charJson.name} lies outside its attack sheet; it fires on the last frame.`);
+      reportOnce(
+        `The fire frame ${String(fireAt)} of ${this.charJson.name} lies outside its attack sheet; it fires on the last frame.`,
+      );
       fireAt = last;
     }
     const shoot = (): void => {
@@ -604,7 +616,14 @@ export class Char implements CombatUnit {
   }
 
   /** A fan of extra + 1 bullets at the aim (a ring without one); further volleys follow on game time. */
-  rangeAttack(aim: Aim | DisplayObject | null, extra: number, damage: number, volleys = 0, interval = 0, sheet?: string): void {
+  rangeAttack(
+    aim: Aim | DisplayObject | null,
+    extra: number,
+    damage: number,
+    volleys = 0,
+    interval = 0,
+    sheet?: string,
+  ): void {
     const manager = this.bullets;
     if (!manager) {
       reportOnce('The scene has no bullet manager; the shot is dropped.');
@@ -624,9 +643,14 @@ export class Char implements CombatUnit {
     });
     if (volleys > 1) {
       const life = this.life;
-      TimeManager.setTimeEvent(this.ingame.gameTime, interval, () => {
-        if (this.life === life) this.rangeAttack(aim, extra, damage, volleys - 1, interval, sheet);
-      }, 1);
+      TimeManager.setTimeEvent(
+        this.ingame.gameTime,
+        interval,
+        () => {
+          if (this.life === life) this.rangeAttack(aim, extra, damage, volleys - 1, interval, sheet);
+        },
+        1,
+      );
     }
   }
 
@@ -644,7 +668,10 @@ export class Char implements CombatUnit {
         if (met && !met.isImmortal) this.charAttackSwitch(met, 'melee');
       }
     }
-    const unit = floor.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as ContactUnit | null | undefined;
+    const unit = floor.tileCollision(this.sprite.x, this.sprite.y, this, 'enemy', this.sprite) as
+      | ContactUnit
+      | null
+      | undefined;
     if (unit) {
       this.contactHurt(unit);
       if (!unit.isImmortal && this.attackType === 'melee') this.charAttackSwitch(unit, 'melee');
@@ -681,14 +708,16 @@ export class Char implements CombatUnit {
   charAttackSwitch(unit: ContactUnit, kind: 'melee' | 'satellite'): void {
     const enemies = this.enemies;
     if (kind === 'melee') {
-      if (!this.isAttack || unit.isHit || !unit.isLive || this.hitList.includes(unit) || !(this.piercingCount > 0)) return;
+      if (!this.isAttack || unit.isHit || !unit.isLive || this.hitList.includes(unit) || !(this.piercingCount > 0))
+        return;
       this.lifeSteal();
       this.hitList.push(unit);
       unit.isHit = true;
       this.piercingCount -= 1;
       this.hitCount += 1;
       if (this.ability === 'slow') enemies?.debuffSlow?.(unit, 0.5, 1000);
-      else if (this.ability === 'lightning') enemies?.lightning?.(unit, LIGHTNING_STRIKE.ms, LIGHTNING_STRIKE.ticks, this.getResultDmg() / 5);
+      else if (this.ability === 'lightning')
+        enemies?.lightning?.(unit, LIGHTNING_STRIKE.ms, LIGHTNING_STRIKE.ticks, this.getResultDmg() / 5);
       if (this.instantly && CalcUtil.random() < 0.05) {
         enemies?.monsterHit(unit, -1, 1);
         return;

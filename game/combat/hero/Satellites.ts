@@ -93,7 +93,10 @@ export class Satellites {
         ball.rotation = ball.isRotate ? scene.polarCoordinate(ball.x, s.x, ball.y, s.y, 1, 0, true).rotation : 0;
       }
       if (!ball.isAttack) continue;
-      const unit = scene.dungeonManager?.tileCollision(ball.x, ball.y, ball, 'enemy', ball) as ContactUnit | null | undefined;
+      const unit = scene.dungeonManager?.tileCollision(ball.x, ball.y, ball, 'enemy', ball) as
+        | ContactUnit
+        | null
+        | undefined;
       if (!unit) continue;
       ball.isAttack = false;
       ball.tint = RESTING;

@@ -20,8 +20,15 @@ export function charHeadUpDisplay(scene: HeadUpScene, textKey: string): DisplayO
   const Text = (kit() as unknown as { Text: TextMaker }).Text;
   const h = s.height;
   const label = new Text(DataManager.getText(textKey) ?? '', {
-    attach: 'field', x: s.x, y: s.y - h / 2, fontSize: 25, fill: 0xffffff, stroke: 0x000000, strokeThickness: 5,
-    fontFamily: DataManager.font, zOrder: (s.zOrder ?? 0) - 1,
+    attach: 'field',
+    x: s.x,
+    y: s.y - h / 2,
+    fontSize: 25,
+    fill: 0xffffff,
+    stroke: 0x000000,
+    strokeThickness: 5,
+    fontFamily: DataManager.font,
+    zOrder: (s.zOrder ?? 0) - 1,
   });
   Effect.animate(label, { y: s.y - 2 * h, alpha: 0, duration: HEAD_UP_MS, callback: () => label.destroy() });
   return label;

@@ -59,7 +59,12 @@ export function staminaSlots(char: HudHero): void {
     const x = 20 + 57 * i;
     backs[i] = new Sprite(picture, { attach: icon, x, anchorX: 0, zOrder: -99 });
     const locked = char.ability === 'multiShot' && i >= 2;
-    const fill = new Sprite(locked ? 'lock_stamina.png' : 'stamina_fill.png', { attach: icon, x: x + 3.5, anchorX: 0, zOrder: -99 });
+    const fill = new Sprite(locked ? 'lock_stamina.png' : 'stamina_fill.png', {
+      attach: icon,
+      x: x + 3.5,
+      anchorX: 0,
+      zOrder: -99,
+    });
     if (!locked) fill.scale.x = 0;
     fills[i] = fill;
   }

@@ -10,7 +10,11 @@ import { TimeManager } from '../time/TimeManager.ts';
 import type { IngameScene } from '../world/contracts.ts';
 import type { Bullets, HeroSprite, ScreenEffects } from './seams.ts';
 
-export const PING = { green: 'charcterping_green.json', yellow: 'charcterping_yellow.json', red: 'charcterping_red.json' };
+export const PING = {
+  green: 'charcterping_green.json',
+  yellow: 'charcterping_yellow.json',
+  red: 'charcterping_red.json',
+};
 const clamp = (v: number, min: number, max: number): number => Math.min(max, Math.max(min, v));
 
 /** The fighter as its life reads and changes it. */

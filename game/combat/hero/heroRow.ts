@@ -68,7 +68,10 @@ export function heroTable(): HeroTable | undefined {
 }
 
 /** Row [hero][grade]; out-of-range numbers are cut into the table with a report. */
-export function heroRow(charNumber: number, charLevel: number): { row: HeroGrade; charNumber: number; charLevel: number } {
+export function heroRow(
+  charNumber: number,
+  charLevel: number,
+): { row: HeroGrade; charNumber: number; charLevel: number } {
   const table = heroTable();
   if (!table || !table.length) {
     reportOnce('The hero table "char.json" is not loaded; the starter\'s row stands in.');
@@ -77,7 +80,8 @@ export function heroRow(charNumber: number, charLevel: number): { row: HeroGrade
   const n = Number.isInteger(charNumber) && charNumber >= 0 && charNumber < table.length ? charNumber : 0;
   const grades = table[n] ?? [];
   const g = Number.isInteger(charLevel) && charLevel >= 0 && charLevel < grades.length ? charLevel : 0;
-  if (n !== charNumber || g !== charLevel) reportOnce(`There is no hero ${charNumber} grade ${charLevel}; hero ${n} grade ${g} stands in.`);
+  if (n !== charNumber || g !== charLevel)
+    reportOnce(`There is no hero ${charNumber} grade ${charLevel}; hero ${n} grade ${g} stands in.`);
   const row = grades[g];
   if (!row || typeof row !== 'object') {
     reportOnce(`Hero ${n} grade ${g} has no row; the starter's row stands in.`);

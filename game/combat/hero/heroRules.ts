@@ -76,11 +76,15 @@ export function applyStat(s: StatBlock, stat: string, amount: number, operator: 
       return 0;
     }
     case 'stemina':
-      if (s.ability !== 'bomb') s.maxCanAttack = Math.min(STAMINA_CAP, Math.max(1, exact(op(s.maxCanAttack, operator, amount))));
+      if (s.ability !== 'bomb')
+        s.maxCanAttack = Math.min(STAMINA_CAP, Math.max(1, exact(op(s.maxCanAttack, operator, amount))));
       return 0;
     case 'attackspeed': {
       const before = s.attackSpeed;
-      s.attackSpeed = Math.min(ATTACK_SPEED_CAP, CalcUtil.deciamlCut(Math.max(0.5, exact(op(before, operator, amount))), 2));
+      s.attackSpeed = Math.min(
+        ATTACK_SPEED_CAP,
+        CalcUtil.deciamlCut(Math.max(0.5, exact(op(before, operator, amount))), 2),
+      );
       return change(before, s.attackSpeed);
     }
     case 'bulletSpeed':

@@ -26,12 +26,12 @@ export function refillCap(scene: RefillScene): number {
   return hero.maxCanAttack;
 }
 
-
 /** Redraws the bar: slots below the charges full, above empty, the slot being refilled left alone. */
 export function staminaCheck(scene: RefillScene): void {
   const hero = scene.char1;
   const bars = scene.staminaBar ?? [];
-  const counted = scene.rules.multiShotTwoCharges && hero.ability === 'multiShot' ? Math.min(2, bars.length) : bars.length;
+  const counted =
+    scene.rules.multiShotTwoCharges && hero.ability === 'multiShot' ? Math.min(2, bars.length) : bars.length;
   for (let i = 0; i < counted; i++) {
     const bar = bars[i];
     if (!bar) continue;

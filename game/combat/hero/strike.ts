@@ -20,7 +20,11 @@ export interface StruckTarget {
 }
 
 /** The damage a positive hit `o` deals to the target, and whether it was critical; 0 or less passes unchanged. */
-export function heroStrike(hero: StrikingHero | undefined, o: number, target: StruckTarget): { dmg: number; critical: boolean } {
+export function heroStrike(
+  hero: StrikingHero | undefined,
+  o: number,
+  target: StruckTarget,
+): { dmg: number; critical: boolean } {
   if (!(o > 0)) return { dmg: o, critical: false };
   let critical = false;
   let dmg = o;

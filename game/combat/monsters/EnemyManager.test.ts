@@ -49,13 +49,16 @@ describe('boss rooms', () => {
 
   test.each([5, 7])('floor 5 of stage %i: the second-to-last row alone', (stage) => {
     const bosses = bossRoom(stage, 5, 1);
-    expect(bosses.map((b) => b.JsonData)).toEqual([mb.row(`boss_${stage}.json`, (mb.em.bossJson!.length - 2))]);
+    expect(bosses.map((b) => b.JsonData)).toEqual([mb.row(`boss_${stage}.json`, mb.em.bossJson!.length - 2)]);
   });
 
-  test('floor 5 of stage 6: the pair, apart, the pair row\'s bar above, and the room needs both kills', () => {
+  test("floor 5 of stage 6: the pair, apart, the pair row's bar above, and the room needs both kills", () => {
     const bosses = bossRoom(6, 5, 1);
     expect(mb.room.enemyCount).toBe(2);
-    expect(bosses.map((b) => [b.name, b.index]).sort()).toEqual([['gategard', 2], ['observer', 1]]);
+    expect(bosses.map((b) => [b.name, b.index]).sort()).toEqual([
+      ['gategard', 2],
+      ['observer', 1],
+    ]);
     expect(spawnedAt).toEqual([-200, 200]);
     bosses.sort((a, b) => b.index - a.index);
     bosses[0]!.monsterHit(1e9);
@@ -114,7 +117,9 @@ describe('ordinary rooms', () => {
     const ms = mb.monsters();
     expect(ms).toHaveLength(6);
     expect(ms.every((m) => (m.JsonData.minimobspawn ?? 0) <= 1)).toBe(true);
-    expect(ms.every((m) => Math.abs(m.sprite.x - room.x) <= 459.2 + 100 && Math.abs(m.sprite.y - room.y) <= 254.8 + 100)).toBe(true);
+    expect(
+      ms.every((m) => Math.abs(m.sprite.x - room.x) <= 459.2 + 100 && Math.abs(m.sprite.y - room.y) <= 254.8 + 100),
+    ).toBe(true);
     expect(mb.music).toEqual(['battle.mp3']);
   });
 
@@ -131,7 +136,7 @@ describe('ordinary rooms', () => {
 });
 
 describe('hit routing', () => {
-  test('an instant kill takes a monster\'s whole life and a tenth of a boss\'s; each hit charges fully or by half', () => {
+  test("an instant kill takes a monster's whole life and a tenth of a boss's; each hit charges fully or by half", () => {
     mb = new MonsterBed({ stage: 1, floor: 1 });
     const m = mb.spawn(mb.row('mob_1.json', 0));
     const b = mb.spawn(mb.row('boss_1.json', 0), { type: 'boss' });
@@ -148,7 +153,7 @@ describe('hit routing', () => {
     expect(mb.hero.skill.skillAmount).toBe(2.5);
   });
 
-  test('the duel opponent: the hit is only sent, an instant kill as the opponent\'s whole life', () => {
+  test("the duel opponent: the hit is only sent, an instant kill as the opponent's whole life", () => {
     mb = new MonsterBed({ floor: 1, dungeonType: 'PVP' });
     const sent: unknown[][] = [];
     const D = DataManager as unknown as { emitSocket?: unknown; player: number };
@@ -167,7 +172,7 @@ describe('hit routing', () => {
     expect(ai.hp).toBe(300);
   });
 
-  test('in the tutorial\'s first three rooms no hit charges the skill', () => {
+  test("in the tutorial's first three rooms no hit charges the skill", () => {
     mb = new MonsterBed({ tutorial: true, floor: 1, cols: 4 });
     const m = mb.spawn(mb.row('mob_tuto.json', 0));
     mb.em.monsterHit(m, 1);
@@ -263,7 +268,7 @@ describe('kill bookkeeping', () => {
     expect(mb.em.enemyList).toHaveLength(0);
   });
 
-  test('in the tutorial the script hears of each monster kill and of the boss\'s end', () => {
+  test("in the tutorial the script hears of each monster kill and of the boss's end", () => {
     mb = new MonsterBed({ tutorial: true, floor: 1 });
     const script = { killMonster: vi.fn(), endDungeon: vi.fn() };
     (mb.bed.floor as unknown as { tutorialEvent: unknown }).tutorialEvent = script;

@@ -48,7 +48,6 @@ interface SoundUnit {
   bgmPlay?(name: string): void;
 }
 
-
 export class EnemyManager {
   readonly magicManager: MagicManager;
   readonly mobJson: AnyEnemyRow[];
@@ -112,11 +111,27 @@ export class EnemyManager {
         if (typeof row.pairBoss === 'number' && this.bossJson[row.pairBoss]) {
           room.enemyCount = 2;
           // The pair stand apart: the pair row to the left of the centre, the picked row to the right.
-          this.spawnEnemy({ mobName: this.bossJson[row.pairBoss]!, x: room.x - 200, y: room.y, index: 2, cursed, type, parent: null });
+          this.spawnEnemy({
+            mobName: this.bossJson[row.pairBoss]!,
+            x: room.x - 200,
+            y: room.y,
+            index: 2,
+            cursed,
+            type,
+            parent: null,
+          });
           this.spawnEnemy({ mobName: row, x: room.x + 200, y: room.y, index: 1, cursed: roll(), type, parent: null });
           return;
         }
-        this.spawnEnemy({ mobName: row, x: room.x - 200 * (count - 1) + 400 * i, y: room.y, index: i + 1, cursed, type, parent: null });
+        this.spawnEnemy({
+          mobName: row,
+          x: room.x - 200 * (count - 1) + 400 * i,
+          y: room.y,
+          index: i + 1,
+          cursed,
+          type,
+          parent: null,
+        });
         gameState().beforeBossName = row.nameTag as unknown as string;
       }
       return;
@@ -132,7 +147,11 @@ export class EnemyManager {
       const w = room.defaultWidth;
       const h = room.defaultHeight;
       this.spawnEnemy({
-        mobName: row, type: 'monster', parent: null, index: i, cursed,
+        mobName: row,
+        type: 'monster',
+        parent: null,
+        index: i,
+        cursed,
         x: room.x - 0.35 * w + CalcUtil.random() * 0.7 * w,
         y: room.y - 0.35 * h + CalcUtil.random() * 0.7 * h,
       });
@@ -151,7 +170,11 @@ export class EnemyManager {
     g.killCount = num(g.killCount) + 1;
     (DataManager as unknown as Services).setQuestCount?.(boss ? 'bossKill' : 'enemyKill', 1);
     if (this.ingame.rules.scripted) {
-      const script = (this.ingame.dungeonManager as unknown as { tutorialEvent?: { killMonster?(u: unknown): void; endDungeon?(): void } })?.tutorialEvent;
+      const script = (
+        this.ingame.dungeonManager as unknown as {
+          tutorialEvent?: { killMonster?(u: unknown): void; endDungeon?(): void };
+        }
+      )?.tutorialEvent;
       if (unit?.type === 'monster') script?.killMonster?.(unit);
       else script?.endDungeon?.();
     }
@@ -240,7 +263,8 @@ export class EnemyManager {
     if (!unit?.isLive || !unit.sprite) return;
     const spark = new (kit().AnimationSprite)('condition_23.json', { attach: unit.sprite, zOrder: -1, anchorY: 1 });
     TimeManager.setTimeEvent(
-      this.ingame.gameTime, num(duration),
+      this.ingame.gameTime,
+      num(duration),
       () => alive(spark) && spark.destroy(),
       Math.max(1, Math.floor(num(ticks, 1))),
       () => {
@@ -355,4 +379,3 @@ export class EnemyManager {
     this.magicManager.magicArray.length = 0;
   }
 }
-

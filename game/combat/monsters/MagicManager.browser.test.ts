@@ -18,8 +18,13 @@ beforeAll(async () => {
   addPicture('HP_boss_bar.png', 380, 12, '#ff0000');
   addPicture('HP_boss_bar_rfd.png', 4, 12, '#202020');
   addSheet('bed_unit.json', 2, { w: 4, h: 4 });
-  for (const kind of ['idle', 'walk', 'death', 'attack_2']) addSheet(`udaeos_${kind}.json`, 4, { w: 30, h: 40, color: '#404040' });
-  for (const [key, n] of [['skill_35.json', 8], ['skill_52.json', 17]] as const) addSheet(key, n, { w: 1, h: 1 });
+  for (const kind of ['idle', 'walk', 'death', 'attack_2'])
+    addSheet(`udaeos_${kind}.json`, 4, { w: 30, h: 40, color: '#404040' });
+  for (const [key, n] of [
+    ['skill_35.json', 8],
+    ['skill_52.json', 17],
+  ] as const)
+    addSheet(key, n, { w: 1, h: 1 });
   for (const key of ['slice_effect.json', 'skill_5.json', 'hpslice_effect.json']) addSheet(key, 2, { w: 1, h: 1 });
   // The shipped cell: 30 × 30, one frame.
   addSheet('Icebullet.json', 1, { w: 30, h: 30, color: '#00ffff' });
@@ -29,16 +34,19 @@ afterEach(() => {
   TK.Object.update();
 });
 
-describe('an ice spell\'s end burst', () => {
+describe("an ice spell's end burst", () => {
   test.each([
     ['a boss that lives', false],
     ['a boss that died while its spell played', true],
-  ])('from %s: ten bullets at the boss\'s scale and facing, 90 wide on screen and to the touch', (_, dies) => {
+  ])("from %s: ten bullets at the boss's scale and facing, 90 wide on screen and to the touch", (_, dies) => {
     mb = new MonsterBed({ display: 'framework', stage: 3, floor: 1, realBullets: true });
     const room = mb.room;
-    const row = (mb.row('boss_3.json', 5) as AnyEnemyRow & { name: string });
+    const row = mb.row('boss_3.json', 5) as AnyEnemyRow & { name: string };
     expect(row.name).toBe('udaeos');
-    const boss = mb.spawn({ ...row, petten: ['none'], moveType: 'none' } as AnyEnemyRow, { type: 'boss', x: room.x + 300 });
+    const boss = mb.spawn({ ...row, petten: ['none'], moveType: 'none' } as AnyEnemyRow, {
+      type: 'boss',
+      x: room.x + 300,
+    });
     mb.hero.sprite.setVisible(false);
     // The hero stands left of the boss, which stays put and turns to face it.
     mb.bed.frame(0);

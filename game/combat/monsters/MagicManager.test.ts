@@ -19,13 +19,31 @@ function caster(spells: Partial<SpellRow>[]): Monster {
   (mb.em.magicManager as { magicJson: SpellRow[] }).magicJson = table;
   for (const s of spells) {
     table.push({
-      index: table.length, magicName: 'spell.json', castName: 'null', dmg: 0, type: 'follow', collisionDiameter: 50,
-      lifeTime: 100, magicStopFrame: 2, EndBullet: 0, ...s,
+      index: table.length,
+      magicName: 'spell.json',
+      castName: 'null',
+      dmg: 0,
+      type: 'follow',
+      collisionDiameter: 50,
+      lifeTime: 100,
+      magicStopFrame: 2,
+      EndBullet: 0,
+      ...s,
     } as SpellRow);
   }
   const row = {
-    name: 'm', hp: 100, collisionDiameter: 40, moveSpeed: 0, moveType: 'none', petten: ['none'], dmg: [9],
-    pettenDelay: 0, pettenEndDelay: 0, patternRange: { min: 1, max: 1 }, increase: 1, increaseValue: 1,
+    name: 'm',
+    hp: 100,
+    collisionDiameter: 40,
+    moveSpeed: 0,
+    moveType: 'none',
+    petten: ['none'],
+    dmg: [9],
+    pettenDelay: 0,
+    pettenEndDelay: 0,
+    patternRange: { min: 1, max: 1 },
+    increase: 1,
+    increaseValue: 1,
   } as unknown as AnyEnemyRow;
   return mb.spawn(row, { x: mb.room.x + 300 });
 }
@@ -120,8 +138,10 @@ describe('repeats and the damage window', () => {
     expect(mb.em.magicManager.magicArray).toHaveLength(0);
   });
 
-  test('the end burst leaves from the spell\'s own point, also when the caster has died', () => {
-    const m = caster([{ EndBullet: 10, bulletSprite: 'Icebullet.json', bulletSpeed: 3, bulletBounce: 0, type: 'random' }]);
+  test("the end burst leaves from the spell's own point, also when the caster has died", () => {
+    const m = caster([
+      { EndBullet: 10, bulletSprite: 'Icebullet.json', bulletSpeed: 3, bulletBounce: 0, type: 'random' },
+    ]);
     mb.em.magicManager.spawnEffect(m, 0, mb.hero, 0, 1);
     mb.bed.frame();
     const spell = spells()[0]!;
@@ -130,21 +150,29 @@ describe('repeats and the damage window', () => {
     mb.bed.advance(2000);
     expect(mb.shots).toHaveLength(1);
     const shot = mb.shots[0]!;
-    expect(shot.options).toMatchObject({ count: 10, dmg: 9, sprite: 'Icebullet.json', bulletSpeed: 3, target: mb.hero.sprite });
+    expect(shot.options).toMatchObject({
+      count: 10,
+      dmg: 9,
+      sprite: 'Icebullet.json',
+      bulletSpeed: 3,
+      target: mb.hero.sprite,
+    });
     expect((shot.shooter as { sprite: { x: number; y: number } }).sprite).toMatchObject(at);
     expect((shot.shooter as { isLive: boolean }).isLive).toBe(false);
   });
 });
 
 describe('with the real bullets', () => {
-  test('an ice spell\'s burst of 10 flies from the spell in a fan centred on the hero', () => {
+  test("an ice spell's burst of 10 flies from the spell in a fan centred on the hero", () => {
     mb = new MonsterBed({ stage: 3, floor: 1, realBullets: true });
     const row = { ...mb.row('boss_3.json', 1) };
     const m = mb.spawn(row, { type: 'boss', x: mb.room.x + 300 });
     m.petten = ['none'];
     mb.em.magicManager.spawnEffect(m, 5, mb.hero, 0, 1);
     let spell: { x: number; y: number } | undefined;
-    const pm = mb.scene.projectileManager as { projectile: Array<{ x: number; y: number; targetPosition: { x: number; y: number } }> };
+    const pm = mb.scene.projectileManager as {
+      projectile: Array<{ x: number; y: number; targetPosition: { x: number; y: number } }>;
+    };
     while (!mb.shots.length && mb.bed.gameTime < 8000) {
       spell = [...mb.bed.display!.objects].find((o) => o.key === 'skill_52.json' && !o.destroied) ?? spell;
       mb.bed.frame();
@@ -153,7 +181,9 @@ describe('with the real bullets', () => {
     expect(pm.projectile).toHaveLength(10);
     // Fired this frame and moved one step: each stands one step from the spell's point.
     for (const b of pm.projectile) {
-      expect(Math.hypot(b.x - b.targetPosition.x * 3 - spell!.x, b.y - b.targetPosition.y * 3 - spell!.y)).toBeLessThan(1e-6);
+      expect(Math.hypot(b.x - b.targetPosition.x * 3 - spell!.x, b.y - b.targetPosition.y * 3 - spell!.y)).toBeLessThan(
+        1e-6,
+      );
     }
   });
 });

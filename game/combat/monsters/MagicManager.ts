@@ -100,7 +100,13 @@ export class MagicManager {
     const anchorY = num(row.anchorY, 1);
     if (row.castName !== 'null') {
       const cast = new (kit().AnimationSprite)(row.castName, {
-        attach: 'charCont', x: p.x, y: p.y, scale: SPELL_SCALE, anchorY, zOrder: target.sprite.zOrder + 1, loop: false,
+        attach: 'charCont',
+        x: p.x,
+        y: p.y,
+        scale: SPELL_SCALE,
+        anchorY,
+        zOrder: target.sprite.zOrder + 1,
+        loop: false,
         onComplete: guarded('A spell', () => this.createMagic(caster, row, cast.x, cast.y, target)),
       });
       if (alive(cast)) cast.speed = MS_PER_FRAME * frameCount(cast);
@@ -109,7 +115,9 @@ export class MagicManager {
       this.createMagic(caster, row, p.x, p.y, target);
     }
     if (left > 0 && caster.isLive) {
-      TimeManager.setTimeEvent(this.ingame.gameTime, num(gap), () => this.spawnEffect(caster, rowIndex, target, gap, left));
+      TimeManager.setTimeEvent(this.ingame.gameTime, num(gap), () =>
+        this.spawnEffect(caster, rowIndex, target, gap, left),
+      );
     }
   }
 
@@ -117,9 +125,14 @@ export class MagicManager {
   createMagic(caster: Caster, row: SpellRow, x: number, y: number, target: SpellTarget): void {
     const underUnits = row.type === 'parent';
     const sprite = new (kit().AnimationSprite)(row.magicName, {
-      attach: underUnits ? 'field' : 'charCont', x, y, scale: SPELL_SCALE, anchorY: num(row.anchorY, 1), loop: false,
+      attach: underUnits ? 'field' : 'charCont',
+      x,
+      y,
+      scale: SPELL_SCALE,
+      anchorY: num(row.anchorY, 1),
+      loop: false,
       zOrder: underUnits ? 1 : -y,
-      onComplete: guarded('A spell\'s end', () => this.end(spell)),
+      onComplete: guarded("A spell's end", () => this.end(spell)),
     });
     if (!alive(sprite)) return;
     sprite.speed = MS_PER_FRAME * frameCount(sprite);
@@ -137,14 +150,17 @@ export class MagicManager {
       caster,
     }) as Spell;
     const hold = spell.stopFrame;
-    spell.addFrameCallback(hold, guarded('A spell\'s hold', () => {
-      delete (spell as unknown as { _frameCb: Record<number, unknown> })._frameCb[hold];
-      spell.stop = true;
-      this.magicArray.push(spell);
-      TimeManager.setTimeEvent(this.ingame.gameTime, spell.lifeTime, () => {
-        if (alive(spell)) spell.stop = false;
-      });
-    }));
+    spell.addFrameCallback(
+      hold,
+      guarded("A spell's hold", () => {
+        delete (spell as unknown as { _frameCb: Record<number, unknown> })._frameCb[hold];
+        spell.stop = true;
+        this.magicArray.push(spell);
+        TimeManager.setTimeEvent(this.ingame.gameTime, spell.lifeTime, () => {
+          if (alive(spell)) spell.stop = false;
+        });
+      }),
+    );
   }
 
   /**
@@ -171,8 +187,12 @@ export class MagicManager {
         },
       };
       bullets(this)?.createProjectile(from, {
-        count: spell.EndBullet, target: spell.target.sprite, dmg: spell.dmg, sprite: spell.bulletSprite,
-        bulletSpeed: spell.bulletSpeed, bulletBounce: spell.bulletBounce,
+        count: spell.EndBullet,
+        target: spell.target.sprite,
+        dmg: spell.dmg,
+        sprite: spell.bulletSprite,
+        bulletSpeed: spell.bulletSpeed,
+        bulletBounce: spell.bulletBounce,
       });
     }
     const at = this.magicArray.indexOf(spell);
@@ -193,7 +213,10 @@ export class MagicManager {
       const caster = spell.caster;
       if (num(t.dmgReverse) > 0 && caster.isLive) {
         (this.ingame.enemyManager as { monsterHit?(u: unknown, d: number, h: number, f: boolean): void })?.monsterHit?.(
-          caster, num(t.dmgReverse) * spell.dmg, 1, true,
+          caster,
+          num(t.dmgReverse) * spell.dmg,
+          1,
+          true,
         );
       }
       t.playerHpFix?.(spell.dmg);

@@ -13,8 +13,19 @@ const count = (list: RGB[], test: (p: RGB) => boolean) => list.filter(test).leng
 const red = ([r, g, b]: RGB) => r > 200 && g < 60 && b < 60;
 
 const ROW = {
-  name: 'blob', hp: 100, collisionDiameter: 40, moveSpeed: 0, moveType: 'none', attackRange: 0, petten: ['none'],
-  dmg: [1], pettenDelay: 0, pettenEndDelay: 0, patternRange: { min: 1, max: 1 }, increase: 1, increaseValue: 1,
+  name: 'blob',
+  hp: 100,
+  collisionDiameter: 40,
+  moveSpeed: 0,
+  moveType: 'none',
+  attackRange: 0,
+  petten: ['none'],
+  dmg: [1],
+  pettenDelay: 0,
+  pettenEndDelay: 0,
+  patternRange: { min: 1, max: 1 },
+  increase: 1,
+  increaseValue: 1,
   nameTag: ['BLOB', 'BLOB', 'BLOB', 'BLOB', 'BLOB'],
 } as unknown as AnyEnemyRow;
 
@@ -49,13 +60,22 @@ describe('monsters drawn', () => {
   test('a strong cursed monster shows in its blue, 1.2 times larger, with its red bar over its head', () => {
     bed();
     randomSource.seed(1);
-    const m = mb.em.spawnEnemy({ mobName: { ...ROW, name: 'blob' }, x: -200, y: 0, skip: true, index: 1, parent: null })!;
+    const m = mb.em.spawnEnemy({
+      mobName: { ...ROW, name: 'blob' },
+      x: -200,
+      y: 0,
+      skip: true,
+      index: 1,
+      parent: null,
+    })!;
     m.curseType = 2;
     m.curseUpdate();
     mb.bed.frame(0);
     // The body: 30 × 40 cells at scale 2 × 1.2, feet on (−200, 0) of the room, whose centre stands mid-screen.
     const body = pixels(710 - 200 - 20, 405 - 80, 40, 60);
-    expect(count(body, ([r, g, b]) => Math.abs(r - 0x3f) < 12 && Math.abs(g - 0x51) < 12 && Math.abs(b - 0xb5) < 12)).toBeGreaterThan(1000);
+    expect(
+      count(body, ([r, g, b]) => Math.abs(r - 0x3f) < 12 && Math.abs(g - 0x51) < 12 && Math.abs(b - 0xb5) < 12),
+    ).toBeGreaterThan(1000);
     // The bar: 50 × scale above the feet.
     const bar = pixels(710 - 200 - 40, 405 - 50 * 2.4 - 6, 80, 12);
     expect(count(bar, red)).toBeGreaterThan(20);

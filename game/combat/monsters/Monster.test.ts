@@ -14,10 +14,27 @@ afterEach(() => {
 /** A plain row to change per case. */
 function row(extra: Partial<AnyEnemyRow> = {}): AnyEnemyRow {
   return {
-    name: 'monster1_1', hp: 10, collisionDiameter: 40, moveSpeed: 2, moveType: 'none', attackRange: 100,
-    petten: ['none'], dmg: [5], pettenAnim: ['_attack.json'], fireFrame: [5], pettenDuration: [500],
-    pettenWaitTime: [200], pettenDelay: 1000, pettenEndDelay: 1000, patternRange: { min: 1, max: 1 },
-    increase: 1, increaseValue: 1, bodyAttack: false, bodyDmg: 0, minimobspawn: 1, ...extra,
+    name: 'monster1_1',
+    hp: 10,
+    collisionDiameter: 40,
+    moveSpeed: 2,
+    moveType: 'none',
+    attackRange: 100,
+    petten: ['none'],
+    dmg: [5],
+    pettenAnim: ['_attack.json'],
+    fireFrame: [5],
+    pettenDuration: [500],
+    pettenWaitTime: [200],
+    pettenDelay: 1000,
+    pettenEndDelay: 1000,
+    patternRange: { min: 1, max: 1 },
+    increase: 1,
+    increaseValue: 1,
+    bodyAttack: false,
+    bodyDmg: 0,
+    minimobspawn: 1,
+    ...extra,
   } as AnyEnemyRow;
 }
 
@@ -41,7 +58,15 @@ describe('scaling', () => {
     randomSource.seed(5);
     const one = mb.em.spawnEnemy({ mobName: r, x: mb.room.x, y: mb.room.y, type: 'boss', skip: true, index: 1 })!;
     randomSource.seed(5);
-    const two = mb.em.spawnEnemy({ mobName: r, x: mb.room.x, y: mb.room.y, type: 'boss', skip: true, index: 1, increaseCount: 2 })!;
+    const two = mb.em.spawnEnemy({
+      mobName: r,
+      x: mb.room.x,
+      y: mb.room.y,
+      type: 'boss',
+      skip: true,
+      index: 1,
+      increaseCount: 2,
+    })!;
     expect(two.maxHp).toBe(Math.floor((100 * 3) / 2));
     expect(one.maxHp).toBe(300);
     expect([one.sprite.scale.x, two.sprite.scale.x]).toEqual([3, 2.7]);
@@ -65,7 +90,14 @@ describe('scaling', () => {
 
   test('the tutorial floor has no floor factor and a boss has its name in the current language', () => {
     mb = new MonsterBed({ tutorial: true, floor: 1 });
-    const b = mb.em.spawnEnemy({ mobName: mb.row('boss_tuto.json', 0), x: mb.room.x, y: mb.room.y, type: 'boss', skip: true, index: 1 })!;
+    const b = mb.em.spawnEnemy({
+      mobName: mb.row('boss_tuto.json', 0),
+      x: mb.room.x,
+      y: mb.room.y,
+      type: 'boss',
+      skip: true,
+      index: 1,
+    })!;
     expect(b.maxHp).toBe(Math.floor(500 * 1.5));
     expect(b.nameTag).toBe('WISP');
     expect((b.hpBar!.nameText as unknown as { text: string }).text).toBe('WISP');
@@ -85,7 +117,14 @@ describe('curse variants', () => {
     const m = mb.spawn(row({ dmg: [5], bodyDmg: 2 }), { cursed: true });
     spy.mockRestore();
     expect(m.curseType).toBe(variant);
-    expect([m.maxHp, m.hp, m.dmg[0], m.bodyDmg, m.moveSpeed, m.sprite.scale.x]).toEqual([maxHp, maxHp, dmg, body, speed, scale]);
+    expect([m.maxHp, m.hp, m.dmg[0], m.bodyDmg, m.moveSpeed, m.sprite.scale.x]).toEqual([
+      maxHp,
+      maxHp,
+      dmg,
+      body,
+      speed,
+      scale,
+    ]);
     expect(m.sprite.tint).toBe(m.defaultTint);
     expect(m.sprite.tint).toBe([0xb71c1c, 0xffeb3b, 0x3f51b5][variant]);
     // The combo share keeps the hit points from before the variant; a cursed unit drops twice the hero's coins.
@@ -165,7 +204,9 @@ describe('death', () => {
     const kids = mb.monsters();
     expect(kids).toHaveLength(3);
     expect(room.enemyCount).toBe(3);
-    expect(kids.every((k) => k.increaseCount === 2 && k.type === 'boss' && k.isChild && k.sprite.scale.x === 2.7)).toBe(true);
+    expect(kids.every((k) => k.increaseCount === 2 && k.type === 'boss' && k.isChild && k.sprite.scale.x === 2.7)).toBe(
+      true,
+    );
     expect(mb.bed.floor.huntBossList).toEqual(['monster1_1_idle.json']);
     for (const k of kids) k.monsterHit(1e6);
     expect(room.enemyCount).toBe(0);
@@ -188,7 +229,7 @@ describe('death', () => {
     expect(parent.summonCount).toBe(0);
   });
 
-  test('the last enemy of a boss room drops the big potion worth a share of the hero\'s life; a killed boss is listed', () => {
+  test("the last enemy of a boss room drops the big potion worth a share of the hero's life; a killed boss is listed", () => {
     mb = new MonsterBed({ floor: 1 });
     const room = mb.room;
     room.roomType = 'boss';
@@ -206,7 +247,7 @@ describe('death', () => {
     expect(room.roomClear).toBe(true);
   });
 
-  test('without the scene\'s item creation the floor\'s is called; with neither the death goes on without drops', () => {
+  test("without the scene's item creation the floor's is called; with neither the death goes on without drops", () => {
     mb = new MonsterBed({ floor: 1 });
     (mb.scene as unknown as { itemCreate?: unknown }).itemCreate = undefined;
     const floorDrops: unknown[][] = [];
@@ -249,7 +290,9 @@ describe('the hiding boss', () => {
     mb.bed.advance(4000);
     const decoys = mb.monsters().filter((m) => m.parent === baal);
     expect(decoys).toHaveLength(2);
-    expect(decoys.every((d) => d.type === 'boss' && d.increase === 0 && d.JsonData !== mb.row('boss_7.json', 6))).toBe(true);
+    expect(decoys.every((d) => d.type === 'boss' && d.increase === 0 && d.JsonData !== mb.row('boss_7.json', 6))).toBe(
+      true,
+    );
     decoys[0]!.monsterHit(1e9);
     expect([baal.isImmortal, baal.isHidden, baal.sprite.visible, baal.canAttack]).toEqual([false, false, true, true]);
     expect(baal.sprite._src).toBe('baal_idle.json');
@@ -307,7 +350,9 @@ test('a boss comes through its own flash, which shakes the camera three times, a
   const shake = vi.spyOn(mb.scene.vfxManager, 'eventSet');
   mb.em.spawnEnemy({ mobName: row(), x: mb.room.x, y: mb.room.y, type: 'boss', index: 1, parent: null });
   mb.bed.advance(1100);
-  expect(shake.mock.calls.filter((c) => c[0] === 'cameraShake')).toEqual(Array(3).fill(['cameraShake', { duration: 100, circle: 3, range: 30 }]));
+  expect(shake.mock.calls.filter((c) => c[0] === 'cameraShake')).toEqual(
+    Array(3).fill(['cameraShake', { duration: 100, circle: 3, range: 30 }]),
+  );
   expect(mb.sounds.filter((k) => k === 'bossspawn.mp3')).toHaveLength(3);
   const preview = [...mb.bed.display!.objects].find((o) => o.key === 'monster1_1_idle.json' && o.scale.x === 3);
   expect(preview).toBeDefined();
@@ -354,7 +399,11 @@ describe('bad input', () => {
     mb = new MonsterBed({ floor: 1 });
     mb.room.enemyCount = 1;
     const broken = row();
-    Object.defineProperty(broken, 'dmg', { get: () => { throw new Error('bad cell'); } });
+    Object.defineProperty(broken, 'dmg', {
+      get: () => {
+        throw new Error('bad cell');
+      },
+    });
     mb.em.spawnEnemy({ mobName: broken, x: mb.room.x, y: mb.room.y, index: 1, parent: null });
     mb.bed.advance(3000);
     expect(error).toHaveBeenCalled();

@@ -9,7 +9,7 @@ import { gameState } from '../../state/globals.ts';
 import { alive, type AnimationObject, type DisplayObject, type Point, type Tween } from '../display.ts';
 import { ShadowAnimation, type ShadowSprite } from '../effects/ShadowAnimation.ts';
 import { playOnce, sfx, sfxOneOf } from '../effects/fx.ts';
-import { heroStrike, } from '../hero/strike.ts';
+import { heroStrike } from '../hero/strike.ts';
 import { TimeManager } from '../time/TimeManager.ts';
 import type { CombatUnit, DungeonRoomLike, IngameScene, TileData } from '../world/contracts.ts';
 import { unfiled } from '../world/TileGrid.ts';
@@ -144,7 +144,16 @@ export class Monster implements CombatUnit, PatternUnit {
     this.enemyManager = scene.enemyManager as unknown as MonsterTeam;
     const o = options;
     if (o.skip) {
-      this.monsterCreate(o.type ?? 'monster', o.x, o.y, o.mobName, o.index ?? 0, o.increaseCount ?? 1, drawCurse(o.cursed), o.parent ?? null);
+      this.monsterCreate(
+        o.type ?? 'monster',
+        o.x,
+        o.y,
+        o.mobName,
+        o.index ?? 0,
+        o.increaseCount ?? 1,
+        drawCurse(o.cursed),
+        o.parent ?? null,
+      );
     } else {
       this.spawnEffectAdd(o);
     }
@@ -158,7 +167,8 @@ export class Monster implements CombatUnit, PatternUnit {
   spawnEffectAdd(o: MonsterOptions): void {
     const boss = (o.type ?? 'monster') === 'boss';
     const flash = playOnce(boss ? 'bossSpawn.json' : 'skill_2.json', o.x, o.y, {
-      scale: boss ? 1.5 : 2, anchorY: boss ? 0.6 : 1,
+      scale: boss ? 1.5 : 2,
+      anchorY: boss ? 0.6 : 1,
       onComplete: guarded(`The spawn of "${String(o.mobName?.name)}"`, () => this.preview(o, boss)),
     });
     if (!flash) {
@@ -183,7 +193,16 @@ export class Monster implements CombatUnit, PatternUnit {
     const make = () => {
       if (this.hero?.nowRoom !== room) return;
       try {
-        this.monsterCreate(o.type ?? 'monster', o.x, o.y, o.mobName, o.index ?? 0, o.increaseCount ?? 1, curse, o.parent ?? null);
+        this.monsterCreate(
+          o.type ?? 'monster',
+          o.x,
+          o.y,
+          o.mobName,
+          o.index ?? 0,
+          o.increaseCount ?? 1,
+          curse,
+          o.parent ?? null,
+        );
       } catch (err) {
         // A row that cannot be built is reported; the room does not wait for the unit.
         console.error(`The enemy "${String(o.mobName?.name)}" could not be made:`, err);
@@ -194,18 +213,35 @@ export class Monster implements CombatUnit, PatternUnit {
     };
     const scale = (boss ? 3 : 2) * (c?.size ?? 1);
     const idle = `${o.mobName?.name}_idle.json`;
-    const look = playOnce(idle, o.x, o.y, { speed: 500, anchorY: 1, zOrder: -15, scale, optimization: false, onComplete: make });
+    const look = playOnce(idle, o.x, o.y, {
+      speed: 500,
+      anchorY: 1,
+      zOrder: -15,
+      scale,
+      optimization: false,
+      onComplete: make,
+    });
     if (look && c) look.tint = c.colour;
     if (boss) playOnce('skill_2.json', o.x, o.y, { scale: 3, anchorY: 1 });
     if (!look) make();
   }
 
   /** Builds the unit and hands it to the enemy manager. */
-  monsterCreate(type: string, x: number, y: number, row: AnyEnemyRow, index: number, increaseCount: number, curseType: number, parent: Monster | null = null): void {
+  monsterCreate(
+    type: string,
+    x: number,
+    y: number,
+    row: AnyEnemyRow,
+    index: number,
+    increaseCount: number,
+    curseType: number,
+    parent: Monster | null = null,
+  ): void {
     const em = this.enemyManager;
     const g = Math.max(1, Math.floor(num(increaseCount, 1)));
     this.type = type;
-    if (type === 'boss') sfxOneOf(['boss_1.mp3', 'boss_2.mp3', 'boss_3.mp3', 'boss_4.mp3', 'boss_5.mp3', 'boss_6.mp3', 'boss_7.mp3']);
+    if (type === 'boss')
+      sfxOneOf(['boss_1.mp3', 'boss_2.mp3', 'boss_3.mp3', 'boss_4.mp3', 'boss_5.mp3', 'boss_6.mp3', 'boss_7.mp3']);
     else if (index === 0) sfx('spawn.mp3');
     this.parent = parent;
     this.curseType = curseType;
@@ -218,7 +254,14 @@ export class Monster implements CombatUnit, PatternUnit {
       return;
     }
     const scale = type === 'boss' ? 3 - 0.3 * (g - 1) : 2;
-    this.sprite = ShadowAnimation(this.sheets.baseSheet, { x, y, scale, speed: 1000, isShadow: true, shadowAttach: 'charCont' }) as Monster['sprite'];
+    this.sprite = ShadowAnimation(this.sheets.baseSheet, {
+      x,
+      y,
+      scale,
+      speed: 1000,
+      isShadow: true,
+      shadowAttach: 'charCont',
+    }) as Monster['sprite'];
     this.sprite.collisionDiameter = num(row.collisionDiameter) * scale;
     const F = num(gameState().stageLevel, 1);
     this.idleAnim = this.sheets.baseSheet;
@@ -356,7 +399,17 @@ export class Monster implements CombatUnit, PatternUnit {
         if (slash) slash.scale.x = mirror;
       }
       if (critical) sfx('hit_cri.mp3');
-      else sfxOneOf(['hit_1.mp3', 'hit_2.mp3', 'hit_3.mp3', 'hit_4.mp3', 'hit_5.mp3', 'hit_6.mp3', 'hit_7.mp3', 'hit_8.mp3']);
+      else
+        sfxOneOf([
+          'hit_1.mp3',
+          'hit_2.mp3',
+          'hit_3.mp3',
+          'hit_4.mp3',
+          'hit_5.mp3',
+          'hit_6.mp3',
+          'hit_7.mp3',
+          'hit_8.mp3',
+        ]);
     } else {
       const heal = playOnce('skill_5.json', s.x, midY, { speed: 300, scale: 2, zOrder: s.zOrder - 10 });
       if (heal) heal.scale.x = mirror;
@@ -405,7 +458,11 @@ export class Monster implements CombatUnit, PatternUnit {
       case 'flee': {
         this.moveTarget ??= this.randomPoint();
         const radar = this.attackRadar;
-        if (radar !== undefined && heroAt && CalcUtil.distance(heroAt.x, this.moveTarget.x, heroAt.y, this.moveTarget.y) < radar / 2) {
+        if (
+          radar !== undefined &&
+          heroAt &&
+          CalcUtil.distance(heroAt.x, this.moveTarget.x, heroAt.y, this.moveTarget.y) < radar / 2
+        ) {
           this.moveTarget = undefined;
           break;
         }
@@ -475,7 +532,15 @@ export class Monster implements CombatUnit, PatternUnit {
       if (!table.length) return;
       const row = table[CalcUtil.randomNumber(Math.max(1, table.length - 1))]!;
       const p = this.randomPoint();
-      this.enemyManager.spawnEnemy({ mobName: row, x: p.x, y: p.y, type: 'boss', parent: this, cursed: false, index: 1 });
+      this.enemyManager.spawnEnemy({
+        mobName: row,
+        x: p.x,
+        y: p.y,
+        type: 'boss',
+        parent: this,
+        cursed: false,
+        index: 1,
+      });
       const room = this.hero?.nowRoom;
       if (room) room.enemyCount += 1;
     });
@@ -533,8 +598,15 @@ export class Monster implements CombatUnit, PatternUnit {
       for (let i = 0; i < this.increaseValue; i++) {
         const p = scene.inRoom(s.x - 25 + 50 * CalcUtil.random(), s.y - 25 + 50 * CalcUtil.random());
         em.spawnEnemy({
-          mobName: this.JsonData, x: p.x, y: p.y, type: this.type, parent: null, index: 1,
-          increaseCount: this.increaseCount + 1, cursed: num(em.curseValue) > 100 * CalcUtil.random(), skip: true,
+          mobName: this.JsonData,
+          x: p.x,
+          y: p.y,
+          type: this.type,
+          parent: null,
+          index: 1,
+          increaseCount: this.increaseCount + 1,
+          cursed: num(em.curseValue) > 100 * CalcUtil.random(),
+          skip: true,
         });
         if (heroRoom) heroRoom.enemyCount += 1;
       }
@@ -584,7 +656,10 @@ export class Monster implements CombatUnit, PatternUnit {
   }
 }
 
-type Vfx = { eventSet?(kind: string, options: Record<string, unknown>): void; screenTint?(c: number, a: number, b: number, ms: number, delay?: number): void };
+type Vfx = {
+  eventSet?(kind: string, options: Record<string, unknown>): void;
+  screenTint?(c: number, a: number, b: number, ms: number, delay?: number): void;
+};
 type ItemCreate = (x: number, y: number, amount: number, kind: string, room: DungeonRoomLike, value?: number) => void;
 
 /** The drop seam: the scene's item creation, else the floor's; a scene without either drops nothing. */

@@ -23,7 +23,10 @@ export function pickMonster(table: readonly AnyEnemyRow[], floor: number): numbe
   const allowed = range(table.length).filter(ok);
   if (allowed.length) return uniform(allowed);
   console.warn(`No monster row may spawn on floor ${floor}; the row of the lowest first floor is used.`);
-  return range(table.length).reduce((a, b) => ((table[b]?.minimobspawn ?? 0) < (table[a]?.minimobspawn ?? 0) ? b : a), 0);
+  return range(table.length).reduce(
+    (a, b) => ((table[b]?.minimobspawn ?? 0) < (table[a]?.minimobspawn ?? 0) ? b : a),
+    0,
+  );
 }
 
 /**

@@ -56,46 +56,74 @@ test.each([
   expect(hb.hero.skill.skillAmount).toBeGreaterThan(0);
 });
 
-test.each([60, 20, 10])('at %i frames a second a rush that runs past the fighter, just touching it, hurts it as at 60', (fps) => {
-  const { hb, em } = arena(1, 0);
-  const room = hb.bed.floor.room[0]![0]!;
-  room.enemyCount = 1;
-  const row = { ...resource<AnyEnemyRow[]>('boss_1.json')!.find((r) => r.name === 'woodgolem')!, moveType: 'none' } as AnyEnemyRow;
-  const m = em.spawnEnemy({ mobName: row, x: room.x - 200, y: room.y, skip: true, index: 1, parent: null })!;
-  const hero = hb.hero;
-  // The rush is aimed at the fighter 220 ahead; the fighter then steps 68 aside, so that the rush's body circle
-  // (80 across, half a diameter above the feet) passes 73 from the fighter's (70 across): touching for 34 of its
-  // 400 units, which it runs at 0.8 a millisecond, 40 a frame at 20 frames a second.
-  hero.init(m.sprite.x + 220, m.sprite.y);
-  hb.walkTo({ x: hero.sprite.x, y: hero.sprite.y });
-  hb.bed.frame(1000 / fps);
-  expect(Math.hypot(m.meleeAttackTarget!.x, m.meleeAttackTarget!.y)).toBeCloseTo(400, 6);
-  hero.init(hero.sprite.x, hero.sprite.y + 68);
-  hb.walkTo({ x: hero.sprite.x, y: hero.sprite.y });
-  const life = hero.hp;
-  while (m.line !== undefined && hb.bed.wall < 5_000_000) hb.bed.frame(1000 / fps);
-  expect(m.sprite.x).toBeCloseTo(room.x + 200, 6);
-  expect(hero.hp).toBe(life - Math.max(1, m.getValue('dmg') - hero.defense));
-});
+test.each([60, 20, 10])(
+  'at %i frames a second a rush that runs past the fighter, just touching it, hurts it as at 60',
+  (fps) => {
+    const { hb, em } = arena(1, 0);
+    const room = hb.bed.floor.room[0]![0]!;
+    room.enemyCount = 1;
+    const row = {
+      ...resource<AnyEnemyRow[]>('boss_1.json')!.find((r) => r.name === 'woodgolem')!,
+      moveType: 'none',
+    } as AnyEnemyRow;
+    const m = em.spawnEnemy({ mobName: row, x: room.x - 200, y: room.y, skip: true, index: 1, parent: null })!;
+    const hero = hb.hero;
+    // The rush is aimed at the fighter 220 ahead; the fighter then steps 68 aside, so that the rush's body circle
+    // (80 across, half a diameter above the feet) passes 73 from the fighter's (70 across): touching for 34 of its
+    // 400 units, which it runs at 0.8 a millisecond, 40 a frame at 20 frames a second.
+    hero.init(m.sprite.x + 220, m.sprite.y);
+    hb.walkTo({ x: hero.sprite.x, y: hero.sprite.y });
+    hb.bed.frame(1000 / fps);
+    expect(Math.hypot(m.meleeAttackTarget!.x, m.meleeAttackTarget!.y)).toBeCloseTo(400, 6);
+    hero.init(hero.sprite.x, hero.sprite.y + 68);
+    hb.walkTo({ x: hero.sprite.x, y: hero.sprite.y });
+    const life = hero.hp;
+    while (m.line !== undefined && hb.bed.wall < 5_000_000) hb.bed.frame(1000 / fps);
+    expect(m.sprite.x).toBeCloseTo(room.x + 200, 6);
+    expect(hero.hp).toBe(life - Math.max(1, m.getValue('dmg') - hero.defense));
+  },
+);
 
 describe('a dash strike of the real fighter on a real monster', () => {
-  type HeroSet = Partial<Record<'critical' | 'criticalDmg' | 'threeStrike' | 'hitCount' | 'dmg' | 'bossDmg', number | boolean>>;
+  type HeroSet = Partial<
+    Record<'critical' | 'criticalDmg' | 'threeStrike' | 'hitCount' | 'dmg' | 'bossDmg', number | boolean>
+  >;
   // What the hero has, the roll of the random source, the monster (its cap, a boss?) → the hit points it loses.
   test.each<[string, HeroSet, number, { maxiumDmg?: number; type?: string }, number]>([
     ['a critical chance equal to the roll is no critical', { critical: 50 }, 0.5, {}, 5],
     ['a chance one above the roll is one, times the critical factor', { critical: 51, criticalDmg: 3 }, 0.5, {}, 15],
     ['no chance gives none, even on the lowest roll', { critical: 0 }, 0, {}, 5],
-    ['the third hit dealt is critical at 1.5 times the factor', { critical: 0, threeStrike: true, hitCount: 2 }, 0.99, {}, 15],
+    [
+      'the third hit dealt is critical at 1.5 times the factor',
+      { critical: 0, threeStrike: true, hitCount: 2 },
+      0.99,
+      {},
+      15,
+    ],
     ['the hit after it is not', { critical: 0, threeStrike: true, hitCount: 3 }, 0.99, {}, 5],
-    ['one hit takes at most the cap\'s share of the maximum', { critical: 100, dmg: 100 }, 0.5, { maxiumDmg: 0.05 }, 50],
-    ['the boss factor comes after the cap', { critical: 100, dmg: 100, bossDmg: 1.5 }, 0.5, { maxiumDmg: 0.05, type: 'boss' }, 75],
+    ["one hit takes at most the cap's share of the maximum", { critical: 100, dmg: 100 }, 0.5, { maxiumDmg: 0.05 }, 50],
+    [
+      'the boss factor comes after the cap',
+      { critical: 100, dmg: 100, bossDmg: 1.5 },
+      0.5,
+      { maxiumDmg: 0.05, type: 'boss' },
+      75,
+    ],
   ])('%s', (_name, set, roll, unit, lost) => {
     const { hb, em } = arena(1, 0);
     const hero = hb.hero;
     Object.assign(hero, set);
     const room = hb.bed.floor.room[0]![0]!;
     const row = resource<AnyEnemyRow[]>('mob_1.json')![0]!;
-    const m = em.spawnEnemy({ mobName: row, x: room.x + 100, y: room.y, skip: true, index: 1, parent: null, type: unit.type ?? 'monster' })!;
+    const m = em.spawnEnemy({
+      mobName: row,
+      x: room.x + 100,
+      y: room.y,
+      skip: true,
+      index: 1,
+      parent: null,
+      type: unit.type ?? 'monster',
+    })!;
     m.maxHp = 1000;
     m.hp = 1000;
     m.maxiumDmg = unit.maxiumDmg ?? Infinity;

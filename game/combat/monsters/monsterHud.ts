@@ -49,7 +49,12 @@ export function hpCreate(unit: BarOwner): void {
   const left = -back.width / 2;
   const Text = textUnit();
   if (Text) {
-    const name = new Text(unit.nameTag ?? 'Null', { attach: back, fill: 0xffffff, fontFamily: DataManager.font, fontSize: 20 });
+    const name = new Text(unit.nameTag ?? 'Null', {
+      attach: back,
+      fill: 0xffffff,
+      fontFamily: DataManager.font,
+      fontSize: 20,
+    });
     name.x = left;
     name.y = -back.height / 2 - name.height;
     back.nameText = name;
@@ -77,7 +82,12 @@ export function hpUpdate(unit: BarOwner, damage: number, critical: boolean): voi
   }
   fill.scale.x = share;
   const end = fill.x + full * share;
-  const slice = playOnce('hpslice_effect.json', end, fill.y, { attach: bar, speed: 200, scale: critical ? 1.5 : 1, zOrder: -20 });
+  const slice = playOnce('hpslice_effect.json', end, fill.y, {
+    attach: bar,
+    speed: 200,
+    scale: critical ? 1.5 : 1,
+    zOrder: -20,
+  });
   // A tint given at creation has no effect.
   if (slice) slice.tint = critical ? 0xff0000 : 0xffffff;
   if (alive(bar.hpBarRedKeep)) bar.hpBarRedKeep.x = end;
@@ -89,7 +99,10 @@ export function hpUpdate(unit: BarOwner, damage: number, critical: boolean): voi
   chip.x = end + lost / 2;
   chip.y = fill.y;
   Effect.animate(chip, {
-    x: chip.x + 10 + 20 * CalcUtil.random(), y: chip.y - 50, rotation: CalcUtil.random() - 0.5, duration: 400,
+    x: chip.x + 10 + 20 * CalcUtil.random(),
+    y: chip.y - 50,
+    rotation: CalcUtil.random() - 0.5,
+    duration: 400,
   });
   Effect.animate(chip, { alpha: 0, delay: 200, duration: 200, callback: () => chip.destroy() });
 }
@@ -101,7 +114,11 @@ export function damageNumber(unit: BarOwner, o: number, critical: boolean): void
   const s = unit.sprite;
   const fill = o < 0 ? [0xaed581, 0xfff176] : critical ? [0xff0d25, 0xffffff] : 0xffffff;
   const t = new Text(String(Math.abs(Math.floor(o))), {
-    attach: 'charCont', fill, stroke: 0x000000, strokeThickness: 5, fontSize: critical ? 50 : 30,
+    attach: 'charCont',
+    fill,
+    stroke: 0x000000,
+    strokeThickness: 5,
+    fontSize: critical ? 50 : 30,
   });
   t.x = s.x - 25 + 50 * CalcUtil.random();
   t.y = s.y - (s.height / 2) * Math.abs(s.scale.y) - 25 + 50 * CalcUtil.random();
@@ -111,11 +128,20 @@ export function damageNumber(unit: BarOwner, o: number, critical: boolean): void
   t.scale.y = start;
   const { Effect } = kit();
   Effect.animate(t, {
-    scaleX: 1.2, scaleY: 1.2, y: t.y + 10, delay: 10, duration: 50,
+    scaleX: 1.2,
+    scaleY: 1.2,
+    y: t.y + 10,
+    delay: 10,
+    duration: 50,
     callback: () => {
       if (!alive(t)) return;
       Effect.animate(t, {
-        scaleX: 0.8, scaleY: 0.8, y: t.y - 10 - 20 * CalcUtil.random(), alpha: 0, delay: 50, duration: 400,
+        scaleX: 0.8,
+        scaleY: 0.8,
+        y: t.y - 10 - 20 * CalcUtil.random(),
+        alpha: 0,
+        delay: 50,
+        duration: 400,
         callback: () => t.destroy(),
       });
     },

@@ -21,21 +21,46 @@ function bed(frames = 10): MonsterBed {
 
 function row(extra: Partial<AnyEnemyRow> = {}): AnyEnemyRow {
   return {
-    name: 'm', hp: 100, collisionDiameter: 40, moveSpeed: 0, moveType: 'none', attackRange: 150,
-    petten: ['melee'], dmg: [5], pattenAnim: ['_attack.json'], fireFrame: [5], pettenDuration: [500],
-    pettenWaitTime: [200], pettenDelay: 1000, pettenEndDelay: 1000, patternRange: { min: 1, max: 1 },
-    increase: 1, increaseValue: 1, bodyAttack: false, bodyDmg: 0, count: [3], shotSprite: ['arrow.json'],
-    bulletSpeed: [3], bulletBounce: [0], magic: [0], fireDelayTime: [0], ...extra,
+    name: 'm',
+    hp: 100,
+    collisionDiameter: 40,
+    moveSpeed: 0,
+    moveType: 'none',
+    attackRange: 150,
+    petten: ['melee'],
+    dmg: [5],
+    pattenAnim: ['_attack.json'],
+    fireFrame: [5],
+    pettenDuration: [500],
+    pettenWaitTime: [200],
+    pettenDelay: 1000,
+    pettenEndDelay: 1000,
+    patternRange: { min: 1, max: 1 },
+    increase: 1,
+    increaseValue: 1,
+    bodyAttack: false,
+    bodyDmg: 0,
+    count: [3],
+    shotSprite: ['arrow.json'],
+    bulletSpeed: [3],
+    bulletBounce: [0],
+    magic: [0],
+    fireDelayTime: [0],
+    ...extra,
   } as AnyEnemyRow;
 }
 
 /** Runs frames until the check holds (at most `ms`); the time it took. */
 function until(check: () => boolean, ms = 10_000): number {
-  return framesUntil(check, () => {
-    const before = mb.bed.wall;
-    mb.bed.frame();
-    return mb.bed.wall - before;
-  }, ms);
+  return framesUntil(
+    check,
+    () => {
+      const before = mb.bed.wall;
+      mb.bed.frame();
+      return mb.bed.wall - before;
+    },
+    ms,
+  );
 }
 
 const placeHero = (x: number, y: number) => {
@@ -58,7 +83,17 @@ describe('drawing patterns', () => {
 
   test('a unit with melee and range far from the hero always ends up shooting', () => {
     bed();
-    mb.spawn(row({ petten: ['melee', 'range'], pattenAnim: ['_attack.json', '_attack.json'], fireFrame: [5, 5], count: [0, 3], dmg: [5, 5], shotSprite: ['none', 'arrow.json'] }), { x: mb.room.x + 400 });
+    mb.spawn(
+      row({
+        petten: ['melee', 'range'],
+        pattenAnim: ['_attack.json', '_attack.json'],
+        fireFrame: [5, 5],
+        count: [0, 3],
+        dmg: [5, 5],
+        shotSprite: ['none', 'arrow.json'],
+      }),
+      { x: mb.room.x + 400 },
+    );
     until(() => mb.shots.length > 0, 3000);
     expect(mb.shots[0]!.options).toMatchObject({ count: 3, dmg: 5, sprite: 'arrow.json', target: mb.hero.sprite });
   });
@@ -131,7 +166,10 @@ describe('pattern timing', () => {
   test('a rush toward a hero 100 away still dashes 400, cut at the room edge, with its warning line', () => {
     bed(10);
     const box = mb.bed.floor.roomSize();
-    const m = mb.spawn(row({ petten: ['rush'], pettenDuration: [300], fireFrame: [3] }), { x: box.minX + 250, y: mb.room.y });
+    const m = mb.spawn(row({ petten: ['rush'], pettenDuration: [300], fireFrame: [3] }), {
+      x: box.minX + 250,
+      y: mb.room.y,
+    });
     placeHero(m.sprite.x - 100, m.sprite.y);
     mb.bed.frame();
     expect(m.line).toBeDefined();
@@ -145,7 +183,10 @@ describe('pattern timing', () => {
     [450, 450],
   ])('a rush at a hero %i away dashes %i: at least 400, else as far as the hero', (away, length) => {
     bed(10);
-    const m = mb.spawn(row({ petten: ['rush'], pettenDuration: [300], fireFrame: [3] }), { x: mb.room.x - 300, y: mb.room.y });
+    const m = mb.spawn(row({ petten: ['rush'], pettenDuration: [300], fireFrame: [3] }), {
+      x: mb.room.x - 300,
+      y: mb.room.y,
+    });
     placeHero(m.sprite.x + away, m.sprite.y);
     mb.bed.frame();
     const step = m.meleeAttackTarget!;
@@ -188,7 +229,9 @@ describe('pattern timing', () => {
 describe('jumps', () => {
   test('every jump shows its marker for the wind-up plus the flight, flies immortal and lands with a shock', () => {
     bed();
-    const m = mb.spawn(row({ petten: ['jump'], pettenDuration: [600], jumpForce: 200, patternRange: { min: 2, max: 2 }, dmg: [7] }));
+    const m = mb.spawn(
+      row({ petten: ['jump'], pettenDuration: [600], jumpForce: 200, patternRange: { min: 2, max: 2 }, dmg: [7] }),
+    );
     placeHero(m.sprite.x - 100, m.sprite.y);
     mb.bed.frame();
     const marker = m.warning!;
@@ -288,7 +331,11 @@ describe('heal', () => {
     bed();
     randomSource.seed(3);
     const healer = mb.spawn(row({ petten: ['heal'], dmg: [20], fireFrame: [2] }));
-    const others = [mb.spawn(row({ petten: ['none'] })), mb.spawn(row({ petten: ['none'] })), mb.spawn(row({ petten: ['none'] }))];
+    const others = [
+      mb.spawn(row({ petten: ['none'] })),
+      mb.spawn(row({ petten: ['none'] })),
+      mb.spawn(row({ petten: ['none'] })),
+    ];
     for (const u of [healer, ...others]) u.hp = 50;
     others[1]!.hp = 95;
     const struck = mb.spawn(row({ petten: ['none'] }));
@@ -299,4 +346,3 @@ describe('heal', () => {
     expect(mb.hero.skill.skillAmount).toBe(2);
   });
 });
-

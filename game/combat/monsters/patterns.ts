@@ -14,7 +14,6 @@ import { bullets } from './sceneBullets.ts';
 
 type FrameTable = Record<number, unknown>;
 
-
 function frameTable(m: PatternUnit): FrameTable | undefined {
   return (m.sprite as unknown as { _frameCb?: FrameTable } | undefined)?._frameCb;
 }
@@ -24,10 +23,13 @@ function frameTable(m: PatternUnit): FrameTable | undefined {
  * carried into the framework's object update.
  */
 function onFrame(m: PatternUnit, frame: number, fn: () => void): void {
-  m.sprite.addFrameCallback(frame, guarded(`The pattern step of "${m.name}"`, () => {
-    delete frameTable(m)?.[frame];
-    fn();
-  }));
+  m.sprite.addFrameCallback(
+    frame,
+    guarded(`The pattern step of "${m.name}"`, () => {
+      delete frameTable(m)?.[frame];
+      fn();
+    }),
+  );
 }
 
 /** Drops every pending pattern step and stops a running lunge or dash without its end steps. */
@@ -58,7 +60,8 @@ function finish(m: PatternUnit, idleAlways: boolean): void {
   m.TimeDelay = m.ingame.gameTime + m.pettenEndDelay;
 }
 
-const frames = (m: PatternUnit): number => Math.max(1, (m.sprite as unknown as { frames?: unknown[] }).frames?.length ?? 1);
+const frames = (m: PatternUnit): number =>
+  Math.max(1, (m.sprite as unknown as { frames?: unknown[] }).frames?.length ?? 1);
 const sheetOf = (m: PatternUnit): string => `${m.name}${m.pattenAnim[m.nowPetten] ?? ''}`;
 const first = (m: PatternUnit): boolean => m.petternCount === 0;
 const D = (m: PatternUnit): number => m.pettenDuration[m.nowPetten] as number;
@@ -74,7 +77,9 @@ function steps(m: PatternUnit, onFire: () => void, onEnd?: () => void): void {
   let f = fire(m);
   if (f > last) {
     // A fire frame past the sheet would never come, and a lunge or dash would never end: it acts on the last frame.
-    reportOnce(`"${m.name}" fires on frame ${f} of the ${last + 1}-frame sheet "${String(m.sprite._src)}"; it acts on the last frame.`);
+    reportOnce(
+      `"${m.name}" fires on frame ${f} of the ${last + 1}-frame sheet "${String(m.sprite._src)}"; it acts on the last frame.`,
+    );
     f = last;
   }
   if (!onEnd) {
@@ -140,7 +145,9 @@ function tweenBy(m: PatternUnit, step: Point, ms: number, end: () => void): void
   // Probed along its way by the hero's contact test, whatever the frame rate.
   m.lungePath.start(s, step);
   m.animate = kit().Effect.animate(s, {
-    x: s.x + step.x, y: s.y + step.y, duration: ms,
+    x: s.x + step.x,
+    y: s.y + step.y,
+    duration: ms,
     callback: () => {
       m.animate = null;
       m.lungePath.end();
@@ -186,7 +193,14 @@ export function rushAttack(m: PatternUnit): void {
   m.meleeAttackTarget = step;
   const { Sprite, Effect } = kit();
   const line = new Sprite('warningline.png', {
-    attach: 'field', x: s.x, y: s.y, anchorX: 0, isTiling: true, zOrder: 1, rotation: step.rotation, alpha: 0.5,
+    attach: 'field',
+    x: s.x,
+    y: s.y,
+    anchorX: 0,
+    isTiling: true,
+    zOrder: 1,
+    rotation: step.rotation,
+    alpha: 0.5,
   });
   const texWidth = line.width;
   line.width = 0;
@@ -238,25 +252,43 @@ const faceTarget = (m: PatternUnit): void => {
 
 export function rangeAttack(m: PatternUnit, target?: PatternUnit['target']): void {
   m.sprite.setAnimStop(false);
-  endsOnLastFrame(m, sheetOf(m), passTime(m, D(m), false), () => {
-    sfx('arrow.mp3');
-    faceTarget(m);
-    bullets(m)?.createProjectile(m, {
-      count: m.getValue('abilityCount'),
-      target: target?.sprite ?? null,
-      dmg: m.getValue('dmg'),
-      sprite: m.shotSprite[m.nowPetten],
-      bulletSpeed: m.getValue('bulletSpeed'),
-      bulletBounce: m.getValue('bulletBounce'),
-    });
-  }, false);
+  endsOnLastFrame(
+    m,
+    sheetOf(m),
+    passTime(m, D(m), false),
+    () => {
+      sfx('arrow.mp3');
+      faceTarget(m);
+      bullets(m)?.createProjectile(m, {
+        count: m.getValue('abilityCount'),
+        target: target?.sprite ?? null,
+        dmg: m.getValue('dmg'),
+        sprite: m.shotSprite[m.nowPetten],
+        bulletSpeed: m.getValue('bulletSpeed'),
+        bulletBounce: m.getValue('bulletBounce'),
+      });
+    },
+    false,
+  );
 }
 
 export function magicAttack(m: PatternUnit): void {
-  endsOnLastFrame(m, sheetOf(m), passTime(m, D(m), true), () => {
-    faceTarget(m);
-    m.enemyManager?.magicManager?.spawnEffect(m, m.getValue('magic'), m.target, m.getValue('fireDelayTime'), m.getValue('abilityCount'));
-  }, true);
+  endsOnLastFrame(
+    m,
+    sheetOf(m),
+    passTime(m, D(m), true),
+    () => {
+      faceTarget(m);
+      m.enemyManager?.magicManager?.spawnEffect(
+        m,
+        m.getValue('magic'),
+        m.target,
+        m.getValue('fireDelayTime'),
+        m.getValue('abilityCount'),
+      );
+    },
+    true,
+  );
 }
 
 export function jumpAttack(m: PatternUnit): void {
@@ -270,7 +302,12 @@ export function jumpAttack(m: PatternUnit): void {
   const centerPos = { x: (s.x + t.x) / 2, y: s.y - m.jumpForce };
   const endPos = m.ingame.inRoom(t.x - 50 + 100 * CalcUtil.random(), t.y - 50 + 100 * CalcUtil.random());
   const marker = new (kit().AnimationSprite)('warning.json', {
-    attach: 'field', x: endPos.x, y: endPos.y, zOrder: 0, scale: 2, loop: false,
+    attach: 'field',
+    x: endPos.x,
+    y: endPos.y,
+    zOrder: 0,
+    scale: 2,
+    loop: false,
     speed: m.pettenDelay + m.attackingDuration,
     onComplete: guarded(`The jump of "${m.name}"`, () => {
       if (!m.isLive || m.stun || m.warning !== marker) return;
@@ -291,26 +328,38 @@ export function jumpAttack(m: PatternUnit): void {
 
 export function healling(m: PatternUnit): void {
   // Timed by its own duration, like the shots.
-  endsOnLastFrame(m, `${m.name}_attack.json`, passTime(m, D(m), false), () => {
-    sfx('meat_2.mp3');
-    m.enemyManager?.allDmg(-m.getValue('dmg'));
-  }, true);
+  endsOnLastFrame(
+    m,
+    `${m.name}_attack.json`,
+    passTime(m, D(m), false),
+    () => {
+      sfx('meat_2.mp3');
+      m.enemyManager?.allDmg(-m.getValue('dmg'));
+    },
+    true,
+  );
 }
 
 export function summonSpawn(m: PatternUnit): void {
-  endsOnLastFrame(m, sheetOf(m), passTime(m, D(m), true), () => {
-    const em = m.enemyManager;
-    const table = m.summonType === 'boss' ? em?.bossJson : em?.mobJson;
-    const row = table?.[m.summon];
-    if (!row) return;
-    const box = m.ingame.dungeonManager.roomSize();
-    const room = m.ingame.char1?.nowRoom;
-    for (let i = 0; i < m.getValue('abilityCount'); i++) {
-      m.summonCount += 1;
-      const x = box.minX + CalcUtil.random() * (box.maxX - box.minX);
-      const y = box.minY + CalcUtil.random() * (box.maxY - box.minY);
-      em.spawnEnemy({ mobName: row, x, y, type: 'monster', parent: m, cursed: false, index: 1 });
-      if (room) room.enemyCount += 1;
-    }
-  }, false);
+  endsOnLastFrame(
+    m,
+    sheetOf(m),
+    passTime(m, D(m), true),
+    () => {
+      const em = m.enemyManager;
+      const table = m.summonType === 'boss' ? em?.bossJson : em?.mobJson;
+      const row = table?.[m.summon];
+      if (!row) return;
+      const box = m.ingame.dungeonManager.roomSize();
+      const room = m.ingame.char1?.nowRoom;
+      for (let i = 0; i < m.getValue('abilityCount'); i++) {
+        m.summonCount += 1;
+        const x = box.minX + CalcUtil.random() * (box.maxX - box.minX);
+        const y = box.minY + CalcUtil.random() * (box.maxY - box.minY);
+        em.spawnEnemy({ mobName: row, x, y, type: 'monster', parent: m, cursed: false, index: 1 });
+        if (room) room.enemyCount += 1;
+      }
+    },
+    false,
+  );
 }

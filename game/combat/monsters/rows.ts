@@ -8,11 +8,12 @@ import type { BossRow } from '../../../data/types/boss.ts';
 import type { SpellRow } from '../../../data/types/spell.ts';
 
 /** Every row a monster can be built from: the monster and boss columns, all optional beyond the common ones. */
-export type AnyEnemyRow = EnemyRow & Partial<Omit<BossRow, keyof EnemyRow>> & {
-  minimobspawn?: number;
-  attackRadar?: number;
-  bodyAttack?: boolean;
-};
+export type AnyEnemyRow = EnemyRow &
+  Partial<Omit<BossRow, keyof EnemyRow>> & {
+    minimobspawn?: number;
+    attackRadar?: number;
+    bodyAttack?: boolean;
+  };
 
 export const PATTERN_KINDS = new Set(['melee', 'range', 'rush', 'jump', 'summoner', 'circle', 'heal', 'magic']);
 

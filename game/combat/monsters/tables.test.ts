@@ -55,8 +55,14 @@ const warnings = () => {
 
 describe('a room of every stage table, fought to the end', () => {
   const stages: Array<[string, number, boolean]> = [
-    ['mob_0.json', 0, false], ['mob_1.json', 1, false], ['mob_2.json', 2, false], ['mob_3.json', 3, false],
-    ['mob_4.json', 4, false], ['mob_5.json', 5, false], ['mob_6.json', 6, false], ['mob_7.json', 7, false],
+    ['mob_0.json', 0, false],
+    ['mob_1.json', 1, false],
+    ['mob_2.json', 2, false],
+    ['mob_3.json', 3, false],
+    ['mob_4.json', 4, false],
+    ['mob_5.json', 5, false],
+    ['mob_6.json', 6, false],
+    ['mob_7.json', 7, false],
     ['mob_tuto.json', 0, true],
   ];
   test.each(stages)('%s', (_table, stage, tutorial) => {
@@ -128,7 +134,10 @@ test('every pattern kind of the tables runs on the bed', () => {
         mb.hero.sprite.y = m.sprite.y;
       }
       for (const p of w.patterns) kinds.add(p);
-      expect([...kindsOfRow].filter((p) => !w.patterns.has(p)), `${table}#${i}`).toEqual([]);
+      expect(
+        [...kindsOfRow].filter((p) => !w.patterns.has(p)),
+        `${table}#${i}`,
+      ).toEqual([]);
       mb.destroy();
       mb = undefined;
     });

@@ -95,7 +95,13 @@ export class ItemManager {
       y: start.y - 200 - 200 * CalcUtil.random(),
     };
     const sprite = new (kit().AnimationSprite)(`${row.name}_Effect.json`, {
-      x: start.x, y: start.y, attach: options.attach, loop: true, scale: 2, zOrder: -9999, speed: 200,
+      x: start.x,
+      y: start.y,
+      attach: options.attach,
+      loop: true,
+      scale: 2,
+      zOrder: -9999,
+      speed: 200,
     });
     this.itemEffectList.push({
       sprite: alive(sprite) ? sprite : null,
@@ -117,7 +123,7 @@ export class ItemManager {
         try {
           f.option.callback?.();
         } catch (err) {
-          console.error('A pickup flight\'s end failed:', err);
+          console.error("A pickup flight's end failed:", err);
         }
         f.sprite?.destroy();
         continue;
@@ -130,7 +136,14 @@ export class ItemManager {
   }
 
   /** The end of a drop flight: a pickup of the row at (x, y); a coin is collected at once instead. */
-  itemCreate(x: number, y: number, target: PickupFighter, itemType: number, room: DungeonRoomLike, value?: number | null): void {
+  itemCreate(
+    x: number,
+    y: number,
+    target: PickupFighter,
+    itemType: number,
+    room: DungeonRoomLike,
+    value?: number | null,
+  ): void {
     const row = this.row(itemType);
     if (!row) return;
     if (!room || !target?.sprite) {
@@ -138,7 +151,13 @@ export class ItemManager {
       return;
     }
     const sprite = new (kit().AnimationSprite)(`${row.name}.json`, {
-      x, y, attach: 'charCont', scale: 2, loop: true, speed: 1000, zOrder: -y,
+      x,
+      y,
+      attach: 'charCont',
+      scale: 2,
+      loop: true,
+      speed: 1000,
+      zOrder: -y,
     });
     const pickup: Pickup = {
       sprite: alive(sprite) ? sprite : null,

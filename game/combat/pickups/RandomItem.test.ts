@@ -119,8 +119,17 @@ describe('the shown item and its changes', () => {
     const o = offer(16);
     const row = table[16]!;
     expect(o.item).toMatchObject({
-      spriteName: `${row.sprite}.png`, collisionDiameter: 50, name: row.name[1], toolTip: row.tooltip[1], idx: 16,
-      rarity: row.rarity, reverse: false, overlapCount: 1, state: true, category: row.category, type: row.type,
+      spriteName: `${row.sprite}.png`,
+      collisionDiameter: 50,
+      name: row.name[1],
+      toolTip: row.tooltip[1],
+      idx: 16,
+      rarity: row.rarity,
+      reverse: false,
+      overlapCount: 1,
+      state: true,
+      category: row.category,
+      type: row.type,
     });
     // The merchant writes the offer's place in its list into the offer; the shown item keeps the row.
     o.idx = 1;

@@ -91,7 +91,13 @@ export class RandomItem {
     const { Sprite } = kit();
     const item = new Sprite(`itemport_${row.rarity}.png`, { x, y, attach: 'charCont' }) as ShownItem;
     this.itemGoods = new Sprite(itemPicture(row), { attach: item });
-    this.item = Object.assign(item, { state: true, collisionDiameter: ITEM_DIAMETER, reverse: false, defaultPrice: 0, price: 0 });
+    this.item = Object.assign(item, {
+      state: true,
+      collisionDiameter: ITEM_DIAMETER,
+      reverse: false,
+      defaultPrice: 0,
+      price: 0,
+    });
     this.fill(row, this.idx);
     item.defaultPrice = free !== undefined ? 0 : this.itemPriceSet();
     item.price = item.defaultPrice;
@@ -119,7 +125,13 @@ export class RandomItem {
     const Text = (kit() as unknown as { Text?: TextUnit }).Text;
     if (!Text) return;
     const text = new Text(String(item.price), {
-      attach: item, y: 60, fontSize: 35, fill: 0xeeeeee, stroke: 0x000000, strokeThickness: 5, fontFamily: DataManager.font,
+      attach: item,
+      y: 60,
+      fontSize: 35,
+      fill: 0xeeeeee,
+      stroke: 0x000000,
+      strokeThickness: 5,
+      fontFamily: DataManager.font,
     });
     const coin = new (kit().AnimationSprite)('Coin_1_Effect.json', { attach: item, y: 60, scale: 1.3 });
     if (alive(coin)) {

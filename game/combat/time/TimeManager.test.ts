@@ -49,7 +49,12 @@ describe('TimeManager', () => {
   test.each([
     ['zero repeats never run either action', 500, 0, ['@0', '@1000000']],
     ['zero repeats of zero length never run', 0, 0, ['@0', '@1000000']],
-    ['a duration shorter than the repeats runs one repeat per call from the next call', 2, 3, ['@0', 'each', '@0', 'each', '@0', 'each', 'end', '@1000000']],
+    [
+      'a duration shorter than the repeats runs one repeat per call from the next call',
+      2,
+      3,
+      ['@0', 'each', '@0', 'each', '@0', 'each', 'end', '@1000000'],
+    ],
     ['duration 0 with one repeat runs at the next call', 0, 1, ['@0', 'each', 'end', '@1000000']],
   ])('%s', (_name, duration, repeats, expected) => {
     TimeManager.setTimeEvent(0, duration, note('end'), repeats, note('each'));

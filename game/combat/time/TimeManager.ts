@@ -17,7 +17,8 @@ export interface TimeEvent {
   endEvent: TimeAction | undefined;
 }
 
-const isAction = (a: unknown): a is TimeAction | undefined | null => a === undefined || a === null || typeof a === 'function';
+const isAction = (a: unknown): a is TimeAction | undefined | null =>
+  a === undefined || a === null || typeof a === 'function';
 
 function run(action: TimeAction | undefined): void {
   if (!action) return;
@@ -53,7 +54,11 @@ export class TimeManager {
       return;
     }
     if (!Number.isFinite(now) || !Number.isFinite(duration) || !Number.isFinite(repeats) || repeats < 0) {
-      console.warn('A game-time event needs a finite time, delay and repeat count; refused:', { now, duration, repeats });
+      console.warn('A game-time event needs a finite time, delay and repeat count; refused:', {
+        now,
+        duration,
+        repeats,
+      });
       return;
     }
     const tickTime = Math.floor(duration / repeats);

@@ -4,7 +4,12 @@ import { AABB } from './AABB.ts';
 /** A display object at a global point, anchored at its feet (units) or centred (bullets). */
 function obj(x: number, y: number, diameter: number, anchorY = 0.5, size = { w: 40, h: 20 }) {
   return {
-    x, y, width: size.w, height: size.h, scale: { x: 1, y: 1 }, collisionDiameter: diameter,
+    x,
+    y,
+    width: size.w,
+    height: size.h,
+    scale: { x: 1, y: 1 },
+    collisionDiameter: diameter,
     pSprite: { anchor: { x: 0.5, y: anchorY } },
     getGlobalPosition: () => ({ x, y }),
   };

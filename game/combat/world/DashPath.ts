@@ -38,7 +38,10 @@ export class DashPath {
    */
   due(at: Point): Point[] {
     if (this.next === Infinity) return [];
-    const along = Math.min(this.length, Math.max(0, (at.x - this.from.x) * this.dir.x + (at.y - this.from.y) * this.dir.y));
+    const along = Math.min(
+      this.length,
+      Math.max(0, (at.x - this.from.x) * this.dir.x + (at.y - this.from.y) * this.dir.y),
+    );
     const points: Point[] = [];
     while (this.next <= along + SLACK) {
       const d = this.next;
@@ -57,5 +60,12 @@ export function bodyAt(s: HitShape & Point & { parentScale?: { x?: number; y?: n
   const g = s.getGlobalPosition();
   const k = s.parentScale;
   const at = { x: g.x + (p.x - s.x) * (k?.x ?? 1), y: g.y + (p.y - s.y) * (k?.y ?? 1) };
-  return { width: s.width, height: s.height, scale: s.scale, pSprite: s.pSprite, collisionDiameter: s.collisionDiameter, getGlobalPosition: () => at };
+  return {
+    width: s.width,
+    height: s.height,
+    scale: s.scale,
+    pSprite: s.pSprite,
+    collisionDiameter: s.collisionDiameter,
+    getGlobalPosition: () => at,
+  };
 }

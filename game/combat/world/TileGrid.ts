@@ -22,7 +22,8 @@ const boxes = new WeakMap<object, { x: number; y: number; w: number; h: number; 
 export function heroRoomBox(hero: { nowRoom?: DungeonRoomLike } | undefined): RoomBox {
   const room = hero?.nowRoom ?? NO_ROOM;
   const kept = boxes.get(room);
-  if (kept && kept.x === room.x && kept.y === room.y && kept.w === room.defaultWidth && kept.h === room.defaultHeight) return kept.box;
+  if (kept && kept.x === room.x && kept.y === room.y && kept.w === room.defaultWidth && kept.h === room.defaultHeight)
+    return kept.box;
   const box = Object.freeze(playableBox(room));
   boxes.set(room, { x: room.x, y: room.y, w: room.defaultWidth, h: room.defaultHeight, box });
   return box;
@@ -81,7 +82,13 @@ export class TileGrid {
    * The first unit of `camp` filed in the 3 × 3 cells around (x, y) (rows, then columns, then filing order) that
    * lives, is not in the hitter's `hitList` and whose body circle touches the shape's; null when none.
    */
-  tileCollision(x: number, y: number, hitter: { hitList?: unknown[] } | null | undefined, camp: Camp, shape: HitShape): CombatUnit | null {
+  tileCollision(
+    x: number,
+    y: number,
+    hitter: { hitList?: unknown[] } | null | undefined,
+    camp: Camp,
+    shape: HitShape,
+  ): CombatUnit | null {
     if (!shape) return null;
     const b = this.box();
     const col = Math.floor((x - b.minX) / TILE);
@@ -125,8 +132,13 @@ export function attachTileGrid<T extends FloorLike>(floor: T): TileGrid {
     getLocalPosition: (x: number, y: number) => grid.getLocalPosition(x, y),
     tileInputData: (x: number, y: number, unit: CombatUnit) => grid.tileInputData(x, y, unit),
     tileDeleteData: (unit: CombatUnit) => grid.tileDeleteData(unit),
-    tileCollision: (x: number, y: number, hitter: { hitList?: unknown[] } | null | undefined, camp: Camp, shape: HitShape) =>
-      grid.tileCollision(x, y, hitter, camp, shape),
+    tileCollision: (
+      x: number,
+      y: number,
+      hitter: { hitList?: unknown[] } | null | undefined,
+      camp: Camp,
+      shape: HitShape,
+    ) => grid.tileCollision(x, y, hitter, camp, shape),
   });
   return grid;
 }

@@ -87,7 +87,13 @@ export interface TileOps {
   getLocalPosition(x: number, y: number): Point;
   tileInputData(x: number, y: number, unit: CombatUnit): void;
   tileDeleteData(unit: CombatUnit): void;
-  tileCollision(x: number, y: number, hitter: { hitList?: unknown[] } | null | undefined, camp: Camp, shape: HitShape): CombatUnit | null;
+  tileCollision(
+    x: number,
+    y: number,
+    hitter: { hitList?: unknown[] } | null | undefined,
+    camp: Camp,
+    shape: HitShape,
+  ): CombatUnit | null;
 }
 
 /** The floor object of a run (`dungeonManager`). */
@@ -110,8 +116,25 @@ export interface IngameDungeon extends TileOps {
 
 export interface Geometry {
   radianCheck(x1: number, x2: number, y1: number, y2: number, offset?: number): number;
-  polarCoordinate(tx: number, fx: number, ty: number, fy: number, length: number, offset?: number, noClamp?: boolean, room?: DungeonRoomLike): Point & { rotation: number };
-  coordinateDistance(tx: number, fx: number, ty: number, fy: number, length: number, offset?: number, room?: DungeonRoomLike): Point & { rotation: number; percent: number };
+  polarCoordinate(
+    tx: number,
+    fx: number,
+    ty: number,
+    fy: number,
+    length: number,
+    offset?: number,
+    noClamp?: boolean,
+    room?: DungeonRoomLike,
+  ): Point & { rotation: number };
+  coordinateDistance(
+    tx: number,
+    fx: number,
+    ty: number,
+    fy: number,
+    length: number,
+    offset?: number,
+    room?: DungeonRoomLike,
+  ): Point & { rotation: number; percent: number };
   inRoom(x: number, y: number, margin?: number): Point;
 }
 

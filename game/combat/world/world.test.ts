@@ -3,7 +3,16 @@ import type { CombatUnit, DungeonRoomLike } from './contracts.ts';
 import { geometryOf, playableBox, radianCheck } from './geometry.ts';
 import { TileGrid, attachTileGrid, unfiled } from './TileGrid.ts';
 
-const room = (x = 0, y = 0): DungeonRoomLike => ({ x, y, defaultWidth: 1312, defaultHeight: 728, dataX: 0, dataY: 0, roomType: 'Nomal', enemyCount: 0 });
+const room = (x = 0, y = 0): DungeonRoomLike => ({
+  x,
+  y,
+  defaultWidth: 1312,
+  defaultHeight: 728,
+  dataX: 0,
+  dataY: 0,
+  roomType: 'Nomal',
+  enemyCount: 0,
+});
 // The playable box of the room at (0, 0): x −524.8 .. 524.8, y −291.2 .. 291.2.
 const geo = geometryOf(() => playableBox(room()));
 
@@ -76,16 +85,41 @@ describe('geometry', () => {
 
 function unit(name: string, x: number, y: number, extra: Partial<CombatUnit> = {}): CombatUnit & { name: string } {
   return {
-    name, camp: 'enemy', type: 'monster', isLive: true, isHit: false, isAttack: false, isMove: true, nowRoom: undefined,
-    tileData: unfiled(), hp: 1, maxHp: 1, deburffSpeed: 1,
-    sprite: { x, y, width: 80, height: 100, scale: { x: 1, y: 1 }, collisionDiameter: 60, pSprite: { anchor: { x: 0.5, y: 1 } }, getGlobalPosition: () => ({ x, y }) } as never,
+    name,
+    camp: 'enemy',
+    type: 'monster',
+    isLive: true,
+    isHit: false,
+    isAttack: false,
+    isMove: true,
+    nowRoom: undefined,
+    tileData: unfiled(),
+    hp: 1,
+    maxHp: 1,
+    deburffSpeed: 1,
+    sprite: {
+      x,
+      y,
+      width: 80,
+      height: 100,
+      scale: { x: 1, y: 1 },
+      collisionDiameter: 60,
+      pSprite: { anchor: { x: 0.5, y: 1 } },
+      getGlobalPosition: () => ({ x, y }),
+    } as never,
     ...extra,
   };
 }
 /** A grid over the box of the room at (0, 0): local (0, 0) is world (−524.8, −291.2). */
 const L = (lx: number, ly: number) => [lx - 524.8, ly - 291.2] as const;
-const cells = (g: TileGrid) => g.tiles.map((row) => row.map((c) => c.map((u) => (u as unknown as { name: string }).name).join('')));
-const shape = (x: number, y: number, d = 10) => ({ width: 10, height: 10, collisionDiameter: d, getGlobalPosition: () => ({ x, y }) });
+const cells = (g: TileGrid) =>
+  g.tiles.map((row) => row.map((c) => c.map((u) => (u as unknown as { name: string }).name).join('')));
+const shape = (x: number, y: number, d = 10) => ({
+  width: 10,
+  height: 10,
+  collisionDiameter: d,
+  getGlobalPosition: () => ({ x, y }),
+});
 
 describe('tile grid', () => {
   test('4 rows of 7 cells of 150; files by the middle of the picture; a move changes cell with one removal', () => {
@@ -124,7 +158,14 @@ describe('tile grid', () => {
   test('hit scan: earlier row, then earlier column, then earlier filing wins; skips camp, dead, struck; only 3 × 3 cells', () => {
     const g = new TileGrid(() => playableBox(room()));
     const at = (name: string, lx: number, ly: number, extra: Partial<CombatUnit> = {}) => {
-      const u = unit(name, ...L(lx, ly), { ...extra, sprite: { ...unit(name, ...L(lx, ly)).sprite, collisionDiameter: 2000, pSprite: { anchor: { x: 0.5, y: 0.5 } } } as never });
+      const u = unit(name, ...L(lx, ly), {
+        ...extra,
+        sprite: {
+          ...unit(name, ...L(lx, ly)).sprite,
+          collisionDiameter: 2000,
+          pSprite: { anchor: { x: 0.5, y: 0.5 } },
+        } as never,
+      });
       g.tileInputData(...L(lx, ly), u);
       return u;
     };
@@ -158,7 +199,7 @@ describe('tile grid', () => {
     expect(g.tileCollision(twoAway[0], twoAway[1], null, 'enemy', shape(...twoAway, 4000))).toBeNull();
   });
 
-  test('a floor takes the grid laid over its hero\'s room; a unit in another room is filed relative to it', () => {
+  test("a floor takes the grid laid over its hero's room; a unit in another room is filed relative to it", () => {
     const hero = { nowRoom: room() };
     const floor = attachTileGrid({ ingame: { char1: hero } }) as unknown as import('./contracts.ts').TileOps;
     const b = floor.roomSize();

@@ -84,7 +84,15 @@ describe('the text box geometry', () => {
     // page width, height: width, height, left, font size, top
     [1900, 950, 350, 50, 775, 30, 450],
     [2400, 950, 350, 50, 1025, 30, 450],
-    [1000, 800, (1000 * 350) / 1900, (1000 * 350) / 1900 / 7, 500 - (1000 * 350) / 1900 / 2, (0.6 * (1000 * 350)) / 1900 / 7, 400 - (800 * 25) / 950],
+    [
+      1000,
+      800,
+      (1000 * 350) / 1900,
+      (1000 * 350) / 1900 / 7,
+      500 - (1000 * 350) / 1900 / 2,
+      (0.6 * (1000 * 350)) / 1900 / 7,
+      400 - (800 * 25) / 950,
+    ],
   ])('a %i × %i page', (w, h, width, height, left, fontSize, top) => {
     const g = couponBoxGeometry(w, h, 'Pixellari');
     expect(g.width).toBeCloseTo(width);

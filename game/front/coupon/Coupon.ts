@@ -17,7 +17,10 @@ const couponX = (): number => 710 - 0.45 * visibleWidth();
 export const couponBoxGeometry = textBoxGeometry;
 export const couponBoxTop = textBoxTop;
 
-const pageSize = (): { w: number; h: number } => ({ w: globalThis.innerWidth ?? 1420, h: globalThis.innerHeight ?? 810 });
+const pageSize = (): { w: number; h: number } => ({
+  w: globalThis.innerWidth ?? 1420,
+  h: globalThis.innerHeight ?? 810,
+});
 
 export class Coupon {
   /**
@@ -102,7 +105,9 @@ export class Coupon {
     if (data.coupon === true) {
       DataManager.popUpMassage(say('CUsed'));
     } else {
-      const sent = sendCoupon(this.couponInputBox.value(), undefined, Coupon.replyTimeoutMs).then((outcome) => this.answer(outcome));
+      const sent = sendCoupon(this.couponInputBox.value(), undefined, Coupon.replyTimeoutMs).then((outcome) =>
+        this.answer(outcome),
+      );
       Coupon.inFlight = sent;
       this.pending.push(sent);
       void sent.finally(() => {

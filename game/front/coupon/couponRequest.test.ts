@@ -30,7 +30,9 @@ describe('the coupon request', () => {
     seen.length = 0;
     reply = { status: 200, body: JSON.stringify({ status: 1, coupon: { gem: 300 } }) };
     expect(await sendCoupon('abc 12&x=1', base)).toEqual({ kind: 'granted', gem: 300 });
-    expect(seen).toEqual([{ method: 'POST', url: '/coupon', type: 'application/x-www-form-urlencoded', body: 'coupon=abc+12%26x%3D1' }]);
+    expect(seen).toEqual([
+      { method: 'POST', url: '/coupon', type: 'application/x-www-form-urlencoded', body: 'coupon=abc+12%26x%3D1' },
+    ]);
     expect(new URLSearchParams(seen[0]!.body).get('coupon')).toBe('abc 12&x=1');
   });
 
@@ -79,7 +81,12 @@ describe('the coupon request', () => {
 describe('the coupon address', () => {
   const tk = TK as unknown as { resource?: Record<string, unknown> };
   test('the setting when given, else the first duel server’s origin', () => {
-    tk.resource = { 'network.json': [{ server: 'kr', adress: 'http://duel.example:3000/pvp' }, { server: 'us', adress: 'http://other:1' }] };
+    tk.resource = {
+      'network.json': [
+        { server: 'kr', adress: 'http://duel.example:3000/pvp' },
+        { server: 'us', adress: 'http://other:1' },
+      ],
+    };
     expect(couponAddress('')).toBe('http://duel.example:3000');
     expect(couponAddress(undefined)).toBe('http://duel.example:3000');
     expect(couponAddress(' https://coupons.example/ ')).toBe('https://coupons.example');

@@ -218,7 +218,11 @@ export class itemDictonary {
   changeScene(distance: number): void {
     this.change = true;
     TK.Effect.animate(this.artifactCenter, { x: this.artifactCenter.x + distance, duration: 150 });
-    TK.Effect.animate(this.itemCont, { x: this.itemCont.x + distance, duration: 150, callback: () => (this.change = false) });
+    TK.Effect.animate(this.itemCont, {
+      x: this.itemCont.x + distance,
+      duration: 150,
+      callback: () => (this.change = false),
+    });
   }
 
   itemSelect(kind: DictionaryTab | 'none', x = 0, y = 0): void {
@@ -248,7 +252,8 @@ export class itemDictonary {
     this.positionY = GRID_TOP;
     this.move = true;
     const [shown, other] = tab === 'artifact' ? [this.artifactBtn, this.itemBtn] : [this.itemBtn, this.artifactBtn];
-    const [shownText, otherText] = tab === 'artifact' ? [this.artifactBtnText, this.itemBtnText] : [this.itemBtnText, this.artifactBtnText];
+    const [shownText, otherText] =
+      tab === 'artifact' ? [this.artifactBtnText, this.itemBtnText] : [this.itemBtnText, this.artifactBtnText];
     shown.tint = WHITE;
     shownText.tint = WHITE;
     other.tint = PRESSED;

@@ -46,7 +46,6 @@ export const GEM_AD_REWARD = 10;
 /** Units the ability panel's redraw button keeps from the screen's right side. */
 const PANEL_MARGIN = 16;
 
-
 /** A darkening button whose release runs `action`. */
 function darkens(button: Picture, action: () => void, restoreOnRelease: () => boolean = () => true): void {
   button.on('pointerdown', () => (button.tint = PRESSED));
@@ -92,7 +91,12 @@ export class DrawItem {
     this.goldIcon = picture('zem.png', { attach: plate, x: -0.3 * plate.width });
     this.goldText = label(grouped(this.balance()), { attach: plate, x: 0.4 * plate.width, fontSize: 23, anchorX: 1 });
     this.zemADButton = picture('button_zem.png', { attach: plate, x: -0.7 * plate.width, y: -10 });
-    this.timerText = label('--:--', { attach: plate, x: this.zemADButton.x, y: -10 + 0.7 * this.zemADButton.height, fontSize: 20 });
+    this.timerText = label('--:--', {
+      attach: plate,
+      x: this.zemADButton.x,
+      y: -10 + 0.7 * this.zemADButton.height,
+      fontSize: 20,
+    });
     darkens(this.zemADButton, () => this.gemAdRelease());
 
     this.box = picture('box.png', { attach: this.ornament, y: -50, scale: 3 });
@@ -238,9 +242,18 @@ export class DrawItem {
     this.pieces = { top, center, bottom };
     this.equipName = label('', { attach: cont, fill: YELLOW, fontSize: 20 });
     this.equipText = label('', { attach: cont, fontSize: 16, wordWrap: true, breakWords: true, wordWrapWidth: 200 });
-    const button = picture('refresh_button.png', { attach: cont, x: (bottom.width * 0.8) / 2, y: bottom.y, scale: 1.2 });
+    const button = picture('refresh_button.png', {
+      attach: cont,
+      x: (bottom.width * 0.8) / 2,
+      y: bottom.y,
+      scale: 1.2,
+    });
     this.drawButton = button;
-    darkens(button, () => this.payRelease(), () => this.main.canClick);
+    darkens(
+      button,
+      () => this.payRelease(),
+      () => this.main.canClick,
+    );
     // The stand keeps 0.1 of the visible width to the screen's right side; where the redraw button would pass
     // it, the panel stands that much to the left of the stand.
     const reach = button.x + (button.width * 1.2) / 2 + PANEL_MARGIN;

@@ -147,7 +147,10 @@ export abstract class HeroCarousel {
     this.background.on('pointermove', (e) => this.dragMove(e));
     this.background.on(['pointerup', 'pointerupoutside'], () => this.dragEnd());
     // Attached to the drag area: a drag may start on them too. Positions are from its centre.
-    this.backBtn = this.edge(picture('back_button.png', { attach: this.background, y: 121.5 - 405 }), () => -0.45 * screenWidth());
+    this.backBtn = this.edge(
+      picture('back_button.png', { attach: this.background, y: 121.5 - 405 }),
+      () => -0.45 * screenWidth(),
+    );
     pressable(this.backBtn, () => this.backRelease(), { pushed: 'back_button_push.png', normal: 'back_button.png' });
     this.buildStatColumn();
   }
@@ -156,7 +159,10 @@ export abstract class HeroCarousel {
     // The scene is reused: the rows of an earlier visit were destroyed with it.
     this.statIcons = [];
     this.statBars = [];
-    this.statColumn = this.edge(picture('null0.png', { attach: this.background, scale: 1.2 }), () => -0.45 * screenWidth());
+    this.statColumn = this.edge(
+      picture('null0.png', { attach: this.background, scale: 1.2 }),
+      () => -0.45 * screenWidth(),
+    );
     this.helpBtn = picture('report_button.png', { attach: this.statColumn, y: -80, scale: 0.75 });
     pressable(this.helpBtn, () => this.helpRelease());
     STAT_ROWS.forEach((row, i) => {
@@ -188,7 +194,12 @@ export abstract class HeroCarousel {
     const panel = picture('equitToolbox.png', { x: 823.6 + 200, y: 194.4 + 50, visible: false, zOrder: -5 });
     const sizes = this.skillSizes();
     holder.skillDataInfo = panel;
-    holder.skillDataInfoTitle = label('', { attach: panel, y: -0.3 * panel.height, fontSize: sizes.title, fill: 0xfdd835 });
+    holder.skillDataInfoTitle = label('', {
+      attach: panel,
+      y: -0.3 * panel.height,
+      fontSize: sizes.title,
+      fill: 0xfdd835,
+    });
     holder.skillDataInfoData = label('', {
       attach: panel,
       y: 0.1 * panel.height,
@@ -205,7 +216,14 @@ export abstract class HeroCarousel {
   protected buildTexts(): void {
     this.nameText = label('', { x: 710, y: 526.5, fontSize: 30 });
     const wrap = DataManager.language === 'en' ? 550 : 500;
-    this.infoText = label('', { x: 710, y: 583.2, fontSize: 20, wordWrap: true, breakWords: true, wordWrapWidth: wrap });
+    this.infoText = label('', {
+      x: 710,
+      y: 583.2,
+      fontSize: 20,
+      wordWrap: true,
+      breakWords: true,
+      wordWrapWidth: wrap,
+    });
   }
 
   protected buildStartButton(): void {
@@ -220,7 +238,12 @@ export abstract class HeroCarousel {
     this.anchor = picture('null0.png', { attach: this.carousel });
     this.char1 = this.charJson.map((grades, e) =>
       grades.map((row) => {
-        const s = anim(`${row.name}_idle.json`, { attach: this.anchor, x: HERO_SPACING * e, anchorY: 1, speed: 1000 }) as GradeSprite;
+        const s = anim(`${row.name}_idle.json`, {
+          attach: this.anchor,
+          x: HERO_SPACING * e,
+          anchorY: 1,
+          speed: 1000,
+        }) as GradeSprite;
         s.lock = picture('lock.png', { attach: s, y: -s.height / 2, scale: 0.25 });
         return s;
       }),
@@ -288,7 +311,9 @@ export abstract class HeroCarousel {
     this.charStateUpdate();
     this.showTexts(h);
     this.setStartLabel();
-    this.char1.forEach((grades, e) => grades.forEach((s, g) => this.applyLook(s, gradeLook(e, g, h, this.positionX, this.charLevel))));
+    this.char1.forEach((grades, e) =>
+      grades.forEach((s, g) => this.applyLook(s, gradeLook(e, g, h, this.positionX, this.charLevel))),
+    );
   }
 
   buttonCheck(): void {
@@ -403,7 +428,11 @@ export abstract class HeroCarousel {
       lock!.tint = WHITE;
       return;
     }
-    TK.Effect.animate(lock, { x: count % 2 === 0 ? 2 : -2, duration: 40, callback: () => this.lockFail(times, count + 1) });
+    TK.Effect.animate(lock, {
+      x: count % 2 === 0 ? 2 : -2,
+      duration: 40,
+      callback: () => this.lockFail(times, count + 1),
+    });
   }
 
   // ---- drag ---------------------------------------------------------------------------------

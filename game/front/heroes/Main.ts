@@ -46,7 +46,9 @@ declare module '../../state/DataManager.ts' {
 /** An event-log entry for the phone host; nothing elsewhere. */
 function logEvent(name: string, key: string, value: string): void {
   if (!isPhone()) return;
-  answerOf(() => serviceBridge()?.addLog(name, key, value)).catch((err: unknown) => console.warn('Event log failed:', err));
+  answerOf(() => serviceBridge()?.addLog(name, key, value)).catch((err: unknown) =>
+    console.warn('Event log failed:', err),
+  );
 }
 
 export class Main extends HeroCarousel {
@@ -134,7 +136,13 @@ export class Main extends HeroCarousel {
   private buildPreview(): void {
     this.previewBtn = picture('preview.png', { x: 710 + 0.75 * this.startBtn.width, y: 688.5, scale: 1.5 });
     // Under the eye, outlined: the eye's white would swallow a white label laid across it.
-    keyLabel('preview', { attach: this.previewBtn, y: 0.33 * this.previewBtn.height, fontSize: 10, stroke: 0x000000, strokeThickness: 3 });
+    keyLabel('preview', {
+      attach: this.previewBtn,
+      y: 0.33 * this.previewBtn.height,
+      fontSize: 10,
+      stroke: 0x000000,
+      strokeThickness: 3,
+    });
     pressable(this.previewBtn, () => this.previewRelease());
   }
 

@@ -39,7 +39,11 @@ describe('stat bars', () => {
   test('the first cell: a larger "off" bar for a part, the small one for nothing', () => {
     expect(statCells(5, 10)[0]).toEqual({ key: 'state_bar_off.png', scale: 1.3 });
     expect(statCells(-99, 1)[0]).toEqual({ key: 'state_bar_off.png', scale: 0.5 });
-    expect(statCells(-99, 1).slice(1, 7).every((c) => c.key === 'null0.png')).toBe(true);
+    expect(
+      statCells(-99, 1)
+        .slice(1, 7)
+        .every((c) => c.key === 'null0.png'),
+    ).toBe(true);
   });
 });
 

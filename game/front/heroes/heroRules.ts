@@ -11,7 +11,16 @@ export const GRADE_SPACING = 100;
 /** Heroes owned at every grade by every player. */
 export const ALWAYS_OWNED: ReadonlySet<number> = new Set([7, 8, 9, 12]);
 
-export const STAT_KEYS = ['hp', 'moveSpeed', 'canAttack', 'dmg', 'critical', 'piercing', 'multiShot', 'defense'] as const;
+export const STAT_KEYS = [
+  'hp',
+  'moveSpeed',
+  'canAttack',
+  'dmg',
+  'critical',
+  'piercing',
+  'multiShot',
+  'defense',
+] as const;
 
 /** The stat column from the top: icon, stat, cell step, name key. */
 export const STAT_ROWS = [
@@ -78,7 +87,13 @@ export function classIcon(row: Pick<HeroGrade, 'attackType' | 'ability'>): strin
  * Alpha and scale of grade g of hero e, with `focus` the hero under the centre and `position` the
  * carousel's position in heroes.
  */
-export function gradeLook(e: number, g: number, focus: number, position: number, charLevel: readonly number[]): { alpha: number; scale: number } {
+export function gradeLook(
+  e: number,
+  g: number,
+  focus: number,
+  position: number,
+  charLevel: readonly number[],
+): { alpha: number; scale: number } {
   const shown = charLevel[e] ?? 0;
   if (g !== shown && e !== focus) return { alpha: 0, scale: 1 };
   if (e === focus && g === shown) return { alpha: 1, scale: 1.5 };

@@ -16,7 +16,12 @@ const stored = () => JSON.parse(store.getItem('option')!);
 /** A knob's place on the stage. */
 const knobAt = (i: number) => {
   const s = win.sliders[i]!;
-  return { x: 710 + s.bar.x + s.knob.x, y: 405 + s.bar.y, left: 710 + s.bar.x - s.bar.width / 2, right: 710 + s.bar.x + s.bar.width / 2 };
+  return {
+    x: 710 + s.bar.x + s.knob.x,
+    y: 405 + s.bar.y,
+    left: 710 + s.bar.x - s.bar.width / 2,
+    right: 710 + s.bar.x + s.bar.width / 2,
+  };
 };
 
 beforeAll(async () => {
@@ -147,45 +152,60 @@ describe('language arrows and pages', () => {
   test.each([
     ['terms', () => win.serviceScreenMake(), TERMS_LIMIT, 'SERVICE'],
     ['privacy', () => win.privacyPolicyScreen(), PRIVACY_LIMIT, 'privacyPolicy'],
-  ] as const)('the %s page scrolls by drag and wheel from its top to its text\'s end, never past it; it opens at its top', (_n, legal, limit, button) => {
-    const page = () => legal().page;
-    const column = () => legal().column;
-    // Its button in the window opens it; its back button closes it.
-    const b = win.pageButtons[button]!;
-    tap(710 + b.x, 405 + b.y);
-    expect(page().visible).toBe(true);
-    expect(column().y).toBe(COLUMN_TOP);
-    send('pointerdown', 700, 700);
-    send('pointermove', 700, 600);
-    expect(column().y).toBe(COLUMN_TOP - 100);
-    send('pointermove', 700, 900); // cannot be pulled below its start
-    expect(column().y).toBe(COLUMN_TOP);
-    send('pointermove', 700, -20000);
-    // Pulled far up, the text's last line stands at the screen's bottom: the page never scrolls into emptiness,
-    // nor past its own limit.
-    const end = Math.max(...Object.values(column().children as unknown as Record<number, { y: number; height: number }>).map((t) => t.y + t.height));
-    expect(legal().lowest).toBeGreaterThanOrEqual(limit);
-    expect(column().y).toBe(legal().lowest);
-    if (legal().lowest > limit) expect(column().y + end).toBeCloseTo(COLUMN_END, 6);
-    send('pointerup', 700, -20000); // released off the canvas: the drag ends
-    send('pointermove', 700, 400);
-    expect(column().y).toBe(legal().lowest);
-    // The wheel scrolls it back down toward its top, within the same bounds.
-    const canvas = TK.renderer.canvas as HTMLCanvasElement;
-    const rect = canvas.getBoundingClientRect();
-    const wheel = (deltaY: number) =>
-      canvas.dispatchEvent(new WheelEvent('wheel', { clientX: rect.left + rect.width / 2, clientY: rect.top + rect.height / 2, deltaY, bubbles: true, cancelable: true }));
-    wheel(-120);
-    expect(column().y).toBeCloseTo(legal().lowest + 120, 6);
-    wheel(-1e6);
-    expect(column().y).toBe(COLUMN_TOP);
-    wheel(80);
-    expect(column().y).toBeCloseTo(COLUMN_TOP - 80, 6);
-    // Closed scrolled and opened again: from its top.
-    tap(710 - 0.45 * 1420, 405 - 0.4 * 810);
-    expect(page().visible).toBe(false);
-    tap(710 + b.x, 405 + b.y);
-    expect([page().visible, column().y]).toEqual([true, COLUMN_TOP]);
-    page().visible = false;
-  });
+  ] as const)(
+    "the %s page scrolls by drag and wheel from its top to its text's end, never past it; it opens at its top",
+    (_n, legal, limit, button) => {
+      const page = () => legal().page;
+      const column = () => legal().column;
+      // Its button in the window opens it; its back button closes it.
+      const b = win.pageButtons[button]!;
+      tap(710 + b.x, 405 + b.y);
+      expect(page().visible).toBe(true);
+      expect(column().y).toBe(COLUMN_TOP);
+      send('pointerdown', 700, 700);
+      send('pointermove', 700, 600);
+      expect(column().y).toBe(COLUMN_TOP - 100);
+      send('pointermove', 700, 900); // cannot be pulled below its start
+      expect(column().y).toBe(COLUMN_TOP);
+      send('pointermove', 700, -20000);
+      // Pulled far up, the text's last line stands at the screen's bottom: the page never scrolls into emptiness,
+      // nor past its own limit.
+      const end = Math.max(
+        ...Object.values(column().children as unknown as Record<number, { y: number; height: number }>).map(
+          (t) => t.y + t.height,
+        ),
+      );
+      expect(legal().lowest).toBeGreaterThanOrEqual(limit);
+      expect(column().y).toBe(legal().lowest);
+      if (legal().lowest > limit) expect(column().y + end).toBeCloseTo(COLUMN_END, 6);
+      send('pointerup', 700, -20000); // released off the canvas: the drag ends
+      send('pointermove', 700, 400);
+      expect(column().y).toBe(legal().lowest);
+      // The wheel scrolls it back down toward its top, within the same bounds.
+      const canvas = TK.renderer.canvas as HTMLCanvasElement;
+      const rect = canvas.getBoundingClientRect();
+      const wheel = (deltaY: number) =>
+        canvas.dispatchEvent(
+          new WheelEvent('wheel', {
+            clientX: rect.left + rect.width / 2,
+            clientY: rect.top + rect.height / 2,
+            deltaY,
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      wheel(-120);
+      expect(column().y).toBeCloseTo(legal().lowest + 120, 6);
+      wheel(-1e6);
+      expect(column().y).toBe(COLUMN_TOP);
+      wheel(80);
+      expect(column().y).toBeCloseTo(COLUMN_TOP - 80, 6);
+      // Closed scrolled and opened again: from its top.
+      tap(710 - 0.45 * 1420, 405 - 0.4 * 810);
+      expect(page().visible).toBe(false);
+      tap(710 + b.x, 405 + b.y);
+      expect([page().visible, column().y]).toEqual([true, COLUMN_TOP]);
+      page().visible = false;
+    },
+  );
 });

@@ -138,7 +138,10 @@ export class Option {
     if (this.isMain) {
       const y = 0.35 * ph;
       const left = this.setLanguageBtnEvt(picture('leftBtn.png', { attach: panel, x: -0.4 * pw, y }), -1);
-      const right = this.setLanguageBtnEvt(picture('leftBtn.png', { attach: panel, x: -0.1 * pw, y, scale: { x: -1, y: 1 } }), 1);
+      const right = this.setLanguageBtnEvt(
+        picture('leftBtn.png', { attach: panel, x: -0.1 * pw, y, scale: { x: -1, y: 1 } }),
+        1,
+      );
       this.arrows = [left, right];
       this.languageName = keyedWords('languageState', { attach: panel, x: -0.25 * pw, y, fontSize: 30 });
     }

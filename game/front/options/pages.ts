@@ -15,7 +15,10 @@ export const PRIVACY_LIMIT = -2000;
 
 function backButton(page: Picture, onBack: () => void): Picture {
   // At the top left of what the screen shows (the page is centred).
-  const back = atEdge(picture('back_button.png', { attach: page, y: -0.4 * DESIGN_H, zOrder: -2 }), () => -0.45 * visibleWidth());
+  const back = atEdge(
+    picture('back_button.png', { attach: page, y: -0.4 * DESIGN_H, zOrder: -2 }),
+    () => -0.45 * visibleWidth(),
+  );
   pictureButton(back, 'back_button.png', 'back_button_push.png', onBack);
   return back;
 }

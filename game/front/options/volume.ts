@@ -7,9 +7,12 @@ import { DataManager } from '../../state/DataManager.ts';
 export type Channel = 'bgm' | 'sfx';
 
 const fields = (channel: Channel) =>
-  channel === 'bgm' ? ({ volume: 'bgmVolume', mute: 'bgmMute' } as const) : ({ volume: 'sfxVolume', mute: 'sfxMute' } as const);
+  channel === 'bgm'
+    ? ({ volume: 'bgmVolume', mute: 'bgmMute' } as const)
+    : ({ volume: 'sfxVolume', mute: 'sfxMute' } as const);
 
-const asVolume = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1);
+const asVolume = (v: unknown): number =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 1;
 
 /** A muted channel plays at 0, else at its stored volume. */
 export function applyStoredVolumes(): void {

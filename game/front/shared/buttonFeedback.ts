@@ -3,7 +3,13 @@
 import { playClick, pressable } from '../../state/windows.ts';
 import type { DisplayLike } from '../../state/windows.ts';
 
-export { CLICK_COUNT, clickKey, playClick, PRESSED as PRESSED_TINT, WHITE as NORMAL_TINT } from '../../state/windows.ts';
+export {
+  CLICK_COUNT,
+  clickKey,
+  playClick,
+  PRESSED as PRESSED_TINT,
+  WHITE as NORMAL_TINT,
+} from '../../state/windows.ts';
 
 /** Darkens while pressed; on a release on it plays a click (unless `silent`) and runs the action. */
 export function tintButton(button: DisplayLike, action: () => void, options: { silent?: boolean } = {}): void {

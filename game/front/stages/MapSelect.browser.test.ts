@@ -59,7 +59,12 @@ describe('stage selection', () => {
   test('locks: a locked stage shows its lock and dims Start, whose press only clicks; arrows end at 1 and 7', () => {
     enter({ unlock_stage: 1 }, { stageNumber: 0 });
     expect(stages.stageNum).toBe(1);
-    expect([stages.arrows.left.alpha, stages.arrows.right.alpha, stages.lock.visible, stages.startButton.alpha]).toEqual([0.2, 1, false, 1]);
+    expect([
+      stages.arrows.left.alpha,
+      stages.arrows.right.alpha,
+      stages.lock.visible,
+      stages.startButton.alpha,
+    ]).toEqual([0.2, 1, false, 1]);
     expect(stages.arrows.left.scale.x).toBeLessThan(0);
     tap(...LEFT);
     expect(stages.stageNum).toBe(1);
@@ -92,15 +97,26 @@ describe('stage selection', () => {
 
   test('badges point to unclaimed rewards; a reward is claimed once, granted and saved with the overlay', async () => {
     enter({ unlock_stage: 5, clearData: [0, 1, 1, 1, 0, -1, -1], globalGold: 10 }, { stageNumber: 3 });
-    expect([stages.arrows.leftBadge.visible, stages.arrows.rightBadge.visible, stages.reward.visible]).toEqual([true, true, false]);
+    expect([stages.arrows.leftBadge.visible, stages.arrows.rightBadge.visible, stages.reward.visible]).toEqual([
+      true,
+      true,
+      false,
+    ]);
     tap(...RIGHT);
     tap(...RIGHT);
     expect(stages.reward.visible).toBe(true);
     tap(stages.reward.x, stages.reward.y);
     expect(DataManager.data!.clearData[4]).toBe(1);
     expect(DataManager.data!.globalGold).toBe(310);
-    expect(JSON.parse(store.getItem('gameData')!)).toMatchObject({ globalGold: 310, clearData: [0, 1, 1, 1, 1, -1, -1] });
-    expect([stages.reward.visible, stages.arrows.leftBadge.visible, stages.arrows.rightBadge.visible]).toEqual([false, true, false]);
+    expect(JSON.parse(store.getItem('gameData')!)).toMatchObject({
+      globalGold: 310,
+      clearData: [0, 1, 1, 1, 1, -1, -1],
+    });
+    expect([stages.reward.visible, stages.arrows.leftBadge.visible, stages.arrows.rightBadge.visible]).toEqual([
+      false,
+      true,
+      false,
+    ]);
     tap(stages.reward.x, stages.reward.y);
     expect(DataManager.data!.globalGold).toBe(310);
   });
@@ -121,21 +137,38 @@ describe('stage selection', () => {
     tap(...TOGGLE);
     expect(DataManager.stageHardMode).toBe(true);
     expect(stages.namePlate.name.text).toBe('FOREST : Endless');
-    expect([stages.best.panel.visible, stages.world.panel.visible, stages.rankButton.visible, stages.best.value.text, stages.world.value.text]).toEqual([true, true, true, '5', '-']);
+    expect([
+      stages.best.panel.visible,
+      stages.world.panel.visible,
+      stages.rankButton.visible,
+      stages.best.value.text,
+      stages.world.value.text,
+    ]).toEqual([true, true, true, '5', '-']);
     expect(stages.backgrounds.map((b) => b.tint)).toEqual([0xff5555, 0xff5555]);
     expect(stages.stagePicture.tint).toBe(0xef9a9a);
     tap(...RIGHT);
     expect(stages.best.value.text).toBe('0');
     // Stage 3 is locked with its endless mode closed: no toggle, but the state holds.
     tap(...RIGHT);
-    expect([stages.toggle.visible, stages.namePlate.name.text, stages.best.value.text, stages.stagePicture.tint]).toEqual([false, 'CAVE : Endless', '-', 0x6e6e6e]);
+    expect([
+      stages.toggle.visible,
+      stages.namePlate.name.text,
+      stages.best.value.text,
+      stages.stagePicture.tint,
+    ]).toEqual([false, 'CAVE : Endless', '-', 0x6e6e6e]);
     DataManager.data!.unlock_stage = 3;
     stages.checkLock();
     tap(...START);
     // The run starts once its stage's pictures are on the renderer.
     await until(() => TK.Scene.current.name === 'RogueLike', 30_000);
     expect(TK.Scene.current.name).toBe('RogueLike');
-    expect([gameState().stageNumber, gameState().stageLevel, DataManager.mode, DataManager.pick.stageNumber, DataManager.data!.getArtifact]).toEqual([3, 1, 'Hard', 3, -1]);
+    expect([
+      gameState().stageNumber,
+      gameState().stageLevel,
+      DataManager.mode,
+      DataManager.pick.stageNumber,
+      DataManager.data!.getArtifact,
+    ]).toEqual([3, 1, 'Hard', 3, -1]);
     expect(logged).toEqual([['Play_BASILIDES', 'Play', 'Open']]);
     vi.restoreAllMocks();
   });
@@ -162,7 +195,9 @@ describe('stage selection', () => {
     const spy = vi.spyOn(DataManager, 'singularTracking').mockImplementation((e) => void events.push(e));
     enter({ unlock_stage: 2, clearData: [0, -1, -1, -1, -1, -1, -1] }, { stageNumber: 1, clear: true });
     expect(gameState().clear).toBe(false);
-    expect([stages.stageNum, stages.arrows.left.alpha, stages.arrows.right.alpha, stages.startButton.alpha]).toEqual([2, 0, 0, 0.2]);
+    expect([stages.stageNum, stages.arrows.left.alpha, stages.arrows.right.alpha, stages.startButton.alpha]).toEqual([
+      2, 0, 0, 0.2,
+    ]);
     expect([stages.reward.visible, stages.arrows.leftBadge.visible]).toEqual([false, false]);
     expect(events).toEqual(['dungeon_ruins', 'dungeon_unlocked']);
     tap(...START);
@@ -171,7 +206,12 @@ describe('stage selection', () => {
     await framesUntil(() => stages.unlockAnim === undefined);
     expect(sounds.mock.calls.filter(([k]) => k === 'stage_unlock.mp3')).toHaveLength(1);
     sounds.mockRestore();
-    expect([stages.startButton.alpha, stages.arrows.left.alpha, stages.arrows.leftBadge.visible, stages.stagePicture.tint]).toEqual([1, 1, true, 0xffffff]);
+    expect([
+      stages.startButton.alpha,
+      stages.arrows.left.alpha,
+      stages.arrows.leftBadge.visible,
+      stages.stagePicture.tint,
+    ]).toEqual([1, 1, true, 0xffffff]);
     expect(stages.state).toBe('Title');
     tap(710 - 0.45 * 1420, 121.5);
     expect(TK.Scene.current.name).toBe('Title');
@@ -182,26 +222,32 @@ describe('stage selection', () => {
 });
 
 describe('the not-saved notice', () => {
-  test.each(NOT_SAVED_CASES)('phone %s, signed in %s, cloud record loaded %s: hero and stage selection tell that progress is not saved: %s', (phone, login, loaded, shown) => {
-    store = freshState();
-    DataManager.data = defaultData();
-    flags.isMobile = flags.isAndroid = phone;
-    const notice = String(DataManager.getText('waterMarkA'));
-    for (const name of TK.Scene.current.name === 'Main' ? ['MapSelect', 'Main'] : ['Main', 'MapSelect']) {
-      Object.assign(DataManager, { login, loadDataSuccess: loaded });
-      TK.Scene.change(name);
-      expect(shownTexts().includes(notice), name).toBe(shown);
-    }
-  });
+  test.each(NOT_SAVED_CASES)(
+    'phone %s, signed in %s, cloud record loaded %s: hero and stage selection tell that progress is not saved: %s',
+    (phone, login, loaded, shown) => {
+      store = freshState();
+      DataManager.data = defaultData();
+      flags.isMobile = flags.isAndroid = phone;
+      const notice = String(DataManager.getText('waterMarkA'));
+      for (const name of TK.Scene.current.name === 'Main' ? ['MapSelect', 'Main'] : ['Main', 'MapSelect']) {
+        Object.assign(DataManager, { login, loadDataSuccess: loaded });
+        TK.Scene.change(name);
+        expect(shownTexts().includes(notice), name).toBe(shown);
+      }
+    },
+  );
 });
 
 describe('the ranking pop-up', () => {
   function answers(): Array<{ stage: number; resolve: (v: TopScore[] | undefined) => void }> {
     const asked: Array<{ stage: number; resolve: (v: TopScore[] | undefined) => void }> = [];
-    vi.spyOn(DataManager, 'readTopScores').mockImplementation((stage) => new Promise((resolve) => asked.push({ stage, resolve })));
+    vi.spyOn(DataManager, 'readTopScores').mockImplementation(
+      (stage) => new Promise((resolve) => asked.push({ stage, resolve })),
+    );
     return asked;
   }
-  const list = (n: number, who: string): TopScore[] => Array.from({ length: n }, (_, i) => ({ player: `${who}${i + 1}`, score: 50 - i }));
+  const list = (n: number, who: string): TopScore[] =>
+    Array.from({ length: n }, (_, i) => ({ player: `${who}${i + 1}`, score: 50 - i }));
 
   test('on Android it fills for the stage shown; a late answer for another stage is dropped; the arrows work in front of it', async () => {
     flags.isMobile = flags.isAndroid = true;
@@ -239,7 +285,12 @@ describe('the ranking pop-up', () => {
     enter({ unlock_stage: 1 });
     const r = stages.ranking;
     expect(asked).toEqual([]);
-    expect([r.title.text, r.myRanking.text, r.ranking[24]!.rank.text, r.ranking[24]!.name.text]).toEqual(['RANKING', '0000', '25', '000000000']);
+    expect([r.title.text, r.myRanking.text, r.ranking[24]!.rank.text, r.ranking[24]!.name.text]).toEqual([
+      'RANKING',
+      '0000',
+      '25',
+      '000000000',
+    ]);
     expect(r.exitLabel.text).toBe('Exit');
     DataManager.setLanguage('ko');
     DataManager.setLanguage(undefined, true);

@@ -9,10 +9,31 @@ import { answerOf, serviceBridge } from '../../state/host.ts';
 import { isAndroid, isPhone } from '../../state/platform.ts';
 import { Quest } from '../../state/questWindow.ts';
 import { pictureButton, playClick, PRESSED_TINT, NORMAL_TINT, tintButton } from '../shared/buttonFeedback.ts';
-import { CENTRE_X, CENTRE_Y, atEdge, clearStageMask, picture, say, visibleWidth, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
+import {
+  CENTRE_X,
+  CENTRE_Y,
+  atEdge,
+  clearStageMask,
+  picture,
+  say,
+  visibleWidth,
+  words,
+  type Anim,
+  type Picture,
+  type Words,
+} from '../shared/draw.ts';
 import { Ranking } from '../ranking/Ranking.ts';
 import { enterRunWhenReady } from '../../run/scene/runPictures.ts';
-import { HERO_LOG_NAMES, STAGE_COUNT, STAGE_NAME_KEYS, STAGE_WORDS, bestText, entryStage, isLocked, rewardBadges } from './stageInfo.ts';
+import {
+  HERO_LOG_NAMES,
+  STAGE_COUNT,
+  STAGE_NAME_KEYS,
+  STAGE_WORDS,
+  bestText,
+  entryStage,
+  isLocked,
+  rewardBadges,
+} from './stageInfo.ts';
 
 const LOCKED_TINT = 0x6e6e6e;
 const ENDLESS_BACK_TINT = 0xff5555;
@@ -94,7 +115,11 @@ export class MapSelect {
     this.stagePicture = picture('map_1.png', { x: CENTRE_X, y: CENTRE_Y });
     const sp = { w: this.stagePicture.width, h: this.stagePicture.height };
     const frame = { w: this.mapFrame.width, h: this.mapFrame.height };
-    this.reward = picture('firstclear_button.png', { x: CENTRE_X + frame.w / 2, y: CENTRE_Y - frame.h / 2, visible: false });
+    this.reward = picture('firstclear_button.png', {
+      x: CENTRE_X + frame.w / 2,
+      y: CENTRE_Y - frame.h / 2,
+      visible: false,
+    });
     tintButton(this.reward, () => this.claimReward(), { silent: true });
     const recordPanel = (title: string, x: number): RecordPanel => {
       const panel = picture('infinity_dungeon_record.png', { x, y: CENTRE_Y + sp.h / 2, visible: false });
@@ -105,15 +130,24 @@ export class MapSelect {
     this.best = recordPanel('BEST', CENTRE_X + sp.w / 2);
     this.world = recordPanel('WORLD RECORD', CENTRE_X - sp.w / 2);
 
-    this.rankButton = atEdge(picture('rank_button.png', { y: 526.5, scale: 1.2, visible: false, zOrder: BUTTON_Z }), () => 0.8 * visibleWidth());
+    this.rankButton = atEdge(
+      picture('rank_button.png', { y: 526.5, scale: 1.2, visible: false, zOrder: BUTTON_Z }),
+      () => 0.8 * visibleWidth(),
+    );
     tintButton(this.rankButton, () => this.ranking.visibleScreen(true), { silent: true });
-    this.toggle = atEdge(picture('dungeon_button.png', { y: 688.5, scale: 1.5, visible: false, zOrder: BUTTON_Z }), () => 0.8 * visibleWidth());
+    this.toggle = atEdge(
+      picture('dungeon_button.png', { y: 688.5, scale: 1.5, visible: false, zOrder: BUTTON_Z }),
+      () => 0.8 * visibleWidth(),
+    );
     tintButton(this.toggle, () => {
       DataManager.stageHardMode = !DataManager.stageHardMode;
       this.showName(this.mapChange(0));
       this.hardModeVisual();
     });
-    this.questButton = atEdge(picture('quest_button.png', { y: 688.5, scale: 1.5, zOrder: BUTTON_Z }), () => 0.2 * visibleWidth());
+    this.questButton = atEdge(
+      picture('quest_button.png', { y: 688.5, scale: 1.5, zOrder: BUTTON_Z }),
+      () => 0.2 * visibleWidth(),
+    );
     tintButton(this.questButton, () => this.quest.questVisible(true), { silent: true });
 
     this.startButton = picture('start_button.png', { x: CENTRE_X, y: 688.5 });
@@ -122,7 +156,12 @@ export class MapSelect {
     this.lock = picture('lock.png', { x: CENTRE_X, y: CENTRE_Y });
 
     const arrow = (side: -1 | 1): { arrow: Picture; badge: Picture } => {
-      const a = picture('right.png', { x: CENTRE_X + side * 426, y: CENTRE_Y, scale: { x: 1.5 * side, y: 1.5 }, zOrder: ARROW_Z });
+      const a = picture('right.png', {
+        x: CENTRE_X + side * 426,
+        y: CENTRE_Y,
+        scale: { x: 1.5 * side, y: 1.5 },
+        zOrder: ARROW_Z,
+      });
       // In the arrow's own units: its mirror takes the badge to the outer corner.
       const w = a.width / 1.5;
       const h = a.height / 1.5;
@@ -302,7 +341,13 @@ export class MapSelect {
   highlightUI(button: Picture): void {
     this.popUpBtn = true;
     const visit = this.visit;
-    const copy = picture(this.toggleKey, { x: button.x, y: button.y, scale: button.scale.x, alpha: 0.5, zOrder: BUTTON_Z });
+    const copy = picture(this.toggleKey, {
+      x: button.x,
+      y: button.y,
+      scale: button.scale.x,
+      alpha: 0.5,
+      zOrder: BUTTON_Z,
+    });
     copy.visible = button.visible;
     TK.Effect.animate(copy, { scaleX: 2.2, scaleY: 2.2, alpha: 0, duration: 400, callback: () => copy.destroy() });
     setTimeout(() => {

@@ -131,9 +131,17 @@ describe('the saved-run box', () => {
     expect(Object.values(box.values).map((v) => v.text)).toEqual(['01:02:03', '7', '55', '1234', '2']);
     // The saved grade's idle sheet, at the placeholder's pass time (not its own 705 ms), left of the values.
     for (const s of [box.hero, box.shadow]) {
-      expect([s._src, s.speed, s.x / box.box.width, s.y / box.box.height, s.destroied]).toEqual(['char2_2_idle.json', 1000, -0.2, 0.1, false]);
+      expect([s._src, s.speed, s.x / box.box.width, s.y / box.box.height, s.destroied]).toEqual([
+        'char2_2_idle.json',
+        1000,
+        -0.2,
+        0.1,
+        false,
+      ]);
     }
-    expect([box.hero.scale.x, box.shadow.scale.x, box.shadow.scale.y, box.shadow.alpha, box.shadow.tint]).toEqual([1.5, 1.5, -1, 0.6, 0]);
+    expect([box.hero.scale.x, box.shadow.scale.x, box.shadow.scale.y, box.shadow.alpha, box.shadow.tint]).toEqual([
+      1.5, 1.5, -1, 0.6, 0,
+    ]);
     tap(710, 405 + 0.38 * 700);
     // The run starts once its stage's pictures are on the renderer.
     await until(() => TK.Scene.current.name === 'RogueLike', 30_000);
@@ -188,8 +196,10 @@ describe('phone sign-in watch', () => {
     });
   });
 
-  test('no host takes the calls (a phone\'s browser): the title shows in the browser\'s language and plays offline at once', async () => {
-    vi.spyOn(TK.Native, 'getLanguage').mockImplementation(() => Promise.reject(new Error('The page has no Android host object')));
+  test("no host takes the calls (a phone's browser): the title shows in the browser's language and plays offline at once", async () => {
+    vi.spyOn(TK.Native, 'getLanguage').mockImplementation(() =>
+      Promise.reject(new Error('The page has no Android host object')),
+    );
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     visit(true);
     await until(() => title.languageCheck);
@@ -204,7 +214,7 @@ describe('phone sign-in watch', () => {
     expect(TK.Scene.current.name).toBe('Main');
   });
 
-  test('a host that never gives the language: the title shows in the browser\'s language after a short wait', async () => {
+  test("a host that never gives the language: the title shows in the browser's language after a short wait", async () => {
     vi.spyOn(TK.Native, 'getLanguage').mockImplementation(() => new Promise(() => {}));
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     visit(true);
@@ -245,7 +255,11 @@ describe('phone sign-in watch', () => {
     await until(() => title.languageCheck);
     DataManager.login = true;
     DataManager.loadDataSuccess = true;
-    DataManager.loadData = { ...DataManager.DEFAULT_DATA, unlock_stage: 5, hardMode: [3, -1, -1, -1, -1, -1, -1] } as never;
+    DataManager.loadData = {
+      ...DataManager.DEFAULT_DATA,
+      unlock_stage: 5,
+      hardMode: [3, -1, -1, -1, -1, -1, -1],
+    } as never;
     DataManager.loadEnd = true;
     now += SIGN_IN_WATCH_MS * 3;
     title.update();
@@ -259,7 +273,10 @@ describe('phone sign-in watch', () => {
     expect(shownTexts()).not.toContain('Not available now.');
     expect(shownTexts()).toContain(DataManager.getText('NetError'));
     // A touch closes the message once its touch delay has passed (its shrinking runs on frames).
-    const box = () => (TK.stage.children as Array<{ parentBase?: any }>).map((n) => n.parentBase).find((b) => b?.zOrder === -997 && !b.destroied);
+    const box = () =>
+      (TK.stage.children as Array<{ parentBase?: any }>)
+        .map((n) => n.parentBase)
+        .find((b) => b?.zOrder === -997 && !b.destroied);
     await until(() => box()?.isCanTouch === true);
     TK.setPause(false);
     tap(710, 640);

@@ -12,7 +12,18 @@ import { openOverlay } from '../../state/windows.ts';
 import { Coupon } from '../coupon/Coupon.ts';
 import { Option } from '../options/Option.ts';
 import { tintButton } from '../shared/buttonFeedback.ts';
-import { CENTRE_X, CENTRE_Y, atEdge, clearStageMask, keyedWords, picture, say, visibleWidth, type Picture, type Words } from '../shared/draw.ts';
+import {
+  CENTRE_X,
+  CENTRE_Y,
+  atEdge,
+  clearStageMask,
+  keyedWords,
+  picture,
+  say,
+  visibleWidth,
+  type Picture,
+  type Words,
+} from '../shared/draw.ts';
 import { removeLoadingBar } from '../shared/loadingBar.ts';
 import { pageTextBox } from '../shared/pageTextBox.ts';
 import { firstStartWindow } from './firstStart.ts';
@@ -80,7 +91,8 @@ export class Title {
         this.languageCheck = true;
       };
       const timer = setTimeout(() => {
-        if (!settled) console.warn(`No device language from the host within ${LANGUAGE_WAIT_MS} ms; the browser's is used.`);
+        if (!settled)
+          console.warn(`No device language from the host within ${LANGUAGE_WAIT_MS} ms; the browser's is used.`);
         goOn(undefined);
       }, LANGUAGE_WAIT_MS);
       answerOf(() => TK.Native.getLanguage()).then(goOn, (err: unknown) => {
@@ -123,7 +135,11 @@ export class Title {
     picture('character_background_over.png', { x: CENTRE_X, y: CENTRE_Y });
     picture('character_background.png', { x: CENTRE_X, y: CENTRE_Y });
     this.optionButton = atEdge(picture('option_button.png', { y: 0.1 * 810 }), optionX);
-    this.languageName = keyedWords('languageState', { attach: this.optionButton, y: this.optionButton.height / 2 + 20, fontSize: 25 });
+    this.languageName = keyedWords('languageState', {
+      attach: this.optionButton,
+      y: this.optionButton.height / 2 + 20,
+      fontSize: 25,
+    });
     this.placeLanguageName();
     tintButton(this.optionButton, () => this.option?.optionVisible(true));
     this.logo = picture('logo.png', { x: CENTRE_X, y: LOGO_Y });
@@ -208,7 +224,13 @@ export class Title {
     if (D.loadEnd) {
       D.loadEnd = false;
       if (!D.isOffline) this.signInOutcome();
-    } else if (isPhone() && !D.login && !D.isOffline && !this.cantLoadCheck && (this.hostMissing || env.now() - this.loadTimer > SIGN_IN_WATCH_MS)) {
+    } else if (
+      isPhone() &&
+      !D.login &&
+      !D.isOffline &&
+      !this.cantLoadCheck &&
+      (this.hostMissing || env.now() - this.loadTimer > SIGN_IN_WATCH_MS)
+    ) {
       this.cantLoadCheck = true;
       D.loadEnd = true;
     }

@@ -9,7 +9,18 @@ import type { FloorData } from '../../state/records.ts';
 import { blocker } from '../../state/windows.ts';
 import { tintButton } from '../shared/buttonFeedback.ts';
 import { enterRunWhenReady } from '../../run/scene/runPictures.ts';
-import { CENTRE_X, CENTRE_Y, atEdge, picture, say, visibleWidth, words, type Anim, type Picture, type Words } from '../shared/draw.ts';
+import {
+  CENTRE_X,
+  CENTRE_Y,
+  atEdge,
+  picture,
+  say,
+  visibleWidth,
+  words,
+  type Anim,
+  type Picture,
+  type Words,
+} from '../shared/draw.ts';
 
 const BOX_Z = -30;
 const PLACEHOLDER = 'null_.json';
@@ -17,7 +28,9 @@ const CONFIRM_Z = -35;
 
 /** A saved run to offer: one past its first floor whose hero still lives (a dead hero's run has ended). */
 export function hasSavedRun(floor: FloorData | undefined): floor is FloorData {
-  return !!floor && typeof floor.floor === 'number' && floor.floor !== 0 && typeof floor.hp === 'number' && floor.hp > 0;
+  return (
+    !!floor && typeof floor.floor === 'number' && floor.floor !== 0 && typeof floor.hp === 'number' && floor.hp > 0
+  );
 }
 
 /** The idle sheet of a hero's grade, or undefined when the table has no such row. */
@@ -49,7 +62,9 @@ export class SavedRunBox {
     const { width: bw, height: bh } = this.box;
     this.boxSize = { w: bw, h: bh };
     words(say('SaveData'), { attach: this.box, y: -0.4 * bh, fontSize: 60 });
-    this.modeIcons = [-1, 1].map((side) => picture('normal_icon.png', { attach: this.box, x: side * 0.42 * bw, y: -0.4 * bh }));
+    this.modeIcons = [-1, 1].map((side) =>
+      picture('normal_icon.png', { attach: this.box, x: side * 0.42 * bw, y: -0.4 * bh }),
+    );
     const value = (icon: string, i: number): Words => {
       const y = (-0.22 + 0.12 * i) * bh;
       const pic = picture(icon, { attach: this.box, x: 0.02 * bw, y });
@@ -70,7 +85,10 @@ export class SavedRunBox {
     this.continueButton = picture('menu_bbutton.png', { attach: this.box, y: 0.38 * bh });
     words(say('Continue'), { attach: this.continueButton, fontSize: 30 });
     tintButton(this.continueButton, () => this.continueRun());
-    this.back = atEdge(picture('back_button.png', { y: 0.1 * 810, zOrder: BOX_Z - 1, visible: false }), () => CENTRE_X - 0.45 * visibleWidth());
+    this.back = atEdge(
+      picture('back_button.png', { y: 0.1 * 810, zOrder: BOX_Z - 1, visible: false }),
+      () => CENTRE_X - 0.45 * visibleWidth(),
+    );
     tintButton(this.back, () => this.loadDataDeleteWindow());
     this.box.scale.x = this.box.scale.y = 0;
   }
@@ -112,7 +130,11 @@ export class SavedRunBox {
     DataManager.mode = f.mode;
     // The run goes on once its stage's pictures are on the renderer; the press is answered once.
     this.continuing = true;
-    void enterRunWhenReady(Number(f.stageNumber) || 1, Number(f.charNumber) || 0, () => TK.Scene.current.name === 'Title').finally(() => {
+    void enterRunWhenReady(
+      Number(f.stageNumber) || 1,
+      Number(f.charNumber) || 0,
+      () => TK.Scene.current.name === 'Title',
+    ).finally(() => {
       this.continuing = false;
     });
   }

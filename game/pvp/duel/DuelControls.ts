@@ -60,7 +60,16 @@ export class DuelControls extends RunControls {
         bg.y += step.y;
       }
       if (drag > 1) {
-        const step = s.polarCoordinate(sp.x + knob.x - bg.x, sp.x, sp.y + knob.y - bg.y, sp.y, LEAD, 0, false, hero.nowRoom);
+        const step = s.polarCoordinate(
+          sp.x + knob.x - bg.x,
+          sp.x,
+          sp.y + knob.y - bg.y,
+          sp.y,
+          LEAD,
+          0,
+          false,
+          hero.nowRoom,
+        );
         const target = { x: sp.x + step.x, y: sp.y + step.y, charX: sp.x, charY: sp.y };
         const now = s.mousePointPosition as Point & { charX?: number; charY?: number };
         const fromX = now.charX ?? sp.x;
@@ -95,7 +104,16 @@ export class DuelControls extends RunControls {
         line.rotation = turn;
         line.width = t;
       }
-      const aim = s.polarCoordinate(sp.x - (abg.x - aknob.x), sp.x, sp.y - (abg.y - aknob.y), sp.y, 3.33 * Math.min(30, t), 0, false, hero.nowRoom);
+      const aim = s.polarCoordinate(
+        sp.x - (abg.x - aknob.x),
+        sp.x,
+        sp.y - (abg.y - aknob.y),
+        sp.y,
+        3.33 * Math.min(30, t),
+        0,
+        false,
+        hero.nowRoom,
+      );
       hero.charAttackGuideLine?.(aim, t, true);
       aknob.x = this.attackJoystick_pos.x;
       aknob.y = this.attackJoystick_pos.y;
@@ -119,7 +137,13 @@ export class DuelControls extends RunControls {
     const hero = s.char1;
     if (bg && knob && hero?.sprite && CalcUtil.distance(bg.x, knob.x, bg.y, knob.y) > ATTACK_DRAG) {
       const sp = hero.sprite;
-      s.send(build.attack(me(), { x: sp.x - (bg.x - knob.x), y: sp.y - (bg.y - knob.y), originX: sp.x, originY: sp.y }, cellOf(hero.nowRoom)));
+      s.send(
+        build.attack(
+          me(),
+          { x: sp.x - (bg.x - knob.x), y: sp.y - (bg.y - knob.y), originX: sp.x, originY: sp.y },
+          cellOf(hero.nowRoom),
+        ),
+      );
     }
     super.joystickReset('attack');
     hero?.charAttackGuideLine?.({ x: 0, y: 0 }, 0, false);

@@ -11,7 +11,11 @@ import { build } from '../shared/messages.ts';
 import { heroLimits } from '../shared/validate.ts';
 import { DuelLink } from './DuelLink.ts';
 
-const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };
+const tables: DuelTables = {
+  heroes: heroTable as unknown as HeroTable,
+  skills: skillTable as unknown as SkillTable,
+  items: itemTable as unknown as MerchantItem[],
+};
 const limits = heroLimits(tables.heroes);
 const picks = [
   { charNumber: 0, charLevel: 0 },
@@ -21,8 +25,22 @@ const picks = [
 /** Player 1 in room (0, 0), player 2 in room (1, 0). */
 function link(player = 1, live = () => true) {
   const sent: unknown[][] = [];
-  const count = newDuelCount(tables, picks, spawnCells([{ roomX: 0, roomY: 0 }, { roomX: 0, roomY: 1 }]));
-  const l = new DuelLink({ player, check: { limits }, tables, count, fightersLive: live, emit: (...a) => sent.push(a) });
+  const count = newDuelCount(
+    tables,
+    picks,
+    spawnCells([
+      { roomX: 0, roomY: 0 },
+      { roomX: 0, roomY: 1 },
+    ]),
+  );
+  const l = new DuelLink({
+    player,
+    check: { limits },
+    tables,
+    count,
+    fightersLive: live,
+    emit: (...a) => sent.push(a),
+  });
   const seen: unknown[] = [];
   const handlers = {
     move: (m: unknown) => seen.push(m),
@@ -34,12 +52,17 @@ function link(player = 1, live = () => true) {
 }
 
 describe('the duel link', () => {
-  test('a copy is checked and clamped before it is applied: a target far outside the sender\'s room comes back on its edge', () => {
+  test("a copy is checked and clamped before it is applied: a target far outside the sender's room comes back on its edge", () => {
     const { l, seen, handlers } = link();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const far = { ...build.move(2, { x: 1e9, y: -1e9 }, { x: 1, y: 0 }), player: 2 };
     expect(l.receive('output', far, handlers)).toBe(true);
-    expect(seen[0]).toEqual({ sub: 'move', player: 2, movePosition: { x: 2176 + 656, y: -364 }, nowRoomIndex: { x: 1, y: 0 } });
+    expect(seen[0]).toEqual({
+      sub: 'move',
+      player: 2,
+      movePosition: { x: 2176 + 656, y: -364 },
+      nowRoomIndex: { x: 1, y: 0 },
+    });
     for (const bad of [
       { sub: 'move', player: 2, movePosition: { x: NaN, y: 0 }, nowRoomIndex: { x: 1, y: 0 } },
       { sub: 'Hit', state: 'hit', player: 2, dmg: 1e12 },
@@ -61,14 +84,21 @@ describe('the duel link', () => {
     expect(l.receive('leave_game', { mmr: 5 }, handlers)).toBe(false);
     expect(seen).toHaveLength(1);
     // Both doors counted, the own one too.
-    expect(l.count.cells).toEqual([{ x: 0, y: 1 }, { x: 0, y: 0 }]);
+    expect(l.count.cells).toEqual([
+      { x: 0, y: 1 },
+      { x: 0, y: 0 },
+    ]);
   });
 
   test('a copy is judged as the relay judges it, applied or not: a door to no neighbour, a blow between two rooms, a move from elsewhere', () => {
     let live = true;
     const { l, seen, handlers } = link(1, () => live);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    for (const bad of [build.teleport(2, { x: 2, y: 2 }, 'bottom'), build.hit(2, 'hit', 500), build.move(2, { x: 0, y: 0 }, { x: 0, y: 0 })]) {
+    for (const bad of [
+      build.teleport(2, { x: 2, y: 2 }, 'bottom'),
+      build.hit(2, 'hit', 500),
+      build.move(2, { x: 0, y: 0 }, { x: 0, y: 0 }),
+    ]) {
       expect(l.receive('output', bad, handlers)).toBe(false);
     }
     expect(l.refused).toEqual(['no door there', 'a blow between two rooms', 'not from its own room']);

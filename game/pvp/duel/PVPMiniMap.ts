@@ -23,7 +23,12 @@ export class PVPMiniMap extends MiniMap {
   override createMiniMap(): void {
     super.createMiniMap();
     for (const line of this.mapNodes) for (const node of line) node.texture = MAP_PICTURES.visited;
-    this.aiShadow = new Sprite(MAP_PICTURES.pingShadow, { attach: this.background, scale: 0.5, zOrder: -2, visible: false });
+    this.aiShadow = new Sprite(MAP_PICTURES.pingShadow, {
+      attach: this.background,
+      scale: 0.5,
+      zOrder: -2,
+      visible: false,
+    });
     this.aiPing = new Sprite(DUEL_MAP_PICTURES.opponent, { attach: this.aiShadow, anchorY: 1, zOrder: -5 });
   }
 
@@ -43,7 +48,13 @@ export class PVPMiniMap extends MiniMap {
     const node = this.mapNodes[row]?.[col];
     if (!node || this.flames.has(cellKey(col, row))) return;
     // On the map at the node, in front of it, at the sheet's own pass time.
-    const flame = new AnimationSprite(DUEL_MAP_PICTURES.flame, { attach: this.background, x: node.x, y: node.y, scale: 0.5, zOrder: -10 });
+    const flame = new AnimationSprite(DUEL_MAP_PICTURES.flame, {
+      attach: this.background,
+      x: node.x,
+      y: node.y,
+      scale: 0.5,
+      zOrder: -10,
+    });
     this.flames.set(cellKey(col, row), flame);
   }
 
@@ -52,7 +63,10 @@ export class PVPMiniMap extends MiniMap {
     const node = this.mapNodes[row]?.[col];
     if (!node) return;
     this.destroyItem(col, row);
-    this.itemIconList.set(cellKey(col, row), new Sprite(DUEL_MAP_PICTURES.item, { attach: node, scale: 0.5, zOrder: -4 }));
+    this.itemIconList.set(
+      cellKey(col, row),
+      new Sprite(DUEL_MAP_PICTURES.item, { attach: node, scale: 0.5, zOrder: -4 }),
+    );
   }
 
   destroyItem(col: number, row: number): void {

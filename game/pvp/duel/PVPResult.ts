@@ -4,7 +4,16 @@
 // loss of a ranked match) and returns to the title.
 import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
-import { CENTRE_X, CENTRE_Y, DESIGN_H, picture, say, words, type Picture, type Words } from '../../front/shared/draw.ts';
+import {
+  CENTRE_X,
+  CENTRE_Y,
+  DESIGN_H,
+  picture,
+  say,
+  words,
+  type Picture,
+  type Words,
+} from '../../front/shared/draw.ts';
 import { tintButton } from '../../front/shared/buttonFeedback.ts';
 import { RESULT_Z } from '../../run/screens/ResultScreen.ts';
 import { expectedRating, leaveClaim, resultTitle, type EndState } from './duelRules.ts';

@@ -65,7 +65,7 @@ function duel(mine: number, theirs: number, grade = 0, theirGrade = 0) {
 const at = (c: Char) => ({ x: c.sprite.x, y: c.sprite.y - c.sprite.height / 2 });
 
 describe('strikes between the fighters', () => {
-  test('the opponent\'s bullets are drawn only: they end on the local fighter and take nothing; a reflection goes out as a hit', () => {
+  test("the opponent's bullets are drawn only: they end on the local fighter and take nothing; a reflection goes out as a hit", () => {
     const { hb, me, them, hits } = duel(1, 2);
     them.rangeAttack(at(me), 0, 50);
     expect(hb.bullets.projectile).toHaveLength(1);
@@ -82,7 +82,7 @@ describe('strikes between the fighters', () => {
     expect(hits()).toEqual([{ sub: 'Hit', state: 'hit', player: 1, dmg: 50, multiHit: 1 }]);
   });
 
-  test('the local fighter\'s bullet sends its hit, the opponent\'s defence off, and takes nothing off it until the hit comes back', () => {
+  test("the local fighter's bullet sends its hit, the opponent's defence off, and takes nothing off it until the hit comes back", () => {
     const { hb, me, them, hits, apply } = duel(2, 1);
     me.rangeAttack(at(them), 0, 30);
     hb.bed.advance(1500);
@@ -113,7 +113,7 @@ describe('strikes between the fighters', () => {
     expect(f.me.hp).toBe(f.me.maxHp - 18);
   });
 
-  test('a blow that lands once the fighters stand in two rooms is not sent: the lightning\'s later ticks go nowhere', () => {
+  test("a blow that lands once the fighters stand in two rooms is not sent: the lightning's later ticks go nowhere", () => {
     const { hb, scene, me, them, hits } = duel(1, 2);
     (scene.enemyManager as EnemyManager).lightning(them as never, 3000, 5, 2);
     hb.bed.advance(1300);
@@ -125,7 +125,7 @@ describe('strikes between the fighters', () => {
     expect(me.nowRoom).toBe(hb.bed.floor.room[0]![0]!);
   });
 
-  test('the opponent\'s copy sends no heal of its own', () => {
+  test("the opponent's copy sends no heal of its own", () => {
     const { hb, me, them, hits } = duel(1, 2);
     them.vampire = true;
     vi.spyOn(CalcUtil, 'random').mockReturnValue(0.05);
@@ -135,7 +135,11 @@ describe('strikes between the fighters', () => {
   });
 });
 
-const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };
+const tables: DuelTables = {
+  heroes: heroTable as unknown as HeroTable,
+  skills: skillTable as unknown as SkillTable,
+  items: itemTable as unknown as MerchantItem[],
+};
 const grades = (heroTable as unknown[][]).flatMap((rows, hero) => rows.map((_, grade) => ({ hero, grade })));
 const limits = heroLimits(heroTable as unknown as HeroTable);
 const HOME = { x: 0, y: 0 };
@@ -167,53 +171,64 @@ function relayOf(picks: [[number, number], [number, number]], readyAt: number, d
   return { room, send };
 }
 
-describe('an honest duel against the relay\'s judging', () => {
-  test.each(grades)('hero $hero grade $grade: attacking as fast as it can, casting its skill whenever its gauge is full, every attack, cast, blow and heal it sends counts', ({ hero, grade }) => {
-    // Against hero 2 grade 4, the sturdiest: until the relay counts it at 0, if it gets there.
-    const { hb, me, them, sent } = duel(hero, 1, grade, 3);
-    const readyAt = 1_000_000;
-    const relay = relayOf([[hero, grade], [1, 3]], readyAt);
-    // The other walks in through the door between them as the match starts.
-    let now = matchStart(readyAt) + 2000;
-    expect(relay.send(2, build.teleport(2, HOME, 'left'), now)).toBeNull();
-    const refused: string[] = [];
-    const send = (m: unknown) => {
-      const why = relay.send(1, m, now);
-      if (why) refused.push(why);
-    };
-    let blows = 0;
-    let pressed = false;
-    for (let t = 0; t < 30_000 && relay.room.phase !== 'over'; t += 50) {
-      // The map's charge beat, every half second.
-      if (t % 500 === 0) me.skill.skillAmountSet(1);
-      if (!me.isAttack && me.canAttack > 0) {
-        send(build.attack(1, at(them), HOME));
-        me.char1AttackFunc(at(them));
+describe("an honest duel against the relay's judging", () => {
+  test.each(grades)(
+    'hero $hero grade $grade: attacking as fast as it can, casting its skill whenever its gauge is full, every attack, cast, blow and heal it sends counts',
+    ({ hero, grade }) => {
+      // Against hero 2 grade 4, the sturdiest: until the relay counts it at 0, if it gets there.
+      const { hb, me, them, sent } = duel(hero, 1, grade, 3);
+      const readyAt = 1_000_000;
+      const relay = relayOf(
+        [
+          [hero, grade],
+          [1, 3],
+        ],
+        readyAt,
+      );
+      // The other walks in through the door between them as the match starts.
+      let now = matchStart(readyAt) + 2000;
+      expect(relay.send(2, build.teleport(2, HOME, 'left'), now)).toBeNull();
+      const refused: string[] = [];
+      const send = (m: unknown) => {
+        const why = relay.send(1, m, now);
+        if (why) refused.push(why);
+      };
+      let blows = 0;
+      let pressed = false;
+      for (let t = 0; t < 30_000 && relay.room.phase !== 'over'; t += 50) {
+        // The map's charge beat, every half second.
+        if (t % 500 === 0) me.skill.skillAmountSet(1);
+        if (!me.isAttack && me.canAttack > 0) {
+          send(build.attack(1, at(them), HOME));
+          me.char1AttackFunc(at(them));
+        }
+        // The skill pressed once its gauge is full, again once a cast has emptied it and it is full again.
+        const full = me.skill.skillAmount >= me.skill.need;
+        if (full && !pressed) {
+          send(build.skill(1));
+          me.skill.pvpUse();
+        }
+        pressed = full;
+        const before = sent.length;
+        hb.bed.advance(50);
+        now += 50;
+        for (const m of sent.slice(before)) {
+          if (m.sub !== 'Hit') continue;
+          if (m.state === 'hit') blows++;
+          send(m);
+        }
       }
-      // The skill pressed once its gauge is full, again once a cast has emptied it and it is full again.
-      const full = me.skill.skillAmount >= me.skill.need;
-      if (full && !pressed) {
-        send(build.skill(1));
-        me.skill.pvpUse();
-      }
-      pressed = full;
-      const before = sent.length;
-      hb.bed.advance(50);
-      now += 50;
-      for (const m of sent.slice(before)) {
-        if (m.sub !== 'Hit') continue;
-        if (m.state === 'hit') blows++;
-        send(m);
-      }
-    }
-    // Every dash and ball finds the opponent standing beside it (some heroes' shots fly past it here).
-    if (me.attackType !== 'range') expect(blows).toBeGreaterThan(0);
-    expect(refused).toEqual([]);
-    expect(relay.room.pace!.seats[0].landed).toBe(blows);
-  });
+      // Every dash and ball finds the opponent standing beside it (some heroes' shots fly past it here).
+      if (me.attackType !== 'range') expect(blows).toBeGreaterThan(0);
+      expect(refused).toEqual([]);
+      expect(relay.room.pace!.seats[0].landed).toBe(blows);
+    },
+  );
 
-  const shooters = grades.filter(({ hero }) => (heroTable as Array<Array<{ attackType: string }>>)[hero]![0]!.attackType === 'range');
-  test('every shooter\'s lone shot across the room counts, however long it flies', () => {
+  const shooters = grades.filter(
+    ({ hero }) => (heroTable as Array<Array<{ attackType: string }>>)[hero]![0]!.attackType === 'range',
+  );
+  test("every shooter's lone shot across the room counts, however long it flies", () => {
     const struck: string[] = [];
     const refused: string[] = [];
     for (const { hero, grade } of shooters) {
@@ -224,7 +239,13 @@ describe('an honest duel against the relay\'s judging', () => {
       them.init(room.x + 500, room.y);
       hb.bed.floor.tileInputData(them.sprite.x, them.sprite.y, them as never);
       const readyAt = 1_000_000;
-      const relay = relayOf([[hero, grade], [1, 3]], readyAt);
+      const relay = relayOf(
+        [
+          [hero, grade],
+          [1, 3],
+        ],
+        readyAt,
+      );
       let now = matchStart(readyAt) + 2000;
       relay.send(2, build.teleport(2, HOME, 'left'), now);
       // At its feet: a shot leaves from the shooter's middle, parallel to the line from its feet to the aim.
@@ -254,36 +275,46 @@ describe('an honest duel against the relay\'s judging', () => {
     [6, 2],
     [9, 1],
     [10, 2],
-  ])('thorns: what the fighter sends back of hero %i grade %i\'s shots at their fastest counts', (theirs, theirGrade) => {
-    const { hb, me, them, sent } = duel(1, theirs, 3, theirGrade);
-    const readyAt = 1_000_000;
-    const relay = relayOf([[1, 3], [theirs, theirGrade]], readyAt, dropDraws(35, HOME));
-    // Spikes, dropped in player 1's room and taken there, on the relay and on the page.
-    let now = sceneStart(readyAt) + 10_000;
-    expect(relay.send(1, build.itemCreate(35, HOME), now)).toBeNull();
-    expect(relay.send(1, build.itemGet(1, 0, HOME), now)).toBeNull();
-    me.statusUpdate('dmgReverse', 0.5, '+');
-    expect(relay.send(2, build.teleport(2, HOME, 'left'), now)).toBeNull();
-    const refused: string[] = [];
-    let thorns = 0;
-    for (let t = 0; t < 20_000; t += 50) {
-      if (!them.isAttack && them.canAttack > 0) {
-        expect(relay.send(2, build.attack(2, at(me), HOME), now)).toBeNull();
-        them.char1AttackFunc(at(me));
+  ])(
+    "thorns: what the fighter sends back of hero %i grade %i's shots at their fastest counts",
+    (theirs, theirGrade) => {
+      const { hb, me, them, sent } = duel(1, theirs, 3, theirGrade);
+      const readyAt = 1_000_000;
+      const relay = relayOf(
+        [
+          [1, 3],
+          [theirs, theirGrade],
+        ],
+        readyAt,
+        dropDraws(35, HOME),
+      );
+      // Spikes, dropped in player 1's room and taken there, on the relay and on the page.
+      let now = sceneStart(readyAt) + 10_000;
+      expect(relay.send(1, build.itemCreate(35, HOME), now)).toBeNull();
+      expect(relay.send(1, build.itemGet(1, 0, HOME), now)).toBeNull();
+      me.statusUpdate('dmgReverse', 0.5, '+');
+      expect(relay.send(2, build.teleport(2, HOME, 'left'), now)).toBeNull();
+      const refused: string[] = [];
+      let thorns = 0;
+      for (let t = 0; t < 20_000; t += 50) {
+        if (!them.isAttack && them.canAttack > 0) {
+          expect(relay.send(2, build.attack(2, at(me), HOME), now)).toBeNull();
+          them.char1AttackFunc(at(me));
+        }
+        const before = sent.length;
+        hb.bed.advance(50);
+        now += 50;
+        for (const m of sent.slice(before)) {
+          if (m.sub !== 'Hit') continue;
+          thorns++;
+          const why = relay.send(1, m, now);
+          if (why) refused.push(why);
+        }
       }
-      const before = sent.length;
-      hb.bed.advance(50);
-      now += 50;
-      for (const m of sent.slice(before)) {
-        if (m.sub !== 'Hit') continue;
-        thorns++;
-        const why = relay.send(1, m, now);
-        if (why) refused.push(why);
-      }
-    }
-    expect(thorns).toBeGreaterThan(0);
-    expect(refused).toEqual([]);
-  });
+      expect(thorns).toBeGreaterThan(0);
+      expect(refused).toEqual([]);
+    },
+  );
 });
 
 /** A touch circle as the overlap test reads it: at (x, y), anchored at `anchorY` of its height. */
@@ -336,36 +367,46 @@ const WALK: Array<[DoorSide, { x: number; y: number }]> = [
 ];
 
 describe('doors at the fastest honest pace', () => {
-  test.each(grades)('hero $hero grade $grade: walking, and dashing where it can, from door to door as fast as it can, every door counts', ({ hero, grade }) => {
-    const f = newFighter(tables, hero, grade);
-    const refused: string[] = [];
-    for (const dashing of f.attackType === 'range' ? [false] : [false, true]) {
-      const readyAt = 1_000_000;
-      // Player 2 waits in the far corner.
-      const relay = relayOf([[hero, grade], [1, 3]], readyAt);
-      relay.room.count!.cells[1] = { x: 2, y: 2 };
-      let now = matchStart(readyAt);
-      let entry = 'None';
-      let stamina = Math.ceil(f.maxCanAttack);
-      for (const [side, to] of WALK) {
-        const dash = dashing && stamina >= 1 ? { length: DASH_LENGTH, ms: f.attackAnimateTime / f.attackSpeed } : undefined;
-        if (dash) {
-          stamina -= 1;
-          const why = relay.send(1, build.attack(1, { x: 0, y: 0 }, relay.room.count!.cells[0]), now);
-          if (why) refused.push(why);
+  test.each(grades)(
+    'hero $hero grade $grade: walking, and dashing where it can, from door to door as fast as it can, every door counts',
+    ({ hero, grade }) => {
+      const f = newFighter(tables, hero, grade);
+      const refused: string[] = [];
+      for (const dashing of f.attackType === 'range' ? [false] : [false, true]) {
+        const readyAt = 1_000_000;
+        // Player 2 waits in the far corner.
+        const relay = relayOf(
+          [
+            [hero, grade],
+            [1, 3],
+          ],
+          readyAt,
+        );
+        relay.room.count!.cells[1] = { x: 2, y: 2 };
+        let now = matchStart(readyAt);
+        let entry = 'None';
+        let stamina = Math.ceil(f.maxCanAttack);
+        for (const [side, to] of WALK) {
+          const dash =
+            dashing && stamina >= 1 ? { length: DASH_LENGTH, ms: f.attackAnimateTime / f.attackSpeed } : undefined;
+          if (dash) {
+            stamina -= 1;
+            const why = relay.send(1, build.attack(1, { x: 0, y: 0 }, relay.room.count!.cells[0]), now);
+            if (why) refused.push(why);
+          }
+          const took = pageDoorMs(entry, side, f.moveSpeed, dash);
+          now += took;
+          stamina = Math.min(Math.ceil(f.maxCanAttack), stamina + (took * f.recovery) / 1000);
+          const why = relay.send(1, build.teleport(1, to, side), now);
+          if (why) refused.push(`${dashing ? 'dashing' : 'walking'} ${entry} to ${side}: ${why}`);
+          entry = side;
         }
-        const took = pageDoorMs(entry, side, f.moveSpeed, dash);
-        now += took;
-        stamina = Math.min(Math.ceil(f.maxCanAttack), stamina + (took * f.recovery) / 1000);
-        const why = relay.send(1, build.teleport(1, to, side), now);
-        if (why) refused.push(`${dashing ? 'dashing' : 'walking'} ${entry} to ${side}: ${why}`);
-        entry = side;
       }
-    }
-    expect(refused).toEqual([]);
-  });
+      expect(refused).toEqual([]);
+    },
+  );
 
-  test('the page\'s shortest walks between doors, and to the item in the middle of the room, are the relay\'s, no longer', () => {
+  test("the page's shortest walks between doors, and to the item in the middle of the room, are the relay's, no longer", () => {
     for (const entry of ['None', ...DOOR_SIDES])
       for (const exit of [...DOOR_SIDES, 'item'] as const) {
         const page = pageDoorMs(entry, exit, 1);
@@ -377,10 +418,22 @@ describe('doors at the fastest honest pace', () => {
 
 describe('relayed hits', () => {
   test.each([
-    [{ state: 'hit', player: 1, dmg: 9 }, { player: 2, amount: 9 }],
-    [{ state: 'hit', player: 2, dmg: 9 }, { player: 1, amount: 9 }],
-    [{ state: 'self', player: 2, dmg: 6 }, { player: 2, amount: 6 }],
-    [{ state: 'heal', player: 1, dmg: 2 }, { player: 1, amount: -2 }],
+    [
+      { state: 'hit', player: 1, dmg: 9 },
+      { player: 2, amount: 9 },
+    ],
+    [
+      { state: 'hit', player: 2, dmg: 9 },
+      { player: 1, amount: 9 },
+    ],
+    [
+      { state: 'self', player: 2, dmg: 6 },
+      { player: 2, amount: 6 },
+    ],
+    [
+      { state: 'heal', player: 1, dmg: 2 },
+      { player: 1, amount: -2 },
+    ],
   ] as const)('%o changes %o', (m, effect) => {
     expect(hitEffect(m)).toEqual(effect);
   });
@@ -399,7 +452,7 @@ describe('relayed hits', () => {
 });
 
 describe('the heal skill in a duel', () => {
-  test('the local fighter\'s cast sends its heal with the recovery bonus and heals on the echo; the opponent\'s copy heals nothing', () => {
+  test("the local fighter's cast sends its heal with the recovery bonus and heals on the echo; the opponent's copy heals nothing", () => {
     const f = duel(10, 10);
     for (const c of [f.me, f.them]) {
       c.hp = c.maxHp - 100;

@@ -34,7 +34,7 @@ describe('who is still connected to a duel', () => {
     expect(new DuelPresence().connection('fresh', 0)).toBe('lost');
   });
 
-  test('the notices in the page\'s language, English for another', () => {
+  test("the notices in the page's language, English for another", () => {
     expect(presenceText('foeReconnecting', 'en')).toBe('The opponent is reconnecting...');
     expect(presenceText('reconnecting', 'ja')).toBe('再接続中...');
     expect(presenceText('void', 'xx')).toMatch(/^The server could not finish this match/);

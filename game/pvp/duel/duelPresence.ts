@@ -64,7 +64,13 @@ export class DuelPresence {
 type NoticeKey = 'reconnecting' | 'foeReconnecting' | PresenceEnd;
 
 const TEXTS: Record<NoticeKey, Record<LanguageCode, string>> = {
-  reconnecting: { en: 'Reconnecting...', ko: '다시 연결하는 중...', ja: '再接続中...', tw: '重新連線中...', cn: '重新连接中...' },
+  reconnecting: {
+    en: 'Reconnecting...',
+    ko: '다시 연결하는 중...',
+    ja: '再接続中...',
+    tw: '重新連線中...',
+    cn: '重新连接中...',
+  },
   foeReconnecting: {
     en: 'The opponent is reconnecting...',
     ko: '상대가 다시 연결하는 중...',

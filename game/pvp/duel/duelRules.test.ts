@@ -108,14 +108,17 @@ describe('clock and result', () => {
     ['Draw', 'DRAW', 1000, undefined, 1],
     ['WIN', 'YOU WIN!', 1010, 'up_arrow.png', 1],
     ['Win', 'YOU WIN!', 1010, 'up_arrow.png', 1],
-  ] as const)('%s: "%s", a ranked rating of 1000 shows %d with %s and claims win %d', (state, title, value, arrow, win) => {
-    expect(resultTitle(state)).toBe(title);
-    expect(expectedRating(1000, state)).toEqual({ value, arrow });
-    expect(leaveClaim(state, true)).toEqual({ win });
-    expect(leaveClaim(state, false)).toBeUndefined();
-  });
+  ] as const)(
+    '%s: "%s", a ranked rating of 1000 shows %d with %s and claims win %d',
+    (state, title, value, arrow, win) => {
+      expect(resultTitle(state)).toBe(title);
+      expect(expectedRating(1000, state)).toEqual({ value, arrow });
+      expect(leaveClaim(state, true)).toEqual({ win });
+      expect(leaveClaim(state, false)).toBeUndefined();
+    },
+  );
 
-  test('a win by the other\'s give-up before this fighter landed a blow shows the rating as it stands, with no arrow', () => {
+  test("a win by the other's give-up before this fighter landed a blow shows the rating as it stands, with no arrow", () => {
     expect(expectedRating(1000, 'Win', false)).toEqual({ value: 1000, arrow: undefined });
     expect(expectedRating(1000, 'GameOver', false)).toEqual({ value: 990, arrow: 'down_arrow.png' });
   });
@@ -134,11 +137,21 @@ describe('the map', () => {
   });
 
   test('spawn cells read x as the row and y as the column; a bad or shared cell is replaced', () => {
-    expect(spawnCells([{ roomX: 2, roomY: 0 }, { roomX: 0, roomY: 1 }])).toEqual([
+    expect(
+      spawnCells([
+        { roomX: 2, roomY: 0 },
+        { roomX: 0, roomY: 1 },
+      ]),
+    ).toEqual([
       { row: 2, col: 0 },
       { row: 0, col: 1 },
     ]);
-    expect(spawnCells([{ roomX: 1, roomY: 1 }, { roomX: 1, roomY: 1 }])).toEqual([
+    expect(
+      spawnCells([
+        { roomX: 1, roomY: 1 },
+        { roomX: 1, roomY: 1 },
+      ]),
+    ).toEqual([
       { row: 1, col: 1 },
       { row: 0, col: 0 },
     ]);

@@ -101,7 +101,11 @@ export function resultTitle(state: EndState): string {
  * and neither does a win that `rises` not (the other gave up before this fighter landed a blow): those show the
  * rating as it stands with no arrow.
  */
-export function expectedRating(mmr: number, state: EndState, rises = true): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' | undefined } {
+export function expectedRating(
+  mmr: number,
+  state: EndState,
+  rises = true,
+): { value: number; arrow: 'down_arrow.png' | 'up_arrow.png' | undefined } {
   const base = Number.isFinite(mmr) ? mmr : 0;
   if (state === 'GameOver') return { value: base - RATING_STEP, arrow: 'down_arrow.png' };
   if (state === 'Draw' || !rises) return { value: base, arrow: undefined };

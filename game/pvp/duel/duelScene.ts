@@ -6,7 +6,11 @@ import type { PVPMessage } from '../shared/messages.ts';
 /** A duel fighter (`Char`) as the duel's parts use it. */
 export type DuelFighter = CombatUnit & {
   sprite: CombatUnit['sprite'] & { shadow?: DisplayObject & { collisionDiameter?: number } };
-  skill?: { skillAmountSet?(n: number): void; skillBurff?(kind: string, amount: number, operator: string): void; pvpUse?(): void };
+  skill?: {
+    skillAmountSet?(n: number): void;
+    skillBurff?(kind: string, amount: number, operator: string): void;
+    pvpUse?(): void;
+  };
   itemList: Array<Record<string, unknown>>;
   statusUpdate(kind: string, amount: number, operator: string): number;
   /** The hit points a strike of `amount` takes from it (its defence off). */

@@ -34,8 +34,19 @@ function pages() {
   DataManager.player = 1;
   const hb = make({ dungeonType: 'PVP', hero: HERO.charNumber, grade: HERO.charLevel });
   const room = hb.bed.floor.room[0]![0]!;
-  const tables: DuelTables = { heroes: resource<HeroTable>('char.json')!, skills: resource<SkillTable>('skill.json')!, items: resource<MerchantItem[]>('itemInfo.json')! };
-  const count = newDuelCount(tables, [HERO, HERO], spawnCells([{ roomX: 0, roomY: 0 }, { roomX: 1, roomY: 1 }]));
+  const tables: DuelTables = {
+    heroes: resource<HeroTable>('char.json')!,
+    skills: resource<SkillTable>('skill.json')!,
+    items: resource<MerchantItem[]>('itemInfo.json')!,
+  };
+  const count = newDuelCount(
+    tables,
+    [HERO, HERO],
+    spawnCells([
+      { roomX: 0, roomY: 0 },
+      { roomX: 1, roomY: 1 },
+    ]),
+  );
   const page = (player: 1 | 2) => {
     const sent: PVPMessage[] = [];
     const mine = player === 1 ? hb.hero : new Char(hb.scene, 'Player');
@@ -78,7 +89,15 @@ function pages() {
   return { a, b, count, drop, pickUp, relay };
 }
 
-const stats = (c: Char) => ({ items: c.itemList.map((i) => i.idx), hp: c.hp, maxHp: c.maxHp, dmg: c.dmg, defense: c.defense, speed: c.moveSpeed, attackSpeed: c.attackSpeed });
+const stats = (c: Char) => ({
+  items: c.itemList.map((i) => i.idx),
+  hp: c.hp,
+  maxHp: c.maxHp,
+  dmg: c.dmg,
+  defense: c.defense,
+  speed: c.moveSpeed,
+  attackSpeed: c.attackSpeed,
+});
 
 describe('random outcomes of a take', () => {
   test.each([
@@ -86,30 +105,33 @@ describe('random outcomes of a take', () => {
     ['a gamble won', 82, [0.7]],
     ['a gamble lost', 82, [0.2]],
     ['a copy', 83, [0.6]],
-  ] as const)('%s: the picker draws nothing; both pages and the count take the outcome the relay\'s copy carries', (_what, row, outcomes) => {
-    const d = pages();
-    // Something held first, for the copy to draw among.
-    for (const held of [3, 64]) {
-      d.drop(held);
-      d.relay(d.pickUp());
-    }
-    d.drop(row);
-    const picked = vi.spyOn(CalcUtil, 'random');
-    const m = d.pickUp();
-    expect(picked).not.toHaveBeenCalled();
-    picked.mockRestore();
-    expect(m.draws).toBeUndefined();
-    d.relay({ ...m, draws: [...outcomes] });
-    expect(stats(d.b.one)).toEqual(stats(d.a.one));
-    expect(d.count.fighters[0].held).toEqual(d.a.one.itemList.map((i) => i.idx));
-    expect(d.count.fighters[0].dmg).toBe(d.a.one.dmg);
-    expect(d.count.fighters[0].maxHp).toBe(d.a.one.maxHp);
-    // The outcome decided it: the box gave rows 58 and 4, the gamble doubled or halved, the copy repeated row 64.
-    const taken = d.a.one.itemList.map((i) => i.idx).slice(2);
-    if (row === 54) expect(taken).toEqual([58, 4]);
-    else if (row === 82) expect(d.a.one.dmg).toBe(outcomes[0] > 0.5 ? 36 : 9);
-    else expect(taken).toEqual([64, 83]);
-  });
+  ] as const)(
+    "%s: the picker draws nothing; both pages and the count take the outcome the relay's copy carries",
+    (_what, row, outcomes) => {
+      const d = pages();
+      // Something held first, for the copy to draw among.
+      for (const held of [3, 64]) {
+        d.drop(held);
+        d.relay(d.pickUp());
+      }
+      d.drop(row);
+      const picked = vi.spyOn(CalcUtil, 'random');
+      const m = d.pickUp();
+      expect(picked).not.toHaveBeenCalled();
+      picked.mockRestore();
+      expect(m.draws).toBeUndefined();
+      d.relay({ ...m, draws: [...outcomes] });
+      expect(stats(d.b.one)).toEqual(stats(d.a.one));
+      expect(d.count.fighters[0].held).toEqual(d.a.one.itemList.map((i) => i.idx));
+      expect(d.count.fighters[0].dmg).toBe(d.a.one.dmg);
+      expect(d.count.fighters[0].maxHp).toBe(d.a.one.maxHp);
+      // The outcome decided it: the box gave rows 58 and 4, the gamble doubled or halved, the copy repeated row 64.
+      const taken = d.a.one.itemList.map((i) => i.idx).slice(2);
+      if (row === 54) expect(taken).toEqual([58, 4]);
+      else if (row === 82) expect(d.a.one.dmg).toBe(outcomes[0] > 0.5 ? 36 : 9);
+      else expect(taken).toEqual([64, 83]);
+    },
+  );
 
   test('a take without random effects carries no outcomes', () => {
     const d = pages();

@@ -9,12 +9,17 @@ describe('echo rule', () => {
     for (const m of [build.teleport(1, cell, 'top'), build.status(1, 2), build.leave(1)]) {
       expect([appliesOnArrival(m, 1), appliesOnArrival(m, 2)]).toEqual([false, true]);
     }
-    for (const m of [build.move(1, { x: 0, y: 0 }, cell), build.skill(1), build.hit(1, 'self', 2), { ...build.burn(cell), player: 1 as const }]) {
+    for (const m of [
+      build.move(1, { x: 0, y: 0 }, cell),
+      build.skill(1),
+      build.hit(1, 'self', 2),
+      { ...build.burn(cell), player: 1 as const },
+    ]) {
       expect([appliesOnArrival(m, 1), appliesOnArrival(m, 2)]).toEqual([true, true]);
     }
   });
 
-  test('the dispatcher hands a copy to its kind\'s handler only', () => {
+  test("the dispatcher hands a copy to its kind's handler only", () => {
     const got: string[] = [];
     const handlers = { move: () => got.push('move'), teleport: () => got.push('teleport') };
     expect(dispatchOutput(build.move(2, { x: 0, y: 0 }, cell), 2, handlers)).toBe(true);

@@ -59,7 +59,7 @@ function lobby(opts: { userNo?: number | null; pick?: Pick; draws?: number[]; co
 }
 
 describe('the ranked queue', () => {
-  test('the clock counts from the server\'s confirmation; at 300 s it leaves the queue, closes its window and says CantMatch, once', () => {
+  test("the clock counts from the server's confirmation; at 300 s it leaves the queue, closes its window and says CantMatch, once", () => {
     const l = lobby();
     l.flow.enterQueue();
     l.flow.event('queue', { status: 1 });
@@ -95,7 +95,7 @@ describe('the ranked queue', () => {
     expect(l.of('duelState').at(-1)![0]).toMatchObject({ rankMatch: true });
   });
 
-  test('a refused queue and the window\'s exit leave the clock off', () => {
+  test("a refused queue and the window's exit leave the clock off", () => {
     const l = lobby();
     l.flow.event('queue', { status: 0 });
     l.at(400_000);
@@ -107,7 +107,7 @@ describe('the ranked queue', () => {
     expect(l.of('message')).toEqual([]);
   });
 
-  test('ranked pair: the other\'s checkIndex makes the greater user number player 1, who answers charData with the room', () => {
+  test("ranked pair: the other's checkIndex makes the greater user number player 1, who answers charData with the room", () => {
     const l = lobby({ userNo: 9, pick: { charNumber: 7, charLevel: 1 } });
     l.flow.event('matched', { room: '31' });
     l.take();
@@ -120,7 +120,7 @@ describe('the ranked queue', () => {
 });
 
 describe('private rooms', () => {
-  test('the creator: its number, the joiner\'s pick, then its own charData, Ready and RoomData; both pedestals and cells; the duel starts 5 s after Ready', () => {
+  test("the creator: its number, the joiner's pick, then its own charData, Ready and RoomData; both pedestals and cells; the duel starts 5 s after Ready", () => {
     const l = lobby({ pick: { charNumber: 3, charLevel: 2 }, draws: [0.05, 0.95] });
     l.flow.create();
     l.flow.event('create_game', { room: '4821' });
@@ -131,7 +131,16 @@ describe('private rooms', () => {
     expect(l.take()).toEqual([
       ['input', { sub: 'charData', player: 1, charNumber: 3, charLevel: 2, room: '4821' }],
       ['input', { sub: 'Ready' }],
-      ['input', { sub: 'RoomData', room: [{ x: 0, y: 0 }, { x: 2, y: 2 }] }],
+      [
+        'input',
+        {
+          sub: 'RoomData',
+          room: [
+            { x: 0, y: 0 },
+            { x: 2, y: 2 },
+          ],
+        },
+      ],
     ]);
     expect(l.of('pedestal')).toEqual([[1, { charNumber: 12, charLevel: 0 }]]);
     expect(l.of('roomNumber').at(-1)).toEqual(['']);
@@ -140,7 +149,14 @@ describe('private rooms', () => {
     l.flow.event('output', { sub: 'charData', player: 1, charNumber: 3, charLevel: 2, room: '4821' });
     l.at(0);
     l.flow.event('output', { sub: 'Ready', player: 1 });
-    l.flow.event('output', { sub: 'RoomData', room: [{ x: 0, y: 0 }, { x: 2, y: 2 }], player: 1 });
+    l.flow.event('output', {
+      sub: 'RoomData',
+      room: [
+        { x: 0, y: 0 },
+        { x: 2, y: 2 },
+      ],
+      player: 1,
+    });
     expect(l.of('pedestal').at(-1)).toEqual([0, { charNumber: 3, charLevel: 2 }]);
     expect(l.of('roomNumber').at(-1)).toEqual(['4821']);
     expect(l.of('hideRoomExit')).toHaveLength(1);
@@ -178,7 +194,7 @@ describe('private rooms', () => {
     expect(l.take()).toEqual(sent);
   });
 
-  test('the joiner\'s left pedestal shows its own hero first and then player 1\'s', () => {
+  test("the joiner's left pedestal shows its own hero first and then player 1's", () => {
     const l = lobby({ pick: { charNumber: 3, charLevel: 2 } });
     l.flow.event('join_game', { status: 1 });
     l.flow.event('output', { sub: 'charData', player: 2, charNumber: 3, charLevel: 2 });
@@ -232,7 +248,11 @@ describe('private rooms', () => {
     l.at(0);
     l.flow.create();
     l.flow.event('create_game', { room: null, error: 'The room could not be made; try again.' });
-    expect([l.of('abandoned'), l.of('roomNumber').at(-1), l.flow.hs.roomOpen]).toEqual([[['unreachable']], [''], false]);
+    expect([l.of('abandoned'), l.of('roomNumber').at(-1), l.flow.hs.roomOpen]).toEqual([
+      [['unreachable']],
+      [''],
+      false,
+    ]);
     l.at(20_000);
     expect([l.of('abandoned'), l.link.reconnects]).toEqual([[['unreachable']], 0]);
   });
@@ -262,22 +282,40 @@ describe('what comes from the peer', () => {
       { sub: 'charData', player: 1, charNumber: 1.5, charLevel: 0 },
       { sub: 'charData', charNumber: 1, charLevel: 0 },
       { sub: 'Ready', player: 2 },
-      { sub: 'RoomData', room: [{ x: 3, y: 0 }, { x: 0, y: 0 }], player: 1 },
+      {
+        sub: 'RoomData',
+        room: [
+          { x: 3, y: 0 },
+          { x: 0, y: 0 },
+        ],
+        player: 1,
+      },
       'charData',
     ]) {
       l.flow.event('output', bad);
     }
     expect(l.of('pedestal')).toEqual([]);
     expect(l.of('hideRoomExit')).toEqual([]);
-    l.flow.event('output', { sub: 'charData', player: 1, charNumber: 6, charLevel: 2, room: ' 55', evil: '<script>', roomX: 99, hp: 1e9 });
-    expect(l.of('duelState').at(-1)![0]).toMatchObject({ picks: [{ sub: 'charData', player: 1, charNumber: 6, charLevel: 2, room: '55' }, null] });
+    l.flow.event('output', {
+      sub: 'charData',
+      player: 1,
+      charNumber: 6,
+      charLevel: 2,
+      room: ' 55',
+      evil: '<script>',
+      roomX: 99,
+      hp: 1e9,
+    });
+    expect(l.of('duelState').at(-1)![0]).toMatchObject({
+      picks: [{ sub: 'charData', player: 1, charNumber: 6, charLevel: 2, room: '55' }, null],
+    });
     const entry = (l.of('duelState').at(-1)![0] as { picks: object[] }).picks[0]!;
     expect(Object.keys(entry).sort()).toEqual(['charLevel', 'charNumber', 'player', 'room', 'sub']);
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
   });
 
-  test('the rating label follows the relay\'s rating message only', () => {
+  test("the rating label follows the relay's rating message only", () => {
     const l = lobby();
     l.flow.event('get_user_data', { data: { user_no: 5, mmr: 1200 } });
     l.flow.event('output', { sub: 'get_user_data', mmr: 1010 });
@@ -326,7 +364,12 @@ describe('a relay that cannot be reached', () => {
     }
     l.at(down);
     l.at(down + 60_000);
-    expect([l.of('abandoned'), l.of('reachable'), l.link.reconnects, l.flow.matching]).toEqual([[['unreachable']], [[false]], 1, false]);
+    expect([l.of('abandoned'), l.of('reachable'), l.link.reconnects, l.flow.matching]).toEqual([
+      [['unreachable']],
+      [[false]],
+      1,
+      false,
+    ]);
     // Meanwhile a press that needs the relay says so and asks nothing.
     l.take();
     expect(l.flow.refuseOffline()).toBe(true);

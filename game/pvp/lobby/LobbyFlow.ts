@@ -6,7 +6,13 @@
 // view to drive, so the whole flow runs in a test on a clock the test moves.
 import { LOBBY_COUNTDOWN_MS } from '../shared/duelClock.ts';
 import { JOIN, type PlayerNo, type PVPMessage } from '../shared/messages.ts';
-import { initialHandshake, reduceHandshake, type HandshakeEvent, type HandshakeState, type PickEntry } from './handshake.ts';
+import {
+  initialHandshake,
+  reduceHandshake,
+  type HandshakeEvent,
+  type HandshakeState,
+  type PickEntry,
+} from './handshake.ts';
 import { checkOutput, isPick, roomCode, type HeroLimits, type Pick } from '../shared/validate.ts';
 
 /** The ranked queue gives up after this long. */
@@ -296,7 +302,11 @@ export class LobbyFlow {
     const pick = isPick(this.ports.limits, own.charNumber, own.charLevel) ? own : { charNumber: 0, charLevel: 0 };
     const step = reduceHandshake(this.hs, event, { userNo: this.ports.userNo(), pick, draw: this.ports.draw });
     this.hs = step.state;
-    this.view.duelState({ player: this.hs.player, rankMatch: this.hs.rankMatch, picks: [copyEntry(this.hs.picks[0]), copyEntry(this.hs.picks[1])] });
+    this.view.duelState({
+      player: this.hs.player,
+      rankMatch: this.hs.rankMatch,
+      picks: [copyEntry(this.hs.picks[0]), copyEntry(this.hs.picks[1])],
+    });
     for (const m of step.send) this.ports.send('input', m);
   }
 
@@ -347,7 +357,9 @@ export class LobbyFlow {
     // A first connection is judged by its own failure (a slow one is waited for); a drop gets a few seconds to
     // come back as itself, as the relay keeps its place meanwhile.
     const gone =
-      this.reach === 'connecting' ? this.ports.refused() || now - this.awaySince >= CONNECT_MS : this.reach === 'away' && now - this.awaySince >= REACH_MS;
+      this.reach === 'connecting'
+        ? this.ports.refused() || now - this.awaySince >= CONNECT_MS
+        : this.reach === 'away' && now - this.awaySince >= REACH_MS;
     if (gone) this.unreachable();
   }
 
@@ -369,6 +381,11 @@ export class LobbyFlow {
       return;
     }
     this.done = true;
-    this.view.startDuel({ player, rankMatch: this.hs.rankMatch, room: this.roomNumber ?? this.hs.room ?? '', picks: [{ ...a }, { ...b }] });
+    this.view.startDuel({
+      player,
+      rankMatch: this.hs.rankMatch,
+      room: this.roomNumber ?? this.hs.room ?? '',
+      picks: [{ ...a }, { ...b }],
+    });
   }
 }

@@ -1,7 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import heroTable from '../../../data/char.json' with { type: 'json' };
 import type { HeroTable } from '../../../data/types/hero.ts';
-import { drawSpawnCells, initialHandshake, reduceHandshake, type HandshakeContext, type HandshakeEvent, type HandshakeState } from './handshake.ts';
+import {
+  drawSpawnCells,
+  initialHandshake,
+  reduceHandshake,
+  type HandshakeContext,
+  type HandshakeEvent,
+  type HandshakeState,
+} from './handshake.ts';
 import type { PlayerNo, PVPMessage } from '../shared/messages.ts';
 import { checkMessage, heroLimits } from '../shared/validate.ts';
 
@@ -34,7 +41,12 @@ function pair(ctxs: [HandshakeContext, HandshakeContext]) {
   return { states, seats, feed, flush, log };
 }
 
-const ctx = (userNo: number | null, charNumber: number, charLevel: number, draws: number[] = [0.5, 0.5]): HandshakeContext => {
+const ctx = (
+  userNo: number | null,
+  charNumber: number,
+  charLevel: number,
+  draws: number[] = [0.5, 0.5],
+): HandshakeContext => {
   let i = 0;
   return { userNo, pick: { charNumber, charLevel }, draw: () => draws[i++ % draws.length] };
 };
@@ -66,7 +78,11 @@ describe('private-room handshake', () => {
   });
 
   test("the joiner's first pick has no room, so the number shown goes blank until player 1's arrives", () => {
-    const s = reduceHandshake(initialHandshake(), { kind: 'output', message: { sub: 'charData', player: 2, charNumber: 0, charLevel: 0 } }, ctx(1, 0, 0));
+    const s = reduceHandshake(
+      initialHandshake(),
+      { kind: 'output', message: { sub: 'charData', player: 2, charNumber: 0, charLevel: 0 } },
+      ctx(1, 0, 0),
+    );
     expect(s.state.shownRoom).toBe('');
   });
 });
@@ -93,7 +109,7 @@ describe('ranked handshake', () => {
   test.each([
     ['the same user number', 3, 3, []],
     ['no numbers on either side', null, null, []],
-  ])('%s: each ignores the other\'s checkIndex and the handshake stops', (_name, a, b, charData) => {
+  ])("%s: each ignores the other's checkIndex and the handshake stops", (_name, a, b, charData) => {
     const p = pair([ctx(a, 0, 0), ctx(b, 1, 0)]);
     p.seats.splice(0, 2, 1, 2);
     p.feed(0, { kind: 'matched', room: '1' });
@@ -128,5 +144,8 @@ test('spawn cells are two different cells, each of the nine reachable, with no r
   }
   expect(seen.size).toBe(72);
   const [hi1, hi2] = drawSpawnCells(() => 0.9999999);
-  expect([hi1, hi2]).toEqual([{ x: 2, y: 2 }, { x: 2, y: 1 }]);
+  expect([hi1, hi2]).toEqual([
+    { x: 2, y: 2 },
+    { x: 2, y: 1 },
+  ]);
 });

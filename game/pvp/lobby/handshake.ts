@@ -50,7 +50,16 @@ export interface HandshakeStep {
 }
 
 export function initialHandshake(): HandshakeState {
-  return { player: 0, rankMatch: false, matching: false, room: null, shownRoom: '', picks: [null, null], roomOpen: false, ready: false };
+  return {
+    player: 0,
+    rankMatch: false,
+    matching: false,
+    room: null,
+    shownRoom: '',
+    picks: [null, null],
+    roomOpen: false,
+    ready: false,
+  };
 }
 
 const CELLS = MAP_CELLS * MAP_CELLS;
@@ -121,7 +130,10 @@ function applyLobbyMessage(s: HandshakeState, m: PVPMessage, ctx: HandshakeConte
         send.push(build.roomData(a, b));
       }
       const prior = s.picks[m.player - 1];
-      s.picks[m.player - 1] = { ...m, ...(prior?.roomX !== undefined ? { roomX: prior.roomX, roomY: prior.roomY } : {}) };
+      s.picks[m.player - 1] = {
+        ...m,
+        ...(prior?.roomX !== undefined ? { roomX: prior.roomX, roomY: prior.roomY } : {}),
+      };
       s.shownRoom = m.room ?? '';
       return;
     }

@@ -33,7 +33,14 @@ test('opened it is enabled and shown; closed it is emptied, blurred, disabled an
   expect([el.disabled, el.style.display, box.text]).toEqual([false, 'block', 'ab']);
   box.size('Pixellari');
   box.place();
-  expect(el.style).toMatchObject({ width: '350px', height: '50px', left: '775px', fontSize: '30px', fontFamily: 'Pixellari', top: '450px' });
+  expect(el.style).toMatchObject({
+    width: '350px',
+    height: '50px',
+    left: '775px',
+    fontSize: '30px',
+    fontFamily: 'Pixellari',
+    top: '450px',
+  });
   box.open(false);
   expect([el.value, el.disabled, el.style.display, el.blur.mock.calls.length]).toEqual(['', true, 'none', 1]);
 });

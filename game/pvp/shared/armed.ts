@@ -4,10 +4,29 @@
 // the network's way there and back; a blow with nothing armed behind it is refused. Balls strike without an
 // attack, each then resting (the pace of pacing.ts). Only the relay's clock times it; the pages never see what it
 // refused.
-import { CAST_EFFECT_MS, LIGHTNING_SKILL, LIGHTNING_STRIKE, VOLLEY_GAP_MS, ballRestMs } from '../../combat/hero/heroRules.ts';
+import {
+  CAST_EFFECT_MS,
+  LIGHTNING_SKILL,
+  LIGHTNING_STRIKE,
+  VOLLEY_GAP_MS,
+  ballRestMs,
+} from '../../combat/hero/heroRules.ts';
 import { gradeValue, skillOf } from './blows.ts';
 import type { DuelTables, FighterCount } from './fighter.ts';
-import { best, BURST_SLACK, charges, FRAME_MS, JITTER_MS, paceBlow, RATE_SLACK, skillStrikes, strikesPerAttack, take, type Paced, type SeatPace } from './pacing.ts';
+import {
+  best,
+  BURST_SLACK,
+  charges,
+  FRAME_MS,
+  JITTER_MS,
+  paceBlow,
+  RATE_SLACK,
+  skillStrikes,
+  strikesPerAttack,
+  take,
+  type Paced,
+  type SeatPace,
+} from './pacing.ts';
 
 /** An attack's echo reaching its page and the blow coming back: the network both ways. */
 export const REPLY_MS = 2 * JITTER_MS;
@@ -86,7 +105,14 @@ export function castWindowMs(tables: DuelTables, f: FighterCount, other: Fighter
 }
 
 /** Its thorns may send back what the other's `n` bullets strike it with, for as long as they fly. */
-function armThorns(me: FighterCount, other: FighterCount, otherPace: SeatPace, n: number, end: number, now: number): void {
+function armThorns(
+  me: FighterCount,
+  other: FighterCount,
+  otherPace: SeatPace,
+  n: number,
+  end: number,
+  now: number,
+): void {
   if (other.dmgReverse <= 0 || n <= 0) return;
   const live = now <= otherPace.thornsUntil ? otherPace.thorns : 0;
   otherPace.thorns = Math.min(n * charges(me) + BURST_SLACK, live + n);
@@ -112,7 +138,14 @@ export function armAttack(me: FighterCount, other: FighterCount, p: SeatPace, ot
 }
 
 /** A counted cast of `me`: the strikes it may bring while its action lasts, and the thorns its bullets meet. */
-export function armCast(tables: DuelTables, me: FighterCount, other: FighterCount, p: SeatPace, otherPace: SeatPace, now: number): void {
+export function armCast(
+  tables: DuelTables,
+  me: FighterCount,
+  other: FighterCount,
+  p: SeatPace,
+  otherPace: SeatPace,
+  now: number,
+): void {
   const skill = skillOf(tables, me);
   const n = skillStrikes(tables, me);
   if (!skill || n <= 0) return;
@@ -121,7 +154,10 @@ export function armCast(tables: DuelTables, me: FighterCount, other: FighterCoun
   p.cast = (live ? p.cast : 0) + n;
   // A cast while a timed effect runs lengthens it by its duration.
   const duration = gradeValue(skill.skillDuration as never, me.grade);
-  p.castUntil = live && TIMED_KINDS.has(skill.skillType) ? p.castUntil + (typeof duration === 'number' ? Math.max(0, duration) : 0) : Math.max(p.castUntil, now + window);
+  p.castUntil =
+    live && TIMED_KINDS.has(skill.skillType)
+      ? p.castUntil + (typeof duration === 'number' ? Math.max(0, duration) : 0)
+      : Math.max(p.castUntil, now + window);
   if (SHOT_KINDS.has(skill.skillType)) armThorns(me, other, otherPace, n, now + window, now);
 }
 
@@ -141,11 +177,22 @@ function spend(tables: DuelTables, f: FighterCount, p: SeatPace, now: number): b
   }
   if (f.attackType !== 'satellite') return false;
   const balls = charges(f);
-  return take(p.balls, now, balls + BURST_SLACK, ((balls * 1000) / Math.max(FRAME_MS, ballRestMs(best(tables, f).recovery))) * RATE_SLACK);
+  return take(
+    p.balls,
+    now,
+    balls + BURST_SLACK,
+    ((balls * 1000) / Math.max(FRAME_MS, ballRestMs(best(tables, f).recovery))) * RATE_SLACK,
+  );
 }
 
 /** A blow ("hit") of `attacker`: within its pace (pacing.ts) and standing on something the relay saw. */
-export function paceStrike(tables: DuelTables, attacker: FighterCount, other: FighterCount, p: SeatPace, now: number): Paced {
+export function paceStrike(
+  tables: DuelTables,
+  attacker: FighterCount,
+  other: FighterCount,
+  p: SeatPace,
+  now: number,
+): Paced {
   const paced = paceBlow(tables, attacker, other, p, now);
   if (paced) return paced;
   if (spend(tables, attacker, p, now)) return null;

@@ -36,7 +36,10 @@ const WALKS: Record<string, Record<WalkTarget, number>> = Object.fromEntries(
   ENTRIES.map((side) => {
     const at = entryPoint(side, 0, 0).at;
     const row = {} as Record<WalkTarget, number>;
-    const targets = [...DOOR_SIDES.map((exit) => ({ to: exit as WalkTarget, ...DOOR_PLACE[exit] })), { to: 'item' as WalkTarget, x: 0, y: 0, diameter: ITEM_DIAMETER }];
+    const targets = [
+      ...DOOR_SIDES.map((exit) => ({ to: exit as WalkTarget, ...DOOR_PLACE[exit] })),
+      { to: 'item' as WalkTarget, x: 0, y: 0, diameter: ITEM_DIAMETER },
+    ];
     for (const { to, x, y, diameter } of targets) {
       const dx = x * ROOM.width - at.x;
       const dy = y * ROOM.height - (at.y - SHADOW_DIAMETER / 2);
@@ -64,12 +67,16 @@ export function doorWalkMs(tables: DuelTables, f: FighterCount, p: SeatPace, exi
 
 /** A door of side `exit`: refused when it comes sooner than the fighter could have walked there. */
 export function paceDoor(tables: DuelTables, f: FighterCount, p: SeatPace, exit: DoorSide, now: number): Paced {
-  return now < p.doorAt + doorWalkMs(tables, f, p, exit, now) - JITTER_MS ? 'a door sooner than the fighter walks to it' : null;
+  return now < p.doorAt + doorWalkMs(tables, f, p, exit, now) - JITTER_MS
+    ? 'a door sooner than the fighter walks to it'
+    : null;
 }
 
 /** A pick-up of the item in the middle of its room: refused when it comes sooner than the fighter could walk to it. */
 export function paceTake(tables: DuelTables, f: FighterCount, p: SeatPace, now: number): Paced {
-  return now < p.doorAt + doorWalkMs(tables, f, p, 'item', now) - JITTER_MS ? 'a pick-up sooner than the fighter walks to it' : null;
+  return now < p.doorAt + doorWalkMs(tables, f, p, 'item', now) - JITTER_MS
+    ? 'a pick-up sooner than the fighter walks to it'
+    : null;
 }
 
 /** A counted door: the fighter is in its next room, come in by side `exit`, at the earliest its walk allows. */

@@ -9,10 +9,18 @@ import type { DuelTables } from './fighter.ts';
 import { judge, newDuelCount, spawnCells, type DuelCount } from './judge.ts';
 import { build, type Cell, type PVPMessage } from './messages.ts';
 
-const tables: DuelTables = { heroes: heroTable as unknown as HeroTable, skills: skillTable as unknown as SkillTable, items: itemTable as unknown as MerchantItem[] };
+const tables: DuelTables = {
+  heroes: heroTable as unknown as HeroTable,
+  skills: skillTable as unknown as SkillTable,
+  items: itemTable as unknown as MerchantItem[],
+};
 
 /** A duel of the two picks; player 1 in room (0, 0), player 2 in room (1, 0) (or, met, both in room (0, 0)). */
-function duel(one: [number, number], two: [number, number], met = false): { count: DuelCount; send(m: PVPMessage): ReturnType<typeof judge> } {
+function duel(
+  one: [number, number],
+  two: [number, number],
+  met = false,
+): { count: DuelCount; send(m: PVPMessage): ReturnType<typeof judge> } {
   const count = newDuelCount(
     tables,
     [
@@ -30,13 +38,16 @@ function duel(one: [number, number], two: [number, number], met = false): { coun
 }
 
 /** The relay's copy of a pick-up, carrying the outcomes the relay drew. */
-const taken = (player: 1 | 2, sequence: number, room: Cell, draws: number[]): PVPMessage => ({ ...build.itemGet(player, sequence, room), draws });
+const taken = (player: 1 | 2, sequence: number, room: Cell, draws: number[]): PVPMessage => ({
+  ...build.itemGet(player, sequence, room),
+  draws,
+});
 
 const home: Cell = { x: 0, y: 0 };
 const next: Cell = { x: 1, y: 0 };
 
 describe('rooms and doors', () => {
-  test('a move or an attack counts only from the sender\'s room; a door leads only to the next room on its side', () => {
+  test("a move or an attack counts only from the sender's room; a door leads only to the next room on its side", () => {
     const d = duel([1, 3], [1, 3]);
     expect(d.send(build.move(1, { x: 0, y: 0 }, home)).ok).toBe(true);
     expect(d.send(build.attack(2, { x: 0, y: 0 }, home)).ok).toBe(false);
@@ -51,7 +62,7 @@ describe('rooms and doors', () => {
     expect(d.send(build.move(1, { x: 0, y: 0 }, { x: 0, y: 1 })).ok).toBe(true);
   });
 
-  test('a pick-up names the picker\'s own room and an item lying there', () => {
+  test("a pick-up names the picker's own room and an item lying there", () => {
     const d = duel([1, 3], [1, 3]);
     const pick = (player: 1 | 2, sequence: number, room: Cell) => d.send(build.itemGet(player, sequence, room)).ok;
     d.send(build.itemCreate(10, next));
@@ -74,16 +85,23 @@ describe('blows and heals', () => {
     ['hero 2 grade 4 strikes 18 at most (no factor on its skill), against no defence', [1, 3], [2, 0], 18, 1, true],
     ['just over its strongest strike', [1, 3], [2, 0], 18.01, 1, false],
     ['a forged one-shot of 1,200 from it', [1, 3], [2, 0], 1200, 1, false],
-    ['its 18 less its own kind\'s defence of 12', [1, 3], [1, 3], 6, 1, true],
+    ["its 18 less its own kind's defence of 12", [1, 3], [1, 3], 6, 1, true],
     ['just over that', [1, 3], [1, 3], 6.01, 1, false],
-    ['hero 10 grade 2 strikes 10: through a defence of 12 it deals 1, as the page takes 1 at least', [9, 1], [1, 3], 1, 1, true],
+    [
+      'hero 10 grade 2 strikes 10: through a defence of 12 it deals 1, as the page takes 1 at least',
+      [9, 1],
+      [1, 3],
+      1,
+      1,
+      true,
+    ],
     ['hero 10 grade 2 beyond 1 through that defence', [9, 1], [1, 3], 2, 1, false],
     ['hero 1 grade 4: its blade storm doubles its 30, less 12', [0, 3], [1, 3], 48, 1, true],
     ['hero 1 grade 4 beyond its blade storm', [0, 3], [1, 3], 49, 1, false],
     ['hero 5 grade 4: its timed buff adds 2 to its final factor, less 12', [4, 3], [1, 3], 54, 1, true],
     ['hero 5 grade 4 beyond its buff', [4, 3], [1, 3], 55, 1, false],
     ['a hero that takes 1 from every blow takes no more', [1, 3], [12, 0], 2, 1, false],
-    ['more repeats than the attacker\'s blow makes', [1, 3], [1, 3], 5, 2, false],
+    ["more repeats than the attacker's blow makes", [1, 3], [1, 3], 5, 2, false],
     ['hero 8 grade 2 repeats four times', [7, 1], [2, 0], 10, 4, true],
     ['the wave skill repeats two more times', [12, 0], [1, 3], 5, 3, true],
   ];
@@ -184,7 +202,7 @@ describe('blows and heals', () => {
     expect(d.send(build.move(2, { x: 0, y: 0 }, next)).ok).toBe(false);
   });
 
-  test('a duel fighter heals only by a cast of its heal skill: once per relayed cast, within the skill\'s heal', () => {
+  test("a duel fighter heals only by a cast of its heal skill: once per relayed cast, within the skill's heal", () => {
     const d = duel([10, 2], [1, 3], true);
     const healer = d.count.fighters[0];
     // 18 less the healer's defence of 6.

@@ -21,7 +21,8 @@ const below = (draw: Draw, n: number): number => Math.min(n - 1, Math.max(0, Mat
 export const ITEM_EVERY_MS = { min: 10_000, max: 20_000 } as const;
 
 /** The next item drop falls due 10 to 20 s from now. */
-export const nextItemTime = (now: number, draw: Draw): number => now + ITEM_EVERY_MS.max - draw() * (ITEM_EVERY_MS.max - ITEM_EVERY_MS.min);
+export const nextItemTime = (now: number, draw: Draw): number =>
+  now + ITEM_EVERY_MS.max - draw() * (ITEM_EVERY_MS.max - ITEM_EVERY_MS.min);
 
 /** What a frame of the map's timers brings due. */
 export interface TimerStep {
@@ -99,4 +100,3 @@ export function drawItemDrop(rows: number, draw: Draw): { index: number; room: C
 export function burnDmgCeiling(sinceScene: number): number {
   return FIRST_BURN_DMG + BURN_RISE * (Math.floor(Math.max(0, sinceScene) / BURN_EVERY_MS) + 1);
 }
-

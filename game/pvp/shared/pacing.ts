@@ -5,11 +5,26 @@
 // the map's burn damage at that time), its stamina messages (as fast as its stamina comes back), and player 1's
 // drops and burns (the map's beat). Small tolerances cover network jitter; every number that decides comes from
 // the tables or the fighter's own rules. Only the relay paces: the pages never see what it refused.
-import { ballRestMs, chargeNeed, duelRefillMs, LIGHTNING_SKILL, LIGHTNING_STRIKE, RECOVERY_CAP, ATTACK_SPEED_CAP } from '../../combat/hero/heroRules.ts';
+import {
+  ballRestMs,
+  chargeNeed,
+  duelRefillMs,
+  LIGHTNING_SKILL,
+  LIGHTNING_STRIKE,
+  RECOVERY_CAP,
+  ATTACK_SPEED_CAP,
+} from '../../combat/hero/heroRules.ts';
 import { buffOf, gradeValue, skillOf } from './blows.ts';
 import { sceneStart, matchStart } from './duelClock.ts';
 import { lowestDefense, type DuelTables, type FighterCount } from './fighter.ts';
-import { BURN_EVERY_MS, BURN_TICK_MS, burnDmgCeiling, ITEM_EVERY_MS, ROOMS_TO_BURN, SKILL_TICK_MS } from './mapRules.ts';
+import {
+  BURN_EVERY_MS,
+  BURN_TICK_MS,
+  burnDmgCeiling,
+  ITEM_EVERY_MS,
+  ROOMS_TO_BURN,
+  SKILL_TICK_MS,
+} from './mapRules.ts';
 
 /** A token bucket as plain data (a shared store keeps it as JSON); no tokens counted yet means a full one. */
 export interface Bucket {
@@ -132,7 +147,10 @@ export function strikesPerAttack(f: FighterCount): number {
   if (f.attackType !== 'range') return 1 + lightning;
   const bullets = Math.max(1, Math.floor(f.addFire) + 1);
   const volleys = f.ability === 'multiShot' ? charges(f) : 1;
-  const perBullet = (1 + Math.max(0, Math.ceil(f.bulletBounce))) * (f.ability === 'slow' ? SLOW_REHITS : 1) * (f.ability === 'bomb' ? 2 : 1);
+  const perBullet =
+    (1 + Math.max(0, Math.ceil(f.bulletBounce))) *
+    (f.ability === 'slow' ? SLOW_REHITS : 1) *
+    (f.ability === 'bomb' ? 2 : 1);
   return bullets * volleys * perBullet;
 }
 
@@ -213,7 +231,13 @@ export function chargeAt(p: SeatPace, now: number): number {
 export type Paced = string | null;
 
 /** A blow ("hit") of `attacker`; `other` adds what its strikes may send back by thorns. */
-export function paceBlow(tables: DuelTables, attacker: FighterCount, other: FighterCount, p: SeatPace, now: number): Paced {
+export function paceBlow(
+  tables: DuelTables,
+  attacker: FighterCount,
+  other: FighterCount,
+  p: SeatPace,
+  now: number,
+): Paced {
   const own = blowPace(tables, attacker);
   const thorns = attacker.dmgReverse > 0 ? blowPace(tables, other) : { burst: 0, perSecond: 0 };
   const burst = own.burst + thorns.burst + BURST_SLACK;
@@ -235,8 +259,9 @@ export function paceCast(tables: DuelTables, f: FighterCount, p: SeatPace, now: 
 /** A burn tick of `dmg` (the fighter's loss, its defence off): once a second, within the map's burn damage. */
 export function paceBurnTick(f: FighterCount, p: SeatPace, pace: DuelPace, dmg: number, now: number): Paced {
   // The page sends the tick as its fighter takes it; a timed defence buff only lowers it.
-  const ceiling = f.ability === 'ONE' ? 1 : Math.max(1, burnDmgCeiling(now - sceneStart(pace.readyAt)) - lowestDefense(f));
-  if (dmg > ceiling) return 'a burn beyond the map\'s burn damage';
+  const ceiling =
+    f.ability === 'ONE' ? 1 : Math.max(1, burnDmgCeiling(now - sceneStart(pace.readyAt)) - lowestDefense(f));
+  if (dmg > ceiling) return "a burn beyond the map's burn damage";
   if (!take(p.burnTicks, now, 2, (1000 / BURN_TICK_MS) * RATE_SLACK)) return 'burn ticks faster than once a second';
   return null;
 }

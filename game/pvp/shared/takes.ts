@@ -27,7 +27,12 @@ export function takeDraws(items: readonly MerchantItem[], row: number): boolean 
  * The steps of taking row `row`, for a fighter holding `held` (the rows taken before, oldest first; it grows as
  * the take records items). `draw` gives the next outcome, a number in [0, 1).
  */
-export function planTake(items: readonly MerchantItem[], row: number, held: readonly number[], draw: () => number): TakeStep[] {
+export function planTake(
+  items: readonly MerchantItem[],
+  row: number,
+  held: readonly number[],
+  draw: () => number,
+): TakeStep[] {
   const steps: TakeStep[] = [];
   const holding = [...held];
   const pick = (n: number) => Math.min(n - 1, Math.max(0, Math.floor(draw() * n)));

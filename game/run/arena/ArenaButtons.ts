@@ -18,7 +18,11 @@ type Unit = { sprite?: { x: number; y: number; zOrder?: number } };
 
 /** The arena as its buttons use it. */
 export interface ArenaScene {
-  char1: { sprite?: { x: number; y: number }; isAttack?: boolean; skill?: { skillAmountSet?(n: number): void } } & Record<string, unknown>;
+  char1: {
+    sprite?: { x: number; y: number };
+    isAttack?: boolean;
+    skill?: { skillAmountSet?(n: number): void };
+  } & Record<string, unknown>;
   enemyManager: unknown;
   enemyCount: number;
   attackJoystickDown: boolean;
@@ -41,7 +45,13 @@ export class ArenaButtons {
     const always = () => true;
     scene.spawnBtn = at(-220, 'spawn_btn.png');
     scene.spawnText = new Text(`0 / ${MAX_DUMMIES}`, {
-      attach: scene.spawnBtn, y: 25, fontSize: 20, fill: 0xffffff, stroke: 0x000000, strokeThickness: 5, fontFamily: DataManager.font,
+      attach: scene.spawnBtn,
+      y: 25,
+      fontSize: 20,
+      fill: 0xffffff,
+      stroke: 0x000000,
+      strokeThickness: 5,
+      fontFamily: DataManager.font,
     });
     scene.chargeIcon = at(-150, 'gauge_charge.png');
     scene.exitBtn = at(150, 'button_exit.png');
@@ -63,7 +73,17 @@ export class ArenaButtons {
     if (!at) return;
     if (list.length < MAX_DUMMIES) {
       const row = this.enemies?.mobJson?.[0];
-      if (row) this.enemies?.spawnEnemy?.({ mobName: row, x: at.x, y: at.y, parent: null, index: 1, cursed: false, type: 'monster', skip: true });
+      if (row)
+        this.enemies?.spawnEnemy?.({
+          mobName: row,
+          x: at.x,
+          y: at.y,
+          parent: null,
+          index: 1,
+          cursed: false,
+          type: 'monster',
+          skip: true,
+        });
     } else {
       if (this.scene.enemyCount >= list.length) this.scene.enemyCount = 0;
       const unit = list[this.scene.enemyCount];

@@ -18,7 +18,6 @@ import { makePart, type OptionWindowLike } from '../scene/runParts.ts';
 import type { RogueLike } from '../Roguelike.ts';
 import { makeStoryFloor } from '../scene/storyFloor.ts';
 
-
 export class charTest extends OriginScene {
   option: OptionWindowLike | undefined;
   controls: RunControls | undefined;
@@ -86,7 +85,12 @@ export class charTest extends OriginScene {
   /** The pause screen (no button opens it) and the walk marker. */
   private makePauseAndMarker(): void {
     this.pauseScreen = makePart('Test', 'pauseScreen', this);
-    this.wayPoint = new (runKit().AnimationSprite)('ping.json', { attach: 'charCont', visible: false, collisionWidth: 10, collisionHeight: 10 });
+    this.wayPoint = new (runKit().AnimationSprite)('ping.json', {
+      attach: 'charCont',
+      visible: false,
+      collisionWidth: 10,
+      collisionHeight: 10,
+    });
   }
 
   /** The top row, the hit-point block and the stamina row. */

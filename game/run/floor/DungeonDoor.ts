@@ -4,7 +4,16 @@ import { TK } from '../../../framework/index.ts';
 import { Sprite } from '../../../framework/display/Sprite.ts';
 import { FLOOR_SCALE, FloorSprite, ROOM_H, ROOM_W, showPicture } from './FloorSprite.ts';
 import { DOOR_PLACE, STEP, type Side } from './doorCode.ts';
-import { COLLIDER_FRONT, COLLIDER_SIDE, DOOR_PICTURES, OVERLAY_NAME, overlayPicture, pillarPicture, type DoorKind, type OverlayName } from './floorPictures.ts';
+import {
+  COLLIDER_FRONT,
+  COLLIDER_SIDE,
+  DOOR_PICTURES,
+  OVERLAY_NAME,
+  overlayPicture,
+  pillarPicture,
+  type DoorKind,
+  type OverlayName,
+} from './floorPictures.ts';
 
 /** A picture standing on the floor; `name` is set on stage-2 lock overlays. */
 export type DoorPart = Sprite & { name?: OverlayName };
@@ -40,7 +49,14 @@ export class DungeonDoor extends FloorSprite {
     const front = side === 'top' || side === 'bottom';
     const place = DOOR_PLACE[side];
     const at = { x: room.x + place.x * ROOM_W, y: room.y + place.y * ROOM_H };
-    super(front ? COLLIDER_FRONT : COLLIDER_SIDE, { ...at, attach: 'charCont', scale: FLOOR_SCALE, optimization: false, cullable: true, zOrder: side === 'top' ? 1 : 0 });
+    super(front ? COLLIDER_FRONT : COLLIDER_SIDE, {
+      ...at,
+      attach: 'charCont',
+      scale: FLOOR_SCALE,
+      optimization: false,
+      cullable: true,
+      zOrder: side === 'top' ? 1 : 0,
+    });
     this.type = side;
     this.stage = stage;
     this.Teleportpos = { x: room.dataX + STEP[side].dc, y: room.dataY + STEP[side].dr };
@@ -52,13 +68,19 @@ export class DungeonDoor extends FloorSprite {
     // Side doors stand in front of a unit at the same height.
     const sideDepth = (y: number) => -y - 50;
     if (side === 'top') {
-      this.pill = [-PILLAR_GAP, PILLAR_GAP].map((dx) => part(pics.pillarLock, at.x + dx, at.y, { attach: 'charCont', zOrder: 1 }));
+      this.pill = [-PILLAR_GAP, PILLAR_GAP].map((dx) =>
+        part(pics.pillarLock, at.x + dx, at.y, { attach: 'charCont', zOrder: 1 }),
+      );
       this.door = part(pics.leafFront, at.x, at.y, { attach: 'charCont', zOrder: 1 });
     } else if (side === 'bottom') {
-      this.pill = [-PILLAR_GAP, PILLAR_GAP].map((dx) => part(pics.pillarLock, at.x + dx, at.y, { attach: 'field', zOrder: -2 }));
+      this.pill = [-PILLAR_GAP, PILLAR_GAP].map((dx) =>
+        part(pics.pillarLock, at.x + dx, at.y, { attach: 'field', zOrder: -2 }),
+      );
       this.door = part(pics.leafFront, at.x, at.y, { attach: 'field', zOrder: -2 });
     } else {
-      this.pill = [-SIDE_PILLAR_UP, SIDE_PILLAR_DOWN].map((dy) => part(pics.pillarLock, at.x, at.y + dy, { attach: 'charCont', zOrder: sideDepth(at.y + dy) }));
+      this.pill = [-SIDE_PILLAR_UP, SIDE_PILLAR_DOWN].map((dy) =>
+        part(pics.pillarLock, at.x, at.y + dy, { attach: 'charCont', zOrder: sideDepth(at.y + dy) }),
+      );
       this.door = part(pics.leafSide, at.x, at.y, { attach: 'charCont', zOrder: sideDepth(at.y) });
     }
     if (stage === 2) {
@@ -69,7 +91,11 @@ export class DungeonDoor extends FloorSprite {
           ? part(key, at.x, at.y - 0.3 * this.height, { attach: 'charCont' })
           : side === 'bottom'
             ? part(key, at.x, at.y - 0.3 * this.height, { attach: 'field', zOrder: -2 })
-            : part(key, at.x, at.y - 0.2 * this.height, { attach: 'field', zOrder: -10, scale: { x: side === 'right' ? -FLOOR_SCALE : FLOOR_SCALE, y: FLOOR_SCALE } });
+            : part(key, at.x, at.y - 0.2 * this.height, {
+                attach: 'field',
+                zOrder: -10,
+                scale: { x: side === 'right' ? -FLOOR_SCALE : FLOOR_SCALE, y: FLOOR_SCALE },
+              });
       overlay.name = name;
       this.top = overlay;
     }

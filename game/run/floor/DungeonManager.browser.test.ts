@@ -23,7 +23,7 @@ class FloorTestScene {
 }
 
 const resource = () => TK.resource as Record<string, unknown>;
-const parentName = (o: unknown) => ((o as { _attach?: { name?: string } })._attach?.name ?? '');
+const parentName = (o: unknown) => (o as { _attach?: { name?: string } })._attach?.name ?? '';
 const H = 728;
 const W = 1312;
 
@@ -31,7 +31,11 @@ let floors: DungeonManager[] = [];
 
 /** The run scene's stand-in: the world and unit layers, the hero, and the room change. */
 function makeScene() {
-  const scene = { char1: { nowRoom: null }, gameStart: false, changeRoom: vi.fn<(x: number, y: number, side: string) => void>() };
+  const scene = {
+    char1: { nowRoom: null },
+    gameStart: false,
+    changeRoom: vi.fn<(x: number, y: number, side: string) => void>(),
+  };
   return scene as FloorScene & typeof scene;
 }
 
@@ -84,8 +88,16 @@ describe('a generated story floor', () => {
         const wall = sides.includes('top') ? 'stage5_background_4.png' : 'stage5_background_4_block.png';
         expect(room.topWall.texture).toBe(pictureOf(wall));
         expect([room.topWall.x, room.topWall.y, room.topWall.zOrder]).toEqual([room.x, room.y - 728 / 1.85, 1]);
-        expect([room.bottomWall2.texture, room.bottomWall2.y, room.bottomWall2.zOrder]).toEqual([pictureOf('stage5_background_3.png'), room.y, 1]);
-        expect([room.bottomWall.texture, room.bottomWall.y, room.bottomWall.zOrder]).toEqual([pictureOf('stage5_background_2.png'), room.y - 1, -3]);
+        expect([room.bottomWall2.texture, room.bottomWall2.y, room.bottomWall2.zOrder]).toEqual([
+          pictureOf('stage5_background_3.png'),
+          room.y,
+          1,
+        ]);
+        expect([room.bottomWall.texture, room.bottomWall.y, room.bottomWall.zOrder]).toEqual([
+          pictureOf('stage5_background_2.png'),
+          room.y - 1,
+          -3,
+        ]);
       }
     expect(doors).toBe(48);
     // The hero starts in the start room, the floor is started and the camera rests there.
@@ -108,14 +120,39 @@ describe('a generated story floor', () => {
         seen.add(door.type);
         const { x, y } = room;
         const want = {
-          top: { at: [x, y - 0.45 * H], teleport: [room.dataX, room.dataY - 1], diameter: 100, collider: 'DoorCollidorBox_Front.png' },
-          bottom: { at: [x, y + 0.47 * H], teleport: [room.dataX, room.dataY + 1], diameter: 140, collider: 'DoorCollidorBox_Front.png' },
-          right: { at: [x + 0.415 * W, y - 0.05 * H], teleport: [room.dataX + 1, room.dataY], diameter: 100, collider: 'DoorCollidorBox_Side.png' },
-          left: { at: [x - 0.415 * W, y - 0.05 * H], teleport: [room.dataX - 1, room.dataY], diameter: 100, collider: 'DoorCollidorBox_Side.png' },
+          top: {
+            at: [x, y - 0.45 * H],
+            teleport: [room.dataX, room.dataY - 1],
+            diameter: 100,
+            collider: 'DoorCollidorBox_Front.png',
+          },
+          bottom: {
+            at: [x, y + 0.47 * H],
+            teleport: [room.dataX, room.dataY + 1],
+            diameter: 140,
+            collider: 'DoorCollidorBox_Front.png',
+          },
+          right: {
+            at: [x + 0.415 * W, y - 0.05 * H],
+            teleport: [room.dataX + 1, room.dataY],
+            diameter: 100,
+            collider: 'DoorCollidorBox_Side.png',
+          },
+          left: {
+            at: [x - 0.415 * W, y - 0.05 * H],
+            teleport: [room.dataX - 1, room.dataY],
+            diameter: 100,
+            collider: 'DoorCollidorBox_Side.png',
+          },
         }[door.type];
         expect([door.x, door.y]).toEqual(want.at);
         expect([door.Teleportpos.x, door.Teleportpos.y]).toEqual(want.teleport);
-        expect([door.collisionDiameter, door.texture, parentName(door), door.scale.x]).toEqual([want.diameter, pictureOf(want.collider), 'charCont', 0.85]);
+        expect([door.collisionDiameter, door.texture, parentName(door), door.scale.x]).toEqual([
+          want.diameter,
+          pictureOf(want.collider),
+          'charCont',
+          0.85,
+        ]);
         expect(door.top).toBeUndefined();
         expect(door.pill).toHaveLength(2);
         const [a, b] = door.pill;
@@ -133,7 +170,9 @@ describe('a generated story floor', () => {
         // The room behind faces back through the opposite door.
         const behind = dm.room[door.Teleportpos.y][door.Teleportpos.x];
         const back = { top: 'bottom', bottom: 'top', left: 'right', right: 'left' }[door.type];
-        expect(behind.door.some((d) => d.type === back && d.Teleportpos.x === room.dataX && d.Teleportpos.y === room.dataY)).toBe(true);
+        expect(
+          behind.door.some((d) => d.type === back && d.Teleportpos.x === room.dataX && d.Teleportpos.y === room.dataY),
+        ).toBe(true);
       }
     expect(seen.size).toBe(4);
   });
@@ -143,14 +182,23 @@ describe('a generated story floor', () => {
     const parts: DungeonParts = {
       enemyManager: () => ({ enemyList: [] }),
       store: () => ({ createStore: (room) => made.push(`store ${room.roomType}`) }),
-      miniMap: () => ({ createMiniMap: () => made.push('minimap'), updateMiniMap: (room) => made.push(`visit ${room.roomType}`) }),
+      miniMap: () => ({
+        createMiniMap: () => made.push('minimap'),
+        updateMiniMap: (room) => made.push(`visit ${room.roomType}`),
+      }),
     };
     const { dm } = build(1, 6, 3, 11, parts);
     expect(dm.enemyManager).toEqual({ enemyList: [] });
     expect(made).toEqual(['store Store', 'minimap', 'visit startRoom']);
     const boss = dm.bossRoom!;
     expect([boss.roomType, boss.enemyCount, boss.door.length]).toEqual(['boss', 2, 1]);
-    expect([boss.stairs!.open, boss.stairs!.collisionDiameter, boss.stairs!.x, boss.stairs!.y, parentName(boss.stairs)]).toEqual([false, 30, 0, 0, '']);
+    expect([
+      boss.stairs!.open,
+      boss.stairs!.collisionDiameter,
+      boss.stairs!.x,
+      boss.stairs!.y,
+      parentName(boss.stairs),
+    ]).toEqual([false, 30, 0, 0, '']);
     expect(boss.stairs!.texture).toBe(pictureOf('stairs.png'));
     expect(boss.stairscover!.texture).toBe(pictureOf('stairs_cover.png'));
     const near = dm.bossNearRoom!;
@@ -159,7 +207,11 @@ describe('a generated story floor', () => {
     expect(near.enemyCount).toBeGreaterThanOrEqual(2);
     const portal = near.portal!;
     expect([portal.x, portal.y, portal.zOrder, portal.collisionDiameter, parentName(portal)]).toEqual([
-      near.x - 0.3 * near.width, near.y + 0.3 * near.height, -(near.y + 0.3 * near.height), 70, 'charCont',
+      near.x - 0.3 * near.width,
+      near.y + 0.3 * near.height,
+      -(near.y + 0.3 * near.height),
+      70,
+      'charCont',
     ]);
     expect(portal.scale.x).toBe(1.5);
     expect(portal.frames).toHaveLength(1);
@@ -177,21 +229,27 @@ describe('a generated story floor', () => {
     }
     const bossDoor = dm.bossRoom!.door[0];
     const near = dm.bossNearRoom!;
-    const nearDoor = near.door.find((d) => d.Teleportpos.x === dm.bossRoom!.dataX && d.Teleportpos.y === dm.bossRoom!.dataY)!;
+    const nearDoor = near.door.find(
+      (d) => d.Teleportpos.x === dm.bossRoom!.dataX && d.Teleportpos.y === dm.bossRoom!.dataY,
+    )!;
     expect([dm.doorKind(dm.bossRoom!, bossDoor), dm.doorKind(near, nearDoor)]).toEqual(['boss', 'boss']);
     const storeDoor = dm.storeRoom!.door[0];
     expect(dm.doorKind(dm.storeRoom!, storeDoor)).toBe('store');
     // An ordinary locked room shows the plain lock; cleared, the plain open pillars and a fading leaf.
-    const plain = dm.room.flat().find((r) => r.roomType === 'Nomal' && r.door.every((d) => dm.doorKind(r, d) === 'plain'))!;
+    const plain = dm.room
+      .flat()
+      .find((r) => r.roomType === 'Nomal' && r.door.every((d) => dm.doorKind(r, d) === 'plain'))!;
     dm.showDoors(plain);
-    for (const d of plain.door) for (const p of d.pill) expect(p.texture).toBe(pictureOf('stage4_door_pillar_lock.png'));
+    for (const d of plain.door)
+      for (const p of d.pill) expect(p.texture).toBe(pictureOf('stage4_door_pillar_lock.png'));
     expect(plain.door[0].door.alpha).toBe(1);
     plain.roomClear = true;
     const y0 = plain.door[0].door.y;
     const animate = vi.spyOn(TK.Effect, 'animate');
     dm.showDoors(plain);
     dm.showDoors(plain);
-    for (const d of plain.door) for (const p of d.pill) expect(p.texture).toBe(pictureOf('stage4_door_pillar_open.png'));
+    for (const d of plain.door)
+      for (const p of d.pill) expect(p.texture).toBe(pictureOf('stage4_door_pillar_open.png'));
     // Each leaf fades once, rising 100 units, however often the doors are shown.
     expect(animate).toHaveBeenCalledTimes(plain.door.length);
     expect(animate.mock.calls[0][1]).toMatchObject({ alpha: 0, duration: 500, y: y0 - 100 });
@@ -236,7 +294,12 @@ describe('other floors', () => {
     expect([play.mock.calls, DataManager.nowPlayBgm, dm.stageClearCount]).toEqual([[['battle.mp3']], 'battle', 9999]);
     DataManager.mode = 'Normal';
     const { dm: again } = build(1, 1, 3, 1);
-    expect([play.mock.calls.length, again.stageClearCount, again.huntBossList, again.bossHuntData]).toEqual([1, 10, [], []]);
+    expect([play.mock.calls.length, again.stageClearCount, again.huntBossList, again.bossHuntData]).toEqual([
+      1,
+      10,
+      [],
+      [],
+    ]);
     expect(again.stageDataList[0]).toBe('Forest');
   });
 
@@ -252,7 +315,14 @@ describe('other floors', () => {
     const { dm, scene } = build(4, 1, 1, 1);
     expect(dm.room).toHaveLength(1);
     const room = dm.room[0][0];
-    expect([room.x, room.y, room.roomType, room.enemyCount, room.roomClear, room.door]).toEqual([0, 0, 'startRoom', 1, false, []]);
+    expect([room.x, room.y, room.roomType, room.enemyCount, room.roomClear, room.door]).toEqual([
+      0,
+      0,
+      'startRoom',
+      1,
+      false,
+      [],
+    ]);
     expect(room.texture).toBe(pictureOf('stage1_background_1.png'));
     expect(room.topWall.texture).toBe(pictureOf('stage1_background_4_block.png'));
     expect(scene.char1!.nowRoom).toBe(room);
@@ -285,19 +355,34 @@ describe('other floors', () => {
   test('without a tile grid the tile operations are reported once and do nothing; a given grid is used', () => {
     const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { dm } = build(1, 1, 3, 4);
-    expect([dm.tileSize, dm.maxSizeX, dm.maxSizeY, dm.tiles.length, dm.tiles[0].length]).toEqual([150, 1050, 600, 4, 7]);
+    expect([dm.tileSize, dm.maxSizeX, dm.maxSizeY, dm.tiles.length, dm.tiles[0].length]).toEqual([
+      150, 1050, 600, 4, 7,
+    ]);
     expect(dm.tileCollision(0, 0, {}, 'enemy', {})).toBeNull();
     dm.tileInputData(0, 0, {});
     expect(errors).toHaveBeenCalledOnce();
     const filed: unknown[] = [];
     const grid = {
-      tiles: [[[]]], tileSize: 150, maxSizeX: 1050, maxSizeY: 600,
-      roomSize: () => ({ minX: 1 }), getLocalPosition: () => ({ x: 0, y: 0 }),
-      tileInputData: (_x: number, _y: number, u: unknown) => void filed.push(u), tileDeleteData: () => {}, tileCollision: () => 'hit',
+      tiles: [[[]]],
+      tileSize: 150,
+      maxSizeX: 1050,
+      maxSizeY: 600,
+      roomSize: () => ({ minX: 1 }),
+      getLocalPosition: () => ({ x: 0, y: 0 }),
+      tileInputData: (_x: number, _y: number, u: unknown) => void filed.push(u),
+      tileDeleteData: () => {},
+      tileCollision: () => 'hit',
     };
-    const { dm: withGrid } = build(1, 1, 3, 4, { tileGrid: (floor) => (expect(floor).toBeInstanceOf(DungeonManager), grid) });
+    const { dm: withGrid } = build(1, 1, 3, 4, {
+      tileGrid: (floor) => (expect(floor).toBeInstanceOf(DungeonManager), grid),
+    });
     withGrid.tileInputData(1, 2, 'unit');
-    expect([withGrid.tiles, withGrid.roomSize(), withGrid.tileCollision(0, 0, {}, 'enemy', {}), filed]).toEqual([[[[]]], { minX: 1 }, 'hit', ['unit']]);
+    expect([withGrid.tiles, withGrid.roomSize(), withGrid.tileCollision(0, 0, {}, 'enemy', {}), filed]).toEqual([
+      [[[]]],
+      { minX: 1 },
+      'hit',
+      ['unit'],
+    ]);
   });
 
   test('tearing a floor down removes every display object it made; the next floor is built afresh', () => {
@@ -320,4 +405,5 @@ describe('other floors', () => {
   });
 });
 
-const stageGoldOf = (s: number, f: number) => 22 * (3 + Math.floor(s / 2) + Math.floor(f / 2)) + s * Math.ceil(f / 2) * 5;
+const stageGoldOf = (s: number, f: number) =>
+  22 * (3 + Math.floor(s / 2) + Math.floor(f / 2)) + s * Math.ceil(f / 2) * 5;

@@ -12,9 +12,28 @@ import { DungeonRoom, type Portal } from './DungeonRoom.ts';
 import type { FloorParts, MiniMapPart, StorePart, TileGridPart } from './floorParts.ts';
 import { PORTAL_OFF, type DoorKind } from './floorPictures.ts';
 import { codesOf, emptyRoomData, MIN_FLOOR_ROOMS, planRooms, type Cell, type RoomsPlan } from './floorPlan.ts';
-import { floorGridSize, monsterCurse, STAGE_DATA_LIST, stageClearCount, stageGold, type StageGold } from './floorRules.ts';
+import {
+  floorGridSize,
+  monsterCurse,
+  STAGE_DATA_LIST,
+  stageClearCount,
+  stageGold,
+  type StageGold,
+} from './floorRules.ts';
 import { installMaze, type DoorRecord } from './maze.ts';
-import { bossTeleport, clearFloor, doorState, roomActive, roomEvent, setPause, storeTeleport, teleport, teleportindex, type RoomHero, type RoomScene } from './roomLogic.ts';
+import {
+  bossTeleport,
+  clearFloor,
+  doorState,
+  roomActive,
+  roomEvent,
+  setPause,
+  storeTeleport,
+  teleport,
+  teleportindex,
+  type RoomHero,
+  type RoomScene,
+} from './roomLogic.ts';
 
 export interface DungeonParts extends FloorParts<DungeonManager> {
   /** The random source of generation; the game's `CalcUtil.randomNumber` when not given. */
@@ -65,7 +84,9 @@ export class DungeonManager {
     const whole = (n: number) => Number.isInteger(n) && n >= 1 && n <= MAX_GRID_SIDE;
     if (!whole(columns) || !whole(rows) || (columns * rows !== 1 && columns * rows < MIN_FLOOR_ROOMS)) {
       const side = floorGridSize(this.stage());
-      console.error(`DungeonManager: a floor of ${columns} × ${rows} rooms cannot be built; ${side} × ${side} is built instead`);
+      console.error(
+        `DungeonManager: a floor of ${columns} × ${rows} rooms cannot be built; ${side} × ${side} is built instead`,
+      );
       columns = rows = side;
     }
     this.mapX = columns;
@@ -145,7 +166,8 @@ export class DungeonManager {
     const steps: Array<() => void> = [
       () => {
         const g = gameState();
-        if (this.stage() !== g.stageNumber) console.error(`DungeonManager: stage ${String(g.stageNumber)} has no floors; stage 1 is built`);
+        if (this.stage() !== g.stageNumber)
+          console.error(`DungeonManager: stage ${String(g.stageNumber)} has no floors; stage 1 is built`);
         this.StageGold = stageGold(this.stage(), this.floor(), this.mapX * this.mapY);
         this.portalUse = false;
         this.roomData = emptyRoomData(this.mapX, this.mapY);
@@ -166,7 +188,14 @@ export class DungeonManager {
     return steps;
   }
 
-  install_maze(grid: DoorRecord[][], startCol: number, startRow: number, columns: number, rows: number, empty = 0): DoorRecord[][] {
+  install_maze(
+    grid: DoorRecord[][],
+    startCol: number,
+    startRow: number,
+    columns: number,
+    rows: number,
+    empty = 0,
+  ): DoorRecord[][] {
     return installMaze(grid, startCol, startRow, columns, rows, empty, this.draw);
   }
 
@@ -184,7 +213,8 @@ export class DungeonManager {
   /** The rooms' kinds and monster counts from the door codes. */
   private planFloor(): RoomsPlan | null {
     const plan = planRooms(codesOf(this.roomData), this.stage(), this.floor(), this.draw);
-    if (!plan) console.error(`DungeonManager: a floor of ${this.mapX} × ${this.mapY} rooms has no room for its special rooms`);
+    if (!plan)
+      console.error(`DungeonManager: a floor of ${this.mapX} × ${this.mapY} rooms has no room for its special rooms`);
     return plan;
   }
 
@@ -227,7 +257,15 @@ export class DungeonManager {
   private makePortal(room: DungeonRoom): Portal {
     const x = room.x - 0.3 * room.width;
     const y = room.y + 0.3 * room.height;
-    const portal = new AnimationSprite(PORTAL_OFF, { attach: 'charCont', x, y, speed: 1000, scale: 1.5, anchorY: 1, zOrder: -y }) as Portal;
+    const portal = new AnimationSprite(PORTAL_OFF, {
+      attach: 'charCont',
+      x,
+      y,
+      speed: 1000,
+      scale: 1.5,
+      anchorY: 1,
+      zOrder: -y,
+    }) as Portal;
     portal.collisionDiameter = 70;
     return portal;
   }

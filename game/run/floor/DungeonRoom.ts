@@ -8,7 +8,6 @@ import { STAIRS, STAIRS_COVER, ROOM_PICTURES } from './floorPictures.ts';
 import type { RoomKind } from './floorPlan.ts';
 import type { AnimationSprite } from '../../../framework/display/AnimationSprite.ts';
 
-
 /** The stairs of the boss room: usable once `open`. */
 export type Stairs = Sprite & { open: boolean; collisionDiameter: number };
 /** The store portal of the boss's neighbour. */

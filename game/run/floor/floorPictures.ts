@@ -48,10 +48,21 @@ export function overlayPicture(name: OverlayName, kind: DoorKind, open: boolean)
 
 /** Every picture and sheet a floor of stage N can show. */
 export function floorPictureNames(n: number): string[] {
-  const names = new Set<string>([...Object.values(ROOM_PICTURES(n)), ...Object.values(DOOR_PICTURES(n)), COLLIDER_FRONT, COLLIDER_SIDE, STAIRS, STAIRS_COVER, PORTAL_OFF, PORTAL_OPENING, PORTAL_ON]);
+  const names = new Set<string>([
+    ...Object.values(ROOM_PICTURES(n)),
+    ...Object.values(DOOR_PICTURES(n)),
+    COLLIDER_FRONT,
+    COLLIDER_SIDE,
+    STAIRS,
+    STAIRS_COVER,
+    PORTAL_OFF,
+    PORTAL_OPENING,
+    PORTAL_ON,
+  ]);
   for (const kind of ['boss', 'store', 'plain'] as DoorKind[])
     for (const open of [false, true]) {
-      if (n === 2) for (const name of ['top', 'side', 'bottom'] as OverlayName[]) names.add(overlayPicture(name, kind, open));
+      if (n === 2)
+        for (const name of ['top', 'side', 'bottom'] as OverlayName[]) names.add(overlayPicture(name, kind, open));
       else names.add(pillarPicture(n, kind, open));
     }
   return [...names];

@@ -88,7 +88,12 @@ describe('floor generation over many seeds', () => {
   });
 
   test('non-square and small grids still make whole floors', () => {
-    for (const [x, y] of [[2, 2], [1, 4], [4, 1], [6, 2]])
+    for (const [x, y] of [
+      [2, 2],
+      [1, 4],
+      [4, 1],
+      [6, 2],
+    ])
       for (let seed = 1; seed <= 50; seed++) checkFloor(planFloor(1, 1, x, y, seededDraw(seed))!, x, y);
   });
 
@@ -120,7 +125,12 @@ describe('bounded draws', () => {
     ];
     // Every draw lands on (0, 0), which never qualifies.
     const got = chooseSpecialRooms(codes, () => 0);
-    expect(got).toEqual({ boss: { col: 0, row: 1 }, bossNear: { col: 0, row: 0 }, store: { col: 1, row: 1 }, start: { col: 1, row: 0 } });
+    expect(got).toEqual({
+      boss: { col: 0, row: 1 },
+      bossNear: { col: 0, row: 0 },
+      store: { col: 1, row: 1 },
+      start: { col: 1, row: 0 },
+    });
   });
 });
 
@@ -186,7 +196,9 @@ describe('floor numbers', () => {
   });
 
   test('rooms take their counts in row order, one draw each, before the special rooms', () => {
-    const codes = installMaze(emptyRoomData(3, 3), 0, 0, 3, 3, 0, seededDraw(5)).map((row) => row.map((r) => r.doorData));
+    const codes = installMaze(emptyRoomData(3, 3), 0, 0, 3, 3, 0, seededDraw(5)).map((row) =>
+      row.map((r) => r.doorData),
+    );
     const calls: number[] = [];
     const draw = seededDraw(9);
     const plan = planRooms(codes, 7, 10, (n) => {
@@ -200,6 +212,7 @@ describe('floor numbers', () => {
     expect(plan.rooms[boss.row][boss.col].enemyCount).toBe(bossCount(10));
     expect(plan.rooms[store.row][store.col].enemyCount).toBe(0);
     expect(plan.rooms[start.row][start.col].enemyCount).toBe(0);
-    for (const room of plan.rooms.flat()) if (room.roomType === 'Nomal' || room.roomType === 'BossNear') expect(room.enemyCount).toBeGreaterThanOrEqual(5);
+    for (const room of plan.rooms.flat())
+      if (room.roomType === 'Nomal' || room.roomType === 'BossNear') expect(room.enemyCount).toBeGreaterThanOrEqual(5);
   });
 });

@@ -104,7 +104,14 @@ export function chooseSpecialRooms(codes: number[][], draw: Draw = gameDraw): Sp
  */
 export function planRooms(codes: number[][], stage: number, floor: number, draw: Draw = gameDraw): RoomsPlan | null {
   const rooms: RoomPlan[][] = codes.map((line, row) =>
-    line.map((doorData, col) => ({ col, row, doorData, roomType: 'Nomal' as RoomKind, enemyCount: monsterCount(stage, floor, draw), roomClear: false })),
+    line.map((doorData, col) => ({
+      col,
+      row,
+      doorData,
+      roomType: 'Nomal' as RoomKind,
+      enemyCount: monsterCount(stage, floor, draw),
+      roomClear: false,
+    })),
   );
   const special = chooseSpecialRooms(codes, draw);
   if (!special) return null;
@@ -117,7 +124,13 @@ export function planRooms(codes: number[][], stage: number, floor: number, draw:
 }
 
 /** A whole floor of `mapX` × `mapY` rooms on stage `stage`, floor `floor`. */
-export function planFloor(stage: number, floor: number, mapX: number, mapY: number, draw: Draw = gameDraw): FloorPlan | null {
+export function planFloor(
+  stage: number,
+  floor: number,
+  mapX: number,
+  mapY: number,
+  draw: Draw = gameDraw,
+): FloorPlan | null {
   const roomData = installMaze(emptyRoomData(mapX, mapY), 0, 0, mapX, mapY, 0, draw);
   const plan = planRooms(codesOf(roomData), stage, floor, draw);
   return plan && { ...plan, stageGold: stageGold(stage, floor, mapX * mapY), roomData };

@@ -26,9 +26,15 @@ let floors: DungeonManager[] = [];
 
 /** The run scene's stand-in: the hero with its shadow, the room change moving it, and the calls the floor makes. */
 function makeScene() {
-  const shadow = new Sprite('heroShadow.png', { attach: 'charCont', x: 0, y: 0 }) as Sprite & { collisionDiameter: number };
+  const shadow = new Sprite('heroShadow.png', { attach: 'charCont', x: 0, y: 0 }) as Sprite & {
+    collisionDiameter: number;
+  };
   shadow.collisionDiameter = 70;
-  const hero = { nowRoom: undefined as DungeonRoom | undefined, sprite: { x: 0, y: 0, shadow, setAnimStop: vi.fn() }, skill: { skillUsed: false } };
+  const hero = {
+    nowRoom: undefined as DungeonRoom | undefined,
+    sprite: { x: 0, y: 0, shadow, setAnimStop: vi.fn() },
+    skill: { skillUsed: false },
+  };
   const scene = {
     char1: hero,
     gameStart: false,
@@ -56,14 +62,31 @@ function build(o: { stage?: number; floor?: number; size?: number; seed?: number
   const scene = makeScene();
   const enemies = { enemyList: [] as unknown[], curseValue: 0, update: vi.fn(), spawnEnemyRoom: vi.fn() };
   const map = { createMiniMap: vi.fn(), updateMiniMap: vi.fn(), removeMinimap: vi.fn() };
-  const store = { portal: undefined as unknown, select: true, checkCollistion: vi.fn(), merchantScript: vi.fn(), createStore: vi.fn(), itemReset: vi.fn() };
+  const store = {
+    portal: undefined as unknown,
+    select: true,
+    checkCollistion: vi.fn(),
+    merchantScript: vi.fn(),
+    createStore: vi.fn(),
+    itemReset: vi.fn(),
+  };
   const size = o.size ?? 3;
   const dm = new DungeonManager(scene as unknown as RoomScene, size, size, {
     draw: seededDraw(o.seed ?? 5),
     enemyManager: () => enemies,
     miniMap: () => map,
     store: () => store,
-    tileGrid: () => ({ tiles: [], tileSize: 150, maxSizeX: 1050, maxSizeY: 600, roomSize: () => null, getLocalPosition: () => null, tileInputData: vi.fn(), tileDeleteData: vi.fn(), tileCollision: () => null }),
+    tileGrid: () => ({
+      tiles: [],
+      tileSize: 150,
+      maxSizeX: 1050,
+      maxSizeY: 600,
+      roomSize: () => null,
+      getLocalPosition: () => null,
+      tileInputData: vi.fn(),
+      tileDeleteData: vi.fn(),
+      tileCollision: () => null,
+    }),
   });
   floors.push(dm);
   const hero = scene.char1;
@@ -98,7 +121,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const doorTo = (from: DungeonRoom, to: DungeonRoom) => from.door.find((d) => d.Teleportpos.x === to.dataX && d.Teleportpos.y === to.dataY)!;
+const doorTo = (from: DungeonRoom, to: DungeonRoom) =>
+  from.door.find((d) => d.Teleportpos.x === to.dataX && d.Teleportpos.y === to.dataY)!;
 /** A room by its grid cell: comparing display objects themselves would walk the whole display graph. */
 const cell = (r: DungeonRoom | undefined) => (r ? `${r.dataX},${r.dataY}` : 'none');
 const neighbour = (dm: DungeonManager, door: DungeonDoor) => dm.room[door.Teleportpos.y][door.Teleportpos.x];
@@ -108,16 +132,20 @@ describe('clearing a room', () => {
     const { dm, scene, enter } = build();
     sfx = vi.spyOn(TK.Sound, 'sfxPlay').mockImplementation(() => undefined) as never;
     const animate = vi.spyOn(TK.Effect, 'animate');
-    const room = dm.room.flat().find((r) => r.roomType === 'Nomal' && r.door.every((d) => dm.doorKind(r, d) === 'plain'))!;
+    const room = dm.room
+      .flat()
+      .find((r) => r.roomType === 'Nomal' && r.door.every((d) => dm.doorKind(r, d) === 'plain'))!;
     enter(room);
     dm.doorState();
     expect([room.roomClear, gameState().clearRoom, sounds()]).toEqual([false, 0, []]);
-    for (const d of room.door) for (const p of d.pill) expect(p.texture).toBe(pictureOf(pillarPicture(1, 'plain', false)));
+    for (const d of room.door)
+      for (const p of d.pill) expect(p.texture).toBe(pictureOf(pillarPicture(1, 'plain', false)));
     room.enemyCount = 0;
     dm.doorState();
     dm.doorState();
     expect([room.roomClear, gameState().clearRoom, sounds()]).toEqual([true, 1, ['dooractive.mp3']]);
-    for (const d of room.door) for (const p of d.pill) expect(p.texture).toBe(pictureOf(pillarPicture(1, 'plain', true)));
+    for (const d of room.door)
+      for (const p of d.pill) expect(p.texture).toBe(pictureOf(pillarPicture(1, 'plain', true)));
     expect(animate).toHaveBeenCalledTimes(room.door.length);
     expect([scene.activeItemManager.roomCount, scene.activeItemManager.visualGauge.mock.calls.length]).toEqual([1, 1]);
     // The start room was clear from the floor's building and never counted.
@@ -222,10 +250,16 @@ describe('moving between rooms', () => {
     const next = neighbour(dm, door);
     expect(cell(hero.nowRoom)).toBe(cell(next));
     expect(scene.changeRoom).toHaveBeenLastCalledWith(next.x, next.y, door.type);
-    expect([scene.pause, sounds(), scene.projectileManager.clearProjectile.mock.calls.length, scene.setcameraTarget.mock.calls.length]).toEqual([true, ['dooruse.mp3'], 1, 1]);
+    expect([
+      scene.pause,
+      sounds(),
+      scene.projectileManager.clearProjectile.mock.calls.length,
+      scene.setcameraTarget.mock.calls.length,
+    ]).toEqual([true, ['dooruse.mp3'], 1, 1]);
     expect(map.updateMiniMap.mock.lastCall![0] === next).toBe(true);
     // The new room's doors show its state: locked while its monsters live.
-    for (const d of next.door) for (const p of d.pill) expect(p.texture).toBe(pictureOf(pillarPicture(1, dm.doorKind(next, d), next.roomClear)));
+    for (const d of next.door)
+      for (const p of d.pill) expect(p.texture).toBe(pictureOf(pillarPicture(1, dm.doorKind(next, d), next.roomClear)));
   });
 
   test('doors of a room not cleared do nothing; the fight starts at the end of the camera move', () => {
@@ -285,9 +319,17 @@ test('the global pause stops and lets go the monsters’ animations and running 
   const units = [unit('running'), unit('post-complete'), unit()];
   enemies.enemyList = units;
   dm.setPause(true);
-  expect(units.map((u) => [u.sprite.setAnimStop.mock.lastCall?.[0], u.animate?.state])).toEqual([[true, 'pause'], [true, 'post-complete'], [true, undefined]]);
+  expect(units.map((u) => [u.sprite.setAnimStop.mock.lastCall?.[0], u.animate?.state])).toEqual([
+    [true, 'pause'],
+    [true, 'post-complete'],
+    [true, undefined],
+  ]);
   dm.setPause(false);
-  expect(units.map((u) => [u.sprite.setAnimStop.mock.lastCall?.[0], u.animate?.state])).toEqual([[false, 'running'], [false, 'post-complete'], [false, undefined]]);
+  expect(units.map((u) => [u.sprite.setAnimStop.mock.lastCall?.[0], u.animate?.state])).toEqual([
+    [false, 'running'],
+    [false, 'post-complete'],
+    [false, undefined],
+  ]);
   // An enemy manager with its own hold is left to it.
   const hold = vi.fn();
   Object.assign(enemies, { setPause: hold });

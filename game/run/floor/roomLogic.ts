@@ -220,7 +220,8 @@ export function teleport(floor: RoomFloor, door: DungeonDoor): void {
 
 /** Into the room at (column, row), entering by the store side; outside the grid nothing happens. */
 export function teleportindex(floor: RoomFloor, col: number, row: number): void {
-  if (!Number.isInteger(col) || !Number.isInteger(row) || col < 0 || row < 0 || col >= floor.mapX || row >= floor.mapY) return;
+  if (!Number.isInteger(col) || !Number.isInteger(row) || col < 0 || row < 0 || col >= floor.mapX || row >= floor.mapY)
+    return;
   moveTo(floor, floor.room[row]?.[col], { side: 'store', resetStore: true });
 }
 

@@ -35,7 +35,8 @@ export interface ActiveScene {
 type Pen = DisplayObject & { run(name: string, ...args: unknown[]): void };
 type GraphicsUnit = new (options: Record<string, unknown>) => Pen;
 
-const count = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback);
+const count = (v: unknown, fallback: number): number =>
+  typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : fallback;
 
 export class ActiveItem {
   readonly ingame: ActiveScene;
@@ -55,7 +56,11 @@ export class ActiveItem {
   keyPicture: DisplayObject | undefined;
   private bound = false;
 
-  constructor(scene: ActiveScene, usable: boolean | undefined, source: ActiveSource | undefined = gameState().artifact as ActiveSource) {
+  constructor(
+    scene: ActiveScene,
+    usable: boolean | undefined,
+    source: ActiveSource | undefined = gameState().artifact as ActiveSource,
+  ) {
     this.ingame = scene;
     this.isActive = usable === true;
     const a = source ?? {};
@@ -68,7 +73,9 @@ export class ActiveItem {
 
     const { Sprite } = kit();
     const frame = new Sprite(this.isActive ? 'skill_on.png' : `portrait_${a.rarity ?? '0'}.png`, {
-      attach: 'hpCont', y: 0.4 * H, scale: 1.2,
+      attach: 'hpCont',
+      y: 0.4 * H,
+      scale: 1.2,
     }) as Pressable;
     frame.defaultX = () => 0.5 * W - 0.48 * (DataManager.screenSize?.width ?? W) + (frame.width * 1.2) / 2;
     frame.x = frame.defaultX();
@@ -81,7 +88,14 @@ export class ActiveItem {
     const pic = this.artifact;
     if (this.maxKeepCount > 1) {
       this.countText = new (runKit().Text)('', {
-        attach: pic, x: 0.2 * pic.width, y: 0.2 * pic.height, fill: WHITE, fontSize: 25, stroke: 0x000000, strokeThickness: 4, fontFamily: DataManager.font,
+        attach: pic,
+        x: 0.2 * pic.width,
+        y: 0.2 * pic.height,
+        fill: WHITE,
+        fontSize: 25,
+        stroke: 0x000000,
+        strokeThickness: 4,
+        fontFamily: DataManager.font,
       });
     }
     this.gauge = new Sprite('skill_gauge.png', { attach: frame });
@@ -95,7 +109,12 @@ export class ActiveItem {
       pic.on('pointerup', () => this.use());
     } else {
       this.keyPicture = new Sprite('keyboard.png', { attach: frame, y: -frame.height / 2 - 10, visible: false });
-      new (runKit().Text)(USE_KEY, { attach: this.keyPicture, fill: WHITE, fontSize: 15, fontFamily: DataManager.font });
+      new (runKit().Text)(USE_KEY, {
+        attach: this.keyPicture,
+        fill: WHITE,
+        fontSize: 15,
+        fontFamily: DataManager.font,
+      });
       runKit().Keyboard?.on?.(USE_KEY, 'keydown', () => this.use(), { preventDefault: true });
       this.bound = true;
     }
@@ -162,14 +181,19 @@ export class ActiveItem {
     if (this.name === 'potion') {
       (this.ingame.char1 as { playerHpFix?(n: number): void } | undefined)?.playerHpFix?.(-this.value);
     } else if (this.name === 'stungranade') {
-      (this.ingame.enemyManager as { allDmg?(dmg: number, ms: number, kind: string): void } | undefined)?.allDmg?.(this.value, 1000, 'stun');
+      (this.ingame.enemyManager as { allDmg?(dmg: number, ms: number, kind: string): void } | undefined)?.allDmg?.(
+        this.value,
+        1000,
+        'stun',
+      );
     }
     this.visualGauge();
   }
 
   /** Tells the tutorial script that the artifact was used. */
   checkUse(): void {
-    const script = (this.ingame.dungeonManager as { tutorialEvent?: { useArtifact?(): void } } | undefined)?.tutorialEvent;
+    const script = (this.ingame.dungeonManager as { tutorialEvent?: { useArtifact?(): void } } | undefined)
+      ?.tutorialEvent;
     script?.useArtifact?.();
   }
 

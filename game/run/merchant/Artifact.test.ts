@@ -26,41 +26,61 @@ type Bed = ReturnType<typeof runBed>;
 const effects: Array<{ row: number; name: string; check(b: Bed, before: Char): void }> = [
   { row: 0, name: 'BIG CASE', check: (b) => expect(b.store.itemQuantity).toBe(4) },
   { row: 1, name: 'TROPHY', check: () => expect(gameState().charLevel).toBe(1) },
-  { row: 2, name: 'BOOLDY KING', check: (b) => {
-    expect(b.hero.itemList.map((i) => i.idx)).toEqual([37]);
-    expect(b.hero.rage).toBe(1);
-    expect(b.store.tooltipArr).toHaveLength(1);
-  } },
+  {
+    row: 2,
+    name: 'BOOLDY KING',
+    check: (b) => {
+      expect(b.hero.itemList.map((i) => i.idx)).toEqual([37]);
+      expect(b.hero.rage).toBe(1);
+      expect(b.store.tooltipArr).toHaveLength(1);
+    },
+  },
   { row: 3, name: 'GAMBLE CARD', check: (b) => expect(b.store.gamble).toBe(true) },
   { row: 4, name: 'CURSED LAMP', check: (b) => expect(b.scene.moreSpawn).toBe(3) },
-  { row: 5, name: 'MAGIC KNIFE', check: (b) => expect(b.hero.createSatellite).toHaveBeenCalledWith(true, 3, 150, 'swordball.png', true) },
+  {
+    row: 5,
+    name: 'MAGIC KNIFE',
+    check: (b) => expect(b.hero.createSatellite).toHaveBeenCalledWith(true, 3, 150, 'swordball.png', true),
+  },
   { row: 6, name: 'LIFE STONE', check: (b, o) => expect(b.hero.anotherLife).toBe(o.anotherLife + 2) },
   { row: 7, name: 'Greed Ring', check: (b) => expect(b.hero.greed).toBe(true) },
   { row: 8, name: 'Crow Staff', check: (b) => expect(b.hero.crowFeather).toHaveBeenCalledOnce() },
   { row: 9, name: 'Vampire Ring', check: (b) => expect(b.hero.vampire).toBe(true) },
   { row: 10, name: 'Refillable Potion', check: () => {} },
-  { row: 11, name: 'Super Mushroom', check: (b, o) => {
-    expect(b.hero.dmg).toBe(o.dmg + 5);
-    expect(b.hero.maxHp).toBe(o.maxHp + 10);
-    expect(b.hero.moveSpeed).toBe(Math.min(10, o.moveSpeed + 1));
-    expect(b.hero.attackSpeed).toBe(Math.min(6, o.attackSpeed + 1));
-    expect(b.hero.critical).toBe(Math.min(100, o.critical + 20));
-    expect(b.hero.defense).toBe(o.defense + 2);
-  } },
+  {
+    row: 11,
+    name: 'Super Mushroom',
+    check: (b, o) => {
+      expect(b.hero.dmg).toBe(o.dmg + 5);
+      expect(b.hero.maxHp).toBe(o.maxHp + 10);
+      expect(b.hero.moveSpeed).toBe(Math.min(10, o.moveSpeed + 1));
+      expect(b.hero.attackSpeed).toBe(Math.min(6, o.attackSpeed + 1));
+      expect(b.hero.critical).toBe(Math.min(100, o.critical + 20));
+      expect(b.hero.defense).toBe(o.defense + 2);
+    },
+  },
   { row: 12, name: 'Stun Granade', check: () => {} },
   { row: 13, name: 'Thornmail', check: (b, o) => expect(b.hero.dmgReverse).toBe(o.dmgReverse + 2) },
   { row: 14, name: 'Boss Killer', check: (b) => expect(b.hero.bossDmg).toBe(1.5) },
   { row: 15, name: 'Rage Ring', check: (b) => expect(b.hero.lossPower).toBe(true) },
   { row: 16, name: 'Unfinished Runes', check: (b) => expect(b.hero.threeStrike).toBe(true) },
   { row: 17, name: 'Curse Epaulette', check: (b) => expect(b.hero.instantly).toBe(true) },
-  { row: 18, name: 'Magic Map', check: (b) => {
-    expect(b.miniMap.cheat).toBe(true);
-    expect(b.miniMap.cheatMiniMap).toHaveBeenCalledOnce();
-  } },
-  { row: 19, name: "Sage's Staff", check: (b) => {
-    expect(b.hero.skill.attackCountburff).toBe(0.7);
-    expect(b.hero.skill.castingSpeed).toBe(0.7);
-  } },
+  {
+    row: 18,
+    name: 'Magic Map',
+    check: (b) => {
+      expect(b.miniMap.cheat).toBe(true);
+      expect(b.miniMap.cheatMiniMap).toHaveBeenCalledOnce();
+    },
+  },
+  {
+    row: 19,
+    name: "Sage's Staff",
+    check: (b) => {
+      expect(b.hero.skill.attackCountburff).toBe(0.7);
+      expect(b.hero.skill.castingSpeed).toBe(0.7);
+    },
+  },
 ];
 
 describe('the twenty artifacts', () => {
@@ -79,8 +99,15 @@ describe('the twenty artifacts', () => {
       expect(artifact.value).toBeUndefined();
       return;
     }
-    expect({ name: artifact.name, value: artifact.value, needRoom: artifact.needRoom, max: artifact.maxKeepCount }).toEqual(
-      row === 10 ? { name: 'potion', value: 10, needRoom: 5, max: 3 } : { name: 'stungranade', value: 5, needRoom: 1, max: 5 },
+    expect({
+      name: artifact.name,
+      value: artifact.value,
+      needRoom: artifact.needRoom,
+      max: artifact.maxKeepCount,
+    }).toEqual(
+      row === 10
+        ? { name: 'potion', value: 10, needRoom: 5, max: 3 }
+        : { name: 'stungranade', value: 5, needRoom: 1, max: 5 },
     );
   });
 

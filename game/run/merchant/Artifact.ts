@@ -17,7 +17,11 @@ export const BLOODY_RING_ROW = 37;
 export const REFILLABLE_POTION = 10;
 export const STUN_GRANADE = 12;
 
-type Picture = DisplayObject & { on?(n: string | string[], fn: () => void): unknown; off?(n: string | string[]): unknown; texture?: unknown };
+type Picture = DisplayObject & {
+  on?(n: string | string[], fn: () => void): unknown;
+  off?(n: string | string[]): unknown;
+  texture?: unknown;
+};
 
 /** The hero as artifacts change it (the fighter `Char`). */
 export interface ArtifactHero {
@@ -71,7 +75,12 @@ export class Artifact {
       const parent = parentObject as DisplayObject | string | undefined;
       const at = position ?? { x: 0, y: 0 };
       if (withFrame) {
-        this.frame = new Sprite(data ? `portrait_${data.rarity}.png` : 'null0.png', { attach: parent, x: 0, y: -50, scale: 1.2 }) as Picture;
+        this.frame = new Sprite(data ? `portrait_${data.rarity}.png` : 'null0.png', {
+          attach: parent,
+          x: 0,
+          y: -50,
+          scale: 1.2,
+        }) as Picture;
         this.artifact = new Sprite(this.pictureOf(data), { attach: this.frame, x: at.x, y: 0, scale: 1 }) as Picture;
       } else {
         this.artifact = new Sprite(this.pictureOf(data), { attach: parent, x: at.x, y: at.y, scale: 1.2 }) as Picture;

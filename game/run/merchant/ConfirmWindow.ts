@@ -32,11 +32,26 @@ export class ConfirmWindow {
     const pw = panel.width;
     const ph = panel.height;
     label(DataManager.getText('choice') ?? '', {
-      attach: panel, y: -50, fontSize: 30, wordWrap: true, breakWords: true, wordWrapWidth: 0.8 * pw,
+      attach: panel,
+      y: -50,
+      fontSize: 30,
+      wordWrap: true,
+      breakWords: true,
+      wordWrapWidth: 0.8 * pw,
     });
-    this.closeButton = new Sprite('button_exit_Back.png', { attach: panel, x: 0.35 * pw, y: -0.35 * ph, scale: 1.5 }) as Button;
+    this.closeButton = new Sprite('button_exit_Back.png', {
+      attach: panel,
+      x: 0.35 * pw,
+      y: -0.35 * ph,
+      scale: 1.5,
+    }) as Button;
     const gems = new Sprite('zem.png', { attach: panel, x: -30, y: 0.1 * ph });
-    label(String(DataManager.data?.globalGold ?? 0), { attach: panel, x: gems.x + 30 + gems.width / 2, y: 0.1 * ph, fontSize: 30 });
+    label(String(DataManager.data?.globalGold ?? 0), {
+      attach: panel,
+      x: gems.x + 30 + gems.width / 2,
+      y: 0.1 * ph,
+      fontSize: 30,
+    });
     this.payButton = new Sprite('menu_bbutton.png', { attach: panel, x: 0.2 * pw, y: 0.35 * ph, scale: 0.8 }) as Button;
     new Sprite('zem.png', { attach: this.payButton, x: -40 });
     label(String(GEM_PRICE), { attach: this.payButton, x: 20, fontSize: 40 });

@@ -6,7 +6,9 @@ import { loadArchivePictures } from '../../../tests/support/archivePictures.ts';
 import { bootTK, EmptyScene, gamePixels } from '../../../tests/support/tkBoot.ts';
 import { SpeechBubble } from './SpeechBubble.ts';
 
-const PICTURES = ['center', 'left', 'right', 'up', 'down', 'leftUp', 'leftDown', 'rightUp', 'rightDown', 'arrow'].map((p) => `Sb_${p}.png`);
+const PICTURES = ['center', 'left', 'right', 'up', 'down', 'leftUp', 'leftDown', 'rightUp', 'rightDown', 'arrow'].map(
+  (p) => `Sb_${p}.png`,
+);
 
 type RGB = [number, number, number];
 const isInside = (p: RGB) => Math.abs(p[0] - 0x12) < 8 && Math.abs(p[1] - 0x16) < 8 && Math.abs(p[2] - 0x28) < 8;

@@ -36,7 +36,12 @@ function storeBed(o: { coin?: number; gems?: number; draws?: number[] } = {}) {
   });
   DataManager.data = { globalGold: o.gems ?? 0 } as never;
   const save = vi.spyOn(DataManager, 'saveGameData').mockImplementation(() => {});
-  const floor = { StageGold: { max: 23 }, portalUse: false, bossNearRoom: { dataX: 1, dataY: 0 }, teleportindex: vi.fn() };
+  const floor = {
+    StageGold: { max: 23 },
+    portalUse: false,
+    bossNearRoom: { dataX: 1, dataY: 0 },
+    teleportindex: vi.fn(),
+  };
   const store = new Store(bed.scene as never, floor);
   Object.assign(bed.bed.floor, { store });
   store.createStore(ROOM);
@@ -159,7 +164,12 @@ describe('reroll and slot machine through the confirm window', () => {
   });
 
   test('on a scale of 23 the slot machine offers 4 ~ 11, pays 4 to 10 as coins at its feet, with the luck comment', () => {
-    for (const [r, coin, luck] of [[0.999, 10, 'Lucky'], [0.5, 7, 'SoSo'], [0.3, 6, 'UnLucky'], [0, 4, 'UnLucky']] as const) {
+    for (const [r, coin, luck] of [
+      [0.999, 10, 'Lucky'],
+      [0.5, 7, 'SoSo'],
+      [0.3, 6, 'UnLucky'],
+      [0, 4, 'UnLucky'],
+    ] as const) {
       const { store, stand, bed, drops } = storeBed({ gems: 51 });
       stand(store.roulette);
       expect(store.speechText!.text).toBe('Slotmachine {s-yellow|4 ~ 11}');
@@ -222,8 +232,17 @@ describe('what the saved run puts back', () => {
     expect([store.reroll, store.roulette_possible]).toEqual([false, false]);
     expect(store.itemList.map((o) => o.item!.price)).toEqual([12, 16, 10]);
 
-    for (const it of [{ idx: 82, reverse: true }, { idx: 0, reverse: false }, { idx: 0, reverse: false }]) store.itemGet(it.idx, false, false, it.reverse);
-    expect(hero.itemIndex).toEqual([{ idx: 82, reverse: true }, { idx: 0, reverse: false }, { idx: 0, reverse: false }]);
+    for (const it of [
+      { idx: 82, reverse: true },
+      { idx: 0, reverse: false },
+      { idx: 0, reverse: false },
+    ])
+      store.itemGet(it.idx, false, false, it.reverse);
+    expect(hero.itemIndex).toEqual([
+      { idx: 82, reverse: true },
+      { idx: 0, reverse: false },
+      { idx: 0, reverse: false },
+    ]);
     expect(hero.itemList.find((i) => i.idx === 0)!.overlapCount).toBe(2);
     expect(store.tooltipArr).toHaveLength(0);
     expect(store.itemList).toHaveLength(3);

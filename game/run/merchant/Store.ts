@@ -169,23 +169,52 @@ export class Store {
     };
     breathe();
     const roulette = ShadowAnimation(this.roulette_possible ? 'slot_machine.json' : 'slot_machine_broken.json', {
-      x: x + 0.25 * W, y: y - 0.3 * H, scale: 2, speed: 1000, isShadow: true,
+      x: x + 0.25 * W,
+      y: y - 0.3 * H,
+      scale: 2,
+      speed: 1000,
+      isShadow: true,
     }) as Roulette;
     roulette.zOrder = -roulette.y;
     roulette.collisionDiameter = 70;
     roulette.used = false;
     this.roulette = roulette;
     const py = y + 0.3 * H;
-    const portal = new AnimationSprite('portal_off.json', { attach: 'charCont', x: x - 0.3 * W, y: py, speed: 1000, scale: 1.5, anchorY: 1, zOrder: -py });
+    const portal = new AnimationSprite('portal_off.json', {
+      attach: 'charCont',
+      x: x - 0.3 * W,
+      y: py,
+      speed: 1000,
+      scale: 1.5,
+      anchorY: 1,
+      zOrder: -py,
+    });
     this.portal = Object.assign(portal, { collisionDiameter: 70 });
     this.bundle = new Sprite(this.reroll ? 'reroll_on.png' : 'reroll_off.png', {
-      attach: 'field', x: x - 0.15 * W, y, scale: 2, anchorY: 1, zOrder: 1,
+      attach: 'field',
+      x: x - 0.15 * W,
+      y,
+      scale: 2,
+      anchorY: 1,
+      zOrder: 1,
     }) as Prop;
     this.bundle.collisionDiameter = 70;
     // The buy button stays in the middle of the screen whatever the camera does.
-    const button = new Sprite('menu_bbutton.png', { attach: 'hpCont', x: 710, y: 405, scale: 0.7, zOrder: -5, visible: false }) as Prop;
+    const button = new Sprite('menu_bbutton.png', {
+      attach: 'hpCont',
+      x: 710,
+      y: 405,
+      scale: 0.7,
+      zOrder: -5,
+      visible: false,
+    }) as Prop;
     this.buyButton = button;
-    this.buyButtonText = new (runKit().Text)(uiText('Buy'), { attach: button, fontSize: 40, fill: 0xffffff, fontFamily: DataManager.font });
+    this.buyButtonText = new (runKit().Text)(uiText('Buy'), {
+      attach: button,
+      fontSize: 40,
+      fill: 0xffffff,
+      fontFamily: DataManager.font,
+    });
     button.on?.('pointerdown', () => (button.tint = 0x555555));
     button.on?.('pointerupoutside', () => (button.tint = 0xffffff));
     button.on?.('pointerup', () => {
@@ -201,7 +230,15 @@ export class Store {
   private placeProps(room: StoreRoom, before: StoreRoom | undefined): void {
     const dx = room.x - (before?.x ?? room.x);
     const dy = room.y - (before?.y ?? room.y);
-    for (const o of [this.merchantcatpet, this.merchant, this.roulette, this.portal, this.bundle, this.speechText, this.itemNameText]) {
+    for (const o of [
+      this.merchantcatpet,
+      this.merchant,
+      this.roulette,
+      this.portal,
+      this.bundle,
+      this.speechText,
+      this.itemNameText,
+    ]) {
       if (!o) continue;
       o.x += dx;
       o.y += dy;
@@ -360,7 +397,9 @@ export class Store {
     this.itemNameText?.destroy();
     const style = { attach: 'field', zOrder: SPEECH_Z, fontSize: 20, fill: 0xffffff, fontFamily: DataManager.font };
     this.speechText = new Text(text, {
-      ...style, wordWrap: true, wordWrapWidth: 400,
+      ...style,
+      wordWrap: true,
+      wordWrapWidth: 400,
       multiStyle: { default: { ...style }, yellow: { fill: YELLOW }, red: { fill: RED } },
     });
     this.itemNameText = new Text(name, { ...style, fill: NAME_YELLOW });
@@ -392,12 +431,17 @@ export class Store {
     const t = this.speechText!;
     this.speechBubble?.layout(t.x, t.y, t.width + 30, t.height + 20);
     this.action = true;
-    TimeManager.setTimeEvent(this.ingame.gameTime ?? 0, duration, () => {
-      this.action = false;
-      this.hideSpeech();
-      this.buyPossible = false;
-      if (this.buyButton) this.buyButton.visible = false;
-    }, 1);
+    TimeManager.setTimeEvent(
+      this.ingame.gameTime ?? 0,
+      duration,
+      () => {
+        this.action = false;
+        this.hideSpeech();
+        this.buyPossible = false;
+        if (this.buyButton) this.buyButton.visible = false;
+      },
+      1,
+    );
   }
 
   // ---- buying, the reroll and the slot machine ----------------------------------------------------------
@@ -469,8 +513,11 @@ export class Store {
       machine.setAnim('slot_machine.json', 1000);
       const { Effect } = kit();
       Effect.animate(machine, {
-        scaleX: 2.4, scaleY: 1.7, duration: 100,
-        callback: () => Effect.animate(machine, { scaleX: 1.7, scaleY: 2.3, duration: 50, callback: () => this.payOut() }),
+        scaleX: 2.4,
+        scaleY: 1.7,
+        duration: 100,
+        callback: () =>
+          Effect.animate(machine, { scaleX: 1.7, scaleY: 2.3, duration: 50, callback: () => this.payOut() }),
       });
     });
   }

@@ -15,7 +15,13 @@ export function showItemBanner(list: DisplayObject[], name: string, text: string
   const banner = new Sprite('Tooltip.png', { attach: 'hpCont', x: -W / 2, y: 0.2 * H, zOrder: -20 });
   const Text = runKit().Text;
   const font = DataManager.font;
-  new Text(name, { attach: banner, fill: 0xffffff, fontFamily: font, fontSize: DataManager.language === 'ko' ? 50 : 70, align: 'center' });
+  new Text(name, {
+    attach: banner,
+    fill: 0xffffff,
+    fontFamily: font,
+    fontSize: DataManager.language === 'ko' ? 50 : 70,
+    align: 'center',
+  });
   new Text(text, { attach: banner, y: 0.07 * H, fill: 0xffffff, fontFamily: font, fontSize: 20, align: 'center' });
   list.push(banner);
   list.forEach((b, i) => (b.y = 0.2 * (i + 1) * H));

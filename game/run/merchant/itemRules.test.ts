@@ -72,7 +72,10 @@ describe('every item of the table on the fighter', () => {
     expect(calls).toEqual(expectedCalls(row));
     store.itemGet(idx, false, false);
     expect(calls).toEqual([...expectedCalls(row), ...expectedCalls(row)]);
-    expect(hero.itemIndex).toEqual([{ idx, reverse: false }, { idx, reverse: false }]);
+    expect(hero.itemIndex).toEqual([
+      { idx, reverse: false },
+      { idx, reverse: false },
+    ]);
     expect(hero.itemList).toHaveLength(1);
     expect(hero.itemList[0]).toMatchObject({ idx, overlapCount: 2 });
     expect(store.itemList).toHaveLength(0);

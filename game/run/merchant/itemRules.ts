@@ -50,8 +50,13 @@ export interface OwnedItem {
 
 function ownedItem(row: MerchantItem, idx: number): OwnedItem {
   return {
-    idx, name: localised(row.name), toolTip: localised(row.tooltip), rarity: row.rarity, spriteName: itemPicture(row),
-    reverse: false, overlapCount: 1,
+    idx,
+    name: localised(row.name),
+    toolTip: localised(row.tooltip),
+    rarity: row.rarity,
+    spriteName: itemPicture(row),
+    reverse: false,
+    overlapCount: 1,
   };
 }
 
@@ -63,7 +68,13 @@ export function gambleOperator(cal: string, reversed: boolean): string {
 
 /** Entry j of a row; a field missing from one of the lists reads as nothing. */
 function entry(row: MerchantItem, j: number) {
-  return { category: row.category[j], type: row.type[j], value: row.value[j], cal: row.cal[j] ?? '', burff: row.burff[j] };
+  return {
+    category: row.category[j],
+    type: row.type[j],
+    value: row.value[j],
+    cal: row.cal[j] ?? '',
+    burff: row.burff[j],
+  };
 }
 
 /**
@@ -93,7 +104,8 @@ export function applyItem(
         store.sale(e.type, e.value, e.cal);
         return;
       case 'random':
-        for (let n = 0; n < e.value; n++) store.itemGet(CalcUtil.randomNumber(table.length - 1), nestedBought, nestedBanner);
+        for (let n = 0; n < e.value; n++)
+          store.itemGet(CalcUtil.randomNumber(table.length - 1), nestedBought, nestedBanner);
         return;
       case 'skill':
         hero.skill?.skillBurff?.(e.type, e.value, e.cal);

@@ -27,7 +27,13 @@ function build(size = 3, seed = 11, cheat = false) {
   g.stageNumber = 1;
   g.stageLevel = 1;
   const rightCont = new Sprite('null0.png', { attach: 'hpCont', x: 1400, y: 120 });
-  const scene = { char1: { nowRoom: undefined }, gameStart: false, rightCont, changeRoom: vi.fn(), setcameraTarget: vi.fn() };
+  const scene = {
+    char1: { nowRoom: undefined },
+    gameStart: false,
+    rightCont,
+    changeRoom: vi.fn(),
+    setcameraTarget: vi.fn(),
+  };
   let made: MiniMap | undefined;
   const dm = new DungeonManager(scene as unknown as RoomScene, size, size, {
     draw: seededDraw(seed),
@@ -42,7 +48,8 @@ function build(size = 3, seed = 11, cheat = false) {
 }
 
 const nodeOf = (map: MiniMap, r: DungeonRoom) => map.mapNodes[r.dataY][r.dataX];
-const shownNodes = (map: MiniMap) => map.mapNodes.flatMap((line, row) => line.map((n, col) => (n.visible ? `${col},${row}` : '')).filter(Boolean)).sort();
+const shownNodes = (map: MiniMap) =>
+  map.mapNodes.flatMap((line, row) => line.map((n, col) => (n.visible ? `${col},${row}` : '')).filter(Boolean)).sort();
 const cells = (rooms: DungeonRoom[]) => rooms.map((r) => `${r.dataX},${r.dataY}`).sort();
 const behind = (dm: DungeonManager, r: DungeonRoom) => r.door.map((d) => dm.room[d.Teleportpos.y][d.Teleportpos.x]);
 
@@ -64,7 +71,11 @@ afterEach(() => {
 describe('a story floor’s map', () => {
   test('sits left of the right anchor at scale 1.5, fixed on screen, with its nodes 15 apart and centred', () => {
     const { map, scene } = build(5);
-    expect([map.minimapCont.scale.x, map.minimapCont.zOrder, map.minimapCont.x]).toEqual([1.5, -10, 30 - map.background.width]);
+    expect([map.minimapCont.scale.x, map.minimapCont.zOrder, map.minimapCont.x]).toEqual([
+      1.5,
+      -10,
+      30 - map.background.width,
+    ]);
     expect(map.minimapCont.attach === scene.rightCont).toBe(true);
     const xs = map.mapNodes[0].map((n) => n.x);
     expect([xs[0], xs[4], map.mapNodes[4][0].y - map.mapNodes[0][0].y]).toEqual([-30, 30, 60]);
@@ -82,7 +93,8 @@ describe('a story floor’s map', () => {
     expect(map.nodeBridge).toHaveLength(start.door.length);
     expect([map.pingShadow!.x, map.pingShadow!.y]).toEqual([nodeOf(map, start).x, nodeOf(map, start).y]);
     // Every shown node and link has its white outline behind it.
-    for (const m of [...map.mapNodes.flat().filter((n) => n.visible), ...map.nodeBridge]) expect(m.outLine?.visible).toBe(true);
+    for (const m of [...map.mapNodes.flat().filter((n) => n.visible), ...map.nodeBridge])
+      expect(m.outLine?.visible).toBe(true);
   });
 
   test('a room change marks the room left visited, reveals the new neighbours and never doubles a link', () => {
@@ -97,7 +109,11 @@ describe('a story floor’s map', () => {
     for (const m of map.nodeBridge) links.add(`${m.x},${m.y}`);
     expect(map.nodeBridge).toHaveLength(links.size);
     // One mark per link between two rooms: A-B is seen from both sides.
-    const edges = new Set([a, b].flatMap((r) => r.door.map((d) => [`${r.dataX},${r.dataY}`, `${d.Teleportpos.x},${d.Teleportpos.y}`].sort().join('|'))));
+    const edges = new Set(
+      [a, b].flatMap((r) =>
+        r.door.map((d) => [`${r.dataX},${r.dataY}`, `${d.Teleportpos.x},${d.Teleportpos.y}`].sort().join('|')),
+      ),
+    );
     expect(map.nodeBridge).toHaveLength(edges.size);
     expect(edges.size).toBe(a.door.length + b.door.length - 1);
     // Back to A: no new link, B is visited now.
@@ -133,7 +149,11 @@ describe('a story floor’s map', () => {
   test('a link mark standing at a point is found by its grid key, not by float equality', () => {
     const { map } = build();
     const m = map.nodeBridge[0];
-    expect([map.checkBridge(m.x, m.y), map.checkBridge(m.x + 1e-9, m.y - 1e-9), map.checkBridge(m.x + 7.5, m.y + 7.5)]).toEqual([true, true, false]);
+    expect([
+      map.checkBridge(m.x, m.y),
+      map.checkBridge(m.x + 1e-9, m.y - 1e-9),
+      map.checkBridge(m.x + 7.5, m.y + 7.5),
+    ]).toEqual([true, true, false]);
   });
 
   test('tearing down leaves the container and background and removes every node, link and outline', () => {

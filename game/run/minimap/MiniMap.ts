@@ -60,7 +60,12 @@ export class MiniMap {
   constructor(floor: MapFloor) {
     this.dungeonManager = floor;
     const anchor = (floor.ingame as MapScene | undefined)?.rightCont;
-    this.minimapCont = new Sprite(MAP_PICTURES.holder, { ...(anchor ? { attach: anchor } : {}), scale: 1.5, zOrder: -10, inCamera: false });
+    this.minimapCont = new Sprite(MAP_PICTURES.holder, {
+      ...(anchor ? { attach: anchor } : {}),
+      scale: 1.5,
+      zOrder: -10,
+      inCamera: false,
+    });
     this.background = new Sprite(MAP_PICTURES.background, { attach: this.minimapCont });
     // The map sits left of the anchor.
     this.minimapCont.x = 30 - this.background.width;
@@ -70,12 +75,22 @@ export class MiniMap {
   createMiniMap(): void {
     if (this.mapNodes.length) this.removeMinimap();
     const { mapX, mapY, room } = this.dungeonManager;
-    this.pingShadow = new Sprite(MAP_PICTURES.pingShadow, { attach: this.background, scale: 0.5, zOrder: -2, visible: false });
+    this.pingShadow = new Sprite(MAP_PICTURES.pingShadow, {
+      attach: this.background,
+      scale: 0.5,
+      zOrder: -2,
+      visible: false,
+    });
     this.charPing = new Sprite(MAP_PICTURES.ping, { attach: this.pingShadow, anchorY: 1, zOrder: -5 });
     for (let row = 0; row < mapY; row++) {
       const line: Mark[] = [];
       for (let col = 0; col < mapX; col++) {
-        const node = new Sprite(MAP_PICTURES.seen, { attach: this.background, ...this.nodePlace(col, row), scale: 0.5, visible: false }) as Mark;
+        const node = new Sprite(MAP_PICTURES.seen, {
+          attach: this.background,
+          ...this.nodePlace(col, row),
+          scale: 0.5,
+          visible: false,
+        }) as Mark;
         const kind = room[row]?.[col]?.roomType;
         if (kind === 'boss') node.icon = new Sprite(MAP_PICTURES.boss, { attach: node, scale: 0.8, zOrder: -2 });
         else if (kind === 'Store') node.icon = new Sprite(MAP_PICTURES.store, { attach: node, zOrder: -2 });
@@ -124,7 +139,8 @@ export class MiniMap {
   /** Every node and link shown at once (the map artifact, the duel). */
   cheatMiniMap(): void {
     for (const line of this.mapNodes) for (const node of line) this.reveal(node);
-    for (const line of this.dungeonManager.room) for (const room of line) for (const door of room?.door ?? []) this.placeLink(room.dataX, room.dataY, door.type);
+    for (const line of this.dungeonManager.room)
+      for (const room of line) for (const door of room?.door ?? []) this.placeLink(room.dataX, room.dataY, door.type);
   }
 
   /** A link mark stands exactly at that point (compared by its grid key, so a link seen from both rooms is one). */

@@ -56,20 +56,40 @@ export class ReviveOffer {
   ) {
     this.price = revivePrice(Number(gameState().stageLevel) || 1);
     const font = DataManager.font;
-    const words = (text: string, o: Record<string, unknown>) => new TK.Text(text, { fontFamily: font, fill: WHITE, ...o });
+    const words = (text: string, o: Record<string, unknown>) =>
+      new TK.Text(text, { fontFamily: font, fill: WHITE, ...o });
     // On the stage, not the HUD: the death's fading circle masks the HUD and would hide the offer and its buttons.
-    this.panel = new TK.Sprite('shop_background.png', { x: W / 2, y: H / 2, zOrder: -100, inCamera: false, modal: true }) as Shown;
+    this.panel = new TK.Sprite('shop_background.png', {
+      x: W / 2,
+      y: H / 2,
+      zOrder: -100,
+      inCamera: false,
+      modal: true,
+    }) as Shown;
     // The backdrop keeps every press from the run behind it.
     this.panel.on('pointerdown', () => undefined);
     const pw = this.panel.width;
     const ph = this.panel.height;
-    words(DataManager.getText('rebirth') ?? '', { attach: this.panel, y: -100, fontSize: 30, wordWrap: true, wordWrapWidth: 0.8 * pw, align: 'center' });
+    words(DataManager.getText('rebirth') ?? '', {
+      attach: this.panel,
+      y: -100,
+      fontSize: 30,
+      wordWrap: true,
+      wordWrapWidth: 0.8 * pw,
+      align: 'center',
+    });
     new TK.Sprite('zem.png', { attach: this.panel, x: -30, y: -30 });
     this.gemText = words(String(this.balance()), { attach: this.panel, x: 30, y: -30, fontSize: 30 });
     this.countText = words(String(this.count), { attach: this.panel, y: 40, fontSize: 70, fill: YELLOW });
     // Too few gems: said on the panel between the countdown and the buttons, so that the running count stays seen
     // (a message box over the panel would cover it).
-    this.refusal = words(DataManager.getText('Lowmoney') ?? '', { attach: this.panel, y: 0.2 * ph, fontSize: 30, fill: RED, visible: false });
+    this.refusal = words(DataManager.getText('Lowmoney') ?? '', {
+      attach: this.panel,
+      y: 0.2 * ph,
+      fontSize: 30,
+      fill: RED,
+      visible: false,
+    });
     this.reviveButton = new TK.Sprite('menu_bbutton.png', { attach: this.panel, x: 0.2 * pw, y: 0.35 * ph }) as Shown;
     new TK.Sprite('zem.png', { attach: this.reviveButton, x: -30 });
     words(String(this.price), { attach: this.reviveButton, x: 20, fontSize: 30 });

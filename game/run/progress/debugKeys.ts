@@ -69,8 +69,13 @@ export function cheatGame(scene: DebugScene): void {
     F: () => scene.char1?.skill?.skillAmountSet?.(100),
   };
   for (const key of DEBUG_KEYS) {
-    TK.Keyboard.on(key, 'keydown', () => {
-      if (liveRun(scene)) actions[key]();
-    }, { preventDefault: true });
+    TK.Keyboard.on(
+      key,
+      'keydown',
+      () => {
+        if (liveRun(scene)) actions[key]();
+      },
+      { preventDefault: true },
+    );
   }
 }

@@ -6,7 +6,14 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { defaultFloorData, type FloorData } from '../../state/records.ts';
 import { makePart, type ArtifactLike } from '../scene/runParts.ts';
-import { savedRunProblems, STAGES, takeSnapshot, type RunTables, type SnapshotScene, type SnapshotStore } from './savedRun.ts';
+import {
+  savedRunProblems,
+  STAGES,
+  takeSnapshot,
+  type RunTables,
+  type SnapshotScene,
+  type SnapshotStore,
+} from './savedRun.ts';
 
 /** The merchant as the saved run uses it. */
 export interface ProgressStore extends SnapshotStore {
@@ -22,7 +29,6 @@ export interface ProgressFloor {
   newScene?(): void;
   init_Dungeon?(): void;
 }
-
 
 type Hero = NonNullable<SnapshotScene['char1']> & {
   rage?: number;
@@ -76,7 +82,8 @@ function artifactNumber(scene: ProgressScene): number {
 
 const storeOf = (scene: ProgressScene) => (scene.dungeonManager?.store ?? undefined) as ProgressStore | undefined;
 const G = () => gameState();
-const whole = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : fallback);
+const whole = (v: unknown, fallback: number) =>
+  typeof v === 'number' && Number.isFinite(v) ? Math.floor(v) : fallback;
 
 /** The whole saved run for the floor just built. */
 export function snapshotOf(scene: ProgressScene): FloorData {
@@ -103,7 +110,9 @@ export function loadInfinityGame(scene: ProgressScene): void {
   const g = G();
   const problems = savedRunProblems(record, runTables());
   if (!problems.length && (record!.stageNumber !== g.stageNumber || record!.floor !== g.stageLevel))
-    problems.push(`the run was started on stage ${String(g.stageNumber)}, floor ${String(g.stageLevel)}, not the saved one`);
+    problems.push(
+      `the run was started on stage ${String(g.stageNumber)}, floor ${String(g.stageLevel)}, not the saved one`,
+    );
   if (problems.length) {
     setAside(scene, problems);
     return;
@@ -204,7 +213,7 @@ function replayItems(scene: ProgressScene, items: FloorData['itemList']): boolea
   }
   if (!items.length || !hero) return false;
   // Without a merchant the items cannot act; they are kept on the hero so that the next snapshot keeps them.
-  console.warn('The saved run\'s items cannot be applied without a merchant; they stay in the saved run.');
+  console.warn("The saved run's items cannot be applied without a merchant; they stay in the saved run.");
   hero.itemIndex ??= [];
   for (const it of items) {
     hero.itemIndex.push({ idx: it.idx, reverse: it.reverse });

@@ -33,4 +33,3 @@ export function installProgress(): void {
     miniMap: (floor) => new MiniMap(floor as DungeonManager),
   });
 }
-

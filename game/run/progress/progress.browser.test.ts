@@ -17,7 +17,12 @@ import { snapshotOf } from './floorProgress.ts';
 import { DEBUG_KEYS, build } from './debugKeys.ts';
 import { openOffer } from './install.ts';
 
-const fw = TK as unknown as { resource: Record<string, unknown>; isMobile: boolean; debugMode: boolean; Object: { update(): void } };
+const fw = TK as unknown as {
+  resource: Record<string, unknown>;
+  isMobile: boolean;
+  debugMode: boolean;
+  Object: { update(): void };
+};
 
 let run: RogueLike;
 /** The reroll bundle's two pictures. */
@@ -41,7 +46,13 @@ const floor = () => run.dungeonManager as unknown as DungeonManager;
 /** A run started as stage selection does (or, with `mode`, as the title's Continue does from a saved run). */
 function startRun(o: { stage?: number; floor?: number; mode?: string } = {}): RogueLike {
   fw.isMobile = false;
-  Object.assign(gameState(), { charNumber: 0, charLevel: 0, stageNumber: o.stage ?? 1, stageLevel: o.floor ?? 1, artifact: undefined });
+  Object.assign(gameState(), {
+    charNumber: 0,
+    charLevel: 0,
+    stageNumber: o.stage ?? 1,
+    stageLevel: o.floor ?? 1,
+    artifact: undefined,
+  });
   DataManager.mode = o.mode ?? 'Normal';
   if (TK.Scene.current.name === 'RogueLike') TK.Scene.change('Elsewhere');
   TK.Scene.change('RogueLike');
@@ -61,7 +72,17 @@ function continueRun(saved: FloorData): RogueLike {
 
 function pointer(type: 'pointerdown' | 'pointerup', gx: number, gy: number): void {
   const p = pagePoint(gx, gy);
-  const init = { clientX: p.x, clientY: p.y, pointerId: 1, pointerType: 'mouse', isPrimary: true, bubbles: true, cancelable: true, button: 0, buttons: type === 'pointerup' ? 0 : 1 };
+  const init = {
+    clientX: p.x,
+    clientY: p.y,
+    pointerId: 1,
+    pointerType: 'mouse',
+    isPrimary: true,
+    bubbles: true,
+    cancelable: true,
+    button: 0,
+    buttons: type === 'pointerup' ? 0 : 1,
+  };
   (TK.renderer.canvas as HTMLCanvasElement).dispatchEvent(new PointerEvent(type, init));
 }
 function press(o: { getGlobalPosition(): { x: number; y: number } }): void {
@@ -84,8 +105,10 @@ function key(name: string): void {
 beforeAll(async () => {
   await bootRunTest({ 'char.json': heroTable, 'itemInfo.json': itemInfo, 'artifact.json': artifactTable });
   addPicture('result.png', 1420, 810, '#000000');
-  for (const k of ['joystick_move.png', 'joystick_Bg.png', 'attack_bg.png', 'joystick_attak.png']) addPicture(k, 120, 120, '#888888');
-  for (const k of ['button_pause.png', 'button_option.png', 'quest_button.png', 'empty_button.png']) addPicture(k, 60, 60, '#ffffff');
+  for (const k of ['joystick_move.png', 'joystick_Bg.png', 'attack_bg.png', 'joystick_attak.png'])
+    addPicture(k, 120, 120, '#888888');
+  for (const k of ['button_pause.png', 'button_option.png', 'quest_button.png', 'empty_button.png'])
+    addPicture(k, 60, 60, '#ffffff');
   addPicture('shop_background.png', 1000, 700, '#333333');
   addPicture('menu_bbutton.png', 260, 90, '#3a8ad8');
   addPicture('zem.png', 40, 40);
@@ -128,8 +151,25 @@ describe('the saved run', () => {
     const shelf = (floor().store as unknown as { shelfRows(): number[] }).shelfRows();
     expect(shelf).toHaveLength(3);
     expect(saved).toEqual({
-      ...defaultFloorData(), mode: 'Hard', hp: 23, stageNumber: 1, floor: 4, coin: 77, skillCharge: 5, stack: 4, charNumber: 0, charLevel: 0,
-      extraLife: 2, itemList: [{ idx: 3, reverse: false }, { idx: 37, reverse: false }, { idx: 82, reverse: true }], playTime: saved.playTime, slotmachine: true, storeItem: shelf,
+      ...defaultFloorData(),
+      mode: 'Hard',
+      hp: 23,
+      stageNumber: 1,
+      floor: 4,
+      coin: 77,
+      skillCharge: 5,
+      stack: 4,
+      charNumber: 0,
+      charLevel: 0,
+      extraLife: 2,
+      itemList: [
+        { idx: 3, reverse: false },
+        { idx: 37, reverse: false },
+        { idx: 82, reverse: true },
+      ],
+      playTime: saved.playTime,
+      slotmachine: true,
+      storeItem: shelf,
     });
     expect(saved.playTime).toBeGreaterThanOrEqual(5000);
     expect([gameState().stageLevel, run.floor_text?.text]).toEqual([4, '4F']);
@@ -145,7 +185,12 @@ describe('the saved run', () => {
     expect(restored.playTime).toBeGreaterThanOrEqual(saved.playTime);
     expect(restored.playTime).toBeLessThan(saved.playTime + 1000);
     expect(run.timer_Text?.text).toBe(` 0:00:0${Math.floor(restored.playTime / 1000)}`);
-    expect([run.coinCont?.text, run.charHpText?.text, run.itemGetCount, run.lifeCount?.text]).toEqual(['77', `23 / ${hero().maxHp}`, 3, 'X2']);
+    expect([run.coinCont?.text, run.charHpText?.text, run.itemGetCount, run.lifeCount?.text]).toEqual([
+      '77',
+      `23 / ${hero().maxHp}`,
+      3,
+      'X2',
+    ]);
     // Restored coins are not counted again toward the daily quests.
     expect(quests.mock.calls.filter((c) => c[0] === 'moneyGet')).toEqual([]);
     // The curse starts again at half the floor, and the two cursed rings each add their 5 as they are replayed.
@@ -158,9 +203,23 @@ describe('the saved run', () => {
     ['a wrong type', { coin: 'lots' as never }],
   ])('a saved run with %s is set aside with a message and a fresh run starts on floor 1', (_name, spoil) => {
     const errors = vi.spyOn(console, 'error');
-    continueRun({ ...defaultFloorData(), mode: 'Normal', hp: 30, stageNumber: 2, floor: 6, charNumber: 0, charLevel: 0, ...spoil });
+    continueRun({
+      ...defaultFloorData(),
+      mode: 'Normal',
+      hp: 30,
+      stageNumber: 2,
+      floor: 6,
+      charNumber: 0,
+      charLevel: 0,
+      ...spoil,
+    });
     expect(errors.mock.calls.some((c) => /saved run cannot be continued/.test(String(c[0])))).toBe(true);
-    expect([DataManager.floorData, gameState().stageLevel, run.floor_text?.text, run.coin]).toEqual([defaultFloorData(), 1, '1F', 0]);
+    expect([DataManager.floorData, gameState().stageLevel, run.floor_text?.text, run.coin]).toEqual([
+      defaultFloorData(),
+      1,
+      '1F',
+      0,
+    ]);
     expect(hero().hp).toBe(hero().maxHp);
     expect(floor().startRoom).toBeDefined();
   });
@@ -171,7 +230,15 @@ describe('extra lives gained on a floor', () => {
     ['the Necklace of life (row 90), then a hit', 90, 5, 'X1'],
     ['the Curse of the Pharaohs (row 84), then a potion', 84, -10, 'X3'],
   ])('%s: saved and left, the run continues with those lives', (_name, row, blow, lives) => {
-    continueRun({ ...defaultFloorData(), mode: 'Normal', hp: 30, stageNumber: 1, floor: 3, charNumber: 0, charLevel: 0 });
+    continueRun({
+      ...defaultFloorData(),
+      mode: 'Normal',
+      hp: 30,
+      stageNumber: 1,
+      floor: 3,
+      charNumber: 0,
+      charLevel: 0,
+    });
     (floor().store as unknown as { itemGet(row: number, bought: boolean): void }).itemGet(row, false);
     const gained = hero().anotherLife;
     expect(run.lifeCount?.text).toBe(lives);
@@ -187,17 +254,41 @@ describe('extra lives gained on a floor', () => {
 describe('what a continued run puts back', () => {
   const LIFE_STONE = { nubmer: 6, roomCount: 0 };
   test.each<[string, Partial<FloorData>, { lives: string | null; hp: string; reroll: boolean }]>([
-    ['the Life Stone, its lives spent: no lives counter', { artifact: LIFE_STONE, extraLife: 0 }, { lives: null, hp: '30 / 40', reroll: true }],
-    ['the Life Stone, one life left', { artifact: LIFE_STONE, extraLife: 1 }, { lives: 'X1', hp: '30 / 40', reroll: true }],
+    [
+      'the Life Stone, its lives spent: no lives counter',
+      { artifact: LIFE_STONE, extraLife: 0 },
+      { lives: null, hp: '30 / 40', reroll: true },
+    ],
+    [
+      'the Life Stone, one life left',
+      { artifact: LIFE_STONE, extraLife: 1 },
+      { lives: 'X1', hp: '30 / 40', reroll: true },
+    ],
     ['more hit points than the hero can hold', { hp: 500 }, { lives: null, hp: '40 / 40', reroll: true }],
-    ['the merchant\'s shelf: its reroll spent, the bundle shows it spent', { storeItem: [0, 5, 6] }, { lives: null, hp: '30 / 40', reroll: false }],
+    [
+      "the merchant's shelf: its reroll spent, the bundle shows it spent",
+      { storeItem: [0, 5, 6] },
+      { lives: null, hp: '30 / 40', reroll: false },
+    ],
   ])('%s', (_name, saved, shown) => {
-    continueRun({ ...defaultFloorData(), mode: 'Normal', hp: 30, stageNumber: 1, floor: 3, charNumber: 0, charLevel: 0, ...saved });
+    continueRun({
+      ...defaultFloorData(),
+      mode: 'Normal',
+      hp: 30,
+      stageNumber: 1,
+      floor: 3,
+      charNumber: 0,
+      charLevel: 0,
+      ...saved,
+    });
     const h = hero();
     const lives = run.lifeCount!;
     const store = floor().store as unknown as { reroll: boolean; bundle: { texture: unknown } };
     expect({
-      lives: lives.visible ? lives.text : null, hp: run.charHpText?.text, reroll: store.reroll, bundle: store.bundle.texture === bundle[shown.reroll ? 'on' : 'off'],
+      lives: lives.visible ? lives.text : null,
+      hp: run.charHpText?.text,
+      reroll: store.reroll,
+      bundle: store.bundle.texture === bundle[shown.reroll ? 'on' : 'off'],
     }).toEqual({ ...shown, bundle: true });
     expect(h.hp).toBeLessThanOrEqual(h.maxHp);
     expect(h.anotherLife).toBe(saved.extraLife ?? 0);
@@ -214,15 +305,29 @@ describe('the revive offer', () => {
     run.popUpResult('GameOver');
     run.popUpResult('GameOver');
     const offer = openOffer(run)!;
-    expect([offer.price, offer.countText.text, offer.gemText.text, run.resultScreen]).toEqual([50, '10', '49', undefined]);
+    expect([offer.price, offer.countText.text, offer.gemText.text, run.resultScreen]).toEqual([
+      50,
+      '10',
+      '49',
+      undefined,
+    ]);
     press(offer.reviveButton);
     // Said on the panel itself, which stays with its countdown: no message box over it.
-    expect([offer.refusal.visible, offer.refusal.text, message.mock.calls.length]).toEqual([true, DataManager.getText('Lowmoney'), 0]);
+    expect([offer.refusal.visible, offer.refusal.text, message.mock.calls.length]).toEqual([
+      true,
+      DataManager.getText('Lowmoney'),
+      0,
+    ]);
     expect(offer.open).toBe(true);
     DataManager.data!.globalGold = 50;
     const revive = vi.spyOn(hero(), 'resurrectChar');
     press(offer.reviveButton);
-    expect([offer.open, revive.mock.calls.length, run.resurrect, DataManager.data!.globalGold]).toEqual([false, 1, false, 0]);
+    expect([offer.open, revive.mock.calls.length, run.resurrect, DataManager.data!.globalGold]).toEqual([
+      false,
+      1,
+      false,
+      0,
+    ]);
     expect(save).toHaveBeenCalledWith(true);
     // After a bought revive the next death goes straight to the result and the saved run is reset.
     DataManager.floorData = { ...defaultFloorData(), floor: 3 };
@@ -237,7 +342,11 @@ describe('the revive offer', () => {
     run.popUpResult('GameOver');
     const offer = openOffer(run)!;
     vi.advanceTimersByTime(8000);
-    expect([offer.countText.text, offer.countText.style.fill, offer.countText.style.fontSize]).toEqual(['2', 0xe53935, 80]);
+    expect([offer.countText.text, offer.countText.style.fill, offer.countText.style.fontSize]).toEqual([
+      '2',
+      0xe53935,
+      80,
+    ]);
     vi.advanceTimersByTime(2000);
     expect([offer.count, offer.reviveButton.visible, offer.countText.visible]).toEqual([0, false, false]);
     vi.advanceTimersByTime(5000);
@@ -268,7 +377,11 @@ describe('the debug keys', () => {
     key('F');
     expect(hero().skill.skillAmount).toBeGreaterThan(0);
     key('B');
-    expect([gameState().stageLevel, DataManager.floorData!.floor, (floor().enemyManager as { curseValue: number }).curseValue]).toEqual([3, 3, 0]);
+    expect([
+      gameState().stageLevel,
+      DataManager.floorData!.floor,
+      (floor().enemyManager as { curseValue: number }).curseValue,
+    ]).toEqual([3, 3, 0]);
     // Paused, or with the result up, nothing acts and nothing is written.
     run.gamePause(true, 'option');
     key('B');
@@ -278,7 +391,7 @@ describe('the debug keys', () => {
     expect(gameState().stageLevel).toBe(3);
   });
 
-  test('outside debug mode a run binds none of them: the keys stay the page\'s own', () => {
+  test("outside debug mode a run binds none of them: the keys stay the page's own", () => {
     const kb = TK.Keyboard;
     for (const k of DEBUG_KEYS) kb.off(k);
     build.dev = false;

@@ -11,7 +11,10 @@ const good = (): FloorData => ({
   hp: 37,
   stageNumber: 2,
   floor: 4,
-  itemList: [{ idx: 3, reverse: false }, { idx: 37, reverse: true }],
+  itemList: [
+    { idx: 3, reverse: false },
+    { idx: 37, reverse: true },
+  ],
   coin: 120,
   skillCharge: 7.5,
   stack: 2,
@@ -29,11 +32,30 @@ describe('the snapshot of a run', () => {
     const scene = {
       coin: 120,
       gameTime: 123456,
-      char1: { hp: 37, itemIndex: [{ idx: 3, reverse: false }, { idx: 37, reverse: true }], skill: { skillAmount: 7.5 }, rageCount: 2, anotherLife: 1 },
+      char1: {
+        hp: 37,
+        itemIndex: [
+          { idx: 3, reverse: false },
+          { idx: 37, reverse: true },
+        ],
+        skill: { skillAmount: 7.5 },
+        rageCount: 2,
+        anotherLife: 1,
+      },
       activeItemManager: { roomCount: 3 },
     };
-    const store = { roulette_possible: true, itemList: [{ item: { idx: 1 } }, { item: { idx: 2 } }, { item: { idx: 93 } }] };
-    const shot = takeSnapshot(scene, store, { mode: 'Normal', stageNumber: 2, floor: 4, charNumber: 6, charLevel: 2, artifact: 4 });
+    const store = {
+      roulette_possible: true,
+      itemList: [{ item: { idx: 1 } }, { item: { idx: 2 } }, { item: { idx: 93 } }],
+    };
+    const shot = takeSnapshot(scene, store, {
+      mode: 'Normal',
+      stageNumber: 2,
+      floor: 4,
+      charNumber: 6,
+      charLevel: 2,
+      artifact: 4,
+    });
     expect(shot).toEqual(good());
     // The item list is a copy: later pick-ups do not change the snapshot.
     scene.char1.itemIndex.push({ idx: 9, reverse: false });
@@ -41,7 +63,14 @@ describe('the snapshot of a run', () => {
   });
 
   test('a run without artifact, merchant or skill writes the empty values', () => {
-    const shot = takeSnapshot({ gameTime: 10, char1: { hp: 5 } }, undefined, { mode: 'Hard', stageNumber: 1, floor: 2, charNumber: 0, charLevel: 0, artifact: -1 });
+    const shot = takeSnapshot({ gameTime: 10, char1: { hp: 5 } }, undefined, {
+      mode: 'Hard',
+      stageNumber: 1,
+      floor: 2,
+      charNumber: 0,
+      charLevel: 0,
+      artifact: -1,
+    });
     expect(shot).toEqual({ ...defaultFloorData(), hp: 5, stageNumber: 1, floor: 2, playTime: 10 });
   });
 });

@@ -37,7 +37,6 @@ export interface RunFields {
   artifact: number;
 }
 
-
 /** The whole saved run as a new floor starts. */
 export function takeSnapshot(scene: SnapshotScene, store: SnapshotStore | undefined, run: RunFields): FloorData {
   const hero = scene.char1 ?? undefined;
@@ -59,7 +58,10 @@ export function takeSnapshot(scene: SnapshotScene, store: SnapshotStore | undefi
     slotmachine: store?.roulette_possible === true,
     extraLife: num(hero?.anotherLife),
     storeItem: shelf.map((s) => s?.item?.idx).filter((i): i is number => Number.isInteger(i)),
-    artifact: run.artifact >= 0 ? { nubmer: run.artifact, roomCount: num(scene.activeItemManager?.roomCount) } : { nubmer: -1, roomCount: 0 },
+    artifact:
+      run.artifact >= 0
+        ? { nubmer: run.artifact, roomCount: num(scene.activeItemManager?.roomCount) }
+        : { nubmer: -1, roomCount: 0 },
   };
 }
 
@@ -76,7 +78,8 @@ export interface RunTables {
 export const STAGES = 7;
 export const LAST_FLOOR = 9999;
 
-const whole = (v: unknown, lo: number, hi: number): boolean => Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
+const whole = (v: unknown, lo: number, hi: number): boolean =>
+  Number.isInteger(v) && (v as number) >= lo && (v as number) <= hi;
 const finiteAtLeast = (v: unknown, lo: number): boolean => typeof v === 'number' && Number.isFinite(v) && v >= lo;
 
 /** Why a saved run cannot be continued; empty when it can. */
@@ -97,15 +100,24 @@ export function savedRunProblems(record: unknown, tables: RunTables): string[] {
   if (!whole(r.floor, 1, LAST_FLOOR)) out.push(`floor ${String(r.floor)} is not a floor of a run`);
   const grades = whole(r.charNumber, 0, tables.grades.length - 1) ? tables.grades[r.charNumber as number] : undefined;
   if (grades === undefined) out.push(`hero ${String(r.charNumber)} is unknown`);
-  else if (!whole(r.charLevel, 0, grades - 1)) out.push(`hero ${String(r.charNumber)} has no grade ${String(r.charLevel)}`);
+  else if (!whole(r.charLevel, 0, grades - 1))
+    out.push(`hero ${String(r.charNumber)} has no grade ${String(r.charLevel)}`);
   // A hero saved at 0 hit points had died: the run had ended.
   if (!(num(r.hp) > 0)) out.push('the hero has no hit points left');
-  for (const key of ['coin', 'skillCharge', 'playTime'] as const) if (!finiteAtLeast(r[key], 0)) out.push(`${key} ${String(r[key])} is out of range`);
-  for (const key of ['stack', 'extraLife'] as const) if (!whole(r[key], 0, Number.MAX_SAFE_INTEGER)) out.push(`${key} ${String(r[key])} is out of range`);
+  for (const key of ['coin', 'skillCharge', 'playTime'] as const)
+    if (!finiteAtLeast(r[key], 0)) out.push(`${key} ${String(r[key])} is out of range`);
+  for (const key of ['stack', 'extraLife'] as const)
+    if (!whole(r[key], 0, Number.MAX_SAFE_INTEGER)) out.push(`${key} ${String(r[key])} is out of range`);
   const items = r.itemList as unknown[];
   items.forEach((e, i) => {
     const entry = e as Partial<FloorItem> | null;
-    if (!entry || typeof entry !== 'object' || !whole(entry.idx, 0, tables.items - 1) || typeof entry.reverse !== 'boolean') out.push(`item ${i} is unknown`);
+    if (
+      !entry ||
+      typeof entry !== 'object' ||
+      !whole(entry.idx, 0, tables.items - 1) ||
+      typeof entry.reverse !== 'boolean'
+    )
+      out.push(`item ${i} is unknown`);
   });
   const shelf = (r.storeItem as unknown[] | undefined) ?? [];
   // The shelf never offers the table's last row.
@@ -113,8 +125,10 @@ export function savedRunProblems(record: unknown, tables: RunTables): string[] {
     if (!whole(idx, 0, tables.items - 2)) out.push(`shelf item ${i} is unknown`);
   });
   const art = r.artifact as { nubmer?: unknown; roomCount?: unknown };
-  if (!(art.nubmer === -1 || whole(art.nubmer, 0, tables.artifacts - 1))) out.push(`artifact ${String(art.nubmer)} is unknown`);
-  if (!whole(art.roomCount, 0, Number.MAX_SAFE_INTEGER)) out.push(`artifact room count ${String(art.roomCount)} is out of range`);
+  if (!(art.nubmer === -1 || whole(art.nubmer, 0, tables.artifacts - 1)))
+    out.push(`artifact ${String(art.nubmer)} is unknown`);
+  if (!whole(art.roomCount, 0, Number.MAX_SAFE_INTEGER))
+    out.push(`artifact room count ${String(art.roomCount)} is out of range`);
   return out;
 }
 

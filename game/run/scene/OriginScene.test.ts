@@ -24,12 +24,21 @@ function sceneOf(type: DungeonType) {
   s.resetRun(type);
   s.vfxManager = { update: () => log.push('vfx') } as never;
   s.resultScreen = { update: () => log.push('result') };
-  s.pauseScreen = { helpScreen: { updatePosition: () => log.push('help') }, visibleScreen: (on) => log.push(`screen ${on}`) };
+  s.pauseScreen = {
+    helpScreen: { updatePosition: () => log.push('help') },
+    visibleScreen: (on) => log.push(`screen ${on}`),
+  };
   s.frameInput = () => log.push('input');
   s.itemManager = { update: () => log.push('flights'), checkItemCollistion: () => log.push('pickups') };
   s.projectileManager = { update: () => log.push('bullets'), setPause: (on: boolean) => log.push(`bullets ${on}`) };
   const hero = {
-    isLive: true, isCoolTime: false, canAttack: 1, maxCanAttack: 3, recovery: 1, nowRoom: undefined, sprite: { x: 0, y: 0 },
+    isLive: true,
+    isCoolTime: false,
+    canAttack: 1,
+    maxCanAttack: 3,
+    recovery: 1,
+    nowRoom: undefined,
+    sprite: { x: 0, y: 0 },
     charUpdate: () => log.push('hero'),
     init(x: number, y: number) {
       this.sprite.x = x;
@@ -39,7 +48,10 @@ function sceneOf(type: DungeonType) {
     animate: undefined as { state: string } | undefined,
   };
   s.char1 = hero as never;
-  s.dungeonManager = { roomActive: () => log.push('room'), setPause: (on: boolean) => log.push(`floor ${on}`) } as never;
+  s.dungeonManager = {
+    roomActive: () => log.push('room'),
+    setPause: (on: boolean) => log.push(`floor ${on}`),
+  } as never;
   s.gameStart = true;
   TimeManager.setTimeEvent(0, 0, () => log.push('scheduled'));
   return { s, log, hero };
@@ -50,13 +62,36 @@ describe('the frame', () => {
     const { s, log, hero } = sceneOf('Story');
     hero.isCoolTime = true;
     s.update();
-    expect(log).toEqual(['help', 'input', 'vfx', 'result', 'scheduled', 'flights', 'hero', 'bullets', 'room', 'pickups']);
+    expect(log).toEqual([
+      'help',
+      'input',
+      'vfx',
+      'result',
+      'scheduled',
+      'flights',
+      'hero',
+      'bullets',
+      'room',
+      'pickups',
+    ]);
   });
 
   test.each([
-    ['globally paused: layout, effects and the result screen only', { paused: true }, ['help', 'input', 'vfx', 'result']],
-    ['floor not built: the clock and the scheduler, nothing of the floor', { notStarted: true }, ['help', 'input', 'vfx', 'result', 'scheduled']],
-    ['frozen by a room change: no hero, bullets, room or pickups', { frozen: true }, ['help', 'input', 'vfx', 'result', 'scheduled', 'flights']],
+    [
+      'globally paused: layout, effects and the result screen only',
+      { paused: true },
+      ['help', 'input', 'vfx', 'result'],
+    ],
+    [
+      'floor not built: the clock and the scheduler, nothing of the floor',
+      { notStarted: true },
+      ['help', 'input', 'vfx', 'result', 'scheduled'],
+    ],
+    [
+      'frozen by a room change: no hero, bullets, room or pickups',
+      { frozen: true },
+      ['help', 'input', 'vfx', 'result', 'scheduled', 'flights'],
+    ],
     ['the hero dead: the same', { dead: true }, ['help', 'input', 'vfx', 'result', 'scheduled', 'flights']],
   ])('%s', (_name, o: { paused?: boolean; notStarted?: boolean; frozen?: boolean; dead?: boolean }, expected) => {
     const { s, log, hero } = sceneOf('Story');
@@ -75,7 +110,18 @@ describe('the frame', () => {
 
     const tut = sceneOf('Tutorial');
     tut.s.update();
-    expect(tut.log).toEqual(['help', 'input', 'vfx', 'result', 'scheduled', 'flights', 'bullets', 'room', 'hero', 'pickups']);
+    expect(tut.log).toEqual([
+      'help',
+      'input',
+      'vfx',
+      'result',
+      'scheduled',
+      'flights',
+      'bullets',
+      'room',
+      'hero',
+      'pickups',
+    ]);
     tut.log.length = 0;
     tut.hero.isLive = false;
     tut.s.update();
@@ -185,17 +231,38 @@ describe('room changes', () => {
 
 test('resetRun gives every member of a run its start value', () => {
   const { s } = sceneOf('Story');
-  Object.assign(s, { coin: 99, pause: true, gameStart: true, moreSpawn: 3, coolTimer: 5, attackJoystickDown: true, joystickDown: true });
+  Object.assign(s, {
+    coin: 99,
+    pause: true,
+    gameStart: true,
+    moreSpawn: 3,
+    coolTimer: 5,
+    attackJoystickDown: true,
+    joystickDown: true,
+  });
   s.UI.push({} as never);
   s.staminaBar.push({} as never);
   gameState().clearRoom = 4;
   gameState().killCount = 9;
   wall += 777;
   s.resetRun('Story');
-  expect({ coin: s.coin, pause: s.pause, gameStart: s.gameStart, moreSpawn: s.moreSpawn, coolTimer: s.coolTimer, a: s.attackJoystickDown, m: s.joystickDown })
-    .toEqual({ coin: 0, pause: false, gameStart: false, moreSpawn: 0, coolTimer: 0, a: false, m: false });
+  expect({
+    coin: s.coin,
+    pause: s.pause,
+    gameStart: s.gameStart,
+    moreSpawn: s.moreSpawn,
+    coolTimer: s.coolTimer,
+    a: s.attackJoystickDown,
+    m: s.joystickDown,
+  }).toEqual({ coin: 0, pause: false, gameStart: false, moreSpawn: 0, coolTimer: 0, a: false, m: false });
   expect([s.UI, s.staminaBar, s.resultScreen, s.itemManager]).toEqual([[], [], undefined, undefined]);
-  expect([s.startTime, s.pauseTime, s.mousePointPosition, gameState().clearRoom, gameState().killCount]).toEqual([wall, 0, { x: 710, y: 405 }, 0, 0]);
+  expect([s.startTime, s.pauseTime, s.mousePointPosition, gameState().clearRoom, gameState().killCount]).toEqual([
+    wall,
+    0,
+    { x: 710, y: 405 },
+    0,
+    0,
+  ]);
 });
 
 describe('drops', () => {
@@ -206,7 +273,10 @@ describe('drops', () => {
     const { s, hero } = sceneOf('Story');
     const room = { x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728, roomType: 'Nomal' };
     (hero as { nowRoom: unknown }).nowRoom = room;
-    s.dungeonManager = { ...s.dungeonManager, roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2, width: 1049.6, height: 582.4 }) } as never;
+    s.dungeonManager = {
+      ...s.dungeonManager,
+      roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2, width: 1049.6, height: 582.4 }),
+    } as never;
     s.bindGeometry();
     const flights: Array<{ end: unknown; type: number; land: () => void }> = [];
     const made: unknown[][] = [];
@@ -236,7 +306,10 @@ describe('drops', () => {
     const { s, hero } = sceneOf('Story');
     const room = { x: 0, y: 0, defaultWidth: 1312, defaultHeight: 728, roomType: 'boss', stairs: stairsAt(0, 0) };
     (hero as { nowRoom: unknown }).nowRoom = room;
-    s.dungeonManager = { ...s.dungeonManager, roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2, width: 1049.6, height: 582.4 }) } as never;
+    s.dungeonManager = {
+      ...s.dungeonManager,
+      roomSize: () => ({ minX: -524.8, maxX: 524.8, minY: -291.2, maxY: 291.2, width: 1049.6, height: 582.4 }),
+    } as never;
     s.bindGeometry();
     const landed: Array<{ x: number; y: number }> = [];
     s.itemManager = {

@@ -7,7 +7,18 @@
 import { TK } from '../../../framework/core/TK.ts';
 import { VFXManager } from '../../combat/effects/VFXManager.ts';
 import { alive, type DisplayObject, type Point } from '../../combat/display.ts';
-import type { CombatRules, SceneBullets, SceneEnemies, CombatUnit, DungeonRoomLike, DungeonType, DuelMessages, Geometry, IngameDungeon, IngameScene } from '../../combat/world/contracts.ts';
+import type {
+  CombatRules,
+  SceneBullets,
+  SceneEnemies,
+  CombatUnit,
+  DungeonRoomLike,
+  DungeonType,
+  DuelMessages,
+  Geometry,
+  IngameDungeon,
+  IngameScene,
+} from '../../combat/world/contracts.ts';
 import { entryPoint, geometryOf } from '../../combat/world/geometry.ts';
 import { heroRoomBox } from '../../combat/world/TileGrid.ts';
 import { charHeadUpDisplay } from '../../combat/hero/headUp.ts';
@@ -30,22 +41,60 @@ export interface RunProfile extends FrameProfile {
 }
 
 const STORY_COMBAT: CombatRules = {
-  enemyTables: 'stage', scripted: false, unchargedColumns: 0, duel: false, savesRun: true,
-  refill: 'steady', multiShotTwoCharges: true, barTinted: true, refillTint: 0x555555,
+  enemyTables: 'stage',
+  scripted: false,
+  unchargedColumns: 0,
+  duel: false,
+  savesRun: true,
+  refill: 'steady',
+  multiShotTwoCharges: true,
+  barTinted: true,
+  refillTint: 0x555555,
 };
 
 export const RUN_PROFILES: Record<DungeonType, RunProfile> = {
-  Story: { effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true, combat: STORY_COMBAT },
+  Story: {
+    effectsWhilePaused: true,
+    worldBeforeHero: false,
+    pickups: true,
+    inRoomMargin: true,
+    coinUpgrade: true,
+    combat: STORY_COMBAT,
+  },
   Tutorial: {
-    effectsWhilePaused: false, worldBeforeHero: true, pickups: true, inRoomMargin: false, coinUpgrade: false,
+    effectsWhilePaused: false,
+    worldBeforeHero: true,
+    pickups: true,
+    inRoomMargin: false,
+    coinUpgrade: false,
     combat: {
-      ...STORY_COMBAT, enemyTables: 'tutorial', scripted: true, unchargedColumns: 3, savesRun: false, refill: 'byRecovery',
-      multiShotTwoCharges: false, barTinted: false, refillTint: 0x777777,
+      ...STORY_COMBAT,
+      enemyTables: 'tutorial',
+      scripted: true,
+      unchargedColumns: 3,
+      savesRun: false,
+      refill: 'byRecovery',
+      multiShotTwoCharges: false,
+      barTinted: false,
+      refillTint: 0x777777,
     },
   },
-  Test: { effectsWhilePaused: true, worldBeforeHero: false, pickups: false, inRoomMargin: true, coinUpgrade: true, combat: { ...STORY_COMBAT, savesRun: false } },
+  Test: {
+    effectsWhilePaused: true,
+    worldBeforeHero: false,
+    pickups: false,
+    inRoomMargin: true,
+    coinUpgrade: true,
+    combat: { ...STORY_COMBAT, savesRun: false },
+  },
   PVP: {
-    effectsWhilePaused: true, worldBeforeHero: false, pickups: true, inRoomMargin: true, coinUpgrade: true, ignoresGlobalPause: true, clockInMatch: true,
+    effectsWhilePaused: true,
+    worldBeforeHero: false,
+    pickups: true,
+    inRoomMargin: true,
+    coinUpgrade: true,
+    ignoresGlobalPause: true,
+    clockInMatch: true,
     combat: { ...STORY_COMBAT, duel: true, savesRun: false, refill: 'byRecovery', refillTint: undefined },
   },
 };
@@ -194,11 +243,14 @@ export class OriginScene implements IngameScene {
 
   /** The geometry members on the playable box of the hero's room. */
   bindGeometry(): void {
-    const geo = geometryOf((room) => (this.dungeonManager?.roomSize ? this.dungeonManager.roomSize(room) : heroRoomBox(this.char1)), {
-      noMargin: !this.profile.inRoomMargin,
-      // In a duel each fighter moves and aims inside its own room.
-      roomArgument: this.dungeonType === 'PVP',
-    });
+    const geo = geometryOf(
+      (room) => (this.dungeonManager?.roomSize ? this.dungeonManager.roomSize(room) : heroRoomBox(this.char1)),
+      {
+        noMargin: !this.profile.inRoomMargin,
+        // In a duel each fighter moves and aims inside its own room.
+        roomArgument: this.dungeonType === 'PVP',
+      },
+    );
     this.radianCheck = geo.radianCheck;
     this.polarCoordinate = geo.polarCoordinate;
     this.coordinateDistance = geo.coordinateDistance;

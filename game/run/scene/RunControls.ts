@@ -111,9 +111,12 @@ export class RunControls {
   /** Sticks at rest go home: after a change of the window's shape their homes may have moved. */
   private restAtHome(): void {
     const { move, attack } = this.homes();
-    const away = (o: DisplayObject | undefined, p: Point) => o !== undefined && alive(o) && (o.x !== p.x || o.y !== p.y);
-    if (!this.scene.joystickDown && (away(this.joystick_Bg, move) || away(this.joystick, move))) this.joystickReset('move');
-    if (!this.scene.attackJoystickDown && (away(this.attackJoystick_Bg, attack) || away(this.attackJoystick, attack))) this.joystickReset('attack');
+    const away = (o: DisplayObject | undefined, p: Point) =>
+      o !== undefined && alive(o) && (o.x !== p.x || o.y !== p.y);
+    if (!this.scene.joystickDown && (away(this.joystick_Bg, move) || away(this.joystick, move)))
+      this.joystickReset('move');
+    if (!this.scene.attackJoystickDown && (away(this.attackJoystick_Bg, attack) || away(this.attackJoystick, attack)))
+      this.joystickReset('attack');
   }
 
   private get hero() {
@@ -138,16 +141,32 @@ export class RunControls {
     setPageCursor(false);
     // The field takes presses wherever the screen shows the game space, beside the design area too.
     const { width, height } = VISIBLE_LIMIT;
-    this.field = new Sprite('result.png', { attach: 'hpCont', x: CENTRE.x, y: CENTRE.y, width, height, alpha: 0, zOrder: 1000 }) as Pressable;
+    this.field = new Sprite('result.png', {
+      attach: 'hpCont',
+      x: CENTRE.x,
+      y: CENTRE.y,
+      width,
+      height,
+      alpha: 0,
+      zOrder: 1000,
+    }) as Pressable;
     if (this.phone) {
       // Out of the camera's culling, which would show it hidden as it is once it came into view.
       s.mousePoint = new Sprite('aim.png', { attach: 'field', visible: false, optimization: false });
       this.buildSticks();
-      this.field.on('pointerdown', (e) => (pointerOf(e).x >= CENTRE.x ? this.attackJoystickState(e) : this.joystickState(e)));
+      this.field.on('pointerdown', (e) =>
+        pointerOf(e).x >= CENTRE.x ? this.attackJoystickState(e) : this.joystickState(e),
+      );
       this.field.on('pointermove', (e) => this.fieldMove(e));
       this.field.on('pointerup', (e) => this.fieldRelease(e));
     } else {
-      this.mousePoint = new Sprite('point.png', { attach: 'hpCont', zOrder: -999, optimization: false, x: CENTRE.x, y: CENTRE.y }) as Pressable;
+      this.mousePoint = new Sprite('point.png', {
+        attach: 'hpCont',
+        zOrder: -999,
+        optimization: false,
+        x: CENTRE.x,
+        y: CENTRE.y,
+      }) as Pressable;
       s.mousePoint = this.mousePoint;
       this.field.on('pointermove', (e) => this.mouseMove(e));
       this.field.on('pointerdown', (e) => this.mousePress(e));
@@ -158,14 +177,28 @@ export class RunControls {
     const { Sprite } = runKit();
     const { move, attack } = this.homes();
     this.joystickCont = new Sprite('null0.png', { attach: 'hpCont' }) as Pressable;
-    this.joystick_Bg = new Sprite('joystick_move.png', { attach: this.joystickCont, ...move, scale: 1, alpha: 0.5 }) as Pressable;
-    this.joystick = Object.assign(new Sprite('joystick_Bg.png', { attach: this.joystickCont, ...move, scale: 1.5, alpha: 0.5, zOrder: -1 }), { index: -1 }) as Knob;
+    this.joystick_Bg = new Sprite('joystick_move.png', {
+      attach: this.joystickCont,
+      ...move,
+      scale: 1,
+      alpha: 0.5,
+    }) as Pressable;
+    this.joystick = Object.assign(
+      new Sprite('joystick_Bg.png', { attach: this.joystickCont, ...move, scale: 1.5, alpha: 0.5, zOrder: -1 }),
+      { index: -1 },
+    ) as Knob;
     this.attackJoystickCont = new Sprite('null0.png', { attach: 'hpCont', zOrder: -11 }) as Pressable;
     this.attackJoystick_Bg = new Sprite(this.guide ? 'attack_bg.png' : 'joystick_attak.png', {
-      attach: this.attackJoystickCont, ...attack, scale: this.guide ? 1.5 : 1, alpha: 0.5,
+      attach: this.attackJoystickCont,
+      ...attack,
+      scale: this.guide ? 1.5 : 1,
+      alpha: 0.5,
     }) as Pressable;
     const knob = this.tutorial ? 'attack_guide.png' : 'joystick_Bg.png';
-    this.attackJoystick = Object.assign(new Sprite(knob, { attach: this.attackJoystickCont, ...attack, scale: 1.5, alpha: 0.5, zOrder: -2 }), { index: -1 }) as Knob;
+    this.attackJoystick = Object.assign(
+      new Sprite(knob, { attach: this.attackJoystickCont, ...attack, scale: 1.5, alpha: 0.5, zOrder: -2 }),
+      { index: -1 },
+    ) as Knob;
     if (this.guide) this.makeGuideLine();
     for (const p of [this.joystick_Bg, this.joystick]) {
       p.on('pointerdown', (e) => {
@@ -191,7 +224,13 @@ export class RunControls {
 
   private makeGuideLine(): void {
     const { attack } = this.homes();
-    this.attackJoystickLine = new (runKit().Sprite)('attackLine.png', { attach: this.attackJoystickCont, ...attack, anchorX: 0, width: 0, zOrder: -1 }) as Pressable;
+    this.attackJoystickLine = new (runKit().Sprite)('attackLine.png', {
+      attach: this.attackJoystickCont,
+      ...attack,
+      anchorX: 0,
+      width: 0,
+      zOrder: -1,
+    }) as Pressable;
   }
 
   // ---- phone ------------------------------------------------------------------------------------------------
@@ -239,7 +278,8 @@ export class RunControls {
     if (gameState().pause === true || !this.hero?.isLive) return;
     const p = pointerOf(e);
     if (this.scene.joystickDown && this.joystick?.index === p.id) this.moveJoystick_pos = { x: p.x, y: p.y };
-    else if (this.scene.attackJoystickDown && this.attackJoystick?.index === p.id) this.attackJoystick_pos = { x: p.x, y: p.y };
+    else if (this.scene.attackJoystickDown && this.attackJoystick?.index === p.id)
+      this.attackJoystick_pos = { x: p.x, y: p.y };
   }
 
   private fieldRelease(e: PointerLike): void {
@@ -248,7 +288,8 @@ export class RunControls {
     if (!paused && this.scene.joystickDown && this.joystick?.index === id) {
       this.joystickReset('move');
       this.scene.stickReleased?.('move');
-    } else if (!paused && this.scene.attackJoystickDown && this.attackJoystick?.index === id && this.hero?.isLive) this.setAttack();
+    } else if (!paused && this.scene.attackJoystickDown && this.attackJoystick?.index === id && this.hero?.isLive)
+      this.setAttack();
     else if (paused) this.joystickReset('both');
   }
 
@@ -413,7 +454,9 @@ export class RunControls {
 
 /** A point moved (if need be) so that a ring of that half size around it lies inside what the screen shows. */
 export function insideScreen(p: Point, half: number): Point {
-  const a = (runKit() as unknown as { Screen?: { visibleArea?: { x: number; y: number; width: number; height: number } } }).Screen?.visibleArea;
+  const a = (
+    runKit() as unknown as { Screen?: { visibleArea?: { x: number; y: number; width: number; height: number } } }
+  ).Screen?.visibleArea;
   if (!a || !(a.width > 0) || !(a.height > 0)) return p;
   const within = (v: number, from: number, size: number) => {
     const lo = from + half + STICK_MARGIN;

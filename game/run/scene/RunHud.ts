@@ -88,7 +88,12 @@ export function buildTopButtons(scene: HudScene): void {
   scene.pauseIcon = picture('button_pause.png', { attach: 'hpCont', x: W / 2 + 180, y });
   scene.optionIcon = picture('button_option.png', { attach: 'hpCont', x: W / 2 + 250, y });
   const pause = scene.pauseIcon;
-  scene.itemGetIcon = picture('item_plus.png', { attach: pause, x: 0.4 * pause.width, y: -0.4 * pause.height, visible: false });
+  scene.itemGetIcon = picture('item_plus.png', {
+    attach: pause,
+    x: 0.4 * pause.width,
+    y: -0.4 * pause.height,
+    visible: false,
+  });
   scene.itemGetText = words('0', { attach: scene.itemGetIcon, fontSize: 20 });
 
   runButton(pause, free, () => {
@@ -106,17 +111,23 @@ export function buildTopButtons(scene: HudScene): void {
     scene.option?.optionVisible?.(true);
     scene.gamePause(true, 'option');
   });
-  runButton(scene.questBtn, () => true, () => {
-    if (scene.char1?.nowRoom?.roomClear !== true) return;
-    buttonSound();
-    scene.buildStart('quest');
-    scene.quest?.questVisible?.(true);
-  });
+  runButton(
+    scene.questBtn,
+    () => true,
+    () => {
+      if (scene.char1?.nowRoom?.roomClear !== true) return;
+      buttonSound();
+      scene.buildStart('quest');
+      scene.quest?.questVisible?.(true);
+    },
+  );
 }
 
 /** The run clock under the minimap (or under the right anchor while there is none), showing `timeData`. */
 export function buildClock(scene: HudScene): void {
-  const map = (scene.dungeonManager as { miniMap?: { minimapCont?: Pressable; background?: { height: number } } } | undefined)?.miniMap;
+  const map = (
+    scene.dungeonManager as { miniMap?: { minimapCont?: Pressable; background?: { height: number } } } | undefined
+  )?.miniMap;
   const holder = map?.minimapCont && alive(map.minimapCont) ? map.minimapCont : scene.rightCont;
   const below = (map?.background?.height ?? 0) / 2 + 20;
   const frame = picture('Timer.png', { attach: holder, x: 0, y: below });
@@ -131,13 +142,19 @@ export interface StatusParts {
 }
 
 /** The floor label, the hit-point block with coins, lives and the stamina row. */
-export function buildStatus(scene: HudScene, parts: StatusParts = { floorLabel: true, lives: true, coins: true }): void {
+export function buildStatus(
+  scene: HudScene,
+  parts: StatusParts = { floorLabel: true, lives: true, coins: true },
+): void {
   if (parts.floorLabel) {
     // Right of the option button, on the top row: at the row's middle it would cover the top door of the room.
     const hard = DataManager.mode !== 'Normal';
     const bar = picture('minusbar.png', { attach: 'hpCont', y: 0.06 * H, scale: FLOOR_BAR_SCALE });
     scene.floor_text_center = bar;
-    const icon = picture(hard ? 'hard_icon.png' : 'normal_icon.png', { attach: bar, scale: FLOOR_ICON_SCALE / FLOOR_BAR_SCALE });
+    const icon = picture(hard ? 'hard_icon.png' : 'normal_icon.png', {
+      attach: bar,
+      scale: FLOOR_ICON_SCALE / FLOOR_BAR_SCALE,
+    });
     scene.difficultIcon = icon;
     icon.x = -bar.width / 2 - (icon.width * FLOOR_ICON_SCALE) / 2 / FLOOR_BAR_SCALE;
     const rowEnd = W / 2 + 250 + (scene.optionIcon ? scene.optionIcon.width / 2 : 32);
@@ -167,7 +184,13 @@ export function buildStatus(scene: HudScene, parts: StatusParts = { floorLabel: 
 
   if (parts.coins) {
     scene.coinIcon = picture('icon_coin.png', { attach: hp, x: 60, y: 0.15 * H });
-    scene.coinCont = words('0', { attach: scene.coinIcon, fontSize: 28, stroke: BLACK, strokeThickness: 4, anchorX: 0 });
+    scene.coinCont = words('0', {
+      attach: scene.coinIcon,
+      fontSize: 28,
+      stroke: BLACK,
+      strokeThickness: 4,
+      anchorX: 0,
+    });
     scene.coinCont.x = 0.3 * scene.coinIcon.width + scene.coinIcon.width / 2;
   }
 
@@ -214,13 +237,23 @@ export function drawFloor(scene: HudScene): void {
 export function startEffect(scene: HudScene): void {
   const { Effect } = runKit();
   const hard = DataManager.mode !== 'Normal';
-  const banner = picture(hard ? 'infinity_dungeon_name.png' : 'Tooltip.png', { attach: 'hpCont', x: W / 2, y: 0.2 * H, alpha: 0, zOrder: -5 });
+  const banner = picture(hard ? 'infinity_dungeon_name.png' : 'Tooltip.png', {
+    attach: 'hpCont',
+    x: W / 2,
+    y: 0.2 * H,
+    alpha: 0,
+    zOrder: -5,
+  });
   words(`${gameState().stageLevel ?? 1} F`, { attach: banner, fontSize: 50 });
   scene.banner = banner;
   Effect.animate(banner, {
     alpha: 1,
     duration: 200,
-    callback: () => Effect.animate(banner, { duration: 1500, callback: () => Effect.animate(banner, { alpha: 0, duration: 200, callback: () => banner.destroy() }) }),
+    callback: () =>
+      Effect.animate(banner, {
+        duration: 1500,
+        callback: () => Effect.animate(banner, { alpha: 0, duration: 200, callback: () => banner.destroy() }),
+      }),
   });
 }
 
@@ -231,4 +264,3 @@ export function drawClock(scene: HudScene): void {
   scene.timeData = next;
   if (scene.timer_Text && alive(scene.timer_Text)) scene.timer_Text.text = clockText(next);
 }
-

@@ -13,10 +13,22 @@ const { coin1, coin5, coin10, bankroll, potion, goldenPotion, bigPotion } = PICK
 
 describe('the pieces of a drop', () => {
   test.each([
-    ['137 coins: a bundle, three tens, a five and two ones', 'coin', 137, [], [bankroll, coin10, coin10, coin10, coin5, coin1, coin1]],
+    [
+      '137 coins: a bundle, three tens, a five and two ones',
+      'coin',
+      137,
+      [],
+      [bankroll, coin10, coin10, coin10, coin5, coin1, coin1],
+    ],
     ['0 coins still spill one 1-coin piece', 'coin', 0, [], [coin1]],
     ['no amount spills one 1-coin piece', 'coin', undefined, [], [coin1]],
-    ['18.5 coins: the last piece for the remaining half', 'coin', 18.5, [], [coin10, coin5, coin1, coin1, coin1, coin1]],
+    [
+      '18.5 coins: the last piece for the remaining half',
+      'coin',
+      18.5,
+      [],
+      [coin10, coin5, coin1, coin1, coin1, coin1],
+    ],
     ['a 1-coin piece turns into a 5 with a draw below 0.01', 'coin', 2, [0.005, 0.5], [coin5, coin1]],
     ['a potion roll below 0.02 is golden', 'potion', 1, [0.01], [goldenPotion]],
     ['a potion roll: 0.02 or more, then below 0.2, a potion', 'potion', 1, [0.02, 0.19], [potion]],
@@ -48,7 +60,10 @@ describe('where a piece lands', () => {
   };
   const stairs = { minX: -40, maxX: 40, minY: -30, maxY: 30 };
   const within10 = (p: { x: number; y: number }) =>
-    p.x >= room.minX + 0.1 * 1049.6 - 1e-9 && p.x <= room.maxX - 0.1 * 1049.6 + 1e-9 && p.y >= room.minY + 0.1 * 582.4 - 1e-9 && p.y <= room.maxY - 0.1 * 582.4 + 1e-9;
+    p.x >= room.minX + 0.1 * 1049.6 - 1e-9 &&
+    p.x <= room.maxX - 0.1 * 1049.6 + 1e-9 &&
+    p.y >= room.minY + 0.1 * 582.4 - 1e-9 &&
+    p.y <= room.maxY - 0.1 * 582.4 + 1e-9;
 
   test('drawn in x ± 100, y ± 75 and kept 10 % inside the box', () => {
     expect(landingPoint(0, 0, inRoom, null, draws([0, 1]))).toEqual({ x: -100, y: 75 });

@@ -19,7 +19,13 @@ export type Draw = () => number;
  * The next piece of a drop of `kind` with `remaining` still to spill, and what remains after it. A piece of null
  * ends the spill: no kind, or a potion roll that gave nothing.
  */
-export function nextPiece(kind: string | undefined, remaining: number, value?: number, draw: Draw = CalcUtil.random, coinUpgrade = true): { piece: Piece | null; remaining: number } {
+export function nextPiece(
+  kind: string | undefined,
+  remaining: number,
+  value?: number,
+  draw: Draw = CalcUtil.random,
+  coinUpgrade = true,
+): { piece: Piece | null; remaining: number } {
   if (!kind) return { piece: null, remaining: 0 };
   if (kind === 'potion') {
     if (draw() < 0.02) return { piece: { type: PICKUP.goldenPotion }, remaining: remaining - 1 };
@@ -36,7 +42,13 @@ export function nextPiece(kind: string | undefined, remaining: number, value?: n
 
 /** Every piece of a drop, in spill order: at least one is tried, and the spill goes on while some amount remains. */
 /** `coinUpgrade`: a one-coin piece may turn into five (1 %; not in the tutorial). */
-export function spillPieces(kind: string | undefined, amount: unknown, value?: number, draw: Draw = CalcUtil.random, coinUpgrade = true): Piece[] {
+export function spillPieces(
+  kind: string | undefined,
+  amount: unknown,
+  value?: number,
+  draw: Draw = CalcUtil.random,
+  coinUpgrade = true,
+): Piece[] {
   let remaining = typeof amount === 'number' && Number.isFinite(amount) ? amount : 0;
   const pieces: Piece[] = [];
   do {
@@ -79,8 +91,15 @@ export function justOutside(p: Point, box: Box, gap = 1): Point {
  * 10 % (`inRoom`), drawn again while it lies on the stairs (`stairs`, the stairs' box, only in the boss room) but at
  * most `LANDING_TRIES` times; then placed just outside the stairs, on the side nearest to the last draw.
  */
-export function landingPoint(x: number, y: number, inRoom: (x: number, y: number, margin: number) => Point, stairs: Box | null, draw: Draw = CalcUtil.random): Point {
-  const onStairs = (p: Point) => !!stairs && p.x >= stairs.minX && p.x < stairs.maxX && p.y >= stairs.minY && p.y < stairs.maxY;
+export function landingPoint(
+  x: number,
+  y: number,
+  inRoom: (x: number, y: number, margin: number) => Point,
+  stairs: Box | null,
+  draw: Draw = CalcUtil.random,
+): Point {
+  const onStairs = (p: Point) =>
+    !!stairs && p.x >= stairs.minX && p.x < stairs.maxX && p.y >= stairs.minY && p.y < stairs.maxY;
   let p: Point = { x, y };
   for (let i = 0; i < LANDING_TRIES; i++) {
     const dx = draw() * 200 - 100;

@@ -70,7 +70,15 @@ export function frameSteps(p: FrameProfile): FrameStep<FrameScene>[] {
     { name: 'room', phase, run: (s) => s.dungeonManager?.roomActive(s.char1!) },
   ];
   const pickups = (phase: StepPhase): FrameStep<FrameScene>[] =>
-    p.pickups ? [{ name: 'pickups', phase, run: (s) => s.char1?.isLive && managed(s.itemManager)?.checkItemCollistion?.(s.char1.nowRoom) }] : [];
+    p.pickups
+      ? [
+          {
+            name: 'pickups',
+            phase,
+            run: (s) => s.char1?.isLive && managed(s.itemManager)?.checkItemCollistion?.(s.char1.nowRoom),
+          },
+        ]
+      : [];
   return [
     { name: 'helpScreen', phase: 'always', run: (s) => s.pauseScreen?.helpScreen?.updatePosition?.() },
     { name: 'input', phase: 'always', run: (s) => s.frameInput?.() },
@@ -78,10 +86,31 @@ export function frameSteps(p: FrameProfile): FrameStep<FrameScene>[] {
     { name: 'resultScreen', phase: effects, run: (s) => s.resultScreen?.update?.() },
     ...(p.clockInMatch ? [] : clock),
     { name: 'staminaRefill', phase: 'started', run: (s) => s.char1?.isCoolTime && s.skillCoolTime() },
-    ...(p.pickups ? [{ name: 'pickupFlights', phase: 'started' as const, run: (s: FrameScene) => managed(s.itemManager)?.update?.() }] : []),
+    ...(p.pickups
+      ? [
+          {
+            name: 'pickupFlights',
+            phase: 'started' as const,
+            run: (s: FrameScene) => managed(s.itemManager)?.update?.(),
+          },
+        ]
+      : []),
     ...(p.worldBeforeHero
-      ? [...world('unfrozen'), { name: 'fighters', phase: 'unfrozen' as const, run: (s: FrameScene) => s.char1?.isLive && s.fightersUpdate() }, ...pickups('unfrozen')]
-      : [...(p.clockInMatch ? clock : []), { name: 'fighters', phase: 'live' as const, run: (s: FrameScene) => s.fightersUpdate() }, ...world('live'), ...pickups('live')]),
+      ? [
+          ...world('unfrozen'),
+          {
+            name: 'fighters',
+            phase: 'unfrozen' as const,
+            run: (s: FrameScene) => s.char1?.isLive && s.fightersUpdate(),
+          },
+          ...pickups('unfrozen'),
+        ]
+      : [
+          ...(p.clockInMatch ? clock : []),
+          { name: 'fighters', phase: 'live' as const, run: (s: FrameScene) => s.fightersUpdate() },
+          ...world('live'),
+          ...pickups('live'),
+        ]),
   ];
 }
 

@@ -27,7 +27,10 @@ export interface PointerLike {
 export interface RunKit extends DisplayKit {
   Text: new (text: string, options?: Options) => TextObject;
   Sound?: { bgmPlay?(key: string): void; sfxPlay?(key: string, loop?: boolean): void };
-  Keyboard?: { on?(key: string, event: string, fn: () => void, o?: { preventDefault?: boolean }): void; off?(key: string, event?: string): void };
+  Keyboard?: {
+    on?(key: string, event: string, fn: () => void, o?: { preventDefault?: boolean }): void;
+    off?(key: string, event?: string): void;
+  };
   isMobile?: boolean;
   isIOS?: boolean;
   renderer?: { canvas?: HTMLCanvasElement };
@@ -64,7 +67,11 @@ export const rightMargin = (): number => (isPhoneRun() ? 10 : 30);
  * frame. Each keeps its own margin whenever the window changes its shape.
  */
 export function rightAnchor(ui: { push(o: Pressable): unknown }, visibleWidth: () => number): Pressable {
-  const anchor = new (runKit().Sprite)('null0.png', { attach: 'hpCont', x: 710 + visibleWidth() / 2 - 10, y: 0.15 * 810 }) as Pressable;
+  const anchor = new (runKit().Sprite)('null0.png', {
+    attach: 'hpCont',
+    x: 710 + visibleWidth() / 2 - 10,
+    y: 0.15 * 810,
+  }) as Pressable;
   anchor.defaultX = () => 710 + visibleWidth() / 2 - rightMargin();
   ui.push(anchor);
   return anchor;

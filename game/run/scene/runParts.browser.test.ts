@@ -12,7 +12,9 @@ afterEach(() => {
 test('every part that a story run, the tutorial, the preview arena or a duel asks for is supplied by the boot', () => {
   provideGameParts();
   const missing = Object.entries(SCENE_PARTS).flatMap(([kind, names]) =>
-    (names as readonly PartName[]).filter((name) => typeof runParts[name] !== 'function').map((name) => `${kind}: ${name}`),
+    (names as readonly PartName[])
+      .filter((name) => typeof runParts[name] !== 'function')
+      .map((name) => `${kind}: ${name}`),
   );
   expect(missing).toEqual([]);
   expect(Object.keys(SCENE_PARTS).sort()).toEqual(['PVP', 'Story', 'Test', 'Tutorial']);
@@ -28,8 +30,14 @@ describe('a part that nothing supplies', () => {
   test('fails the test that reaches it, and so does a maker that throws', () => {
     const restore = unsupplied();
     try {
-      expect(() => makePart('Story', 'debugKeys', {})).toThrow('The Story run asks for its part "debugKeys", which nothing supplies.');
-      provideRunParts({ debugKeys: () => { throw new Error('no keyboard'); } });
+      expect(() => makePart('Story', 'debugKeys', {})).toThrow(
+        'The Story run asks for its part "debugKeys", which nothing supplies.',
+      );
+      provideRunParts({
+        debugKeys: () => {
+          throw new Error('no keyboard');
+        },
+      });
       expect(() => makePart('Story', 'debugKeys', {})).toThrow('The Story run\'s part "debugKeys" could not be made.');
     } finally {
       restore();

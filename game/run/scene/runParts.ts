@@ -10,7 +10,13 @@ import type { MiniMapPart, StorePart } from '../floor/floorParts.ts';
 
 /** Floor pickups: flights, filing and collection. */
 export interface ItemManagerLike {
-  itemEffect?(o: { startPos: Point; endPos: Point | DisplayObject; itemType: number; attach: string; callback: () => void }): void;
+  itemEffect?(o: {
+    startPos: Point;
+    endPos: Point | DisplayObject;
+    itemType: number;
+    attach: string;
+    callback: () => void;
+  }): void;
   itemCreate?(x: number, y: number, target: unknown, type: number, room: DungeonRoomLike, value?: number): void;
   update?(): void;
   checkItemCollistion?(room: DungeonRoomLike | undefined): void;
@@ -75,7 +81,19 @@ export type PartName = keyof RunParts;
 
 /** The parts each kind of run asks for; a scene asks only for those of its own kind. */
 export const SCENE_PARTS = {
-  Story: ['optionWindow', 'pauseScreen', 'resultScreen', 'reviveOffer', 'activeItem', 'artifact', 'restoreRun', 'snapshotRun', 'debugKeys', 'store', 'miniMap'],
+  Story: [
+    'optionWindow',
+    'pauseScreen',
+    'resultScreen',
+    'reviveOffer',
+    'activeItem',
+    'artifact',
+    'restoreRun',
+    'snapshotRun',
+    'debugKeys',
+    'store',
+    'miniMap',
+  ],
   Tutorial: ['pauseScreen', 'resultScreen', 'activeItem'],
   Test: ['optionWindow', 'pauseScreen', 'miniMap'],
   PVP: ['optionWindow', 'pauseScreen'],
@@ -100,9 +118,14 @@ function partFault(message: string, err?: unknown): undefined {
 }
 
 /** Makes a part that a run of kind `kind` asks for. */
-export function makePart<D extends DungeonType, K extends PartOf<D>>(kind: D, name: K, ...args: Parameters<NonNullable<RunParts[K]>>): ReturnType<NonNullable<RunParts[K]>> | undefined {
+export function makePart<D extends DungeonType, K extends PartOf<D>>(
+  kind: D,
+  name: K,
+  ...args: Parameters<NonNullable<RunParts[K]>>
+): ReturnType<NonNullable<RunParts[K]>> | undefined {
   const maker = runParts[name] as ((...a: unknown[]) => ReturnType<NonNullable<RunParts[K]>>) | undefined;
-  if (typeof maker !== 'function') return partFault(`The ${kind} run asks for its part "${name}", which nothing supplies.`);
+  if (typeof maker !== 'function')
+    return partFault(`The ${kind} run asks for its part "${name}", which nothing supplies.`);
   try {
     return maker(...args);
   } catch (err) {

@@ -29,7 +29,8 @@ function readPlace(path: string): Place {
 export function stagePicture(stage: number): (p: PictureSource) => boolean {
   const own = new Set<string>();
   for (const table of [`mob_${stage}.json`, `boss_${stage}.json`]) {
-    for (const row of resource<Array<{ name?: unknown }>>(table) ?? []) if (typeof row?.name === 'string') own.add(row.name);
+    for (const row of resource<Array<{ name?: unknown }>>(table) ?? [])
+      if (typeof row?.name === 'string') own.add(row.name);
   }
   const prefix = `stage${stage}_`;
   return (p) => {
@@ -51,16 +52,81 @@ export function heroPicture(hero: number): (p: PictureSource) => boolean {
 /** What every run shows as it starts: its HUD, controls, minimap, floor furniture and the merchant's corner. */
 const RUN_START = new Set(
   [
-    'bar_blue_bg', 'bar_blue_fill', 'skill_off', 'skill_gauge', 'keyboard', 'charcterping_green', 'MapBackground',
-    'DoorCollidorBox_Side', 'DoorCollidorBox_Front', 'stairs', 'stairs_cover', 'portal_off', 'portal_on', 'potal_close',
-    'merchantcarpet', 'merchant', 'slot_machine', 'slot_machine_broken', 'reroll_on', 'Sb_center', 'Sb_left', 'Sb_right',
-    'Sb_up', 'Sb_down', 'Sb_leftUp', 'Sb_leftDown', 'Sb_rightUp', 'Sb_rightDown', 'Sb_arrow', 'Coin_1_Effect',
-    'pingShadow', 'CharacterPos', 'NotClear', 'Boss', 'Store', 'Line', 'NowRoom', 'state_attackspeed',
-    'state_criticaldmg', 'state_staminare', 'state_bounce', 'state_launcher', 'state_curse', 'artefact_line', 'select',
-    'Comment', 'ping', 'empty_button', 'button_pause', 'button_option', 'item_plus', 'Timer', 'minusbar', 'icon_hp',
-    'hp_background_rogue', 'hp_fill_rouge', 'hp_fill_mask', 'icon_coin', 'icon_stamina', 'hp_background',
-    'stamina_fill', 'hp_background_end', 'point', 'Tooltip', 'infinity_dungeon_name', 'hard_icon', 'normal_icon',
-    'quest_button', 'stack', 'aim', 'attackLine', 'attack_bg', 'attack_guide', 'joystick_Bg', 'joystick_attak',
+    'bar_blue_bg',
+    'bar_blue_fill',
+    'skill_off',
+    'skill_gauge',
+    'keyboard',
+    'charcterping_green',
+    'MapBackground',
+    'DoorCollidorBox_Side',
+    'DoorCollidorBox_Front',
+    'stairs',
+    'stairs_cover',
+    'portal_off',
+    'portal_on',
+    'potal_close',
+    'merchantcarpet',
+    'merchant',
+    'slot_machine',
+    'slot_machine_broken',
+    'reroll_on',
+    'Sb_center',
+    'Sb_left',
+    'Sb_right',
+    'Sb_up',
+    'Sb_down',
+    'Sb_leftUp',
+    'Sb_leftDown',
+    'Sb_rightUp',
+    'Sb_rightDown',
+    'Sb_arrow',
+    'Coin_1_Effect',
+    'pingShadow',
+    'CharacterPos',
+    'NotClear',
+    'Boss',
+    'Store',
+    'Line',
+    'NowRoom',
+    'state_attackspeed',
+    'state_criticaldmg',
+    'state_staminare',
+    'state_bounce',
+    'state_launcher',
+    'state_curse',
+    'artefact_line',
+    'select',
+    'Comment',
+    'ping',
+    'empty_button',
+    'button_pause',
+    'button_option',
+    'item_plus',
+    'Timer',
+    'minusbar',
+    'icon_hp',
+    'hp_background_rogue',
+    'hp_fill_rouge',
+    'hp_fill_mask',
+    'icon_coin',
+    'icon_stamina',
+    'hp_background',
+    'stamina_fill',
+    'hp_background_end',
+    'point',
+    'Tooltip',
+    'infinity_dungeon_name',
+    'hard_icon',
+    'normal_icon',
+    'quest_button',
+    'stack',
+    'aim',
+    'attackLine',
+    'attack_bg',
+    'attack_guide',
+    'joystick_Bg',
+    'joystick_attak',
     'joystick_move',
   ].map((n) => `${n}.png`),
 );
@@ -128,7 +194,9 @@ export function releaseRun(): void {
  */
 export function enterRunWhenReady(stage: number, hero: number, stillHere: () => boolean): Promise<void> {
   // A picture that cannot be prepared shows late; it never keeps the player out of the run.
-  const ready = prepareRun(stage, hero).catch((err: unknown) => console.warn(`The run's pictures could not be prepared: ${String(err)}`));
+  const ready = prepareRun(stage, hero).catch((err: unknown) =>
+    console.warn(`The run's pictures could not be prepared: ${String(err)}`),
+  );
   return ready.then(() => {
     if (stillHere()) TK.Scene.change('RogueLike');
   });

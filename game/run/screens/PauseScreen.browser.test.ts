@@ -3,7 +3,20 @@ import { afterEach, beforeAll, describe, expect, test, vi } from 'vitest';
 import { TK } from '../../../framework/index.ts';
 import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
-import { at, bedHero, bootScreensBed, enterRun, frame, freshRecord, item, objects, sceneName, send, tapOn, wheel } from '../../../tests/beds/screenBed.ts';
+import {
+  at,
+  bedHero,
+  bootScreensBed,
+  enterRun,
+  frame,
+  freshRecord,
+  item,
+  objects,
+  sceneName,
+  send,
+  tapOn,
+  wheel,
+} from '../../../tests/beds/screenBed.ts';
 
 const flags = TK as unknown as { isMobile: boolean };
 
@@ -110,9 +123,17 @@ describe('the overlay', () => {
     const p = run.pause_;
     expect(p.stats).toHaveLength(12);
     const value = (m: string) => p.stats.find((s) => s.cell.member === m)?.value.text;
-    expect(['state_hp', 'state_staminare', 'state_attack', 'state_critical', 'state_criticalDmg', 'state_piercing', 'state_curse'].map(value)).toEqual([
-      '120', '115 %', '17', '5 %', '1.5 x', '0', '2',
-    ]);
+    expect(
+      [
+        'state_hp',
+        'state_staminare',
+        'state_attack',
+        'state_critical',
+        'state_criticalDmg',
+        'state_piercing',
+        'state_curse',
+      ].map(value),
+    ).toEqual(['120', '115 %', '17', '5 %', '1.5 x', '0', '2']);
     const hp = p.stats[0]!.icon;
     tapOn(hp);
     expect([p.statusBack.visible, p.statusName.text]).toEqual([true, 'HEALTH POINT']);
@@ -174,7 +195,13 @@ describe('the ways out', () => {
     const p = run.pause_;
     tapOn(p.giveUpButton);
     tapOn(p.yesButton);
-    expect([hero.left, hero.isLive, run.resurrect, p.shown, gameState().artifact]).toEqual([1, false, false, false, undefined]);
+    expect([hero.left, hero.isLive, run.resurrect, p.shown, gameState().artifact]).toEqual([
+      1,
+      false,
+      false,
+      false,
+      undefined,
+    ]);
     expect(run.result?.state).toBe('GameOver');
     expect(gameState().pause).toBe(true);
   });
@@ -209,14 +236,22 @@ describe('the ways out', () => {
   });
 
   test.each([
-    [true, [['input', { sub: 'leave', player: 2 }], ['leave_game', { win: 0 }]]],
+    [
+      true,
+      [
+        ['input', { sub: 'leave', player: 2 }],
+        ['leave_game', { win: 0 }],
+      ],
+    ],
     [false, [['input', { sub: 'leave', player: 2 }], ['leave_game']]],
   ])('giving up a duel (ranked %s) tells the server and goes to the title without saving', (ranked, sent) => {
     freshRecord();
     DataManager.player = 2;
     DataManager.rankMatch = ranked;
     const emitted: unknown[][] = [];
-    vi.spyOn(DataManager as never as { emitSocket(...a: unknown[]): void }, 'emitSocket').mockImplementation((...a: unknown[]) => void emitted.push(a));
+    vi.spyOn(DataManager as never as { emitSocket(...a: unknown[]): void }, 'emitSocket').mockImplementation(
+      (...a: unknown[]) => void emitted.push(a),
+    );
     const save = vi.spyOn(DataManager, 'saveGameData');
     const run = enterRun({ kind: 'PVP', stage: 3 });
     run.pause_.visibleScreen(true);
@@ -268,24 +303,27 @@ describe('the help window', () => {
     expect(rowsAfterDrag(run, 40)).toBe(0);
   });
 
-  test.each(['Story', 'Tutorial', 'PVP'] as const)('in a %s run the list follows a drag frame by frame and settles on the row', (kind) => {
-    freshRecord();
-    const run = enterRun({ kind, stage: kind === 'Tutorial' ? 0 : 1 });
-    run.gamePause(true);
-    const help = run.pause_.makeHelp();
-    help.visibleScreen(true);
-    const [x, y] = at(help.panel);
-    send('pointerdown', x, y);
-    send('pointermove', x, y - 200);
-    frame();
-    const first = help.listCont.y;
-    expect(first).toBeCloseTo(-20);
-    frame();
-    expect(help.listCont.y).toBeLessThan(first);
-    send('pointerup', x, y - 200);
-    for (let i = 0; i < 200; i++) frame();
-    expect(help.listCont.y).toBeCloseTo(-200, 0);
-  });
+  test.each(['Story', 'Tutorial', 'PVP'] as const)(
+    'in a %s run the list follows a drag frame by frame and settles on the row',
+    (kind) => {
+      freshRecord();
+      const run = enterRun({ kind, stage: kind === 'Tutorial' ? 0 : 1 });
+      run.gamePause(true);
+      const help = run.pause_.makeHelp();
+      help.visibleScreen(true);
+      const [x, y] = at(help.panel);
+      send('pointerdown', x, y);
+      send('pointermove', x, y - 200);
+      frame();
+      const first = help.listCont.y;
+      expect(first).toBeCloseTo(-20);
+      frame();
+      expect(help.listCont.y).toBeLessThan(first);
+      send('pointerup', x, y - 200);
+      for (let i = 0; i < 200; i++) frame();
+      expect(help.listCont.y).toBeCloseTo(-200, 0);
+    },
+  );
 
   test('a release on the close button after a press elsewhere does not close; reopening shows the row left', () => {
     freshRecord();

@@ -10,7 +10,25 @@ import type { IngameScene } from '../../combat/world/contracts.ts';
 import { wheelAmount } from '../../state/windows.ts';
 import { HelpScreen } from './HelpScreen.ts';
 import { gridLimit, gridPlace, statCells, tooltipOf, type PauseHero, type StatCell } from './pauseData.ts';
-import { BOX_H, alive, anim, click, clip, keyed, leftAt, menuButton, on, picture, say, sheet, tintButton, words, type Anim, type Picture, type Words } from './screenKit.ts';
+import {
+  BOX_H,
+  alive,
+  anim,
+  click,
+  clip,
+  keyed,
+  leftAt,
+  menuButton,
+  on,
+  picture,
+  say,
+  sheet,
+  tintButton,
+  words,
+  type Anim,
+  type Picture,
+  type Words,
+} from './screenKit.ts';
 
 /** The run scene as the pause screen uses it. */
 export type PauseScene = Pick<IngameScene, 'dungeonType' | 'gamePause' | 'startTime'> & {
@@ -102,7 +120,10 @@ export class PauseScreen {
   }
 
   get isSkip(): boolean {
-    return this.ingame.dungeonType === 'Tutorial' || (!this.isDuel && this.ingame.dungeonType !== 'Story' && this.stage === 0);
+    return (
+      this.ingame.dungeonType === 'Tutorial' ||
+      (!this.isDuel && this.ingame.dungeonType !== 'Story' && this.stage === 0)
+    );
   }
 
   init(): void {
@@ -111,7 +132,13 @@ export class PauseScreen {
     this.resultText = this.isDuel
       ? words('- ITEM -', { attach: bg, y: -0.44 * BOX_H, fontSize: 70 })
       : keyed('Pause', { attach: bg, y: -0.44 * BOX_H, fontSize: 70 }, (t) => `- ${t} -`);
-    this.exitButton = picture('button_exit_Back.png', { attach: bg, x: 0.35 * 1420, y: -0.35 * 810, scale: 1.5, zOrder: -10 });
+    this.exitButton = picture('button_exit_Back.png', {
+      attach: bg,
+      x: 0.35 * 1420,
+      y: -0.35 * 810,
+      scale: 1.5,
+      zOrder: -10,
+    });
     on(this.exitButton, 'pointerdown', () => this.resume());
     this.buildItems();
     this.buildStats();
@@ -152,7 +179,15 @@ export class PauseScreen {
     });
     const below = this.itemButtom.y + 45;
     this.itemNameText = words('', { attach: bg, x: left, y: below, fontSize: DataManager.language === 'ko' ? 40 : 50 });
-    this.itemToolTip = words('', { attach: bg, x: left, y: below + 70, fontSize: DataManager.language === 'ko' ? 20 : 26, wordWrap: true, wordWrapWidth: 500, breakWords: true });
+    this.itemToolTip = words('', {
+      attach: bg,
+      x: left,
+      y: below + 70,
+      fontSize: DataManager.language === 'ko' ? 20 : 26,
+      wordWrap: true,
+      wordWrapWidth: 500,
+      breakWords: true,
+    });
     const has = (TK as unknown as { resource?: Record<string, unknown> }).resource?.['select.json'];
     this.selectAnim = has ? anim('select.json', { attach: this.itemCont, visible: false, zOrder: -5 }) : undefined;
   }
@@ -167,7 +202,11 @@ export class PauseScreen {
     this.help = picture('report_button.png', { attach: P, x: 0.42 * W, y: -0.42 * H, scale: 0.75 });
     tintButton(this.help, () => this.makeHelp().visibleScreen(true));
     for (const cell of statCells(this.ingame.char1)) {
-      const icon = picture(cell.picture, { attach: P, x: -0.38 * W + 0.33 * W * cell.column, y: -0.26 * H + 0.15 * H * cell.row });
+      const icon = picture(cell.picture, {
+        attach: P,
+        x: -0.38 * W + 0.33 * W * cell.column,
+        y: -0.26 * H + 0.15 * H * cell.row,
+      });
       const value = words('', { attach: P, y: icon.y, fontSize: 20 });
       on(icon, 'pointerdown', () => this.statusInfo(icon, say(cell.nameKey)));
       this.stats.push({ cell, icon, value });
@@ -197,10 +236,26 @@ export class PauseScreen {
   private buildConfirm(): void {
     this.exitMask = sheet({ attach: this.background, x: 0, y: 0, zOrder: -20, visible: false });
     const box = picture('Comment.png', { attach: this.exitMask });
-    keyed('Exitwarning', { attach: box, y: -0.2 * box.height, fontSize: 35, wordWrap: true, wordWrapWidth: 0.9 * box.width });
-    this.yesButton = picture('menu_bbutton.png', { attach: box, x: 0.25 * box.width, y: 0.22 * box.height, scale: 0.6 });
+    keyed('Exitwarning', {
+      attach: box,
+      y: -0.2 * box.height,
+      fontSize: 35,
+      wordWrap: true,
+      wordWrapWidth: 0.9 * box.width,
+    });
+    this.yesButton = picture('menu_bbutton.png', {
+      attach: box,
+      x: 0.25 * box.width,
+      y: 0.22 * box.height,
+      scale: 0.6,
+    });
     keyed('Yes', { attach: this.yesButton, fontSize: 40 });
-    this.noButton = picture('menu_bbutton.png', { attach: box, x: -0.25 * box.width, y: 0.22 * box.height, scale: 0.6 });
+    this.noButton = picture('menu_bbutton.png', {
+      attach: box,
+      x: -0.25 * box.width,
+      y: 0.22 * box.height,
+      scale: 0.6,
+    });
     keyed('No', { attach: this.noButton, fontSize: 40 });
     menuButton(this.yesButton, () => this.leave(), { silent: true });
     menuButton(this.noButton, () => this.showConfirm(false));
@@ -212,8 +267,16 @@ export class PauseScreen {
     const panel = picture('shop_background.png', { attach: this.exitSaveCanvas });
     const H = panel.height;
     keyed('Quit', { attach: panel, y: -0.38 * H, fontSize: 50, fill: 0xffff00 });
-    keyed('FloorDataSave', { attach: panel, y: -0.1 * H, fontSize: 30, wordWrap: true, wordWrapWidth: 700, breakWords: true });
-    if (this.floor === 1) this.floorOneText = keyed('FloorOne', { attach: panel, y: 0.12 * H, fontSize: 30, fill: 0xff0000 });
+    keyed('FloorDataSave', {
+      attach: panel,
+      y: -0.1 * H,
+      fontSize: 30,
+      wordWrap: true,
+      wordWrapWidth: 700,
+      breakWords: true,
+    });
+    if (this.floor === 1)
+      this.floorOneText = keyed('FloorOne', { attach: panel, y: 0.12 * H, fontSize: 30, fill: 0xff0000 });
     this.saveBtn = picture('menu_bbutton.png', { attach: panel, x: 0.22 * panel.width, y: 0.33 * H });
     keyed('SaveLeave', { attach: this.saveBtn, fontSize: 35 });
     this.exitBtn = picture('menu_bbutton.png', { attach: panel, x: -0.22 * panel.width, y: 0.33 * H });
@@ -251,7 +314,12 @@ export class PauseScreen {
         if (!entry.itemOverlapText) {
           entry.overlapCount = count;
           entry.itemOverlapText = words(DIGITS.format(count), {
-            attach: entry.icon, x: entry.frame.width / 2 - 10, y: entry.frame.height / 2 - 10, fontSize: 30, stroke: 0x000000, strokeThickness: 5,
+            attach: entry.icon,
+            x: entry.frame.width / 2 - 10,
+            y: entry.frame.height / 2 - 10,
+            fontSize: 30,
+            stroke: 0x000000,
+            strokeThickness: 5,
           });
         } else if (count !== entry.overlapCount) {
           entry.itemDot.visible = true;
@@ -273,8 +341,13 @@ export class PauseScreen {
     const itemDot = picture('item_plus.png', { attach: frame, x: w / 2 - 5, y: -h / 2 + 5, scale: 0.5 });
     this.yLimit = Math.min(this.yLimit, gridLimit(t, h));
     const entry: GridEntry = {
-      frame, icon, itemDot,
-      itemName: String(record.name ?? ''), ability: String(record.toolTip ?? ''), idx: Number(record.idx), overlapCount: 1,
+      frame,
+      icon,
+      itemDot,
+      itemName: String(record.name ?? ''),
+      ability: String(record.toolTip ?? ''),
+      idx: Number(record.idx),
+      overlapCount: 1,
     };
     on(frame, 'pointerup', () => {
       click();

@@ -6,7 +6,19 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import type { MemoryStore } from '../../state/storage.ts';
 import { addPicture, gamePixel } from '../../../tests/support/tkBoot.ts';
-import { bedHero, bootScreensBed, clock, enterRun, frame, freshRecord, item, objects, sceneName, tapOn, type BedStart } from '../../../tests/beds/screenBed.ts';
+import {
+  bedHero,
+  bootScreensBed,
+  clock,
+  enterRun,
+  frame,
+  freshRecord,
+  item,
+  objects,
+  sceneName,
+  tapOn,
+  type BedStart,
+} from '../../../tests/beds/screenBed.ts';
 import type { ResultScreen } from './ResultScreen.ts';
 import { minuteClock } from './rewards.ts';
 
@@ -25,7 +37,8 @@ afterEach(() => {
   DataManager.mode = 'Normal';
 });
 
-const tenFloors = (): string[][] => Array.from({ length: 10 }, (_, i) => (i === 1 ? ['boss1_idle.json', 'boss2_idle.json'] : ['boss1_idle.json']));
+const tenFloors = (): string[][] =>
+  Array.from({ length: 10 }, (_, i) => (i === 1 ? ['boss1_idle.json', 'boss2_idle.json'] : ['boss1_idle.json']));
 
 interface End extends BedStart {
   state?: 'Clear' | 'GameOver';
@@ -63,21 +76,40 @@ function play(ms: number): void {
 
 /** Runs the figures to the end of the balance count-up. */
 async function countDown(r: ResultScreen): Promise<void> {
-  await vi.waitFor(() => {
-    clock.now += 50;
-    frame();
-    expect(r.getGoldvalue === 0 && r.currentStep === 'Gold' && r.gemsEarned.icon.scale.x === 1 && sounds.includes('Moneyadd.mp3')).toBe(true);
-  }, { timeout: GUARD_MS, interval: 20 });
+  await vi.waitFor(
+    () => {
+      clock.now += 50;
+      frame();
+      expect(
+        r.getGoldvalue === 0 &&
+          r.currentStep === 'Gold' &&
+          r.gemsEarned.icon.scale.x === 1 &&
+          sounds.includes('Moneyadd.mp3'),
+      ).toBe(true);
+    },
+    { timeout: GUARD_MS, interval: 20 },
+  );
 }
 
 describe('a normal run', () => {
   test('a clear of the newest stage: reward, first clear, unlock and play time are saved as the screen is made', async () => {
     const store = freshRecord({ globalGold: 100, unlock_stage: 1, playTime: 5 });
     sounds.length = 0;
-    const r = endRun({ stage: 1, floor: 10, rooms: 40, kills: 33, coins: 250, seconds: 425, bossHuntData: tenFloors(), hero: bedHero({ itemList: [item(1), item(2, { overlapCount: 3 })] }) });
+    const r = endRun({
+      stage: 1,
+      floor: 10,
+      rooms: 40,
+      kills: 33,
+      coins: 250,
+      seconds: 425,
+      bossHuntData: tenFloors(),
+      hero: bedHero({ itemList: [item(1), item(2, { overlapCount: 3 })] }),
+    });
     expect([r.resultGold, r.title.text, r.currentStep]).toEqual([49, 'GAME CLEAR', 'Boss']);
     const saved = stored(store);
-    expect([saved.globalGold, saved.clearData[0], saved.unlock_stage, saved.hardMode[0], saved.playTime]).toEqual([149, 0, 2, 0, 430]);
+    expect([saved.globalGold, saved.clearData[0], saved.unlock_stage, saved.hardMode[0], saved.playTime]).toEqual([
+      149, 0, 2, 0, 430,
+    ]);
     expect(gameState().clear).toBe(true);
     expect(r.ingame.pause).toBe(true);
     expect(r.ingame.char1?.isLive).toBe(false);
@@ -114,7 +146,12 @@ describe('a normal run', () => {
     const store = freshRecord({ globalGold: 30, unlock_stage: 3 });
     sounds.length = 0;
     const r = endRun({ state: 'GameOver', stage: 2, floor: 1, rooms: 3, seconds: 10 });
-    expect([r.resultGold, r.title.text, stored(store).globalGold, stored(store).unlock_stage]).toEqual([0, 'GAME OVER', 30, 3]);
+    expect([r.resultGold, r.title.text, stored(store).globalGold, stored(store).unlock_stage]).toEqual([
+      0,
+      'GAME OVER',
+      30,
+      3,
+    ]);
     play(900);
     expect(r.bossHunt).toEqual([]);
     await countDown(r);
@@ -142,7 +179,7 @@ describe('a normal run', () => {
     expect(save.mock.calls.length).toBe(1);
   });
 
-  test('given up after a pause: the time is the run\'s as its clock stopped, from the first frame on; the closing iris ends', () => {
+  test("given up after a pause: the time is the run's as its clock stopped, from the first frame on; the closing iris ends", () => {
     freshRecord({ unlock_stage: 1 });
     addPicture('Circle.png', 128, 128, '#ffffff');
     const run = enterRun({ stage: 1, floor: 2 });
@@ -179,7 +216,14 @@ describe('a normal run', () => {
     DataManager.mode = 'Hard';
     const track = vi.spyOn(DataManager, 'singularTracking');
     const board = vi.spyOn(DataManager, 'setLeaderboard');
-    const r = endRun({ kind: 'Tutorial', stage: 0, floor: 1, rooms: 4, maxFloor: 1, bossHuntData: [['boss1_idle.json']] });
+    const r = endRun({
+      kind: 'Tutorial',
+      stage: 0,
+      floor: 1,
+      rooms: 4,
+      maxFloor: 1,
+      bossHuntData: [['boss1_idle.json']],
+    });
     Object.assign(gameState(), { charNumber: 5, charLevel: 2 });
     expect([r.doubleBtn, r.resultGold, r.endless]).toEqual([undefined, 0, false]);
     expect(track.mock.calls).toEqual([['tutorial_complete']]);
@@ -188,7 +232,12 @@ describe('a normal run', () => {
     expect([r.bossHunt.length, r.currentStep]).toEqual([1, 'Result']);
     tapOn(r.menuBtn);
     await sceneIs('MapSelect');
-    expect([stored(store).unlock_stage, gameState().charNumber, gameState().charLevel, gameState().clear]).toEqual([1, 0, 0, true]);
+    expect([stored(store).unlock_stage, gameState().charNumber, gameState().charLevel, gameState().clear]).toEqual([
+      1,
+      0,
+      0,
+      true,
+    ]);
   });
 });
 
@@ -242,7 +291,12 @@ describe('the endless record bar', () => {
     play(1900);
     expect(r.bestLabel?.visible).toBe(false);
     play(200);
-    expect([r.currentStep, r.bestLabel?.visible, r.newText, stored(store).hardMode[0]]).toEqual(['Result', true, undefined, 25]);
+    expect([r.currentStep, r.bestLabel?.visible, r.newText, stored(store).hardMode[0]]).toEqual([
+      'Result',
+      true,
+      undefined,
+      25,
+    ]);
   });
 });
 
@@ -261,13 +315,21 @@ describe('doubling', () => {
     expect(r.resultGold).toBe(22);
     tapOn(r.doubleBtn!);
     expect(asked).toEqual([5]);
-    expect([DataManager.data?.globalGold, r.resultGold, r.doubleBtn?.visible, DataManager.data?.adResultTime[5]]).toEqual([54, 44, false, clock.now + 300000]);
+    expect([
+      DataManager.data?.globalGold,
+      r.resultGold,
+      r.doubleBtn?.visible,
+      DataManager.data?.adResultTime[5],
+    ]).toEqual([54, 44, false, clock.now + 300000]);
     expect(save.mock.calls.map((c) => c[0])).toEqual([true, true]);
-    await vi.waitFor(() => {
-      clock.now += 50;
-      frame();
-      expect(r.bonusText?.text).toBe('( + 22 )');
-    }, { timeout: GUARD_MS, interval: 20 });
+    await vi.waitFor(
+      () => {
+        clock.now += 50;
+        frame();
+        expect(r.bonusText?.text).toBe('( + 22 )');
+      },
+      { timeout: GUARD_MS, interval: 20 },
+    );
     await countDown(r);
     expect(r.balance.value.text).toBe('54');
 
@@ -276,7 +338,10 @@ describe('doubling', () => {
     const message = vi.spyOn(DataManager, 'popUpMassage').mockImplementation(() => {});
     const again = endRun({ state: 'GameOver', stage: 1, floor: 2, rooms: 0 });
     frame();
-    expect([again.doubleClock?.visible, again.doubleClock?.text]).toEqual([true, minuteClock(DataManager.calcAdTimer(5))]);
+    expect([again.doubleClock?.visible, again.doubleClock?.text]).toEqual([
+      true,
+      minuteClock(DataManager.calcAdTimer(5)),
+    ]);
     expect(again.doubleClock?.text).toMatch(/^0[45]:\d\d$/);
     tapOn(again.doubleBtn!);
     expect(message.mock.calls[0]?.[0]).toBe("It's not time yet.");
@@ -289,7 +354,12 @@ describe('doubling', () => {
     globalThis.rewardAdmob = asked;
     const r = endRun({ state: 'GameOver', stage: 1, floor: 5, rooms: 20 });
     tapOn(r.doubleBtn!);
-    expect([asked.mock.calls.length, r.resultGold, DataManager.data?.globalGold, r.doubleBtn?.visible]).toEqual([0, 22, 32, true]);
+    expect([asked.mock.calls.length, r.resultGold, DataManager.data?.globalGold, r.doubleBtn?.visible]).toEqual([
+      0,
+      22,
+      32,
+      true,
+    ]);
     objects();
   });
 });

@@ -10,7 +10,26 @@ import { DataManager } from '../../state/DataManager.ts';
 import { gameState } from '../../state/globals.ts';
 import { env } from '../../state/host.ts';
 import { isPhone } from '../../state/platform.ts';
-import { BOX_H, CX, CY, alive, anim, click, clip, keyed, leftAt, menuButton, picture, say, sheet, sound, words, type Anim, type Picture, type Words } from './screenKit.ts';
+import {
+  BOX_H,
+  CX,
+  CY,
+  alive,
+  anim,
+  click,
+  clip,
+  keyed,
+  leftAt,
+  menuButton,
+  picture,
+  say,
+  sheet,
+  sound,
+  words,
+  type Anim,
+  type Picture,
+  type Words,
+} from './screenKit.ts';
 import { gemReward, minuteClock, playSeconds, settleRun } from './rewards.ts';
 
 /** The run scene as the result screen uses it. */
@@ -113,7 +132,10 @@ export class ResultScreen {
     this.floor = Number(G.stageLevel ?? 1) || 1;
     this.rooms = Number(G.clearRoom ?? 0) || 0;
     this.kills = Number(G.killCount ?? 0) || 0;
-    this.seconds = typeof scene.runTime === 'function' ? Math.max(0, Math.floor(scene.runTime() / 1000)) : playSeconds(scene.startTime, now);
+    this.seconds =
+      typeof scene.runTime === 'function'
+        ? Math.max(0, Math.floor(scene.runTime() / 1000))
+        : playSeconds(scene.startTime, now);
     // The tutorial is tested first: whatever the mode says, it is no endless run.
     this.tutorial = this.stage === 0;
     this.endless = !this.tutorial && DataManager.mode !== 'Normal';
@@ -153,7 +175,14 @@ export class ResultScreen {
     const state = this.state;
     if (data) {
       data.globalGold = this.defaultGold + this.resultGold;
-      const settled = settleRun(data, { state, stage: this.stage, floor: this.floor, rooms: this.rooms, endless: this.endless, seconds: this.seconds });
+      const settled = settleRun(data, {
+        state,
+        stage: this.stage,
+        floor: this.floor,
+        rooms: this.rooms,
+        endless: this.endless,
+        seconds: this.seconds,
+      });
       if (state === 'Clear') G.clear = settled.clear;
       DataManager.saveGameData(true);
     } else {
@@ -172,7 +201,11 @@ export class ResultScreen {
     // Beside the shade rather than on it: the shade's opacity would reach every part and let the play show through.
     this.parts = picture('null0.png', { x: CX, y: CY, zOrder: RESULT_Z, optimization: false });
     const S = this.parts;
-    this.title = keyed(this.state === 'Clear' ? 'Gameclear' : 'Gameover', { attach: S, y: -0.44 * BOX_H, fontSize: 50 });
+    this.title = keyed(this.state === 'Clear' ? 'Gameclear' : 'Gameover', {
+      attach: S,
+      y: -0.44 * BOX_H,
+      fontSize: 50,
+    });
     this.buildBar();
     this.buildItems();
     this.buildFigures();
@@ -205,7 +238,15 @@ export class ResultScreen {
       frame.y = h / 2 + 6 + h * Math.floor(i / 8);
       const icon = picture(String(record.spriteName ?? 'null0.png'), { attach: frame });
       const count = Number(record.overlapCount ?? 1);
-      if (count > 1) words(DIGITS.format(count), { attach: icon, x: frame.width / 2 - 8, y: frame.height / 2 - 8, fontSize: 20, stroke: 0x000000, strokeThickness: 2 });
+      if (count > 1)
+        words(DIGITS.format(count), {
+          attach: icon,
+          x: frame.width / 2 - 8,
+          y: frame.height / 2 - 8,
+          fontSize: 20,
+          stroke: 0x000000,
+          strokeThickness: 2,
+        });
       this.itemArr.push(frame);
     });
   }
@@ -223,7 +264,9 @@ export class ResultScreen {
     };
     // The play time is the run's own from the first frame; it never rolls like the counted figures.
     const shown = ['', minuteClock(this.seconds), '', ''];
-    this.figures = ['icon_map.png', 'icon_time.png', 'icon_monster.png', 'icon_money.png'].map((k, i) => row(k, -0.38 * H + 0.13 * H * i, shown[i]));
+    this.figures = ['icon_map.png', 'icon_time.png', 'icon_monster.png', 'icon_money.png'].map((k, i) =>
+      row(k, -0.38 * H + 0.13 * H * i, shown[i]),
+    );
     this.gemsEarned = row('zem.png', 0.2 * H);
     this.balance = row('zem.png', 0.36 * H);
   }
@@ -237,7 +280,12 @@ export class ResultScreen {
     this.doubleBtn = picture('menu_bbutton.png', { attach: this.parts, x: 190, y });
     this.doubleLabel = keyed('Rewardx2', { attach: this.doubleBtn, x: -20, fontSize: 30 });
     this.doubleAd = picture('advertising.png', { attach: this.doubleBtn, x: 0.36 * this.doubleBtn.width, scale: 0.5 });
-    this.doubleClock = words('', { attach: this.doubleBtn, y: 0.22 * this.doubleBtn.height, fontSize: 22, visible: false });
+    this.doubleClock = words('', {
+      attach: this.doubleBtn,
+      y: 0.22 * this.doubleBtn.height,
+      fontSize: 22,
+      visible: false,
+    });
     menuButton(this.doubleBtn, () => this.askDouble(), { silent: true });
   }
 
@@ -304,7 +352,14 @@ export class ResultScreen {
     const group: Anim[] = [];
     keys.forEach((key, i) => {
       try {
-        const a = anim(key, { attach: this.bar, loop: true, speed: 1000, scale: 1.5, anchorY: 1, y: -0.25 * this.bar.height });
+        const a = anim(key, {
+          attach: this.bar,
+          loop: true,
+          speed: 1000,
+          scale: 1.5,
+          anchorY: 1,
+          y: -0.25 * this.bar.height,
+        });
         a.x = (k - 0.5 - M / 2) * step - 15 * (n - 1) + 30 * i;
         group.push(a);
       } catch (err) {
@@ -320,7 +375,14 @@ export class ResultScreen {
     const F = this.floor;
     const W = this.fill.width;
     const leftEnd = -W / 2;
-    this.bestLabel = words(String(B), { attach: this.bar, y: -0.9 * this.bar.height, fontSize: 30, fill: RED, visible: false, scale: 0 });
+    this.bestLabel = words(String(B), {
+      attach: this.bar,
+      y: -0.9 * this.bar.height,
+      fontSize: 30,
+      fill: RED,
+      visible: false,
+      scale: 0,
+    });
     this.bestWord = words('BEST', { attach: this.bestLabel, y: -30, fontSize: 20, fill: RED });
     this.marker = picture('fill_Gauge.png', { attach: this.bar, x: leftEnd });
     this.markerText = words('0', { attach: this.marker, y: -this.marker.height, fontSize: 30 });
@@ -341,7 +403,11 @@ export class ResultScreen {
     const b = this.bestLabel;
     if (!b || b.visible) return;
     b.visible = true;
-    (TK.Effect as unknown as { animate(o: unknown, p: Record<string, unknown>): void }).animate(b, { scaleX: 1, scaleY: 1, duration: 100 });
+    (TK.Effect as unknown as { animate(o: unknown, p: Record<string, unknown>): void }).animate(b, {
+      scaleX: 1,
+      scaleY: 1,
+      duration: 100,
+    });
   }
 
   infinityUpdate(): void {
@@ -365,14 +431,24 @@ export class ResultScreen {
     this.popBest();
     if (this.floor > this.best && this.bestLabel) {
       picture('fill_Gauge.png', { attach: this.bar, x: this.bestLabel.x, tint: RED });
-      this.newText = words('NEW', { attach: this.marker ?? this.bar, y: -this.marker!.height - 35, fontSize: 20, fill: 0xffff00 });
+      this.newText = words('NEW', {
+        attach: this.marker ?? this.bar,
+        y: -this.marker!.height - 35,
+        fontSize: 20,
+        fill: 0xffff00,
+      });
     }
   }
 
   private pop(f: Figure, ms = 100, done?: () => void): void {
     if (f.popped) return;
     f.popped = true;
-    (TK.Effect as unknown as { animate(o: unknown, p: Record<string, unknown>): void }).animate(f.icon, { scaleX: 1, scaleY: 1, duration: ms, callback: done });
+    (TK.Effect as unknown as { animate(o: unknown, p: Record<string, unknown>): void }).animate(f.icon, {
+      scaleX: 1,
+      scaleY: 1,
+      duration: ms,
+      callback: done,
+    });
   }
 
   resultAnim(): void {

@@ -20,7 +20,6 @@ export interface RunEnd {
 /** Rewards are kept to four decimals after each step, so 45 × 1.4 gives 63 and never 62.99… */
 const exact = (v: number): number => CalcUtil.deciamlRound(v, 4);
 
-
 /** The endless floor eased above 20: each further ten floors from 20 to 50 count half. */
 export function easedFloor(floor: number): number {
   let e = floor;
@@ -38,7 +37,9 @@ export function gemReward(run: RunEnd): number {
   const F = Math.max(1, whole(run.floor));
   const R = Math.max(0, whole(run.rooms));
   const factor = exact(1 + 0.2 * (S - 1));
-  const base = run.endless ? exact(5 * (easedFloor(F) - 1) + Math.floor(0.015 * R)) : 5 * (F - 1) + Math.floor(exact(0.1 * R));
+  const base = run.endless
+    ? exact(5 * (easedFloor(F) - 1) + Math.floor(0.015 * R))
+    : 5 * (F - 1) + Math.floor(exact(0.1 * R));
   return Math.max(0, Math.floor(exact(base * factor)));
 }
 
@@ -78,9 +79,11 @@ export function settleRun(data: GameData, o: RunEnd & { state: string; seconds: 
   }
   let clear = false;
   if (o.state === 'Clear') {
-    if (S >= 1 && S <= LAST_STAGE && Array.isArray(data.clearData) && data.clearData[S - 1] === -1) data.clearData[S - 1] = 0;
+    if (S >= 1 && S <= LAST_STAGE && Array.isArray(data.clearData) && data.clearData[S - 1] === -1)
+      data.clearData[S - 1] = 0;
     const unlocked = whole(data.unlock_stage);
-    if (unlocked >= 1 && Array.isArray(data.hardMode) && data.hardMode[unlocked - 1] === -1) data.hardMode[unlocked - 1] = 0;
+    if (unlocked >= 1 && Array.isArray(data.hardMode) && data.hardMode[unlocked - 1] === -1)
+      data.hardMode[unlocked - 1] = 0;
     if (S < LAST_STAGE) {
       clear = S === unlocked;
       if (clear) data.unlock_stage = unlocked + 1;

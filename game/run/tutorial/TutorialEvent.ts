@@ -47,7 +47,9 @@ export interface TutorialScene {
 
 /** The level as the script uses it. */
 export interface TutorialLevel {
-  room: Array<Array<DungeonRoomLike & DisplayObject & { door: Array<DisplayObject & { type: string }>; stairs?: DisplayObject }>>;
+  room: Array<
+    Array<DungeonRoomLike & DisplayObject & { door: Array<DisplayObject & { type: string }>; stairs?: DisplayObject }>
+  >;
   enemyManager: { enemyList: unknown[] };
   store: { itemList: Array<{ item?: DisplayObject }> };
   doorState(): void;
@@ -55,7 +57,12 @@ export interface TutorialLevel {
 }
 
 /** A bobbing pointer over a target. */
-type Pointer = DisplayObject & { target: DisplayObject & { state?: boolean }; startY: number; dir: number; sweep: number };
+type Pointer = DisplayObject & {
+  target: DisplayObject & { state?: boolean };
+  startY: number;
+  dir: number;
+  sweep: number;
+};
 type Guided = { guide?: Pointer; sprite?: DisplayObject & { state?: boolean }; isLive?: boolean };
 type Marker = AnimationObject & { collisionDiameter: number };
 
@@ -104,25 +111,52 @@ export class TutorialEvent {
     const { Sprite, AnimationSprite, Text } = runKit();
     this.tutoMin = new Sprite('null0.png', { attach: 'charCont', anchorY: 1 }) as Pressable;
     this.tutoGuideshadow = new Sprite('shadow.png', { attach: this.tutoMin, scale: 1 / 3, zOrder: 999 });
-    this.tutoGuide = new AnimationSprite(GUIDE.idle, { attach: this.tutoMin, anchorY: 1, anchorX: 0.5, loop: true }) as AnimationObject;
+    this.tutoGuide = new AnimationSprite(GUIDE.idle, {
+      attach: this.tutoMin,
+      anchorY: 1,
+      anchorX: 0.5,
+      loop: true,
+    }) as AnimationObject;
     this.speechBubble = new Sprite('null0.png', { attach: this.tutoMin, zOrder: -10 }) as Pressable;
     this.bubble = new SpeechBubble(this.speechBubble as never, 0);
     this.bubble.visible = true;
     // The guide stands below the bubble's left part: its tail leans the other way from the merchant's.
     this.bubble.arrow.scale.x = -1;
     this.tutoGuideText = new Text('', {
-      attach: this.speechBubble, fill: 0xffffff, fontFamily: DataManager.font, fontSize: 24, wordWrap: true, wordWrapWidth: 400, breakWords: true, zOrder: -2,
+      attach: this.speechBubble,
+      fill: 0xffffff,
+      fontFamily: DataManager.font,
+      fontSize: 24,
+      wordWrap: true,
+      wordWrapWidth: 400,
+      breakWords: true,
+      zOrder: -2,
     });
-    this.buttonAnim = new AnimationSprite('buttonanim.json', { attach: this.speechBubble, loop: true, speed: 300, zOrder: -3 }) as AnimationObject;
+    this.buttonAnim = new AnimationSprite('buttonanim.json', {
+      attach: this.speechBubble,
+      loop: true,
+      speed: 300,
+      zOrder: -3,
+    }) as AnimationObject;
 
     // In front of the field's catcher, behind every other piece of the HUD (the buttons and the sticks stay reachable);
     // as large as the most the screen shows, so a tap beside the design area on any shape of window is taken too.
     const { width: coverW, height: coverH } = VISIBLE_LIMIT;
-    this.touchScreen = new Sprite('null0.png', { attach: 'hpCont', x: W / 2, y: H / 2, width: coverW, height: coverH, zOrder: 999, visible: false }) as Pressable;
+    this.touchScreen = new Sprite('null0.png', {
+      attach: 'hpCont',
+      x: W / 2,
+      y: H / 2,
+      width: coverW,
+      height: coverH,
+      zOrder: 999,
+      visible: false,
+    }) as Pressable;
     this.touchScreen.on('pointerdown', () => this.touchScript());
     // The two hints stand over the sticks' halves of what the screen shows, and follow it when the window changes.
     const howTo = (key: string, side: number) => {
-      const hint = new Sprite(key, { attach: 'hpCont', y: 0.15 * H, alpha: 0.5, visible: false }) as Pressable & { defaultX: () => number };
+      const hint = new Sprite(key, { attach: 'hpCont', y: 0.15 * H, alpha: 0.5, visible: false }) as Pressable & {
+        defaultX: () => number;
+      };
       hint.defaultX = () => W / 2 + side * 0.25 * (DataManager.screenSize?.width ?? W);
       hint.x = hint.defaultX();
       return hint;
@@ -184,7 +218,11 @@ export class TutorialEvent {
       change();
       const t = this.tutoGuideText;
       Effect.animate(b, {
-        scaleX: 1, scaleY: 1, x: t.width / 2 - 30, y: -80 - t.height / 2, duration: BUBBLE_MS,
+        scaleX: 1,
+        scaleY: 1,
+        x: t.width / 2 - 30,
+        y: -80 - t.height / 2,
+        duration: BUBBLE_MS,
         callback: () => {
           this.bubAnim = false;
         },
@@ -282,7 +320,8 @@ export class TutorialEvent {
       case 'GetMoney':
         this.guideAct(GUIDE.attack, () => {
           if (room) s.itemCreate?.(this.tutoMin.x, this.tutoMin.y, 150, 'coin', room);
-          for (const offer of this.dungeon.store.itemList) if (offer.item && alive(offer.item)) this.guidePointCraete(offer.item, 0);
+          for (const offer of this.dungeon.store.itemList)
+            if (offer.item && alive(offer.item)) this.guidePointCraete(offer.item, 0);
         });
         return;
       case 'ListenOver':
@@ -440,7 +479,17 @@ export class TutorialEvent {
     if (!this.wayPoint) {
       const x = room0.x + 0.3 * room0.width;
       const y = room0.y - 0.3 * room0.height;
-      this.wayPoint = Object.assign(new (runKit().AnimationSprite)('TutoPoint.json', { attach: 'charCont', x, y, loop: true, speed: 1000, zOrder: -y }), { collisionDiameter: 20 }) as Marker;
+      this.wayPoint = Object.assign(
+        new (runKit().AnimationSprite)('TutoPoint.json', {
+          attach: 'charCont',
+          x,
+          y,
+          loop: true,
+          speed: 1000,
+          zOrder: -y,
+        }),
+        { collisionDiameter: 20 },
+      ) as Marker;
       this.guidePointCraete(this.wayPoint, 0);
     }
     const hero = this.hero?.sprite;
@@ -513,7 +562,8 @@ export class TutorialEvent {
     const room = this.room;
     this.say(phrase(this.interScript, PHRASE.gaugeFull));
     if (!room) return;
-    for (const dy of [-100, 0, 100]) for (const dx of [-150, -75, 0, 75, 150]) this.dungeon.spawnMonster(room.x + dx, room.y + dy, 2);
+    for (const dy of [-100, 0, 100])
+      for (const dx of [-150, -75, 0, 75, 150]) this.dungeon.spawnMonster(room.x + dx, room.y + dy, 2);
   }
 
   /** The skill took effect in room 3: its lesson is done whatever it hit. */
@@ -574,7 +624,11 @@ export class TutorialEvent {
   guidePointCraete(target: DisplayObject & { state?: boolean }, door: number): Pointer {
     const isDoor = door !== 0;
     const p = new (runKit().Sprite)(isDoor ? 'doorpoint.png' : 'GuidePoint.png', {
-      attach: target, x: isDoor ? -120 : 0, y: isDoor ? 0 : -50, anchorY: 1, zOrder: -1,
+      attach: target,
+      x: isDoor ? -120 : 0,
+      y: isDoor ? 0 : -50,
+      anchorY: 1,
+      zOrder: -1,
     }) as Pointer;
     target.state = true;
     p.target = target;
@@ -608,4 +662,3 @@ export class TutorialEvent {
     if (o && alive(o)) o.visible = on;
   }
 }
-

@@ -29,7 +29,7 @@ describe('the guide in every language', () => {
 
 describe('lines and phrases', () => {
   const line = { index: 0, text: ['Click to walk', 'Drag the stick'] as [string, string], event: 'none' as const };
-  test('a phone shows a line\'s second text, a desktop always the first; a one-text line is the same on both', () => {
+  test("a phone shows a line's second text, a desktop always the first; a one-text line is the same on both", () => {
     expect(lineText(line, true)).toBe('Drag the stick');
     expect(lineText(line, false)).toBe('Click to walk');
     expect(lineText({ ...line, text: ['Only'] }, true)).toBe('Only');

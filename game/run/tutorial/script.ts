@@ -45,7 +45,9 @@ export function dialogueOf(tables: Record<string, unknown> | undefined, code: st
   const own = tables?.[tutorialDialogueName(code as LanguageCode)];
   const found = Array.isArray(own) ? own : tables?.[tutorialDialogueName('en')];
   if (!Array.isArray(found)) {
-    console.error(`The tutorial's dialogue "${tutorialDialogueName(code as LanguageCode)}" is missing; the guide says nothing`);
+    console.error(
+      `The tutorial's dialogue "${tutorialDialogueName(code as LanguageCode)}" is missing; the guide says nothing`,
+    );
     return [];
   }
   return found as TutorialDialogue;

@@ -55,14 +55,21 @@ function start(): void {
 
 beforeAll(async () => {
   await bootRunTest({
-    'char.json': heroTable, 'skill.json': skillTable, 'itemInfo.json': itemInfo, 'item.json': pickups,
-    'mob_tuto.json': mobTuto, 'boss_tuto.json': bossTuto, 'Tutorial_en.json': dialogue, 'Tutointeractive.json': phrases,
+    'char.json': heroTable,
+    'skill.json': skillTable,
+    'itemInfo.json': itemInfo,
+    'item.json': pickups,
+    'mob_tuto.json': mobTuto,
+    'boss_tuto.json': bossTuto,
+    'Tutorial_en.json': dialogue,
+    'Tutointeractive.json': phrases,
   });
   addPicture('result.png', 1420, 810, '#000000');
   addPicture('stage1_background_1.png', 1544, 856);
   addPicture('DoorCollidorBox_Side.png', 80, 160);
   addSheet('null_.json', 1, { w: 60, h: 80 });
-  for (const key of ['tuto_idle.json', 'tuto_attack.json', 'tuto_death.json', 'TutoPoint.json', 'buttonanim.json']) addSheet(key, 4, { w: 20, h: 20 });
+  for (const key of ['tuto_idle.json', 'tuto_attack.json', 'tuto_death.json', 'TutoPoint.json', 'buttonanim.json'])
+    addSheet(key, 4, { w: 20, h: 20 });
   addSheet('ping.json', 4, { w: 20, h: 20, color: '#00ff00' });
   scene = new Tutorial();
   TK.Scene.add(scene);
@@ -77,22 +84,43 @@ beforeEach(() => {
 describe('the tutorial run', () => {
   test('hero 0 at grade 3 whatever was picked, 999 lives, four stamina bars, stage 0 floor 1', () => {
     const G = gameState();
-    expect([scene.dungeonType, G.charNumber, G.charLevel, G.stageNumber, G.stageLevel]).toEqual(['Tutorial', 0, 3, 0, 1]);
+    expect([scene.dungeonType, G.charNumber, G.charLevel, G.stageNumber, G.stageLevel]).toEqual([
+      'Tutorial',
+      0,
+      3,
+      0,
+      1,
+    ]);
     expect(scene.char1.anotherLife).toBe(999);
     expect(scene.staminaBar).toHaveLength(4);
     expect(scene.lifeCount).toBeUndefined();
     expect([scene.listenTutorial, scene.movetutorial, scene.attackTutorial]).toEqual([true, false, true]);
   });
 
-  test('six rooms in a row shifted by half the design size, one-way doors, the merchant\'s fixed shelf at 45, 60 and 35', () => {
+  test("six rooms in a row shifted by half the design size, one-way doors, the merchant's fixed shelf at 45, 60 and 35", () => {
     const rooms = level().room[0]!;
     expect(rooms.map((r) => [r.x, r.y, r.roomType, r.doorData])).toEqual([
-      [710, 405, 'startRoom', 10100], [2886, 405, 'Nomal', 10101], [5062, 405, 'Store', 10101],
-      [7238, 405, 'Nomal', 10101], [9414, 405, 'Nomal', 10101], [11590, 405, 'boss', 10001],
+      [710, 405, 'startRoom', 10100],
+      [2886, 405, 'Nomal', 10101],
+      [5062, 405, 'Store', 10101],
+      [7238, 405, 'Nomal', 10101],
+      [9414, 405, 'Nomal', 10101],
+      [11590, 405, 'boss', 10001],
     ]);
-    expect(rooms.map((r) => r.door.map((d) => d.type))).toEqual([['right'], ['right', 'left'], ['right', 'left'], ['right', 'left'], ['right', 'left'], ['left']]);
+    expect(rooms.map((r) => r.door.map((d) => d.type))).toEqual([
+      ['right'],
+      ['right', 'left'],
+      ['right', 'left'],
+      ['right', 'left'],
+      ['right', 'left'],
+      ['left'],
+    ]);
     expect(rooms.every((r) => r.roomClear === false && r.enemyCount === 0)).toBe(true);
-    expect(level().store.itemList.map((o) => [o.item?.idx, o.item?.price])).toEqual([[16, 45], [38, 60], [22, 35]]);
+    expect(level().store.itemList.map((o) => [o.item?.idx, o.item?.price])).toEqual([
+      [16, 45],
+      [38, 60],
+      [22, 35],
+    ]);
     expect(rooms[5]!.stairs?.collisionDiameter).toBe(50);
     expect(scene.char1.sprite.x).toBeCloseTo(710 - 0.3 * rooms[0]!.width, 6);
   });
@@ -126,7 +154,9 @@ describe('the tutorial run', () => {
     for (let i = 0; i < 3; i++) (TK as unknown as { Camera: { update(): void } }).Camera.update();
     expect(scene.wayPoint!.visible).toBe(false);
     const before = { ...scene.mousePointPosition };
-    (scene.controls as unknown as { mousePress(e: unknown): void }).mousePress({ data: { calc: { x: 900, y: 300 }, button: 0 } });
+    (scene.controls as unknown as { mousePress(e: unknown): void }).mousePress({
+      data: { calc: { x: 900, y: 300 }, button: 0 },
+    });
     expect(scene.mousePointPosition).toEqual(before);
     expect(scene.wayPoint!.visible).toBe(false);
     const s = script();
@@ -146,7 +176,12 @@ describe('the tutorial run', () => {
     (s as unknown as { say(t: string): void }).say = (t: string) => texts.push(t);
     const dummy = () => ({ sprite: { x: 2886, y: 505, state: true } });
     for (let i = 0; i < 6; i++) s.killMonster(dummy() as never);
-    expect(texts.slice(0, 4)).toEqual(['Smashed! 4 left to break.', 'Smashed! 3 left to break.', 'Smashed! 2 left to break.', 'Smashed! 1 left to break.']);
+    expect(texts.slice(0, 4)).toEqual([
+      'Smashed! 4 left to break.',
+      'Smashed! 3 left to break.',
+      'Smashed! 2 left to break.',
+      'Smashed! 1 left to break.',
+    ]);
     expect(texts[4]).toBe(phrases[0]!.Script[2]);
     expect(phrases[0]!.Script.slice(8, 11)).toContain(texts[5]);
     expect([s.clear, rooms[1]!.roomClear]).toEqual([true, true]);
@@ -157,7 +192,7 @@ describe('the tutorial run', () => {
     expect(made).toEqual(Array.from({ length: 6 }, () => [2886, 505, 0, false]));
   });
 
-  test('two breaks within the bubble\'s change end on the later count, whatever order the tweens end in', async () => {
+  test("two breaks within the bubble's change end on the later count, whatever order the tweens end in", async () => {
     scene.char1.nowRoom = level().room[0]![1] as never;
     const s = script();
     const dummy = () => ({ sprite: { x: 2886, y: 505, state: true } });
@@ -198,13 +233,18 @@ describe('the tutorial run', () => {
     expect([s.useArti, s.scriptIndex, index]).toEqual([true, 11, 11]);
     expect([potion.keep, potion.countText?.text]).toEqual([0, '0']);
     await settle(() => s.clear);
-    expect([potion.keep, potion.countText?.text, rooms[4]!.roomClear, gameState().clearRoom]).toEqual([3, '3', true, counted + 1]);
+    expect([potion.keep, potion.countText?.text, rooms[4]!.roomClear, gameState().clearRoom]).toEqual([
+      3,
+      '3',
+      true,
+      counted + 1,
+    ]);
     s.useArtifact();
     await settle(() => !s.bubAnim);
     expect([potion.keep, gameState().clearRoom]).toEqual([3, counted + 1]);
   });
 
-  test('room 0\'s marker counts 2, then 1, then opens the door; it stays, and later touches say an aside without counting the room again', async () => {
+  test("room 0's marker counts 2, then 1, then opens the door; it stays, and later touches say an aside without counting the room again", async () => {
     const s = script();
     const texts: string[] = [];
     const own = (s as unknown as { say(t: string): void }).say.bind(s);
@@ -237,12 +277,17 @@ describe('the tutorial run', () => {
     expect(s.guidePoint.length).toBeGreaterThan(0);
     scene.popUpResult('Clear');
     // Room 0's marker stays where the lesson left it, far from the stairs.
-    expect([s.tutoMin.visible, s.touchScreen.visible, s.guidePoint.length, !!s.wayPoint]).toEqual([false, false, 0, true]);
+    expect([s.tutoMin.visible, s.touchScreen.visible, s.guidePoint.length, !!s.wayPoint]).toEqual([
+      false,
+      false,
+      0,
+      true,
+    ]);
     s.update();
     expect(s.touchScreen.visible).toBe(false);
   });
 
-  test('a desktop click on the guide\'s bubble does not walk the hero; one beside it does', async () => {
+  test("a desktop click on the guide's bubble does not walk the hero; one beside it does", async () => {
     const s = script();
     s.runEvent('ListenOver');
     await settle(() => !s.bubAnim);
@@ -250,14 +295,16 @@ describe('the tutorial run', () => {
     const onBubble = { x: s.tutoMin.x + b.x + s.bubble.box.x, y: s.tutoMin.y + b.y + s.bubble.box.y };
     const before = { ...scene.mousePointPosition };
     const press = (at: { x: number; y: number }) =>
-      (scene.controls as unknown as { mousePress(e: unknown): void }).mousePress({ data: { calc: { x: at.x - TK.Camera.x + 710, y: at.y - TK.Camera.y + 405 }, button: 0 } });
+      (scene.controls as unknown as { mousePress(e: unknown): void }).mousePress({
+        data: { calc: { x: at.x - TK.Camera.x + 710, y: at.y - TK.Camera.y + 405 }, button: 0 },
+      });
     press(onBubble);
     expect(scene.mousePointPosition).toEqual(before);
     press({ x: onBubble.x, y: onBubble.y + 250 });
     expect(scene.mousePointPosition).toMatchObject({ x: onBubble.x, y: onBubble.y + 250 });
   });
 
-  test('the guide\'s 150 coins come as one bundle and five tens, fly to the hero, then to the counter; no coin turns into five', () => {
+  test("the guide's 150 coins come as one bundle and five tens, fly to the hero, then to the counter; no coin turns into five", () => {
     expect(spillPieces('coin', 3, undefined, () => 0, false).map((p) => p.type)).toEqual([0, 0, 0]);
     const items = scene.itemManager as unknown as ItemManager;
     const realNow = env.now;
@@ -265,7 +312,9 @@ describe('the tutorial run', () => {
     env.now = () => wall;
     try {
       scene.itemCreate(scene.char1.sprite.x, scene.char1.sprite.y, 150, 'coin', scene.char1.nowRoom as never);
-      expect(items.itemEffectList.map((f) => [f.option.itemType, f.option.endPos === scene.char1.sprite])).toEqual([3, 2, 2, 2, 2, 2].map((t) => [t, true]));
+      expect(items.itemEffectList.map((f) => [f.option.itemType, f.option.endPos === scene.char1.sprite])).toEqual(
+        [3, 2, 2, 2, 2, 2].map((t) => [t, true]),
+      );
       // Each reaches the hero within 550 ms, then flies 600 ms to the counter, which rises only then.
       wall += 560;
       frame();
@@ -278,7 +327,7 @@ describe('the tutorial run', () => {
     }
   });
 
-  test('the walk marker is drawn in front of the room\'s floor', () => {
+  test("the walk marker is drawn in front of the room's floor", () => {
     const room0 = level().room[0]![0]!;
     const marker = scene.wayPoint!;
     Object.assign(marker, { x: room0.x + 200, y: room0.y + 150, visible: true });
@@ -293,7 +342,12 @@ describe('the tutorial run', () => {
     let wall = realNow();
     env.now = () => wall;
     try {
-      const hero = scene.char1 as unknown as { canAttack: number; isCoolTime: boolean; sprite: { x: number; y: number }; char1AttackFunc(a: { x: number; y: number }): void };
+      const hero = scene.char1 as unknown as {
+        canAttack: number;
+        isCoolTime: boolean;
+        sprite: { x: number; y: number };
+        char1AttackFunc(a: { x: number; y: number }): void;
+      };
       hero.char1AttackFunc({ x: hero.sprite.x + 200, y: hero.sprite.y });
       const bar = scene.staminaBar[3]!;
       wall += 500;
@@ -308,7 +362,7 @@ describe('the tutorial run', () => {
     }
   });
 
-  test('a pause changes neither game time nor the monsters\' timers; the pause button opens it without clearing the badge', () => {
+  test("a pause changes neither game time nor the monsters' timers; the pause button opens it without clearing the badge", () => {
     scene.itemGetCountUI(2, '+');
     scene.gamePause(true);
     expect(gameState().pause).toBe(true);

@@ -86,7 +86,12 @@ export class Tutorial extends OriginScene {
     this.controls = undefined;
     this.coinCont = this.itemGetIcon = this.itemGetText = this.pauseIcon = undefined;
     this.empty1_Icon = this.empty2_Icon = this.empty3_Icon = this.mousePoint = undefined;
-    this.joystick_Guide = this.joystick_Guidefin = this.attjoystick_Guide = this.attjoystick_Guidefin = this.arrow2 = undefined;
+    this.joystick_Guide =
+      this.joystick_Guidefin =
+      this.attjoystick_Guide =
+      this.attjoystick_Guidefin =
+      this.arrow2 =
+        undefined;
     setPageCursor(false);
   }
 
@@ -111,7 +116,14 @@ export class Tutorial extends OriginScene {
    */
   private makeMarker(): void {
     const { AnimationSprite } = runKit();
-    this.wayPoint = new AnimationSprite('ping.json', { attach: 'field', visible: false, zOrder: -999, collisionWidth: 10, collisionHeight: 10, optimization: false });
+    this.wayPoint = new AnimationSprite('ping.json', {
+      attach: 'field',
+      visible: false,
+      zOrder: -999,
+      collisionWidth: 10,
+      collisionHeight: 10,
+      optimization: false,
+    });
   }
 
   /** The HUD and the pause screen. */
@@ -156,15 +168,29 @@ export class Tutorial extends OriginScene {
     this.empty3_Icon = frame(W / 2 - 250);
     const pause = new Sprite('button_pause.png', { attach: 'hpCont', x: W / 2 + 180, y }) as Pressable;
     this.pauseIcon = pause;
-    this.itemGetIcon = new Sprite('item_plus.png', { attach: pause, x: 0.4 * pause.width, y: -0.4 * pause.height, visible: false }) as Pressable;
-    this.itemGetText = new Text('0', { attach: this.itemGetIcon, fontSize: 20, fill: 0xffffff, fontFamily: DataManager.font });
+    this.itemGetIcon = new Sprite('item_plus.png', {
+      attach: pause,
+      x: 0.4 * pause.width,
+      y: -0.4 * pause.height,
+      visible: false,
+    }) as Pressable;
+    this.itemGetText = new Text('0', {
+      attach: this.itemGetIcon,
+      fontSize: 20,
+      fill: 0xffffff,
+      fontFamily: DataManager.font,
+    });
     const G = gameState();
     // The badge stays and the sticks are not reset: the tutorial's pause only opens the pause screen.
-    runButton(pause, () => G.pause !== true, () => {
-      if (this.attackJoystickDown || G.pause === true) return;
-      buttonSound();
-      this.gamePause(true);
-    });
+    runButton(
+      pause,
+      () => G.pause !== true,
+      () => {
+        if (this.attackJoystickDown || G.pause === true) return;
+        buttonSound();
+        this.gamePause(true);
+      },
+    );
   }
 
   /** The phone's move and attack guides with their fingers, the guide line's arrow, and the move guide's loop. */
@@ -172,12 +198,41 @@ export class Tutorial extends OriginScene {
     const c = this.controls!;
     const { Sprite } = runKit();
     const home = c.homes();
-    this.joystick_Guide = new Sprite('joystick_Bg.png', { attach: 'hpCont', ...home.move, scale: 1.5, zOrder: -12, visible: false }) as Pressable;
-    this.joystick_Guidefin = new Sprite('finger.png', { attach: this.joystick_Guide, anchorX: 0, anchorY: 0 }) as Pressable;
+    this.joystick_Guide = new Sprite('joystick_Bg.png', {
+      attach: 'hpCont',
+      ...home.move,
+      scale: 1.5,
+      zOrder: -12,
+      visible: false,
+    }) as Pressable;
+    this.joystick_Guidefin = new Sprite('finger.png', {
+      attach: this.joystick_Guide,
+      anchorX: 0,
+      anchorY: 0,
+    }) as Pressable;
     const sw = visibleWidth();
-    this.attjoystick_Guide = new Sprite('attack_guide.png', { attach: 'hpCont', x: W / 2 + 0.4 * sw, y: H / 2 + 0.3 * H, scale: 1.5, zOrder: -12, visible: false }) as Pressable;
-    this.attjoystick_Guidefin = new Sprite('finger.png', { attach: this.attjoystick_Guide, anchorX: 0, anchorY: 0, scale: { x: -1, y: 1 } }) as Pressable;
-    this.arrow2 = new Sprite('attackarrow.png', { attach: c.attackJoystickCont ?? 'hpCont', ...home.attack, anchorX: 0, width: 0, isTiling: true, zOrder: -2 }) as Pressable;
+    this.attjoystick_Guide = new Sprite('attack_guide.png', {
+      attach: 'hpCont',
+      x: W / 2 + 0.4 * sw,
+      y: H / 2 + 0.3 * H,
+      scale: 1.5,
+      zOrder: -12,
+      visible: false,
+    }) as Pressable;
+    this.attjoystick_Guidefin = new Sprite('finger.png', {
+      attach: this.attjoystick_Guide,
+      anchorX: 0,
+      anchorY: 0,
+      scale: { x: -1, y: 1 },
+    }) as Pressable;
+    this.arrow2 = new Sprite('attackarrow.png', {
+      attach: c.attackJoystickCont ?? 'hpCont',
+      ...home.attack,
+      anchorX: 0,
+      width: 0,
+      isTiling: true,
+      zOrder: -2,
+    }) as Pressable;
     this.moveConfig();
   }
 

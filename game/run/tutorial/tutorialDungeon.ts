@@ -266,6 +266,13 @@ export class tutorialDungeon {
       console.error(`The tutorial has no ${isBoss ? 'boss' : 'monster'} row ${index}`);
       return undefined;
     }
-    return this.enemyManager.spawnEnemy({ mobName: row, x, y, parent: null, cursed: false, type: isBoss ? 'boss' : 'monster' });
+    return this.enemyManager.spawnEnemy({
+      mobName: row,
+      x,
+      y,
+      parent: null,
+      cursed: false,
+      type: isBoss ? 'boss' : 'monster',
+    });
   }
 }

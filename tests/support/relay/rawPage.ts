@@ -44,8 +44,7 @@ export class RawPage {
       if (text.startsWith('40')) {
         this.connects++;
         this.sid = (JSON.parse(text.slice(2) || '{}') as { sid?: string }).sid ?? '';
-      }
-      else if (text.startsWith('42')) {
+      } else if (text.startsWith('42')) {
         const [event, payload] = JSON.parse(text.slice(2)) as [string, unknown];
         this.got.push({ event, payload });
       }
@@ -55,7 +54,10 @@ export class RawPage {
 
   static async open(url: string, options: RawPageOptions = {}): Promise<RawPage> {
     const u = new URL(url);
-    const ws = new WebSocket(`ws://${u.host}/pvp/?EIO=4&transport=websocket`, { localAddress: options.localAddress, headers: options.headers });
+    const ws = new WebSocket(`ws://${u.host}/pvp/?EIO=4&transport=websocket`, {
+      localAddress: options.localAddress,
+      headers: options.headers,
+    });
     const page = new RawPage(ws, options);
     await new Promise<void>((resolve, reject) => {
       ws.once('message', () => resolve());
@@ -97,7 +99,12 @@ export class RawPage {
   /** The next event of that name not yet taken; undefined once the connection has closed without one. */
   async next<T = any>(event: string, match?: (payload: T) => boolean): Promise<T | undefined> {
     let found = -1;
-    await this.until(() => (found = this.got.findIndex((g, i) => !this.taken.has(i) && g.event === event && (!match || match(g.payload as T)))) >= 0);
+    await this.until(
+      () =>
+        (found = this.got.findIndex(
+          (g, i) => !this.taken.has(i) && g.event === event && (!match || match(g.payload as T)),
+        )) >= 0,
+    );
     if (found < 0) return undefined;
     this.taken.add(found);
     return this.got[found]!.payload as T;

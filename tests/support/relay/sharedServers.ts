@@ -28,7 +28,9 @@ export interface Running {
 }
 
 const stopped = (child: ChildProcess): Promise<void> =>
-  child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((r) => child.once('exit', () => r()));
+  child.exitCode !== null || child.signalCode !== null
+    ? Promise.resolve()
+    : new Promise((r) => child.once('exit', () => r()));
 
 /** Retries `probe` until it succeeds; the server's own start-up decides how long that takes. */
 async function probeUntilUp(probe: () => Promise<void>, child: ChildProcess, what: string): Promise<void> {
@@ -48,9 +50,13 @@ async function probeUntilUp(probe: () => Promise<void>, child: ChildProcess, wha
 export async function startRedis(): Promise<Running> {
   const dir = mkdtempSync(join(tmpdir(), 'pvp-redis-'));
   const port = await freePort();
-  const child = spawn('redis-server', ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'], {
-    stdio: 'ignore',
-  });
+  const child = spawn(
+    'redis-server',
+    ['--port', String(port), '--bind', '127.0.0.1', '--dir', dir, '--save', '', '--appendonly', 'no'],
+    {
+      stdio: 'ignore',
+    },
+  );
   const url = `redis://127.0.0.1:${port}`;
   await probeUntilUp(
     async () => {
@@ -89,11 +95,29 @@ export async function startPostgres(): Promise<Running> {
   if (as) chownSync(dir, as.uid, as.gid);
   const data = join(dir, 'data');
   const opts = { ...(as ?? {}), cwd: dir, env: { ...process.env, LC_ALL: 'C' } };
-  execFileSync(join(PG_BIN, 'initdb'), ['-D', data, '-U', 'pvp', '--auth=trust', '-E', 'UTF8', '--no-sync'], { ...opts, stdio: 'ignore' });
+  execFileSync(join(PG_BIN, 'initdb'), ['-D', data, '-U', 'pvp', '--auth=trust', '-E', 'UTF8', '--no-sync'], {
+    ...opts,
+    stdio: 'ignore',
+  });
   const port = await freePort();
   const child = spawn(
     join(PG_BIN, 'postgres'),
-    ['-D', data, '-p', String(port), '-k', dir, '-c', 'listen_addresses=127.0.0.1', '-c', 'fsync=off', '-c', 'synchronous_commit=off', '-c', 'full_page_writes=off'],
+    [
+      '-D',
+      data,
+      '-p',
+      String(port),
+      '-k',
+      dir,
+      '-c',
+      'listen_addresses=127.0.0.1',
+      '-c',
+      'fsync=off',
+      '-c',
+      'synchronous_commit=off',
+      '-c',
+      'full_page_writes=off',
+    ],
     { ...opts, stdio: 'ignore' },
   );
   const url = `postgres://pvp@127.0.0.1:${port}/postgres`;

@@ -4,7 +4,11 @@ import { connect, type Socket } from 'node:net';
 import { io } from 'socket.io-client';
 
 /** `n` connections from `from`, each holding an unfinished head; resolves once each has been written (or refused). */
-export async function holdHeads(url: string, n: number, from = '127.0.0.1'): Promise<{ sockets: Socket[]; close(): void }> {
+export async function holdHeads(
+  url: string,
+  n: number,
+  from = '127.0.0.1',
+): Promise<{ sockets: Socket[]; close(): void }> {
   const u = new URL(url);
   const sockets: Socket[] = [];
   for (let i = 0; i < n; i += 100) {
@@ -14,7 +18,9 @@ export async function holdHeads(url: string, n: number, from = '127.0.0.1'): Pro
         s.on('error', () => {});
         sockets.push(s);
         return new Promise<void>((r) => {
-          s.once('connect', () => s.write(`GET /pvp/?EIO=4&transport=polling HTTP/1.1\r\nHost: ${u.host}\r\nX-Slow: `, () => r()));
+          s.once('connect', () =>
+            s.write(`GET /pvp/?EIO=4&transport=polling HTTP/1.1\r\nHost: ${u.host}\r\nX-Slow: `, () => r()),
+          );
           s.once('close', () => r());
         });
       }),
@@ -30,7 +36,13 @@ export async function honestPages(url: string, n: number): Promise<number> {
       { length: n },
       (_, i) =>
         new Promise<boolean>((done) => {
-          const s = io(url, { path: '/pvp', transports: ['websocket'], reconnection: false, forceNew: true, localAddress: `127.0.0.${i + 2}` } as never);
+          const s = io(url, {
+            path: '/pvp',
+            transports: ['websocket'],
+            reconnection: false,
+            forceNew: true,
+            localAddress: `127.0.0.${i + 2}`,
+          } as never);
           let ended = false;
           const end = (ok: boolean) => {
             if (ended) return;

@@ -38,13 +38,20 @@ async function load() {
   sounds = files.filter((f) => /\.(mp3|wav)$/.test(f));
   for (const f of files.filter((x) => x.startsWith('image/uncompress/') && x.endsWith('.png')))
     pictures.set(keyOf(f), await (await fetch(`/source/${f}`)).blob());
-  $('title').textContent = `${sheets.size} sheets, ${pictures.size} pictures, ${sounds.length} sounds, ${tables.size} tables`;
+  $('title').textContent =
+    `${sheets.size} sheets, ${pictures.size} pictures, ${sounds.length} sounds, ${tables.size} tables`;
   renderList();
 }
 
 function names(): string[] {
   const all =
-    tab === 'sheets' ? [...sheets.keys()] : tab === 'pictures' ? [...pictures.keys()].filter((k) => !sheets.has(k.replace('.png', '.json'))) : tab === 'sounds' ? sounds : [...tables.keys()];
+    tab === 'sheets'
+      ? [...sheets.keys()]
+      : tab === 'pictures'
+        ? [...pictures.keys()].filter((k) => !sheets.has(k.replace('.png', '.json')))
+        : tab === 'sounds'
+          ? sounds
+          : [...tables.keys()];
   const f = $<HTMLInputElement>('filter').value.toLowerCase();
   return all.filter((n) => n.toLowerCase().includes(f)).sort();
 }
@@ -119,11 +126,16 @@ async function playSheet(name: string, zoom: number) {
     anim.onFrameChange = (i) => {
       g.clear();
       const r = rects[i];
-      g.rect(w / 2 - (r.w * zoom) / 2, h - 20 - r.h * zoom, r.w * zoom, r.h * zoom).stroke({ color: 0xff4040, width: 1 });
+      g.rect(w / 2 - (r.w * zoom) / 2, h - 20 - r.h * zoom, r.w * zoom, r.h * zoom).stroke({
+        color: 0xff4040,
+        width: 1,
+      });
     };
     app.stage.addChild(g);
   }
-  $('info').textContent = `${name}: ${frames.length} frames, ${speed} ms a pass (${sheet.data?.speed ?? 'none'} stored), picture ${base.width} × ${base.height}\n` + rects.map((r, i) => `${i}: ${r.x},${r.y} ${r.w}×${r.h}`).join('  ');
+  $('info').textContent =
+    `${name}: ${frames.length} frames, ${speed} ms a pass (${sheet.data?.speed ?? 'none'} stored), picture ${base.width} × ${base.height}\n` +
+    rects.map((r, i) => `${i}: ${r.x},${r.y} ${r.w}×${r.h}`).join('  ');
 }
 
 for (const b of document.querySelectorAll<HTMLButtonElement>('#tabs button'))

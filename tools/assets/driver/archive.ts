@@ -28,7 +28,8 @@ export interface SourcedEntry extends ArchiveEntry {
   from: string;
 }
 
-const text = (d: Uint8Array | string) => (typeof d === 'string' ? d : Buffer.from(d.buffer, d.byteOffset, d.byteLength).toString('utf8'));
+const text = (d: Uint8Array | string) =>
+  typeof d === 'string' ? d : Buffer.from(d.buffer, d.byteOffset, d.byteLength).toString('utf8');
 
 /** Everything the loader would trip over or silently lose. */
 export function archiveProblems(entries: readonly SourcedEntry[], loosePictureKeys: readonly string[] = []): string[] {
@@ -65,15 +66,18 @@ export function archiveProblems(entries: readonly SourcedEntry[], loosePictureKe
         continue;
       }
       const v = value as { frames?: unknown; meta?: { image?: unknown } } | null;
-      if (v && typeof v === 'object' && v.frames && v.meta) sheets.push({ key, image: String(v.meta.image ?? ''), from: e.from });
+      if (v && typeof v === 'object' && v.frames && v.meta)
+        sheets.push({ key, image: String(v.meta.image ?? ''), from: e.from });
     }
   }
   for (const s of sheets) {
     const own = s.key.replace(/\.json$/, '.png');
     const named = entryKey(s.image);
-    if (!pictures.has(own) && !pictures.has(named)) problems.push(`sheet ${s.key} (from ${s.from}) has no picture ${own} in the archive`);
+    if (!pictures.has(own) && !pictures.has(named))
+      problems.push(`sheet ${s.key} (from ${s.from}) has no picture ${own} in the archive`);
   }
-  for (const k of loosePictureKeys) if (pictures.has(k)) problems.push(`${k} is both a loose picture and an archive entry`);
+  for (const k of loosePictureKeys)
+    if (pictures.has(k)) problems.push(`${k} is both a loose picture and an archive entry`);
   return problems;
 }
 

@@ -47,19 +47,26 @@ export interface ListedJob extends AssetJob {
 export type FileSize = (target: string) => number | null;
 
 /** Why a job must run, or null when its recorded result still stands. */
-export function staleReason(job: ListedJob, rec: JobRecord | undefined, sizeOf: FileSize, hasCached: (id: string) => boolean): string | null {
+export function staleReason(
+  job: ListedJob,
+  rec: JobRecord | undefined,
+  sizeOf: FileSize,
+  hasCached: (id: string) => boolean,
+): string | null {
   if (!rec) return 'new';
   if (rec.module !== job.module) return 'moved to another module';
   if (rec.src !== job.src) return 'recipe sources changed';
   if (rec.key !== job.key) return 'key changed';
-  if (rec.outputs.length !== job.outputs.length || rec.outputs.some((o, i) => o !== job.outputs[i])) return 'outputs changed';
+  if (rec.outputs.length !== job.outputs.length || rec.outputs.some((o, i) => o !== job.outputs[i]))
+    return 'outputs changed';
   for (const out of job.outputs) {
     if (out.startsWith('tar:')) continue;
     const size = sizeOf(out);
     if (size === null) return `${out} missing`;
     if (rec.sizes[out] !== size) return `${out} changed on disk`;
   }
-  if (job.outputs.some((o) => o.startsWith('tar:')) && !hasCached(job.id)) return 'archive entries missing from the cache';
+  if (job.outputs.some((o) => o.startsWith('tar:')) && !hasCached(job.id))
+    return 'archive entries missing from the cache';
   return null;
 }
 
@@ -92,12 +99,15 @@ export function listingProblems(jobs: readonly ListedJob[]): string[] {
 export function outputPathProblem(target: string): string | null {
   const path = target.startsWith('tar:') ? target.slice(4) : target;
   if (!path) return `empty output name "${target}"`;
-  if (path.startsWith('/') || path.includes('\\') || /^[a-z]:/i.test(path)) return `output "${target}" is not a relative path`;
+  if (path.startsWith('/') || path.includes('\\') || /^[a-z]:/i.test(path))
+    return `output "${target}" is not a relative path`;
   const parts = path.split('/');
-  if (parts.some((p) => p === '..' || p === '.' || p === '')) return `output "${target}" has an empty, "." or ".." part`;
+  if (parts.some((p) => p === '..' || p === '.' || p === ''))
+    return `output "${target}" has an empty, "." or ".." part`;
   if (!target.startsWith('tar:')) {
     if (parts[0] === '.cache') return `output "${target}" lies in the build cache`;
-    if (path === 'image/compress/image.tar' || path === 'files.json') return `output "${target}" is the driver's own file`;
+    if (path === 'image/compress/image.tar' || path === 'files.json')
+      return `output "${target}" is the driver's own file`;
   }
   return null;
 }
@@ -106,5 +116,7 @@ export function outputPathProblem(target: string): string | null {
 export function runOrder(jobs: readonly ListedJob[], m: Manifest): ListedJob[] {
   const known = jobs.map((j) => m.jobs[j.id]?.ms).filter((x): x is number => typeof x === 'number');
   const guess = known.length ? Math.max(...known) : 0;
-  return [...jobs].sort((a, b) => (m.jobs[b.id]?.ms ?? guess) - (m.jobs[a.id]?.ms ?? guess) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+  return [...jobs].sort(
+    (a, b) => (m.jobs[b.id]?.ms ?? guess) - (m.jobs[a.id]?.ms ?? guess) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0),
+  );
 }

@@ -25,7 +25,11 @@ interface Slot {
 }
 
 /** Runs every task, calling `done` as each finishes (in any order); resolves when all have. */
-export async function runPool(tasks: readonly PoolTask[], opts: PoolOptions, done: (task: PoolTask, r: TaskResult) => void): Promise<void> {
+export async function runPool(
+  tasks: readonly PoolTask[],
+  opts: PoolOptions,
+  done: (task: PoolTask, r: TaskResult) => void,
+): Promise<void> {
   if (tasks.length === 0) return;
   // The ES-module entry of the loader's API (a plain require() would give its CommonJS twin).
   const req = createRequire(join(opts.root, 'package.json'));

@@ -32,7 +32,6 @@ export default {
 };
 `;
 
-
 interface Job {
   id: string;
   key: string;
@@ -57,7 +56,8 @@ function addModule(module: string, jobs: Job[], code = RECIPE) {
   setJobs(module, jobs);
 }
 
-const build = () => buildAssets({ root: ROOT, recipesDir: recipes(), dataDir: data(), sourceDir: source(), workers: 2 });
+const build = () =>
+  buildAssets({ root: ROOT, recipesDir: recipes(), dataDir: data(), sourceDir: source(), workers: 2 });
 const archiveNames = () => parseTar(readFileSync(join(source(), 'image/compress/image.tar'))).map((f) => f.name);
 
 beforeEach(() => {
@@ -78,7 +78,10 @@ describe('asset build', () => {
     expect(first.rebuilt.sort()).toEqual(['a/sfx', 'a/table']);
     expect(readFileSync(join(source(), 'sound/sfx/x.mp3'), 'utf8')).toBe('a/sfx:1');
     expect(archiveNames()).toEqual(['data/char.json', 'cfg/extra.json']);
-    expect(JSON.parse(readFileSync(join(source(), 'files.json'), 'utf8'))).toEqual(['image/compress/image.tar', 'sound/sfx/x.mp3']);
+    expect(JSON.parse(readFileSync(join(source(), 'files.json'), 'utf8'))).toEqual([
+      'image/compress/image.tar',
+      'sound/sfx/x.mp3',
+    ]);
     const tarBytes = readFileSync(join(source(), 'image/compress/image.tar'));
 
     const second = await build();
@@ -125,14 +128,49 @@ describe('asset build', () => {
   });
 
   test.each([
-    ['two recipes claim one file', [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['x.txt'] }] }, { m: 'b', jobs: [{ id: 'b/1', key: '', outputs: ['x.txt'] }] }], /x\.txt made by both a\/1 and b\/1/],
-    ['a job id twice', [{ m: 'a', jobs: [{ id: 'j', key: '', outputs: ['x.txt'] }] }, { m: 'b', jobs: [{ id: 'j', key: '', outputs: ['y.txt'] }] }], /job id j listed by/],
+    [
+      'two recipes claim one file',
+      [
+        { m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['x.txt'] }] },
+        { m: 'b', jobs: [{ id: 'b/1', key: '', outputs: ['x.txt'] }] },
+      ],
+      /x\.txt made by both a\/1 and b\/1/,
+    ],
+    [
+      'a job id twice',
+      [
+        { m: 'a', jobs: [{ id: 'j', key: '', outputs: ['x.txt'] }] },
+        { m: 'b', jobs: [{ id: 'j', key: '', outputs: ['y.txt'] }] },
+      ],
+      /job id j listed by/,
+    ],
     ['an output outside source/', [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['../x.txt'] }] }], /"\.\." part/],
     ['an output in the cache', [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['.cache/x'] }] }], /build cache/],
-    ['a job that makes other files than it lists', [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['x.txt'], made: ['y.txt'] }] }], /made \[y\.txt\] but listed \[x\.txt\]/],
-    ['an archive entry the loader would pass over', [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['tar:notes.txt'] }] }], /notes\.txt .*passes over/],
-    ['two archive entries with one key', [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['tar:x/a.json', 'tar:y/a.json'] }] }], /a\.json twice in the archive/],
-    ['a sheet without its picture', [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['tar:s.json'], content: '{"frames":{},"meta":{"image":"s.png"}}' }] }], /sheet s\.json .* has no picture s\.png/],
+    [
+      'a job that makes other files than it lists',
+      [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['x.txt'], made: ['y.txt'] }] }],
+      /made \[y\.txt\] but listed \[x\.txt\]/,
+    ],
+    [
+      'an archive entry the loader would pass over',
+      [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['tar:notes.txt'] }] }],
+      /notes\.txt .*passes over/,
+    ],
+    [
+      'two archive entries with one key',
+      [{ m: 'a', jobs: [{ id: 'a/1', key: '', outputs: ['tar:x/a.json', 'tar:y/a.json'] }] }],
+      /a\.json twice in the archive/,
+    ],
+    [
+      'a sheet without its picture',
+      [
+        {
+          m: 'a',
+          jobs: [{ id: 'a/1', key: '', outputs: ['tar:s.json'], content: '{"frames":{},"meta":{"image":"s.png"}}' }],
+        },
+      ],
+      /sheet s\.json .* has no picture s\.png/,
+    ],
   ])('refuses %s', async (_what, modules, message) => {
     for (const { m, jobs } of modules) addModule(m, jobs as Job[]);
     await expect(build()).rejects.toThrow(message);

@@ -10,7 +10,15 @@ import { parseTar } from 'nanotar';
 import { packArchive, writeArchive, type ArchiveEntry } from '../../archive/writeArchive.ts';
 import type { RecipeModule } from '../recipe.ts';
 import { archiveOrder, archiveProblems, archiveStats, type SourcedEntry } from './archive.ts';
-import { type JobRecord, type ListedJob, type Manifest, listingProblems, parseManifest, runOrder, staleReason } from './plan.ts';
+import {
+  type JobRecord,
+  type ListedJob,
+  type Manifest,
+  listingProblems,
+  parseManifest,
+  runOrder,
+  staleReason,
+} from './plan.ts';
 import { runPool } from './pool.ts';
 import { collectSources, findRecipeModules, hashSources } from './sources.ts';
 
@@ -33,7 +41,15 @@ export interface BuildSummary {
   removed: string[];
   workers: number;
   ms: number;
-  archive: { path: string; written: boolean; size: number; entries: number; pictures: number; rgba: number; sheetRgba: number };
+  archive: {
+    path: string;
+    written: boolean;
+    size: number;
+    entries: number;
+    pictures: number;
+    rgba: number;
+    sheetRgba: number;
+  };
   loose: { files: number; bytes: number };
 }
 
@@ -64,13 +80,15 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildSummary> {
       src = hashSources(collectSources(file, root), root);
       const mod = (await import(pathToFileURL(file).href)) as { default?: RecipeModule } & RecipeModule;
       const recipe = mod.default ?? mod;
-      if (typeof recipe.list !== 'function' || typeof recipe.make !== 'function') throw new Error('exports no list() and make()');
+      if (typeof recipe.list !== 'function' || typeof recipe.make !== 'function')
+        throw new Error('exports no list() and make()');
       listed = await recipe.list();
     } catch (err) {
       throw new AssetBuildError(`${module}: ${(err as Error).message}`);
     }
     if (!Array.isArray(listed)) throw new AssetBuildError(`${module}: list() gave no list`);
-    for (const j of listed as ListedJob[]) jobs.push({ id: j.id, key: j.key, outputs: [...(j.outputs ?? [])], module, src });
+    for (const j of listed as ListedJob[])
+      jobs.push({ id: j.id, key: j.key, outputs: [...(j.outputs ?? [])], module, src });
   }
   const problems = listingProblems(jobs);
   if (problems.length) throw new AssetBuildError(`the recipes disagree:\n  ${problems.join('\n  ')}`);
@@ -96,7 +114,9 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildSummary> {
       delete manifest.jobs[id];
     }
   }
-  const stale = jobs.filter((j) => staleReason(j, manifest.jobs[j.id], sizeOf, (id) => existsSync(blobPath(id))) !== null);
+  const stale = jobs.filter(
+    (j) => staleReason(j, manifest.jobs[j.id], sizeOf, (id) => existsSync(blobPath(id))) !== null,
+  );
 
   // 3. Run them.
   const byId = new Map(jobs.map((j) => [j.id, j]));
@@ -134,7 +154,14 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildSummary> {
       }
       if (tarEntries.length) writeFileSync(blobPath(job.id), packArchive(tarEntries));
       else rmSync(blobPath(job.id), { force: true });
-      const rec: JobRecord = { module: job.module, key: job.key, src: job.src, outputs: job.outputs, sizes, ms: Math.round(r.ms) };
+      const rec: JobRecord = {
+        module: job.module,
+        key: job.key,
+        src: job.src,
+        outputs: job.outputs,
+        sizes,
+        ms: Math.round(r.ms),
+      };
       manifest.jobs[job.id] = rec;
     },
   );
@@ -148,8 +175,14 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildSummary> {
   }
 
   // 4. The archive, unless nothing that goes into it changed.
-  const tarJobs = jobs.filter((j) => j.outputs.some((o) => o.startsWith('tar:'))).sort((a, b) => (a.id < b.id ? -1 : 1));
-  const dataFiles = existsSync(dataDir) ? readdirSync(dataDir).filter((f) => f.endsWith('.json') && statSync(join(dataDir, f)).isFile()).sort() : [];
+  const tarJobs = jobs
+    .filter((j) => j.outputs.some((o) => o.startsWith('tar:')))
+    .sort((a, b) => (a.id < b.id ? -1 : 1));
+  const dataFiles = existsSync(dataDir)
+    ? readdirSync(dataDir)
+        .filter((f) => f.endsWith('.json') && statSync(join(dataDir, f)).isFile())
+        .sort()
+    : [];
   const sigHash = createHash('sha256');
   for (const j of tarJobs) sigHash.update(`${j.id}\0${j.key}\0${j.src}\0${j.outputs.join('\0')}\0`);
   const dataBytes = new Map<string, Buffer>();
@@ -158,7 +191,9 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildSummary> {
     dataBytes.set(f, b);
     sigHash.update(`data\0${f}\0`).update(b);
   }
-  const loosePictures = jobs.flatMap((j) => j.outputs).filter((o) => !o.startsWith('tar:') && o.startsWith('image/uncompress/'));
+  const loosePictures = jobs
+    .flatMap((j) => j.outputs)
+    .filter((o) => !o.startsWith('tar:') && o.startsWith('image/uncompress/'));
   sigHash.update(loosePictures.join('\0'));
   const sig = sigHash.digest('hex');
   const archiveFile = join(sourceDir, ARCHIVE_PATH);
@@ -167,10 +202,14 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildSummary> {
   if (!prev || prev.sig !== sig || !existsSync(archiveFile) || statSync(archiveFile).size !== prev.size) {
     const entries: SourcedEntry[] = [];
     for (const j of tarJobs) {
-      for (const f of parseTar(readFileSync(blobPath(j.id)))) entries.push({ name: f.name, data: f.data ?? new Uint8Array(0), from: j.id });
+      for (const f of parseTar(readFileSync(blobPath(j.id))))
+        entries.push({ name: f.name, data: f.data ?? new Uint8Array(0), from: j.id });
     }
     for (const [f, b] of dataBytes) entries.push({ name: `data/${f}`, data: new Uint8Array(b), from: `data/${f}` });
-    const bad = archiveProblems(entries, loosePictures.map((p) => p.slice(p.lastIndexOf('/') + 1)));
+    const bad = archiveProblems(
+      entries,
+      loosePictures.map((p) => p.slice(p.lastIndexOf('/') + 1)),
+    );
     if (bad.length) {
       saveManifest();
       throw new AssetBuildError(`the archive would not load as meant:\n  ${bad.join('\n  ')}`);
@@ -191,14 +230,23 @@ export async function buildAssets(opts: BuildOptions): Promise<BuildSummary> {
 
   let looseBytes = 0;
   let looseFiles = 0;
-  for (const j of jobs) for (const [, s] of Object.entries(manifest.jobs[j.id]?.sizes ?? {})) (looseBytes += s), looseFiles++;
+  for (const j of jobs)
+    for (const [, s] of Object.entries(manifest.jobs[j.id]?.sizes ?? {})) (looseBytes += s), looseFiles++;
   const summary: BuildSummary = {
     jobs: jobs.length,
     rebuilt: stale.map((j) => j.id),
     removed,
     workers: stale.length ? workers : 0,
     ms: performance.now() - t0,
-    archive: { path: ARCHIVE_PATH, written, size: a.size, entries: a.entries, pictures: a.pictures, rgba: a.rgba, sheetRgba: a.sheetRgba },
+    archive: {
+      path: ARCHIVE_PATH,
+      written,
+      size: a.size,
+      entries: a.entries,
+      pictures: a.pictures,
+      rgba: a.rgba,
+      sheetRgba: a.sheetRgba,
+    },
     loose: { files: looseFiles, bytes: looseBytes },
   };
   log(formatSummary(summary));
@@ -214,7 +262,8 @@ export function summariseFailures(failures: readonly string[], max = 12): string
     byError.set(err, [...(byError.get(err) ?? []), f.slice(0, f.length - err.length - 2)]);
   }
   const out: string[] = [];
-  for (const [err, who] of byError) out.push(who.length > 1 ? `${who[0]} and ${who.length - 1} more: ${err}` : `${who[0]}: ${err}`);
+  for (const [err, who] of byError)
+    out.push(who.length > 1 ? `${who[0]} and ${who.length - 1} more: ${err}` : `${who[0]}: ${err}`);
   return out.length > max ? [...out.slice(0, max), `... and ${out.length - max} more`] : out;
 }
 

@@ -6,7 +6,8 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join, relative, resolve } from 'node:path';
 
-const IMPORT_RE = /(?:^|[^\w$.])(?:import|export)\s*(?:type\s+)?(?:[^'"`;]*?\s+from\s*)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
+const IMPORT_RE =
+  /(?:^|[^\w$.])(?:import|export)\s*(?:type\s+)?(?:[^'"`;]*?\s+from\s*)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 /** The import specifiers of a module's text (static, re-exports and literal dynamic imports). */
 export function importSpecifiers(code: string): string[] {
@@ -58,7 +59,23 @@ export function collectSources(entry: string, root: string): SourceSet {
   return { files: [...files].map((f) => relative(root, f)).sort(), packages: [...packages].sort() };
 }
 
-const BUILTINS = new Set(['fs', 'path', 'url', 'os', 'crypto', 'module', 'worker_threads', 'zlib', 'util', 'stream', 'buffer', 'events', 'child_process', 'assert', 'perf_hooks']);
+const BUILTINS = new Set([
+  'fs',
+  'path',
+  'url',
+  'os',
+  'crypto',
+  'module',
+  'worker_threads',
+  'zlib',
+  'util',
+  'stream',
+  'buffer',
+  'events',
+  'child_process',
+  'assert',
+  'perf_hooks',
+]);
 function isBuiltin(name: string): boolean {
   return BUILTINS.has(name);
 }
@@ -77,7 +94,10 @@ function packageVersion(req: NodeRequire, name: string, root: string): string {
 export function hashSources(set: SourceSet, root: string, salt = ''): string {
   const h = createHash('sha256');
   h.update(`salt\0${salt}\0`);
-  for (const f of set.files) h.update(`file\0${f}\0`).update(readFileSync(join(root, f))).update('\0');
+  for (const f of set.files)
+    h.update(`file\0${f}\0`)
+      .update(readFileSync(join(root, f)))
+      .update('\0');
   for (const p of set.packages) h.update(`pkg\0${p}\0`);
   return h.digest('hex').slice(0, 32);
 }

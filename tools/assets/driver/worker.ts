@@ -10,8 +10,7 @@ export interface JobRequest {
 }
 
 export type JobReply =
-  | { seq: number; ok: true; files: Array<[string, Uint8Array]>; ms: number }
-  | { seq: number; ok: false; error: string };
+  { seq: number; ok: true; files: Array<[string, Uint8Array]>; ms: number } | { seq: number; ok: false; error: string };
 
 const modules = new Map<string, Promise<RecipeModule>>();
 
@@ -40,9 +39,16 @@ parentPort!.on('message', async (req: JobRequest) => {
     // Copy into fresh buffers so they can be moved to the main thread whatever they view.
     const moved = files.map(([k, v]) => [k, v.slice()] as [string, Uint8Array]);
     const reply: JobReply = { seq: req.seq, ok: true, files: moved, ms: performance.now() - t0 };
-    parentPort!.postMessage(reply, moved.map(([, v]) => v.buffer as ArrayBuffer));
+    parentPort!.postMessage(
+      reply,
+      moved.map(([, v]) => v.buffer as ArrayBuffer),
+    );
   } catch (err) {
-    const reply: JobReply = { seq: req.seq, ok: false, error: err instanceof Error ? (err.stack ?? err.message) : String(err) };
+    const reply: JobReply = {
+      seq: req.seq,
+      ok: false,
+      error: err instanceof Error ? (err.stack ?? err.message) : String(err),
+    };
     parentPort!.postMessage(reply);
   }
 });

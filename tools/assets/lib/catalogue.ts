@@ -71,7 +71,8 @@ export function exceptionMismatches(rows: readonly SheetRow[], ex: SheetExceptio
     const listed = sized.get(r.name);
     if (r.size[0] !== gw || r.size[1] !== gh) {
       if (!listed) out.push(`${r.name}: stored size ${r.size.join('×')} off the grid but not listed`);
-      else if (listed[0] !== r.size[0] || listed[1] !== r.size[1]) out.push(`${r.name}: stored size ${r.size.join('×')} listed as ${listed.join('×')}`);
+      else if (listed[0] !== r.size[0] || listed[1] !== r.size[1])
+        out.push(`${r.name}: stored size ${r.size.join('×')} listed as ${listed.join('×')}`);
     } else if (listed) out.push(`${r.name}: listed with a stored size but its size is the grid's`);
     if ((r.speed === null) !== noData.has(r.name)) out.push(`${r.name}: speed ${r.speed} against the no-data list`);
     const isPartial = r.grid[1] > 1 && r.frames < r.grid[0] * r.grid[1];
@@ -82,7 +83,8 @@ export function exceptionMismatches(rows: readonly SheetRow[], ex: SheetExceptio
     if (!names.has(m.sheet)) continue;
     const r = rows.find((x) => x.name === m.sheet)!;
     const cols = r.grid[0];
-    if (m.x === (m.frame % cols) * r.cell[0] && m.y === Math.floor(m.frame / cols) * r.cell[1]) out.push(`${m.sheet}: frame ${m.frame} listed as moved but sits on its cell`);
+    if (m.x === (m.frame % cols) * r.cell[0] && m.y === Math.floor(m.frame / cols) * r.cell[1])
+      out.push(`${m.sheet}: frame ${m.frame} listed as moved but sits on its cell`);
   }
   return out;
 }

@@ -5,25 +5,103 @@
 import type { Ctx } from './frames.ts';
 import type { Pose, AttackStyle } from './pose.ts';
 import { shade, rgba, mix } from './palette.ts';
-import { capsule, circle, clamp, ellipse, glow, lerp, paint, poly, polyline, roundRect, slash, sparkle, star, TAU, type Stroke } from './shapes.ts';
+import {
+  capsule,
+  circle,
+  clamp,
+  ellipse,
+  glow,
+  lerp,
+  paint,
+  poly,
+  polyline,
+  roundRect,
+  slash,
+  sparkle,
+  star,
+  TAU,
+  type Stroke,
+} from './shapes.ts';
 
 export type Plan =
-  | 'biped' | 'beast' | 'blob' | 'flyer' | 'wisp' | 'ghost' | 'plant' | 'eye' | 'bug' | 'skull' | 'slug'
-  | 'tomb' | 'chest' | 'totem' | 'dummy' | 'frog';
+  | 'biped'
+  | 'beast'
+  | 'blob'
+  | 'flyer'
+  | 'wisp'
+  | 'ghost'
+  | 'plant'
+  | 'eye'
+  | 'bug'
+  | 'skull'
+  | 'slug'
+  | 'tomb'
+  | 'chest'
+  | 'totem'
+  | 'dummy'
+  | 'frog';
 
 export type Head =
-  | 'human' | 'skull' | 'lizard' | 'goat' | 'orc' | 'snout' | 'imp' | 'mummy' | 'helm' | 'hood' | 'zombie' | 'ape' | 'stone';
+  | 'human'
+  | 'skull'
+  | 'lizard'
+  | 'goat'
+  | 'orc'
+  | 'snout'
+  | 'imp'
+  | 'mummy'
+  | 'helm'
+  | 'hood'
+  | 'zombie'
+  | 'ape'
+  | 'stone';
 
 export type Hat =
-  | 'none' | 'wizard' | 'helmet' | 'crown' | 'bandana' | 'tricorne' | 'gat' | 'horns' | 'halo' | 'topknot'
-  | 'cap' | 'plume' | 'circlet' | 'straw' | 'hornhelm' | 'antlers';
+  | 'none'
+  | 'wizard'
+  | 'helmet'
+  | 'crown'
+  | 'bandana'
+  | 'tricorne'
+  | 'gat'
+  | 'horns'
+  | 'halo'
+  | 'topknot'
+  | 'cap'
+  | 'plume'
+  | 'circlet'
+  | 'straw'
+  | 'hornhelm'
+  | 'antlers';
 
 export type Hair = 'none' | 'short' | 'long' | 'ponytail' | 'spiky' | 'bun' | 'braid';
 
 export type Weapon =
-  | 'none' | 'sword' | 'greatsword' | 'katana' | 'rapier' | 'spear' | 'trident' | 'halberd' | 'axe' | 'mace'
-  | 'hammer' | 'staff' | 'wand' | 'bow' | 'crossbow' | 'gun' | 'cannon' | 'knife' | 'claws' | 'whip' | 'scythe'
-  | 'lantern' | 'fists' | 'club' | 'book';
+  | 'none'
+  | 'sword'
+  | 'greatsword'
+  | 'katana'
+  | 'rapier'
+  | 'spear'
+  | 'trident'
+  | 'halberd'
+  | 'axe'
+  | 'mace'
+  | 'hammer'
+  | 'staff'
+  | 'wand'
+  | 'bow'
+  | 'crossbow'
+  | 'gun'
+  | 'cannon'
+  | 'knife'
+  | 'claws'
+  | 'whip'
+  | 'scythe'
+  | 'lantern'
+  | 'fists'
+  | 'club'
+  | 'book';
 
 export interface Colors {
   /** Skin, fur, slime or bark: the creature's own surface. */
@@ -76,39 +154,73 @@ export interface Design {
 /** A plan's standing size in figure units: the figure is this tall and about this wide. */
 export function planSize(d: Design): { w: number; h: number } {
   switch (d.plan) {
-    case 'biped': return { w: 46 * (d.bulk ?? 1), h: 28 * (d.legs ?? 1) + 54 + Math.max(hatHeight(d.hat ?? 'none'), d.hair === 'spiky' ? 7 : 0.6) };
-    case 'beast': return { w: 150, h: 100 };
-    case 'bug': return { w: 150, h: 80 };
-    case 'frog': return { w: 110, h: 90 };
-    case 'blob': return { w: 110, h: 90 };
-    case 'slug': return { w: 150, h: 90 };
-    case 'flyer': return { w: 110, h: 100 };
-    case 'wisp': return { w: 80, h: 100 };
-    case 'ghost': return { w: 80, h: 100 };
-    case 'skull': return { w: 90, h: 100 };
-    case 'eye': return { w: 90, h: 100 };
-    case 'plant': return { w: 80, h: 100 };
-    case 'tomb': return { w: 130, h: 90 };
-    case 'chest': return { w: 90, h: 100 };
-    case 'totem': return { w: 48, h: 100 };
-    case 'dummy': return { w: 80, h: 100 };
+    case 'biped':
+      return {
+        w: 46 * (d.bulk ?? 1),
+        h: 28 * (d.legs ?? 1) + 54 + Math.max(hatHeight(d.hat ?? 'none'), d.hair === 'spiky' ? 7 : 0.6),
+      };
+    case 'beast':
+      return { w: 150, h: 100 };
+    case 'bug':
+      return { w: 150, h: 80 };
+    case 'frog':
+      return { w: 110, h: 90 };
+    case 'blob':
+      return { w: 110, h: 90 };
+    case 'slug':
+      return { w: 150, h: 90 };
+    case 'flyer':
+      return { w: 110, h: 100 };
+    case 'wisp':
+      return { w: 80, h: 100 };
+    case 'ghost':
+      return { w: 80, h: 100 };
+    case 'skull':
+      return { w: 90, h: 100 };
+    case 'eye':
+      return { w: 90, h: 100 };
+    case 'plant':
+      return { w: 80, h: 100 };
+    case 'tomb':
+      return { w: 130, h: 90 };
+    case 'chest':
+      return { w: 90, h: 100 };
+    case 'totem':
+      return { w: 48, h: 100 };
+    case 'dummy':
+      return { w: 80, h: 100 };
   }
 }
 
 /** How far a hat reaches above the top of a biped's head, in figure units. */
 function hatHeight(h: Hat): number {
   switch (h) {
-    case 'wizard': return 22;
-    case 'antlers': return 20.5;
-    case 'horns': case 'hornhelm': return 14;
-    case 'halo': return 13;
-    case 'plume': return 11;
-    case 'tricorne': return 9;
-    case 'crown': case 'topknot': return 8;
-    case 'gat': case 'straw': return 6;
-    case 'helmet': return 1.5;
-    case 'cap': case 'bandana': return 1;
-    default: return 0;
+    case 'wizard':
+      return 22;
+    case 'antlers':
+      return 20.5;
+    case 'horns':
+    case 'hornhelm':
+      return 14;
+    case 'halo':
+      return 13;
+    case 'plume':
+      return 11;
+    case 'tricorne':
+      return 9;
+    case 'crown':
+    case 'topknot':
+      return 8;
+    case 'gat':
+    case 'straw':
+      return 6;
+    case 'helmet':
+      return 1.5;
+    case 'cap':
+    case 'bandana':
+      return 1;
+    default:
+      return 0;
   }
 }
 
@@ -116,13 +228,42 @@ function hatHeight(h: Hat): number {
 export function styleOf(d: Design): AttackStyle {
   if (d.style) return d.style;
   switch (d.weapon) {
-    case 'bow': case 'crossbow': case 'gun': case 'cannon': return 'shoot';
-    case 'knife': return 'throw';
-    case 'staff': case 'wand': case 'book': case 'lantern': return 'cast';
-    case 'spear': case 'trident': case 'rapier': case 'halberd': return 'thrust';
-    case 'axe': case 'mace': case 'hammer': case 'greatsword': case 'club': case 'fists': return 'smash';
-    case 'sword': case 'katana': case 'scythe': case 'whip': case 'claws': return 'slash';
-    default: return d.plan === 'biped' ? 'slam' : d.plan === 'wisp' || d.plan === 'eye' || d.plan === 'skull' ? 'spit' : 'bite';
+    case 'bow':
+    case 'crossbow':
+    case 'gun':
+    case 'cannon':
+      return 'shoot';
+    case 'knife':
+      return 'throw';
+    case 'staff':
+    case 'wand':
+    case 'book':
+    case 'lantern':
+      return 'cast';
+    case 'spear':
+    case 'trident':
+    case 'rapier':
+    case 'halberd':
+      return 'thrust';
+    case 'axe':
+    case 'mace':
+    case 'hammer':
+    case 'greatsword':
+    case 'club':
+    case 'fists':
+      return 'smash';
+    case 'sword':
+    case 'katana':
+    case 'scythe':
+    case 'whip':
+    case 'claws':
+      return 'slash';
+    default:
+      return d.plan === 'biped'
+        ? 'slam'
+        : d.plan === 'wisp' || d.plan === 'eye' || d.plan === 'skull'
+          ? 'spit'
+          : 'bite';
   }
 }
 
@@ -168,13 +309,37 @@ function deathForPlan(p: Pose, plan: Plan): Pose {
   const k = p.dying;
   const fall = clamp(p.rot / -1.45);
   switch (plan) {
-    case 'beast': case 'bug': case 'frog': case 'slug': case 'chest':
-      return { ...p, rot: -0.35 * fall, x: 8 * fall, squash: 1 - 0.45 * fall, legF: 0.8 * fall, legB: -0.8 * fall, open: fall };
+    case 'beast':
+    case 'bug':
+    case 'frog':
+    case 'slug':
+    case 'chest':
+      return {
+        ...p,
+        rot: -0.35 * fall,
+        x: 8 * fall,
+        squash: 1 - 0.45 * fall,
+        legF: 0.8 * fall,
+        legB: -0.8 * fall,
+        open: fall,
+      };
     case 'blob':
       return { ...p, rot: 0, x: 0, y: 0 };
-    case 'flyer': case 'wisp': case 'ghost': case 'skull': case 'eye':
-      return { ...p, rot: plan === 'flyer' ? -0.6 * fall : 0, x: 0, y: plan === 'wisp' || plan === 'ghost' ? -20 * k : 0, squash: 1 - 0.3 * fall, open: fall };
-    case 'tomb': case 'totem':
+    case 'flyer':
+    case 'wisp':
+    case 'ghost':
+    case 'skull':
+    case 'eye':
+      return {
+        ...p,
+        rot: plan === 'flyer' ? -0.6 * fall : 0,
+        x: 0,
+        y: plan === 'wisp' || plan === 'ghost' ? -20 * k : 0,
+        squash: 1 - 0.3 * fall,
+        open: fall,
+      };
+    case 'tomb':
+    case 'totem':
       return { ...p, rot: -0.5 * fall, x: 20 * fall, squash: 1 - 0.3 * fall };
     default:
       return p;
@@ -189,7 +354,17 @@ interface Joint {
   y: number;
 }
 
-function limb(ctx: Ctx, from: Joint, a1: number, l1: number, a2: number, l2: number, r: number, fill: string, s: Scene): Joint {
+function limb(
+  ctx: Ctx,
+  from: Joint,
+  a1: number,
+  l1: number,
+  a2: number,
+  l2: number,
+  r: number,
+  fill: string,
+  s: Scene,
+): Joint {
   const knee = { x: from.x + Math.sin(a1) * l1, y: from.y + Math.cos(a1) * l1 };
   const end = { x: knee.x + Math.sin(a2) * l2, y: knee.y + Math.cos(a2) * l2 };
   ctx.beginPath();
@@ -243,7 +418,17 @@ const biped: Drawer = (ctx, s) => {
   // Legs (back then front), hidden under a robe but for the feet.
   const legB = { x: hip.x - 3, y: hip.y };
   const legF = { x: hip.x + 3, y: hip.y };
-  const footB = limb(ctx, legB, pose.legB, legLen / 2, pose.legB - pose.kneeB, legLen / 2, legR, shade(c.second, -0.2), s);
+  const footB = limb(
+    ctx,
+    legB,
+    pose.legB,
+    legLen / 2,
+    pose.legB - pose.kneeB,
+    legLen / 2,
+    legR,
+    shade(c.second, -0.2),
+    s,
+  );
   ellipse(ctx, footB.x + 2.5, footB.y - 1.5, 5 * bulk, 3, S(shade(boots, -0.15), s));
   const footF = limb(ctx, legF, pose.legF, legLen / 2, pose.legF - pose.kneeF, legLen / 2, legR, c.second, s);
   ellipse(ctx, footF.x + 2.5, footF.y - 1.5, 5 * bulk, 3, S(boots, s));
@@ -258,16 +443,29 @@ const biped: Drawer = (ctx, s) => {
   head(ctx, s, hx, hy, headR);
   // Front arm and weapon.
   const shoulderF = { x: 4 * bulk, y: -torsoH + 5 };
-  const bend = d.weapon === 'bow' || d.weapon === 'gun' || d.weapon === 'crossbow' || d.weapon === 'cannon' ? 0.05 : 0.35;
+  const bend =
+    d.weapon === 'bow' || d.weapon === 'gun' || d.weapon === 'crossbow' || d.weapon === 'cannon' ? 0.05 : 0.35;
   ctx.save();
   const hand = limbEnd(shoulderF, pose.armF, 12, pose.armF + bend, 12);
   if (d.weapon && d.weapon !== 'none' && weaponBehindArm(d.weapon)) weapon(ctx, s, d.weapon, hand, pose.weapon, false);
   limb(ctx, shoulderF, pose.armF, 12, pose.armF + bend, 12, armR, skinOrCloth, s);
   if (d.armor) {
     ellipse(ctx, shoulderF.x, shoulderF.y - 1, armR * 1.5, armR * 1.15, S(c.metal, s));
-    if (d.trim) polyline(ctx, [shoulderF.x - armR * 1.2, shoulderF.y + armR * 0.4, shoulderF.x + armR * 1.2, shoulderF.y + armR * 0.4], d.trim, 1.4);
+    if (d.trim)
+      polyline(
+        ctx,
+        [shoulderF.x - armR * 1.2, shoulderF.y + armR * 0.4, shoulderF.x + armR * 1.2, shoulderF.y + armR * 0.4],
+        d.trim,
+        1.4,
+      );
   }
-  circle(ctx, hand.x, hand.y, armR * (d.weapon === 'fists' ? 1.6 : 1.05), S(d.weapon === 'fists' ? c.metal : c.skin, s));
+  circle(
+    ctx,
+    hand.x,
+    hand.y,
+    armR * (d.weapon === 'fists' ? 1.6 : 1.05),
+    S(d.weapon === 'fists' ? c.metal : c.skin, s),
+  );
   if (d.weapon && d.weapon !== 'none' && !weaponBehindArm(d.weapon)) weapon(ctx, s, d.weapon, hand, pose.weapon, false);
   ctx.restore();
   ctx.restore();
@@ -277,7 +475,8 @@ function limbEnd(from: Joint, a1: number, l1: number, a2: number, l2: number): J
   return { x: from.x + Math.sin(a1) * l1 + Math.sin(a2) * l2, y: from.y + Math.cos(a1) * l1 + Math.cos(a2) * l2 };
 }
 
-const weaponBehindArm = (w: Weapon) => w === 'bow' || w === 'staff' || w === 'spear' || w === 'trident' || w === 'halberd' || w === 'scythe';
+const weaponBehindArm = (w: Weapon) =>
+  w === 'bow' || w === 'staff' || w === 'spear' || w === 'trident' || w === 'halberd' || w === 'scythe';
 
 function torso(ctx: Ctx, s: Scene, h: number, bulk: number, legLen: number): void {
   const { d } = s;
@@ -319,7 +518,11 @@ function cape(ctx: Ctx, s: Scene, h: number, bulk: number, legLen: number): void
   const flow = Math.sin(s.pose.cycle * TAU) * 2 + (s.pose.legF - s.pose.legB) * 4 - s.pose.x * 0.6;
   const bottom = legLen * 0.75;
   const col = shade(c.second === c.main ? c.accent : c.second, -0.1);
-  poly(ctx, [8 * bulk, -h + 3, -9 * bulk, -h + 2, -16 * bulk - flow, bottom, -2 * bulk - flow * 0.5, bottom + 2], S(col, s));
+  poly(
+    ctx,
+    [8 * bulk, -h + 3, -9 * bulk, -h + 2, -16 * bulk - flow, bottom, -2 * bulk - flow * 0.5, bottom + 2],
+    S(col, s),
+  );
   if (s.d.trim) polyline(ctx, [-16 * bulk - flow, bottom, -2 * bulk - flow * 0.5, bottom + 2], s.d.trim, 1.6);
 }
 
@@ -343,23 +546,66 @@ function head(ctx: Ctx, s: Scene, x: number, y: number, r: number): void {
   // Hair that hangs behind the head.
   if (hair === 'long' || hair === 'braid') {
     const sway = Math.sin(pose.cycle * TAU) * 1.5 - pose.x * 0.3;
-    poly(ctx, [x - r * 0.9, y - r * 0.4, x + r * 0.2, y - r * 0.9, x - r * 0.3 - sway, y + r * 1.9, x - r * 1.15 - sway, y + r * 1.6], S(c.hair, s));
+    poly(
+      ctx,
+      [
+        x - r * 0.9,
+        y - r * 0.4,
+        x + r * 0.2,
+        y - r * 0.9,
+        x - r * 0.3 - sway,
+        y + r * 1.9,
+        x - r * 1.15 - sway,
+        y + r * 1.6,
+      ],
+      S(c.hair, s),
+    );
   }
   if (hair === 'ponytail') {
     const sway = Math.sin(pose.cycle * TAU) * 2 - pose.x * 0.4;
     capsule(ctx, x - r * 0.9, y - r * 0.5, x - r * 1.7 - sway, y + r * 0.7, r * 0.32, S(c.hair, s));
   }
-  if (d.ears === 'elf') poly(ctx, [x - r * 0.2, y - r * 0.1, x - r * 1.25, y - r * 0.75, x - r * 0.35, y + r * 0.35], S(c.skin, s));
-  const skin = kind === 'skull' ? '#e8e2cf' : kind === 'mummy' ? '#d9cba3' : kind === 'helm' ? c.metal : kind === 'stone' ? c.skin : c.skin;
+  if (d.ears === 'elf')
+    poly(ctx, [x - r * 0.2, y - r * 0.1, x - r * 1.25, y - r * 0.75, x - r * 0.35, y + r * 0.35], S(c.skin, s));
+  const skin =
+    kind === 'skull'
+      ? '#e8e2cf'
+      : kind === 'mummy'
+        ? '#d9cba3'
+        : kind === 'helm'
+          ? c.metal
+          : kind === 'stone'
+            ? c.skin
+            : c.skin;
   switch (kind) {
     case 'lizard':
     case 'snout':
     case 'ape': {
       circle(ctx, x, y, r * 0.95, S(skin, s));
       const len = kind === 'lizard' ? 1.05 : kind === 'ape' ? 0.55 : 0.8;
-      ellipse(ctx, x + r * (0.5 + len * 0.5), y + r * 0.25, r * len * 0.75, r * 0.48, S(kind === 'ape' ? shade(skin, 0.3) : skin, s));
+      ellipse(
+        ctx,
+        x + r * (0.5 + len * 0.5),
+        y + r * 0.25,
+        r * len * 0.75,
+        r * 0.48,
+        S(kind === 'ape' ? shade(skin, 0.3) : skin, s),
+      );
       circle(ctx, x + r * (0.5 + len * 1.1), y + r * 0.12, r * 0.12, { fill: line(skin) });
-      if (kind === 'lizard') for (let i = 0; i < 3; i++) poly(ctx, [x - r * 0.6 + i * r * 0.45, y - r * 0.85 + i * 0.3, x - r * 0.35 + i * r * 0.45, y - r * 1.35, x - r * 0.1 + i * r * 0.45, y - r * 0.85], S(c.accent, s));
+      if (kind === 'lizard')
+        for (let i = 0; i < 3; i++)
+          poly(
+            ctx,
+            [
+              x - r * 0.6 + i * r * 0.45,
+              y - r * 0.85 + i * 0.3,
+              x - r * 0.35 + i * r * 0.45,
+              y - r * 1.35,
+              x - r * 0.1 + i * r * 0.45,
+              y - r * 0.85,
+            ],
+            S(c.accent, s),
+          );
       if (kind === 'snout' || d.ears === 'animal') {
         poly(ctx, [x - r * 0.55, y - r * 0.6, x - r * 0.3, y - r * 1.45, x + r * 0.05, y - r * 0.75], S(skin, s));
         poly(ctx, [x + r * 0.0, y - r * 0.75, x + r * 0.35, y - r * 1.5, x + r * 0.6, y - r * 0.6], S(skin, s));
@@ -373,7 +619,13 @@ function head(ctx: Ctx, s: Scene, x: number, y: number, r: number): void {
       ellipse(ctx, x + r * 0.42, y - r * 0.1, r * 0.26, r * 0.3, { fill: '#1b1414' });
       ellipse(ctx, x - r * 0.12, y - r * 0.1, r * 0.18, r * 0.27, { fill: '#1b1414' });
       circle(ctx, x + r * 0.42, y - r * 0.08, r * 0.1, { fill: c.accent });
-      for (let i = 0; i < 3; i++) polyline(ctx, [x + r * (0.05 + i * 0.3), y + r * 0.4, x + r * (0.05 + i * 0.3), y + r * 0.9], '#5b5346', s.lw * 0.9);
+      for (let i = 0; i < 3; i++)
+        polyline(
+          ctx,
+          [x + r * (0.05 + i * 0.3), y + r * 0.4, x + r * (0.05 + i * 0.3), y + r * 0.9],
+          '#5b5346',
+          s.lw * 0.9,
+        );
       break;
     }
     case 'helm': {
@@ -394,14 +646,25 @@ function head(ctx: Ctx, s: Scene, x: number, y: number, r: number): void {
     }
     case 'mummy': {
       circle(ctx, x, y, r, S(skin, s));
-      for (let i = -2; i <= 2; i++) polyline(ctx, [x - r * 0.85, y + i * r * 0.33 - 1, x + r * 0.85, y + i * r * 0.33 + 1.5], shade(skin, -0.25), s.lw);
+      for (let i = -2; i <= 2; i++)
+        polyline(
+          ctx,
+          [x - r * 0.85, y + i * r * 0.33 - 1, x + r * 0.85, y + i * r * 0.33 + 1.5],
+          shade(skin, -0.25),
+          s.lw,
+        );
       glow(ctx, x + r * 0.45, y - r * 0.1, r * 0.5, c.accent, 0.9);
       circle(ctx, x + r * 0.45, y - r * 0.1, r * 0.14, { fill: c.accent });
       break;
     }
     case 'stone': {
       roundRect(ctx, x - r, y - r, r * 2, r * 1.9, r * 0.35, S(skin, s));
-      polyline(ctx, [x - r * 0.4, y - r * 0.9, x - r * 0.1, y - r * 0.2, x - r * 0.5, y + r * 0.4], shade(skin, -0.35), s.lw);
+      polyline(
+        ctx,
+        [x - r * 0.4, y - r * 0.9, x - r * 0.1, y - r * 0.2, x - r * 0.5, y + r * 0.4],
+        shade(skin, -0.35),
+        s.lw,
+      );
       glow(ctx, x + r * 0.5, y - r * 0.15, r * 0.55, c.accent, 0.95);
       circle(ctx, x + r * 0.5, y - r * 0.15, r * 0.15, { fill: shade(c.accent, 0.5) });
       break;
@@ -415,7 +678,11 @@ function head(ctx: Ctx, s: Scene, x: number, y: number, r: number): void {
       }
       if (kind === 'goat') {
         ellipse(ctx, x + r * 0.75, y + r * 0.4, r * 0.5, r * 0.35, S(shade(skin, 0.15), s));
-        poly(ctx, [x + r * 0.3, y + r * 0.8, x + r * 0.7, y + r * 1.6, x + r * 0.9, y + r * 0.8], S(shade(c.hair, 0.1), s));
+        poly(
+          ctx,
+          [x + r * 0.3, y + r * 0.8, x + r * 0.7, y + r * 1.6, x + r * 0.9, y + r * 0.8],
+          S(shade(c.hair, 0.1), s),
+        );
       }
       if (d.beard) {
         // A chin beard under the mouth, from the jaw down towards the chest.
@@ -430,14 +697,19 @@ function head(ctx: Ctx, s: Scene, x: number, y: number, r: number): void {
       eye(ctx, s, x + r * 0.48, y - r * 0.05, r * 0.17, kind === 'imp');
       eye(ctx, s, x + r * 0.02, y - r * 0.05, r * 0.13, kind === 'imp');
       if (kind === 'orc') {
-        poly(ctx, [x + r * 0.5, y + r * 0.6, x + r * 0.62, y + r * 0.15, x + r * 0.75, y + r * 0.6], { fill: '#f4efd8' });
+        poly(ctx, [x + r * 0.5, y + r * 0.6, x + r * 0.62, y + r * 0.15, x + r * 0.75, y + r * 0.6], {
+          fill: '#f4efd8',
+        });
       }
       if (kind === 'zombie') {
         polyline(ctx, [x - r * 0.5, y - r * 0.7, x - r * 0.1, y - r * 0.3], '#3b2f2f', s.lw);
         polyline(ctx, [x - r * 0.45, y - r * 0.45, x - r * 0.2, y - r * 0.6], '#3b2f2f', s.lw * 0.8);
       }
       const mouthOpen = pose.open;
-      if (mouthOpen > 0.2 || kind === 'zombie') ellipse(ctx, x + r * 0.6, y + r * 0.5, r * 0.2, r * (0.08 + 0.18 * Math.max(mouthOpen, 0.3)), { fill: '#3a1a1a' });
+      if (mouthOpen > 0.2 || kind === 'zombie')
+        ellipse(ctx, x + r * 0.6, y + r * 0.5, r * 0.2, r * (0.08 + 0.18 * Math.max(mouthOpen, 0.3)), {
+          fill: '#3a1a1a',
+        });
       else polyline(ctx, [x + r * 0.45, y + r * 0.5, x + r * 0.75, y + r * 0.45], line(skin), s.lw * 0.8);
     }
   }
@@ -488,7 +760,22 @@ function drawHat(ctx: Ctx, s: Scene, hat: Hat, x: number, y: number, r: number):
   switch (hat) {
     case 'wizard': {
       const tip = Math.sin(s.pose.cycle * TAU) * 2 - s.pose.x * 0.5 - 5;
-      poly(ctx, [x - r * 1.45, y - r * 0.55, x + r * 1.45, y - r * 0.55, x + r * 0.55, y - r * 0.8, x + tip, y - r - 22, x - r * 0.6, y - r * 0.8], S(c.main, s));
+      poly(
+        ctx,
+        [
+          x - r * 1.45,
+          y - r * 0.55,
+          x + r * 1.45,
+          y - r * 0.55,
+          x + r * 0.55,
+          y - r * 0.8,
+          x + tip,
+          y - r - 22,
+          x - r * 0.6,
+          y - r * 0.8,
+        ],
+        S(c.main, s),
+      );
       polyline(ctx, [x - r * 1.4, y - r * 0.6, x + r * 1.4, y - r * 0.6], trim ?? c.accent, 2);
       if (trim) star(ctx, x + 1, y - r * 1.4, 5, 2.6, 1.1, { fill: trim });
       break;
@@ -506,7 +793,20 @@ function drawHat(ctx: Ctx, s: Scene, hat: Hat, x: number, y: number, r: number):
       if (trim) polyline(ctx, [x - r * 1.05, y - r * 0.2, x + r * 1.05, y - r * 0.2], trim, 1.6);
       if (hat === 'plume') {
         const sway = Math.sin(s.pose.cycle * TAU) * 1.5 - s.pose.x * 0.4;
-        poly(ctx, [x - r * 0.3, y - r * 1.05, x + r * 0.3, y - r * 1.1, x - r * 1.0 - sway, y - r * 1.7, x - r * 1.6 - sway, y - r * 0.9], S(c.accent, s));
+        poly(
+          ctx,
+          [
+            x - r * 0.3,
+            y - r * 1.05,
+            x + r * 0.3,
+            y - r * 1.1,
+            x - r * 1.0 - sway,
+            y - r * 1.7,
+            x - r * 1.6 - sway,
+            y - r * 0.9,
+          ],
+          S(c.accent, s),
+        );
       }
       if (hat === 'hornhelm') horns(ctx, s, x, y, r, '#ece3c8');
       break;
@@ -514,7 +814,27 @@ function drawHat(ctx: Ctx, s: Scene, hat: Hat, x: number, y: number, r: number):
     case 'crown':
     case 'circlet': {
       const col = trim ?? '#f2c94c';
-      if (hat === 'crown') poly(ctx, [x - r * 0.85, y - r * 0.7, x - r * 0.85, y - r * 1.35, x - r * 0.4, y - r * 1.0, x, y - r * 1.5, x + r * 0.4, y - r * 1.0, x + r * 0.85, y - r * 1.35, x + r * 0.85, y - r * 0.7], S(col, s));
+      if (hat === 'crown')
+        poly(
+          ctx,
+          [
+            x - r * 0.85,
+            y - r * 0.7,
+            x - r * 0.85,
+            y - r * 1.35,
+            x - r * 0.4,
+            y - r * 1.0,
+            x,
+            y - r * 1.5,
+            x + r * 0.4,
+            y - r * 1.0,
+            x + r * 0.85,
+            y - r * 1.35,
+            x + r * 0.85,
+            y - r * 0.7,
+          ],
+          S(col, s),
+        );
       else polyline(ctx, [x - r * 0.95, y - r * 0.45, x + r * 0.95, y - r * 0.45], col, 2.2);
       circle(ctx, x + r * 0.2, y - r * (hat === 'crown' ? 0.95 : 0.45), r * 0.16, { fill: c.accent });
       break;
@@ -531,7 +851,22 @@ function drawHat(ctx: Ctx, s: Scene, hat: Hat, x: number, y: number, r: number):
       break;
     }
     case 'tricorne': {
-      poly(ctx, [x - r * 1.5, y - r * 0.55, x - r * 0.9, y - r * 1.3, x + r * 0.2, y - r * 1.55, x + r * 1.4, y - r * 0.9, x + r * 1.2, y - r * 0.5], S(c.hair === c.main ? '#2b2422' : shade(c.main, -0.45), s));
+      poly(
+        ctx,
+        [
+          x - r * 1.5,
+          y - r * 0.55,
+          x - r * 0.9,
+          y - r * 1.3,
+          x + r * 0.2,
+          y - r * 1.55,
+          x + r * 1.4,
+          y - r * 0.9,
+          x + r * 1.2,
+          y - r * 0.5,
+        ],
+        S(c.hair === c.main ? '#2b2422' : shade(c.main, -0.45), s),
+      );
       polyline(ctx, [x - r * 1.4, y - r * 0.6, x + r * 1.2, y - r * 0.55], trim ?? '#d9b55b', 1.8);
       if (trim) circle(ctx, x + r * 0.1, y - r * 1.05, r * 0.22, { fill: '#f4f1e8' });
       break;
@@ -539,8 +874,16 @@ function drawHat(ctx: Ctx, s: Scene, hat: Hat, x: number, y: number, r: number):
     case 'gat':
     case 'straw': {
       const col = hat === 'gat' ? rgba('#141416', 0.88) : '#d8b867';
-      ellipse(ctx, x, y - r * 0.6, r * 1.75, r * 0.28, { fill: col, line: hat === 'gat' ? '#000000' : line('#d8b867'), lw: s.lw });
-      roundRect(ctx, x - r * 0.6, y - r * 1.35, r * 1.2, r * 0.8, r * 0.25, { fill: col, line: hat === 'gat' ? '#000000' : line('#d8b867'), lw: s.lw });
+      ellipse(ctx, x, y - r * 0.6, r * 1.75, r * 0.28, {
+        fill: col,
+        line: hat === 'gat' ? '#000000' : line('#d8b867'),
+        lw: s.lw,
+      });
+      roundRect(ctx, x - r * 0.6, y - r * 1.35, r * 1.2, r * 0.8, r * 0.25, {
+        fill: col,
+        line: hat === 'gat' ? '#000000' : line('#d8b867'),
+        lw: s.lw,
+      });
       if (hat === 'gat') polyline(ctx, [x + r * 0.7, y - r * 0.5, x + r * 0.5, y + r * 0.9], trim ?? '#c9a24a', 1.2);
       break;
     }
@@ -610,15 +953,46 @@ function wingsBehind(ctx: Ctx, s: Scene, at: Joint, size: number): void {
   const tipY = at.y - size * (0.8 + 0.35 * flap);
   const tipX = at.x - size * (1.0 - 0.15 * flap);
   if (kind === 'bug') {
-    ellipse(ctx, at.x - size * 0.45, at.y - size * 0.45 - flap * 3, size * 0.55, size * 0.28, { fill: col, line: rgba('#6f8ea0', 0.8), lw: s.lw }, -0.7);
-    ellipse(ctx, at.x - size * 0.25, at.y - size * 0.6 + flap * 3, size * 0.5, size * 0.24, { fill: col, line: rgba('#6f8ea0', 0.8), lw: s.lw }, -1.1);
+    ellipse(
+      ctx,
+      at.x - size * 0.45,
+      at.y - size * 0.45 - flap * 3,
+      size * 0.55,
+      size * 0.28,
+      { fill: col, line: rgba('#6f8ea0', 0.8), lw: s.lw },
+      -0.7,
+    );
+    ellipse(
+      ctx,
+      at.x - size * 0.25,
+      at.y - size * 0.6 + flap * 3,
+      size * 0.5,
+      size * 0.24,
+      { fill: col, line: rgba('#6f8ea0', 0.8), lw: s.lw },
+      -1.1,
+    );
     return;
   }
   const pts = [at.x + 4, at.y, tipX + size * 0.3, tipY, tipX, tipY + size * 0.15];
-  if (kind === 'bat') pts.push(tipX + size * 0.15, at.y - size * 0.25, tipX + size * 0.45, at.y - size * 0.1, at.x - size * 0.3, at.y + size * 0.25);
+  if (kind === 'bat')
+    pts.push(
+      tipX + size * 0.15,
+      at.y - size * 0.25,
+      tipX + size * 0.45,
+      at.y - size * 0.1,
+      at.x - size * 0.3,
+      at.y + size * 0.25,
+    );
   else pts.push(tipX + size * 0.05, at.y - size * 0.1, at.x - size * 0.35, at.y + size * 0.3);
   poly(ctx, pts, S(col, s));
-  if (kind === 'feather') for (let i = 1; i < 4; i++) polyline(ctx, [at.x, at.y, lerp(tipX, at.x, i / 4), lerp(tipY + size * 0.3, at.y + size * 0.2, i / 4)], shade(col, -0.2), s.lw);
+  if (kind === 'feather')
+    for (let i = 1; i < 4; i++)
+      polyline(
+        ctx,
+        [at.x, at.y, lerp(tipX, at.x, i / 4), lerp(tipY + size * 0.3, at.y + size * 0.2, i / 4)],
+        shade(col, -0.2),
+        s.lw,
+      );
 }
 
 /** A weapon held in a hand, pointing along the canvas angle `a`. */
@@ -664,7 +1038,8 @@ function weapon(ctx: Ctx, s: Scene, w: Weapon, hand: Joint, a: number, back: boo
       if (w === 'spear') poly(ctx, [30, -3.5, 42, 0, 30, 3.5], S(shade(metal, 0.2), s));
       if (w === 'trident') {
         polyline(ctx, [30, -6, 30, 6], metal, 2.2);
-        for (const dy of [-6, 0, 6]) poly(ctx, [30, dy - 1.5, 40 - Math.abs(dy) * 0.4, dy, 30, dy + 1.5], S(shade(metal, 0.2), s));
+        for (const dy of [-6, 0, 6])
+          poly(ctx, [30, dy - 1.5, 40 - Math.abs(dy) * 0.4, dy, 30, dy + 1.5], S(shade(metal, 0.2), s));
       }
       if (w === 'halberd') {
         poly(ctx, [30, -2, 40, 0, 30, 2], S(shade(metal, 0.2), s));
@@ -692,7 +1067,18 @@ function weapon(ctx: Ctx, s: Scene, w: Weapon, hand: Joint, a: number, back: boo
         circle(ctx, 27, 0, 6, S(metal, s));
         for (let i = 0; i < 6; i++) {
           const k = (i / 6) * TAU;
-          poly(ctx, [27 + Math.cos(k - 0.3) * 5.5, Math.sin(k - 0.3) * 5.5, 27 + Math.cos(k) * 9, Math.sin(k) * 9, 27 + Math.cos(k + 0.3) * 5.5, Math.sin(k + 0.3) * 5.5], { fill: shade(metal, -0.2) });
+          poly(
+            ctx,
+            [
+              27 + Math.cos(k - 0.3) * 5.5,
+              Math.sin(k - 0.3) * 5.5,
+              27 + Math.cos(k) * 9,
+              Math.sin(k) * 9,
+              27 + Math.cos(k + 0.3) * 5.5,
+              Math.sin(k + 0.3) * 5.5,
+            ],
+            { fill: shade(metal, -0.2) },
+          );
         }
       } else if (w === 'hammer') {
         roundRect(ctx, 21, -9, 11, 18, 2, S(metal, s));
@@ -760,7 +1146,8 @@ function weapon(ctx: Ctx, s: Scene, w: Weapon, hand: Joint, a: number, back: boo
     }
     case 'claws': {
       ctx.rotate(a);
-      for (const dy of [-3, 0, 3]) poly(ctx, [0, dy - 1, 12, dy * 1.6, 0, dy + 1], { fill: '#f2eee0', line: '#4a4036', lw: s.lw * 0.6 });
+      for (const dy of [-3, 0, 3])
+        poly(ctx, [0, dy - 1, 12, dy * 1.6, 0, dy + 1], { fill: '#f2eee0', line: '#4a4036', lw: s.lw * 0.6 });
       break;
     }
     case 'whip': {
@@ -830,7 +1217,10 @@ const beast: Drawer = (ctx, s) => {
   const bodyY = -legLen - 20;
   const walk = pose.legF;
   const legs: Array<[number, number, boolean]> = [
-    [-34, walk, false], [30, -walk, false], [-22, -walk, true], [40, walk, true],
+    [-34, walk, false],
+    [30, -walk, false],
+    [-22, -walk, true],
+    [40, walk, true],
   ];
   if (d.tail !== false) {
     const w = Math.sin(pose.cycle * TAU) * 5;
@@ -847,16 +1237,45 @@ const beast: Drawer = (ctx, s) => {
   }
   for (const [x, a, front] of legs) {
     if (front) continue;
-    limb(ctx, { x, y: bodyY + 8 }, a, legLen / 2 + 4, a - Math.max(0, a) * 0.8, legLen / 2 + 4, 6, shade(c.skin, -0.25), s);
+    limb(
+      ctx,
+      { x, y: bodyY + 8 },
+      a,
+      legLen / 2 + 4,
+      a - Math.max(0, a) * 0.8,
+      legLen / 2 + 4,
+      6,
+      shade(c.skin, -0.25),
+      s,
+    );
   }
   ellipse(ctx, 0, bodyY, 52, 26, S(c.skin, s));
   ellipse(ctx, 6, bodyY + 10, 36, 12, { fill: shade(c.second, 0) });
   if (d.armor) roundRect(ctx, -30, bodyY - 26, 56, 22, 8, S(c.metal, s));
-  if (v === 'boar' || v === 'hound') for (let i = 0; i < 6; i++) poly(ctx, [-30 + i * 10, bodyY - 22, -26 + i * 10, bodyY - 33 - (i % 2) * 4, -22 + i * 10, bodyY - 22], S(v === 'hound' ? c.accent : c.hair, s));
-  for (let i = 0; i < (d.marks ?? 0); i++) ellipse(ctx, -30 + s.seeds[i % s.seeds.length] * 56, bodyY - 10 + s.seeds[(i + 3) % s.seeds.length] * 16, 6, 4, { fill: rgba(c.second, 0.7) });
+  if (v === 'boar' || v === 'hound')
+    for (let i = 0; i < 6; i++)
+      poly(
+        ctx,
+        [-30 + i * 10, bodyY - 22, -26 + i * 10, bodyY - 33 - (i % 2) * 4, -22 + i * 10, bodyY - 22],
+        S(v === 'hound' ? c.accent : c.hair, s),
+      );
+  for (let i = 0; i < (d.marks ?? 0); i++)
+    ellipse(ctx, -30 + s.seeds[i % s.seeds.length] * 56, bodyY - 10 + s.seeds[(i + 3) % s.seeds.length] * 16, 6, 4, {
+      fill: rgba(c.second, 0.7),
+    });
   for (const [x, a, front] of legs) {
     if (!front) continue;
-    const foot = limb(ctx, { x, y: bodyY + 8 }, a, legLen / 2 + 4, a - Math.max(0, a) * 0.8, legLen / 2 + 4, 6.5, c.skin, s);
+    const foot = limb(
+      ctx,
+      { x, y: bodyY + 8 },
+      a,
+      legLen / 2 + 4,
+      a - Math.max(0, a) * 0.8,
+      legLen / 2 + 4,
+      6.5,
+      c.skin,
+      s,
+    );
     ellipse(ctx, foot.x + 2, foot.y - 1, 7, 4, S(shade(c.skin, -0.35), s));
   }
   // Head.
@@ -874,7 +1293,8 @@ const beast: Drawer = (ctx, s) => {
   ellipse(ctx, 22, 6 + jaw * 0.5, 16, 8, S(shade(c.skin, 0.05), s));
   ellipse(ctx, 20, -2, 18, 9, S(c.skin, s));
   circle(ctx, 36, -4, 4, { fill: '#2a1d1a' });
-  if (jaw > 1) for (let i = 0; i < 3; i++) poly(ctx, [14 + i * 6, 4, 17 + i * 6, 10, 20 + i * 6, 4], { fill: '#fffbe8' });
+  if (jaw > 1)
+    for (let i = 0; i < 3; i++) poly(ctx, [14 + i * 6, 4, 17 + i * 6, 10, 20 + i * 6, 4], { fill: '#fffbe8' });
   if (v === 'boar') {
     poly(ctx, [26, 4, 34, -10, 30, 6], S('#f4efd8', s));
     ellipse(ctx, 36, 0, 5, 6, S(shade(c.skin, 0.2), s));
@@ -902,13 +1322,14 @@ const bug: Drawer = (ctx, s) => {
   if (d.wings === 'bug') wingsBehind(ctx, s, { x: -10, y: bodyY - 20 }, 40);
   if (v === 'spider') {
     for (let i = 0; i < 4; i++) {
-      const a = (i % 2 === 0 ? step : -step);
+      const a = i % 2 === 0 ? step : -step;
       limb(ctx, { x: -20 + i * 14, y: bodyY - 6 }, -2.2 + i * 0.25 + a, 26, 0.2 + a, 30, 2.4, shade(c.skin, -0.2), s);
     }
     ellipse(ctx, -24, bodyY - 12, 34, 26, S(c.skin, s));
     for (let i = 0; i < 3; i++) ellipse(ctx, -30 + i * 8, bodyY - 20 + i * 6, 6, 3, { fill: c.accent });
     circle(ctx, 22, bodyY - 4, 18, S(shade(c.skin, 0.1), s));
-    for (let i = 0; i < 4; i++) circle(ctx, 28 + (i % 2) * 6, bodyY - 10 + Math.floor(i / 2) * 6, 2.4, { fill: c.accent });
+    for (let i = 0; i < 4; i++)
+      circle(ctx, 28 + (i % 2) * 6, bodyY - 10 + Math.floor(i / 2) * 6, 2.4, { fill: c.accent });
     polyline(ctx, [36, bodyY + 6, 44 + pose.open * 6, bodyY + 14], '#e8e0c8', 2.6);
     return;
   }
@@ -925,9 +1346,15 @@ const bug: Drawer = (ctx, s) => {
   ellipse(ctx, 0, bodyY - 10, 48, 30, S(c.skin, s));
   ellipse(ctx, -6, bodyY - 18, 30, 12, { fill: rgba('#ffffff', 0.18) });
   if (v !== 'crab') polyline(ctx, [-44, bodyY - 10, 40, bodyY - 14], line(c.skin), s.lw * 1.5);
-  for (let i = 0; i < (d.marks ?? 0); i++) circle(ctx, -34 + s.seeds[i % s.seeds.length] * 60, bodyY - 26 + s.seeds[(i + 2) % s.seeds.length] * 22, 4, { fill: c.second });
+  for (let i = 0; i < (d.marks ?? 0); i++)
+    circle(ctx, -34 + s.seeds[i % s.seeds.length] * 60, bodyY - 26 + s.seeds[(i + 2) % s.seeds.length] * 22, 4, {
+      fill: c.second,
+    });
   if (v === 'crab') {
-    for (const [x, y, k] of [[44, bodyY - 28, 1], [30, bodyY - 44, 0.8]] as const) {
+    for (const [x, y, k] of [
+      [44, bodyY - 28, 1],
+      [30, bodyY - 44, 0.8],
+    ] as const) {
       const open = pose.open * 0.6 + 0.15;
       ctx.save();
       ctx.translate(x, y);
@@ -970,7 +1397,14 @@ const blob: Drawer = (ctx, s) => {
   ctx.closePath();
   paint(ctx, S(c.skin, s));
   ellipse(ctx, -w * 0.35, -h * 0.68, w * 0.2, h * 0.12, { fill: rgba('#ffffff', 0.55) }, -0.5);
-  for (let i = 0; i < (d.marks ?? 0); i++) circle(ctx, -w * 0.6 + s.seeds[i % s.seeds.length] * w * 1.2, -h * 0.2 - s.seeds[(i + 1) % s.seeds.length] * h * 0.5, 3 + s.seeds[(i + 2) % s.seeds.length] * 3, { fill: rgba(c.second, 0.8) });
+  for (let i = 0; i < (d.marks ?? 0); i++)
+    circle(
+      ctx,
+      -w * 0.6 + s.seeds[i % s.seeds.length] * w * 1.2,
+      -h * 0.2 - s.seeds[(i + 1) % s.seeds.length] * h * 0.5,
+      3 + s.seeds[(i + 2) % s.seeds.length] * 3,
+      { fill: rgba(c.second, 0.8) },
+    );
   if (d.hat && d.hat !== 'none') drawHat(ctx, s, d.hat, w * 0.05, -h + 14, w * 0.4);
   eye(ctx, s, w * 0.45, -h * 0.55, 5, false);
   eye(ctx, s, w * 0.05, -h * 0.55, 4.5, false);
@@ -988,7 +1422,10 @@ const frog: Drawer = (ctx, s) => {
   ellipse(ctx, -20, -14, 28, 14 * (1 - crouch), S(shade(c.skin, -0.15), s));
   ellipse(ctx, 0, -40 * (1 - crouch * 0.5), 44, 30 * (1 - crouch * 0.4), S(c.skin, s));
   ellipse(ctx, 8, -28, 32, 14, { fill: c.second });
-  for (let i = 0; i < (d.marks ?? 0); i++) circle(ctx, -30 + s.seeds[i % s.seeds.length] * 40, -56 + s.seeds[(i + 1) % s.seeds.length] * 20, 4, { fill: c.accent });
+  for (let i = 0; i < (d.marks ?? 0); i++)
+    circle(ctx, -30 + s.seeds[i % s.seeds.length] * 40, -56 + s.seeds[(i + 1) % s.seeds.length] * 20, 4, {
+      fill: c.accent,
+    });
   ellipse(ctx, 22, -6, 14, 6, S(c.skin, s));
   for (const x of [10, 30]) {
     circle(ctx, x, -68 * (1 - crouch * 0.3), 9, S(c.skin, s));
@@ -1026,8 +1463,14 @@ const slug: Drawer = (ctx, s) => {
     ctx.lineWidth = 2.2;
     ctx.stroke();
   }
-  for (let i = 0; i < (d.marks ?? 0); i++) circle(ctx, -40 + s.seeds[i % s.seeds.length] * 80, -14 - s.seeds[(i + 1) % s.seeds.length] * 18, 4, { fill: rgba(c.accent, 0.8) });
-  for (const [x, h] of [[36, 26], [48, 22]] as const) {
+  for (let i = 0; i < (d.marks ?? 0); i++)
+    circle(ctx, -40 + s.seeds[i % s.seeds.length] * 80, -14 - s.seeds[(i + 1) % s.seeds.length] * 18, 4, {
+      fill: rgba(c.accent, 0.8),
+    });
+  for (const [x, h] of [
+    [36, 26],
+    [48, 22],
+  ] as const) {
     polyline(ctx, [x, -30, x + 6, -30 - h], line(c.skin), 3 + s.lw);
     polyline(ctx, [x, -30, x + 6, -30 - h], c.skin, 3);
     circle(ctx, x + 6, -32 - h, 4.5, S(c.accent, s));
@@ -1067,7 +1510,11 @@ const flyer: Drawer = (ctx, s) => {
   const col = shade(c.skin, -0.2);
   for (const side of [-1, 1]) {
     const tipY = -28 * flap - 6;
-    poly(ctx, [0, -4, side * 46, tipY - 12, side * 52, tipY + 4, side * 36, tipY + 2, side * 30, tipY + 14, side * 18, 6], S(side < 0 ? shade(col, -0.15) : col, s));
+    poly(
+      ctx,
+      [0, -4, side * 46, tipY - 12, side * 52, tipY + 4, side * 36, tipY + 2, side * 30, tipY + 14, side * 18, 6],
+      S(side < 0 ? shade(col, -0.15) : col, s),
+    );
   }
   circle(ctx, 0, 0, 18, S(c.skin, s));
   poly(ctx, [-10, -14, -6, -30, 0, -16], S(c.skin, s));
@@ -1102,13 +1549,14 @@ const wisp: Drawer = (ctx, s) => {
   ctx.closePath();
   paint(ctx, S(v === 'rock' ? c.skin : c.main, s));
   ellipse(ctx, 2, 2, 16, 16, { fill: v === 'rock' ? shade(c.skin, 0.2) : c.second });
-  if (v === 'wind') for (let i = 0; i < 3; i++) {
-    ctx.beginPath();
-    ctx.arc(-4, -6, 10 + i * 8, flick + i, flick + i + 2.2);
-    ctx.strokeStyle = rgba('#ffffff', 0.7);
-    ctx.lineWidth = 1.8;
-    ctx.stroke();
-  }
+  if (v === 'wind')
+    for (let i = 0; i < 3; i++) {
+      ctx.beginPath();
+      ctx.arc(-4, -6, 10 + i * 8, flick + i, flick + i + 2.2);
+      ctx.strokeStyle = rgba('#ffffff', 0.7);
+      ctx.lineWidth = 1.8;
+      ctx.stroke();
+    }
   eye(ctx, s, 10, -2, 4, false);
   eye(ctx, s, -2, -2, 3.5, false);
   ellipse(ctx, 6, 8, 4, 1.5 + pose.open * 4, { fill: shade(c.main, -0.6) });
@@ -1142,7 +1590,8 @@ const ghost: Drawer = (ctx, s) => {
   glow(ctx, 12, -44, 7, c.accent, 0.7);
   ellipse(ctx, 6, -28, 5, 2 + pose.open * 6, { fill: '#1b1830' });
   if (d.hat && d.hat !== 'none') drawHat(ctx, s, d.hat, 0, -44, 24);
-  if (d.weapon && d.weapon !== 'none') weapon(ctx, s, d.weapon, { x: 14 + Math.sin(arm) * 18, y: -20 + Math.cos(arm) * 16 }, pose.weapon, false);
+  if (d.weapon && d.weapon !== 'none')
+    weapon(ctx, s, d.weapon, { x: 14 + Math.sin(arm) * 18, y: -20 + Math.cos(arm) * 16 }, pose.weapon, false);
   ctx.restore();
 };
 
@@ -1214,13 +1663,28 @@ const plant: Drawer = (ctx, s) => {
   const walk = pose.legF;
   if (v === 'treant' || v === 'stump' || v === 'cactus' || v === 'vine' || v === 'mandrake') {
     // Root legs.
-    for (const [x, a] of [[-10, -walk], [10, walk]] as const) limb(ctx, { x, y: -22 }, a, 12, a, 12, 5, shade(c.skin, -0.2), s);
+    for (const [x, a] of [
+      [-10, -walk],
+      [10, walk],
+    ] as const)
+      limb(ctx, { x, y: -22 }, a, 12, a, 12, 5, shade(c.skin, -0.2), s);
     const top = v === 'treant' ? -96 : v === 'cactus' ? -92 : -70;
     roundRect(ctx, -22, top + 14, 44, -top - 30, 14, S(c.skin, s));
-    for (let i = 0; i < 4; i++) polyline(ctx, [-14 + i * 9, top + 24, -12 + i * 9, -26], shade(c.skin, -0.25), s.lw * 1.2);
+    for (let i = 0; i < 4; i++)
+      polyline(ctx, [-14 + i * 9, top + 24, -12 + i * 9, -26], shade(c.skin, -0.25), s.lw * 1.2);
     if (v === 'treant') {
-      for (const [x, yy, r] of [[-18, top + 6, 18], [14, top + 2, 20], [0, top - 6, 16]] as const) circle(ctx, x, yy + 8, r, S(c.main, s));
-      polyline(ctx, [20, top + 40, 20 + Math.sin(pose.armF) * 20, top + 40 + Math.cos(pose.armF) * 18], shade(c.skin, -0.1), 5);
+      for (const [x, yy, r] of [
+        [-18, top + 6, 18],
+        [14, top + 2, 20],
+        [0, top - 6, 16],
+      ] as const)
+        circle(ctx, x, yy + 8, r, S(c.main, s));
+      polyline(
+        ctx,
+        [20, top + 40, 20 + Math.sin(pose.armF) * 20, top + 40 + Math.cos(pose.armF) * 18],
+        shade(c.skin, -0.1),
+        5,
+      );
     }
     if (v === 'cactus') {
       capsule(ctx, -22, top + 44, -32, top + 26, 6, S(c.skin, s));
@@ -1229,7 +1693,11 @@ const plant: Drawer = (ctx, s) => {
     }
     if (v === 'mandrake') {
       // A root body with a tuft of leaves that sways.
-      for (const [a, l] of [[-0.55, 26], [0.1, 32], [0.7, 24]] as const) {
+      for (const [a, l] of [
+        [-0.55, 26],
+        [0.1, 32],
+        [0.7, 24],
+      ] as const) {
         const r = a + 0.12 * Math.sin(pose.cycle * TAU + a * 3);
         ellipse(ctx, Math.sin(r) * l * 0.55, top + 14 - Math.cos(r) * l * 0.55, 7, l * 0.5, S(c.main, s), r);
       }
@@ -1239,7 +1707,12 @@ const plant: Drawer = (ctx, s) => {
         const a = pose.armF + i * 0.6;
         ctx.beginPath();
         ctx.moveTo(10, top + 30);
-        ctx.quadraticCurveTo(30 + i * 6, top + 10 - Math.cos(a) * 20, 34 + Math.sin(a) * 16, top + 30 + Math.cos(a) * 12);
+        ctx.quadraticCurveTo(
+          30 + i * 6,
+          top + 10 - Math.cos(a) * 20,
+          34 + Math.sin(a) * 16,
+          top + 30 + Math.cos(a) * 12,
+        );
         ctx.strokeStyle = c.main;
         ctx.lineWidth = 3;
         ctx.stroke();
@@ -1258,7 +1731,11 @@ const plant: Drawer = (ctx, s) => {
     return;
   }
   // Mushroom folk: a stalk body with a wide cap.
-  for (const [x, a] of [[-7, -walk], [7, walk]] as const) limb(ctx, { x, y: -14 }, a, 7, a, 7, 4, shade(c.second, -0.2), s);
+  for (const [x, a] of [
+    [-7, -walk],
+    [7, walk],
+  ] as const)
+    limb(ctx, { x, y: -14 }, a, 7, a, 7, 4, shade(c.second, -0.2), s);
   roundRect(ctx, -18, -58, 36, 46, 14, S(c.second, s));
   capsule(ctx, 16, -40, 16 + Math.sin(pose.armF) * 16, -40 + Math.cos(pose.armF) * 14, 4, S(c.second, s));
   const capY = -64;
@@ -1295,8 +1772,15 @@ const tomb: Drawer = (ctx, s) => {
   paint(ctx, S(c.main, s));
   polyline(ctx, [-4, -70, -4, -40], shade(c.main, -0.35), 4);
   polyline(ctx, [-14, -60, 6, -60], shade(c.main, -0.35), 4);
-  for (let i = 0; i < (d.marks ?? 3); i++) polyline(ctx, [-30 + s.seeds[i] * 20, -20 - s.seeds[i + 1] * 30, -22 + s.seeds[i + 2] * 24, -10 - s.seeds[i] * 20], shade(c.main, -0.3), s.lw);
-  if (d.variant === 'moss') for (let i = 0; i < 5; i++) ellipse(ctx, -28 + i * 14, -4 - (i % 2) * 4, 10, 5, { fill: c.second });
+  for (let i = 0; i < (d.marks ?? 3); i++)
+    polyline(
+      ctx,
+      [-30 + s.seeds[i] * 20, -20 - s.seeds[i + 1] * 30, -22 + s.seeds[i + 2] * 24, -10 - s.seeds[i] * 20],
+      shade(c.main, -0.3),
+      s.lw,
+    );
+  if (d.variant === 'moss')
+    for (let i = 0; i < 5; i++) ellipse(ctx, -28 + i * 14, -4 - (i % 2) * 4, 10, 5, { fill: c.second });
   glow(ctx, 18, -36, 12, c.accent, 0.8);
   circle(ctx, 18, -36, 3, { fill: shade(c.accent, 0.5) });
   circle(ctx, 6, -36, 2.5, { fill: shade(c.accent, 0.5) });
@@ -1319,7 +1803,8 @@ const chest: Drawer = (ctx, s) => {
   ctx.restore();
   if (open > 0.15) {
     poly(ctx, [-30, -46, 30, -46, 30, -42, -30, -42], { fill: '#3a0d12' });
-    for (let i = 0; i < 6; i++) poly(ctx, [-28 + i * 10, -46, -23 + i * 10, -38, -18 + i * 10, -46], { fill: '#fff7e0' });
+    for (let i = 0; i < 6; i++)
+      poly(ctx, [-28 + i * 10, -46, -23 + i * 10, -38, -18 + i * 10, -46], { fill: '#fff7e0' });
     glow(ctx, 0, -50, 18 * open, c.accent, 0.6);
     eye(ctx, s, 10, -56 - open * 10, 4, true);
   }
@@ -1366,7 +1851,22 @@ const dummy: Drawer = (ctx, s) => {
 };
 
 const PLANS: Record<Plan, Drawer> = {
-  biped, beast, bug, blob, frog, slug, flyer, wisp, ghost, skull, eye: eyePlan, plant, tomb, chest, totem, dummy,
+  biped,
+  beast,
+  bug,
+  blob,
+  frog,
+  slug,
+  flyer,
+  wisp,
+  ghost,
+  skull,
+  eye: eyePlan,
+  plant,
+  tomb,
+  chest,
+  totem,
+  dummy,
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -1400,7 +1900,13 @@ function drawAttackEffect(ctx: Ctx, s: Scene): void {
     case 'thrust': {
       if (pose.fx <= 0) break;
       const len = Math.min(reach, 70);
-      for (let i = 0; i < 3; i++) polyline(ctx, [p.x + 10, p.y - 6 + i * 6, p.x + 10 + len * (0.6 + 0.2 * i) * pose.fx, p.y - 6 + i * 6], rgba(fxColor, 0.7 * pose.fx), 1.6);
+      for (let i = 0; i < 3; i++)
+        polyline(
+          ctx,
+          [p.x + 10, p.y - 6 + i * 6, p.x + 10 + len * (0.6 + 0.2 * i) * pose.fx, p.y - 6 + i * 6],
+          rgba(fxColor, 0.7 * pose.fx),
+          1.6,
+        );
       sparkle(ctx, p.x + 20 + len * 0.5, p.y, 7 * pose.fx, '#ffffff', pose.fx);
       break;
     }
@@ -1414,7 +1920,8 @@ function drawAttackEffect(ctx: Ctx, s: Scene): void {
       const step = Math.max(8, reach / 3);
       const x = p.x + 8 + step * (pose.since + 0.5);
       if (x > room.half + 20) break;
-      if (pose.since === 0) glow(ctx, p.x + 8, p.y, 12, d.weapon === 'gun' || d.weapon === 'cannon' ? '#ffd27a' : fxColor, 0.9);
+      if (pose.since === 0)
+        glow(ctx, p.x + 8, p.y, 12, d.weapon === 'gun' || d.weapon === 'cannon' ? '#ffd27a' : fxColor, 0.9);
       if (d.weapon === 'bow' || d.weapon === 'crossbow') {
         polyline(ctx, [x - 16, p.y, x, p.y], '#8b6a44', 1.6);
         poly(ctx, [x, p.y - 2.4, x + 5, p.y, x, p.y + 2.4], { fill: shade(d.colors.metal, 0.3) });
@@ -1423,7 +1930,11 @@ function drawAttackEffect(ctx: Ctx, s: Scene): void {
         ctx.save();
         ctx.translate(x, p.y);
         ctx.rotate(pose.since * 1.6);
-        poly(ctx, [-6, -1.5, 6, 0, -6, 1.5], { fill: shade(d.colors.metal, 0.4), line: line(d.colors.metal), lw: s.lw });
+        poly(ctx, [-6, -1.5, 6, 0, -6, 1.5], {
+          fill: shade(d.colors.metal, 0.4),
+          line: line(d.colors.metal),
+          lw: s.lw,
+        });
         ctx.restore();
       } else if (d.weapon === 'gun' || d.weapon === 'cannon') {
         circle(ctx, x, p.y, d.weapon === 'cannon' ? 5 : 2.5, { fill: '#2b2b2b', line: '#000000', lw: s.lw });
@@ -1453,7 +1964,8 @@ function drawAttackEffect(ctx: Ctx, s: Scene): void {
     case 'slam': {
       if (pose.fx <= 0) break;
       const r = Math.min(reach, 36);
-      for (let i = 0; i < 3; i++) slash(ctx, p.x + 6 + i * 4, p.y - 6 + i * 6, r * 0.5, -1.2, 0.6, r * 0.12, '#ffffff', 0.8 * pose.fx);
+      for (let i = 0; i < 3; i++)
+        slash(ctx, p.x + 6 + i * 4, p.y - 6 + i * 6, r * 0.5, -1.2, 0.6, r * 0.12, '#ffffff', 0.8 * pose.fx);
       break;
     }
   }
@@ -1473,7 +1985,15 @@ function beam(ctx: Ctx, s: Scene): void {
   ctx.fillStyle = g;
   ctx.fillRect(x - w, top, 2 * w, top * -1 - h * 0.7);
   glow(ctx, x, -h * 0.75, 22 * k, s.d.colors.accent, 0.8 * k);
-  for (let i = 0; i < 4; i++) sparkle(ctx, x + (s.seeds[i] - 0.5) * 3 * w, lerp(-h * 0.8, top + 6, (s.seeds[i + 4] + s.pose.cycle) % 1), 3 + 2 * k, '#fffbe0', k);
+  for (let i = 0; i < 4; i++)
+    sparkle(
+      ctx,
+      x + (s.seeds[i] - 0.5) * 3 * w,
+      lerp(-h * 0.8, top + 6, (s.seeds[i + 4] + s.pose.cycle) % 1),
+      3 + 2 * k,
+      '#fffbe0',
+      k,
+    );
 }
 
 function deathPuffs(ctx: Ctx, s: Scene): void {

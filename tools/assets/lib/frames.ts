@@ -2,7 +2,16 @@
 // the origin at the frame's bottom centre (the feet point the game anchors at), and then laid into
 // the picture at its rectangle.
 import { createCanvas, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import { type AnimationSheet, type FrameMove, type Rect, type SheetRow, frameRects, pictureSize, sheetDescription, sheetJson } from './sheet.ts';
+import {
+  type AnimationSheet,
+  type FrameMove,
+  type Rect,
+  type SheetRow,
+  frameRects,
+  pictureSize,
+  sheetDescription,
+  sheetJson,
+} from './sheet.ts';
 import { canvasToPng } from './png.ts';
 
 export type Ctx = SKRSContext2D;
@@ -46,7 +55,8 @@ function clash(rects: readonly Rect[], layers: readonly Canvas[]): string | null
     for (let j = i + 1; j < rects.length; j++) {
       const o = overlap(rects[i], rects[j]);
       if (!o) continue;
-      const at = (k: number) => layers[k].getContext('2d').getImageData(o.x - rects[k].x, o.y - rects[k].y, o.w, o.h).data;
+      const at = (k: number) =>
+        layers[k].getContext('2d').getImageData(o.x - rects[k].x, o.y - rects[k].y, o.w, o.h).data;
       const a = at(i);
       const b = at(j);
       for (let p = 3; p < a.length; p += 4) {
@@ -61,7 +71,11 @@ function clash(rects: readonly Rect[], layers: readonly Canvas[]): string | null
 }
 
 /** Draws every frame of a sheet into a new canvas of the picture size. */
-export function drawSheet(row: SheetRow, moves: readonly FrameMove[], draw: DrawFrame): { canvas: Canvas; rects: Rect[] } {
+export function drawSheet(
+  row: SheetRow,
+  moves: readonly FrameMove[],
+  draw: DrawFrame,
+): { canvas: Canvas; rects: Rect[] } {
   const rects = frameRects(row, moves);
   const size = pictureSize(row, rects);
   const layers = rects.map((rect, index) => drawFrameAlone(rect, index, rects.length, draw));

@@ -2,10 +2,12 @@
 // does to the body frame by frame. Drawers read a pose and never look at frame numbers themselves.
 import { clamp, lerp, smoothstep, TAU } from './shapes.ts';
 
-export type Action = 'idle' | 'walk' | 'attack' | 'death' | 'hide' | 'open' | 'close' | 'charge' | 'summon' | 'rise' | 'lie';
+export type Action =
+  'idle' | 'walk' | 'attack' | 'death' | 'hide' | 'open' | 'close' | 'charge' | 'summon' | 'rise' | 'lie';
 
 /** How an attack moves the body. */
-export type AttackStyle = 'slash' | 'thrust' | 'smash' | 'shoot' | 'throw' | 'cast' | 'summon' | 'bite' | 'spit' | 'slam';
+export type AttackStyle =
+  'slash' | 'thrust' | 'smash' | 'shoot' | 'throw' | 'cast' | 'summon' | 'bite' | 'spit' | 'slam';
 
 export interface Pose {
   /** Body offset from the feet point, in figure units (y up is negative). */
@@ -47,8 +49,27 @@ export interface Pose {
 
 export function neutralPose(): Pose {
   return {
-    x: 0, y: 0, lean: 0, legF: 0, legB: 0, kneeF: 0, kneeB: 0, armF: 0.15, armB: -0.1, weapon: -1.0,
-    squash: 1, rot: 0, alpha: 1, fx: 0, since: -99, charge: 0, open: 0, eyesClosed: false, cycle: 0, dying: 0, beam: 0,
+    x: 0,
+    y: 0,
+    lean: 0,
+    legF: 0,
+    legB: 0,
+    kneeF: 0,
+    kneeB: 0,
+    armF: 0.15,
+    armB: -0.1,
+    weapon: -1.0,
+    squash: 1,
+    rot: 0,
+    alpha: 1,
+    fx: 0,
+    since: -99,
+    charge: 0,
+    open: 0,
+    eyesClosed: false,
+    cycle: 0,
+    dying: 0,
+    beam: 0,
   };
 }
 

@@ -100,7 +100,17 @@ export function glow(ctx: Ctx, x: number, y: number, r: number, color: string, a
 }
 
 /** A crescent slash: an arc band from angle a0 to a1 that thins at both ends. */
-export function slash(ctx: Ctx, x: number, y: number, r: number, a0: number, a1: number, width: number, color: string, alpha = 1): void {
+export function slash(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  r: number,
+  a0: number,
+  a1: number,
+  width: number,
+  color: string,
+  alpha = 1,
+): void {
   if (r <= 0 || width <= 0 || alpha <= 0) return;
   const steps = 14;
   ctx.beginPath();
@@ -123,11 +133,22 @@ export function slash(ctx: Ctx, x: number, y: number, r: number, a0: number, a1:
 export function sparkle(ctx: Ctx, x: number, y: number, r: number, color: string, alpha = 1): void {
   if (r <= 0 || alpha <= 0) return;
   const k = r * 0.25;
-  poly(ctx, [x, y - r, x + k, y - k, x + r, y, x + k, y + k, x, y + r, x - k, y + k, x - r, y, x - k, y - k], { fill: rgba(color, alpha) });
+  poly(ctx, [x, y - r, x + k, y - k, x + r, y, x + k, y + k, x, y + r, x - k, y + k, x - r, y, x - k, y - k], {
+    fill: rgba(color, alpha),
+  });
 }
 
 /** A star of n points between the outer and inner radius. */
-export function star(ctx: Ctx, x: number, y: number, n: number, outer: number, inner: number, s: Stroke, rot = -Math.PI / 2): void {
+export function star(
+  ctx: Ctx,
+  x: number,
+  y: number,
+  n: number,
+  outer: number,
+  inner: number,
+  s: Stroke,
+  rot = -Math.PI / 2,
+): void {
   const pts: number[] = [];
   for (let i = 0; i < n * 2; i++) {
     const r = i % 2 === 0 ? outer : inner;

@@ -1,16 +1,38 @@
 import { describe, expect, test } from 'vitest';
-import { type SheetRow, descriptionProblems, frameRects, pictureSize, rowProblems, sheetDescription, sheetJson } from './sheet.ts';
+import {
+  type SheetRow,
+  descriptionProblems,
+  frameRects,
+  pictureSize,
+  rowProblems,
+  sheetDescription,
+  sheetJson,
+} from './sheet.ts';
 import { createRng, hashString } from './rng.ts';
 import { decodePng, encodeRgbaPng, pngSize } from './png.ts';
 import { renderSheet } from './frames.ts';
 
-const row = (over: Partial<SheetRow> = {}): SheetRow => ({ name: 'm_attack', frames: 5, cell: [10, 8], grid: [3, 2], size: [30, 16], speed: 500, ...over });
+const row = (over: Partial<SheetRow> = {}): SheetRow => ({
+  name: 'm_attack',
+  frames: 5,
+  cell: [10, 8],
+  grid: [3, 2],
+  size: [30, 16],
+  speed: 500,
+  ...over,
+});
 
 describe('sheet descriptions', () => {
   test('frames row by row in index order, members and fixed values in the shipped order', () => {
     const desc = sheetDescription(row());
     expect(Object.keys(desc)).toEqual(['frames', 'data', 'meta']);
-    expect(Object.keys(desc.frames)).toEqual(['m_attack_0.png', 'm_attack_1.png', 'm_attack_2.png', 'm_attack_3.png', 'm_attack_4.png']);
+    expect(Object.keys(desc.frames)).toEqual([
+      'm_attack_0.png',
+      'm_attack_1.png',
+      'm_attack_2.png',
+      'm_attack_3.png',
+      'm_attack_4.png',
+    ]);
     expect(desc.frames['m_attack_4.png']).toEqual({
       frame: { x: 10, y: 8, w: 10, h: 8 },
       rotated: false,
@@ -18,9 +40,17 @@ describe('sheet descriptions', () => {
       spriteSourceSize: { x: 0, y: 0, w: 10, h: 8 },
       sourceSize: { w: 10, h: 8 },
     });
-    expect(Object.keys(desc.frames['m_attack_0.png'])).toEqual(['frame', 'rotated', 'trimmed', 'spriteSourceSize', 'sourceSize']);
+    expect(Object.keys(desc.frames['m_attack_0.png'])).toEqual([
+      'frame',
+      'rotated',
+      'trimmed',
+      'spriteSourceSize',
+      'sourceSize',
+    ]);
     expect(desc.data).toEqual({ speed: 500 });
-    expect(JSON.stringify(desc.meta)).toBe('{"app":"moltix asset tool","version":"0.1","image":"m_attack.png","format":"RGBA8888","size":{"w":30,"h":16},"scale":"1"}');
+    expect(JSON.stringify(desc.meta)).toBe(
+      '{"app":"moltix asset tool","version":"0.1","image":"m_attack.png","format":"RGBA8888","size":{"w":30,"h":16},"scale":"1"}',
+    );
     // The JSON text keeps the member order (the loader plays frames in file order).
     expect(Object.keys(JSON.parse(sheetJson(desc)).frames)).toEqual(Object.keys(desc.frames));
     expect(descriptionProblems('m_attack', desc, { w: 30, h: 16 })).toEqual([]);
@@ -54,7 +84,10 @@ describe('sheet descriptions', () => {
     expect(descriptionProblems('m_attack', good, { w: 29, h: 16 })[0]).toMatch(/outside/);
     const reordered = { meta: good.meta, frames: good.frames };
     expect(descriptionProblems('m_attack', reordered)[0]).toMatch(/members/);
-    const renamed = { ...good, frames: { 'm_attack_1.png': good.frames['m_attack_0.png'], 'm_attack_0.png': good.frames['m_attack_1.png'] } };
+    const renamed = {
+      ...good,
+      frames: { 'm_attack_1.png': good.frames['m_attack_0.png'], 'm_attack_0.png': good.frames['m_attack_1.png'] },
+    };
     expect(descriptionProblems('m_attack', renamed).some((p) => /named/.test(p))).toBe(true);
     expect(descriptionProblems('other', good).some((p) => /meta.image/.test(p))).toBe(true);
   });
@@ -96,7 +129,10 @@ describe('seeded randomness and pictures', () => {
       ctx.fillRect(-1, -1, 1, 1); // just left of and above the feet point
       ctx.fillRect(-100, -100, 200, 1); // a stroke far past the cell, clipped
     });
-    expect(seen).toEqual([[0, 0], [1, 0.5]]);
+    expect(seen).toEqual([
+      [0, 0],
+      [1, 0.5],
+    ]);
     const { w, h, rgba } = decodePng(files.png);
     expect([w, h]).toEqual([20, 8]);
     const alpha = (x: number, y: number) => rgba[(y * w + x) * 4 + 3];
@@ -123,6 +159,8 @@ describe('seeded randomness and pictures', () => {
   });
 
   test('two frames drawing on one shared pixel stop the build', () => {
-    expect(() => renderSheet(moved, move, (ctx, f) => ctx.fillRect(f.index === 1 ? 2 : -4, -3, 4, 2))).toThrow(/frames 1 and 2 both draw at 21,5/);
+    expect(() => renderSheet(moved, move, (ctx, f) => ctx.fillRect(f.index === 1 ? 2 : -4, -3, 4, 2))).toThrow(
+      /frames 1 and 2 both draw at 21,5/,
+    );
   });
 });

@@ -79,7 +79,8 @@ export function rowProblems(row: SheetRow): string[] {
   if (!whole(row.frames)) out.push(`${row.name}: frame count ${row.frames}`);
   if (!whole(cw) || !whole(ch)) out.push(`${row.name}: cell ${cw}×${ch}`);
   if (!whole(cols) || !whole(rows)) out.push(`${row.name}: grid ${cols}×${rows}`);
-  else if (rows !== Math.ceil(row.frames / cols)) out.push(`${row.name}: ${row.frames} frames do not fill ${cols}×${rows} row by row`);
+  else if (rows !== Math.ceil(row.frames / cols))
+    out.push(`${row.name}: ${row.frames} frames do not fill ${cols}×${rows} row by row`);
   if (row.speed !== null && !(row.speed > 0)) out.push(`${row.name}: speed ${row.speed}`);
   return out;
 }
@@ -93,7 +94,8 @@ export function frameRects(row: SheetRow, moves: readonly FrameMove[] = []): Rec
   const rects: Rect[] = [];
   for (let i = 0; i < row.frames; i++) rects.push({ x: (i % cols) * w, y: Math.floor(i / cols) * h, w, h });
   for (const m of moves) {
-    if (!(m.frame >= 0 && m.frame < row.frames)) throw new Error(`${row.name}: moved frame ${m.frame} is not a frame of the sheet`);
+    if (!(m.frame >= 0 && m.frame < row.frames))
+      throw new Error(`${row.name}: moved frame ${m.frame} is not a frame of the sheet`);
     rects[m.frame] = { x: m.x, y: m.y, w, h };
   }
   return rects;
@@ -152,11 +154,13 @@ export function descriptionProblems(sheet: string, desc: unknown, picture?: Size
   const keys = Object.keys(d ?? {});
   const wantKeys = 'data' in (d ?? {}) ? ['frames', 'data', 'meta'] : ['frames', 'meta'];
   if (keys.join() !== wantKeys.join()) out.push(`${sheet}: members ${keys.join(',')}`);
-  if (d?.data !== undefined && (Object.keys(d.data).join() !== 'speed' || !(d.data.speed > 0))) out.push(`${sheet}: data ${JSON.stringify(d.data)}`);
+  if (d?.data !== undefined && (Object.keys(d.data).join() !== 'speed' || !(d.data.speed > 0)))
+    out.push(`${sheet}: data ${JSON.stringify(d.data)}`);
   const m = d?.meta;
   if (!m || Object.keys(m).join() !== 'app,version,image,format,size,scale') out.push(`${sheet}: meta members`);
   else {
-    if (m.version !== '0.1' || m.format !== 'RGBA8888' || m.scale !== '1' || typeof m.app !== 'string') out.push(`${sheet}: meta values`);
+    if (m.version !== '0.1' || m.format !== 'RGBA8888' || m.scale !== '1' || typeof m.app !== 'string')
+      out.push(`${sheet}: meta values`);
     if (m.image !== `${sheet}.png`) out.push(`${sheet}: meta.image ${m.image}`);
   }
   const names = Object.keys(d?.frames ?? {});

@@ -3,7 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import recipe, { CATALOGUE, makeSheet } from './fx.ts';
 import { painters } from './fx/painters.ts';
-import { CATALOGUE_DIR, exceptionMismatches, readAllCatalogues, readCatalogue, readExceptions } from '../lib/catalogue.ts';
+import {
+  CATALOGUE_DIR,
+  exceptionMismatches,
+  readAllCatalogues,
+  readCatalogue,
+  readExceptions,
+} from '../lib/catalogue.ts';
 import { decodePng, pngSize } from '../lib/png.ts';
 import { type AnimationSheet, type SheetRow, descriptionProblems, frameRects } from '../lib/sheet.ts';
 
@@ -29,7 +35,8 @@ const built = new Map<string, Built>(
 /** Alpha-weighted brightness and opaque pixel count of one frame. */
 function frameStats(b: Built, i: number) {
   const r = frameRects(b.row)[i];
-  let light = 0, opaque = 0;
+  let light = 0,
+    opaque = 0;
   const { w, rgba } = b.pixels;
   for (let y = r.y; y < r.y + r.h; y++) {
     for (let x = r.x; x < r.x + r.w; x++) {
@@ -45,7 +52,12 @@ function frameStats(b: Built, i: number) {
 function frameBytes(b: Built, i: number): string {
   const r = frameRects(b.row)[i];
   const parts: string[] = [];
-  for (let y = r.y; y < r.y + r.h; y++) parts.push(Buffer.from(b.pixels.rgba.subarray((y * b.pixels.w + r.x) * 4, (y * b.pixels.w + r.x + r.w) * 4)).toString('base64'));
+  for (let y = r.y; y < r.y + r.h; y++)
+    parts.push(
+      Buffer.from(b.pixels.rgba.subarray((y * b.pixels.w + r.x) * 4, (y * b.pixels.w + r.x + r.w) * 4)).toString(
+        'base64',
+      ),
+    );
   return parts.join('');
 }
 
@@ -57,7 +69,14 @@ function readTable(name: string): unknown[] | undefined {
 describe('effect sheet catalogue', () => {
   it('holds every pickup, bullet, effect, spell, skill and interface sheet', () => {
     const groups = JSON.parse(readFileSync(CATALOGUE_DIR + CATALOGUE, 'utf8')) as Record<string, SheetRow[]>;
-    expect(Object.fromEntries(Object.entries(groups).map(([k, v]) => [k, v.length]))).toEqual({ pickup: 14, projectile: 22, effect: 12, spell: 19, skill: 26, ui: 19 });
+    expect(Object.fromEntries(Object.entries(groups).map(([k, v]) => [k, v.length]))).toEqual({
+      pickup: 14,
+      projectile: 22,
+      effect: 12,
+      spell: 19,
+      skill: 26,
+      ui: 19,
+    });
     expect(byName.size).toBe(rows.length);
     for (const r of rows) expect(r.size[0] <= 4096 && r.size[1] <= 4096, r.name).toBe(true);
   });
@@ -65,7 +84,12 @@ describe('effect sheet catalogue', () => {
   it('agrees with the stated exceptions: the sheets without data and the partial last row', () => {
     const ex = readExceptions();
     expect(exceptionMismatches(rows, ex)).toEqual([]);
-    expect(rows.filter((r) => r.speed === null).map((r) => r.name).sort()).toEqual(['skill_107', 'skill_57', 'skill_80', 'skill_holy']);
+    expect(
+      rows
+        .filter((r) => r.speed === null)
+        .map((r) => r.name)
+        .sort(),
+    ).toEqual(['skill_107', 'skill_57', 'skill_80', 'skill_holy']);
     expect(ex.partialLastRow).toContain('condition_52');
   });
 
@@ -76,7 +100,11 @@ describe('effect sheet catalogue', () => {
     const dupes = all.filter((n) => (seen.has(n) ? true : (seen.add(n), false)));
     expect(dupes).toEqual([]);
     for (const n of all) expect(n, n).not.toContain('.');
-    const tables = existsSync(DATA_DIR) ? readdirSync(DATA_DIR).filter((f) => f.endsWith('.json')).map((f) => f.split('.')[0]) : [];
+    const tables = existsSync(DATA_DIR)
+      ? readdirSync(DATA_DIR)
+          .filter((f) => f.endsWith('.json'))
+          .map((f) => f.split('.')[0])
+      : [];
     expect(tables.filter((t) => seen.has(t))).toEqual([]);
   });
 
@@ -100,7 +128,8 @@ describe('effect sheet catalogue', () => {
       add(`item ${i} flight`, `${it.name}_Effect.json`);
     }
     for (const grades of (readTable('char.json') ?? []) as unknown[]) {
-      for (const g of [grades].flat() as Record<string, unknown>[]) if (g.attackType === 'range') add(`hero ${g.name}`, g.shotSprite);
+      for (const g of [grades].flat() as Record<string, unknown>[])
+        if (g.attackType === 'range') add(`hero ${g.name}`, g.shotSprite);
     }
     // a monster's shotSprite is read only at its shooting patterns
     const monsterFiles = existsSync(DATA_DIR) ? readdirSync(DATA_DIR).filter((f) => /^(mob|boss)_/.test(f)) : [];
@@ -108,11 +137,14 @@ describe('effect sheet catalogue', () => {
       for (const m of readTable(f) as Record<string, unknown>[]) {
         const pats = (m.petten ?? []) as string[];
         pats.forEach((p, k) => {
-          if (p === 'range' || p === 'circle') add(`${f} ${m.name} pattern ${k + 1}`, (m.shotSprite as string[] | undefined)?.[k]);
+          if (p === 'range' || p === 'circle')
+            add(`${f} ${m.name} pattern ${k + 1}`, (m.shotSprite as string[] | undefined)?.[k]);
         });
       }
     }
-    const missing = keys.filter(([, k]) => !k.endsWith('.json') || !byName.has(k.slice(0, -5))).map(([w, k]) => `${w}: ${k}`);
+    const missing = keys
+      .filter(([, k]) => !k.endsWith('.json') || !byName.has(k.slice(0, -5)))
+      .map(([w, k]) => `${w}: ${k}`);
     expect(missing).toEqual([]);
   });
 });
@@ -154,8 +186,12 @@ describe('fx recipe', () => {
       if (b.row.name === 'null_') continue;
       const stats = Array.from({ length: b.row.frames }, (_, i) => frameStats(b, i));
       // a one-pass effect may fade out on its last frame
-      stats.slice(0, -1).concat(b.row.frames === 1 ? stats : []).forEach((s, i) => s.opaque === 0 && blank.push(`${b.row.name} frame ${i}`));
-      if (b.row.frames > 1 && new Set(Array.from({ length: b.row.frames }, (_, i) => frameBytes(b, i))).size < 2) still.push(b.row.name);
+      stats
+        .slice(0, -1)
+        .concat(b.row.frames === 1 ? stats : [])
+        .forEach((s, i) => s.opaque === 0 && blank.push(`${b.row.name} frame ${i}`));
+      if (b.row.frames > 1 && new Set(Array.from({ length: b.row.frames }, (_, i) => frameBytes(b, i))).size < 2)
+        still.push(b.row.name);
     }
     expect(blank).toEqual([]);
     expect(still).toEqual([]);
@@ -173,7 +209,9 @@ describe('fx recipe', () => {
       const b = built.get(name)!;
       const [cw, ch] = b.row.cell;
       const { w, rgba } = b.pixels;
-      let top = -1, sumX = 0, count = 0;
+      let top = -1,
+        sumX = 0,
+        count = 0;
       for (let y = 0; y < ch && top < 0; y++) {
         for (let x = 0; x < cw; x++) {
           if (rgba[(y * w + x) * 4 + 3] > 128) {
@@ -202,7 +240,12 @@ describe('fx recipe', () => {
 
   it('draws the same bytes every time', () => {
     for (const name of ['bossSpawn', 'condition_23', 'fire', 'skill_80']) {
-      expect(Buffer.from(makeSheet(byName.get(name)!)[`tar:${name}.png`] as Uint8Array).equals(Buffer.from(built.get(name)!.png)), name).toBe(true);
+      expect(
+        Buffer.from(makeSheet(byName.get(name)!)[`tar:${name}.png`] as Uint8Array).equals(
+          Buffer.from(built.get(name)!.png),
+        ),
+        name,
+      ).toBe(true);
     }
   });
 });

@@ -48,7 +48,10 @@ const recipe: RecipeModule = {
     return [...load().values()].map((r) => ({
       id: jobId(r.name),
       outputs: [`tar:${r.name}.png`, `tar:${r.name}.json`],
-      key: createHash('sha256').update(JSON.stringify([r, movesFor(exceptions, r.name)])).digest('hex').slice(0, 32),
+      key: createHash('sha256')
+        .update(JSON.stringify([r, movesFor(exceptions, r.name)]))
+        .digest('hex')
+        .slice(0, 32),
     }));
   },
   make(id: string): AssetFiles {

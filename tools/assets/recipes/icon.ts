@@ -42,7 +42,10 @@ export function iconPixels(sheet: { w: number; h: number; rgba: Uint8Array }, fr
     for (let x = 0; x < ow; x++) {
       const sx = frame.x + x0 + Math.min(w - 1, Math.floor(x / k));
       const sy = frame.y + y0 + Math.min(h - 1, Math.floor(y / k));
-      out.set(sheet.rgba.subarray((sy * sheet.w + sx) * 4, (sy * sheet.w + sx) * 4 + 4), ((top + y) * SIZE + left + x) * 4);
+      out.set(
+        sheet.rgba.subarray((sy * sheet.w + sx) * 4, (sy * sheet.w + sx) * 4 + 4),
+        ((top + y) * SIZE + left + x) * 4,
+      );
     }
   }
   return out;
@@ -76,7 +79,12 @@ const recipe: RecipeModule = {
     const desc = JSON.parse(String(files.json)) as { frames: Record<string, { frame: Frame }> };
     const frame = desc.frames[`${SHEET}_0.png`]?.frame;
     if (!frame) throw new Error(`the sheet ${SHEET} has no frame 0`);
-    return { [ICON_FILE]: icoOf(encodeRgbaPng(iconPixels({ w: sheet.w, h: sheet.h, rgba: sheet.rgba }, frame), SIZE, SIZE), SIZE) };
+    return {
+      [ICON_FILE]: icoOf(
+        encodeRgbaPng(iconPixels({ w: sheet.w, h: sheet.h, rgba: sheet.rgba }, frame), SIZE, SIZE),
+        SIZE,
+      ),
+    };
   },
 };
 

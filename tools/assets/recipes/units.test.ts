@@ -23,14 +23,21 @@ describe('unit catalogue', () => {
     const everywhere = [...all.values()].flat().map((r) => r.name);
     expect(new Set(everywhere).size).toBe(everywhere.length);
     expect(exceptionMismatches(units, ex)).toEqual([]);
-    for (const m of ex.offGridFrames.filter((x) => byName.has(x.sheet))) expect(m.frame).toBeLessThan(byName.get(m.sheet)!.frames);
+    for (const m of ex.offGridFrames.filter((x) => byName.has(x.sheet)))
+      expect(m.frame).toBeLessThan(byName.get(m.sheet)!.frames);
     // A misspelt entry would be passed over by every catalogue's own check.
-    const listed = [...ex.offGridFrames.map((m) => m.sheet), ...ex.storedSize.map((s) => s.sheet), ...ex.noData, ...ex.partialLastRow];
+    const listed = [
+      ...ex.offGridFrames.map((m) => m.sheet),
+      ...ex.storedSize.map((s) => s.sheet),
+      ...ex.noData,
+      ...ex.partialLastRow,
+    ];
     expect(listed.filter((n) => !allNames.has(n))).toEqual([]);
     // Every hero grade and the guide have their four sheets.
     const grades = [4, 4, 4, 4, 4, 4, 3, 2, 3, 2, 3, 3, 3];
     grades.forEach((n, h) => {
-      for (let g = 1; g <= n; g++) for (const a of ['idle', 'walk', 'attack', 'death']) expect(byName.has(`char${h + 1}_${g}_${a}`)).toBe(true);
+      for (let g = 1; g <= n; g++)
+        for (const a of ['idle', 'walk', 'attack', 'death']) expect(byName.has(`char${h + 1}_${g}_${a}`)).toBe(true);
     });
     expect(units.filter((r) => r.name.startsWith('char'))).toHaveLength(172);
     for (const a of ['idle', 'attack', 'death', 'death2']) expect(byName.has(`tuto_${a}`)).toBe(true);
@@ -39,13 +46,34 @@ describe('unit catalogue', () => {
 
   // Frame places that the sheets are known to hold: row breaks, moved frames and partial rows.
   test.each([
-    ['char2_4_death', 2, 360, 0], ['char2_4_death', 3, 480, 0], ['char4_3_idle', 4, 302, 0], ['char4_3_idle', 5, 380, 0],
-    ['char5_2_attack', 12, 2260, 0], ['char5_2_attack', 13, 2340, 0], ['char1_1_idle', 4, 168, 0], ['char1_4_attack', 8, 0, 120],
-    ['char7_3_attack', 4, 0, 82], ['char7_3_attack', 15, 900, 246], ['char7_3_death', 19, 400, 300], ['char9_2_attack', 10, 0, 148],
-    ['char10_1_attack', 12, 240, 120], ['char10_1_attack', 21, 2400, 120], ['char11_3_attack', 6, 1920, 0], ['char11_3_attack', 12, 1600, 114],
-    ['char11_3_death', 19, 800, 360], ['char12_2_death', 23, 588, 132], ['char12_3_death', 35, 864, 210], ['char13_1_attack', 5, 0, 84],
-    ['char13_1_attack', 19, 1024, 252], ['char13_1_idle', 6, 0, 70], ['char13_3_idle', 5, 0, 62], ['mayhem_idle', 14, 780, 71],
-    ['belial_attack', 13, 0, 70], ['belial_attack', 24, 2200, 70], ['monster12_attack', 8, 0, 80], ['monster232_death', 10, 0, 70],
+    ['char2_4_death', 2, 360, 0],
+    ['char2_4_death', 3, 480, 0],
+    ['char4_3_idle', 4, 302, 0],
+    ['char4_3_idle', 5, 380, 0],
+    ['char5_2_attack', 12, 2260, 0],
+    ['char5_2_attack', 13, 2340, 0],
+    ['char1_1_idle', 4, 168, 0],
+    ['char1_4_attack', 8, 0, 120],
+    ['char7_3_attack', 4, 0, 82],
+    ['char7_3_attack', 15, 900, 246],
+    ['char7_3_death', 19, 400, 300],
+    ['char9_2_attack', 10, 0, 148],
+    ['char10_1_attack', 12, 240, 120],
+    ['char10_1_attack', 21, 2400, 120],
+    ['char11_3_attack', 6, 1920, 0],
+    ['char11_3_attack', 12, 1600, 114],
+    ['char11_3_death', 19, 800, 360],
+    ['char12_2_death', 23, 588, 132],
+    ['char12_3_death', 35, 864, 210],
+    ['char13_1_attack', 5, 0, 84],
+    ['char13_1_attack', 19, 1024, 252],
+    ['char13_1_idle', 6, 0, 70],
+    ['char13_3_idle', 5, 0, 62],
+    ['mayhem_idle', 14, 780, 71],
+    ['belial_attack', 13, 0, 70],
+    ['belial_attack', 24, 2200, 70],
+    ['monster12_attack', 8, 0, 80],
+    ['monster232_death', 10, 0, 70],
   ])('%s frame %i lies at %i, %i', (sheet, frame, x, y) => {
     const row = byName.get(sheet)!;
     const r = frameRects(row, movesFor(ex, sheet))[frame];
@@ -65,8 +93,12 @@ describe('unit catalogue', () => {
   });
 
   test.each([
-    ['Lizardmen_idle', 'Lizardmen', 'idle'], ['monster1_10_attack', 'monster1_10', 'attack'], ['baal_death_fake', 'baal', 'death_fake'],
-    ['tuto_death2', 'tuto', 'death2'], ['gerret_attack_2', 'gerret', 'attack_2'], ['udaeos_summon', 'udaeos', 'summon'],
+    ['Lizardmen_idle', 'Lizardmen', 'idle'],
+    ['monster1_10_attack', 'monster1_10', 'attack'],
+    ['baal_death_fake', 'baal', 'death_fake'],
+    ['tuto_death2', 'tuto', 'death2'],
+    ['gerret_attack_2', 'gerret', 'attack_2'],
+    ['udaeos_summon', 'udaeos', 'summon'],
     ['char12_3_walk', 'char12_3', 'walk'],
   ])('%s is kind %s, action %s', (name, kind, action) => {
     expect(splitSheetName(name)).toEqual({ kind, action });
@@ -84,7 +116,10 @@ describe('unit sheet jobs', () => {
     expect(new Set(bases).size).toBe(bases.length);
     for (const j of jobs) expect(j.outputs.every((o) => o.startsWith('tar:'))).toBe(true);
     expect(list().map((j) => j.key)).toEqual(jobs.map((j) => j.key));
-    expect(jobs.find((j) => j.id === 'units:char1_1_idle')!.outputs).toEqual(['tar:Character/char1_1/char1_1_idle.png', 'tar:Character/char1_1/char1_1_idle.json']);
+    expect(jobs.find((j) => j.id === 'units:char1_1_idle')!.outputs).toEqual([
+      'tar:Character/char1_1/char1_1_idle.png',
+      'tar:Character/char1_1/char1_1_idle.json',
+    ]);
     expect(jobs.find((j) => j.id === 'units:gerret_idle')!.outputs[0]).toBe('tar:Boss/Gerret/gerret_idle.png');
     expect(() => make('units:nothing_idle')).toThrow(/unknown/);
   });
@@ -103,9 +138,11 @@ describe('unit sheet jobs', () => {
       const got = Object.values(desc.frames).map((f) => f.frame);
       if (JSON.stringify(got) !== JSON.stringify(want)) problems.push(`${name}: frame rectangles`);
       if (desc.meta.size.w !== row.size[0] || desc.meta.size.h !== row.size[1]) problems.push(`${name}: meta.size`);
-      if ((row.speed === null) !== !('data' in desc) || (row.speed !== null && desc.data!.speed !== row.speed)) problems.push(`${name}: data`);
+      if ((row.speed === null) !== !('data' in desc) || (row.speed !== null && desc.data!.speed !== row.speed))
+        problems.push(`${name}: data`);
       const pic = pictureSize(row, want);
-      if (size.w !== pic.w || size.h !== pic.h || size.w > 4096 || size.h > 4096) problems.push(`${name}: picture ${size.w}×${size.h}`);
+      if (size.w !== pic.w || size.h !== pic.h || size.w > 4096 || size.h > 4096)
+        problems.push(`${name}: picture ${size.w}×${size.h}`);
     }
     expect(problems).toEqual([]);
   });
@@ -137,10 +174,12 @@ describe('unit sheet jobs', () => {
       const cellPixels = (i: number) => {
         const r = rects[i];
         const out: number[] = [];
-        for (let y = r.y; y < r.y + r.h; y++) for (let x = r.x; x < r.x + r.w; x++) out.push(rgba[(y * w + x) * 4], alpha(x, y));
+        for (let y = r.y; y < r.y + r.h; y++)
+          for (let x = r.x; x < r.x + r.w; x++) out.push(rgba[(y * w + x) * 4], alpha(x, y));
         return out.join();
       };
-      if (rects.length > 1 && new Set(rects.map((_, i) => cellPixels(i))).size < 2) problems.push(`${p.row.name}: every frame the same`);
+      if (rects.length > 1 && new Set(rects.map((_, i) => cellPixels(i))).size < 2)
+        problems.push(`${p.row.name}: every frame the same`);
       if ((p.action === 'idle' || p.action === 'walk') && !floating.has(p.design.plan)) {
         const r = rects[0];
         let lo = r.w;
@@ -159,12 +198,16 @@ describe('unit sheet jobs', () => {
       if (p.action === 'idle' && (p.kind.startsWith('char') || p.kind === 'tuto')) {
         const r = rects[0];
         let top = r.h;
-        for (let y = r.y; y < r.y + r.h && top === r.h; y++) for (let x = r.x; x < r.x + r.w; x++) if (alpha(x, y) > 128) top = y - r.y;
-        if (top > r.h * 0.12) problems.push(`${p.row.name}: standing figure starts ${top} px below the top of its ${r.h} px cell`);
+        for (let y = r.y; y < r.y + r.h && top === r.h; y++)
+          for (let x = r.x; x < r.x + r.w; x++) if (alpha(x, y) > 128) top = y - r.y;
+        if (top > r.h * 0.12)
+          problems.push(`${p.row.name}: standing figure starts ${top} px below the top of its ${r.h} px cell`);
       }
     }
     expect(problems).toEqual([]);
-    expect(planSize({ plan: 'biped', colors: {} as never, hat: 'wizard' }).h).toBeGreaterThan(planSize({ plan: 'biped', colors: {} as never }).h);
+    expect(planSize({ plan: 'biped', colors: {} as never, hat: 'wizard' }).h).toBeGreaterThan(
+      planSize({ plan: 'biped', colors: {} as never }).h,
+    );
   }, 60_000);
 });
 
@@ -184,52 +227,68 @@ interface EnemyRow {
 }
 
 describe('sheets named by the data tables', () => {
-  test.skipIf(!existsSync(join(DATA, 'char.json')))('every hero grade has its four sheets, and shots fall inside the attack', () => {
-    const heroes = readTable('char.json') as Array<Array<{ name: string; attackType: string; fireFrame: number }>>;
-    const skills = existsSync(join(DATA, 'skill.json')) ? (readTable('skill.json') as Array<{ skillType: string }>) : [];
-    const plans = new Map(unitPlans().map((p) => [p.row.name, p]));
-    const problems: string[] = [];
-    heroes.forEach((grades, h) => {
-      const shotSkill = ['range', 'circleRange', 'freefire'].includes(skills[h]?.skillType ?? '');
-      for (const row of grades) {
-        for (const a of ['_idle', '_walk', '_attack', '_death']) if (!allNames.has(row.name + a)) problems.push(`${row.name}${a} missing`);
-        if (row.attackType !== 'range' && !shotSkill) continue;
-        const sheet = byName.get(row.name + '_attack');
-        if (!sheet) continue;
-        if (!(row.fireFrame >= 1 && row.fireFrame <= sheet.frames - 2)) problems.push(`${row.name}: fire frame ${row.fireFrame} of ${sheet.frames}`);
-        if (plans.get(sheet.name)!.strike !== row.fireFrame) problems.push(`${row.name}: drawn to shoot on ${plans.get(sheet.name)!.strike}, table fires on ${row.fireFrame}`);
-      }
-    });
-    expect(problems).toEqual([]);
-  });
-
-  test.skipIf(tableFiles.length === 0)('every monster and boss row reaches only sheets that exist, and its fire frames lie inside them', () => {
-    const problems: string[] = [];
-    const strikes = new Map(unitPlans().map((p) => [p.row.name, p.strike]));
-    const fires = new Map<string, Set<number>>();
-    for (const f of tableFiles) {
-      (readTable(f) as EnemyRow[]).forEach((r, i) => {
-        const at = `${f} row ${i} (${r.name})`;
-        const need = [r.name + '_idle', r.name + '_death'];
-        if (r.moveType !== 'none') need.push(r.name + '_walk');
-        if (r.hideAnim) need.push(r.name + r.hideAnim.replace(/\.json$/, ''));
-        (r.petten ?? []).forEach((kind, k) => {
-          if (!PLAYS.has(kind) && kind !== 'heal') return;
-          const sheet = kind === 'heal' ? r.name + '_attack' : r.name + String(r.pattenAnim?.[k]).replace(/\.json$/, '');
-          need.push(sheet);
-          if (!READS_FIRE.has(kind)) return;
-          const n = byName.get(sheet)?.frames;
-          const fire = r.fireFrame?.[k] ?? -1;
-          if (n !== undefined && !(fire >= 1 && fire <= n - 1)) problems.push(`${at}: ${kind} fires on ${fire} of ${sheet}'s ${n} frames`);
-          if (!fires.has(sheet)) fires.set(sheet, new Set());
-          fires.get(sheet)!.add(fire);
-        });
-        for (const n of need) if (!allNames.has(n)) problems.push(`${at}: ${n} missing`);
+  test.skipIf(!existsSync(join(DATA, 'char.json')))(
+    'every hero grade has its four sheets, and shots fall inside the attack',
+    () => {
+      const heroes = readTable('char.json') as Array<Array<{ name: string; attackType: string; fireFrame: number }>>;
+      const skills = existsSync(join(DATA, 'skill.json'))
+        ? (readTable('skill.json') as Array<{ skillType: string }>)
+        : [];
+      const plans = new Map(unitPlans().map((p) => [p.row.name, p]));
+      const problems: string[] = [];
+      heroes.forEach((grades, h) => {
+        const shotSkill = ['range', 'circleRange', 'freefire'].includes(skills[h]?.skillType ?? '');
+        for (const row of grades) {
+          for (const a of ['_idle', '_walk', '_attack', '_death'])
+            if (!allNames.has(row.name + a)) problems.push(`${row.name}${a} missing`);
+          if (row.attackType !== 'range' && !shotSkill) continue;
+          const sheet = byName.get(row.name + '_attack');
+          if (!sheet) continue;
+          if (!(row.fireFrame >= 1 && row.fireFrame <= sheet.frames - 2))
+            problems.push(`${row.name}: fire frame ${row.fireFrame} of ${sheet.frames}`);
+          if (plans.get(sheet.name)!.strike !== row.fireFrame)
+            problems.push(
+              `${row.name}: drawn to shoot on ${plans.get(sheet.name)!.strike}, table fires on ${row.fireFrame}`,
+            );
+        }
       });
-    }
-    // The drawn blow lands on a frame that some row acts on.
-    for (const [sheet, set] of fires) if (byName.has(sheet) && !set.has(strikes.get(sheet)!)) problems.push(`${sheet}: drawn to strike on ${strikes.get(sheet)}, rows act on ${[...set].join(', ')}`);
-    expect(problems).toEqual([]);
-  });
-});
+      expect(problems).toEqual([]);
+    },
+  );
 
+  test.skipIf(tableFiles.length === 0)(
+    'every monster and boss row reaches only sheets that exist, and its fire frames lie inside them',
+    () => {
+      const problems: string[] = [];
+      const strikes = new Map(unitPlans().map((p) => [p.row.name, p.strike]));
+      const fires = new Map<string, Set<number>>();
+      for (const f of tableFiles) {
+        (readTable(f) as EnemyRow[]).forEach((r, i) => {
+          const at = `${f} row ${i} (${r.name})`;
+          const need = [r.name + '_idle', r.name + '_death'];
+          if (r.moveType !== 'none') need.push(r.name + '_walk');
+          if (r.hideAnim) need.push(r.name + r.hideAnim.replace(/\.json$/, ''));
+          (r.petten ?? []).forEach((kind, k) => {
+            if (!PLAYS.has(kind) && kind !== 'heal') return;
+            const sheet =
+              kind === 'heal' ? r.name + '_attack' : r.name + String(r.pattenAnim?.[k]).replace(/\.json$/, '');
+            need.push(sheet);
+            if (!READS_FIRE.has(kind)) return;
+            const n = byName.get(sheet)?.frames;
+            const fire = r.fireFrame?.[k] ?? -1;
+            if (n !== undefined && !(fire >= 1 && fire <= n - 1))
+              problems.push(`${at}: ${kind} fires on ${fire} of ${sheet}'s ${n} frames`);
+            if (!fires.has(sheet)) fires.set(sheet, new Set());
+            fires.get(sheet)!.add(fire);
+          });
+          for (const n of need) if (!allNames.has(n)) problems.push(`${at}: ${n} missing`);
+        });
+      }
+      // The drawn blow lands on a frame that some row acts on.
+      for (const [sheet, set] of fires)
+        if (byName.has(sheet) && !set.has(strikes.get(sheet)!))
+          problems.push(`${sheet}: drawn to strike on ${strikes.get(sheet)}, rows act on ${[...set].join(', ')}`);
+      expect(problems).toEqual([]);
+    },
+  );
+});

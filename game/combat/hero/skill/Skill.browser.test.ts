@@ -29,7 +29,16 @@ beforeAll(async () => {
   const store = (TK as unknown as { resource: Record<string, unknown> }).resource;
   store['char.json'] = charTable;
   store['skill.json'] = skillTable;
-  for (const key of ['null0.png', 'hp_background.png', 'hp_background_end.png', 'stamina_fill.png', 'lightmap.png', 'bar_blue_bg.png', 'bar_blue_fill.png', 'keyboard.png']) {
+  for (const key of [
+    'null0.png',
+    'hp_background.png',
+    'hp_background_end.png',
+    'stamina_fill.png',
+    'lightmap.png',
+    'bar_blue_bg.png',
+    'bar_blue_fill.png',
+    'keyboard.png',
+  ]) {
     addPicture(key, 4, 4, '#000000');
   }
   // The button blue, its gauge white, the icon small so that the pie shows around it.
@@ -39,7 +48,15 @@ beforeAll(async () => {
   addPicture('skillIcon_11.png', 4, 4, '#000000');
   addSheet('bed_unit.json', 4, { w: 40, h: 80 });
   for (const kind of ['idle', 'walk', 'death', 'attack']) addSheet(`char11_1_${kind}.json`, 4, { w: 40, h: 80 });
-  for (const key of ['charcterping_green.json', 'charcterping_yellow.json', 'charcterping_red.json', 'skill_5.json', 'pull_charge.json', 'skill_37.json', 'condition_07.json']) {
+  for (const key of [
+    'charcterping_green.json',
+    'charcterping_yellow.json',
+    'charcterping_red.json',
+    'skill_5.json',
+    'pull_charge.json',
+    'skill_37.json',
+    'condition_07.json',
+  ]) {
     addSheet(key, 2, { w: 2, h: 2 });
   }
   addSheet('skill_effect.json', 9, { w: 2, h: 2 });
@@ -74,7 +91,7 @@ async function pressAt(gx: number, gy: number): Promise<void> {
 }
 
 describe('the skill drawn and pressed', () => {
-  test('half a charge shows the right half of the gauge: the pie grows clockwise from twelve o\'clock', () => {
+  test("half a charge shows the right half of the gauge: the pie grows clockwise from twelve o'clock", () => {
     const b = bed(true);
     const c = buttonCentre(b);
     b.hero.skill.skillAmountSet(10);
@@ -88,7 +105,7 @@ describe('the skill drawn and pressed', () => {
     expect(near(gamePixel(c.x - 25, c.y + 20) as RGB, white)).toBe(false);
   });
 
-  test('a real pointer press on the phone\'s button casts with a full gauge; not while the game is paused', async () => {
+  test("a real pointer press on the phone's button casts with a full gauge; not while the game is paused", async () => {
     const b = bed(true);
     const hero = b.hero;
     const c = buttonCentre(b);

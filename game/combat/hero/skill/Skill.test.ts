@@ -43,7 +43,7 @@ describe('charge and gauge', () => {
     expect(skill.castingSpeed).toBe(1);
   });
 
-  test('hits fill a pie from twelve o\'clock; full, the button lights, the hint shows and pull_charge plays once', () => {
+  test("hits fill a pie from twelve o'clock; full, the button lights, the hint shows and pull_charge plays once", () => {
     const b = make({ hero: 0 });
     const skill = b.hero.skill;
     const hud = skill.hud!;
@@ -220,9 +220,12 @@ describe('input', () => {
     DataManager.PVPPickData = [];
   });
 
-  test('a duel\'s lightning strikes the other fighter; the opponent copy\'s only draws (its damage comes as messages)', () => {
+  test("a duel's lightning strikes the other fighter; the opponent copy's only draws (its damage comes as messages)", () => {
     DataManager.player = 1;
-    DataManager.PVPPickData = [{ player: 1, charNumber: 8, charLevel: 0 }, { player: 2, charNumber: 8, charLevel: 0 }];
+    DataManager.PVPPickData = [
+      { player: 1, charNumber: 8, charLevel: 0 },
+      { player: 2, charNumber: 8, charLevel: 0 },
+    ];
     const b = make({ hero: 8, dungeonType: 'PVP' });
     const ai = new Char(b.scene, 'Enemy');
     ai.nowRoom = b.hero.nowRoom;
@@ -289,7 +292,7 @@ describe('cast bar and cast effect', () => {
     expect(skill.skillUsed).toBe(true);
   });
 
-  test('the target search: the nearest live unit of the hero\'s room; dead and hidden ones are skipped', () => {
+  test("the target search: the nearest live unit of the hero's room; dead and hidden ones are skipped", () => {
     const b = make({ hero: 0 });
     const near = foe(b, 100);
     foe(b, 300);
@@ -346,7 +349,7 @@ describe('the timed buff', () => {
     expect([...b.bed.display!.objects].filter((o) => o.key === 'condition_50.json')).toHaveLength(0);
   });
 
-  test('the game\'s pause holds the buff', () => {
+  test("the game's pause holds the buff", () => {
     const b = make({ hero: 1 });
     const hero = b.hero;
     const defense = hero.defense;
@@ -363,7 +366,7 @@ describe('the timed buff', () => {
     expect(hero.defense).toBe(defense);
   });
 
-  test('the heal\'s aura has a fixed life and never stacks', () => {
+  test("the heal's aura has a fixed life and never stacks", () => {
     const b = make({ hero: 10 });
     const skill = b.hero.skill;
     const auras = () => [...b.bed.display!.objects].filter((o) => o.key === 'condition_07.json' && !o.destroied);

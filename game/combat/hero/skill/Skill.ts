@@ -19,7 +19,6 @@ import { satelliteShot } from './satellite.ts';
 import { buildSkillHud, drawGauge, type SkillHud } from './skillHud.ts';
 import { CAST_EFFECT_MS, chargeFactorAfter, chargeNeed } from '../heroRules.ts';
 
-
 export interface BuffRecord {
   burffTarget: string[];
   burffFactor: number[];
@@ -27,7 +26,6 @@ export interface BuffRecord {
   /** The change each stat really received; undone with "-". */
   interval: number[];
 }
-
 
 type Effects = {
   eventSet?(kind: string, o: Record<string, unknown>): void;
@@ -231,7 +229,12 @@ export class Skill implements SkillCore {
     const hud = this.hud;
     hud.gaugeBackGround.visible = true;
     const s = this.char1.sprite;
-    const charging = new (kit().AnimationSprite)('charging.json', { attach: s, y: -(s.height / 2), scale: 2, loop: true });
+    const charging = new (kit().AnimationSprite)('charging.json', {
+      attach: s,
+      y: -(s.height / 2),
+      scale: 2,
+      loop: true,
+    });
     this.chargingAnim = alive(charging) ? charging : null;
     hud.gauge.scale.x = 0;
     const run = this.castRun;
@@ -283,7 +286,12 @@ export class Skill implements SkillCore {
   /** The cast effect: a short shake and the effect sheet; at its end the action, then a flash. */
   skillEffectCreate(ability: () => void): void {
     const room = this.char1.nowRoom;
-    this.effects?.eventSet?.('cameraShake', { duration: 100, circle: 1, range: 50, endPos: room ? { x: room.x, y: room.y } : undefined });
+    this.effects?.eventSet?.('cameraShake', {
+      duration: 100,
+      circle: 1,
+      range: 50,
+      endPos: room ? { x: room.x, y: room.y } : undefined,
+    });
     const s = this.char1.sprite;
     const run = this.castRun;
     const end = (): void => {
@@ -292,12 +300,17 @@ export class Skill implements SkillCore {
         ability();
       } catch (err) {
         // A faulty action is reported; it never breaks the frame that ends the cast effect.
-        console.error('The skill\'s action failed:', err);
+        console.error("The skill's action failed:", err);
       }
       this.effects?.screenLightmapFilter?.(100, 0xfdd835, 0.7);
     };
     const fx = new (kit().AnimationSprite)('skill_effect.json', {
-      attach: s, y: -(s.height / 2), scale: 3, speed: CAST_EFFECT_MS, loop: false, onComplete: end,
+      attach: s,
+      y: -(s.height / 2),
+      scale: 3,
+      speed: CAST_EFFECT_MS,
+      loop: false,
+      onComplete: end,
     });
     // Without its sheet the action must still come.
     if (!alive(fx)) end();
@@ -320,7 +333,8 @@ export class Skill implements SkillCore {
     playSound('skill.mp3');
     const s = this.char1.sprite;
     const mid = -(s.height / 2);
-    if (row.castingAnim) new (kit().AnimationSprite)(row.castingAnim, { attach: s, y: mid, speed: 1000, loop: false, scale: 1 });
+    if (row.castingAnim)
+      new (kit().AnimationSprite)(row.castingAnim, { attach: s, y: mid, speed: 1000, loop: false, scale: 1 });
     if (row.condition) this.startAura(row.condition, row.skillType === 'heal');
     runKind(this);
     questCount('skillUse', 1);
@@ -335,7 +349,11 @@ export class Skill implements SkillCore {
     if (!once && this.skillDuration !== undefined) return;
     const s = this.char1.sprite;
     const aura = new (kit().AnimationSprite)(sheet, {
-      attach: s, y: -(s.height / 2), speed: 1000, loop: !once, scale: 1,
+      attach: s,
+      y: -(s.height / 2),
+      speed: 1000,
+      loop: !once,
+      scale: 1,
       onComplete: once ? () => (this.conditionAnim = undefined) : undefined,
     });
     this.conditionAnim = alive(aura) ? aura : undefined;
@@ -400,7 +418,11 @@ export class Skill implements SkillCore {
    * The nearest enemy in the searching fighter's room (nearer than `range` when given), skipping dead and hidden
    * units; ties keep the earlier. In a duel: the other fighter when the two share a room.
    */
-  getNearMonster(searcher: { nowRoom?: unknown } = this.char1, from: Point = this.char1.sprite, range?: number): SkillTarget | undefined {
+  getNearMonster(
+    searcher: { nowRoom?: unknown } = this.char1,
+    from: Point = this.char1.sprite,
+    range?: number,
+  ): SkillTarget | undefined {
     if (this.duel) {
       const other = this.otherFighter();
       return other && other.isLive && other.nowRoom === searcher.nowRoom ? other : undefined;

@@ -61,7 +61,14 @@ export interface SkillHero {
   statusUpdate(stat: string, amount: number, operator: string): number;
   charMelee(path: Point & { percent: number }, time: number, end: () => void): void;
   charAnimation(fire: () => void): void;
-  rangeAttack(aim: Point | DisplayObject | null, extra: number, damage: number, volleys?: number, interval?: number, sheet?: string): void;
+  rangeAttack(
+    aim: Point | DisplayObject | null,
+    extra: number,
+    damage: number,
+    volleys?: number,
+    interval?: number,
+    sheet?: string,
+  ): void;
   healBy(amount: number): void;
 }
 

@@ -25,7 +25,15 @@ export function dotDamage(skill: SkillCore): void {
   const key = skill.skillData?.castingAnim;
   if (!key) return;
   const s = skill.char1.sprite;
-  const wave = new (kit().AnimationSprite)(key, { attach: s, x: 0, y: 0, zOrder: s.zOrder - 1, anchorY: 1, scale: 1, loop: false }) as Sheet;
+  const wave = new (kit().AnimationSprite)(key, {
+    attach: s,
+    x: 0,
+    y: 0,
+    zOrder: s.zOrder - 1,
+    anchorY: 1,
+    scale: 1,
+    loop: false,
+  }) as Sheet;
   if (!alive(wave)) {
     reportOnce(`The wave sheet "${key}" is not loaded: its strikes never come.`);
     return;
@@ -41,7 +49,14 @@ function strike(skill: SkillCore, unit: SkillTarget): void {
   if (!key) return;
   const u = unit.sprite;
   const fx = new (kit().AnimationSprite)(key, {
-    x: u.x, y: u.y, attach: 'charCont', zOrder: u.zOrder - 1, anchorY: 1, scale: 2, speed: 600, loop: false,
+    x: u.x,
+    y: u.y,
+    attach: 'charCont',
+    zOrder: u.zOrder - 1,
+    anchorY: 1,
+    scale: 2,
+    speed: 600,
+    loop: false,
   }) as Sheet;
   if (!alive(fx)) return;
   fx.addFrameCallback(STRIKE_FRAME, () => {

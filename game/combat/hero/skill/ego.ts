@@ -8,10 +8,10 @@ import { sfx } from '../../effects/fx.ts';
 import { ballRestMs } from '../heroRules.ts';
 import type { Clone, SkillCore } from './contracts.ts';
 
-
 const REACH = 350;
 
-const firstAttack = (skill: SkillCore, clone: Clone): number => skill.ingame.gameTime + clone.AttackTime + 300 * CalcUtil.random();
+const firstAttack = (skill: SkillCore, clone: Clone): number =>
+  skill.ingame.gameTime + clone.AttackTime + 300 * CalcUtil.random();
 
 export function spawnEgo(skill: SkillCore): void {
   const hero = skill.char1;
@@ -21,12 +21,24 @@ export function spawnEgo(skill: SkillCore): void {
   const name = hero.charJson.name;
   for (let k = 0; k < skill.factor; k++) {
     if (!skill.ego[k]) {
-      const sprite = ShadowAnimation(`${name}_walk.json`, { x: s.x, y: s.y, isShadow: true, scale: Math.abs(s.scale.y) });
+      const sprite = ShadowAnimation(`${name}_walk.json`, {
+        x: s.x,
+        y: s.y,
+        isShadow: true,
+        scale: Math.abs(s.scale.y),
+      });
       sprite.alpha = 0.6;
       sprite.zOrder = s.zOrder + 1;
       sprite.tint = 0x666666;
       skill.ego[k] = {
-        sprite, nowRoom: hero.nowRoom, isAttack: false, isMove: false, target: undefined, moveTarget: undefined, AttackTime: 0, coolTime: 0,
+        sprite,
+        nowRoom: hero.nowRoom,
+        isAttack: false,
+        isMove: false,
+        target: undefined,
+        moveTarget: undefined,
+        AttackTime: 0,
+        coolTime: 0,
       };
     }
   }
@@ -53,7 +65,14 @@ export function updateEgo(skill: SkillCore): void {
     for (const clone of skill.ego.splice(0)) {
       const c = clone.sprite;
       new (kit().AnimationSprite)('alterego.json', {
-        x: c.x, y: c.y, anchorY: 1, speed: 500, scale: 1, loop: false, attach: 'charCont', zOrder: c.zOrder - 1,
+        x: c.x,
+        y: c.y,
+        anchorY: 1,
+        speed: 500,
+        scale: 1,
+        loop: false,
+        attach: 'charCont',
+        zOrder: c.zOrder - 1,
       });
       c.onDestroy();
     }
@@ -110,7 +129,8 @@ export function attackEgo(skill: SkillCore, clone: Clone, step: Point & { percen
     y: c.y + step.y,
     duration: ((hero.attackAnimateTime / hero.attackSpeed) * step.percent) / hero.deburffSpeed,
     callback: () => {
-      if (clone.target && skill.dealsDamage) skill.enemies?.monsterHit?.(clone.target, hero.getResultDmg() / 2, hero.multiShot, true);
+      if (clone.target && skill.dealsDamage)
+        skill.enemies?.monsterHit?.(clone.target, hero.getResultDmg() / 2, hero.multiShot, true);
       clone.target = undefined;
       clone.moveTarget = undefined;
       clone.isAttack = false;

@@ -11,7 +11,9 @@ const make = skillBeds();
 
 const skills = readArchive().resource['skill.json'] as SkillRow[];
 const heroes = readArchive().resource['char.json'] as unknown[][];
-const cases = heroes.flatMap((grades, hero) => grades.map((_, grade) => [hero, grade, skills[hero]!.skillType] as const));
+const cases = heroes.flatMap((grades, hero) =>
+  grades.map((_, grade) => [hero, grade, skills[hero]!.skillType] as const),
+);
 
 type Volley = { count: number; dmg: number; target: unknown };
 
@@ -35,7 +37,7 @@ function volleys(b: HeroBed): Volley[] {
 
 const hitsOn = (b: HeroBed, unit: unknown) => b.enemies.hits.filter((h) => h.unit === unit);
 
-describe('every hero\'s skill from the real tables', () => {
+describe("every hero's skill from the real tables", () => {
   test('the tables cover all thirteen heroes and their grades', () => {
     expect(skills).toHaveLength(13);
     expect(cases).toHaveLength(43);
@@ -70,17 +72,28 @@ describe('every hero\'s skill from the real tables', () => {
       case 'freefire':
         b.bed.advance(1000 + 150 * skill.factor);
         expect(shots).toHaveLength(skill.factor);
-        for (const v of shots) expect(v).toMatchObject({ count: skill.factor + skill.count + 1, dmg: damage * skill.factor });
+        for (const v of shots)
+          expect(v).toMatchObject({ count: skill.factor + skill.count + 1, dmg: damage * skill.factor });
         break;
       case 'burff': {
         const row = skill.skillData!;
-        const field = { defense: 'defense', endfixdmg: 'endfixDmg', attackspeed: 'attackSpeed', staminare: 'recovery' } as const;
+        const field = {
+          defense: 'defense',
+          endfixdmg: 'endfixDmg',
+          attackspeed: 'attackSpeed',
+          staminare: 'recovery',
+        } as const;
         for (const stat of row.burffTarget!) {
           const f = field[stat as keyof typeof field];
           expect(h[f]).not.toBe(before[f]);
         }
         b.bed.advance(skill.duration);
-        expect({ defense: h.defense, endfixDmg: h.endfixDmg, attackSpeed: h.attackSpeed, recovery: h.recovery }).toEqual(before);
+        expect({
+          defense: h.defense,
+          endfixDmg: h.endfixDmg,
+          attackSpeed: h.attackSpeed,
+          recovery: h.recovery,
+        }).toEqual(before);
         break;
       }
       case 'earthquake': {
@@ -193,20 +206,23 @@ describe('kinds', () => {
     expect(b0.skillDuration).toBeCloseTo(250 * Math.min(1, dist / 500), 6);
   });
 
-  test.each([60, 20, 10])('"satellite" at %i frames a second: every satellite reaches its target and strikes it once', (fps) => {
-    const b = make({ hero: 5, grade: 0 });
-    const r = b.bed.floor.room[0]![0]!;
-    b.hero.init(r.x - 200, r.y);
-    b.walkTo({ x: r.x - 200, y: r.y });
-    // 400 units away, beyond the orbit: each leg out takes 200 ms, a few frames at a low rate.
-    const target = foe(b, 200, 0);
-    const skill = b.hero.skill;
-    skill.skillAmountSet(skill.need);
-    pressX();
-    b.bed.advance(Math.max(0, skill.skillData!.skillCastingTime) + 2000, 1000 / fps);
-    expect(skill.skillUsed).toBe(false);
-    expect(hitsOn(b, target)).toHaveLength(b.hero.satellite.all.length);
-  });
+  test.each([60, 20, 10])(
+    '"satellite" at %i frames a second: every satellite reaches its target and strikes it once',
+    (fps) => {
+      const b = make({ hero: 5, grade: 0 });
+      const r = b.bed.floor.room[0]![0]!;
+      b.hero.init(r.x - 200, r.y);
+      b.walkTo({ x: r.x - 200, y: r.y });
+      // 400 units away, beyond the orbit: each leg out takes 200 ms, a few frames at a low rate.
+      const target = foe(b, 200, 0);
+      const skill = b.hero.skill;
+      skill.skillAmountSet(skill.need);
+      pressX();
+      b.bed.advance(Math.max(0, skill.skillData!.skillCastingTime) + 2000, 1000 / fps);
+      expect(skill.skillUsed).toBe(false);
+      expect(hitsOn(b, target)).toHaveLength(b.hero.satellite.all.length);
+    },
+  );
 
   test('"satellite": a leg out that spans a pause turns back from where the ball stood', () => {
     const b = make({ hero: 5, grade: 0 });
@@ -219,7 +235,8 @@ describe('kinds', () => {
     pressX();
     const ball = b.hero.satellite.all[0] as FlyingBall;
     b.bed.advance(Math.max(0, skill.skillData!.skillCastingTime) + 1);
-    const flying = () => ball.skillVelecity === 1 && !!ball.postion && (b.bed.wall - ball.time) / ball.skillDuration >= 0.3;
+    const flying = () =>
+      ball.skillVelecity === 1 && !!ball.postion && (b.bed.wall - ball.time) / ball.skillDuration >= 0.3;
     for (let i = 0; i < 300 && !flying(); i++) b.bed.frame();
     expect(flying()).toBe(true);
     const stood = { x: ball.x, y: ball.y };
@@ -341,68 +358,120 @@ describe('kinds', () => {
 });
 
 describe('grade numbers as the rows of the skill table give them', () => {
-  type Check = (b: ReturnType<typeof make>, damage: number, shots: Volley[], dashes: { mock: { calls: unknown[] } }) => void;
+  type Check = (
+    b: ReturnType<typeof make>,
+    damage: number,
+    shots: Volley[],
+    dashes: { mock: { calls: unknown[] } },
+  ) => void;
   const after = (b: ReturnType<typeof make>, ms: number) => b.bed.advance(ms);
   // Hero, grade, what the cast does with that grade's numbers (written here from "skill.json").
   test.each<[string, number, number, Check]>([
-    ['range: 6 bullets of twice the damage', 0, 3, (b, d, shots) => {
-      after(b, 1000);
-      expect(shots.map((s) => [s.count, s.dmg])).toEqual([[6, d * 2]]);
-    }],
-    ['freefire: 7 volleys of 8 bullets of 7 times the damage', 2, 2, (b, d, shots) => {
-      after(b, 1000 + 150 * 8);
-      expect(shots.map((s) => [s.count, s.dmg])).toEqual(Array(7).fill([8, d * 7]));
-    }],
-    ['earthquake: 4 times the damage and a stun of 2500 ms; a charge of 35', 3, 2, (b, d) => {
-      expect((b.enemies as unknown as { allDmgCalls: unknown[][] }).allDmgCalls).toEqual([[d * 4, 2500, 'earthquake']]);
-      expect(b.hero.skill.need).toBe(35);
-    }],
-    ['defence buff: +20 for 15 s', 1, 2, (b) => {
-      const h = b.hero;
-      const raised = h.defense;
-      after(b, 14_500);
-      expect(h.defense).toBe(raised);
-      after(b, 800);
-      expect(raised - h.defense).toBe(20);
-    }],
-    ['damage buff: the final factor +2 for 30 s', 4, 3, (b) => {
-      expect(b.hero.endfixDmg).toBe(3);
-      after(b, 29_500);
-      expect(b.hero.endfixDmg).toBe(3);
-      after(b, 800);
-      expect(b.hero.endfixDmg).toBe(1);
-    }],
-    ['heal: 25 % of the maximum', 10, 1, (b) => {
-      expect(b.hero.hp).toBe(10 + 25);
-    }],
-    ['attack: 4 dashes', 7, 0, (b, _d, _s, dashes) => {
-      after(b, 6000);
-      expect(dashes.mock.calls.length).toBe(4);
-    }],
-    ['ego: 4 clones for 12 s; a charge of 40', 11, 1, (b) => {
-      expect(b.hero.skill.ego).toHaveLength(4);
-      expect(b.hero.skill.need).toBe(40);
-      after(b, 11_500);
-      expect(b.hero.skill.ego).toHaveLength(4);
-      after(b, 800);
-      expect(b.hero.skill.ego).toHaveLength(0);
-    }],
-    ['damage over time: a wave every 3 s for 18 s', 12, 1, (b) => {
-      const target = b.enemies.enemyList[0]!;
-      const waves = () => hitsOn(b, target).filter((x) => x.hits === b.hero.multiShot + 2).length;
-      after(b, 700);
-      expect(waves()).toBe(1);
-      after(b, 2000);
-      expect(waves()).toBe(1);
-      after(b, 1000);
-      expect(waves()).toBe(2);
-      after(b, 12_500);
-      expect(waves()).toBe(6);
-      after(b, 1200);
-      expect(b.hero.skill.skillDuration).toBeDefined();
-      after(b, 1000);
-      expect(b.hero.skill.skillDuration).toBeUndefined();
-    }],
+    [
+      'range: 6 bullets of twice the damage',
+      0,
+      3,
+      (b, d, shots) => {
+        after(b, 1000);
+        expect(shots.map((s) => [s.count, s.dmg])).toEqual([[6, d * 2]]);
+      },
+    ],
+    [
+      'freefire: 7 volleys of 8 bullets of 7 times the damage',
+      2,
+      2,
+      (b, d, shots) => {
+        after(b, 1000 + 150 * 8);
+        expect(shots.map((s) => [s.count, s.dmg])).toEqual(Array(7).fill([8, d * 7]));
+      },
+    ],
+    [
+      'earthquake: 4 times the damage and a stun of 2500 ms; a charge of 35',
+      3,
+      2,
+      (b, d) => {
+        expect((b.enemies as unknown as { allDmgCalls: unknown[][] }).allDmgCalls).toEqual([
+          [d * 4, 2500, 'earthquake'],
+        ]);
+        expect(b.hero.skill.need).toBe(35);
+      },
+    ],
+    [
+      'defence buff: +20 for 15 s',
+      1,
+      2,
+      (b) => {
+        const h = b.hero;
+        const raised = h.defense;
+        after(b, 14_500);
+        expect(h.defense).toBe(raised);
+        after(b, 800);
+        expect(raised - h.defense).toBe(20);
+      },
+    ],
+    [
+      'damage buff: the final factor +2 for 30 s',
+      4,
+      3,
+      (b) => {
+        expect(b.hero.endfixDmg).toBe(3);
+        after(b, 29_500);
+        expect(b.hero.endfixDmg).toBe(3);
+        after(b, 800);
+        expect(b.hero.endfixDmg).toBe(1);
+      },
+    ],
+    [
+      'heal: 25 % of the maximum',
+      10,
+      1,
+      (b) => {
+        expect(b.hero.hp).toBe(10 + 25);
+      },
+    ],
+    [
+      'attack: 4 dashes',
+      7,
+      0,
+      (b, _d, _s, dashes) => {
+        after(b, 6000);
+        expect(dashes.mock.calls.length).toBe(4);
+      },
+    ],
+    [
+      'ego: 4 clones for 12 s; a charge of 40',
+      11,
+      1,
+      (b) => {
+        expect(b.hero.skill.ego).toHaveLength(4);
+        expect(b.hero.skill.need).toBe(40);
+        after(b, 11_500);
+        expect(b.hero.skill.ego).toHaveLength(4);
+        after(b, 800);
+        expect(b.hero.skill.ego).toHaveLength(0);
+      },
+    ],
+    [
+      'damage over time: a wave every 3 s for 18 s',
+      12,
+      1,
+      (b) => {
+        const target = b.enemies.enemyList[0]!;
+        const waves = () => hitsOn(b, target).filter((x) => x.hits === b.hero.multiShot + 2).length;
+        after(b, 700);
+        expect(waves()).toBe(1);
+        after(b, 2000);
+        expect(waves()).toBe(1);
+        after(b, 1000);
+        expect(waves()).toBe(2);
+        after(b, 12_500);
+        expect(waves()).toBe(6);
+        after(b, 1200);
+        expect(b.hero.skill.skillDuration).toBeDefined();
+        after(b, 1000);
+        expect(b.hero.skill.skillDuration).toBeUndefined();
+      },
+    ],
   ])('%s (hero %i grade %i)', (_name, hero, grade, check) => {
     const b = make({ hero, grade });
     b.hero.maxHp = 100;

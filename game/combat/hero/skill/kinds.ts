@@ -35,7 +35,9 @@ export function runKind(skill: SkillCore): void {
       return;
     case 'freefire': {
       const f = skill.factor;
-      hero.charAnimation(() => hero.rangeAttack(target?.sprite ?? null, f + skill.count, damage * f, f, VOLLEY_GAP_MS.freefire));
+      hero.charAnimation(() =>
+        hero.rangeAttack(target?.sprite ?? null, f + skill.count, damage * f, f, VOLLEY_GAP_MS.freefire),
+      );
       return;
     }
     case 'earthquake':
@@ -80,7 +82,15 @@ function strikeMarks(skill: SkillCore): SkillTarget[] {
   for (const unit of foes) {
     if (!sheet) break;
     const s = unit.sprite;
-    new (kit().AnimationSprite)(sheet, { x: s.x, y: s.y, attach: 'charCont', zOrder: s.zOrder - 1, anchorY: 1, scale: 2, loop: false });
+    new (kit().AnimationSprite)(sheet, {
+      x: s.x,
+      y: s.y,
+      attach: 'charCont',
+      zOrder: s.zOrder - 1,
+      anchorY: 1,
+      scale: 2,
+      loop: false,
+    });
   }
   return foes;
 }

@@ -26,7 +26,8 @@ function arena(hero: number) {
   const room = hb.bed.floor.room[0]![0]!;
   room.enemyCount = 9;
   const row = { ...resource<AnyEnemyRow[]>('mob_1.json')![0]!, hp: 100_000 };
-  const spawn = (dx: number, dy = 0): Monster => em.spawnEnemy({ mobName: row, x: room.x + dx, y: room.y + dy, skip: true, index: 1, parent: null })!;
+  const spawn = (dx: number, dy = 0): Monster =>
+    em.spawnEnemy({ mobName: row, x: room.x + dx, y: room.y + dy, skip: true, index: 1, parent: null })!;
   return { hb, em, spawn };
 }
 
@@ -68,7 +69,15 @@ describe('a hidden boss is out of every search', () => {
   function hiding(em: EnemyManager, dx: number, dy = 0, hideNow = true): Monster {
     const room = em.ingame.char1!.nowRoom!;
     const row = resource<AnyEnemyRow[]>('boss_7.json')![6]!;
-    const boss = em.spawnEnemy({ mobName: row, x: room.x + dx, y: room.y + dy, type: 'boss', skip: true, index: 1, parent: null })!;
+    const boss = em.spawnEnemy({
+      mobName: row,
+      x: room.x + dx,
+      y: room.y + dy,
+      type: 'boss',
+      skip: true,
+      index: 1,
+      parent: null,
+    })!;
     boss.moveType = 'none';
     if (hideNow) boss.hide();
     return boss;

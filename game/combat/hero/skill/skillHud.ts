@@ -41,19 +41,28 @@ export function buildSkillHud(o: {
   ui: DisplayObject[] | undefined;
 }): SkillHud {
   const { Sprite } = kit();
-  const gaugeBackGround = new Sprite('bar_blue_bg.png', { attach: o.anchor, y: -o.spriteHeight, scale: 1.5, visible: false });
+  const gaugeBackGround = new Sprite('bar_blue_bg.png', {
+    attach: o.anchor,
+    y: -o.spriteHeight,
+    scale: 1.5,
+    visible: false,
+  });
   const gauge = new Sprite('bar_blue_fill.png', { attach: gaugeBackGround, anchorX: 0 });
   gauge.x = -gauge.width / 2;
   gauge.scale.x = 0;
 
   const design = kit().Screen;
   const button = new Sprite('skill_off.png', { attach: 'hpCont', scale: 1.2, visible: o.player }) as SkillButton;
-  button.defaultX = () => design.width / 2 + 0.48 * (DataManager.screenSize?.width ?? design.width) - (button.width * 1.2) / 2;
+  button.defaultX = () =>
+    design.width / 2 + 0.48 * (DataManager.screenSize?.width ?? design.width) - (button.width * 1.2) / 2;
   button.x = button.defaultX();
   button.y = 0.4 * design.height;
   o.ui?.push(button);
   const skillIcon = new Sprite(o.icon, { attach: button, visible: o.player });
-  const skillGauge = Object.assign(new Sprite('skill_gauge.png', { attach: button, visible: o.player }), { percent: 0, nowCircle: -0.5 });
+  const skillGauge = Object.assign(new Sprite('skill_gauge.png', { attach: button, visible: o.player }), {
+    percent: 0,
+    nowCircle: -0.5,
+  });
   const Graphics = (kit() as unknown as { Graphics?: GraphicsUnit }).Graphics;
   let mask: Pen | null = null;
   if (Graphics) {
@@ -63,7 +72,16 @@ export function buildSkillHud(o: {
   }
   const Text = textUnit();
   const skillTimer = Text
-    ? new Text('', { attach: button, y: button.height / 4, fontSize: 20, fill: 0xffffff, stroke: 0x000000, strokeThickness: 5, fontFamily: DataManager.font, visible: false })
+    ? new Text('', {
+        attach: button,
+        y: button.height / 4,
+        fontSize: 20,
+        fill: 0xffffff,
+        stroke: 0x000000,
+        strokeThickness: 5,
+        fontFamily: DataManager.font,
+        visible: false,
+      })
     : null;
   let KeyboardSp: DisplayObject | null = null;
   let KeyboardSptext: TextObject | null = null;
@@ -73,7 +91,17 @@ export function buildSkillHud(o: {
       ? new Text('X', { attach: KeyboardSp, y: -1, fill: 0xffffff, fontSize: 15, fontFamily: DataManager.font })
       : null;
   }
-  return { gaugeBackGround, gauge, skillBackground: button, skillIcon, skillGauge, skillGaugeMask: mask, skillTimer, KeyboardSp, KeyboardSptext };
+  return {
+    gaugeBackGround,
+    gauge,
+    skillBackground: button,
+    skillIcon,
+    skillGauge,
+    skillGaugeMask: mask,
+    skillTimer,
+    KeyboardSp,
+    KeyboardSptext,
+  };
 }
 
 /** Redraws the pie: a slice of `percent` × 360 degrees from twelve o'clock, clockwise. */

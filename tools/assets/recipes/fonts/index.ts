@@ -23,12 +23,17 @@ interface FontSource {
 }
 
 const pkgDir = (pkg: string) => dirname(req.resolve(`${pkg}/package.json`));
-const version = (pkg: string) => (JSON.parse(readFileSync(join(pkgDir(pkg), 'package.json'), 'utf8')) as { version: string }).version;
+const version = (pkg: string) =>
+  (JSON.parse(readFileSync(join(pkgDir(pkg), 'package.json'), 'utf8')) as { version: string }).version;
 
 export const SOURCES = {
   latin: { pkg: '@fontsource/pixelify-sans', file: 'files/pixelify-sans-latin-400-normal.woff', licence: 'LICENSE' },
   korean: { pkg: 'galmuri', file: 'dist/Galmuri11.ttf', licence: 'dist/LICENSE.txt' },
-  cjk: { pkg: '@expo-google-fonts/noto-sans-sc', file: '400Regular/NotoSansSC_400Regular.ttf', licence: 'LICENSE_FONT' },
+  cjk: {
+    pkg: '@expo-google-fonts/noto-sans-sc',
+    file: '400Regular/NotoSansSC_400Regular.ttf',
+    licence: 'LICENSE_FONT',
+  },
 } satisfies Record<string, FontSource>;
 
 interface FontJob {
@@ -49,7 +54,13 @@ export const FONTS: FontJob[] = [
   { name: 'NotoSans.woff', source: SOURCES.cjk, langs: ['ja', 'tw', 'cn'] },
 ];
 
-export const FONT_OF_LANGUAGE: Record<Lang, string> = { en: 'Pixellari.woff', ko: 'HangeulNuri.woff', ja: 'NotoSans.woff', tw: 'NotoSans.woff', cn: 'NotoSans.woff' };
+export const FONT_OF_LANGUAGE: Record<Lang, string> = {
+  en: 'Pixellari.woff',
+  ko: 'HangeulNuri.woff',
+  ja: 'NotoSans.woff',
+  tw: 'NotoSans.woff',
+  cn: 'NotoSans.woff',
+};
 
 function sourceBytes(s: FontSource): Buffer {
   return readFileSync(join(pkgDir(s.pkg), s.file));
@@ -100,7 +111,10 @@ const recipe: RecipeModule = {
     const sets = gatherTexts(DATA_DIR);
     const missing = await missingGlyphs();
     for (const l of LANGS)
-      if (missing[l].length && l !== 'en') console.warn(`fonts: ${FONT_OF_LANGUAGE[l]} lacks ${missing[l].length} character(s) of the ${l} texts: ${missing[l].join('')}`);
+      if (missing[l].length && l !== 'en')
+        console.warn(
+          `fonts: ${FONT_OF_LANGUAGE[l]} lacks ${missing[l].length} character(s) of the ${l} texts: ${missing[l].join('')}`,
+        );
     return FONTS.map((f) => ({
       id: `font/${f.name}`,
       outputs: [`font/${f.name}`, `font/${licenceName(f.name)}`],
@@ -114,10 +128,19 @@ const recipe: RecipeModule = {
     const bytes = f.redraw
       ? f.redraw(new Uint8Array(src))
       : f.langs
-        ? await subsetFont(src, fontText(f, gatherTexts(DATA_DIR)), { targetFormat: 'woff', keepFeatures: await featuresKept(f.source) })
+        ? await subsetFont(src, fontText(f, gatherTexts(DATA_DIR)), {
+            targetFormat: 'woff',
+            keepFeatures: await featuresKept(f.source),
+          })
         : await fontverter.convert(src, 'woff');
-    const how = f.redraw ? ', without ligatures and with digits redrawn so that none resembles a letter' : f.langs ? ', cut down to the characters the game uses, without ligatures' : '';
-    const licence = `${f.name} is made from ${f.source.file} of the npm package ${f.source.pkg} ${version(f.source.pkg)}${how}.\n\n` + readFileSync(join(pkgDir(f.source.pkg), f.source.licence), 'utf8');
+    const how = f.redraw
+      ? ', without ligatures and with digits redrawn so that none resembles a letter'
+      : f.langs
+        ? ', cut down to the characters the game uses, without ligatures'
+        : '';
+    const licence =
+      `${f.name} is made from ${f.source.file} of the npm package ${f.source.pkg} ${version(f.source.pkg)}${how}.\n\n` +
+      readFileSync(join(pkgDir(f.source.pkg), f.source.licence), 'utf8');
     return { [`font/${f.name}`]: new Uint8Array(bytes), [`font/${licenceName(f.name)}`]: licence };
   },
 };

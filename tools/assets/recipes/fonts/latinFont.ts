@@ -7,8 +7,22 @@ import { deflateSync, inflateSync } from 'node:zlib';
 import { createFont } from 'fonteditor-core';
 
 /** The font's pixel grid in font units: column and row edges (rows from the baseline up), overlapping as drawn. */
-const COLUMNS: ReadonlyArray<readonly [number, number]> = [[60, 161], [151, 251], [241, 343], [333, 433], [423, 525]];
-const ROWS: ReadonlyArray<readonly [number, number]> = [[-12, 88], [78, 179], [169, 270], [260, 359], [350, 450], [440, 540], [530, 631]];
+const COLUMNS: ReadonlyArray<readonly [number, number]> = [
+  [60, 161],
+  [151, 251],
+  [241, 343],
+  [333, 433],
+  [423, 525],
+];
+const ROWS: ReadonlyArray<readonly [number, number]> = [
+  [-12, 88],
+  [78, 179],
+  [169, 270],
+  [260, 359],
+  [350, 450],
+  [440, 540],
+  [530, 631],
+];
 
 interface DigitDesign {
   /** Seven rows of five cells at most, the top row first; "#" is ink. */
@@ -76,7 +90,14 @@ export function latinFont(source: Uint8Array): Uint8Array {
     const contours = digitContours(design);
     const xs = contours.flat().map((p) => p.x);
     const ys = contours.flat().map((p) => p.y);
-    Object.assign(g, { contours, xMin: Math.min(...xs), xMax: Math.max(...xs), yMin: Math.min(...ys), yMax: Math.max(...ys), leftSideBearing: Math.min(...xs) });
+    Object.assign(g, {
+      contours,
+      xMin: Math.min(...xs),
+      xMax: Math.max(...xs),
+      yMin: Math.min(...ys),
+      yMax: Math.max(...ys),
+      leftSideBearing: Math.min(...xs),
+    });
   }
   const out = font.write({ type: 'woff', kerning: true, hinting: false, deflate } as never) as unknown as Buffer;
   return new Uint8Array(out);

@@ -108,13 +108,26 @@ export function twinkle(g: Ctx, x: number, y: number, size: number, color: strin
 }
 
 /** Straight spokes from r0 to r1, tapering. */
-export function rays(g: Ctx, x: number, y: number, r0: number, r1: number, count: number, rot: number, width: number, color: string, alpha = 1) {
+export function rays(
+  g: Ctx,
+  x: number,
+  y: number,
+  r0: number,
+  r1: number,
+  count: number,
+  rot: number,
+  width: number,
+  color: string,
+  alpha = 1,
+) {
   if (r1 <= r0 || alpha <= 0) return;
   g.fillStyle = rgba(color, alpha);
   for (let k = 0; k < count; k++) {
     const a = rot + (k * TAU) / count;
-    const c = Math.cos(a), s = Math.sin(a);
-    const px = -s * width / 2, py = c * width / 2;
+    const c = Math.cos(a),
+      s = Math.sin(a);
+    const px = (-s * width) / 2,
+      py = (c * width) / 2;
     g.beginPath();
     g.moveTo(x + c * r0 + px, y + s * r0 + py);
     g.lineTo(x + c * r1, y + s * r1);
@@ -125,7 +138,16 @@ export function rays(g: Ctx, x: number, y: number, r0: number, r1: number, count
 }
 
 /** A flame standing on (x, baseY): three nested tongues that sway with `phase` (0..1 loops). */
-export function flame(g: Ctx, x: number, baseY: number, w: number, h: number, phase: number, colors = ['#d32f2f', '#ff9800', '#ffeb3b'], alpha = 1) {
+export function flame(
+  g: Ctx,
+  x: number,
+  baseY: number,
+  w: number,
+  h: number,
+  phase: number,
+  colors = ['#d32f2f', '#ff9800', '#ffeb3b'],
+  alpha = 1,
+) {
   if (h <= 0 || w <= 0) return;
   colors.forEach((c, k) => {
     const s = 1 - k * 0.28;
@@ -144,10 +166,20 @@ export function flame(g: Ctx, x: number, baseY: number, w: number, h: number, ph
 }
 
 /** Points of a jagged bolt from a to b; `jag` is the sideways reach relative to the length. */
-export function boltPoints(rng: Rng, ax: number, ay: number, bx: number, by: number, segments: number, jag = 0.18): [number, number][] {
-  const dx = bx - ax, dy = by - ay;
+export function boltPoints(
+  rng: Rng,
+  ax: number,
+  ay: number,
+  bx: number,
+  by: number,
+  segments: number,
+  jag = 0.18,
+): [number, number][] {
+  const dx = bx - ax,
+    dy = by - ay;
   const len = Math.hypot(dx, dy) || 1;
-  const nx = -dy / len, ny = dx / len;
+  const nx = -dy / len,
+    ny = dx / len;
   const pts: [number, number][] = [[ax, ay]];
   for (let k = 1; k < segments; k++) {
     const s = k / segments;
@@ -163,7 +195,11 @@ export function bolt(g: Ctx, pts: [number, number][], width: number, color: stri
   if (alpha <= 0 || pts.length < 2) return;
   g.lineJoin = 'round';
   g.lineCap = 'round';
-  for (const [wd, c, a] of [[width * 3, color, 0.3], [width * 1.6, color, 0.8], [width * 0.6, '#ffffff', 1]] as const) {
+  for (const [wd, c, a] of [
+    [width * 3, color, 0.3],
+    [width * 1.6, color, 0.8],
+    [width * 0.6, '#ffffff', 1],
+  ] as const) {
     g.strokeStyle = rgba(c, a * alpha);
     g.lineWidth = Math.max(0.5, wd);
     g.beginPath();
@@ -173,7 +209,16 @@ export function bolt(g: Ctx, pts: [number, number][], width: number, color: stri
 }
 
 /** A crescent between two arcs around (x, y): a sword trail. Angles in radians; thickness at the middle. */
-export function crescent(g: Ctx, x: number, y: number, r: number, a0: number, a1: number, thick: number, fill: string | CanvasGradient) {
+export function crescent(
+  g: Ctx,
+  x: number,
+  y: number,
+  r: number,
+  a0: number,
+  a1: number,
+  thick: number,
+  fill: string | CanvasGradient,
+) {
   if (a1 <= a0 || thick <= 0) return;
   const steps = 24;
   g.beginPath();
@@ -193,7 +238,15 @@ export function crescent(g: Ctx, x: number, y: number, r: number, a0: number, a1
 }
 
 /** A small cloud of overlapping circles. */
-export function puff(g: Ctx, x: number, y: number, r: number, color: string, alpha: number, lumps: [number, number, number][]) {
+export function puff(
+  g: Ctx,
+  x: number,
+  y: number,
+  r: number,
+  color: string,
+  alpha: number,
+  lumps: [number, number, number][],
+) {
   if (r <= 0 || alpha <= 0) return;
   g.fillStyle = rgba(color, alpha);
   g.beginPath();
@@ -207,7 +260,8 @@ export function puff(g: Ctx, x: number, y: number, r: number, color: string, alp
 export function makeLumps(rng: Rng, count: number): [number, number, number][] {
   const out: [number, number, number][] = [];
   for (let k = 0; k < count; k++) {
-    const a = rng() * TAU, d = rng() * 0.5;
+    const a = rng() * TAU,
+      d = rng() * 0.5;
     out.push([Math.cos(a) * d, Math.sin(a) * d * 0.7, 0.35 + rng() * 0.3]);
   }
   return out;
@@ -243,5 +297,12 @@ export interface Mote {
   y: number;
 }
 export function motes(rng: Rng, count: number): Mote[] {
-  return Array.from({ length: count }, () => ({ a: rng() * TAU, v: 0.6 + rng() * 0.4, s: 0.5 + rng() * 0.5, d: rng(), x: rng(), y: rng() }));
+  return Array.from({ length: count }, () => ({
+    a: rng() * TAU,
+    v: 0.6 + rng() * 0.4,
+    s: 0.5 + rng() * 0.5,
+    d: rng(),
+    x: rng(),
+    y: rng(),
+  }));
 }

@@ -7,4 +7,11 @@ import { skillPainters } from './skills.ts';
 import { spellPainters } from './spells.ts';
 import { uiPainters } from './ui.ts';
 
-export const painters: Record<string, Painter> = { ...pickupPainters, ...projectilePainters, ...effectPainters, ...spellPainters, ...skillPainters, ...uiPainters };
+export const painters: Record<string, Painter> = {
+  ...pickupPainters,
+  ...projectilePainters,
+  ...effectPainters,
+  ...spellPainters,
+  ...skillPainters,
+  ...uiPainters,
+};

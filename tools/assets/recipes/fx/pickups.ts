@@ -1,9 +1,24 @@
 // Coins, the bankroll and the potions: floor sheets turn or glint in place, flight sheets tumble.
 import {
-  type Ctx, type Painter, TAU, circle, ellipse, glow, linear, rgba, roundRect, shade, star, twinkle, wave,
+  type Ctx,
+  type Painter,
+  TAU,
+  circle,
+  ellipse,
+  glow,
+  linear,
+  rgba,
+  roundRect,
+  shade,
+  star,
+  twinkle,
+  wave,
 } from './draw.ts';
 
-interface CoinLook { face: string; mark: 'dot' | 'star' | 'gem' }
+interface CoinLook {
+  face: string;
+  mark: 'dot' | 'star' | 'gem';
+}
 const COINS: Record<string, CoinLook> = {
   Coin_1: { face: '#c8783c', mark: 'dot' },
   Coin_5: { face: '#cfd8dc', mark: 'star' },
@@ -39,21 +54,30 @@ function coin(g: Ctx, x: number, y: number, r: number, turn: number, look: CoinL
   ellipse(g, x - r * 0.35 * sx, y - r * 0.45, r * 0.22 * sx, r * 0.14, rgba('#ffffff', 0.7));
 }
 
-const coinFloor = (look: CoinLook): Painter => () => (g, f) => {
-  const r = Math.min(f.w, f.h) * 0.42;
-  coin(g, f.w / 2, f.h / 2, r, Math.cos(f.t * TAU), look);
-  if (f.i === 0) twinkle(g, f.w * 0.72, f.h * 0.25, r * 0.45, look.face);
-};
+const coinFloor =
+  (look: CoinLook): Painter =>
+  () =>
+  (g, f) => {
+    const r = Math.min(f.w, f.h) * 0.42;
+    coin(g, f.w / 2, f.h / 2, r, Math.cos(f.t * TAU), look);
+    if (f.i === 0) twinkle(g, f.w * 0.72, f.h * 0.25, r * 0.45, look.face);
+  };
 
-const coinFlight = (look: CoinLook): Painter => () => (g, f) => {
-  const r = Math.min(f.w, f.h) * 0.36;
-  glow(g, f.w / 2, f.h / 2, r * 1.35, look.face, 0.45);
-  coin(g, f.w / 2, f.h / 2, r, Math.cos(f.t * TAU), look);
-  twinkle(g, f.w / 2 + Math.cos(f.t * TAU) * r * 1.1, f.h / 2 + Math.sin(f.t * TAU) * r * 1.1, r * 0.4, '#fff59d');
-};
+const coinFlight =
+  (look: CoinLook): Painter =>
+  () =>
+  (g, f) => {
+    const r = Math.min(f.w, f.h) * 0.36;
+    glow(g, f.w / 2, f.h / 2, r * 1.35, look.face, 0.45);
+    coin(g, f.w / 2, f.h / 2, r, Math.cos(f.t * TAU), look);
+    twinkle(g, f.w / 2 + Math.cos(f.t * TAU) * r * 1.1, f.h / 2 + Math.sin(f.t * TAU) * r * 1.1, r * 0.4, '#fff59d');
+  };
 
 function bundle(g: Ctx, w: number, h: number, shine: number) {
-  const bw = w * 0.86, bh = h * 0.62, x = (w - bw) / 2, y = (h - bh) / 2;
+  const bw = w * 0.86,
+    bh = h * 0.62,
+    x = (w - bw) / 2,
+    y = (h - bh) / 2;
   for (let k = 2; k >= 0; k--) {
     roundRect(g, x + k, y + k * 1.2, bw, bh, 2);
     g.fillStyle = k ? shade('#2e7d32', -0.25 * k) : '#43a047';
@@ -68,7 +92,11 @@ function bundle(g: Ctx, w: number, h: number, shine: number) {
   g.fillRect(w / 2 - bw * 0.08, y - 0.5, bw * 0.16, bh + 3);
   if (shine >= 0) {
     const sx = x + shine * bw;
-    g.fillStyle = linear(g, sx - 4, 0, sx + 4, 0, [[0, rgba('#ffffff', 0)], [0.5, rgba('#ffffff', 0.75)], [1, rgba('#ffffff', 0)]]);
+    g.fillStyle = linear(g, sx - 4, 0, sx + 4, 0, [
+      [0, rgba('#ffffff', 0)],
+      [0.5, rgba('#ffffff', 0.75)],
+      [1, rgba('#ffffff', 0)],
+    ]);
     g.fillRect(x, y, bw, bh);
   }
 }
@@ -90,10 +118,16 @@ const bankrollFlight: Painter = () => (g, f) => {
   g.restore();
 };
 
-interface PotionLook { liquid: string; big?: boolean }
+interface PotionLook {
+  liquid: string;
+  big?: boolean;
+}
 function bottle(g: Ctx, w: number, h: number, look: PotionLook, bubbles: number) {
-  const cx = w / 2, r = Math.min(w, h) * 0.3, cy = h * 0.6;
-  const neckW = r * 0.7, neckTop = cy - r - r * 0.45;
+  const cx = w / 2,
+    r = Math.min(w, h) * 0.3,
+    cy = h * 0.6;
+  const neckW = r * 0.7,
+    neckTop = cy - r - r * 0.45;
   // glass
   circle(g, cx, cy, r + 1, rgba('#263238', 0.9));
   g.fillStyle = rgba('#263238', 0.9);
@@ -104,7 +138,10 @@ function bottle(g: Ctx, w: number, h: number, look: PotionLook, bubbles: number)
   g.beginPath();
   g.arc(cx, cy, r - 0.6, 0, TAU);
   g.clip();
-  g.fillStyle = linear(g, 0, cy - r, 0, cy + r, [[0, shade(look.liquid, 0.3)], [1, shade(look.liquid, -0.35)]]);
+  g.fillStyle = linear(g, 0, cy - r, 0, cy + r, [
+    [0, shade(look.liquid, 0.3)],
+    [1, shade(look.liquid, -0.35)],
+  ]);
   g.fillRect(cx - r, cy - r * 0.45, r * 2, r * 2);
   for (let k = 0; k < 3; k++) {
     const by = cy + r * 0.7 - ((bubbles + k / 3) % 1) * r * 1.2;
@@ -119,7 +156,9 @@ function bottle(g: Ctx, w: number, h: number, look: PotionLook, bubbles: number)
   ellipse(g, cx - r * 0.4, cy - r * 0.35, r * 0.18, r * 0.28, rgba('#ffffff', 0.75), -0.5);
   if (look.big) {
     // a heart on the big flask
-    const hx = cx, hy = cy + r * 0.15, s = r * 0.32;
+    const hx = cx,
+      hy = cy + r * 0.15,
+      s = r * 0.32;
     g.fillStyle = rgba('#ffffff', 0.85);
     g.beginPath();
     g.moveTo(hx, hy + s);
@@ -135,21 +174,27 @@ const POTIONS: Record<string, PotionLook> = {
   BigPotion: { liquid: '#d81b60', big: true },
 };
 
-const potionFloor = (look: PotionLook, sparkle: boolean): Painter => () => (g, f) => {
-  if (sparkle) glow(g, f.w / 2, f.h * 0.6, f.w * 0.5, look.liquid, 0.25 + 0.25 * wave(f.t));
-  bottle(g, f.w, f.h, look, f.t);
-  if (sparkle) twinkle(g, f.w * (0.25 + 0.5 * f.t), f.h * 0.3, f.w * 0.16 * wave(f.t), '#fff59d');
-};
+const potionFloor =
+  (look: PotionLook, sparkle: boolean): Painter =>
+  () =>
+  (g, f) => {
+    if (sparkle) glow(g, f.w / 2, f.h * 0.6, f.w * 0.5, look.liquid, 0.25 + 0.25 * wave(f.t));
+    bottle(g, f.w, f.h, look, f.t);
+    if (sparkle) twinkle(g, f.w * (0.25 + 0.5 * f.t), f.h * 0.3, f.w * 0.16 * wave(f.t), '#fff59d');
+  };
 
-const potionFlight = (look: PotionLook): Painter => () => (g, f) => {
-  glow(g, f.w / 2, f.h / 2, f.w * 0.5, look.liquid, 0.4);
-  g.save();
-  g.translate(f.w / 2, f.h / 2);
-  g.rotate(f.t * TAU);
-  g.translate(-f.w / 2, -f.h / 2);
-  bottle(g, f.w, f.h, look, 0);
-  g.restore();
-};
+const potionFlight =
+  (look: PotionLook): Painter =>
+  () =>
+  (g, f) => {
+    glow(g, f.w / 2, f.h / 2, f.w * 0.5, look.liquid, 0.4);
+    g.save();
+    g.translate(f.w / 2, f.h / 2);
+    g.rotate(f.t * TAU);
+    g.translate(-f.w / 2, -f.h / 2);
+    bottle(g, f.w, f.h, look, 0);
+    g.restore();
+  };
 
 export const pickupPainters: Record<string, Painter> = {
   bankroll,

@@ -1,13 +1,32 @@
 // Bullets. Every picture points to the top of its cell: the head up, any trail below it.
 import {
-  type Ctx, type Painter, TAU, bolt, boltPoints, circle, crescent, ellipse, glow, linear, rgba, shade, star, twinkle, wave,
+  type Ctx,
+  type Painter,
+  TAU,
+  bolt,
+  boltPoints,
+  circle,
+  crescent,
+  ellipse,
+  glow,
+  linear,
+  rgba,
+  shade,
+  star,
+  twinkle,
+  wave,
 } from './draw.ts';
 
 /** An arrow standing in the cell, head at the top; `flick` shakes the fletching. */
 function arrow(g: Ctx, w: number, h: number, head: string, shaft: string, flick: number, aura?: string) {
-  const cx = w / 2, hw = w * 0.5, headH = h * 0.22;
+  const cx = w / 2,
+    hw = w * 0.5,
+    headH = h * 0.22;
   if (aura) {
-    g.fillStyle = linear(g, 0, 0, 0, h, [[0, rgba(aura, 0.7)], [1, rgba(aura, 0)]]);
+    g.fillStyle = linear(g, 0, 0, 0, h, [
+      [0, rgba(aura, 0.7)],
+      [1, rgba(aura, 0)],
+    ]);
     g.fillRect(cx - hw * 0.6, headH * 0.5, hw * 1.2, h - headH * 0.5);
   }
   g.fillStyle = shaft;
@@ -20,7 +39,8 @@ function arrow(g: Ctx, w: number, h: number, head: string, shaft: string, flick:
   g.lineTo(cx - hw * 0.9, headH);
   g.closePath();
   g.fill();
-  const fy = h * 0.78, fl = h * 0.2;
+  const fy = h * 0.78,
+    fl = h * 0.2;
   g.fillStyle = shade(shaft, 0.5);
   for (const side of [-1, 1]) {
     g.beginPath();
@@ -33,14 +53,20 @@ function arrow(g: Ctx, w: number, h: number, head: string, shaft: string, flick:
   }
 }
 
-const arrowSheet = (head: string, shaft: string, aura?: string): Painter => () => (g, f) =>
-  arrow(g, f.w, f.h, head, shaft, Math.sin(f.t * TAU), aura);
+const arrowSheet =
+  (head: string, shaft: string, aura?: string): Painter =>
+  () =>
+  (g, f) =>
+    arrow(g, f.w, f.h, head, shaft, Math.sin(f.t * TAU), aura);
 
 /** A glowing ball at the upper part of the cell with a fading tail below it. */
 function orb(g: Ctx, w: number, h: number, color: string, pulse: number, tail = 0.45) {
   const r = Math.min(w, h) * 0.3 * (0.92 + 0.08 * pulse);
-  const cy = h - Math.max(r * 1.2, h * (1 - tail)) ;
-  g.fillStyle = linear(g, 0, cy, 0, h, [[0, rgba(color, 0.8)], [1, rgba(color, 0)]]);
+  const cy = h - Math.max(r * 1.2, h * (1 - tail));
+  g.fillStyle = linear(g, 0, cy, 0, h, [
+    [0, rgba(color, 0.8)],
+    [1, rgba(color, 0)],
+  ]);
   g.beginPath();
   g.moveTo(w / 2 - r * 0.8, cy);
   g.lineTo(w / 2, h);
@@ -52,10 +78,16 @@ function orb(g: Ctx, w: number, h: number, color: string, pulse: number, tail = 
   circle(g, w / 2, cy, r * 0.55, shade(color, 0.6));
 }
 
-const orbSheet = (color: string, tail?: number): Painter => () => (g, f) => orb(g, f.w, f.h, color, wave(f.t), tail);
+const orbSheet =
+  (color: string, tail?: number): Painter =>
+  () =>
+  (g, f) =>
+    orb(g, f.w, f.h, color, wave(f.t), tail);
 
 function seedBall(g: Ctx, w: number, h: number, pulse: number) {
-  const r = Math.min(w, h) * 0.36 * (0.92 + 0.08 * pulse), cx = w / 2, cy = h / 2;
+  const r = Math.min(w, h) * 0.36 * (0.92 + 0.08 * pulse),
+    cx = w / 2,
+    cy = h / 2;
   glow(g, cx, cy, r * 1.4, '#aeea00', 0.45);
   circle(g, cx, cy, r, '#689f38');
   circle(g, cx - r * 0.15, cy + r * 0.1, r * 0.75, '#8bc34a');
@@ -69,7 +101,9 @@ function seedBall(g: Ctx, w: number, h: number, pulse: number) {
 
 const bomb: Painter = () => (g, f) => {
   const { w, h } = f;
-  const r = w * 0.36, cx = w / 2, cy = h * 0.58;
+  const r = w * 0.36,
+    cx = w / 2,
+    cy = h * 0.58;
   circle(g, cx, cy, r, '#212121');
   circle(g, cx - r * 0.35, cy - r * 0.35, r * 0.25, rgba('#ffffff', 0.45));
   g.fillStyle = '#616161';
@@ -114,7 +148,10 @@ const shotIce: Painter = (rng) => {
   const flakes = Array.from({ length: 6 }, () => [rng() * 2 - 1, rng()]);
   return (g, f) => {
     const { w, h } = f;
-    g.fillStyle = linear(g, 0, h * 0.3, 0, h, [[0, rgba('#b3e5fc', 0.7)], [1, rgba('#b3e5fc', 0)]]);
+    g.fillStyle = linear(g, 0, h * 0.3, 0, h, [
+      [0, rgba('#b3e5fc', 0.7)],
+      [1, rgba('#b3e5fc', 0)],
+    ]);
     g.beginPath();
     g.moveTo(w * 0.38, h * 0.35);
     g.lineTo(w / 2, h * 0.98);
@@ -135,7 +172,8 @@ const leaf: Painter = () => (g, f) => {
   g.translate(w / 2, h / 2);
   g.rotate(Math.sin(f.t * TAU) * 0.5);
   g.scale(1, 0.55 + 0.45 * Math.abs(Math.cos(f.t * TAU)));
-  const L = w * 0.44, W = h * 0.42;
+  const L = w * 0.44,
+    W = h * 0.42;
   g.fillStyle = '#7cb342';
   g.beginPath();
   g.moveTo(-L, 0);
@@ -166,7 +204,9 @@ const stone: Painter = (rng) => {
     g.rotate(f.t * TAU);
     g.fillStyle = '#78909c';
     g.beginPath();
-    pts.forEach(([a, d], k) => (k ? g.lineTo(Math.cos(a) * r * d, Math.sin(a) * r * d) : g.moveTo(Math.cos(a) * r * d, Math.sin(a) * r * d)));
+    pts.forEach(([a, d], k) =>
+      k ? g.lineTo(Math.cos(a) * r * d, Math.sin(a) * r * d) : g.moveTo(Math.cos(a) * r * d, Math.sin(a) * r * d),
+    );
     g.closePath();
     g.fill();
     circle(g, -r * 0.25, -r * 0.25, r * 0.3, '#b0bec5');
@@ -188,7 +228,9 @@ const bossBullet: Painter = () => (g, f) => {
 const fireBolt: Painter = () => (g, f) => {
   const { w, h } = f;
   // the round end leads, the tongues trail behind
-  const cx = w / 2, cy = h * 0.3, r = w * 0.3;
+  const cx = w / 2,
+    cy = h * 0.3,
+    r = w * 0.3;
   for (let k = 0; k < 3; k++) {
     const ph = f.t + k / 3;
     const sway = Math.sin(ph * TAU) * w * 0.08;
@@ -204,21 +246,29 @@ const fireBolt: Painter = () => (g, f) => {
   glow(g, cx, cy, r * 1.6, '#ffcc80', 0.4);
 };
 
-const bubble = (tint: string): Painter => () => (g, f) => {
-  const r = f.w * 0.44, cx = f.w / 2, cy = f.h / 2;
-  const gr = g.createRadialGradient(cx, cy, r * 0.3, cx, cy, r);
-  gr.addColorStop(0, rgba(tint, 0.12));
-  gr.addColorStop(0.85, rgba(tint, 0.35));
-  gr.addColorStop(1, rgba(shade(tint, 0.4), 0.9));
-  circle(g, cx, cy, r, gr as unknown as string);
-  ellipse(g, cx - r * 0.35, cy - r * 0.4, r * 0.28, r * 0.16, rgba('#ffffff', 0.85), -0.7);
-  circle(g, cx + r * 0.4, cy + r * 0.4, r * 0.08, rgba('#ffffff', 0.6));
-};
+const bubble =
+  (tint: string): Painter =>
+  () =>
+  (g, f) => {
+    const r = f.w * 0.44,
+      cx = f.w / 2,
+      cy = f.h / 2;
+    const gr = g.createRadialGradient(cx, cy, r * 0.3, cx, cy, r);
+    gr.addColorStop(0, rgba(tint, 0.12));
+    gr.addColorStop(0.85, rgba(tint, 0.35));
+    gr.addColorStop(1, rgba(shade(tint, 0.4), 0.9));
+    circle(g, cx, cy, r, gr as unknown as string);
+    ellipse(g, cx - r * 0.35, cy - r * 0.4, r * 0.28, r * 0.16, rgba('#ffffff', 0.85), -0.7);
+    circle(g, cx + r * 0.4, cy + r * 0.4, r * 0.08, rgba('#ffffff', 0.6));
+  };
 
 const feather: Painter = () => (g, f) => {
   const { w, h } = f;
   const cx = w / 2;
-  g.fillStyle = linear(g, 0, 0, 0, h, [[0, '#5c6bc0'], [1, '#263238']]);
+  g.fillStyle = linear(g, 0, 0, 0, h, [
+    [0, '#5c6bc0'],
+    [1, '#263238'],
+  ]);
   g.beginPath();
   g.moveTo(cx, 0.5);
   g.bezierCurveTo(cx + w * 0.55, h * 0.25, cx + w * 0.4, h * 0.7, cx + 0.5, h * 0.8);
@@ -276,9 +326,15 @@ const knife: Painter = () => (g, f) => {
 const lightningBullet: Painter = (rng) => {
   const pts = boltPoints(rng, 11, 1, 11, 35, 6, 0.22);
   return (g, f) => {
-    const sx = f.w / 22, sy = f.h / 36;
+    const sx = f.w / 22,
+      sy = f.h / 36;
     glow(g, f.w / 2, f.h / 2, f.w * 0.5, '#b388ff', 0.4);
-    bolt(g, pts.map(([x, y]) => [x * sx, y * sy]), 1.8, '#7c4dff');
+    bolt(
+      g,
+      pts.map(([x, y]) => [x * sx, y * sy]),
+      1.8,
+      '#7c4dff',
+    );
   };
 };
 
@@ -286,8 +342,13 @@ const bigBall: Painter = (rng) => {
   const sparks = Array.from({ length: 8 }, () => [rng() * TAU, 0.55 + rng() * 0.3]);
   return (g, f) => {
     const { w, h } = f;
-    const cx = w / 2, cy = h * 0.42, r = w * 0.24 * (0.95 + 0.05 * wave(f.t));
-    g.fillStyle = linear(g, 0, cy, 0, h, [[0, rgba('#c62828', 0.7)], [1, rgba('#c62828', 0)]]);
+    const cx = w / 2,
+      cy = h * 0.42,
+      r = w * 0.24 * (0.95 + 0.05 * wave(f.t));
+    g.fillStyle = linear(g, 0, cy, 0, h, [
+      [0, rgba('#c62828', 0.7)],
+      [1, rgba('#c62828', 0)],
+    ]);
     g.beginPath();
     g.moveTo(cx - r, cy);
     g.lineTo(cx, h);
@@ -315,7 +376,11 @@ function ring(g: Ctx, x: number, y: number, r: number, lw: number, c: string, a:
 const slash: Painter = () => (g, f) => {
   const { w, h } = f;
   const gl = 0.75 + 0.25 * Math.sin(f.t * TAU * 2);
-  const gr = linear(g, 0, 0, w, 0, [[0, rgba('#80d8ff', 0)], [0.5, rgba('#e1f5fe', gl)], [1, rgba('#80d8ff', 0)]]);
+  const gr = linear(g, 0, 0, w, 0, [
+    [0, rgba('#80d8ff', 0)],
+    [0.5, rgba('#e1f5fe', gl)],
+    [1, rgba('#80d8ff', 0)],
+  ]);
   // the arc bulges toward the top, the way it flies
   crescent(g, w / 2, h * 1.05, h * 0.9, -Math.PI / 2 - 1.2, -Math.PI / 2 + 1.2, h * 0.24, gr as unknown as string);
   crescent(g, w / 2, h * 1.05, h * 0.9, -Math.PI / 2 - 0.8, -Math.PI / 2 + 0.8, h * 0.1, rgba('#ffffff', 0.9 * gl));

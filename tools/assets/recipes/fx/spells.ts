@@ -1,8 +1,22 @@
 // Enemy spells: casting circles where the spell will land, then the spell itself. Each effect is at
 // its fullest on the frame where the game holds it and starts to hurt (its stop frame).
 import {
-  type Painter, TAU, circle, easeOut, flame, glow, groundGlow, hump, linear, motes, rgba, ring, shade, smooth,
-  twinkle, wave,
+  type Painter,
+  TAU,
+  circle,
+  easeOut,
+  flame,
+  glow,
+  groundGlow,
+  hump,
+  linear,
+  motes,
+  rgba,
+  ring,
+  shade,
+  smooth,
+  twinkle,
+  wave,
 } from './draw.ts';
 import { beam, blast, castCircle, spikes } from './templates.ts';
 
@@ -11,8 +25,12 @@ const at = (stop: number, n: number) => stop / (n - 1);
 
 /** A red ring on the ground that fills in toward its rim as the moment comes. */
 const warning: Painter = () => (g, f) => {
-  const { w, h } = f, u = f.u, cx = w / 2, cy = h * 0.6;
-  const rx = w * 0.44, sq = 0.55;
+  const { w, h } = f,
+    u = f.u,
+    cx = w / 2,
+    cy = h * 0.6;
+  const rx = w * 0.44,
+    sq = 0.55;
   const blink = 0.6 + 0.4 * Math.abs(Math.cos(u * Math.PI * 5));
   groundGlow(g, cx, cy, rx, rx * sq, '#ff1744', 0.35 * blink);
   g.save();
@@ -29,33 +47,45 @@ const warning: Painter = () => (g, f) => {
 };
 
 /** A holy cross rising out of the ground; fullest and brightest at the stop frame. */
-const cross = (stop: number): Painter => (rng, w, h, n) => {
-  const ms = motes(rng, 8);
-  const peak = at(stop, n);
-  return (g, f) => {
-    const u = f.u, gy = h - 2;
-    const up = easeOut(u / peak), fade = 1 - smooth(peak + 0.05, 1, u);
-    const flash = u >= peak ? 1 - smooth(peak, peak + 0.15, u) : 0;
-    groundGlow(g, w / 2, gy, w * 0.45, h * 0.1, '#fff176', 0.8 * fade);
-    const ch = h * 0.85 * up, cw = w * 0.13, top = gy - ch;
-    g.fillStyle = linear(g, 0, top, 0, gy, [[0, rgba('#ffffff', fade)], [1, rgba('#ffe082', fade * 0.8)]]);
-    g.fillRect(w / 2 - cw / 2, top, cw, ch);
-    g.fillRect(w / 2 - w * 0.3 * up, top + ch * 0.22, w * 0.6 * up, cw);
-    glow(g, w / 2, top + ch * 0.27, w * (0.3 + 0.2 * flash), '#fffde7', 0.5 * fade + 0.5 * flash);
-    for (const m of ms) {
-      const life = (m.d + u * 2) % 1;
-      twinkle(g, w * (0.2 + 0.6 * m.x), gy - life * h * 0.8, 2 * m.s, '#fff59d', hump(life) * fade);
-    }
+const cross =
+  (stop: number): Painter =>
+  (rng, w, h, n) => {
+    const ms = motes(rng, 8);
+    const peak = at(stop, n);
+    return (g, f) => {
+      const u = f.u,
+        gy = h - 2;
+      const up = easeOut(u / peak),
+        fade = 1 - smooth(peak + 0.05, 1, u);
+      const flash = u >= peak ? 1 - smooth(peak, peak + 0.15, u) : 0;
+      groundGlow(g, w / 2, gy, w * 0.45, h * 0.1, '#fff176', 0.8 * fade);
+      const ch = h * 0.85 * up,
+        cw = w * 0.13,
+        top = gy - ch;
+      g.fillStyle = linear(g, 0, top, 0, gy, [
+        [0, rgba('#ffffff', fade)],
+        [1, rgba('#ffe082', fade * 0.8)],
+      ]);
+      g.fillRect(w / 2 - cw / 2, top, cw, ch);
+      g.fillRect(w / 2 - w * 0.3 * up, top + ch * 0.22, w * 0.6 * up, cw);
+      glow(g, w / 2, top + ch * 0.27, w * (0.3 + 0.2 * flash), '#fffde7', 0.5 * fade + 0.5 * flash);
+      for (const m of ms) {
+        const life = (m.d + u * 2) % 1;
+        twinkle(g, w * (0.2 + 0.6 * m.x), gy - life * h * 0.8, 2 * m.s, '#fff59d', hump(life) * fade);
+      }
+    };
   };
-};
 
 /** Runes lighting up on the floor around the caster, held while it hurts. */
 const floorboard: Painter = (rng, w, h) => {
   const runes = Array.from({ length: 8 }, () => rng());
   return (g, f) => {
-    const u = f.u, cx = w / 2, cy = h / 2;
+    const u = f.u,
+      cx = w / 2,
+      cy = h / 2;
     const on = (0.3 + 0.7 * smooth(0, 0.1, u)) * (1 - smooth(0.8, 1.05, u));
-    const rx = w * 0.46, sq = (h / w) * 0.95;
+    const rx = w * 0.46,
+      sq = (h / w) * 0.95;
     const pulse = 0.75 + 0.25 * wave(u * 3);
     groundGlow(g, cx, cy, rx, rx * sq, '#ff6f00', 0.6 * on * pulse);
     ring(g, cx, cy, rx * 0.95, 2.5, '#ffab40', on, sq);
@@ -81,16 +111,29 @@ const floorboard: Painter = (rng, w, h) => {
 
 /** A pillar of fire bursting up from the ground, fullest at frame 1. */
 const firePillar: Painter = () => (g, f) => {
-  const { w, h } = f, u = f.u;
+  const { w, h } = f,
+    u = f.u;
   const up = 0.45 + 0.55 * easeOut(u / 0.15);
   const fade = 1 - smooth(0.45, 1, u);
   groundGlow(g, w / 2, h - 3, w * 0.48, h * 0.07, '#ff3d00', fade);
-  flame(g, w / 2, h - 1, w * 0.8 * (1 - 0.4 * smooth(0.5, 1, u)), h * 0.95 * up * (1 - 0.5 * smooth(0.5, 1, u)), u * 3, ['#b71c1c', '#ff6d00', '#ffea00'], fade);
+  flame(
+    g,
+    w / 2,
+    h - 1,
+    w * 0.8 * (1 - 0.4 * smooth(0.5, 1, u)),
+    h * 0.95 * up * (1 - 0.5 * smooth(0.5, 1, u)),
+    u * 3,
+    ['#b71c1c', '#ff6d00', '#ffea00'],
+    fade,
+  );
 };
 
 /** Jaws snapping shut on the spot: two rows of fangs meet at frame 1, then spring apart and fade. */
 const bite: Painter = () => (g, f) => {
-  const { w, h } = f, u = f.u, cx = w / 2, cy = h / 2;
+  const { w, h } = f,
+    u = f.u,
+    cx = w / 2,
+    cy = h / 2;
   const gap = u < 0.17 ? h * 0.3 * (1 - u / 0.17) : h * 0.22 * smooth(0.25, 1, u);
   const a = 1 - smooth(0.5, 1, u);
   const flash = u < 0.4 ? 1 - Math.abs(u - 0.17) / 0.23 : 0;
@@ -117,29 +160,43 @@ const bite: Painter = () => (g, f) => {
 };
 
 /** A ring of force rolling out over the ground, with a flare at its centre. */
-const groundNova = (color: string, stopAt = 0.1): Painter => (rng, w, h) => {
-  const ms = motes(rng, 10);
-  return (g, f) => {
-    const u = f.u, cx = w / 2, gy = h * 0.8;
-    const fade = 1 - smooth(0.5, 1.05, u);
-    const flare = u < stopAt ? 0.5 + 0.5 * u / stopAt : 1 - smooth(stopAt, 0.6, u);
-    groundGlow(g, cx, gy, w * 0.46, h * 0.16, color, 0.7 * fade);
-    for (let k = 0; k < 3; k++) {
-      const s = easeOut(Math.max(0, u - k * 0.12) * 1.4);
-      ring(g, cx, gy, w * 0.45 * s + 1, 3 * (1 - s) + 0.8, shade(color, 0.4), fade * (1 - s * 0.5), 0.35);
-    }
-    g.fillStyle = linear(g, 0, 0, 0, gy, [[0, rgba(color, 0)], [1, rgba(shade(color, 0.5), 0.8 * flare)]]);
-    g.beginPath();
-    g.moveTo(cx - w * 0.18, gy);
-    g.lineTo(cx, h * 0.05);
-    g.lineTo(cx + w * 0.18, gy);
-    g.fill();
-    for (const m of ms) {
-      const d = w * 0.45 * easeOut(u) * m.v;
-      twinkle(g, cx + Math.cos(m.a) * d, gy + Math.sin(m.a) * d * 0.35 - h * 0.3 * u * m.s, 2.2 * m.s, shade(color, 0.6), fade);
-    }
+const groundNova =
+  (color: string, stopAt = 0.1): Painter =>
+  (rng, w, h) => {
+    const ms = motes(rng, 10);
+    return (g, f) => {
+      const u = f.u,
+        cx = w / 2,
+        gy = h * 0.8;
+      const fade = 1 - smooth(0.5, 1.05, u);
+      const flare = u < stopAt ? 0.5 + (0.5 * u) / stopAt : 1 - smooth(stopAt, 0.6, u);
+      groundGlow(g, cx, gy, w * 0.46, h * 0.16, color, 0.7 * fade);
+      for (let k = 0; k < 3; k++) {
+        const s = easeOut(Math.max(0, u - k * 0.12) * 1.4);
+        ring(g, cx, gy, w * 0.45 * s + 1, 3 * (1 - s) + 0.8, shade(color, 0.4), fade * (1 - s * 0.5), 0.35);
+      }
+      g.fillStyle = linear(g, 0, 0, 0, gy, [
+        [0, rgba(color, 0)],
+        [1, rgba(shade(color, 0.5), 0.8 * flare)],
+      ]);
+      g.beginPath();
+      g.moveTo(cx - w * 0.18, gy);
+      g.lineTo(cx, h * 0.05);
+      g.lineTo(cx + w * 0.18, gy);
+      g.fill();
+      for (const m of ms) {
+        const d = w * 0.45 * easeOut(u) * m.v;
+        twinkle(
+          g,
+          cx + Math.cos(m.a) * d,
+          gy + Math.sin(m.a) * d * 0.35 - h * 0.3 * u * m.s,
+          2.2 * m.s,
+          shade(color, 0.6),
+          fade,
+        );
+      }
+    };
   };
-};
 
 export const spellPainters: Record<string, Painter> = {
   bite,

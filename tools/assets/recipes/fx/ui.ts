@@ -1,32 +1,62 @@
 // Animated interface parts: hit-point markers, target marks, portals, the slot machine, the loading
 // spinner, the draw box, the stage lock, the selection frame, the minimap flame and small marks.
 import {
-  type Ctx, type Painter, TAU, circle, clamp, easeIn, easeOut, ellipse, fillPoly, flame, glow, groundGlow, linear, motes,
-  rgba, ring, roundRect, shade, smooth, star, twinkle, wave,
+  type Ctx,
+  type Painter,
+  TAU,
+  circle,
+  clamp,
+  easeIn,
+  easeOut,
+  ellipse,
+  fillPoly,
+  flame,
+  glow,
+  groundGlow,
+  linear,
+  motes,
+  rgba,
+  ring,
+  roundRect,
+  shade,
+  smooth,
+  star,
+  twinkle,
+  wave,
 } from './draw.ts';
 
 /** A downward chevron over a fighter's head, bobbing; its colour tells the hit points. */
-const hpMarker = (color: string): Painter => () => (g, f) => {
-  const { w, h } = f;
-  const bob = Math.sin(f.t * TAU) * h * 0.12;
-  const top = h * 0.18 + bob, bottom = h * 0.9 + bob;
-  g.beginPath();
-  g.moveTo(w * 0.16, top);
-  g.lineTo(w * 0.84, top);
-  g.lineTo(w / 2, bottom);
-  g.closePath();
-  g.fillStyle = linear(g, 0, top, 0, bottom, [[0, shade(color, 0.35)], [1, shade(color, -0.2)]]);
-  g.fill();
-  g.strokeStyle = shade(color, -0.6);
-  g.lineWidth = 1.2;
-  g.stroke();
-  g.fillStyle = rgba('#ffffff', 0.6);
-  g.fillRect(w * 0.3, top + 1.5, w * 0.3, 1.5);
-};
+const hpMarker =
+  (color: string): Painter =>
+  () =>
+  (g, f) => {
+    const { w, h } = f;
+    const bob = Math.sin(f.t * TAU) * h * 0.12;
+    const top = h * 0.18 + bob,
+      bottom = h * 0.9 + bob;
+    g.beginPath();
+    g.moveTo(w * 0.16, top);
+    g.lineTo(w * 0.84, top);
+    g.lineTo(w / 2, bottom);
+    g.closePath();
+    g.fillStyle = linear(g, 0, top, 0, bottom, [
+      [0, shade(color, 0.35)],
+      [1, shade(color, -0.2)],
+    ]);
+    g.fill();
+    g.strokeStyle = shade(color, -0.6);
+    g.lineWidth = 1.2;
+    g.stroke();
+    g.fillStyle = rgba('#ffffff', 0.6);
+    g.fillRect(w * 0.3, top + 1.5, w * 0.3, 1.5);
+  };
 
 /** Rings on the ground closing in on the pointed spot. */
 const ping: Painter = () => (g, f) => {
-  const { w, h } = f, cx = w / 2, cy = h / 2, sq = 0.55;
+  const { w, h } = f,
+    cx = w / 2,
+    cy = h / 2,
+    sq = 0.55;
   for (let k = 0; k < 3; k++) {
     const p = (f.t + k / 3) % 1;
     ring(g, cx, cy, w * 0.45 * (1 - p) + 1, 2, '#80deea', smooth(0, 0.3, p) * (1 - smooth(0.85, 1, p)), sq);
@@ -37,7 +67,10 @@ const ping: Painter = () => (g, f) => {
 
 /** The stone arch of a store portal; `open` (0..1) fills it with a turning vortex. */
 function portal(g: Ctx, w: number, h: number, open: number, spin: number) {
-  const cx = w / 2, archTop = h * 0.1, base = h * 0.97, pw = w * 0.46;
+  const cx = w / 2,
+    archTop = h * 0.1,
+    base = h * 0.97,
+    pw = w * 0.46;
   g.fillStyle = '#546e7a';
   g.beginPath();
   g.moveTo(cx - pw, base);
@@ -58,7 +91,8 @@ function portal(g: Ctx, w: number, h: number, open: number, spin: number) {
     g.lineTo(cx + pw, y);
     g.stroke();
   }
-  const iw = pw * 0.72, iy = archTop + pw;
+  const iw = pw * 0.72,
+    iy = archTop + pw;
   const inner = () => {
     g.beginPath();
     g.moveTo(cx - iw, base);
@@ -74,7 +108,8 @@ function portal(g: Ctx, w: number, h: number, open: number, spin: number) {
     g.save();
     inner();
     g.clip();
-    const vy = (iy + base) / 2 - h * 0.05, vr = (base - iy + iw) * 0.55 * open;
+    const vy = (iy + base) / 2 - h * 0.05,
+      vr = (base - iy + iw) * 0.55 * open;
     glow(g, cx, vy, vr * 1.1, '#40c4ff', 0.9);
     g.translate(cx, vy);
     g.scale(iw / ((base - iy + iw) / 2), 1);
@@ -98,7 +133,9 @@ const portalOpening: Painter = () => (g, f) => portal(g, f.w, f.h, easeOut(f.i /
 
 /** The tutorial's walk target: a gold ring on the ground with an arrow bouncing over it. */
 const tutoPoint: Painter = () => (g, f) => {
-  const { w, h } = f, cx = w / 2, gy = h * 0.78;
+  const { w, h } = f,
+    cx = w / 2,
+    gy = h * 0.78;
   const p = wave(f.t);
   groundGlow(g, cx, gy, w * 0.42, h * 0.14, '#ffd54f', 0.5 + 0.3 * p);
   ring(g, cx, gy, w * (0.3 + 0.08 * p), 3, '#ffca28', 1, 0.35);
@@ -122,7 +159,8 @@ const tutoPoint: Painter = () => (g, f) => {
 
 /** The speech bubble's continue mark: a small triangle nudging down. */
 const buttonAnim: Painter = () => (g, f) => {
-  const { w, h } = f, dy = f.i % 2 ? h * 0.18 : 0;
+  const { w, h } = f,
+    dy = f.i % 2 ? h * 0.18 : 0;
   g.beginPath();
   g.moveTo(w * 0.15, h * 0.18 + dy);
   g.lineTo(w * 0.85, h * 0.18 + dy);
@@ -137,7 +175,10 @@ const buttonAnim: Painter = () => (g, f) => {
 
 /** A treasure box: `lid` 0 closed to 1 thrown open. */
 function chest(g: Ctx, w: number, h: number, lid: number, glowA: number) {
-  const cx = w / 2, bw = w * 0.56, bh = h * 0.3, by = h * 0.62;
+  const cx = w / 2,
+    bw = w * 0.56,
+    bh = h * 0.3,
+    by = h * 0.62;
   if (glowA > 0) glow(g, cx, by, w * 0.5, '#fff59d', glowA);
   roundRect(g, cx - bw / 2, by, bw, bh, 3);
   g.fillStyle = '#8d5524';
@@ -181,7 +222,14 @@ const gatchaOpen: Painter = (rng, w, h, n) => {
       chest(g, w, h, easeOut(k * 1.5), 0.9);
       for (const s of sparks) {
         const d = w * 0.45 * easeOut(k) * s.v;
-        twinkle(g, w / 2 + Math.cos(s.a) * d, h * 0.55 + Math.sin(s.a) * d * 0.8, w * 0.04 * s.s, '#ffee58', 1 - k * 0.5);
+        twinkle(
+          g,
+          w / 2 + Math.cos(s.a) * d,
+          h * 0.55 + Math.sin(s.a) * d * 0.8,
+          w * 0.04 * s.s,
+          '#ffee58',
+          1 - k * 0.5,
+        );
       }
     }
   };
@@ -203,22 +251,40 @@ function rayBurst(g: Ctx, x: number, y: number, r: number, k: number) {
 
 /** A ring of dots with a bright head running round. */
 const loading: Painter = () => (g, f) => {
-  const { w, h } = f, cx = w / 2, cy = h / 2, r = w * 0.34, dots = 12;
+  const { w, h } = f,
+    cx = w / 2,
+    cy = h / 2,
+    r = w * 0.34,
+    dots = 12;
   for (let k = 0; k < dots; k++) {
     const a = (k * TAU) / dots - Math.PI / 2;
-    const behind = ((f.t * dots - k) % dots + dots) % dots;
+    const behind = (((f.t * dots - k) % dots) + dots) % dots;
     const lit = 1 - behind / dots;
-    circle(g, cx + Math.cos(a) * r, cy + Math.sin(a) * r, w * (0.035 + 0.04 * lit ** 2), rgba('#ffffff', 0.25 + 0.75 * lit ** 2));
+    circle(
+      g,
+      cx + Math.cos(a) * r,
+      cy + Math.sin(a) * r,
+      w * (0.035 + 0.04 * lit ** 2),
+      rgba('#ffffff', 0.25 + 0.75 * lit ** 2),
+    );
   }
 };
 
 /** The padlock strains and cracks, bursts apart on frame 12, and its pieces fall away. */
 const lockBroken: Painter = (rng, w, h, n) => {
   const breakAt = 12;
-  const pieces = Array.from({ length: 6 }, (_, k) => ({ dx: (k % 3) - 1, dy: k < 3 ? -1 : 0.4, spin: (rng() - 0.5) * 6, v: 0.7 + rng() * 0.5 }));
+  const pieces = Array.from({ length: 6 }, (_, k) => ({
+    dx: (k % 3) - 1,
+    dy: k < 3 ? -1 : 0.4,
+    spin: (rng() - 0.5) * 6,
+    v: 0.7 + rng() * 0.5,
+  }));
   const sparks = motes(rng, 12);
   const lock = (g: Ctx, cracks: number) => {
-    const cx = w / 2, bw = w * 0.5, bh = h * 0.36, by = h * 0.48;
+    const cx = w / 2,
+      bw = w * 0.5,
+      bh = h * 0.36,
+      by = h * 0.48;
     g.strokeStyle = '#9e9e9e';
     g.lineWidth = w * 0.08;
     g.beginPath();
@@ -228,7 +294,10 @@ const lockBroken: Painter = (rng, w, h, n) => {
     g.lineTo(cx - bw * 0.34, by + 2);
     g.stroke();
     roundRect(g, cx - bw / 2, by, bw, bh, 4);
-    g.fillStyle = linear(g, 0, by, 0, by + bh, [[0, '#ffd54f'], [1, '#f9a825']]);
+    g.fillStyle = linear(g, 0, by, 0, by + bh, [
+      [0, '#ffd54f'],
+      [1, '#f9a825'],
+    ]);
     g.fill();
     circle(g, cx, by + bh * 0.42, bw * 0.09, '#5d4037');
     g.fillStyle = '#5d4037';
@@ -278,26 +347,67 @@ const lockBroken: Painter = (rng, w, h, n) => {
 
 /** A cut gem with a glint running over it. */
 const gem: Painter = () => (g, f) => {
-  const { w, h } = f, cx = w / 2;
-  const top = h * 0.12, mid = h * 0.4, bot = h * 0.92, hw = w * 0.42;
-  fillPoly(g, [[cx - hw * 0.55, top], [cx + hw * 0.55, top], [cx + hw, mid], [cx, bot], [cx - hw, mid]], '#7c4dff');
-  fillPoly(g, [[cx - hw * 0.55, top], [cx + hw * 0.55, top], [cx + hw * 0.35, mid], [cx - hw * 0.35, mid]], '#b388ff');
-  fillPoly(g, [[cx - hw * 0.35, mid], [cx + hw * 0.35, mid], [cx, bot]], '#651fff');
+  const { w, h } = f,
+    cx = w / 2;
+  const top = h * 0.12,
+    mid = h * 0.4,
+    bot = h * 0.92,
+    hw = w * 0.42;
+  fillPoly(
+    g,
+    [
+      [cx - hw * 0.55, top],
+      [cx + hw * 0.55, top],
+      [cx + hw, mid],
+      [cx, bot],
+      [cx - hw, mid],
+    ],
+    '#7c4dff',
+  );
+  fillPoly(
+    g,
+    [
+      [cx - hw * 0.55, top],
+      [cx + hw * 0.55, top],
+      [cx + hw * 0.35, mid],
+      [cx - hw * 0.35, mid],
+    ],
+    '#b388ff',
+  );
+  fillPoly(
+    g,
+    [
+      [cx - hw * 0.35, mid],
+      [cx + hw * 0.35, mid],
+      [cx, bot],
+    ],
+    '#651fff',
+  );
   const gx = cx - hw + 2 * hw * f.t * 1.6;
   if (f.t < 0.62) twinkle(g, gx, top + (mid - top) * 0.5, w * 0.14, '#ede7f6');
 };
 
 /** Gold corner brackets pulsing about a grid cell. */
 const select: Painter = () => (g, f) => {
-  const { w, h } = f, p = wave(f.t);
-  const inset = w * (0.1 - 0.05 * p), len = w * 0.26, lw = w * 0.05;
+  const { w, h } = f,
+    p = wave(f.t);
+  const inset = w * (0.1 - 0.05 * p),
+    len = w * 0.26,
+    lw = w * 0.05;
   g.strokeStyle = rgba('#ffd54f', 0.35 + 0.2 * p);
   g.lineWidth = lw * 2.2;
   const corners = () => {
     g.beginPath();
-    for (const [sx, sy] of [[0, 0], [1, 0], [1, 1], [0, 1]]) {
-      const x = sx ? w - inset : inset, y = sy ? h - inset : inset;
-      const dx = sx ? -1 : 1, dy = sy ? -1 : 1;
+    for (const [sx, sy] of [
+      [0, 0],
+      [1, 0],
+      [1, 1],
+      [0, 1],
+    ]) {
+      const x = sx ? w - inset : inset,
+        y = sy ? h - inset : inset;
+      const dx = sx ? -1 : 1,
+        dy = sy ? -1 : 1;
       g.moveTo(x + dx * len, y);
       g.lineTo(x, y);
       g.lineTo(x, y + dy * len);
@@ -346,11 +456,25 @@ function symbol(g: Ctx, s: Symbol, x: number, y: number, r: number) {
  * The merchant's slot machine. `reels` gives each reel's scroll in symbols; `lights` the lamp
  * phase (null: dark); `lever` 0 up to 1 pulled; `broken` greys it and cracks the glass.
  */
-function slotMachine(g: Ctx, w: number, h: number, reels: number[], lights: number | null, lever: number, broken: boolean) {
-  const bx = w * 0.08, bw = w * 0.72, by = h * 0.12, bh = h * 0.86;
+function slotMachine(
+  g: Ctx,
+  w: number,
+  h: number,
+  reels: number[],
+  lights: number | null,
+  lever: number,
+  broken: boolean,
+) {
+  const bx = w * 0.08,
+    bw = w * 0.72,
+    by = h * 0.12,
+    bh = h * 0.86;
   const body = broken ? '#757575' : '#c62828';
   roundRect(g, bx, by, bw, bh, 4);
-  g.fillStyle = linear(g, bx, 0, bx + bw, 0, [[0, shade(body, 0.2)], [1, shade(body, -0.3)]]);
+  g.fillStyle = linear(g, bx, 0, bx + bw, 0, [
+    [0, shade(body, 0.2)],
+    [1, shade(body, -0.3)],
+  ]);
   g.fill();
   // the top sign with its lamps
   roundRect(g, bx + 2, h * 0.02, bw - 4, h * 0.16, 3);
@@ -362,7 +486,10 @@ function slotMachine(g: Ctx, w: number, h: number, reels: number[], lights: numb
     if (on) glow(g, bx + 6 + k * ((bw - 12) / 3), h * 0.1, 4, '#fff59d', 0.7);
   }
   // the reel window
-  const wx = bx + 4, wy = by + bh * 0.18, ww = bw - 8, wh = bh * 0.32;
+  const wx = bx + 4,
+    wy = by + bh * 0.18,
+    ww = bw - 8,
+    wh = bh * 0.32;
   g.fillStyle = '#fafafa';
   g.fillRect(wx, wy, ww, wh);
   const rw = ww / 3;
@@ -371,7 +498,8 @@ function slotMachine(g: Ctx, w: number, h: number, reels: number[], lights: numb
     g.beginPath();
     g.rect(wx + k * rw + 0.5, wy, rw - 1, wh);
     g.clip();
-    const base = Math.floor(pos), frac = pos - base;
+    const base = Math.floor(pos),
+      frac = pos - base;
     for (let j = -1; j <= 1; j++) {
       const s = SYMBOLS[(((base + j + k) % SYMBOLS.length) + SYMBOLS.length) % SYMBOLS.length];
       symbol(g, s, wx + k * rw + rw / 2, wy + wh / 2 + (j - frac) * wh * -1, Math.min(rw, wh) * 0.36);
@@ -396,7 +524,8 @@ function slotMachine(g: Ctx, w: number, h: number, reels: number[], lights: numb
   g.fillRect(bx + bw * 0.4, by + bh * 0.6, bw * 0.2, 2);
   g.fillRect(bx + bw * 0.2, by + bh * 0.82, bw * 0.6, bh * 0.08);
   // the lever on the right side
-  const lx = bx + bw + w * 0.06, pivot = by + bh * 0.55;
+  const lx = bx + bw + w * 0.06,
+    pivot = by + bh * 0.55;
   const knobY = lerpY(by + bh * 0.12, pivot + bh * 0.2, lever);
   g.strokeStyle = '#9e9e9e';
   g.lineWidth = 2;

@@ -99,7 +99,12 @@ const ARTIFACTS: Glyph[] = [
     g.fillStyle = '#e8364a';
     g.fill();
     rect(g, 11, 16, 10, 11, '#f0e2c8');
-    for (const [x, y] of [[10, 10], [20, 9], [16, 5]]) circle(g, x, y, 2.2, '#ffffff');
+    for (const [x, y] of [
+      [10, 10],
+      [20, 9],
+      [16, 5],
+    ])
+      circle(g, x, y, 2.2, '#ffffff');
   },
   // Stun Granade
   (g) => {
@@ -111,7 +116,14 @@ const ARTIFACTS: Glyph[] = [
   // Thornmail
   (g) => {
     poly(g, [9, 5, 13, 7, 19, 7, 23, 5, 29, 11, 25, 15, 24, 28, 8, 28, 7, 15, 3, 11], '#6a7a5a');
-    for (const [x, y] of [[10, 14], [16, 18], [22, 14], [12, 23], [20, 23]]) poly(g, [x - 2, y + 2, x, y - 3, x + 2, y + 2], '#d8e0ea');
+    for (const [x, y] of [
+      [10, 14],
+      [16, 18],
+      [22, 14],
+      [12, 23],
+      [20, 23],
+    ])
+      poly(g, [x - 2, y + 2, x, y - 3, x + 2, y + 2], '#d8e0ea');
   },
   // Boss Killer
   (g) => {
@@ -180,13 +192,19 @@ const SKILLS: Glyph[] = [
     circle(g, 16, 16, 8, '#ffe27a');
     for (let i = 0; i < 8; i++) {
       const a = (i * Math.PI) / 4;
-      stroke(g, [16 + Math.cos(a) * 10, 16 + Math.sin(a) * 10, 16 + Math.cos(a) * 14, 16 + Math.sin(a) * 14], 2, '#ffd23a');
+      stroke(
+        g,
+        [16 + Math.cos(a) * 10, 16 + Math.sin(a) * 10, 16 + Math.cos(a) * 14, 16 + Math.sin(a) * 14],
+        2,
+        '#ffd23a',
+      );
     }
   },
   (g) => {
     // Concentration: orbs about a core
     circle(g, 16, 16, 5, '#5ac8ff');
-    for (let i = 0; i < 4; i++) circle(g, 16 + Math.cos((i * Math.PI) / 2) * 11, 16 + Math.sin((i * Math.PI) / 2) * 11, 3.5, '#a8e0ff');
+    for (let i = 0; i < 4; i++)
+      circle(g, 16 + Math.cos((i * Math.PI) / 2) * 11, 16 + Math.sin((i * Math.PI) / 2) * 11, 3.5, '#a8e0ff');
   },
   (g) => {
     // Rampage
@@ -196,7 +214,12 @@ const SKILLS: Glyph[] = [
   (g) => {
     // Sword of blossom
     GLYPHS.sword(g);
-    for (const [x, y] of [[8, 8], [14, 5], [24, 22]]) circle(g, x, y, 2.5, '#ff9ac8');
+    for (const [x, y] of [
+      [8, 8],
+      [14, 5],
+      [24, 22],
+    ])
+      circle(g, x, y, 2.5, '#ff9ac8');
   },
   GLYPHS.bolt, // Lightning storm
   (g) => {
@@ -212,7 +235,11 @@ const SKILLS: Glyph[] = [
   },
   (g) => {
     // Make a scene: copies
-    for (const [x, c] of [[9, '#6a5aa8'], [23, '#6a5aa8'], [16, '#9a8ae8']] as Array<[number, string]>) {
+    for (const [x, c] of [
+      [9, '#6a5aa8'],
+      [23, '#6a5aa8'],
+      [16, '#9a8ae8'],
+    ] as Array<[number, string]>) {
       circle(g, x, 11, 4.5, c);
       poly(g, [x - 6, 28, x - 4, 16, x + 4, 16, x + 6, 28], c);
     }
@@ -221,7 +248,11 @@ const SKILLS: Glyph[] = [
     // Intensive surprise attack
     poly(g, [4, 28, 20, 12, 24, 16, 8, 30], '#d8e0ea');
     poly(g, [20, 4, 28, 4, 28, 12], '#ff3a3a');
-    for (const [x, y] of [[12, 8], [26, 22]]) circle(g, x, y, 2, '#ff3a3a');
+    for (const [x, y] of [
+      [12, 8],
+      [26, 22],
+    ])
+      circle(g, x, y, 2, '#ff3a3a');
   },
 ];
 
@@ -287,7 +318,8 @@ export const CLASSES: Record<string, Glyph> = {
   class_icon_dealer: GLYPHS.sword,
   class_icon_fighter: (g) => {
     circle(g, 16, 16, 6, '#5ac8ff');
-    for (let i = 0; i < 3; i++) circle(g, 16 + Math.cos((i * 2 * Math.PI) / 3) * 11, 16 + Math.sin((i * 2 * Math.PI) / 3) * 11, 3.5, '#a8e0ff');
+    for (let i = 0; i < 3; i++)
+      circle(g, 16 + Math.cos((i * 2 * Math.PI) / 3) * 11, 16 + Math.sin((i * 2 * Math.PI) / 3) * 11, 3.5, '#a8e0ff');
   },
   class_icon_nuker: (g) => asGlyph(itemPainter('Magic staff'), 'Magic staff')(g),
   class_icon_tankdealer: (g) => {

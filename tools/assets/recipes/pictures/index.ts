@@ -3,7 +3,8 @@
 import type { AssetFiles, AssetJob, RecipeModule } from '../../recipe.ts';
 import { allPictures } from './catalogue.ts';
 
-const target = (p: { name: string; loose?: boolean }) => (p.loose ? `image/uncompress/${p.name}` : `tar:pictures/${p.name}`);
+const target = (p: { name: string; loose?: boolean }) =>
+  p.loose ? `image/uncompress/${p.name}` : `tar:pictures/${p.name}`;
 
 const recipe: RecipeModule = {
   list(): AssetJob[] {

@@ -89,7 +89,8 @@ export class Raster {
 
   line(x0: number, y0: number, x1: number, y1: number, c: Color): void {
     const n = Math.max(Math.abs(x1 - x0), Math.abs(y1 - y0), 1);
-    for (let i = 0; i <= n; i++) this.set(Math.round(x0 + ((x1 - x0) * i) / n), Math.round(y0 + ((y1 - y0) * i) / n), c);
+    for (let i = 0; i <= n; i++)
+      this.set(Math.round(x0 + ((x1 - x0) * i) / n), Math.round(y0 + ((y1 - y0) * i) / n), c);
   }
 
   /** Copies another raster in at (x, y), blending. */
@@ -114,8 +115,15 @@ export class Raster {
       for (let x = 0; x < this.w; x++) {
         if (this.alpha(x, y)) continue;
         const near =
-          this.alpha(x - 1, y) || this.alpha(x + 1, y) || this.alpha(x, y - 1) || this.alpha(x, y + 1) ||
-          (diagonal && (this.alpha(x - 1, y - 1) || this.alpha(x + 1, y - 1) || this.alpha(x - 1, y + 1) || this.alpha(x + 1, y + 1)));
+          this.alpha(x - 1, y) ||
+          this.alpha(x + 1, y) ||
+          this.alpha(x, y - 1) ||
+          this.alpha(x, y + 1) ||
+          (diagonal &&
+            (this.alpha(x - 1, y - 1) ||
+              this.alpha(x + 1, y - 1) ||
+              this.alpha(x - 1, y + 1) ||
+              this.alpha(x + 1, y + 1)));
         if (near) edge.push(x, y);
       }
     for (let i = 0; i < edge.length; i += 2) this.set(edge[i], edge[i + 1], c);
@@ -133,7 +141,8 @@ export class Raster {
         const down = this.alpha(x, y + 1) < 255 || this.alpha(x + 1, y) < 255;
         const k = up && !down ? 1 + light : down && !up ? 1 - dark : 1;
         if (k === 1) continue;
-        for (let j = 0; j < 3; j++) out[i + j] = k > 1 ? this.px[i + j] + (255 - this.px[i + j]) * (k - 1) : this.px[i + j] * k;
+        for (let j = 0; j < 3; j++)
+          out[i + j] = k > 1 ? this.px[i + j] + (255 - this.px[i + j]) * (k - 1) : this.px[i + j] * k;
       }
     this.px.set(out);
     return this;

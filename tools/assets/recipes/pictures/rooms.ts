@@ -121,7 +121,8 @@ export function doorLeaf(stage: number, side: boolean): Uint8Array {
   return r.scaled(K).png();
 }
 
-export type PillarKind = 'door_pillar_lock' | 'door_pillar_open' | 'bossdoor_lock' | 'bossdoor_pillar' | 'store_lock' | 'store_pillar';
+export type PillarKind =
+  'door_pillar_lock' | 'door_pillar_open' | 'bossdoor_lock' | 'bossdoor_pillar' | 'store_lock' | 'store_pillar';
 
 /** A door post carrying a lamp that shows the door's state: red shut, green open; skull for the boss, coin for the store. */
 export function pillar(stage: number, kind: PillarKind): Uint8Array {
@@ -134,7 +135,17 @@ export function pillar(stage: number, kind: PillarKind): Uint8Array {
   r.rect(2, 3, 12, 4, shade(stone, 0.2));
   r.rect(3, 6, 2, 22, shade(stone, 0.2));
   const open = kind === 'door_pillar_open' || kind === 'bossdoor_pillar' || kind === 'store_pillar';
-  const lamp = kind.startsWith('boss') ? (open ? '#ff9a1f' : '#c01030') : kind.startsWith('store') ? (open ? '#ffd84a' : '#e04030') : open ? '#48e070' : '#e03838';
+  const lamp = kind.startsWith('boss')
+    ? open
+      ? '#ff9a1f'
+      : '#c01030'
+    : kind.startsWith('store')
+      ? open
+        ? '#ffd84a'
+        : '#e04030'
+      : open
+        ? '#48e070'
+        : '#e03838';
   r.ellipse(8, 14, 4, 4, '#201818');
   r.ellipse(8, 14, 3, 3, lamp);
   r.set(7, 13, '#ffffff');
@@ -151,7 +162,11 @@ export function pillar(stage: number, kind: PillarKind): Uint8Array {
 }
 
 /** Stage-2 seals laid over a door: an arch with a rune that glows when the way is open. */
-export function ruinsSeal(kind: 'plain' | 'boss' | 'store', side: 'top' | 'side' | 'bottom', open: boolean): Uint8Array {
+export function ruinsSeal(
+  kind: 'plain' | 'boss' | 'store',
+  side: 'top' | 'side' | 'bottom',
+  open: boolean,
+): Uint8Array {
   const t = theme(2);
   const [w, h] = side === 'side' ? [34, 60] : [64, 50];
   const r = new Raster(w, h);
@@ -166,7 +181,18 @@ export function ruinsSeal(kind: 'plain' | 'boss' | 'store', side: 'top' | 'side'
     r.noiseRect(w - 10, 0, 10, h, stone, g, 0.06);
     r.noiseRect(0, 0, w, 10, stone, g, 0.06);
   }
-  const glow = kind === 'boss' ? (open ? '#ff9a1f' : '#b0102a') : kind === 'store' ? (open ? '#ffd84a' : '#b05020') : open ? t.accent : '#a02828';
+  const glow =
+    kind === 'boss'
+      ? open
+        ? '#ff9a1f'
+        : '#b0102a'
+      : kind === 'store'
+        ? open
+          ? '#ffd84a'
+          : '#b05020'
+        : open
+          ? t.accent
+          : '#a02828';
   if (!open) {
     // The slab that bars the way.
     if (side === 'side') r.noiseRect(8, 8, w - 8, h - 16, shade(stone, -0.2), g, 0.05);
@@ -257,7 +283,13 @@ export function stageBox(stage: number): Uint8Array {
   r.rect(6, h - 7, w - 12, 1, t.trim);
   r.rect(6, 6, 1, h - 12, t.trim);
   r.rect(w - 7, 6, 1, h - 12, t.trim);
-  for (const [x, y] of [[3, 3], [w - 8, 3], [3, h - 8], [w - 8, h - 8]]) r.rect(x, y, 5, 5, t.accent);
+  for (const [x, y] of [
+    [3, 3],
+    [w - 8, 3],
+    [3, h - 8],
+    [w - 8, h - 8],
+  ])
+    r.rect(x, y, 5, 5, t.accent);
   drawTextCentred(r, String(stage), w - 16, 16, shade(t.accent, 0.3));
   return r.scaled(4).png();
 }

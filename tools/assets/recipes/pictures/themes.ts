@@ -18,13 +18,90 @@ export interface Theme {
 }
 
 export const THEMES: Theme[] = [
-  { stage: 1, name: 'forest', floor: '#5c9a3c', floorAlt: '#8a6a3e', wall: '#2f5e2a', wallTop: '#4d8a3a', trim: '#6b4a2b', accent: '#f2d24b', void: '#10200e', sky: '#8fd0f0' },
-  { stage: 2, name: 'ruins', floor: '#c9a56b', floorAlt: '#a88650', wall: '#9a7a4c', wallTop: '#c4a373', trim: '#6e5532', accent: '#4fc3c8', void: '#241a0e', sky: '#f0c98a' },
-  { stage: 3, name: 'cave', floor: '#6a5a4e', floorAlt: '#4e4038', wall: '#463a33', wallTop: '#6d5d52', trim: '#2b231e', accent: '#7fd4ff', void: '#0e0a08', sky: '#3a3040' },
-  { stage: 4, name: 'catacomb', floor: '#707682', floorAlt: '#5a5f6a', wall: '#474c57', wallTop: '#6b717e', trim: '#2e3139', accent: '#b58cff', void: '#0c0d12', sky: '#2a2838' },
-  { stage: 5, name: 'jungle', floor: '#3f7a45', floorAlt: '#6c6a3a', wall: '#2e5a3a', wallTop: '#5f8f4a', trim: '#4f3a22', accent: '#ff9a3c', void: '#08180c', sky: '#9ad07a' },
-  { stage: 6, name: 'sanctuary', floor: '#e4e2da', floorAlt: '#c8c2b0', wall: '#b9b4a6', wallTop: '#f2efe6', trim: '#c9a23a', accent: '#5aa0ff', void: '#1c2236', sky: '#cfe6ff' },
-  { stage: 7, name: 'demon castle', floor: '#3a2228', floorAlt: '#2a181c', wall: '#24161a', wallTop: '#4a2a30', trim: '#7a1c1c', accent: '#ff5a1f', void: '#080304', sky: '#4a0c0c' },
+  {
+    stage: 1,
+    name: 'forest',
+    floor: '#5c9a3c',
+    floorAlt: '#8a6a3e',
+    wall: '#2f5e2a',
+    wallTop: '#4d8a3a',
+    trim: '#6b4a2b',
+    accent: '#f2d24b',
+    void: '#10200e',
+    sky: '#8fd0f0',
+  },
+  {
+    stage: 2,
+    name: 'ruins',
+    floor: '#c9a56b',
+    floorAlt: '#a88650',
+    wall: '#9a7a4c',
+    wallTop: '#c4a373',
+    trim: '#6e5532',
+    accent: '#4fc3c8',
+    void: '#241a0e',
+    sky: '#f0c98a',
+  },
+  {
+    stage: 3,
+    name: 'cave',
+    floor: '#6a5a4e',
+    floorAlt: '#4e4038',
+    wall: '#463a33',
+    wallTop: '#6d5d52',
+    trim: '#2b231e',
+    accent: '#7fd4ff',
+    void: '#0e0a08',
+    sky: '#3a3040',
+  },
+  {
+    stage: 4,
+    name: 'catacomb',
+    floor: '#707682',
+    floorAlt: '#5a5f6a',
+    wall: '#474c57',
+    wallTop: '#6b717e',
+    trim: '#2e3139',
+    accent: '#b58cff',
+    void: '#0c0d12',
+    sky: '#2a2838',
+  },
+  {
+    stage: 5,
+    name: 'jungle',
+    floor: '#3f7a45',
+    floorAlt: '#6c6a3a',
+    wall: '#2e5a3a',
+    wallTop: '#5f8f4a',
+    trim: '#4f3a22',
+    accent: '#ff9a3c',
+    void: '#08180c',
+    sky: '#9ad07a',
+  },
+  {
+    stage: 6,
+    name: 'sanctuary',
+    floor: '#e4e2da',
+    floorAlt: '#c8c2b0',
+    wall: '#b9b4a6',
+    wallTop: '#f2efe6',
+    trim: '#c9a23a',
+    accent: '#5aa0ff',
+    void: '#1c2236',
+    sky: '#cfe6ff',
+  },
+  {
+    stage: 7,
+    name: 'demon castle',
+    floor: '#3a2228',
+    floorAlt: '#2a181c',
+    wall: '#24161a',
+    wallTop: '#4a2a30',
+    trim: '#7a1c1c',
+    accent: '#ff5a1f',
+    void: '#080304',
+    sky: '#4a0c0c',
+  },
 ];
 
 export function theme(stage: number): Theme {
@@ -54,8 +131,16 @@ export function paintFloor(r: Raster, t: Theme, rng: Rng, x0: number, y0: number
         r.set(x, y, shade(t.floor, -0.25));
         r.set(x, y - 1, shade(t.floor, 0.15));
       }
-      for (let i = 0; i < 6; i++) r.ellipse(x0 + rng.range(0.1, 0.9) * w, y0 + rng.range(0.1, 0.9) * h, rng.range(8, 18), rng.range(4, 8), [138, 106, 62, 150]);
-      for (let i = 0; i < (w * h) / 700; i++) r.set(x0 + rng.int(w), y0 + rng.int(h), rng.pick(['#f2d24b', '#ffffff', '#e86a8a']));
+      for (let i = 0; i < 6; i++)
+        r.ellipse(
+          x0 + rng.range(0.1, 0.9) * w,
+          y0 + rng.range(0.1, 0.9) * h,
+          rng.range(8, 18),
+          rng.range(4, 8),
+          [138, 106, 62, 150],
+        );
+      for (let i = 0; i < (w * h) / 700; i++)
+        r.set(x0 + rng.int(w), y0 + rng.int(h), rng.pick(['#f2d24b', '#ffffff', '#e86a8a']));
       break;
     }
     case 'ruins':
@@ -68,7 +153,14 @@ export function paintFloor(r: Raster, t: Theme, rng: Rng, x0: number, y0: number
       break;
     case 'cave':
       r.noiseRect(x0, y0, w, h, t.floor, rng, 0.12);
-      for (let i = 0; i < 60; i++) r.ellipse(x0 + rng.int(w), y0 + rng.int(h), rng.range(1.5, 4), rng.range(1, 2.5), shade(t.floor, rng.range(-0.3, 0.15)));
+      for (let i = 0; i < 60; i++)
+        r.ellipse(
+          x0 + rng.int(w),
+          y0 + rng.int(h),
+          rng.range(1.5, 4),
+          rng.range(1, 2.5),
+          shade(t.floor, rng.range(-0.3, 0.15)),
+        );
       for (let i = 0; i < 8; i++) r.set(x0 + rng.int(w), y0 + rng.int(h), t.accent);
       break;
     case 'catacomb':
@@ -122,7 +214,8 @@ export function paintWall(r: Raster, t: Theme, rng: Rng, x0: number, y0: number,
       const y = y0 + rng.int(h);
       r.ellipse(x, y, rng.range(1.5, 3.5), rng.range(1.5, 3), shade(t.wallTop, rng.range(-0.25, 0.2)));
     }
-    if (t.name === 'jungle') for (let i = 0; i < w / 6; i++) r.line(x0 + rng.int(w), y0, x0 + rng.int(w), y0 + h, '#7fb04a');
+    if (t.name === 'jungle')
+      for (let i = 0; i < w / 6; i++) r.line(x0 + rng.int(w), y0, x0 + rng.int(w), y0 + h, '#7fb04a');
     return;
   }
   r.noiseRect(x0, y0, w, h, t.wall, rng, 0.07);
@@ -135,7 +228,15 @@ export function paintWall(r: Raster, t: Theme, rng: Rng, x0: number, y0: number,
       if ((y - y0) % bh === 0 || (x - x0 + off) % 12 === 0) r.set(x, y, shade(t.wall, -0.35));
     }
   }
-  if (t.name === 'cave') for (let i = 0; i < (w * h) / 40; i++) r.ellipse(x0 + rng.int(w), y0 + rng.int(h), rng.range(2, 5), rng.range(1.5, 4), shade(t.wall, rng.range(-0.25, 0.2)));
+  if (t.name === 'cave')
+    for (let i = 0; i < (w * h) / 40; i++)
+      r.ellipse(
+        x0 + rng.int(w),
+        y0 + rng.int(h),
+        rng.range(2, 5),
+        rng.range(1.5, 4),
+        shade(t.wall, rng.range(-0.25, 0.2)),
+      );
   if (t.name === 'demon castle') for (let i = 0; i < w / 10; i++) r.set(x0 + rng.int(w), y0 + rng.int(h), '#ff5a1f');
   if (t.name === 'sanctuary') for (let x = x0 + 8; x < x0 + w; x += 40) r.rect(x, y0, 3, h, t.trim);
   if (t.name === 'catacomb')

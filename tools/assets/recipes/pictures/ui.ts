@@ -50,11 +50,19 @@ export function frame(r: Raster, x: number, y: number, w: number, h: number, edg
   r.set(x + w - 3, y + 2, edge);
   r.set(x + 2, y + h - 3, edge);
   r.set(x + w - 3, y + h - 3, edge);
-  for (const [cx, cy] of [[x, y], [x + w - 1, y], [x, y + h - 1], [x + w - 1, y + h - 1]]) r.set(cx, cy, [0, 0, 0, 0]);
+  for (const [cx, cy] of [
+    [x, y],
+    [x + w - 1, y],
+    [x, y + h - 1],
+    [x + w - 1, y + h - 1],
+  ])
+    r.set(cx, cy, [0, 0, 0, 0]);
 }
 
 export function panel(w: number, h: number, style: PanelStyle = 'navy', alpha = 255): Uint8Array {
-  return panelRaster(Math.round(w / S), Math.round(h / S), style, alpha).scaled(S).png();
+  return panelRaster(Math.round(w / S), Math.round(h / S), style, alpha)
+    .scaled(S)
+    .png();
 }
 
 /** A button body; pressed, it sits two pixels lower with its shadow gone and its face darker. */
@@ -111,7 +119,9 @@ export function glyphRaster(name: keyof typeof GLYPHS, size: number): Raster {
 
 /** A pictogram on its own, blown up to the given pixel size. */
 export function icon(name: keyof typeof GLYPHS, px: number, scale = 2): Uint8Array {
-  return glyphRaster(name, Math.round(px / scale)).scaled(scale).png();
+  return glyphRaster(name, Math.round(px / scale))
+    .scaled(scale)
+    .png();
 }
 
 /** A horizontal bar: a frame (back) or a fill with a lit top. */

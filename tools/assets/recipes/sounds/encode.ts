@@ -6,7 +6,8 @@ export const RATE = 44100;
 
 export function toInt16(samples: Float32Array, gain = 1): Int16Array {
   const out = new Int16Array(samples.length);
-  for (let i = 0; i < samples.length; i++) out[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * gain * 32767)));
+  for (let i = 0; i < samples.length; i++)
+    out[i] = Math.max(-32768, Math.min(32767, Math.round(samples[i] * gain * 32767)));
   return out;
 }
 

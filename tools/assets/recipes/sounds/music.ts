@@ -38,11 +38,17 @@ export function frequency(note: string): number {
 }
 
 function tokens(steps: string): string[] {
-  return steps.split(/\s+/).filter(Boolean).flatMap((t) => (/^[.-]+$/.test(t) ? t.split('') : [t]));
+  return steps
+    .split(/\s+/)
+    .filter(Boolean)
+    .flatMap((t) => (/^[.-]+$/.test(t) ? t.split('') : [t]));
 }
 
 export function stepCount(song: Song): number {
-  const counts = [...song.voices.map((v) => tokens(v.steps).length), ...(song.drums ? [tokens(song.drums.steps).length] : [])];
+  const counts = [
+    ...song.voices.map((v) => tokens(v.steps).length),
+    ...(song.drums ? [tokens(song.drums.steps).length] : []),
+  ];
   const n = counts[0];
   if (counts.some((c) => c !== n)) throw new Error(`voices differ in length: ${counts.join(', ')}`);
   return n;
@@ -96,7 +102,8 @@ export function renderSong(song: Song, seed: string): Float32Array {
       for (let k = 0; k < n && start + k < total; k++) {
         const time = k / RATE;
         let s: number;
-        if (hit === 'k') s = Math.sin(2 * Math.PI * (50 * time + 60 * (1 - Math.exp(-time * 30)) / 30)) * Math.exp(-time * 14);
+        if (hit === 'k')
+          s = Math.sin(2 * Math.PI * (50 * time + (60 * (1 - Math.exp(-time * 30))) / 30)) * Math.exp(-time * 14);
         else {
           const noise = rng.next() * 2 - 1;
           lp += (noise - lp) * (hit === 'h' ? 0.9 : 0.5);
@@ -118,8 +125,21 @@ const rep = (s: string, n: number) => Array.from({ length: n }, () => s).join(' 
 export const LOBBY: Song = {
   bpm: 96,
   voices: [
-    { wave: 'pulse', duty: 0.25, gain: 0.28, decay: 0.35, steps: 'C5 . E5 . G5 . E5 . C5 . E5 . G5 . C6 . A4 . C5 . E5 . C5 . A4 . C5 . E5 . A5 . F4 . A4 . C5 . A4 . F4 . A4 . C5 . F5 . G4 . B4 . D5 . B4 . G4 . B4 . D5 . G5 .' },
-    { wave: 'triangle', gain: 0.5, decay: 0.8, steps: 'C3 - - - - - - - G2 - - - - - - - A2 - - - - - - - E2 - - - - - - - F2 - - - - - - - C3 - - - - - - - G2 - - - - - - - D3 - - - - - - -' },
+    {
+      wave: 'pulse',
+      duty: 0.25,
+      gain: 0.28,
+      decay: 0.35,
+      steps:
+        'C5 . E5 . G5 . E5 . C5 . E5 . G5 . C6 . A4 . C5 . E5 . C5 . A4 . C5 . E5 . A5 . F4 . A4 . C5 . A4 . F4 . A4 . C5 . F5 . G4 . B4 . D5 . B4 . G4 . B4 . D5 . G5 .',
+    },
+    {
+      wave: 'triangle',
+      gain: 0.5,
+      decay: 0.8,
+      steps:
+        'C3 - - - - - - - G2 - - - - - - - A2 - - - - - - - E2 - - - - - - - F2 - - - - - - - C3 - - - - - - - G2 - - - - - - - D3 - - - - - - -',
+    },
   ],
   drums: { gain: 0.25, steps: rep('k . . . h . . . s . . . h . . .', 4) },
 };
@@ -128,8 +148,21 @@ export const LOBBY: Song = {
 export const BATTLE: Song = {
   bpm: 138,
   voices: [
-    { wave: 'pulse', duty: 0.5, gain: 0.22, decay: 0.25, steps: 'A4 - . A4 C5 - . D5 E5 - - . D5 . C5 . A4 - . A4 C5 - . D5 E5 - G5 - E5 - D5 - F4 - . F4 A4 - . C5 D5 - - . C5 . A4 . G4 - . G4 B4 - . D5 E5 - - - - - - -' },
-    { wave: 'saw', gain: 0.3, decay: 0.12, steps: rep('A2 . A2 . A2 . A2 . A2 . A2 . A2 . G2 .', 2) + ' ' + rep('F2 . F2 . F2 . F2 . G2 . G2 . G2 . E2 .', 2) },
+    {
+      wave: 'pulse',
+      duty: 0.5,
+      gain: 0.22,
+      decay: 0.25,
+      steps:
+        'A4 - . A4 C5 - . D5 E5 - - . D5 . C5 . A4 - . A4 C5 - . D5 E5 - G5 - E5 - D5 - F4 - . F4 A4 - . C5 D5 - - . C5 . A4 . G4 - . G4 B4 - . D5 E5 - - - - - - -',
+    },
+    {
+      wave: 'saw',
+      gain: 0.3,
+      decay: 0.12,
+      steps:
+        rep('A2 . A2 . A2 . A2 . A2 . A2 . A2 . G2 .', 2) + ' ' + rep('F2 . F2 . F2 . F2 . G2 . G2 . G2 . E2 .', 2),
+    },
   ],
   drums: { gain: 0.45, steps: rep('k . h . s . h . k k h . s . h h', 4) },
 };
@@ -138,8 +171,19 @@ export const BATTLE: Song = {
 export const BOSS: Song = {
   bpm: 160,
   voices: [
-    { wave: 'saw', gain: 0.18, decay: 0.2, steps: rep('D5 . . D5 . . Eb5 . D5 . . C5 . A4 . .', 2) + ' ' + rep('F5 . . F5 . . E5 . D5 . . C5 . D5 - -', 2) },
-    { wave: 'pulse', duty: 0.3, gain: 0.3, decay: 0.15, steps: rep('D2 D2 D3 D2 Eb2 Eb2 Eb3 Eb2 D2 D2 D3 D2 C2 C2 C3 C2', 4) },
+    {
+      wave: 'saw',
+      gain: 0.18,
+      decay: 0.2,
+      steps: rep('D5 . . D5 . . Eb5 . D5 . . C5 . A4 . .', 2) + ' ' + rep('F5 . . F5 . . E5 . D5 . . C5 . D5 - -', 2),
+    },
+    {
+      wave: 'pulse',
+      duty: 0.3,
+      gain: 0.3,
+      decay: 0.15,
+      steps: rep('D2 D2 D3 D2 Eb2 Eb2 Eb3 Eb2 D2 D2 D3 D2 C2 C2 C3 C2', 4),
+    },
   ],
   drums: { gain: 0.5, steps: rep('k . k . s . k . k . k . s . s s', 4) },
 };
@@ -148,7 +192,17 @@ export const BOSS: Song = {
 export const SAMPLE: Song = {
   bpm: 110,
   voices: [
-    { wave: 'triangle', gain: 0.4, decay: 0.5, steps: 'E5 - D5 - C5 - D5 - E5 - E5 - E5 - - - D5 - D5 - D5 - - - E5 - G5 - G5 - - -' },
-    { wave: 'sine', gain: 0.4, decay: 1, steps: 'C3 - - - - - - - G2 - - - - - - - C3 - - - - - - - G2 - - - C3 - - -' },
+    {
+      wave: 'triangle',
+      gain: 0.4,
+      decay: 0.5,
+      steps: 'E5 - D5 - C5 - D5 - E5 - E5 - E5 - - - D5 - D5 - D5 - - - E5 - G5 - G5 - - -',
+    },
+    {
+      wave: 'sine',
+      gain: 0.4,
+      decay: 1,
+      steps: 'C3 - - - - - - - G2 - - - - - - - C3 - - - - - - - G2 - - - C3 - - -',
+    },
   ],
 };

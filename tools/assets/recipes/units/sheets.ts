@@ -15,7 +15,20 @@ import { MONSTER_DESIGNS, MONSTER_STRIKE_FRAMES } from './monsters.ts';
 export const UNITS_RECIPE_VERSION = 1;
 
 /** Action suffixes, longest first so "attack_2" wins over "attack". */
-const ACTIONS = ['death_fake', 'attack_2', 'attack_3', 'death2', 'attack', 'death', 'idle', 'walk', 'summon', 'open', 'close', 'charge'] as const;
+const ACTIONS = [
+  'death_fake',
+  'attack_2',
+  'attack_3',
+  'death2',
+  'attack',
+  'death',
+  'idle',
+  'walk',
+  'summon',
+  'open',
+  'close',
+  'charge',
+] as const;
 export type SheetAction = (typeof ACTIONS)[number];
 
 export function splitSheetName(name: string): { kind: string; action: SheetAction } {
@@ -27,7 +40,14 @@ export function splitSheetName(name: string): { kind: string; action: SheetActio
 
 /** Boss creatures keep the folder names of the shipped tree. */
 const BOSS_FOLDERS: Record<string, string> = {
-  gerret: 'Gerret', tutoBoss: 'Tutoboss', boss1: 'boss1', boss2: 'boss2', boss4: 'boss4', boss5: 'boss5', mayhem: 'mayhem', udaeos: 'udaeos',
+  gerret: 'Gerret',
+  tutoBoss: 'Tutoboss',
+  boss1: 'boss1',
+  boss2: 'boss2',
+  boss4: 'boss4',
+  boss5: 'boss5',
+  mayhem: 'mayhem',
+  udaeos: 'udaeos',
 };
 
 export function folderOf(kind: string): string {
@@ -84,10 +104,16 @@ function poseAction(kind: string, action: SheetAction): Action {
     if (action === 'death2') return 'lie';
   }
   switch (action) {
-    case 'attack': case 'attack_2': case 'attack_3': return 'attack';
-    case 'death_fake': return 'hide';
-    case 'death2': return 'lie';
-    default: return action;
+    case 'attack':
+    case 'attack_2':
+    case 'attack_3':
+      return 'attack';
+    case 'death_fake':
+      return 'hide';
+    case 'death2':
+      return 'lie';
+    default:
+      return action;
   }
 }
 
@@ -138,7 +164,14 @@ export function plannedPainter(p: SheetPlan): DrawFrame {
   const design: Design = { ...p.design, style: p.style };
   const u = p.scale;
   return (ctx, f) => {
-    const pose = poseFor({ action: p.action, index: f.index, count: f.count, strike: p.strike, style: p.style, holdDeath: p.holdDeath });
+    const pose = poseFor({
+      action: p.action,
+      index: f.index,
+      count: f.count,
+      strike: p.strike,
+      style: p.style,
+      holdDeath: p.holdDeath,
+    });
     ctx.scale(u, u);
     drawCreature(ctx, {
       d: design,
@@ -158,7 +191,9 @@ export function drawPlannedSheet(p: SheetPlan): SheetFiles {
 /** A text that changes whenever the sheet's files would. */
 export function planKey(p: SheetPlan): string {
   const h = createHash('sha1');
-  h.update(JSON.stringify([UNITS_RECIPE_VERSION, p.row, p.moves, p.design, p.action, p.style, p.strike, p.holdDeath, p.scale]));
+  h.update(
+    JSON.stringify([UNITS_RECIPE_VERSION, p.row, p.moves, p.design, p.action, p.style, p.strike, p.holdDeath, p.scale]),
+  );
   return h.digest('hex');
 }
 
