@@ -8,16 +8,15 @@
 // echo's, the workers and the two nodes each at least 1.7 times one process). Servers run in their own processes,
 // the load generator in worker processes of its own. Every wait has a limit: a step whose duels did not all start
 // is reported with what failed, and the bench goes on.
-// Settings: BENCH_DUELS (steps, "100,200,250,300,400,500,600,750,850,1000"), BENCH_SECONDS (6 measured per step, after 3 of
-// warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes"),
+// Settings: BENCH_DUELS (steps, "100,200,250,300,400,500,600,750,850,1000"), BENCH_SECONDS (6 measured per step, after
+// 3 of warm-up), BENCH_WORKERS (8 client processes), BENCH_RELAY_WORKERS (2), BENCH_ONLY (e.g. "relay,nodes"),
 // BENCH_BASELINE (a git commit: its relay is measured beside this one's, as "relay@base", "workers@base" and, when
-// BENCH_ONLY names it, "nodes@base"), BENCH_QUIET (a load: the bench first waits, up to 20 minutes, for the
-// machine's 1-minute load average to fall under it), BENCH_PROFILE (a folder: a CPU profile of each server, for
-// bench/support/profileTop.ts), BENCH_ALLOC (a folder: a sampled profile of what each server of one process
-// allocates, collected or not, for bench/support/heapTop.ts), BENCH_SERVER_FLAGS (Node's flags for those servers,
-// e.g. "--trace-gc").
-// The kind "flood" sends the relay in one process (with its own limits) 30,000 engine.io handshakes from one
-// address and 30,000 from as many addresses behind a trusted balancer, and prints the sessions it opened and the
+// BENCH_ONLY names it, "nodes@base"), BENCH_QUIET (a load: the bench first waits, up to 20 minutes, for the machine's
+// 1-minute load average to fall under it), BENCH_PROFILE (a folder: a CPU profile of each server, for
+// bench/support/profileTop.ts), BENCH_ALLOC (a folder: a sampled profile of what each server of one process allocates,
+// collected or not, for bench/support/heapTop.ts), BENCH_SERVER_FLAGS (Node's flags for those servers, e.g.
+// "--trace-gc"). The kind "flood" sends the relay in one process (with its own limits) 30,000 engine.io handshakes from
+// one address and 30,000 from as many addresses behind a trusted balancer, and prints the sessions it opened and the
 // growth of its heap.
 import { execSync, fork, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';

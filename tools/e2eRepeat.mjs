@@ -1,6 +1,6 @@
 // `npm run e2e:repeat -- tests/e2e/wholeFloor.test.ts 20`: plays one whole-page test file N times in a row (the
-// page built first when the code changed since its last build) and prints the count of failed runs. Each failed run's output
-// is kept under test-results/repeat/, and the diagnoses its play-throughs wrote are named.
+// page built first when the code changed since its last build) and prints the count of failed runs. Each failed run's
+// output is kept under test-results/repeat/, and the diagnoses its play-throughs wrote are named.
 import { spawnSync, execSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';

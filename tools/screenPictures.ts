@@ -1,5 +1,6 @@
 // Pictures of the screens as the player sees them, for comparing the drawing before and after a change:
-//   npx tsx tools/screenPictures.ts save <folder> [only] [checkout]  each screen at each size, on a clock moved frame by frame
+//   npx tsx tools/screenPictures.ts save <folder> [only] [checkout]  each screen at each size, on a clock moved frame
+// by frame
 //   npx tsx tools/screenPictures.ts compare <before> <after>  pixel by pixel
 //   npx tsx tools/screenPictures.ts against <checkout> [only] both: this checkout's build and another's (an older
 //                                                             commit, built here too), saved under .cache/screens

@@ -19,7 +19,8 @@ export interface DeviceFlags {
   isRetina: boolean;
 }
 
-// The common public-domain mobile-browser test: a pattern over the whole agent text and one over its first four characters.
+// The common public-domain mobile-browser test: a pattern over the whole agent text and one over its first four
+// characters.
 const MOBILE_ANYWHERE =
   /(android|bb\d+|meego).+mobile|avantgo|bada\/|blackberry|blazer|compal|elaine|fennec|hiptop|iemobile|ip(hone|od)|iris|kindle|lge |maemo|midp|mmp|mobile.+firefox|netfront|opera m(ob|in)i|palm( os)?|phone|p(ixi|re)\/|plucker|pocket|psp|series(4|6)0|symbian|treo|up\.(browser|link)|vodafone|wap|windows ce|xda|xiino/i;
 const MOBILE_PREFIX =

@@ -56,7 +56,9 @@ function sheetFrames(sheet: SheetLike): Texture[] {
  */
 const cutFrames = new WeakMap<Texture, Map<string, Texture[]>>();
 
-/** A picture cut into cells row by row; only whole cells are taken. Without cell sizes the whole picture is one frame. */
+/**
+ * A picture cut into cells row by row; only whole cells are taken. Without cell sizes the whole picture is one frame.
+ */
 function pictureFrames(picture: Texture, sizeX?: number, sizeY?: number): Texture[] {
   if (!(sizeX! > 0) || !(sizeY! > 0)) return [picture];
   const bySize = cutFrames.get(picture) ?? new Map<string, Texture[]>();

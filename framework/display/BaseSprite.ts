@@ -618,7 +618,10 @@ export abstract class BaseSprite {
     if (tree && typeof tree.insert === 'function') this._refreshDescendantPoints(tree);
   }
 
-  /** Registers the camera points of the bound: four corners, and points a screen apart over a bound larger than the screen. */
+  /**
+   * Registers the camera points of the bound: four corners, and points a screen apart over a bound larger than the
+   * screen.
+   */
   _setCameraBoundary(): void {
     const tree = tk()._tree;
     const root = this.rootSprite ?? this;
@@ -689,7 +692,9 @@ export abstract class BaseSprite {
   /** Set while the object is parked: off the display, out of every pass, kept whole for `_unpark`. */
   parked = false;
 
-  /** Leaves the display, the camera, the tweens and the animation pass as `destroy` does, but keeps the object whole. */
+  /**
+   * Leaves the display, the camera, the tweens and the animation pass as `destroy` does, but keeps the object whole.
+   */
   protected _park(): void {
     if (this.destroied || this.parked) return;
     for (const child of this.children.array) child.destroy();

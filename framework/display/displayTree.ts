@@ -141,7 +141,10 @@ export function removeLastPointerHandler(node: PixiContainer, names: string | st
   settleInteractive(node);
 }
 
-/** The global position rule: on the stage the own position, under a parent the parent's plus the position times the parent scale. */
+/**
+ * The global position rule: on the stage the own position, under a parent the parent's plus the position times the
+ * parent scale.
+ */
 export function globalPosition(self: {
   x: number;
   y: number;

@@ -222,7 +222,9 @@ describe('sounds', () => {
   const bytes = (): Answer => () => new Response(new Uint8Array([1, 2, 3]));
   const BUFFER = { duration: 1 } as unknown as AudioBuffer;
 
-  /** A mixer over a decoder that takes only the callback form (a prefixed context) or answers its promise with nothing. */
+  /**
+   * A mixer over a decoder that takes only the callback form (a prefixed context) or answers its promise with nothing.
+   */
   function withMixer(decode: (ok: (b: AudioBuffer) => void) => unknown) {
     const mixer = {
       context: { decodeAudioData: (_b: ArrayBuffer, ok: (b: AudioBuffer) => void) => decode(ok) },

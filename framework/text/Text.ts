@@ -69,8 +69,9 @@ export class Text extends BaseSprite {
   static fontFamily = '';
 
   /**
-   * Drops the renderer's text measurements and its emptied text picture keys (a scene change calls it): each is kept with the style that made it,
-   * and a style holds every text that uses it, so the cache would keep texts of a scene left.
+   * Drops the renderer's text measurements and its emptied text picture keys (a scene change calls it): each is kept
+   * with the style that made it, and a style holds every text that uses it, so the cache would keep texts of a scene
+   * left.
    */
   static _forgetMeasures(): void {
     (CanvasTextMetrics as unknown as { _measurementCache?: { clear?(): void } })._measurementCache?.clear?.();

@@ -24,7 +24,9 @@ export const PRESS_HOLD_MS = 500;
 /** The scene classes in the order they are registered. */
 export const SCENES = [Tutorial, Title, RogueLike, PVPSelect, PVPLobby, PVP, MapSelect, Main, charTest];
 
-/** Every part the run scenes ask for; the run's option window lives with the front-end, which the run may not import. */
+/**
+ * Every part the run scenes ask for; the run's option window lives with the front-end, which the run may not import.
+ */
 export function provideGameParts(): void {
   supplyRunParts();
   provideRunParts({ optionWindow: (onClose) => new Option(false, onClose) });

@@ -33,7 +33,9 @@ import { makePart, type ArtifactLike, type OptionWindowLike } from './scene/runP
 import { floorGrid, makeStoryFloor } from './scene/storyFloor.ts';
 import { prepareRun, releaseRun } from './scene/runPictures.ts';
 
-/** The parts of a run's start after its first frame: the hero, the floor (in steps), the HUD, then the hidden windows. */
+/**
+ * The parts of a run's start after its first frame: the hero, the floor (in steps), the HUD, then the hidden windows.
+ */
 const START_PARTS = ['hero', 'floor', 'hud', 'pauseScreen', 'option', 'quest'] as const;
 export type StartPart = (typeof START_PARTS)[number];
 

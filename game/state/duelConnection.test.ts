@@ -337,7 +337,8 @@ describe('against the relay server', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
-  // The guard is generous: the page's client waits a second or more before each reconnection, longer on a loaded machine.
+  // The guard is generous: the page's client waits a second or more before each reconnection, longer on a loaded
+  // machine.
   test('cut in a room, the game connection comes back by itself as the same socket with what it missed; cut past the grace, it comes back new and signs in as the same user', {
     timeout: 120_000,
   }, async () => {

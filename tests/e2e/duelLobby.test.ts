@@ -95,7 +95,8 @@ describe('two phones meet through the relay', () => {
     const hostPick = { charNumber: 3, charLevel: 1 };
     const guestPick = { charNumber: 12, charLevel: 2 };
     const [host, guest, third] = await phonesWith(hostPick, guestPick, { charNumber: 0, charLevel: 0 });
-    // The ranked panel shows each phone's own grade at that sheet's own pass time (char13_3_idle: 500 ms), high on the panel.
+    // The ranked panel shows each phone's own grade at that sheet's own pass time (char13_3_idle: 500 ms), high on the
+    // panel.
     const rankHero = (p: DuelPhone) =>
       p.page.evaluate(() => {
         const w = window as any;

@@ -5,11 +5,11 @@
 // relay's answer stored, and the way back to the title; a give-up; a page closed mid-duel, which the other page wins
 // once the relay has waited for it, its rating moved; doors through dropped connections (taken while the network is
 // down, or lost with it), after which the fighter still strikes and wins; a connection dropped mid-duel that comes
-// back into the same duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of this honest play.
-// The machine running these may be loaded: the pages' frames are also run without drawing (`fastFrames`; never
-// while a fighter walks through doors or to an item, which the relay times by the walk), long walks are sent as
-// walk targets instead of steered with the stick, and the match's clock is moved forward on the relay and both
-// pages alike instead of being waited for.
+// back into the same duel; and a relay that stops, which calls the duel off on both pages. The relay refuses nothing of
+// this honest play. The machine running these may be loaded: the pages' frames are also run without drawing
+// (`fastFrames`; never while a fighter walks through doors or to an item, which the relay times by the walk), long
+// walks are sent as walk targets instead of steered with the stick, and the match's clock is moved forward on the relay
+// and both pages alike instead of being waited for.
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import {
   duelPhone,
@@ -507,7 +507,8 @@ describe('a duel between two phones', () => {
     const burning = await one.duel();
     expect((burning.burnDmg - 2) % 4).toBe(0);
     expect(burning.burnt.length).toBeGreaterThanOrEqual(3);
-    // The flames stand among the fighters, ordered by height, each at its sheet's own pass time; one on the minimap per room.
+    // The flames stand among the fighters, ordered by height, each at its sheet's own pass time; one on the minimap per
+    // room.
     for (const p of [one, two]) {
       const f = await flames(p);
       expect(f.own).toEqual([500, 500]);

@@ -1,7 +1,7 @@
 // The screens before a run as a new player meets them on the built page: the title drawn (compared
 // with a stored picture), the options and a language change, a coupon sent to a stand-in coupon
-// server and one whose reply the relay gives late or never, stage selection into a run, and on a phone a saved run offered again after a reload and the
-// ranking filled by the host, the sign-in watch, and iOS without iCloud Drive.
+// server and one whose reply the relay gives late or never, stage selection into a run, and on a phone a saved run
+// offered again after a reload and the ranking filled by the host, the sign-in watch, and iOS without iCloud Drive.
 import { createServer, type Server } from 'node:http';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';

@@ -32,7 +32,9 @@ export interface Relay {
   advance(ms: number): void;
   /** The relay's next draws are these, in order (then its own secure draws again): a test decides what it makes. */
   drawNext(values: number[]): void;
-  /** The relay gone without a word (its machine or network lost): every connection dropped at once, none taken again. */
+  /**
+   * The relay gone without a word (its machine or network lost): every connection dropped at once, none taken again.
+   */
   cut(): void;
   /** A network between one page and the relay that the test can cut (give it to `duelPhone`). */
   network(): Promise<CutProxy>;
@@ -155,7 +157,10 @@ export interface DuelPhone {
   fastFrames(perSecond: number): Promise<void>;
   /** The frames a second `fastFrames` last asked for (0: the page's own). */
   framesAsked(): Promise<number>;
-  /** Runs the page's frames at a phone's pace, 60 a second, however seldom a loaded machine draws (`fastFrames` ends it). */
+  /**
+   * Runs the page's frames at a phone's pace, 60 a second, however seldom a loaded machine draws (`fastFrames` ends
+   * it).
+   */
   phonePace(): Promise<void>;
   /** Holds the move stick toward a world point until `done` says so (or the fighter is within 40 units). */
   walkTo(world: { x: number; y: number }, done?: (v: DuelView) => boolean, frames?: number): Promise<DuelView>;

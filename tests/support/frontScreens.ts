@@ -118,7 +118,9 @@ export function tap(gx: number, gy: number): void {
   send('pointerup', gx, gy, false);
 }
 
-/** One pointer event; the stage is drawn first (unless `draw` is false), as a frame comes between a change and a touch. */
+/**
+ * One pointer event; the stage is drawn first (unless `draw` is false), as a frame comes between a change and a touch.
+ */
 export function send(type: 'pointerdown' | 'pointermove' | 'pointerup', gx: number, gy: number, draw = true): void {
   if (draw) TK._render();
   const p = pagePoint(gx, gy);

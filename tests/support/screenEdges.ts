@@ -329,8 +329,8 @@ export async function unseen(page: Page): Promise<string[]> {
  * share that changes again when `hidden` (an expression of the scene `s` and the window `w` giving display objects)
  * is hidden: what of those shows through the part or covers it. Without `hidden`, everything but the part's own
  * screen (the stage child it hangs from, and its shade at the same depth) is hidden: nothing of the play behind
- * may show through it, nothing may cover it. `over` (objects of the scene) gives the box looked at in place of the part's own: the box around them.
- * Null when a render was held back.
+ * may show through it, nothing may cover it. `over` (objects of the scene) gives the box looked at in place of the
+ * part's own: the box around them. Null when a render was held back.
  */
 function throughInPage(kit: PixelKit, part: string, hidden: string | null, over: string | null): Through | null {
   const w = window as any;
@@ -619,7 +619,9 @@ export async function titleReady(page: Page): Promise<void> {
   });
 }
 
-/** The title: the settings and coupon buttons open their windows; an open window's backdrop takes the presses behind it. */
+/**
+ * The title: the settings and coupon buttons open their windows; an open window's backdrop takes the presses behind it.
+ */
 export async function titleEdges(
   page: Page,
   shape: Shape,

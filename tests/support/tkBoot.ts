@@ -69,8 +69,8 @@ export function addGrid(key: string, cellW: number, cellH: number, cols: number,
 
 let sheetSeq = 0;
 /**
- * A sheet of `count` frames in one row, keyed as unpacking leaves it: frame names carry a per-sheet prefix and sit in the
- * renderer's texture cache. Frame i has the red level 10 * (i + 1) (or the one `color` given) and the given size.
+ * A sheet of `count` frames in one row, keyed as unpacking leaves it: frame names carry a per-sheet prefix and sit in
+ * the renderer's texture cache. Frame i has the red level 10 * (i + 1) (or the one `color` given) and the given size.
  */
 export function addSheet(
   key: string,

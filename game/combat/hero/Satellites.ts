@@ -31,7 +31,10 @@ export class Satellites {
 
   constructor(private readonly owner: SatelliteOwner) {}
 
-  /** Fills the list up to `count` balls (the hero's own list also drops those beyond its charges), then re-arms and re-spaces every ball. */
+  /**
+   * Fills the list up to `count` balls (the hero's own list also drops those beyond its charges), then re-arms and
+   * re-spaces every ball.
+   */
   create(fromArtifact: boolean, count: number, radius: number, picture: string, rotating: boolean): void {
     const list = fromArtifact ? this.artifact : this.ability;
     const s = this.owner.sprite;

@@ -13,7 +13,9 @@ export interface RefillScene {
   char1: { canAttack: number; maxCanAttack: number; isCoolTime: boolean; recovery: number; ability?: string };
 }
 
-/** Ms per charge: 1000 − 200 × recovery in story runs and the preview arena, 1000 / recovery in the tutorial and duels. */
+/**
+ * Ms per charge: 1000 − 200 × recovery in story runs and the preview arena, 1000 / recovery in the tutorial and duels.
+ */
 export function refillPeriod(scene: RefillScene): number {
   const r = scene.char1.recovery;
   return scene.rules.refill === 'byRecovery' ? duelRefillMs(r) : 1000 - 200 * r;

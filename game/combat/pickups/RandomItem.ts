@@ -152,7 +152,9 @@ export class RandomItem {
     return wholeCoins(k * gold.max);
   }
 
-  /** Turns the offer into the row at `position`, or a drawn row for −1 or less; the asked price waits for `itemPrice`. */
+  /**
+   * Turns the offer into the row at `position`, or a drawn row for −1 or less; the asked price waits for `itemPrice`.
+   */
   changeItem(position = -1): void {
     const next = position <= -1 ? this.draw() : position;
     const row = this.rowAt(next);

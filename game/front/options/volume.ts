@@ -29,7 +29,10 @@ export function mixerVolume(channel: Channel): number {
   return ch.isMute ? 0 : ch.volume;
 }
 
-/** The knob's x (from the bar's centre, within ±width/2) as the channel's new volume; stored in the record, set on the mixer. */
+/**
+ * The knob's x (from the bar's centre, within ±width/2) as the channel's new volume; stored in the record, set on the
+ * mixer.
+ */
 export function volumeFromKnob(channel: Channel, knobX: number, barWidth: number): number {
   const value = (knobX + barWidth / 2) / barWidth;
   const volume = CalcUtil.deciamlCut(Math.min(1, Math.max(0, value)), 2);

@@ -267,7 +267,8 @@ describe('phone sign-in watch', () => {
     expect(shownTexts()).toContain(DataManager.getText('LoadSuccess'));
     title.update();
     expect(DataManager.isOffline).toBe(false);
-    // Signed in: PVP waits for a duel server to have answered the probe; until then the player is told none can be reached.
+    // Signed in: PVP waits for a duel server to have answered the probe; until then the player is told none can be
+    // reached.
     tap(710, 640);
     expect(TK.Scene.current.name).toBe('Title');
     expect(shownTexts()).not.toContain('Not available now.');

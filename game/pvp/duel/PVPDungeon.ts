@@ -241,7 +241,10 @@ export class PVPDungeon {
     if (this.enter(cell, entry, this.ingame.char1)) this.store.askAgain();
   }
 
-  /** A fighter enters the room at `cell` by side `side`: placed at its entry, the minimap and, for the local one, the camera follow. */
+  /**
+   * A fighter enters the room at `cell` by side `side`: placed at its entry, the minimap and, for the local one, the
+   * camera follow.
+   */
   private enter(cell: Cell, side: string, fighter: DuelFighter): DuelRoom | undefined {
     const scene = this.ingame;
     const next = this.room[cell.y]?.[cell.x];

@@ -95,12 +95,17 @@ export class PVPStore {
     }
   }
 
-  /** Items touched whose pick-up never came back (lost with a dropped connection, or refused) may be asked for again. */
+  /**
+   * Items touched whose pick-up never came back (lost with a dropped connection, or refused) may be asked for again.
+   */
   askAgain(): void {
     for (const item of this.itemList) item.check = false;
   }
 
-  /** A relayed pick-up: the named item goes to that fighter, with the outcomes it carries; one that names no current item is ignored. */
+  /**
+   * A relayed pick-up: the named item goes to that fighter, with the outcomes it carries; one that names no current
+   * item is ignored.
+   */
   applyGet(message: ItemGetMessage): boolean {
     const entry = this.book.take(message.room, message.index);
     if (!entry) return false;

@@ -34,7 +34,9 @@ afterEach(() => {
   DataManager.player = 0;
 });
 
-/** Player 1's client: its fighter of hero `mine` at the room's centre, the opponent of hero `theirs` 300 to its right. */
+/**
+ * Player 1's client: its fighter of hero `mine` at the room's centre, the opponent of hero `theirs` 300 to its right.
+ */
 function duel(mine: number, theirs: number, grade = 0, theirGrade = 0) {
   DataManager.player = 1;
   DataManager.PVPPickData = [
@@ -148,8 +150,8 @@ const STEP_MS = 1000 / 60;
 
 /**
  * The relay's judge of a private duel of the two picks (hero, grade), made ready at `readyAt`: player 1 in room
- * (0, 0), player 2 in (1, 0), its draws scripted. `send` takes a message as the relay does (its checks, then the referee's) and answers
- * why it was refused, or null when it is relayed.
+ * (0, 0), player 2 in (1, 0), its draws scripted. `send` takes a message as the relay does (its checks, then the
+ * referee's) and answers why it was refused, or null when it is relayed.
  */
 function relayOf(picks: [[number, number], [number, number]], readyAt: number, draws: number[] = []) {
   const referee = new DuelReferee(tables, scripted(draws));
@@ -328,8 +330,8 @@ const circle = (x: number, y: number, diameter: number, anchorY: number) => ({
 
 /**
  * How long the page's fighter takes from where a door of side `entry` puts it until its shadow meets the door of side
- * `exit` (or the item in the middle of the room): a frame at a time (60 a second), walking `speed` a frame straight at the door, the first stretch in a dash
- * of `dash.length` over `dash.ms` when it dashes.
+ * `exit` (or the item in the middle of the room): a frame at a time (60 a second), walking `speed` a frame straight at
+ * the door, the first stretch in a dash of `dash.length` over `dash.ms` when it dashes.
  */
 function pageDoorMs(entry: string, exit: WalkTarget, speed: number, dash?: { length: number; ms: number }): number {
   const start = entryPoint(entry, 0, 0).at;

@@ -2,8 +2,8 @@
 // (the shared reducer), the ranked queue's 300 s limit, the 5 s countdown into the duel, and the pick
 // data handed on, and whether the relay can be reached: a first connection refused, a drop that does not come back
 // within a few seconds, or a question the relay leaves unanswered ends every wait with the network-failure
-// message, and the lobby works again once the relay is back. The scene gives it its ports (clock, sends, random source, the connection) and a
-// view to drive, so the whole flow runs in a test on a clock the test moves.
+// message, and the lobby works again once the relay is back. The scene gives it its ports (clock, sends, random source,
+// the connection) and a view to drive, so the whole flow runs in a test on a clock the test moves.
 import { LOBBY_COUNTDOWN_MS } from '../shared/duelClock.ts';
 import { JOIN, type PlayerNo, type PVPMessage } from '../shared/messages.ts';
 import {

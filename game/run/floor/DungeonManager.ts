@@ -372,7 +372,10 @@ export class DungeonManager {
 
   // --- teardown -------------------------------------------------------------------------------------------
 
-  /** Tears the floor down before the next one is built; the merchant's props, the tile grid and the enemy manager live on. */
+  /**
+   * Tears the floor down before the next one is built; the merchant's props, the tile grid and the enemy manager live
+   * on.
+   */
   newScene(): void {
     this.bossNearRoom?.portal?.destroy();
     for (let row = this.room.length - 1; row >= 0; row--) {

@@ -144,7 +144,8 @@ describe('the maze', () => {
   });
 
   test('a walk against the grid edge stays put and draws again', () => {
-    // 1 × 2: the first cell is row 1 (draws 0, 1); its walk tries left, right, down, down (each stays) and then goes up.
+    // 1 × 2: the first cell is row 1 (draws 0, 1); its walk tries left, right, down, down (each stays) and then goes
+    // up.
     const draws = [0, 1, 3, 1, 2, 2, 0];
     const grid = installMaze(emptyRoomData(1, 2), 0, 0, 1, 2, 0, () => draws.shift() ?? 0);
     expect(grid.map((row) => row[0].doorData)).toEqual([10010, 11000]);

@@ -1,8 +1,8 @@
 // The run scene base: what the story run, the tutorial and the preview arena share of the run-scene contract
 // (`IngameScene`), which every combat and dungeon object reaches as its `ingame`. It plays the run's frame (every
-// manager called in one fixed order, the named steps of `frameSteps`), the global pause with the time shift on resume, game time, the
-// room-change placement, the camera move, drops and the rising head-up texts. What differs between run kinds is
-// chosen by `dungeonType` through one profile (`RUN_PROFILES`), never by overriding the frame in a subclass.
+// manager called in one fixed order, the named steps of `frameSteps`), the global pause with the time shift on resume,
+// game time, the room-change placement, the camera move, drops and the rising head-up texts. What differs between run
+// kinds is chosen by `dungeonType` through one profile (`RUN_PROFILES`), never by overriding the frame in a subclass.
 // The constructor makes nothing: each visit's `init` (in the scenes) calls `resetRun`, which sets every member afresh.
 import { TK } from '../../../framework/core/TK.ts';
 import { VFXManager } from '../../combat/effects/VFXManager.ts';
@@ -265,7 +265,9 @@ export class OriginScene implements IngameScene {
     this.charCont = new Container('charCont', { attach: 'field', zOrder: -2, optimization: false });
   }
 
-  /** The HUD's right anchor at the view's right edge (the minimap hangs on it): 10 units in on a phone, 30 on a desktop. */
+  /**
+   * The HUD's right anchor at the view's right edge (the minimap hangs on it): 10 units in on a phone, 30 on a desktop.
+   */
   makeRightAnchor(): void {
     this.rightCont = rightAnchor(this.UI, () => DataManager.screenSize?.width ?? 1420);
   }

@@ -134,7 +134,10 @@ export function buildClock(scene: HudScene): void {
   scene.timer_Text = words(clockText(scene.timeData), { attach: frame, fontSize: 16 });
 }
 
-/** What of the status block a run shows: the tutorial has no floor label and no lives, the preview arena neither nor coins. */
+/**
+ * What of the status block a run shows: the tutorial has no floor label and no lives, the preview arena neither nor
+ * coins.
+ */
 export interface StatusParts {
   floorLabel: boolean;
   lives: boolean;

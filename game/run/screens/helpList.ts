@@ -37,7 +37,10 @@ export class HelpList {
     this.positionY = 0;
   }
 
-  /** A turn of the mouse wheel: one row down the list (up when `amount` is negative), between its first and last top row. */
+  /**
+   * A turn of the mouse wheel: one row down the list (up when `amount` is negative), between its first and last top
+   * row.
+   */
   wheel(amount: number): void {
     if (this.yPosition !== undefined || !Number.isFinite(amount) || amount === 0) return;
     this.statusIndex = Math.max(0, Math.min(LAST_TOP, this.statusIndex + Math.sign(amount)));

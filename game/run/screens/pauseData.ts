@@ -153,7 +153,9 @@ export function gridPlace(t: number, rule: number, w: number, h: number): { x: n
   return { x: -0.415 * rule + 1.1 * w * (t % 5), y: 0.6 * h + 1.1 * h * Math.floor(t / 5) };
 }
 
-/** The lowest scroll position once entry t is in the grid: from the fourth row on, half a frame and 1.1 more each row. */
+/**
+ * The lowest scroll position once entry t is in the grid: from the fourth row on, half a frame and 1.1 more each row.
+ */
 export function gridLimit(t: number, h: number): number {
   const row = Math.floor(t / 5);
   return row >= 3 ? -(h / 2 + (row - 3) * 1.1 * h) : 0;

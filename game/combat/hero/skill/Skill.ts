@@ -583,7 +583,9 @@ export class Skill implements SkillCore {
     this.press(() => !this.skillCast);
   }
 
-  /** A press with the gauge tested: the duel sends the message; else a cast when there is a target or no need of one. */
+  /**
+   * A press with the gauge tested: the duel sends the message; else a cast when there is a target or no need of one.
+   */
   private press(mayCast: () => boolean): void {
     if (this.percent < 1) {
       this.ingame.charHeadUpDisplay('Notcharge');

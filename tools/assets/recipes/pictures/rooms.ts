@@ -124,7 +124,10 @@ export function doorLeaf(stage: number, side: boolean): Uint8Array {
 export type PillarKind =
   'door_pillar_lock' | 'door_pillar_open' | 'bossdoor_lock' | 'bossdoor_pillar' | 'store_lock' | 'store_pillar';
 
-/** A door post carrying a lamp that shows the door's state: red shut, green open; skull for the boss, coin for the store. */
+/**
+ * A door post carrying a lamp that shows the door's state: red shut, green open; skull for the boss, coin for the
+ * store.
+ */
 export function pillar(stage: number, kind: PillarKind): Uint8Array {
   const t = theme(stage);
   const r = new Raster(16, 32);
