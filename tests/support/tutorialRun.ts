@@ -86,10 +86,11 @@ export async function playTutorial(p: TutorialPlayer): Promise<void> {
   v = await p.tUntil((x) => x.clear);
   expect(v.coin).toBe(purse - 140);
 
-  // Room 3: the statue charges the skill; the gauge brings fifteen targets; the cast ends the lesson.
+  // Room 3: the statue charges the skill; the gauge brings fifteen targets; the cast ends the lesson. The strike that
+  // fills the gauge may go on through the targets as they come out, so the fight ends on the full gauge alone.
   await nextRoom(p, 3);
   await p.read((x) => !x.listen);
-  v = await p.fight((x) => x.skillFull && x.enemies.length >= 16);
+  v = await p.fight((x) => x.skillFull);
   await p.tUntil(
     (x) => x.clear,
     60 * FPS,
