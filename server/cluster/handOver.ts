@@ -1,7 +1,8 @@
 // The parent of the relay's workers on one host: it takes the port and hands each connection to a worker,
 // the one holding its socket.io session when the request names one (the polling transport makes several
 // connections per session), the one that held the socket when a page comes back after a drop and names it
-// (`home`, so that its worker can give it back what it missed), else the worker with the fewest sessions. The
+// (`home`, so that its worker can give it back what it missed), else the worker taking new sessions, until it holds
+// a few dozen more than the emptiest (those handed and not yet reported counted too, so a burst is shared out). The
 // connection is paused once its request head is read, so no byte of it is read here after the hand-over; the
 // worker is given the bytes read so far (the workers take connections with @socket.io/sticky's worker side).
 // A head that does not come within a few seconds, connections beyond an address's few, and new sessions from an
@@ -17,6 +18,10 @@ const HEAD_LIMIT = 16 * 1024;
 const HEAD_WAIT_MS = HEAD_DEADLINE_MS;
 /** Connections whose head is still being read; more wait in the kernel's queue. */
 const READING_MAX = 2000;
+/** How long a new session handed to a worker counts on it before the worker reports it. */
+const PENDING_MS = 10_000;
+/** How many more sessions than the emptiest worker the one taking new sessions may hold before another takes over. */
+const SPREAD = 50;
 
 export interface HandOverOptions {
   addresses: ClientAddress;
@@ -34,12 +39,26 @@ export const SOCKET_LEFT = 'relay:socket-left';
 export function handOver(options: HandOverOptions): Server {
   const sessions = new Map<string, number>();
   const load = new Map<number, number>();
+  /**
+   * New sessions handed to each worker that it has not yet reported, by when they were handed: a burst of new
+   * connections comes faster than the reports, and would otherwise all go to the worker that looked emptiest.
+   */
+  const pending = new Map<number, number[]>();
+  const pendingOf = (id: number): number => {
+    const list = pending.get(id);
+    if (!list) return 0;
+    // One that never became a session (refused, or gone) counts for a few seconds only.
+    const since = Date.now() - PENDING_MS;
+    while (list.length && list[0]! < since) list.shift();
+    return list.length;
+  };
   /** Socket ids by the worker that holds them, kept a while after a drop. */
   const homes = new Map<string, { worker: number; until?: number }>();
   cluster.on('message', (worker: Worker, m: { type?: string; data?: string; id?: string }) => {
     if (m?.type === 'sticky:connection' && typeof m.data === 'string') {
       sessions.set(m.data, worker.id);
       load.set(worker.id, (load.get(worker.id) ?? 0) + 1);
+      pending.get(worker.id)?.shift();
     } else if (m?.type === 'sticky:disconnection' && typeof m.data === 'string') {
       sessions.delete(m.data);
       load.set(worker.id, Math.max(0, (load.get(worker.id) ?? 1) - 1));
@@ -54,6 +73,7 @@ export function handOver(options: HandOverOptions): Server {
     for (const [sid, id] of sessions) if (id === worker.id) sessions.delete(sid);
     for (const [sid, h] of homes) if (h.worker === worker.id) homes.delete(sid);
     load.delete(worker.id);
+    pending.delete(worker.id);
   });
   const sweep = setInterval(() => {
     const now = Date.now();
@@ -75,6 +95,8 @@ export function handOver(options: HandOverOptions): Server {
     return true;
   };
 
+  /** The worker new sessions go to for now. */
+  let takingNew: number | undefined;
   const choose = (line: string): Worker | undefined => {
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && w.isConnected());
     const sid = SID.exec(line)?.[1];
@@ -83,7 +105,21 @@ export function handOver(options: HandOverOptions): Server {
     const home = HOME.exec(line)?.[1];
     const back = home === undefined ? undefined : workers.find((w) => w.id === homes.get(home)?.worker);
     if (back) return back;
-    return workers.sort((a, b) => (load.get(a.id) ?? 0) - (load.get(b.id) ?? 0))[0];
+    const count = (w: Worker): number => (load.get(w.id) ?? 0) + pendingOf(w.id);
+    let least: Worker | undefined;
+    for (const w of workers) if (!least || count(w) < count(least)) least = w;
+    // New sessions keep going to one worker while it holds fewer than SPREAD more than the emptiest: pages that
+    // arrive together (two friends, a crowd) then mostly share a worker, and their duel sends nothing through Redis.
+    const taking = workers.find((w) => w.id === takingNew);
+    if (taking && least && count(taking) < count(least) + SPREAD) return taking;
+    takingNew = least?.id;
+    return least;
+  };
+  /** A connection that opens a new session is counted on its worker at once. */
+  const handed = (worker: Worker): void => {
+    let list = pending.get(worker.id);
+    if (!list) pending.set(worker.id, (list = []));
+    list.push(Date.now());
   };
 
   const headers = (head: string): Record<string, string> => {
@@ -133,6 +169,7 @@ export function handOver(options: HandOverOptions): Server {
       }
       const worker = choose(line);
       if (!worker) return void socket.destroy();
+      if (!SID.test(line)) handed(worker);
       worker.send({ type: 'sticky:connection', data: read }, socket, (err) => {
         if (err) socket.destroy();
       });

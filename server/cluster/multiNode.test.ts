@@ -495,6 +495,46 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       for (const s of sockets.slice(0, 2)) s.close();
     }
   }, 300_000);
+  test('workers on one host: a crowd of new pages is shared out evenly, and pages that arrive together share a worker', async () => {
+    const host = await startNode({
+      PVP_WORKERS: '2',
+      PVP_SOCKETS_PER_ADDRESS: '1000',
+      PVP_NEW_SESSIONS_PER_ADDRESS: '1000',
+      PVP_NEW_SESSIONS_PER_SECOND: '10000',
+    });
+    nodes.push(host);
+    const r = new Redis(redis.url);
+    const pages: Client[] = [];
+    // A page's worker is the node whose code its room got.
+    const workerOf = async (c: Client): Promise<string> => {
+      c.emit('create_game');
+      const { room } = await c.next<{ room: string }>('create_game');
+      return (await r.get(`pvp:code:${room}`)) ?? 'none';
+    };
+    try {
+      // All at once, faster than the workers tell their parent of them.
+      const crowd = await Promise.all(Array.from({ length: 160 }, () => h.client(host.url)));
+      pages.push(...crowd);
+      const byWorker = new Map<string, number>();
+      for (const w of await Promise.all(crowd.map(workerOf))) byWorker.set(w, (byWorker.get(w) ?? 0) + 1);
+      const counts = [...byWorker.values()];
+      expect(counts).toHaveLength(2);
+      expect(Math.abs(counts[0]! - counts[1]!)).toBeLessThanOrEqual(50);
+      // Two friends opening the page together, ten times over: a worker takes new pages some fifty at a time.
+      let together = 0;
+      for (let i = 0; i < 10; i++) {
+        const two = await Promise.all([h.client(host.url), h.client(host.url)]);
+        pages.push(...two);
+        const [a, b] = await Promise.all(two.map(workerOf));
+        if (a === b) together++;
+      }
+      expect(together).toBeGreaterThanOrEqual(9);
+    } finally {
+      for (const c of pages) c.close();
+      r.disconnect();
+    }
+  }, 300_000);
+
   test('workers on one host: a page that drops comes back to the worker that kept its socket, as that socket', async () => {
     // What is tested is where a return goes, not how long a seat is kept: on a loaded machine a return through the
     // proxy, the parent and a worker can take longer than the usual grace period of wall time, and would then
