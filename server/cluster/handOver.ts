@@ -20,8 +20,14 @@ const HEAD_WAIT_MS = HEAD_DEADLINE_MS;
 const READING_MAX = 2000;
 /** How long a new session handed to a worker counts on it before the worker reports it. */
 const PENDING_MS = 10_000;
-/** How many more sessions than the emptiest worker the one taking new sessions may hold before another takes over. */
-const SPREAD = 50;
+/**
+ * New sessions go to one worker until it holds SPREAD more than the emptiest and no new session came for PAUSE_MS,
+ * or until it holds MOST_AHEAD more: pages that arrive together (a crowd, two friends opening the page at once)
+ * then mostly share a worker, and their duel sends nothing through Redis.
+ */
+const SPREAD = 32;
+const MOST_AHEAD = 96;
+const PAUSE_MS = 1;
 
 export interface HandOverOptions {
   addresses: ClientAddress;
@@ -97,6 +103,7 @@ export function handOver(options: HandOverOptions): Server {
 
   /** The worker new sessions go to for now. */
   let takingNew: number | undefined;
+  let lastNewAt = -Infinity;
   const choose = (line: string): Worker | undefined => {
     const workers = Object.values(cluster.workers ?? {}).filter((w): w is Worker => !!w && w.isConnected());
     const sid = SID.exec(line)?.[1];
@@ -108,10 +115,14 @@ export function handOver(options: HandOverOptions): Server {
     const count = (w: Worker): number => (load.get(w.id) ?? 0) + pendingOf(w.id);
     let least: Worker | undefined;
     for (const w of workers) if (!least || count(w) < count(least)) least = w;
-    // New sessions keep going to one worker while it holds fewer than SPREAD more than the emptiest: pages that
-    // arrive together (two friends, a crowd) then mostly share a worker, and their duel sends nothing through Redis.
     const taking = workers.find((w) => w.id === takingNew);
-    if (taking && least && count(taking) < count(least) + SPREAD) return taking;
+    const now = performance.now();
+    const pause = now - lastNewAt >= PAUSE_MS;
+    lastNewAt = now;
+    if (taking && least) {
+      const ahead = count(taking) - count(least);
+      if (ahead < SPREAD || (!pause && ahead < MOST_AHEAD)) return taking;
+    }
     takingNew = least?.id;
     return least;
   };

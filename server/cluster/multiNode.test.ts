@@ -519,8 +519,9 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       for (const w of await Promise.all(crowd.map(workerOf))) byWorker.set(w, (byWorker.get(w) ?? 0) + 1);
       const counts = [...byWorker.values()];
       expect(counts).toHaveLength(2);
-      expect(Math.abs(counts[0]! - counts[1]!)).toBeLessThanOrEqual(50);
-      // Two friends opening the page together, ten times over: a worker takes new pages some fifty at a time.
+      expect(Math.abs(counts[0]! - counts[1]!)).toBeLessThanOrEqual(96);
+      // Two friends opening the page together, ten times over: a worker takes new pages a few dozen at a time, and
+      // another takes over in a pause between arrivals.
       let together = 0;
       for (let i = 0; i < 10; i++) {
         const two = await Promise.all([h.client(host.url), h.client(host.url)]);
