@@ -13,6 +13,7 @@ import type { DuelTables } from '../../game/pvp/shared/fighter.ts';
 import { judge, newDuelCount, skillCasts, spawnCells, type Seat } from '../../game/pvp/shared/judge.ts';
 import { drawItemDrop, pickBurnRoom } from '../../game/pvp/shared/mapRules.ts';
 import {
+  INPUT_KINDS,
   MAP_CELLS,
   type Cell,
   type EntrySide,
@@ -38,19 +39,9 @@ export interface Ruling {
   toSender?: WhereStatus;
 }
 
-const MATCH_KINDS: ReadonlySet<string> = new Set([
-  'move',
-  'movestop',
-  'attack',
-  'skill',
-  'status',
-  'teleport',
-  'item',
-  'burn',
-  'Hit',
-  'leave',
-  'timeUp',
-]);
+/** What the lobby's handshake sends; every other kind is a move of the running match. */
+const LOBBY_KINDS: ReadonlySet<string> = new Set(['charData', 'Ready', 'RoomData', 'checkIndex']);
+const MATCH_KINDS: ReadonlySet<string> = new Set(INPUT_KINDS.filter((k) => !LOBBY_KINDS.has(k)));
 /** What a page may send during its start countdown (its walk target and attacks, applied when they come back). */
 const COUNTDOWN_KINDS: ReadonlySet<string> = new Set(['move', 'movestop', 'attack']);
 
