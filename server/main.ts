@@ -1,12 +1,14 @@
 // Starts the relay server with the settings of the environment (see config.ts: PVP_HOST, PVP_PORT,
 // PVP_DATA_DIR, PVP_COUPONS, the limits, and for several processes PVP_REDIS_URL, PVP_DATABASE_URL and
 // PVP_WORKERS). With PVP_WORKERS above 1 this process takes the port and hands each connection to one of
-// its workers, keeping every connection of one socket.io session on the same worker. SIGTERM (or SIGINT)
+// its workers, keeping every connection of one socket.io session on the same worker; the workers reach each other
+// over local sockets (cluster/WorkerLink.ts). SIGTERM (or SIGINT)
 // stops gracefully: every room is told first, then the connections close.
 import cluster from 'node:cluster';
 import { setupWorker } from '@socket.io/sticky';
 import { ClusterNode } from './cluster/ClusterNode.ts';
 import { handOver, SOCKET_HELD, SOCKET_LEFT } from './cluster/handOver.ts';
+import { relayLinks, WORKER_READY, WorkerLink } from './cluster/WorkerLink.ts';
 import { configFromEnv } from './config.ts';
 import { RelayServer } from './RelayServer.ts';
 import { ClientAddress } from './validation/clientAddress.ts';
@@ -30,10 +32,12 @@ if (config.workers > 1 && cluster.isPrimary) {
   });
   // The first bytes read travel with each connection as a Buffer, which plain JSON would not keep.
   cluster.setupPrimary({ serialization: 'advanced' });
+  const removeLinks = relayLinks();
+  process.on('exit', removeLinks);
   // Workers start one after another: they share one data folder, and two opening its database at once can
   // find it locked. The port opens once every worker can take connections.
   const ready = (w: import('node:cluster').Worker) =>
-    new Promise<void>((resolve) => w.on('message', (m: { type?: string }) => m?.type === 'relay:ready' && resolve()));
+    new Promise<void>((resolve) => w.on('message', (m: { type?: string }) => m?.type === WORKER_READY && resolve()));
   let failedStarts = 0;
   const startOne = async (): Promise<void> => {
     const w = cluster.fork();
@@ -81,9 +85,11 @@ if (config.workers > 1 && cluster.isPrimary) {
     });
   }
 } else {
-  const node = config.redisUrl ? new ClusterNode(config.redisUrl) : undefined;
+  const link = cluster.isWorker ? new WorkerLink() : undefined;
+  const node = config.redisUrl ? new ClusterNode(config.redisUrl, { link }) : undefined;
   const server = new RelayServer(config, { cluster: node });
   if (cluster.isWorker) {
+    if (link && node) await link.listen(node.id);
     await server.startWorker((io) => {
       setupWorker(io);
       io.httpServer.on('connection', (socket: import('node:net').Socket) => socket.on('error', () => {}));
@@ -94,7 +100,7 @@ if (config.workers > 1 && cluster.isPrimary) {
         s.once('disconnect', () => tell(SOCKET_LEFT, s.id));
       });
     });
-    process.send?.({ type: 'relay:ready' });
+    process.send?.({ type: WORKER_READY, node: node?.id });
   } else {
     const port = await server.listen().catch(portTaken);
     const shared = node ? `; node ${node.id}` : '';

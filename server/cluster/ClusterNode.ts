@@ -1,7 +1,8 @@
 // One relay node among several serving one game through Redis. A room lives on one node, which relays all
 // of its messages, so both players get them in that node's one order; a player connected to another node
 // is proxied: its node forwards the socket's events to the room's node (in order, through the adapter's
-// stream), and that node's answers reach the socket the same way. Pairing keeps a room's players on one
+// stream, or between the workers of one host through their parent), and that node's answers reach the socket the
+// same way. Pairing keeps a room's players on one
 // node whenever the queue lets it choose, so the common case sends nothing through Redis.
 // Each node beats a heartbeat key with an expiry; a node whose key lapsed is lost: the duels it took part in
 // are void for the players elsewhere (the relay lost them, not a player), and its queue entries, codes and
@@ -23,6 +24,7 @@ import type { DuelUser } from '../users/UserStore.ts';
 import { RemoteSocket } from './RemoteSocket.ts';
 import { SharedDuelStore } from './SharedDuelStore.ts';
 import { SharedState, type SharedEntry } from './SharedState.ts';
+import type { LinkMessage, WorkerLink } from './WorkerLink.ts';
 
 /** What a relay gives the node that links it to the others. */
 export interface RelayHost {
@@ -51,6 +53,8 @@ const ADOPT = 'pvp:adopt';
 export interface ClusterOptions {
   /** How long a node counts as alive after its last heartbeat. */
   aliveMs?: number;
+  /** A worker of a host of several: its way to the other workers, bypassing Redis. */
+  link?: WorkerLink;
 }
 
 export class ClusterNode implements ClusterLink {
@@ -62,6 +66,9 @@ export class ClusterNode implements ClusterLink {
   private readonly remotes = new Map<string, RemoteSocket>();
   /** Sockets connected here whose room is on another node: socket id → that node. */
   private readonly forwarded = new Map<string, string>();
+  /** Of those, the ones whose room's node is another worker of this host, reached through the link. */
+  private readonly linked = new Set<string>();
+  private readonly link: WorkerLink | undefined;
   private readonly timers: Array<ReturnType<typeof setInterval>> = [];
   private readonly aliveMs: number;
   private pairing = false;
@@ -69,6 +76,7 @@ export class ClusterNode implements ClusterLink {
 
   constructor(redisUrl: string, options: ClusterOptions = {}) {
     this.aliveMs = options.aliveMs ?? 2000;
+    this.link = options.link;
     this.shared = new SharedState(redisUrl, this.id, this.aliveMs);
     this.store = new SharedDuelStore(this.shared, (id) => this.remotes.get(id)?.node ?? this.id);
   }
@@ -81,21 +89,18 @@ export class ClusterNode implements ClusterLink {
     io.adapter((relay.recovers ? recovering(adapter as never) : adapter) as never);
     io.on('connection', (socket) => this.onLocal(socket));
     io.on(OPEN, (m: { home: string; id: string; node: string; address: string; user?: DuelUser }) => {
-      if (m.home === this.id) this.open(m.id, m.node, m.address, m.user);
+      if (m.home === this.id) this.open(m.id, m.node, m.address, m.user, false);
     });
-    io.on(EVENT, (m: { home: string; id: string; event: string; args: unknown[] }) => {
-      if (m.home !== this.id) return;
-      const remote = this.remotes.get(m.id);
-      if (!remote) return;
-      // A drop that the socket's node keeps it through leaves the session here, waiting for its return.
-      if (m.event === 'disconnect' && m.args[1] !== true) this.remotes.delete(m.id);
-      remote.dispatch(m.event, m.args);
-    });
-    io.on(ADOPT, (m: { home: string; id: string }) => {
-      if (!io.sockets.sockets.has(m.id)) return;
-      this.forwarded.set(m.id, m.home);
-      // Paired there: it waits here no more (a stale entry would be queued again should this node rejoin).
-      this.relay.store.dequeue(m.id);
+    io.on(EVENT, (m: { home: string; id: string; event: string; args: unknown[] }) => this.onEvent(m));
+    io.on(ADOPT, (m: { home: string; id: string }) => this.onAdopt(m, false));
+    // What comes through the link is said as through Redis; a relation made through it stays on it, so its words
+    // keep their order.
+    this.link?.onMessage((m: LinkMessage) => {
+      if (m.kind === 'open' && m.home === this.id) this.open(m.id, m.node, m.address, m.user as DuelUser, true);
+      else if (m.kind === 'event') this.onEvent(m);
+      else if (m.kind === 'adopt') this.onAdopt(m, true);
+      else if (m.kind === 'emit') io.local.to(m.id).emit(m.event, ...m.args);
+      else if (m.kind === 'drop') io.local.in(m.id).disconnectSockets(true);
     });
     await this.shared.beat();
     await this.store.fill();
@@ -115,6 +120,34 @@ export class ClusterNode implements ClusterLink {
     every(500, () => this.pair());
   }
 
+  private onEvent(m: { home: string; id: string; event: string; args: unknown[] }): void {
+    if (m.home !== this.id) return;
+    const remote = this.remotes.get(m.id);
+    if (!remote) return;
+    // A drop that the socket's node keeps it through leaves the session here, waiting for its return.
+    if (m.event === 'disconnect' && m.args[1] !== true) this.remotes.delete(m.id);
+    remote.dispatch(m.event, m.args);
+  }
+
+  private onAdopt(m: { home: string; id: string }, link: boolean): void {
+    if (!this.relay.io.sockets.sockets.has(m.id)) return;
+    this.forwarded.set(m.id, m.home);
+    if (link) this.linked.add(m.id);
+    // Paired there: it waits here no more (a stale entry would be queued again should this node rejoin).
+    this.relay.store.dequeue(m.id);
+  }
+
+  /** One event of a socket connected here, to the node of its room. */
+  private toHome(home: string, id: string, event: string, args: unknown[]): void {
+    if (this.linked.has(id)) this.link!.send(home, { kind: 'event', home, id, event, args });
+    else this.relay.io.serverSideEmit(EVENT, { home, id, event, args });
+  }
+
+  private unforward(id: string): void {
+    this.forwarded.delete(id);
+    this.linked.delete(id);
+  }
+
   private async beat(): Promise<void> {
     if (!(await this.shared.beat())) return;
     console.error(
@@ -131,6 +164,7 @@ export class ClusterNode implements ClusterLink {
     }
     // The room's node has given up these sockets' seats, and told them.
     this.forwarded.clear();
+    this.linked.clear();
     const taken = await this.store.register();
     if (taken.length) console.error(`Relay node: ${taken.length} room code(s) were taken by other nodes meanwhile`);
   }
@@ -140,8 +174,9 @@ export class ClusterNode implements ClusterLink {
     return this.remotes.get(socketId)?.node ?? this.id;
   }
 
-  private open(id: string, node: string, address: string, user: DuelUser | undefined): RemoteSocket {
-    const remote = new RemoteSocket(id, node, address, this.relay.io);
+  private open(id: string, node: string, address: string, user: DuelUser | undefined, link: boolean): RemoteSocket {
+    const send = link ? (m: LinkMessage) => this.link!.send(node, m) : undefined;
+    const remote = new RemoteSocket(id, node, address, this.relay.io, send);
     this.remotes.set(id, remote);
     this.relay.adopt(remote, user);
     return remote;
@@ -152,12 +187,12 @@ export class ClusterNode implements ClusterLink {
     const io = this.relay.io;
     const returning = socket.recovered ? this.forwarded.get(socket.id) : undefined;
     // Back after a drop: the room's node hears it before the socket's next event.
-    if (returning) io.serverSideEmit(EVENT, { home: returning, id: socket.id, event: 'reconnect', args: [] });
+    if (returning) this.toHome(returning, socket.id, 'reconnect', []);
     socket.use((packet, next) => {
       const home = this.forwarded.size === 0 ? undefined : this.forwarded.get(socket.id);
       if (home) {
         const [event, ...args] = packet;
-        io.serverSideEmit(EVENT, { home, id: socket.id, event, args });
+        this.toHome(home, socket.id, event, args);
         return;
       }
       // An address that has tried too many numbers is refused here, without asking where the room is.
@@ -173,7 +208,7 @@ export class ClusterNode implements ClusterLink {
         .then(async (node) => {
           if (!node || node === this.id || !(await this.shared.isAlive(node))) return next();
           this.forward(socket, node);
-          io.serverSideEmit(EVENT, { home: node, id: socket.id, event, args });
+          this.toHome(node, socket.id, event, args);
         })
         .catch(() => next());
     });
@@ -182,8 +217,8 @@ export class ClusterNode implements ClusterLink {
       if (!home) return;
       // Kept for its return when socket.io kept its session here (until the relay here gives it up: `left`).
       const kept = trailsOf(io.of('/').adapter)?.isAway(socket.id) === true;
-      if (!kept) this.forwarded.delete(socket.id);
-      io.serverSideEmit(EVENT, { home, id: socket.id, event: 'disconnect', args: [reason, kept] });
+      this.toHome(home, socket.id, 'disconnect', [reason, kept]);
+      if (!kept) this.unforward(socket.id);
     });
   }
 
@@ -192,20 +227,24 @@ export class ClusterNode implements ClusterLink {
     this.remotes.delete(socketId);
     const home = this.forwarded.get(socketId);
     if (!home) return;
-    this.forwarded.delete(socketId);
-    this.relay.io.serverSideEmit(EVENT, { home, id: socketId, event: 'disconnect', args: ['gone', false] });
+    this.toHome(home, socketId, 'disconnect', ['gone', false]);
+    this.unforward(socketId);
   }
 
   private forward(socket: Socket, home: string): void {
     this.forwarded.set(socket.id, home);
     this.relay.store.dequeue(socket.id);
-    this.relay.io.serverSideEmit(OPEN, {
+    const open = {
       home,
       id: socket.id,
       node: this.id,
       address: this.relay.addressOf(socket),
       user: this.relay.userOf(socket.id),
-    });
+    };
+    if (this.link?.has(home)) {
+      this.linked.add(socket.id);
+      this.link.send(home, { kind: 'open', ...open });
+    } else this.relay.io.serverSideEmit(OPEN, open);
   }
 
   /**
@@ -235,8 +274,10 @@ export class ClusterNode implements ClusterLink {
         if (!(await this.shared.takePair(a.socketId, b.socketId))) continue;
         if (there.node !== this.id) {
           // The other player's node forwards its socket here from now on; the notice travels before "matched".
-          this.relay.io.serverSideEmit(ADOPT, { home: this.id, id: there.socketId });
-          this.open(there.socketId, there.node, '', { user_no: there.userNo, mmr: there.mmr });
+          const link = this.link?.has(there.node) === true;
+          if (link) this.link!.send(there.node, { kind: 'adopt', home: this.id, id: there.socketId });
+          else this.relay.io.serverSideEmit(ADOPT, { home: this.id, id: there.socketId });
+          this.open(there.socketId, there.node, '', { user_no: there.userNo, mmr: there.mmr }, link);
         }
         this.relay.store.dequeue(here.socketId);
         this.relay.startRanked([a, b]);
@@ -271,7 +312,7 @@ export class ClusterNode implements ClusterLink {
         if (mine.length) {
           const rooms = await this.shared.roomsOf(dead);
           for (const id of mine) {
-            this.forwarded.delete(id);
+            this.unforward(id);
             // A room its node had no time to share is lost with it all the same.
             const held = rooms.find((r) => r.room.seats.some((s) => s?.socketId === id));
             await this.relay.lostHome(id, held?.room, held?.room.seats[1]?.socketId === id ? 1 : 0);
@@ -285,6 +326,7 @@ export class ClusterNode implements ClusterLink {
 
   async close(): Promise<void> {
     for (const t of this.timers.splice(0)) clearInterval(t);
+    this.link?.close();
     await this.shared.close();
   }
 }

@@ -1,8 +1,10 @@
 // A socket connected to another node, as the node holding its room sees it: the relay handles its events
 // exactly as a local socket's (they arrive forwarded, in the order the socket sent them) and what it emits
-// reaches the socket through the adapter, behind everything emitted to it before.
+// reaches the socket through the adapter (or, from another worker of its host, through their link), behind
+// everything emitted to it before.
 import { EventEmitter } from 'node:events';
 import type { Server } from 'socket.io';
+import type { LinkMessage } from './WorkerLink.ts';
 
 type Middleware = (packet: [string, ...unknown[]], next: (err?: Error) => void) => void;
 
@@ -17,6 +19,8 @@ export class RemoteSocket extends EventEmitter {
     readonly node: string,
     address: string,
     private readonly io: Server,
+    /** The way to the socket's worker when that is another worker of this host. */
+    private readonly link?: (m: LinkMessage) => void,
   ) {
     super();
     this.handshake = { address };
@@ -56,7 +60,8 @@ export class RemoteSocket extends EventEmitter {
   }
 
   override emit(event: string, ...args: unknown[]): boolean {
-    this.io.to(this.id).emit(event, ...args);
+    if (this.link) this.link({ kind: 'emit', id: this.id, event, args });
+    else this.io.to(this.id).emit(event, ...args);
     return true;
   }
 
@@ -70,7 +75,8 @@ export class RemoteSocket extends EventEmitter {
   }
 
   disconnect(): this {
-    this.io.in(this.id).disconnectSockets(true);
+    if (this.link) this.link({ kind: 'drop', id: this.id });
+    else this.io.in(this.id).disconnectSockets(true);
     return this;
   }
 }

@@ -16,6 +16,7 @@ import { openSocket } from '../../game/state/duelSocket.ts';
 import { DOOR_WALK_MS, handled, RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
 import { freePort, PG_BIN, startPostgres, startRedis, type Running } from '../../tests/support/relay/sharedServers.ts';
 import { holdHeads, honestPages } from '../../tests/support/relay/slowHeads.ts';
+import { SPREAD } from './handOver.ts';
 import { SharedState } from './SharedState.ts';
 import { PgUserStore } from '../users/PgUserStore.ts';
 
@@ -111,6 +112,13 @@ async function mmrOf(userNo: number): Promise<number> {
 
 /** The "output" messages a page got, by kind and player. */
 const order = (c: Client) => c.all<{ sub: string; player?: number }>('output').map((m) => `${m.sub}${m.player ?? ''}`);
+
+/** `n` pages opened one after another: a host's parent gives them all to the worker taking new pages. */
+async function onOneWorker(url: string, n: number): Promise<Client[]> {
+  const pages: Client[] = [];
+  for (let i = 0; i < n; i++) pages.push(await h.client(url));
+  return pages;
+}
 
 /** A wait on the relay for a page, as a test bounds it (by default not at all). */
 type Bound = <T>(what: string, wait: () => Promise<T>, page: Client) => Promise<T>;
@@ -470,9 +478,12 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
         socket.once('disconnect', (why) => fail(new Error(`closed before connecting: ${why}`)));
       });
     };
-    // Two players by polling (several connections per session) and two by websocket, spread over both workers.
+    // Two players by polling (several connections per session) and two by websocket, spread over both workers:
+    // the first worker takes new pages until it holds SPREAD more than the other.
+    const first = await polling(host.url);
+    const fillers = await onOneWorker(host.url, SPREAD);
     const sockets = [
-      await polling(host.url),
+      first,
       await polling(host.url),
       (await h.client(host.url)).socket,
       (await h.client(host.url)).socket,
@@ -493,8 +504,87 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       expect(joins).toEqual([1, -1, -1]);
     } finally {
       for (const s of sockets.slice(0, 2)) s.close();
+      for (const c of fillers) c.close();
     }
   }, 300_000);
+
+  test('workers on one host: players on two workers duel by room code over their local link, Redis untouched; the joiner drops and comes back with its seat and what it missed', async () => {
+    const host = await startNode({ PVP_WORKERS: '2', PVP_RECONNECT_GRACE_MS: '120000' });
+    nodes.push(host);
+    const r = new Redis(redis.url);
+    const fillers: Client[] = [];
+    try {
+      const a = await player(host.url);
+      const workerOf = async (c: Client) => {
+        c.emit('create_game');
+        const { room } = await c.next<{ room: string }>('create_game');
+        return { room, worker: await r.get(`pvp:code:${room}`) };
+      };
+      const { room, worker } = await workerOf(a.c);
+      fillers.push(...(await onOneWorker(host.url, SPREAD)));
+      const net = await h.proxy(host.url);
+      const b = await h.client(net.url, { reconnection: true });
+      await signIn(b);
+      // The joiner's worker, by a room of its own that it leaves again.
+      const other = await workerOf(b);
+      expect(other.worker).not.toBe(worker);
+      b.emit('leave_game', {});
+      await b.next('leave_game');
+      b.emit('join_game', { room });
+      expect(await b.next('join_game')).toEqual({ status: 1 });
+      b.emit('input', build.charData(2, 1, 0));
+      await a.c.next('output', (m) => m.sub === 'charData');
+      a.c.emit('input', build.charData(1, 0, 0, room));
+      a.c.emit('input', build.ready());
+      a.c.emit('input', build.roomData({ x: 0, y: 0 }, { x: 0, y: 1 }));
+      await Promise.all([a.c, b].map((c) => c.next('output', (m) => m.sub === 'RoomData')));
+      // Player 1 stands in room (0, 0), player 2 in room (1, 0); each walk target reaches both pages.
+      const stream = () => r.xlen('socket.io');
+      const before = await stream();
+      const walk = async (n: number) => {
+        for (let i = 0; i < n; i++) {
+          a.c.emit('input', build.move(1, { x: i, y: 0 }, { x: 0, y: 0 }));
+          b.emit('input', build.move(2, { x: i, y: 0 }, { x: 1, y: 0 }));
+        }
+        const moves = (c: Client) =>
+          c.next('output', () => c.all('output').filter((m) => m.sub === 'move').length >= 2 * n);
+        await Promise.all([moves(a.c), moves(b)]);
+      };
+      await walk(10);
+      // Nothing of it went through Redis (the nodes' own heartbeats write there now and then).
+      expect((await stream()) - before).toBeLessThan(10);
+      expect(order(b)).toEqual(order(a.c));
+      // A message whose page asks for an answer (socket.io adds a function to it) crosses as any other.
+      b.socket.emit('input', build.move(2, { x: 11, y: 0 }, { x: 1, y: 0 }), () => {});
+      await Promise.all(
+        [a.c, b].map((c) => c.next('output', () => c.all('output').filter((m) => m.sub === 'move').length === 21)),
+      );
+
+      // The joiner's network drops; player 1 walks on meanwhile, and the joiner comes back as itself to its worker.
+      const id = b.socket.id;
+      net.down();
+      net.cut();
+      expect(await a.c.next('duel_status')).toEqual({ state: 'away', player: 2 });
+      for (let i = 0; i < 5; i++) a.c.emit('input', build.move(1, { x: 20 + i, y: 0 }, { x: 0, y: 0 }));
+      await a.c.next('output', () => a.c.all('output').filter((m) => m.sub === 'move').length === 26);
+      const back = new Promise<void>((done) => b.socket.once('connect', () => done()));
+      net.up();
+      await back;
+      expect([b.socket.recovered, b.socket.id]).toEqual([true, id]);
+      expect(await a.c.next('duel_status')).toEqual({ state: 'back', player: 2 });
+      // To its end: the joiner gives up, both pages hear it in one order.
+      b.emit('input', build.leave(2));
+      await Promise.all([a.c, b].map((c) => c.next('output', (m) => m.sub === 'leave')));
+      expect(order(b)).toEqual(order(a.c));
+      b.emit('leave_game', { win: 1 });
+      a.c.emit('leave_game', { win: 1 });
+      await Promise.all([a.c, b].map((c) => c.next('leave_game')));
+    } finally {
+      for (const c of fillers) c.close();
+      r.disconnect();
+    }
+  }, 300_000);
+
   test('workers on one host: a crowd of new pages is shared out evenly, and pages that arrive together share a worker', async () => {
     const host = await startNode({
       PVP_WORKERS: '2',
