@@ -134,7 +134,8 @@ export function relayLinks(): () => void {
   const workers = new Map<string, Worker>();
   const tell = () => {
     const nodes = [...workers.keys()];
-    for (const w of workers.values()) if (w.isConnected()) w.send({ type: SIBLINGS, nodes });
+    // A worker that is ending meanwhile misses it, and that is all (an unanswered error would end the parent).
+    for (const w of workers.values()) if (w.isConnected()) w.send({ type: SIBLINGS, nodes }, () => {});
   };
   cluster.on('message', (worker: Worker, m: { type?: string; node?: unknown }) => {
     if (m?.type !== WORKER_READY || typeof m.node !== 'string') return;
