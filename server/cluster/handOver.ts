@@ -25,7 +25,7 @@ const PENDING_MS = 10_000;
  * or until it holds MOST_AHEAD more: pages that arrive together (a crowd, two friends opening the page at once)
  * then mostly share a worker, and their duel sends nothing through Redis.
  */
-export const SPREAD = 32;
+const SPREAD = 32;
 const MOST_AHEAD = 96;
 const PAUSE_MS = 1;
 

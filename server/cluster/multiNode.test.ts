@@ -16,7 +16,6 @@ import { openSocket } from '../../game/state/duelSocket.ts';
 import { DOOR_WALK_MS, handled, RelayHarness, signIn, type Client } from '../../tests/support/relay/harness.ts';
 import { freePort, PG_BIN, startPostgres, startRedis, type Running } from '../../tests/support/relay/sharedServers.ts';
 import { holdHeads, honestPages } from '../../tests/support/relay/slowHeads.ts';
-import { SPREAD } from './handOver.ts';
 import { SharedState } from './SharedState.ts';
 import { PgUserStore } from '../users/PgUserStore.ts';
 
@@ -113,11 +112,26 @@ async function mmrOf(userNo: number): Promise<number> {
 /** The "output" messages a page got, by kind and player. */
 const order = (c: Client) => c.all<{ sub: string; player?: number }>('output').map((m) => `${m.sub}${m.player ?? ''}`);
 
-/** `n` pages opened one after another: a host's parent gives them all to the worker taking new pages. */
-async function onOneWorker(url: string, n: number): Promise<Client[]> {
+/** The worker (the node) of a host whose room got `code`. */
+const workerOfRoom = (r: Redis, code: string) => r.get(`pvp:code:${code}`);
+
+/**
+ * Pages opened one after another on a host of two workers until one lands on the worker other than `worker` (the
+ * code of a room it makes and leaves tells): the parent then gives the next new page to that worker too.
+ */
+async function untilOtherWorker(url: string, worker: string | null, r: Redis): Promise<Client[]> {
   const pages: Client[] = [];
-  for (let i = 0; i < n; i++) pages.push(await h.client(url));
-  return pages;
+  for (let i = 0; i < 300; i++) {
+    const c = await h.client(url);
+    pages.push(c);
+    c.emit('create_game');
+    const { room } = await c.next<{ room: string }>('create_game');
+    const at = await workerOfRoom(r, room);
+    c.emit('leave_game', {});
+    await c.next('leave_game');
+    if (at !== worker) return pages;
+  }
+  throw new Error('no new page went to the other worker');
 }
 
 /** A wait on the relay for a page, as a test bounds it (by default not at all). */
@@ -478,24 +492,28 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
         socket.once('disconnect', (why) => fail(new Error(`closed before connecting: ${why}`)));
       });
     };
-    // Two players by polling (several connections per session) and two by websocket, spread over both workers:
-    // the first worker takes new pages until it holds SPREAD more than the other.
+    const answer = <T>(s: Awaited<ReturnType<typeof polling>>, event: string) =>
+      new Promise<T>((r) => s.once(event, r));
+    // Two players by polling (several connections per session) and two by websocket; the room's maker on one
+    // worker and the others on the other.
     const first = await polling(host.url);
-    const fillers = await onOneWorker(host.url, SPREAD);
+    first.emit('get_user_data', {});
+    await answer(first, 'get_user_data');
+    first.emit('create_game');
+    const { room } = await answer<{ room: string }>(first, 'create_game');
+    const r = new Redis(redis.url);
+    const fillers = await untilOtherWorker(host.url, await workerOfRoom(r, room), r).finally(() => r.disconnect());
     const sockets = [
       first,
       await polling(host.url),
       (await h.client(host.url)).socket,
       (await h.client(host.url)).socket,
     ];
-    const answer = <T>(s: (typeof sockets)[number], event: string) => new Promise<T>((r) => s.once(event, r));
     try {
-      for (const s of sockets) {
+      for (const s of sockets.slice(1)) {
         s.emit('get_user_data', {});
         expect((await answer<{ data: { user_no: number } }>(s, 'get_user_data')).data.user_no).toBeGreaterThan(0);
       }
-      sockets[0].emit('create_game');
-      const { room } = await answer<{ room: string }>(sockets[0], 'create_game');
       const joins: number[] = [];
       for (const s of sockets.slice(1)) {
         s.emit('join_game', { room });
@@ -518,10 +536,10 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
       const workerOf = async (c: Client) => {
         c.emit('create_game');
         const { room } = await c.next<{ room: string }>('create_game');
-        return { room, worker: await r.get(`pvp:code:${room}`) };
+        return { room, worker: await workerOfRoom(r, room) };
       };
       const { room, worker } = await workerOf(a.c);
-      fillers.push(...(await onOneWorker(host.url, SPREAD)));
+      fillers.push(...(await untilOtherWorker(host.url, worker, r)));
       const net = await h.proxy(host.url);
       const b = await h.client(net.url, { reconnection: true });
       await signIn(b);
