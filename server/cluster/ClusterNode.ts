@@ -1,9 +1,9 @@
 // One relay node among several serving one game through Redis. A room lives on one node, which relays all
 // of its messages, so both players get them in that node's one order; a player connected to another node
 // is proxied: its node forwards the socket's events to the room's node (in order, through the adapter's
-// stream, or between the workers of one host through their parent), and that node's answers reach the socket the
-// same way. Pairing keeps a room's players on one
-// node whenever the queue lets it choose, so the common case sends nothing through Redis.
+// stream, or over a local socket between the workers of one host), and that node's answers reach the socket the
+// same way. Pairing keeps a room's players on one node whenever the queue lets it choose, so the common case sends
+// nothing through Redis.
 // Each node beats a heartbeat key with an expiry; a node whose key lapsed is lost: the duels it took part in
 // are void for the players elsewhere (the relay lost them, not a player), and its queue entries, codes and
 // rooms are cleaned up by one of the others. A node that was only stalled and beats again finds itself counted
@@ -139,8 +139,14 @@ export class ClusterNode implements ClusterLink {
 
   /** One event of a socket connected here, to the node of its room. */
   private toHome(home: string, id: string, event: string, args: unknown[]): void {
-    if (this.linked.has(id)) this.link!.send(home, { kind: 'event', home, id, event, args });
-    else this.relay.io.serverSideEmit(EVENT, { home, id, event, args });
+    this.say(home, this.linked.has(id), { kind: 'event', home, id, event, args });
+  }
+
+  /** A word to another node: over the link to another worker of this host, else through Redis. */
+  private say(node: string, link: boolean, m: Extract<LinkMessage, { kind: 'open' | 'event' | 'adopt' }>): void {
+    if (link) return this.link!.send(node, m);
+    const { kind, ...said } = m;
+    this.relay.io.serverSideEmit(kind === 'open' ? OPEN : kind === 'event' ? EVENT : ADOPT, said);
   }
 
   private unforward(id: string): void {
@@ -234,17 +240,16 @@ export class ClusterNode implements ClusterLink {
   private forward(socket: Socket, home: string): void {
     this.forwarded.set(socket.id, home);
     this.relay.store.dequeue(socket.id);
-    const open = {
+    const link = this.link?.has(home) === true;
+    if (link) this.linked.add(socket.id);
+    this.say(home, link, {
+      kind: 'open',
       home,
       id: socket.id,
       node: this.id,
       address: this.relay.addressOf(socket),
       user: this.relay.userOf(socket.id),
-    };
-    if (this.link?.has(home)) {
-      this.linked.add(socket.id);
-      this.link.send(home, { kind: 'open', ...open });
-    } else this.relay.io.serverSideEmit(OPEN, open);
+    });
   }
 
   /**
@@ -275,8 +280,7 @@ export class ClusterNode implements ClusterLink {
         if (there.node !== this.id) {
           // The other player's node forwards its socket here from now on; the notice travels before "matched".
           const link = this.link?.has(there.node) === true;
-          if (link) this.link!.send(there.node, { kind: 'adopt', home: this.id, id: there.socketId });
-          else this.relay.io.serverSideEmit(ADOPT, { home: this.id, id: there.socketId });
+          this.say(there.node, link, { kind: 'adopt', home: this.id, id: there.socketId });
           this.open(there.socketId, there.node, '', { user_no: there.userNo, mmr: there.mmr }, link);
         }
         this.relay.store.dequeue(here.socketId);

@@ -23,7 +23,7 @@ const PENDING_MS = 10_000;
 /**
  * New sessions go to one worker until it holds SPREAD more than the emptiest and no new session came for PAUSE_MS,
  * or until it holds MOST_AHEAD more: pages that arrive together (a crowd, two friends opening the page at once)
- * then mostly share a worker, and their duel sends nothing through Redis.
+ * then mostly share a worker, and their duel crosses to no other worker.
  */
 const SPREAD = 32;
 const MOST_AHEAD = 96;

@@ -115,6 +115,13 @@ const order = (c: Client) => c.all<{ sub: string; player?: number }>('output').m
 /** The worker (the node) of a host whose room got `code`. */
 const workerOfRoom = (r: Redis, code: string) => r.get(`pvp:code:${code}`);
 
+/** A page's worker on a host of several: the page makes a room, whose code tells. */
+async function roomOf(c: Client, r: Redis): Promise<{ room: string; worker: string | null }> {
+  c.emit('create_game');
+  const { room } = await c.next<{ room: string }>('create_game');
+  return { room, worker: await workerOfRoom(r, room) };
+}
+
 /**
  * Pages opened one after another on a host of two workers until one lands on the worker other than `worker` (the
  * code of a room it makes and leaves tells): the parent then gives the next new page to that worker too.
@@ -124,12 +131,10 @@ async function untilOtherWorker(url: string, worker: string | null, r: Redis): P
   for (let i = 0; i < 300; i++) {
     const c = await h.client(url);
     pages.push(c);
-    c.emit('create_game');
-    const { room } = await c.next<{ room: string }>('create_game');
-    const at = await workerOfRoom(r, room);
+    const at = await roomOf(c, r);
     c.emit('leave_game', {});
     await c.next('leave_game');
-    if (at !== worker) return pages;
+    if (at.worker !== worker) return pages;
   }
   throw new Error('no new page went to the other worker');
 }
@@ -533,18 +538,13 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     const fillers: Client[] = [];
     try {
       const a = await player(host.url);
-      const workerOf = async (c: Client) => {
-        c.emit('create_game');
-        const { room } = await c.next<{ room: string }>('create_game');
-        return { room, worker: await workerOfRoom(r, room) };
-      };
-      const { room, worker } = await workerOf(a.c);
+      const { room, worker } = await roomOf(a.c, r);
       fillers.push(...(await untilOtherWorker(host.url, worker, r)));
       const net = await h.proxy(host.url);
       const b = await h.client(net.url, { reconnection: true });
       await signIn(b);
       // The joiner's worker, by a room of its own that it leaves again.
-      const other = await workerOf(b);
+      const other = await roomOf(b, r);
       expect(other.worker).not.toBe(worker);
       b.emit('leave_game', {});
       await b.next('leave_game');
@@ -613,17 +613,12 @@ describe.skipIf(!wanted)('relay nodes sharing one game (Redis and PostgreSQL)', 
     nodes.push(host);
     const r = new Redis(redis.url);
     const pages: Client[] = [];
-    // A page's worker is the node whose code its room got.
-    const workerOf = async (c: Client): Promise<string> => {
-      c.emit('create_game');
-      const { room } = await c.next<{ room: string }>('create_game');
-      return (await r.get(`pvp:code:${room}`)) ?? 'none';
-    };
+    const workerOf = async (c: Client) => (await roomOf(c, r)).worker;
     try {
       // All at once, faster than the workers tell their parent of them.
       const crowd = await Promise.all(Array.from({ length: 160 }, () => h.client(host.url)));
       pages.push(...crowd);
-      const byWorker = new Map<string, number>();
+      const byWorker = new Map<string | null, number>();
       for (const w of await Promise.all(crowd.map(workerOf))) byWorker.set(w, (byWorker.get(w) ?? 0) + 1);
       const counts = [...byWorker.values()];
       expect(counts).toHaveLength(2);
